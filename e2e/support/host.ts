@@ -1,0 +1,51 @@
+import type { Page } from '@playwright/test';
+
+/** A call the app made on the host bridge, as a native host receives it. */
+export interface HostCall {
+  id: number;
+  channel: string;
+  method: string;
+  args?: unknown;
+  at: number;
+}
+
+export interface HostOptions {
+  initialRoute?: string;
+  /** Replies by "channel.method"; every other call is answered with null. */
+  replies?: Record<string, unknown>;
+}
+
+/**
+ * Injects a recording host bridge before the page's scripts run, exactly as a native host does, and
+ * answers every call. Tests read `window.__hostCalls`.
+ */
+export async function installHost(page: Page, options: HostOptions = {}): Promise<void> {
+  await page.addInitScript((opts: HostOptions) => {
+    const calls: unknown[] = [];
+    (window as any).__hostCalls = calls;
+    const bridge: any = {
+      postMessage(text: string) {
+        const msg = JSON.parse(text);
+        if (!('channel' in msg)) return; // the app's answer to one of our calls
+        calls.push({ ...msg, at: performance.now() });
+        const key = `${msg.channel}.${msg.method}`;
+        const result = opts.replies && key in opts.replies ? opts.replies[key] : null;
+        setTimeout(() => bridge.receive?.(JSON.stringify({ id: msg.id, result })), 0);
+      },
+    };
+    if (opts.initialRoute !== undefined) bridge.initialRoute = opts.initialRoute;
+    (window as any).TavoHostBridge = bridge;
+  }, options);
+}
+
+export async function hostCalls(page: Page): Promise<HostCall[]> {
+  return page.evaluate(() => (window as any).__hostCalls as HostCall[]);
+}
+
+/** Sends a call from the host to the app, as the host's side of the bridge does. */
+export async function hostSend(page: Page, message: unknown): Promise<void> {
+  await page.evaluate(
+    (m) => (window as any).TavoHostBridge.receive(typeof m === 'string' ? m : JSON.stringify(m)),
+    message,
+  );
+}
