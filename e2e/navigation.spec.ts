@@ -1,0 +1,84 @@
+import { expect, test, type Page } from '@playwright/test';
+import { hostCalls, installHost } from './support/host';
+
+async function openMain(page: Page) {
+  await installHost(page, { initialRoute: '/launch/index?language=en' });
+  await page.goto('/');
+  await expect(page.locator('[data-path="/home/index"]')).toBeVisible();
+}
+
+/** Records, in page time, every lifecycle line of the stand-in pages and every click. */
+async function recordLifecycle(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as any;
+    w.__lifecycle = [];
+    w.__clicks = [];
+    const log = console.log.bind(console);
+    console.log = (...args: unknown[]) => {
+      const m = /lifecycle (\w+) (\S+)/.exec(String(args[0]));
+      if (m) w.__lifecycle.push({ text: `${m[1]} ${m[2]}`, at: performance.now() });
+      log(...args);
+    };
+    document.addEventListener('click', () => w.__clicks.push(performance.now()), true);
+  });
+  return {
+    events: () => page.evaluate(() => (window as any).__lifecycle as { text: string; at: number }[]),
+    lastClick: () => page.evaluate(() => ((window as any).__clicks as number[]).at(-1)!),
+  };
+}
+
+test('a page pushed over another pauses it about 500 ms later and the pop resumes it', async ({ page }) => {
+  const rec = await recordLifecycle(page);
+  await openMain(page);
+  const find = async (text: string) => (await rec.events()).find((e) => e.text === text);
+
+  await page.getByRole('button', { name: '/hsk/wrong_book' }).click();
+  await expect(page.locator('[data-path="/hsk/wrong_book"]')).toBeVisible();
+  await expect.poll(() => find('onPaused /home/index')).toBeTruthy();
+  expect((await find('onPaused /home/index'))!.at - (await rec.lastClick())).toBeGreaterThanOrEqual(500);
+
+  await page.locator('[data-path="/hsk/wrong_book"]').getByRole('button', { name: 'back' }).click();
+  await expect.poll(() => find('onResumed /home/index')).toBeTruthy();
+  expect((await find('onResumed /home/index'))!.at - (await rec.lastClick())).toBeGreaterThanOrEqual(500);
+  await expect.poll(async () => Boolean(await find('onDisposed /hsk/wrong_book'))).toBe(true);
+  expect((await rec.events()).filter((e) => e.text === 'onPaused /home/index')).toHaveLength(1);
+});
+
+test('a landscape route tells the host before the page is shown', async ({ page }) => {
+  await openMain(page);
+  await page.evaluate(() => {
+    const w = window as any;
+    new MutationObserver(() => {
+      if (!w.__shownAt && document.querySelector('[data-path="/course/course_detail"]'))
+        w.__shownAt = performance.now();
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  await page.getByRole('button', { name: '/course/course_detail' }).click();
+  await expect(page.locator('[data-path="/course/course_detail"]')).toBeVisible();
+  const shownAt = await page.evaluate(() => (window as any).__shownAt as number);
+  const turn = (await hostCalls(page)).filter((c) => c.method === 'screenOrientation').pop()!;
+  expect(turn.args).toEqual({ screenOrientation: 'landscape' });
+  expect(turn.at).toBeLessThan(shownAt);
+  // The pushed page is reported by its path.
+  const views = (await hostCalls(page))
+    .filter((c) => c.method === 'postEvent')
+    .map((c) => (c.args as any).params.page_name);
+  expect(views).toContain('/course/course_detail');
+});
+
+test("the browser's back button pops the top page", async ({ page }) => {
+  await openMain(page);
+  await page.getByRole('button', { name: '/user/setting' }).click();
+  await expect(page.locator('[data-path="/user/setting"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-path="/user/setting"]')).toHaveCount(0);
+  await expect(page.locator('[data-path="/home/index"]')).toBeVisible();
+});
+
+test('popping the first page asks the host to close', async ({ page }) => {
+  await installHost(page, { initialRoute: '/hsk/list' });
+  await page.goto('/');
+  await page.locator('[data-path="/hsk/list"]').getByRole('button', { name: 'back' }).click();
+  await expect.poll(async () => (await hostCalls(page)).filter((c) => c.method === 'close').length).toBe(1);
+  expect((await hostCalls(page)).find((c) => c.method === 'close')!.args).toEqual({});
+});

@@ -1,0 +1,83 @@
+import { expect, test } from '@playwright/test';
+import { hostCalls, hostSend, installHost } from './support/host';
+
+const TOKEN = 'tok-9f8e7d6c5b4a';
+
+test('the launch route opens the main page from the same query and reports ready exactly once', async ({
+  page,
+}) => {
+  await installHost(page, { initialRoute: `/launch/index?language=en&token=${TOKEN}&userId=42` });
+  await page.goto('/');
+  const main = page.locator('[data-path="/home/index"]');
+  await expect(main).toBeVisible();
+  await expect(main.getByRole('heading')).toHaveText('/home/index');
+  await page.waitForTimeout(500);
+  const calls = await hostCalls(page);
+  expect(calls.filter((c) => c.channel === 'Route' && c.method === 'ready')).toHaveLength(1);
+  // The start page is reported under the path of the initial route, never its query.
+  const views = calls.filter((c) => c.method === 'postEvent' && (c.args as any).eventName === 'page_view');
+  expect(views.map((c) => (c.args as any).params.page_name)).toEqual(['/launch/index']);
+});
+
+test('an unknown initial route shows the not-found page', async ({ page }) => {
+  await installHost(page, { initialRoute: '/nope' });
+  await page.goto('/');
+  await expect(page.getByText('Route not found: /nope')).toBeVisible();
+});
+
+test('a warm-up start shows a white 100 x 100 box and never says ready', async ({ page }) => {
+  await installHost(page, { initialRoute: 'warmup' });
+  await page.goto('/');
+  const box = page.getByTestId('warmup');
+  await expect(box).toBeVisible();
+  expect(await box.boundingBox()).toMatchObject({ width: 100, height: 100 });
+  await page.waitForTimeout(500);
+  expect((await hostCalls(page)).filter((c) => c.method === 'ready')).toHaveLength(0);
+});
+
+test('without an injected bridge the location hash is the initial route', async ({ page }) => {
+  await page.goto('/#/course/test/index?textbookId=tb7');
+  const p = page.locator('[data-path="/course/test/index"]');
+  await expect(p).toBeVisible();
+  await expect(p).toContainText('tb7');
+});
+
+test('the token of the launch query never reaches the console', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await installHost(page, { initialRoute: `/launch/index?language=en&token=${TOKEN}` });
+  await page.goto('/');
+  await expect(page.locator('[data-path="/home/index"]')).toBeVisible();
+  await page.getByRole('button', { name: '/course/test/index' }).click();
+  await expect(page.locator('[data-path="/course/test/index"]')).toBeVisible();
+  // The host updates the shared settings with the same token.
+  await hostSend(page, {
+    channel: 'SharedSettings',
+    method: 'update',
+    args: JSON.stringify({ token: TOKEN }),
+  });
+  await page.goBack();
+  await page.waitForTimeout(700);
+  expect(lines.length).toBeGreaterThan(10);
+  expect(lines.filter((l) => l.includes(TOKEN))).toEqual([]);
+});
+
+test('malformed and foreign host messages are dropped without breaking the page', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await installHost(page, { initialRoute: '/launch/index' });
+  await page.goto('/');
+  await expect(page.locator('[data-path="/home/index"]')).toBeVisible();
+  for (const bad of [
+    'not json',
+    '[1,2]',
+    '{"id":"x","result":1}',
+    '{"channel":"Evil","method":"run"}',
+    '{"id":9999,"result":true}',
+  ]) {
+    await hostSend(page, bad);
+  }
+  await page.getByRole('button', { name: '/hsk/list' }).click();
+  await expect(page.locator('[data-path="/hsk/list"]')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,194 @@
+// npm run bench: start-up, start-up JavaScript size and page push/pop memory, in Debian's Chromium
+// with 4x CPU throttling. Prints a table; nothing here asserts a time.
+import { spawn, execSync } from 'node:child_process';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { ensureNodeModules, root } from './ensure.mjs';
+import { benchExtras } from './bench_extras.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const PORT = Number(process.env.BENCH_PORT ?? 8799);
+const base = `http://127.0.0.1:${PORT}`;
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('sh -c "command -v chromium || command -v chromium-browser"', { encoding: 'utf8' }).trim();
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+async function waitForServer() {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`${base}/health`)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('sandbox did not start');
+}
+
+const BRIDGE = () => {
+  const w = window;
+  w.__readyAt = null;
+  const bridge = {
+    initialRoute: '/launch/index?language=en',
+    postMessage(text) {
+      const msg = JSON.parse(text);
+      if (!('channel' in msg)) return;
+      if (msg.channel === 'Route' && msg.method === 'ready' && w.__readyAt === null)
+        w.__readyAt = performance.now();
+      setTimeout(() => bridge.receive?.(JSON.stringify({ id: msg.id, result: null })), 0);
+    },
+  };
+  w.TavoHostBridge = bridge;
+};
+
+async function throttledPage(browser) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  return { context, page, cdp };
+}
+
+async function firstPaint(page) {
+  return page.evaluate(async () => {
+    for (let i = 0; i < 200; i++) {
+      const e =
+        performance.getEntriesByName('first-contentful-paint')[0] ??
+        performance.getEntriesByName('first-paint')[0];
+      if (e) return e.startTime;
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    return NaN;
+  });
+}
+
+async function startupRun(browser) {
+  const { context, page } = await throttledPage(browser);
+  await page.addInitScript(BRIDGE);
+  let jsGzip = 0;
+  const bodies = [];
+  page.on('response', (res) => {
+    if (res.request().resourceType() === 'script')
+      bodies.push(
+        res
+          .body()
+          .then((b) => (jsGzip += gzipSync(b).length))
+          .catch(() => {}),
+      );
+  });
+  await page.goto(`${base}/`);
+  await page.waitForFunction(() => window.__readyAt !== null, null, { timeout: 30_000 });
+  await page.waitForSelector('[data-path="/home/index"]');
+  const ready = await page.evaluate(() => window.__readyAt);
+  const paint = await firstPaint(page);
+  await Promise.all(bodies);
+  await context.close();
+  return { ready, paint, jsGzip };
+}
+
+async function emptyRun(browser) {
+  const { context, page } = await throttledPage(browser);
+  await page.goto(`${base}/__sandbox/empty`);
+  const paint = await firstPaint(page);
+  await context.close();
+  return paint;
+}
+
+/** Pushes and pops a page many times and reports the retained heap and the longest task. */
+async function pushPopRun(browser, times = 100) {
+  const { context, page, cdp } = await throttledPage(browser);
+  await page.addInitScript(BRIDGE);
+  await page.addInitScript(() => {
+    window.__longest = 0;
+    new PerformanceObserver((l) => {
+      for (const e of l.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  });
+  await page.goto(`${base}/`);
+  await page.waitForSelector('[data-path="/home/index"]');
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const cycle = async () => {
+    await page.getByRole('button', { name: '/hsk/wrong_book' }).click();
+    await page.waitForSelector(
+      '[data-path="/hsk/wrong_book"][data-phase="idle"], [data-path="/hsk/wrong_book"] ',
+      { state: 'attached' },
+    );
+    await page.goBack();
+    await page.waitForFunction(() => !document.querySelector('[data-path="/hsk/wrong_book"]'));
+  };
+  await cycle();
+  await page.evaluate(() => (window.__longest = 0));
+  const before = await heap();
+  for (let i = 0; i < times; i++) await cycle();
+  const after = await heap();
+  const longest = await page.evaluate(() => window.__longest);
+  await context.close();
+  return { growth: after - before, longest };
+}
+
+async function main() {
+  ensureNodeModules();
+  execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
+  const server = spawn('npx', ['tsx', 'sandbox/server.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(PORT) },
+    stdio: 'ignore',
+  });
+  try {
+    await waitForServer();
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    });
+    const runs = [];
+    const empties = [];
+    for (let i = 0; i < RUNS; i++) {
+      runs.push(await startupRun(browser));
+      empties.push(await emptyRun(browser));
+    }
+    const pushPop = await pushPopRun(browser, Number(process.env.BENCH_PUSHES ?? 100));
+    const extras = await benchExtras();
+    await browser.close();
+
+    const ready = median(runs.map((r) => r.ready));
+    const paint = median(runs.map((r) => r.paint));
+    const emptyPaint = median(empties);
+    const js = median(runs.map((r) => r.jsGzip));
+    const rows = [
+      ['start-up to "ready" (ms, median)', ready.toFixed(0), '<= 300'],
+      [
+        'first page first paint (ms, median)',
+        paint.toFixed(0),
+        `<= ${(emptyPaint * 3).toFixed(0)} (3x empty)`,
+      ],
+      ['empty page first paint (ms, median)', emptyPaint.toFixed(0), '-'],
+      ['start-up JavaScript (KB gzip)', (js / 1024).toFixed(1), '<= 60'],
+      ['longest task during push/pop (ms)', pushPop.longest.toFixed(0), '<= 50'],
+      ['retained heap after push/pop cycles (KB)', (pushPop.growth / 1024).toFixed(0), '< 1024'],
+      ...extras,
+    ];
+    const w0 = Math.max(...rows.map((r) => r[0].length));
+    const w1 = Math.max(...rows.map((r) => String(r[1]).length), 6);
+    console.log(`\nBenchmarks (Chromium, 4x CPU throttling, ${RUNS} runs)\n`);
+    console.log(`${'metric'.padEnd(w0)}  ${'value'.padStart(w1)}  target`);
+    for (const [m, v, t] of rows) console.log(`${m.padEnd(w0)}  ${String(v).padStart(w1)}  ${t}`);
+  } finally {
+    server.kill();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,70 @@
+import { h } from 'preact';
+import {
+  NavRoute,
+  type RouteFields,
+  type RouteTransitionType,
+  type ScreenOrientationType,
+} from '../../../framework/foundation/router/nav_route';
+import {
+  RouteExtra2,
+  RouteTrackMessage,
+  type RouteClass,
+  type RouteMap,
+} from '../../../framework/foundation/router/route_map';
+import { PlaceholderPage } from '../../pages/placeholder/placeholder_page';
+
+/** Launch parameters never become fields of a page. */
+const HIDDEN_KEYS = new Set(['token']);
+
+/**
+ * A route whose page comes with a later feature: it keeps the decoded query fields so that the
+ * stand-in page can show them. Each path gets a class of its own, as real routes do.
+ */
+export abstract class PlaceholderRoute extends NavRoute {
+  constructor(readonly fields: Record<string, string>) {
+    super();
+  }
+
+  encode(): RouteFields {
+    return { ...this.fields };
+  }
+}
+
+export type DecodableRoute = RouteClass<NavRoute> & { decode(q: Record<string, string>): NavRoute };
+
+export function definePlaceholderRoute(path: string): DecodableRoute {
+  const cls = class extends PlaceholderRoute {
+    static readonly path = path;
+    static decode(q: Record<string, string>): NavRoute {
+      return new cls(Object.fromEntries(Object.entries(q).filter(([k]) => !HIDDEN_KEYS.has(k))));
+    }
+  };
+  return cls;
+}
+
+export interface PlaceholderRow {
+  path: string;
+  /** The route class, when it is shared; otherwise a stand-in class is made for the path. */
+  type?: DecodableRoute;
+  name?: string;
+  track?: [title: string, description: string];
+  screenOrientation?: ScreenOrientationType;
+  transitionType?: RouteTransitionType;
+}
+
+/** Adds stand-in pages for routes whose pages are not built yet. */
+export function addPlaceholderRoutes(map: RouteMap, rows: PlaceholderRow[]): void {
+  for (const row of rows) {
+    const type = row.type ?? definePlaceholderRoute(row.path);
+    map.addRoute(type, {
+      path: row.path,
+      decoder: (q) => type.decode(q),
+      page: (route) => h(PlaceholderPage, { path: row.path, route, title: row.name }),
+      extra: row.name
+        ? new RouteExtra2(row.name, row.track ? new RouteTrackMessage(row.track[0], row.track[1]) : undefined)
+        : undefined,
+      screenOrientation: row.screenOrientation,
+      transitionType: row.transitionType,
+    });
+  }
+}

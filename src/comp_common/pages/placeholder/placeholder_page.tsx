@@ -1,0 +1,74 @@
+import { useMemo } from 'preact/hooks';
+import type { NavRoute } from '../../../framework/foundation/router/nav_route';
+import { valueText } from '../../../framework/foundation/router/nav_route';
+import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
+import { LogKit } from '../../../framework/foundation/log/log_kit';
+import { LifecycleWidget, type LifecycleHooks } from '../../../framework/architecture/lifecycle/lifecycle';
+import styles from './placeholder_page.module.css';
+
+const logger = () => LogKit.create('PlaceholderPage');
+
+/**
+ * Stands in for a page that a later feature brings: names the route and shows its decoded fields.
+ * The main page's stand-in also lists every registered route, so the app can be walked through.
+ */
+export function PlaceholderPage({ path, route, title }: { path: string; route: NavRoute; title?: string }) {
+  const fields = Object.entries(route.encode()).filter(([, v]) => v !== null && v !== undefined);
+  const observer = useMemo<LifecycleHooks>(
+    () => ({
+      onMounted: () => logger().d(`lifecycle onMounted ${path}`),
+      onResumed: () => logger().d(`lifecycle onResumed ${path}`),
+      onPaused: () => logger().d(`lifecycle onPaused ${path}`),
+      onDisposed: () => logger().d(`lifecycle onDisposed ${path}`),
+    }),
+    [path],
+  );
+  const isIndex = path === '/home/index';
+  const paths = isIndex ? AppRouteKit.router.routes.map((d) => d.path).filter((p) => p !== path) : [];
+
+  return (
+    <LifecycleWidget observer={observer}>
+      <div class={styles.page} data-testid="placeholder-page" data-path={path}>
+        <header class={styles.bar}>
+          {isIndex ? null : (
+            <button
+              class={styles.back}
+              type="button"
+              aria-label="back"
+              onClick={() => void AppRouteKit.pop()}
+            >
+              ‹
+            </button>
+          )}
+          <h1 class={styles.title}>{path}</h1>
+        </header>
+        <div class={styles.body}>
+          {title ? <p class={styles.name}>{title}</p> : null}
+          <dl class={styles.fields}>
+            {fields.map(([k, v]) => (
+              <div key={k} class={styles.field}>
+                <dt>{k}</dt>
+                <dd>{valueText(v)}</dd>
+              </div>
+            ))}
+          </dl>
+          {isIndex ? (
+            <ul class={styles.index}>
+              {paths.map((p) => (
+                <li key={p}>
+                  <button
+                    type="button"
+                    class={styles.link}
+                    onClick={() => void AppRouteKit.push(AppRouteKit.decodeRoute(p))}
+                  >
+                    {p}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          ) : null}
+        </div>
+      </div>
+    </LifecycleWidget>
+  );
+}

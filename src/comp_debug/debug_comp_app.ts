@@ -1,0 +1,13 @@
+import { ICompApp } from '../framework/architecture/app/comp_app';
+import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
+import { DebugCompRouteMap } from './debug_comp_route';
+
+export class DebugCompApp extends ICompApp {
+  override get priority(): number {
+    return 9999;
+  }
+
+  override async initApp(): Promise<void> {
+    AppRouteKit.addRouteMap(new DebugCompRouteMap());
+  }
+}

@@ -1,0 +1,19 @@
+import { RouteMap } from '../framework/foundation/router/route_map';
+import { HSKKListPageRoute, HSKListRoute } from '../comp_common/mediator/routes/common_routes';
+import { addPlaceholderRoutes } from '../comp_common/mediator/routes/placeholder_route';
+
+export class ExamRouteMap extends RouteMap {
+  initialize(): void {
+    addPlaceholderRoutes(this, [
+      { path: HSKKListPageRoute.path, type: HSKKListPageRoute },
+      { path: '/hskk/self-check' },
+      { path: '/hskk/exam' },
+      { path: '/hskk/prepare' },
+      { path: '/hskk/result' },
+      { path: '/hskk/select_list' },
+      { path: '/hskk/study_progress' },
+      { path: '/hskk/report' },
+      { path: HSKListRoute.path, type: HSKListRoute, name: 'HSK', track: ['home_hsk_module', 'HSK页面'] },
+    ]);
+  }
+}

@@ -1,0 +1,109 @@
+/** A small URI reader with the rules the router relies on (strict escapes, standard query decoding). */
+
+export class UriFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatException';
+  }
+}
+
+export interface ParsedUri {
+  scheme: string;
+  authority: string;
+  path: string;
+  query: string;
+  fragment: string;
+  queryParameters: Record<string, string>;
+  /** The text the URI was read from. */
+  text: string;
+}
+
+const BAD_ESCAPE = /%(?![0-9a-fA-F]{2})/;
+const SCHEME = /^([a-zA-Z][a-zA-Z0-9+.-]*):(\/\/[^/?#]*)?/;
+
+function decodeQueryComponent(s: string): string {
+  try {
+    return decodeURIComponent(s.replace(/\+/g, ' '));
+  } catch {
+    throw new UriFormatError(`Invalid URL encoding in "${s}"`);
+  }
+}
+
+export function splitQuery(query: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!query) return out;
+  for (const part of query.split('&')) {
+    if (part === '') continue;
+    const eq = part.indexOf('=');
+    const key = decodeQueryComponent(eq < 0 ? part : part.slice(0, eq));
+    out[key] = eq < 0 ? '' : decodeQueryComponent(part.slice(eq + 1));
+  }
+  return out;
+}
+
+/** Strict reading: a "%" not followed by two hexadecimal digits fails with a format error. */
+export function parseUri(text: string): ParsedUri {
+  if (BAD_ESCAPE.test(text)) {
+    throw new UriFormatError(`Invalid percent escape in "${text.split('?')[0]}"`);
+  }
+  let rest = text;
+  let fragment = '';
+  const hash = rest.indexOf('#');
+  if (hash >= 0) {
+    fragment = rest.slice(hash + 1);
+    rest = rest.slice(0, hash);
+  }
+  let query = '';
+  const q = rest.indexOf('?');
+  if (q >= 0) {
+    query = rest.slice(q + 1);
+    rest = rest.slice(0, q);
+  }
+  let scheme = '';
+  let authority = '';
+  const m = SCHEME.exec(rest);
+  if (m) {
+    scheme = m[1].toLowerCase();
+    authority = m[2] ? m[2].slice(2) : '';
+    rest = rest.slice(m[0].length);
+  }
+  return { scheme, authority, path: rest, query, fragment, queryParameters: splitQuery(query), text };
+}
+
+/** The part of a route text before its query: what may be logged of a URL that carries launch parameters. */
+export function pathOf(text: string): string {
+  const q = text.indexOf('?');
+  return q < 0 ? text : text.slice(0, q);
+}
+
+/** Percent-decodes a whole text once (UTF-8); "+" stays "+". Throws on a malformed escape. */
+export function percentDecode(text: string): string {
+  if (BAD_ESCAPE.test(text)) throw new UriFormatError('Invalid percent escape');
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    throw new UriFormatError('Invalid UTF-8 in percent escape');
+  }
+}
+
+export const StringX = {
+  /** Lenient reading: decode once, then parse; when either fails, parse the undecoded text. */
+  toUri(text: string): ParsedUri {
+    try {
+      return parseUri(percentDecode(text));
+    } catch {
+      return parseUri(text);
+    }
+  },
+
+  getListWithString(text: string, separator: string): string[] {
+    if (text === '') return [];
+    const pieces = text.split(separator);
+    const out: string[] = [];
+    pieces.forEach((piece, i) => {
+      if (piece !== '') out.push(piece);
+      if (i < pieces.length - 1) out.push(separator);
+    });
+    return out;
+  },
+};

@@ -1,0 +1,43 @@
+import { LogKit, type LogDispatcher } from '../log/log_kit';
+
+/** One start-up step; `init` gets the host's launch route, decoded once. */
+export interface AppInitializer {
+  init(route: string): Promise<void>;
+}
+
+const initializers: AppInitializer[] = [];
+let initLogger: LogDispatcher | null = null;
+
+/** Percent-decodes once (UTF-8, "+" stays "+"); a text that is not valid percent-encoding is kept. */
+export function decodeLaunchRoute(route: string): string {
+  try {
+    return decodeURIComponent(route);
+  } catch {
+    return route;
+  }
+}
+
+export const AppInitKit = {
+  get initializers(): readonly AppInitializer[] {
+    return initializers;
+  },
+
+  get logger(): LogDispatcher {
+    initLogger ??= LogKit.create('AppInitKit');
+    return initLogger;
+  },
+
+  addInitializers(list: AppInitializer[]): void {
+    initializers.push(...list);
+  },
+
+  /** Runs every step in order, each to its end before the next begins; failures are not caught. */
+  async init(route: string): Promise<void> {
+    const decoded = decodeLaunchRoute(route);
+    for (const step of [...initializers]) await step.init(decoded);
+  },
+
+  resetForTest(): void {
+    initializers.length = 0;
+  },
+};

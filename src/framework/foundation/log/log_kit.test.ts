@@ -1,0 +1,60 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ConsoleLogOutput, LogKit, LogLevel, splitConsoleText, formatLogTime } from './log_kit';
+
+afterEach(() => LogKit.resetForTest());
+
+function capture() {
+  const lines: string[] = [];
+  LogKit.options = { outputs: [new ConsoleLogOutput((l) => lines.push(l))], level: LogLevel.Debug };
+  return lines;
+}
+
+describe('console splitting', () => {
+  const a = (n: number) => 'a'.repeat(n);
+  it.each([
+    ['2000 characters print whole', a(2000), [2000]],
+    ['2001 characters give two pieces', a(2001), [2000, 1]],
+    ['4500 without line feeds', a(4500), [2000, 2000, 500]],
+    ['a line feed late in the window is the cut', `${a(1500)}\n${a(1000)}`, [1500, 1000]],
+    ['a line feed at index 1000 or earlier is not', `${a(1000)}\n${a(1500)}`, [2000, 501]],
+    ['a rest of only the line feed stays one piece', `${a(2000)}\n`, [2000]],
+  ])('%s', (_n, text, sizes) => {
+    expect(splitConsoleText(text).map((p) => p.length)).toEqual(sizes);
+  });
+
+  it('labels numbered pieces with the tags', () => {
+    const lines = capture();
+    LogKit.create('T').d(a(2100));
+    expect(lines.map((l) => l.slice(0, 12))).toEqual(['[Hox#T-1/2] ', '[Hox#T-2/2] ']);
+  });
+});
+
+describe('loggers', () => {
+  it('drops messages before outputs are installed and for disabled loggers', () => {
+    const lines: string[] = [];
+    LogKit.d('too early');
+    LogKit.options = { outputs: [new ConsoleLogOutput((l) => lines.push(l))], level: LogLevel.Debug };
+    LogKit.create('off', false).e('never');
+    LogKit.create('Zip').create('Inner').i('hello');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^\[Hox#Zip#Inner\] \[\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}\] hello$/);
+  });
+
+  it('appends the error text on its own line', () => {
+    const lines = capture();
+    LogKit.e('failed', new Error('boom'));
+    expect(lines[0]).toMatch(/failed\nError: boom$/);
+  });
+
+  it('never writes a registered secret, plain or percent-encoded', () => {
+    const lines = capture();
+    LogKit.addSecret('tok+en/abc');
+    LogKit.i('url /x?token=tok+en/abc and tok%2Ben%2Fabc');
+    expect(lines[0]).not.toContain('tok+en');
+    expect(lines[0]).not.toContain('tok%2Ben');
+  });
+
+  it('formats the time with padded fields', () => {
+    expect(formatLogTime(new Date(2026, 0, 5, 9, 7, 3, 45))).toBe('2026-01-05 09:07:03.045');
+  });
+});

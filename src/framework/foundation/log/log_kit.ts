@@ -1,0 +1,195 @@
+/**
+ * Tagged loggers. Every message is stamped with the local time and handed to each installed output;
+ * nothing is written before the log initializer installs the outputs.
+ */
+
+export class LogLevel {
+  static readonly Debug = new LogLevel('DEBUG', 0);
+  static readonly Info = new LogLevel('INFO', 1);
+  static readonly Warning = new LogLevel('WARNING', 2);
+  static readonly Error = new LogLevel('ERROR', 3);
+
+  private constructor(
+    readonly text: string,
+    readonly rank: number,
+  ) {}
+
+  toString(): string {
+    return this.text;
+  }
+}
+
+export interface LogOutput {
+  output(level: LogLevel, tags: string, message: string): void;
+}
+
+export interface LogOptions {
+  outputs: LogOutput[];
+  level: LogLevel;
+}
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** "2025-12-19 10:03:07.123": the stamp of every log line (the clock has no microseconds here). */
+export function formatLogTime(d: Date): string {
+  return (
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  return String(error);
+}
+
+export class LogDispatcher {
+  readonly tags: readonly string[];
+
+  constructor(
+    tags: readonly string[],
+    readonly enabled = true,
+  ) {
+    this.tags = [...tags];
+  }
+
+  create(tag: string, enabled = true): LogDispatcher {
+    return new LogDispatcher([...this.tags, tag], enabled);
+  }
+
+  d(message: string): void {
+    this.dispatch(LogLevel.Debug, message);
+  }
+
+  i(message: string): void {
+    this.dispatch(LogLevel.Info, message);
+  }
+
+  w(message: string): void {
+    this.dispatch(LogLevel.Warning, message);
+  }
+
+  e(message: string, error?: unknown): void {
+    this.dispatch(LogLevel.Error, error === undefined ? message : `${message}\n${errorText(error)}`);
+  }
+
+  private dispatch(level: LogLevel, message: string): void {
+    if (!this.enabled) return;
+    const outputs = LogKit.options.outputs;
+    if (outputs.length === 0) return;
+    const tags = this.tags.join('#');
+    const text = `[${formatLogTime(new Date())}] ${LogKit.redact(message)}`;
+    for (const out of outputs) {
+      try {
+        out.output(level, tags, text);
+      } catch {
+        // An output that fails never fails its caller.
+      }
+    }
+  }
+}
+
+let installedOptions: LogOptions | null = null;
+let rootLogger: LogDispatcher | null = null;
+const secrets = new Set<string>();
+
+export const LogKit = {
+  get options(): LogOptions {
+    return installedOptions ?? { outputs: [], level: LogLevel.Debug };
+  },
+  set options(value: LogOptions) {
+    installedOptions = value;
+  },
+
+  get root(): LogDispatcher {
+    rootLogger ??= new LogDispatcher(['Hox']);
+    return rootLogger;
+  },
+
+  create(tag: string, enabled = true): LogDispatcher {
+    return LogKit.root.create(tag, enabled);
+  },
+
+  d(message: string): void {
+    LogKit.root.d(message);
+  },
+  i(message: string): void {
+    LogKit.root.i(message);
+  },
+  w(message: string): void {
+    LogKit.root.w(message);
+  },
+  e(message: string, error?: unknown): void {
+    LogKit.root.e(message, error);
+  },
+
+  /**
+   * Registers a secret (the user's token, a key) so that no log line ever carries it, whichever
+   * code path put it into a message. Short values are ignored: they would mask ordinary text.
+   */
+  addSecret(value: string | null | undefined): void {
+    if (value && value.length >= 6) secrets.add(value);
+  },
+
+  redact(message: string): string {
+    if (secrets.size === 0) return message;
+    let out = message;
+    for (const s of secrets) {
+      if (out.includes(s)) out = out.split(s).join('***');
+      const encoded = encodeURIComponent(s);
+      if (encoded !== s && out.includes(encoded)) out = out.split(encoded).join('***');
+    }
+    return out;
+  },
+
+  /** Test hook: forget outputs, root logger and secrets. */
+  resetForTest(): void {
+    installedOptions = null;
+    rootLogger = null;
+    secrets.clear();
+  },
+};
+
+export const CONSOLE_SPLIT_LENGTH = 2000;
+
+/** Cuts a long text into console pieces, preferring a line feed in the second half of each window. */
+export function splitConsoleText(text: string, max = CONSOLE_SPLIT_LENGTH): string[] {
+  if (text.length <= max) return [text];
+  const pieces: string[] = [];
+  let rest = text;
+  while (rest.length > max) {
+    const lf = rest.lastIndexOf('\n', max);
+    if (lf > max / 2) {
+      pieces.push(rest.slice(0, lf));
+      rest = rest.slice(lf + 1);
+    } else {
+      pieces.push(rest.slice(0, max));
+      rest = rest.slice(max);
+    }
+  }
+  if (rest.length > 0) pieces.push(rest);
+  return pieces;
+}
+
+export class ConsoleLogOutput implements LogOutput {
+  readonly enabledLevels = new Set<LogLevel>([
+    LogLevel.Debug,
+    LogLevel.Info,
+    LogLevel.Warning,
+    LogLevel.Error,
+  ]);
+
+  constructor(private readonly print: (line: string) => void = (line) => console.log(line)) {}
+
+  output(level: LogLevel, tags: string, message: string): void {
+    if (!this.enabledLevels.has(level)) return;
+    const pieces = splitConsoleText(message);
+    const n = pieces.length;
+    pieces.forEach((piece, i) => {
+      const label = n >= 2 ? `${tags}-${i + 1}/${n}` : tags;
+      this.print(`[${label}] ${piece}`);
+    });
+  }
+}

@@ -1,0 +1,219 @@
+import { LogKit } from '../log/log_kit';
+import { parseUri, pathOf, StringX } from '../extension/uri';
+import { NativeRoute, ScreenOrientationType, type NavRoute } from './nav_route';
+import type { RouteMap } from './route_map';
+import { RouterInterface } from './router_interface';
+import { NavigatorState, PageRoute, type RouteSettings } from './navigator';
+import { AppRouteOwner, NavState } from './app_route_owner';
+import { RouteWidget } from './route_widget';
+import { RouteSecrets } from './route_secrets';
+import { NativeRouteApi } from '../../system/native/native_api';
+import { ScreenKit } from '../../system/screen/screen_kit';
+
+/** The navigator-based route table: pushes by URL and turns each asked-for URL into a page. */
+export class NavigatorRouterImpl extends RouterInterface {
+  private readonly ownLogger = LogKit.create('NavigatorRouterImpl');
+  /** The start URL made from the host's initial route ("/launch/index" rewritten). */
+  startUrl = '';
+
+  push(navigator: NavigatorState | null, route: NavRoute): Promise<unknown> {
+    const url = this.encodeRoute(route);
+    LogKit.d(`NavigatorRouterImpl push: ${url}`);
+    const uri = parseUri(url);
+    this.ownLogger.d(`NavigatorRouterImpl push uri: ${url}`);
+    if (!navigator) return Promise.resolve(undefined);
+    return navigator.pushNamed(uri.path, new NavState(url));
+  }
+
+  /** Parsed strictly, as `push` does: a field its caller percent-encoded arrives decoded exactly once. */
+  pushReplacement(navigator: NavigatorState | null, route: NavRoute): void {
+    const url = this.encodeRoute(route);
+    const uri = parseUri(url);
+    navigator?.pushReplacementNamed(uri.path, new NavState(url));
+  }
+
+  /** The path of the URL a page was generated from; the start page counts by the start URL. */
+  routePath(route: PageRoute): string {
+    const args = route.settings.arguments;
+    if (args instanceof NavState) {
+      try {
+        return parseUri(args.url).path;
+      } catch {
+        return pathOf(args.url);
+      }
+    }
+    return pathOf(route.settings.name);
+  }
+
+  onGenerateRoute(settings: RouteSettings): PageRoute | null {
+    const name = settings.name;
+    this.ownLogger.d(
+      `onGenerateRoute: RouteSettings("${RouteSecrets.forLog(name)}") ${RouteSecrets.forLog(name)} arguments:${settings.arguments ?? 'null'}`,
+    );
+    let state: NavState;
+    if (name.startsWith('/launch/index')) state = new NavState(this.startUrl);
+    else if (name === '/') state = new NavState('/');
+    else if (settings.arguments === undefined || settings.arguments === null)
+      state = new NavState(name || '/');
+    else if (settings.arguments instanceof NavState) state = settings.arguments;
+    else return null;
+
+    let pair;
+    try {
+      pair = this.decodeRouteAndDefine(state.url);
+    } catch (e) {
+      this.ownLogger.e(`decodeRouteAndDefine failed: ${RouteSecrets.forLog(state.url)}`, e);
+      return null;
+    }
+    const [route, display] = pair;
+    if (!route || !display) {
+      this.ownLogger.d(
+        `decodeRouteAndDefine failed: ${display ?? 'null'} ${route ?? 'null'} ${RouteSecrets.forLog(state.url)}`,
+      );
+      return null;
+    }
+    state.display = display;
+    return new PageRoute({
+      settings: { name, arguments: state },
+      transition: display.transitionType,
+      builder: () => <RouteWidget key={route.key.value} display={display} route={route} />,
+    });
+  }
+}
+
+function UnknownRoutePage({ name }: { name: string }) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: '0',
+        background: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <span>Route not found: {name}</span>
+    </div>
+  );
+}
+
+/** The page shown for a route that no route map knows (only its path: the query may carry a token). */
+export function unknownRoute(settings: RouteSettings): PageRoute {
+  const name = pathOf(settings.name);
+  return new PageRoute({
+    settings: { name: settings.name },
+    builder: () => <UnknownRoutePage name={name} />,
+  });
+}
+
+const router = new NavigatorRouterImpl();
+let owner: AppRouteOwner | null = null;
+let navigatorState: NavigatorState | null = null;
+const logger = () => LogKit.create('AppRouteKit');
+
+/** Pages open and close only through here. */
+export const AppRouteKit = {
+  get router(): NavigatorRouterImpl {
+    return router;
+  },
+
+  get appRouteOwner(): AppRouteOwner {
+    owner ??= new AppRouteOwner();
+    return owner;
+  },
+
+  /** The app's navigator, or null before the root is mounted. */
+  get navigator(): NavigatorState | null {
+    return navigatorState;
+  },
+
+  /** Builds the navigator the root view shows; the route owner's observer watches it. */
+  createNavigator(): NavigatorState {
+    const nav = new NavigatorState((s) => router.onGenerateRoute(s), unknownRoute);
+    nav.observers.push(AppRouteKit.appRouteOwner.routeObserver);
+    navigatorState = nav;
+    return nav;
+  },
+
+  addRouteMap(map: RouteMap): void {
+    map.initialize();
+    router.routes.push(...map.routes);
+  },
+
+  decodeRoute(url: string): NavRoute | undefined {
+    return router.decodeRoute(url);
+  },
+
+  /** A page view for a route, for pages that embed other routes (the main tabs). */
+  buildWidget(route: NavRoute) {
+    const display = router.findRouteDefineByType(route);
+    if (!display) return null;
+    return <RouteWidget key={route.key.value} display={display} route={route} />;
+  },
+
+  async push(route: NavRoute | null | undefined): Promise<unknown> {
+    if (!route) return undefined;
+    if (route instanceof NativeRoute) {
+      await NativeRouteApi.routePush(route.path, route.data);
+      return undefined;
+    }
+    logger().d(`push: ${route}`);
+    await AppRouteKit.updateScreenOrientation(route);
+    return router.push(navigatorState, route);
+  },
+
+  async pushReplacement(route: NavRoute): Promise<void> {
+    logger().d(`pushReplacement: ${route}`);
+    await AppRouteKit.updateScreenOrientation(route);
+    router.pushReplacement(navigatorState, route);
+  },
+
+  async pop(result?: unknown): Promise<void> {
+    if (navigatorState?.canPop()) navigatorState.pop(result);
+    else await NativeRouteApi.routeClose();
+  },
+
+  async canPop(): Promise<boolean> {
+    return navigatorState?.canPop() ?? false;
+  },
+
+  popUntil(route: NavRoute): void {
+    logger().d(`popUntil: ${route}`);
+    const target = StringX.toUri(router.encodeRoute(route)).path;
+    navigatorState?.popUntil((r) => router.routePath(r) === target);
+  },
+
+  /** Closes a dialog or sheet route (the one given, or the top one). */
+  popDialog(route?: PageRoute | null, result?: unknown): void {
+    try {
+      if (route) navigatorState?.removeRoute(route, result);
+      else navigatorState?.pop(result);
+    } catch (e) {
+      logger().d(`pop dialog error: ${e}`);
+    }
+  },
+
+  async updateScreenOrientation(route: NavRoute): Promise<void> {
+    const display = router.findRouteDefineByType(route);
+    if (!display) return;
+    const wanted = display.screenOrientation;
+    const current = ScreenKit.currentOrientation();
+    const same =
+      (current === ScreenOrientationType.portrait && wanted === ScreenOrientationType.portrait) ||
+      (current === ScreenOrientationType.landscape && wanted === ScreenOrientationType.landscape);
+    logger().d(
+      `isSameOrientation: ${same} orientation: ScreenOrientationType.${ScreenOrientationType[wanted]} currentOrientation: Orientation.${ScreenOrientationType[current]}`,
+    );
+    void ScreenKit.setScreenOrientation(wanted);
+    if (!same) await new Promise((r) => setTimeout(r, 100));
+  },
+
+  /** Test hook: forget routes, navigator and history. */
+  resetForTest(): void {
+    router.routes.length = 0;
+    router.startUrl = '';
+    owner = null;
+    navigatorState = null;
+  },
+};

@@ -1,0 +1,86 @@
+import type { ComponentChildren } from 'preact';
+import { RouteTransitionType, ScreenOrientationType, type NavRoute } from './nav_route';
+
+/** Page-time tracking key of a page (title and description). */
+export class RouteTrackMessage {
+  constructor(
+    readonly title: string,
+    readonly description: string,
+  ) {}
+
+  toString(): string {
+    return `RouteTrackMessage(title: ${this.title}, description: ${this.description})`;
+  }
+}
+
+/** A page's display name for people and its optional tracking key. */
+export class RouteExtra2 {
+  constructor(
+    readonly name: string,
+    readonly track?: RouteTrackMessage,
+  ) {}
+
+  toString(): string {
+    return `RouteExtra2(name: ${this.name}, track: ${this.track ?? 'null'})`;
+  }
+}
+
+// A route class: anything constructible whose instances are routes.
+export type RouteClass<T extends NavRoute> = abstract new (...args: never[]) => T;
+
+export type PageBuilder<T extends NavRoute> = (route: T) => ComponentChildren;
+export type RouteDecoder<T extends NavRoute> = (params: Record<string, string>) => T;
+
+export class RouteDisplay<T extends NavRoute = NavRoute> {
+  constructor(
+    readonly path: string,
+    readonly routeType: RouteClass<T>,
+    readonly page: PageBuilder<T>,
+    readonly decoder: RouteDecoder<T>,
+    readonly screenOrientation: ScreenOrientationType = ScreenOrientationType.portrait,
+    readonly transitionType: RouteTransitionType = RouteTransitionType.cupertino,
+    readonly extra?: RouteExtra2,
+  ) {}
+
+  buildPage(route: T): ComponentChildren {
+    return this.page(route);
+  }
+
+  toString(): string {
+    return (
+      `RouteDefine(path: ${this.path}, routeType: ${this.routeType.name}, decoder: Closure, page: Closure, ` +
+      `screenOrientation: ScreenOrientationType.${ScreenOrientationType[this.screenOrientation]}, ` +
+      `transitionType: RouteTransitionType.${RouteTransitionType[this.transitionType]}, extra: ${this.extra ?? 'null'})`
+    );
+  }
+}
+
+export interface AddRouteOptions<T extends NavRoute> {
+  path: string;
+  page: PageBuilder<T>;
+  decoder: RouteDecoder<T>;
+  extra?: RouteExtra2;
+  screenOrientation?: ScreenOrientationType;
+  transitionType?: RouteTransitionType;
+}
+
+/** A component's table of routes; `initialize` adds one definition per route class. */
+export abstract class RouteMap {
+  readonly routes: RouteDisplay<any>[] = [];
+
+  abstract initialize(): void;
+
+  addRoute<T extends NavRoute>(routeType: RouteClass<T>, options: AddRouteOptions<T>): RouteDisplay<T> {
+    const display = new RouteDisplay<T>(
+      options.path,
+      routeType,
+      options.page,
+      options.decoder,
+      options.screenOrientation ?? ScreenOrientationType.portrait,
+      options.transitionType ?? RouteTransitionType.cupertino,
+      options.extra,
+    );
+    this.routes.push(display);
+    return display;
+  }
+}

@@ -1,0 +1,43 @@
+import { LogKit, type LogDispatcher } from '../log/log_kit';
+import { parseUri } from '../extension/uri';
+import { valueText, type NavRoute } from './nav_route';
+import type { RouteDisplay } from './route_map';
+import { RouteSecrets } from './route_secrets';
+
+/** The route table: all registered definitions, in registration order (which is lookup order). */
+export class RouterInterface {
+  readonly routes: RouteDisplay<any>[] = [];
+  protected readonly logger: LogDispatcher = LogKit.create('RouterInterface');
+
+  findRouteDefineByType(route: NavRoute): RouteDisplay<any> | undefined {
+    return this.routes.find((d) => d.routeType === route.constructor);
+  }
+
+  findRouteDefineByPath(path: string): RouteDisplay<any> | undefined {
+    return this.routes.find((d) => d.path === path);
+  }
+
+  encodeRoute(route: NavRoute): string {
+    const display = this.findRouteDefineByType(route);
+    if (!display) return '';
+    const entries = Object.entries(route.encode()).filter(([, v]) => v !== null && v !== undefined);
+    if (entries.length === 0) return display.path;
+    return `${display.path}?${entries.map(([k, v]) => `${k}=${valueText(v)}`).join('&')}`;
+  }
+
+  decodeRoute(url: string): NavRoute | undefined {
+    return this.decodeRouteAndDefine(url)[0];
+  }
+
+  decodeRouteAndDefine(url: string): [NavRoute, RouteDisplay<any>] | [undefined, undefined] {
+    const uri = parseUri(url);
+    const display = this.findRouteDefineByPath(uri.path);
+    if (!display) return [undefined, undefined];
+    const route = display.decoder(uri.queryParameters) as NavRoute;
+    this.logger.d(
+      `decodeRouteAndDefine: ${uri.path} ${RouteSecrets.forLog(url)} ` +
+        (RouteSecrets.isSecret(url) ? '{...}' : valueText(uri.queryParameters)),
+    );
+    return [route, display];
+  }
+}

@@ -1,0 +1,83 @@
+import { LogKit } from '../../foundation/log/log_kit';
+import { InjectedBridgeTransport, type HostTransport } from './host_bridge';
+import { BrowserHost } from './browser_host';
+
+export type ChannelHandler = (call: { method: string; args: unknown }) => void | Promise<void>;
+
+let transport: HostTransport | null = null;
+let browserHost: BrowserHost | null = null;
+const handlers = new Map<string, ChannelHandler>();
+
+function dispatchIncoming(channel: string, method: string, args: unknown): void {
+  const handler = handlers.get(channel);
+  if (!handler) return;
+  Promise.resolve()
+    .then(() => handler({ method, args }))
+    .catch((e) => LogKit.e(`NativeKit channel handler error on ${channel}`, e));
+}
+
+/** The host's initial route: the bridge's, else the location hash, else the launch route. */
+export function hostInitialRoute(): string {
+  const injected = typeof window === 'undefined' ? undefined : window.TavoHostBridge?.initialRoute;
+  if (typeof injected === 'string' && injected !== '') return injected;
+  const hash = typeof location === 'undefined' ? '' : location.hash.replace(/^#/, '');
+  return hash !== '' ? hash : '/launch/index';
+}
+
+function currentTransport(): HostTransport {
+  if (transport) return transport;
+  const injected = typeof window === 'undefined' ? undefined : window.TavoHostBridge;
+  if (injected && typeof injected.postMessage === 'function') {
+    transport = new InjectedBridgeTransport(injected);
+  } else {
+    browserHost = new BrowserHost(hostInitialRoute());
+    transport = browserHost;
+  }
+  transport.setCallHandler(dispatchIncoming);
+  return transport;
+}
+
+export const NativeKit = {
+  /** Calls a host method and never throws: failures are logged and give null. */
+  async request<T>(
+    channel: string,
+    method: string,
+    options: { data?: unknown; decoder?: (raw: unknown) => T } = {},
+  ): Promise<T | null> {
+    try {
+      const reply = await currentTransport().invoke(channel, method, options.data);
+      if (options.decoder && reply !== null && reply !== undefined) return options.decoder(reply);
+      return null;
+    } catch (e) {
+      LogKit.e(`NativeKit request error: ${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    }
+  },
+
+  /** Installs the handler for the host's calls on a channel, replacing an earlier one. */
+  onChannel(channel: string, handler: ChannelHandler): void {
+    currentTransport();
+    handlers.set(channel, handler);
+  },
+
+  async convertMediaPcmMono16ToMp3(pcmFilePath: string, mp3FilePath: string): Promise<string | null> {
+    return NativeKit.request<string>('Media', 'pcmMono16ToMp3', {
+      data: { pcmFilePath, mp3FilePath },
+      decoder: (raw) => (typeof raw === 'string' ? raw : String(raw)),
+    });
+  },
+
+  /** The in-page host when no native host injected a bridge; null inside a native host. */
+  get browserHost(): BrowserHost | null {
+    currentTransport();
+    return browserHost;
+  },
+
+  /** Test hook: use this transport from now on. */
+  useTransportForTest(t: HostTransport | null): void {
+    transport = t;
+    browserHost = t instanceof BrowserHost ? t : null;
+    handlers.clear();
+    t?.setCallHandler(dispatchIncoming);
+  },
+};

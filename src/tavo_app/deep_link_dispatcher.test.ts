@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeepLinkDispatcher, decodeBase64Text } from './deep_link_dispatcher';
+import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
+import { CommonRouteMap } from '../comp_common/common_comp_route';
+import { WebViewPageRoute } from '../comp_common/mediator/routes/common_routes';
+import {
+  ScanDispatchKit,
+  ScanDispatchResult,
+} from '../comp_common/foundation/scan_dispatch/scan_dispatch_kit';
+
+const b64 = (s: string) => btoa(String.fromCharCode(...new TextEncoder().encode(s)));
+
+beforeEach(() => {
+  AppRouteKit.resetForTest();
+  AppRouteKit.addRouteMap(new CommonRouteMap());
+});
+afterEach(() => ScanDispatchKit.resetForTest());
+
+describe('deep links', () => {
+  const d = new DeepLinkDispatcher();
+
+  it('opens the web-view route that zpath carries', async () => {
+    const push = vi.spyOn(AppRouteKit, 'push').mockResolvedValue(undefined);
+    const link = `https://x.example/qr?zpath=${encodeURIComponent(b64('/common/webview?title=课程&url=https://e.example/a'))}`;
+    expect(d.checkHandle(link)).toBe(true);
+    expect(await d.dispatchScanResult(link)).toEqual(new ScanDispatchResult(true));
+    const route = push.mock.calls[0][0] as WebViewPageRoute;
+    expect(route).toBeInstanceOf(WebViewPageRoute);
+    expect([route.title, route.url]).toEqual(['课程', 'https://e.example/a']);
+  });
+
+  it.each([
+    ['an empty zpath', 'https://x.example/?zpath=', false, ''],
+    ['an unknown route', `https://x.example/?zpath=${b64('/nowhere')}`, true, ''],
+  ])('refuses %s', async (_n, link, handled, message) => {
+    expect(d.checkHandle(link)).toBe(handled);
+    expect(await d.dispatchScanResult(link)).toEqual(new ScanDispatchResult(false, message));
+  });
+
+  it('reports a zpath that is not Base64', async () => {
+    const r = await d.dispatchScanResult('https://x.example/?zpath=@@@');
+    expect(r.success).toBe(false);
+    expect(r.message!.startsWith('二维码接处理失败: ')).toBe(true);
+  });
+
+  it('reads URL-safe Base64 and rejects bad UTF-8', () => {
+    expect(decodeBase64Text(b64('??>>').replace(/\+/g, '-').replace(/\//g, '_'))).toBe('??>>');
+    expect(() => decodeBase64Text(btoa('\xff'))).toThrow();
+  });
+
+  it('the first dispatcher that takes a text handles it', async () => {
+    const first = {
+      checkHandle: () => true,
+      dispatchScanResult: async () => new ScanDispatchResult(false, 'first'),
+    };
+    ScanDispatchKit.addDispatcher(first);
+    ScanDispatchKit.addDispatcher(d);
+    expect((await ScanDispatchKit.dispatchScanResult(`?zpath=${b64('/common/webview')}`))!.message).toBe(
+      'first',
+    );
+    ScanDispatchKit.resetForTest();
+    ScanDispatchKit.addDispatcher(d);
+    expect(await ScanDispatchKit.dispatchScanResult('https://plain.example/')).toBeNull();
+  });
+});

@@ -1,0 +1,49 @@
+import { LogKit } from '../framework/foundation/log/log_kit';
+import { StringX } from '../framework/foundation/extension/uri';
+import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
+import {
+  ScanDispatchResult,
+  type IScanDispatcher,
+} from '../comp_common/foundation/scan_dispatch/scan_dispatch_kit';
+
+/** Standard or URL-safe Base64 of UTF-8 text; malformed input throws. */
+export function decodeBase64Text(b64: string): string {
+  const std = b64.replace(/-/g, '+').replace(/_/g, '/').replace(/\s/g, '');
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(std) || std.replace(/=+$/, '').length % 4 === 1) {
+    throw new Error(`FormatException: Invalid character or length (at character 1)\n${b64}`);
+  }
+  const padded = std + '='.repeat((4 - (std.length % 4)) % 4);
+  const bin = atob(padded);
+  const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0));
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+const logger = () => LogKit.create('DeepLinkDispatcher');
+
+/** Opens the route that a deep link or QR code carries as Base64 in its "zpath" parameter. */
+export class DeepLinkDispatcher implements IScanDispatcher {
+  checkHandle(text: string): boolean {
+    try {
+      return (StringX.toUri(text).queryParameters['zpath'] ?? '') !== '';
+    } catch (e) {
+      logger().i(`解析二维码URI失败: ${e}`);
+      return false;
+    }
+  }
+
+  async dispatchScanResult(text: string): Promise<ScanDispatchResult> {
+    try {
+      const zpath = StringX.toUri(text).queryParameters['zpath'] ?? '';
+      if (zpath === '') return new ScanDispatchResult(false, '');
+      const url = decodeBase64Text(zpath);
+      logger().i(`处理二维码路由: ${url}`);
+      const route = AppRouteKit.decodeRoute(url);
+      if (!route) return new ScanDispatchResult(false, '');
+      void AppRouteKit.push(route);
+      return new ScanDispatchResult(true);
+    } catch (e) {
+      logger().i(`处理二维码失败: ${e}`);
+      return new ScanDispatchResult(false, `二维码接处理失败: ${e}`);
+    }
+  }
+}

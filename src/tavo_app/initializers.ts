@@ -1,0 +1,7 @@
+import type { AppInitializer } from '../framework/foundation/launch/app_init_kit';
+import { LogKitInitializer } from '../comp_common/init/log_kit_initializer';
+
+/** The start-up steps, in the order they must run. */
+export function createInitializers(): AppInitializer[] {
+  return [new LogKitInitializer()];
+}

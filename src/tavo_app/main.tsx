@@ -1,0 +1,52 @@
+import { render } from 'preact';
+import { LogKit } from '../framework/foundation/log/log_kit';
+import { pathOf, splitQuery } from '../framework/foundation/extension/uri';
+import { AppComponentManager } from '../framework/architecture/app/comp_app';
+import { AppInitKit } from '../framework/foundation/launch/app_init_kit';
+import { RouteSecrets } from '../framework/foundation/router/route_secrets';
+import { NativeKit, hostInitialRoute } from '../framework/system/native/native_kit';
+import { ScreenConfig } from '../comp_common/ui/screen_config';
+import { ScanDispatchKit } from '../comp_common/foundation/scan_dispatch/scan_dispatch_kit';
+import { DeepLinkDispatcher } from './deep_link_dispatcher';
+import { createComponents } from './components';
+import { createInitializers } from './initializers';
+import { TavoApp } from './tavo_app';
+import './global.css';
+
+function protectLaunchParameters(initialRoute: string): void {
+  RouteSecrets.register(initialRoute);
+  const q = initialRoute.indexOf('?');
+  if (q < 0) return;
+  try {
+    RouteSecrets.registerLaunchSecrets(splitQuery(initialRoute.slice(q + 1)));
+  } catch {
+    // A launch query that does not decode carries nothing we could match in a log line.
+  }
+}
+
+async function main(): Promise<void> {
+  const initialRoute = hostInitialRoute();
+  // Before anything can log: the launch query carries the user's token.
+  protectLaunchParameters(initialRoute);
+  const logger = LogKit.create('MainDart');
+  logger.d('setScreenOrientation');
+  ScreenConfig.setScreenOrientation();
+
+  AppComponentManager.registerComponent(createComponents());
+  // Every initApp registers before it waits on anything; awaiting the whole start keeps that true
+  // here, where promise callbacks of the components and the initializers would otherwise interleave.
+  await AppComponentManager.initComponents();
+
+  AppInitKit.addInitializers(createInitializers());
+  await AppInitKit.init(initialRoute);
+
+  ScanDispatchKit.addDispatcher(new DeepLinkDispatcher());
+  NativeKit.onChannel('Route', () => {});
+
+  logger.d(`start init app ${pathOf(initialRoute)}`);
+  logger.d(`start init app ${pathOf(initialRoute)}`);
+  logger.d('start init app china');
+  render(<TavoApp initialRoute={initialRoute} />, document.getElementById('app')!);
+}
+
+void main();

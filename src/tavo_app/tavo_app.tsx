@@ -1,0 +1,72 @@
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import { LogKit } from '../framework/foundation/log/log_kit';
+import { pathOf } from '../framework/foundation/extension/uri';
+import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
+import { NavigatorView } from '../framework/foundation/router/navigator_view';
+import { RouteSecrets } from '../framework/foundation/router/route_secrets';
+import { attachHistory } from '../framework/foundation/router/history_sync';
+import { NativeRouteApi } from '../framework/system/native/native_api';
+import { NativeKit } from '../framework/system/native/native_kit';
+import { ScreenUtil } from '../framework/ui/screen_util';
+import { ScreenConfig } from '../comp_common/ui/screen_config';
+import { AppWidget } from './app_widget';
+import { AppRouteObserverImpl } from './app_route_observer_impl';
+import { BrowserHostPageView } from './browser_host_page';
+import { TavoTrackManager } from '../comp_common/foundation/track/tavo_track_manager';
+
+/** "/launch/index" is the host's alias of the main page. */
+export function startUrlOf(initialRoute: string): string {
+  return initialRoute.startsWith('/launch/index')
+    ? initialRoute.split('/launch/index').join('/home/index')
+    : initialRoute;
+}
+
+function useScreenScaling(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const apply = () => ScreenUtil.apply(ScreenConfig.getDesignSize(window.innerWidth, window.innerHeight));
+    apply();
+    setReady(true);
+    window.addEventListener('resize', apply);
+    return () => window.removeEventListener('resize', apply);
+  }, []);
+  return ready;
+}
+
+function AppRoot({ initialRoute }: { initialRoute: string }) {
+  const scaled = useScreenScaling();
+  const navigator = useMemo(() => {
+    const nav = AppRouteKit.createNavigator();
+    nav.setInitial(nav.routeFor({ name: initialRoute }));
+    return nav;
+  }, []);
+  useEffect(() => attachHistory(navigator), [navigator]);
+  const observer = useMemo(() => new AppRouteObserverImpl(LogKit.create('AppRouteObserverImpl')), []);
+  const hostPage = NativeKit.browserHost?.page.value ?? null;
+
+  return (
+    <AppWidget
+      observer={observer}
+      onReady={() => void NativeRouteApi.routeReady()}
+      onPointerDown={TavoTrackManager.updateOperationTime}
+    >
+      {scaled ? <NavigatorView navigator={navigator} /> : null}
+      <div id="tavo-overlay" class="tavo-overlay" />
+      {hostPage ? (
+        <BrowserHostPageView page={hostPage} onClose={() => (NativeKit.browserHost!.page.value = null)} />
+      ) : null}
+    </AppWidget>
+  );
+}
+
+/** The app root: a warm-up box for engine warm-up, otherwise the navigator from the initial route. */
+export function TavoApp({ initialRoute }: { initialRoute: string }) {
+  const startUrl = startUrlOf(initialRoute);
+  AppRouteKit.router.startUrl = startUrl;
+  RouteSecrets.register(startUrl);
+  LogKit.create('TavoApp').d(`build app ${pathOf(initialRoute)} ${pathOf(startUrl)}`);
+  if (initialRoute.startsWith('warmup')) {
+    return <div data-testid="warmup" style={{ width: '100px', height: '100px', background: '#fff' }} />;
+  }
+  return <AppRoot initialRoute={initialRoute} />;
+}
