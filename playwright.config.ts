@@ -29,7 +29,10 @@ export default defineConfig({
   ],
   webServer: {
     command: `npx tsx sandbox/server.ts`,
-    env: { PORT: String(port) },
+    env: {
+      PORT: String(port),
+      ...(process.env.SANDBOX_DIST ? { SANDBOX_DIST: process.env.SANDBOX_DIST } : {}),
+    },
     url: `http://127.0.0.1:${port}/health`,
     reuseExistingServer: false,
     timeout: 60_000,

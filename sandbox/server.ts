@@ -9,7 +9,10 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const distDir = path.resolve(here, '..', 'dist');
+// SANDBOX_DIST lets several builds be tested side by side.
+const distDir = process.env.SANDBOX_DIST
+  ? path.resolve(process.env.SANDBOX_DIST)
+  : path.resolve(here, '..', 'dist');
 
 export interface SandboxOptions {
   port?: number;
