@@ -1,4 +1,19 @@
-// Throughput benchmarks of pure code (codecs, parsers) join the table here as they are built.
+// Throughput benchmarks of pure code: every scripts/bench/*.bench.ts prints one JSON array of rows
+// [metric, value, target] on its last line; they run in Node with tsx.
+import { execFileSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { root } from './ensure.mjs';
+
 export async function benchExtras() {
-  return [];
+  const dir = path.join(root, 'scripts', 'bench');
+  const rows = [];
+  for (const file of readdirSync(dir)
+    .filter((f) => f.endsWith('.bench.ts'))
+    .sort()) {
+    const out = execFileSync('npx', ['tsx', path.join(dir, file)], { cwd: root, encoding: 'utf8' });
+    const last = out.trim().split('\n').pop();
+    rows.push(...JSON.parse(last));
+  }
+  return rows;
 }

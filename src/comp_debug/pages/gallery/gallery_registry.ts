@@ -1,0 +1,7 @@
+import type { ComponentType } from 'preact';
+
+/**
+ * Widget galleries: each shows one family of widgets in its states, for developers, screenshots and
+ * browser tests. Opened as "/debug/gallery?gallery=<name>"; each is loaded only when opened.
+ */
+export const galleries: Record<string, () => Promise<{ default: ComponentType }>> = {};
