@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
 import { LogKit } from '../framework/foundation/log/log_kit';
 import { pathOf } from '../framework/foundation/extension/uri';
 import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
@@ -21,20 +21,19 @@ export function startUrlOf(initialRoute: string): string {
     : initialRoute;
 }
 
-function useScreenScaling(): boolean {
-  const [ready, setReady] = useState(false);
+const applyScaling = () => ScreenUtil.apply(ScreenConfig.getDesignSize(window.innerWidth, window.innerHeight));
+
+/** The design-unit scale is known before the first page is drawn, and follows every resize. */
+function useScreenScaling(): void {
+  useMemo(applyScaling, []);
   useEffect(() => {
-    const apply = () => ScreenUtil.apply(ScreenConfig.getDesignSize(window.innerWidth, window.innerHeight));
-    apply();
-    setReady(true);
-    window.addEventListener('resize', apply);
-    return () => window.removeEventListener('resize', apply);
+    window.addEventListener('resize', applyScaling);
+    return () => window.removeEventListener('resize', applyScaling);
   }, []);
-  return ready;
 }
 
 function AppRoot({ initialRoute }: { initialRoute: string }) {
-  const scaled = useScreenScaling();
+  useScreenScaling();
   const navigator = useMemo(() => {
     const nav = AppRouteKit.createNavigator();
     nav.setInitial(nav.routeFor({ name: initialRoute }));
@@ -50,7 +49,7 @@ function AppRoot({ initialRoute }: { initialRoute: string }) {
       onReady={() => void NativeRouteApi.routeReady()}
       onPointerDown={TavoTrackManager.updateOperationTime}
     >
-      {scaled ? <NavigatorView navigator={navigator} /> : null}
+      <NavigatorView navigator={navigator} />
       <div id="tavo-overlay" class="tavo-overlay" />
       {hostPage ? (
         <BrowserHostPageView page={hostPage} onClose={() => (NativeKit.browserHost!.page.value = null)} />
