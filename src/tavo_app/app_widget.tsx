@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
+import { AppContext } from '../framework/architecture/app/app_context';
 import type { AppRouteObserver } from '../framework/foundation/router/app_route_owner';
 
 let readySent = false;
@@ -30,7 +31,12 @@ export function AppWidget(props: {
     return () => AppRouteKit.appRouteOwner.removeObserver(props.observer);
   }, []);
   return (
-    <div id="tavo-root" class="tavo-root" onPointerDownCapture={() => props.onPointerDown()}>
+    <div
+      id="tavo-root"
+      class="tavo-root"
+      ref={AppContext.setRoot}
+      onPointerDownCapture={() => props.onPointerDown()}
+    >
       {props.children}
     </div>
   );

@@ -181,3 +181,12 @@ export function LifecycleWidget({
 export function xLifecycle(child: ComponentChildren, observer: LifecycleHooks) {
   return <LifecycleWidget observer={observer}>{child}</LifecycleWidget>;
 }
+
+/**
+ * Keeps a tab's page alive while other tabs show. Pages here stay mounted for as long as their
+ * parent shows them, so this only marks the intent; the tab shell hides inactive tabs instead of
+ * unmounting them.
+ */
+export function KeepAliveWrapper({ children }: { keepAlive: boolean; children?: ComponentChildren }) {
+  return <>{children}</>;
+}
