@@ -7,6 +7,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { registerGameService } from './game_service/game_service';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 // SANDBOX_DIST lets several builds be tested side by side.
@@ -24,6 +25,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
   const app = Fastify({ logger: options.logger ?? false });
 
   app.get('/health', async () => ({ status: 'ok' }));
+  await registerGameService(app);
 
   // An empty page served the same way as the app, the baseline of the start-up benchmark.
   app.get('/__sandbox/empty', async (_req, reply) =>

@@ -5,3 +5,4 @@ import type { ComponentType } from 'preact';
  * browser tests. Opened as "/debug/gallery?gallery=<name>"; each is loaded only when opened.
  */
 export const galleries: Record<string, () => Promise<{ default: ComponentType }>> = {};
+galleries['messaging'] = () => import('./messaging_gallery');
