@@ -8,6 +8,7 @@ import { attachHistory } from '../framework/foundation/router/history_sync';
 import { NativeRouteApi } from '../framework/system/native/native_api';
 import { NativeKit } from '../framework/system/native/native_kit';
 import { ScreenUtil } from '../framework/ui/screen_util';
+import { OverlayHost } from '../framework/ui/overlay/overlay_host';
 import { ScreenConfig } from '../comp_common/ui/screen_config';
 import { AppWidget } from './app_widget';
 import { AppRouteObserverImpl } from './app_route_observer_impl';
@@ -50,7 +51,7 @@ function AppRoot({ initialRoute }: { initialRoute: string }) {
       onPointerDown={TavoTrackManager.updateOperationTime}
     >
       <NavigatorView navigator={navigator} />
-      <div id="tavo-overlay" class="tavo-overlay" />
+      <OverlayHost />
       {hostPage ? (
         <BrowserHostPageView page={hostPage} onClose={() => (NativeKit.browserHost!.page.value = null)} />
       ) : null}

@@ -2,6 +2,10 @@
  * Tagged loggers. Every message is stamped with the local time and handed to each installed output;
  * nothing is written before the log initializer installs the outputs.
  */
+import { FileKit, type LocalDirectory } from '../file/file_kit';
+
+/** The folder of the log files, under the downloads directory. */
+export const LOG_DIR_NAME = 'logs';
 
 export class LogLevel {
   static readonly Debug = new LogLevel('DEBUG', 0);
@@ -123,6 +127,11 @@ export const LogKit = {
   },
   e(message: string, error?: unknown): void {
     LogKit.root.e(message, error);
+  },
+
+  /** The folder of the log files, created when missing. */
+  getLogDir(): Promise<LocalDirectory> {
+    return FileKit.newDir(LOG_DIR_NAME);
   },
 
   /**

@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import { LogKit } from '../../foundation/log/log_kit';
 import { pathOf, splitQuery } from '../../foundation/extension/uri';
 import type { HostTransport } from './host_bridge';
+import { downloadLocalFile } from '../../foundation/file/file_download';
 
 /** A host page that the browser stand-in shows in place of the native one. */
 export interface BrowserHostPage {
@@ -15,8 +16,8 @@ const LANGUAGE_KEY = 'tavo.browserHost.language';
 
 /**
  * Answers the host's channels when the app runs in a plain browser: shared settings from the launch
- * route, analytics and logout to the log, host pages as a small page of our own. Features that need
- * more (files, audio conversion) plug their handlers in with `setHandler`.
+ * route, analytics and logout to the log, host pages as a small page of our own, shared files as a
+ * download. Features that need more (audio conversion) plug their handlers in with `setHandler`.
  */
 export class BrowserHost implements HostTransport {
   /** The host page on screen, if any; the app root shows it above everything. */
@@ -88,6 +89,12 @@ export class BrowserHost implements HostTransport {
       return null;
     });
     this.setHandler('FileOps', 'installApk', () => false);
+    this.setHandler('FileOps', 'shareLocalFile', async (args: { filePath?: unknown }) => {
+      const path = typeof args?.filePath === 'string' ? args.filePath : '';
+      const offered = path !== '' && (await downloadLocalFile(path));
+      this.logger.i(`FileOps.shareLocalFile ${offered ? 'offered' : 'no such file'}`);
+      return null;
+    });
     this.setHandler('Analysis', 'postEvent', (args: { eventName?: unknown; params?: unknown }) => {
       this.logger.i(`postEvent ${String(args?.eventName)} ${JSON.stringify(args?.params ?? {})}`);
       return null;

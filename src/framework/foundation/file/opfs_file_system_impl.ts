@@ -1,0 +1,159 @@
+import { notFound, type EntryInfo, type EntryStat, type FileSystemInterface } from './file_system';
+
+type DirHandle = FileSystemDirectoryHandle;
+
+function isNamed(error: unknown, name: string): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
+}
+
+/** Chromium lists the scratch copy of a file open for writing as "<name>.crswap" until it closes. */
+function isSwapFile(name: string): boolean {
+  return name.endsWith('.crswap');
+}
+
+/**
+ * The browser's origin-private file system as the downloads directory. Writes to one file are
+ * queued: two writable streams open on the same file would drop one of the writes when they close.
+ */
+export class OpfsFileSystemImpl implements FileSystemInterface {
+  private rootPromise: Promise<DirHandle> | null = null;
+  private readonly writeQueues = new Map<string, Promise<void>>();
+
+  constructor(private readonly getRoot: () => Promise<DirHandle> = () => navigator.storage.getDirectory()) {}
+
+  async available(): Promise<boolean> {
+    try {
+      await this.root();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async stat(segments: readonly string[]): Promise<EntryStat | null> {
+    if (segments.length === 0) return { kind: 'directory', size: 0, lastModified: 0 };
+    const parent = await this.dir(segments.slice(0, -1), false);
+    if (!parent) return null;
+    const name = segments[segments.length - 1];
+    try {
+      const file = await (await parent.getFileHandle(name)).getFile();
+      return { kind: 'file', size: file.size, lastModified: file.lastModified };
+    } catch (e) {
+      if (isNamed(e, 'NotFoundError')) return null;
+      if (!isNamed(e, 'TypeMismatchError')) throw e;
+    }
+    await parent.getDirectoryHandle(name);
+    return { kind: 'directory', size: 0, lastModified: 0 };
+  }
+
+  async createDirectory(segments: readonly string[]): Promise<void> {
+    await this.dir(segments, true);
+  }
+
+  async createFile(segments: readonly string[]): Promise<void> {
+    const parent = await this.parentOf(segments);
+    await parent.getFileHandle(segments[segments.length - 1], { create: true });
+  }
+
+  async read(segments: readonly string[]): Promise<Uint8Array> {
+    const parent = await this.parentOf(segments);
+    try {
+      const file = await (await parent.getFileHandle(segments[segments.length - 1])).getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    } catch (e) {
+      if (isNamed(e, 'NotFoundError') || isNamed(e, 'TypeMismatchError')) throw notFound(segments);
+      throw e;
+    }
+  }
+
+  write(segments: readonly string[], data: Uint8Array, append: boolean): Promise<void> {
+    const key = segments.join('/');
+    const previous = this.writeQueues.get(key) ?? Promise.resolve();
+    const next = previous.then(() => this.writeNow(segments, data, append));
+    const tail = next.catch(() => {});
+    this.writeQueues.set(key, tail);
+    void tail.then(() => {
+      if (this.writeQueues.get(key) === tail) this.writeQueues.delete(key);
+    });
+    return next;
+  }
+
+  async list(segments: readonly string[]): Promise<EntryInfo[]> {
+    const dir = await this.dir(segments, false);
+    if (!dir) throw notFound(segments);
+    // A listing can fail when an entry (a scratch copy) vanishes while it is read: read it again.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await this.entriesOf(dir);
+      } catch (e) {
+        if (attempt >= 3 || !isNamed(e, 'NotFoundError')) throw e;
+      }
+    }
+  }
+
+  async remove(segments: readonly string[]): Promise<void> {
+    if (segments.length === 0) {
+      const root = await this.root();
+      for (const entry of await this.list(segments)) await root.removeEntry(entry.name, { recursive: true });
+      return;
+    }
+    const parent = await this.dir(segments.slice(0, -1), false);
+    if (!parent) return;
+    try {
+      await parent.removeEntry(segments[segments.length - 1], { recursive: true });
+    } catch (e) {
+      if (!isNamed(e, 'NotFoundError')) throw e;
+    }
+  }
+
+  private async entriesOf(dir: DirHandle): Promise<EntryInfo[]> {
+    const out: EntryInfo[] = [];
+    const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+    for await (const [name, handle] of entries) {
+      if (!isSwapFile(name)) out.push({ name, kind: handle.kind });
+    }
+    return out;
+  }
+
+  private root(): Promise<DirHandle> {
+    this.rootPromise ??= this.getRoot();
+    // A failed look-up is asked again next time: the storage may have become available.
+    this.rootPromise.catch(() => (this.rootPromise = null));
+    return this.rootPromise;
+  }
+
+  private async writeNow(segments: readonly string[], data: Uint8Array, append: boolean): Promise<void> {
+    const parent = await this.parentOf(segments);
+    const handle = await parent.getFileHandle(segments[segments.length - 1], { create: true });
+    const writable = await handle.createWritable({ keepExistingData: append });
+    try {
+      if (append) await writable.seek((await handle.getFile()).size);
+      await writable.write(data as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    } catch (e) {
+      await writable.abort().catch(() => {});
+      throw e;
+    }
+  }
+
+  /** The folder at the path, or null when a part of it is missing (and `create` is false). */
+  private async dir(segments: readonly string[], create: boolean): Promise<DirHandle | null> {
+    let dir = await this.root();
+    for (const name of segments) {
+      try {
+        dir = await dir.getDirectoryHandle(name, { create });
+      } catch (e) {
+        if (!create && (isNamed(e, 'NotFoundError') || isNamed(e, 'TypeMismatchError'))) return null;
+        throw e;
+      }
+    }
+    return dir;
+  }
+
+  private async parentOf(segments: readonly string[]): Promise<DirHandle> {
+    if (segments.length === 0) throw new Error('The downloads directory is not a file');
+    const parent = await this.dir(segments.slice(0, -1), false);
+    if (!parent) throw notFound(segments.slice(0, -1));
+    return parent;
+  }
+}
