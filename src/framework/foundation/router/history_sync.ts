@@ -1,4 +1,5 @@
 import type { NavigatorState } from './navigator';
+import { BackPressedRegistry } from '../../ui/extension/back_pressed';
 
 /**
  * One browser history entry per pushed route, so that the browser's back button (and a host back key
@@ -31,8 +32,8 @@ export function attachHistory(navigator: NavigatorState, win: Window = window): 
     const target = typeof e.state?.tavoDepth === 'number' ? (e.state.tavoDepth as number) : 0;
     while (depth > target && navigator.canPop()) {
       const top = navigator.top!;
-      if (!top.dismissible) {
-        // The top route may not be closed by the system back: keep its entry.
+      if (!top.dismissible || BackPressedRegistry.handle(top)) {
+        // The top route may not be closed by the system back, or a page took the back itself: keep its entry.
         win.history.pushState({ tavoDepth: depth }, '');
         return;
       }

@@ -1,0 +1,14 @@
+import type { ComponentChildren } from 'preact';
+import { du } from '../../../framework/ui/screen_util';
+
+/** One titled block of a gallery; `id` is the test id browser tests find it by. */
+export function Section({ title, id, children }: { title: string; id: string; children: ComponentChildren }) {
+  return (
+    <section data-testid={id} style={{ padding: `${du(8)} ${du(12)}`, borderBottom: '1px solid #eee' }}>
+      <h2 style={{ margin: `0 0 ${du(6)}`, fontSize: du(13), color: '#666', fontWeight: 'normal' }}>
+        {title}
+      </h2>
+      {children}
+    </section>
+  );
+}

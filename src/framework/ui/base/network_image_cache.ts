@@ -1,0 +1,86 @@
+import { LogKit } from '../../foundation/log/log_kit';
+import { pathOf } from '../../foundation/extension/uri';
+
+/**
+ * Network pictures by cache key: the address before its query, so that signed addresses whose
+ * signature changes still hit the cache. Pictures are kept on disk (Cache Storage, where the
+ * browser has it) and, for the most recent ones, in memory as object URLs.
+ */
+export function imageCacheKey(url: string): string {
+  const q = url.indexOf('?');
+  return q >= 0 ? url.slice(0, q) : url;
+}
+
+const CACHE_NAME = 'tavo-image-cache';
+/** Object URLs held in memory; the oldest is released beyond this. */
+const MEMORY_ENTRIES = 100;
+
+const memory = new Map<string, Promise<string | null>>();
+const logger = () => LogKit.create('NetworkImageCache');
+
+async function fromDisk(key: string): Promise<Blob | null> {
+  if (typeof caches === 'undefined') return null;
+  try {
+    const hit = await (await caches.open(CACHE_NAME)).match(key);
+    return hit ? await hit.blob() : null;
+  } catch {
+    return null;
+  }
+}
+
+async function toDisk(key: string, blob: Blob): Promise<void> {
+  if (typeof caches === 'undefined') return;
+  try {
+    const headers = { 'content-type': blob.type || 'application/octet-stream' };
+    await (await caches.open(CACHE_NAME)).put(key, new Response(blob, { headers }));
+  } catch (e) {
+    logger().d(`store ${pathOf(key)}: ${e}`);
+  }
+}
+
+async function load(url: string, key: string): Promise<string | null> {
+  let blob = await fromDisk(key);
+  if (!blob) {
+    try {
+      const reply = await fetch(url);
+      if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+      blob = await reply.blob();
+    } catch (e) {
+      // Hosts without CORS headers cannot be read; the picture is then loaded directly.
+      logger().d(`fetch ${pathOf(url)}: ${e}`);
+      return null;
+    }
+    void toDisk(key, blob);
+  }
+  return URL.createObjectURL(blob);
+}
+
+function release(key: string): void {
+  const entry = memory.get(key);
+  memory.delete(key);
+  void entry?.then((objectUrl) => objectUrl && URL.revokeObjectURL(objectUrl));
+}
+
+export const NetworkImageCache = {
+  /** An object URL of the picture, or null when it could not be read (load `url` directly then). */
+  resolve(url: string): Promise<string | null> {
+    const key = imageCacheKey(url);
+    const held = memory.get(key);
+    if (held) {
+      memory.delete(key);
+      memory.set(key, held);
+      return held;
+    }
+    const pending = load(url, key).then((objectUrl) => {
+      if (!objectUrl) memory.delete(key);
+      return objectUrl;
+    });
+    memory.set(key, pending);
+    while (memory.size > MEMORY_ENTRIES) release(memory.keys().next().value!);
+    return pending;
+  },
+
+  resetForTest(): void {
+    memory.clear();
+  },
+};
