@@ -7,3 +7,4 @@ import type { ComponentType } from 'preact';
 export const galleries: Record<string, () => Promise<{ default: ComponentType }>> = {};
 galleries['messaging'] = () => import('./messaging_gallery');
 galleries['base_views'] = () => import('./base_views_gallery');
+galleries['pinyin'] = () => import('./pinyin_gallery');

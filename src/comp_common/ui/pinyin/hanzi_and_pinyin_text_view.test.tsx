@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { HanziAndPinyinTextView, type HanziAndPinyinTextViewProps } from './hanzi_and_pinyin_text_view';
+
+let root: HTMLElement;
+beforeEach(() => {
+  root = document.createElement('div');
+  document.body.appendChild(root);
+});
+afterEach(() => {
+  act(() => render(null, root));
+  root.remove();
+});
+
+const show = (props: HanziAndPinyinTextViewProps) =>
+  act(() => render(<HanziAndPinyinTextView {...props} />, root));
+const inputs = () => [...root.querySelectorAll('input')];
+const type = (el: HTMLInputElement, text: string) =>
+  act(() => {
+    el.value = text;
+    el.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+
+const slot = (w = 1, pinyin = '') => `<font blank="input" width="${w}" pinyin="${pinyin}">_</font>`;
+const span = (...fonts: string[]) => `<span>${fonts.join('')}</span>`;
+
+describe('input slots', () => {
+  it('are numbered from 0 in every sentence', () => {
+    const onInputChanged = vi.fn();
+    show({
+      content: [span('<font>我</font>', slot(), slot()), span(slot())],
+      inputEnabled: true,
+      onInputChanged,
+    });
+    const [a, b, c] = inputs();
+    type(a, '是');
+    type(b, '的');
+    type(c, '好');
+    expect(onInputChanged.mock.calls).toEqual([
+      ['是', 0],
+      ['的', 1],
+      ['好', 0],
+    ]);
+  });
+
+  it('take at most their width in characters and report only real changes', () => {
+    const onInputChanged = vi.fn();
+    show({ content: span(slot(4)), inputEnabled: true, onInputChanged });
+    const [field] = inputs();
+    type(field, '一二三四五');
+    expect(field.value).toBe('一二三四');
+    type(field, '一二三四六');
+    expect(field.value).toBe('一二三四');
+    expect(onInputChanged.mock.calls).toEqual([['一二三四', 0]]);
+    // (base 24 - 2) x 1.5 x 4 + 10
+    expect(field.style.width).toBe('calc(var(--du) * 142)');
+  });
+
+  it('are disabled and silent while input is off', () => {
+    const onInputChanged = vi.fn();
+    show({ content: span(slot()), onInputChanged });
+    const [field] = inputs();
+    expect(field.disabled).toBe(true);
+    type(field, '是');
+    expect(onInputChanged).not.toHaveBeenCalled();
+  });
+
+  it('keep their text across new parameters and new content', () => {
+    show({ content: span(slot(2)), inputTexts: ['你'], inputEnabled: true });
+    expect(inputs()[0].value).toBe('你');
+    type(inputs()[0], '我们');
+    show({ content: span('<font>新</font>', slot(2)), inputTexts: ['他'], inputEnabled: true });
+    expect(inputs()[0].value).toBe('我们');
+  });
+});
+
+describe('taps', () => {
+  it('report an ordinary character with its word, never a joined one', () => {
+    const onCharacterTap = vi.fn();
+    show({
+      content: span(
+        '<font pinyin="wǒ">我</font>',
+        '<font pinyin="nǐ">你</font><font pinyin="hǎo" margin="0">好</font>',
+      ),
+      onCharacterTap,
+    });
+    const [me] = root.querySelectorAll<HTMLElement>('[data-role="character"]');
+    act(() => me.click());
+    act(() => root.querySelector<HTMLElement>('[data-role="joined-word"] [data-role="hanzi"]')!.click());
+    expect(onCharacterTap).toHaveBeenCalledTimes(1);
+    const [word, ch] = onCharacterTap.mock.calls[0];
+    expect([word.characters.length, ch.text, ch.pinyin]).toEqual([1, '我', 'wǒ']);
+  });
+});
+
+describe('rows and content updates', () => {
+  it('draws only the rows asked for; a slot keeps its gap without pinyin', () => {
+    show({ content: span('<font pinyin="nǐ">你</font>', slot()), showPinyin: false });
+    expect(root.querySelectorAll('[data-role="pinyin"]')).toHaveLength(0);
+    expect(root.querySelector('[data-role="hanzi"]')!.textContent).toBe('你');
+    expect(inputs()[0].style.marginTop).not.toBe('');
+  });
+
+  it('reads an equal text once and a new list object every time', () => {
+    const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
+    const text = span('<font>你</font>');
+    show({ content: text });
+    show({ content: `${text}`, wordSpacing: 1 });
+    expect(parse).toHaveBeenCalledTimes(1);
+    const list = [text];
+    show({ content: list });
+    show({ content: list, alignment: 'center' });
+    expect(parse).toHaveBeenCalledTimes(2);
+    show({ content: list, alignment: 'center', showPinyin: false });
+    expect(parse).toHaveBeenCalledTimes(3);
+    show({ content: [text], alignment: 'center', showPinyin: false });
+    expect(parse).toHaveBeenCalledTimes(4);
+  });
+});

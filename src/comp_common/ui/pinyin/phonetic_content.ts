@@ -1,0 +1,250 @@
+import { LogKit } from '../../../framework/foundation/log/log_kit';
+
+/**
+ * The model of the pinyin-over-characters view: sentences of words of characters, read from plain
+ * text or from span/font XML where every `font` element is one character (or one blank). These types
+ * belong to this view only; the phonetic text view has its own classes of the same names.
+ */
+
+/** Colours are 0xAARRGGBB numbers; only these numbers ever reach a style. */
+export const PinyinColors = {
+  black: 0xff000000,
+  white: 0xffffffff,
+  red: 0xfff44336,
+  green: 0xff4caf50,
+  blue: 0xff2196f3,
+  yellow: 0xffffeb3b,
+  purple: 0xff9c27b0,
+  orange: 0xffff9800,
+  gray: 0xff9e9e9e,
+  transparent: 0x00000000,
+} as const;
+
+const namedColors: Record<string, number> = {
+  black: PinyinColors.black,
+  white: PinyinColors.white,
+  red: PinyinColors.red,
+  green: PinyinColors.green,
+  blue: PinyinColors.blue,
+  yellow: PinyinColors.yellow,
+  purple: PinyinColors.purple,
+  orange: PinyinColors.orange,
+  gray: PinyinColors.gray,
+};
+
+/** An 0xAARRGGBB colour as a CSS colour. */
+export function argbToCss(argb: number): string {
+  const a = (argb >>> 24) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Number((a / 255).toFixed(4))})`;
+}
+
+export interface PhoneticCharacterInit {
+  text: string;
+  pinyin?: string;
+  color?: number;
+  isInput?: boolean;
+  underline?: boolean;
+  width?: number;
+  margin?: string;
+  blank?: string;
+}
+
+export class PhoneticCharacter {
+  readonly text: string;
+  readonly pinyin: string;
+  readonly color: number;
+  readonly isInput: boolean;
+  readonly underline: boolean;
+  readonly width: number;
+  /** The font's `margin` as written; undefined when the font has none. */
+  readonly margin: string | undefined;
+  /** The font's `blank` as written; undefined when the font has none. */
+  readonly blank: string | undefined;
+
+  constructor(init: PhoneticCharacterInit) {
+    this.text = init.text;
+    this.pinyin = init.pinyin ?? '';
+    this.color = init.color ?? PinyinColors.black;
+    this.isInput = init.isInput ?? false;
+    this.underline = init.underline ?? false;
+    this.width = init.width ?? 1;
+    this.margin = init.margin;
+    this.blank = init.blank;
+  }
+
+  get isUnderlineBlank(): boolean {
+    return this.blank === 'underline';
+  }
+
+  toString(): string {
+    return (
+      `PhoneticCharacter(text: ${this.text}, pinyin: ${this.pinyin}, ` +
+      `color: 0x${this.color.toString(16).padStart(8, '0')}, isInput: ${this.isInput}, ` +
+      `underline: ${this.underline}, width: ${this.width}, margin: ${this.margin ?? 'null'}, ` +
+      `blank: ${this.blank ?? 'null'})`
+    );
+  }
+}
+
+export class PhoneticWord {
+  constructor(readonly characters: PhoneticCharacter[]) {}
+
+  /** A word holding only a line break. */
+  get isLineBreak(): boolean {
+    return this.characters.length === 1 && this.characters[0].text === '\n';
+  }
+
+  toString(): string {
+    return `PhoneticWord(characters: [${this.characters.join(', ')}])`;
+  }
+}
+
+export class PhoneticSentence {
+  constructor(readonly words: PhoneticWord[]) {}
+}
+
+/** Longest word kept whole; longer ones are shown character by character. */
+const MAX_JOINED_WORD = 4;
+
+let segmenter: Intl.Segmenter | null = null;
+
+function graphemes(text: string): string[] {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return Array.from(segmenter.segment(text), (s) => s.segment);
+}
+
+export function countGraphemes(text: string): number {
+  return graphemes(text).length;
+}
+
+/** The first `max` grapheme clusters of a text. */
+export function takeGraphemes(text: string, max: number): string {
+  return graphemes(text).slice(0, Math.max(0, max)).join('');
+}
+
+class ColorFormatError extends Error {
+  override name = 'FormatException';
+}
+
+/** Reads a font's `color`; a "#" that is not followed by hexadecimal digits throws. */
+export function parseFontColor(value: string | null): number {
+  if (value === null) return PinyinColors.black;
+  if (value === 'blank') return PinyinColors.transparent;
+  if (value.startsWith('#')) {
+    const digits = `FF${value.slice(1)}`;
+    if (!/^[0-9a-fA-F]+$/.test(digits)) throw new ColorFormatError(`Invalid radix-16 number: ${digits}`);
+    return Number(BigInt(`0x${digits}`) & 0xffffffffn);
+  }
+  return namedColors[value.toLowerCase()] ?? PinyinColors.black;
+}
+
+function parseWidth(value: string | null): number {
+  if (value === null || !/^\s*[+-]?\d+\s*$/.test(value)) return 1;
+  return Number.parseInt(value, 10);
+}
+
+function breakCharacter(): PhoneticCharacter {
+  return new PhoneticCharacter({ text: '\n', color: PinyinColors.transparent });
+}
+
+function fontCharacter(font: Element): PhoneticCharacter {
+  const blank = font.getAttribute('blank');
+  const margin = font.getAttribute('margin');
+  return new PhoneticCharacter({
+    text: font.textContent ?? '',
+    pinyin: font.getAttribute('pinyin') ?? '',
+    color: parseFontColor(font.getAttribute('color')),
+    isInput: blank === 'input',
+    underline: font.getAttribute('underline') === 'true',
+    width: parseWidth(font.getAttribute('width')),
+    margin: margin ?? undefined,
+    blank: blank ?? undefined,
+  });
+}
+
+function parseSpanXml(text: string): PhoneticWord[] {
+  const doc = new DOMParser().parseFromString(text, 'application/xml');
+  // The parser reports bad XML as a document holding an error element instead of throwing.
+  const failure = doc.getElementsByTagName('parsererror')[0];
+  if (failure) throw new SyntaxError(failure.textContent?.trim() || 'XML is not well formed');
+  const root = doc.documentElement;
+  const words: PhoneticWord[] = [];
+  let pending: PhoneticCharacter[] = [];
+  const flush = () => {
+    if (pending.length > 0) words.push(new PhoneticWord(pending));
+    pending = [];
+  };
+  for (const font of Array.from(root.children)) {
+    if (font.tagName !== 'font') continue;
+    if (font.getAttribute('blank') === 'break') {
+      flush();
+      words.push(new PhoneticWord([breakCharacter()]));
+      continue;
+    }
+    const ch = fontCharacter(font);
+    if (ch.margin === undefined || ch.margin === '') flush();
+    pending.push(ch);
+  }
+  flush();
+  return words;
+}
+
+function splitLongWords(words: PhoneticWord[]): PhoneticWord[] {
+  const finalWords: PhoneticWord[] = [];
+  // Building the growing list is costly for long texts; skip it while nothing is logged.
+  const logging = LogKit.options.outputs.length > 0;
+  for (const word of words) {
+    if (word.characters.length > MAX_JOINED_WORD) {
+      for (const ch of word.characters) finalWords.push(new PhoneticWord([ch]));
+    } else {
+      finalWords.push(word);
+    }
+    if (logging) LogKit.i(`finalWords: [${finalWords.join(', ')}]`);
+  }
+  return finalWords;
+}
+
+/** One content text as a sentence; never fails: a text that cannot be read gives an empty sentence. */
+export function convertToSentence(text: string): PhoneticSentence {
+  if (text === '') return new PhoneticSentence([]);
+  if (!text.includes('<span>') && !text.includes('</span>')) {
+    return new PhoneticSentence(
+      graphemes(text).map((g) => new PhoneticWord([new PhoneticCharacter({ text: g })])),
+    );
+  }
+  try {
+    return new PhoneticSentence(splitLongWords(parseSpanXml(text)));
+  } catch (error) {
+    console.log(`Error parsing XML: ${error}`);
+    return new PhoneticSentence([]);
+  }
+}
+
+/** The view's content: a text is one sentence, a list one sentence per text; anything else none. */
+export function readContent(content: unknown): PhoneticSentence[] {
+  if (typeof content === 'string') return [convertToSentence(content)];
+  if (Array.isArray(content)) return content.map((t) => convertToSentence(typeof t === 'string' ? t : ''));
+  return [];
+}
+
+/**
+ * A sentence's words cut at line breaks. A break closes the current segment even when it is empty
+ * (so a leading break or two in a row give an empty line); a trailing break adds no segment.
+ */
+export function splitLineSegments(words: readonly PhoneticWord[]): PhoneticWord[][] {
+  const segments: PhoneticWord[][] = [];
+  let current: PhoneticWord[] = [];
+  for (const word of words) {
+    if (word.isLineBreak) {
+      segments.push(current);
+      current = [];
+    } else {
+      current.push(word);
+    }
+  }
+  if (current.length > 0) segments.push(current);
+  return segments;
+}

@@ -1,0 +1,122 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { convertToSentence } from './phonetic_content';
+import {
+  PinyinMeasure,
+  computeFontScale,
+  findOptimalFontScale,
+  wordWidth,
+  wrappedHeight,
+  type MeasureParams,
+} from './pinyin_measure';
+
+/** Every character (the extra "a" too) is one em wide, so widths are easy to follow. */
+const measured: { text: string; size: number }[] = [];
+beforeEach(() => {
+  measured.length = 0;
+  PinyinMeasure.measurer = {
+    measure: (text, size) => {
+      measured.push({ text, size });
+      return { width: [...text].length * size, height: size };
+    },
+  };
+});
+afterEach(() => PinyinMeasure.resetForTest());
+
+const params = (over: Partial<MeasureParams> = {}): MeasureParams => ({
+  showHanzi: true,
+  showPinyin: true,
+  inputEnabled: false,
+  wordSpacing: 2,
+  autoFit: true,
+  minFontScale: 0.6,
+  ...over,
+});
+const span = (...fonts: string[]) => `<span>${fonts.join('')}</span>`;
+
+describe('word widths', () => {
+  it.each<[string, string, Partial<MeasureParams>, number, number]>([
+    // max(你a 48, nǐa 48) + 4 side space + 2 x 2 word spacing
+    ['one character', span('<font pinyin="nǐ">你</font>'), {}, 1, 56],
+    // joined with margin "0": max("nǐ hǎoa" 7 x 16, "你好a" 3 x 24) + 2 x 2 + 2 x 2 + 2
+    [
+      'a word joined by margin "0"',
+      span('<font pinyin="nǐ">你</font>', '<font pinyin="hǎo" margin="0">好</font>'),
+      {},
+      1,
+      122,
+    ],
+    // an empty and a "1" margin: measured character by character, 2 x 52 + 4 + 4
+    [
+      'a word joined by other margins',
+      span('<font margin="">你</font>', '<font margin="1">好</font>'),
+      {},
+      1,
+      112,
+    ],
+    // an input slot of width 3 while input is on: 3 x 24 x 1.2 = 86.4, plus 4 word spacing
+    [
+      'an input slot while input is on',
+      span('<font blank="input" width="3">x</font>'),
+      { inputEnabled: true },
+      1,
+      90.4,
+    ],
+    // off: max("xa" 48, "a" 16) + 4 + 4
+    ['an input slot while input is off', span('<font blank="input" width="3">x</font>'), {}, 1, 56],
+    ['a character at half scale', span('<font pinyin="nǐ">你</font>'), {}, 0.5, 28],
+  ])('%s', (_, xml, over, s, expected) => {
+    const word = convertToSentence(xml).words[0];
+    expect(wordWidth(word, params(over), s)).toBeCloseTo(expected, 6);
+  });
+
+  it('measures in the styles at their drawn size times the scale', () => {
+    wordWidth(convertToSentence('你').words[0], params({ hanziStyle: { fontSize: 30 } }), 0.5);
+    expect(measured).toEqual([
+      { text: '你a', size: 15 },
+      { text: 'a', size: 8 },
+    ]);
+  });
+});
+
+describe('wrapped height', () => {
+  it('adds 8 x s between rows of all line segments', () => {
+    // three words of 56 in 120: two rows, then a line of one word: 3 rows of 46 and 2 gaps of 8
+    const s = convertToSentence(
+      span('<font>一</font><font>二</font><font>三</font><font blank="break"/><font>四</font>'),
+    );
+    expect(wrappedHeight(s, 120, params(), 1)).toBeCloseTo(3 * 46 + 16, 6);
+  });
+
+  it('counts only the rows that are drawn', () => {
+    const s = convertToSentence(span('<font>一</font><font blank="break"/><font>二</font>'));
+    expect(wrappedHeight(s, 1000, params({ showPinyin: false }), 1)).toBeCloseTo(24 + 24 + 8, 6);
+  });
+});
+
+describe('font scale', () => {
+  const oneWord = convertToSentence('你'); // 56 wide, 46 high at scale 1
+
+  it.each<[string, number, number, Partial<MeasureParams>, number]>([
+    ['a sentence that fits keeps 1', 100, 200, {}, 1],
+    ['twice as wide as the width budget gets 0.5', 24 + 28, 500, { minFontScale: 0.3 }, 0.5],
+    ['never below the minimum', 24 + 5, 500, {}, 0.6],
+    ['then shrinks to fit two lines into the height budget', 1000, 16 + 46, { minFontScale: 0.1 }, 0.5],
+    ['an unbounded height is min(A x 0.5, 92)', 120, Infinity, { minFontScale: 0.1 }, 60 / 92],
+  ])('one sentence: %s', (_, width, height, over, expected) => {
+    expect(computeFontScale([oneWord], width, height, params(over))).toBeCloseTo(expected, 6);
+  });
+
+  it('bisects each of several sentences and takes the smallest', () => {
+    const long = convertToSentence('你你你你'); // 4 x 56 wide at 1
+    const p = params({ minFontScale: 0.2 });
+    const s = computeFontScale([oneWord, long], 24 + 112, 1000, p);
+    expect(s).toBeGreaterThan(0.5 - 0.005);
+    expect(s).toBeLessThanOrEqual(0.5);
+    expect(findOptimalFontScale(oneWord, 112, 500, p)).toBe(1);
+  });
+
+  it('bisects no lower than the minimum when nothing fits', () => {
+    expect(findOptimalFontScale(oneWord, 1, 1, params())).toBe(0.6);
+    expect(findOptimalFontScale(oneWord, 1, 1, params({ autoFit: false }))).toBe(1);
+  });
+});
