@@ -22,7 +22,8 @@ export function startUrlOf(initialRoute: string): string {
     : initialRoute;
 }
 
-const applyScaling = () => ScreenUtil.apply(ScreenConfig.getDesignSize(window.innerWidth, window.innerHeight));
+const applyScaling = () =>
+  ScreenUtil.apply(ScreenConfig.getDesignSize(window.innerWidth, window.innerHeight));
 
 /** The design-unit scale is known before the first page is drawn, and follows every resize. */
 function useScreenScaling(): void {
