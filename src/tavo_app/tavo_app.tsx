@@ -14,6 +14,7 @@ import { AppWidget } from './app_widget';
 import { AppRouteObserverImpl } from './app_route_observer_impl';
 import { BrowserHostPageView } from './browser_host_page';
 import { TavoTrackManager } from '../comp_common/foundation/track/tavo_track_manager';
+import { useLanguage } from '../comp_common/languages/language_kit';
 
 /** "/launch/index" is the host's alias of the main page. */
 export function startUrlOf(initialRoute: string): string {
@@ -36,6 +37,8 @@ function useScreenScaling(): void {
 
 function AppRoot({ initialRoute }: { initialRoute: string }) {
   useScreenScaling();
+  // A change of language draws the whole app again; pages stay mounted and keep their state.
+  useLanguage();
   const navigator = useMemo(() => {
     const nav = AppRouteKit.createNavigator();
     nav.setInitial(nav.routeFor({ name: initialRoute }));

@@ -8,3 +8,4 @@ export const galleries: Record<string, () => Promise<{ default: ComponentType }>
 galleries['messaging'] = () => import('./messaging_gallery');
 galleries['base_views'] = () => import('./base_views_gallery');
 galleries['pinyin'] = () => import('./pinyin_gallery');
+galleries['language'] = () => import('./language_gallery');

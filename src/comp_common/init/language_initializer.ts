@@ -1,0 +1,44 @@
+import { optString } from '../../framework/foundation/convert/safe_json';
+import { parseUri, pathOf } from '../../framework/foundation/extension/uri';
+import { AppInitKit, type AppInitializer } from '../../framework/foundation/launch/app_init_kit';
+import { LanguageKit } from '../languages/language_kit';
+import { LanguageType } from '../languages/language_type';
+import { CommonUserSettings } from '../settings/user_settings';
+
+/** The default language, for a first start without a language and for a code the app does not know. */
+const DEFAULT_CODE = LanguageType.zh.languageCode;
+
+function launchLanguage(route: string): string {
+  try {
+    return optString(parseUri(route).queryParameters, 'language', DEFAULT_CODE);
+  } catch {
+    // A launch route that does not read as a URI names no language.
+    return DEFAULT_CODE;
+  }
+}
+
+/**
+ * Start-up step: picks the first language. A language chosen before (stored) wins over the host's
+ * launch parameter "language"; the texts of the chosen language are fetched before the first page.
+ */
+export class LanguageInitializer implements AppInitializer {
+  async init(route: string): Promise<void> {
+    AppInitKit.logger.d('语言能力初始化');
+    let code = await CommonUserSettings.userLanguage.value();
+    if (!code) {
+      if (!route) {
+        code = DEFAULT_CODE;
+      } else {
+        code = launchLanguage(route);
+        // Only the path: the launch query carries the user's token.
+        AppInitKit.logger.d(`LanguageInitializer defaultRoute: ${pathOf(route)} langFromNative: ${code}`);
+      }
+      await CommonUserSettings.userLanguage.emit(code);
+    }
+    if (!LanguageType.tryFromLanguageCode(code)) {
+      AppInitKit.logger.w(`LanguageInitializer: not a known language code, using ${DEFAULT_CODE}`);
+      code = DEFAULT_CODE;
+    }
+    await LanguageKit.updateFromSharedSettings(code);
+  }
+}

@@ -1,0 +1,109 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { MemoryStorage } from '../../framework/foundation/settings/memory_storage';
+import { SettingsKit } from '../../framework/foundation/settings/settings_kit';
+import { CommonUserSettings } from '../settings/user_settings';
+import { createAppLocalizations, loadTable, tableCodeFor } from './app_localizations';
+import { LanguageKit } from './language_kit';
+import { LanguageType } from './language_type';
+
+let storage: MemoryStorage;
+
+beforeEach(() => {
+  storage = new MemoryStorage();
+  SettingsKit.useStorageForTest(storage);
+  CommonUserSettings.resetForTest();
+  LanguageKit.resetForTest();
+});
+
+afterEach(() => {
+  SettingsKit.useStorageForTest(null);
+  document.documentElement.removeAttribute('dir');
+});
+
+describe('LanguageType', () => {
+  it('lists the 14 languages in their order', () => {
+    expect(LanguageType.values.map((t) => t.languageCode).join(' ')).toBe(
+      'zh ja en ar ko ms ru th id vi fr es lo my',
+    );
+  });
+
+  it('finds a member by code and refuses an unknown code', () => {
+    expect(LanguageType.fromLanguageCode('ar')).toBe(LanguageType.ar);
+    expect(() => LanguageType.fromLanguageCode('xx')).toThrow();
+    expect(String(LanguageType.ko)).toBe('LanguageType(languageCode: ko, countryCode: Korean)');
+  });
+});
+
+describe('text lookup', () => {
+  it('serves English for a code that has no texts', async () => {
+    expect(tableCodeFor('xx')).toBe('en');
+    const rewrite = vi.fn((_c: string, _k: string, t: string) => t);
+    const texts = createAppLocalizations('xx', await loadTable('xx'), rewrite);
+    expect(texts.no_save).toBe('Save');
+    expect(rewrite).toHaveBeenCalledWith('en', 'no_save', 'Save');
+  });
+
+  it('applies an override only to the language it names', async () => {
+    LanguageKit.setRewriteMapForTest({ locale: 'en', no_save: 'Keep' });
+    await LanguageKit.updateCurrentLang(LanguageType.en);
+    expect(LanguageKit.get().no_save).toBe('Keep');
+    expect(LanguageKit.get().no_cancel).toBe('Cancel');
+    await LanguageKit.updateCurrentLang(LanguageType.fr);
+    expect(LanguageKit.get().no_save).toBe((await loadTable('fr')).no_save);
+  });
+
+  it('is an error before a language is loaded', () => {
+    expect(() => LanguageKit.get()).toThrow();
+  });
+});
+
+describe('LanguageKit.updateCurrentLang', () => {
+  it('switches language and texts, stores the code and sets the document direction', async () => {
+    await LanguageKit.updateCurrentLang(LanguageType.ar);
+    expect(LanguageKit.langType.value).toBe(LanguageType.ar);
+    expect(LanguageKit.get().no_aiChatTranslateLang).toBe('لغة الترجمة');
+    expect(storage.getItem('userLanguage')).toBe('"ar"');
+    expect([document.documentElement.dir, document.documentElement.lang]).toEqual(['rtl', 'ar']);
+
+    await LanguageKit.updateCurrentLang(LanguageType.en);
+    expect(LanguageKit.get().no_aiChatTranslateLang).toBe('Translation language');
+    expect([document.documentElement.dir, document.documentElement.lang]).toEqual(['ltr', 'en']);
+  });
+
+  it('lets the later of two quick changes win, however slow the first one loads', async () => {
+    vi.resetModules();
+    const fresh = await import('./language_kit');
+    const { LanguageType: T } = await import('./language_type');
+    await (await import('./app_localizations')).loadTable('ja');
+    // Thai has not been fetched by this module graph; Japanese has, so it applies at once.
+    const slow = fresh.LanguageKit.updateCurrentLang(T.th);
+    await fresh.LanguageKit.updateCurrentLang(T.ja);
+    await slow;
+    expect(fresh.LanguageKit.langType.value).toBe(T.ja);
+    expect(fresh.LanguageKit.get().no_save).toBe((await loadTable('ja')).no_save);
+  });
+
+  it('draws views that read the texts again, in the new language', async () => {
+    await LanguageKit.updateCurrentLang(LanguageType.zh);
+    const root = document.createElement('div');
+    const View = () => <p>{LanguageKit.get().no_homeTabHome}</p>;
+    await act(() => render(<View />, root));
+    const before = root.textContent;
+    await act(() => LanguageKit.updateCurrentLang(LanguageType.en));
+    expect([before, root.textContent]).toEqual([(await loadTable('zh')).no_homeTabHome, 'Home']);
+    await act(() => render(null, root));
+  });
+});
+
+describe('LanguageKit.getTranslateLanguageType', () => {
+  it.each([
+    [LanguageType.zh, LanguageType.en],
+    [LanguageType.ar, LanguageType.ar],
+    [LanguageType.en, LanguageType.en],
+  ])('in %s gives %s', async (current, target) => {
+    await LanguageKit.updateCurrentLang(current);
+    expect(LanguageKit.getTranslateLanguageType()).toBe(target);
+  });
+});

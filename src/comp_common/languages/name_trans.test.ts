@@ -1,0 +1,41 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryStorage } from '../../framework/foundation/settings/memory_storage';
+import { SettingsKit } from '../../framework/foundation/settings/settings_kit';
+import { CommonUserSettings } from '../settings/user_settings';
+import { LanguageKit } from './language_kit';
+import { LanguageType } from './language_type';
+import { NameTrans } from './name_trans';
+
+const name = NameTrans.fromJson({ en: 'apple', cn: '苹果', zh: '蘋果', ar: 'تفاحة', lo: 'ໝາກໂປມ', ja: 7 });
+
+beforeEach(() => {
+  SettingsKit.useStorageForTest(new MemoryStorage());
+  CommonUserSettings.resetForTest();
+  LanguageKit.resetForTest();
+});
+
+describe('NameTrans', () => {
+  it('reads leniently and writes the 15 keys in order', () => {
+    expect(Object.keys(name.toJson()).join(',')).toBe('en,ja,ko,ru,th,cn,my,ms,fr,es,ar,id,vi,zh,lo');
+    expect(name.toJson().ja).toBe('');
+    expect(String(name)).toMatch(/^NameTrans\{en: apple, ja: , ko: , .* zh: 蘋果, lo: ໝາກໂປມ\}$/);
+  });
+
+  it.each<[LanguageType, string, string]>([
+    [LanguageType.zh, '苹果', 'apple'],
+    [LanguageType.ar, 'تفاحة', 'تفاحة'],
+    [LanguageType.lo, 'ໝາກໂປມ', 'ໝາກໂປມ'],
+    [LanguageType.ko, '', ''],
+  ])('in %s: original %s, target %s', async (current, original, target) => {
+    await LanguageKit.updateCurrentLang(current);
+    expect([name.getTranslateTextOriginal(), name.getTranslateTextTarget()]).toEqual([original, target]);
+  });
+
+  it('takes the target language from a member name, else from the interface', async () => {
+    await LanguageKit.updateCurrentLang(LanguageType.ar);
+    expect(name.getTranslateTextTarget('lo')).toBe('ໝາກໂປມ');
+    expect(name.getTranslateTextTarget('zh')).toBe('apple');
+    expect(name.getTranslateTextTarget('nope')).toBe('تفاحة');
+    expect(name.getTranslateTextTarget('')).toBe('تفاحة');
+  });
+});

@@ -1,0 +1,70 @@
+import { optString, type JsonMap } from '../../framework/foundation/convert/safe_json';
+import { LogKit } from '../../framework/foundation/log/log_kit';
+import { LanguageKit } from './language_kit';
+import { LanguageType } from './language_type';
+
+const FIELDS = [
+  'en',
+  'ja',
+  'ko',
+  'ru',
+  'th',
+  'cn',
+  'my',
+  'ms',
+  'fr',
+  'es',
+  'ar',
+  'id',
+  'vi',
+  'zh',
+  'lo',
+] as const;
+type Field = (typeof FIELDS)[number];
+
+/** The field a language reads under its own code: every field but the two Chinese ones. */
+function ownField(code: string): Field | null {
+  return code !== 'cn' && code !== 'zh' && (FIELDS as readonly string[]).includes(code)
+    ? (code as Field)
+    : null;
+}
+
+const logger = LogKit.create('NameTrans');
+
+/** A name that the server sends in several languages. */
+export class NameTrans {
+  constructor(readonly values: Readonly<Record<Field, string>>) {}
+
+  static fromJson(json: JsonMap): NameTrans {
+    logger.i(`json11:${JSON.stringify(json)}`);
+    const values = {} as Record<Field, string>;
+    for (const f of FIELDS) values[f] = optString(json, f);
+    return new NameTrans(values);
+  }
+
+  toJson(): Record<Field, string> {
+    const out = {} as Record<Field, string>;
+    for (const f of FIELDS) out[f] = this.values[f];
+    return out;
+  }
+
+  /** The name in the interface's language; Chinese reads the "cn" field, never "zh". */
+  getTranslateTextOriginal(): string {
+    const code = LanguageKit.langType.value.languageCode;
+    if (code === 'zh' || code === 'cn') return this.values.cn;
+    return this.values[ownField(code) ?? 'en'];
+  }
+
+  /**
+   * The name in the language into which this student reads translations: the member named `code`
+   * (the current language when no member has that name or no code is given); Chinese reads English.
+   */
+  getTranslateTextTarget(code?: string | null): string {
+    const type = (code ? LanguageType.byName(code) : null) ?? LanguageKit.langType.value;
+    return this.values[ownField(type.languageCode) ?? 'en'];
+  }
+
+  toString(): string {
+    return `NameTrans{${FIELDS.map((f) => `${f}: ${this.values[f]}`).join(', ')}}`;
+  }
+}
