@@ -1,0 +1,371 @@
+import { computed, signal, type ReadonlySignal } from '@preact/signals';
+import { JsonKit, isJsonMap } from '../../framework/foundation/convert/safe_json';
+import { LogKit } from '../../framework/foundation/log/log_kit';
+import { BroadcastController, type Stream } from '../../framework/foundation/async/stream';
+import { ScreenKit } from '../../framework/system/screen/screen_kit';
+import { QuestionContext } from '../data/question_context';
+import {
+  CustomQuestionPosition,
+  QuestionEvent,
+  type QuestionCheckedEvent,
+  type QuestionPosition,
+} from '../data/question_event';
+import { QuestionExtra, QuestionSceneTypes } from '../data/question_extra';
+import type { QuestionDatasetInput } from '../data/question_input';
+import { QuestionCorrectAnswer, QuestionCorrectAnswers, QuestionEntity } from '../data/question_model';
+import { textOf } from '../data/text_form';
+import { QuestionPageController } from '../layout/question_page_controller';
+import { NotFoundQuestionType } from '../questions/unsupported/not_found_question_type';
+import { QuestionAbilityController } from './question_ability';
+import { QuestionConfig } from './question_config';
+import { QuestionJudgeResult } from './question_judge_result';
+import { QuestionSheetState, type QuestionSheetControl } from './question_sheet_control';
+import type { QuestionTypes } from './question_type';
+import { QuestionTypeMap } from './question_type_map';
+import { postFrame } from './post_frame';
+
+/** What question views see of their controller. */
+export interface IQuestionController {
+  readonly currentQuestionContext: ReadonlySignal<QuestionContext>;
+  readonly currentQuestion: ReadonlySignal<QuestionEntity>;
+  readonly isCurrentAnswered: ReadonlySignal<boolean>;
+  readonly currentSceneType: ReadonlySignal<QuestionSceneTypes>;
+}
+
+export interface QuestionControllerOptions {
+  /** Default: not silent, no swiping, no local root, weak-pronunciation panel on; default colours. */
+  questionConfig?: QuestionConfig;
+  /** Default: `QuestionTypeMap.newDefaultMap()`. */
+  questionTypeMap?: QuestionTypeMap;
+}
+
+export interface SetupDataSetOptions {
+  /** Copied into every question's `QuestionExtra`. */
+  extra?: Record<string, unknown>;
+  /** The page to open. */
+  initialIndex?: number;
+  /** Shuffle every question's options. */
+  randomOptions?: boolean;
+}
+
+const SEEK_ANIMATION_MS = 300;
+
+function shuffled<T>(list: readonly T[]): T[] {
+  const out = [...list];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+/**
+ * Runs one set of questions for a host page.
+ *
+ * Host contract:
+ * 1. Build it: `new QuestionController({ questionConfig?, questionTypeMap? })`. A host may replace
+ *    `questionConfig` later (a copy with another `localResourceRoot`); every reader takes the current
+ *    one. It has no dispose: it lives as long as its host.
+ * 2. Hand it the questions: `setupDataSet(new QuestionDatasetInput(inputs, savedAnswers),
+ *    { extra, initialIndex, randomOptions })`; a new call replaces the set.
+ * 3. Show it: the question container with a flow controller (`CommonQuestionFlowController` with the
+ *    host's `onChecked` gate and `onCompleted` callback, or a subclass of
+ *    `BaseQuestionFlowController`).
+ * 4. Listen to `questionEventStream` (broadcast, delivered after the current task, no replay):
+ *    - `QuestionSaveAnswerEvent` on every stored answer; encode it with
+ *      `event.questionContext.answerConverter.encode(event.questionContext.userAnswer)`;
+ *    - `QuestionCheckedEvent` for each judged or skipped question: its index, the skip flag, the
+ *      encoded answer in `userAnswer` ("" on a skip), the judge result, and the context as it was
+ *      before the judge;
+ *    - `QuestionNoNextEvent` when a seek runs past the last question.
+ *    Usual order for an objective question: SaveAnswer..., Checked on Submit, review, Next. For a
+ *    self-judging type: SaveAnswer (judged scene), Next runs the check, then the next question.
+ *
+ * Hosts may also call `seekQuestion`, `skipQuestion`, `judgeCurrentQuestion`,
+ * `setCurrentQuestionToReview`, `setIsDragStatus` and `getQuestionOfIndex`, and watch `questionList`,
+ * `currentIndex`, the current-question signals and `canDrag`.
+ */
+export class QuestionController implements IQuestionController {
+  private readonly log = LogKit.create('question_controller');
+  readonly questionList = signal<readonly QuestionContext[]>([]);
+  readonly currentIndex = signal(0);
+  private readonly events = new BroadcastController<QuestionEvent>();
+  readonly pageController = new QuestionPageController(0);
+  readonly sheetController: QuestionSheetControl = new QuestionSheetState();
+  readonly abilityController = new QuestionAbilityController();
+  readonly canDrag = signal(true);
+  readonly questionTypeMap: QuestionTypeMap;
+  /** The index whose `questionEnter` ran last. */
+  lastQuestionEnterIndex = -1;
+  questionConfig: QuestionConfig;
+
+  private currentContextSignal: ReadonlySignal<QuestionContext> | null = null;
+  private currentQuestionSignal: ReadonlySignal<QuestionEntity> | null = null;
+  private currentAnsweredSignal: ReadonlySignal<boolean> | null = null;
+  private currentSceneSignal: ReadonlySignal<QuestionSceneTypes> | null = null;
+
+  constructor(options: QuestionControllerOptions = {}) {
+    this.questionTypeMap = options.questionTypeMap ?? QuestionTypeMap.newDefaultMap();
+    this.questionConfig = options.questionConfig ?? new QuestionConfig();
+    this.setIsDragStatus(true);
+  }
+
+  /** The current question, or, outside the list, a placeholder of the type found for "". */
+  get currentQuestionContext(): ReadonlySignal<QuestionContext> {
+    this.currentContextSignal ??= computed(() => {
+      const list = this.questionList.value;
+      const index = this.currentIndex.value;
+      if (index >= 0 && index < list.length) return list[index];
+      return new QuestionContext(
+        QuestionEntity.fromJson({}),
+        new QuestionExtra(QuestionSceneTypes.reset, {}),
+        '',
+        this.questionTypeMap.find(''),
+        null,
+        index,
+      );
+    });
+    return this.currentContextSignal;
+  }
+
+  get currentQuestion(): ReadonlySignal<QuestionEntity> {
+    this.currentQuestionSignal ??= computed(() => this.currentQuestionContext.value.question);
+    return this.currentQuestionSignal;
+  }
+
+  get currentSceneType(): ReadonlySignal<QuestionSceneTypes> {
+    this.currentSceneSignal ??= computed(() => this.currentQuestionContext.value.extra.sceneType);
+    return this.currentSceneSignal;
+  }
+
+  get isCurrentAnswered(): ReadonlySignal<boolean> {
+    this.currentAnsweredSignal ??= computed(() => {
+      const c = this.currentQuestionContext.value;
+      return c.behavior.isAnswered(c.question, c.userAnswer);
+    });
+    return this.currentAnsweredSignal;
+  }
+
+  /** A new view of the one event stream; it is never closed. */
+  get questionEventStream(): Stream<QuestionEvent> {
+    return this.events.stream;
+  }
+
+  private get silent(): boolean {
+    return this.questionConfig.flowConfig.silent;
+  }
+
+  setupDataSet(input: QuestionDatasetInput, options: SetupDataSetOptions = {}): void {
+    const extra = options.extra ?? {};
+    const initialIndex = options.initialIndex ?? 0;
+    const randomOptions = options.randomOptions ?? false;
+    this.log.d(`setupDataSet2 input: ${input} initialIndex: ${initialIndex} randomOptions: ${randomOptions}`);
+    const list = input.questionResourceInput.map((resource, i) => {
+      const saved = input.userAnswerMap.get(resource.questionId) ?? null;
+      const json = JsonKit.decodeAsMap(resource.question);
+      const code =
+        resource.questionType ?? (typeof json.question_type === 'string' ? json.question_type : null);
+      const type: QuestionTypes =
+        code === null ? new NotFoundQuestionType() : this.questionTypeMap.find(code);
+      let question = QuestionEntity.fromJson(json);
+      if (resource.correctAnswer !== '') {
+        // Elements that are no JSON object cannot be answers and are left out.
+        const answers = JsonKit.decodeAsList(resource.correctAnswer)
+          .filter(isJsonMap)
+          .map(QuestionCorrectAnswer.fromJson);
+        question = question.copyWith({ correctAnswers: new QuestionCorrectAnswers(answers) });
+      }
+      if (randomOptions) {
+        this.log.d(`randomOptions before: ${textOf(question.answers)}`);
+        question = question.copyWith({ answers: shuffled(question.answers) });
+        this.log.d(`randomOptions after: ${textOf(question.answers)}`);
+      }
+      const scene = saved ? QuestionSceneTypes.review : QuestionSceneTypes.reset;
+      const judgeResult = saved
+        ? new QuestionJudgeResult(
+            saved.score,
+            saved.judge === 1,
+            saved.answer,
+            saved.commentText,
+            saved.answerId,
+          )
+        : null;
+      return new QuestionContext(
+        question,
+        new QuestionExtra(scene, { ...extra }),
+        type.answerConverter.decode(saved?.answer ?? ''),
+        type,
+        judgeResult,
+        i,
+      );
+    });
+    this.questionList.value = list;
+    postFrame(() => {
+      this.log.d(`setupDataSet addPostFrameCallback initialIndex: ${initialIndex}`);
+      this.pageController.jumpToPage(initialIndex);
+      this.currentIndex.value = initialIndex;
+      const current = this.currentQuestionContext.peek();
+      if (initialIndex === 0 && !current.extra.sceneType.review && !this.silent) {
+        current.behavior.questionEnter(current.question);
+      }
+      this.dealDraggableSheetShow();
+    });
+  }
+
+  /**
+   * Stores a question's typed answer and sends `QuestionSaveAnswerEvent`. A context of an earlier
+   * set (the list no longer holds its question) is dropped, so it cannot overwrite the new set.
+   */
+  setAnswer<A>(context: QuestionContext<A>, answer: A | null): void {
+    const type = context.questionType;
+    const answered = type.behavior.isAnswered(context.question, answer as A);
+    const scene = !answered
+      ? QuestionSceneTypes.reset
+      : type.options.autoJudge
+        ? QuestionSceneTypes.judged
+        : QuestionSceneTypes.answered;
+    const next = context.copyWith({ userAnswer: answer, extra: context.extra.copyWith(scene) });
+    if (!this.replaceEntry(next)) return;
+    this.events.add(QuestionEvent.answered(next));
+  }
+
+  /**
+   * Judges the current question and sends `QuestionCheckedEvent`. The question stays editable; the
+   * flow controller moves it to review. A failing judge stores nothing, sends nothing and rejects.
+   */
+  async judgeCurrentQuestion(): Promise<QuestionCheckedEvent> {
+    const index = this.currentIndex.peek();
+    const context = this.questionList.peek()[index];
+    if (!context) throw new RangeError(`judgeCurrentQuestion: no question at ${index}`);
+    const behavior = context.behavior;
+    const result = await behavior.judge(context.question, context.userAnswer);
+    if (!this.silent) behavior.onJudgeResult(result);
+    const encoded = context.answerConverter.encode(context.userAnswer);
+    this.replaceEntry(
+      context.copyWith({
+        judgeResult: result.copyWith({ userAnswer: encoded }),
+        extra: context.extra.copyWith(QuestionSceneTypes.judged),
+      }),
+    );
+    const event = QuestionEvent.checked(index, false, encoded, context, result);
+    this.events.add(event);
+    return event;
+  }
+
+  /** Puts the current question into review without judging it and sends a skipped `QuestionCheckedEvent`. */
+  skipQuestion(): void {
+    const index = this.currentIndex.peek();
+    const context = this.questionList.peek()[index];
+    if (!context) return;
+    this.replaceEntry(context.copyWith({ extra: context.extra.copyWith(QuestionSceneTypes.review) }));
+    this.events.add(QuestionEvent.checked(index, true, '', context, new QuestionJudgeResult(0, false, '')));
+    this.abilityController.cancel();
+  }
+
+  /** Moves to the position; past the last question it sends `QuestionNoNextEvent` instead. */
+  seekQuestion(position: QuestionPosition, animate = true): void {
+    const target = position instanceof CustomQuestionPosition ? position.index : this.currentIndex.peek() + 1;
+    const count = this.questionList.peek().length;
+    if (target >= 0 && target < count) {
+      if (this.pageController.hasClients) {
+        this.log.i(`seekQuestion:${target}`);
+        if (animate) this.pageController.animateToPage(target, SEEK_ANIMATION_MS);
+        else this.pageController.jumpToPage(target);
+      } else {
+        this.log.i(`seekQuestion:${target} no clients`);
+        this.currentIndex.value = target;
+        postFrame(() => {
+          if (this.pageController.hasClients) this.pageController.jumpToPage(target);
+        });
+      }
+    } else if (target >= count) {
+      this.events.add(QuestionEvent.noNext(this.currentIndex.peek(), count));
+    }
+    this.abilityController.cancel();
+  }
+
+  async setCurrentQuestionToReview(): Promise<void> {
+    const context = this.questionList.peek()[this.currentIndex.peek()];
+    if (!context) return;
+    this.replaceEntry(context.copyWith({ extra: context.extra.copyWith(QuestionSceneTypes.review) }));
+  }
+
+  /** Called only by the pager when it settles on a page. */
+  setCurrentIndexByPageViewInternal(target: number): void {
+    this.log.i(
+      `setCurrentIndexByPageViewInternal target: ${target} currentIndex: ${this.currentIndex.peek()}`,
+    );
+    this.log.i(`setCurrentIndexByPageViewInternal lastQuestionEnterIndex: ${this.lastQuestionEnterIndex}`);
+    if (target === this.currentIndex.peek()) {
+      if (!this.currentSceneType.peek().review && target !== this.lastQuestionEnterIndex) {
+        this.enterQuestion(target);
+      }
+      return;
+    }
+    this.abilityController.cancel();
+    this.currentIndex.value = target;
+    this.log.i(
+      `setCurrentIndexByPageViewInternal: ${target} lastQuestionEnterIndex: ${this.lastQuestionEnterIndex}`,
+    );
+    if (!this.currentSceneType.peek().review) this.enterQuestion(target);
+    this.dealDraggableSheetShow();
+  }
+
+  private enterQuestion(index: number): void {
+    if (!this.silent) {
+      const current = this.currentQuestionContext.peek();
+      const question = this.questionList.peek()[index]?.question ?? current.question;
+      current.behavior.questionEnter(question);
+    }
+    this.lastQuestionEnterIndex = index;
+  }
+
+  /** Opens the analysis sheet for a reviewed question of a type with analysis, else hides it. */
+  dealDraggableSheetShow(): void {
+    const context = this.currentQuestionContext.peek();
+    if (context.extra.sceneType.review && context.questionType.options.showAnalysis) {
+      const correct = context.judgeResult?.correct ?? false;
+      postFrame(() => {
+        if (correct) this.sheetController.setFixedHeight(ScreenKit.isPortrait ? 0.22 : 0.3);
+        else this.sheetController.setSheetHeight();
+        this.sheetController.show();
+      });
+    } else {
+      this.sheetController.hide();
+    }
+  }
+
+  /** Question views turn swiping off while they record; it stays off when the set has no swiping. */
+  setIsDragStatus(value: boolean): void {
+    this.log.d(`setIsDragStatus: ${value}`);
+    if (this.questionConfig.flowConfig.canSwipe) {
+      this.log.d(`setIsDragStatus1111: ${value}`);
+      this.canDrag.value = value;
+    } else {
+      this.log.d(`setIsDragStatus2222: ${value}`);
+      this.canDrag.value = false;
+    }
+  }
+
+  getQuestionOfIndex(index: number): QuestionContext {
+    const context = this.questionList.peek()[index];
+    if (!context) throw new RangeError(`getQuestionOfIndex: no question at ${index}`);
+    return context;
+  }
+
+  /**
+   * Publishes a copy of the list with the context in its slot. False, and nothing changes, when the
+   * slot no longer holds that question (a context of an earlier set).
+   */
+  private replaceEntry(context: QuestionContext): boolean {
+    const list = this.questionList.peek();
+    if (list[context.questionIndex]?.question !== context.question) {
+      this.log.w(`dropped a change of question ${context.questionIndex}: it is not in the current set`);
+      return false;
+    }
+    const next = [...list];
+    next[context.questionIndex] = context;
+    this.questionList.value = next;
+    return true;
+  }
+}

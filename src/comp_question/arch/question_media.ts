@@ -1,0 +1,81 @@
+/**
+ * The media and AI engines the question engine drives: the app's one shared audio player and
+ * recorder, and factories of the speech-evaluation, speech-recognition and chat engines. The app
+ * installs its own kits here at start-up (`QuestionMedia.install`); until then the player and the
+ * recorder do nothing and the engine factories throw as an engine that was never set up does.
+ */
+import { LogKit } from '../../framework/foundation/log/log_kit';
+
+/** An audio source of the shared player, told apart from others by its tag. */
+export type QuestionAudioSource =
+  | { readonly kind: 'asset'; readonly path: string; readonly package: string; readonly tag: string }
+  | { readonly kind: 'network'; readonly url: string; readonly tag: string };
+
+export interface SharedAudioPlayer {
+  /** Pauses when that tagged source is playing; else loads it and plays it from the start. Never throws. */
+  auto(source: QuestionAudioSource, options?: { repeat?: boolean }): Promise<void>;
+  /** Stops playback and seeks to the start. Never throws. */
+  stop(): Promise<void>;
+}
+
+export interface SharedRecorder {
+  /** Stops a running recording; resolves to whether one was running. Never throws. */
+  stop(): Promise<boolean>;
+}
+
+/** An engine that a question can stop: it ends its recording and connection and goes idle. */
+export interface CancellableEngine {
+  cancel(): Promise<void>;
+}
+
+export interface QuestionMediaServices {
+  player: SharedAudioPlayer;
+  recorder: SharedRecorder;
+  createIseSdk: () => CancellableEngine;
+  createIatSdk: () => CancellableEngine;
+  createChatSdk: () => CancellableEngine;
+}
+
+const log = LogKit.create('QuestionMedia');
+
+function notSetUp(message: string): () => never {
+  return () => {
+    throw new Error(message);
+  };
+}
+
+function defaults(): QuestionMediaServices {
+  return {
+    player: {
+      auto: async (source) => log.d(`no audio player installed: ${source.tag}`),
+      stop: async () => {},
+    },
+    recorder: { stop: async () => false },
+    createIseSdk: notSetUp('iseOptions is null, please call setup first'),
+    createIatSdk: notSetUp('iatOptions is null, please call setup first'),
+    createChatSdk: notSetUp('doubaoSetup is null, please call setupEngine first'),
+  };
+}
+
+let services = defaults();
+
+export const QuestionMedia = {
+  get player(): SharedAudioPlayer {
+    return services.player;
+  },
+  get recorder(): SharedRecorder {
+    return services.recorder;
+  },
+  createIseSdk: (): CancellableEngine => services.createIseSdk(),
+  createIatSdk: (): CancellableEngine => services.createIatSdk(),
+  createChatSdk: (): CancellableEngine => services.createChatSdk(),
+
+  /** Puts the app's kits in place of the stand-ins given. */
+  install(parts: Partial<QuestionMediaServices>): void {
+    services = { ...services, ...parts };
+  },
+
+  resetForTest(): void {
+    services = defaults();
+  },
+};

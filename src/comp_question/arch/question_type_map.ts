@@ -1,0 +1,52 @@
+import { NotFoundQuestionType, PendingQuestionType } from '../questions/unsupported/not_found_question_type';
+import { QuestionOptions, QuestionTag, type QuestionTypes } from './question_type';
+
+const SELF_JUDGING = new QuestionOptions(true, false);
+const WITH_ANALYSIS = new QuestionOptions(false, true);
+const PLAIN = new QuestionOptions(false, false);
+
+/** The question types by tag code, in insertion order. Codes are matched exactly (no trim, no case folding). */
+export class QuestionTypeMap {
+  private readonly types = new Map<string, QuestionTypes>();
+
+  static newDefaultMap(): QuestionTypeMap {
+    const map = new QuestionTypeMap();
+    map.initDefaultMap();
+    return map;
+  }
+
+  /** The fourteen default types, each built afresh. */
+  initDefaultMap(): void {
+    const entries: [QuestionTag, QuestionOptions][] = [
+      [QuestionTag.depict, SELF_JUDGING],
+      [QuestionTag.choice, WITH_ANALYSIS],
+      [QuestionTag.join, WITH_ANALYSIS],
+      [QuestionTag.match, WITH_ANALYSIS],
+      [QuestionTag.word, SELF_JUDGING],
+      [QuestionTag.freeExpression, SELF_JUDGING],
+      [QuestionTag.blanks, WITH_ANALYSIS],
+      [QuestionTag.sentence, SELF_JUDGING],
+      [QuestionTag.spotRead, SELF_JUDGING],
+      [QuestionTag.judge, WITH_ANALYSIS],
+      [QuestionTag.chapterEl, SELF_JUDGING],
+      [QuestionTag.chapterEv, SELF_JUDGING],
+      [QuestionTag.freeOpen, PLAIN],
+      [QuestionTag.composition, PLAIN],
+    ];
+    for (const [tag, options] of entries) this.register(new PendingQuestionType(tag, options));
+  }
+
+  /** Stores the type under its code; a later type with the same code replaces the earlier one. */
+  register(type: QuestionTypes): void {
+    this.types.set(type.tag.code, type);
+  }
+
+  /** The type registered under the code, else a new unsupported type. */
+  find(code: string): QuestionTypes {
+    return this.types.get(code) ?? new NotFoundQuestionType();
+  }
+
+  get codes(): string[] {
+    return [...this.types.keys()];
+  }
+}

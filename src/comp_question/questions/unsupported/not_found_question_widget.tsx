@@ -1,0 +1,15 @@
+import type { QuestionController } from '../../arch/question_controller';
+import type { QuestionContext } from '../../data/question_context';
+import styles from './not_found_question_widget.module.css';
+
+export const NOT_FOUND_TEXT = '题型暂不支持~';
+
+export interface NotFoundQuestionWidgetProps {
+  controller: QuestionController;
+  context: QuestionContext;
+}
+
+/** The page of a question whose type this app does not know, in both orientations. */
+export function NotFoundQuestionWidget(_props: NotFoundQuestionWidgetProps) {
+  return <div class={styles.page}>{NOT_FOUND_TEXT}</div>;
+}
