@@ -24,7 +24,7 @@ it.each([
 
 it('the first press after start always explains', () => {
   const toast = vi.spyOn(ToastKit, 'toast').mockImplementation(() => {});
-  BackDesktop.onBackPressed('press again', 0);
+  BackDesktop.onBackPressed('press again', 1_766_000_000_000);
   expect(toast).toHaveBeenCalledWith('press again');
   expect(invoke).not.toHaveBeenCalled();
 });
