@@ -1,3 +1,5 @@
+import { DeviceInfoKit } from '../device/device_info_kit';
+
 /** The platform permissions behind the app's named ones. */
 export type PlatformPermission = 'camera' | 'microphone' | 'photos' | 'storage';
 
@@ -10,7 +12,8 @@ export const BROWSER_SDK_LEVEL = 33;
 /** A permission the app asks for, named as the permission-request scenes know it. */
 export class Permissions {
   /** The device's Android SDK level. */
-  static sdkIntSource: () => Promise<number> = async () => BROWSER_SDK_LEVEL;
+  static sdkIntSource: () => Promise<number> = async () =>
+    (await DeviceInfoKit.sdkInt()) ?? BROWSER_SDK_LEVEL;
 
   static readonly camera = new Permissions('camera', 'camera', async () => 'camera');
   static readonly microphone = new Permissions('microphone', 'microphone', async () => 'microphone');
