@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { registerGameService } from './game_service/game_service';
+import { registerFiles } from './backend/files';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 // SANDBOX_DIST lets several builds be tested side by side.
@@ -26,6 +27,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
 
   app.get('/health', async () => ({ status: 'ok' }));
   await registerGameService(app);
+  await app.register(registerFiles);
 
   // An empty page served the same way as the app, the baseline of the start-up benchmark.
   app.get('/__sandbox/empty', async (_req, reply) =>

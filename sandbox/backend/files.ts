@@ -1,0 +1,210 @@
+/**
+ * Fakes of the file traffic: a CDN that sends entity tags, the backend's upload-signing route, the
+ * object storage behind the signed addresses, the network probe, and a streamed-event route whose
+ * chunks split an event and a character. Tests script and read them under /__sandbox/files/...;
+ * each test uses its own file names, so parallel tests do not meet.
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createHash, randomUUID } from 'node:crypto';
+
+interface Served {
+  body: Buffer;
+  etag: string | null;
+  contentType: string;
+  heads: number;
+  gets: number;
+}
+
+interface Received {
+  key: string;
+  name: string;
+  folder: string;
+  contentType: string | null;
+  contentLength: string | null;
+  size: number;
+  md5: string;
+  status: number;
+}
+
+const served = new Map<string, Served>();
+const stored = new Map<string, { body: Buffer; contentType: string }>();
+const received: Received[] = [];
+/** The status of the next PUT of a file name, when a test scripted one. */
+const nextPutStatus = new Map<string, number>();
+let probeStatus = 200;
+
+function defaultFiles(): void {
+  served.set('pkg.zip', {
+    body: Buffer.from('PK\u0003\u0004 sandbox package'),
+    etag: '"sandbox-pkg-v1"',
+    contentType: 'application/zip',
+    heads: 0,
+    gets: 0,
+  });
+}
+defaultFiles();
+
+function origin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function registerFiles(app: FastifyInstance): Promise<void> {
+  // Uploads arrive with any content type; this parser stays inside this plugin.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  // The CDN. Fastify answers HEAD from this route with the same headers and no body.
+  app.get<{ Params: { name: string } }>('/cdn/files/:name', async (req, reply) => {
+    const file = served.get(req.params.name);
+    if (req.method === 'HEAD') {
+      if (file) file.heads += 1;
+    } else if (file) {
+      file.gets += 1;
+    }
+    if (!file) return reply.code(404).send('not found');
+    if (file.etag !== null) reply.header('ETag', file.etag);
+    return reply.type(file.contentType).send(file.body);
+  });
+
+  // The backend's signing route of the upload service (the Java service's route).
+  app.post('/tavo-api-v3/api/oss/createSignedUrl', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const name = typeof body['fileNameWithExt'] === 'string' ? body['fileNameWithExt'] : '';
+    const folder = typeof body['folderPathType'] === 'string' ? body['folderPathType'] : '';
+    if (name === '' || folder === '')
+      return { code: 400, msg: 'fileNameWithExt and folderPathType are required' };
+    const key = randomUUID();
+    const relativeUrl = `${folder}/${key}/${encodeURIComponent(name)}`;
+    return {
+      code: 0,
+      msg: 'success',
+      data: {
+        domain: origin(req),
+        prepareUploadUrl: `${origin(req)}/oss/upload/${relativeUrl}?X-Signature=${key.slice(0, 8)}`,
+        accessUrl: `${origin(req)}/oss/files/${relativeUrl}`,
+        relativeUrl,
+      },
+    };
+  });
+
+  // The object storage: takes the one PUT of a signed address.
+  app.put<{ Params: { folder: string; key: string; name: string } }>(
+    '/oss/upload/:folder/:key/:name',
+    async (req, reply) => {
+      const body = Buffer.isBuffer(req.body)
+        ? req.body
+        : Buffer.from(typeof req.body === 'string' ? req.body : '');
+      const { folder, key, name } = req.params;
+      const status = nextPutStatus.get(name) ?? 200;
+      nextPutStatus.delete(name);
+      received.push({
+        key,
+        name,
+        folder,
+        contentType: req.headers['content-type'] ?? null,
+        contentLength: req.headers['content-length'] ?? null,
+        size: body.length,
+        md5: createHash('md5').update(body).digest('hex'),
+        status,
+      });
+      if (status === 200) {
+        stored.set(`${folder}/${key}/${name}`, {
+          body,
+          contentType: req.headers['content-type'] ?? 'application/octet-stream',
+        });
+      }
+      return reply.code(status).send('');
+    },
+  );
+
+  app.get<{ Params: { folder: string; key: string; name: string } }>(
+    '/oss/files/:folder/:key/:name',
+    async (req, reply) => {
+      const { folder, key, name } = req.params;
+      const file = stored.get(`${folder}/${key}/${name}`);
+      if (!file) return reply.code(404).send('not found');
+      return reply.type(file.contentType).send(file.body);
+    },
+  );
+
+  // The network probe of the connectivity check.
+  app.get('/network-probe', async (_req, reply) => {
+    if (probeStatus >= 300 && probeStatus < 400) return reply.redirect('/', probeStatus as 302);
+    return reply
+      .code(probeStatus)
+      .type('text/plain')
+      .send(probeStatus === 200 ? 'ok' : 'no');
+  });
+
+  // Streamed events whose network chunks cut an event and a multi-byte character in two.
+  app.post('/sse/split', async (_req, reply) => {
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-cache' });
+    const character = Buffer.from('data: 你好，世界\n\n', 'utf8');
+    const cut = Buffer.byteLength('data: ') + 1; // inside the three bytes of 你
+    const chunks: Buffer[] = [
+      Buffer.from('data: {"text":"hel'),
+      Buffer.from('lo"}\n\n'),
+      character.subarray(0, cut),
+      character.subarray(cut),
+      Buffer.from('data: [DO'),
+      Buffer.from('NE]\n\n'),
+    ];
+    for (const c of chunks) {
+      res.write(c);
+      // Separate writes with a pause, so they leave as separate network chunks.
+      await sleep(40);
+    }
+    res.end();
+  });
+
+  // Test control.
+  app.post('/__sandbox/files/reset', async () => {
+    served.clear();
+    stored.clear();
+    received.length = 0;
+    nextPutStatus.clear();
+    probeStatus = 200;
+    defaultFiles();
+    return { ok: true };
+  });
+
+  /** Serves a file at /cdn/files/<name> with the given tag (null: no tag) and text. */
+  app.post('/__sandbox/files/download', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const name = String(body['name'] ?? '');
+    if (name === '' || name.includes('/')) return { ok: false, error: 'a plain file name is required' };
+    served.set(name, {
+      body: Buffer.from(String(body['text'] ?? '')),
+      etag: typeof body['etag'] === 'string' ? body['etag'] : null,
+      contentType: typeof body['contentType'] === 'string' ? body['contentType'] : 'application/octet-stream',
+      heads: 0,
+      gets: 0,
+    });
+    return { ok: true };
+  });
+
+  app.get<{ Querystring: { name?: string } }>('/__sandbox/files/download-stats', async (req) => {
+    const file = served.get(req.query.name ?? '');
+    return file ? { heads: file.heads, gets: file.gets } : { heads: 0, gets: 0 };
+  });
+
+  /** The status of the next PUT of that file name. */
+  app.post('/__sandbox/files/upload-status', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    nextPutStatus.set(String(body['name'] ?? ''), Number(body['status'] ?? 200));
+    return { ok: true };
+  });
+
+  app.get<{ Querystring: { name?: string } }>('/__sandbox/files/uploads', async (req) =>
+    received.filter((r) => req.query.name === undefined || r.name === req.query.name),
+  );
+
+  app.post('/__sandbox/files/probe', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    probeStatus = Number(body['status'] ?? 200);
+    return { ok: true };
+  });
+}

@@ -1,0 +1,300 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AxiosHeaders } from 'axios';
+import { FileKit } from '../../file/file_kit';
+import { MemoryFileSystemImpl } from '../../file/memory_file_system_impl';
+import { ConsoleLogOutput, LogKit, LogLevel } from '../../log/log_kit';
+import { DefaultHttpImpl } from './default_http_impl';
+import { HttpKit, isCancelError, isHttpError, type HttpInterceptor } from './http_interface';
+import { chunkedFetch, fakeAdapter, type FakeHandler } from './testing/fake_adapter';
+
+let lines: string[];
+
+beforeEach(() => {
+  FileKit.useFileSystem(new MemoryFileSystemImpl());
+  lines = [];
+  LogKit.options = { outputs: [new ConsoleLogOutput((l) => lines.push(l))], level: LogLevel.Debug };
+});
+afterEach(() => {
+  FileKit.useFileSystem(null);
+  LogKit.resetForTest();
+  HttpKit.resetForTest();
+});
+
+function client(handler: FakeHandler = () => ({})) {
+  const fake = fakeAdapter(handler);
+  const http = new DefaultHttpImpl({ adapter: fake.adapter, readSystemProxy: async () => null });
+  return { http, requests: fake.requests };
+}
+
+async function fileWith(path: string, text: string) {
+  const file = await FileKit.ensureFile(FileKit.file(path));
+  await file.writeAsString(text);
+  return file;
+}
+
+function header(config: { headers: unknown }, name: string): unknown {
+  return AxiosHeaders.from(config.headers as AxiosHeaders).get(name);
+}
+
+describe('putFile', () => {
+  it.each([
+    ['/downloads/a/photo.JPG', 'image/jpeg'],
+    ['/downloads/a/photo.jpeg', 'image/jpeg'],
+    ['/downloads/a.png', 'image/png'],
+    ['/downloads/a.gif', 'image/gif'],
+    ['/downloads/a.PDF', 'application/pdf'],
+    ['/downloads/a.doc', 'application/msword'],
+    ['/downloads/a.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['/downloads/a.txt', 'text/plain'],
+    ['/downloads/recording', 'application/octet-stream'],
+    ['/downloads/a.mp3', 'application/octet-stream'],
+  ])('sends %s as %s with the file bytes', async (path, type) => {
+    const { http, requests } = client();
+    await http.putFile('https://oss.test/up?sig=1', await fileWith(path, 'hello'));
+    expect(requests[0].method).toBe('put');
+    expect(header(requests[0], 'Content-Type')).toBe(type);
+    expect(new TextDecoder().decode(requests[0].data as Uint8Array)).toBe('hello');
+  });
+
+  it('resolves with a 403 reply instead of failing', async () => {
+    const { http } = client(() => ({ status: 403, body: 'denied' }));
+    const reply = await http.putFile('https://oss.test/up', await fileWith('/downloads/a.png', 'x'));
+    expect(reply.status).toBe(403);
+  });
+});
+
+describe('postMultiPart', () => {
+  it('sends file parts for files in a list, skips other items, and null as the text "null"', async () => {
+    const { http, requests } = client();
+    const ready = new File(['ready'], 'ready.bin');
+    await http.postMultiPart('https://api.test/up', null, {
+      files: [await fileWith('/downloads/rec/answer.mp3', 'mp3'), 5, ready],
+      note: null,
+    });
+    const form = requests[0].data as FormData;
+    const files = form.getAll('files') as File[];
+    expect(files).toHaveLength(2);
+    expect(files[0].name).toBe('answer.mp3');
+    expect(await files[0].text()).toBe('mp3');
+    expect(files[1].name).toBe('ready.bin');
+    expect(form.get('note')).toBe('null');
+    expect([...form.keys()]).toEqual(['files', 'files', 'note']);
+  });
+});
+
+describe('downloadJson', () => {
+  it.each([
+    ['204', { status: 204 }, null],
+    [
+      'a JSON object',
+      { headers: { 'content-type': 'application/json' }, body: '{ "a": [1, 2] }' },
+      '{"a":[1,2]}',
+    ],
+    ['plain text', { headers: { 'content-type': 'text/plain' }, body: 'hello {' }, 'hello {'],
+    ['404', { status: 404, body: 'missing' }, null],
+    ['an empty JSON reply', { headers: { 'content-type': 'application/json' } }, null],
+  ])('answers %s with the expected text', async (_name, reply, expected) => {
+    const { http } = client(() => reply);
+    expect(await http.downloadJson('https://cfg.test/a.json')).toBe(expected);
+  });
+
+  it('gives null when the request fails', async () => {
+    const { http } = client(() => Promise.reject(new Error('offline')));
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(await http.downloadJson('https://cfg.test/a.json')).toBeNull();
+    expect(debug).toHaveBeenCalledWith(expect.stringMatching(/^downloadJson error: /));
+  });
+});
+
+describe('requests', () => {
+  it('sends default headers, request headers over them, and common query parameters', async () => {
+    const { http, requests } = client();
+    http.setHeaders({ 'App-Code': 'x', Authorization: 'old' });
+    http.setCommonParameters({ lang: 'en', uid: '1' });
+    await http.post('https://api.test/a', { k: 'v' }, { headers: { Authorization: 'tok' } });
+    expect(header(requests[0], 'App-Code')).toBe('x');
+    expect(header(requests[0], 'Authorization')).toBe('tok');
+    expect(header(requests[0], 'Content-Type')).toBe('application/json');
+    expect(requests[0].params).toEqual({ lang: 'en', uid: '1' });
+    expect(requests[0].data).toBe('{"k":"v"}');
+    await http.get('https://api.test/b', null, { uid: '2' });
+    expect(requests[1].params).toEqual({ lang: 'en', uid: '2' });
+  });
+
+  it('percent-encodes a header value a browser would refuse, and sends Latin-1 values as they are', async () => {
+    const { http, requests } = client();
+    http.setHeaders({ 'Device-Name': '小米 14', 'OS-Arch': 'arm64' });
+    await http.get('https://api.test/a');
+    expect(header(requests[0], 'Device-Name')).toBe(encodeURIComponent('小米 14'));
+    expect(header(requests[0], 'OS-Arch')).toBe('arm64');
+  });
+
+  it('fails with the client error, carrying the reply, for a status outside 200 to 299', async () => {
+    const { http } = client(() => ({ status: 500, body: 'boom' }));
+    const error = await http.get('https://api.test/a').catch((e: unknown) => e);
+    expect(isHttpError(error) && error.response?.status).toBe(500);
+  });
+
+  it('fails with the cancellation error once the token is cancelled', async () => {
+    const { http } = client();
+    const token = new AbortController();
+    token.abort();
+    const error = await http.head('https://api.test/a', token).catch((e: unknown) => e);
+    expect(isCancelError(error)).toBe(true);
+  });
+
+  it('writes a download to the save path and reports progress', async () => {
+    const { http } = client(() => ({ body: 'zip-bytes' }));
+    await FileKit.newDir('download_cache');
+    const progress: Array<[number, number]> = [];
+    const reply = await http.download(
+      'https://cdn.test/p.zip',
+      null,
+      (r, t) => progress.push([r, t]),
+      '/downloads/download_cache/x.temp',
+    );
+    expect(reply.status).toBe(200);
+    expect(await FileKit.file('/downloads/download_cache/x.temp').readAsString()).toBe('zip-bytes');
+  });
+});
+
+describe('interceptors', () => {
+  it('keeps an interceptor added twice once, and runs interceptors in the order they were added', async () => {
+    const { http, requests } = client();
+    const seen: string[] = [];
+    const first: HttpInterceptor = {
+      onRequest: (c) => {
+        seen.push('first');
+        c.headers.set('X-Trace', `${String(c.headers.get('X-Trace') ?? '')}1`);
+        return c;
+      },
+    };
+    const second: HttpInterceptor = {
+      onRequest: (c) => {
+        seen.push('second');
+        return c;
+      },
+    };
+    http.addInterceptor(first);
+    http.addInterceptor(second);
+    http.addInterceptor(first);
+    await http.get('https://api.test/a');
+    expect(seen).toEqual(['first', 'second']);
+    expect(header(requests[0], 'X-Trace')).toBe('1');
+  });
+
+  it('lets an error handler see failures and recover a call', async () => {
+    const { http } = client(() => ({ status: 401 }));
+    const seen: number[] = [];
+    http.addInterceptor({
+      onError: (e) => {
+        if (isHttpError(e)) seen.push(e.response?.status ?? 0);
+        throw e;
+      },
+    });
+    http.addInterceptor({
+      onError: (e) => ({ ...(isHttpError(e) ? e.response! : ({} as never)), data: 'ok' }),
+    });
+    const reply = await http.get('https://api.test/a');
+    expect(seen).toEqual([401]);
+    expect(reply.data).toBe('ok');
+  });
+});
+
+describe('HttpKit', () => {
+  it('keeps one client per name', () => {
+    expect(HttpKit.getHttp()).toBe(HttpKit.getHttp());
+    expect(HttpKit.getCommonHttp()).toBe(HttpKit.getCommonHttp());
+    expect(HttpKit.getCommonHttp()).not.toBe(HttpKit.getHttp());
+  });
+});
+
+describe('proxy hook', () => {
+  it('reports the direct connection once per set-up, and the host proxy without its credentials', async () => {
+    const fake = fakeAdapter(() => ({}));
+    const http = new DefaultHttpImpl({
+      adapter: fake.adapter,
+      readSystemProxy: async () => 'u:secret@10.0.0.1:8888',
+    });
+    http.setProxyEnabled(false);
+    await http.get('https://api.test/a');
+    await http.get('https://api.test/b');
+    http.setProxyEnabled(true);
+    await http.get('https://api.test/c');
+    const text = lines.join('\n');
+    expect(text).toContain('Proxy enabled: false');
+    expect(text).toContain('Using direct connection (proxy disabled: true, system proxy: ***@10.0.0.1:8888)');
+    expect(text).toContain('Using system proxy: ***@10.0.0.1:8888');
+    expect(text).not.toContain('secret');
+    expect(lines.filter((l) => l.includes('Using ')).length).toBe(2);
+    expect(http.toString()).toBe('DefaultHttpImpl(headers: {})');
+  });
+});
+
+describe('stream', () => {
+  const enc = (s: string) => new TextEncoder().encode(s);
+
+  async function run(chunks: Array<string | Uint8Array>, status = 200) {
+    const f = chunkedFetch(chunks, { status });
+    const http = new DefaultHttpImpl({ fetch: f, readSystemProxy: async () => null });
+    const events: Array<[string, string[]]> = [];
+    let completed: readonly string[] | null = null;
+    const errors: unknown[] = [];
+    await new Promise<void>((resolve) => {
+      void http.stream('https://llm.test/chat', {
+        data: { q: 1 },
+        onStream: (p, all) => events.push([p, [...all]]),
+        onCompleted: (all) => {
+          completed = all;
+          resolve();
+        },
+        onError: (e) => {
+          errors.push(e);
+          resolve();
+        },
+      });
+    });
+    return { events, completed: completed as readonly string[] | null, errors, calls: f.calls };
+  }
+
+  it('delivers one JSON event, skipping the empty line and [DONE]', async () => {
+    const { events, completed, calls } = await run(['data: {"a":1}\n\ndata: [DONE]\n']);
+    expect(events).toEqual([['{"a":1}', ['{"a":1}']]]);
+    expect(completed).toEqual(['{"a":1}']);
+    expect(calls[0].init.method).toBe('POST');
+    expect(calls[0].init.body).toBe('{"q":1}');
+  });
+
+  it.each([
+    ['"data: " twice', ['data: a data: b\n'], ['a b']],
+    ['a line of spaces', ['data: x\n   \n'], ['x', '']],
+    ['an event split across chunks', ['data: {"te', 'xt":"hi"}\n', 'data: [DO', 'NE]\n'], ['{"text":"hi"}']],
+    ['a last line without a line break', ['data: a\ndata: b'], ['a', 'b']],
+  ])('handles %s', async (_n, chunks, payloads) => {
+    const { events, completed } = await run(chunks);
+    expect(events.map((e) => e[0])).toEqual(payloads);
+    expect(completed).toEqual(payloads);
+  });
+
+  it('keeps a multi-byte character that two chunks split', async () => {
+    const bytes = enc('data: 你好\n');
+    const cut = 'data: '.length + 1; // inside the three bytes of 你
+    const { events } = await run([bytes.slice(0, cut), bytes.slice(cut)]);
+    expect(events.map((e) => e[0])).toEqual(['你好']);
+  });
+
+  it('reports a failing status through onError and resolves', async () => {
+    const { errors, events } = await run(['nope'], 503);
+    expect(events).toEqual([]);
+    expect(isHttpError(errors[0]) && errors[0].response?.status).toBe(503);
+  });
+
+  it('reports a cancelled request through onError', async () => {
+    const http = new DefaultHttpImpl({ fetch: chunkedFetch([]), readSystemProxy: async () => null });
+    const token = new AbortController();
+    token.abort();
+    const onError = vi.fn();
+    await http.stream('https://llm.test/chat', { cancelToken: token, onError });
+    expect(isCancelError(onError.mock.calls[0][0])).toBe(true);
+  });
+});
