@@ -3,7 +3,7 @@ import { BackDesktop } from './back_desktop';
 import { ToastKit } from '../../ui/toast/toast_kit';
 import { NativeKit } from '../native/native_kit';
 
-const invoke = vi.fn(async () => null);
+const invoke = vi.fn(async (..._args: unknown[]) => null);
 beforeEach(() => {
   BackDesktop.resetForTest();
   NativeKit.useTransportForTest({ invoke, setCallHandler() {} });
