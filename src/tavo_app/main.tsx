@@ -11,6 +11,7 @@ import { DeepLinkDispatcher } from './deep_link_dispatcher';
 import { createComponents } from './components';
 import { createInitializers } from './initializers';
 import { TavoApp } from './tavo_app';
+import { installBrowserMp3Encoder } from '../framework/media/recorder/browser_mp3_encoder';
 import './global.css';
 
 function protectLaunchParameters(initialRoute: string): void {
@@ -32,6 +33,8 @@ async function main(): Promise<void> {
   logger.d('setScreenOrientation');
   ScreenConfig.setScreenOrientation();
 
+  // Inside a native host this does nothing: the host converts recordings.
+  installBrowserMp3Encoder();
   AppComponentManager.registerComponent(createComponents());
   // Every initApp registers before it waits on anything; awaiting the whole start keeps that true
   // here, where promise callbacks of the components and the initializers would otherwise interleave.

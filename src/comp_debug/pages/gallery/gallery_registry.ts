@@ -9,3 +9,4 @@ galleries['messaging'] = () => import('./messaging_gallery');
 galleries['base_views'] = () => import('./base_views_gallery');
 galleries['pinyin'] = () => import('./pinyin_gallery');
 galleries['language'] = () => import('./language_gallery');
+galleries['audio'] = () => import('./audio_gallery');

@@ -1,0 +1,45 @@
+import { FileKit } from '../../foundation/file/file_kit';
+
+/** A URL an audio element can load, and how to let it go once the element moved on. */
+export interface MediaUrl {
+  readonly url: string;
+  release(): void;
+}
+
+const MIME_BY_EXTENSION: Record<string, string> = {
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  mp4: 'audio/mp4',
+  aac: 'audio/aac',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
+  opus: 'audio/ogg',
+  webm: 'audio/webm',
+};
+
+/** The MIME type a file's extension stands for; empty when unknown (the element then sniffs). */
+export function audioMimeType(path: string): string {
+  return MIME_BY_EXTENSION[FileKit.getFileExtension(path)] ?? '';
+}
+
+/** An object URL over a downloads-directory file's bytes; fails when the file cannot be read. */
+export async function fileObjectUrl(path: string): Promise<MediaUrl> {
+  const bytes = await FileKit.file(path).readAsBytes();
+  const blob = new Blob([bytes as BlobPart], { type: audioMimeType(path) });
+  const url = URL.createObjectURL(blob);
+  let released = false;
+  return {
+    url,
+    release: () => {
+      if (released) return;
+      released = true;
+      URL.revokeObjectURL(url);
+    },
+  };
+}
+
+/** A served path (an asset) or an absolute URL, resolved against the page. */
+export function pageUrl(uri: string): MediaUrl {
+  const base = typeof document === 'undefined' ? 'http://localhost/' : document.baseURI;
+  return { url: new URL(uri, base).href, release: () => undefined };
+}
