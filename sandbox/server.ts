@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { registerGameService } from './game_service/game_service';
 import { registerFiles } from './backend/files';
+import apiBackend from './backend/api';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 // SANDBOX_DIST lets several builds be tested side by side.
@@ -28,6 +29,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
   app.get('/health', async () => ({ status: 'ok' }));
   await registerGameService(app);
   await app.register(registerFiles);
+  await app.register(apiBackend);
 
   // An empty page served the same way as the app, the baseline of the start-up benchmark.
   app.get('/__sandbox/empty', async (_req, reply) =>

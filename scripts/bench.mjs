@@ -139,7 +139,7 @@ async function pushPopRun(browser, times = 100) {
 
 async function main() {
   ensureNodeModules();
-  execSync('npx vite build --logLevel warn', { cwd: root, stdio: 'inherit' });
+  execSync('npx vite build --mode sandbox --logLevel warn', { cwd: root, stdio: 'inherit' });
   const server = spawn('npx', ['tsx', 'sandbox/server.ts'], {
     cwd: root,
     env: { ...process.env, PORT: String(PORT) },

@@ -4,7 +4,8 @@ import { ensureNodeModules, root } from './ensure.mjs';
 
 ensureNodeModules();
 console.log('Building the app...');
-execSync('npx vite build', { cwd: root, stdio: 'inherit' });
+// The sandbox build: every backend address is the sandbox's own origin.
+execSync('npx vite build --mode sandbox', { cwd: root, stdio: 'inherit' });
 const port = process.env.PORT ?? '8787';
 const child = spawn('npx', ['tsx', 'sandbox/server.ts'], {
   cwd: root,

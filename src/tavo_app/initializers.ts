@@ -1,8 +1,24 @@
 import type { AppInitializer } from '../framework/foundation/launch/app_init_kit';
 import { LogKitInitializer } from '../comp_common/init/log_kit_initializer';
 import { LanguageInitializer } from '../comp_common/init/language_initializer';
+import { ApiKitInitializer } from '../comp_common/init/api_kit_initializer';
+import { SchoolPermissionInitializer } from '../comp_common/init/school_permission_initializer';
+import { StudentInfoInitializer } from '../comp_common/init/student_info_initializer';
+import { AppPromptInitializer } from '../comp_common/init/app_prompt_initializer';
+import { AppConfigInitializer } from '../comp_common/init/app_config_initializer';
 
 /** The start-up steps, in the order they must run. */
 export function createInitializers(): AppInitializer[] {
-  return [new LogKitInitializer(), new LanguageInitializer()];
+  return [
+    new LogKitInitializer(),
+    // AiKitInitializer comes with the AI engines.
+    new LanguageInitializer(),
+    new ApiKitInitializer(),
+    // AppErrorInitializer comes with the error capture.
+    new SchoolPermissionInitializer(),
+    new StudentInfoInitializer(),
+    new AppPromptInitializer(),
+    new AppConfigInitializer(),
+    // AppTrackInitializer comes with the page-time tracking.
+  ];
 }

@@ -1,6 +1,7 @@
 import { batch, signal, type ReadonlySignal } from '@preact/signals';
 import { errorText, LogKit } from '../../framework/foundation/log/log_kit';
 import { CommonUserSettings } from '../settings/user_settings';
+import { ApiKit } from '../foundation/api/api_kit';
 import { createAppLocalizations, loadedTable, loadTable, type AppLocalizations } from './app_localizations';
 import { LanguageType } from './language_type';
 import type { TextKey } from './text_keys';
@@ -68,6 +69,7 @@ export const LanguageKit = {
   async updateCurrentLang(type: LanguageType): Promise<void> {
     const change = ++changes;
     void CommonUserSettings.userLanguage.emit(type.languageCode);
+    ApiKit.updateLanguage(type.languageCode);
     if (!loadedTable(type.languageCode)) {
       try {
         await loadTable(type.languageCode);

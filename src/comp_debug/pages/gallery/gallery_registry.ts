@@ -10,3 +10,5 @@ galleries['base_views'] = () => import('./base_views_gallery');
 galleries['pinyin'] = () => import('./pinyin_gallery');
 galleries['language'] = () => import('./language_gallery');
 galleries['audio'] = () => import('./audio_gallery');
+galleries['api'] = () => import('./api_gallery');
+galleries['http'] = () => import('./http_gallery');

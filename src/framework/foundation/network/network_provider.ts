@@ -1,9 +1,11 @@
 /**
  * The network monitor's hooks. The monitor registers one `NetworkProvider` under the name
  * "NetworkProvider"; the messaging client looks it up once, when it is built, and reports its
- * traffic to `wsInterceptor`. Without a provider nothing is reported.
+ * traffic to `wsInterceptor`; the API client adds `httpInterceptor` to the "apikit" HTTP client.
+ * Without a provider nothing is reported.
  */
 import type { JsonMap } from '../convert/safe_json';
+import type { HttpInterceptor } from './http/http_interface';
 import { InjectKit } from '../injection/inject_kit';
 
 /** Traffic of the game-service socket. `url` never carries the address's query (it holds the token). */
@@ -15,6 +17,8 @@ export interface WSInterceptor {
 
 export interface NetworkProvider {
   readonly wsInterceptor: WSInterceptor | null;
+  /** Records the backend API's requests and replies; it must pass each of them on. */
+  readonly httpInterceptor?: HttpInterceptor | null;
 }
 
 export const NETWORK_PROVIDER = 'NetworkProvider';

@@ -1,0 +1,125 @@
+/**
+ * The entry to the backend: hands out the services and keeps the request headers and common query
+ * parameters, which it takes from the host's settings and renews on every change.
+ */
+import type { JsonMap } from '../../../framework/foundation/convert/safe_json';
+import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
+import { HttpKit } from '../../../framework/foundation/network/http/http_interface';
+import { NetworkProviderKit } from '../../../framework/foundation/network/network_provider';
+import { NativeSharedApi } from '../../../framework/system/native/native_api';
+import { CommonUserSettings } from '../../settings/user_settings';
+import { ApiInitializeParameters } from './api_header';
+import { ApiService } from './api_service';
+import { ApiOptions, ApiServiceOptions, ApiState } from './api_state';
+
+export { ApiOptions, ApiServiceOptions } from './api_state';
+
+export const GO_SERVICE_ROUTE = 'tavo-api/api';
+export const JAVA_SERVICE_ROUTE = 'tavo-api-v3/api';
+export const GAME_SERVICE_ROUTE = 'game-api/api';
+export const UPGRADE_SERVICE_ROUTE = 'upgrade-api/upgrade/v1';
+
+const logger = () => LogKit.create('ApiKit');
+
+/** Run at each service creation: brings in the host's values when they are not current. */
+async function checkHeaders(): Promise<void> {
+  try {
+    if (!ApiState.header.isInitialized || !ApiState.parameters.isInitialized) {
+      const values = await NativeSharedApi.sharedSettingsRead([...ApiInitializeParameters.keys]);
+      await ApiKit.updateFromSharedSettings(values);
+    }
+    const http = HttpKit.getHttp();
+    http.setProxyEnabled(true);
+    LogKit.d('ApiKit setProxyEnabled: true');
+    const provider = NetworkProviderKit.find();
+    LogKit.d(`monitorProvider: ${provider ? String(provider) : 'null'}`);
+    const interceptor = provider?.httpInterceptor;
+    if (interceptor) http.addInterceptor(interceptor);
+  } catch (e) {
+    logger().e(`ApiKit header check error: ${errorText(e)}`);
+  }
+}
+
+function createService(route: string): ApiService {
+  void checkHeaders();
+  return new ApiService(new ApiServiceOptions(route));
+}
+
+export const ApiKit = {
+  /** Start-up sets the base address (with its "{route}" slot). */
+  init(options: ApiOptions): void {
+    ApiState.setOptions(options);
+  },
+
+  get options(): ApiOptions {
+    return ApiState.options;
+  },
+
+  createGoService: (): ApiService => createService(GO_SERVICE_ROUTE),
+  createJavaService: (): ApiService => createService(JAVA_SERVICE_ROUTE),
+  createGameService: (): ApiService => createService(GAME_SERVICE_ROUTE),
+  createUpgradeService: (): ApiService => createService(UPGRADE_SERVICE_ROUTE),
+
+  /**
+   * Takes the host's values (launch parameters or shared settings). The language always comes from
+   * the stored choice; a missing token from the stored one. Never fails.
+   */
+  async updateFromSharedSettings(map: JsonMap): Promise<void> {
+    try {
+      const language = await CommonUserSettings.userLanguage.value();
+      const params = new ApiInitializeParameters(map);
+      const token = params.token !== '' ? params.token : await CommonUserSettings.userToken.value();
+      LogKit.addSecret(token);
+      LogKit.d(`ApiKit updateFromSharedSettings parameters: ${params}`);
+      ApiState.installParameters(
+        ApiState.parameters
+          .copyWith({ userId: params.userId, lang: language, uid: params.deviceId })
+          .markInitialized(),
+      );
+      const header = ApiState.header
+        .copyWith({
+          deviceName: params.deviceName,
+          deviceId: params.deviceId,
+          timeZone: params.timeZone,
+          osVersion: params.osVersion,
+          osArch: params.osArch,
+          language,
+          token,
+        })
+        .markInitialized();
+      void CommonUserSettings.userToken.emit(token);
+      ApiState.installHeader(header);
+    } catch (e) {
+      logger().e(`ApiKit updateFromSharedSettings error: ${errorText(e)}`);
+    }
+  },
+
+  /** After a login: the new token goes into the headers and the store. */
+  updateToken(token: string): Promise<void> {
+    return ApiState.updateToken(token);
+  },
+
+  /** After a login: the user id becomes both "student_id" and "uid". */
+  updateUid(userId: string): void {
+    ApiState.installParameters(ApiState.parameters.copyWith({ userId, uid: userId }));
+  },
+
+  /** After a change of language: "Accept-Language" and "lang" follow it. */
+  updateLanguage(languageCode: string): void {
+    ApiState.installHeader(ApiState.header.copyWith({ language: languageCode }));
+    ApiState.installParameters(ApiState.parameters.copyWith({ lang: languageCode }));
+  },
+
+  /** The headers sent now (with the token: never log this map as it is). */
+  headerMap(): Record<string, string> {
+    return ApiState.headerMap();
+  },
+
+  commonParameters(): Record<string, string> {
+    return ApiState.commonQuery();
+  },
+
+  resetForTest(): void {
+    ApiState.resetForTest();
+  },
+};

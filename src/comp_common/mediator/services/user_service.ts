@@ -1,0 +1,33 @@
+/**
+ * The student-info contract. The user component implements it and registers it under "IUserService";
+ * a caller that finds none takes the defaults (`UserInfo.defaultInstance`, "" for preset and avatars).
+ */
+import { InjectKit } from '../../../framework/foundation/injection/inject_kit';
+import type { UserInfo } from '../data/user_info';
+
+export interface IUserService {
+  /** Refreshes the profile; when that fails, the stored one is loaded. Never fails. */
+  setup(): Promise<void>;
+  /** The current profile; the default profile when none can be had. */
+  userInfo(): Promise<UserInfo>;
+  /** Holds a changed profile as the current one and stores it. */
+  updateUserInfo(info: UserInfo): Promise<void>;
+  botPreset(): Promise<string>;
+  /** Full addresses of the school's avatars; "" when there is none. */
+  chatAvatar(): Promise<string>;
+  talkAvatar(): Promise<string>;
+  speakAvatar(): Promise<string>;
+}
+
+export const USER_SERVICE = 'IUserService';
+
+export const UserServiceKit = {
+  register(service: IUserService): void {
+    InjectKit.singleton<IUserService>(USER_SERVICE, service);
+  },
+
+  /** The registered service, or null. */
+  find(): IUserService | null {
+    return InjectKit.get<IUserService>(USER_SERVICE);
+  },
+};
