@@ -1,0 +1,113 @@
+/**
+ * An RTC engine without a vendor: it records every call in order and lets a test or a developer page
+ * play the room's side (users joining, the agent's binary messages, microphone levels).
+ */
+import type {
+  RtcEngine,
+  RtcEngineEventHandler,
+  RtcEngineFactory,
+  RtcRenderView,
+  RtcRoom,
+  RtcRoomEventHandler,
+} from '../rtc_engine';
+
+export class FakeRtcRoom implements RtcRoom {
+  handler: RtcRoomEventHandler | null = null;
+
+  constructor(
+    private readonly calls: string[],
+    readonly roomId: string,
+  ) {}
+
+  setRTCRoomEventHandler(handler: RtcRoomEventHandler): void {
+    this.handler = handler;
+  }
+  async joinRoom(token: string, userInfo: { uid: string }): Promise<number> {
+    this.calls.push(`joinRoom ${token ? 'token' : 'no-token'} ${userInfo.uid}`);
+    return 0;
+  }
+  async publishStream(type: string): Promise<void> {
+    this.calls.push(`publishStream ${type}`);
+  }
+  async unpublishStream(type: string): Promise<void> {
+    this.calls.push(`unpublishStream ${type}`);
+  }
+  async updateToken(): Promise<void> {
+    this.calls.push('updateToken');
+  }
+  async leaveRoom(): Promise<void> {
+    this.calls.push('leaveRoom');
+  }
+  destroy(): void {
+    this.calls.push('destroyRoom');
+  }
+}
+
+export class FakeRtcEngine implements RtcEngine {
+  room: FakeRtcRoom | null = null;
+
+  constructor(
+    readonly calls: string[],
+    readonly handler: RtcEngineEventHandler,
+  ) {}
+
+  async enableAudioPropertiesReport(config: { intervalMs: number }): Promise<void> {
+    this.calls.push(`enableAudioPropertiesReport ${config.intervalMs}`);
+  }
+  async setMaxVideoEncoderConfig(config: { frameRate: number; maxBitrateKbps: number }): Promise<void> {
+    this.calls.push(`setMaxVideoEncoderConfig ${config.frameRate} ${config.maxBitrateKbps}`);
+  }
+  async setAudioScenario(scenario: number): Promise<void> {
+    this.calls.push(`setAudioScenario ${scenario}`);
+  }
+  createRenderView(canvas: RtcRenderView['canvas'], options: RtcRenderView['options']): RtcRenderView {
+    this.calls.push(`createRenderView ${canvas.type} ${canvas.userId}`);
+    return { canvas, options, attach: () => this.calls.push('attachRenderView') };
+  }
+  async createRTCRoom(roomId: string): Promise<RtcRoom | null> {
+    this.calls.push(`createRTCRoom ${roomId}`);
+    this.room = new FakeRtcRoom(this.calls, roomId);
+    return this.room;
+  }
+  async startAudioCapture(): Promise<void> {
+    this.calls.push('startAudioCapture');
+  }
+  async stopAudioCapture(): Promise<void> {
+    this.calls.push('stopAudioCapture');
+  }
+  async startVideoCapture(): Promise<void> {
+    this.calls.push('startVideoCapture');
+  }
+  async stopVideoCapture(): Promise<void> {
+    this.calls.push('stopVideoCapture');
+  }
+  async switchCamera(facing: string): Promise<void> {
+    this.calls.push(`switchCamera ${facing}`);
+  }
+  async setRemoteAudioPlaybackVolume(roomId: string, userId: string, volume: number): Promise<void> {
+    this.calls.push(`setRemoteAudioPlaybackVolume ${roomId} ${userId} ${volume}`);
+  }
+  destroy(): void {
+    this.calls.push('destroyEngine');
+  }
+}
+
+/** Creates fake engines; an empty app id gives none, as the vendor does for a wrong one. */
+export class FakeRtcEngineFactory implements RtcEngineFactory {
+  readonly calls: string[] = [];
+  engine: FakeRtcEngine | null = null;
+
+  async createRTCVideo(appId: string, handler: RtcEngineEventHandler): Promise<RtcEngine | null> {
+    this.calls.push(`createRTCVideo ${appId}`);
+    if (!appId) return null;
+    this.engine = new FakeRtcEngine(this.calls, handler);
+    return this.engine;
+  }
+
+  /** The room's callbacks, once the wrapper has joined. */
+  get room(): RtcRoomEventHandler {
+    const h = this.engine?.room?.handler;
+    if (!h) throw new Error('no room joined');
+    return h;
+  }
+}
