@@ -4,6 +4,10 @@ import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
 import { AssetSource } from '../framework/ui/base/asset_source';
 import { ImageWidget } from '../framework/ui/base/image_widget';
 import { CommonRouteMap } from './common_comp_route';
+import { FilePreviewKit } from './foundation/file_preview/file_preview_kit';
+import { addCommonPermissionScenes } from './foundation/permission_scene/tavo_permission_kit';
+import { WidgetAudio } from './ui/audio/widget_audio_player';
+import { AudioKitWidgetPlayer } from './ui/audio/audio_kit_widget_player';
 import { UploadKit } from '../framework/foundation/network/download/upload_kit';
 import { UploadServiceImpl } from './foundation/upload/upload_service_impl';
 
@@ -16,11 +20,13 @@ export class CommonCompApp extends ICompApp {
   }
 
   override async initApp(): Promise<void> {
-    // FilePreviewKit.setup() comes with the file preview.
+    FilePreviewKit.setup();
     ImageWidget.errorPlaceholderBuilder = () =>
       h(ImageWidget, { source: EMPTY_IMAGE, width: '100%', height: '100%', fit: 'cover' });
     UploadKit.register(new UploadServiceImpl());
-    // The permission scenes of camera, microphone, photo and gallery come with TavoPermissionKit.
+    addCommonPermissionScenes();
+    // The common widgets play through the app's one shared player.
+    WidgetAudio.install(new AudioKitWidgetPlayer());
     AppRouteKit.addRouteMap(new CommonRouteMap());
   }
 }

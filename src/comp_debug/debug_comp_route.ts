@@ -16,6 +16,17 @@ export class DebugGalleryRoute extends NavRoute {
   static decode = (q: Record<string, string>) => new DebugGalleryRoute(optString(q, 'gallery'));
 }
 
+/** The question-engine demo host, on a question set of the sandbox. */
+export class DebugQuestionDemoRoute extends NavRoute {
+  constructor(readonly dataset: string) {
+    super();
+  }
+  encode(): RouteFields {
+    return { dataset: this.dataset };
+  }
+  static decode = (q: Record<string, string>) => new DebugQuestionDemoRoute(optString(q, 'dataset'));
+}
+
 /** Developer pages under "/debug/"; each is added as its page is built. */
 export class DebugCompRouteMap extends RouteMap {
   readonly logger = LogKit.create('DebugCompRouteMap');
@@ -31,6 +42,18 @@ export class DebugCompRouteMap extends RouteMap {
             (m) => m.GalleryPage,
           ),
           { name: route.gallery },
+        ),
+    });
+    this.addRoute(DebugQuestionDemoRoute, {
+      path: '/debug/question_demo',
+      decoder: DebugQuestionDemoRoute.decode,
+      page: (route) =>
+        h(
+          lazyPage(
+            () => import('./pages/question_demo/question_demo_page'),
+            (m) => m.QuestionDemoPage,
+          ),
+          { dataset: route.dataset },
         ),
     });
   }

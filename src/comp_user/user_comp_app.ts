@@ -2,6 +2,8 @@ import { ICompApp } from '../framework/architecture/app/comp_app';
 import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
 import { UserServiceKit } from '../comp_common/mediator/services/user_service';
 import { UserCompRouteMap } from './user_comp_route';
+import { TavoPermissionKit } from '../comp_common/foundation/permission_scene/tavo_permission_kit';
+import { LanguageKit } from '../comp_common/languages/language_kit';
 import { TavoStudentInfoImpl } from './service/tavo_student_info';
 
 export class UserCompApp extends ICompApp {
@@ -10,7 +12,7 @@ export class UserCompApp extends ICompApp {
   }
 
   override async initApp(): Promise<void> {
-    // The permission scene "feedback_photo" comes with TavoPermissionKit.
+    TavoPermissionKit.addKeyScene(() => LanguageKit.get().home_photo_premission, 'feedback_photo');
     UserServiceKit.register(new TavoStudentInfoImpl());
     AppRouteKit.addRouteMap(new UserCompRouteMap());
   }

@@ -1,11 +1,10 @@
 import { LogKit } from '../../framework/foundation/log/log_kit';
 import { ScreenOrientationType, orientationName } from '../../framework/foundation/router/nav_route';
 import { ScreenKit } from '../../framework/system/screen/screen_kit';
+import { AssetSource } from '../../framework/ui/base/asset_source';
+import type { DesignSize } from '../../framework/ui/screen_util';
 
-export interface DesignSize {
-  width: number;
-  height: number;
-}
+export type { DesignSize } from '../../framework/ui/screen_util';
 
 export const ScreenConfig = {
   /** The app's own orientation: portrait in this build. */
@@ -19,9 +18,35 @@ export const ScreenConfig = {
     void ScreenKit.setScreenOrientation(o);
   },
 
-  /** Phones design at 375 x 812, tablets at 1200 x 750; swapped when the screen is wider than high. */
+  /**
+   * Phones (shortest side under 600) design at 375 x 812, tablets at 1200 x 750; swapped when the
+   * screen is wider than high.
+   */
   getDesignSize(width: number, height: number): DesignSize {
     const base = Math.min(width, height) < 600 ? { width: 375, height: 812 } : { width: 1200, height: 750 };
     return width > height ? { width: base.height, height: base.width } : base;
   },
+
+  /** A classroom background picture by name. */
+  chooseAssetSource(name: string): AssetSource {
+    return new AssetSource(`assets/images/${name}.webp`, 'comp_classroom');
+  },
+
+  /** The file name of a classroom game's background resource. */
+  chooseImageName(extension: string): string {
+    return `background.${extension}`;
+  },
+
+  getGameTreasureBoxBottomOffset(): number {
+    return 110;
+  },
+
+  getGameItemSpawnHeightRatio(): number {
+    return 0.4;
+  },
+};
+
+export const ColorKit = {
+  /** The study map's background tint: the brand blue at 5 %. */
+  mapBg: 0x0d237dff,
 };

@@ -19,7 +19,7 @@ import { NotFoundQuestionType } from '../questions/unsupported/not_found_questio
 import { QuestionAbilityController } from './question_ability';
 import { QuestionConfig } from './question_config';
 import { QuestionJudgeResult } from './question_judge_result';
-import { QuestionSheetState, type QuestionSheetControl } from './question_sheet_control';
+import { QuestionSheetState } from './question_sheet_control';
 import type { QuestionTypes } from './question_type';
 import { QuestionTypeMap } from './question_type_map';
 import { postFrame } from './post_frame';
@@ -91,7 +91,7 @@ export class QuestionController implements IQuestionController {
   readonly currentIndex = signal(0);
   private readonly events = new BroadcastController<QuestionEvent>();
   readonly pageController = new QuestionPageController(0);
-  readonly sheetController: QuestionSheetControl = new QuestionSheetState();
+  readonly sheetController = new QuestionSheetState();
   readonly abilityController = new QuestionAbilityController();
   readonly canDrag = signal(true);
   readonly questionTypeMap: QuestionTypeMap;

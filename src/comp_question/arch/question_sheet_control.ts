@@ -1,10 +1,10 @@
 /**
  * The analysis sheet's sizes as the engine sets them. Sizes are fractions of the height available
- * to the sheet; the sheet view watches them and animates `show` (to `initialSize`) and `hide`
- * (to 0). This holds the state only; the sheet view of the common widgets drives the motion.
+ * to the sheet; the sheet view of the common widgets watches them and animates `show` (to
+ * `initialSize`) and `hide` (to 0).
  */
 import { signal } from '@preact/signals';
-import { ScreenKit } from '../../framework/system/screen/screen_kit';
+import { DraggableSheetWidgetController } from '../../comp_common/ui/sheet/draggable_sheet_widget_controller';
 
 export interface QuestionSheetControl {
   /** Draggable between 0.2 and 0.5 (portrait) or 0.8 (landscape), opening at 0.4. */
@@ -17,38 +17,18 @@ export interface QuestionSheetControl {
   hide(): void;
 }
 
-export class QuestionSheetState implements QuestionSheetControl {
-  readonly extentRatio = signal(0);
-  readonly minSize = signal(0.2);
-  readonly maxSize = signal(0.8);
-  readonly initialSize = signal(0.4);
-  /** Where the sheet is asked to go: `initialSize` when shown, 0 when hidden. */
+/** The sheet controller of a question set; it also records where the sheet was last asked to go. */
+export class QuestionSheetState extends DraggableSheetWidgetController implements QuestionSheetControl {
+  /** `initialSize` after `show`, 0 after `hide`. */
   readonly target = signal(0);
 
-  setSheetHeight(): void {
-    this.initialSize.value = 0.4;
-    this.minSize.value = 0.2;
-    this.maxSize.value = ScreenKit.isPortrait ? 0.5 : 0.8;
-    this.extentRatio.value = 0.4;
-  }
-
-  setFixedHeight(size: number): void {
-    this.initialSize.value = size;
-    this.minSize.value = size;
-    this.maxSize.value = size;
-    this.extentRatio.value = size;
-  }
-
-  setScrollRatio(): void {
-    this.extentRatio.value = 0;
-  }
-
-  show(): void {
+  override show(): void {
     this.target.value = this.initialSize.peek();
+    super.show();
   }
 
-  hide(): void {
-    this.minSize.value = 0;
+  override hide(): void {
     this.target.value = 0;
+    super.hide();
   }
 }

@@ -1,5 +1,8 @@
 import { NotFoundQuestionType, PendingQuestionType } from '../questions/unsupported/not_found_question_type';
+import { ChoiceQuestionType } from '../questions/choice/choice_question_type';
+import { JudgeQuestionType } from '../questions/judge/judge_question_type';
 import { QuestionOptions, QuestionTag, type QuestionTypes } from './question_type';
+import { DefaultQuestionConverter } from './question_data_converter';
 
 const SELF_JUDGING = new QuestionOptions(true, false);
 const WITH_ANALYSIS = new QuestionOptions(false, true);
@@ -33,7 +36,13 @@ export class QuestionTypeMap {
       [QuestionTag.freeOpen, PLAIN],
       [QuestionTag.composition, PLAIN],
     ];
-    for (const [tag, options] of entries) this.register(new PendingQuestionType(tag, options));
+    const built: Partial<Record<string, (options: QuestionOptions) => QuestionTypes>> = {
+      [QuestionTag.choice.code]: (options) => new ChoiceQuestionType(options, new DefaultQuestionConverter()),
+      [QuestionTag.judge.code]: (options) => new JudgeQuestionType(options, new DefaultQuestionConverter()),
+    };
+    for (const [tag, options] of entries) {
+      this.register(built[tag.code]?.(options) ?? new PendingQuestionType(tag, options));
+    }
   }
 
   /** Stores the type under its code; a later type with the same code replaces the earlier one. */

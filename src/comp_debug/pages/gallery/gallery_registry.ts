@@ -12,3 +12,5 @@ galleries['language'] = () => import('./language_gallery');
 galleries['audio'] = () => import('./audio_gallery');
 galleries['api'] = () => import('./api_gallery');
 galleries['http'] = () => import('./http_gallery');
+galleries['widgets'] = () => import('./widgets_gallery');
+galleries['media'] = () => import('./media_gallery');

@@ -69,6 +69,8 @@ function RouteHost({ route, hidden }: { route: PageRoute; hidden: boolean }) {
       class={route.isPage ? 'tavo-page' : 'tavo-overlay-route'}
       style={{
         ...pageStyle,
+        // Nothing inside a page may rise above the routes stacked over it.
+        isolation: 'isolate',
         background: route.isPage ? '#fff' : 'transparent',
         visibility: hidden ? 'hidden' : 'visible',
         pointerEvents: phase === 'exiting' ? 'none' : 'auto',

@@ -1,0 +1,145 @@
+/**
+ * Opens a file, given by its address, in the viewer that suits its kind: pictures and audio in a
+ * dialog, videos on the video page, office documents on the web page through the online viewer,
+ * anything else with a note that it cannot be previewed yet. The kind is the address's extension.
+ */
+import { LogKit } from '../../../framework/foundation/log/log_kit';
+import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
+import { AudioKit } from '../../../framework/media/audio/audio_kit';
+import { NAudioSource } from '../../../framework/media/audio/audio_source';
+import { AppSettings } from '../../env/app_settings';
+import { VideoPageRoute, WebViewPageRoute } from '../../mediator/routes/common_routes';
+import { TavoDialogKit } from '../../ui/dialog/tavo_dialog_kit';
+import { FilePreviewApi } from './file_preview_api';
+import { AudioPreviewDialog, ImagePreviewDialog } from './preview_dialogs';
+
+export type PreviewParams = Record<string, unknown>;
+
+export abstract class FilePreviewDispatcher {
+  abstract onPreviewDispatch(url: string, params: PreviewParams): Promise<void>;
+
+  toString(): string {
+    return `Instance of '${this.constructor.name}'`;
+  }
+}
+
+export class VideoFilePreviewDispatcher extends FilePreviewDispatcher {
+  async onPreviewDispatch(url: string): Promise<void> {
+    await AppRouteKit.push(new VideoPageRoute(url, FilePreviewKit.getFileName(url)));
+  }
+}
+
+export class DocumentPreviewDispatcher extends FilePreviewDispatcher {
+  private readonly logger = LogKit.create('DocumentPreviewDispatcher');
+
+  constructor(private readonly api: FilePreviewApi = new FilePreviewApi()) {
+    super();
+  }
+
+  async onPreviewDispatch(url: string, params: PreviewParams): Promise<void> {
+    const resourceId = params['resourceId'];
+    const homeworkId = params['homeworkId'];
+    if (typeof resourceId !== 'string' || typeof homeworkId !== 'string') return;
+    const key = await this.api.requestPreviewToken(resourceId, homeworkId);
+    if (!key) return;
+    const viewer =
+      `${AppSettings.appEnv.api.webBaseUrl}lightWeb.html#/wpsPreview?fileId=${key}` +
+      `&fileExtension=${FilePreviewKit.getFileExtension(url)}`;
+    // One query value of the route's URL form: the route's decoder gives the address back.
+    const encodePath = encodeURIComponent(viewer);
+    this.logger.d(`DocumentPreviewDispatcher encodePath: ${encodePath}`);
+    await AppRouteKit.push(
+      new WebViewPageRoute(encodeURIComponent(FilePreviewKit.getFileName(url)), encodePath),
+    );
+  }
+}
+
+export class UnknowPreviewDispatcher extends FilePreviewDispatcher {
+  async onPreviewDispatch(): Promise<void> {
+    await TavoDialogKit.showMessageDialog('确定', '暂不支持预览', { title: '提示' });
+  }
+}
+
+export class ImagePreviewDispatcher extends FilePreviewDispatcher {
+  async onPreviewDispatch(url: string): Promise<void> {
+    const name = FilePreviewKit.getFileName(url);
+    await TavoDialogKit.showCustomDialog(
+      (route) => <ImagePreviewDialog route={route} url={url} name={name} />,
+      true,
+    );
+  }
+}
+
+export class AudioPreviewDispatcher extends FilePreviewDispatcher {
+  async onPreviewDispatch(url: string): Promise<void> {
+    const source = NAudioSource.network(url);
+    await TavoDialogKit.showCustomDialog(
+      () => <AudioPreviewDialog source={source} name={FilePreviewKit.getFileName(url)} />,
+      true,
+    );
+    // However the dialog closed, the shared player stops with it.
+    await AudioKit.instance.stop();
+  }
+}
+
+const dispatchers = new Map<string, FilePreviewDispatcher>();
+const logger = LogKit.create('FilePreviewKit2');
+
+function tableText(): string {
+  return `{${[...dispatchers].map(([k, d]) => `${k}: ${d}`).join(', ')}}`;
+}
+
+export const FilePreviewKit = {
+  setup(): void {
+    FilePreviewKit.registerDispatcher(
+      ['mp4', 'avi', 'mov', 'wmv', 'flv', 'mkv', 'webm'],
+      new VideoFilePreviewDispatcher(),
+    );
+    FilePreviewKit.registerDispatcher(
+      ['doc', 'docx', 'rtf', 'wps', 'txt', 'ppt', 'pptx', 'pps', 'xls', 'xlsx', 'otf', 'pdf'],
+      new DocumentPreviewDispatcher(),
+    );
+    FilePreviewKit.registerDispatcher(['unknow'], new UnknowPreviewDispatcher());
+    FilePreviewKit.registerDispatcher(
+      ['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp', 'svg'],
+      new ImagePreviewDispatcher(),
+    );
+    FilePreviewKit.registerDispatcher(
+      ['mp3', 'wav', 'aac', 'ogg', 'flac', 'm4a'],
+      new AudioPreviewDispatcher(),
+    );
+  },
+
+  registerDispatcher(keys: readonly string[], dispatcher: FilePreviewDispatcher): void {
+    for (const key of keys) dispatchers.set(key, dispatcher);
+  },
+
+  /** Opens the file in its viewer; nothing is returned. */
+  async preview(url: string, params: PreviewParams = {}): Promise<void> {
+    const type = FilePreviewKit.getFileExtension(url).split('.').join('');
+    logger.d(`start preview fileType: ${type}`);
+    logger.d(`start preview fileType: ${tableText()}`);
+    let dispatcher = dispatchers.get(type);
+    if (dispatcher) {
+      logger.d(`start preview fileType: ${type}, dispatcher: ${dispatcher}`);
+    } else {
+      logger.d(`start preview fileType: ${type}, unknow dispatcher`);
+      dispatcher = dispatchers.get('unknow');
+      if (!dispatcher) return;
+    }
+    await dispatcher.onPreviewDispatch(url, params);
+  },
+
+  /** The text after the last "." (the whole address without one); case, query and fragment kept. */
+  getFileExtension(url: string): string {
+    return url.slice(url.lastIndexOf('.') + 1);
+  },
+
+  getFileName(url: string): string {
+    return url.slice(url.lastIndexOf('/') + 1);
+  },
+
+  resetForTest(): void {
+    dispatchers.clear();
+  },
+};

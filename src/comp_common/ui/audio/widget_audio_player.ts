@@ -1,0 +1,65 @@
+import { signal, type ReadonlySignal } from '@preact/signals';
+import { LogKit } from '../../../framework/foundation/log/log_kit';
+
+/** An audio source of the shared player; sources are told apart by their tag. */
+export type WidgetAudioSource =
+  | { readonly kind: 'asset'; readonly path: string; readonly package: string; readonly tag: string }
+  | { readonly kind: 'network'; readonly url: string; readonly tag: string };
+
+/** The shared player's state as one source sees it. */
+export interface WidgetAudioState {
+  /** Playing and ready. */
+  readonly isPlaying: boolean;
+  /** Buffering or loading. */
+  readonly isBuffering: boolean;
+  readonly isPreloading: boolean;
+  /** Milliseconds; 0 while the player has none. */
+  readonly durationMs: number;
+  readonly positionMs: number;
+}
+
+export const IDLE_AUDIO_STATE: WidgetAudioState = Object.freeze({
+  isPlaying: false,
+  isBuffering: false,
+  isPreloading: false,
+  durationMs: 0,
+  positionMs: 0,
+});
+
+/**
+ * What the common widgets need of the app's one shared audio player. The app installs the real
+ * player at start-up (`WidgetAudio.install`); until then nothing plays and every state is idle.
+ */
+export interface WidgetAudioPlayer {
+  /** The player's state while the tagged source is the current one, else the idle state. */
+  stateOf(tag: string): ReadonlySignal<WidgetAudioState>;
+  /** Plays the source from the start, or pauses it when that tag is playing. Never throws. */
+  play(source: WidgetAudioSource): Promise<void>;
+  /** Stops playback. Never throws. */
+  stop(): Promise<void>;
+}
+
+const idle = signal(IDLE_AUDIO_STATE);
+const log = LogKit.create('WidgetAudio');
+
+const silent: WidgetAudioPlayer = {
+  stateOf: () => idle,
+  play: async (source) => log.d(`no audio player installed: ${source.tag}`),
+  stop: async () => {},
+};
+
+let player: WidgetAudioPlayer = silent;
+
+export const WidgetAudio = {
+  get player(): WidgetAudioPlayer {
+    return player;
+  },
+
+  install(p: WidgetAudioPlayer): void {
+    player = p;
+  },
+
+  resetForTest(): void {
+    player = silent;
+  },
+};

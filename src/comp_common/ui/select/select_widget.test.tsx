@@ -1,0 +1,67 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render, type ComponentChildren } from 'preact';
+import { act } from 'preact/test-utils';
+import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
+import { NavigatorView } from '../../../framework/foundation/router/navigator_view';
+import { PageRoute } from '../../../framework/foundation/router/navigator';
+import { SelectWidget } from './select_widget';
+import { OperationMenuType, OperationMenuWidget } from './operation_menu_widget';
+
+let root: HTMLElement;
+const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
+const $ = (id: string) => root.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+const menuOpen = () =>
+  root.querySelector('.tavo-overlay-route:not([data-phase="exiting"]) [data-testid="select-menu"]');
+
+async function page(view: () => ComponentChildren) {
+  AppRouteKit.resetForTest();
+  const nav = AppRouteKit.createNavigator();
+  nav.setInitial(new PageRoute({ settings: { name: '/p' }, builder: view }));
+  await act(() => render(<NavigatorView navigator={nav} />, root));
+}
+
+beforeEach(() => {
+  root = document.createElement('div');
+  document.body.appendChild(root);
+});
+afterEach(async () => {
+  await act(() => render(null, root));
+  root.remove();
+  AppRouteKit.resetForTest();
+});
+
+describe('SelectWidget', () => {
+  const values = ['zh', 'en', 'ar'];
+
+  it('marks the selected value alone, bold and checked, and reports a chosen entry', async () => {
+    const onSelect = vi.fn();
+    await page(() => (
+      <SelectWidget values={values} selected="en" label={(v) => v.toUpperCase()} onSelect={onSelect}>
+        <span>Language</span>
+      </SelectWidget>
+    ));
+    await act(() => $('select-trigger')!.click());
+    await settle();
+    const entries = [...root.querySelectorAll<HTMLElement>('[role="menuitemradio"]')];
+    expect(entries.map((e) => e.textContent)).toEqual(['ZH', 'EN', 'AR']);
+    expect(entries.map((e) => e.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false']);
+    expect(entries.map((e) => e.querySelector('svg') !== null)).toEqual([false, true, false]);
+    await act(() => entries[2].click());
+    await settle();
+    expect(onSelect.mock.calls).toEqual([['ar']]);
+    expect(menuOpen()).toBeNull();
+  });
+
+  it('with no selected value marks nothing; closing it by a tap outside reports nothing', async () => {
+    const onSelect = vi.fn();
+    await page(() => <OperationMenuWidget entries={OperationMenuType.values} onSelect={onSelect} />);
+    await act(() => $('select-trigger')!.click());
+    await settle();
+    expect(root.querySelectorAll('[aria-checked="true"]')).toHaveLength(0);
+    expect(root.querySelector('[role="menuitemradio"]')!.textContent).toBe('报告问题');
+    await act(() => $('select-menu-barrier')!.click());
+    await settle();
+    expect(menuOpen()).toBeNull();
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+});

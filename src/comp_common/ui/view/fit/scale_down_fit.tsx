@@ -1,0 +1,65 @@
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+
+/**
+ * Fills its parent and shows its content at its own size, shrunk uniformly when it is larger than
+ * the box (never enlarged). `align` places the content: centred, or centred vertically at the end
+ * side (right in left-to-right text).
+ */
+export function ScaleDownFit({
+  align = 'center',
+  children,
+}: {
+  align?: 'center' | 'end';
+  children: ComponentChildren;
+}) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  const [rtl, setRtl] = useState(false);
+
+  useLayoutEffect(() => {
+    const box = outer.current;
+    const content = inner.current;
+    if (!box || !content) return;
+    const measure = () => {
+      const w = content.offsetWidth;
+      const h = content.offsetHeight;
+      const s = w > 0 && h > 0 ? Math.min(1, box.clientWidth / w, box.clientHeight / h) : 1;
+      setScale((old) => (Math.abs(old - s) < 0.001 ? old : s));
+      setRtl(getComputedStyle(box).direction === 'rtl');
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(box);
+    observer.observe(content);
+    return () => observer.disconnect();
+  }, []);
+
+  return (
+    <div
+      ref={outer}
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: align === 'center' ? 'center' : 'flex-end',
+        overflow: 'hidden',
+      }}
+    >
+      <div
+        ref={inner}
+        style={{
+          flex: 'none',
+          maxWidth: '100%',
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+          transformOrigin: align === 'center' ? 'center' : rtl ? 'left center' : 'right center',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

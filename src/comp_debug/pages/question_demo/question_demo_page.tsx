@@ -1,0 +1,116 @@
+/**
+ * A developer host of the question engine: it loads a question set from the sandbox, runs it in the
+ * question container with the stock flow controller, and lists every event it receives, on the page
+ * and to the host as "question_event" analytics events.
+ */
+import { signal } from '@preact/signals';
+import { useEffect, useMemo } from 'preact/hooks';
+import { isJsonMap, optObjList } from '../../../framework/foundation/convert/safe_json';
+import { LogKit } from '../../../framework/foundation/log/log_kit';
+import { NativeApi } from '../../../framework/system/native/native_api';
+import { QuestionController } from '../../../comp_question/arch/question_controller';
+import { CommonQuestionFlowController } from '../../../comp_question/flow/common_question_flow_controller';
+import {
+  QuestionCheckedEvent,
+  QuestionNoNextEvent,
+  QuestionSaveAnswerEvent,
+  type QuestionEvent,
+} from '../../../comp_question/data/question_event';
+import { QuestionItem } from '../../../comp_question/data/question_item';
+import { QuestionDatasetInput, QuestionResourceInput } from '../../../comp_question/data/question_input';
+import { QuestionContainerWidget } from '../../../comp_question/layout/question_container';
+import styles from './question_demo_page.module.css';
+
+const log = LogKit.create('QuestionDemoPage');
+
+/** One entry of the event list, as the host receives it. */
+type DemoEvent = Record<string, string | number | boolean>;
+
+function entryOf(event: QuestionEvent): DemoEvent | null {
+  if (event instanceof QuestionSaveAnswerEvent) {
+    const c = event.questionContext;
+    return { kind: 'save', index: c.questionIndex, answer: c.answerConverter.encode(c.userAnswer) };
+  }
+  if (event instanceof QuestionCheckedEvent) {
+    return {
+      kind: 'checked',
+      index: event.questionIndex,
+      skipped: event.isSkipped,
+      answer: event.userAnswer,
+      correct: event.judgeResult.correct,
+      score: event.judgeResult.score,
+    };
+  }
+  if (event instanceof QuestionNoNextEvent) {
+    return { kind: 'noNext', index: event.curQuestionIndex, total: event.totalQuestionCount };
+  }
+  return null;
+}
+
+const lineOf = (e: DemoEvent) =>
+  Object.entries(e)
+    .map(([k, v]) => (k === 'kind' ? String(v) : `${k}=${v}`))
+    .join(' ');
+
+class QuestionDemoHost {
+  readonly events = signal<readonly DemoEvent[]>([]);
+  readonly error = signal('');
+  readonly controller = new QuestionController();
+  readonly flow = new CommonQuestionFlowController(
+    this.controller,
+    [],
+    async () => true,
+    () => this.record({ kind: 'completed' }),
+  );
+
+  record(e: DemoEvent): void {
+    this.events.value = [...this.events.peek(), e];
+    void NativeApi.analysisPostEvent('question_event', e);
+  }
+
+  async load(dataset: string): Promise<void> {
+    try {
+      const reply = await fetch(`/demo/questions/${encodeURIComponent(dataset)}`);
+      if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+      const json: unknown = await reply.json();
+      const items = isJsonMap(json) ? optObjList(json, 'questions', QuestionItem.fromJson) : [];
+      this.controller.setupDataSet(
+        new QuestionDatasetInput(
+          items.map((i) => new QuestionResourceInput(i.id, i.question, i.correctAnswer)),
+        ),
+      );
+    } catch (e) {
+      log.e(`load question set ${dataset} failed`, e);
+      this.error.value = `The question set "${dataset}" could not be loaded.`;
+    }
+  }
+}
+
+export function QuestionDemoPage({ dataset }: { dataset: string }) {
+  const host = useMemo(() => new QuestionDemoHost(), []);
+  useEffect(() => {
+    const subscription = host.controller.questionEventStream.listen((event) => {
+      const e = entryOf(event);
+      if (e) host.record(e);
+    });
+    void host.load(dataset || 'demo_choice');
+    return () => subscription.cancel();
+  }, [host, dataset]);
+
+  return (
+    <div class={styles.page} data-testid="question-demo">
+      {host.error.value ? (
+        <p class={styles.message} data-testid="question-demo-error">
+          {host.error.value}
+        </p>
+      ) : (
+        <QuestionContainerWidget controller={host.controller} flowController={host.flow} />
+      )}
+      <ol class={styles.log} data-testid="question-demo-log">
+        {host.events.value.map((e, i) => (
+          <li key={i}>{lineOf(e)}</li>
+        ))}
+      </ol>
+    </div>
+  );
+}

@@ -1,0 +1,64 @@
+import { Component, type ComponentChildren } from 'preact';
+import type { QuestionController } from '../arch/question_controller';
+import type { QuestionAbility } from '../arch/question_ability';
+import type { QuestionFlowConfig, QuestionTheme } from '../arch/question_config';
+import type { QuestionContext } from '../data/question_context';
+import type { QuestionExtra, QuestionSceneTypes } from '../data/question_extra';
+import type { QuestionEntity } from '../data/question_model';
+import { QuestionScreen } from './question_screen';
+
+export interface AbsQuestionWidgetProps<A = any> {
+  controller: QuestionController;
+  /** The context the page list handed over at its last build: always the one published last. */
+  questionContext: QuestionContext<A>;
+}
+
+/**
+ * The base of every question type's page view (the view and its state in one class). It offers the
+ * page's context and the controller's settings, and builds the landscape layout while the screen is
+ * wider than high, the portrait one otherwise; it rebuilds when the screen is turned.
+ */
+export abstract class AbsQuestionWidget<
+  A = any,
+  P extends AbsQuestionWidgetProps<A> = AbsQuestionWidgetProps<A>,
+> extends Component<P> {
+  get controller(): QuestionController {
+    return this.props.controller;
+  }
+
+  get questionContext(): QuestionContext<A> {
+    return this.props.questionContext;
+  }
+
+  get question(): QuestionEntity {
+    return this.questionContext.question;
+  }
+
+  get extra(): QuestionExtra {
+    return this.questionContext.extra;
+  }
+
+  get sceneType(): QuestionSceneTypes {
+    return this.extra.sceneType;
+  }
+
+  get theme(): QuestionTheme {
+    return this.controller.questionConfig.theme;
+  }
+
+  get flowConfig(): QuestionFlowConfig {
+    return this.controller.questionConfig.flowConfig;
+  }
+
+  getAbility<T extends QuestionAbility>(type: abstract new (...args: never[]) => T): T {
+    return this.controller.abilityController.getAbility(type);
+  }
+
+  abstract buildPortrait(): ComponentChildren;
+
+  abstract buildLandscape(): ComponentChildren;
+
+  render(): ComponentChildren {
+    return QuestionScreen.landscape.value ? this.buildLandscape() : this.buildPortrait();
+  }
+}
