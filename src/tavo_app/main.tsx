@@ -12,6 +12,7 @@ import { createComponents } from './components';
 import { createInitializers } from './initializers';
 import { TavoApp } from './tavo_app';
 import { installBrowserMp3Encoder } from '../framework/media/recorder/browser_mp3_encoder';
+import { installQuestionMediaKits } from '../comp_question/arch/question_media_kits';
 import './global.css';
 
 function protectLaunchParameters(initialRoute: string): void {
@@ -35,6 +36,7 @@ async function main(): Promise<void> {
 
   // Inside a native host this does nothing: the host converts recordings.
   installBrowserMp3Encoder();
+  installQuestionMediaKits();
   AppComponentManager.registerComponent(createComponents());
   // Every initApp registers before it waits on anything; awaiting the whole start keeps that true
   // here, where promise callbacks of the components and the initializers would otherwise interleave.
