@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { registerGameService } from './game_service/game_service';
+import { registerSpeech } from './speech/speech_service';
 import { registerQuestions } from './questions/questions';
 import { registerMedia } from './media/media_routes';
 import { registerFiles } from './backend/files';
@@ -30,6 +31,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
 
   app.get('/health', async () => ({ status: 'ok' }));
   await registerGameService(app);
+  await registerSpeech(app);
   await registerQuestions(app);
   await registerMedia(app, { distDir });
   await app.register(registerFiles);

@@ -1,5 +1,6 @@
 import type { AppInitializer } from '../framework/foundation/launch/app_init_kit';
 import { LogKitInitializer } from '../comp_common/init/log_kit_initializer';
+import { AiKitInitializer } from '../comp_common/init/ai_kit_initializer';
 import { LanguageInitializer } from '../comp_common/init/language_initializer';
 import { ApiKitInitializer } from '../comp_common/init/api_kit_initializer';
 import { SchoolPermissionInitializer } from '../comp_common/init/school_permission_initializer';
@@ -11,7 +12,7 @@ import { AppConfigInitializer } from '../comp_common/init/app_config_initializer
 export function createInitializers(): AppInitializer[] {
   return [
     new LogKitInitializer(),
-    // AiKitInitializer comes with the AI engines.
+    new AiKitInitializer(),
     new LanguageInitializer(),
     new ApiKitInitializer(),
     // AppErrorInitializer comes with the error capture.

@@ -32,11 +32,11 @@ abstract class EngineAbility<E extends CancellableEngine> extends QuestionAbilit
   }
 
   cancel(): void {
-    quietly(() => this.engine.cancel());
+    quietly(async () => this.engine.cancel());
   }
 
   dispose(): void {
-    quietly(() => this.engine.cancel());
+    quietly(async () => this.engine.cancel());
   }
 }
 

@@ -23,6 +23,7 @@ import { QuestionSheetState } from './question_sheet_control';
 import type { QuestionTypes } from './question_type';
 import { QuestionTypeMap } from './question_type_map';
 import { postFrame } from './post_frame';
+import './question_engines';
 
 /** What question views see of their controller. */
 export interface IQuestionController {

@@ -25,7 +25,7 @@ export interface SharedRecorder {
 
 /** An engine that a question can stop: it ends its recording and connection and goes idle. */
 export interface CancellableEngine {
-  cancel(): Promise<void>;
+  cancel(): void | Promise<void>;
 }
 
 export interface QuestionMediaServices {

@@ -14,3 +14,4 @@ galleries['api'] = () => import('./api_gallery');
 galleries['http'] = () => import('./http_gallery');
 galleries['widgets'] = () => import('./widgets_gallery');
 galleries['media'] = () => import('./media_gallery');
+galleries['speech'] = () => import('./speech_gallery');

@@ -1,0 +1,97 @@
+/**
+ * The canned content of the speech and LLM stand-ins: a short MP3 tone, evaluation XML for a
+ * reference text, translations, chat answers and token spans.
+ */
+import * as lame from '@breezystack/lamejs';
+
+/** Half a second of a 440 Hz tone as 16 kHz mono MP3: what every synthesis answers. */
+export function toneMp3(): Buffer {
+  const encoder = new lame.Mp3Encoder(1, 16000, 32);
+  const samples = new Int16Array(8000);
+  for (let i = 0; i < samples.length; i++)
+    samples[i] = Math.round(Math.sin((2 * Math.PI * 440 * i) / 16000) * 8000);
+  const parts: Uint8Array[] = [];
+  for (let i = 0; i < samples.length; i += 1152) {
+    const out = encoder.encodeBuffer(samples.subarray(i, i + 1152));
+    if (out.length > 0) parts.push(new Uint8Array(out));
+  }
+  const tail = encoder.flush();
+  if (tail.length > 0) parts.push(new Uint8Array(tail));
+  return Buffer.concat(parts);
+}
+
+const PINYIN: Record<string, string> = {
+  你: 'ni3',
+  好: 'hao3',
+  我: 'wo3',
+  们: 'men5',
+  是: 'shi4',
+  学: 'xue2',
+  生: 'sheng1',
+  中: 'zhong1',
+  文: 'wen2',
+  今: 'jin1',
+  天: 'tian1',
+  气: 'qi4',
+  真: 'zhen1',
+};
+
+const xmlText = (s: string) =>
+  s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/**
+ * An evaluation result document of the category for the reference text: one sentence, one word
+ * per character, one syllable each. `score` is the total; each syllable gets it too.
+ */
+export function evaluationXml(category: string, text: string, score: number): string {
+  const cat = /^[a-z_]+$/.test(category) ? category : 'read_sentence';
+  const chars = [...text].filter((c) => /[\u4e00-\u9fa5]/.test(c));
+  const content = xmlText(chars.join(''));
+  const s = score.toFixed(1);
+  const words = chars
+    .map((c) => {
+      const symbol = PINYIN[c] ?? 'a1';
+      return (
+        `<word content="${xmlText(c)}" symbol="${symbol}" total_score="${s}" dp_message="0">` +
+        `<syll content="${xmlText(c)}" symbol="${symbol}" dp_message="0">` +
+        `<phone content="${symbol.replace(/\d$/, '')}" is_yun="1" perr_msg="0" mono_tone="TONE${symbol.slice(-1)}"/>` +
+        '</syll></word>'
+      );
+    })
+    .join('');
+  return (
+    '<?xml version="1.0" encoding="utf-8"?>' +
+    `<xml_result><${cat} lan="cn" type="study" version="7,0,0,1024"><rec_paper>` +
+    `<${cat} content="${content}" total_score="${s}" fluency_score="${s}" integrity_score="100" ` +
+    `phone_score="${s}" tone_score="${s}" is_rejected="false" except_info="0">` +
+    `<sentence content="${content}" total_score="${s}">${words}</sentence>` +
+    `</${cat}></rec_paper></${cat}></xml_result>`
+  );
+}
+
+const TRANSLATIONS: Record<string, string> = {
+  你好: 'Hello',
+  谢谢: 'Thank you',
+  我是学生: 'I am a student',
+};
+
+export function translate(text: string, to: string): string {
+  return TRANSLATIONS[text] ?? `[${to}] ${text}`;
+}
+
+export const DEFAULT_CHAT_ANSWER = '你好！我是你的中文老师。';
+
+/** Token spans: runs of Chinese characters in twos, other runs of letters or digits whole. */
+export function tokenSpans(text: string): number[][] {
+  const spans: number[][] = [];
+  const re = /[\u4e00-\u9fa5]+|[A-Za-z0-9]+|[^\s]/g;
+  for (let m = re.exec(text); m; m = re.exec(text)) {
+    if (/^[\u4e00-\u9fa5]/.test(m[0])) {
+      for (let i = 0; i < m[0].length; i += 2)
+        spans.push([m.index + i, m.index + Math.min(i + 2, m[0].length)]);
+    } else {
+      spans.push([m.index, m.index + m[0].length]);
+    }
+  }
+  return spans;
+}

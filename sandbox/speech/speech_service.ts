@@ -1,0 +1,521 @@
+/**
+ * Stand-ins of the speech cloud (recognition, evaluation and synthesis websockets, translation over
+ * HTTP), of the LLM service (streamed chat completions, function answers, tokenization) and of the
+ * backend routes that issue their signed addresses and the LLM key.
+ *
+ * Tests keep apart by their peer: the backend routes take it from the "Device-id" header that the
+ * app sends (its launch parameter "deviceId"), put it into the signed addresses ("peer") and into
+ * the LLM key; the control routes under /__sandbox/speech/... take it as the query "peer". Per peer
+ * a test scripts each service (an error code, a closed socket, a slow or split stream) and reads
+ * what each received, with the number of connections.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fastifyWebsocket from '@fastify/websocket';
+import type { WebSocket } from 'ws';
+import { DEFAULT_CHAT_ANSWER, evaluationXml, tokenSpans, toneMp3, translate } from './canned';
+
+export const SPEECH_PATHS = {
+  iat: '/speech/v2/iat',
+  ise: '/speech/v2/ise',
+  tts: '/speech/v2/tts',
+  its: '/speech/v1/its',
+  llm: '/llm/api/v3',
+} as const;
+
+/** What a test can make a speech service do. */
+export interface EngineScript {
+  /** Answer with this error code (and message) instead of a result. */
+  code?: number;
+  message?: string;
+  /** Close the socket where the result would come. */
+  close?: boolean;
+  /** Milliseconds before the result. */
+  delayMs?: number;
+}
+
+export interface ChatScript {
+  /** The answer to stream; one event per character. */
+  answer?: string;
+  /** Milliseconds between events (a slow stream). */
+  delayMs?: number;
+  /** Write every event in two pieces, cut inside its first Chinese character. */
+  split?: boolean;
+  /** Answer with this HTTP status and no stream. */
+  status?: number;
+  /** A stream of lines that are no answer chunks. */
+  invalid?: boolean;
+}
+
+/** A backend route's next replies: an envelope error code, or data without the address or key. */
+export interface AuthScript {
+  code?: number;
+  msg?: string;
+  empty?: boolean;
+}
+
+type AuthKind = 'iat' | 'ise' | 'tts' | 'its' | 'apikey';
+
+interface PeerScripts {
+  iat?: EngineScript;
+  ise?: EngineScript;
+  tts?: EngineScript;
+  its?: EngineScript;
+  chat?: ChatScript;
+  auth?: Partial<Record<AuthKind, AuthScript>>;
+}
+
+class SpeechPeer {
+  scripts: PeerScripts = {};
+  connections = { iat: 0, ise: 0, tts: 0 };
+  /** Requests of the backend routes, by kind. */
+  auth: Record<string, number> = {};
+  iat: { first: unknown; audioFrames: number; audioBytes: number; lastFrame: boolean }[] = [];
+  ise: { start: unknown; audioFrames: number; audioBytes: number; end: unknown }[] = [];
+  tts: { frame: unknown; text: string }[] = [];
+  its: unknown[] = [];
+  chat: { model: unknown; stream: unknown; messages: unknown; bearer: boolean }[] = [];
+  tokenization: unknown[] = [];
+  readonly sockets = new Set<WebSocket>();
+  readonly timers = new Set<ReturnType<typeof setTimeout>>();
+
+  later(ms: number, run: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      run();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  reset(): void {
+    for (const t of this.timers) clearTimeout(t);
+    for (const s of this.sockets) s.terminate();
+    Object.assign(this, new SpeechPeer());
+  }
+
+  summary() {
+    const { scripts, connections, auth, iat, ise, tts, its, chat, tokenization } = this;
+    return { scripts, connections, auth, iat, ise, tts, its, chat, tokenization, open: this.sockets.size };
+  }
+}
+
+const peers = new Map<string, SpeechPeer>();
+/** LLM keys handed out, with the peer each belongs to. */
+const keys = new Map<string, string>();
+let serial = 0;
+
+function peerNamed(name: string): SpeechPeer {
+  let p = peers.get(name);
+  if (!p) peers.set(name, (p = new SpeechPeer()));
+  return p;
+}
+
+const queryOf = (req: FastifyRequest) => (req.query ?? {}) as Record<string, string | undefined>;
+const controlPeer = (req: FastifyRequest) => peerNamed(queryOf(req)['peer'] || 'default');
+const speechPeer = controlPeer;
+
+function appPeerName(req: FastifyRequest): string {
+  const v = req.headers['device-id'];
+  return (Array.isArray(v) ? v[0] : v) || 'default';
+}
+
+function origin(req: FastifyRequest, scheme: 'http' | 'ws'): string {
+  return `${scheme}://${req.headers.host ?? '127.0.0.1'}`;
+}
+
+/** A signed address: the signature and date travel in the query, as the real service's do. */
+function signedUrl(req: FastifyRequest, scheme: 'http' | 'ws', path: string, peer: string): string {
+  const n = ++serial;
+  const authorization = Buffer.from(`sandbox-signature-${n}`).toString('base64');
+  const date = encodeURIComponent(new Date().toUTCString());
+  return `${origin(req, scheme)}${path}?peer=${encodeURIComponent(peer)}&authorization=${authorization}&date=${date}`;
+}
+
+const signed = (req: FastifyRequest) => typeof queryOf(req)['authorization'] === 'string';
+const b64 = (bytes: Buffer | string) => Buffer.from(bytes).toString('base64');
+
+function parseFrame(data: Buffer, isBinary: boolean): Record<string, any> | null {
+  if (isBinary) return null;
+  try {
+    const v = JSON.parse(data.toString('utf8'));
+    return v && typeof v === 'object' ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+function sendJson(socket: WebSocket, value: unknown): void {
+  if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(value));
+}
+
+// Recognition ---------------------------------------------------------------------------------
+
+const iatResult = (sn: number, words: string, extra: Record<string, unknown> = {}) => ({
+  sn,
+  ls: false,
+  bg: 0,
+  ed: 0,
+  ...extra,
+  ws: [{ bg: 0, cw: [{ sc: 0, w: words }] }],
+});
+
+function onIat(socket: WebSocket, req: FastifyRequest): void {
+  const peer = speechPeer(req);
+  peer.connections.iat += 1;
+  peer.sockets.add(socket);
+  const sid = `iat-sandbox-${++serial}`;
+  const run = { first: null as unknown, audioFrames: 0, audioBytes: 0, lastFrame: false };
+  peer.iat.push(run);
+  let wpgs = false;
+  const reply = (status: number, result: unknown) =>
+    sendJson(socket, { code: 0, message: 'success', sid, data: { status, result } });
+  const fail = (code: number, message: string) => {
+    sendJson(socket, { code, message, sid });
+    socket.close(1000, 'error');
+  };
+  if (!signed(req)) {
+    fail(10313, 'signature missing');
+    return;
+  }
+  socket.on('message', (data: Buffer, isBinary: boolean) => {
+    const frame = parseFrame(data, isBinary);
+    if (!frame) return fail(10106, 'invalid frame');
+    const script = peer.scripts.iat ?? {};
+    if (frame.common) {
+      run.first = frame;
+      wpgs = frame.business?.dwa === 'wpgs';
+      if (script.code !== undefined) fail(script.code, script.message ?? 'scripted error');
+      return;
+    }
+    const status = frame.data?.status;
+    if (status === 1) {
+      run.audioFrames += 1;
+      run.audioBytes += Buffer.from(String(frame.data.audio ?? ''), 'base64').length;
+      // The first words come while the learner still speaks.
+      if (run.audioFrames === 1) reply(1, iatResult(1, '今天', wpgs ? { pgs: 'apd' } : {}));
+    } else if (status === 2) {
+      run.lastFrame = true;
+      peer.later(script.delayMs ?? 0, () => {
+        if (script.close) return socket.close(1000, 'scripted close');
+        if (run.audioFrames === 0) reply(1, iatResult(1, '今天', wpgs ? { pgs: 'apd' } : {}));
+        if (wpgs) {
+          reply(1, iatResult(2, '天气', { pgs: 'apd' }));
+          reply(2, iatResult(3, '今天天气真好', { pgs: 'rpl', rg: [1, 2], ls: true }));
+        } else {
+          reply(2, iatResult(2, '天气真好', { ls: true }));
+        }
+      });
+    }
+  });
+  socket.on('close', () => peer.sockets.delete(socket));
+}
+
+// Evaluation ----------------------------------------------------------------------------------
+
+function onIse(socket: WebSocket, req: FastifyRequest): void {
+  const peer = speechPeer(req);
+  peer.connections.ise += 1;
+  peer.sockets.add(socket);
+  const run = { start: null as any, audioFrames: 0, audioBytes: 0, end: null as unknown };
+  peer.ise.push(run);
+  const fail = (code: number, message: string) => {
+    sendJson(socket, { code, message });
+    socket.close(1000, 'error');
+  };
+  if (!signed(req)) return fail(10313, 'signature missing');
+  socket.on('message', (data: Buffer, isBinary: boolean) => {
+    const frame = parseFrame(data, isBinary);
+    if (!frame) return fail(10106, 'invalid frame');
+    const script = peer.scripts.ise ?? {};
+    const cmd = frame.business?.cmd;
+    const aus = frame.business?.aus;
+    if (cmd === 'ssb') {
+      run.start = frame;
+      if (script.code !== undefined) fail(script.code, script.message ?? 'scripted error');
+      return;
+    }
+    if (cmd === 'auw' && aus === '2') {
+      run.audioFrames += 1;
+      run.audioBytes += Buffer.from(String(frame.data?.audio ?? ''), 'base64').length;
+      return;
+    }
+    if (cmd === 'auw' && aus === '4') {
+      run.end = frame;
+      // An intermediate reply first: code 0 without a result.
+      sendJson(socket, { code: 0, message: 'success' });
+      peer.later(script.delayMs ?? 0, () => {
+        if (script.close) return socket.close(1000, 'scripted close');
+        const text = String(run.start?.business?.text ?? '');
+        const category = String(run.start?.business?.category ?? 'read_sentence');
+        const score = run.audioBytes > 0 ? 86.5 : 0;
+        const id = ++serial;
+        const base = `${origin(req, 'http')}/speech/files/ise-${id}`;
+        sendJson(socket, {
+          code: 0,
+          message: 'success',
+          result: {
+            message: 'success',
+            s3_mp3: `${base}.mp3`,
+            s3_xml: `${base}.xml`,
+            s3_param: '',
+            s3_audio: `${base}.pcm`,
+            data: evaluationXml(category, text, score),
+          },
+        });
+      });
+    }
+  });
+  socket.on('close', () => peer.sockets.delete(socket));
+}
+
+// Synthesis -----------------------------------------------------------------------------------
+
+const TONE = toneMp3();
+
+function onTts(socket: WebSocket, req: FastifyRequest): void {
+  const peer = speechPeer(req);
+  peer.connections.tts += 1;
+  peer.sockets.add(socket);
+  const sid = `tts-sandbox-${++serial}`;
+  const fail = (code: number, message: string) => {
+    sendJson(socket, { code, message, sid });
+    socket.close(1000, 'error');
+  };
+  if (!signed(req)) return fail(10313, 'signature missing');
+  socket.on('message', (data: Buffer, isBinary: boolean) => {
+    const frame = parseFrame(data, isBinary);
+    if (!frame) return fail(10106, 'invalid frame');
+    const text = Buffer.from(String(frame.data?.text ?? ''), 'base64').toString('utf8');
+    peer.tts.push({ frame, text });
+    const script = peer.scripts.tts ?? {};
+    if (script.code !== undefined) return fail(script.code, script.message ?? 'scripted error');
+    const third = Math.ceil(TONE.length / 3);
+    const pieces = [TONE.subarray(0, third), TONE.subarray(third, 2 * third), TONE.subarray(2 * third)];
+    pieces.forEach((piece, i) => {
+      peer.later((script.delayMs ?? 0) * (i + 1), () => {
+        if (script.close && i === pieces.length - 1) return socket.close(1000, 'scripted close');
+        const status = i === pieces.length - 1 ? 2 : 1;
+        sendJson(socket, {
+          code: 0,
+          message: 'success',
+          sid,
+          data: { status, ced: String(i + 1), audio: b64(piece) },
+        });
+      });
+    });
+  });
+  socket.on('close', () => peer.sockets.delete(socket));
+}
+
+// Translation ---------------------------------------------------------------------------------
+
+async function onIts(req: FastifyRequest): Promise<unknown> {
+  const peer = speechPeer(req);
+  const body = (req.body ?? {}) as Record<string, any>;
+  peer.its.push(body);
+  const script = peer.scripts.its ?? {};
+  const sid = `its-sandbox-${++serial}`;
+  if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs));
+  if (!signed(req)) return { header: { code: 10313, message: 'signature missing', sid } };
+  if (script.code !== undefined) {
+    return { header: { code: script.code, message: script.message ?? 'scripted error', sid } };
+  }
+  const its = body.parameter?.its ?? {};
+  const source = Buffer.from(String(body.payload?.input_data?.text ?? ''), 'base64').toString('utf8');
+  const doc = {
+    from: its.from,
+    to: its.to,
+    trans_result: { src: source, dst: translate(source, String(its.to)) },
+  };
+  return {
+    header: { code: 0, message: 'success', sid },
+    payload: { result: { text: b64(JSON.stringify(doc)) } },
+  };
+}
+
+// LLM -----------------------------------------------------------------------------------------
+
+function bearerPeer(req: FastifyRequest): SpeechPeer | null {
+  const auth = String(req.headers.authorization ?? '');
+  const key = auth.startsWith('Bearer ') ? auth.slice(7) : '';
+  const name = keys.get(key);
+  return name === undefined ? null : peerNamed(name);
+}
+
+const chunkLine = (id: string, model: unknown, content: string) =>
+  `data: ${JSON.stringify({
+    id,
+    object: 'chat.completion.chunk',
+    created: Math.floor(Date.now() / 1000),
+    model,
+    choices: [{ index: 0, delta: { role: 'assistant', content } }],
+  })}\n\n`;
+
+/** The answer of a function chat: the JSON shape the request asked for, in a code fence. */
+function functionAnswer(userText: string): string {
+  const fn = /"function": "([A-Za-z_]+)"/.exec(userText)?.[1] ?? 'unknown';
+  let content: Record<string, unknown> = {};
+  if (fn === 'translate') {
+    const text = /文本是 ([\s\S]*?)，注意/.exec(userText)?.[1] ?? '';
+    const to = /目标语言是([A-Za-z-]+)/.exec(userText)?.[1] ?? 'en';
+    content = { translate: translate(text, to) };
+  }
+  return '```json\n' + JSON.stringify({ function: fn, content }) + '\n```';
+}
+
+async function onChat(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+  const peer = bearerPeer(req);
+  const body = (req.body ?? {}) as Record<string, any>;
+  if (!peer) return reply.code(401).send({ error: { code: 'AuthenticationError', message: 'unknown key' } });
+  peer.chat.push({ model: body.model, stream: body.stream, messages: body.messages, bearer: true });
+  const script = peer.scripts.chat ?? {};
+  if (script.status)
+    return reply.code(script.status).send({ error: { code: 'Scripted', message: 'scripted failure' } });
+  const id = `chatcmpl-sandbox-${++serial}`;
+  const messages: { role?: string; content?: string }[] = Array.isArray(body.messages) ? body.messages : [];
+  const last = [...messages].reverse().find((m) => m.role === 'user')?.content ?? '';
+  if (body.stream !== true) {
+    return {
+      id,
+      object: 'chat.completion',
+      model: body.model,
+      choices: [{ index: 0, message: { role: 'assistant', content: functionAnswer(last) } }],
+    };
+  }
+  reply.hijack();
+  const raw = reply.raw;
+  raw.writeHead(200, {
+    'Content-Type': 'text/event-stream; charset=utf-8',
+    'Cache-Control': 'no-cache',
+    Connection: 'keep-alive',
+  });
+  const answer = script.answer ?? DEFAULT_CHAT_ANSWER;
+  const events = script.invalid
+    ? [
+        `data: ${JSON.stringify({ id, choices: [] })}\n\n`,
+        `data: ${JSON.stringify({ id, choices: [{ delta: { role: 'assistant' } }] })}\n\n`,
+      ]
+    : [...answer].map((c) => chunkLine(id, body.model, c));
+  events.push('data: [DONE]\n\n');
+  const delay = script.delayMs ?? 40;
+  let i = 0;
+  const next = () => {
+    if (raw.destroyed) return;
+    if (i >= events.length) return void raw.end();
+    const bytes = Buffer.from(events[i++], 'utf8');
+    // Inside the first character of three UTF-8 bytes, else halfway.
+    const lead = bytes.findIndex((b) => b >= 0xe0);
+    const cut = script.split ? (lead >= 0 ? lead + 1 : bytes.length >> 1) : 0;
+    if (cut > 0 && cut < bytes.length) {
+      raw.write(bytes.subarray(0, cut));
+      peer.later(Math.max(5, delay >> 1), () => {
+        if (!raw.destroyed) raw.write(bytes.subarray(cut));
+        peer.later(delay, next);
+      });
+    } else {
+      raw.write(bytes);
+      peer.later(delay, next);
+    }
+  };
+  next();
+  return reply;
+}
+
+async function onTokenization(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+  const peer = bearerPeer(req);
+  if (!peer) return reply.code(401).send({ error: { code: 'AuthenticationError', message: 'unknown key' } });
+  const body = (req.body ?? {}) as Record<string, any>;
+  peer.tokenization.push({ model: body.model, text: body.text });
+  const texts: string[] = Array.isArray(body.text) ? body.text.map(String) : [];
+  return {
+    object: 'list',
+    id: `tok-sandbox-${++serial}`,
+    model: String(body.model ?? ''),
+    created: Math.floor(Date.now() / 1000),
+    data: texts.map((t, index) => {
+      const spans = tokenSpans(t);
+      return {
+        object: 'tokenization',
+        index,
+        total_tokens: spans.length,
+        token_ids: spans.map((_, k) => 100 + k),
+        offset_mapping: spans,
+      };
+    }),
+  };
+}
+
+// Backend routes of the credentials -------------------------------------------------------------
+
+const envelope = (code: number, msg: string, data?: unknown) =>
+  data === undefined ? { code, msg } : { code, msg, data };
+
+function authRoute(kind: AuthKind, data: (req: FastifyRequest, peer: string) => Record<string, unknown>) {
+  return async (req: FastifyRequest) => {
+    const name = appPeerName(req);
+    const peer = peerNamed(name);
+    peer.auth[kind] = (peer.auth[kind] ?? 0) + 1;
+    const script = peer.scripts.auth?.[kind];
+    if (script?.code !== undefined) return envelope(script.code, script.msg ?? 'scripted error');
+    return envelope(0, 'success', script?.empty ? {} : data(req, name));
+  };
+}
+
+function issueKey(peer: string): string {
+  const key = `sk-sandbox-${Buffer.from(`${peer}:${++serial}:${Math.random()}`).toString('base64url')}`;
+  keys.set(key, peer);
+  return key;
+}
+
+export async function registerSpeech(app: FastifyInstance): Promise<void> {
+  // Other fakes of the sandbox may speak websockets too: the plugin is registered once.
+  if (!app.hasDecorator('websocketServer')) await app.register(fastifyWebsocket);
+
+  app.get(SPEECH_PATHS.iat, { websocket: true }, (socket, req) => onIat(socket, req));
+  app.get(SPEECH_PATHS.ise, { websocket: true }, (socket, req) => onIse(socket, req));
+  app.get(SPEECH_PATHS.tts, { websocket: true }, (socket, req) => onTts(socket, req));
+  app.post(SPEECH_PATHS.its, onIts);
+  app.post(`${SPEECH_PATHS.llm}/chat/completions`, onChat);
+  app.post(`${SPEECH_PATHS.llm}/tokenization`, onTokenization);
+
+  app.get(
+    '/tavo-api-v3/api/iat/getIatAuth',
+    authRoute('iat', (req, p) => ({ url: signedUrl(req, 'ws', SPEECH_PATHS.iat, p) })),
+  );
+  app.get(
+    '/tavo-api-v3/api/tts/getTtsAuth',
+    authRoute('tts', (req, p) => ({ url: signedUrl(req, 'ws', SPEECH_PATHS.tts, p) })),
+  );
+  app.get(
+    '/tavo-api/api/v1/app/evaluation-service',
+    authRoute('ise', (req, p) => ({ evaluation_url: signedUrl(req, 'ws', SPEECH_PATHS.ise, p) })),
+  );
+  app.get(
+    '/tavo-api-v3/api/translate/getTranslateAuth',
+    authRoute('its', (req, p) => ({ url: signedUrl(req, 'http', SPEECH_PATHS.its, p) })),
+  );
+  app.get(
+    '/tavo-api-v3/api/doubao/apikey/qa/query',
+    authRoute('apikey', (_req, p) => ({
+      apiKey: issueKey(p),
+      expiredTime: 3600,
+      resourceItems: [
+        { resourceId: 'sandbox-chat-model', resourceCode: 'freeConversation', resourceDesc: '自由对话' },
+        { resourceId: 'sandbox-segmentation-model', resourceCode: 'segmentation', resourceDesc: '分词' },
+      ],
+    })),
+  );
+
+  app.post('/__sandbox/speech/reset', async (req) => {
+    controlPeer(req).reset();
+    return { ok: true };
+  });
+
+  app.post('/__sandbox/speech/script', async (req) => {
+    const peer = controlPeer(req);
+    const patch = (req.body ?? {}) as PeerScripts;
+    peer.scripts = { ...peer.scripts, ...patch, auth: { ...peer.scripts.auth, ...patch.auth } };
+    return peer.scripts;
+  });
+
+  app.get('/__sandbox/speech/received', async (req) => controlPeer(req).summary());
+}
