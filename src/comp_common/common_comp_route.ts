@@ -1,13 +1,30 @@
+import { h } from 'preact';
 import { RouteMap } from '../framework/foundation/router/route_map';
 import { ScreenOrientationType } from '../framework/foundation/router/nav_route';
+import { lazyPage } from '../framework/ui/lazy_page';
 import { VideoPageRoute, WebViewPageRoute } from './mediator/routes/common_routes';
-import { addPlaceholderRoutes } from './mediator/routes/placeholder_route';
+
+const WebViewPage = lazyPage(
+  () => import('./pages/webview/web_view_page'),
+  (m) => m.WebViewPage,
+);
+const SimpleVideoRoutePage = lazyPage(
+  () => import('./pages/video/simple_video_page'),
+  (m) => m.SimpleVideoRoutePage,
+);
 
 export class CommonRouteMap extends RouteMap {
   initialize(): void {
-    addPlaceholderRoutes(this, [
-      { path: WebViewPageRoute.path, type: WebViewPageRoute },
-      { path: VideoPageRoute.path, type: VideoPageRoute, screenOrientation: ScreenOrientationType.landscape },
-    ]);
+    this.addRoute(WebViewPageRoute, {
+      path: WebViewPageRoute.path,
+      decoder: (q) => WebViewPageRoute.decode(q),
+      page: (route) => h(WebViewPage, { route }),
+    });
+    this.addRoute(VideoPageRoute, {
+      path: VideoPageRoute.path,
+      decoder: (q) => VideoPageRoute.decode(q),
+      page: (route) => h(SimpleVideoRoutePage, { route }),
+      screenOrientation: ScreenOrientationType.landscape,
+    });
   }
 }

@@ -15,3 +15,4 @@ galleries['http'] = () => import('./http_gallery');
 galleries['widgets'] = () => import('./widgets_gallery');
 galleries['media'] = () => import('./media_gallery');
 galleries['speech'] = () => import('./speech_gallery');
+galleries['phonetic'] = () => import('./phonetic_gallery');

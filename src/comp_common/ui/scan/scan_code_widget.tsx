@@ -1,0 +1,111 @@
+import { signal, useSignalEffect } from '@preact/signals';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { LogKit } from '../../../framework/foundation/log/log_kit';
+import type { Subscription } from '../../../framework/foundation/async/stream';
+import { QrScannerView, type Barcode, type QrViewController } from './qr_scanner_view';
+import { RepeatingAnimation } from './repeating_animation';
+import { paintScanLine } from './scan_line_painter';
+import styles from './scan_code_widget.module.css';
+
+/** The brand blue, the line colour unless the owner gives another. */
+const DEFAULT_LINE_COLOR = 0xff237dff;
+const SCAN_LINE_PERIOD_MS = 2500;
+
+export interface ScanCodeWidgetProps {
+  /** Called once, with the first code that has text. */
+  onResult: (text: string) => void;
+  /** 0xAARRGGBB. */
+  lineColor?: number;
+}
+
+/** The state of one scanner view: the moving line, the camera and the once-only result. */
+export class ScanCodeWidgetState {
+  readonly log = LogKit.create('ScanCodeWidget');
+  readonly linePosition = signal(0.0);
+  readonly cameraReady = signal(false);
+  readonly animation: RepeatingAnimation;
+  controller: QrViewController | null = null;
+  handled = false;
+  private subscription: Subscription | null = null;
+
+  constructor(private readonly onResult: () => (text: string) => void) {
+    this.animation = new RepeatingAnimation(SCAN_LINE_PERIOD_MS, (v) => (this.linePosition.value = v));
+  }
+
+  initState(): void {
+    this.handled = false;
+    this.log.i('initState');
+    this.animation.repeat();
+  }
+
+  onQRViewCreated(controller: QrViewController): void {
+    this.controller = controller;
+    this.subscription = controller.scannedDataStream.listen((data) => {
+      this.log.i(`scanData: ${data.code}`);
+      this._onScanResult(data);
+    });
+    void controller.resumeCamera();
+    this.cameraReady.value = true;
+  }
+
+  /**
+   * Hands on the first code that has text, once. A code without text is passed over and does not
+   * count, so that a later readable code still gets through.
+   */
+  _onScanResult(data: Barcode): void {
+    this.log.i(`_onScanResult ${data.code}`);
+    if (this.handled) return;
+    const text = data.code;
+    if (text === null || text === '') return;
+    this.handled = true;
+    this.onResult()(text);
+  }
+
+  dispose(): void {
+    this.subscription?.cancel();
+    this.controller?.dispose();
+    this.controller = null;
+    this.animation.dispose();
+  }
+}
+
+function ScanLine({ state, color }: { state: ScanCodeWidgetState; color: number }) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  useSignalEffect(() => {
+    const position = state.linePosition.value;
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    const ratio = window.devicePixelRatio || 1;
+    const w = canvas.clientWidth;
+    const h = canvas.clientHeight;
+    if (canvas.width !== Math.round(w * ratio) || canvas.height !== Math.round(h * ratio)) {
+      canvas.width = Math.round(w * ratio);
+      canvas.height = Math.round(h * ratio);
+    }
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, w, h);
+    paintScanLine(ctx, { width: w, height: h }, position, color);
+  });
+  return <canvas ref={canvasRef} class={styles.line} data-testid="scan-line" />;
+}
+
+/**
+ * The camera view of a QR scan: the back camera fills the box, a line sweeps over it once the
+ * camera view exists, and the first code with text goes to `onResult`, exactly once.
+ */
+export function ScanCodeWidget({ onResult, lineColor = DEFAULT_LINE_COLOR }: ScanCodeWidgetProps) {
+  const latest = useRef(onResult);
+  latest.current = onResult;
+  const [state] = useState(() => new ScanCodeWidgetState(() => latest.current));
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  return (
+    <div class={styles.root} data-testid="scan-code" data-camera-ready={String(state.cameraReady.value)}>
+      <QrScannerView cameraFacing="back" onQRViewCreated={(c) => state.onQRViewCreated(c)} />
+      {state.cameraReady.value && <ScanLine state={state} color={lineColor} />}
+    </div>
+  );
+}
