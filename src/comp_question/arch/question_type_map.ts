@@ -1,6 +1,9 @@
 import { NotFoundQuestionType, PendingQuestionType } from '../questions/unsupported/not_found_question_type';
 import { ChoiceQuestionType } from '../questions/choice/choice_question_type';
 import { JudgeQuestionType } from '../questions/judge/judge_question_type';
+import { FillBlanksQuestionType } from '../questions/fill_blanks/fill_blanks_question_type';
+import { MatchConnectQuestionType } from '../questions/match/match_question_type';
+import { SentenceJoinQuestionType } from '../questions/sentence_join/sentence_join_question_type';
 import { QuestionOptions, QuestionTag, type QuestionTypes } from './question_type';
 import { DefaultQuestionConverter } from './question_data_converter';
 
@@ -39,6 +42,12 @@ export class QuestionTypeMap {
     const built: Partial<Record<string, (options: QuestionOptions) => QuestionTypes>> = {
       [QuestionTag.choice.code]: (options) => new ChoiceQuestionType(options, new DefaultQuestionConverter()),
       [QuestionTag.judge.code]: (options) => new JudgeQuestionType(options, new DefaultQuestionConverter()),
+      [QuestionTag.blanks.code]: (options) =>
+        new FillBlanksQuestionType(options, new DefaultQuestionConverter()),
+      [QuestionTag.match.code]: (options) =>
+        new MatchConnectQuestionType(options, new DefaultQuestionConverter()),
+      [QuestionTag.join.code]: (options) =>
+        new SentenceJoinQuestionType(options, new DefaultQuestionConverter()),
     };
     for (const [tag, options] of entries) {
       this.register(built[tag.code]?.(options) ?? new PendingQuestionType(tag, options));

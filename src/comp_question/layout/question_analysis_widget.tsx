@@ -182,6 +182,8 @@ function buildWrongResultWidget(rows: readonly (readonly AnswerItem[])[]): Compo
         <div
           key={i}
           class={styles.wrap}
+          // A sentence's pieces read left to right in every interface language.
+          dir="ltr"
           data-testid="analysis-row"
           style={{ gap, padding: `${gap} ${portrait ? '0' : adapt(90)}` }}
         >

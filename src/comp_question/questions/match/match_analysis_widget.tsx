@@ -1,0 +1,200 @@
+import type { ComponentChildren } from 'preact';
+import { du, duH, duSp } from '../../../framework/ui/screen_util';
+import { ImageWidget } from '../../../framework/ui/base/image_widget';
+import { LanguageKit } from '../../../comp_common/languages/language_kit';
+import { argbToCss } from '../../../comp_common/ui/pinyin/phonetic_content';
+import { AudioAbility } from '../../arch/question_ability';
+import type { QuestionController } from '../../arch/question_controller';
+import { ResourceType } from '../../arch/resource_type';
+import type { QuestionContext } from '../../data/question_context';
+import type { QuestionCorrectAnswer, QuestionEntity } from '../../data/question_model';
+import { QuestionAnalysisWidget, analysisPinyinView } from '../../layout/question_analysis_widget';
+import { QuestionResultIcon } from '../../layout/question_result_icon';
+import { QuestionScreen, adapt, adaptSp, shrink } from '../../layout/question_screen';
+import { QuestionPlayButton, resourceAudio, resourceUrl } from '../common/question_play_button';
+import { splitPair } from './match_user_answer';
+import styles from './match_analysis_widget.module.css';
+
+const RED = 0xffff3b30;
+
+/** One side of a correct pair. */
+export class MatchConnectAnalysisItemModel {
+  constructor(
+    readonly id: string,
+    readonly type: ResourceType,
+    readonly content: string,
+  ) {}
+}
+
+/** One correct pair. */
+export class MatchConnectAnalysisModel {
+  constructor(
+    readonly leftItem: MatchConnectAnalysisItemModel,
+    readonly rightItem: MatchConnectAnalysisItemModel,
+  ) {}
+}
+
+/** The entry of an id: an answer first, else a screen text, else an empty text. */
+export function getAnalysisItemModel(question: QuestionEntity, id: string): MatchConnectAnalysisItemModel {
+  const entry = question.answers.find((a) => a.id === id) ?? question.screenText.find((t) => t.id === id);
+  if (!entry) return new MatchConnectAnalysisItemModel(id, ResourceType.text, '');
+  return new MatchConnectAnalysisItemModel(id, ResourceType.fromString(entry.type), entry.content);
+}
+
+/** The pairs of one correct answer, in the order of its text. */
+export function getCorrectModelArray(
+  question: QuestionEntity,
+  correct: QuestionCorrectAnswer,
+): MatchConnectAnalysisModel[] {
+  return correct.answer.split(',').map((part) => {
+    const [leftId, rightId] = splitPair(part);
+    return new MatchConnectAnalysisModel(
+      getAnalysisItemModel(question, leftId),
+      getAnalysisItemModel(question, rightId),
+    );
+  });
+}
+
+function buildTextWidget(item: MatchConnectAnalysisItemModel, portrait: boolean): ComponentChildren {
+  return (
+    <span
+      class={`${styles.text} ${styles.grow}`}
+      style={{ color: argbToCss(RED), fontSize: portrait ? duSp(20) : adaptSp(27) }}
+    >
+      {item.content}
+    </span>
+  );
+}
+
+function buildImageWidget(item: MatchConnectAnalysisItemModel, portrait: boolean): ComponentChildren {
+  const side = portrait ? du(42) : adapt(60);
+  return (
+    <div class={styles.image} style={{ width: side, height: side, borderRadius: adapt(12) }}>
+      <ImageWidget source={resourceUrl(item.content)} width="100%" height="100%" fit="cover" />
+    </div>
+  );
+}
+
+function buildPinyinWidget(item: MatchConnectAnalysisItemModel, portrait: boolean): ComponentChildren {
+  return (
+    <div class={styles.grow}>
+      {analysisPinyinView(item.content, portrait ? 20 : shrink(27), portrait ? 12 : shrink(16), RED)}
+    </div>
+  );
+}
+
+function buildPlayVoiceWidget(
+  controller: QuestionController,
+  item: MatchConnectAnalysisItemModel,
+  portrait: boolean,
+  outer: 'left' | 'right',
+): ComponentChildren {
+  const source = { ...resourceAudio(item.content, ''), tag: item.id };
+  const inset = portrait ? du(5) : adapt(10);
+  return (
+    <div style={outer === 'left' ? { paddingInlineStart: inset } : { paddingInlineEnd: inset }}>
+      <QuestionPlayButton
+        source={source}
+        iconSize={portrait ? du(22) : adapt(30)}
+        idleColor={RED}
+        playingColor={RED}
+        testId="analysis-audio"
+        onTap={() => void controller.abilityController.getAbility(AudioAbility).player.auto(source)}
+      />
+    </div>
+  );
+}
+
+function buildSide(
+  controller: QuestionController,
+  item: MatchConnectAnalysisItemModel,
+  portrait: boolean,
+  outer: 'left' | 'right',
+): ComponentChildren {
+  switch (item.type) {
+    case ResourceType.audio:
+      return buildPlayVoiceWidget(controller, item, portrait, outer);
+    case ResourceType.html:
+      return buildPinyinWidget(item, portrait);
+    case ResourceType.image:
+      return buildImageWidget(item, portrait);
+    default:
+      return buildTextWidget(item, portrait);
+  }
+}
+
+function buildWrongItemWidget(
+  controller: QuestionController,
+  pair: MatchConnectAnalysisModel,
+  portrait: boolean,
+) {
+  const side = portrait ? du(10) : adapt(17.5);
+  return (
+    <div
+      class={styles.chip}
+      data-testid="analysis-pair"
+      style={{ borderRadius: du(16), padding: `0 ${side}` }}
+    >
+      {buildSide(controller, pair.leftItem, portrait, 'left')}
+      <div style={{ width: portrait ? du(10) : adapt(13.5), flex: 'none' }} />
+      {buildSide(controller, pair.rightItem, portrait, 'right')}
+    </div>
+  );
+}
+
+/** Unlike the common landscape head, both runs are red and the gap after the icon is wider. */
+function buildWrongResultHeadLandscape(): ComponentChildren {
+  const t = LanguageKit.get();
+  return (
+    <div class={styles.head} data-testid="analysis-wrong">
+      <QuestionResultIcon correct={false} size={adapt(75)} />
+      <div class={styles.headText} style={{ marginInlineStart: adapt(18), color: argbToCss(RED) }}>
+        <span style={{ fontSize: adaptSp(27) }}>{`${t.question_wrong}\n`}</span>
+        <span style={{ fontSize: adaptSp(24) }}>{`${t.question_correct}：`}</span>
+      </div>
+    </div>
+  );
+}
+
+function buildWrongResultWidget(controller: QuestionController, question: QuestionEntity): ComponentChildren {
+  const portrait = !QuestionScreen.landscape.value;
+  const gap = portrait ? du(10) : adapt(13.5);
+  // Insets on the start and end sides, so that a right-to-left interface mirrors them.
+  const block = portrait
+    ? { paddingBlock: du(10), paddingInlineStart: '0px', paddingInlineEnd: du(10) }
+    : { paddingBlock: adapt(13.5), paddingInline: adapt(90) };
+  return (
+    <div class={styles.sheet}>
+      <div
+        class={styles.column}
+        style={{
+          paddingTop: portrait ? du(10) : adapt(23),
+          paddingBottom: du(23),
+          paddingInlineStart: portrait ? du(16) : adapt(76),
+        }}
+      >
+        {portrait ? QuestionAnalysisWidget.buildWrongResultHeadPortrait() : buildWrongResultHeadLandscape()}
+        {question.correctAnswers.answers.map((correct, i) => (
+          <div key={i} class={styles.wrap} data-testid="analysis-row" style={{ gap, ...block }}>
+            {getCorrectModelArray(question, correct).map((pair) =>
+              buildWrongItemWidget(controller, pair, portrait),
+            )}
+          </div>
+        ))}
+      </div>
+      {portrait ? <div style={{ height: `calc(env(safe-area-inset-bottom, 0px) + ${duH(54)})` }} /> : null}
+    </div>
+  );
+}
+
+/** The analysis sheet of a matching question: the right head, or every correct answer as pairs. */
+export function MatchConnectAnalysisWidget({
+  controller,
+  context,
+}: {
+  controller: QuestionController;
+  context: QuestionContext;
+}): ComponentChildren {
+  if (context.judgeResult?.correct === true) return QuestionAnalysisWidget.buildCorrectResultWidget();
+  return buildWrongResultWidget(controller, context.question);
+}
