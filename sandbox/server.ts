@@ -13,6 +13,7 @@ import { registerQuestions } from './questions/questions';
 import { registerMedia } from './media/media_routes';
 import { registerFiles } from './backend/files';
 import apiBackend from './backend/api';
+import opsSandbox from './ops/ops';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 // SANDBOX_DIST lets several builds be tested side by side.
@@ -36,6 +37,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
   await registerMedia(app, { distDir });
   await app.register(registerFiles);
   await app.register(apiBackend);
+  await app.register(opsSandbox);
 
   // An empty page served the same way as the app, the baseline of the start-up benchmark.
   app.get('/__sandbox/empty', async (_req, reply) =>

@@ -1,6 +1,13 @@
 import { ICompApp } from '../framework/architecture/app/comp_app';
 import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
+import { NetworkProviderKit } from '../framework/foundation/network/network_provider';
 import { DebugCompRouteMap } from './debug_comp_route';
+import {
+  NetworkMonitor,
+  NetworkMonitorInterceptor,
+  NetworkProviderImpl,
+  WSInterceptorImpl,
+} from './monitor/network_monitor';
 
 export class DebugCompApp extends ICompApp {
   override get priority(): number {
@@ -8,6 +15,10 @@ export class DebugCompApp extends ICompApp {
   }
 
   override async initApp(): Promise<void> {
+    const monitor = NetworkMonitor.instance;
+    NetworkProviderKit.register(
+      new NetworkProviderImpl(new NetworkMonitorInterceptor(monitor), new WSInterceptorImpl(monitor)),
+    );
     AppRouteKit.addRouteMap(new DebugCompRouteMap());
   }
 }

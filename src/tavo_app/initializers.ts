@@ -3,10 +3,12 @@ import { LogKitInitializer } from '../comp_common/init/log_kit_initializer';
 import { AiKitInitializer } from '../comp_common/init/ai_kit_initializer';
 import { LanguageInitializer } from '../comp_common/init/language_initializer';
 import { ApiKitInitializer } from '../comp_common/init/api_kit_initializer';
+import { AppErrorInitializer } from '../comp_common/init/app_error_initializer';
 import { SchoolPermissionInitializer } from '../comp_common/init/school_permission_initializer';
 import { StudentInfoInitializer } from '../comp_common/init/student_info_initializer';
 import { AppPromptInitializer } from '../comp_common/init/app_prompt_initializer';
 import { AppConfigInitializer } from '../comp_common/init/app_config_initializer';
+import { AppTrackInitializer } from '../comp_common/init/app_track_initializer';
 
 /** The start-up steps, in the order they must run. */
 export function createInitializers(): AppInitializer[] {
@@ -15,11 +17,11 @@ export function createInitializers(): AppInitializer[] {
     new AiKitInitializer(),
     new LanguageInitializer(),
     new ApiKitInitializer(),
-    // AppErrorInitializer comes with the error capture.
+    new AppErrorInitializer(),
     new SchoolPermissionInitializer(),
     new StudentInfoInitializer(),
     new AppPromptInitializer(),
     new AppConfigInitializer(),
-    // AppTrackInitializer comes with the page-time tracking.
+    new AppTrackInitializer(),
   ];
 }

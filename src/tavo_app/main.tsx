@@ -11,6 +11,8 @@ import { DeepLinkDispatcher } from './deep_link_dispatcher';
 import { createComponents } from './components';
 import { createInitializers } from './initializers';
 import { TavoApp } from './tavo_app';
+import { PageTracking } from './app_route_observer_impl';
+import { TavoTrackManager } from '../comp_common/foundation/track/tavo_track_manager';
 import { installBrowserMp3Encoder } from '../framework/media/recorder/browser_mp3_encoder';
 import { installQuestionMediaKits } from '../comp_question/arch/question_media_kits';
 import './global.css';
@@ -42,6 +44,8 @@ async function main(): Promise<void> {
   // here, where promise callbacks of the components and the initializers would otherwise interleave.
   await AppComponentManager.initComponents();
 
+  // The route observer starts and stops page-time tracking through this hook.
+  PageTracking.tracker = TavoTrackManager.instance;
   AppInitKit.addInitializers(createInitializers());
   await AppInitKit.init(initialRoute);
 

@@ -1,0 +1,89 @@
+/**
+ * The upgrade service's stand-in and a test package to download. The reply offers build 2025121902
+ * (one above the app's) as a package on this origin, with the package's true size and MD5. Tests
+ * script the reply per device (the "Device-id" header, the app's launch parameter "deviceId"):
+ * POST /__sandbox/ops/upgrade/script {peer, build?, must_upgrade?, checksum?: "good" | "mismatch",
+ * filesize?, download_url?: "package" | "store" | <address>, version_desc?}; POST
+ * /__sandbox/ops/upgrade/reset {peer?} forgets the scripts (all without a peer).
+ */
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+
+export const UPGRADE_PATH = '/upgrade-api/upgrade/v1/get-version-by-app-name';
+export const PACKAGE_NAME = 'tavo-student-4.10.9.apk';
+const PACKAGE_PATH = `/__sandbox/ops/upgrade/files/${PACKAGE_NAME}`;
+
+/** A small stand-in of an Android package: a zip header and a label. */
+export const PACKAGE = Buffer.concat([
+  Buffer.from([0x50, 0x4b, 0x03, 0x04]),
+  Buffer.from(' sandbox upgrade package 4.10.9 (build 2025121902)\n'),
+]);
+export const PACKAGE_MD5 = createHash('md5').update(PACKAGE).digest('hex');
+
+interface UpgradeScript {
+  build?: number;
+  must_upgrade?: number;
+  checksum?: 'good' | 'mismatch';
+  filesize?: number;
+  download_url?: string;
+  version_desc?: string;
+}
+
+const scripts = new Map<string, UpgradeScript>();
+
+function header(req: FastifyRequest, name: string): string {
+  const v = req.headers[name.toLowerCase()];
+  return (Array.isArray(v) ? v[0] : v) ?? '';
+}
+
+const origin = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+
+function downloadUrl(req: FastifyRequest, choice: string | undefined): string {
+  if (choice === undefined || choice === 'package') return `${origin(req)}${PACKAGE_PATH}`;
+  if (choice === 'store') return 'https://play.google.com/store/apps/details?id=com.tavo.student';
+  return choice;
+}
+
+function upgradeReply(req: FastifyRequest, s: UpgradeScript): Record<string, unknown> {
+  return {
+    id: 7,
+    name: String((req.query as Record<string, unknown>)['name'] ?? ''),
+    opt_status: 1,
+    version: '4.10.9',
+    build: s.build ?? 2025121902,
+    download_url: downloadUrl(req, s.download_url),
+    must_upgrade: s.must_upgrade ?? 1,
+    opt_content: 'sandbox release',
+    filesize: s.filesize ?? PACKAGE.length,
+    checksum_md5:
+      s.checksum === 'mismatch' ? createHash('md5').update('something else').digest('hex') : PACKAGE_MD5,
+    version_desc: s.version_desc ?? '1. 修复了已知问题\n2. 提升了稳定性',
+  };
+}
+
+export async function registerUpgrade(app: FastifyInstance): Promise<void> {
+  app.get(UPGRADE_PATH, async (req, reply) => {
+    const script = scripts.get(header(req, 'Device-id')) ?? {};
+    reply.header('trace-id', 'sandbox-upgrade');
+    return { code: 0, msg: 'success', data: upgradeReply(req, script) };
+  });
+
+  // HEAD (answered from this route) gives the entity tag that the download cache names files by.
+  app.get(PACKAGE_PATH, async (_req, reply) =>
+    reply.header('ETag', `"${PACKAGE_MD5}"`).type('application/vnd.android.package-archive').send(PACKAGE),
+  );
+
+  app.post('/__sandbox/ops/upgrade/script', async (req) => {
+    const { peer, ...script } = (req.body ?? {}) as UpgradeScript & { peer?: string };
+    if (typeof peer !== 'string' || peer === '') return { ok: false, error: 'peer is required' };
+    scripts.set(peer, script);
+    return { ok: true, reply: upgradeReply(req, script) };
+  });
+
+  app.post('/__sandbox/ops/upgrade/reset', async (req) => {
+    const peer = (req.body as { peer?: unknown } | undefined)?.peer;
+    if (typeof peer === 'string') scripts.delete(peer);
+    else scripts.clear();
+    return { ok: true };
+  });
+}

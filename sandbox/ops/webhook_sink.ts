@@ -1,0 +1,48 @@
+/**
+ * The group-chat webhooks' stand-in: every post to /__sandbox/webhook/hook/<name> is recorded with
+ * its body. The sandbox build points its alarm address at /__sandbox/webhook/hook/alarm and its
+ * evaluation-report address at /__sandbox/webhook/hook/notify. Tests read the posts at
+ * GET /__sandbox/webhook/posts and clear them with POST /__sandbox/webhook/reset.
+ */
+import type { FastifyInstance } from 'fastify';
+
+export interface WebhookPost {
+  hook: string;
+  contentType: string | null;
+  /** The parsed JSON body, or the raw text when it is no JSON. */
+  body: unknown;
+  /** The message text of a {"msg_type": "text", "content": {"text": ...}} body, else null. */
+  text: string | null;
+  at: number;
+}
+
+const posts: WebhookPost[] = [];
+
+function messageText(body: unknown): string | null {
+  const content = (body as { content?: { text?: unknown } } | null)?.content;
+  return typeof content?.text === 'string' ? content.text : null;
+}
+
+export async function registerWebhookSink(app: FastifyInstance): Promise<void> {
+  app.post<{ Params: { name: string } }>('/__sandbox/webhook/hook/:name', async (req) => {
+    posts.push({
+      hook: req.params.name,
+      contentType: req.headers['content-type'] ?? null,
+      body: req.body,
+      text: messageText(req.body),
+      at: Date.now(),
+    });
+    // The chat service's answer to an accepted message.
+    return { code: 0, msg: 'success', data: {} };
+  });
+
+  app.get<{ Querystring: { hook?: string } }>('/__sandbox/webhook/posts', async (req) => {
+    const hook = req.query.hook;
+    return { posts: hook ? posts.filter((p) => p.hook === hook) : posts };
+  });
+
+  app.post('/__sandbox/webhook/reset', async () => {
+    posts.length = 0;
+    return { ok: true };
+  });
+}

@@ -1,0 +1,171 @@
+/**
+ * The in-memory network monitor: the backend API's calls and the game socket's traffic, for the
+ * developer pages. Addresses are kept without their query (it carries ids and tokens), and no
+ * header, body or key is kept, so nothing secret can be shown.
+ */
+import { isJsonMap, type JsonMap } from '../../framework/foundation/convert/safe_json';
+import { errorText, LogKit } from '../../framework/foundation/log/log_kit';
+import { pathOf } from '../../framework/foundation/extension/uri';
+import type {
+  HttpInterceptor,
+  HttpRequestConfig,
+  HttpResponse,
+} from '../../framework/foundation/network/http/http_interface';
+import type { NetworkProvider, WSInterceptor } from '../../framework/foundation/network/network_provider';
+import { AlarmSender } from '../../comp_common/foundation/alarm/alarm_sender';
+
+export const MAX_RECORDS = 1000;
+
+export type NetworkRecord =
+  | {
+      kind: 'http';
+      url: string;
+      method: string;
+      status: number;
+      startTime: number;
+      endTime: number;
+      success: boolean;
+      error?: string;
+    }
+  | {
+      kind: 'ws';
+      url: string;
+      direction: 'send' | 'receive';
+      message: string;
+      startTime: number;
+      success: boolean;
+      error?: string;
+    };
+
+const logger = () => LogKit.create('NetworkMonitor');
+
+export class NetworkMonitor {
+  private static shared: NetworkMonitor | null = null;
+  readonly records: NetworkRecord[] = [];
+
+  static get instance(): NetworkMonitor {
+    NetworkMonitor.shared ??= new NetworkMonitor();
+    return NetworkMonitor.shared;
+  }
+
+  addRecord(record: NetworkRecord): void {
+    if (this.records.length >= MAX_RECORDS) this.records.shift();
+    this.records.push(record);
+    logger().d(`record ${record.url}`);
+  }
+}
+
+export class WSInterceptorImpl implements WSInterceptor {
+  constructor(private readonly monitor: NetworkMonitor) {}
+
+  onSend(url: string, request: JsonMap): void {
+    this.add({ direction: 'send', message: JSON.stringify(request), url, success: true });
+  }
+
+  onReceive(url: string, text: string): void {
+    this.add({ direction: 'receive', message: text, url, success: true });
+  }
+
+  onError(url: string, error: unknown): void {
+    this.add({ direction: 'receive', message: '', url, success: false, error: errorText(error) });
+  }
+
+  private add(r: {
+    direction: 'send' | 'receive';
+    message: string;
+    url: string;
+    success: boolean;
+    error?: string;
+  }): void {
+    try {
+      this.monitor.addRecord({ kind: 'ws', ...r, url: pathOf(r.url), startTime: Date.now() });
+    } catch {
+      // The monitor never disturbs the socket.
+    }
+  }
+}
+
+const START_TIME = 'startTime';
+
+function fullUrl(config: HttpRequestConfig | undefined): string {
+  const url = config?.url ?? '';
+  return config?.baseURL && !/^https?:/i.test(url) ? `${config.baseURL}${url}` : url;
+}
+
+/** Records every API call and raises an alarm for a reply whose code is neither 0 nor 200. */
+export class NetworkMonitorInterceptor implements HttpInterceptor {
+  private readonly started = new WeakMap<object, number>();
+
+  constructor(private readonly monitor: NetworkMonitor) {}
+
+  onRequest(config: HttpRequestConfig): HttpRequestConfig {
+    this.started.set(config, Date.now());
+    (config as unknown as Record<string, unknown>)[START_TIME] = Date.now();
+    return config;
+  }
+
+  onResponse(response: HttpResponse): HttpResponse {
+    try {
+      this.record(response.config, response.status, true);
+      const data = response.data;
+      if (isJsonMap(data)) {
+        const code = 'errcode' in data ? data.errcode : data.code;
+        if (
+          code !== undefined &&
+          code !== null &&
+          code !== 0 &&
+          code !== 200 &&
+          code !== '0' &&
+          code !== '200'
+        ) {
+          const headers = response.headers as Record<string, unknown> | undefined;
+          void AlarmSender.errorAlarmSender.send({
+            path: fullUrl(response.config),
+            errorCode: String(code),
+            errorMessage: String(data.errmsg ?? data.msg ?? ''),
+            traceId: String(headers?.['trace-id'] ?? ''),
+          });
+        }
+      }
+    } catch (e) {
+      logger().e('monitor failed on a reply', e);
+    }
+    return response;
+  }
+
+  onError(error: unknown): never {
+    try {
+      const e = error as { config?: HttpRequestConfig; response?: { status?: number } };
+      this.record(e.config, e.response?.status ?? 0, false, errorText(error));
+    } catch {
+      // The failure goes on to the caller whatever happens here.
+    }
+    throw error;
+  }
+
+  private record(
+    config: HttpRequestConfig | undefined,
+    status: number,
+    success: boolean,
+    error?: string,
+  ): void {
+    const startTime = (config && this.started.get(config)) ?? Date.now();
+    this.monitor.addRecord({
+      kind: 'http',
+      url: pathOf(fullUrl(config)),
+      method: (config?.method ?? 'get').toUpperCase(),
+      status,
+      startTime,
+      endTime: Date.now(),
+      success,
+      error,
+    });
+  }
+}
+
+export class NetworkProviderImpl implements NetworkProvider {
+  constructor(
+    readonly httpInterceptor: HttpInterceptor,
+    readonly wsInterceptor: WSInterceptor,
+  ) {}
+}
