@@ -12,3 +12,27 @@ export function Section({ title, id, children }: { title: string; id: string; ch
     </section>
   );
 }
+
+const fieldRow = {
+  display: 'flex',
+  gap: '8px',
+  alignItems: 'center',
+  margin: '6px 0',
+  flexWrap: 'wrap' as const,
+};
+const fieldInput = { flex: '1', minWidth: '0', padding: '4px', fontSize: '13px' };
+
+/** A labelled text input that tests fill by its test id. */
+export function Field(props: { label: string; value: string; onInput: (v: string) => void; testId: string }) {
+  return (
+    <label style={fieldRow}>
+      {props.label}
+      <input
+        style={fieldInput}
+        value={props.value}
+        onInput={(e) => props.onInput(e.currentTarget.value)}
+        data-testid={props.testId}
+      />
+    </label>
+  );
+}

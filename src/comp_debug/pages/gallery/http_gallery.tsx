@@ -7,25 +7,10 @@ import { DownloadKit } from '../../../framework/foundation/network/download/down
 import { NetworkCheckKit } from '../../../framework/foundation/network/download/network_check_kit';
 import { UPLOAD_SERVICE, UploadKit } from '../../../framework/foundation/network/download/upload_kit';
 import { HttpKit } from '../../../framework/foundation/network/http/http_interface';
-import { Section } from './gallery_section';
+import { Field, Section } from './gallery_section';
 
 /** Drives downloads, uploads, streamed events and the network check against the demo backend. */
 const row = { display: 'flex', gap: '8px', alignItems: 'center', margin: '6px 0', flexWrap: 'wrap' as const };
-const input = { flex: '1', minWidth: '0', padding: '4px', fontSize: '13px' };
-
-function Field(props: { label: string; value: string; onInput: (v: string) => void; testId: string }) {
-  return (
-    <label style={row}>
-      {props.label}
-      <input
-        style={input}
-        value={props.value}
-        onInput={(e) => props.onInput(e.currentTarget.value)}
-        data-testid={props.testId}
-      />
-    </label>
-  );
-}
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

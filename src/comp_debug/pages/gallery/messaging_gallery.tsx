@@ -2,6 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { JsonKit } from '../../../framework/foundation/convert/safe_json';
 import { MessagerSdk } from '../../../framework/foundation/network/messager/messager_sdk';
 import { MessagerPushEvent } from '../../../framework/foundation/network/messager/messager_event';
+import { Field } from './gallery_section';
 
 /** Drives the app's game-service client by hand: connect, send a request, watch states and pushes. */
 function defaultUrl(): string {
@@ -10,21 +11,6 @@ function defaultUrl(): string {
 }
 
 const row = { display: 'flex', gap: '8px', alignItems: 'center', margin: '6px 0' };
-const input = { flex: '1', minWidth: '0', padding: '4px', fontSize: '13px' };
-
-function Field(props: { label: string; value: string; onInput: (v: string) => void; testId: string }) {
-  return (
-    <label style={row}>
-      {props.label}
-      <input
-        style={input}
-        value={props.value}
-        onInput={(e) => props.onInput(e.currentTarget.value)}
-        data-testid={props.testId}
-      />
-    </label>
-  );
-}
 
 export default function MessagingGallery() {
   const client = MessagerSdk.client;
