@@ -128,3 +128,14 @@ describe('ImageWidget', () => {
     vi.unstubAllGlobals();
   });
 });
+
+describe('error placeholder', () => {
+  it('a placeholder whose own picture fails shows an empty box instead of nesting another', async () => {
+    ImageWidget.errorPlaceholderBuilder = () => (
+      <ImageWidget source="/downloads/also-missing.jpg" width="100%" height="100%" />
+    );
+    act(() => render(<ImageWidget source="/downloads/missing.jpg" width={80} height={60} />, root));
+    for (let i = 0; i < 6; i++) await settle();
+    expect(root.querySelectorAll('[data-image-error]')).toHaveLength(2);
+  });
+});

@@ -1,5 +1,5 @@
-import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { createContext, type ComponentChildren } from 'preact';
+import { useContext, useEffect, useState } from 'preact/hooks';
 import { cssLen, type Len } from '../extension/css_length';
 import { AssetSource } from './asset_source';
 import { NetworkImageCache, imageCacheKey } from './network_image_cache';
@@ -74,8 +74,14 @@ function Picture(props: {
   );
 }
 
+/** Set inside the error placeholder: a placeholder whose own picture fails must not nest another. */
+const InErrorPlaceholder = createContext(false);
+
 function ErrorView({ width, height }: { width?: Len; height?: Len }) {
-  const placeholder = ImageWidget.errorPlaceholderBuilder?.() ?? null;
+  const nested = useContext(InErrorPlaceholder);
+  const built = nested ? null : (ImageWidget.errorPlaceholderBuilder?.() ?? null);
+  const placeholder =
+    built === null ? null : <InErrorPlaceholder.Provider value={true}>{built}</InErrorPlaceholder.Provider>;
   return (
     <div
       class={styles.imageError}
