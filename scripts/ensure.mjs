@@ -1,6 +1,6 @@
 // Installs what a fresh clone is missing: npm packages, and (as root) Chromium and the Noto fonts.
 import { execSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, lstatSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,6 +11,9 @@ function has(cmd) {
 }
 
 export function ensureNodeModules() {
+  const modules = path.join(root, 'node_modules');
+  // A linked node_modules belongs to another checkout: reinstalling here would empty that one.
+  if (existsSync(modules) && lstatSync(modules).isSymbolicLink()) return;
   const lock = path.join(root, 'package-lock.json');
   const stamp = path.join(root, 'node_modules', '.package-lock.json');
   const stale =
