@@ -57,21 +57,31 @@ async function throttledPage(browser) {
   return { context, page, cdp };
 }
 
-async function firstPaint(page) {
-  return page.evaluate(async () => {
-    for (let i = 0; i < 200; i++) {
-      const e =
-        performance.getEntriesByName('first-contentful-paint')[0] ??
-        performance.getEntriesByName('first-paint')[0];
-      if (e) return e.startTime;
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    return NaN;
-  });
+/**
+ * Polls an expression in the page over a bare CDP evaluate. Playwright's own waits and evaluations
+ * first inject its helper script into the page (tens of milliseconds of main-thread work at 4x
+ * throttling), which would land inside the start-up being measured.
+ */
+async function pollInPage(cdp, expression, timeout = 30_000) {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (result.value !== null && result.value !== undefined && result.value !== false) return result.value;
+    if (Date.now() > until) throw new Error(`timed out waiting for ${expression}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }
 
+const paintTime = (name) => `performance.getEntriesByName('${name}')[0]?.startTime ?? null`;
+
+/** The first contentful paint; the first paint only for a page that never paints content. */
+const firstPaint = (cdp) =>
+  pollInPage(cdp, paintTime('first-contentful-paint'), 4_000).catch(() =>
+    pollInPage(cdp, paintTime('first-paint'), 100).catch(() => NaN),
+  );
+
 async function startupRun(browser) {
-  const { context, page } = await throttledPage(browser);
+  const { context, page, cdp } = await throttledPage(browser);
   await page.addInitScript(BRIDGE);
   let jsGzip = 0;
   const bodies = [];
@@ -85,19 +95,18 @@ async function startupRun(browser) {
       );
   });
   await page.goto(`${base}/`);
-  await page.waitForFunction(() => window.__readyAt !== null, null, { timeout: 30_000 });
-  await page.waitForSelector('[data-path="/home/index"]');
-  const ready = await page.evaluate(() => window.__readyAt);
-  const paint = await firstPaint(page);
+  const ready = await pollInPage(cdp, 'window.__readyAt');
+  await pollInPage(cdp, `document.querySelector('[data-path="/home/index"]') !== null`);
+  const paint = await firstPaint(cdp);
   await Promise.all(bodies);
   await context.close();
   return { ready, paint, jsGzip };
 }
 
 async function emptyRun(browser) {
-  const { context, page } = await throttledPage(browser);
+  const { context, page, cdp } = await throttledPage(browser);
   await page.goto(`${base}/__sandbox/empty`);
-  const paint = await firstPaint(page);
+  const paint = await firstPaint(cdp);
   await context.close();
   return paint;
 }
@@ -144,6 +153,8 @@ async function main() {
     cwd: root,
     env: { ...process.env, PORT: String(PORT) },
     stdio: 'ignore',
+    // Its own process group: npx starts tsx, which starts node; all of them stop with the bench.
+    detached: true,
   });
   try {
     await waitForServer();
@@ -184,7 +195,11 @@ async function main() {
     console.log(`${'metric'.padEnd(w0)}  ${'value'.padStart(w1)}  target`);
     for (const [m, v, t] of rows) console.log(`${m.padEnd(w0)}  ${String(v).padStart(w1)}  ${t}`);
   } finally {
-    server.kill();
+    try {
+      process.kill(-server.pid);
+    } catch {
+      // already gone
+    }
   }
 }
 

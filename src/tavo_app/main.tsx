@@ -13,7 +13,6 @@ import { createInitializers } from './initializers';
 import { TavoApp } from './tavo_app';
 import { PageTracking } from './app_route_observer_impl';
 import { TavoTrackManager } from '../comp_common/foundation/track/tavo_track_manager';
-import { installBrowserMp3Encoder } from '../framework/media/recorder/browser_mp3_encoder';
 import { installQuestionMediaKits } from '../comp_question/arch/question_media_kits';
 import './global.css';
 
@@ -36,8 +35,11 @@ async function main(): Promise<void> {
   logger.d('setScreenOrientation');
   ScreenConfig.setScreenOrientation();
 
-  // Inside a native host this does nothing: the host converts recordings.
-  installBrowserMp3Encoder();
+  // Only a plain browser converts recordings itself (inside a native host the host does); its
+  // encoder code is fetched beside start-up, which does not wait for it.
+  if (NativeKit.browserHost) {
+    void import('../framework/media/recorder/browser_mp3_encoder').then((m) => m.installBrowserMp3Encoder());
+  }
   installQuestionMediaKits();
   AppComponentManager.registerComponent(createComponents());
   // Every initApp registers before it waits on anything; awaiting the whole start keeps that true

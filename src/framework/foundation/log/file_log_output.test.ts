@@ -56,6 +56,20 @@ describe('FileLogOutput', () => {
     });
   });
 
+  it('queues the lines logged before the file code is there, in the file of the minute of the first line', async () => {
+    vi.setSystemTime(at(7, 59, 900));
+    const out = install();
+    LogKit.i('first');
+    // The minute turns before the file code has come.
+    vi.setSystemTime(at(8, 0, 100));
+    LogKit.i('second');
+    await out.whenIdle();
+    expect(await logFiles()).toEqual({
+      '2026_1_5-9_7.log':
+        '[INFO][Hox][2026-01-05 09:07:59.900] first\n[INFO][Hox][2026-01-05 09:08:00.100] second\n',
+    });
+  });
+
   it('appends to the file of the same minute across app starts', async () => {
     await (await FileKit.newFile('2026_1_5-9_7.log', { subDir: 'logs' })).writeAsString('earlier run\n');
     const out = install();

@@ -1,5 +1,30 @@
-import { FileKit, type FileSink, type LocalFile } from '../file/file_kit';
+import type { FileSink, LocalFile } from '../file/file_kit';
 import { LOG_DIR_NAME, LogKit, errorText, type LogLevel, type LogOutput } from './log_kit';
+
+type FileKitApi = (typeof import('../file/file_kit'))['FileKit'];
+
+let fileKit: Promise<FileKitApi> | null = null;
+
+/**
+ * The file code is not needed to start the app: it is fetched when the page is first idle, and the
+ * lines logged until then wait in the queue.
+ */
+function loadFileKit(): Promise<FileKitApi> {
+  fileKit ??= new Promise<void>((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  })
+    .then(() => import('../file/file_kit'))
+    .then(
+      (m) => m.FileKit,
+      (e: unknown) => {
+        // A failed fetch is tried again by the next write.
+        fileKit = null;
+        throw e;
+      },
+    );
+  return fileKit;
+}
 
 /** A log file is left for a new one once it is larger than this (5 MiB). */
 export const LOG_FILE_MAX_BYTES = 5_242_880;
@@ -80,7 +105,10 @@ export class FileLogOutput implements LogOutput {
 
   private async getSink(force = false): Promise<FileSink> {
     if (!force && this.sink) return this.sink;
-    const file = await FileKit.newFile(logFileName(new Date()), { subDir: LOG_DIR_NAME });
+    // The file is the one of the minute of the first line, however long the file code takes to come.
+    const name = logFileName(new Date());
+    const FileKit = await loadFileKit();
+    const file = await FileKit.newFile(name, { subDir: LOG_DIR_NAME });
     this.currentFile = file;
     this.sink = file.openAppend();
     return this.sink;
@@ -88,6 +116,7 @@ export class FileLogOutput implements LogOutput {
 
   private async pruneOldFiles(): Promise<void> {
     try {
+      const FileKit = await loadFileKit();
       const entries = await (await LogKit.getLogDir()).list();
       if (entries.length <= LOG_FILES_KEPT) return;
       const dated = await Promise.all(

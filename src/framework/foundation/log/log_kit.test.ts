@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConsoleLogOutput, LogKit, LogLevel, splitConsoleText, formatLogTime } from './log_kit';
 
 afterEach(() => LogKit.resetForTest());
@@ -52,6 +52,22 @@ describe('loggers', () => {
     LogKit.i('url /x?token=tok+en/abc and tok%2Ben%2Fabc');
     expect(lines[0]).not.toContain('tok+en');
     expect(lines[0]).not.toContain('tok%2Ben');
+  });
+
+  it('prints to the console by default, every line in order, by the end of the job', async () => {
+    const print = vi.spyOn(console, 'log').mockImplementation(() => {});
+    LogKit.options = { outputs: [new ConsoleLogOutput()], level: LogLevel.Debug };
+    LogKit.i('one');
+    LogKit.create('T').w('two');
+    await Promise.resolve();
+    LogKit.i('three');
+    await Promise.resolve();
+    expect(print.mock.calls.map(([line]) => String(line).replace(/\[[^\]]*\d\] /, ''))).toEqual([
+      '[Hox] one',
+      '[Hox#T] two',
+      '[Hox] three',
+    ]);
+    print.mockRestore();
   });
 
   it('formats the time with padded fields', () => {

@@ -2,7 +2,7 @@
  * Tagged loggers. Every message is stamped with the local time and handed to each installed output;
  * nothing is written before the log initializer installs the outputs.
  */
-import { FileKit, type LocalDirectory } from '../file/file_kit';
+import type { LocalDirectory } from '../file/file_kit';
 
 /** The folder of the log files, under the downloads directory. */
 export const LOG_DIR_NAME = 'logs';
@@ -129,8 +129,9 @@ export const LogKit = {
     LogKit.root.e(message, error);
   },
 
-  /** The folder of the log files, created when missing. */
-  getLogDir(): Promise<LocalDirectory> {
+  /** The folder of the log files, created when missing. The file code is fetched on first use. */
+  async getLogDir(): Promise<LocalDirectory> {
+    const { FileKit } = await import('../file/file_kit');
     return FileKit.newDir(LOG_DIR_NAME);
   },
 
@@ -182,6 +183,26 @@ export function splitConsoleText(text: string, max = CONSOLE_SPLIT_LENGTH): stri
   return pieces;
 }
 
+const consoleQueue: string[] = [];
+
+/**
+ * The console printer: lines go out in order at the end of the current job. While a debugger is
+ * attached, every console call records the whole call stack, and log lines are mostly written from
+ * deep stacks (rendering, request chains); printed from the job's end, each costs a fraction.
+ */
+function printToConsole(line: string): void {
+  if (consoleQueue.push(line) === 1) queueMicrotask(flushConsole);
+}
+
+function flushConsole(): void {
+  try {
+    // A line logged while the queue is printed goes out in this run.
+    for (let i = 0; i < consoleQueue.length; i++) console.log(consoleQueue[i]);
+  } finally {
+    consoleQueue.length = 0;
+  }
+}
+
 export class ConsoleLogOutput implements LogOutput {
   readonly enabledLevels = new Set<LogLevel>([
     LogLevel.Debug,
@@ -190,7 +211,7 @@ export class ConsoleLogOutput implements LogOutput {
     LogLevel.Error,
   ]);
 
-  constructor(private readonly print: (line: string) => void = (line) => console.log(line)) {}
+  constructor(private readonly print: (line: string) => void = printToConsole) {}
 
   output(level: LogLevel, tags: string, message: string): void {
     if (!this.enabledLevels.has(level)) return;
