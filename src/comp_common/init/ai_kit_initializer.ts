@@ -10,7 +10,6 @@ import { LogKit } from '../../framework/foundation/log/log_kit';
 import { ToastKit } from '../../framework/ui/toast/toast_kit';
 import { AppSettings } from '../env/app_settings';
 import { AiSettings } from '../foundation/ai/ai_settings';
-import { CommonAiRepository } from '../foundation/ai/common_ai_repository';
 import { iseTextPreProcessor } from '../foundation/ai/ise_text';
 import { LangStringFormatX } from '../languages/lang_string_format';
 import { LanguageKit } from '../languages/language_kit';
@@ -18,14 +17,15 @@ import { LanguageKit } from '../languages/language_kit';
 /** The shortest live recording that the evaluation accepts, in seconds. */
 export const ISE_MIN_SECONDS = 1.5;
 
-const repository = () => CommonAiRepository.instance;
+/** The credential service's code loads with the first engine that starts, not at start-up. */
+const repository = async () =>
+  (await import('../foundation/ai/common_ai_repository')).CommonAiRepository.instance;
 
 /** The LLM access for a kind of use: the "segmentation" model for tokenization, else "freeConversation". */
 async function doubaoAuth(kind: string): Promise<DoubaoModelAuth | null> {
+  const repo = await repository();
   const [config] =
-    kind === 'tokenization'
-      ? await repository().getSentenceApiKey()
-      : await repository().getConversitionApiKey();
+    kind === 'tokenization' ? await repo.getSentenceApiKey() : await repo.getConversitionApiKey();
   return config ? new DoubaoModelAuth(config.apiKey, config.model, config.expiredTime, Date.now()) : null;
 }
 
@@ -50,22 +50,22 @@ export class AiKitInitializer implements AppInitializer {
     const tts: TtsOptions = {
       appId,
       voiceName: AppSettings.appEnv.tts.voice,
-      getUrl: async () => (await repository().getTtsUrl())[0]?.url || null,
+      getUrl: async () => (await (await repository()).getTtsUrl())[0]?.url || null,
     };
     const iat: IatOptions = {
       appId,
-      getUrl: async () => (await repository().getIatUrl())[0]?.url || null,
+      getUrl: async () => (await (await repository()).getIatUrl())[0]?.url || null,
     };
     const ise: IseOptions = {
       appId,
       minSeconds: ISE_MIN_SECONDS,
       onTimeTooShort: toastTooShort,
       textPreProcessor: iseTextPreProcessor,
-      getUrl: async () => (await repository().getEvaluateUrl())[0]?.evaluationUrl || null,
+      getUrl: async () => (await (await repository()).getEvaluateUrl())[0]?.evaluationUrl || null,
     };
     const its: ItsOptions = {
       appId,
-      getUrl: async () => (await repository().getItsUrl())[0]?.url || null,
+      getUrl: async () => (await (await repository()).getItsUrl())[0]?.url || null,
     };
     AiKitSetup.setup(iat, ise, its, tts);
   }

@@ -26,11 +26,13 @@ describe('network monitor', () => {
     [{ errcode: 0, code: 500 }, null],
     [{ code: 200 }, null],
     ['<html>', null],
-  ])('a reply %j raises %j', (data, alarm) => {
+  ])('a reply %j raises %j', async (data, alarm) => {
     const send = vi.spyOn(AlarmSender.errorAlarmSender, 'send').mockResolvedValue();
     const m = new NetworkMonitor();
     const r = reply(data, { 'trace-id': 't-1' });
     expect(new NetworkMonitorInterceptor(m).onResponse(r)).toBe(r);
+    // The alarm code loads with the first alarm.
+    await vi.dynamicImportSettled();
     if (alarm) {
       expect(send).toHaveBeenCalledWith({
         path: 'https://api.example/go/x?student_id=7&uid=d1',

@@ -12,7 +12,6 @@ import type {
   HttpResponse,
 } from '../../framework/foundation/network/http/http_interface';
 import type { NetworkProvider, WSInterceptor } from '../../framework/foundation/network/network_provider';
-import { AlarmSender } from '../../comp_common/foundation/alarm/alarm_sender';
 
 export const MAX_RECORDS = 1000;
 
@@ -87,6 +86,13 @@ export class WSInterceptorImpl implements WSInterceptor {
 
 const START_TIME = 'startTime';
 
+/** The alarm code (its configuration, formats and rate limits) loads with the first alarm. */
+function sendErrorAlarm(alarm: JsonMap): void {
+  import('../../comp_common/foundation/alarm/alarm_sender')
+    .then(({ AlarmSender }) => AlarmSender.errorAlarmSender.send(alarm))
+    .catch((e: unknown) => logger().e('alarm not sent', e));
+}
+
 function fullUrl(config: HttpRequestConfig | undefined): string {
   const url = config?.url ?? '';
   return config?.baseURL && !/^https?:/i.test(url) ? `${config.baseURL}${url}` : url;
@@ -119,7 +125,7 @@ export class NetworkMonitorInterceptor implements HttpInterceptor {
           code !== '200'
         ) {
           const headers = response.headers as Record<string, unknown> | undefined;
-          void AlarmSender.errorAlarmSender.send({
+          sendErrorAlarm({
             path: fullUrl(response.config),
             errorCode: String(code),
             errorMessage: String(data.errmsg ?? data.msg ?? ''),

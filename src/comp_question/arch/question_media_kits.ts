@@ -1,24 +1,33 @@
-import { AudioKit } from '../../framework/media/audio/audio_kit';
-import { NAudioSource } from '../../framework/media/audio/audio_source';
-import { RecoderKit } from '../../framework/media/recorder/audio_recorder';
-import { QuestionMedia, type QuestionAudioSource } from './question_media';
+import { LogKit } from '../../framework/foundation/log/log_kit';
+import { withSharedPlayer } from '../../comp_common/ui/audio/shared_player_code';
+import { QuestionMedia } from './question_media';
 
-function toAudioSource(s: QuestionAudioSource): NAudioSource {
-  return s.kind === 'asset'
-    ? NAudioSource.asset(s.path, { package: s.package, tag: s.tag })
-    : NAudioSource.network(s.url, { tag: s.tag });
-}
+const log = LogKit.create('QuestionMediaKits');
 
-/** Puts the app's shared player and recorder behind the question engine. */
+/** Puts the app's shared player and recorder behind the question engine; their code loads on first use. */
 export function installQuestionMediaKits(): void {
   QuestionMedia.install({
     player: {
-      auto: (s, options) => AudioKit.instance.auto(toAudioSource(s), options),
-      stop: () => AudioKit.instance.stop(),
+      auto: (s, options) =>
+        withSharedPlayer((code) => code.AudioKit.instance.auto(code.sourceOf(s), options)).catch(
+          (e: unknown) => log.e(`play failed: ${s.tag}`, e),
+        ),
+      stop: () =>
+        withSharedPlayer((code) => code.AudioKit.instance.stop()).catch((e: unknown) =>
+          log.e('stop failed', e),
+        ),
     },
     recorder: {
       stop: async () => {
-        await RecoderKit.instance.stop();
+        let recorders: typeof import('../../framework/media/recorder/audio_recorder');
+        try {
+          recorders = await import('../../framework/media/recorder/audio_recorder');
+        } catch (e) {
+          // Without its code no recording can have started.
+          log.e('recorder code not loaded', e);
+          return false;
+        }
+        await recorders.RecoderKit.instance.stop();
         return true;
       },
     },

@@ -5,13 +5,14 @@
  */
 import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
-import { AudioKit } from '../../../framework/media/audio/audio_kit';
-import { NAudioSource } from '../../../framework/media/audio/audio_source';
 import { AppSettings } from '../../env/app_settings';
 import { VideoPageRoute, WebViewPageRoute } from '../../mediator/routes/common_routes';
-import { TavoDialogKit } from '../../ui/dialog/tavo_dialog_kit';
-import { FilePreviewApi } from './file_preview_api';
-import { AudioPreviewDialog, ImagePreviewDialog } from './preview_dialogs';
+import { withSharedPlayer } from '../../ui/audio/shared_player_code';
+import type { FilePreviewApi } from './file_preview_api';
+
+// The dialogs, the player and the document service load with the first preview, not at start-up.
+const dialogKit = () => import('../../ui/dialog/tavo_dialog_kit').then((m) => m.TavoDialogKit);
+const previewDialogs = () => import('./preview_dialogs');
 
 export type PreviewParams = Record<string, unknown>;
 
@@ -32,7 +33,8 @@ export class VideoFilePreviewDispatcher extends FilePreviewDispatcher {
 export class DocumentPreviewDispatcher extends FilePreviewDispatcher {
   private readonly logger = LogKit.create('DocumentPreviewDispatcher');
 
-  constructor(private readonly api: FilePreviewApi = new FilePreviewApi()) {
+  /** The document service; the app's own is made on the first document. */
+  constructor(private api: FilePreviewApi | null = null) {
     super();
   }
 
@@ -40,6 +42,7 @@ export class DocumentPreviewDispatcher extends FilePreviewDispatcher {
     const resourceId = params['resourceId'];
     const homeworkId = params['homeworkId'];
     if (typeof resourceId !== 'string' || typeof homeworkId !== 'string') return;
+    this.api ??= new (await import('./file_preview_api')).FilePreviewApi();
     const key = await this.api.requestPreviewToken(resourceId, homeworkId);
     if (!key) return;
     const viewer =
@@ -56,14 +59,15 @@ export class DocumentPreviewDispatcher extends FilePreviewDispatcher {
 
 export class UnknowPreviewDispatcher extends FilePreviewDispatcher {
   async onPreviewDispatch(): Promise<void> {
-    await TavoDialogKit.showMessageDialog('确定', '暂不支持预览', { title: '提示' });
+    await (await dialogKit()).showMessageDialog('确定', '暂不支持预览', { title: '提示' });
   }
 }
 
 export class ImagePreviewDispatcher extends FilePreviewDispatcher {
   async onPreviewDispatch(url: string): Promise<void> {
     const name = FilePreviewKit.getFileName(url);
-    await TavoDialogKit.showCustomDialog(
+    const [dialogs, { ImagePreviewDialog }] = await Promise.all([dialogKit(), previewDialogs()]);
+    await dialogs.showCustomDialog(
       (route) => <ImagePreviewDialog route={route} url={url} name={name} />,
       true,
     );
@@ -72,13 +76,18 @@ export class ImagePreviewDispatcher extends FilePreviewDispatcher {
 
 export class AudioPreviewDispatcher extends FilePreviewDispatcher {
   async onPreviewDispatch(url: string): Promise<void> {
-    const source = NAudioSource.network(url);
-    await TavoDialogKit.showCustomDialog(
+    const [dialogs, { AudioPreviewDialog }, player] = await Promise.all([
+      dialogKit(),
+      previewDialogs(),
+      withSharedPlayer((code) => code),
+    ]);
+    const source = player.NAudioSource.network(url);
+    await dialogs.showCustomDialog(
       () => <AudioPreviewDialog source={source} name={FilePreviewKit.getFileName(url)} />,
       true,
     );
     // However the dialog closed, the shared player stops with it.
-    await AudioKit.instance.stop();
+    await player.AudioKit.instance.stop();
   }
 }
 

@@ -2,15 +2,12 @@
  * Runtime permissions with a reason: before the browser (or the host) asks, the student reads why,
  * in a sentence that depends on where the request comes from. A refusal shows the reason again; a
  * permission refused for good leads to a dialog that offers the settings.
+ *
+ * The components register their scenes at start-up; the banner, toast and dialog code
+ * (permission_request) loads with the first request.
  */
-import { LogKit } from '../../../framework/foundation/log/log_kit';
-import { PermissionKit } from '../../../framework/system/permission/permission_kit';
 import { Permissions } from '../../../framework/system/permission/permissions';
-import { OverlayKit } from '../../../framework/ui/overlay/overlay_kit';
-import { ToastKit } from '../../../framework/ui/toast/toast_kit';
 import { LanguageKit } from '../../languages/language_kit';
-import { TavoDialogKit } from '../../ui/dialog/tavo_dialog_kit';
-import styles from './permission_scene.module.css';
 
 export class PermissionRequestScene {
   constructor(
@@ -25,53 +22,10 @@ export class PermissionRequestScene {
 }
 
 export const DEFAULT_PERMISSION_DESCRIPTION = '为了给您提供更好的服务，请前往设置页面授予权限';
-/** The tag of the reason banner. */
-export const PERMISSION_DIALOG_TAG = 'permission_dialog';
-/** The banner closes by itself at the latest after this long. */
-export const PERMISSION_BANNER_MAX_MS = 60_000;
 
-const logger = LogKit.create('TavoPermissionKit');
 const scenes = new Map<string, PermissionRequestScene>();
-const tagged = new Map<string, { id: number; timer: ReturnType<typeof setTimeout> }>();
-
-function closeTagged(tag: string): void {
-  const entry = tagged.get(tag);
-  if (!entry) return;
-  tagged.delete(tag);
-  clearTimeout(entry.timer);
-  OverlayKit.remove(entry.id);
-}
-
-function showBanner(description: string): void {
-  closeTagged(PERMISSION_DIALOG_TAG);
-  const id = OverlayKit.show(
-    'dialog',
-    () => (
-      <div class={styles.mask} data-tag={PERMISSION_DIALOG_TAG} data-testid="permission-banner">
-        <div class={styles.card}>{description}</div>
-      </div>
-    ),
-    { barrier: true },
-  );
-  const timer = setTimeout(() => closeTagged(PERMISSION_DIALOG_TAG), PERMISSION_BANNER_MAX_MS);
-  tagged.set(PERMISSION_DIALOG_TAG, { id, timer });
-}
-
-/** The dialog after a refusal for good: confirming opens the app's settings. Never waited for. */
-async function showGuideSettingsDialog(scene: PermissionRequestScene): Promise<boolean> {
-  const texts = LanguageKit.get();
-  const confirmed = await TavoDialogKit.showMessageDialog(
-    texts.common_request_go_setting,
-    scene.description(),
-    {
-      title: texts.common_request_tint,
-      cancelText: texts.no_cancel,
-      cancelable: false,
-    },
-  );
-  if (confirmed === true) await PermissionKit.openPermissionSettings();
-  return false;
-}
+/** The request code once it has loaded. */
+let requests: typeof import('./permission_request') | null = null;
 
 export const TavoPermissionKit = {
   addPermissionScene(description: () => string, permission: Permissions): void {
@@ -87,36 +41,13 @@ export const TavoPermissionKit = {
     const sceneKey = key ?? permission.name;
     const scene =
       scenes.get(sceneKey) ?? new PermissionRequestScene(sceneKey, () => DEFAULT_PERMISSION_DESCRIPTION);
-    logger.d(`requestPermission scene: ${scene}`);
-
-    const forbidden = await PermissionKit.checkForbidPermission(permission);
-    logger.d(`requestPermission forbidPermission: ${forbidden}`);
-    if (forbidden) {
-      void showGuideSettingsDialog(scene);
-      return false;
-    }
-    const has = await PermissionKit.checkHasPermission(permission);
-    logger.d(`requestPermission hasPermission: ${has}`);
-    if (has) return true;
-
-    const description = scene.description();
-    logger.d(`requestPermission show dialog description: ${description}`);
-    showBanner(description);
-    let granted = false;
-    try {
-      granted = await PermissionKit.requestPermission(permission);
-    } finally {
-      closeTagged(PERMISSION_DIALOG_TAG);
-    }
-    logger.d(`requestPermission requestPermissionResult: ${granted} description: ${description}`);
-    if (granted) return true;
-    ToastKit.toast(description);
-    return false;
+    requests ??= await import('./permission_request');
+    return requests.requestWithScene(permission, scene);
   },
 
   resetForTest(): void {
     scenes.clear();
-    for (const tag of [...tagged.keys()]) closeTagged(tag);
+    requests?.closeAllBanners();
   },
 };
 

@@ -36,6 +36,17 @@ describe('AudioKitWidgetPlayer', () => {
     expect(widgets.stateOf('stem_audio_a.mp3')).toBe(stem);
   });
 
+  it('a state asked for before the player has loaded is idle at once, then follows the player', async () => {
+    const { states, player } = fakePlayer();
+    await player.auto({ tag: 'started_elsewhere' } as NAudioSource);
+    const state = new AudioKitWidgetPlayer(() => player).stateOf('started_elsewhere');
+    expect(state.value).toBe(IDLE_AUDIO_STATE);
+    await vi.dynamicImportSettled();
+    states.add(new AudioState({ isPlaying: true, duration: 3000, position: 0 }));
+    await Promise.resolve();
+    expect(state.value).toMatchObject({ isPlaying: true, durationMs: 3000 });
+  });
+
   it('a source the player cannot read does not fail the tap', async () => {
     const { player, auto } = fakePlayer();
     auto.mockRejectedValueOnce(new Error('bad url'));

@@ -1,7 +1,9 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
-import { AudioKit, type IAudioPlayer } from '../../../framework/media/audio/audio_kit';
-import { NAudioSource } from '../../../framework/media/audio/audio_source';
-import { AudioState } from '../../../framework/media/audio/audio_state';
+import { LogKit } from '../../../framework/foundation/log/log_kit';
+import type { IAudioPlayer } from '../../../framework/media/audio/audio_kit';
+import type { NAudioSource } from '../../../framework/media/audio/audio_source';
+import type { AudioState } from '../../../framework/media/audio/audio_state';
+import { withSharedPlayer, type SharedPlayerCode } from './shared_player_code';
 import {
   IDLE_AUDIO_STATE,
   type WidgetAudioPlayer,
@@ -12,31 +14,52 @@ import {
 /** At most this many tags keep a state signal; an older one is made again when asked for. */
 const MAX_TAGS = 200;
 
-function toNAudioSource(source: WidgetAudioSource): NAudioSource {
-  return source.kind === 'asset'
-    ? NAudioSource.asset(source.path, { package: source.package, tag: source.tag })
-    : NAudioSource.network(source.url, { tag: source.tag });
+interface Loaded {
+  readonly player: IAudioPlayer;
+  readonly code: SharedPlayerCode;
 }
 
-/** The common widgets' view of the app's shared audio player (`AudioKit.instance`). */
+/**
+ * The common widgets' view of the app's shared audio player (`AudioKit.instance`). The player's
+ * code loads with the first state asked for or the first play; until then every state is idle.
+ */
 export class AudioKitWidgetPlayer implements WidgetAudioPlayer {
-  private readonly latest = signal<AudioState>(AudioState.defaultState);
+  private readonly logger = LogKit.create('AudioKitWidgetPlayer');
+  private readonly latest = signal<AudioState | null>(null);
+  private readonly loaded = signal<Loaded | null>(null);
   private readonly byTag = new Map<string, ReadonlySignal<WidgetAudioState>>();
   private listening = false;
 
-  constructor(private readonly player: () => IAudioPlayer = () => AudioKit.instance) {}
+  /** `player` gives the player once its code is there; the app's shared one by default. */
+  constructor(
+    private readonly player: (code: SharedPlayerCode) => IAudioPlayer = (code) => code.AudioKit.instance,
+  ) {}
+
+  /** Follows the player's state from the moment its code is there. */
+  private listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    withSharedPlayer((code) => {
+      const player = this.player(code);
+      player.audioStateStream.listen((s) => (this.latest.value = s));
+      this.loaded.value = { player, code };
+    }).catch((e: unknown) => {
+      this.listening = false;
+      this.logger.e('player code not loaded', e);
+    });
+  }
 
   stateOf(tag: string): ReadonlySignal<WidgetAudioState> {
-    if (!this.listening) {
-      this.listening = true;
-      this.player().audioStateStream.listen((s) => (this.latest.value = s));
-    }
+    this.listen();
     let state = this.byTag.get(tag);
     if (!state) {
-      const probe = NAudioSource.asset('', { tag });
+      let probe: NAudioSource | null = null;
       state = computed(() => {
         const s = this.latest.value;
-        if (!this.player().isCurrentAudioSource(probe)) return IDLE_AUDIO_STATE;
+        const loaded = this.loaded.value;
+        if (!s || !loaded) return IDLE_AUDIO_STATE;
+        probe ??= loaded.code.NAudioSource.asset('', { tag });
+        if (!loaded.player.isCurrentAudioSource(probe)) return IDLE_AUDIO_STATE;
         return {
           isPlaying: s.isPlaying,
           isBuffering: s.isBuffering,
@@ -52,14 +75,19 @@ export class AudioKitWidgetPlayer implements WidgetAudioPlayer {
   }
 
   async play(source: WidgetAudioSource): Promise<void> {
+    this.listen();
     try {
-      await this.player().auto(toNAudioSource(source));
+      await withSharedPlayer((code) => this.player(code).auto(code.sourceOf(source)));
     } catch {
       // The player logs what it could not read; a tap must not fail because of it.
     }
   }
 
   async stop(): Promise<void> {
-    await this.player().stop();
+    try {
+      await withSharedPlayer((code) => this.player(code).stop());
+    } catch (e) {
+      this.logger.e('stop failed', e);
+    }
   }
 }

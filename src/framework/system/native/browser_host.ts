@@ -2,7 +2,6 @@ import { signal } from '@preact/signals';
 import { LogKit } from '../../foundation/log/log_kit';
 import { pathOf, splitQuery } from '../../foundation/extension/uri';
 import type { HostTransport } from './host_bridge';
-import { downloadLocalFile } from '../../foundation/file/file_download';
 
 /** A host page that the browser stand-in shows in place of the native one. */
 export interface BrowserHostPage {
@@ -91,7 +90,8 @@ export class BrowserHost implements HostTransport {
     this.setHandler('FileOps', 'installApk', () => false);
     this.setHandler('FileOps', 'shareLocalFile', async (args: { filePath?: unknown }) => {
       const path = typeof args?.filePath === 'string' ? args.filePath : '';
-      const offered = path !== '' && (await downloadLocalFile(path));
+      const offered =
+        path !== '' && (await import('../../foundation/file/file_download')).downloadLocalFile(path);
       this.logger.i(`FileOps.shareLocalFile ${offered ? 'offered' : 'no such file'}`);
       return null;
     });

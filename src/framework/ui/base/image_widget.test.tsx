@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
+import { h, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { AssetSource } from './asset_source';
+import { ImageErrorPlaceholder } from './image_error_placeholder';
 import { ImageWidget, chooseImage } from './image_widget';
 import { NetworkImageCache } from './network_image_cache';
 
@@ -130,6 +131,15 @@ describe('ImageWidget', () => {
 });
 
 describe('error placeholder', () => {
+  it('the builder set at start-up without the widget gets the widget to build its picture with', async () => {
+    ImageErrorPlaceholder.builder = (image) =>
+      h(image, { source: 'assets/images/empty.webp', width: '100%', height: '100%' });
+    expect(ImageWidget.errorPlaceholderBuilder).toBe(ImageErrorPlaceholder.builder);
+    act(() => render(<ImageWidget source="/downloads/missing.jpg" width={80} height={60} />, root));
+    await settle();
+    expect(errorBox()!.querySelector('img')!.getAttribute('src')).toBe('assets/images/empty.webp');
+  });
+
   it('a placeholder whose own picture fails shows an empty box instead of nesting another', async () => {
     ImageWidget.errorPlaceholderBuilder = () => (
       <ImageWidget source="/downloads/also-missing.jpg" width="100%" height="100%" />

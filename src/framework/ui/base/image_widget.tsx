@@ -2,6 +2,7 @@ import { createContext, type ComponentChildren } from 'preact';
 import { useContext, useEffect, useState } from 'preact/hooks';
 import { cssLen, type Len } from '../extension/css_length';
 import { AssetSource } from './asset_source';
+import { ImageErrorPlaceholder, type ErrorPlaceholderBuilder } from './image_error_placeholder';
 import { NetworkImageCache, imageCacheKey } from './network_image_cache';
 import styles from './base_views.module.css';
 
@@ -79,7 +80,7 @@ const InErrorPlaceholder = createContext(false);
 
 function ErrorView({ width, height }: { width?: Len; height?: Len }) {
   const nested = useContext(InErrorPlaceholder);
-  const built = nested ? null : (ImageWidget.errorPlaceholderBuilder?.() ?? null);
+  const built = nested ? null : (ImageErrorPlaceholder.builder?.(ImageWidget) ?? null);
   const placeholder =
     built === null ? null : <InErrorPlaceholder.Provider value={true}>{built}</InErrorPlaceholder.Provider>;
   return (
@@ -175,9 +176,17 @@ export function ImageWidget(props: ImageWidgetProps) {
 
 /**
  * The view inside the error box, for every `ImageWidget` of the app; none until the app sets it.
- * Give the placeholder width and height "100%" to fill the box.
+ * Give the placeholder width and height "100%" to fill the box. It is `ImageErrorPlaceholder.builder`,
+ * which start-up sets without loading this module.
  */
-ImageWidget.errorPlaceholderBuilder = null as (() => ComponentChildren) | null;
+ImageWidget.errorPlaceholderBuilder = null as ErrorPlaceholderBuilder | null;
+// The assignment above only declares the member; the slot itself keeps what start-up set.
+Object.defineProperty(ImageWidget, 'errorPlaceholderBuilder', {
+  get: () => ImageErrorPlaceholder.builder,
+  set: (builder: ErrorPlaceholderBuilder | null) => {
+    ImageErrorPlaceholder.builder = builder;
+  },
+});
 
 /**
  * A loadable address of a local file path, or null when there is none. Object and data URLs (picked

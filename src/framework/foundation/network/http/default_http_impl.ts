@@ -9,7 +9,7 @@ import axios, {
   type AxiosInstance,
   type AxiosRequestConfig,
 } from 'axios';
-import { FileKit, LocalFile } from '../../file/file_kit';
+import type { LocalFile } from '../../file/file_kit';
 import { LogKit } from '../../log/log_kit';
 import { NativeApi } from '../../../system/native/native_api';
 import type {
@@ -25,7 +25,10 @@ import type {
   ProgressCallback,
   StreamOptions,
 } from './http_interface';
-import { SseLineReader } from './sse_line_reader';
+import type { SseLineReader } from './sse_line_reader';
+
+/** The file code loads with the first download or multipart upload, not with the client. */
+const fileCode = () => import('../../file/file_kit');
 
 const CONTENT_TYPES: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -301,7 +304,7 @@ export class DefaultHttpImpl implements HttpInterface {
     onProgress: ProgressCallback | null | undefined,
     savePath: string,
   ): Promise<HttpResponse<null>> {
-    const target = FileKit.file(savePath);
+    const target = (await fileCode()).FileKit.file(savePath);
     const response = await this.request<ArrayBuffer>(
       {
         method: 'GET',
@@ -339,7 +342,10 @@ export class DefaultHttpImpl implements HttpInterface {
     const { data, cancelToken, headers = {}, onStream, onCompleted, onError } = options;
     const payloads: string[] = [];
     let body: ReadableStream<Uint8Array>;
+    let lineReader: typeof SseLineReader;
     try {
+      // The event reader loads with the first streamed reply.
+      lineReader = (await import('./sse_line_reader')).SseLineReader;
       this.runProxyHook();
       const requestHeaders: HttpHeaders = { ...this.headers, ...headers };
       const mapBody = isPlainMap(data);
@@ -373,7 +379,7 @@ export class DefaultHttpImpl implements HttpInterface {
       onError?.(e);
       return;
     }
-    void readEvents(body, payloads, { onStream, onCompleted, onError });
+    void readEvents(body, lineReader, payloads, { onStream, onCompleted, onError });
   }
 
   toString(): string {
@@ -401,11 +407,12 @@ function withQuery(path: string, parameters: HttpParameters): string {
 
 async function readEvents(
   body: ReadableStream<Uint8Array>,
+  LineReader: typeof SseLineReader,
   payloads: string[],
   callbacks: Pick<StreamOptions, 'onStream' | 'onCompleted' | 'onError'>,
 ): Promise<void> {
   const reader = body.getReader();
-  const lines = new SseLineReader((payload) => {
+  const lines = new LineReader((payload) => {
     payloads.push(payload);
     callbacks.onStream?.(payload, payloads);
   });
@@ -424,8 +431,11 @@ async function readEvents(
 }
 
 /** A file part: a FileKit file by its bytes and base name, or a ready multipart file unchanged. */
-async function multipartPart(value: unknown): Promise<Blob | null> {
-  if (value instanceof LocalFile) {
+async function multipartPart(
+  value: unknown,
+  files: typeof import('../../file/file_kit'),
+): Promise<Blob | null> {
+  if (value instanceof files.LocalFile) {
     const name = value.path.slice(value.path.lastIndexOf('/') + 1);
     return new File([(await value.readAsBytes()) as Uint8Array<ArrayBuffer>], name);
   }
@@ -434,16 +444,17 @@ async function multipartPart(value: unknown): Promise<Blob | null> {
 
 /** One part per entry in the map's order; list items that are no files are skipped. */
 export async function buildMultipart(data: Record<string, MultipartValue>): Promise<FormData> {
+  const files = await fileCode();
   const form = new FormData();
   for (const [key, value] of Object.entries(data)) {
     if (Array.isArray(value)) {
       for (const item of value) {
-        const part = await multipartPart(item);
+        const part = await multipartPart(item, files);
         if (part) form.append(key, part);
       }
       continue;
     }
-    const part = await multipartPart(value);
+    const part = await multipartPart(value, files);
     if (part) form.append(key, part);
     else form.append(key, value === null || value === undefined ? 'null' : String(value));
   }
