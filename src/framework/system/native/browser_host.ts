@@ -90,8 +90,9 @@ export class BrowserHost implements HostTransport {
     this.setHandler('FileOps', 'installApk', () => false);
     this.setHandler('FileOps', 'shareLocalFile', async (args: { filePath?: unknown }) => {
       const path = typeof args?.filePath === 'string' ? args.filePath : '';
-      const offered =
-        path !== '' && (await import('../../foundation/file/file_download')).downloadLocalFile(path);
+      // The file code loads only when a file is shared.
+      const files = path === '' ? null : await import('../../foundation/file/file_download');
+      const offered = files !== null && (await files.downloadLocalFile(path));
       this.logger.i(`FileOps.shareLocalFile ${offered ? 'offered' : 'no such file'}`);
       return null;
     });
