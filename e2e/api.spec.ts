@@ -139,7 +139,8 @@ test("an unlisted code shows the server's message when the call asks for toasts"
 });
 
 for (const [name, reply, error] of [
-  ['a dropped connection', { drop: true, times: 3 }, 'error: Network Error'],
+  // Chromium retries a dropped idempotent request on its own, a varying number of times.
+  ['a dropped connection', { drop: true, times: 10 }, 'error: Network Error'],
   [
     'an HTML error page',
     { body: '<html><body>502 Bad Gateway</body></html>', status: 502 },
