@@ -1,11 +1,10 @@
 import type { LogDispatcher } from '../framework/foundation/log/log_kit';
 import type { AppRouteObserver } from '../framework/foundation/router/app_route_owner';
-import { NavState, routeLogName } from '../framework/foundation/router/app_route_owner';
+import { routeLogName } from '../framework/foundation/router/app_route_owner';
 import type { PageRoute } from '../framework/foundation/router/navigator';
 import type { RouteDisplay } from '../framework/foundation/router/route_map';
-import { ScreenOrientationType } from '../framework/foundation/router/nav_route';
-import { ScreenKit } from '../framework/system/screen/screen_kit';
 import { NativeApi } from '../framework/system/native/native_api';
+import { restorePageOrientation } from '../framework/architecture/lifecycle/lifecycle';
 import { ScreenConfig } from '../comp_common/ui/screen_config';
 
 /** Page-time tracking as the observer needs it; the tracking feature plugs itself in here. */
@@ -52,16 +51,7 @@ export class AppRouteObserverImpl implements AppRouteObserver {
       ScreenConfig.setScreenOrientation();
       return;
     }
-    try {
-      const o =
-        state instanceof NavState
-          ? (state.display?.screenOrientation ?? ScreenOrientationType.auto)
-          : ScreenOrientationType.auto;
-      this.logger.d(`didPopNext orientation ScreenOrientationType.${ScreenOrientationType[o]}`);
-      if (o !== ScreenOrientationType.auto) void ScreenKit.setScreenOrientation(o);
-    } catch (e) {
-      this.logger.e(`didPopNext error ${e}`);
-    }
+    restorePageOrientation(route, this.logger);
     if (display?.extra?.track) PageTracking.tracker?.stopTrack();
   }
 }

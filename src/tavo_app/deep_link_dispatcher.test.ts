@@ -19,14 +19,19 @@ afterEach(() => ScanDispatchKit.resetForTest());
 describe('deep links', () => {
   const d = new DeepLinkDispatcher();
 
-  it('opens the web-view route that zpath carries', async () => {
+  // The Base64 of the second title holds a "+", which the query reading turns into a blank.
+  it.each([
+    ['课程', 'percent-encoded', encodeURIComponent],
+    ['练习', 'percent-encoded', encodeURIComponent],
+    ['练习', 'as it is', (s: string) => s],
+  ])('opens the web-view route that zpath carries (title %s, %s)', async (title, _how, encode) => {
     const push = vi.spyOn(AppRouteKit, 'push').mockResolvedValue(undefined);
-    const link = `https://x.example/qr?zpath=${encodeURIComponent(b64('/common/webview?title=课程&url=https://e.example/a'))}`;
+    const link = `https://x.example/qr?zpath=${encode(b64(`/common/webview?title=${title}&url=https://e.example/a`))}`;
     expect(d.checkHandle(link)).toBe(true);
     expect(await d.dispatchScanResult(link)).toEqual(new ScanDispatchResult(true));
     const route = push.mock.calls[0][0] as WebViewPageRoute;
     expect(route).toBeInstanceOf(WebViewPageRoute);
-    expect([route.title, route.url]).toEqual(['课程', 'https://e.example/a']);
+    expect([route.title, route.url]).toEqual([title, 'https://e.example/a']);
   });
 
   it.each([

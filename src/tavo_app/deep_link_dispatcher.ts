@@ -1,21 +1,19 @@
 import { LogKit } from '../framework/foundation/log/log_kit';
 import { StringX } from '../framework/foundation/extension/uri';
+import { Base64Kit } from '../framework/foundation/convert/base64_kit';
 import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
 import {
   ScanDispatchResult,
   type IScanDispatcher,
 } from '../comp_common/foundation/scan_dispatch/scan_dispatch_kit';
 
-/** Standard or URL-safe Base64 of UTF-8 text; malformed input throws. */
+/**
+ * Standard or URL-safe Base64 of UTF-8 text, padding optional; malformed input throws. Query decoding
+ * reads a "+" of the standard alphabet as a blank, so a blank is read back as "+".
+ */
 export function decodeBase64Text(b64: string): string {
-  const std = b64.replace(/-/g, '+').replace(/_/g, '/').replace(/\s/g, '');
-  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(std) || std.replace(/=+$/, '').length % 4 === 1) {
-    throw new Error(`FormatException: Invalid character or length (at character 1)\n${b64}`);
-  }
-  const padded = std + '='.repeat((4 - (std.length % 4)) % 4);
-  const bin = atob(padded);
-  const bytes = Uint8Array.from(bin, (c) => c.charCodeAt(0));
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  const std = b64.replace(/[ -]/g, '+').replace(/_/g, '/').replace(/\s/g, '');
+  return Base64Kit.decodeAsString(std + '='.repeat((4 - (std.length % 4)) % 4));
 }
 
 const logger = () => LogKit.create('DeepLinkDispatcher');

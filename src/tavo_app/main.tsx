@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { LogKit } from '../framework/foundation/log/log_kit';
-import { pathOf, splitQuery } from '../framework/foundation/extension/uri';
+import { pathOf, queryParametersOf } from '../framework/foundation/extension/uri';
 import { AppComponentManager } from '../framework/architecture/app/comp_app';
 import { AppInitKit } from '../framework/foundation/launch/app_init_kit';
 import { RouteSecrets } from '../framework/foundation/router/route_secrets';
@@ -18,13 +18,7 @@ import './global.css';
 
 function protectLaunchParameters(initialRoute: string): void {
   RouteSecrets.register(initialRoute);
-  const q = initialRoute.indexOf('?');
-  if (q < 0) return;
-  try {
-    RouteSecrets.registerLaunchSecrets(splitQuery(initialRoute.slice(q + 1)));
-  } catch {
-    // A launch query that does not decode carries nothing we could match in a log line.
-  }
+  RouteSecrets.registerLaunchSecrets(queryParametersOf(initialRoute));
 }
 
 async function main(): Promise<void> {

@@ -28,27 +28,12 @@ const loaders: Record<string, () => Promise<TableModule>> = {
   zh: () => import('./output/app_localizations_zh'),
 };
 
-/** The languages that have texts, in the order in which a code is matched against them. */
-export const SUPPORTED_LANGUAGE_CODES: readonly string[] = [
-  'ar',
-  'en',
-  'es',
-  'fr',
-  'id',
-  'ja',
-  'ko',
-  'lo',
-  'ms',
-  'my',
-  'ru',
-  'th',
-  'vi',
-  'zh',
-];
+/** The languages that have texts. */
+export const SUPPORTED_LANGUAGE_CODES: readonly string[] = Object.keys(loaders);
 
 /** The table that serves a language code: its own, or English for a code without texts. */
 export function tableCodeFor(languageCode: string): string {
-  return SUPPORTED_LANGUAGE_CODES.find((c) => c === languageCode) ?? 'en';
+  return Object.hasOwn(loaders, languageCode) ? languageCode : 'en';
 }
 
 const loaded = new Map<string, TextTable>();

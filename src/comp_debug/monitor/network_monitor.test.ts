@@ -23,6 +23,7 @@ describe('network monitor', () => {
       { code: 500, msg: 'boom' },
       { errorCode: '500', errorMessage: 'boom' },
     ],
+    [{ errcode: '0' }, { errorCode: '0', errorMessage: '' }],
     [{ errcode: 0, code: 500 }, null],
     [{ code: 200 }, null],
     ['<html>', null],

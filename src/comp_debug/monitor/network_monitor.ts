@@ -84,8 +84,6 @@ export class WSInterceptorImpl implements WSInterceptor {
   }
 }
 
-const START_TIME = 'startTime';
-
 /** The alarm code (its configuration, formats and rate limits) loads with the first alarm. */
 function sendErrorAlarm(alarm: JsonMap): void {
   import('../../comp_common/foundation/alarm/alarm_sender')
@@ -106,7 +104,6 @@ export class NetworkMonitorInterceptor implements HttpInterceptor {
 
   onRequest(config: HttpRequestConfig): HttpRequestConfig {
     this.started.set(config, Date.now());
-    (config as unknown as Record<string, unknown>)[START_TIME] = Date.now();
     return config;
   }
 
@@ -115,15 +112,9 @@ export class NetworkMonitorInterceptor implements HttpInterceptor {
       this.record(response.config, response.status, true);
       const data = response.data;
       if (isJsonMap(data)) {
-        const code = 'errcode' in data ? data.errcode : data.code;
-        if (
-          code !== undefined &&
-          code !== null &&
-          code !== 0 &&
-          code !== 200 &&
-          code !== '0' &&
-          code !== '200'
-        ) {
+        const code = data.errcode ?? data.code;
+        // Only the numbers 0 and 200 are successes: a code sent as text alarms whatever its digits.
+        if (code !== undefined && code !== null && code !== 0 && code !== 200) {
           const headers = response.headers as Record<string, unknown> | undefined;
           sendErrorAlarm({
             path: fullUrl(response.config),

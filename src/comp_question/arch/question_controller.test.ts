@@ -13,6 +13,7 @@ import { NotFoundQuestionType } from '../questions/unsupported/not_found_questio
 import { QuestionController } from './question_controller';
 import { QuestionTag } from './question_type';
 import { QuestionSheetState } from './question_sheet_control';
+import { setViewport } from '../testing/viewport';
 
 /** Lets the next frame be drawn and the events of the task be delivered. */
 const frame = () => vi.advanceTimersByTimeAsync(20);
@@ -317,10 +318,7 @@ describe('analysis sheet and dragging', () => {
     ['a correct saved answer opens a fixed sheet (landscape)', 1, [812, 375], 0.3, 0.3],
     ['a wrong saved answer opens the draggable sheet', 0, [375, 812], 0.4, 0.2],
   ])('%s', async (_, judge, [width, height], target, min) => {
-    (window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({
-      width,
-      height,
-    });
+    setViewport(width, height);
     host = scriptedHost();
     host.controller.setupDataSet(threeQuestions(judge), { initialIndex: 1 });
     await frame();

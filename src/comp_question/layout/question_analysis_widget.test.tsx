@@ -15,17 +15,9 @@ import { JudgeQuestionAnalysisWidget } from '../questions/judge/judge_question_a
 import { JudgeUserAnswer } from '../questions/judge/judge_user_answer_converter';
 import { QuestionOptions } from '../arch/question_type';
 import { QuestionAnalysisWidget, pickAnalysisItem } from './question_analysis_widget';
-import { QuestionScreen } from './question_screen';
+import { setViewport } from '../testing/viewport';
 
 vi.mock('../../framework/ui/base/image_widget', () => ({ ImageWidget: () => <i /> }));
-
-function setViewport(width: number, height: number) {
-  (window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({
-    width,
-    height,
-  });
-  QuestionScreen.refresh();
-}
 
 let root: HTMLElement;
 beforeEach(async () => {

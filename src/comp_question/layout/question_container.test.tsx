@@ -11,7 +11,7 @@ import { QuestionSaveAnswerEvent, type QuestionEvent } from '../data/question_ev
 import { QuestionDatasetInput, QuestionResourceInput, QuestionUserAnswerInput } from '../data/question_input';
 import { QuestionContainerWidget } from './question_container';
 import { PageIndicatorWidget } from './question_indicator';
-import { QuestionScreen } from './question_screen';
+import { setViewport } from '../testing/viewport';
 
 vi.mock('../../framework/ui/toast/toast_kit', () => ({
   ToastKit: { toast: vi.fn(), loading: vi.fn(), dismiss: vi.fn() },
@@ -44,14 +44,6 @@ const judge = JSON.stringify({
 let root: HTMLElement;
 let controller: QuestionController;
 let events: QuestionEvent[];
-
-function setViewport(width: number, height: number) {
-  (window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({
-    width,
-    height,
-  });
-  QuestionScreen.refresh();
-}
 
 async function show(inputs: QuestionResourceInput[], saved = new Map<string, QuestionUserAnswerInput>()) {
   controller = new QuestionController();
@@ -160,6 +152,16 @@ describe('the question container', () => {
     expect(page(1).querySelector('[data-testid="judge-page"]')!.getAttribute('data-layout')).toBe(
       'landscape',
     );
+  });
+
+  it('turning the screen builds the shown pages again in the other layout', async () => {
+    await show([new QuestionResourceInput('c1', choice)]);
+    const layout = () => page(0).querySelector('[data-testid="choice-page"]')!.getAttribute('data-layout');
+    expect(layout()).toBe('portrait');
+    act(() => setViewport(812, 375));
+    expect(layout()).toBe('landscape');
+    act(() => setViewport(375, 812));
+    expect(layout()).toBe('portrait');
   });
 });
 

@@ -2,37 +2,23 @@
  * The screen's shape as the question views see it, as a signal: question pages choose their
  * landscape layout when the screen is wider than high, and rebuild when it is turned.
  */
-import { signal, type ReadonlySignal } from '@preact/signals';
+import { computed, type ReadonlySignal } from '@preact/signals';
+import { ScreenUtil } from '../../framework/ui/screen_util';
 import { ScreenOrientationKit, ADAPT_DIVISOR } from '../../comp_common/ui/screen/screen_orientation_kit';
 
-const isWide = () => typeof window !== 'undefined' && window.innerWidth > window.innerHeight;
-
-const wide = signal(isWide());
-let listening = false;
-
-function listen(): void {
-  if (listening || typeof window === 'undefined') return;
-  listening = true;
-  window.addEventListener('resize', () => {
-    wide.value = isWide();
-  });
-}
+// Follows the app's screen scaling, which is applied again on every resize; a view reading it
+// rebuilds only when the shape changes, not on every resize.
+const landscape = computed(() => ScreenUtil.isLandscape);
 
 export const QuestionScreen = {
   /** True while the screen is wider than high; a view reading it rebuilds when that changes. */
   get landscape(): ReadonlySignal<boolean> {
-    listen();
-    return wide;
-  },
-
-  /** Reads the shape again (a test that resizes the window without a resize event). */
-  refresh(): void {
-    wide.value = isWide();
+    return landscape;
   },
 };
 
-/** A design value shrunk for the adaptive sizes of the question views. */
-export const shrink = (n: number): number => Math.round((n / ADAPT_DIVISOR) * 1000) / 1000;
+/** A design value shrunk for the adaptive sizes of the question views, as a number of units. */
+export const shrink = (n: number): number => n / ADAPT_DIVISOR;
 
 /** An adaptive size: shrunk, in width units in portrait and height units in landscape. */
 export const adapt = ScreenOrientationKit.adaptSize;

@@ -1,5 +1,6 @@
 /** Reply records of the backend's AI credential requests. */
 import { optString, type JsonMap } from '../../../framework/foundation/convert/safe_json';
+import { pathOf } from '../../../framework/foundation/extension/uri';
 import { StrictJson } from '../../../framework/aisdk/support/strict_json';
 
 export class ItsUrlResponse {
@@ -15,7 +16,7 @@ export class ItsUrlResponse {
 
   /** Only the path: the query holds the signature. */
   toString(): string {
-    return `ItsUrlResponse(url: ${this.url.split('?')[0]})`;
+    return `ItsUrlResponse(url: ${pathOf(this.url)})`;
   }
 }
 
@@ -31,7 +32,7 @@ export class EvaluateUrlResponse {
   }
 
   toString(): string {
-    return `EvaluateUrlResponse(evaluationUrl: ${this.evaluationUrl.split('?')[0]})`;
+    return `EvaluateUrlResponse(evaluationUrl: ${pathOf(this.evaluationUrl)})`;
   }
 }
 
@@ -48,7 +49,7 @@ export class AiAuthResponse {
   }
 
   toString(): string {
-    return `AiAuthResponse(url: ${this.url.split('?')[0]})`;
+    return `AiAuthResponse(url: ${pathOf(this.url)})`;
   }
 }
 

@@ -6,6 +6,7 @@ import {
   type FakeBackend,
 } from '../api/testing/fake_backend';
 import { ApiExtra } from '../api/api_service';
+import { AiAuthResponse, EvaluateUrlResponse, ItsUrlResponse } from './ai_data';
 import { CommonAiRepository } from './common_ai_repository';
 import { iseTextPreProcessor } from './ise_text';
 
@@ -82,6 +83,21 @@ describe('CommonAiRepository', () => {
     );
     const [chat, error] = await CommonAiRepository.instance.getConversitionApiKey();
     expect([chat, error?.message]).toEqual([null, '数据获取失败']);
+  });
+});
+
+describe('signed-address records', () => {
+  const SIGNED = 'wss://speech.example/v2/iat?authorization=c2ln&date=d';
+  it.each([
+    ['ItsUrlResponse', new ItsUrlResponse(SIGNED), 'ItsUrlResponse(url: wss://speech.example/v2/iat)'],
+    [
+      'EvaluateUrlResponse',
+      new EvaluateUrlResponse(SIGNED),
+      'EvaluateUrlResponse(evaluationUrl: wss://speech.example/v2/iat)',
+    ],
+    ['AiAuthResponse', new AiAuthResponse(SIGNED), 'AiAuthResponse(url: wss://speech.example/v2/iat)'],
+  ])('%s shows the address without its signed query', (_name, record, text) => {
+    expect(String(record)).toBe(text);
   });
 });
 

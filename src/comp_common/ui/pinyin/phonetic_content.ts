@@ -1,4 +1,5 @@
 import { LogKit } from '../../../framework/foundation/log/log_kit';
+import { parseXmlDocument } from '../../foundation/xml_render/xml_document';
 
 /**
  * The model of the pinyin-over-characters view: sentences of words of characters, read from plain
@@ -166,11 +167,7 @@ function fontCharacter(font: Element): PhoneticCharacter {
 }
 
 function parseSpanXml(text: string): PhoneticWord[] {
-  const doc = new DOMParser().parseFromString(text, 'application/xml');
-  // The parser reports bad XML as a document holding an error element instead of throwing.
-  const failure = doc.getElementsByTagName('parsererror')[0];
-  if (failure) throw new SyntaxError(failure.textContent?.trim() || 'XML is not well formed');
-  const root = doc.documentElement;
+  const root = parseXmlDocument(text).documentElement;
   const words: PhoneticWord[] = [];
   let pending: PhoneticCharacter[] = [];
   const flush = () => {

@@ -2,6 +2,7 @@ import { signal, useSignalEffect } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
 import type { Subscription } from '../../../framework/foundation/async/stream';
+import { prepareCanvas } from '../view/wave/frame_loop';
 import { QrScannerView, type Barcode, type QrViewController } from './qr_scanner_view';
 import { RepeatingAnimation } from './repeating_animation';
 import { paintScanLine } from './scan_line_painter';
@@ -74,18 +75,11 @@ function ScanLine({ state, color }: { state: ScanCodeWidgetState; color: number 
   useSignalEffect(() => {
     const position = state.linePosition.value;
     const canvas = canvasRef.current;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx) return;
-    const ratio = window.devicePixelRatio || 1;
+    if (!canvas) return;
     const w = canvas.clientWidth;
     const h = canvas.clientHeight;
-    if (canvas.width !== Math.round(w * ratio) || canvas.height !== Math.round(h * ratio)) {
-      canvas.width = Math.round(w * ratio);
-      canvas.height = Math.round(h * ratio);
-    }
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    ctx.clearRect(0, 0, w, h);
-    paintScanLine(ctx, { width: w, height: h }, position, color);
+    const ctx = prepareCanvas(canvas, w, h);
+    if (ctx) paintScanLine(ctx, { width: w, height: h }, position, color);
   });
   return <canvas ref={canvasRef} class={styles.line} data-testid="scan-line" />;
 }

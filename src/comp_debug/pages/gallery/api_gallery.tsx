@@ -4,11 +4,9 @@ import type { ApiResult, ApiService } from '../../../comp_common/foundation/api/
 import { MainPageRoute } from '../../../comp_common/mediator/routes/common_routes';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { DebugGalleryRoute } from '../../debug_comp_route';
-import { Section } from './gallery_section';
+import { Section, row, input } from './gallery_section';
 
 /** Calls the backend through the app's API client and shows the result triple. */
-const row = { display: 'flex', gap: '8px', alignItems: 'center', margin: '6px 0', flexWrap: 'wrap' as const };
-const input = { flex: '1', minWidth: '0', padding: '4px', fontSize: '13px' };
 
 type Service = 'go' | 'java' | 'game' | 'upgrade';
 

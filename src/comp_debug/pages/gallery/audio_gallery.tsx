@@ -5,11 +5,10 @@ import { NAudioSource } from '../../../framework/media/audio/audio_source';
 import type { AudioState } from '../../../framework/media/audio/audio_state';
 import { RecoderKit } from '../../../framework/media/recorder/audio_recorder';
 import { installBrowserMp3Encoder } from '../../../framework/media/recorder/browser_mp3_encoder';
-import { Section } from './gallery_section';
+import { errorText } from '../../../framework/foundation/log/log_kit';
+import { Section, row } from './gallery_section';
 
 /** Records the microphone into an MP3 and plays it back through the shared player. */
-const row = { display: 'flex', gap: '8px', alignItems: 'center', margin: '6px 0', flexWrap: 'wrap' as const };
-const message = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 const phaseOf = (s: AudioState) =>
   s.isPlaying ? 'playing' : s.isBuffering ? 'buffering' : s.isPreloading ? 'preloading' : 'still';
 
@@ -47,7 +46,7 @@ function RecorderSection({ onMp3 }: { onMp3: (path: string) => void }) {
       setResult(mp3 ? mp3.path : 'null');
       if (mp3) onMp3(mp3.path);
     } catch (e) {
-      setResult(`error: ${message(e)}`);
+      setResult(`error: ${errorText(e)}`);
     }
   };
 

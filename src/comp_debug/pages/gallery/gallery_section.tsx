@@ -13,22 +13,23 @@ export function Section({ title, id, children }: { title: string; id: string; ch
   );
 }
 
-const fieldRow = {
+/** The styles of a gallery's control row and of a text input in it. */
+export const row = {
   display: 'flex',
   gap: '8px',
   alignItems: 'center',
   margin: '6px 0',
-  flexWrap: 'wrap' as const,
-};
-const fieldInput = { flex: '1', minWidth: '0', padding: '4px', fontSize: '13px' };
+  flexWrap: 'wrap',
+} as const;
+export const input = { flex: '1', minWidth: '0', padding: '4px', fontSize: '13px' } as const;
 
 /** A labelled text input that tests fill by its test id. */
 export function Field(props: { label: string; value: string; onInput: (v: string) => void; testId: string }) {
   return (
-    <label style={fieldRow}>
+    <label style={row}>
       {props.label}
       <input
-        style={fieldInput}
+        style={input}
         value={props.value}
         onInput={(e) => props.onInput(e.currentTarget.value)}
         data-testid={props.testId}

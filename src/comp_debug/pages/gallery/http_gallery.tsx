@@ -7,10 +7,9 @@ import { DownloadKit } from '../../../framework/foundation/network/download/down
 import { NetworkCheckKit } from '../../../framework/foundation/network/download/network_check_kit';
 import { UPLOAD_SERVICE, UploadKit } from '../../../framework/foundation/network/download/upload_kit';
 import { HttpKit } from '../../../framework/foundation/network/http/http_interface';
-import { Field, Section } from './gallery_section';
+import { Field, Section, row } from './gallery_section';
 
 /** Drives downloads, uploads, streamed events and the network check against the demo backend. */
-const row = { display: 'flex', gap: '8px', alignItems: 'center', margin: '6px 0', flexWrap: 'wrap' as const };
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

@@ -20,12 +20,9 @@ import { ScreenShootKit } from '../../../comp_common/foundation/image_pick/scree
 import { GameController } from '../../../comp_common/foundation/web_game/game_controller';
 import { GameWidget } from '../../../comp_common/foundation/web_game/game_widget';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
-import { Section } from './gallery_section';
+import { Section, row, input } from './gallery_section';
 
 /** Media, web and device kits by hand: video with subtitles, a web game, previews, pictures, permissions, RTC. */
-
-const row = { display: 'flex', gap: '8px', alignItems: 'center', flexWrap: 'wrap', margin: '6px 0' } as const;
-const input = { flex: '1', minWidth: '0', padding: '4px', fontSize: '13px' } as const;
 
 function VideoSection() {
   const controller = useMemo(() => new VideoController(), []);

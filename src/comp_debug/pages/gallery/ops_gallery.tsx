@@ -3,10 +3,9 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { AlarmSender } from '../../../comp_common/foundation/alarm/alarm_sender';
 import { ApiKit } from '../../../comp_common/foundation/api/api_kit';
 import { UpgradeKit } from '../../../comp_common/foundation/upgrade/upgrade_kit';
-import { Section } from './gallery_section';
+import { Section, row } from './gallery_section';
 
 /** Triggers of the operations features: uncaught errors, a failing backend reply, the upgrade check. */
-const row = { display: 'flex', gap: '8px', alignItems: 'center', margin: '6px 0', flexWrap: 'wrap' as const };
 
 class LocalBoundary extends Component<{ children: ComponentChildren }, { failed: boolean }> {
   override state = { failed: false };

@@ -12,19 +12,17 @@ import { ItsResultEvent, type ItsEvent } from '../../../framework/aisdk/its/its_
 import { TtsAudioSource } from '../../../framework/aisdk/tts/tts_audio_source';
 import { TtsFrameEvent, TtsResultEvent } from '../../../framework/aisdk/tts/tts_events';
 import { MD5Kit } from '../../../framework/foundation/convert/md5_kit';
+import { errorText } from '../../../framework/foundation/log/log_kit';
 import { AudioKit } from '../../../framework/media/audio/audio_kit';
 import { IseXmlParser } from '../../../comp_common/foundation/xml_render/ise_xml_parser';
+import { input, row } from './gallery_section';
 
 /**
  * Drives the AI engines as start-up set them up: recognition and evaluation from the microphone,
  * synthesis and playback, both translators, a streamed chat and tokenization.
  */
 
-const row = { display: 'flex', gap: '8px', alignItems: 'center', flexWrap: 'wrap', margin: '6px 0' } as const;
-const input = { flex: '1', minWidth: '0', padding: '4px', fontSize: '13px' };
 const out = { wordBreak: 'break-all', fontSize: '13px' } as const;
-
-const describe = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 
 function Section(props: { title: string; children: ComponentChildren }) {
   return (
@@ -50,7 +48,7 @@ function useEngine<T>(create: () => T): [T | null, string] {
     try {
       ref.current = { engine: create(), error: '' };
     } catch (e) {
-      ref.current = { engine: null, error: describe(e) };
+      ref.current = { engine: null, error: errorText(e) };
     }
   }
   return [ref.current.engine, ref.current.error];
@@ -191,7 +189,7 @@ function Synthesis() {
       sub.cancel();
       setResult(r instanceof TtsResultEvent ? r.filePath : String(r));
     } catch (e) {
-      setResult(describe(e));
+      setResult(errorText(e));
     }
   };
   const play = async () => {
@@ -232,7 +230,7 @@ function Translation() {
       const r: ItsEvent = await AiKit.createItsSdk({ engineType }).start({ from: 'cn', to: 'en', text });
       setResult(r instanceof ItsResultEvent ? `${r.source} → ${r.translation}` : String(r));
     } catch (e) {
-      setResult(describe(e));
+      setResult(errorText(e));
     }
   };
   return (
@@ -304,7 +302,7 @@ function Tokenization() {
       const r = await AiKit.createTokenizationSdk().start([text]);
       setWords(r ? [...r].join(' / ') : 'null');
     } catch (e) {
-      setWords(describe(e));
+      setWords(errorText(e));
     }
   };
   return (

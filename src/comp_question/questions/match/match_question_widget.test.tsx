@@ -9,9 +9,9 @@ import { QuestionSaveAnswerEvent, type QuestionEvent } from '../../data/question
 import { QuestionDatasetInput, QuestionResourceInput } from '../../data/question_input';
 import { CommonQuestionFlowController } from '../../flow/common_question_flow_controller';
 import { QuestionContainerWidget } from '../../layout/question_container';
-import { QuestionScreen } from '../../layout/question_screen';
 import type { MatchConnectUserAnswer } from './match_user_answer';
 import { MATCH_CONNECT_DELAY_MS } from './match_question_widget';
+import { setViewport } from '../../testing/viewport';
 
 vi.mock('../../../framework/ui/toast/toast_kit', () => ({
   ToastKit: { toast: vi.fn(), loading: vi.fn(), dismiss: vi.fn() },
@@ -59,11 +59,7 @@ function load() {
 beforeEach(async () => {
   vi.useFakeTimers();
   await LanguageKit.updateCurrentLang(LanguageType.en);
-  (window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({
-    width: 375,
-    height: 812,
-  });
-  QuestionScreen.refresh();
+  setViewport(375, 812);
   QuestionMedia.install({ player: { auto: async () => {}, stop: stops } });
   root = document.createElement('div');
   document.body.appendChild(root);

@@ -14,6 +14,7 @@ import {
   matchItemWidth,
   type MatchConnectBaseItemRender,
 } from './match_widget_render';
+import pageStyles from '../common/question_page.module.css';
 import styles from './match_question_widget.module.css';
 
 /** How long a connected pair takes to slide into its row before the row is connected. */
@@ -162,7 +163,7 @@ export class MatchConnectQuestionWidget extends AbsQuestionWidget<MatchConnectUs
     this.runReviewPass();
     const bottom = this.sceneType.review ? '0px' : `calc(env(safe-area-inset-bottom, 0px) + ${duH(54)})`;
     return (
-      <div class={styles.scroll} data-testid="match-page" data-layout="portrait">
+      <div class={pageStyles.scrollPage} data-testid="match-page" data-layout="portrait">
         <div class={styles.column} style={{ paddingBottom: bottom }}>
           {this.title(duSp(20), duH(187))}
           <div style={{ margin: `${duH(32)} 0 ${duH(46)}` }}>{this.buildBoard()}</div>
@@ -175,7 +176,11 @@ export class MatchConnectQuestionWidget extends AbsQuestionWidget<MatchConnectUs
     this.initState();
     this.runReviewPass();
     return (
-      <div class={`${styles.scroll} ${styles.centred}`} data-testid="match-page" data-layout="landscape">
+      <div
+        class={`${pageStyles.scrollPage} ${pageStyles.centred}`}
+        data-testid="match-page"
+        data-layout="landscape"
+      >
         <div class={styles.column}>
           {this.title(adaptSp(27), adapt(75.6))}
           <div style={{ margin: `${adapt(45.2)} 0 ${adapt(62)}` }}>{this.buildBoard()}</div>

@@ -10,33 +10,31 @@ import { AutoShrinkText } from '../../../framework/ui/base/auto_shrink_text';
 import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { AudioPlayWidget } from '../../../framework/media/audio/audio_play_widget';
 import { NAudioSource } from '../../../framework/media/audio/audio_source';
-import { ADAPT_DIVISOR, ScreenOrientationKit } from '../../../comp_common/ui/screen/screen_orientation_kit';
+import { ScreenOrientationKit } from '../../../comp_common/ui/screen/screen_orientation_kit';
 import { CommonPlayVoice } from '../../../comp_common/ui/view/play_voice/common_play_voice';
 import { STANDARD_PLAY_ICONS } from '../../../comp_common/ui/icon/common_icons';
 import { argbToCss } from '../../../comp_common/ui/pinyin/phonetic_content';
 import { HANZI_FONT_FAMILY, PINYIN_FONT_FAMILY } from '../../../comp_common/ui/pinyin/pinyin_measure';
 import { HanziAndPinyinTextView } from '../../../comp_common/ui/pinyin/hanzi_and_pinyin_text_view';
 import { parenForm } from '../../data/text_form';
+import { shrink } from '../../layout/question_screen';
 import { resourceAudio, resourceUrl } from '../common/question_play_button';
 import styles from './match_widget_render.module.css';
 
-/** `adaptSize` in orientation units. */
-const adaptO = (n: number): number => n / ADAPT_DIVISOR;
-
 /** The item height of a board without images, and of one with an image among its entries. */
-export const MATCH_ITEM_HEIGHT = adaptO(91.8);
-export const MATCH_IMAGE_ITEM_HEIGHT = adaptO(167.5);
+export const MATCH_ITEM_HEIGHT = shrink(91.8);
+export const MATCH_IMAGE_ITEM_HEIGHT = shrink(167.5);
 /** The gap between the two columns. */
-export const MATCH_COLUMN_GAP = adaptO(54);
+export const MATCH_COLUMN_GAP = shrink(54);
 
 /** The vertical gap between two row slots: `adaptScaleNum(14.85, 16)`. */
 export function matchItemOffSet(): number {
-  return ScreenUtil.isLandscape ? adaptO(14.85) : 16;
+  return ScreenUtil.isLandscape ? shrink(14.85) : 16;
 }
 
 /** The width of every item: `adaptScaleNum(260.55, 157)`. */
 export function matchItemWidth(): number {
-  return ScreenUtil.isLandscape ? adaptO(260.55) : 157;
+  return ScreenUtil.isLandscape ? shrink(260.55) : 157;
 }
 
 /** The tag prefix of the audio of matching items. */
@@ -318,8 +316,8 @@ export class MatchConnectAudioItemRender extends MatchConnectBaseItemRender {
 }
 
 /** Sizes of the pinyin view in design units, as it takes them. */
-const PINYIN_VIEW_PINYIN = 16.2 / ADAPT_DIVISOR;
-const PINYIN_VIEW_HANZI = 24.3 / ADAPT_DIVISOR;
+const PINYIN_VIEW_PINYIN = shrink(16.2);
+const PINYIN_VIEW_HANZI = shrink(24.3);
 
 export class MatchConnectHtmlItemRender extends MatchConnectBaseItemRender {
   constructor(

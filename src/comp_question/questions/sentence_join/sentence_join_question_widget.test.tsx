@@ -7,8 +7,8 @@ import { QuestionController } from '../../arch/question_controller';
 import { QuestionMedia } from '../../arch/question_media';
 import type { QuestionContext } from '../../data/question_context';
 import { QuestionDatasetInput, QuestionResourceInput } from '../../data/question_input';
-import { QuestionScreen } from '../../layout/question_screen';
 import { SentenceJoinQuestionWidget } from './sentence_join_question_widget';
+import { setViewport } from '../../testing/viewport';
 
 const ordering = JSON.stringify({
   id: 'j1',
@@ -55,11 +55,7 @@ async function tap(el: HTMLElement, key = 1) {
 
 beforeEach(async () => {
   await LanguageKit.updateCurrentLang(LanguageType.en);
-  (window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({
-    width: 375,
-    height: 812,
-  });
-  QuestionScreen.refresh();
+  setViewport(375, 812);
   QuestionMedia.install({ player: { auto: async () => {}, stop: async () => {} } });
   root = document.createElement('div');
   document.body.appendChild(root);

@@ -7,6 +7,7 @@ import { audioTap } from '../../../comp_common/ui/view/play_voice/audio_tap';
 import { AbsQuestionWidget } from '../../layout/abs_question_widget';
 import { adapt, adaptSp } from '../../layout/question_screen';
 import type { QuestionJoinAnswerEntity, SentenceJoinUserAnswer } from './sentence_join_user_answer';
+import pageStyles from '../common/question_page.module.css';
 import styles from './sentence_join_question_widget.module.css';
 
 const LANDSCAPE_CARD = 0xfff2f8fc;
@@ -114,7 +115,7 @@ export class SentenceJoinQuestionWidget extends AbsQuestionWidget<SentenceJoinUs
     const s = duO;
     return this.buildPage({
       layout: 'portrait',
-      pageClass: styles.scroll,
+      pageClass: pageStyles.scrollPage,
       cardClass: `${styles.card} ${styles.blur}`,
       card: {
         margin: `${s(128)} ${s(20)} 0`,
@@ -133,7 +134,7 @@ export class SentenceJoinQuestionWidget extends AbsQuestionWidget<SentenceJoinUs
   buildLandscape(): ComponentChildren {
     return this.buildPage({
       layout: 'landscape',
-      pageClass: `${styles.scroll} ${styles.centred}`,
+      pageClass: `${pageStyles.scrollPage} ${pageStyles.centred}`,
       cardClass: styles.card,
       card: {
         margin: `${adapt(94.5)} ${adapt(162)} 0`,

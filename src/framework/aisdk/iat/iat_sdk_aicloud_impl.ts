@@ -5,6 +5,7 @@
  */
 import { BroadcastController, type Stream } from '../../foundation/async/stream';
 import { JsonKit } from '../../foundation/convert/safe_json';
+import { DateTimeX } from '../../foundation/extension/date_time_x';
 import { pathOf } from '../../foundation/extension/uri';
 import { FileKit } from '../../foundation/file/file_kit';
 import { LogKit } from '../../foundation/log/log_kit';
@@ -58,8 +59,6 @@ class IatRun extends EngineRun<IatEvents> {
   }
 }
 
-const epochSecond = () => Math.floor(Date.now() / 1000);
-
 /** All recognition engines log under one tag. */
 let sharedLogger: ReturnType<typeof LogKit.create> | null = null;
 const iatLogger = () => (sharedLogger ??= LogKit.create('iatsdk'));
@@ -97,7 +96,7 @@ export class IatSdkAICloundImpl implements IatSdkInterface {
 
   /** Delivers the run's one result; the caller gets null at once when the run is given up. */
   start(parameter: IatParameter): Promise<IatEvents | null> {
-    this.startSecond = epochSecond();
+    this.startSecond = DateTimeX.nowSeconds();
     const run = this.runs.begin(new IatRun(parameter.wpgs));
     void this.execute(run, parameter);
     return run.result;
@@ -133,7 +132,7 @@ export class IatSdkAICloundImpl implements IatSdkInterface {
 
   async end(): Promise<void> {
     const run = this.runs.value;
-    const costTime = epochSecond() - this.startSecond;
+    const costTime = DateTimeX.nowSeconds() - this.startSecond;
     this.logger.d(`iat end costTime => ${costTime}`);
     // Nothing to end: the recognition already finished or failed.
     if (!run || run.ending) return;
@@ -204,7 +203,7 @@ export class IatSdkAICloundImpl implements IatSdkInterface {
       filePath,
       pcmFilePath,
       run.sid,
-      epochSecond() - this.startSecond,
+      DateTimeX.nowSeconds() - this.startSecond,
     );
     // Given up while the host converted.
     if (!this.runs.claim(run)) return;

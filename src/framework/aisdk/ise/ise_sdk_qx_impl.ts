@@ -5,6 +5,7 @@
  */
 import { BroadcastController, StateStreamController, type Stream } from '../../foundation/async/stream';
 import { JsonKit } from '../../foundation/convert/safe_json';
+import { DateTimeX } from '../../foundation/extension/date_time_x';
 import { pathOf } from '../../foundation/extension/uri';
 import { FileKit } from '../../foundation/file/file_kit';
 import { LogKit } from '../../foundation/log/log_kit';
@@ -36,8 +37,6 @@ class IseRun extends EngineRun<IseEvents> {
   ending = false;
 }
 
-const epochSecond = () => Math.floor(Date.now() / 1000);
-
 export class IseSdkQxImpl implements IseSdkInterface {
   private readonly logger = LogKit.create('IseSdkQxImpl');
   private readonly ws: WsClient;
@@ -47,7 +46,7 @@ export class IseSdkQxImpl implements IseSdkInterface {
   private parameter: IseParameter | null = null;
   private readonly queue = new RecoderQueue();
   private startTime = Date.now();
-  private startSecond = epochSecond();
+  private startSecond = DateTimeX.nowSeconds();
   private readonly runs = new RunSlot<IseRun>();
 
   constructor(
@@ -76,7 +75,7 @@ export class IseSdkQxImpl implements IseSdkInterface {
     this.recorder.drop();
     this.parameter = parameter;
     this.startTime = Date.now();
-    this.startSecond = epochSecond();
+    this.startSecond = DateTimeX.nowSeconds();
     const run = this.runs.begin(new IseRun());
     void this.execute(run, parameter);
     return run.result;
@@ -167,7 +166,7 @@ export class IseSdkQxImpl implements IseSdkInterface {
 
   private onChunk(run: IseRun, chunk: Uint8Array): void {
     if (!this.runs.isCurrent(run) || run.ending) return;
-    const elapsed = epochSecond() - this.startSecond;
+    const elapsed = DateTimeX.nowSeconds() - this.startSecond;
     const max = this.parameter?.maxTimeInSeconds ?? 0;
     if (elapsed > max) {
       this.logger.d(
@@ -194,7 +193,7 @@ export class IseSdkQxImpl implements IseSdkInterface {
       if (resp.result.data === '' || !this.runs.claim(run)) return;
       await this.ws.disconnect('ise finished');
       this.states.add(new IseIdleState());
-      const recordTime = epochSecond() - this.startSecond;
+      const recordTime = DateTimeX.nowSeconds() - this.startSecond;
       this.events.add(new IseResultEvent(resp.result, recordTime));
       run.complete(new IseResultEvent(resp.result, recordTime));
     } catch (e) {

@@ -1,4 +1,4 @@
-import { LogKit } from '../../foundation/log/log_kit';
+import { errorMessage, LogKit } from '../../foundation/log/log_kit';
 
 /** One component (feature package) of the app: registers its routes and services at start-up. */
 export abstract class ICompApp {
@@ -28,7 +28,7 @@ export const AppComponentManager = {
       try {
         await c.initApp();
       } catch (e) {
-        LogKit.e(`init component ${c.constructor.name} error: ${e instanceof Error ? e.message : e}`, e);
+        LogKit.e(`init component ${c.constructor.name} error: ${errorMessage(e)}`, e);
       }
     }
   },

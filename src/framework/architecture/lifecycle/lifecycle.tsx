@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { LogKit } from '../../foundation/log/log_kit';
+import { LogKit, type LogDispatcher } from '../../foundation/log/log_kit';
+import { pathOf } from '../../foundation/extension/uri';
 import { ScreenOrientationType } from '../../foundation/router/nav_route';
 import { AppRouteKit } from '../../foundation/router/app_route_kit';
 import { NavState, type AppRouteObserver } from '../../foundation/router/app_route_owner';
@@ -73,15 +74,16 @@ export const RECHECK_DELAY_MS = 500;
 
 const logger = () => LogKit.create('LifecycleMixin-logger');
 
-function restoreOrientation(route: PageRoute): void {
+/** Turns the screen back to the orientation of a page that shows again; failures are only logged. */
+export function restorePageOrientation(route: PageRoute, log: LogDispatcher): void {
   try {
     const state = route.settings.arguments;
     if (!(state instanceof NavState)) throw new TypeError(`${state} is not a NavState`);
     const o = state.display?.screenOrientation ?? ScreenOrientationType.auto;
-    logger().d(`didPopNext orientation ScreenOrientationType.${ScreenOrientationType[o]}`);
+    log.d(`didPopNext orientation ScreenOrientationType.${ScreenOrientationType[o]}`);
     if (o !== ScreenOrientationType.auto) void ScreenKit.setScreenOrientation(o);
   } catch (e) {
-    logger().e(`didPopNext error ${e}`);
+    log.e(`didPopNext error ${e}`);
   }
 }
 
@@ -111,7 +113,7 @@ export function LifecycleWidget({
       log.d(`${tag} didChangeAppLifecycleState: AppLifecycleState.${state}`);
       if (!pageRoute || !routeOwner.isRouteOnTop(pageRoute)) return;
       if (state === 'resumed') {
-        restoreOrientation(pageRoute);
+        restorePageOrientation(pageRoute, log);
         owner.dispatchEvent(tag, LifecycleEvent.onResumed);
       } else {
         owner.dispatchEvent(tag, LifecycleEvent.onPaused);
@@ -129,10 +131,10 @@ export function LifecycleWidget({
 
     const routeObserver: AppRouteObserver = {
       didPush(route) {
-        if (route === pageRoute) log.d(`didPush ${route.settings.name.split('?')[0]}`);
+        if (route === pageRoute) log.d(`didPush ${pathOf(route.settings.name)}`);
       },
       didPop(route) {
-        if (route === pageRoute) log.d(`didPop ${route.settings.name.split('?')[0]}`);
+        if (route === pageRoute) log.d(`didPop ${pathOf(route.settings.name)}`);
       },
       didPushNext(route) {
         if (route !== pageRoute) return;

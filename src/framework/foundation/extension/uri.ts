@@ -41,6 +41,17 @@ export function splitQuery(query: string): Record<string, string> {
   return out;
 }
 
+/** The query fields of a route text; none when it has no query or its query does not decode. */
+export function queryParametersOf(text: string): Record<string, string> {
+  const q = text.indexOf('?');
+  if (q < 0) return {};
+  try {
+    return splitQuery(text.slice(q + 1));
+  } catch {
+    return {};
+  }
+}
+
 /** Strict reading: a "%" not followed by two hexadecimal digits fails with a format error. */
 export function parseUri(text: string): ParsedUri {
   if (BAD_ESCAPE.test(text)) {

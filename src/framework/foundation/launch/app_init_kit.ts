@@ -1,4 +1,5 @@
 import { LogKit, type LogDispatcher } from '../log/log_kit';
+import { percentDecode } from '../extension/uri';
 
 /** One start-up step; `init` gets the host's launch route, decoded once. */
 export interface AppInitializer {
@@ -11,7 +12,7 @@ let initLogger: LogDispatcher | null = null;
 /** Percent-decodes once (UTF-8, "+" stays "+"); a text that is not valid percent-encoding is kept. */
 export function decodeLaunchRoute(route: string): string {
   try {
-    return decodeURIComponent(route);
+    return percentDecode(route);
   } catch {
     return route;
   }

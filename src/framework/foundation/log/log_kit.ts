@@ -49,6 +49,11 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
+/** The error's message without its name, for texts that say themselves what failed. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export class LogDispatcher {
   readonly tags: readonly string[];
 

@@ -1,6 +1,7 @@
 import { createContext } from 'preact';
 import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 import type { NavigatorState, PageRoute } from './navigator';
+import { pathOf } from '../extension/uri';
 import { runAnimation, transitionSpec } from './transitions';
 
 /** The route whose page encloses a view (the toolkit's "enclosing page route"). */
@@ -64,7 +65,7 @@ function RouteHost({ route, hidden }: { route: PageRoute; hidden: boolean }) {
   return (
     <div
       ref={ref}
-      data-route={route.settings.name.split('?')[0]}
+      data-route={pathOf(route.settings.name)}
       data-phase={phase}
       class={route.isPage ? 'tavo-page' : 'tavo-overlay-route'}
       style={{

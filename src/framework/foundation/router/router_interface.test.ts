@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { NavRoute, type RouteFields } from './nav_route';
 import { RouteMap } from './route_map';
 import { RouterInterface } from './router_interface';
-import { StringX } from '../extension/uri';
+import { queryParametersOf, StringX } from '../extension/uri';
 import { optBool, optInt, optString } from '../convert/safe_json';
 
 class SampleRoute extends NavRoute {
@@ -99,6 +99,14 @@ describe('StringX', () => {
   ])('getListWithString(%j)', (text, pieces) => {
     expect(StringX.getListWithString(text, 'X')).toEqual(pieces);
     expect(StringX.getListWithString(text, 'X').join('')).toBe(text);
+  });
+
+  it.each([
+    ['/launch/index', {}],
+    ['/launch/index?token=a+b&language=en', { token: 'a b', language: 'en' }],
+    ['/launch/index?token=abc&x=100%', {}],
+  ])('queryParametersOf(%j)', (text, fields) => {
+    expect(queryParametersOf(text)).toEqual(fields);
   });
 
   it('toUri decodes once before parsing, falls back to the raw text, and fails when that fails too', () => {

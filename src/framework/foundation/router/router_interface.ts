@@ -1,5 +1,6 @@
 import { LogKit, type LogDispatcher } from '../log/log_kit';
 import { parseUri } from '../extension/uri';
+import { MapX } from '../extension/map_x';
 import { valueText, type NavRoute } from './nav_route';
 import type { RouteDisplay } from './route_map';
 import { RouteSecrets } from './route_secrets';
@@ -20,7 +21,7 @@ export class RouterInterface {
   encodeRoute(route: NavRoute): string {
     const display = this.findRouteDefineByType(route);
     if (!display) return '';
-    const entries = Object.entries(route.encode()).filter(([, v]) => v !== null && v !== undefined);
+    const entries = Object.entries(MapX.removeNull(route.encode()));
     if (entries.length === 0) return display.path;
     return `${display.path}?${entries.map(([k, v]) => `${k}=${valueText(v)}`).join('&')}`;
   }

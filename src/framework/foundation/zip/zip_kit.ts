@@ -1,17 +1,13 @@
 import { Zip, ZipDeflate, unzipSync } from 'fflate';
 import { resolveSegments } from '../file/file_system';
 import { FileKit, LocalDirectory, LocalFile, concatBytes } from '../file/file_kit';
-import { LogKit, type LogDispatcher } from '../log/log_kit';
+import { errorMessage, LogKit, type LogDispatcher } from '../log/log_kit';
 
 /** Larger archives are refused: `unzip` holds the whole archive and its content in memory. */
 export const MAX_ZIP_BYTES = 200 * 1024 * 1024;
 
 let zipLogger: LogDispatcher | null = null;
 const log = (): LogDispatcher => (zipLogger ??= LogKit.create('ZipKit'));
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Zip times are DOS times, which begin in 1980. */
 const DOS_EPOCH_MS = Date.UTC(1980, 0, 1, 12);
@@ -68,7 +64,7 @@ export const ZipKit = {
       await target.writeAsBytes(build(entries));
       return zipPath;
     } catch (e) {
-      throw new Error(`Failed to create zip file: ${messageOf(e)}`);
+      throw new Error(`Failed to create zip file: ${errorMessage(e)}`);
     }
   },
 
@@ -78,7 +74,7 @@ export const ZipKit = {
     try {
       paths = (await dir.list()).filter((e) => e instanceof LocalFile).map((e) => e.path);
     } catch (e) {
-      throw new Error(`Failed to create zip file: ${messageOf(e)}`);
+      throw new Error(`Failed to create zip file: ${errorMessage(e)}`);
     }
     return ZipKit.zip(paths, zipPath);
   },
@@ -134,8 +130,8 @@ export const ZipKit = {
             await FileKit.directory(path).create();
             log().d(`创建目录: ${name}`);
           } catch (e) {
-            log().e(`创建目录失败: ${name}, 错误: ${messageOf(e)}`);
-            throw new Error(`创建目录失败: ${name} - ${messageOf(e)}`);
+            log().e(`创建目录失败: ${name}, 错误: ${errorMessage(e)}`);
+            throw new Error(`创建目录失败: ${name} - ${errorMessage(e)}`);
           }
           continue;
         }
@@ -147,14 +143,14 @@ export const ZipKit = {
           log().d(`解压文件成功: ${name} (${data.length} 字节)`);
           count += 1;
         } catch (e) {
-          log().e(`解压文件失败: ${name}, 错误: ${messageOf(e)}`);
-          throw new Error(`解压文件失败: ${name} - ${messageOf(e)}`);
+          log().e(`解压文件失败: ${name}, 错误: ${errorMessage(e)}`);
+          throw new Error(`解压文件失败: ${name} - ${errorMessage(e)}`);
         }
       }
       log().i(`解压完成，共解压 ${count} 个文件`);
     } catch (e) {
-      log().e(`解压ZIP文件失败: ${messageOf(e)}`);
-      throw new Error(`Failed to extract zip file: ${messageOf(e)}`);
+      log().e(`解压ZIP文件失败: ${errorMessage(e)}`);
+      throw new Error(`Failed to extract zip file: ${errorMessage(e)}`);
     }
   },
 };

@@ -46,7 +46,6 @@ function extensionOf(file: File): string {
   return EXTENSION[file.type] ?? (FileKit.getFileExtension(file.name) || 'img');
 }
 
-let picker: ImagePickerPlatform | null = null;
 let picked = 0;
 
 async function keep(file: File, imageQuality?: number): Promise<LocalFile> {
@@ -68,14 +67,8 @@ async function keep(file: File, imageQuality?: number): Promise<LocalFile> {
 }
 
 export const ImagePickKit = {
-  /** The platform picker, created on first use and kept; tests set their own. */
-  get picker(): ImagePickerPlatform {
-    picker ??= fileInputPicker;
-    return picker;
-  },
-  set picker(value: ImagePickerPlatform) {
-    picker = value;
-  },
+  /** The platform picker; tests set their own. */
+  picker: fileInputPicker as ImagePickerPlatform,
 
   /** One picture from the gallery, or null when the user cancels or picking fails. */
   async pickImage(): Promise<LocalFile | null> {

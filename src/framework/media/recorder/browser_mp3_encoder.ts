@@ -1,5 +1,5 @@
 import { concatBytes, FileKit } from '../../foundation/file/file_kit';
-import { optString } from '../../foundation/convert/safe_json';
+import { isJsonMap, optString } from '../../foundation/convert/safe_json';
 import { NativeKit } from '../../system/native/native_kit';
 import { RECORD_CHANNELS, RECORD_SAMPLE_RATE } from './pcm_format';
 
@@ -40,7 +40,7 @@ export async function encodePcmFileToMp3(pcmFilePath: string, mp3FilePath: strin
 /** Lets the in-page host answer the "Media" channel's PCM-to-MP3 call; nothing inside a native host. */
 export function installBrowserMp3Encoder(): void {
   NativeKit.browserHost?.setHandler('Media', 'pcmMono16ToMp3', (args: unknown) => {
-    const map = args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {};
+    const map = isJsonMap(args) ? args : {};
     const pcmFilePath = optString(map, 'pcmFilePath');
     const mp3FilePath = optString(map, 'mp3FilePath');
     if (!pcmFilePath || !mp3FilePath) throw new Error('pcmFilePath and mp3FilePath are required');

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { LogKit } from '../../foundation/log/log_kit';
-import { pathOf, splitQuery } from '../../foundation/extension/uri';
+import { pathOf, queryParametersOf } from '../../foundation/extension/uri';
 import type { HostTransport } from './host_bridge';
 
 /** A host page that the browser stand-in shows in place of the native one. */
@@ -29,14 +29,7 @@ export class BrowserHost implements HostTransport {
     initialRoute: string,
     private readonly storage: Storage | null = typeof localStorage === 'undefined' ? null : localStorage,
   ) {
-    const q = initialRoute.indexOf('?');
-    let settings: Record<string, string> = {};
-    try {
-      settings = q < 0 ? {} : splitQuery(initialRoute.slice(q + 1));
-    } catch {
-      settings = {};
-    }
-    this.launchSettings = settings;
+    this.launchSettings = queryParametersOf(initialRoute);
     this.installDefaults();
   }
 

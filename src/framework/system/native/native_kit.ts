@@ -1,4 +1,4 @@
-import { LogKit } from '../../foundation/log/log_kit';
+import { errorMessage, LogKit } from '../../foundation/log/log_kit';
 import { InjectedBridgeTransport, type HostTransport } from './host_bridge';
 import { BrowserHost } from './browser_host';
 
@@ -49,7 +49,7 @@ export const NativeKit = {
       if (options.decoder && reply !== null && reply !== undefined) return options.decoder(reply);
       return null;
     } catch (e) {
-      LogKit.e(`NativeKit request error: ${e instanceof Error ? e.message : String(e)}`);
+      LogKit.e(`NativeKit request error: ${errorMessage(e)}`);
       return null;
     }
   },

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PermissionKit, type PermissionState } from './permission_kit';
-import { BROWSER_SDK_LEVEL, Permissions } from './permissions';
+import { Permissions } from './permissions';
 
+// The app's own SDK source, which reads the device facts: restored after tests that replace it.
+const defaultSdkSource = Permissions.sdkIntSource;
 let states: Record<string, PermissionState>;
 let getUserMedia: ReturnType<typeof vi.fn>;
 const stop = vi.fn();
@@ -24,7 +26,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  Permissions.sdkIntSource = async () => BROWSER_SDK_LEVEL;
+  Permissions.sdkIntSource = defaultSdkSource;
 });
 
 describe('PermissionKit', () => {

@@ -138,6 +138,9 @@ describe('DownloadKit.download2', () => {
     expect(a?.path).toBe(b?.path);
     expect(await a?.readAsString()).toBe('once');
     expect(s.methods()).toEqual([`HEAD ${URL_ZIP}`, `GET ${URL_ZIP}`]);
+    // The one transfer's progress reaches both callers.
+    expect(progressA).toHaveBeenCalledWith(4, -1);
+    expect(progressB).toHaveBeenCalledWith(4, -1);
   });
 
   it('keeps a shared transfer going for the caller that did not cancel', async () => {

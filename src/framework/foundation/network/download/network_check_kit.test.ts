@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BroadcastController } from '../../async/stream';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../../log/log_kit';
 import {
+  BrowserConnectivityWatcher,
   NetworkCheckKit,
   NetworkStatus,
   type ConnectivityResult,
@@ -76,6 +77,22 @@ describe('NetworkCheckKit.onNetworkStatusChanged', () => {
     expect(seen).toEqual([NetworkStatus.connected, NetworkStatus.disconnected, NetworkStatus.connected]);
     expect(fetch).toHaveBeenCalledTimes(2);
   });
+
+  it('probes once per change however many times the stream was asked for', async () => {
+    const watcher = new FakeWatcher(['wifi']);
+    const fetch = probe(200);
+    const kit = new NetworkCheckKit('/p', watcher, fetch);
+    const seen: NetworkStatus[] = [];
+    // A client that reconnects asks again and drops its earlier listener.
+    kit
+      .onNetworkStatusChanged()
+      .listen(() => {})
+      .cancel();
+    kit.onNetworkStatusChanged().listen((s) => seen.push(s));
+    watcher.changes.add(['mobile']);
+    await vi.waitFor(() => expect(seen).toEqual([NetworkStatus.connected]));
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('NetworkCheckKit.instance', () => {
@@ -85,5 +102,29 @@ describe('NetworkCheckKit.instance', () => {
     const other = NetworkCheckKit.newKit();
     expect(other).not.toBe(NetworkCheckKit.instance);
     expect(other.probeUrl).toBe('/p');
+  });
+});
+
+describe('BrowserConnectivityWatcher', () => {
+  it('reports every online, offline and link change, equal repeats included', async () => {
+    const connection = Object.assign(new EventTarget(), { type: 'cellular' });
+    const target = Object.assign(new EventTarget(), { navigator: { onLine: true, connection } });
+    const watcher = new BrowserConnectivityWatcher(target as unknown as Window);
+    const seen: ConnectivityResult[][] = [];
+    watcher.onConnectivityChanged.listen((r) => seen.push(r));
+    for (const [type, online] of [
+      ['offline', false],
+      ['offline', false],
+      ['online', true],
+    ] as const) {
+      target.navigator.onLine = online;
+      target.dispatchEvent(new Event(type));
+    }
+    connection.type = 'wifi';
+    connection.dispatchEvent(new Event('change'));
+    await Promise.resolve();
+    expect(seen).toEqual([['none'], ['none'], ['mobile'], ['wifi']]);
+    target.navigator.onLine = false;
+    expect(await watcher.checkConnectivity()).toEqual(['none']);
   });
 });

@@ -88,6 +88,8 @@ function watcher(): ConnectivityWatcher {
 }
 
 export class NetworkCheckKit implements NetworkStatusSource {
+  private statusChanges: BroadcastController<NetworkStatus> | null = null;
+
   static get instance(): NetworkCheckKit {
     sharedKit ??= new NetworkCheckKit(defaultProbeUrl(), watcher());
     return sharedKit;
@@ -125,18 +127,24 @@ export class NetworkCheckKit implements NetworkStatusSource {
     return this.statusOf(await this.watcher.checkConnectivity());
   }
 
-  /** One status per change of the reports, in order; equal repeated reports are dropped. */
+  /**
+   * One status per change of the reports, in order; equal repeated reports are dropped. Every caller
+   * gets the kit's one stream: the watcher is listened to once, however often a client reconnects.
+   */
   onNetworkStatusChanged(): Stream<NetworkStatus> {
-    const out = new BroadcastController<NetworkStatus>();
-    let last: string | null = null;
-    let queue: Promise<void> = Promise.resolve();
-    this.watcher.onConnectivityChanged.listen((results) => {
-      const key = results.join(',');
-      if (key === last) return;
-      last = key;
-      queue = queue.then(async () => out.add(await this.statusOf(results)));
-    });
-    return out.stream;
+    if (!this.statusChanges) {
+      const out = new BroadcastController<NetworkStatus>();
+      this.statusChanges = out;
+      let last: string | null = null;
+      let queue: Promise<void> = Promise.resolve();
+      this.watcher.onConnectivityChanged.listen((results) => {
+        const key = results.join(',');
+        if (key === last) return;
+        last = key;
+        queue = queue.then(async () => out.add(await this.statusOf(results)));
+      });
+    }
+    return this.statusChanges.stream;
   }
 
   private async statusOf(results: readonly ConnectivityResult[]): Promise<NetworkStatus> {

@@ -143,8 +143,11 @@ describe('requests', () => {
     expect(isCancelError(error)).toBe(true);
   });
 
-  it('writes a download to the save path and reports progress', async () => {
-    const { http } = client(() => ({ body: 'zip-bytes' }));
+  it.each([
+    ['without a stated length', {}, [[9, -1]]],
+    ['with a stated length', { 'content-length': '9' }, [[9, 9]]],
+  ])('writes a download to the save path and reports progress %s', async (_n, headers, expected) => {
+    const { http } = client(() => ({ body: 'zip-bytes', headers }));
     await FileKit.newDir('download_cache');
     const progress: Array<[number, number]> = [];
     const reply = await http.download(
@@ -154,6 +157,8 @@ describe('requests', () => {
       '/downloads/download_cache/x.temp',
     );
     expect(reply.status).toBe(200);
+    expect(reply.data).toBeNull();
+    expect(progress).toEqual(expected);
     expect(await FileKit.file('/downloads/download_cache/x.temp').readAsString()).toBe('zip-bytes');
   });
 });

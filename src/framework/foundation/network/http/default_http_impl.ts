@@ -436,8 +436,7 @@ async function multipartPart(
   files: typeof import('../../file/file_kit'),
 ): Promise<Blob | null> {
   if (value instanceof files.LocalFile) {
-    const name = value.path.slice(value.path.lastIndexOf('/') + 1);
-    return new File([(await value.readAsBytes()) as Uint8Array<ArrayBuffer>], name);
+    return new File([(await value.readAsBytes()) as Uint8Array<ArrayBuffer>], value.name);
   }
   return value instanceof Blob ? value : null;
 }

@@ -1,6 +1,7 @@
 /**
  * A scripted axios adapter for unit tests: no network. Each request is recorded and answered by the
- * handler; statuses are checked as the platform adapters check them.
+ * handler; statuses are checked as the platform adapters check them, and a binary body reports its
+ * download progress once.
  */
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
@@ -33,6 +34,18 @@ export function fakeAdapter(handler: FakeHandler): FakeAdapter {
           ? body
           : new TextDecoder().decode(body);
     if (config.signal?.aborted) throw new AxiosError('canceled', AxiosError.ERR_CANCELED, config);
+    if (data instanceof ArrayBuffer && config.onDownloadProgress) {
+      // One progress report for the whole body; the total only when the reply states its length.
+      const stated = reply.headers?.['content-length'];
+      const total = stated === undefined ? undefined : Number(stated);
+      config.onDownloadProgress({
+        loaded: data.byteLength,
+        total,
+        bytes: data.byteLength,
+        lengthComputable: total !== undefined,
+        download: true,
+      });
+    }
     const response = {
       status,
       statusText: String(status),

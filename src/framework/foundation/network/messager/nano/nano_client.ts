@@ -14,11 +14,8 @@ import { isJsonMap, type JsonMap } from '../../../convert/safe_json';
 import { pathOf } from '../../../extension/uri';
 import { errorText, type LogDispatcher } from '../../../log/log_kit';
 import { NetworkProviderKit, type WSInterceptor } from '../../network_provider';
-import {
-  BrowserNetworkStatusSource,
-  NetworkStatus,
-  type NetworkStatusSource,
-} from '../../network_status_source';
+import { NetworkCheckKit } from '../../download/network_check_kit';
+import { NetworkStatus, type NetworkStatusSource } from '../../network_status_source';
 import type { IMessagerClientInterface } from '../messager_client_interface';
 import { MessagerResponse } from '../messager_data';
 import { MessagerEvent } from '../messager_event';
@@ -40,6 +37,7 @@ export const NETWORK_RECHECK_MS = 1000;
 
 export interface MessagerClientOptions {
   socketFactory?: WebSocketFactory;
+  /** The shared `NetworkCheckKit` by default. */
   network?: NetworkStatusSource;
 }
 
@@ -421,7 +419,7 @@ export class MessagerSdkNanoImpl implements IMessagerClientInterface {
 
   private watchNetwork(): void {
     this.stopNetworkWatch();
-    this.network ??= new BrowserNetworkStatusSource();
+    this.network ??= NetworkCheckKit.instance;
     const network = this.network;
     this.networkSubscription = network.onNetworkStatusChanged().listen((status) => {
       if (status !== NetworkStatus.disconnected) return;
