@@ -5,6 +5,11 @@ function uniqueName(prefix: string, ext: string): string {
   return `${prefix}-${test.info().testId}-${test.info().repeatEachIndex}.${ext}`;
 }
 
+// Upload addresses are signed for the browser's peer: its cookie names this test's own.
+test.beforeEach(({ page }) =>
+  page.request.post('/__sandbox/peer', { data: { peer: `http-${test.info().testId}` } }),
+);
+
 async function openGallery(page: Page) {
   // The build's production backend is out of reach here: its calls fail at once instead of hanging
   // start-up until the connection gives up.

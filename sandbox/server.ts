@@ -14,6 +14,7 @@ import { registerMedia } from './media/media_routes';
 import { registerFiles } from './backend/files';
 import apiBackend from './backend/api';
 import opsSandbox from './ops/ops';
+import { registerPeerControl } from './support/peers';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 // SANDBOX_DIST lets several builds be tested side by side.
@@ -31,6 +32,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
   const app = Fastify({ logger: options.logger ?? false });
 
   app.get('/health', async () => ({ status: 'ok' }));
+  registerPeerControl(app);
   await registerGameService(app);
   await registerSpeech(app);
   await registerQuestions(app);

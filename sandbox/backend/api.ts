@@ -12,6 +12,16 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PeerService, PeerState } from '../support/peers';
+import {
+  describeRequest,
+  header,
+  normalPath,
+  queryOf,
+  sleep,
+  type ReceivedRequest,
+} from '../support/requests';
+import { ScriptBook, type Script } from '../support/scripts';
 
 const fixtures = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'api');
 const fixture = (name: string): unknown => JSON.parse(readFileSync(path.join(fixtures, name), 'utf8'));
@@ -47,9 +57,7 @@ const APP_HEADERS = [
 ];
 
 /** The next reply of a path, as a test scripts it. */
-export interface ReplyScript {
-  /** Only requests of this method (any when missing). */
-  method?: string;
+export interface ReplyScript extends Script {
   /** Envelope values; `code` 0 when missing. */
   code?: number;
   msg?: string;
@@ -72,59 +80,28 @@ export interface ReplyScript {
   times?: number;
 }
 
-export interface ReceivedRequest {
-  method: string;
-  path: string;
-  /** Every header as [name, value], in the order the request carried them. */
-  headers: [string, string][];
-  query: Record<string, string>;
-  body: unknown;
+class ApiPeer extends PeerState {
+  readonly scripts = new ScriptBook<ReplyScript>();
+  readonly received: ReceivedRequest[] = [];
 }
 
-class Peer {
-  scripts = new Map<string, ReplyScript[]>();
-  received: ReceivedRequest[] = [];
-}
-
-const peers = new Map<string, Peer>();
-
-function peerNamed(name: string): Peer {
-  let p = peers.get(name);
-  if (!p) {
-    p = new Peer();
-    peers.set(name, p);
-  }
-  return p;
-}
-
-function header(req: FastifyRequest, name: string): string | undefined {
-  const v = req.headers[name.toLowerCase()];
-  return Array.isArray(v) ? v[0] : v;
-}
-
-const appPeer = (req: FastifyRequest) => peerNamed(header(req, 'Device-id') || 'default');
-
-function controlPeer(req: FastifyRequest): Peer {
-  const q = req.query as Record<string, unknown>;
-  const b = (req.body ?? {}) as Record<string, unknown>;
-  const name =
-    typeof q['peer'] === 'string' ? q['peer'] : typeof b['peer'] === 'string' ? b['peer'] : 'default';
-  return peerNamed(name);
-}
-
-const normalPath = (p: string) => `/${p.replace(/^\/+/, '')}`.split('?')[0];
-
-function rawHeaders(req: FastifyRequest): [string, string][] {
-  const raw = req.raw.rawHeaders;
-  const out: [string, string][] = [];
-  for (let i = 0; i + 1 < raw.length; i += 2) out.push([raw[i], raw[i + 1]]);
-  return out;
-}
-
-function queryOf(req: FastifyRequest): Record<string, string> {
-  const q = req.url.indexOf('?');
-  return q < 0 ? {} : Object.fromEntries(new URLSearchParams(req.url.slice(q + 1)));
-}
+const api = new PeerService('api', () => new ApiPeer(), {
+  post: {
+    script: (peer, body) => {
+      const { path: p, peer: _peer, ...script } = body as ReplyScript & { path?: unknown; peer?: unknown };
+      if (typeof p !== 'string' || p === '') return { ok: false, error: 'path is required' };
+      const key = normalPath(p);
+      peer.scripts.queue(key, script);
+      return { ok: true, path: key };
+    },
+  },
+  get: {
+    received: (peer, query) => {
+      const only = query['path'] ? normalPath(query['path']) : null;
+      return { received: only ? peer.received.filter((r) => r.path === only) : peer.received };
+    },
+  },
+});
 
 let traceCounter = 0;
 
@@ -164,19 +141,6 @@ function defaultReply(method: string, p: string, req: FastifyRequest): { status:
   }
 }
 
-function takeScript(peer: Peer, method: string, p: string): ReplyScript | undefined {
-  const queue = peer.scripts.get(p);
-  if (!queue) return undefined;
-  const i = queue.findIndex((s) => !s.method || s.method.toUpperCase() === method);
-  if (i < 0) return undefined;
-  const script = queue[i];
-  const left = (script.times ?? 1) - 1;
-  if (left > 0) queue[i] = { ...script, times: left };
-  else queue.splice(i, 1);
-  if (queue.length === 0) peer.scripts.delete(p);
-  return script;
-}
-
 async function serviceHandler(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
   allowOrigin(req, reply);
   if (req.method === 'OPTIONS') {
@@ -188,19 +152,13 @@ async function serviceHandler(req: FastifyRequest, reply: FastifyReply): Promise
     reply.header('Access-Control-Max-Age', '600');
     return reply.code(204).send();
   }
-  const p = normalPath(req.url);
-  const peer = appPeer(req);
-  peer.received.push({
-    method: req.method,
-    path: p,
-    headers: rawHeaders(req),
-    query: queryOf(req),
-    body: req.body,
-  });
+  const call = describeRequest(req);
+  const peer = api.ofApp(req);
+  peer.received.push(call);
   reply.header('trace-id', `sandbox-${++traceCounter}`);
 
-  const script = takeScript(peer, req.method, p);
-  if (script?.delayMs) await new Promise((r) => setTimeout(r, script.delayMs));
+  const script = peer.scripts.take(call.path, req.method);
+  if (script?.delayMs) await sleep(script.delayMs);
   if (script?.drop) {
     reply.hijack();
     req.raw.socket.destroy();
@@ -220,7 +178,7 @@ async function serviceHandler(req: FastifyRequest, reply: FastifyReply): Promise
       .type('application/json; charset=utf-8')
       .send(JSON.stringify(body));
   }
-  const { status, body } = defaultReply(req.method, p, req);
+  const { status, body } = defaultReply(req.method, call.path, req);
   return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body));
 }
 
@@ -245,30 +203,5 @@ export default async function apiBackend(app: FastifyInstance): Promise<void> {
     app.route({ method: ['GET', 'POST', 'OPTIONS'], url: `${prefix}/*`, handler: serviceHandler });
   }
 
-  app.post('/__sandbox/api/script', async (req) => {
-    const peer = controlPeer(req);
-    const {
-      path: p,
-      peer: _peer,
-      ...script
-    } = (req.body ?? {}) as ReplyScript & { path?: string; peer?: string };
-    if (typeof p !== 'string' || p === '') return { ok: false, error: 'path is required' };
-    const key = normalPath(p);
-    peer.scripts.set(key, [...(peer.scripts.get(key) ?? []), script]);
-    return { ok: true, path: key };
-  });
-
-  app.get('/__sandbox/api/received', async (req) => {
-    const peer = controlPeer(req);
-    const q = req.query as Record<string, unknown>;
-    const only = typeof q['path'] === 'string' ? normalPath(q['path']) : null;
-    return { received: only ? peer.received.filter((r) => r.path === only) : peer.received };
-  });
-
-  app.post('/__sandbox/api/reset', async (req) => {
-    const peer = controlPeer(req);
-    peer.scripts.clear();
-    peer.received = [];
-    return { ok: true };
-  });
+  api.registerControls(app);
 }

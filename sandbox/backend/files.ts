@@ -1,11 +1,15 @@
 /**
  * Fakes of the file traffic: a CDN that sends entity tags, the backend's upload-signing route, the
  * object storage behind the signed addresses, the network probe, and a streamed-event route whose
- * chunks split an event and a character. Tests script and read them under /__sandbox/files/...;
- * each test uses its own file names, so parallel tests do not meet.
+ * chunks split an event and a character. Tests script and read them under /__sandbox/files/...,
+ * each for its own peer (sandbox/support/peers.ts): the files served, their download counts, the
+ * uploads received, the next upload's status and the probe's status are kept per peer.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { createHash, randomUUID } from 'node:crypto';
+import { appPeer, PeerService, PeerState } from '../support/peers';
+import { origin, sleep } from '../support/requests';
+import { ScriptBook, type Script } from '../support/scripts';
 
 interface Served {
   body: Buffer;
@@ -26,29 +30,69 @@ interface Received {
   status: number;
 }
 
-const served = new Map<string, Served>();
+interface UploadScript extends Script {
+  status: number;
+}
+
+const DEFAULT_FILE = 'pkg.zip';
+
+class FilesPeer extends PeerState {
+  readonly served = new Map<string, Served>([
+    [
+      DEFAULT_FILE,
+      {
+        body: Buffer.from('PK\u0003\u0004 sandbox package'),
+        etag: '"sandbox-pkg-v1"',
+        contentType: 'application/zip',
+        heads: 0,
+        gets: 0,
+      },
+    ],
+  ]);
+  readonly received: Received[] = [];
+  /** The status of the next PUT of a file name, when a test scripted one. */
+  readonly uploadStatus = new ScriptBook<UploadScript>();
+  probeStatus = 200;
+}
+
+const files = new PeerService('files', () => new FilesPeer(), {
+  post: {
+    /** Serves a file at /cdn/files/<name> with the given tag (null: no tag) and text. */
+    download: (peer, body) => {
+      const name = String(body['name'] ?? '');
+      if (name === '' || name.includes('/')) return { ok: false, error: 'a plain file name is required' };
+      peer.served.set(name, {
+        body: Buffer.from(String(body['text'] ?? '')),
+        etag: typeof body['etag'] === 'string' ? body['etag'] : null,
+        contentType:
+          typeof body['contentType'] === 'string' ? body['contentType'] : 'application/octet-stream',
+        heads: 0,
+        gets: 0,
+      });
+      return { ok: true };
+    },
+    /** The status of the next PUT of that file name. */
+    'upload-status': (peer, body) => {
+      peer.uploadStatus.queue(String(body['name'] ?? ''), { status: Number(body['status'] ?? 200) });
+      return { ok: true };
+    },
+    probe: (peer, body) => {
+      peer.probeStatus = Number(body['status'] ?? 200);
+      return { ok: true };
+    },
+  },
+  get: {
+    'download-stats': (peer, query) => {
+      const file = peer.served.get(query['name'] ?? '');
+      return file ? { heads: file.heads, gets: file.gets } : { heads: 0, gets: 0 };
+    },
+    uploads: (peer, query) =>
+      peer.received.filter((r) => query['name'] === undefined || r.name === query['name']),
+  },
+});
+
+/** Objects in the storage, by their address; the address holds a random key of its own. */
 const stored = new Map<string, { body: Buffer; contentType: string }>();
-const received: Received[] = [];
-/** The status of the next PUT of a file name, when a test scripted one. */
-const nextPutStatus = new Map<string, number>();
-let probeStatus = 200;
-
-function defaultFiles(): void {
-  served.set('pkg.zip', {
-    body: Buffer.from('PK\u0003\u0004 sandbox package'),
-    etag: '"sandbox-pkg-v1"',
-    contentType: 'application/zip',
-    heads: 0,
-    gets: 0,
-  });
-}
-defaultFiles();
-
-function origin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
-}
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export async function registerFiles(app: FastifyInstance): Promise<void> {
   // Uploads arrive with any content type; this parser stays inside this plugin.
@@ -56,7 +100,7 @@ export async function registerFiles(app: FastifyInstance): Promise<void> {
 
   // The CDN. Fastify answers HEAD from this route with the same headers and no body.
   app.get<{ Params: { name: string } }>('/cdn/files/:name', async (req, reply) => {
-    const file = served.get(req.params.name);
+    const file = files.ofApp(req).served.get(req.params.name);
     if (req.method === 'HEAD') {
       if (file) file.heads += 1;
     } else if (file) {
@@ -69,6 +113,7 @@ export async function registerFiles(app: FastifyInstance): Promise<void> {
 
   // The backend's signing route of the upload service (the Java service's route).
   app.post('/tavo-api-v3/api/oss/createSignedUrl', async (req) => {
+    const peer = appPeer(req);
     const body = (req.body ?? {}) as Record<string, unknown>;
     const name = typeof body['fileNameWithExt'] === 'string' ? body['fileNameWithExt'] : '';
     const folder = typeof body['folderPathType'] === 'string' ? body['folderPathType'] : '';
@@ -81,7 +126,8 @@ export async function registerFiles(app: FastifyInstance): Promise<void> {
       msg: 'success',
       data: {
         domain: origin(req),
-        prepareUploadUrl: `${origin(req)}/oss/upload/${relativeUrl}?X-Signature=${key.slice(0, 8)}`,
+        // The storage's PUT carries none of the app's headers: the address names the peer.
+        prepareUploadUrl: `${origin(req)}/oss/upload/${relativeUrl}?X-Signature=${key.slice(0, 8)}&peer=${encodeURIComponent(peer)}`,
         accessUrl: `${origin(req)}/oss/files/${relativeUrl}`,
         relativeUrl,
       },
@@ -96,9 +142,9 @@ export async function registerFiles(app: FastifyInstance): Promise<void> {
         ? req.body
         : Buffer.from(typeof req.body === 'string' ? req.body : '');
       const { folder, key, name } = req.params;
-      const status = nextPutStatus.get(name) ?? 200;
-      nextPutStatus.delete(name);
-      received.push({
+      const peer = files.ofApp(req);
+      const status = peer.uploadStatus.take(name)?.status ?? 200;
+      peer.received.push({
         key,
         name,
         folder,
@@ -129,7 +175,8 @@ export async function registerFiles(app: FastifyInstance): Promise<void> {
   );
 
   // The network probe of the connectivity check.
-  app.get('/network-probe', async (_req, reply) => {
+  app.get('/network-probe', async (req, reply) => {
+    const probeStatus = files.ofApp(req).probeStatus;
     if (probeStatus >= 300 && probeStatus < 400) return reply.redirect('/', probeStatus as 302);
     return reply
       .code(probeStatus)
@@ -160,51 +207,5 @@ export async function registerFiles(app: FastifyInstance): Promise<void> {
     res.end();
   });
 
-  // Test control.
-  app.post('/__sandbox/files/reset', async () => {
-    served.clear();
-    stored.clear();
-    received.length = 0;
-    nextPutStatus.clear();
-    probeStatus = 200;
-    defaultFiles();
-    return { ok: true };
-  });
-
-  /** Serves a file at /cdn/files/<name> with the given tag (null: no tag) and text. */
-  app.post('/__sandbox/files/download', async (req) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const name = String(body['name'] ?? '');
-    if (name === '' || name.includes('/')) return { ok: false, error: 'a plain file name is required' };
-    served.set(name, {
-      body: Buffer.from(String(body['text'] ?? '')),
-      etag: typeof body['etag'] === 'string' ? body['etag'] : null,
-      contentType: typeof body['contentType'] === 'string' ? body['contentType'] : 'application/octet-stream',
-      heads: 0,
-      gets: 0,
-    });
-    return { ok: true };
-  });
-
-  app.get<{ Querystring: { name?: string } }>('/__sandbox/files/download-stats', async (req) => {
-    const file = served.get(req.query.name ?? '');
-    return file ? { heads: file.heads, gets: file.gets } : { heads: 0, gets: 0 };
-  });
-
-  /** The status of the next PUT of that file name. */
-  app.post('/__sandbox/files/upload-status', async (req) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    nextPutStatus.set(String(body['name'] ?? ''), Number(body['status'] ?? 200));
-    return { ok: true };
-  });
-
-  app.get<{ Querystring: { name?: string } }>('/__sandbox/files/uploads', async (req) =>
-    received.filter((r) => req.query.name === undefined || r.name === req.query.name),
-  );
-
-  app.post('/__sandbox/files/probe', async (req) => {
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    probeStatus = Number(body['status'] ?? 200);
-    return { ok: true };
-  });
+  files.registerControls(app);
 }

@@ -1,10 +1,11 @@
 /**
  * A stand-in of the websocket game service: the package protocol over binary frames, with a route
  * dictionary in its handshake, heartbeat answers, replies to requests and pushes. Browser tests
- * script it through /__sandbox/game/...; each test picks its own peer with the query "peer" (on the
- * socket address and on the control routes), so tests running side by side do not meet.
+ * script it through /__sandbox/game/... (script, push, kick, drop, received, reset); each test is a
+ * peer of its own (sandbox/support/peers.ts; the socket address may name it with the query "peer"),
+ * so tests running side by side do not meet.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
 import {
@@ -14,10 +15,13 @@ import {
   PackageType,
   Protocol,
 } from '../../src/framework/foundation/network/messager/nano/nano_protocol';
+import { PeerService, PeerState } from '../support/peers';
+import { queryOf } from '../support/requests';
+import { ScriptBook, type Script } from '../support/scripts';
 
 export const GAME_WS_PATH = '/game/ws';
 
-interface ReplyScript {
+interface ReplyScript extends Script {
   /** The reply body; without it the request is echoed back. */
   body?: unknown;
   /** Milliseconds before the reply goes out. */
@@ -26,13 +30,15 @@ interface ReplyScript {
   silent?: boolean;
 }
 
-interface PeerConfig {
+interface HandshakeConfig {
   handshakeCode: number;
   heartbeat: number;
   dict: Record<string, number>;
   answerHeartbeats: boolean;
-  replies: Record<string, ReplyScript>;
 }
+
+/** POST /__sandbox/game/script: handshake settings, and replies by route (one with "times" is queued). */
+type GameScript = Partial<HandshakeConfig> & { replies?: Record<string, ReplyScript> };
 
 interface Received {
   type: string;
@@ -43,55 +49,65 @@ interface Received {
   error?: string;
 }
 
-const defaultConfig = (): PeerConfig => ({
-  handshakeCode: 200,
-  heartbeat: 10,
-  dict: { 'Owner.OnPreparing': 12, 'Owner.OnRoomClosed': 13, 'Player.GetPlayerStatus': 20 },
-  answerHeartbeats: true,
-  replies: {},
-});
-
-class Peer {
-  config = defaultConfig();
-  readonly sockets = new Set<WebSocket>();
+class GamePeer extends PeerState {
+  config: HandshakeConfig = {
+    handshakeCode: 200,
+    heartbeat: 10,
+    dict: { 'Owner.OnPreparing': 12, 'Owner.OnRoomClosed': 13, 'Player.GetPlayerStatus': 20 },
+    answerHeartbeats: true,
+  };
+  readonly replies = new ScriptBook<ReplyScript>();
   received: Received[] = [];
   connections: { path: string; hasAuthorization: boolean }[] = [];
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-
-  later(ms: number, run: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      run();
-    }, ms);
-    this.timers.add(t);
-  }
-
-  reset(): void {
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
-    for (const s of this.sockets) s.terminate();
-    this.sockets.clear();
-    this.config = defaultConfig();
-    this.received = [];
-    this.connections = [];
-  }
 
   routeName(code: number): string {
     return Object.entries(this.config.dict).find(([, c]) => c === code)?.[0] ?? String(code);
   }
 }
 
-const peers = new Map<string, Peer>();
-
-function peerOf(req: FastifyRequest): Peer {
-  const id = String((req.query as Record<string, unknown>)['peer'] ?? 'default');
-  let peer = peers.get(id);
-  if (!peer) {
-    peer = new Peer();
-    peers.set(id, peer);
-  }
-  return peer;
+function pushPackage(peer: GamePeer, body: Record<string, unknown>) {
+  const { route, compressed } = body as { route: string; compressed?: boolean };
+  const code = peer.config.dict[route];
+  const useCode = compressed === true && code !== undefined;
+  const out = Package.encode(
+    PackageType.data,
+    Message.encode(0, MessageType.push, useCode, useCode ? code : route, encodeJson(body['body'] ?? {})),
+  );
+  for (const s of peer.sockets) send(s, out);
+  return { sent: peer.sockets.size, compressed: useCode };
 }
+
+const game = new PeerService('game', () => new GamePeer(), {
+  post: {
+    script: (peer, body) => {
+      const { replies, ...config } = body as GameScript & { peer?: unknown };
+      delete (config as { peer?: unknown }).peer;
+      peer.config = { ...peer.config, ...config };
+      for (const [route, script] of Object.entries(replies ?? {})) {
+        if (script.times !== undefined) peer.replies.queue(route, script);
+        else peer.replies.stand(route, script);
+      }
+      return { ...peer.config, replies: peer.replies.toJSON() };
+    },
+    push: pushPackage,
+    kick: (peer, body) => {
+      for (const s of peer.sockets) {
+        send(s, Package.encode(PackageType.kick, encodeJson(body['body'] ?? { reason: 'kicked' })));
+        if (body['close']) s.close(1000, 'kicked');
+      }
+      return { sent: peer.sockets.size };
+    },
+    drop: (peer) => {
+      const n = peer.sockets.size;
+      for (const s of peer.sockets) s.terminate();
+      peer.sockets.clear();
+      return { dropped: n };
+    },
+  },
+  get: {
+    received: (peer) => ({ open: peer.sockets.size, connections: peer.connections, received: peer.received }),
+  },
+});
 
 const encodeJson = (value: unknown) => Protocol.strencode(JSON.stringify(value));
 
@@ -109,8 +125,8 @@ function send(socket: WebSocket, bytes: Uint8Array): void {
   if (socket.readyState === socket.OPEN) socket.send(bytes);
 }
 
-function onRequest(peer: Peer, socket: WebSocket, id: number, route: string, body: unknown): void {
-  const script = peer.config.replies[route] ?? {};
+function onRequest(peer: GamePeer, socket: WebSocket, id: number, route: string, body: unknown): void {
+  const script = peer.replies.take(route) ?? {};
   if (script.silent) return;
   const answer =
     script.body !== undefined ? script.body : { errcode: 0, errmsg: 'ok', data: { route, echo: body } };
@@ -122,7 +138,7 @@ function onRequest(peer: Peer, socket: WebSocket, id: number, route: string, bod
   else send(socket, out);
 }
 
-function onFrame(peer: Peer, socket: WebSocket, bytes: Uint8Array): void {
+function onFrame(peer: GamePeer, socket: WebSocket, bytes: Uint8Array): void {
   let packages;
   try {
     packages = Package.decode(bytes);
@@ -160,70 +176,17 @@ export async function registerGameService(app: FastifyInstance): Promise<void> {
   if (!app.hasDecorator('websocketServer')) await app.register(fastifyWebsocket);
 
   app.get(GAME_WS_PATH, { websocket: true }, (socket, req) => {
-    const peer = peerOf(req);
-    const query = req.query as Record<string, unknown>;
+    const peer = game.ofApp(req);
     // The token itself is never kept: the peer only notes that one came.
     peer.connections.push({
       path: GAME_WS_PATH,
-      hasAuthorization: typeof query['authorization'] === 'string',
+      hasAuthorization: typeof queryOf(req)['authorization'] === 'string',
     });
-    peer.sockets.add(socket);
+    peer.track(socket);
     socket.on('message', (data: Buffer, isBinary: boolean) => {
       if (isBinary) onFrame(peer, socket, new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
     });
-    socket.on('close', () => peer.sockets.delete(socket));
   });
 
-  app.post('/__sandbox/game/reset', async (req) => {
-    peerOf(req).reset();
-    return { ok: true };
-  });
-
-  app.post('/__sandbox/game/script', async (req) => {
-    const peer = peerOf(req);
-    const patch = (req.body ?? {}) as Partial<PeerConfig>;
-    const replies = { ...peer.config.replies, ...(patch.replies ?? {}) };
-    peer.config = { ...peer.config, ...patch, replies };
-    return peer.config;
-  });
-
-  app.post('/__sandbox/game/push', async (req) => {
-    const peer = peerOf(req);
-    const { route, body, compressed } = (req.body ?? {}) as {
-      route: string;
-      body?: unknown;
-      compressed?: boolean;
-    };
-    const code = peer.config.dict[route];
-    const useCode = compressed === true && code !== undefined;
-    const out = Package.encode(
-      PackageType.data,
-      Message.encode(0, MessageType.push, useCode, useCode ? code : route, encodeJson(body ?? {})),
-    );
-    for (const s of peer.sockets) send(s, out);
-    return { sent: peer.sockets.size, compressed: useCode };
-  });
-
-  app.post('/__sandbox/game/kick', async (req) => {
-    const peer = peerOf(req);
-    const { body, close } = (req.body ?? {}) as { body?: unknown; close?: boolean };
-    for (const s of peer.sockets) {
-      send(s, Package.encode(PackageType.kick, encodeJson(body ?? { reason: 'kicked' })));
-      if (close) s.close(1000, 'kicked');
-    }
-    return { sent: peer.sockets.size };
-  });
-
-  app.post('/__sandbox/game/drop', async (req) => {
-    const peer = peerOf(req);
-    const n = peer.sockets.size;
-    for (const s of peer.sockets) s.terminate();
-    peer.sockets.clear();
-    return { dropped: n };
-  });
-
-  app.get('/__sandbox/game/received', async (req) => {
-    const peer = peerOf(req);
-    return { open: peer.sockets.size, connections: peer.connections, received: peer.received };
-  });
+  game.registerControls(app);
 }

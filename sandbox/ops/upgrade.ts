@@ -1,13 +1,14 @@
 /**
  * The upgrade service's stand-in and a test package to download. The reply offers build 2025121902
  * (one above the app's) as a package on this origin, with the package's true size and MD5. Tests
- * script the reply per device (the "Device-id" header, the app's launch parameter "deviceId"):
- * POST /__sandbox/ops/upgrade/script {peer, build?, must_upgrade?, checksum?: "good" | "mismatch",
- * filesize?, download_url?: "package" | "store" | <address>, version_desc?}; POST
- * /__sandbox/ops/upgrade/reset {peer?} forgets the scripts (all without a peer).
+ * script the reply per peer (sandbox/support/peers.ts): POST /__sandbox/ops/upgrade/script {peer,
+ * build?, must_upgrade?, checksum?: "good" | "mismatch", filesize?, download_url?: "package" |
+ * "store" | <address>, version_desc?}; POST /__sandbox/ops/upgrade/reset {peer} forgets it.
  */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
+import { PeerService, PeerState } from '../support/peers';
+import { origin } from '../support/requests';
 
 export const UPGRADE_PATH = '/upgrade-api/upgrade/v1/get-version-by-app-name';
 export const PACKAGE_NAME = 'tavo-student-4.10.9.apk';
@@ -29,14 +30,19 @@ interface UpgradeScript {
   version_desc?: string;
 }
 
-const scripts = new Map<string, UpgradeScript>();
-
-function header(req: FastifyRequest, name: string): string {
-  const v = req.headers[name.toLowerCase()];
-  return (Array.isArray(v) ? v[0] : v) ?? '';
+class UpgradePeer extends PeerState {
+  script: UpgradeScript = {};
 }
 
-const origin = (req: FastifyRequest) => `${req.protocol}://${req.headers.host ?? '127.0.0.1'}`;
+const upgrade = new PeerService('ops/upgrade', () => new UpgradePeer(), {
+  post: {
+    script: (peer, body, req) => {
+      const { peer: _peer, ...script } = body as UpgradeScript & { peer?: unknown };
+      peer.script = script;
+      return { ok: true, reply: upgradeReply(req, script) };
+    },
+  },
+});
 
 function downloadUrl(req: FastifyRequest, choice: string | undefined): string {
   if (choice === undefined || choice === 'package') return `${origin(req)}${PACKAGE_PATH}`;
@@ -63,9 +69,8 @@ function upgradeReply(req: FastifyRequest, s: UpgradeScript): Record<string, unk
 
 export async function registerUpgrade(app: FastifyInstance): Promise<void> {
   app.get(UPGRADE_PATH, async (req, reply) => {
-    const script = scripts.get(header(req, 'Device-id')) ?? {};
     reply.header('trace-id', 'sandbox-upgrade');
-    return { code: 0, msg: 'success', data: upgradeReply(req, script) };
+    return { code: 0, msg: 'success', data: upgradeReply(req, upgrade.ofApp(req).script) };
   });
 
   // HEAD (answered from this route) gives the entity tag that the download cache names files by.
@@ -73,17 +78,5 @@ export async function registerUpgrade(app: FastifyInstance): Promise<void> {
     reply.header('ETag', `"${PACKAGE_MD5}"`).type('application/vnd.android.package-archive').send(PACKAGE),
   );
 
-  app.post('/__sandbox/ops/upgrade/script', async (req) => {
-    const { peer, ...script } = (req.body ?? {}) as UpgradeScript & { peer?: string };
-    if (typeof peer !== 'string' || peer === '') return { ok: false, error: 'peer is required' };
-    scripts.set(peer, script);
-    return { ok: true, reply: upgradeReply(req, script) };
-  });
-
-  app.post('/__sandbox/ops/upgrade/reset', async (req) => {
-    const peer = (req.body as { peer?: unknown } | undefined)?.peer;
-    if (typeof peer === 'string') scripts.delete(peer);
-    else scripts.clear();
-    return { ok: true };
-  });
+  upgrade.registerControls(app);
 }

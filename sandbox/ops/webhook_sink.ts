@@ -1,10 +1,12 @@
 /**
  * The group-chat webhooks' stand-in: every post to /__sandbox/webhook/hook/<name> is recorded with
- * its body. The sandbox build points its alarm address at /__sandbox/webhook/hook/alarm and its
- * evaluation-report address at /__sandbox/webhook/hook/notify. Tests read the posts at
- * GET /__sandbox/webhook/posts and clear them with POST /__sandbox/webhook/reset.
+ * its body, for the peer that sent it (sandbox/support/peers.ts). The sandbox build points its
+ * alarm address at /__sandbox/webhook/hook/alarm and its evaluation-report address at
+ * /__sandbox/webhook/hook/notify. Tests read their posts at GET /__sandbox/webhook/posts (the query
+ * "hook" keeps one hook's) and forget them with POST /__sandbox/webhook/reset.
  */
 import type { FastifyInstance } from 'fastify';
+import { PeerService, PeerState } from '../support/peers';
 
 export interface WebhookPost {
   hook: string;
@@ -16,7 +18,17 @@ export interface WebhookPost {
   at: number;
 }
 
-const posts: WebhookPost[] = [];
+class WebhookPeer extends PeerState {
+  readonly posts: WebhookPost[] = [];
+}
+
+const webhook = new PeerService('webhook', () => new WebhookPeer(), {
+  get: {
+    posts: (peer, query) => ({
+      posts: query['hook'] ? peer.posts.filter((p) => p.hook === query['hook']) : peer.posts,
+    }),
+  },
+});
 
 function messageText(body: unknown): string | null {
   const content = (body as { content?: { text?: unknown } } | null)?.content;
@@ -25,7 +37,7 @@ function messageText(body: unknown): string | null {
 
 export async function registerWebhookSink(app: FastifyInstance): Promise<void> {
   app.post<{ Params: { name: string } }>('/__sandbox/webhook/hook/:name', async (req) => {
-    posts.push({
+    webhook.ofApp(req).posts.push({
       hook: req.params.name,
       contentType: req.headers['content-type'] ?? null,
       body: req.body,
@@ -36,13 +48,5 @@ export async function registerWebhookSink(app: FastifyInstance): Promise<void> {
     return { code: 0, msg: 'success', data: {} };
   });
 
-  app.get<{ Querystring: { hook?: string } }>('/__sandbox/webhook/posts', async (req) => {
-    const hook = req.query.hook;
-    return { posts: hook ? posts.filter((p) => p.hook === hook) : posts };
-  });
-
-  app.post('/__sandbox/webhook/reset', async () => {
-    posts.length = 0;
-    return { ok: true };
-  });
+  webhook.registerControls(app);
 }

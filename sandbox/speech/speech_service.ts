@@ -3,15 +3,17 @@
  * HTTP), of the LLM service (streamed chat completions, function answers, tokenization) and of the
  * backend routes that issue their signed addresses and the LLM key.
  *
- * Tests keep apart by their peer: the backend routes take it from the "Device-id" header that the
- * app sends (its launch parameter "deviceId"), put it into the signed addresses ("peer") and into
- * the LLM key; the control routes under /__sandbox/speech/... take it as the query "peer". Per peer
- * a test scripts each service (an error code, a closed socket, a slow or split stream) and reads
- * what each received, with the number of connections.
+ * Tests keep apart by their peer (sandbox/support/peers.ts): the backend routes put the caller's
+ * peer into the signed addresses ("peer") and into the LLM key. Per peer a test scripts each
+ * engine under /__sandbox/speech/script (an error code, a closed socket, a slow or split stream)
+ * and reads what each received, with the number of connections, at /__sandbox/speech/received.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
+import { appPeer, PeerService, PeerState } from '../support/peers';
+import { origin, queryOf, sleep } from '../support/requests';
+import { ScriptBook, type Script } from '../support/scripts';
 import { DEFAULT_CHAT_ANSWER, evaluationXml, tokenSpans, toneMp3, translate } from './canned';
 
 export const SPEECH_PATHS = {
@@ -54,73 +56,58 @@ export interface AuthScript {
 }
 
 type AuthKind = 'iat' | 'ise' | 'tts' | 'its' | 'apikey';
+type EngineKind = 'iat' | 'ise' | 'tts' | 'its' | 'chat';
 
-interface PeerScripts {
-  iat?: EngineScript;
-  ise?: EngineScript;
-  tts?: EngineScript;
-  its?: EngineScript;
-  chat?: ChatScript;
+/** POST /__sandbox/speech/script: a script by engine (one with "times" is queued, else it stands). */
+type SpeechScript = EngineScript & ChatScript & Script;
+type PeerScripts = Partial<Record<EngineKind, SpeechScript>> & {
   auth?: Partial<Record<AuthKind, AuthScript>>;
-}
+};
 
-class SpeechPeer {
-  scripts: PeerScripts = {};
+class SpeechPeer extends PeerState {
+  readonly scripts = new ScriptBook<SpeechScript>();
+  auth: Partial<Record<AuthKind, AuthScript>> = {};
   connections = { iat: 0, ise: 0, tts: 0 };
   /** Requests of the backend routes, by kind. */
-  auth: Record<string, number> = {};
+  authCalls: Record<string, number> = {};
   iat: { first: unknown; audioFrames: number; audioBytes: number; lastFrame: boolean }[] = [];
   ise: { start: unknown; audioFrames: number; audioBytes: number; end: unknown }[] = [];
   tts: { frame: unknown; text: string }[] = [];
   its: unknown[] = [];
   chat: { model: unknown; stream: unknown; messages: unknown; bearer: boolean }[] = [];
   tokenization: unknown[] = [];
-  readonly sockets = new Set<WebSocket>();
-  readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  later(ms: number, run: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      run();
-    }, ms);
-    this.timers.add(t);
-  }
-
-  reset(): void {
-    for (const t of this.timers) clearTimeout(t);
-    for (const s of this.sockets) s.terminate();
-    Object.assign(this, new SpeechPeer());
+  /** The script of one run of an engine (a connection, a request). */
+  script(kind: EngineKind): SpeechScript {
+    return this.scripts.take(kind) ?? {};
   }
 
   summary() {
-    const { scripts, connections, auth, iat, ise, tts, its, chat, tokenization } = this;
+    const { connections, authCalls: auth, iat, ise, tts, its, chat, tokenization } = this;
+    const scripts = this.scripts.toJSON();
     return { scripts, connections, auth, iat, ise, tts, its, chat, tokenization, open: this.sockets.size };
   }
 }
 
-const peers = new Map<string, SpeechPeer>();
+const speech = new PeerService('speech', () => new SpeechPeer(), {
+  post: {
+    script: (peer, body) => {
+      const { auth, ...engines } = body as PeerScripts;
+      for (const [kind, script] of Object.entries(engines)) {
+        if (!script || typeof script !== 'object') continue;
+        if (script.times !== undefined) peer.scripts.queue(kind, script);
+        else peer.scripts.stand(kind, script);
+      }
+      peer.auth = { ...peer.auth, ...auth };
+      return peer.scripts.toJSON();
+    },
+  },
+  get: { received: (peer) => peer.summary() },
+});
+
 /** LLM keys handed out, with the peer each belongs to. */
 const keys = new Map<string, string>();
 let serial = 0;
-
-function peerNamed(name: string): SpeechPeer {
-  let p = peers.get(name);
-  if (!p) peers.set(name, (p = new SpeechPeer()));
-  return p;
-}
-
-const queryOf = (req: FastifyRequest) => (req.query ?? {}) as Record<string, string | undefined>;
-const controlPeer = (req: FastifyRequest) => peerNamed(queryOf(req)['peer'] || 'default');
-const speechPeer = controlPeer;
-
-function appPeerName(req: FastifyRequest): string {
-  const v = req.headers['device-id'];
-  return (Array.isArray(v) ? v[0] : v) || 'default';
-}
-
-function origin(req: FastifyRequest, scheme: 'http' | 'ws'): string {
-  return `${scheme}://${req.headers.host ?? '127.0.0.1'}`;
-}
 
 /** A signed address: the signature and date travel in the query, as the real service's do. */
 function signedUrl(req: FastifyRequest, scheme: 'http' | 'ws', path: string, peer: string): string {
@@ -159,9 +146,10 @@ const iatResult = (sn: number, words: string, extra: Record<string, unknown> = {
 });
 
 function onIat(socket: WebSocket, req: FastifyRequest): void {
-  const peer = speechPeer(req);
+  const peer = speech.ofApp(req);
   peer.connections.iat += 1;
-  peer.sockets.add(socket);
+  peer.track(socket);
+  const script = peer.script('iat');
   const sid = `iat-sandbox-${++serial}`;
   const run = { first: null as unknown, audioFrames: 0, audioBytes: 0, lastFrame: false };
   peer.iat.push(run);
@@ -179,7 +167,6 @@ function onIat(socket: WebSocket, req: FastifyRequest): void {
   socket.on('message', (data: Buffer, isBinary: boolean) => {
     const frame = parseFrame(data, isBinary);
     if (!frame) return fail(10106, 'invalid frame');
-    const script = peer.scripts.iat ?? {};
     if (frame.common) {
       run.first = frame;
       wpgs = frame.business?.dwa === 'wpgs';
@@ -206,15 +193,15 @@ function onIat(socket: WebSocket, req: FastifyRequest): void {
       });
     }
   });
-  socket.on('close', () => peer.sockets.delete(socket));
 }
 
 // Evaluation ----------------------------------------------------------------------------------
 
 function onIse(socket: WebSocket, req: FastifyRequest): void {
-  const peer = speechPeer(req);
+  const peer = speech.ofApp(req);
   peer.connections.ise += 1;
-  peer.sockets.add(socket);
+  peer.track(socket);
+  const script = peer.script('ise');
   const run = { start: null as any, audioFrames: 0, audioBytes: 0, end: null as unknown };
   peer.ise.push(run);
   const fail = (code: number, message: string) => {
@@ -225,7 +212,6 @@ function onIse(socket: WebSocket, req: FastifyRequest): void {
   socket.on('message', (data: Buffer, isBinary: boolean) => {
     const frame = parseFrame(data, isBinary);
     if (!frame) return fail(10106, 'invalid frame');
-    const script = peer.scripts.ise ?? {};
     const cmd = frame.business?.cmd;
     const aus = frame.business?.aus;
     if (cmd === 'ssb') {
@@ -264,7 +250,6 @@ function onIse(socket: WebSocket, req: FastifyRequest): void {
       });
     }
   });
-  socket.on('close', () => peer.sockets.delete(socket));
 }
 
 // Synthesis -----------------------------------------------------------------------------------
@@ -272,9 +257,10 @@ function onIse(socket: WebSocket, req: FastifyRequest): void {
 const TONE = toneMp3();
 
 function onTts(socket: WebSocket, req: FastifyRequest): void {
-  const peer = speechPeer(req);
+  const peer = speech.ofApp(req);
   peer.connections.tts += 1;
-  peer.sockets.add(socket);
+  peer.track(socket);
+  const script = peer.script('tts');
   const sid = `tts-sandbox-${++serial}`;
   const fail = (code: number, message: string) => {
     sendJson(socket, { code, message, sid });
@@ -286,7 +272,6 @@ function onTts(socket: WebSocket, req: FastifyRequest): void {
     if (!frame) return fail(10106, 'invalid frame');
     const text = Buffer.from(String(frame.data?.text ?? ''), 'base64').toString('utf8');
     peer.tts.push({ frame, text });
-    const script = peer.scripts.tts ?? {};
     if (script.code !== undefined) return fail(script.code, script.message ?? 'scripted error');
     const third = Math.ceil(TONE.length / 3);
     const pieces = [TONE.subarray(0, third), TONE.subarray(third, 2 * third), TONE.subarray(2 * third)];
@@ -303,18 +288,17 @@ function onTts(socket: WebSocket, req: FastifyRequest): void {
       });
     });
   });
-  socket.on('close', () => peer.sockets.delete(socket));
 }
 
 // Translation ---------------------------------------------------------------------------------
 
 async function onIts(req: FastifyRequest): Promise<unknown> {
-  const peer = speechPeer(req);
+  const peer = speech.ofApp(req);
   const body = (req.body ?? {}) as Record<string, any>;
   peer.its.push(body);
-  const script = peer.scripts.its ?? {};
+  const script = peer.script('its');
   const sid = `its-sandbox-${++serial}`;
-  if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs));
+  if (script.delayMs) await sleep(script.delayMs);
   if (!signed(req)) return { header: { code: 10313, message: 'signature missing', sid } };
   if (script.code !== undefined) {
     return { header: { code: script.code, message: script.message ?? 'scripted error', sid } };
@@ -338,7 +322,7 @@ function bearerPeer(req: FastifyRequest): SpeechPeer | null {
   const auth = String(req.headers.authorization ?? '');
   const key = auth.startsWith('Bearer ') ? auth.slice(7) : '';
   const name = keys.get(key);
-  return name === undefined ? null : peerNamed(name);
+  return name === undefined ? null : speech.of(name);
 }
 
 const chunkLine = (id: string, model: unknown, content: string) =>
@@ -367,7 +351,7 @@ async function onChat(req: FastifyRequest, reply: FastifyReply): Promise<unknown
   const body = (req.body ?? {}) as Record<string, any>;
   if (!peer) return reply.code(401).send({ error: { code: 'AuthenticationError', message: 'unknown key' } });
   peer.chat.push({ model: body.model, stream: body.stream, messages: body.messages, bearer: true });
-  const script = peer.scripts.chat ?? {};
+  const script = peer.script('chat');
   if (script.status)
     return reply.code(script.status).send({ error: { code: 'Scripted', message: 'scripted failure' } });
   const id = `chatcmpl-sandbox-${++serial}`;
@@ -451,10 +435,10 @@ const envelope = (code: number, msg: string, data?: unknown) =>
 
 function authRoute(kind: AuthKind, data: (req: FastifyRequest, peer: string) => Record<string, unknown>) {
   return async (req: FastifyRequest) => {
-    const name = appPeerName(req);
-    const peer = peerNamed(name);
-    peer.auth[kind] = (peer.auth[kind] ?? 0) + 1;
-    const script = peer.scripts.auth?.[kind];
+    const name = appPeer(req);
+    const peer = speech.of(name);
+    peer.authCalls[kind] = (peer.authCalls[kind] ?? 0) + 1;
+    const script = peer.auth[kind];
     if (script?.code !== undefined) return envelope(script.code, script.msg ?? 'scripted error');
     return envelope(0, 'success', script?.empty ? {} : data(req, name));
   };
@@ -505,17 +489,5 @@ export async function registerSpeech(app: FastifyInstance): Promise<void> {
     })),
   );
 
-  app.post('/__sandbox/speech/reset', async (req) => {
-    controlPeer(req).reset();
-    return { ok: true };
-  });
-
-  app.post('/__sandbox/speech/script', async (req) => {
-    const peer = controlPeer(req);
-    const patch = (req.body ?? {}) as PeerScripts;
-    peer.scripts = { ...peer.scripts, ...patch, auth: { ...peer.scripts.auth, ...patch.auth } };
-    return peer.scripts;
-  });
-
-  app.get('/__sandbox/speech/received', async (req) => controlPeer(req).summary());
+  speech.registerControls(app);
 }
