@@ -11,8 +11,7 @@ import { registerGameService } from './game_service/game_service';
 import { registerSpeech } from './speech/speech_service';
 import { registerQuestions } from './questions/questions';
 import { registerMedia } from './media/media_routes';
-import { registerFiles } from './backend/files';
-import apiBackend from './backend/api';
+import { registerBackend } from './backend/api';
 import opsSandbox from './ops/ops';
 import { registerPeerControl } from './support/peers';
 
@@ -37,8 +36,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
   await registerSpeech(app);
   await registerQuestions(app);
   await registerMedia(app, { distDir });
-  await app.register(registerFiles);
-  await app.register(apiBackend);
+  await registerBackend(app);
   await app.register(opsSandbox);
 
   // An empty page served the same way as the app, the baseline of the start-up benchmark.

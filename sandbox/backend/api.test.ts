@@ -1,11 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import apiBackend from './api';
+import { registerBackend } from './api';
+import { get, ok } from './backend_module';
 
 let app: FastifyInstance;
 beforeAll(async () => {
   app = Fastify();
-  await app.register(apiBackend);
+  await registerBackend(app);
   await app.ready();
 });
 afterAll(() => app.close());
@@ -80,5 +81,38 @@ describe('the backend stand-in', () => {
     expect(r.headers['access-control-allow-origin']).toBe('http://other.test');
     expect(r.headers['access-control-allow-headers']).toBe('authorization,client_name,x-new-kit');
     expect(r.headers['access-control-expose-headers']).toBe('ETag, trace-id');
+  });
+
+  it("serves a feature module's route with its parameters and the caller's peer, after a scripted reply", async () => {
+    const own = Fastify();
+    await registerBackend(own, {
+      modules: [
+        {
+          replies: [
+            get('/tavo-api/api/course/:id', ({ params, peer, query }) =>
+              ok({ id: params['id'], peer, query }),
+            ),
+          ],
+        },
+      ],
+    });
+    const url = '/tavo-api/api/course/7?x=1';
+    await own.inject({
+      method: 'POST',
+      url: '/__sandbox/api/script',
+      payload: { peer: 'm1', path: '/tavo-api/api/course/7', code: 1009, msg: 'gone' },
+    });
+    const answers = [];
+    for (const method of ['GET', 'GET', 'POST'] as const) {
+      answers.push((await own.inject({ method, url, headers: peer('m1') })).json());
+    }
+    expect(answers).toEqual([
+      { code: 1009, msg: 'gone' },
+      { code: 0, msg: 'success', data: { id: '7', peer: 'm1', query: { x: '1' } } },
+      { code: 404, msg: 'not found: /tavo-api/api/course/7' },
+    ]);
+    const received = (await own.inject({ url: '/__sandbox/api/received?peer=m1' })).json().received;
+    expect(received.map((r: { method: string }) => r.method)).toEqual(['GET', 'GET', 'POST']);
+    await own.close();
   });
 });

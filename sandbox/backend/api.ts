@@ -1,30 +1,20 @@
 /**
  * A stand-in of the backend's HTTP services (Go, Java, game and upgrade routes under one origin):
- * the reply envelope {code, msg, data}, the services' paths that the app calls, CORS for the app's
- * own headers, and a control interface for browser tests under /__sandbox/api/...
+ * CORS for the app's own headers, every call recorded per peer (sandbox/support/peers.ts), a test's
+ * scripted reply played before the feature modules' replies (./modules.ts), the envelope
+ * {code: 404} for a path no module answers, and a control interface under /__sandbox/api/...
  *
- * Tests keep apart by their peer: the "Device-id" header that the app sends (its launch parameter
- * "deviceId"); the control routes take the same value as "peer". Per peer, a test can script the
- * next reply of a path (a code, a delay, a dropped connection, a body that is no JSON) and read
- * every request the path received (method, path, headers in the order they came, query, body).
+ * Per peer, a test can script the next replies of a path (a code, a delay, a dropped connection, a
+ * body that is no JSON) with POST /__sandbox/api/script {path, ...ReplyScript}, and read every
+ * request the backend received (method, path, headers in the order they came, query, body) with
+ * GET /__sandbox/api/received?path=...
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { PeerService, PeerState } from '../support/peers';
-import {
-  describeRequest,
-  header,
-  normalPath,
-  queryOf,
-  sleep,
-  type ReceivedRequest,
-} from '../support/requests';
+import { appPeer, PeerService, PeerState } from '../support/peers';
+import { describeRequest, header, normalPath, sleep, type ReceivedRequest } from '../support/requests';
 import { ScriptBook, type Script } from '../support/scripts';
-
-const fixtures = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'api');
-const fixture = (name: string): unknown => JSON.parse(readFileSync(path.join(fixtures, name), 'utf8'));
+import { envelope, type BackendHandler, type BackendModule } from './backend_module';
+import { BACKEND_MODULES } from './modules';
 
 /** The service routes of the API base address. */
 export const SERVICE_PREFIXES = [
@@ -111,37 +101,7 @@ function allowOrigin(req: FastifyRequest, reply: FastifyReply): void {
   reply.header('Access-Control-Expose-Headers', 'ETag, trace-id');
 }
 
-const envelope = (code: number, msg: string, data?: unknown) =>
-  data === undefined ? { code, msg } : { code, msg, data };
-
-/** The backend's own answers, by method and path. */
-function defaultReply(method: string, p: string, req: FastifyRequest): { status: number; body: unknown } {
-  const ok = (data: unknown) => ({ status: 200, body: envelope(0, 'success', data) });
-  switch (`${method} ${p}`) {
-    case 'GET /tavo-api/api/common/system/config': {
-      // The configuration's value travels as JSON text.
-      const code = queryOf(req)['code'];
-      return code === 'app_version'
-        ? ok(JSON.stringify(fixture('app_version.json')))
-        : { status: 200, body: envelope(40004, `unknown config code: ${code ?? ''}`) };
-    }
-    case 'GET /tavo-api/api/common/school/permission':
-      return ok(fixture('school_permission.json'));
-    case 'POST /tavo-api-v3/api/hw/ai/prompt/query/selfCreateQuestion/prompt': {
-      const key = (req.body as Record<string, unknown> | undefined)?.['promptKey'];
-      if (key !== 'qa_correct')
-        return { status: 200, body: envelope(40004, `unknown prompt: ${String(key)}`) };
-      const record = fixture('prompt_qa_correct.json') as Record<string, unknown>;
-      return ok({ ...record, prompt: JSON.stringify(record['prompt']) });
-    }
-    case 'GET /tavo-api/api/v1/student/info':
-      return ok(fixture('student_info.json'));
-    default:
-      return { status: 404, body: envelope(404, `not found: ${p}`) };
-  }
-}
-
-async function serviceHandler(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
+async function serve(req: FastifyRequest, reply: FastifyReply, answer: BackendHandler): Promise<unknown> {
   allowOrigin(req, reply);
   if (req.method === 'OPTIONS') {
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS');
@@ -153,7 +113,8 @@ async function serviceHandler(req: FastifyRequest, reply: FastifyReply): Promise
     return reply.code(204).send();
   }
   const call = describeRequest(req);
-  const peer = api.ofApp(req);
+  const peerName = appPeer(req);
+  const peer = api.of(peerName);
   peer.received.push(call);
   reply.header('trace-id', `sandbox-${++traceCounter}`);
 
@@ -178,11 +139,28 @@ async function serviceHandler(req: FastifyRequest, reply: FastifyReply): Promise
       .type('application/json; charset=utf-8')
       .send(JSON.stringify(body));
   }
-  const { status, body } = defaultReply(req.method, call.path, req);
-  return reply.code(status).type('application/json; charset=utf-8').send(JSON.stringify(body));
+  const { status, body } = await answer({
+    ...call,
+    peer: peerName,
+    params: (req.params ?? {}) as Record<string, string>,
+    req,
+  });
+  return reply
+    .code(status ?? 200)
+    .type('application/json; charset=utf-8')
+    .send(JSON.stringify(body));
 }
 
-export default async function apiBackend(app: FastifyInstance): Promise<void> {
+const notFound: BackendHandler = ({ path: p }) => ({ status: 404, body: envelope(404, `not found: ${p}`) });
+
+export interface BackendOptions {
+  modules?: readonly BackendModule[];
+}
+
+async function apiBackend(
+  app: FastifyInstance,
+  { modules = BACKEND_MODULES }: BackendOptions,
+): Promise<void> {
   // A POST may come with the JSON content type and no body; a body that is no JSON is kept as text.
   app.removeContentTypeParser(['application/json']);
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
@@ -199,9 +177,28 @@ export default async function apiBackend(app: FastifyInstance): Promise<void> {
     done(null, { bytes: (body as Buffer).length }),
   );
 
+  for (const { replies } of modules) {
+    for (const { method, path: url, reply: answer } of replies) {
+      app.route({ method, url, handler: (req, reply) => serve(req, reply, answer) });
+    }
+  }
+  // The router picks a module's route by its method first, so its preflight comes here too.
   for (const prefix of SERVICE_PREFIXES) {
-    app.route({ method: ['GET', 'POST', 'OPTIONS'], url: `${prefix}/*`, handler: serviceHandler });
+    app.route({
+      method: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+      url: `${prefix}/*`,
+      handler: (req, reply) => serve(req, reply, notFound),
+    });
   }
 
   api.registerControls(app);
+}
+
+/**
+ * The backend with its feature modules: the service routes in one scope, each module's own routes
+ * in a scope of their own.
+ */
+export async function registerBackend(app: FastifyInstance, options: BackendOptions = {}): Promise<void> {
+  await app.register(apiBackend, options);
+  for (const m of options.modules ?? BACKEND_MODULES) if (m.register) await app.register(m.register);
 }

@@ -7,9 +7,10 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { createHash, randomUUID } from 'node:crypto';
-import { appPeer, PeerService, PeerState } from '../support/peers';
+import { PeerService, PeerState } from '../support/peers';
 import { origin, sleep } from '../support/requests';
 import { ScriptBook, type Script } from '../support/scripts';
+import { fail, ok, post, type BackendHandler, type BackendModule } from './backend_module';
 
 interface Served {
   body: Buffer;
@@ -94,6 +95,23 @@ const files = new PeerService('files', () => new FilesPeer(), {
 /** Objects in the storage, by their address; the address holds a random key of its own. */
 const stored = new Map<string, { body: Buffer; contentType: string }>();
 
+/** The backend's signing route of the upload service (the Java service's route). */
+const signUpload: BackendHandler = ({ body, peer, req }) => {
+  const fields = (body ?? {}) as Record<string, unknown>;
+  const name = typeof fields['fileNameWithExt'] === 'string' ? fields['fileNameWithExt'] : '';
+  const folder = typeof fields['folderPathType'] === 'string' ? fields['folderPathType'] : '';
+  if (name === '' || folder === '') return fail(400, 'fileNameWithExt and folderPathType are required');
+  const key = randomUUID();
+  const relativeUrl = `${folder}/${key}/${encodeURIComponent(name)}`;
+  return ok({
+    domain: origin(req),
+    // The storage's PUT carries none of the app's headers: the address names the peer.
+    prepareUploadUrl: `${origin(req)}/oss/upload/${relativeUrl}?X-Signature=${key.slice(0, 8)}&peer=${encodeURIComponent(peer)}`,
+    accessUrl: `${origin(req)}/oss/files/${relativeUrl}`,
+    relativeUrl,
+  });
+};
+
 export async function registerFiles(app: FastifyInstance): Promise<void> {
   // Uploads arrive with any content type; this parser stays inside this plugin.
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
@@ -109,29 +127,6 @@ export async function registerFiles(app: FastifyInstance): Promise<void> {
     if (!file) return reply.code(404).send('not found');
     if (file.etag !== null) reply.header('ETag', file.etag);
     return reply.type(file.contentType).send(file.body);
-  });
-
-  // The backend's signing route of the upload service (the Java service's route).
-  app.post('/tavo-api-v3/api/oss/createSignedUrl', async (req) => {
-    const peer = appPeer(req);
-    const body = (req.body ?? {}) as Record<string, unknown>;
-    const name = typeof body['fileNameWithExt'] === 'string' ? body['fileNameWithExt'] : '';
-    const folder = typeof body['folderPathType'] === 'string' ? body['folderPathType'] : '';
-    if (name === '' || folder === '')
-      return { code: 400, msg: 'fileNameWithExt and folderPathType are required' };
-    const key = randomUUID();
-    const relativeUrl = `${folder}/${key}/${encodeURIComponent(name)}`;
-    return {
-      code: 0,
-      msg: 'success',
-      data: {
-        domain: origin(req),
-        // The storage's PUT carries none of the app's headers: the address names the peer.
-        prepareUploadUrl: `${origin(req)}/oss/upload/${relativeUrl}?X-Signature=${key.slice(0, 8)}&peer=${encodeURIComponent(peer)}`,
-        accessUrl: `${origin(req)}/oss/files/${relativeUrl}`,
-        relativeUrl,
-      },
-    };
   });
 
   // The object storage: takes the one PUT of a signed address.
@@ -209,3 +204,10 @@ export async function registerFiles(app: FastifyInstance): Promise<void> {
 
   files.registerControls(app);
 }
+
+const filesModule: BackendModule = {
+  replies: [post('/tavo-api-v3/api/oss/createSignedUrl', signUpload)],
+  register: registerFiles,
+};
+
+export default filesModule;

@@ -1,9 +1,8 @@
 /**
- * Operations fakes: the webhook sink of alarms and evaluation reports, the upgrade service with its
- * test package, and the resource server's copy of the alarm configuration.
+ * Operations fakes: the webhook sink of alarms and evaluation reports, and the resource server's copy
+ * of the alarm configuration. (The upgrade service is a backend module: sandbox/backend/upgrade.ts.)
  */
 import type { FastifyInstance } from 'fastify';
-import { registerUpgrade } from './upgrade';
 import { registerWebhookSink } from './webhook_sink';
 
 /** The server's copy of the alarm configuration: login losses and one quiet path never alarm. */
@@ -23,6 +22,5 @@ export const ALARM_CONFIG = {
 
 export default async function opsSandbox(app: FastifyInstance): Promise<void> {
   await registerWebhookSink(app);
-  await registerUpgrade(app);
   app.get('/resource/oversea/korvi_wav/app_alarm_config.json', async () => ALARM_CONFIG);
 }

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { IseXmlParser } from '../../src/comp_common/foundation/xml_render/ise_xml_parser';
+import { registerBackend } from '../backend/api';
 import { registerSpeech } from './speech_service';
 
 let app: FastifyInstance;
@@ -9,6 +10,7 @@ let base: string;
 beforeAll(async () => {
   app = Fastify();
   await registerSpeech(app);
+  await registerBackend(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   base = `127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

@@ -1,7 +1,7 @@
 /**
  * Stand-ins of the speech cloud (recognition, evaluation and synthesis websockets, translation over
- * HTTP), of the LLM service (streamed chat completions, function answers, tokenization) and of the
- * backend routes that issue their signed addresses and the LLM key.
+ * HTTP) and of the LLM service (streamed chat completions, function answers, tokenization), with the
+ * addresses and keys the backend's credential routes hand out (sandbox/backend/speech.ts).
  *
  * Tests keep apart by their peer (sandbox/support/peers.ts): the backend routes put the caller's
  * peer into the signed addresses ("peer") and into the LLM key. Per peer a test scripts each
@@ -11,7 +11,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
-import { appPeer, PeerService, PeerState } from '../support/peers';
+import { PeerService, PeerState } from '../support/peers';
 import { origin, queryOf, sleep } from '../support/requests';
 import { ScriptBook, type Script } from '../support/scripts';
 import { DEFAULT_CHAT_ANSWER, evaluationXml, tokenSpans, toneMp3, translate } from './canned';
@@ -48,28 +48,15 @@ export interface ChatScript {
   invalid?: boolean;
 }
 
-/** A backend route's next replies: an envelope error code, or data without the address or key. */
-export interface AuthScript {
-  code?: number;
-  msg?: string;
-  empty?: boolean;
-}
-
-type AuthKind = 'iat' | 'ise' | 'tts' | 'its' | 'apikey';
 type EngineKind = 'iat' | 'ise' | 'tts' | 'its' | 'chat';
 
 /** POST /__sandbox/speech/script: a script by engine (one with "times" is queued, else it stands). */
 type SpeechScript = EngineScript & ChatScript & Script;
-type PeerScripts = Partial<Record<EngineKind, SpeechScript>> & {
-  auth?: Partial<Record<AuthKind, AuthScript>>;
-};
+type PeerScripts = Partial<Record<EngineKind, SpeechScript>>;
 
 class SpeechPeer extends PeerState {
   readonly scripts = new ScriptBook<SpeechScript>();
-  auth: Partial<Record<AuthKind, AuthScript>> = {};
   connections = { iat: 0, ise: 0, tts: 0 };
-  /** Requests of the backend routes, by kind. */
-  authCalls: Record<string, number> = {};
   iat: { first: unknown; audioFrames: number; audioBytes: number; lastFrame: boolean }[] = [];
   ise: { start: unknown; audioFrames: number; audioBytes: number; end: unknown }[] = [];
   tts: { frame: unknown; text: string }[] = [];
@@ -83,22 +70,20 @@ class SpeechPeer extends PeerState {
   }
 
   summary() {
-    const { connections, authCalls: auth, iat, ise, tts, its, chat, tokenization } = this;
+    const { connections, iat, ise, tts, its, chat, tokenization } = this;
     const scripts = this.scripts.toJSON();
-    return { scripts, connections, auth, iat, ise, tts, its, chat, tokenization, open: this.sockets.size };
+    return { scripts, connections, iat, ise, tts, its, chat, tokenization, open: this.sockets.size };
   }
 }
 
 const speech = new PeerService('speech', () => new SpeechPeer(), {
   post: {
     script: (peer, body) => {
-      const { auth, ...engines } = body as PeerScripts;
-      for (const [kind, script] of Object.entries(engines)) {
+      for (const [kind, script] of Object.entries(body as PeerScripts)) {
         if (!script || typeof script !== 'object') continue;
         if (script.times !== undefined) peer.scripts.queue(kind, script);
         else peer.scripts.stand(kind, script);
       }
-      peer.auth = { ...peer.auth, ...auth };
       return peer.scripts.toJSON();
     },
   },
@@ -109,8 +94,11 @@ const speech = new PeerService('speech', () => new SpeechPeer(), {
 const keys = new Map<string, string>();
 let serial = 0;
 
-/** A signed address: the signature and date travel in the query, as the real service's do. */
-function signedUrl(req: FastifyRequest, scheme: 'http' | 'ws', path: string, peer: string): string {
+/**
+ * A signed address of a speech service for a peer: the signature and date travel in the query, as
+ * the real service's do.
+ */
+export function signedUrl(req: FastifyRequest, scheme: 'http' | 'ws', path: string, peer: string): string {
   const n = ++serial;
   const authorization = Buffer.from(`sandbox-signature-${n}`).toString('base64');
   const date = encodeURIComponent(new Date().toUTCString());
@@ -428,23 +416,8 @@ async function onTokenization(req: FastifyRequest, reply: FastifyReply): Promise
   };
 }
 
-// Backend routes of the credentials -------------------------------------------------------------
-
-const envelope = (code: number, msg: string, data?: unknown) =>
-  data === undefined ? { code, msg } : { code, msg, data };
-
-function authRoute(kind: AuthKind, data: (req: FastifyRequest, peer: string) => Record<string, unknown>) {
-  return async (req: FastifyRequest) => {
-    const name = appPeer(req);
-    const peer = speech.of(name);
-    peer.authCalls[kind] = (peer.authCalls[kind] ?? 0) + 1;
-    const script = peer.auth[kind];
-    if (script?.code !== undefined) return envelope(script.code, script.msg ?? 'scripted error');
-    return envelope(0, 'success', script?.empty ? {} : data(req, name));
-  };
-}
-
-function issueKey(peer: string): string {
+/** A key of the LLM service for a peer; the chat and tokenization routes know the peer by it. */
+export function issueKey(peer: string): string {
   const key = `sk-sandbox-${Buffer.from(`${peer}:${++serial}:${Math.random()}`).toString('base64url')}`;
   keys.set(key, peer);
   return key;
@@ -460,34 +433,6 @@ export async function registerSpeech(app: FastifyInstance): Promise<void> {
   app.post(SPEECH_PATHS.its, onIts);
   app.post(`${SPEECH_PATHS.llm}/chat/completions`, onChat);
   app.post(`${SPEECH_PATHS.llm}/tokenization`, onTokenization);
-
-  app.get(
-    '/tavo-api-v3/api/iat/getIatAuth',
-    authRoute('iat', (req, p) => ({ url: signedUrl(req, 'ws', SPEECH_PATHS.iat, p) })),
-  );
-  app.get(
-    '/tavo-api-v3/api/tts/getTtsAuth',
-    authRoute('tts', (req, p) => ({ url: signedUrl(req, 'ws', SPEECH_PATHS.tts, p) })),
-  );
-  app.get(
-    '/tavo-api/api/v1/app/evaluation-service',
-    authRoute('ise', (req, p) => ({ evaluation_url: signedUrl(req, 'ws', SPEECH_PATHS.ise, p) })),
-  );
-  app.get(
-    '/tavo-api-v3/api/translate/getTranslateAuth',
-    authRoute('its', (req, p) => ({ url: signedUrl(req, 'http', SPEECH_PATHS.its, p) })),
-  );
-  app.get(
-    '/tavo-api-v3/api/doubao/apikey/qa/query',
-    authRoute('apikey', (_req, p) => ({
-      apiKey: issueKey(p),
-      expiredTime: 3600,
-      resourceItems: [
-        { resourceId: 'sandbox-chat-model', resourceCode: 'freeConversation', resourceDesc: '自由对话' },
-        { resourceId: 'sandbox-segmentation-model', resourceCode: 'segmentation', resourceDesc: '分词' },
-      ],
-    })),
-  );
 
   speech.registerControls(app);
 }

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerFiles } from '../backend/files';
+import { registerBackend } from '../backend/api';
 import { registerWebhookSink } from '../ops/webhook_sink';
 import { appPeer, controlPeer, registerPeerControl } from './peers';
 import { ScriptBook } from './scripts';
@@ -11,7 +11,7 @@ beforeAll(async () => {
   registerPeerControl(app);
   app.get('/who', async (req) => ({ app: appPeer(req), control: controlPeer(req) }));
   app.post('/who', async (req) => ({ app: appPeer(req), control: controlPeer(req) }));
-  await app.register(registerFiles);
+  await registerBackend(app);
   await registerWebhookSink(app);
   await app.ready();
 });

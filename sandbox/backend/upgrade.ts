@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import { PeerService, PeerState } from '../support/peers';
 import { origin } from '../support/requests';
+import { get, ok, type BackendModule } from './backend_module';
 
 export const UPGRADE_PATH = '/upgrade-api/upgrade/v1/get-version-by-app-name';
 export const PACKAGE_NAME = 'tavo-student-4.10.9.apk';
@@ -67,16 +68,15 @@ function upgradeReply(req: FastifyRequest, s: UpgradeScript): Record<string, unk
   };
 }
 
-export async function registerUpgrade(app: FastifyInstance): Promise<void> {
-  app.get(UPGRADE_PATH, async (req, reply) => {
-    reply.header('trace-id', 'sandbox-upgrade');
-    return { code: 0, msg: 'success', data: upgradeReply(req, upgrade.ofApp(req).script) };
-  });
+const upgradeModule: BackendModule = {
+  replies: [get(UPGRADE_PATH, ({ req, peer }) => ok(upgradeReply(req, upgrade.of(peer).script)))],
+  register: async (app: FastifyInstance) => {
+    // HEAD (answered from this route) gives the entity tag that the download cache names files by.
+    app.get(PACKAGE_PATH, async (_req, reply) =>
+      reply.header('ETag', `"${PACKAGE_MD5}"`).type('application/vnd.android.package-archive').send(PACKAGE),
+    );
+    upgrade.registerControls(app);
+  },
+};
 
-  // HEAD (answered from this route) gives the entity tag that the download cache names files by.
-  app.get(PACKAGE_PATH, async (_req, reply) =>
-    reply.header('ETag', `"${PACKAGE_MD5}"`).type('application/vnd.android.package-archive').send(PACKAGE),
-  );
-
-  upgrade.registerControls(app);
-}
+export default upgradeModule;
