@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { randomUUID } from 'node:crypto';
-import { hostCalls, installHost } from './support/host';
+import { hostCalls, openApp } from './support/host';
+import { consoleLines } from './support/page';
+import { newPeer, type SandboxPeer } from './support/sandbox';
 
 /** The request headers of the backend API, in the order they are sent. */
 const HEADERS: [string, string | RegExp][] = [
@@ -25,42 +26,24 @@ const HEADERS: [string, string | RegExp][] = [
 
 const PERMISSION = '/tavo-api/api/common/school/permission';
 
-interface Received {
-  method: string;
-  path: string;
-  headers: [string, string][];
-  query: Record<string, string>;
-  body: unknown;
-}
-
-/** Opens the API gallery with launch parameters of its own device id, which keeps the test's backend apart. */
-async function openGallery(page: Page): Promise<string> {
-  const peer = `peer-${randomUUID()}`;
-  const launch = new URLSearchParams({
-    gallery: 'api',
-    language: 'en',
-    token: 'tok-e2e-1',
-    userId: '42',
-    deviceId: peer,
-    deviceName: 'Pixel 8',
-    timeZone: 'Europe/Berlin',
-    osVersion: '14',
-    osArch: 'arm64',
-  });
-  await installHost(page, { initialRoute: `/debug/gallery?${launch}` });
-  await page.goto('/');
+/** Opens the API gallery with launch parameters of its own peer, which keeps the test's backend apart. */
+async function openGallery(page: Page): Promise<SandboxPeer> {
+  const peer = await newPeer(page, 'peer');
+  await openApp(
+    page,
+    peer.route('/debug/gallery', {
+      gallery: 'api',
+      language: 'en',
+      token: 'tok-e2e-1',
+      userId: '42',
+      deviceName: 'Pixel 8',
+      timeZone: 'Europe/Berlin',
+      osVersion: '14',
+      osArch: 'arm64',
+    }),
+  );
   await expect(page.getByTestId('api-send')).toBeVisible();
   return peer;
-}
-
-async function script(page: Page, peer: string, path: string, reply: Record<string, unknown>): Promise<void> {
-  const r = await page.request.post('/__sandbox/api/script', { data: { peer, path, ...reply } });
-  expect((await r.json()).ok).toBe(true);
-}
-
-async function received(page: Page, peer: string, path?: string): Promise<Received[]> {
-  const q = new URLSearchParams({ peer, ...(path ? { path } : {}) });
-  return (await (await page.request.get(`/__sandbox/api/received?${q}`)).json()).received;
 }
 
 const result = (page: Page) => page.getByTestId('api-result');
@@ -68,20 +51,19 @@ const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay="toast"
 const callPermission = (page: Page) => page.getByRole('button', { name: 'school permission' }).click();
 
 test('a backend call carries the 17 headers and the common query parameters', async ({ page }) => {
-  const logs: string[] = [];
-  page.on('console', (m) => logs.push(m.text()));
+  const logs = consoleLines(page);
   const peer = await openGallery(page);
   await callPermission(page);
   await expect(result(page)).toContainText('data: {"auth_login_app":"1"');
 
-  const [call] = await received(page, peer, PERMISSION);
+  const [call] = await peer.received(PERMISSION);
   for (const [name, value] of HEADERS) {
     const sent = call.headers.filter(([n]) => n.toLowerCase() === name.toLowerCase());
     expect(sent, name).toHaveLength(1);
     expect(sent[0][1], name).toMatch(value instanceof RegExp ? value : new RegExp(`^${value}$`));
   }
-  expect(call.headers.find(([n]) => n === 'Device-id')![1]).toBe(peer);
-  expect(call.query).toEqual({ student_id: '42', lang: 'en', uid: peer });
+  expect(call.headers.find(([n]) => n === 'Device-id')![1]).toBe(peer.id);
+  expect(call.query).toEqual({ student_id: '42', lang: 'en', uid: peer.id });
 
   // The browser puts request headers on the wire in an order of its own; the order the app hands
   // over is the one its request log shows (without "Authorization").
@@ -91,7 +73,7 @@ test('a backend call carries the 17 headers and the common query parameters', as
   expect(logs.join('\n')).not.toContain('tok-e2e-1');
 
   // Start-up fetched the prompt texts and the remote configuration from the same backend.
-  const all = await received(page, peer);
+  const all = await peer.received();
   expect(all.map((r) => `${r.method} ${r.path}`)).toEqual(
     expect.arrayContaining([
       'POST /tavo-api-v3/api/hw/ai/prompt/query/selfCreateQuestion/prompt',
@@ -105,7 +87,7 @@ test('a lost login pops to the main page and asks the host to log out', async ({
   const peer = await openGallery(page);
   await page.getByTestId('api-stack-on-main').click();
   await expect(page.getByTestId('api-send')).toBeVisible();
-  await script(page, peer, PERMISSION, { code: 1009, msg: 'token expired' });
+  await peer.scriptReply(PERMISSION, { code: 1009, msg: 'token expired' });
 
   await callPermission(page);
   await expect(page.locator('[data-path="/home/index"]')).toBeVisible();
@@ -113,13 +95,13 @@ test('a lost login pops to the main page and asks the host to log out', async ({
   await expect
     .poll(async () => (await hostCalls(page)).filter((c) => c.method === 'logout'))
     .toEqual([expect.objectContaining({ channel: 'Route', method: 'logout' })]);
-  expect((await hostCalls(page)).find((c) => c.method === 'logout')!.args).toBeUndefined();
+  expect((await hostCalls(page, 'Route.logout'))[0].args).toBeUndefined();
   await expect(toasts(page)).toHaveCount(0);
 });
 
 test('a listed code shows its own text, whatever the server says', async ({ page }) => {
   const peer = await openGallery(page);
-  await script(page, peer, PERMISSION, { code: 1021, msg: 'code mismatch' });
+  await peer.scriptReply(PERMISSION, { code: 1021, msg: 'code mismatch' });
   await callPermission(page);
   await expect(toasts(page)).toHaveText('验证码错误。');
   await expect(result(page)).toHaveText('error: code mismatch (server)');
@@ -127,11 +109,11 @@ test('a listed code shows its own text, whatever the server says', async ({ page
 
 test("an unlisted code shows the server's message when the call asks for toasts", async ({ page }) => {
   const peer = await openGallery(page);
-  await script(page, peer, PERMISSION, { code: 4242, msg: 'The school is closed today' });
+  await peer.scriptReply(PERMISSION, { code: 4242, msg: 'The school is closed today' });
   await callPermission(page);
   await expect(toasts(page)).toHaveText('The school is closed today');
 
-  await script(page, peer, PERMISSION, { code: 4243, msg: 'Not shown' });
+  await peer.scriptReply(PERMISSION, { code: 4243, msg: 'Not shown' });
   await page.getByTestId('api-auto-toast').uncheck();
   await page.getByTestId('api-send').click();
   await expect(result(page)).toHaveText('error: Not shown (server)');
@@ -166,7 +148,7 @@ for (const [name, reply, error] of [
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     const peer = await openGallery(page);
-    await script(page, peer, PERMISSION, reply);
+    await peer.scriptReply(PERMISSION, reply);
     await callPermission(page);
     await expect(result(page)).toHaveText(error);
     await page.getByRole('button', { name: 'configuration' }).click();

@@ -1,11 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { blockOutsideNetwork } from './support/page';
 
 async function openGallery(page: Page) {
   // The build's production backend is out of reach here: its calls fail at once.
-  await page.route(
-    (url) => url.hostname !== '127.0.0.1',
-    (route) => route.abort(),
-  );
+  await blockOutsideNetwork(page);
   await page.goto('/#/debug/gallery?gallery=audio');
   await expect(page.getByTestId('audio-recorder')).toBeVisible();
 }

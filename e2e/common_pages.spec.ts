@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { installHost } from './support/host';
+import { recordDialogs } from './support/page';
 
 const SHOTS = '/tmp/phonetic-shots';
 const START = new Date('2025-03-01T08:00:00Z');
@@ -127,11 +128,7 @@ test.describe('web-view page', () => {
     'data:text/html,<script>parent.__pwned=1</script>',
   ]) {
     test(`the address ${address.split(':')[0]}: is refused with a message`, async ({ page }) => {
-      const dialogs: string[] = [];
-      page.on('dialog', (d) => {
-        dialogs.push(d.message());
-        void d.dismiss();
-      });
+      const dialogs = recordDialogs(page);
       await installHost(page, { initialRoute: webRoute(address, 'Offer') });
       await page.goto(`/#${webRoute(address, 'Offer')}`);
       await expect(page.getByTestId('top-bar-title')).toHaveText('Offer');

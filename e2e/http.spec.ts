@@ -1,24 +1,16 @@
 import { expect, test, type Page } from '@playwright/test';
+import { blockOutsideNetwork } from './support/page';
+import { newPeer } from './support/sandbox';
 
-/** A name of this test's own, so parallel tests never share sandbox files. */
-function uniqueName(prefix: string, ext: string): string {
-  return `${prefix}-${test.info().testId}-${test.info().repeatEachIndex}.${ext}`;
-}
-
-// Upload addresses are signed for the browser's peer: its cookie names this test's own.
-test.beforeEach(({ page }) =>
-  page.request.post('/__sandbox/peer', { data: { peer: `http-${test.info().testId}` } }),
-);
-
+/** Opens the HTTP gallery as a sandbox peer of its own, whose files, uploads and probe are its own. */
 async function openGallery(page: Page) {
+  const peer = await newPeer(page, 'http');
   // The build's production backend is out of reach here: its calls fail at once instead of hanging
   // start-up until the connection gives up.
-  await page.route(
-    (url) => url.hostname !== '127.0.0.1',
-    (route) => route.abort(),
-  );
+  await blockOutsideNetwork(page);
   await page.goto('/#/debug/gallery?gallery=http');
   await expect(page.getByTestId('http-download')).toBeVisible();
+  return peer;
 }
 
 /** The text of a file in the origin-private file system (the downloads directory). */
@@ -38,11 +30,9 @@ function readOpfs(page: Page, dir: string, name: string): Promise<string | null>
 }
 
 test('downloads a file into the ETag cache and serves the second request from it', async ({ page }) => {
-  const name = uniqueName('pkg', 'zip');
-  await page.request.post('/__sandbox/files/download', {
-    data: { name, etag: '"e2e-etag-1"', text: 'package bytes 包' },
-  });
-  await openGallery(page);
+  const name = 'pkg-e2e.zip';
+  const peer = await openGallery(page);
+  await peer.control('files/download', { name, etag: '"e2e-etag-1"', text: 'package bytes 包' });
   const origin = new URL(page.url()).origin;
   await page.getByTestId('http-dl-url').fill(`${origin}/cdn/files/${name}?v=a.b`);
 
@@ -58,13 +48,12 @@ test('downloads a file into the ETag cache and serves the second request from it
   await page.getByRole('button', { name: 'Download' }).click();
   await expect(result).toHaveText('downloading');
   await expect(result).toHaveText(path);
-  const stats = await (await page.request.get(`/__sandbox/files/download-stats?name=${name}`)).json();
-  expect(stats).toEqual({ heads: 2, gets: 1 });
+  expect(await peer.read('files/download-stats', { name })).toEqual({ heads: 2, gets: 1 });
 });
 
 test('uploads through the signing route and one PUT, and reports a refused PUT', async ({ page }) => {
-  const name = uniqueName('photo', 'png');
-  await openGallery(page);
+  const name = 'photo.png';
+  const peer = await openGallery(page);
   const origin = new URL(page.url()).origin;
   await page.getByTestId('http-up-name').fill(name);
   await page.getByTestId('http-up-content').fill('png bytes');
@@ -74,10 +63,10 @@ test('uploads through the signing route and one PUT, and reports a refused PUT',
   await expect(result).toHaveText(new RegExp(`^${origin}/oss/files/user-upload/[0-9a-f-]+/${name}$`));
   const stored = await page.request.get((await result.textContent()) ?? '');
   expect(await stored.text()).toBe('png bytes');
-  const uploads = await (await page.request.get(`/__sandbox/files/uploads?name=${name}`)).json();
+  const uploads = await peer.read('files/uploads', { name });
   expect(uploads).toMatchObject([{ contentType: 'image/png', contentLength: '9', size: 9, status: 200 }]);
 
-  await page.request.post('/__sandbox/files/upload-status', { data: { name, status: 403 } });
+  await peer.control('files/upload-status', { name, status: 403 });
   await page.getByRole('button', { name: 'Upload' }).click();
   await expect(result).toHaveText('error: Upload failed with status code: 403');
 });

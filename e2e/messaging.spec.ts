@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { consoleLines } from './support/page';
+import { newPeer } from './support/sandbox';
 
 const TOKEN = 'e2e-game-token-7f3a91';
 
@@ -12,21 +14,18 @@ interface Received {
 
 /** Opens the messaging gallery on a fresh sandbox peer of its own and records the console. */
 async function openGallery(page: Page, name: string, script: Record<string, unknown> = {}) {
-  const peer = `${name}-${test.info().testId}-${test.info().repeatEachIndex}`;
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  await page.request.post(`/__sandbox/game/reset?peer=${peer}`, { data: {} });
-  await page.request.post(`/__sandbox/game/script?peer=${peer}`, { data: script });
+  const peer = await newPeer(page, name);
+  const lines = consoleLines(page);
+  await peer.script('game', script);
   await page.goto('/#/debug/gallery?gallery=messaging');
   const host = new URL(page.url()).host;
-  await page.getByTestId('ms-url').fill(`ws://${host}/game/ws?peer=${peer}&authorization=${TOKEN}`);
-  const peerApi = {
-    received: async (): Promise<Received[]> =>
-      (await (await page.request.get(`/__sandbox/game/received?peer=${peer}`)).json()).received,
-    post: (what: string, data: unknown) =>
-      page.request.post(`/__sandbox/game/${what}?peer=${peer}`, { data }),
+  await page.getByTestId('ms-url').fill(`ws://${host}/game/ws?peer=${peer.id}&authorization=${TOKEN}`);
+  const game = {
+    received: async (): Promise<Received[]> => (await peer.receivedBy('game')).received,
+    send: (what: 'push' | 'kick' | 'drop', data: Record<string, unknown>) =>
+      peer.control(`game/${what}`, data),
   };
-  return { lines, peer: peerApi };
+  return { lines, peer: game };
 }
 
 async function connect(page: Page) {
@@ -55,12 +54,12 @@ test('a request gets its reply and a push arrives by its compressed route', asyn
   await request(page, 'Player.GetPlayerStatus', '{}');
   await expect(page.getByTestId('ms-reply')).toContainText('"route":"Player.GetPlayerStatus"');
 
-  const pushed = await peer.post('push', {
+  const pushed = await peer.send('push', {
     route: 'Owner.OnPreparing',
     compressed: true,
     body: { roomInfo: { roomStatus: 1 } },
   });
-  expect(await pushed.json()).toEqual({ sent: 1, compressed: true });
+  expect(pushed).toEqual({ sent: 1, compressed: true });
   await expect(page.getByTestId('ms-pushes').getByRole('listitem')).toHaveText([
     'Owner.OnPreparing {"roomInfo":{"roomStatus":1}}',
   ]);
@@ -108,7 +107,7 @@ test('a dropped socket ends the session, and a reply later than its time-out is 
   await expect(page.getByTestId('ms-reply')).toHaveText('null');
   await expect.poll(() => lines.some((l) => l.includes('No route found for message id: 1'))).toBe(true);
 
-  await peer.post('drop', {});
+  await peer.send('drop', {});
   await expect(page.getByTestId('ms-state')).toHaveText('MessagerIdleState');
   expect(lines.some((l) => l.includes('Disconnecting from server on done'))).toBe(true);
 

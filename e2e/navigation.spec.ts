@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hostCalls, installHost } from './support/host';
+import { hostCalls, installHost, postedEvents } from './support/host';
 
 async function openMain(page: Page) {
   await installHost(page, { initialRoute: '/launch/index?language=en' });
@@ -60,9 +60,7 @@ test('a landscape route tells the host before the page is shown', async ({ page 
   expect(turn.args).toEqual({ screenOrientation: 'landscape' });
   expect(turn.at).toBeLessThan(shownAt);
   // The pushed page is reported by its path.
-  const views = (await hostCalls(page))
-    .filter((c) => c.method === 'postEvent')
-    .map((c) => (c.args as any).params.page_name);
+  const views = (await postedEvents(page)).map((e) => e.params.page_name);
   expect(views).toContain('/course/course_detail');
 });
 

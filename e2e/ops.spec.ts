@@ -1,41 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { hostCalls, installHost, type HostCall } from './support/host';
+import { hostCalls, openApp, postedEvents } from './support/host';
+import { consoleLines } from './support/page';
+import { newPeer, type SandboxPeer } from './support/sandbox';
 
-interface WebhookPost {
-  hook: string;
-  text: string | null;
-}
-
-/** Opens the operations gallery with a device id of its own, which keeps the test's backend apart. */
-async function openGallery(page: Page): Promise<string> {
-  const peer = `ops-${randomUUID()}`;
-  const launch = new URLSearchParams({
-    gallery: 'ops',
-    language: 'en',
-    token: 'tok-ops-e2e',
-    userId: '42',
-    deviceId: peer,
-  });
-  await installHost(page, {
-    initialRoute: `/debug/gallery?${launch}`,
-    replies: { 'FileOps.installApk': true },
-  });
-  await page.goto('/');
+/** Opens the operations gallery as a peer of its own, which keeps the test's backend apart. */
+async function openGallery(page: Page): Promise<SandboxPeer> {
+  const peer = await newPeer(page, 'ops');
+  await openApp(
+    page,
+    peer.route('/debug/gallery', { gallery: 'ops', language: 'en', token: 'tok-ops-e2e', userId: '42' }),
+    { replies: { 'FileOps.installApk': true } },
+  );
   await expect(page.getByTestId('ops-call')).toBeVisible();
   return peer;
 }
 
-const events = async (page: Page, name: string) =>
-  (await hostCalls(page)).filter(
-    (c: HostCall) => c.channel === 'Analysis' && (c.args as { eventName?: string })?.eventName === name,
-  );
-const params = (c: HostCall) => (c.args as { params: Record<string, string> }).params;
-
-async function alarmPosts(page: Page, marker: string): Promise<WebhookPost[]> {
-  const { posts } = await (await page.request.get('/__sandbox/webhook/posts?hook=alarm')).json();
-  return (posts as WebhookPost[]).filter((p) => p.text?.includes(marker));
-}
+const alarmPosts = async (peer: SandboxPeer, marker: string) =>
+  (await peer.webhookPosts('alarm')).filter((p) => p.text?.includes(marker));
 
 test('an uncaught error, an unhandled rejection and a failed render reach the host as "business_error"', async ({
   page,
@@ -47,36 +29,35 @@ test('an uncaught error, an unhandled rejection and a failed render reach the ho
   await expect(page.getByTestId('ops-render-failed')).toBeVisible();
 
   await expect
-    .poll(async () => (await events(page, 'business_error')).map((c) => params(c)['title']).sort())
+    .poll(async () => (await postedEvents(page, 'business_error')).map((e) => e.params['title']).sort())
     .toEqual([
       'Error: ops gallery: a widget failed to render',
       'Error: ops gallery: an uncaught error',
       'Error: ops gallery: an unhandled rejection',
     ]);
-  for (const call of await events(page, 'business_error')) {
-    expect(Object.keys(params(call))).toEqual(['errorType', 'title', 'detail', 'platform']);
-    expect(params(call)['detail']).not.toBe('');
+  for (const event of await postedEvents(page, 'business_error')) {
+    expect(Object.keys(event.params)).toEqual(['errorType', 'title', 'detail', 'platform']);
+    expect(event.params['detail']).not.toBe('');
   }
 });
 
 /** Counts the alarm sender's decisions in the console log. */
 function alarmDecisions(page: Page): () => number[] {
-  const logs: string[] = [];
-  page.on('console', (m) => logs.push(m.text()));
+  const logs = consoleLines(page);
   const said = (text: string) =>
     logs.filter((l) => l.includes('[Hox#ErrorAlarmSender]') && l.endsWith(`] ${text}`)).length;
   return () => [said('不发送报警'), said('发送报警'), said('报警已合并')];
 }
 
-async function expectOneAlarm(page: Page, marker: string, path: string, peer: string): Promise<void> {
-  await expect.poll(async () => (await alarmPosts(page, marker)).length).toBe(1);
-  const [post] = await alarmPosts(page, marker);
+async function expectOneAlarm(peer: SandboxPeer, marker: string, path: string): Promise<void> {
+  await expect.poll(async () => (await alarmPosts(peer, marker)).length).toBe(1);
+  const [post] = await alarmPosts(peer, marker);
   expect(post.text!.startsWith('      日志上报成功\n')).toBe(true);
   expect(post.text).toContain('\n    错误码: 50001\n');
   expect(post.text).toContain('\n    环境: 生产\n');
   expect(post.text).toMatch(new RegExp(`\\n {4}路径: http://127\\.0\\.0\\.1:\\d+/tavo-api/api/${path}\\n`));
   expect(post.text!.endsWith('\n    ')).toBe(true);
-  for (const secret of ['student_id', peer, 'gallery-device', 'tok-ops-e2e', '?', 'ops/quiet']) {
+  for (const secret of ['student_id', peer.id, 'gallery-device', 'tok-ops-e2e', '?', 'ops/quiet']) {
     expect(post.text).not.toContain(secret);
   }
 }
@@ -98,7 +79,7 @@ test('a failed reply handed to the alarm sender posts one alarm, with the path b
     await expect(page.getByTestId('ops-result')).toHaveText(`call ${n}: alarm handed over`);
   }
   await expect.poll(decisions).toEqual([1, 2, 1]);
-  await expectOneAlarm(page, marker, 'ops/alarm-probe', peer);
+  await expectOneAlarm(peer, marker, 'ops/alarm-probe');
 });
 
 test('a backend error code posts one alarm to the webhook', async ({ page }) => {
@@ -106,10 +87,7 @@ test('a backend error code posts one alarm to the webhook', async ({ page }) => 
   const peer = await openGallery(page);
   const marker = `ops-alarm-${randomUUID()}`;
   for (const path of ['tavo-api/api/ops/alarm-probe', 'tavo-api/api/ops/quiet']) {
-    const r = await page.request.post('/__sandbox/api/script', {
-      data: { peer, path, code: 50001, msg: marker, times: 3 },
-    });
-    expect((await r.json()).ok).toBe(true);
+    await peer.scriptReply(path, { code: 50001, msg: marker, times: 3 });
   }
   await page.getByTestId('ops-path').fill('ops/quiet');
   await page.getByTestId('ops-call').click();
@@ -120,22 +98,20 @@ test('a backend error code posts one alarm to the webhook', async ({ page }) => 
     await expect(page.getByTestId('ops-result')).toHaveText(`call ${n}: error: ${marker}`);
   }
   await expect.poll(decisions).toEqual([1, 2, 1]);
-  await expectOneAlarm(page, marker, 'ops/alarm-probe', peer);
+  await expectOneAlarm(peer, marker, 'ops/alarm-probe');
 });
 
-async function scriptUpgrade(page: Page, peer: string, script: Record<string, unknown>): Promise<void> {
-  const r = await page.request.post('/__sandbox/ops/upgrade/script', { data: { peer, ...script } });
-  expect((await r.json()).ok).toBe(true);
+async function scriptUpgrade(peer: SandboxPeer, script: Record<string, unknown>): Promise<void> {
+  expect(await peer.script('ops/upgrade', script)).toMatchObject({ ok: true });
 }
 
-const installs = async (page: Page) =>
-  (await hostCalls(page)).filter((c) => c.channel === 'FileOps' && c.method === 'installApk');
+const installs = (page: Page) => hostCalls(page, 'FileOps.installApk');
 
 test('an offered upgrade downloads the package, shows the dialog and installs the checked file', async ({
   page,
 }) => {
   const peer = await openGallery(page);
-  await scriptUpgrade(page, peer, { must_upgrade: 1, checksum: 'good' });
+  await scriptUpgrade(peer, { must_upgrade: 1, checksum: 'good' });
   await page.getByTestId('ops-upgrade-check').click();
 
   const dialog = page.getByTestId('upgrade-dialog');
@@ -154,7 +130,7 @@ test('an offered upgrade downloads the package, shows the dialog and installs th
 
 test('a forced upgrade has no close icon', async ({ page }) => {
   const peer = await openGallery(page);
-  await scriptUpgrade(page, peer, { must_upgrade: 0 });
+  await scriptUpgrade(peer, { must_upgrade: 0 });
   await page.getByTestId('ops-upgrade-check').click();
   await expect(page.getByTestId('upgrade-dialog')).toBeVisible();
   await expect(page.getByTestId('upgrade-close')).toHaveCount(0);
@@ -166,7 +142,7 @@ test('a forced upgrade has no close icon', async ({ page }) => {
 
 test('a package whose checksum does not match is never offered nor installed', async ({ page }) => {
   const peer = await openGallery(page);
-  await scriptUpgrade(page, peer, { checksum: 'mismatch' });
+  await scriptUpgrade(peer, { checksum: 'mismatch' });
   await page.getByTestId('ops-upgrade-check').click();
 
   await expect(page.getByTestId('ops-result')).toHaveText('upgrade shown: false');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { recordDialogs } from './support/page';
 
 async function openGallery(page: Page) {
   await page.goto('/#/debug/gallery?gallery=pinyin');
@@ -52,11 +53,7 @@ test('auto-fit in a narrow box scales down, but not below the minimum scale', as
 });
 
 test('markup carrying a script or an event attribute shows as text and runs nothing', async ({ page }) => {
-  const dialogs: string[] = [];
-  page.on('dialog', (d) => {
-    dialogs.push(d.message());
-    void d.dismiss();
-  });
+  const dialogs = recordDialogs(page);
   await openGallery(page);
   const section = page.getByTestId('pinyin-hostile');
   await expect(section).toContainText('<img src=x onerror="window.__pinyinPwned=1">你好');

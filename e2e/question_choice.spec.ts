@@ -1,12 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hostCalls, installHost } from './support/host';
+import { openApp, postedEvents } from './support/host';
+import { recordDialogs } from './support/page';
 
 const SHOTS = '/tmp/qchoice-shots';
 
 async function openDemo(page: Page, language = 'en') {
   await page.clock.install();
-  await installHost(page, { initialRoute: `/debug/question_demo?dataset=demo_choice&language=${language}` });
-  await page.goto('/');
+  await openApp(page, `/debug/question_demo?dataset=demo_choice&language=${language}`);
   await expect(current(page).getByTestId('choice-option').first()).toBeVisible();
 }
 
@@ -20,14 +20,9 @@ const sheet = (page: Page) => page.getByTestId('analysis-sheet');
 const afterThrottle = (page: Page) => page.clock.fastForward(1000);
 const log = (page: Page) => page.getByTestId('question-demo-log').locator('li');
 
-/** The events the demo host posted to the native host, in order. */
-async function postedEvents(page: Page): Promise<Record<string, unknown>[]> {
-  return (await hostCalls(page))
-    .filter((c) => c.channel === 'Analysis' && c.method === 'postEvent')
-    .map((c) => c.args as { eventName: string; params: Record<string, unknown> })
-    .filter((d) => d.eventName === 'question_event')
-    .map((d) => d.params);
-}
+/** The question events the demo host posted to the native host, in order. */
+const questionEvents = async (page: Page) =>
+  (await postedEvents(page, 'question_event')).map((e) => e.params);
 
 async function answer(page: Page, text: string) {
   await option(page, text).click();
@@ -36,11 +31,7 @@ async function answer(page: Page, text: string) {
 }
 
 test('a set of two choice questions and a true/false question runs to its end', async ({ page }) => {
-  const alerts: string[] = [];
-  page.on('dialog', (d) => {
-    alerts.push(d.message());
-    void d.dismiss();
-  });
+  const alerts = recordDialogs(page);
   await openDemo(page);
 
   // The pale Submit does nothing until an option is chosen.
@@ -107,7 +98,7 @@ test('a set of two choice questions and a true/false question runs to its end', 
   await next(page).click();
   await expect(log(page).filter({ hasText: 'completed' })).toHaveCount(1);
 
-  const events = await postedEvents(page);
+  const events = await questionEvents(page);
   const checked = events.filter((e) => e.kind === 'checked');
   expect(checked.map((e) => [e.index, e.answer, e.correct])).toEqual([
     [0, 'c1-b', false],

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hostCalls, installHost } from './support/host';
+import { openApp, postedEvents } from './support/host';
 
 const SHOTS = '/tmp/qmore-shots';
 const PALE = '33237dff';
@@ -19,8 +19,7 @@ function recordSounds(page: Page): string[] {
 
 async function openDemo(page: Page, language = 'en') {
   await page.clock.install();
-  await installHost(page, { initialRoute: `/debug/question_demo?dataset=demo_more&language=${language}` });
-  await page.goto('/');
+  await openApp(page, `/debug/question_demo?dataset=demo_more&language=${language}`);
   await expect(current(page).getByTestId('fill-blanks-page')).toBeVisible();
 }
 
@@ -36,16 +35,12 @@ const poolPiece = (page: Page, text: string) =>
   current(page).getByTestId('join-pool-piece').filter({ hasText: text });
 const placedPieces = (page: Page) => current(page).getByTestId('join-answer-piece');
 
-async function postedEvents(page: Page): Promise<Record<string, unknown>[]> {
-  return (await hostCalls(page))
-    .filter((c) => c.channel === 'Analysis' && c.method === 'postEvent')
-    .map((c) => c.args as { eventName: string; params: Record<string, unknown> })
-    .filter((d) => d.eventName === 'question_event')
-    .map((d) => d.params);
-}
+/** The question events the demo host posted to the native host, in order. */
+const questionEvents = async (page: Page) =>
+  (await postedEvents(page, 'question_event')).map((e) => e.params);
 
 async function checkedEvents(page: Page) {
-  return (await postedEvents(page)).filter((e) => e.kind === 'checked');
+  return (await questionEvents(page)).filter((e) => e.kind === 'checked');
 }
 
 /** Next takes one tap a second: let that second pass, then move on. */

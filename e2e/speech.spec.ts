@@ -1,39 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
-import { randomUUID } from 'node:crypto';
+import { consoleLines } from './support/page';
+import { newPeer, type SandboxPeer } from './support/sandbox';
 
 /**
  * The AI engines against the sandbox's speech cloud and LLM, with the credentials issued by its
- * backend routes and Chromium's fake microphone. Each test has a device id of its own, which keeps
- * its sandbox state (scripts, connection counts) apart.
+ * backend routes and Chromium's fake microphone. Each test is a sandbox peer of its own, which
+ * keeps its sandbox state (scripts, connection counts) apart.
  */
 
-interface Peer {
-  id: string;
-  lines: string[];
-  received: () => Promise<any>;
-  script: (scripts: Record<string, unknown>) => Promise<void>;
-}
-
-async function openGallery(page: Page): Promise<Peer> {
-  const id = `speech-${randomUUID()}`;
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
-  const launch = new URLSearchParams({
-    gallery: 'speech',
-    language: 'en',
-    token: 'tok-speech',
-    deviceId: id,
-  });
-  await page.goto(`/#/debug/gallery?${launch}`);
+async function openGallery(page: Page): Promise<{ peer: SandboxPeer; lines: string[] }> {
+  const peer = await newPeer(page, 'speech');
+  const lines = consoleLines(page);
+  await page.goto(
+    `/#${peer.route('/debug/gallery', { gallery: 'speech', language: 'en', token: 'tok-speech' })}`,
+  );
   await expect(page.getByRole('button', { name: 'Start recognition' })).toBeVisible();
-  return {
-    id,
-    lines,
-    received: async () => (await page.request.get(`/__sandbox/speech/received?peer=${id}`)).json(),
-    script: async (scripts) => {
-      await page.request.post(`/__sandbox/speech/script?peer=${id}`, { data: scripts });
-    },
-  };
+  return { peer, lines };
 }
 
 /** Signed addresses are logged up to their query; the LLM key is never logged. */
@@ -42,7 +24,7 @@ function expectNoCredentialInLogs(lines: string[]) {
 }
 
 test('records, recognises and evaluates the fake microphone against the sandbox', async ({ page }) => {
-  const peer = await openGallery(page);
+  const { peer, lines } = await openGallery(page);
 
   await page.getByRole('button', { name: 'Start recognition' }).click();
   await expect(page.getByTestId('iat-state')).toHaveText('IatConnectedState');
@@ -62,7 +44,7 @@ test('records, recognises and evaluates the fake microphone against the sandbox'
   await expect(page.getByTestId('ise-sylls').getByRole('listitem')).toHaveText(['你', '好']);
   await expect(page.getByTestId('ise-state')).toHaveText('IseIdleState');
 
-  const received = await peer.received();
+  const received = await peer.receivedBy('speech');
   expect(received.connections).toMatchObject({ iat: 1, ise: 1 });
   const [iat] = received.iat;
   expect(iat.first.business).toMatchObject({ dwa: 'wpgs', language: 'zh_cn', vad_eos: 10000 });
@@ -73,14 +55,14 @@ test('records, recognises and evaluates the fake microphone against the sandbox'
   expect(ise.start.business).toMatchObject({ category: 'read_word', text: '你好', cmd: 'ssb' });
   expect(ise.audioBytes).toBeGreaterThan(16000);
   expect(ise.end.business).toMatchObject({ category: 'read_chapter', aus: '4' });
-  expectNoCredentialInLogs(peer.lines);
+  expectNoCredentialInLogs(lines);
 });
 
 test('an evaluation error code and a closed recognition socket each end their run with one error', async ({
   page,
 }) => {
-  const peer = await openGallery(page);
-  await peer.script({ ise: { code: 10163, message: 'param invalid' }, iat: { close: true } });
+  const { peer } = await openGallery(page);
+  await peer.script('speech', { ise: { code: 10163, message: 'param invalid' }, iat: { close: true } });
 
   await page.getByRole('button', { name: 'Start evaluation' }).click();
   await expect(page.getByTestId('ise-result')).toHaveText(
@@ -97,10 +79,10 @@ test('an evaluation error code and a closed recognition socket each end their ru
 });
 
 test('a chat answer streams into the page character by character', async ({ page }) => {
-  const peer = await openGallery(page);
+  const { peer, lines } = await openGallery(page);
   const answer = '你好！我是你的中文老师，我们一起学习吧。';
   // Each event comes in two network pieces, cut inside a Chinese character.
-  await peer.script({ chat: { answer, delayMs: 60, split: true } });
+  await peer.script('speech', { chat: { answer, delayMs: 60, split: true } });
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as any).__answers = seen;
@@ -123,15 +105,15 @@ test('a chat answer streams into the page character by character', async ({ page
   steps.forEach((s, i) => expect(answer.startsWith(s), `step ${i}: ${s}`).toBe(true));
   expect(steps.at(-1)).toBe(answer);
 
-  const received = await peer.received();
+  const received = await peer.receivedBy('speech');
   expect(received.chat).toHaveLength(1);
   expect(received.chat[0]).toMatchObject({ model: 'sandbox-chat-model', stream: true, bearer: true });
   expect(received.chat[0].messages.at(-1)).toEqual({ role: 'user', content: '你好' });
-  expectNoCredentialInLogs(peer.lines);
+  expectNoCredentialInLogs(lines);
 });
 
 test('synthesis of the same text twice opens one socket and plays the cached file', async ({ page }) => {
-  const peer = await openGallery(page);
+  const { peer } = await openGallery(page);
   const synthesize = page.getByRole('button', { name: 'Synthesize' });
 
   await synthesize.click();
@@ -148,7 +130,7 @@ test('synthesis of the same text twice opens one socket and plays the cached fil
   await page.getByRole('button', { name: 'Play' }).click();
   await expect(page.getByTestId('tts-player')).toHaveText('played');
 
-  const received = await peer.received();
+  const received = await peer.receivedBy('speech');
   expect(received.connections.tts).toBe(1);
   expect(received.tts[0].text).toBe('你好，欢迎来到中文课。');
   expect(received.tts[0].frame.business).toMatchObject({
@@ -161,7 +143,7 @@ test('synthesis of the same text twice opens one socket and plays the cached fil
 });
 
 test('both translators and the tokenizer answer through the sandbox', async ({ page }) => {
-  const peer = await openGallery(page);
+  const { peer, lines } = await openGallery(page);
   await page.getByRole('button', { name: 'Translate (speech cloud)' }).click();
   await expect(page.getByTestId('its-result')).toHaveText('你好 → Hello');
   await page.getByRole('button', { name: 'Translate (LLM)' }).click();
@@ -169,11 +151,11 @@ test('both translators and the tokenizer answer through the sandbox', async ({ p
   await page.getByRole('button', { name: 'Split into words' }).click();
   await expect(page.getByTestId('tok-result')).toHaveText('我是 / 学生 / 中文');
 
-  const received = await peer.received();
+  const received = await peer.receivedBy('speech');
   expect(received.its[0].header).toMatchObject({ res_id: '', status: 3 });
   expect(received.tokenization[0]).toEqual({
     model: 'sandbox-segmentation-model',
     text: ['我是学生, I love 中文'],
   });
-  expectNoCredentialInLogs(peer.lines);
+  expectNoCredentialInLogs(lines);
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { hostCalls, hostSend, installHost } from './support/host';
+import { hostCalls, hostSend, installHost, postedEvents } from './support/host';
 
 const TOKEN = 'tok-9f8e7d6c5b4a';
 
@@ -15,8 +15,8 @@ test('the launch route opens the main page from the same query and reports ready
   const calls = await hostCalls(page);
   expect(calls.filter((c) => c.channel === 'Route' && c.method === 'ready')).toHaveLength(1);
   // The start page is reported under the path of the initial route, never its query.
-  const views = calls.filter((c) => c.method === 'postEvent' && (c.args as any).eventName === 'page_view');
-  expect(views.map((c) => (c.args as any).params.page_name)).toEqual(['/launch/index']);
+  const views = await postedEvents(page, 'page_view');
+  expect(views.map((e) => e.params.page_name)).toEqual(['/launch/index']);
 });
 
 test('an unknown initial route shows the not-found page', async ({ page }) => {

@@ -38,8 +38,28 @@ export async function installHost(page: Page, options: HostOptions = {}): Promis
   }, options);
 }
 
-export async function hostCalls(page: Page): Promise<HostCall[]> {
-  return page.evaluate(() => (window as any).__hostCalls as HostCall[]);
+/** The calls the app made on the host bridge, in order; only those of one "Channel.method" when given. */
+export async function hostCalls(page: Page, of?: string): Promise<HostCall[]> {
+  const calls = await page.evaluate(() => (window as any).__hostCalls as HostCall[]);
+  return of === undefined ? calls : calls.filter((c) => `${c.channel}.${c.method}` === of);
+}
+
+/** An analytics event the app posted to the host ("Analysis.postEvent"). */
+export interface PostedEvent {
+  eventName: string;
+  params: Record<string, any>;
+}
+
+/** The events the app posted to the host, in order; only those named `eventName` when given. */
+export async function postedEvents(page: Page, eventName?: string): Promise<PostedEvent[]> {
+  const events = (await hostCalls(page, 'Analysis.postEvent')).map((c) => c.args as PostedEvent);
+  return eventName === undefined ? events : events.filter((e) => e.eventName === eventName);
+}
+
+/** Starts the app as a native host does: the bridge injected, `route` its initial route. */
+export async function openApp(page: Page, route: string, options: Omit<HostOptions, 'initialRoute'> = {}) {
+  await installHost(page, { ...options, initialRoute: route });
+  await page.goto('/');
 }
 
 /** Sends a call from the host to the app, as the host's side of the bridge does. */

@@ -104,7 +104,7 @@ function allowOrigin(req: FastifyRequest, reply: FastifyReply): void {
 async function serve(req: FastifyRequest, reply: FastifyReply, answer: BackendHandler): Promise<unknown> {
   allowOrigin(req, reply);
   if (req.method === 'OPTIONS') {
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS');
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
     reply.header(
       'Access-Control-Allow-Headers',
       header(req, 'access-control-request-headers') ?? APP_HEADERS.join(', '),

@@ -64,6 +64,13 @@ class SpeechPeer extends PeerState {
   chat: { model: unknown; stream: unknown; messages: unknown; bearer: boolean }[] = [];
   tokenization: unknown[] = [];
 
+  /** A socket of an engine: counted, kept until it closes; gives the script of its run. */
+  connect(kind: 'iat' | 'ise' | 'tts', socket: WebSocket): SpeechScript {
+    this.connections[kind] += 1;
+    this.track(socket);
+    return this.script(kind);
+  }
+
   /** The script of one run of an engine (a connection, a request). */
   script(kind: EngineKind): SpeechScript {
     return this.scripts.take(kind) ?? {};
@@ -135,9 +142,7 @@ const iatResult = (sn: number, words: string, extra: Record<string, unknown> = {
 
 function onIat(socket: WebSocket, req: FastifyRequest): void {
   const peer = speech.ofApp(req);
-  peer.connections.iat += 1;
-  peer.track(socket);
-  const script = peer.script('iat');
+  const script = peer.connect('iat', socket);
   const sid = `iat-sandbox-${++serial}`;
   const run = { first: null as unknown, audioFrames: 0, audioBytes: 0, lastFrame: false };
   peer.iat.push(run);
@@ -187,9 +192,7 @@ function onIat(socket: WebSocket, req: FastifyRequest): void {
 
 function onIse(socket: WebSocket, req: FastifyRequest): void {
   const peer = speech.ofApp(req);
-  peer.connections.ise += 1;
-  peer.track(socket);
-  const script = peer.script('ise');
+  const script = peer.connect('ise', socket);
   const run = { start: null as any, audioFrames: 0, audioBytes: 0, end: null as unknown };
   peer.ise.push(run);
   const fail = (code: number, message: string) => {
@@ -246,9 +249,7 @@ const TONE = toneMp3();
 
 function onTts(socket: WebSocket, req: FastifyRequest): void {
   const peer = speech.ofApp(req);
-  peer.connections.tts += 1;
-  peer.track(socket);
-  const script = peer.script('tts');
+  const script = peer.connect('tts', socket);
   const sid = `tts-sandbox-${++serial}`;
   const fail = (code: number, message: string) => {
     sendJson(socket, { code, message, sid });
