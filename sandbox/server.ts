@@ -17,7 +17,7 @@ import { registerPeerControl } from './support/peers';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 // SANDBOX_DIST lets several builds be tested side by side.
-const distDir = process.env.SANDBOX_DIST
+const defaultDistDir = process.env.SANDBOX_DIST
   ? path.resolve(process.env.SANDBOX_DIST)
   : path.resolve(here, '..', 'dist');
 
@@ -25,10 +25,20 @@ export interface SandboxOptions {
   port?: number;
   host?: string;
   logger?: boolean;
+  /** The built app to serve (SANDBOX_DIST, else dist/). */
+  distDir?: string;
 }
+
+/** The app refuses to be framed: no other page may run it inside its own. */
+export const APP_PAGE_HEADERS = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+};
 
 export async function createSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({ logger: options.logger ?? false });
+  const distDir = options.distDir ?? defaultDistDir;
+  const appPage = path.join(distDir, 'index.html');
 
   app.get('/health', async () => ({ status: 'ok' }));
   registerPeerControl(app);
@@ -49,7 +59,14 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
   );
 
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, index: ['index.html'], maxAge: 0 });
+    await app.register(fastifyStatic, {
+      root: distDir,
+      index: ['index.html'],
+      maxAge: 0,
+      setHeaders: (reply, file) => {
+        if (path.resolve(file) === appPage) reply.headers(APP_PAGE_HEADERS);
+      },
+    });
     app.setNotFoundHandler((req, reply) => {
       if (req.method === 'GET' && !req.url.startsWith('/api') && !req.url.startsWith('/__sandbox')) {
         return reply.sendFile('index.html');
