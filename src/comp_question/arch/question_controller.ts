@@ -13,7 +13,7 @@ import {
 import { QuestionExtra, QuestionSceneTypes } from '../data/question_extra';
 import type { QuestionDatasetInput } from '../data/question_input';
 import { QuestionCorrectAnswer, QuestionCorrectAnswers, QuestionEntity } from '../data/question_model';
-import { textOf } from '../data/text_form';
+import { textOf } from '../../framework/foundation/convert/text_form';
 import { QuestionPageController } from '../layout/question_page_controller';
 import { NotFoundQuestionType } from '../questions/unsupported/not_found_question_type';
 import { QuestionAbilityController } from './question_ability';

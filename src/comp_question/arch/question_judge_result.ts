@@ -1,4 +1,4 @@
-import { doubleText, parenForm } from '../data/text_form';
+import { doubleText, parenForm } from '../../framework/foundation/convert/text_form';
 
 /** The outcome of judging one question. */
 export class QuestionJudgeResult {

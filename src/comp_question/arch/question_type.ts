@@ -9,7 +9,7 @@ import type { IQuestionBehavior } from './question_behavior';
 import type { IQuestionUserAnswerConverter } from './question_answer_converter';
 import { DefaultQuestionConverter, type IQuestionDataConverter } from './question_data_converter';
 import type { QuestionController } from './question_controller';
-import { instanceText } from '../data/text_form';
+import { instanceText } from '../../framework/foundation/convert/text_form';
 
 /** The type codes. Only `code` is used; `sentence` and `replyLook` share "ek" and never meet in one map. */
 export class QuestionTag {

@@ -4,7 +4,7 @@ import type { IQuestionBehavior } from '../arch/question_behavior';
 import type { IQuestionUserAnswerConverter } from '../arch/question_answer_converter';
 import type { QuestionEntity } from './question_model';
 import type { QuestionExtra } from './question_extra';
-import { parenForm } from './text_form';
+import { parenForm } from '../../framework/foundation/convert/text_form';
 
 /** One question slot of the controller's list. Immutable: a change is a new context. */
 export class QuestionContext<A = any> {

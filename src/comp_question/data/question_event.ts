@@ -1,6 +1,6 @@
 import type { QuestionJudgeResult } from '../arch/question_judge_result';
 import type { QuestionContext } from './question_context';
-import { parenForm } from './text_form';
+import { parenForm } from '../../framework/foundation/convert/text_form';
 
 /** The events of the question controller's stream. */
 export abstract class QuestionEvent {

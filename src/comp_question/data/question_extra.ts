@@ -1,4 +1,4 @@
-import { parenForm } from './text_form';
+import { parenForm } from '../../framework/foundation/convert/text_form';
 
 export class QuestionProcessState {
   static readonly initialize = new QuestionProcessState('initialize');

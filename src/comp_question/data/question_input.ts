@@ -13,7 +13,7 @@
  * Hosts holding `QuestionItem`s map each to
  * `new QuestionResourceInput(item.id, item.question, item.correctAnswer)`.
  */
-import { doubleText, parenForm } from './text_form';
+import { doubleText, parenForm } from '../../framework/foundation/convert/text_form';
 
 export class QuestionResourceInput {
   constructor(

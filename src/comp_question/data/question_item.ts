@@ -1,5 +1,5 @@
 import { optInt, optString, type JsonMap } from '../../framework/foundation/convert/safe_json';
-import { parenForm } from './text_form';
+import { parenForm } from '../../framework/foundation/convert/text_form';
 
 /**
  * A question as hosts take it out of their server data, before handing it to the engine: the whole

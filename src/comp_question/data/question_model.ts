@@ -15,11 +15,11 @@ import {
 } from '../../framework/foundation/convert/safe_json';
 import { NameTrans } from '../../comp_common/languages/name_trans';
 import { LanguageType } from '../../comp_common/languages/language_type';
-import { braceForm, instanceText } from './text_form';
+import { braceForm, instanceText } from '../../framework/foundation/convert/text_form';
+import { Field, JsonRecord } from '../../framework/foundation/convert/json_record';
 
 /** What a missing translation object is read from. */
 const EMPTY_TRANSLATION: JsonMap = { en: '', ja: '', ko: '', ru: '', th: '', zh: '' };
-const EMPTY_EVALUATE: JsonMap = { audio_file1: '', evaluate_text: '', category: '' };
 const TEXT_ITEM: JsonMap = { type: 'text', content: '' };
 const ANALYSIS_LANGUAGES = ['en', 'ja', 'ko', 'ru', 'th', 'zh'] as const;
 const EMPTY_ANALYSIS: JsonMap = Object.fromEntries(ANALYSIS_LANGUAGES.map((l) => [l, TEXT_ITEM]));
@@ -29,42 +29,16 @@ function translationOf(json: JsonMap): NameTrans {
 }
 
 /** One option of a choice, true/false, matching or ordering question. */
-export class QuestionAnswerEntity {
-  constructor(
-    readonly id: string,
-    /** The option's resource kind, a `ResourceType` text. */
-    readonly type: string,
-    readonly index: number,
-    /** The option's text, markup, or image or audio path. */
-    readonly content: string,
-    /** "T" marks the true option of a true/false question. */
-    readonly flag: string,
-  ) {}
-
-  static fromJson(json: JsonMap): QuestionAnswerEntity {
-    return new QuestionAnswerEntity(
-      optString(json, 'id'),
-      optString(json, 'type'),
-      optInt(json, 'index'),
-      optString(json, 'content'),
-      optString(json, 'flag'),
-    );
-  }
-
-  toJson(): JsonMap {
-    return { id: this.id, type: this.type, index: this.index, content: this.content, flag: this.flag };
-  }
-
-  toString(): string {
-    return braceForm('QuestionAnswerEntity', [
-      ['id', this.id],
-      ['type', this.type],
-      ['index', this.index],
-      ['content', this.content],
-      ['flag', this.flag],
-    ]);
-  }
-}
+export class QuestionAnswerEntity extends JsonRecord('QuestionAnswerEntity', {
+  id: Field.string(),
+  /** The option's resource kind, a `ResourceType` text. */
+  type: Field.string(),
+  index: Field.int(),
+  /** The option's text, markup, or image or audio path. */
+  content: Field.string(),
+  /** "T" marks the true option of a true/false question. */
+  flag: Field.string(),
+}) {}
 
 /** One stem item; the file descriptors are read by the free writing type. */
 export class QuestionScreenTextEntity {
@@ -160,33 +134,11 @@ export class QuestionOriginalTextEntity {
 }
 
 /** Speech-evaluation settings of the speaking types. */
-export class QuestionEvaluate {
-  constructor(
-    readonly audio_file1: string,
-    readonly evaluate_text: string,
-    readonly category: string,
-  ) {}
-
-  static fromJson(json: JsonMap): QuestionEvaluate {
-    return new QuestionEvaluate(
-      optString(json, 'audio_file1'),
-      optString(json, 'evaluate_text'),
-      optString(json, 'category'),
-    );
-  }
-
-  toJson(): JsonMap {
-    return { audio_file1: this.audio_file1, evaluate_text: this.evaluate_text, category: this.category };
-  }
-
-  toString(): string {
-    return braceForm('QuestionEvaluate', [
-      ['audio_file1', this.audio_file1],
-      ['evaluate_text', this.evaluate_text],
-      ['category', this.category],
-    ]);
-  }
-}
+export class QuestionEvaluate extends JsonRecord('QuestionEvaluate', {
+  audio_file1: Field.string(),
+  evaluate_text: Field.string(),
+  category: Field.string(),
+}) {}
 
 export class QuestionCNEvaluate {
   constructor(
@@ -443,7 +395,7 @@ export class QuestionEntity implements QuestionEntityFields {
       resourceType: optString(json, 'resourceType'),
       questionType: optString(json, 'question_type'),
       questionDescriptionObj: optObj(json, 'question_description_obj', NameTrans.fromJson, EMPTY_TRANSLATION),
-      evaluate: optObj(json, 'evaluate', QuestionEvaluate.fromJson, EMPTY_EVALUATE),
+      evaluate: optObj(json, 'evaluate', QuestionEvaluate.fromJson),
       screenCnText: optObjList(json, 'screen_cn_text', QuestionCNEvaluate.fromJson),
       audioFile1: optString(json, 'audio_file1'),
       correctAnswers: optObj(json, 'correct_answers', QuestionCorrectAnswers.fromJson),

@@ -1,6 +1,6 @@
 /** The upgrade service's answer and what the app makes of it. */
 import { pathOf } from '../../../framework/foundation/extension/uri';
-import { optInt, optString, type JsonMap } from '../../../framework/foundation/convert/safe_json';
+import { Field, JsonRecord } from '../../../framework/foundation/convert/json_record';
 
 export class UpgradeStrategy {
   /** Offered and forced: the dialog cannot be closed. */
@@ -34,64 +34,21 @@ export enum DownloadStatus {
   failed = 'failed',
 }
 
-export class UpgradeData {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-    readonly optStatus: number,
-    readonly version: string,
-    /** Build code of the new build, compared with the app's own. */
-    readonly build: number,
-    /** A package, or a store page. */
-    readonly downloadUrl: string,
-    readonly mustUpgrade: number,
-    readonly optContent: string,
-    /** Size of the package in bytes. */
-    readonly filesize: number,
-    readonly checksumMd5: string,
-    /** What the dialog shows. */
-    readonly versionDesc: string,
-  ) {}
-
-  static fromJson(json: JsonMap): UpgradeData {
-    return new UpgradeData(
-      optInt(json, 'id'),
-      optString(json, 'name'),
-      optInt(json, 'opt_status'),
-      optString(json, 'version'),
-      optInt(json, 'build'),
-      optString(json, 'download_url'),
-      optInt(json, 'must_upgrade'),
-      optString(json, 'opt_content'),
-      optInt(json, 'filesize'),
-      optString(json, 'checksum_md5'),
-      optString(json, 'version_desc'),
-    );
-  }
-
-  toJson(): JsonMap {
-    return {
-      id: this.id,
-      name: this.name,
-      opt_status: this.optStatus,
-      version: this.version,
-      build: this.build,
-      download_url: this.downloadUrl,
-      must_upgrade: this.mustUpgrade,
-      opt_content: this.optContent,
-      filesize: this.filesize,
-      checksum_md5: this.checksumMd5,
-      version_desc: this.versionDesc,
-    };
-  }
-
-  /** The log form; the address is shown up to its query, which may carry a signature. */
-  toString(): string {
-    return (
-      `UpgradeData{id: ${this.id}, name: ${this.name}, optStatus: ${this.optStatus}, ` +
-      `version: ${this.version}, build: ${this.build}, downloadUrl: ${pathOf(this.downloadUrl)}, ` +
-      `mustUpgrade: ${this.mustUpgrade}, optContent: ${this.optContent}, filesize: ${this.filesize}, ` +
-      `checksumMd5: ${this.checksumMd5}, versionDesc: ${this.versionDesc}}`
-    );
-  }
-}
+/** The upgrade service's record; the address is logged up to its query, which may carry a signature. */
+export class UpgradeData extends JsonRecord('UpgradeData', {
+  id: Field.int(),
+  name: Field.string(),
+  optStatus: Field.int(0, { key: 'opt_status' }),
+  version: Field.string(),
+  /** Build code of the new build, compared with the app's own. */
+  build: Field.int(),
+  /** A package, or a store page. */
+  downloadUrl: Field.string('', { key: 'download_url', log: pathOf }),
+  mustUpgrade: Field.int(0, { key: 'must_upgrade' }),
+  optContent: Field.string('', { key: 'opt_content' }),
+  /** Size of the package in bytes. */
+  filesize: Field.int(),
+  checksumMd5: Field.string('', { key: 'checksum_md5' }),
+  /** What the dialog shows. */
+  versionDesc: Field.string('', { key: 'version_desc' }),
+}) {}

@@ -7,7 +7,7 @@ import { HANZI_FONT_FAMILY, PINYIN_FONT_FAMILY } from '../../../comp_common/ui/p
 import { QuestionMedia } from '../../arch/question_media';
 import type { QuestionContext } from '../../data/question_context';
 import type { QuestionAnalysisItem, QuestionAnswerEntity } from '../../data/question_model';
-import { textOf } from '../../data/text_form';
+import { textOf } from '../../../framework/foundation/convert/text_form';
 import {
   AnalysisColumn,
   AnalysisTextBlock,

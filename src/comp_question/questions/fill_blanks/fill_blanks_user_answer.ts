@@ -1,5 +1,5 @@
 import type { QuestionCorrectAnswer } from '../../data/question_model';
-import { parenForm } from '../../data/text_form';
+import { parenForm } from '../../../framework/foundation/convert/text_form';
 
 /** White space of the Unicode property, the ideographic space included (unlike `trim`'s set). */
 const EDGE_SPACE = /^\p{White_Space}+|\p{White_Space}+$/gu;

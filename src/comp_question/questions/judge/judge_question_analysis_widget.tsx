@@ -5,7 +5,7 @@ import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { argbToCss } from '../../../comp_common/ui/pinyin/phonetic_content';
 import type { QuestionContext } from '../../data/question_context';
 import type { QuestionAnalysisItem, QuestionAnswerEntity } from '../../data/question_model';
-import { textOf } from '../../data/text_form';
+import { textOf } from '../../../framework/foundation/convert/text_form';
 import {
   ANALYSIS_TEXT,
   AnalysisColumn,

@@ -1,7 +1,7 @@
 import type { QuestionTheme } from '../../arch/question_config';
 import { ResourceType } from '../../arch/resource_type';
 import type { QuestionCorrectAnswer } from '../../data/question_model';
-import { parenForm } from '../../data/text_form';
+import { parenForm } from '../../../framework/foundation/convert/text_form';
 import {
   MATCH_BLUE,
   MATCH_IMAGE_ITEM_HEIGHT,

@@ -16,7 +16,7 @@ import { STANDARD_PLAY_ICONS } from '../../../comp_common/ui/icon/common_icons';
 import { argbToCss } from '../../../comp_common/ui/pinyin/phonetic_content';
 import { HANZI_FONT_FAMILY, PINYIN_FONT_FAMILY } from '../../../comp_common/ui/pinyin/pinyin_measure';
 import { HanziAndPinyinTextView } from '../../../comp_common/ui/pinyin/hanzi_and_pinyin_text_view';
-import { parenForm } from '../../data/text_form';
+import { parenForm } from '../../../framework/foundation/convert/text_form';
 import { shrink } from '../../layout/question_screen';
 import { resourceAudio, resourceUrl } from '../common/question_play_button';
 import styles from './match_widget_render.module.css';

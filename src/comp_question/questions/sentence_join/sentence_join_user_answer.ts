@@ -1,5 +1,5 @@
 import type { QuestionAnswerEntity } from '../../data/question_model';
-import { braceForm, textOf } from '../../data/text_form';
+import { braceForm, textOf } from '../../../framework/foundation/convert/text_form';
 import { itemRenderOf, type SentenceBaseItemRender } from './sentence_join_item_render';
 
 /** One piece of the sentence, built from one option; `key` tells apart options that share an id. */

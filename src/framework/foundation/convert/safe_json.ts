@@ -9,28 +9,32 @@ export function isJsonMap(value: unknown): value is JsonMap {
 const INT_TEXT = /^\s*([+-]?)(?:0x([0-9a-fA-F]+)|(\d+))\s*$/;
 const DOUBLE_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
-export function toIntSafe(value: unknown): number {
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return 0;
-    return Math.trunc(value);
-  }
+/** A whole number, a real cut to its whole part, or a text of one (decimal or "0x" hex); else null. */
+export function intOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
   if (typeof value === 'bigint') return Number(value);
   if (typeof value === 'string') {
     const m = INT_TEXT.exec(value);
-    if (!m) return 0;
+    if (!m) return null;
     const n = m[2] !== undefined ? parseInt(m[2], 16) : parseInt(m[3], 10);
     return m[1] === '-' ? -n : n;
   }
-  return 0;
+  return null;
+}
+
+/** A number, or a text of one; else null. */
+export function doubleOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') return DOUBLE_TEXT.test(value) ? parseFloat(value) : null;
+  return null;
+}
+
+export function toIntSafe(value: unknown): number {
+  return intOrNull(value) ?? 0;
 }
 
 export function toDoubleSafe(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') {
-    if (!DOUBLE_TEXT.test(value)) return 0;
-    return parseFloat(value);
-  }
-  return 0;
+  return doubleOrNull(value) ?? 0;
 }
 
 export function toBoolSafe(value: string): boolean {

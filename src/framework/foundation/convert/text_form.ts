@@ -1,7 +1,6 @@
 /**
- * Text forms of question records for the log: lists as "[a, b]", maps as "{k: v}", an absent value
- * as "null" and reals with their decimal part ("100.0"), so that a logged record reads the same on
- * every host.
+ * Text forms of records for the log: lists as "[a, b]", maps as "{k: v}", an absent value as "null"
+ * and reals with their decimal part ("100.0"), so that a logged record reads the same on every host.
  */
 
 /** A real written with at least one decimal ("100.0", "87.5"). */
@@ -24,7 +23,7 @@ export function textOf(value: unknown): string {
   return String(value);
 }
 
-/** "Name{a: 1, b: x}": the brace form of the question records. */
+/** "Name{a: 1, b: x}": the brace form of records. */
 export function braceForm(name: string, fields: [string, unknown][]): string {
   return `${name}{${fields.map(([k, v]) => `${k}: ${textOf(v)}`).join(', ')}}`;
 }
