@@ -14,6 +14,7 @@ import { registerMedia } from './media/media_routes';
 import { registerFiles } from './backend/files';
 import apiBackend from './backend/api';
 import opsSandbox from './ops/ops';
+import { registerFrameAttack } from './attack/frame_attack';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 // SANDBOX_DIST lets several builds be tested side by side.
@@ -38,6 +39,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
   await app.register(registerFiles);
   await app.register(apiBackend);
   await app.register(opsSandbox);
+  await registerFrameAttack(app, { distDir });
 
   // An empty page served the same way as the app, the baseline of the start-up benchmark.
   app.get('/__sandbox/empty', async (_req, reply) =>
