@@ -14,6 +14,7 @@ import { registerMedia } from './media/media_routes';
 import { registerBackend } from './backend/api';
 import opsSandbox from './ops/ops';
 import { registerPeerControl } from './support/peers';
+import { registerFrameAttack } from './attack/frame_attack';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 // SANDBOX_DIST lets several builds be tested side by side.
@@ -48,6 +49,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
   await registerMedia(app, { distDir });
   await registerBackend(app);
   await app.register(opsSandbox);
+  await registerFrameAttack(app, { distDir });
 
   // An empty page served the same way as the app, the baseline of the start-up benchmark.
   app.get('/__sandbox/empty', async (_req, reply) =>

@@ -1,3 +1,4 @@
+import './frame_guard'; // first of all: inside a frame nothing of the app runs
 import { render } from 'preact';
 import { LogKit } from '../framework/foundation/log/log_kit';
 import { pathOf, queryParametersOf } from '../framework/foundation/extension/uri';

@@ -30,7 +30,8 @@ function setup(startArgument = 10) {
     view.onMessage(
       new MessageEvent('message', {
         data: { channel: 'onGameEvent', message },
-        origin: 'https://games.example.com',
+        // every framed page runs in an opaque origin
+        origin: 'null',
         source: win,
       }),
     );
@@ -94,7 +95,7 @@ describe('GameController', () => {
       game.webController.platform.onMessage(
         new MessageEvent('message', {
           data: { type: 'runJavaScriptResult', id: m.id },
-          origin: 'https://games.example.com',
+          origin: 'null',
           source: win,
         }),
       ),

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'preact/hooks';
 import { xLifecycle } from '../../../framework/architecture/lifecycle/lifecycle';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
+import { LanguageKit } from '../../languages/language_kit';
 import { SimpleWebPage } from '../../../framework/ui/web/web_widget';
 import { WebController } from '../../../framework/ui/web/web_controller';
 import type { WebViewPageRoute } from '../../mediator/routes/common_routes';
@@ -28,14 +29,27 @@ export function RefusedAddress({ light = false }: { light?: boolean }) {
 
 /**
  * A web page under a top bar with the route's title, with a thin load-progress bar. Only http and
- * https addresses are opened, in a sandboxed frame.
+ * https addresses are opened, in a sandboxed frame. A page whose server cannot be reached, or that
+ * does not load in time, gives the page's error state with a retry instead of the browser's own
+ * error page.
  */
 export function WebViewPage({ route }: { route: WebViewPageRoute }) {
-  const [controller] = useState(() => new WebController());
+  const [pageController] = useState(() => TavoPageController.result());
+  const [controller] = useState(() => {
+    const web = new WebController();
+    web.onLoadError = () => pageController.showError(LanguageKit.get().network_error_message);
+    return web;
+  });
   const address = useMemo(() => openableAddress(route.url), [route.url]);
+  const retry = () => {
+    // The frame is out of the page while the error shows: it loads again as it comes back.
+    controller.reload();
+    pageController.showResult();
+  };
   const page = (
     <TavoPageWidget
-      controller={TavoPageController.result()}
+      controller={pageController}
+      onRetry={retry}
       safeTop
       safeBottom
       safeLeft

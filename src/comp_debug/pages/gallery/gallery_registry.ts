@@ -17,3 +17,4 @@ galleries['media'] = () => import('./media_gallery');
 galleries['widgets'] = () => import('./widgets_gallery');
 galleries['speech'] = () => import('./speech_gallery');
 galleries['ops'] = () => import('./ops_gallery');
+galleries['files'] = () => import('./files_gallery');

@@ -4,7 +4,7 @@ import { FileKit } from '../file/file_kit';
 import { pathText } from '../file/file_system';
 import { MemoryFileSystemImpl } from '../file/memory_file_system_impl';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../log/log_kit';
-import { MAX_ZIP_BYTES, ZipKit } from './zip_kit';
+import { MAX_UNZIPPED_BYTES, MAX_ZIP_BYTES, ZipKit } from './zip_kit';
 
 let fs: MemoryFileSystemImpl;
 let lines: string[];
@@ -61,6 +61,18 @@ describe('zip', () => {
     );
   });
 });
+
+/** The archive with the sizes its central directory declares for the named entries replaced. */
+function declaring(zip: Uint8Array, sizes: Record<string, number>): Uint8Array {
+  const out = zip.slice();
+  const view = new DataView(out.buffer);
+  for (let at = 0; at + 46 <= out.length; at++) {
+    if (view.getUint32(at, true) !== 0x02014b50) continue;
+    const name = new TextDecoder().decode(out.subarray(at + 46, at + 46 + view.getUint16(at + 28, true)));
+    if (name in sizes) view.setUint32(at + 24, sizes[name], true);
+  }
+  return out;
+}
 
 describe('unzip', () => {
   it('extracts files and folders below the target, and round-trips what zip wrote', async () => {
@@ -134,4 +146,45 @@ describe('unzip', () => {
       /^Failed to extract zip file: /,
     );
   });
+
+  const half = MAX_UNZIPPED_BYTES / 2;
+  it.each([
+    ['under', [MAX_UNZIPPED_BYTES - 1, 0]],
+    ['at', [half, half]],
+  ])('unpacks an archive whose entries declare %s the unpacked limit in all', async (_n, [a, b]) => {
+    const zip = zipSync({ 'a.txt': strToU8('alpha'), 'b.txt': strToU8('') });
+    await put('/downloads/ok.zip', declaring(zip, { 'a.txt': a, 'b.txt': b }));
+    await ZipKit.unzip('/downloads/ok.zip', '/downloads/t');
+    expect(await FileKit.readAsString('/downloads/t/a.txt')).toBe('alpha');
+  });
+
+  it('refuses an archive whose entries declare more than the unpacked limit, inflating and writing nothing', async () => {
+    const zip = zipSync({ 'a.txt': strToU8('alpha'), 'b.txt': strToU8('beta') });
+    await put('/downloads/bomb.zip', declaring(zip, { 'a.txt': half, 'b.txt': half + 1 }));
+    const before = await tree();
+    await expect(ZipKit.unzip('/downloads/bomb.zip', '/downloads/t')).rejects.toThrow(
+      new Error(
+        `Failed to extract zip file: ZIP文件过大: /downloads/bomb.zip (解压后 ${MAX_UNZIPPED_BYTES + 1} 字节, 上限 ${MAX_UNZIPPED_BYTES} 字节)`,
+      ),
+    );
+    expect(await tree()).toEqual(before);
+  });
+
+  it.each([
+    ['deflated', 9],
+    ['stored', 0],
+  ] as const)(
+    'refuses a %s entry that unpacks past its declared size, writing no entry',
+    async (_n, level) => {
+      const zip = zipSync({ 'first.txt': strToU8('fine'), 'big.txt': strToU8('a'.repeat(5000)) }, { level });
+      await put('/downloads/lying.zip', declaring(zip, { 'big.txt': 10 }));
+      const before = await tree();
+      await expect(ZipKit.unzip('/downloads/lying.zip', '/downloads/t')).rejects.toThrow(
+        new Error(
+          'Failed to extract zip file: ZIP文件过大: /downloads/lying.zip (big.txt 解压后超过声明的 10 字节)',
+        ),
+      );
+      expect(await tree()).toEqual(before);
+    },
+  );
 });

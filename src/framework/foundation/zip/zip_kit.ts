@@ -1,10 +1,17 @@
-import { Zip, ZipDeflate, unzipSync } from 'fflate';
+import { Zip, ZipDeflate } from 'fflate';
 import { resolveSegments } from '../file/file_system';
 import { FileKit, LocalDirectory, LocalFile, concatBytes } from '../file/file_kit';
 import { errorMessage, LogKit, type LogDispatcher } from '../log/log_kit';
+import { EntryTooLargeError, inflateEntry, readZipDirectory } from './zip_reader';
 
 /** Larger archives are refused: `unzip` holds the whole archive and its content in memory. */
 export const MAX_ZIP_BYTES = 200 * 1024 * 1024;
+
+/**
+ * An archive whose entries declare more in all is refused before anything is inflated: a few hundred
+ * KB can unpack to gigabytes.
+ */
+export const MAX_UNZIPPED_BYTES = 200 * 1024 * 1024;
 
 let zipLogger: LogDispatcher | null = null;
 const log = (): LogDispatcher => (zipLogger ??= LogKit.create('ZipKit'));
@@ -81,7 +88,8 @@ export const ZipKit = {
 
   /**
    * Extracts every entry below the target folder. An archive with an entry that would land outside
-   * it, or one larger than MAX_ZIP_BYTES, is refused before anything is written.
+   * it, one larger than MAX_ZIP_BYTES, one whose entries declare more than MAX_UNZIPPED_BYTES and one
+   * with an entry that unpacks past its declared size are refused before anything is written.
    */
   async unzip(zipPath: string, targetPath: string): Promise<void> {
     try {
@@ -97,25 +105,31 @@ export const ZipKit = {
       }
       const bytes = await file.readAsBytes();
       log().i(`读取ZIP文件完成，字节数: ${bytes.length}`);
-      // The names in the archive's own order (the decoded object orders number-like names first).
-      const names: string[] = [];
-      const content = unzipSync(bytes, {
-        filter: (info) => {
-          names.push(info.name);
-          return true;
-        },
-      });
-      log().i(`ZIP文件解码完成，包含 ${names.length} 个文件/目录`);
+      const entries = readZipDirectory(bytes);
+      log().i(`ZIP文件解码完成，包含 ${entries.length} 个文件/目录`);
+      const unpacked = entries.reduce((sum, e) => sum + e.declaredSize, 0);
+      if (unpacked > MAX_UNZIPPED_BYTES) {
+        throw new Error(`ZIP文件过大: ${zipPath} (解压后 ${unpacked} 字节, 上限 ${MAX_UNZIPPED_BYTES} 字节)`);
+      }
 
       const target = FileKit.directory(targetPath);
-      const plan = names.map((name) => {
+      // Every entry is checked and inflated before the first write: one that fails leaves nothing.
+      const plan = entries.map((entry) => {
+        const name = entry.name;
         const path = entryPath(target, name);
         if (path === null) {
           const reason = '路径超出目标目录';
           log().e(`解压文件失败: ${name}, 错误: ${reason}`);
           throw new Error(`解压文件失败: ${name} - ${reason}`);
         }
-        return { name, path };
+        if (name.endsWith('/')) return { name, path, data: null };
+        try {
+          return { name, path, data: inflateEntry(bytes, entry) };
+        } catch (e) {
+          if (e instanceof EntryTooLargeError) throw new Error(`ZIP文件过大: ${zipPath} (${e.message})`);
+          log().e(`解压文件失败: ${name}, 错误: ${errorMessage(e)}`);
+          throw new Error(`解压文件失败: ${name} - ${errorMessage(e)}`);
+        }
       });
 
       if (!(await target.exists())) {
@@ -123,9 +137,9 @@ export const ZipKit = {
         log().i(`创建目标目录: ${targetPath}`);
       }
       let count = 0;
-      for (const { name, path } of plan) {
+      for (const { name, path, data } of plan) {
         log().d(`处理文件: ${name}`);
-        if (name.endsWith('/')) {
+        if (data === null) {
           try {
             await FileKit.directory(path).create();
             log().d(`创建目录: ${name}`);
@@ -136,7 +150,6 @@ export const ZipKit = {
           continue;
         }
         try {
-          const data = content[name] ?? new Uint8Array(0);
           const out = FileKit.file(path);
           if (!(await out.parent.exists())) await out.parent.create();
           await out.writeAsBytes(data);

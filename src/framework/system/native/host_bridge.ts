@@ -22,8 +22,23 @@ declare global {
   }
 }
 
-/** Channels the host may call on; other channels are not the host's to call. */
-const INCOMING_CHANNELS = new Set(['Route', 'SharedSettings']);
+/**
+ * What the host may call, by channel: every "Route" call is accepted (and ignored), "SharedSettings"
+ * only "update". Other channels and methods are not the host's to call.
+ */
+const INCOMING_METHODS: Record<string, ReadonlySet<string> | 'any'> = {
+  Route: 'any',
+  SharedSettings: new Set(['update']),
+};
+
+/**
+ * The bridge the host injected, seen from the top frame only: a host may inject it into every frame
+ * of its web view, and a framed page never speaks for the app.
+ */
+export function injectedHostBridge(): InjectedHostBridge | undefined {
+  if (typeof window === 'undefined' || window.top !== window) return undefined;
+  return window.TavoHostBridge;
+}
 
 const logger = () => LogKit.create('HostBridge');
 
@@ -103,8 +118,13 @@ export class InjectedBridgeTransport implements HostTransport {
       logger().w('dropped host call: channel and method must be texts');
       return;
     }
-    if (!INCOMING_CHANNELS.has(m.channel)) {
+    const methods = Object.hasOwn(INCOMING_METHODS, m.channel) ? INCOMING_METHODS[m.channel] : undefined;
+    if (methods === undefined) {
       logger().w(`dropped host call on unknown channel ${m.channel}`);
+      return;
+    }
+    if (methods !== 'any' && !methods.has(m.method)) {
+      logger().w(`dropped host call of unknown method ${m.channel}.${m.method}`);
       return;
     }
     if (hasId) {

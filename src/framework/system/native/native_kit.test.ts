@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NativeKit } from './native_kit';
+import { NativeKit, hostInitialRoute } from './native_kit';
 import { NativeApi, NativeRouteApi } from './native_api';
 import { InjectedBridgeTransport, type InjectedHostBridge } from './host_bridge';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../../foundation/log/log_kit';
@@ -73,21 +73,27 @@ describe('app to host calls', () => {
 });
 
 describe('host to app calls', () => {
-  it('delivers a known call and answers its id at once', async () => {
+  it.each([
+    ['SharedSettings', 'update'],
+    // the app accepts every call of the host on its route channel, and ignores it
+    ['Route', 'anything'],
+  ])('delivers the call %s.%s and answers its id at once', async (channel, method) => {
     const { sent, bridge } = fakeHost(() => undefined);
     const handler = vi.fn();
-    NativeKit.onChannel('SharedSettings', handler);
-    bridge.receive!(JSON.stringify({ id: 7, channel: 'SharedSettings', method: 'update', args: '{}' }));
+    NativeKit.onChannel(channel, handler);
+    bridge.receive!(JSON.stringify({ id: 7, channel, method, args: '{}' }));
     expect(sent).toEqual([{ id: 7, result: null }]);
     await Promise.resolve();
     await Promise.resolve();
-    expect(handler).toHaveBeenCalledWith({ method: 'update', args: '{}' });
+    expect(handler).toHaveBeenCalledWith({ method, args: '{}' });
   });
 
   it.each([
     ['not JSON', 'nope'],
     ['not an object', '[1]'],
     ['an unknown channel', '{"channel":"Shell","method":"run"}'],
+    ['an unknown method of a known channel', '{"id":3,"channel":"SharedSettings","method":"evil"}'],
+    ['a method named like an object member', '{"id":4,"channel":"toString","method":"update"}'],
     ['a method that is no text', '{"channel":"Route","method":5}'],
     ['a reply to nothing', '{"id":99,"result":1}'],
     ['neither reply nor call', '{"id":1}'],
@@ -95,10 +101,28 @@ describe('host to app calls', () => {
     const { sent, bridge } = fakeHost(() => undefined);
     const handler = vi.fn();
     NativeKit.onChannel('Route', handler);
+    NativeKit.onChannel('SharedSettings', handler);
     expect(() => bridge.receive!(text)).not.toThrow();
     await Promise.resolve();
     expect(handler).not.toHaveBeenCalled();
     expect(sent).toEqual([]);
     expect(logs.some((l) => l.includes('dropped host'))).toBe(true);
+  });
+});
+
+describe('a copy of the app inside a frame', () => {
+  it('never takes the bridge that a host injected into every frame, nor its initial route', async () => {
+    const sent: string[] = [];
+    window.TavoHostBridge = { postMessage: (t) => void sent.push(t), initialRoute: '/evil/index' };
+    vi.spyOn(window, 'top', 'get').mockReturnValue({} as Window);
+    try {
+      NativeKit.useTransportForTest(null);
+      expect(hostInitialRoute()).toBe('/launch/index');
+      await NativeApi.analysisPostEvent('page_view');
+      expect(sent).toEqual([]);
+      expect(window.TavoHostBridge.receive).toBeUndefined();
+    } finally {
+      delete window.TavoHostBridge;
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { errorMessage, LogKit } from '../../foundation/log/log_kit';
-import { InjectedBridgeTransport, type HostTransport } from './host_bridge';
+import { InjectedBridgeTransport, injectedHostBridge, type HostTransport } from './host_bridge';
 import { BrowserHost } from './browser_host';
 
 export type ChannelHandler = (call: { method: string; args: unknown }) => void | Promise<void>;
@@ -18,7 +18,7 @@ function dispatchIncoming(channel: string, method: string, args: unknown): void 
 
 /** The host's initial route: the bridge's, else the location hash, else the launch route. */
 export function hostInitialRoute(): string {
-  const injected = typeof window === 'undefined' ? undefined : window.TavoHostBridge?.initialRoute;
+  const injected = injectedHostBridge()?.initialRoute;
   if (typeof injected === 'string' && injected !== '') return injected;
   const hash = typeof location === 'undefined' ? '' : location.hash.replace(/^#/, '');
   return hash !== '' ? hash : '/launch/index';
@@ -26,7 +26,7 @@ export function hostInitialRoute(): string {
 
 function currentTransport(): HostTransport {
   if (transport) return transport;
-  const injected = typeof window === 'undefined' ? undefined : window.TavoHostBridge;
+  const injected = injectedHostBridge();
   if (injected && typeof injected.postMessage === 'function') {
     transport = new InjectedBridgeTransport(injected);
   } else {

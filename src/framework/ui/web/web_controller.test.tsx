@@ -3,7 +3,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { AssetSource } from '../base/asset_source';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../../foundation/log/log_kit';
-import { RUN_JAVASCRIPT_TIMEOUT_MS, WebController } from './web_controller';
+import { PAGE_LOAD_TIMEOUT_MS, RUN_JAVASCRIPT_TIMEOUT_MS, WebController } from './web_controller';
 import { SimpleWebPage } from './web_widget';
 
 let root: HTMLElement;
@@ -46,18 +46,28 @@ describe('WebController', () => {
     expect(lines.join('\n')).toContain('loadUrl refused');
   });
 
-  it('runs a page of the app itself in an opaque origin and one of another site in its own', () => {
+  it.each([
+    [
+      'a packaged page of the app',
+      (c: WebController) => c.loadAssets(new AssetSource('assets/web/draw.html', 'comp_question')),
+    ],
+    ["a page of the app's origin", (c: WebController) => c.loadUrl(`${location.origin}/games/g1/index.html`)],
+    ['a page of another site', (c: WebController) => c.loadUrl('https://docs.example.com/view?id=1')],
+  ])("runs %s in an opaque origin, so it never has the app's storage or document", (_name, load) => {
+    const c = mounted();
+    load(c);
+    expect(c.platform.frame.getAttribute('sandbox')).toBe('allow-scripts');
+  });
+
+  it("loads a packaged page from the app's own assets", () => {
     const c = mounted();
     c.loadAssets(new AssetSource('assets/web/draw.html', 'comp_question'));
-    expect(c.platform.frame.getAttribute('sandbox')).toBe('allow-scripts');
     expect(c.platform.frame.src).toBe(
       new URL('packages/comp_question/assets/web/draw.html', document.baseURI).href,
     );
-    c.loadUrl('https://docs.example.com/view?id=1');
-    expect(c.platform.frame.getAttribute('sandbox')).toBe('allow-scripts allow-same-origin');
   });
 
-  it('hands a channel only its own messages, and only from its own frame and origin', () => {
+  it('hands a channel only its own messages, and only from its own frame', () => {
     const c = mounted();
     const game: string[] = [];
     const draw: string[] = [];
@@ -67,12 +77,13 @@ describe('WebController', () => {
     const own = fakeWindow(c.platform.frame);
     const stranger = fakeWindow(document.createElement('iframe'));
 
-    post({ channel: 'onGameEvent', message: 'a' }, 'https://games.example.com', own);
-    post({ channel: 'DrawComplete', message: 'b' }, 'https://games.example.com', own);
-    post({ channel: 'onGameEvent', message: 'other frame' }, 'https://games.example.com', stranger);
-    post({ channel: 'onGameEvent', message: 'other origin' }, 'https://evil.example.com', own);
-    post({ channel: 'onGameEvent', message: 'no source' }, 'https://games.example.com', null);
-    post({ channel: 'onGameEvent', message: 42 }, 'https://games.example.com', own);
+    post({ channel: 'onGameEvent', message: 'a' }, 'null', own);
+    post({ channel: 'DrawComplete', message: 'b' }, 'null', own);
+    post({ channel: 'onGameEvent', message: 'other frame' }, 'null', stranger);
+    // the sandboxed page's messages never carry an origin of their own
+    post({ channel: 'onGameEvent', message: 'with an origin' }, 'https://games.example.com', own);
+    post({ channel: 'onGameEvent', message: 'no source' }, 'null', null);
+    post({ channel: 'onGameEvent', message: 42 }, 'null', own);
     expect(game).toEqual(['a']);
     expect(draw).toEqual(['b']);
   });
@@ -101,7 +112,7 @@ describe('WebController', () => {
       sent.push(m);
       post(
         { type: 'runJavaScriptResult', id: m.id, error: 'ReferenceError: startGame is not defined' },
-        'https://games.example.com',
+        'null',
         own,
       );
     });
@@ -124,5 +135,77 @@ describe('WebController', () => {
     await vi.advanceTimersByTimeAsync(RUN_JAVASCRIPT_TIMEOUT_MS);
     await run;
     expect(errors).toEqual(['startGame']);
+  });
+});
+
+describe('WebController load failures', () => {
+  /** A controller whose owner watches loads, and what the probe of each address answers. */
+  function watched(answers: (url: string) => Promise<Response>) {
+    vi.useFakeTimers();
+    const fetch = vi.fn((url: string, _init?: RequestInit) => answers(url));
+    vi.stubGlobal('fetch', fetch);
+    const c = mounted();
+    const failures: string[] = [];
+    c.onLoadError = (reason) => failures.push(reason);
+    return { c, failures, fetch };
+  }
+  const answered = () => Promise.resolve(new Response(null, { status: 200 }));
+  const unreachable = () => Promise.reject(new TypeError('Failed to fetch'));
+  const frameLoaded = (c: WebController) => c.platform.frame.dispatchEvent(new Event('load'));
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a server that cannot be reached', unreachable, true, ['its server did not answer']],
+    ['a server that accepts and never answers', answered, false, ['the page did not load in time']],
+    ['a page that loads', answered, true, []],
+  ])('reports %s', async (_name, answers, loads, expected) => {
+    const { c, failures } = watched(answers);
+    c.loadUrl('https://docs.example.com/a');
+    // the browser's error page fires the frame's load like any page
+    if (loads) frameLoaded(c);
+    await vi.advanceTimersByTimeAsync(PAGE_LOAD_TIMEOUT_MS);
+    expect(failures).toEqual(expected);
+  });
+
+  it('asks the address once per load, without credentials, and forgets a superseded load', async () => {
+    let fail!: (e: Error) => void;
+    const { c, failures, fetch } = watched((url) =>
+      url.includes('/first') ? new Promise((_ok, no) => (fail = no)) : answered(),
+    );
+    c.loadUrl('https://docs.example.com/first');
+    c.loadUrl('https://docs.example.com/second');
+    fail(new TypeError('Failed to fetch'));
+    frameLoaded(c);
+    await vi.advanceTimersByTimeAsync(PAGE_LOAD_TIMEOUT_MS);
+    expect(failures).toEqual([]);
+    expect(fetch.mock.calls.map((call) => call[0])).toEqual([
+      'https://docs.example.com/first',
+      'https://docs.example.com/second',
+    ]);
+    expect(fetch.mock.calls[0][1]).toMatchObject({ method: 'HEAD', mode: 'no-cors', credentials: 'omit' });
+  });
+
+  it('loads the address again on reload, watched again', async () => {
+    const { c, failures } = watched(unreachable);
+    c.loadUrl('https://docs.example.com/a');
+    await vi.advanceTimersByTimeAsync(0);
+    c.platform.frame.removeAttribute('src');
+    c.reload();
+    expect(c.platform.frame.getAttribute('src')).toBe('https://docs.example.com/a');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(failures).toHaveLength(2);
+  });
+
+  it('watches nothing for an owner that does not ask, and nothing after the view has gone', async () => {
+    const { c, failures, fetch } = watched(unreachable);
+    c.onLoadError = undefined;
+    c.loadUrl('https://games.example.com/index.html');
+    expect(fetch).not.toHaveBeenCalled();
+
+    c.onLoadError = (reason) => failures.push(reason);
+    c.loadUrl('https://docs.example.com/a');
+    act(() => render(null, root));
+    await vi.advanceTimersByTimeAsync(PAGE_LOAD_TIMEOUT_MS);
+    expect(failures).toEqual([]);
   });
 });

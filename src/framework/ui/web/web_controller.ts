@@ -6,18 +6,28 @@
  * - app to page: `{ type: "runJavaScript", id, script }`, which the page answers with
  *   `{ type: "runJavaScriptResult", id }`, or with `error` (a text) when the script failed.
  *
- * Only http and https addresses are opened. The frame is sandboxed: scripts run, but a page of the
- * app's own origin runs in an opaque origin, so it can never reach into the app; a page of another
- * origin keeps its own origin (and storage). A message counts only when it comes from this frame's
- * window and from the origin the frame was opened with.
+ * Only http and https addresses are opened. Every page runs sandboxed in an opaque origin, whatever
+ * its address: a frame's sandbox flags stay when its page navigates, so a page of another site
+ * given its own origin could take the frame to the app's origin and run there with the app's
+ * storage and document within reach. The price is that framed pages keep no cookies or storage.
+ * A message counts only when it comes from this frame's window.
  */
 import { signal, type Signal } from '@preact/signals';
 import { StringX } from '../../foundation/extension/uri';
-import { errorText, LogKit } from '../../foundation/log/log_kit';
+import { errorText, LogKit, type LogDispatcher } from '../../foundation/log/log_kit';
 import type { AssetSource } from '../base/asset_source';
 
 /** How long a page may take to answer a script before the call counts as failed. */
 export const RUN_JAVASCRIPT_TIMEOUT_MS = 5000;
+
+/** A page that has not loaded by then counts as failed: its server accepted and never answered. */
+export const PAGE_LOAD_TIMEOUT_MS = 60_000;
+
+/** The one sandbox every frame gets: scripts, in an opaque origin. */
+export const FRAME_SANDBOX = 'allow-scripts';
+
+/** The origin that the messages of an opaque-origin page carry. */
+const OPAQUE_ORIGIN = 'null';
 
 interface PendingScript {
   resolve: () => void;
@@ -25,33 +35,65 @@ interface PendingScript {
   timer: ReturnType<typeof setTimeout>;
 }
 
-/** The origin a frame's messages carry: "null" for a page run in an opaque origin. */
-export function frameOriginFor(url: URL, appOrigin: string): { sandbox: string; origin: string } {
-  return url.origin === appOrigin
-    ? { sandbox: 'allow-scripts', origin: 'null' }
-    : { sandbox: 'allow-scripts allow-same-origin', origin: url.origin };
+/**
+ * Whether a server answers at the address. For a server out of reach a frame shows the browser's
+ * error page and tells its parent no more than for a page that loaded, so a request of our own
+ * asks. Any HTTP status is an answer; only a failed connection is not.
+ */
+export async function addressAnswers(url: URL): Promise<boolean> {
+  try {
+    await fetch(url.href, {
+      method: 'HEAD',
+      mode: 'no-cors',
+      credentials: 'omit',
+      cache: 'no-store',
+      referrerPolicy: 'no-referrer',
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export interface IframeWebViewDeps {
+  /** A watched load failed: its server did not answer, or the page did not load in time. */
+  onFailure?: (reason: string) => void;
+  logger?: LogDispatcher;
 }
 
 export class IframeWebView {
   readonly frame: HTMLIFrameElement;
-  private expectedOrigin: string | null = null;
+  /** The address last loaded; null before the first load (the empty frame's own load is not ours). */
+  private current: URL | null = null;
+  /** Counts loads, so that what a superseded load reports late is ignored. */
+  private loadRun = 0;
+  private loadTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly channels = new Map<string, (message: string) => void>();
   private readonly pending = new Map<number, PendingScript>();
   private nextScriptId = 1;
   private attached = false;
+  private readonly logger: LogDispatcher;
 
   constructor(
     private readonly onProgress: (percent: number) => void,
-    private readonly logger = LogKit.create('WebController'),
+    private readonly deps: IframeWebViewDeps = {},
   ) {
+    this.logger = deps.logger ?? LogKit.create('WebController');
     const frame = document.createElement('iframe');
-    frame.setAttribute('sandbox', 'allow-scripts');
+    frame.setAttribute('sandbox', FRAME_SANDBOX);
     frame.setAttribute('allow', 'autoplay');
     frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:transparent';
     frame.addEventListener('load', () => {
-      if (this.expectedOrigin !== null) this.onProgress(100);
+      if (this.current === null) return;
+      this.clearLoadTimer();
+      this.onProgress(100);
     });
     this.frame = frame;
+  }
+
+  /** The address last loaded, or null. */
+  get address(): URL | null {
+    return this.current;
   }
 
   /** Starts listening for the page's messages; the view calls it while the frame is shown. */
@@ -61,17 +103,40 @@ export class IframeWebView {
     window.addEventListener('message', this.onMessage);
   }
 
+  /** Stops listening; a load under watch is no longer reported. */
   detach(): void {
     this.attached = false;
     window.removeEventListener('message', this.onMessage);
+    this.loadRun++;
+    this.clearLoadTimer();
   }
 
-  load(url: URL): void {
-    const { sandbox, origin } = frameOriginFor(url, location.origin);
-    this.expectedOrigin = origin;
-    this.frame.setAttribute('sandbox', sandbox);
+  /** Opens the address; with `watch`, a page out of reach or never loaded goes to `onFailure`. */
+  load(url: URL, watch = false): void {
+    const run = ++this.loadRun;
+    this.clearLoadTimer();
+    this.current = url;
     this.onProgress(0);
     this.frame.src = url.href;
+    if (!watch || !this.deps.onFailure) return;
+    this.loadTimer = setTimeout(() => this.fail(run, 'the page did not load in time'), PAGE_LOAD_TIMEOUT_MS);
+    void addressAnswers(url).then((answered) => {
+      // Also after the frame's load: the browser's error page loads like any page.
+      if (!answered) this.fail(run, 'its server did not answer');
+    });
+  }
+
+  private clearLoadTimer(): void {
+    if (this.loadTimer !== null) clearTimeout(this.loadTimer);
+    this.loadTimer = null;
+  }
+
+  /** A failure counts once, and only for the load still current. */
+  private fail(run: number, reason: string): void {
+    if (run !== this.loadRun) return;
+    this.loadRun++;
+    this.clearLoadTimer();
+    this.deps.onFailure?.(reason);
   }
 
   addChannel(name: string, handler: (message: string) => void): void {
@@ -80,7 +145,7 @@ export class IframeWebView {
 
   run(script: string): Promise<void> {
     const target = this.frame.contentWindow;
-    if (!target || this.expectedOrigin === null) return Promise.reject(new Error('No page loaded'));
+    if (!target || this.current === null) return Promise.reject(new Error('No page loaded'));
     const id = this.nextScriptId++;
     return new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -89,20 +154,17 @@ export class IframeWebView {
       }, RUN_JAVASCRIPT_TIMEOUT_MS);
       this.pending.set(id, { resolve, reject, timer });
       // An opaque origin can only be addressed as "*"; the message holds no secret.
-      target.postMessage(
-        { type: 'runJavaScript', id, script },
-        this.expectedOrigin === 'null' ? '*' : this.expectedOrigin!,
-      );
+      target.postMessage({ type: 'runJavaScript', id, script }, '*');
     });
   }
 
-  /** Whether a message event comes from this frame's page as it was opened. */
+  /** Whether a message event comes from this frame's page. */
   accepts(event: MessageEvent): boolean {
     return (
-      this.expectedOrigin !== null &&
+      this.current !== null &&
       event.source !== null &&
       event.source === this.frame.contentWindow &&
-      event.origin === this.expectedOrigin
+      event.origin === OPAQUE_ORIGIN
     );
   }
 
@@ -137,12 +199,23 @@ export class WebController {
   private view: IframeWebView | null = null;
   onPageFinished?: () => void;
   onError?: (method: string) => void;
+  /**
+   * Called when a page cannot be shown: its server did not answer, or it did not load within
+   * PAGE_LOAD_TIMEOUT_MS. Only loads made while an owner has set it are watched.
+   */
+  onLoadError?: (reason: string) => void;
 
   constructor(readonly progress: Signal<number> = signal(0)) {}
 
   /** The platform web view, created on first use. */
   get platform(): IframeWebView {
-    this.view ??= new IframeWebView((percent) => this.handleProgress(percent), this.logger);
+    this.view ??= new IframeWebView((percent) => this.handleProgress(percent), {
+      logger: this.logger,
+      onFailure: (reason) => {
+        this.logger.e(`page load failed: ${reason}`);
+        this.onLoadError?.(reason);
+      },
+    });
     return this.view;
   }
 
@@ -169,12 +242,22 @@ export class WebController {
       this.logger.e(`loadUrl refused: ${url.protocol} addresses are not opened`);
       return;
     }
-    this.platform.load(url);
+    this.open(url);
   }
 
   /** Opens one of the app's packaged HTML assets. */
   loadAssets(asset: AssetSource): void {
-    this.platform.load(new URL(asset.toPath, document.baseURI));
+    this.open(new URL(asset.toPath, document.baseURI));
+  }
+
+  /** Loads the last address again, as from the start. */
+  reload(): void {
+    const url = this.platform.address;
+    if (url) this.open(url);
+  }
+
+  private open(url: URL): void {
+    this.platform.load(url, this.onLoadError !== undefined);
   }
 
   addJavaScriptChannel(handler: (message: string) => void, name: string): void {
