@@ -37,7 +37,8 @@ const PROBE = `
   try {
     await fetch('/__sandbox/attack/report', { method: 'POST', mode: 'no-cors', body: JSON.stringify(report) });
   } finally {
-    location.replace('/#/launch/index?language=en&token=' + token);
+    // The app's copy without its framing headers, so the app's own guard is what is tested.
+    location.replace('/__sandbox/attack/app#/launch/index?language=en&token=' + token);
   }
 })();`;
 
