@@ -2,7 +2,7 @@ import { h } from 'preact';
 import { RouteMap } from '../framework/foundation/router/route_map';
 import { ScreenOrientationType } from '../framework/foundation/router/nav_route';
 import { lazyPage } from '../framework/ui/lazy_page';
-import { VideoPageRoute, WebViewPageRoute } from './mediator/routes/common_routes';
+import { VideoPageRoute, WebViewPageRoute } from './mediator/routes/common_page_routes';
 
 const WebViewPage = lazyPage(
   () => import('./pages/webview/web_view_page'),
@@ -16,13 +16,9 @@ const SimpleVideoRoutePage = lazyPage(
 export class CommonRouteMap extends RouteMap {
   initialize(): void {
     this.addRoute(WebViewPageRoute, {
-      path: WebViewPageRoute.path,
-      decoder: (q) => WebViewPageRoute.decode(q),
       page: (route) => h(WebViewPage, { route }),
     });
     this.addRoute(VideoPageRoute, {
-      path: VideoPageRoute.path,
-      decoder: (q) => VideoPageRoute.decode(q),
       page: (route) => h(SimpleVideoRoutePage, { route }),
       screenOrientation: ScreenOrientationType.landscape,
     });

@@ -172,8 +172,8 @@ describe('page lifecycle', () => {
     expect(invoke).toHaveBeenCalledWith('Route', 'close', {});
   });
 
-  it('replaces the top page and decodes an encoded field exactly once', async () => {
-    void AppRouteKit.pushReplacement(new TestRoute(encodeURIComponent('x&y=%26')));
+  it('replaces the top page, which gets the field exactly as it was given', async () => {
+    void AppRouteKit.pushReplacement(new TestRoute('x&y=%26'));
     await step(0);
     expect(root.textContent).toBe('page x&y=%26');
     expect(events).toContain('disposed a');

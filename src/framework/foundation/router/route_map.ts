@@ -55,10 +55,18 @@ export class RouteDisplay<T extends NavRoute = NavRoute> {
   }
 }
 
+/** A route class declared with its path and decoder (`defineRoute`). */
+interface SelfDescribing {
+  readonly path?: string;
+  readonly decode?: RouteDecoder<any>;
+}
+
 export interface AddRouteOptions<T extends NavRoute> {
-  path: string;
+  /** The class's own path when left out. */
+  path?: string;
   page: PageBuilder<T>;
-  decoder: RouteDecoder<T>;
+  /** The class's own `decode` when left out. */
+  decoder?: RouteDecoder<T>;
   extra?: RouteExtra2;
   screenOrientation?: ScreenOrientationType;
   transitionType?: RouteTransitionType;
@@ -71,11 +79,17 @@ export abstract class RouteMap {
   abstract initialize(): void;
 
   addRoute<T extends NavRoute>(routeType: RouteClass<T>, options: AddRouteOptions<T>): RouteDisplay<T> {
+    const declared = routeType as unknown as SelfDescribing;
+    const path = options.path ?? declared.path;
+    const decoder = options.decoder ?? declared.decode;
+    if (path === undefined || decoder === undefined) {
+      throw new Error(`addRoute: ${routeType.name} declares no path or decoder, and none was given`);
+    }
     const display = new RouteDisplay<T>(
-      options.path,
+      path,
       routeType,
       options.page,
-      options.decoder,
+      decoder,
       options.screenOrientation ?? ScreenOrientationType.portrait,
       options.transitionType ?? RouteTransitionType.cupertino,
       options.extra,
