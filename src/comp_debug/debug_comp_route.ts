@@ -2,7 +2,6 @@ import { h } from 'preact';
 import { LogKit } from '../framework/foundation/log/log_kit';
 import { RouteMap } from '../framework/foundation/router/route_map';
 import { defineRoute, RouteField as F } from '../framework/foundation/router/route_declaration';
-import { lazyPage } from '../framework/ui/lazy_page';
 
 /** A widget gallery page, by name. */
 export class DebugGalleryRoute extends defineRoute('/debug/gallery', { gallery: F.text() }) {}
@@ -16,23 +15,21 @@ export class DebugCompRouteMap extends RouteMap {
 
   initialize(): void {
     this.addRoute(DebugGalleryRoute, {
-      page: (route) =>
-        h(
-          lazyPage(
-            () => import('./pages/gallery/gallery_page'),
-            (m) => m.GalleryPage,
-          ),
-          { name: route.gallery },
+      load: () =>
+        import('./pages/gallery/gallery_page').then(
+          (m) =>
+            function DebugGalleryRoutePage({ route }: { route: DebugGalleryRoute }) {
+              return h(m.GalleryPage, { name: route.gallery });
+            },
         ),
     });
     this.addRoute(DebugQuestionDemoRoute, {
-      page: (route) =>
-        h(
-          lazyPage(
-            () => import('./pages/question_demo/question_demo_page'),
-            (m) => m.QuestionDemoPage,
-          ),
-          { dataset: route.dataset },
+      load: () =>
+        import('./pages/question_demo/question_demo_page').then(
+          (m) =>
+            function DebugQuestionDemoRoutePage({ route }: { route: DebugQuestionDemoRoute }) {
+              return h(m.QuestionDemoPage, { dataset: route.dataset });
+            },
         ),
     });
   }

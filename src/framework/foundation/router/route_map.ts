@@ -1,4 +1,5 @@
-import type { ComponentChildren } from 'preact';
+import { h, type ComponentChildren } from 'preact';
+import { routePageLoader, type RoutePageLoad } from './route_page_loader';
 import { RouteTransitionType, ScreenOrientationType, type NavRoute } from './nav_route';
 
 /** Page-time tracking key of a page (title and description). */
@@ -64,7 +65,14 @@ interface SelfDescribing {
 export interface AddRouteOptions<T extends NavRoute> {
   /** The class's own path when left out. */
   path?: string;
-  page: PageBuilder<T>;
+  /** Builds the page; a page whose code loads on demand gives `load` instead. */
+  page?: PageBuilder<T>;
+  /**
+   * The page's code on demand: a dynamic import and the page it picks, which gets `{ route }`, as
+   * `load: () => import('./pages/lesson_page').then((m) => m.LessonPage)`. It is loaded once per
+   * definition, on the first page of the route.
+   */
+  load?: RoutePageLoad<T>;
   /** The class's own `decode` when left out. */
   decoder?: RouteDecoder<T>;
   extra?: RouteExtra2;
@@ -85,10 +93,16 @@ export abstract class RouteMap {
     if (path === undefined || decoder === undefined) {
       throw new Error(`addRoute: ${routeType.name} declares no path or decoder, and none was given`);
     }
+    let page = options.page;
+    if (options.load) {
+      const OnDemand = routePageLoader(path, options.load);
+      page = (route) => h(OnDemand, { route });
+    }
+    if (!page) throw new Error(`addRoute: ${path} has neither a page nor a load`);
     const display = new RouteDisplay<T>(
       path,
       routeType,
-      options.page,
+      page,
       decoder,
       options.screenOrientation ?? ScreenOrientationType.portrait,
       options.transitionType ?? RouteTransitionType.cupertino,
