@@ -146,7 +146,9 @@ describe('page lifecycle', () => {
 
   it('gives each pushed route its own view-model and disposes it once when its page goes', async () => {
     void AppRouteKit.push(new TestRoute('b'));
+    // Past the first page's entrance: a push of the same route during it is a double tap.
     await step(0);
+    await step(400);
     void AppRouteKit.push(new TestRoute('b'));
     await step(0);
     expect(vmLog).toEqual(['init a', 'init b', 'init b']);

@@ -93,8 +93,17 @@ describe('route URL form', () => {
     expect(router.decodeRoute('/a/sample/')).toBeUndefined();
   });
 
-  it('fails on a malformed escape', () => {
-    expect(() => router.decodeRoute('/a/sample?text=%zz')).toThrow();
+  it.each([
+    ['/a/sample?text=%zz', '%zz'],
+    ['/a/sample?text=100%', '100%'],
+    ['/a/sample?text=%E0%A4%A&count=2', '%E0%A4%A'],
+    ['/a/sample?text=%E4%BD%A0%E0%A4', '你%E0%A4'],
+  ])('keeps a bad escape of %s as it stands, the rest decoded', (url, text) => {
+    expect((router.decodeRoute(url) as SampleRoute).text).toBe(text);
+  });
+
+  it('reads the rest of a query with a bad escape', () => {
+    expect((router.decodeRoute('/a/sample?text=%E0%A4%A&count=2') as SampleRoute).count).toBe(2);
   });
 
   it('keeps null fields in the name but not in the URL', () => {

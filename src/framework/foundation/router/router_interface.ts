@@ -34,7 +34,8 @@ export class RouterInterface {
   }
 
   decodeRouteAndDefine(url: string): [NavRoute, RouteDisplay<any>] | [undefined, undefined] {
-    const uri = parseUri(url);
+    // A bad escape anywhere in the query keeps the route: it stays in its value as it stands.
+    const uri = parseUri(url, { lenientQuery: true });
     const display = this.findRouteDefineByPath(uri.path);
     if (!display) return [undefined, undefined];
     const route = display.decoder(uri.queryParameters) as NavRoute;
