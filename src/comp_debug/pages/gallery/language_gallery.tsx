@@ -11,8 +11,7 @@ export default function LanguageGallery() {
   const texts = LanguageKit.get();
 
   const choose = async (type: LanguageType) => {
-    await LanguageKit.updateCurrentLang(type);
-    await NativeApi.setSystemLanguage(type.languageCode);
+    if (await LanguageKit.switchLanguage(type)) await NativeApi.setSystemLanguage(type.languageCode);
   };
 
   return (
