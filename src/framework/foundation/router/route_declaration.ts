@@ -85,6 +85,8 @@ export function defineRoute<const F extends FieldSpecs = Record<never, never>>(
   fields: F = {} as F,
 ): DeclaredRouteClass<F> {
   const keys = Object.keys(fields);
+  const taken = keys.filter((k) => k in NavRoute.prototype);
+  if (taken.length > 0) throw new Error(`defineRoute ${path}: ${taken.join(', ')} is a name every route has`);
   class Declared extends DeclaredRoute {
     static readonly path = path;
     static readonly fields = fields;
