@@ -80,3 +80,89 @@ test('popping the first page asks the host to close', async ({ page }) => {
   await expect.poll(async () => (await hostCalls(page)).filter((c) => c.method === 'close').length).toBe(1);
   expect((await hostCalls(page)).find((c) => c.method === 'close')!.args).toEqual({});
 });
+
+test('the main page, an eager page, is mounted once through a push and the pop', async ({ page }) => {
+  const rec = await recordLifecycle(page);
+  await openMain(page);
+  await page.locator('[data-path="/home/index"]').evaluate((el) => ((el as any).__marker = 'kept'));
+  await page.getByRole('button', { name: '/hsk/wrong_book' }).click();
+  await expect(page.locator('[data-path="/hsk/wrong_book"]')).toBeVisible();
+  await page.locator('[data-path="/hsk/wrong_book"]').getByRole('button', { name: 'back' }).click();
+  await expect(page.locator('[data-path="/hsk/wrong_book"]')).toHaveCount(0);
+  expect(await page.locator('[data-path="/home/index"]').evaluate((el) => (el as any).__marker)).toBe('kept');
+  expect((await rec.events()).filter((e) => e.text === 'onMounted /home/index')).toHaveLength(1);
+});
+
+test.describe('double taps', () => {
+  test('a double tap on a link pushes its page once', async ({ page }) => {
+    await openMain(page);
+    await page.getByRole('button', { name: '/hsk/wrong_book' }).dblclick();
+    await expect(page.locator('[data-path="/hsk/wrong_book"]')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('[data-path="/hsk/wrong_book"]')).toHaveCount(1);
+    // One history entry: one back is home again.
+    await page.goBack();
+    await expect(page.locator('[data-path="/hsk/wrong_book"]')).toHaveCount(0);
+    await expect(page.locator('[data-path="/home/index"]')).toBeVisible();
+    const views = (await hostCalls(page))
+      .filter((c) => c.method === 'postEvent' && (c.args as any).eventName === 'page_view')
+      .map((c) => (c.args as any).params.page_name);
+    expect(views.filter((v) => v === '/hsk/wrong_book')).toHaveLength(1);
+  });
+
+  test('a double tap that opens a sheet opens one, and the second tap does not close it', async ({
+    page,
+  }) => {
+    const route = '/debug/gallery?gallery=language&language=en';
+    await installHost(page, { initialRoute: route });
+    await page.goto('/');
+    await page.getByTestId('open-language-sheet').dblclick();
+    await expect(page.getByTestId('select-language')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('select-language')).toHaveCount(1);
+    await expect(page.getByTestId('select-language')).toBeVisible();
+  });
+});
+
+test.describe('dead ends', () => {
+  test('the not-found page speaks the app language and leads back home', async ({ page }) => {
+    await installHost(page, { initialRoute: '/nope?language=ar' });
+    await page.goto('/');
+    const notFound = page.getByTestId('route-not-found');
+    await expect(notFound).toBeVisible();
+    await expect(notFound).toContainText('لا يوجد محتوى');
+    await expect(notFound).not.toContainText('Route not found');
+    await expect(page.getByTestId('route-not-found-path')).toHaveText('/nope');
+    await notFound.getByRole('button', { name: 'العودة للرئيسية' }).click();
+    await expect(page.locator('[data-path="/home/index"]')).toBeVisible();
+    await expect(notFound).toHaveCount(0);
+  });
+
+  test('a bad percent escape in the query keeps the route', async ({ page }) => {
+    await installHost(page, { initialRoute: '/debug/gallery?gallery=language&language=en&note=%E0%A4%A' });
+    await page.goto('/');
+    await expect(page.getByTestId('language-gallery')).toBeVisible();
+    await expect(page.getByTestId('route-not-found')).toHaveCount(0);
+  });
+
+  test('in Arabic the stand-ins show route paths left to right', async ({ page }) => {
+    await installHost(page, { initialRoute: '/launch/index?language=ar' });
+    await page.goto('/');
+    const main = page.locator('[data-path="/home/index"]');
+    await expect(main.getByRole('heading')).toHaveText('/home/index');
+    // The slash that begins the path is drawn at its left end.
+    for (const el of [main.getByRole('heading'), main.getByRole('button', { name: '/hsk/wrong_book' })]) {
+      const ends = await el.evaluate((node) => {
+        const text = node.querySelector('span')!.firstChild!;
+        const at = (i: number) => {
+          const r = document.createRange();
+          r.setStart(text, i);
+          r.setEnd(text, i + 1);
+          return r.getBoundingClientRect().left;
+        };
+        return { first: at(0), last: at(text.textContent!.length - 1) };
+      });
+      expect(ends.first).toBeLessThan(ends.last);
+    }
+  });
+});

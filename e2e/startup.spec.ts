@@ -22,7 +22,8 @@ test('the launch route opens the main page from the same query and reports ready
 test('an unknown initial route shows the not-found page', async ({ page }) => {
   await installHost(page, { initialRoute: '/nope' });
   await page.goto('/');
-  await expect(page.getByText('Route not found: /nope')).toBeVisible();
+  await expect(page.getByTestId('route-not-found')).toBeVisible();
+  await expect(page.getByTestId('route-not-found-path')).toHaveText('/nope');
 });
 
 test('a warm-up start shows a white 100 x 100 box and never says ready', async ({ page }) => {

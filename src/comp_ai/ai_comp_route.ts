@@ -1,13 +1,12 @@
 import { RouteMap } from '../framework/foundation/router/route_map';
 import { RouteTransitionType } from '../framework/foundation/router/nav_route';
-import { HomeTabQuestionRoute } from '../comp_common/mediator/routes/common_routes';
+import { HomeTabQuestionRoute } from '../comp_common/mediator/routes/ai_routes';
 import { addPlaceholderRoutes } from '../comp_common/mediator/routes/placeholder_route';
 
 export class AiRouteMap extends RouteMap {
   initialize(): void {
     addPlaceholderRoutes(this, [
       {
-        path: HomeTabQuestionRoute.path,
         type: HomeTabQuestionRoute,
         name: 'AI问答tab页',
         transitionType: RouteTransitionType.fade,

@@ -1,5 +1,5 @@
 import { RouteMap } from '../framework/foundation/router/route_map';
-import { ClassroomGameRoute, ClassroomIndexRoute } from '../comp_common/mediator/routes/common_routes';
+import { ClassroomGameRoute, ClassroomIndexRoute } from '../comp_common/mediator/routes/classroom_routes';
 import { addPlaceholderRoutes } from '../comp_common/mediator/routes/placeholder_route';
 import { ScreenConfig } from '../comp_common/ui/screen_config';
 
@@ -7,11 +7,10 @@ export class ClassroomRouteMap extends RouteMap {
   initialize(): void {
     addPlaceholderRoutes(this, [
       {
-        path: ClassroomIndexRoute.path,
         type: ClassroomIndexRoute,
         screenOrientation: ScreenConfig.autoJudgeOrientation(),
       },
-      { path: ClassroomGameRoute.path, type: ClassroomGameRoute },
+      { type: ClassroomGameRoute },
     ]);
   }
 }

@@ -1,29 +1,14 @@
-import { h } from 'preact';
 import { RouteMap } from '../framework/foundation/router/route_map';
 import { ScreenOrientationType } from '../framework/foundation/router/nav_route';
-import { lazyPage } from '../framework/ui/lazy_page';
-import { VideoPageRoute, WebViewPageRoute } from './mediator/routes/common_routes';
-
-const WebViewPage = lazyPage(
-  () => import('./pages/webview/web_view_page'),
-  (m) => m.WebViewPage,
-);
-const SimpleVideoRoutePage = lazyPage(
-  () => import('./pages/video/simple_video_page'),
-  (m) => m.SimpleVideoRoutePage,
-);
+import { VideoPageRoute, WebViewPageRoute } from './mediator/routes/common_page_routes';
 
 export class CommonRouteMap extends RouteMap {
   initialize(): void {
     this.addRoute(WebViewPageRoute, {
-      path: WebViewPageRoute.path,
-      decoder: (q) => WebViewPageRoute.decode(q),
-      page: (route) => h(WebViewPage, { route }),
+      load: () => import('./pages/webview/web_view_page').then((m) => m.WebViewPage),
     });
     this.addRoute(VideoPageRoute, {
-      path: VideoPageRoute.path,
-      decoder: (q) => VideoPageRoute.decode(q),
-      page: (route) => h(SimpleVideoRoutePage, { route }),
+      load: () => import('./pages/video/simple_video_page').then((m) => m.SimpleVideoRoutePage),
       screenOrientation: ScreenOrientationType.landscape,
     });
   }

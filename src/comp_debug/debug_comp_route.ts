@@ -1,31 +1,13 @@
 import { h } from 'preact';
 import { LogKit } from '../framework/foundation/log/log_kit';
-import { NavRoute, type RouteFields } from '../framework/foundation/router/nav_route';
 import { RouteMap } from '../framework/foundation/router/route_map';
-import { optString } from '../framework/foundation/convert/safe_json';
-import { lazyPage } from '../framework/ui/lazy_page';
+import { defineRoute, RouteField as F } from '../framework/foundation/router/route_declaration';
 
 /** A widget gallery page, by name. */
-export class DebugGalleryRoute extends NavRoute {
-  constructor(readonly gallery: string) {
-    super();
-  }
-  encode(): RouteFields {
-    return { gallery: this.gallery };
-  }
-  static decode = (q: Record<string, string>) => new DebugGalleryRoute(optString(q, 'gallery'));
-}
+export class DebugGalleryRoute extends defineRoute('/debug/gallery', { gallery: F.text() }) {}
 
 /** The question-engine demo host, on a question set of the sandbox. */
-export class DebugQuestionDemoRoute extends NavRoute {
-  constructor(readonly dataset: string) {
-    super();
-  }
-  encode(): RouteFields {
-    return { dataset: this.dataset };
-  }
-  static decode = (q: Record<string, string>) => new DebugQuestionDemoRoute(optString(q, 'dataset'));
-}
+export class DebugQuestionDemoRoute extends defineRoute('/debug/question_demo', { dataset: F.text() }) {}
 
 /** Developer pages under "/debug/"; each is added as its page is built. */
 export class DebugCompRouteMap extends RouteMap {
@@ -33,27 +15,21 @@ export class DebugCompRouteMap extends RouteMap {
 
   initialize(): void {
     this.addRoute(DebugGalleryRoute, {
-      path: '/debug/gallery',
-      decoder: DebugGalleryRoute.decode,
-      page: (route) =>
-        h(
-          lazyPage(
-            () => import('./pages/gallery/gallery_page'),
-            (m) => m.GalleryPage,
-          ),
-          { name: route.gallery },
+      load: () =>
+        import('./pages/gallery/gallery_page').then(
+          (m) =>
+            function DebugGalleryRoutePage({ route }: { route: DebugGalleryRoute }) {
+              return h(m.GalleryPage, { name: route.gallery });
+            },
         ),
     });
     this.addRoute(DebugQuestionDemoRoute, {
-      path: '/debug/question_demo',
-      decoder: DebugQuestionDemoRoute.decode,
-      page: (route) =>
-        h(
-          lazyPage(
-            () => import('./pages/question_demo/question_demo_page'),
-            (m) => m.QuestionDemoPage,
-          ),
-          { dataset: route.dataset },
+      load: () =>
+        import('./pages/question_demo/question_demo_page').then(
+          (m) =>
+            function DebugQuestionDemoRoutePage({ route }: { route: DebugQuestionDemoRoute }) {
+              return h(m.QuestionDemoPage, { dataset: route.dataset });
+            },
         ),
     });
   }

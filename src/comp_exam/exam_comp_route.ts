@@ -1,11 +1,11 @@
 import { RouteMap } from '../framework/foundation/router/route_map';
-import { HSKKListPageRoute, HSKListRoute } from '../comp_common/mediator/routes/common_routes';
+import { HSKKListPageRoute, HSKListRoute } from '../comp_common/mediator/routes/exam_routes';
 import { addPlaceholderRoutes } from '../comp_common/mediator/routes/placeholder_route';
 
 export class ExamRouteMap extends RouteMap {
   initialize(): void {
     addPlaceholderRoutes(this, [
-      { path: HSKKListPageRoute.path, type: HSKKListPageRoute },
+      { type: HSKKListPageRoute },
       { path: '/hskk/self-check' },
       { path: '/hskk/exam' },
       { path: '/hskk/prepare' },
@@ -13,7 +13,7 @@ export class ExamRouteMap extends RouteMap {
       { path: '/hskk/select_list' },
       { path: '/hskk/study_progress' },
       { path: '/hskk/report' },
-      { path: HSKListRoute.path, type: HSKListRoute, name: 'HSK', track: ['home_hsk_module', 'HSK页面'] },
+      { type: HSKListRoute, name: 'HSK', track: ['home_hsk_module', 'HSK页面'] },
     ]);
   }
 }

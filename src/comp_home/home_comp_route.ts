@@ -1,6 +1,6 @@
 import { RouteMap } from '../framework/foundation/router/route_map';
 import { RouteTransitionType } from '../framework/foundation/router/nav_route';
-import { CulturalExtensionRoute, MainPageRoute } from '../comp_common/mediator/routes/common_routes';
+import { CulturalExtensionRoute, MainPageRoute } from '../comp_common/mediator/routes/home_routes';
 import { addPlaceholderRoutes } from '../comp_common/mediator/routes/placeholder_route';
 import { ScreenConfig } from '../comp_common/ui/screen_config';
 
@@ -9,7 +9,6 @@ export class HomeCompRouteMap extends RouteMap {
     const fade = RouteTransitionType.fade;
     addPlaceholderRoutes(this, [
       {
-        path: MainPageRoute.path,
         type: MainPageRoute,
         name: 'tab容器',
         transitionType: fade,
@@ -18,7 +17,6 @@ export class HomeCompRouteMap extends RouteMap {
       { path: '/home/home_page', name: '首页tab页', transitionType: fade },
       { path: '/home/task_center', name: '任务中心', transitionType: fade },
       {
-        path: CulturalExtensionRoute.path,
         type: CulturalExtensionRoute,
         name: '文化拓展',
         transitionType: fade,

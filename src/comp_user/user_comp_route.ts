@@ -4,7 +4,7 @@ import {
   FeedbackPageRouteAI,
   HomeMineRoute,
   MineFeedbackPageRoute,
-} from '../comp_common/mediator/routes/common_routes';
+} from '../comp_common/mediator/routes/user_routes';
 import { addPlaceholderRoutes } from '../comp_common/mediator/routes/placeholder_route';
 import { ScreenConfig } from '../comp_common/ui/screen_config';
 
@@ -14,8 +14,8 @@ export class UserCompRouteMap extends RouteMap {
     const slide = RouteTransitionType.slideRight;
     addPlaceholderRoutes(this, [
       { path: '/user/login', transitionType: fade },
-      { path: FeedbackPageRouteAI.path, type: FeedbackPageRouteAI, name: '反馈', transitionType: fade },
-      { path: HomeMineRoute.path, type: HomeMineRoute, name: '我的', transitionType: fade },
+      { type: FeedbackPageRouteAI, name: '反馈', transitionType: fade },
+      { type: HomeMineRoute, name: '我的', transitionType: fade },
       { path: '/user/setting', transitionType: slide },
       { path: '/user/reset_password', transitionType: slide },
       { path: '/user/user_auth', transitionType: slide },
@@ -24,7 +24,6 @@ export class UserCompRouteMap extends RouteMap {
       { path: '/user/change_nick_name', transitionType: slide },
       { path: '/user/about_us', transitionType: slide },
       {
-        path: MineFeedbackPageRoute.path,
         type: MineFeedbackPageRoute,
         name: '反馈',
         transitionType: slide,

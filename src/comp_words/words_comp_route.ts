@@ -5,19 +5,18 @@ import {
   LearnWordGameRoute,
   LearnWordListRoute,
   LearnWordResultRoute,
-} from '../comp_common/mediator/routes/common_routes';
+} from '../comp_common/mediator/routes/words_routes';
 import { addPlaceholderRoutes } from '../comp_common/mediator/routes/placeholder_route';
 
 export class WordsRouteMap extends RouteMap {
   initialize(): void {
     addPlaceholderRoutes(this, [
-      { path: LearnWordListRoute.path, type: LearnWordListRoute },
+      { type: LearnWordListRoute },
       { path: '/learn_word/new' },
-      { path: LearnWordGameRoute.path, type: LearnWordGameRoute },
-      { path: LearnWordResultRoute.path, type: LearnWordResultRoute },
+      { type: LearnWordGameRoute },
+      { type: LearnWordResultRoute },
       { path: '/learn_word/option', transitionType: RouteTransitionType.slideRight },
       {
-        path: LearnWordGameHomeRoute.path,
         type: LearnWordGameHomeRoute,
         name: '背单词',
         track: ['home_vocab_module', '背单词页面'],

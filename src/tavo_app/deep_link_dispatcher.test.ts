@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeepLinkDispatcher, decodeBase64Text } from './deep_link_dispatcher';
 import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
 import { CommonRouteMap } from '../comp_common/common_comp_route';
-import { WebViewPageRoute } from '../comp_common/mediator/routes/common_routes';
+import { WebViewPageRoute } from '../comp_common/mediator/routes/common_page_routes';
 import {
   ScanDispatchKit,
   ScanDispatchResult,

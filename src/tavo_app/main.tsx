@@ -1,6 +1,6 @@
 import './frame_guard'; // first of all: inside a frame nothing of the app runs
 import { render } from 'preact';
-import { LogKit } from '../framework/foundation/log/log_kit';
+import { errorText, LogKit } from '../framework/foundation/log/log_kit';
 import { pathOf, queryParametersOf } from '../framework/foundation/extension/uri';
 import { AppComponentManager } from '../framework/architecture/app/comp_app';
 import { AppInitKit } from '../framework/foundation/launch/app_init_kit';
@@ -15,6 +15,9 @@ import { TavoApp } from './tavo_app';
 import { PageTracking } from './app_route_observer_impl';
 import { TavoTrackManager } from '../comp_common/foundation/track/tavo_track_manager';
 import { installQuestionMediaKits } from '../comp_question/arch/question_media_kits';
+import { installRouteErrorViews } from '../comp_common/pages/route_error/route_error_views';
+import { CommonUserSettings } from '../comp_common/settings/user_settings';
+import { showStartupError } from './startup_error_screen';
 import './global.css';
 
 function protectLaunchParameters(initialRoute: string): void {
@@ -22,10 +25,30 @@ function protectLaunchParameters(initialRoute: string): void {
   RouteSecrets.registerLaunchSecrets(queryParametersOf(initialRoute));
 }
 
+/** The language the student wanted: chosen before, else the host's launch parameter. */
+async function wantedLanguage(initialRoute: string): Promise<string> {
+  try {
+    return (
+      (await CommonUserSettings.userLanguage.value()) || queryParametersOf(initialRoute)['language'] || 'zh'
+    );
+  } catch {
+    return 'zh';
+  }
+}
+
 async function main(): Promise<void> {
   const initialRoute = hostInitialRoute();
   // Before anything can log: the launch query carries the user's token.
   protectLaunchParameters(initialRoute);
+  try {
+    await start(initialRoute);
+  } catch (e) {
+    LogKit.create('MainDart').e(`start-up failed: ${errorText(e)}`);
+    showStartupError(e, await wantedLanguage(initialRoute), document.getElementById('app')!);
+  }
+}
+
+async function start(initialRoute: string): Promise<void> {
   const logger = LogKit.create('MainDart');
   logger.d('setScreenOrientation');
   ScreenConfig.setScreenOrientation();
@@ -52,6 +75,7 @@ async function main(): Promise<void> {
   logger.d(`start init app ${pathOf(initialRoute)}`);
   logger.d(`start init app ${pathOf(initialRoute)}`);
   logger.d('start init app china');
+  installRouteErrorViews();
   render(<TavoApp initialRoute={initialRoute} />, document.getElementById('app')!);
 }
 

@@ -39,6 +39,26 @@ export class LanguageInitializer implements AppInitializer {
       AppInitKit.logger.w(`LanguageInitializer: not a known language code, using ${DEFAULT_CODE}`);
       code = DEFAULT_CODE;
     }
-    await LanguageKit.updateFromSharedSettings(code);
+    await loadFirstLanguage(code);
+  }
+}
+
+/** Tries the texts this often, this far apart, before start-up gives up on them. */
+export const LANGUAGE_LOAD_ATTEMPTS = 3;
+export const LANGUAGE_RETRY_MS = 500;
+
+/** Without texts there is no first page: retry, then let start-up fail to its error screen. */
+async function loadFirstLanguage(code: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await LanguageKit.updateFromSharedSettings(code);
+      return;
+    } catch (e) {
+      if (attempt >= LANGUAGE_LOAD_ATTEMPTS) throw e;
+      AppInitKit.logger.w(
+        `LanguageInitializer: texts of ${code} did not load (attempt ${attempt}), retrying`,
+      );
+      await new Promise((r) => setTimeout(r, LANGUAGE_RETRY_MS));
+    }
   }
 }

@@ -2,6 +2,7 @@ import { batch, signal, type ReadonlySignal } from '@preact/signals';
 import { errorText, LogKit } from '../../framework/foundation/log/log_kit';
 import { CommonUserSettings } from '../settings/user_settings';
 import { ApiKit } from '../foundation/api/api_kit';
+import { ToastKit } from '../../framework/ui/toast/toast_kit';
 import { createAppLocalizations, loadedTable, loadTable, type AppLocalizations } from './app_localizations';
 import { LanguageType } from './language_type';
 import type { TextKey } from './text_keys';
@@ -62,24 +63,40 @@ export const LanguageKit = {
   },
 
   /**
-   * Makes `type` the current language: stores its code at once (without waiting for the store) and
-   * switches language and texts together as soon as its texts are there, at once when they were
-   * fetched before. A failed fetch is logged and keeps the language as it was.
+   * Makes `type` the current language once its texts are there (at once when they were fetched
+   * before): then, together, the screen shows it, its code is stored (without waiting for the store)
+   * and the API client sends it from the next request on. Texts that fail to load change nothing:
+   * the shown language stays everywhere, and the failure goes to the caller.
    */
   async updateCurrentLang(type: LanguageType): Promise<void> {
     const change = ++changes;
-    void CommonUserSettings.userLanguage.emit(type.languageCode);
-    ApiKit.updateLanguage(type.languageCode);
     if (!loadedTable(type.languageCode)) {
       try {
         await loadTable(type.languageCode);
       } catch (e) {
         logger.e(`load texts of ${type.languageCode} error: ${errorText(e)}`);
-        return;
+        throw e;
       }
+      // A later change wins, however slow this one loaded.
       if (change !== changes) return;
     }
+    void CommonUserSettings.userLanguage.emit(type.languageCode);
+    ApiKit.updateLanguage(type.languageCode);
     apply(type);
+  },
+
+  /**
+   * The student's choice of interface language: true when the app now shows `type`. When its texts
+   * cannot be had, a toast says so and everything stays on the language shown.
+   */
+  async switchLanguage(type: LanguageType): Promise<boolean> {
+    try {
+      await LanguageKit.updateCurrentLang(type);
+      return langType.peek() === type;
+    } catch {
+      if (texts) ToastKit.toast(texts.no_appStateError);
+      return false;
+    }
   },
 
   /** Switches to the language of a code from the host or the store; gives back the same code. */

@@ -22,6 +22,9 @@ const closedInView = () =>
     expect(sheet()).toBeNull();
   });
 
+/** The opening animation is over (a barrier ignores taps until then). */
+const opened = () => act(() => void (AppRouteKit.navigator!.top!.phase.value = 'idle'));
+
 async function open(current: LanguageType) {
   const onSelect = vi.fn();
   let closed!: Promise<LanguageType | undefined>;
@@ -33,6 +36,7 @@ async function open(current: LanguageType) {
     await settle();
     expect(sheet()).not.toBeNull();
   });
+  await opened();
   return { onSelect, closed };
 }
 

@@ -2,6 +2,7 @@ import { PageRoute } from '../../framework/foundation/router/navigator';
 import { RouteTransitionType } from '../../framework/foundation/router/nav_route';
 import { AppRouteKit } from '../../framework/foundation/router/app_route_kit';
 import { LogKit } from '../../framework/foundation/log/log_kit';
+import { barrierTap } from '../ui/dialog/barrier';
 import { LanguageType } from './language_type';
 import { SelectLanguageWidget } from './select_language_widget';
 import css from './select_language_sheet.module.css';
@@ -29,7 +30,7 @@ export function openSelectLanguageSheet(
       <div
         class={css.barrier}
         data-testid="select-language-barrier"
-        onClick={() => AppRouteKit.popDialog(route)}
+        onClick={barrierTap(route, () => AppRouteKit.popDialog(route))}
       >
         <div class={css.panel} role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
           <SelectLanguageWidget

@@ -13,7 +13,7 @@ import { pathOf } from '../../../framework/foundation/extension/uri';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { NativeApi } from '../../../framework/system/native/native_api';
 import { ToastKit } from '../../../framework/ui/toast/toast_kit';
-import { MainPageRoute } from '../../mediator/routes/common_routes';
+import { MainPageRoute } from '../../mediator/routes/home_routes';
 import { ApiCode } from './api_code';
 import { forLog, headersForLog, requestLine } from './api_log';
 import { ApiState, type ApiServiceOptions } from './api_state';

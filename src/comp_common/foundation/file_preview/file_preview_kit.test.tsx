@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
-import { parseUri } from '../../../framework/foundation/extension/uri';
+import { RouterInterface } from '../../../framework/foundation/router/router_interface';
+import { RouteDisplay } from '../../../framework/foundation/router/route_map';
 import { AudioKit } from '../../../framework/media/audio/audio_kit';
 import { AppSettings } from '../../env/app_settings';
-import { VideoPageRoute, WebViewPageRoute } from '../../mediator/routes/common_routes';
+import { VideoPageRoute, WebViewPageRoute } from '../../mediator/routes/common_page_routes';
 import { TavoDialogKit } from '../../ui/dialog/tavo_dialog_kit';
 import type { ApiService } from '../api/api_service';
 import { FilePreviewApi } from './file_preview_api';
@@ -68,11 +69,13 @@ describe('FilePreviewKit', () => {
     await FilePreviewKit.preview('https://cdn/d/plan.docx', { resourceId: 'r1', homeworkId: 'h9' });
     expect(token).toHaveBeenCalledWith('r1', 'h9');
     const route = push.mock.calls[0][0] as WebViewPageRoute;
-    // The route's URL form: fields joined unescaped, as the router writes them.
-    const form = `${WebViewPageRoute.path}?${Object.entries(route.encode())
-      .map(([k, v]) => `${k}=${v}`)
-      .join('&')}`;
-    const decoded = WebViewPageRoute.decode(parseUri(form).queryParameters);
+    // Through the router's URL form, as a page opened from outside would read it.
+    const router = new RouterInterface();
+    router.routes.push(
+      new RouteDisplay(WebViewPageRoute.path, WebViewPageRoute, () => null, WebViewPageRoute.decode),
+    );
+    const decoded = router.decodeRoute(router.encodeRoute(route)) as WebViewPageRoute;
+    expect(route.url).toBe(decoded.url);
     expect(decoded.url).toBe(
       `${AppSettings.appEnv.api.webBaseUrl}lightWeb.html#/wpsPreview?fileId=KEY-1&fileExtension=docx`,
     );

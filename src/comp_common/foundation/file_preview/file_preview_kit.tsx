@@ -6,7 +6,7 @@
 import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { AppSettings } from '../../env/app_settings';
-import { VideoPageRoute, WebViewPageRoute } from '../../mediator/routes/common_routes';
+import { VideoPageRoute, WebViewPageRoute } from '../../mediator/routes/common_page_routes';
 import { withSharedPlayer } from '../../ui/audio/shared_player_code';
 import type { FilePreviewApi } from './file_preview_api';
 
@@ -26,7 +26,7 @@ export abstract class FilePreviewDispatcher {
 
 export class VideoFilePreviewDispatcher extends FilePreviewDispatcher {
   async onPreviewDispatch(url: string): Promise<void> {
-    await AppRouteKit.push(new VideoPageRoute(url, FilePreviewKit.getFileName(url)));
+    await AppRouteKit.push(new VideoPageRoute({ videoUrl: url, title: FilePreviewKit.getFileName(url) }));
   }
 }
 
@@ -48,12 +48,9 @@ export class DocumentPreviewDispatcher extends FilePreviewDispatcher {
     const viewer =
       `${AppSettings.appEnv.api.webBaseUrl}lightWeb.html#/wpsPreview?fileId=${key}` +
       `&fileExtension=${FilePreviewKit.getFileExtension(url)}`;
-    // One query value of the route's URL form: the route's decoder gives the address back.
-    const encodePath = encodeURIComponent(viewer);
-    this.logger.d(`DocumentPreviewDispatcher encodePath: ${encodePath}`);
-    await AppRouteKit.push(
-      new WebViewPageRoute(encodeURIComponent(FilePreviewKit.getFileName(url)), encodePath),
-    );
+    // The route's URL form escapes the address itself; the page gets it as it stands here.
+    this.logger.d(`DocumentPreviewDispatcher encodePath: ${encodeURIComponent(viewer)}`);
+    await AppRouteKit.push(new WebViewPageRoute({ title: FilePreviewKit.getFileName(url), url: viewer }));
   }
 }
 

@@ -42,24 +42,26 @@ export function definePlaceholderRoute(path: string): DecodableRoute {
   return cls;
 }
 
-export interface PlaceholderRow {
-  path: string;
-  /** The route class, when it is shared; otherwise a stand-in class is made for the path. */
-  type?: DecodableRoute;
+export type PlaceholderRow = {
   name?: string;
   track?: [title: string, description: string];
   screenOrientation?: ScreenOrientationType;
   transitionType?: RouteTransitionType;
-}
+} & (
+  | { path: string; type?: undefined }
+  /** A shared route class: its own path; otherwise a stand-in class is made for the path. */
+  | { type: DecodableRoute & { readonly path: string }; path?: undefined }
+);
 
 /** Adds stand-in pages for routes whose pages are not built yet. */
 export function addPlaceholderRoutes(map: RouteMap, rows: PlaceholderRow[]): void {
   for (const row of rows) {
-    const type = row.type ?? definePlaceholderRoute(row.path);
+    const path = row.type ? row.type.path : row.path;
+    const type = row.type ?? definePlaceholderRoute(path);
     map.addRoute(type, {
-      path: row.path,
+      path,
       decoder: (q) => type.decode(q),
-      page: (route) => h(PlaceholderPage, { path: row.path, route, title: row.name }),
+      page: (route) => h(PlaceholderPage, { path, route, title: row.name }),
       extra: row.name
         ? new RouteExtra2(row.name, row.track ? new RouteTrackMessage(row.track[0], row.track[1]) : undefined)
         : undefined,

@@ -40,7 +40,9 @@ export function PlaceholderPage({ path, route, title }: { path: string; route: N
               ‹
             </button>
           )}
-          <h1 class={styles.title}>{path}</h1>
+          <h1 class={styles.title}>
+            <span class={styles.path}>{path}</span>
+          </h1>
         </header>
         <div class={styles.body}>
           {title ? <p class={styles.name}>{title}</p> : null}
@@ -61,7 +63,7 @@ export function PlaceholderPage({ path, route, title }: { path: string; route: N
                     class={styles.link}
                     onClick={() => void AppRouteKit.push(AppRouteKit.decodeRoute(p))}
                   >
-                    {p}
+                    <span class={styles.path}>{p}</span>
                   </button>
                 </li>
               ))}

@@ -1,7 +1,7 @@
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { viewModels } from '../../../framework/architecture/viewmodel/view_model';
 import { LanguageKit } from '../../languages/language_kit';
-import type { VideoPageRoute } from '../../mediator/routes/common_routes';
+import type { VideoPageRoute } from '../../mediator/routes/common_page_routes';
 import { BackArrowIcon } from '../../ui/icon/common_icons';
 import { LandscapeLayoutWidget } from '../../ui/view/landscape/landscape_layout_widget';
 import { TavoPageWidget } from '../../ui/view/tavo_page_widget/tavo_page_widget';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { VideoController } from '../../../framework/media/video/video_controller';
-import { VideoPageRoute } from '../../mediator/routes/common_routes';
+import { VideoPageRoute } from '../../mediator/routes/common_page_routes';
 import { VideoViewModel } from './video_view_model';
 
 describe('VideoViewModel', () => {
@@ -11,7 +11,7 @@ describe('VideoViewModel', () => {
     ['https://example.com/v.webm', true],
   ])('with the address %j loads the video: %s', (videoUrl, loads) => {
     const setVideoUrl = vi.spyOn(VideoController.prototype, 'setVideoUrl').mockResolvedValue(undefined);
-    const vm = new VideoViewModel(new VideoPageRoute(videoUrl, 'Title'));
+    const vm = new VideoViewModel(new VideoPageRoute({ videoUrl, title: 'Title' }));
     vm.onInitialized();
     expect(setVideoUrl.mock.calls).toEqual(loads ? [[videoUrl]] : []);
     expect(vm.addressAllowed.value).toBe(loads);
@@ -20,7 +20,9 @@ describe('VideoViewModel', () => {
   it('a video that cannot be opened is logged, not thrown', async () => {
     const failure = Promise.reject(new Error('MediaError 4'));
     vi.spyOn(VideoController.prototype, 'setVideoUrl').mockReturnValue(failure);
-    const vm = new VideoViewModel(new VideoPageRoute('https://example.com/missing.webm', ''));
+    const vm = new VideoViewModel(
+      new VideoPageRoute({ videoUrl: 'https://example.com/missing.webm', title: '' }),
+    );
     vm.onInitialized();
     await expect(failure).rejects.toThrow('MediaError 4');
     // the rejection was handled: nothing reaches the unhandled-rejection handler

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { ViewModel } from '../../../framework/architecture/viewmodel/view_model';
 import { LogKit, errorText } from '../../../framework/foundation/log/log_kit';
 import { DEFAULT_VIDEO_SCALE, VideoController } from '../../../framework/media/video/video_controller';
-import type { VideoPageRoute } from '../../mediator/routes/common_routes';
+import type { VideoPageRoute } from '../../mediator/routes/common_page_routes';
 import { TavoPageController } from '../../ui/view/tavo_page_widget/tavo_page_controller';
 import { openableAddress } from '../webview/openable_address';
 

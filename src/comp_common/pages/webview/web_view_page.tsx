@@ -5,7 +5,7 @@ import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { LanguageKit } from '../../languages/language_kit';
 import { SimpleWebPage } from '../../../framework/ui/web/web_widget';
 import { WebController } from '../../../framework/ui/web/web_controller';
-import type { WebViewPageRoute } from '../../mediator/routes/common_routes';
+import type { WebViewPageRoute } from '../../mediator/routes/common_page_routes';
 import { TavoPageController } from '../../ui/view/tavo_page_widget/tavo_page_controller';
 import { TavoPageWidget } from '../../ui/view/tavo_page_widget/tavo_page_widget';
 import { TopBarWidget } from '../../ui/view/tavo_page_widget/top_bar_widget';

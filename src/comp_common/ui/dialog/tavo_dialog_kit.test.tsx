@@ -18,6 +18,8 @@ const $$ = (sel: string) => [...root.querySelectorAll<HTMLElement>(sel)];
 /** Overlay routes that are not on their way out. */
 const openDialogs = () => $$('.tavo-overlay-route:not([data-phase="exiting"])');
 const click = (el: HTMLElement | null) => act(() => el!.click());
+/** The opening animation is over (a barrier ignores taps until then). */
+const opened = () => act(() => void (AppRouteKit.navigator!.top!.phase.value = 'idle'));
 
 /** Opens a dialog; `[result]` is its closing (a bare promise would be awaited here). */
 async function show<T>(open: () => Promise<T>): Promise<[Promise<T>]> {
@@ -26,6 +28,7 @@ async function show<T>(open: () => Promise<T>): Promise<[Promise<T>]> {
     result = open();
   });
   await settle();
+  await opened();
   return [result];
 }
 
@@ -138,6 +141,21 @@ describe('dismiss', () => {
     );
     await click($('[data-testid="pick"]'));
     expect(await result).toBe(7);
+  });
+});
+
+describe('a double tap that opens a dialog', () => {
+  it('leaves it open: the barrier ignores taps while the dialog opens, and takes them after', async () => {
+    let result!: Promise<boolean | undefined>;
+    await act(() => {
+      result = TavoDialogKit.showMessageDialog('OK', 'Hi');
+    });
+    await click($('[data-testid="dialog-barrier"]'));
+    await settle();
+    expect(openDialogs()).toHaveLength(1);
+    await opened();
+    await click($('[data-testid="dialog-barrier"]'));
+    expect(await result).toBeUndefined();
   });
 });
 

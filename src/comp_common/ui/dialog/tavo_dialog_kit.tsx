@@ -4,6 +4,7 @@ import { PageRoute } from '../../../framework/foundation/router/navigator';
 import { RouteTransitionType } from '../../../framework/foundation/router/nav_route';
 import { cssLen, type Len } from '../../../framework/ui/extension/css_length';
 import { LanguageKit } from '../../languages/language_kit';
+import { barrierTap } from './barrier';
 import css from './dialog.module.css';
 
 /** An item of the bottom-sheet picker. */
@@ -80,11 +81,11 @@ function pushOverlay<T>(
   return navigator.push(route);
 }
 
-/** A tap on the barrier itself (not on the dialog) is a back request. */
+/** A tap on the barrier itself (not on the dialog) is a back request, once the dialog has opened. */
 function onBarrier(route: PageRoute<any>, cancelable: boolean) {
-  return (e: MouseEvent) => {
-    if (e.target === e.currentTarget && cancelable) close(route);
-  };
+  return barrierTap(route, () => {
+    if (cancelable) close(route);
+  });
 }
 
 function MessageBox({

@@ -30,6 +30,9 @@ afterEach(async () => {
   AppRouteKit.resetForTest();
 });
 
+/** The opening animation is over (a barrier ignores taps until then). */
+const opened = () => act(() => void (AppRouteKit.navigator!.top!.phase.value = 'idle'));
+
 describe('SelectWidget', () => {
   const values = ['zh', 'en', 'ar'];
 
@@ -57,6 +60,7 @@ describe('SelectWidget', () => {
     await page(() => <OperationMenuWidget entries={OperationMenuType.values} onSelect={onSelect} />);
     await act(() => $('select-trigger')!.click());
     await settle();
+    await opened();
     expect(root.querySelectorAll('[aria-checked="true"]')).toHaveLength(0);
     expect(root.querySelector('[role="menuitemradio"]')!.textContent).toBe('报告问题');
     await act(() => $('select-menu-barrier')!.click());

@@ -6,6 +6,7 @@ import { RouteTransitionType } from '../../../framework/foundation/router/nav_ro
 import { cssLen, type Len } from '../../../framework/ui/extension/css_length';
 import { duH, ScreenUtil } from '../../../framework/ui/screen_util';
 import { SelectCheckIcon } from '../icon/common_icons';
+import { barrierTap } from '../dialog/barrier';
 import css from './select_widget.module.css';
 
 export interface SelectWidgetProps<T> {
@@ -62,7 +63,7 @@ function Menu<T>({
     <div
       class={css.barrier}
       data-testid="select-menu-barrier"
-      onClick={(e) => e.target === e.currentTarget && close()}
+      onClick={barrierTap(route as PageRoute, () => close())}
     >
       <div
         ref={menu}

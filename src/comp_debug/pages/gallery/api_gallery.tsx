@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { ApiKit } from '../../../comp_common/foundation/api/api_kit';
 import type { ApiResult, ApiService } from '../../../comp_common/foundation/api/api_service';
-import { MainPageRoute } from '../../../comp_common/mediator/routes/common_routes';
+import { MainPageRoute } from '../../../comp_common/mediator/routes/home_routes';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { DebugGalleryRoute } from '../../debug_comp_route';
 import { Section, row, input } from './gallery_section';
@@ -56,7 +56,7 @@ export default function ApiGallery() {
   // Puts the main page under this gallery, as when the gallery is opened from the app.
   const stackOnMain = async () => {
     await AppRouteKit.pushReplacement(new MainPageRoute());
-    await AppRouteKit.push(new DebugGalleryRoute('api'));
+    await AppRouteKit.push(new DebugGalleryRoute({ gallery: 'api' }));
   };
 
   return (

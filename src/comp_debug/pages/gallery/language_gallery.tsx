@@ -1,4 +1,5 @@
 import { NativeApi } from '../../../framework/system/native/native_api';
+import { ApiKit } from '../../../comp_common/foundation/api/api_kit';
 import { LangStringFormatX } from '../../../comp_common/languages/lang_string_format';
 import { LanguageKit, useLanguage } from '../../../comp_common/languages/language_kit';
 import type { LanguageType } from '../../../comp_common/languages/language_type';
@@ -11,8 +12,7 @@ export default function LanguageGallery() {
   const texts = LanguageKit.get();
 
   const choose = async (type: LanguageType) => {
-    await LanguageKit.updateCurrentLang(type);
-    await NativeApi.setSystemLanguage(type.languageCode);
+    if (await LanguageKit.switchLanguage(type)) await NativeApi.setSystemLanguage(type.languageCode);
   };
 
   return (
@@ -48,6 +48,17 @@ export default function LanguageGallery() {
         onClick={() => void LanguageKit.showSelectLanguage(language, (type) => void choose(type))}
       >
         {texts.no_aiChatTranslateLang}
+      </button>
+      {/* A backend request: it carries the language the API client sends now. */}
+      <button
+        type="button"
+        data-testid="language-request"
+        style={{ display: 'block', marginTop: 'calc(var(--du) * 8)', font: 'inherit' }}
+        onClick={() =>
+          void ApiKit.createGoService().get('common/school/permission', null, { isAutoToast: false })
+        }
+      >
+        request
       </button>
     </div>
   );

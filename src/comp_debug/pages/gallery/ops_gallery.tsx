@@ -28,6 +28,7 @@ function BrokenWidget(): never {
 export default function OpsGallery() {
   const [result, setResult] = useState('');
   const [broken, setBroken] = useState(false);
+  const [pageBroken, setPageBroken] = useState(false);
   const [path, setPath] = useState('ops/alarm-probe');
   const [message, setMessage] = useState('gallery alarm');
   const mounted = useRef(true);
@@ -95,6 +96,11 @@ export default function OpsGallery() {
             failing render
           </button>
           <LocalBoundary>{broken ? <BrokenWidget /> : <span>widget ok</span>}</LocalBoundary>
+          {/* Outside any boundary of its own: the page's boundary takes it. */}
+          <button type="button" data-testid="ops-page-render" onClick={() => setPageBroken(true)}>
+            failing page
+          </button>
+          {pageBroken ? <BrokenWidget /> : null}
         </div>
       </Section>
       <Section title="Backend failure (alarm)" id="ops-alarm">

@@ -146,7 +146,9 @@ describe('page lifecycle', () => {
 
   it('gives each pushed route its own view-model and disposes it once when its page goes', async () => {
     void AppRouteKit.push(new TestRoute('b'));
+    // Past the first page's entrance: a push of the same route during it is a double tap.
     await step(0);
+    await step(400);
     void AppRouteKit.push(new TestRoute('b'));
     await step(0);
     expect(vmLog).toEqual(['init a', 'init b', 'init b']);
@@ -172,8 +174,8 @@ describe('page lifecycle', () => {
     expect(invoke).toHaveBeenCalledWith('Route', 'close', {});
   });
 
-  it('replaces the top page and decodes an encoded field exactly once', async () => {
-    void AppRouteKit.pushReplacement(new TestRoute(encodeURIComponent('x&y=%26')));
+  it('replaces the top page, which gets the field exactly as it was given', async () => {
+    void AppRouteKit.pushReplacement(new TestRoute('x&y=%26'));
     await step(0);
     expect(root.textContent).toBe('page x&y=%26');
     expect(events).toContain('disposed a');

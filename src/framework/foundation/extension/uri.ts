@@ -29,14 +29,52 @@ function decodeQueryComponent(s: string): string {
   }
 }
 
-export function splitQuery(query: string): Record<string, string> {
+const ESCAPE_RUN = /(?:%[0-9a-fA-F]{2})+/g;
+
+/** A run of escapes, decoded where its bytes are UTF-8; the bytes that are not stay escaped. */
+function decodeEscapeRun(run: string): string {
+  try {
+    return decodeURIComponent(run);
+  } catch {
+    const bytes = run.length / 3;
+    let out = '';
+    let i = 0;
+    while (i < bytes) {
+      let taken = 0;
+      for (let len = Math.min(4, bytes - i); len >= 1 && taken === 0; len--) {
+        try {
+          out += decodeURIComponent(run.slice(i * 3, (i + len) * 3));
+          taken = len;
+        } catch {
+          // not a whole character: try a shorter sequence
+        }
+      }
+      if (taken === 0) {
+        out += run.slice(i * 3, i * 3 + 3);
+        taken = 1;
+      }
+      i += taken;
+    }
+    return out;
+  }
+}
+
+/** Standard query decoding that never fails: a bad escape ("%A", "%zz", "%E0%A4") stays as it stands. */
+export function decodeQueryComponentLenient(s: string): string {
+  return s.replace(/\+/g, ' ').replace(ESCAPE_RUN, decodeEscapeRun);
+}
+
+export function splitQuery(
+  query: string,
+  decode: (s: string) => string = decodeQueryComponent,
+): Record<string, string> {
   const out: Record<string, string> = {};
   if (!query) return out;
   for (const part of query.split('&')) {
     if (part === '') continue;
     const eq = part.indexOf('=');
-    const key = decodeQueryComponent(eq < 0 ? part : part.slice(0, eq));
-    out[key] = eq < 0 ? '' : decodeQueryComponent(part.slice(eq + 1));
+    const key = decode(eq < 0 ? part : part.slice(0, eq));
+    out[key] = eq < 0 ? '' : decode(part.slice(eq + 1));
   }
   return out;
 }
@@ -52,9 +90,12 @@ export function queryParametersOf(text: string): Record<string, string> {
   }
 }
 
-/** Strict reading: a "%" not followed by two hexadecimal digits fails with a format error. */
-export function parseUri(text: string): ParsedUri {
-  if (BAD_ESCAPE.test(text)) {
+/**
+ * Strict reading: a "%" not followed by two hexadecimal digits fails with a format error. The
+ * lenient reading, for route URLs, keeps a bad escape of the query as it stands instead.
+ */
+export function parseUri(text: string, { lenientQuery = false }: { lenientQuery?: boolean } = {}): ParsedUri {
+  if (!lenientQuery && BAD_ESCAPE.test(text)) {
     throw new UriFormatError(`Invalid percent escape in "${text.split('?')[0]}"`);
   }
   let rest = text;
@@ -78,7 +119,11 @@ export function parseUri(text: string): ParsedUri {
     authority = m[2] ? m[2].slice(2) : '';
     rest = rest.slice(m[0].length);
   }
-  return { scheme, authority, path: rest, query, fragment, queryParameters: splitQuery(query), text };
+  const queryParameters = splitQuery(
+    query,
+    lenientQuery ? decodeQueryComponentLenient : decodeQueryComponent,
+  );
+  return { scheme, authority, path: rest, query, fragment, queryParameters, text };
 }
 
 /** The part of a route text before its query: what may be logged of a URL that carries launch parameters. */

@@ -1,12 +1,13 @@
 import { LogKit } from '../log/log_kit';
 import { parseUri, pathOf, StringX } from '../extension/uri';
 import { NativeRoute, ScreenOrientationType, type NavRoute } from './nav_route';
-import type { RouteMap } from './route_map';
+import type { RouteDisplay, RouteMap } from './route_map';
 import { RouterInterface } from './router_interface';
 import { NavigatorState, PageRoute, type RouteSettings } from './navigator';
 import { AppRouteOwner, NavState } from './app_route_owner';
 import { RouteWidget } from './route_widget';
 import { RouteSecrets } from './route_secrets';
+import { RouteViews } from './route_views';
 import { NativeRouteApi } from '../../system/native/native_api';
 import { ScreenKit } from '../../system/screen/screen_kit';
 
@@ -16,20 +17,28 @@ export class NavigatorRouterImpl extends RouterInterface {
   /** The start URL made from the host's initial route ("/launch/index" rewritten). */
   startUrl = '';
 
+  /** The page gets the route object itself; its URL names the page and serves logs and history. */
   push(navigator: NavigatorState | null, route: NavRoute): Promise<unknown> {
     const url = this.encodeRoute(route);
     LogKit.d(`NavigatorRouterImpl push: ${url}`);
     const uri = parseUri(url);
     this.ownLogger.d(`NavigatorRouterImpl push uri: ${url}`);
     if (!navigator) return Promise.resolve(undefined);
-    return navigator.pushNamed(uri.path, new NavState(url));
+    return navigator.pushNamed(uri.path, new NavState(url, route));
   }
 
-  /** Parsed strictly, as `push` does: a field its caller percent-encoded arrives decoded exactly once. */
+  /** As `push`: the new top page gets the route object, every field exactly as it was given. */
   pushReplacement(navigator: NavigatorState | null, route: NavRoute): void {
     const url = this.encodeRoute(route);
     const uri = parseUri(url);
-    navigator?.pushReplacementNamed(uri.path, new NavState(url));
+    navigator?.pushReplacementNamed(uri.path, new NavState(url, route));
+  }
+
+  /** The pushed route when the app pushed one of a registered class, else the URL decoded. */
+  private routeAndDefine(state: NavState): [NavRoute, RouteDisplay<any>] | [undefined, undefined] {
+    const display = state.route ? this.findRouteDefineByType(state.route) : undefined;
+    if (state.route && display) return [state.route, display];
+    return this.decodeRouteAndDefine(state.url);
   }
 
   /** The path of the URL a page was generated from; the start page counts by the start URL. */
@@ -60,7 +69,7 @@ export class NavigatorRouterImpl extends RouterInterface {
 
     let pair;
     try {
-      pair = this.decodeRouteAndDefine(state.url);
+      pair = this.routeAndDefine(state);
     } catch (e) {
       this.ownLogger.e(`decodeRouteAndDefine failed: ${RouteSecrets.forLog(state.url)}`, e);
       return null;
@@ -81,29 +90,12 @@ export class NavigatorRouterImpl extends RouterInterface {
   }
 }
 
-function UnknownRoutePage({ name }: { name: string }) {
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: '0',
-        background: '#fff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <span>Route not found: {name}</span>
-    </div>
-  );
-}
-
 /** The page shown for a route that no route map knows (only its path: the query may carry a token). */
 export function unknownRoute(settings: RouteSettings): PageRoute {
   const name = pathOf(settings.name);
   return new PageRoute({
     settings: { name: settings.name },
-    builder: () => <UnknownRoutePage name={name} />,
+    builder: () => <>{RouteViews.notFound({ path: name })}</>,
   });
 }
 
@@ -111,6 +103,8 @@ const router = new NavigatorRouterImpl();
 let owner: AppRouteOwner | null = null;
 let navigatorState: NavigatorState | null = null;
 const logger = () => LogKit.create('AppRouteKit');
+/** Pushes waiting for the screen to turn, by URL: a second push of one of them is dropped. */
+const turning = new Map<string, Promise<unknown>>();
 
 /** Pages open and close only through here. */
 export const AppRouteKit = {
@@ -159,8 +153,15 @@ export const AppRouteKit = {
       return undefined;
     }
     logger().d(`push: ${route}`);
-    await AppRouteKit.updateScreenOrientation(route);
-    return router.push(navigatorState, route);
+    const url = router.encodeRoute(route);
+    const under = turning.get(url);
+    if (under) return under;
+    const pushed = AppRouteKit.updateScreenOrientation(route).then(() => {
+      turning.delete(url);
+      return router.push(navigatorState, route);
+    });
+    turning.set(url, pushed);
+    return pushed;
   },
 
   async pushReplacement(route: NavRoute): Promise<void> {
@@ -215,5 +216,6 @@ export const AppRouteKit = {
     router.startUrl = '';
     owner = null;
     navigatorState = null;
+    turning.clear();
   },
 };

@@ -1,13 +1,20 @@
 import { LogKit } from '../log/log_kit';
 import { RouteObserver, type PageRoute } from './navigator';
 import type { RouteDisplay } from './route_map';
+import type { NavRoute } from './nav_route';
 import { RouteSecrets } from './route_secrets';
 
-/** Arguments of a generated page: the URL it was decoded from and, once found, its definition. */
+/**
+ * Arguments of a generated page: its URL and, once found, its definition. A page pushed inside the
+ * app keeps the route object it was pushed with; only outside input is decoded from the URL.
+ */
 export class NavState {
   display: RouteDisplay<any> | undefined;
 
-  constructor(readonly url: string) {}
+  constructor(
+    readonly url: string,
+    readonly route?: NavRoute,
+  ) {}
 
   toString(): string {
     return `NavState(url: ${RouteSecrets.forLog(this.url)})`;

@@ -129,6 +129,19 @@ export class RouteObserver implements NavigatorObserver {
 
 export type HistoryChange = 'push' | 'pop' | 'replace';
 
+/** The URL a page was generated from, when its arguments carry one. */
+function urlOf(settings: RouteSettings): unknown {
+  const args = settings.arguments as { url?: unknown } | null | undefined;
+  return typeof args === 'object' && args !== null ? args.url : undefined;
+}
+
+/** Two pushes of one route: the same name and URL. Unnamed overlays (dialogs) are never the same. */
+function sameRoute(a: PageRoute, b: PageRoute): boolean {
+  return (
+    a.settings.name !== '' && a.settings.name === b.settings.name && urlOf(a.settings) === urlOf(b.settings)
+  );
+}
+
 export class NavigatorState {
   /** Every mounted route, bottom first, including those still animating out. */
   readonly stack: Signal<PageRoute[]> = signal([]);
@@ -167,8 +180,15 @@ export class NavigatorState {
     return this.push(this.routeFor({ name, arguments: args }) as PageRoute<R>);
   }
 
+  /**
+   * Pushes a route, unless the same named route is still entering on top (a double tap): that push
+   * is dropped and the caller waits on the route already under way.
+   */
   push<R = unknown>(route: PageRoute<R>): Promise<R | undefined> {
     const previous = this.top;
+    if (previous && previous.phase.peek() === 'entering' && sameRoute(previous, route as PageRoute)) {
+      return previous.popped as Promise<R | undefined>;
+    }
     route.navigator = this;
     const r = route as PageRoute;
     if (route.isPage) for (const below of this.activeRoutes()) if (below.isPage) below.covered.value = true;

@@ -1,4 +1,5 @@
-import type { ComponentChildren } from 'preact';
+import { h, type ComponentChildren } from 'preact';
+import { routePageLoader, type RoutePageLoad } from './route_page_loader';
 import { RouteTransitionType, ScreenOrientationType, type NavRoute } from './nav_route';
 
 /** Page-time tracking key of a page (title and description). */
@@ -55,10 +56,25 @@ export class RouteDisplay<T extends NavRoute = NavRoute> {
   }
 }
 
+/** A route class declared with its path and decoder (`defineRoute`). */
+interface SelfDescribing {
+  readonly path?: string;
+  readonly decode?: RouteDecoder<any>;
+}
+
 export interface AddRouteOptions<T extends NavRoute> {
-  path: string;
-  page: PageBuilder<T>;
-  decoder: RouteDecoder<T>;
+  /** The class's own path when left out. */
+  path?: string;
+  /** Builds the page; a page whose code loads on demand gives `load` instead. */
+  page?: PageBuilder<T>;
+  /**
+   * The page's code on demand: a dynamic import and the page it picks, which gets `{ route }`, as
+   * `load: () => import('./pages/lesson_page').then((m) => m.LessonPage)`. It is loaded once per
+   * definition, on the first page of the route.
+   */
+  load?: RoutePageLoad<T>;
+  /** The class's own `decode` when left out. */
+  decoder?: RouteDecoder<T>;
   extra?: RouteExtra2;
   screenOrientation?: ScreenOrientationType;
   transitionType?: RouteTransitionType;
@@ -71,11 +87,23 @@ export abstract class RouteMap {
   abstract initialize(): void;
 
   addRoute<T extends NavRoute>(routeType: RouteClass<T>, options: AddRouteOptions<T>): RouteDisplay<T> {
+    const declared = routeType as unknown as SelfDescribing;
+    const path = options.path ?? declared.path;
+    const decoder = options.decoder ?? declared.decode;
+    if (path === undefined || decoder === undefined) {
+      throw new Error(`addRoute: ${routeType.name} declares no path or decoder, and none was given`);
+    }
+    let page = options.page;
+    if (options.load) {
+      const OnDemand = routePageLoader(path, options.load);
+      page = (route) => h(OnDemand, { route });
+    }
+    if (!page) throw new Error(`addRoute: ${path} has neither a page nor a load`);
     const display = new RouteDisplay<T>(
-      options.path,
+      path,
       routeType,
-      options.page,
-      options.decoder,
+      page,
+      decoder,
       options.screenOrientation ?? ScreenOrientationType.portrait,
       options.transitionType ?? RouteTransitionType.cupertino,
       options.extra,

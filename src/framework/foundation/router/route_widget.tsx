@@ -1,3 +1,4 @@
+import { Component, type ComponentChildren } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
 import { LogKit } from '../log/log_kit';
 import { ViewModelStore } from '../../architecture/viewmodel/view_model';
@@ -6,8 +7,31 @@ import type { RouteDisplay } from './route_map';
 import { usePageRoute } from './navigator_view';
 import type { RouteAware } from './navigator';
 import { AppRouteKit } from './app_route_kit';
+import { RouteViews } from './route_views';
 
 const logger = () => LogKit.create('RouteWidget');
+
+/**
+ * One page's error boundary: a page that throws while it is built shows the error view with a way
+ * back instead of leaving nothing on screen. The app's error capture, which sees every render error
+ * before any boundary does, reports it.
+ */
+class PageErrorBoundary extends Component<{ children: ComponentChildren }, { error: unknown }> {
+  override state = { error: null as unknown };
+
+  override componentDidCatch(error: unknown): void {
+    logger().e(`page failed while it was built: ${String(error)}`);
+    this.setState({ error: error ?? new Error('unknown') });
+  }
+
+  override render() {
+    if (this.state.error === null) return this.props.children;
+    return RouteViews.renderFailed({
+      error: this.state.error,
+      onRetry: () => this.setState({ error: null }),
+    });
+  }
+}
 
 /** The view of one page: builds it from its definition and reports its route's stack events. */
 export function RouteWidget({ display, route }: { display: RouteDisplay<any>; route: NavRoute }) {
@@ -36,5 +60,5 @@ export function RouteWidget({ display, route }: { display: RouteDisplay<any>; ro
     };
   }, []);
 
-  return <>{build()}</>;
+  return <PageErrorBoundary>{build()}</PageErrorBoundary>;
 }

@@ -50,11 +50,26 @@ describe('route URL form', () => {
   it.each([
     ['only nulls give the bare path', new SampleRoute(null), '/a/sample'],
     ['ints and bools as plain text', new SampleRoute('x', 3, true), '/a/sample?text=x&count=3&flag=true'],
-    ['nothing is percent-encoded', new SampleRoute('a b&c=d'), '/a/sample?text=a b&c=d'],
+    ['each value escaped', new SampleRoute('a b&c=d'), '/a/sample?text=a%20b%26c%3Dd'],
   ])('%s', (_name, route, url) => {
     expect(router.encodeRoute(route)).toBe(url);
   });
 
+  it.each([
+    'https://cdn.example/v.mp4?sig=a1&exp=99',
+    'a=b#frag',
+    '100% + 1',
+    '  leading and trailing  ',
+    '你好，世界 & 朋友',
+    '%E4%BD%A0 stays escaped text',
+    'مرحبا',
+    '',
+  ])('the URL form gives %j back unchanged', (text) => {
+    const back = router.decodeRoute(router.encodeRoute(new SampleRoute(text, 7, false))) as SampleRoute;
+    expect([back.text, back.count, back.flag]).toEqual([text, 7, false]);
+  });
+
+  // Outside input (the host's initial route, deep links): decoded as the host percent-encoded it.
   it.each([
     ['int and bool come back typed', '/a/sample?count=3&flag=true', { text: '', count: 3, flag: true }],
     ['blanks and Chinese survive', '/a/sample?text=你好 世界', { text: '你好 世界', count: 0, flag: false }],
@@ -78,8 +93,17 @@ describe('route URL form', () => {
     expect(router.decodeRoute('/a/sample/')).toBeUndefined();
   });
 
-  it('fails on a malformed escape', () => {
-    expect(() => router.decodeRoute('/a/sample?text=%zz')).toThrow();
+  it.each([
+    ['/a/sample?text=%zz', '%zz'],
+    ['/a/sample?text=100%', '100%'],
+    ['/a/sample?text=%E0%A4%A&count=2', '%E0%A4%A'],
+    ['/a/sample?text=%E4%BD%A0%E0%A4', '你%E0%A4'],
+  ])('keeps a bad escape of %s as it stands, the rest decoded', (url, text) => {
+    expect((router.decodeRoute(url) as SampleRoute).text).toBe(text);
+  });
+
+  it('reads the rest of a query with a bad escape', () => {
+    expect((router.decodeRoute('/a/sample?text=%E0%A4%A&count=2') as SampleRoute).count).toBe(2);
   });
 
   it('keeps null fields in the name but not in the URL', () => {

@@ -18,12 +18,15 @@ export class RouterInterface {
     return this.routes.find((d) => d.path === path);
   }
 
+  /** The route's URL: its path and, in the order `encode` gives them, its non-null fields. */
   encodeRoute(route: NavRoute): string {
     const display = this.findRouteDefineByType(route);
     if (!display) return '';
     const entries = Object.entries(MapX.removeNull(route.encode()));
     if (entries.length === 0) return display.path;
-    return `${display.path}?${entries.map(([k, v]) => `${k}=${valueText(v)}`).join('&')}`;
+    // Each value escaped, so that "&", "=", "#", "%", "+", blanks and any script come back unchanged.
+    const query = entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(valueText(v))}`);
+    return `${display.path}?${query.join('&')}`;
   }
 
   decodeRoute(url: string): NavRoute | undefined {
@@ -31,7 +34,8 @@ export class RouterInterface {
   }
 
   decodeRouteAndDefine(url: string): [NavRoute, RouteDisplay<any>] | [undefined, undefined] {
-    const uri = parseUri(url);
+    // A bad escape anywhere in the query keeps the route: it stays in its value as it stands.
+    const uri = parseUri(url, { lenientQuery: true });
     const display = this.findRouteDefineByPath(uri.path);
     if (!display) return [undefined, undefined];
     const route = display.decoder(uri.queryParameters) as NavRoute;

@@ -2,15 +2,40 @@ import { describe, expect, it } from 'vitest';
 import { RouterInterface } from '../../../framework/foundation/router/router_interface';
 import { RouteMap } from '../../../framework/foundation/router/route_map';
 import type { NavRoute } from '../../../framework/foundation/router/nav_route';
-import * as shared from './common_routes';
-import {
+import * as ai from './ai_routes';
+import * as classroom from './classroom_routes';
+import * as common from './common_page_routes';
+import * as course from './course_routes';
+import * as exam from './exam_routes';
+import * as home from './home_routes';
+import * as homework from './homework_routes';
+import * as user from './user_routes';
+import * as words from './words_routes';
+
+const shared = {
+  ...ai,
+  ...classroom,
+  ...common,
+  ...course,
+  ...exam,
+  ...home,
+  ...homework,
+  ...user,
+  ...words,
+};
+const {
   HomeworkMainPageRoute,
   LearnWordGameRoute,
   LearnWordListRoute,
   LearnWordResultRoute,
   MainPageRoute,
   StudyDetailRoute,
-} from './common_routes';
+} = shared;
+type HomeworkMainPageRoute = homework.HomeworkMainPageRoute;
+type LearnWordGameRoute = words.LearnWordGameRoute;
+type LearnWordListRoute = words.LearnWordListRoute;
+type LearnWordResultRoute = words.LearnWordResultRoute;
+type StudyDetailRoute = course.StudyDetailRoute;
 
 function router(): RouterInterface {
   const r = new RouterInterface();
@@ -42,7 +67,7 @@ describe('shared routes', () => {
 
   it('leaves out a missing task and status, and decodes them as none and 0', () => {
     const url = r.encodeRoute(new StudyDetailRoute({ lessonId: 'L1', taskId: null }));
-    expect(url).toBe('/course/course_detail?lessonId=L1&extras={}');
+    expect(url).toBe('/course/course_detail?lessonId=L1&extras=%7B%7D');
     const back = r.decodeRoute(url) as StudyDetailRoute;
     expect([back.lessonId, back.taskId, back.status, back.extras]).toEqual(['L1', null, 0, {}]);
     expect((r.decodeRoute('/course/course_detail?taskId=') as StudyDetailRoute).taskId).toBeNull();
@@ -58,6 +83,17 @@ describe('shared routes', () => {
       isLearnAgain: false,
       status: 0,
     });
+  });
+
+  it('fills the declared defaults of fields a sender leaves out, and writes none as nothing', () => {
+    const h = new HomeworkMainPageRoute({ homeworkId: 'h9', homeworkType: 2 });
+    expect([h.isReview, h.index, h.isLearnAgain, h.status]).toEqual([false, 0, false, null]);
+    expect(r.encodeRoute(h)).toBe(
+      '/homework/main?homeworkId=h9&homeworkType=2&isReview=false&index=0&isLearnAgain=false',
+    );
+    expect(h.name).toBe(
+      '{homeworkId: h9, homeworkType: 2, isReview: false, index: 0, isLearnAgain: false, status: null}',
+    );
   });
 
   it('reads bools and ints strictly and keeps the list word count as text', () => {
@@ -86,28 +122,37 @@ describe('every shared route', () => {
   add(new shared.WrongBookRoute(), '/hsk/wrong_book');
   add(new shared.LearnWordGameHomeRoute(), '/learn_word/game_home');
   add(new shared.MineFeedbackPageRoute(), '/user/mine_feedback');
-  // Senders percent-encode text that a URL does not carry as it is; the page reads it decoded.
-  add(new shared.FeedbackPageRouteAI('a%26b'), '/user/feedback?messageContent=a%26b', {
-    messageContent: 'a&b',
-  });
+  // The URL form escapes each value, so text that a URL does not carry as it is comes back whole.
+  add(new shared.FeedbackPageRouteAI({ messageContent: 'a&b' }), '/user/feedback?messageContent=a%26b');
   add(
-    new shared.WebViewPageRoute('T', 'https%3A%2F%2Fx.test%2Fa'),
-    '/common/webview?title=T&url=https%3A%2F%2Fx.test%2Fa',
-    { title: 'T', url: 'https://x.test/a' },
+    new shared.WebViewPageRoute({ title: 'T', url: 'https://x.test/a?b=1' }),
+    '/common/webview?title=T&url=https%3A%2F%2Fx.test%2Fa%3Fb%3D1',
   );
-  add(new shared.VideoPageRoute('v.mp4', 'V'), '/common/video?videoUrl=v.mp4&title=V');
-  add(new shared.ClassroomIndexRoute('123456'), '/classroom/index?pinCode=123456');
-  add(new shared.ClassroomGameRoute(7), '/classroom/game_test?id=7');
-  add(new shared.StudyIndexRoute('li'), '/course/course_index?userName=li');
+  add(new shared.VideoPageRoute({ videoUrl: 'v.mp4', title: 'V' }), '/common/video?videoUrl=v.mp4&title=V');
+  add(new shared.ClassroomIndexRoute({ pinCode: '123456' }), '/classroom/index?pinCode=123456');
+  add(new shared.ClassroomGameRoute({ id: 7 }), '/classroom/game_test?id=7');
+  add(new shared.StudyIndexRoute({ userName: 'li' }), '/course/course_index?userName=li');
   add(
     new shared.StudyDetailRoute({ lessonId: 'L', taskId: 'T', status: 2 }),
-    '/course/course_detail?lessonId=L&taskId=T&status=2&extras={}',
+    '/course/course_detail?lessonId=L&taskId=T&status=2&extras=%7B%7D',
   );
-  add(new shared.StudyReportRoute('L', 'T'), '/course/course_report?lessonId=L&taskId=T');
-  add(new shared.LevelTestIndexRoute('B1'), '/course/test/index?textbookId=B1');
-  add(new shared.LevelTestResultRoute('S', 'B1'), '/course/test/result?sessionId=S&textbookId=B1');
-  add(new shared.PracticeWrongRoute(4, 'Q'), '/hsk/wrong_practice?practiceSource=4&previewQuestionId=Q');
-  add(new shared.PracticeWrongResultRoute('S', 3), '/hsk/wrong_practice_result?sessionId=S&practiceSource=3');
+  add(
+    new shared.StudyReportRoute({ lessonId: 'L', taskId: 'T' }),
+    '/course/course_report?lessonId=L&taskId=T',
+  );
+  add(new shared.LevelTestIndexRoute({ textbookId: 'B1' }), '/course/test/index?textbookId=B1');
+  add(
+    new shared.LevelTestResultRoute({ sessionId: 'S', textbookId: 'B1' }),
+    '/course/test/result?sessionId=S&textbookId=B1',
+  );
+  add(
+    new shared.PracticeWrongRoute({ practiceSource: 4, previewQuestionId: 'Q' }),
+    '/hsk/wrong_practice?practiceSource=4&previewQuestionId=Q',
+  );
+  add(
+    new shared.PracticeWrongResultRoute({ sessionId: 'S', practiceSource: 3 }),
+    '/hsk/wrong_practice_result?sessionId=S&practiceSource=3',
+  );
   add(
     new shared.HomeworkMainPageRoute({
       homeworkId: 'H',
@@ -119,17 +164,28 @@ describe('every shared route', () => {
     }),
     '/homework/main?homeworkId=H&homeworkType=2&isReview=true&index=3&isLearnAgain=true&status=1',
   );
-  add(new shared.HomeworkResultPageRoute('T', 'G'), '/homework/result?topicId=T&guid=G');
+  add(new shared.HomeworkResultPageRoute({ topicId: 'T', guid: 'G' }), '/homework/result?topicId=T&guid=G');
   add(
-    new shared.LearnWordListRoute('首页推荐', '', '12'),
-    '/learn_word/list?title=首页推荐&lessonId=&wordCount=12',
+    new shared.LearnWordListRoute({ title: '首页推荐', lessonId: '', wordCount: '12' }),
+    '/learn_word/list?title=%E9%A6%96%E9%A1%B5%E6%8E%A8%E8%8D%90&lessonId=&wordCount=12',
   );
   add(
-    new shared.LearnWordGameRoute('S', 8, 'zh', false),
+    new shared.LearnWordGameRoute({
+      sessionId: 'S',
+      wordCount: 8,
+      userLanguage: 'zh',
+      isHomeRecommend: false,
+    }),
     '/learn_word/game?sessionId=S&wordCount=8&userLanguage=zh&isHomeRecommend=false',
   );
   add(
-    new shared.LearnWordResultRoute('S', 3, 5, '', true),
+    new shared.LearnWordResultRoute({
+      sessionId: 'S',
+      correctCount: 3,
+      totalCount: 5,
+      userLanguage: '',
+      isHomeRecommend: true,
+    }),
     '/learn_word/result?sessionId=S&correctCount=3&totalCount=5&userLanguage=&isHomeRecommend=true',
   );
 

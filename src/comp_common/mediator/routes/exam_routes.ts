@@ -1,0 +1,5 @@
+/** Pages of the exam component that other components open. */
+import { defineRoute } from '../../../framework/foundation/router/route_declaration';
+
+export class HSKKListPageRoute extends defineRoute('/hskk/list') {}
+export class HSKListRoute extends defineRoute('/hsk/list') {}

@@ -1,0 +1,59 @@
+import { signal } from '@preact/signals';
+import type { ComponentType } from 'preact';
+import { useEffect } from 'preact/hooks';
+import { errorText, LogKit } from '../log/log_kit';
+import type { NavRoute } from './nav_route';
+import { RouteViews } from './route_views';
+
+/** A page whose code loads on first use: a dynamic import and the page it picks. */
+export type RoutePageLoad<T extends NavRoute> = () => Promise<ComponentType<{ route: T }>>;
+
+type LoadState = { kind: 'idle' | 'loading' } | { kind: 'failed'; error: unknown };
+
+/**
+ * The page of one route definition whose code loads on demand. It is made once, when the route is
+ * added, so every page of the route is the same component: a covered page is never mounted again.
+ * Until the code is there it shows a blank page; when the code cannot be had, the router's error
+ * view, whose retry loads it again.
+ */
+export function routePageLoader<T extends NavRoute>(
+  path: string,
+  load: RoutePageLoad<T>,
+): ComponentType<{ route: T }> {
+  let page: ComponentType<{ route: T }> | null = null;
+  const state = signal<LoadState>({ kind: 'idle' });
+
+  const start = () => {
+    if (page || state.peek().kind === 'loading') return;
+    state.value = { kind: 'loading' };
+    load().then(
+      (loaded) => {
+        page = loaded;
+        // Every waiting page of the route draws again and finds the page.
+        state.value = { kind: 'idle' };
+      },
+      (error: unknown) => {
+        LogKit.create('RouteLoader').e(`page of ${path} failed to load: ${errorText(error)}`);
+        state.value = { kind: 'failed', error };
+      },
+    );
+  };
+
+  function OnDemandPage({ route }: { route: T }) {
+    const current = state.value;
+    useEffect(() => {
+      if (current.kind === 'idle') start();
+    }, [current]);
+    if (page) {
+      const Page = page;
+      return <Page route={route} />;
+    }
+    if (current.kind === 'failed')
+      return <>{RouteViews.loadFailed({ error: current.error, onRetry: start })}</>;
+    return (
+      <div style={{ position: 'absolute', inset: '0', background: '#fff' }} data-testid="route-loading" />
+    );
+  }
+  OnDemandPage.displayName = `OnDemandPage(${path})`;
+  return OnDemandPage;
+}
