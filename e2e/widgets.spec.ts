@@ -188,6 +188,28 @@ test('a 390 x 844 screen scales from the 375 x 812 design', async ({ page }) => 
   expect((await page.getByTestId('message-dialog').boundingBox())!.width).toBeCloseTo(320 * 1.04, 0);
 });
 
+for (const [width, height] of [
+  [1024, 768],
+  [768, 1024],
+]) {
+  test(`a ${width} x ${height} tablet sizes a dialog's text to its box as the design does`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await openGallery(page);
+    await page.getByTestId('dlg-confirm-only').click();
+    const dialog = page.getByTestId('message-dialog');
+    const boxWidth = (await dialog.boundingBox())!.width;
+    const textHeight = await dialog.locator('p').evaluate((p) => parseFloat(getComputedStyle(p).fontSize));
+    // 16-unit text in a 320-unit box; held across, the tablet design drew it at less than half.
+    expect(textHeight / boxWidth).toBeGreaterThan((16 / 320) * 0.8);
+    expect(textHeight / boxWidth).toBeLessThan((16 / 320) * 1.25);
+    expect(textHeight).toBeGreaterThanOrEqual(13);
+    await settleOverlays(page);
+    await page.screenshot({ path: `${SHOTS}/tablet-${width}x${height}-dialog.png` });
+  });
+}
+
 test('landscape shows the landscape builds', async ({ page }) => {
   await page.setViewportSize({ width: 812, height: 375 });
   await openGallery(page);
