@@ -73,7 +73,7 @@ test.describe('video page', () => {
 
   for (const address of ['javascript:alert(document.cookie)', 'data:video/webm;base64,GkXfow==']) {
     test(`a video address ${address.split(':')[0]}: is refused`, async ({ page }) => {
-      await open(page, videoRoute(address, 'Bad'));
+      await open(page, videoRoute(address, 'Bad', '&language=en'));
       await passCover(page);
       await expect(page.getByTestId('address-refused')).toHaveText('This address cannot be opened.');
       await expect(page.locator('video')).toHaveCount(0);
@@ -85,7 +85,9 @@ test.describe('video page', () => {
     await passCover(page);
     await expect(page.getByTestId('video-title')).toHaveText('الدرس الأول');
     await expect(page.getByTestId('video-controls')).toBeVisible();
-    await expect(page.getByTestId('video-tip')).not.toHaveText(/Video sourced/);
+    await expect(page.getByTestId('video-tip')).toHaveText(
+      'الفيديو مأخوذ من الإنترنت. يرجى التواصل معنا بشأن أي مسائل تتعلق بحقوق النشر.',
+    );
     await page.screenshot({ path: `${SHOTS}/video-ar.png` });
   });
 });
@@ -132,8 +134,9 @@ test.describe('web-view page', () => {
         dialogs.push(d.message());
         void d.dismiss();
       });
-      await installHost(page, { initialRoute: webRoute(address, 'Offer') });
-      await page.goto(`/#${webRoute(address, 'Offer')}`);
+      const route = webRoute(address, 'Offer', '&language=en');
+      await installHost(page, { initialRoute: route });
+      await page.goto(`/#${route}`);
       await expect(page.getByTestId('top-bar-title')).toHaveText('Offer');
       await expect(page.getByTestId('address-refused')).toHaveText('This address cannot be opened.');
       await expect(page.locator('iframe')).toHaveCount(0);
@@ -148,6 +151,7 @@ test.describe('web-view page', () => {
     await page.goto(`/#${route}`);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.getByTestId('top-bar-title')).toHaveText('سياسة الخصوصية');
+    await expect(page.getByTestId('address-refused')).toHaveText('لا يمكن فتح هذا العنوان.');
     await page.screenshot({ path: `${SHOTS}/webview-ar.png` });
   });
 });

@@ -140,13 +140,18 @@ test('an offered upgrade downloads the package, shows the dialog and installs th
 
   const dialog = page.getByTestId('upgrade-dialog');
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByRole('heading')).toHaveText('发现新版本');
+  await expect(dialog.getByRole('heading')).toHaveText('New version available');
   await expect(page.getByTestId('upgrade-desc')).toContainText('修复了已知问题');
   await expect(page.getByTestId('upgrade-close')).toBeVisible();
   await expect(page.getByTestId('ops-result')).toHaveText('upgrade shown: true');
   await page.screenshot({ path: '/tmp/ops-shots/upgrade_dialog.png' });
 
-  await page.getByTestId('upgrade-button').filter({ hasText: '立即安装' }).click();
+  // The service's note is its own text; the dialog's own texts are in the interface's English.
+  await expect(page.getByTestId('upgrade-button')).toHaveText('Install now');
+  for (const own of [dialog.getByRole('heading'), page.getByTestId('upgrade-button')]) {
+    await expect(own).not.toHaveText(/\p{Script=Han}/u);
+  }
+  await page.getByTestId('upgrade-button').click();
   await expect.poll(async () => (await installs(page)).length).toBe(1);
   const [install] = await installs(page);
   expect((install.args as { apkPath: string }).apkPath).toMatch(/\.apk$/);

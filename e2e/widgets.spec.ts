@@ -51,6 +51,33 @@ test('the scaffold switches between loading, result, empty and error, and retrie
   expect(await top()).toBe(before);
 });
 
+for (const [language, retry, report] of [
+  ['en', 'Retry', 'Report a problem'],
+  ['zh', '重试', '报告问题'],
+]) {
+  test(`in ${language} the scaffold's error and retry and the "…" menu speak the interface's language`, async ({
+    page,
+  }) => {
+    await openGallery(page, `&language=${language}`);
+    const box = page.getByTestId('sc-box');
+    await page.getByTestId('sc-error').click();
+    // The message alone, without the "Error: " of its type.
+    await expect(box.getByTestId('page-error').locator('p')).not.toHaveText(/^Error/);
+    await expect(box.getByTestId('page-retry')).toHaveText(retry);
+
+    await page.getByTestId('w-select').scrollIntoViewIfNeeded();
+    await page.getByTestId('w-select').getByTestId('select-trigger').last().click();
+    const entry = page.getByTestId('select-menu').getByRole('menuitemradio');
+    await expect(entry).toHaveText(report);
+    if (language === 'en') {
+      for (const view of [box.getByTestId('page-error'), entry])
+        await expect(view).not.toHaveText(/\p{Script=Han}/u);
+    }
+    await entry.click();
+    await expect(page.getByTestId('sel-reported')).toHaveText(report);
+  });
+}
+
 test('two stacked dialogs close in order, by their buttons and by the browser back', async ({ page }) => {
   await openGallery(page);
   await page.getByTestId('dlg-stacked').click();
