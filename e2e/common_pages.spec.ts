@@ -64,6 +64,39 @@ test.describe('video page', () => {
     await expect(controls).toHaveAttribute('data-visible', 'true');
   });
 
+  test('a video the server does not have shows the failure with a retry, which plays it once it is there', async ({
+    page,
+    baseURL,
+  }) => {
+    let served = false;
+    const asked: number[] = [];
+    await page.route('**/fixtures/media/later.webm', (r) => {
+      asked.push(served ? 200 : 404);
+      return served
+        ? r.continue({ url: `${baseURL}/fixtures/media/sample.webm` })
+        : r.fulfill({ status: 404 });
+    });
+    await open(page, videoRoute(`${baseURL}/fixtures/media/later.webm`, 'Lesson one', '&language=en'));
+    await passCover(page);
+    const failed = page.getByTestId('video-failed');
+    await expect(failed).toContainText('Failed to load, please try again');
+    await expect(page.getByTestId('video-spinner')).toHaveCount(0);
+    // Still there: the way back and the title.
+    await expect(page.getByTestId('video-back')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/video-failed.png` });
+
+    // A retry while it is still missing fails again, and stays retryable.
+    await page.getByTestId('video-retry').click();
+    await expect.poll(() => asked.length).toBeGreaterThanOrEqual(2);
+    await expect(page.getByTestId('video-retry')).toBeVisible();
+
+    served = true;
+    await page.getByTestId('video-retry').click();
+    await expect(failed).toHaveCount(0);
+    await expect(page.getByTestId('video-controls')).toBeVisible();
+    await expect(page.getByTestId('video-time')).toHaveText(/^\d\d:\d\d\/00:0[1-9]$/);
+  });
+
   test('an empty title leaves the back button alone', async ({ page, baseURL }) => {
     await open(page, videoRoute(`${baseURL}/fixtures/media/sample.webm`, ''));
     await passCover(page);
