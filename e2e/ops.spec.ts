@@ -59,6 +59,27 @@ test('an uncaught error, an unhandled rejection and a failed render reach the ho
   }
 });
 
+test('the browser\'s "ResizeObserver loop" notice is not reported as an error', async ({ page }) => {
+  await openGallery(page);
+  // An observer that grows what it observes: the browser then says its loop had more to deliver.
+  const noticed = await page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        window.addEventListener('error', (e) => resolve(e.message), { once: true });
+        const box = document.createElement('div');
+        document.body.appendChild(box);
+        let n = 0;
+        new ResizeObserver(() => (box.style.height = `${++n}px`)).observe(box);
+      }),
+  );
+  expect(noticed).toMatch(/^ResizeObserver loop/);
+  // A real error after it is still reported, and alone.
+  await page.getByTestId('ops-throw').click();
+  await expect
+    .poll(async () => (await events(page, 'business_error')).map((c) => params(c)['title']))
+    .toEqual(['Error: ops gallery: an uncaught error']);
+});
+
 /** Counts the alarm sender's decisions in the console log. */
 function alarmDecisions(page: Page): () => number[] {
   const logs: string[] = [];
