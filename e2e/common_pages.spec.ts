@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { chevronDirection } from './support/geometry';
 import { installHost } from './support/host';
 
 const SHOTS = '/tmp/phonetic-shots';
@@ -45,6 +46,7 @@ test.describe('video page', () => {
 
     await passCover(page);
     await expect(page.getByTestId('video-title')).toHaveText('Lesson one');
+    expect(await chevronDirection(page.getByTestId('video-back'))).toBeLessThan(0);
     await expect(page.getByTestId('video-tip')).toHaveText(
       'Video sourced from the internet. Please contact us for any copyright issues.',
     );
@@ -118,6 +120,12 @@ test.describe('video page', () => {
     await passCover(page);
     await expect(page.getByTestId('video-title')).toHaveText('الدرس الأول');
     await expect(page.getByTestId('video-controls')).toBeVisible();
+    // Mirrored: the back button at the top right, before the title, its chevron pointing right.
+    const back = (await page.getByTestId('video-back').boundingBox())!;
+    const title = (await page.getByTestId('video-title').boundingBox())!;
+    expect(back.x).toBeGreaterThan(title.x + title.width);
+    expect(back.x + back.width).toBeGreaterThan(812 - 60);
+    expect(await chevronDirection(page.getByTestId('video-back'))).toBeGreaterThan(0);
     await expect(page.getByTestId('video-tip')).toHaveText(
       'الفيديو مأخوذ من الإنترنت. يرجى التواصل معنا بشأن أي مسائل تتعلق بحقوق النشر.',
     );
@@ -185,6 +193,7 @@ test.describe('web-view page', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.getByTestId('top-bar-title')).toHaveText('سياسة الخصوصية');
     await expect(page.getByTestId('address-refused')).toHaveText('لا يمكن فتح هذا العنوان.');
+    expect(await chevronDirection(page.getByTestId('top-bar-back'))).toBeGreaterThan(0);
     await page.screenshot({ path: `${SHOTS}/webview-ar.png` });
   });
 });
