@@ -8,11 +8,11 @@ interface WebhookPost {
 }
 
 /** Opens the operations gallery with a device id of its own, which keeps the test's backend apart. */
-async function openGallery(page: Page): Promise<string> {
+async function openGallery(page: Page, language = 'en'): Promise<string> {
   const peer = `ops-${randomUUID()}`;
   const launch = new URLSearchParams({
     gallery: 'ops',
-    language: 'en',
+    language,
     token: 'tok-ops-e2e',
     userId: '42',
     deviceId: peer,
@@ -188,6 +188,21 @@ test('a forced upgrade has no close icon', async ({ page }) => {
   // Lets the dialog's fade end before the picture.
   await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/ops-shots/upgrade_dialog_forced_landscape.png' });
+});
+
+test("in Arabic the upgrade dialog speaks Arabic and shows the service's Chinese note left to right", async ({
+  page,
+}) => {
+  const peer = await openGallery(page, 'ar');
+  await scriptUpgrade(page, peer, { must_upgrade: 1, checksum: 'good' });
+  await page.getByTestId('ops-upgrade-check').click();
+  const dialog = page.getByTestId('upgrade-dialog');
+  await expect(dialog.getByRole('heading')).toHaveText('يتوفر إصدار جديد');
+  await expect(page.getByTestId('upgrade-button')).toHaveText('التثبيت الآن');
+  const note = page.getByTestId('upgrade-desc');
+  await expect(note).toContainText('1. 修复了已知问题');
+  await expect(note).toHaveCSS('direction', 'ltr');
+  await page.screenshot({ path: '/tmp/ops-shots/upgrade_dialog_ar.png' });
 });
 
 test('a package whose checksum does not match is never offered nor installed', async ({ page }) => {

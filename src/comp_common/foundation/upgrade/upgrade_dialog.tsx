@@ -34,7 +34,7 @@ export function UpgradeDialog({
       )}
       <h2 class={css.title}>{LanguageKit.get().common_new_version_found}</h2>
       {data.versionDesc === '' ? null : (
-        <div class={css.desc} data-testid="upgrade-desc">
+        <div class={css.desc} dir="auto" data-testid="upgrade-desc">
           {data.versionDesc}
         </div>
       )}
