@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { chevronDirection } from './support/geometry';
 import { installHost } from './support/host';
 import { recordDialogs } from './support/page';
 
@@ -46,6 +47,7 @@ test.describe('video page', () => {
 
     await passCover(page);
     await expect(page.getByTestId('video-title')).toHaveText('Lesson one');
+    expect(await chevronDirection(page.getByTestId('video-back'))).toBeLessThan(0);
     await expect(page.getByTestId('video-tip')).toHaveText(
       'Video sourced from the internet. Please contact us for any copyright issues.',
     );
@@ -65,6 +67,39 @@ test.describe('video page', () => {
     await expect(controls).toHaveAttribute('data-visible', 'true');
   });
 
+  test('a video the server does not have shows the failure with a retry, which plays it once it is there', async ({
+    page,
+    baseURL,
+  }) => {
+    let served = false;
+    const asked: number[] = [];
+    await page.route('**/fixtures/media/later.webm', (r) => {
+      asked.push(served ? 200 : 404);
+      return served
+        ? r.continue({ url: `${baseURL}/fixtures/media/sample.webm` })
+        : r.fulfill({ status: 404 });
+    });
+    await open(page, videoRoute(`${baseURL}/fixtures/media/later.webm`, 'Lesson one', '&language=en'));
+    await passCover(page);
+    const failed = page.getByTestId('video-failed');
+    await expect(failed).toContainText('Failed to load, please try again');
+    await expect(page.getByTestId('video-spinner')).toHaveCount(0);
+    // Still there: the way back and the title.
+    await expect(page.getByTestId('video-back')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/video-failed.png` });
+
+    // A retry while it is still missing fails again, and stays retryable.
+    await page.getByTestId('video-retry').click();
+    await expect.poll(() => asked.length).toBeGreaterThanOrEqual(2);
+    await expect(page.getByTestId('video-retry')).toBeVisible();
+
+    served = true;
+    await page.getByTestId('video-retry').click();
+    await expect(failed).toHaveCount(0);
+    await expect(page.getByTestId('video-controls')).toBeVisible();
+    await expect(page.getByTestId('video-time')).toHaveText(/^\d\d:\d\d\/00:0[1-9]$/);
+  });
+
   test('an empty title leaves the back button alone', async ({ page, baseURL }) => {
     await open(page, videoRoute(`${baseURL}/fixtures/media/sample.webm`, ''));
     await passCover(page);
@@ -74,7 +109,7 @@ test.describe('video page', () => {
 
   for (const address of ['javascript:alert(document.cookie)', 'data:video/webm;base64,GkXfow==']) {
     test(`a video address ${address.split(':')[0]}: is refused`, async ({ page }) => {
-      await open(page, videoRoute(address, 'Bad'));
+      await open(page, videoRoute(address, 'Bad', '&language=en'));
       await passCover(page);
       await expect(page.getByTestId('address-refused')).toHaveText('This address cannot be opened.');
       await expect(page.locator('video')).toHaveCount(0);
@@ -86,7 +121,15 @@ test.describe('video page', () => {
     await passCover(page);
     await expect(page.getByTestId('video-title')).toHaveText('الدرس الأول');
     await expect(page.getByTestId('video-controls')).toBeVisible();
-    await expect(page.getByTestId('video-tip')).not.toHaveText(/Video sourced/);
+    // Mirrored: the back button at the top right, before the title, its chevron pointing right.
+    const back = (await page.getByTestId('video-back').boundingBox())!;
+    const title = (await page.getByTestId('video-title').boundingBox())!;
+    expect(back.x).toBeGreaterThan(title.x + title.width);
+    expect(back.x + back.width).toBeGreaterThan(812 - 60);
+    expect(await chevronDirection(page.getByTestId('video-back'))).toBeGreaterThan(0);
+    await expect(page.getByTestId('video-tip')).toHaveText(
+      'الفيديو مأخوذ من الإنترنت. يرجى التواصل معنا بشأن أي مسائل تتعلق بحقوق النشر.',
+    );
     await page.screenshot({ path: `${SHOTS}/video-ar.png` });
   });
 });
@@ -129,8 +172,9 @@ test.describe('web-view page', () => {
   ]) {
     test(`the address ${address.split(':')[0]}: is refused with a message`, async ({ page }) => {
       const dialogs = recordDialogs(page);
-      await installHost(page, { initialRoute: webRoute(address, 'Offer') });
-      await page.goto(`/#${webRoute(address, 'Offer')}`);
+      const route = webRoute(address, 'Offer', '&language=en');
+      await installHost(page, { initialRoute: route });
+      await page.goto(`/#${route}`);
       await expect(page.getByTestId('top-bar-title')).toHaveText('Offer');
       await expect(page.getByTestId('address-refused')).toHaveText('This address cannot be opened.');
       await expect(page.locator('iframe')).toHaveCount(0);
@@ -145,6 +189,8 @@ test.describe('web-view page', () => {
     await page.goto(`/#${route}`);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.getByTestId('top-bar-title')).toHaveText('سياسة الخصوصية');
+    await expect(page.getByTestId('address-refused')).toHaveText('لا يمكن فتح هذا العنوان.');
+    expect(await chevronDirection(page.getByTestId('top-bar-back'))).toBeGreaterThan(0);
     await page.screenshot({ path: `${SHOTS}/webview-ar.png` });
   });
 });

@@ -129,11 +129,13 @@ test('preview of a file without a viewer shows the notice dialog', async ({ page
     await page.getByTestId('file-preview').getByRole('button', { name: 'Preview' }).click();
     const dialog = page.getByTestId('message-dialog');
     await expect(dialog).toBeVisible();
-    await expect(dialog.getByRole('heading')).toHaveText('提示');
-    await expect(dialog).toContainText('暂不支持预览');
+    // In the interface's language, English here: nothing of it in Chinese.
+    await expect(dialog.getByRole('heading')).toHaveText('Tips');
+    await expect(dialog).toContainText('Preview is not supported yet');
+    await expect(dialog).not.toHaveText(/\p{Script=Han}/u);
     await settled(page);
     if (url.endsWith('xyz')) await page.screenshot({ path: `${SHOTS}/preview-unsupported.png` });
-    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
     await expect(dialog).toBeHidden();
   }
 });

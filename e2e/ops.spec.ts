@@ -5,11 +5,11 @@ import { consoleLines } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 /** Opens the operations gallery as a peer of its own, which keeps the test's backend apart. */
-async function openGallery(page: Page): Promise<SandboxPeer> {
+async function openGallery(page: Page, language = 'en'): Promise<SandboxPeer> {
   const peer = await newPeer(page, 'ops');
   await openApp(
     page,
-    peer.route('/debug/gallery', { gallery: 'ops', language: 'en', token: 'tok-ops-e2e', userId: '42' }),
+    peer.route('/debug/gallery', { gallery: 'ops', language, token: 'tok-ops-e2e', userId: '42' }),
     { replies: { 'FileOps.installApk': true } },
   );
   await expect(page.getByTestId('ops-call')).toBeVisible();
@@ -39,6 +39,27 @@ test('an uncaught error, an unhandled rejection and a failed render reach the ho
     expect(Object.keys(event.params)).toEqual(['errorType', 'title', 'detail', 'platform']);
     expect(event.params['detail']).not.toBe('');
   }
+});
+
+test('the browser\'s "ResizeObserver loop" notice is not reported as an error', async ({ page }) => {
+  await openGallery(page);
+  // An observer that grows what it observes: the browser then says its loop had more to deliver.
+  const noticed = await page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        window.addEventListener('error', (e) => resolve(e.message), { once: true });
+        const box = document.createElement('div');
+        document.body.appendChild(box);
+        let n = 0;
+        new ResizeObserver(() => (box.style.height = `${++n}px`)).observe(box);
+      }),
+  );
+  expect(noticed).toMatch(/^ResizeObserver loop/);
+  // A real error after it is still reported, and alone.
+  await page.getByTestId('ops-throw').click();
+  await expect
+    .poll(async () => (await postedEvents(page, 'business_error')).map((e) => e.params['title']))
+    .toEqual(['Error: ops gallery: an uncaught error']);
 });
 
 /** Counts the alarm sender's decisions in the console log. */
@@ -116,13 +137,18 @@ test('an offered upgrade downloads the package, shows the dialog and installs th
 
   const dialog = page.getByTestId('upgrade-dialog');
   await expect(dialog).toBeVisible();
-  await expect(dialog.getByRole('heading')).toHaveText('发现新版本');
+  await expect(dialog.getByRole('heading')).toHaveText('New version available');
   await expect(page.getByTestId('upgrade-desc')).toContainText('修复了已知问题');
   await expect(page.getByTestId('upgrade-close')).toBeVisible();
   await expect(page.getByTestId('ops-result')).toHaveText('upgrade shown: true');
   await page.screenshot({ path: '/tmp/ops-shots/upgrade_dialog.png' });
 
-  await page.getByTestId('upgrade-button').filter({ hasText: '立即安装' }).click();
+  // The service's note is its own text; the dialog's own texts are in the interface's English.
+  await expect(page.getByTestId('upgrade-button')).toHaveText('Install now');
+  for (const own of [dialog.getByRole('heading'), page.getByTestId('upgrade-button')]) {
+    await expect(own).not.toHaveText(/\p{Script=Han}/u);
+  }
+  await page.getByTestId('upgrade-button').click();
   await expect.poll(async () => (await installs(page)).length).toBe(1);
   const [install] = await installs(page);
   expect((install.args as { apkPath: string }).apkPath).toMatch(/\.apk$/);
@@ -138,6 +164,21 @@ test('a forced upgrade has no close icon', async ({ page }) => {
   // Lets the dialog's fade end before the picture.
   await page.waitForTimeout(400);
   await page.screenshot({ path: '/tmp/ops-shots/upgrade_dialog_forced_landscape.png' });
+});
+
+test("in Arabic the upgrade dialog speaks Arabic and shows the service's Chinese note left to right", async ({
+  page,
+}) => {
+  const peer = await openGallery(page, 'ar');
+  await scriptUpgrade(peer, { must_upgrade: 1, checksum: 'good' });
+  await page.getByTestId('ops-upgrade-check').click();
+  const dialog = page.getByTestId('upgrade-dialog');
+  await expect(dialog.getByRole('heading')).toHaveText('يتوفر إصدار جديد');
+  await expect(page.getByTestId('upgrade-button')).toHaveText('التثبيت الآن');
+  const note = page.getByTestId('upgrade-desc');
+  await expect(note).toContainText('1. 修复了已知问题');
+  await expect(note).toHaveCSS('direction', 'ltr');
+  await page.screenshot({ path: '/tmp/ops-shots/upgrade_dialog_ar.png' });
 });
 
 test('a package whose checksum does not match is never offered nor installed', async ({ page }) => {

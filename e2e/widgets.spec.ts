@@ -51,6 +51,33 @@ test('the scaffold switches between loading, result, empty and error, and retrie
   expect(await top()).toBe(before);
 });
 
+for (const [language, retry, report] of [
+  ['en', 'Retry', 'Report a problem'],
+  ['zh', '重试', '报告问题'],
+]) {
+  test(`in ${language} the scaffold's error and retry and the "…" menu speak the interface's language`, async ({
+    page,
+  }) => {
+    await openGallery(page, `&language=${language}`);
+    const box = page.getByTestId('sc-box');
+    await page.getByTestId('sc-error').click();
+    // The message alone, without the "Error: " of its type.
+    await expect(box.getByTestId('page-error').locator('p')).not.toHaveText(/^Error/);
+    await expect(box.getByTestId('page-retry')).toHaveText(retry);
+
+    await page.getByTestId('w-select').scrollIntoViewIfNeeded();
+    await page.getByTestId('w-select').getByTestId('select-trigger').last().click();
+    const entry = page.getByTestId('select-menu').getByRole('menuitemradio');
+    await expect(entry).toHaveText(report);
+    if (language === 'en') {
+      for (const view of [box.getByTestId('page-error'), entry])
+        await expect(view).not.toHaveText(/\p{Script=Han}/u);
+    }
+    await entry.click();
+    await expect(page.getByTestId('sel-reported')).toHaveText(report);
+  });
+}
+
 test('two stacked dialogs close in order, by their buttons and by the browser back', async ({ page }) => {
   await openGallery(page);
   await page.getByTestId('dlg-stacked').click();
@@ -187,6 +214,28 @@ test('a 390 x 844 screen scales from the 375 x 812 design', async ({ page }) => 
   await page.getByTestId('dlg-confirm-only').click();
   expect((await page.getByTestId('message-dialog').boundingBox())!.width).toBeCloseTo(320 * 1.04, 0);
 });
+
+for (const [width, height] of [
+  [1024, 768],
+  [768, 1024],
+]) {
+  test(`a ${width} x ${height} tablet sizes a dialog's text to its box as the design does`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await openGallery(page);
+    await page.getByTestId('dlg-confirm-only').click();
+    const dialog = page.getByTestId('message-dialog');
+    const boxWidth = (await dialog.boundingBox())!.width;
+    const textHeight = await dialog.locator('p').evaluate((p) => parseFloat(getComputedStyle(p).fontSize));
+    // 16-unit text in a 320-unit box; held across, the tablet design drew it at less than half.
+    expect(textHeight / boxWidth).toBeGreaterThan((16 / 320) * 0.8);
+    expect(textHeight / boxWidth).toBeLessThan((16 / 320) * 1.25);
+    expect(textHeight).toBeGreaterThanOrEqual(13);
+    await settleOverlays(page);
+    await page.screenshot({ path: `${SHOTS}/tablet-${width}x${height}-dialog.png` });
+  });
+}
 
 test('landscape shows the landscape builds', async ({ page }) => {
   await page.setViewportSize({ width: 812, height: 375 });

@@ -90,6 +90,18 @@ describe('uncaught UI errors', () => {
     ]);
   });
 
+  it.each([
+    'ResizeObserver loop completed with undelivered notifications.',
+    'ResizeObserver loop limit exceeded',
+  ])('drops the browser notice "%s": nothing is logged or posted', async (message) => {
+    window.dispatchEvent(new ErrorEvent('error', { message }));
+    // An error our code throws with the same words is still one.
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error(message), message }));
+    await settle();
+    expect(errors().map(([, p]) => p['title'])).toEqual([`Error: ${message}`]);
+    expect(lines.filter((l) => l.includes('UI ERROR'))).toHaveLength(1);
+  });
+
   it('reports an unhandled promise rejection, and the same error object only once', async () => {
     const reason = new RangeError('no such page');
     for (let i = 0; i < 2; i++) {

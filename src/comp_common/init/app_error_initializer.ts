@@ -40,6 +40,14 @@ function componentName(vnode: unknown): string {
   return typeof type === 'string' ? `<${type}>` : 'unknown';
 }
 
+/**
+ * The browser's notice that a resize observer had more to report than it could in one frame: it
+ * comes without an error object, no code of ours threw, and layouts settle in the next frame.
+ */
+function isBrowserNotice(event: ErrorEvent): boolean {
+  return !event.error && typeof event.message === 'string' && event.message.startsWith('ResizeObserver loop');
+}
+
 let uninstall: (() => void) | null = null;
 /** A rethrown render error reaches the page's error event too; it is reported once. */
 let reported = new WeakSet<object>();
@@ -85,6 +93,7 @@ export class AppErrorInitializer implements AppInitializer {
     const report = (r: UiErrorReport) => reportUiError(r, this.logger);
 
     const onError = (event: ErrorEvent) => {
+      if (isBrowserNotice(event)) return;
       report({
         exception: event.error ?? event.message,
         stack: stackOf(event.error),

@@ -19,11 +19,13 @@ export const ScreenConfig = {
   },
 
   /**
-   * Phones (shortest side under 600) design at 375 x 812, tablets at 1200 x 750; swapped when the
-   * screen is wider than high.
+   * Phones (shortest side under 600) design at 375 x 812, tablets at 750 x 1200; swapped when the
+   * screen is wider than high. So the larger design side lies along the screen's larger side on
+   * tablets as on phones (held across, a 1024 x 768 tablet drew widths at 1.37 px a unit and texts at
+   * 0.64 px).
    */
   getDesignSize(width: number, height: number): DesignSize {
-    const base = Math.min(width, height) < 600 ? { width: 375, height: 812 } : { width: 1200, height: 750 };
+    const base = Math.min(width, height) < 600 ? { width: 375, height: 812 } : { width: 750, height: 1200 };
     return width > height ? { width: base.height, height: base.width } : base;
   },
 

@@ -3,7 +3,12 @@ import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit'
 import { RouterInterface } from '../../../framework/foundation/router/router_interface';
 import { RouteDisplay } from '../../../framework/foundation/router/route_map';
 import { AudioKit } from '../../../framework/media/audio/audio_kit';
+import { MemoryStorage } from '../../../framework/foundation/settings/memory_storage';
+import { SettingsKit } from '../../../framework/foundation/settings/settings_kit';
 import { AppSettings } from '../../env/app_settings';
+import { LanguageKit } from '../../languages/language_kit';
+import { LanguageType } from '../../languages/language_type';
+import { CommonUserSettings } from '../../settings/user_settings';
 import { VideoPageRoute, WebViewPageRoute } from '../../mediator/routes/common_page_routes';
 import { TavoDialogKit } from '../../ui/dialog/tavo_dialog_kit';
 import type { ApiService } from '../api/api_service';
@@ -15,7 +20,11 @@ let custom: ReturnType<typeof vi.spyOn>;
 let push: ReturnType<typeof vi.spyOn>;
 let token: ReturnType<typeof vi.fn>;
 
-beforeEach(() => {
+beforeEach(async () => {
+  SettingsKit.useStorageForTest(new MemoryStorage());
+  CommonUserSettings.resetForTest();
+  LanguageKit.resetForTest();
+  await LanguageKit.updateCurrentLang(LanguageType.zh);
   FilePreviewKit.resetForTest();
   FilePreviewKit.setup();
   token = vi.fn(async () => 'KEY-1' as string | null);
@@ -40,6 +49,12 @@ describe('FilePreviewKit', () => {
     expect(message).toHaveBeenCalledWith('确定', '暂不支持预览', { title: '提示' });
     expect(push).not.toHaveBeenCalled();
     expect(custom).not.toHaveBeenCalled();
+  });
+
+  it('says so in the interface language', async () => {
+    await LanguageKit.updateCurrentLang(LanguageType.en);
+    await FilePreviewKit.preview('https://cdn/x/a.xyz');
+    expect(message).toHaveBeenCalledWith('Confirm', 'Preview is not supported yet', { title: 'Tips' });
   });
 
   it('shows nothing at all when not even the fallback is registered', async () => {

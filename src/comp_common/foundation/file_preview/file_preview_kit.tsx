@@ -6,6 +6,7 @@
 import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { AppSettings } from '../../env/app_settings';
+import { LanguageKit } from '../../languages/language_kit';
 import { VideoPageRoute, WebViewPageRoute } from '../../mediator/routes/common_page_routes';
 import { withSharedPlayer } from '../../ui/audio/shared_player_code';
 import type { FilePreviewApi } from './file_preview_api';
@@ -56,7 +57,12 @@ export class DocumentPreviewDispatcher extends FilePreviewDispatcher {
 
 export class UnknowPreviewDispatcher extends FilePreviewDispatcher {
   async onPreviewDispatch(): Promise<void> {
-    await (await dialogKit()).showMessageDialog('确定', '暂不支持预览', { title: '提示' });
+    const texts = LanguageKit.get();
+    await (
+      await dialogKit()
+    ).showMessageDialog(texts.hskk_confirm, texts.common_preview_unsupported, {
+      title: texts.ai_chat_speak_tips,
+    });
   }
 }
 

@@ -8,6 +8,8 @@ import { DownloadKit } from '../../../framework/foundation/network/download/down
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { NavigatorView } from '../../../framework/foundation/router/navigator_view';
 import { LaunchKit } from '../../../framework/system/device/launch_kit';
+import { LanguageKit } from '../../languages/language_kit';
+import { LanguageType } from '../../languages/language_type';
 import { TavoDialogKit } from '../../ui/dialog/tavo_dialog_kit';
 import {
   envelope,
@@ -64,6 +66,8 @@ async function check(context = mounted): Promise<boolean> {
 
 beforeEach(async () => {
   backend = installFakeBackend();
+  LanguageKit.resetForTest();
+  await LanguageKit.updateCurrentLang(LanguageType.zh);
   FileKit.useFileSystem(new MemoryFileSystemImpl());
   UpgradeKit.resetForTest();
   TavoDialogKit.resetForTest();
@@ -133,11 +137,20 @@ describe('the upgrade dialog', () => {
   });
 
   it.each([
-    ['https://cdn.example.test/app/NEW.APK', '立即安装'],
-    ['https://play.google.com/store/apps/details?id=x', '立即升级'],
-  ])('labels the button for %s "%s"', async (url, label) => {
+    [LanguageType.zh, 'https://cdn.example.test/app/NEW.APK', '发现新版本', '立即安装'],
+    [LanguageType.zh, 'https://play.google.com/store/apps/details?id=x', '发现新版本', '立即升级'],
+    [LanguageType.en, 'https://cdn.example.test/app/NEW.APK', 'New version available', 'Install now'],
+    [
+      LanguageType.en,
+      'https://play.google.com/store/apps/details?id=x',
+      'New version available',
+      'Upgrade now',
+    ],
+  ])('in %s titles the offer of %s "%s" and labels its button "%s"', async (language, url, title, label) => {
+    await LanguageKit.updateCurrentLang(language);
     reply({ download_url: url, checksum_md5: MD5Kit.hashBytes(PACKAGE) });
     await check();
+    expect($('[data-testid="upgrade-dialog"] h2')!.textContent).toBe(title);
     expect($('[data-testid="upgrade-button"]')!.textContent).toBe(label);
   });
 

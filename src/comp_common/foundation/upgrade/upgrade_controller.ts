@@ -56,7 +56,8 @@ export class UpgradeController {
   }
 
   get buttonText(): string {
-    return this.isApkFile ? '立即安装' : '立即升级';
+    const texts = LanguageKit.get();
+    return this.isApkFile ? texts.common_install_now : texts.common_upgrade_now;
   }
 
   async checkUpgradeState(): Promise<UpgradeState> {

@@ -1,4 +1,5 @@
 import type { PageRoute } from '../../../framework/foundation/router/navigator';
+import { LanguageKit } from '../../languages/language_kit';
 import { TavoDialogKit } from '../../ui/dialog/tavo_dialog_kit';
 import type { UpgradeController } from './upgrade_controller';
 import type { UpgradeData } from './upgrade_data';
@@ -31,9 +32,9 @@ export function UpgradeDialog({
           </svg>
         </button>
       )}
-      <h2 class={css.title}>发现新版本</h2>
+      <h2 class={css.title}>{LanguageKit.get().common_new_version_found}</h2>
       {data.versionDesc === '' ? null : (
-        <div class={css.desc} data-testid="upgrade-desc">
+        <div class={css.desc} dir="auto" data-testid="upgrade-desc">
           {data.versionDesc}
         </div>
       )}

@@ -1,10 +1,10 @@
 import { StringX } from '../../../framework/foundation/extension/uri';
+import { LanguageKit } from '../../languages/language_kit';
 
-/**
- * The text shown instead of a page or a video whose address is not opened. The text tables have no
- * entry for it, so it is the same in every language.
- */
-export const REFUSED_ADDRESS_TEXT = 'This address cannot be opened.';
+/** The text shown instead of a page or a video whose address is not opened. */
+export function refusedAddressText(): string {
+  return LanguageKit.get().common_address_refused;
+}
 
 /**
  * The address as a URL when the app may open it: http and https only (relative addresses count

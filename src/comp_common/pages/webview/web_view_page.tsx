@@ -9,7 +9,7 @@ import type { WebViewPageRoute } from '../../mediator/routes/common_page_routes'
 import { TavoPageController } from '../../ui/view/tavo_page_widget/tavo_page_controller';
 import { TavoPageWidget } from '../../ui/view/tavo_page_widget/tavo_page_widget';
 import { TopBarWidget } from '../../ui/view/tavo_page_widget/top_bar_widget';
-import { REFUSED_ADDRESS_TEXT, openableAddress } from './openable_address';
+import { openableAddress, refusedAddressText } from './openable_address';
 import css from './web_view_page.module.css';
 
 const log = LogKit.create('WebViewPage');
@@ -22,7 +22,7 @@ export function RefusedAddress({ light = false }: { light?: boolean }) {
       role="alert"
       data-testid="address-refused"
     >
-      {REFUSED_ADDRESS_TEXT}
+      {refusedAddressText()}
     </div>
   );
 }

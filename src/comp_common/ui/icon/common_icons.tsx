@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
 import { cssLen, type Len } from '../../../framework/ui/extension/css_length';
+import css from './common_icons.module.css';
 
 /**
  * The glyphs of the app's icon font "IconFont" that the common widgets use, named by code point,
@@ -60,15 +61,18 @@ function Svg({
   color,
   children,
   label,
+  class: className,
 }: {
   size: Len;
   color?: string;
   children: JSX.Element;
   label?: string;
+  class?: string;
 }) {
   const s = cssLen(size);
   return (
     <svg
+      class={className}
       viewBox="0 0 24 24"
       width={s}
       height={s}
@@ -92,10 +96,10 @@ export function IconFontGlyph({ codePoint, size, color }: { codePoint: number; s
   );
 }
 
-/** The back arrow of the top bar, pointing left. */
+/** The back arrow of the top bar and the video page: it points to the start side, left or right. */
 export function BackArrowIcon({ size, color }: { size: Len; color?: string }) {
   return (
-    <Svg size={size} color={color}>
+    <Svg size={size} color={color} class={css.towardsStart}>
       <path
         d="M15.5 4 7.5 12l8 8"
         fill="none"

@@ -15,19 +15,26 @@ describe('design sizes', () => {
   it.each([
     [390, 844, 375, 812],
     [844, 390, 812, 375],
-    [800, 1280, 1200, 750],
-    [1280, 800, 750, 1200],
-    [600, 900, 1200, 750],
+    // Tablets: the larger design side along the screen's larger side, as on phones.
+    [800, 1280, 750, 1200],
+    [1280, 800, 1200, 750],
+    [768, 1024, 750, 1200],
+    [1024, 768, 1200, 750],
+    [600, 900, 750, 1200],
     [599, 900, 375, 812],
   ])('a %i x %i screen designs at %i x %i', (w, h, dw, dh) => {
     expect(ScreenConfig.getDesignSize(w, h)).toEqual({ width: dw, height: dh });
   });
 
-  it('on an 800 x 1280 tablet 100 w is 66.7 px and 100 h 170.7 px', () => {
-    const s = scaleOf(ScreenConfig.getDesignSize(800, 1280), 800, 1280);
-    expect(100 * s.w).toBeCloseTo(66.67, 2);
-    expect(100 * s.h).toBeCloseTo(170.67, 2);
-    expect(s.o).toBe(s.w);
+  it.each([
+    [800, 1280],
+    [1280, 800],
+    [1024, 768],
+    [768, 1024],
+  ])('on a %i x %i tablet widths and heights scale alike, within a quarter', (w, h) => {
+    const s = scaleOf(ScreenConfig.getDesignSize(w, h), w, h);
+    expect(Math.max(s.w, s.h) / Math.min(s.w, s.h)).toBeLessThan(1.25);
+    expect(s.sp).toBe(s.landscape ? s.h : s.w);
   });
 
   it('sets the unit properties on the root for every rule', () => {

@@ -1,17 +1,23 @@
 import { du } from '../../../framework/ui/screen_util';
+import { LanguageKit } from '../../languages/language_kit';
+import type { TextKey } from '../../languages/text_keys';
 import { IconFontCodes, IconFontGlyph } from '../icon/common_icons';
 import { SelectWidget } from './select_widget';
 
-/** An entry of the operation menu, with its display text. */
+/** An entry of the operation menu, with its display text in the current language. */
 export class OperationMenuType {
-  static readonly reportProblem = new OperationMenuType('reportProblem', '报告问题');
+  static readonly reportProblem = new OperationMenuType('reportProblem', 'common_report_problem');
 
   static readonly values: readonly OperationMenuType[] = [OperationMenuType.reportProblem];
 
   private constructor(
     readonly name: string,
-    readonly text: string,
+    private readonly textKey: TextKey,
   ) {}
+
+  get text(): string {
+    return LanguageKit.get()[this.textKey];
+  }
 
   toString(): string {
     return `OperationMenuType.${this.name}`;

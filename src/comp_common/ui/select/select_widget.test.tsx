@@ -4,6 +4,11 @@ import { act } from 'preact/test-utils';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { NavigatorView } from '../../../framework/foundation/router/navigator_view';
 import { PageRoute } from '../../../framework/foundation/router/navigator';
+import { MemoryStorage } from '../../../framework/foundation/settings/memory_storage';
+import { SettingsKit } from '../../../framework/foundation/settings/settings_kit';
+import { LanguageKit } from '../../languages/language_kit';
+import { LanguageType } from '../../languages/language_type';
+import { CommonUserSettings } from '../../settings/user_settings';
 import { SelectWidget } from './select_widget';
 import { OperationMenuType, OperationMenuWidget } from './operation_menu_widget';
 
@@ -21,6 +26,9 @@ async function page(view: () => ComponentChildren) {
 }
 
 beforeEach(() => {
+  SettingsKit.useStorageForTest(new MemoryStorage());
+  CommonUserSettings.resetForTest();
+  LanguageKit.resetForTest();
   root = document.createElement('div');
   document.body.appendChild(root);
 });
@@ -55,14 +63,18 @@ describe('SelectWidget', () => {
     expect(menuOpen()).toBeNull();
   });
 
-  it('with no selected value marks nothing; closing it by a tap outside reports nothing', async () => {
+  it.each([
+    [LanguageType.zh, '报告问题'],
+    [LanguageType.en, 'Report a problem'],
+  ])('in %s with no selected value marks nothing; a tap outside reports nothing', async (language, text) => {
+    await LanguageKit.updateCurrentLang(language);
     const onSelect = vi.fn();
     await page(() => <OperationMenuWidget entries={OperationMenuType.values} onSelect={onSelect} />);
     await act(() => $('select-trigger')!.click());
     await settle();
     await opened();
     expect(root.querySelectorAll('[aria-checked="true"]')).toHaveLength(0);
-    expect(root.querySelector('[role="menuitemradio"]')!.textContent).toBe('报告问题');
+    expect(root.querySelector('[role="menuitemradio"]')!.textContent).toBe(text);
     await act(() => $('select-menu-barrier')!.click());
     await settle();
     expect(menuOpen()).toBeNull();

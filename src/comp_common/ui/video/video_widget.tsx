@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { DEFAULT_VIDEO_SCALE, type VideoController } from '../../../framework/media/video/video_controller';
 import { VideoPlayerWidget } from '../../../framework/media/video/video_player_widget';
 import { ScreenUtil, du, duH } from '../../../framework/ui/screen_util';
+import { LanguageKit } from '../../languages/language_kit';
 import { useFrameLoop } from '../view/wave/frame_loop';
 import { VideoPauseIcon, VideoPlayIcon } from './video_icons';
 import css from './video_widget.module.css';
@@ -202,6 +203,24 @@ function ControlLayer({
   );
 }
 
+/** In place of a video that could not be opened: what happened and a way to try again. */
+function LoadFailed({ controller }: { controller: VideoController }) {
+  const texts = LanguageKit.get();
+  return (
+    <div class={css.failed} role="alert" data-testid="video-failed">
+      <span class={css.failedText}>{texts.no_appStateError}</span>
+      <button
+        type="button"
+        class={css.retry}
+        data-testid="video-retry"
+        onClick={() => void controller.retry()}
+      >
+        {texts.common_retry}
+      </button>
+    </div>
+  );
+}
+
 export interface VideoWidgetProps {
   /** Handed over: the view disposes it when it goes. */
   controller: VideoController;
@@ -213,7 +232,8 @@ export interface VideoWidgetProps {
 
 /**
  * One network video with the app's controls: a dimmed layer with the progress and a play button,
- * shown and hidden by taps and hidden 5 s after the last touch; a sideways drag seeks.
+ * shown and hidden by taps and hidden 5 s after the last touch; a sideways drag seeks. A video that
+ * cannot be opened shows so, with a retry, instead of a spinner that never ends.
  */
 export function VideoWidget({ controller, progressWidget, videoNavWidget }: VideoWidgetProps) {
   const [state] = useState(() => new VideoWidgetState(controller, Date.now()));
@@ -230,7 +250,9 @@ export function VideoWidget({ controller, progressWidget, videoNavWidget }: Vide
       data-testid="video-widget"
       onPointerDownCapture={() => state.onPointerDown(Date.now())}
     >
-      {!initialized ? (
+      {!initialized && controller.loadError.value !== null ? (
+        <LoadFailed controller={controller} />
+      ) : !initialized ? (
         <div class={css.spinnerBox}>
           <div class={css.spinner} role="progressbar" data-testid="video-spinner" />
         </div>

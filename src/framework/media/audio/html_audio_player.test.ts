@@ -5,6 +5,7 @@ import { ConsoleLogOutput, LogKit, LogLevel } from '../../foundation/log/log_kit
 import { SharedAudioPlayerImpl } from './audio_kit';
 import { NAudioSource, UriAudioSource } from './audio_source';
 import type { AudioState } from './audio_state';
+import { resetAssetUrlsForTest } from './media_url';
 import { HtmlAudioPlayer, PlayerInterruptedError, type AudioElementLike } from './html_audio_player';
 
 type LoadOutcome = { duration: number } | 'error' | 'never';
@@ -81,6 +82,8 @@ beforeEach(() => {
 afterEach(() => {
   FileKit.useFileSystem(null);
   LogKit.resetForTest();
+  resetAssetUrlsForTest();
+  vi.unstubAllGlobals();
 });
 
 describe('HtmlAudioPlayer', () => {
@@ -92,9 +95,46 @@ describe('HtmlAudioPlayer', () => {
 
     expect(await player.setAudioSource(UriAudioSource.file(file.path, 't'))).toBe(2500);
     expect(element.src).toBe('blob:app/1-audio/mpeg');
-    await player.setAudioSource(UriAudioSource.asset('assets/right.mp3', 'comp_common', 'r'));
+    await player.setAudioSource(UriAudioSource.url('https://cdn/a.mp3', 'a'));
     expect(revoked).toEqual(['blob:app/1-audio/mpeg']);
-    expect(element.src).toBe('http://localhost:3000/packages/comp_common/assets/right.mp3');
+    expect(element.src).toBe('https://cdn/a.mp3');
+  });
+
+  it('fetches an asset once and plays it again from the same object URL, kept', async () => {
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      fetched.push(url);
+      return new Response(new Uint8Array([0xff, 0xf3, 1, 2]));
+    });
+    const element = new FakeAudioElement();
+    const player = new HtmlAudioPlayer(() => asElement(element));
+    const click = UriAudioSource.asset('assets/audio/click.mp3', 'comp_question', 'c');
+    const other = new FakeAudioElement();
+    // Two players asking at once share the one fetch.
+    await Promise.all([
+      player.setAudioSource(click),
+      new HtmlAudioPlayer(() => asElement(other)).setAudioSource(click),
+    ]);
+    expect(other.loads).toEqual(['blob:app/1-audio/mpeg']);
+    await player.setAudioSource(UriAudioSource.url('https://cdn/a.mp3', 'a'));
+    await player.setAudioSource(click);
+    expect(fetched).toEqual(['http://localhost:3000/packages/comp_question/assets/audio/click.mp3']);
+    expect(element.loads).toEqual(['blob:app/1-audio/mpeg', 'https://cdn/a.mp3', 'blob:app/1-audio/mpeg']);
+    expect(revoked).toEqual([]);
+  });
+
+  it('fails to load an asset the server does not have, and asks again at the next play', async () => {
+    let status = 404;
+    const fetched = vi.fn(async () => new Response(new Uint8Array([0xff, 0xf3]), { status }));
+    vi.stubGlobal('fetch', fetched);
+    const element = new FakeAudioElement();
+    const player = new HtmlAudioPlayer(() => asElement(element));
+    const sound = UriAudioSource.asset('assets/audio/missing.mp3', 'comp_question', 'm');
+    await expect(player.setAudioSource(sound)).rejects.toThrow('HTTP 404');
+    expect(element.loads).toEqual([]);
+    status = 200;
+    expect(await player.setAudioSource(sound)).toBe(2500);
+    expect(fetched).toHaveBeenCalledTimes(2);
   });
 
   it('fails to load a missing file without touching the element', async () => {

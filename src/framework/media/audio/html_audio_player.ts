@@ -1,6 +1,6 @@
 import { BroadcastController, type Stream } from '../../foundation/async/stream';
 import type { UriAudioSource } from './audio_source';
-import { fileObjectUrl, pageUrl, type MediaUrl } from './media_url';
+import { assetObjectUrl, fileObjectUrl, pageUrl, type MediaUrl } from './media_url';
 import type { LoopMode, PlatformAudioPlayer, PlayerState, ProcessingState } from './platform_audio_player';
 
 /** What the player uses of an audio element (tests hand in a fake). */
@@ -31,9 +31,15 @@ export class PlayerInterruptedError extends Error {
 
 export type MediaUrlResolver = (source: UriAudioSource) => Promise<MediaUrl>;
 
-/** Files are played from object URLs over their bytes; assets and URLs as the page resolves them. */
-export const defaultMediaUrlResolver: MediaUrlResolver = async (source) =>
-  source.kind === 'file' ? fileObjectUrl(source.uri) : pageUrl(source.uri);
+/**
+ * Files are played from object URLs over their bytes, assets from object URLs fetched once, network
+ * addresses as the page resolves them.
+ */
+export const defaultMediaUrlResolver: MediaUrlResolver = async (source) => {
+  if (source.kind === 'file') return fileObjectUrl(source.uri);
+  if (source.kind === 'asset') return assetObjectUrl(source.uri);
+  return pageUrl(source.uri);
+};
 
 function mediaErrorText(error: MediaError | null): string {
   if (!error) return 'Media error';

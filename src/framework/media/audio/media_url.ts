@@ -38,6 +38,39 @@ export async function fileObjectUrl(path: string): Promise<MediaUrl> {
   };
 }
 
+/** Object URLs of the assets fetched so far, by their page URL. */
+const assetUrls = new Map<string, Promise<string>>();
+
+/**
+ * An asset (a served path of the app's own) played from an object URL over its bytes, fetched once
+ * and kept for the life of the page: the app's sounds are small and played at every tap. A failed
+ * fetch is tried again at the next play.
+ */
+export async function assetObjectUrl(path: string): Promise<MediaUrl> {
+  const { url } = pageUrl(path);
+  let pending = assetUrls.get(url);
+  if (!pending) {
+    const fetching = (async () => {
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`asset ${path} could not be fetched: HTTP ${response.status}`);
+      const bytes = await response.arrayBuffer();
+      return URL.createObjectURL(new Blob([bytes], { type: audioMimeType(path) }));
+    })();
+    pending = fetching;
+    assetUrls.set(url, fetching);
+    fetching.catch(() => {
+      if (assetUrls.get(url) === fetching) assetUrls.delete(url);
+    });
+  }
+  // Shared by every play of the asset: nothing to release.
+  return { url: await pending, release: () => undefined };
+}
+
+/** Test hook: forgets the fetched assets. */
+export function resetAssetUrlsForTest(): void {
+  assetUrls.clear();
+}
+
 /** A served path (an asset) or an absolute URL, resolved against the page. */
 export function pageUrl(uri: string): MediaUrl {
   const base = typeof document === 'undefined' ? 'http://localhost/' : document.baseURI;

@@ -90,6 +90,8 @@ export class HtmlPlatformVideo implements PlatformVideo {
   initialize(): Promise<void> {
     const el = this.surface;
     if (el.readyState >= HTMLMediaElement.HAVE_METADATA) return Promise.resolve();
+    // It failed before anyone listened.
+    if (el.error) return Promise.reject(new Error(mediaErrorText(el)));
     return new Promise((resolve, reject) => {
       const done = () => {
         el.removeEventListener('loadedmetadata', ok);

@@ -78,4 +78,26 @@ describe('VideoController', () => {
     await expect(failing.initVideo('http://v/missing.webm')).rejects.toThrow('404');
     expect(failing.initialized.value).toBe(false);
   });
+
+  it('keeps an opening failure for the views, and a retry opens the same address again', async () => {
+    let served = false;
+    const urls: string[] = [];
+    const controller = new VideoController((url) => {
+      urls.push(url);
+      return new FakePlatformVideo(url, served ? null : new Error('MediaError 4'));
+    });
+    await expect(controller.initVideo('http://v/later.webm')).rejects.toThrow('MediaError 4');
+    expect(String(controller.loadError.value)).toBe('Error: MediaError 4');
+    // Still not served: the failure stays.
+    await controller.retry();
+    expect(controller.loadError.value).not.toBeNull();
+    served = true;
+    await controller.retry();
+    expect(controller.loadError.value).toBeNull();
+    expect(controller.initialized.value).toBe(true);
+    expect(urls).toEqual(['http://v/later.webm', 'http://v/later.webm', 'http://v/later.webm']);
+    // Once it is open there is nothing to retry.
+    await controller.retry();
+    expect(urls).toHaveLength(3);
+  });
 });

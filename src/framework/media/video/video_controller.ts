@@ -5,7 +5,7 @@
 import { signal } from '@preact/signals';
 import { Flow } from '../../foundation/async/stream';
 import { StringX } from '../../foundation/extension/uri';
-import { LogKit } from '../../foundation/log/log_kit';
+import { errorText, LogKit } from '../../foundation/log/log_kit';
 import {
   HtmlPlatformVideo,
   type BufferedRange,
@@ -42,6 +42,10 @@ export class VideoController {
   readonly scale = signal(DEFAULT_VIDEO_SCALE);
   readonly dragging = signal(false);
   readonly subTitle = signal<VideoSubTitle | null>(null);
+  /** Why the last video could not be opened; null while it opens or once it has. */
+  readonly loadError = signal<unknown>(null);
+  /** The address of the last `initVideo`, for `retry`. */
+  private url: string | null = null;
 
   readonly positionFlow = new Flow<number>();
   readonly statusFlow = new Flow<VideoStatus>();
@@ -91,10 +95,17 @@ export class VideoController {
   /** Opens the video at the URL and starts it; a failure to open reaches the caller. */
   async initVideo(url: string): Promise<void> {
     this.release();
+    this.url = url;
+    this.loadError.value = null;
     const p = this.createPlatformVideo(StringX.toUri(url).text);
     this.platform = p;
     p.addListener(this.listener);
-    await p.initialize();
+    try {
+      await p.initialize();
+    } catch (e) {
+      if (this.platform === p) this.loadError.value = e;
+      throw e;
+    }
     // A newer call replaced this video while it opened: that call owns the signals now.
     if (this.platform !== p) return;
     this.initialized.value = true;
@@ -105,6 +116,16 @@ export class VideoController {
 
   setVideoUrl(url: string): Promise<void> {
     return this.initVideo(url);
+  }
+
+  /** Opens the last video again after it failed to open; a new failure reaches `loadError`. */
+  async retry(): Promise<void> {
+    if (this.url === null || this.isDisposed || this.initialized.peek()) return;
+    try {
+      await this.initVideo(this.url);
+    } catch (e) {
+      this.logger.w(`video could not be opened again: ${errorText(e)}`);
+    }
   }
 
   /** A web page has no audio session to configure: playing is all there is. */

@@ -22,7 +22,8 @@ const DEFAULTS = {
   showCursor: true,
   cursor: '|',
   cursorColor: 'black',
-  textAlign: 'left',
+  // The start side: left to right it is the left, in Arabic the right.
+  textAlign: 'start',
   isCompleted: false,
 } satisfies Partial<TypewriterTextProps>;
 
@@ -117,7 +118,7 @@ export class TypewriterText extends Component<TypewriterTextProps> {
   override render(props: TypewriterTextProps) {
     const given = Object.fromEntries(Object.entries(props).filter(([, v]) => v !== undefined));
     const p = { ...DEFAULTS, ...given } as TypewriterTextProps & typeof DEFAULTS;
-    if (p.isCompleted) return <div style={p.style}>{p.text}</div>;
+    if (p.isCompleted) return <div style={{ ...p.style, textAlign: p.textAlign }}>{p.text}</div>;
     const cursor = p.showCursor && this.typing && this.shown !== p.text;
     return (
       <div style={{ ...p.style, textAlign: p.textAlign }}>

@@ -88,18 +88,30 @@ describe('TavoPageWidget states', () => {
     expect(all.filter((id) => $(id) !== null)).toEqual(shown);
   });
 
-  it('shows the error text and, with onRetry, a 重试 button that calls it', async () => {
-    const c = TavoPageController.result();
-    const onRetry = vi.fn();
-    await showPage(c, { onRetry });
-    await act(() => c.showError(123));
-    expect($('page-error')!.querySelector('p')!.textContent).toBe('123');
-    await act(() => $('page-retry')!.click());
-    expect(onRetry).toHaveBeenCalledTimes(1);
-    expect($('empty-widget')).toBeNull();
-    await act(() => c.showResult(true));
-    expect($('empty-widget')!.textContent).toContain('No Data');
-  });
+  it.each([
+    ['zh', '重试', '暂无数据'],
+    ['en', 'Retry', 'No Data'],
+    ['ar', 'إعادة المحاولة', 'لا توجد بيانات حتى الآن'],
+  ])(
+    'in %s shows the error text and, with onRetry, a "%s" button that calls it',
+    async (code, label, empty) => {
+      await LanguageKit.updateCurrentLang(LanguageType.fromLanguageCode(code));
+      const c = TavoPageController.result();
+      const onRetry = vi.fn();
+      await showPage(c, { onRetry });
+      await act(() => c.showError(123));
+      expect($('page-error')!.querySelector('p')!.textContent).toBe('123');
+      expect($('page-retry')!.textContent).toBe(label);
+      // An exception shows its message alone.
+      await act(() => c.showError(new TypeError('The lesson could not be loaded')));
+      expect($('page-error')!.querySelector('p')!.textContent).toBe('The lesson could not be loaded');
+      await act(() => $('page-retry')!.click());
+      expect(onRetry).toHaveBeenCalledTimes(1);
+      expect($('empty-widget')).toBeNull();
+      await act(() => c.showResult(true));
+      expect($('empty-widget')!.textContent).toContain(empty);
+    },
+  );
 
   it('keeps the gap of a given top bar when the controller hides the bar', async () => {
     const c = TavoPageController.result();

@@ -6,9 +6,11 @@ import {
   AsyncStateLoading,
   AsyncStateResult,
 } from '../../../../framework/architecture/viewmodel/view_model';
+import { errorMessage } from '../../../../framework/foundation/log/log_kit';
 import { AppRouteKit } from '../../../../framework/foundation/router/app_route_kit';
 import { xOnBackPressed } from '../../../../framework/ui/extension/widget_gesture_x';
 import { du } from '../../../../framework/ui/screen_util';
+import { LanguageKit } from '../../../languages/language_kit';
 import { BaseLoadingImage } from '../../icon/common_images';
 import { ScreenAdapterWidget } from '../../screen/screen_adapter_widget';
 import { EmptyWidget } from './empty_widget';
@@ -82,10 +84,11 @@ function StateStack({ props }: { props: TavoPageWidgetProps }) {
   if (state instanceof AsyncStateError) {
     return (
       <div class={css.error} data-testid="page-error">
-        <p class={css.errorText}>{String(state.error)}</p>
+        {/* The message alone: the student has no use for the "Error: " of its type. */}
+        <p class={css.errorText}>{errorMessage(state.error)}</p>
         {props.onRetry ? (
           <button type="button" class={css.retry} data-testid="page-retry" onClick={() => props.onRetry!()}>
-            重试
+            {LanguageKit.get().common_retry}
           </button>
         ) : null}
       </div>

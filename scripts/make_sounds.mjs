@@ -1,0 +1,71 @@
+/**
+ * Writes the question sounds (the input click, the right and the wrong answer) as small mono MP3s
+ * under public/packages/comp_question/assets/audio/. Synthesised here, so the app ships no sound it
+ * does not own: `node scripts/make_sounds.mjs`.
+ */
+import { Mp3Encoder } from '@breezystack/lamejs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const RATE = 22050;
+const KBPS = 32;
+const out = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '../public/packages/comp_question/assets/audio',
+);
+
+/** A note: frequency in Hz, start and length in seconds, peak level 0..1. */
+function render(notes, seconds) {
+  const samples = new Float32Array(Math.round(seconds * RATE));
+  for (const { hz, at, len, level, endHz = hz } of notes) {
+    const start = Math.round(at * RATE);
+    const n = Math.round(len * RATE);
+    let phase = 0;
+    for (let i = 0; i < n && start + i < samples.length; i++) {
+      const t = i / n;
+      phase += (2 * Math.PI * (hz + (endHz - hz) * t)) / RATE;
+      // A quick attack and an exponential fall, so no note clicks at its ends.
+      const envelope = Math.min(1, i / (0.004 * RATE)) * Math.exp(-4 * t) * (1 - t);
+      samples[start + i] += level * envelope * (Math.sin(phase) + 0.25 * Math.sin(2 * phase));
+    }
+  }
+  return samples;
+}
+
+function mp3(samples) {
+  const pcm = Int16Array.from(samples, (s) => Math.max(-1, Math.min(1, s)) * 32767);
+  const encoder = new Mp3Encoder(1, RATE, KBPS);
+  const chunks = [];
+  for (let i = 0; i < pcm.length; i += 1152) chunks.push(encoder.encodeBuffer(pcm.subarray(i, i + 1152)));
+  chunks.push(encoder.flush());
+  return Buffer.concat(chunks.map((c) => Buffer.from(c)));
+}
+
+const sounds = {
+  // A short tick.
+  'question_input.mp3': render([{ hz: 1400, at: 0, len: 0.06, level: 0.5 }], 0.08),
+  // Two rising notes (E6, then A6).
+  'question_right.mp3': render(
+    [
+      { hz: 1318.5, at: 0, len: 0.12, level: 0.45 },
+      { hz: 1760, at: 0.1, len: 0.28, level: 0.45 },
+    ],
+    0.4,
+  ),
+  // A low falling buzz, twice.
+  'question_error.mp3': render(
+    [
+      { hz: 330, endHz: 260, at: 0, len: 0.14, level: 0.55 },
+      { hz: 300, endHz: 220, at: 0.15, len: 0.2, level: 0.55 },
+    ],
+    0.38,
+  ),
+};
+
+mkdirSync(out, { recursive: true });
+for (const [name, samples] of Object.entries(sounds)) {
+  const bytes = mp3(samples);
+  writeFileSync(path.join(out, name), bytes);
+  console.log(`${name}: ${bytes.length} bytes`);
+}
