@@ -94,23 +94,38 @@ describe('the mock exam backend', () => {
     expect(await list(other)).toMatchObject({ countDown: 900000, questionAnswers: [] });
   });
 
-  it('with the apply flag stores a batch whose reply is lost; the batch sent again is a repeat', async () => {
-    const p = newPeer();
-    await p.script({ path: EXAM_PATHS.saveAnswers, apply: true, drop: true });
-    const lost = await fetch(`${origin}${EXAM_PATHS.saveAnswers}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Device-id': p.peer },
-      body: JSON.stringify(batch([row('101', 100)], 500000)),
-    }).catch((e: unknown) => e);
-    expect(lost).toBeInstanceOf(TypeError);
-    expect(await p.state()).toMatchObject({
-      answers: [{ questionId: '101' }],
-      countDown: 500000,
-      repeats: 0,
-    });
-    expect(await p.call(EXAM_PATHS.saveAnswers, batch([row('101', 100)], 499000))).toMatchObject({ code: 0 });
-    expect(await p.state()).toMatchObject({ repeats: 1, countDown: 499000 });
-  });
+  it.each<[string, object, (reply: unknown) => void]>([
+    ['is lost', { drop: true }, (reply) => expect(reply).toBeInstanceOf(TypeError)],
+    [
+      'is a failure code',
+      { code: 5001, msg: 'busy' },
+      (reply) => expect(reply).toMatchObject({ code: 5001 }),
+    ],
+  ])(
+    'with the apply flag a batch is stored though its reply %s; sent again it is a repeat',
+    async (_what, fault, check) => {
+      const p = newPeer();
+      await p.script({ path: EXAM_PATHS.saveAnswers, apply: true, ...fault });
+      const reply = await fetch(`${origin}${EXAM_PATHS.saveAnswers}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Device-id': p.peer },
+        body: JSON.stringify(batch([row('101', 100)], 500000)),
+      }).then(
+        (r) => r.json(),
+        (e: unknown) => e,
+      );
+      check(reply);
+      expect(await p.state()).toMatchObject({
+        answers: [{ questionId: '101' }],
+        countDown: 500000,
+        repeats: 0,
+      });
+      expect(await p.call(EXAM_PATHS.saveAnswers, batch([row('101', 100)], 499000))).toMatchObject({
+        code: 0,
+      });
+      expect(await p.state()).toMatchObject({ repeats: 1, countDown: 499000 });
+    },
+  );
 
   it('refuses a batch whose paper id is a number', async () => {
     const p = newPeer();
