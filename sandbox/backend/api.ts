@@ -63,6 +63,12 @@ export interface ReplyScript extends Script {
   /** Close the connection without a reply. */
   drop?: boolean;
   /**
+   * The module's reply runs first, as a server that took the request; then its answer is delayed
+   * (`delayMs`), lost (`drop`) or replaced by the scripted reply (`code`, `json`, `body`), so the
+   * request is applied though the app may never learn it.
+   */
+  apply?: boolean;
+  /**
    * How many requests this reply serves (1 when missing). A browser retries a GET (up to three
    * attempts) when a reused connection closes without a reply, so a drop that must reach the app
    * serves several.
@@ -116,9 +122,11 @@ async function serve(req: FastifyRequest, reply: FastifyReply, answer: BackendHa
   const peerName = appPeer(req);
   const peer = api.of(peerName);
   peer.received.push(call);
+  const moduleCall = { ...call, peer: peerName, params: (req.params ?? {}) as Record<string, string>, req };
   reply.header('trace-id', `sandbox-${++traceCounter}`);
 
   const script = peer.scripts.take(call.path, req.method);
+  const applied = script?.apply ? await answer(moduleCall) : null;
   if (script?.delayMs) await sleep(script.delayMs);
   if (script?.drop) {
     reply.hijack();
@@ -131,7 +139,9 @@ async function serve(req: FastifyRequest, reply: FastifyReply, answer: BackendHa
       .type(script.contentType ?? 'text/html; charset=utf-8')
       .send(script.body);
   }
-  if (script) {
+  const replaced =
+    !applied || script?.code !== undefined || script?.json !== undefined || script?.msg !== undefined;
+  if (script && replaced) {
     const body =
       script.json !== undefined ? script.json : envelope(script.code ?? 0, script.msg ?? '', script.data);
     return reply
@@ -139,12 +149,7 @@ async function serve(req: FastifyRequest, reply: FastifyReply, answer: BackendHa
       .type('application/json; charset=utf-8')
       .send(JSON.stringify(body));
   }
-  const { status, body } = await answer({
-    ...call,
-    peer: peerName,
-    params: (req.params ?? {}) as Record<string, string>,
-    req,
-  });
+  const { status, body } = applied ?? (await answer(moduleCall));
   return reply
     .code(status ?? 200)
     .type('application/json; charset=utf-8')

@@ -3,7 +3,9 @@
  * object storage behind the signed addresses, the network probe, and a streamed-event route whose
  * chunks split an event and a character. Tests script and read them under /__sandbox/files/...,
  * each for its own peer (sandbox/support/peers.ts): the files served, their download counts, the
- * uploads received, the next upload's status and the probe's status are kept per peer.
+ * uploads received, the next upload's status and the probe's status are kept per peer. The next
+ * upload (of one file name, or of any) can fail with a status, or be held until
+ * POST /__sandbox/files/upload-release lets it go.
  */
 import type { FastifyInstance } from 'fastify';
 import { createHash, randomUUID } from 'node:crypto';
@@ -33,9 +35,13 @@ interface Received {
 
 interface UploadScript extends Script {
   status: number;
+  /** Kept waiting until the peer's held uploads are released. */
+  hold?: boolean;
 }
 
 const DEFAULT_FILE = 'pkg.zip';
+/** The script key of a peer's next upload whatever its file name. */
+const ANY_FILE = '*';
 
 class FilesPeer extends PeerState {
   readonly served = new Map<string, Served>([
@@ -54,6 +60,23 @@ class FilesPeer extends PeerState {
   /** The status of the next PUT of a file name, when a test scripted one. */
   readonly uploadStatus = new ScriptBook<UploadScript>();
   probeStatus = 200;
+  private readonly held = new Set<() => void>();
+
+  hold(): Promise<void> {
+    return new Promise((resolve) => this.held.add(resolve));
+  }
+
+  release(): number {
+    const count = this.held.size;
+    for (const resolve of this.held) resolve();
+    this.held.clear();
+    return count;
+  }
+
+  override dispose(): void {
+    this.release();
+    super.dispose();
+  }
 }
 
 const files = new PeerService('files', () => new FilesPeer(), {
@@ -72,11 +95,14 @@ const files = new PeerService('files', () => new FilesPeer(), {
       });
       return { ok: true };
     },
-    /** The status of the next PUT of that file name. */
+    /** The status of the next PUT of that file name (of any without a name), and whether it is held. */
     'upload-status': (peer, body) => {
-      peer.uploadStatus.queue(String(body['name'] ?? ''), { status: Number(body['status'] ?? 200) });
+      const name = typeof body['name'] === 'string' && body['name'] !== '' ? body['name'] : ANY_FILE;
+      peer.uploadStatus.queue(name, { status: Number(body['status'] ?? 200), hold: body['hold'] === true });
       return { ok: true };
     },
+    /** Lets the held uploads go on. */
+    'upload-release': (peer) => ({ ok: true, released: peer.release() }),
     probe: (peer, body) => {
       peer.probeStatus = Number(body['status'] ?? 200);
       return { ok: true };
@@ -138,7 +164,8 @@ export async function registerFiles(app: FastifyInstance): Promise<void> {
         : Buffer.from(typeof req.body === 'string' ? req.body : '');
       const { folder, key, name } = req.params;
       const peer = files.ofApp(req);
-      const status = peer.uploadStatus.take(name)?.status ?? 200;
+      const script = peer.uploadStatus.take(name) ?? peer.uploadStatus.take(ANY_FILE);
+      const status = script?.status ?? 200;
       peer.received.push({
         key,
         name,
@@ -149,6 +176,7 @@ export async function registerFiles(app: FastifyInstance): Promise<void> {
         md5: createHash('md5').update(body).digest('hex'),
         status,
       });
+      if (script?.hold) await peer.hold();
       if (status === 200) {
         stored.set(`${folder}/${key}/${name}`, {
           body,

@@ -93,7 +93,8 @@ export const AnalysisExamKit = {
   postExamAnswerSave: (p: {
     isSuccess?: boolean | null;
     paperId?: string | null;
-    examinationId?: number | null;
+    /** The mock exam keeps its examination id as text. */
+    examinationId?: string | number | null;
     countDown?: string | null;
   }) =>
     _analysisEvent('exam_answer_save', [

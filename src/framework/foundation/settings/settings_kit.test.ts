@@ -179,6 +179,33 @@ describe('object settings', () => {
     expect(await s.value()).toEqual({});
   });
 
+  it('the reporting emit gives the refused write, keeps the stored text and still caches the record', async () => {
+    await newProfile().emit(new Profile('Li', 3));
+    const stored = storage.getItem('profile');
+    const full = vi.spyOn(storage, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    const s = newProfile();
+    const error = await s.emitReporting(new Profile('Wang', 4));
+    expect(error).toMatchObject({ name: 'QuotaExceededError' });
+    expect(storage.getItem('profile')).toBe(stored);
+    expect(await s.value()).toEqual(new Profile('Wang', 4));
+    expect(errors()).toEqual([
+      expect.stringContaining('setString error for key profile --> QuotaExceededError'),
+    ]);
+    full.mockRestore();
+    expect(await s.emitReporting(new Profile('Wang', 5))).toBeNull();
+    expect(await newProfile().value()).toEqual(new Profile('Wang', 5));
+  });
+
+  it('the reporting emit gives the error of a record without a JSON form', async () => {
+    const cyclic: JsonMap = {};
+    cyclic.self = cyclic;
+    const error = await SettingsKit.newObjectSettings((j) => j, {} as JsonMap, 'raw').emitReporting(cyclic);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(storage.length).toBe(0);
+  });
+
   it('a failing fromJson yields the default', async () => {
     await SettingsKit.api.setString('p', '{}');
     const s = SettingsKit.newObjectSettings<Profile>(

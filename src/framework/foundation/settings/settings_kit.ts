@@ -15,6 +15,8 @@ export interface SettingsApi {
   setString(key: string, value: string): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   setStringList(key: string, value: string[]): Promise<void>;
+  /** As `setString`, and gives the failure (null once written) where `setString` only logs it. */
+  trySetString(key: string, value: string): Promise<Error | null>;
 }
 
 export interface SettingsItem<T> {
@@ -88,12 +90,13 @@ export class KeyValueSettingsImpl implements SettingsApi {
     return localStorage;
   }
 
-  private async run<R>(op: string, key: string, fallback: R, body: () => R): Promise<R> {
+  /** Runs one storage step; a failure is logged and `fallback` makes the answer from it. */
+  private async run<R>(op: string, key: string, fallback: (error: Error) => R, body: () => R): Promise<R> {
     try {
       return body();
     } catch (e) {
       LogKit.e(`${op} error for key ${key} --> ${errorText(e)}`);
-      return fallback;
+      return fallback(e instanceof Error ? e : new Error(String(e)));
     }
   }
 
@@ -103,47 +106,92 @@ export class KeyValueSettingsImpl implements SettingsApi {
   }
 
   containsKey(key: string): Promise<boolean> {
-    return this.run('containsKey', key, false, () => this.storage.getItem(key) !== null);
+    return this.run(
+      'containsKey',
+      key,
+      () => false,
+      () => this.storage.getItem(key) !== null,
+    );
   }
 
   getString(key: string, defaultValue = ''): Promise<string> {
-    return this.run('getString', key, defaultValue, () => {
-      const v = this.read(key);
-      if (v === undefined) return defaultValue;
-      if (typeof v !== 'string') throw mismatch(v, 'String');
-      return v;
-    });
+    return this.run(
+      'getString',
+      key,
+      () => defaultValue,
+      () => {
+        const v = this.read(key);
+        if (v === undefined) return defaultValue;
+        if (typeof v !== 'string') throw mismatch(v, 'String');
+        return v;
+      },
+    );
   }
 
   getBool(key: string): Promise<boolean> {
-    return this.run('getBool', key, false, () => {
-      const v = this.read(key);
-      if (v === undefined) return false;
-      if (typeof v !== 'boolean') throw mismatch(v, 'bool');
-      return v;
-    });
+    return this.run(
+      'getBool',
+      key,
+      () => false,
+      () => {
+        const v = this.read(key);
+        if (v === undefined) return false;
+        if (typeof v !== 'boolean') throw mismatch(v, 'bool');
+        return v;
+      },
+    );
   }
 
   getStringList(key: string, defaultValue: string[] = []): Promise<string[]> {
-    return this.run('getStringList', key, defaultValue, () => {
-      const v = this.read(key);
-      if (v === undefined) return defaultValue;
-      if (!isStringList(v)) throw mismatch(v, 'List<String>');
-      return [...v];
-    });
+    return this.run(
+      'getStringList',
+      key,
+      () => defaultValue,
+      () => {
+        const v = this.read(key);
+        if (v === undefined) return defaultValue;
+        if (!isStringList(v)) throw mismatch(v, 'List<String>');
+        return [...v];
+      },
+    );
   }
 
   setString(key: string, value: string): Promise<void> {
-    return this.run('setString', key, undefined, () => this.storage.setItem(key, JSON.stringify(value)));
+    return this.run(
+      'setString',
+      key,
+      () => undefined,
+      () => this.storage.setItem(key, JSON.stringify(value)),
+    );
+  }
+
+  trySetString(key: string, value: string): Promise<Error | null> {
+    return this.run<Error | null>(
+      'setString',
+      key,
+      (error) => error,
+      () => {
+        this.storage.setItem(key, JSON.stringify(value));
+        return null;
+      },
+    );
   }
 
   setBool(key: string, value: boolean): Promise<void> {
-    return this.run('setBool', key, undefined, () => this.storage.setItem(key, JSON.stringify(value)));
+    return this.run(
+      'setBool',
+      key,
+      () => undefined,
+      () => this.storage.setItem(key, JSON.stringify(value)),
+    );
   }
 
   setStringList(key: string, value: string[]): Promise<void> {
-    return this.run('setStringList', key, undefined, () =>
-      this.storage.setItem(key, JSON.stringify([...value])),
+    return this.run(
+      'setStringList',
+      key,
+      () => undefined,
+      () => this.storage.setItem(key, JSON.stringify([...value])),
     );
   }
 }
@@ -275,6 +323,14 @@ export class SettingsObjectImpl<T extends object> extends CachedSetting<T> {
   }
 
   async emit(record: T): Promise<void> {
+    await this.emitReporting(record);
+  }
+
+  /**
+   * As `emit`, for a caller that must know whether the record reached the store: gives the failure,
+   * null once written. A refused write still leaves the record in this process's cache.
+   */
+  async emitReporting(record: T): Promise<Error | null> {
     this.logger.d(`emit -> key: ${this.key}`);
     let text: string;
     try {
@@ -283,11 +339,12 @@ export class SettingsObjectImpl<T extends object> extends CachedSetting<T> {
       if (text === undefined) throw new TypeError('record has no JSON form');
     } catch (e) {
       this.logger.e(`emit error for key ${this.key} --> ${errorText(e)}`);
-      return;
+      return e instanceof Error ? e : new Error(String(e));
     }
     this.noteWrite();
-    await this.store.setString(this.key, text);
+    const error = await this.store.trySetString(this.key, text);
     this.cache.setCache(record);
+    return error;
   }
 }
 

@@ -32,8 +32,12 @@ export interface SentRequest {
   contentType?: string;
 }
 
-/** A reply: a body (sent as a JSON reply), or an error the transport throws. */
-export type FakeReply = { body: unknown; headers?: Record<string, string> } | { error: unknown };
+/**
+ * A reply: a body (sent as a JSON reply), an error the transport throws, or a reply that comes only
+ * when its promise settles (a request still under way).
+ */
+export type FakeReply =
+  { body: unknown; headers?: Record<string, string> } | { error: unknown } | { later: Promise<FakeReply> };
 
 export class FakeHttp implements HttpInterface {
   headers: HttpHeaders = {};
@@ -67,7 +71,11 @@ export class FakeHttp implements HttpInterface {
     this.sent.push(request);
     const key = [...this.replies.keys()].find((k) => request.url.split('?')[0].endsWith(k));
     const queue = key === undefined ? undefined : this.replies.get(key);
-    const reply = queue ? (queue.length > 1 ? queue.shift()! : queue[0]) : this.fallback;
+    return this.respond(queue ? (queue.length > 1 ? queue.shift()! : queue[0]) : this.fallback);
+  }
+
+  private respond(reply: FakeReply): Promise<HttpResponse> {
+    if ('later' in reply) return reply.later.then((r) => this.respond(r));
     if ('error' in reply) return Promise.reject(reply.error);
     return Promise.resolve({
       status: 200,

@@ -1,0 +1,72 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registerBackend } from './api';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = Fastify();
+  await registerBackend(app);
+  await app.ready();
+});
+afterAll(() => app.close());
+
+let peers = 0;
+function newPeer() {
+  const peer = `files-${++peers}`;
+  const control = async (part: string, payload: object = {}) =>
+    (await app.inject({ method: 'POST', url: `/__sandbox/files/${part}?peer=${peer}`, payload })).json();
+  /** Signs an upload of the name as the app does and sends the file to the signed address. */
+  const upload = async (name: string) => {
+    const signed = (
+      await app.inject({
+        method: 'POST',
+        url: '/tavo-api-v3/api/oss/createSignedUrl',
+        payload: { fileNameWithExt: name, folderPathType: 'user-upload' },
+        headers: { 'Device-id': peer },
+      })
+    ).json().data;
+    const put = new URL(signed.prepareUploadUrl as string);
+    const sent = app.inject({
+      method: 'PUT',
+      url: `${put.pathname}${put.search}`,
+      payload: Buffer.from('mp3'),
+      headers: { 'content-type': 'audio/mpeg' },
+    });
+    return { sent, accessUrl: new URL(signed.accessUrl as string).pathname };
+  };
+  const uploads = async () =>
+    (await app.inject({ url: `/__sandbox/files/uploads?peer=${peer}` })).json() as {
+      name: string;
+      status: number;
+    }[];
+  return { control, upload, uploads };
+}
+
+describe('uploads of a peer', () => {
+  it('the next upload of any file fails with the scripted status, the one after goes through', async () => {
+    const p = newPeer();
+    await p.control('upload-status', { status: 500 });
+    expect((await (await p.upload('a.mp3')).sent).statusCode).toBe(500);
+    expect((await (await p.upload('b.mp3')).sent).statusCode).toBe(200);
+    expect((await p.uploads()).map((u) => [u.name, u.status])).toEqual([
+      ['a.mp3', 500],
+      ['b.mp3', 200],
+    ]);
+  });
+
+  it('a held upload arrives, waits for its release, and is stored then', async () => {
+    const p = newPeer();
+    const other = newPeer();
+    await p.control('upload-status', { hold: true });
+    const { sent, accessUrl } = await p.upload('a.mp3');
+    let done = false;
+    void sent.then(() => (done = true));
+    await expect.poll(async () => (await p.uploads()).length).toBe(1);
+    expect((await (await other.upload('c.mp3')).sent).statusCode).toBe(200);
+    expect(done).toBe(false);
+    expect((await app.inject({ url: accessUrl })).statusCode).toBe(404);
+    expect(await p.control('upload-release')).toEqual({ ok: true, released: 1 });
+    expect((await sent).statusCode).toBe(200);
+    expect((await app.inject({ url: accessUrl })).body).toBe('mp3');
+  });
+});

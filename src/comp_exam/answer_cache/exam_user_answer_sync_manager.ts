@@ -1,0 +1,437 @@
+/**
+ * The answer cache of one student's exam and the rules of its uploads. Every answer is kept in the
+ * settings store first and stays there, unsaved, until the server has acknowledged it, so that a
+ * crash, a lost connection or a closed app loses nothing.
+ *
+ * - Every operation waits for the record's load, which starts with the manager: an answer given
+ *   before the load has ended is neither lost nor overwritten by it.
+ * - Uploads run one at a time (background syncs, the pre-submit sync, a flush), each taking the rows
+ *   unsaved when it begins; a row is marked saved only when the object sent is still the row in the
+ *   record, so a newer answer given meanwhile stays unsaved.
+ * - A background sync that ends with rows still unsaved runs again after its one-second pause; one
+ *   that failed tries again 2 s later, then 4 s, doubling up to 60 s, while the manager lives. The
+ *   network coming back or the page turning visible starts one at once.
+ * - A recording kept on the device goes up first; its row stays out of every batch until the file's
+ *   address has taken the place of the answer, and the file is deleted once the row is acknowledged.
+ * - A refused store write keeps the record in memory, is tried again with the next change, and
+ *   raises one error alarm for the run of failures.
+ */
+import { forLog } from '../../comp_common/foundation/api/api_log';
+import { CommonUserSettings } from '../../comp_common/settings/user_settings';
+import type { Subscription } from '../../framework/foundation/async/stream';
+import type { JsonMap } from '../../framework/foundation/convert/safe_json';
+import { FileKit } from '../../framework/foundation/file/file_kit';
+import { errorText, LogKit, type LogDispatcher } from '../../framework/foundation/log/log_kit';
+import { NetworkCheckKit } from '../../framework/foundation/network/download/network_check_kit';
+import { UploadKit } from '../../framework/foundation/network/download/upload_kit';
+import {
+  NetworkStatus,
+  type NetworkStatusSource,
+} from '../../framework/foundation/network/network_status_source';
+import { SettingsKit, type SettingsObjectImpl } from '../../framework/foundation/settings/settings_kit';
+import { PendingExamAnswers } from './pending_exam_answers';
+import { SavedUserAnswerRecord, type ExamSyncMeta, type SavedUserAnswer } from './saved_user_answer';
+
+export const SYNC_PAUSE_MS = 1000;
+export const RETRY_FIRST_MS = 2000;
+export const RETRY_MAX_MS = 60000;
+
+/** "user_answer_sync_manager_<paper>_<user>_<examination>". */
+export function answerCacheKey(paperId: string, userId: string, examinationId: string): string {
+  return `${ExamUserAnswerSyncManager.settingsKeyPrefix}_${paperId}_${userId}_${examinationId}`;
+}
+
+/** The page's visibility (the document). */
+export interface PageVisibility {
+  readonly visibilityState: string;
+  addEventListener(type: 'visibilitychange', listener: () => void): void;
+  removeEventListener(type: 'visibilitychange', listener: () => void): void;
+}
+
+export interface AnswerSyncDeps {
+  /** What says the network is back; the shared network check by default, none with null. */
+  network?: NetworkStatusSource | null;
+  /** The document by default, none with null. */
+  visibility?: PageVisibility | null;
+  /** Posts an error alarm; the shared error alarm sender by default. */
+  alarm?: (map: JsonMap) => Promise<void>;
+}
+
+async function sendErrorAlarm(map: JsonMap): Promise<void> {
+  const { AlarmSender } = await import('../../comp_common/foundation/alarm/alarm_sender');
+  await AlarmSender.errorAlarmSender.send(map);
+}
+
+type UploadOutcome = 'nothing' | 'done' | 'failed';
+
+/** The managers alive now, by their settings key: a flush uploads through one instead of beside it. */
+const liveManagers = new Map<string, ExamUserAnswerSyncManager>();
+
+export function liveSyncManager(key: string): ExamUserAnswerSyncManager | null {
+  return liveManagers.get(key) ?? null;
+}
+
+export abstract class ExamUserAnswerSyncManager {
+  static readonly settingsKeyPrefix = 'user_answer_sync_manager';
+
+  protected readonly logger: LogDispatcher = LogKit.create('ExamUserAnswerSyncManager');
+  private _key = '';
+  private _database: SettingsObjectImpl<SavedUserAnswerRecord> | null = null;
+  private _cachedSavedUserAnswerRecord: SavedUserAnswerRecord;
+  private readonly loaded: Promise<void>;
+
+  private _isSyncing = false;
+  private disposed = false;
+  /** Uploads wait here for the one before them. */
+  private uploadQueue: Promise<unknown> = Promise.resolve();
+  private writeQueue: Promise<void> = Promise.resolve();
+  private writeFailing = false;
+
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryDelay = RETRY_FIRST_MS;
+  private endPause: (() => void) | null = null;
+  /** The network came back or the page turned visible while a background sync ran. */
+  private kicked = false;
+
+  private readonly network: NetworkStatusSource | null;
+  private readonly visibility: PageVisibility | null;
+  private readonly alarm: (map: JsonMap) => Promise<void>;
+  private networkSubscription: Subscription | null = null;
+  private readonly onVisibility = () => {
+    if (this.visibility?.visibilityState === 'visible') this.kick();
+  };
+
+  constructor(
+    readonly examinationId: string,
+    readonly paperId: string,
+    deps: AnswerSyncDeps = {},
+  ) {
+    this._cachedSavedUserAnswerRecord = this.defaultRecord();
+    this.network = deps.network === undefined ? NetworkCheckKit.instance : deps.network;
+    this.visibility =
+      deps.visibility === undefined ? (typeof document === 'undefined' ? null : document) : deps.visibility;
+    this.alarm = deps.alarm ?? sendErrorAlarm;
+    this.logger.d('ExamUserAnswerSyncManager initSyncManager');
+    this.loaded = this._initSyncManager();
+    this.networkSubscription =
+      this.network?.onNetworkStatusChanged().listen((status) => {
+        if (status === NetworkStatus.connected) this.kick();
+      }) ?? null;
+    this.visibility?.addEventListener('visibilitychange', this.onVisibility);
+  }
+
+  /** Uploads the rows in one batch (none: a batch without answers); true when the server took it. */
+  abstract syncUserAnswer(named?: { userAnswers?: readonly SavedUserAnswer[] }): Promise<boolean>;
+
+  /** What the record keeps beside the answers so that they can go up without the exam page. */
+  protected recordMeta(): ExamSyncMeta | null {
+    return null;
+  }
+
+  /** The settings key of the record; "" until the load has read the user id. */
+  get key(): string {
+    return this._key;
+  }
+
+  /** True while a background sync runs and for one second after it. */
+  get isSyncing(): boolean {
+    return this._isSyncing;
+  }
+
+  /** The record, once loaded; the store holds the same unless a write was refused. */
+  get cachedSavedUserAnswerRecord(): Promise<SavedUserAnswerRecord> {
+    return this.loaded.then(() => this._cachedSavedUserAnswerRecord);
+  }
+
+  private defaultRecord(): SavedUserAnswerRecord {
+    return new SavedUserAnswerRecord({
+      pagerId: this.paperId,
+      examinationId: this.examinationId,
+      userAnswers: [],
+    });
+  }
+
+  private async _initSyncManager(): Promise<void> {
+    try {
+      const userId = await CommonUserSettings.userId.value();
+      this._key = answerCacheKey(this.paperId, userId, this.examinationId);
+      this._database = SettingsKit.newObjectSettings(
+        (json) => SavedUserAnswerRecord.fromJson(json),
+        this.defaultRecord(),
+        this._key,
+      );
+      this._cachedSavedUserAnswerRecord = await this._database.value();
+    } catch (e) {
+      this.logger.e(`initSyncManager error: ${errorText(e)}`);
+    }
+    this.logger.d(
+      `初始化同步管理器，缓存本地数据: ${this._key} ${forLog(this._cachedSavedUserAnswerRecord.toJson())}`,
+    );
+    if (!this.disposed && this._key !== '') liveManagers.set(this._key, this);
+  }
+
+  private get record(): SavedUserAnswerRecord {
+    return this._cachedSavedUserAnswerRecord;
+  }
+
+  private set record(value: SavedUserAnswerRecord) {
+    this._cachedSavedUserAnswerRecord = value;
+  }
+
+  private hasUnsaved(): boolean {
+    return this.record.userAnswers.some((row) => !row.saved);
+  }
+
+  /**
+   * Puts the answer in the place of the question's row, or after the rows, writes the record and
+   * starts a background sync. A second answer in the same millisecond is stamped one later, so the
+   * server never takes it for a repeat of the first.
+   */
+  async saveOrUpdateUserAnswer(answer: SavedUserAnswer): Promise<void> {
+    await this.loaded;
+    const rows = [...this.record.userAnswers];
+    const i = rows.findIndex((row) => row.questionId === answer.questionId);
+    let row = answer;
+    if (i < 0) {
+      rows.push(row);
+    } else {
+      const old = rows[i];
+      if (row.timestamp <= old.timestamp) row = row.copyWith({ timestamp: old.timestamp + 1 });
+      rows[i] = row;
+      // The replaced recording will never go up.
+      if (old.localFile !== '' && old.localFile !== row.localFile) void this.deleteLocalFile(old.localFile);
+    }
+    this.record = this.record.copyWith({ userAnswers: rows });
+    const write = this.persist();
+    void this.scheduleAsync();
+    await write;
+  }
+
+  /** Background sync of the unsaved rows; a second call while one runs does nothing. */
+  scheduleAsync(): Promise<void> {
+    if (this.disposed || this._isSyncing) return Promise.resolve();
+    this._isSyncing = true;
+    this.clearRetry();
+    return this.runBackground();
+  }
+
+  private async runBackground(): Promise<void> {
+    await this.loaded;
+    const count = this.record.unsaved.length;
+    if (count === 0) {
+      this._isSyncing = false;
+      this.logger.d('检查一次，没有需要提交的数据，终止，等待下次启动');
+      return;
+    }
+    this.logger.d(`同步一次，共${count}条数据`);
+    const outcome = await this.uploadUnsaved();
+    if (outcome === 'failed') this.logger.d('同步失败，等待下次启动');
+    await this.pause();
+    this._isSyncing = false;
+    const kicked = this.kicked;
+    this.kicked = false;
+    if (this.disposed || !this.hasUnsaved()) return;
+    if (outcome !== 'failed' || kicked) {
+      void this.scheduleAsync();
+      return;
+    }
+    this.scheduleRetry();
+  }
+
+  /**
+   * The sync before submitting: true when nothing was left to upload or everything went up. It
+   * waits for an upload under way rather than sending the same rows beside it.
+   */
+  async scheduleSync(): Promise<boolean> {
+    await this.loaded;
+    if (!this.hasUnsaved()) return true;
+    return (await this.uploadUnsaved()) !== 'failed';
+  }
+
+  /** Ends the manager's timers and listeners; what is still unsaved stays in the store. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.clearRetry();
+    this.endPause?.();
+    this.networkSubscription?.cancel();
+    this.networkSubscription = null;
+    this.visibility?.removeEventListener('visibilitychange', this.onVisibility);
+    void this.loaded.then(() => {
+      if (liveManagers.get(this._key) === this) liveManagers.delete(this._key);
+      // Keeps the last time left for an upload without the exam page.
+      if (this.hasUnsaved()) void this.persist();
+    });
+  }
+
+  /** The network is back or the page is visible again: unsaved rows go up now. */
+  private kick(): void {
+    if (this.disposed) return;
+    void this.loaded.then(() => {
+      if (this.disposed || !this.hasUnsaved()) return;
+      this.retryDelay = RETRY_FIRST_MS;
+      if (!this._isSyncing) {
+        void this.scheduleAsync();
+        return;
+      }
+      this.kicked = true;
+      this.endPause?.();
+    });
+  }
+
+  /** The second after a background sync; the network coming back cuts it short. */
+  private pause(): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        if (this.endPause === done) this.endPause = null;
+        resolve();
+      };
+      const timer = setTimeout(done, SYNC_PAUSE_MS);
+      this.endPause = done;
+    });
+  }
+
+  private scheduleRetry(): void {
+    const delay = this.retryDelay;
+    this.retryDelay = Math.min(this.retryDelay * 2, RETRY_MAX_MS);
+    // Counted from the failure: the pause has taken its second already.
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.scheduleAsync();
+    }, delay - SYNC_PAUSE_MS);
+  }
+
+  private clearRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  /** One upload at a time, in the order they were asked for. */
+  private uploadUnsaved(): Promise<UploadOutcome> {
+    const run = this.uploadQueue.then(() => this.uploadNow());
+    this.uploadQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async uploadNow(): Promise<UploadOutcome> {
+    try {
+      const unsaved = this.record.unsaved;
+      if (unsaved.length === 0) return 'nothing';
+      const { ready, waiting } = await this.uploadRecordings(unsaved);
+      if (ready.length === 0) return 'failed';
+      if (!(await this.syncUserAnswer({ userAnswers: ready }))) return 'failed';
+      const acknowledged = this.markSaved(ready);
+      await this.persist();
+      this.logger.d('同步成功，保存本地完成');
+      this.logger.d(`保存本地完成: ${forLog(this.record.toJson())}`);
+      for (const row of acknowledged) if (row.localFile !== '') void this.deleteLocalFile(row.localFile);
+      if (!this.hasUnsaved()) this.retryDelay = RETRY_FIRST_MS;
+      return waiting > 0 ? 'failed' : 'done';
+    } catch (e) {
+      this.logger.e(`upload error: ${errorText(e)}`);
+      return 'failed';
+    }
+  }
+
+  /**
+   * Uploads the recordings still on the device; each uploaded row takes the file's address as its
+   * answer. Gives the rows that can go in a batch and the number still waiting for their file.
+   */
+  private async uploadRecordings(
+    rows: readonly SavedUserAnswer[],
+  ): Promise<{ ready: SavedUserAnswer[]; waiting: number }> {
+    const ready: SavedUserAnswer[] = [];
+    let waiting = 0;
+    let changed = false;
+    for (const row of rows) {
+      if (!row.awaitsUpload) {
+        ready.push(row);
+        continue;
+      }
+      const file = FileKit.file(row.localFile);
+      if (!(await file.exists())) {
+        // The recording is gone for good: the answer goes up empty rather than block every upload.
+        this.logger.e(`录音文件不存在: ${row.questionId} ${row.localFile}`);
+        const lost = row.copyWith({ localFile: '' });
+        if (this.replaceRow(row, lost)) {
+          ready.push(lost);
+          changed = true;
+        }
+        continue;
+      }
+      const [url, error] = await UploadKit.upload(file, 'user-upload');
+      if (error !== null || !url) {
+        this.logger.e(`录音上传失败: ${row.questionId} ${errorText(error ?? 'no address')}`);
+        waiting++;
+        continue;
+      }
+      const uploaded = row.copyWith({ answer: url });
+      if (this.replaceRow(row, uploaded)) {
+        ready.push(uploaded);
+        changed = true;
+      }
+    }
+    if (changed) await this.persist();
+    return { ready, waiting };
+  }
+
+  /** Replaces the row object when the record still holds it; false when a newer answer took its place. */
+  private replaceRow(row: SavedUserAnswer, next: SavedUserAnswer): boolean {
+    const rows = [...this.record.userAnswers];
+    const i = rows.indexOf(row);
+    if (i < 0) return false;
+    rows[i] = next;
+    this.record = this.record.copyWith({ userAnswers: rows });
+    return true;
+  }
+
+  /** Marks the rows sent that the record still holds; gives them. */
+  private markSaved(sent: readonly SavedUserAnswer[]): SavedUserAnswer[] {
+    const acknowledged = sent.filter((row) =>
+      this.replaceRow(row, row.copyWith({ saved: true, localFile: '' })),
+    );
+    return acknowledged;
+  }
+
+  private async deleteLocalFile(path: string): Promise<void> {
+    try {
+      await FileKit.deleteFile(FileKit.file(path));
+    } catch (e) {
+      this.logger.w(`delete ${path} error: ${errorText(e)}`);
+    }
+  }
+
+  /** Writes the record as it is when the write's turn comes; writes never overtake each other. */
+  private persist(): Promise<void> {
+    const run = this.writeQueue.then(() => this.writeNow());
+    this.writeQueue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async writeNow(): Promise<void> {
+    if (!this._database) return;
+    const meta = this.recordMeta();
+    if (meta) this.record = this.record.copyWith({ meta });
+    const record = this.record;
+    const pending = record.userAnswers.some((row) => !row.saved);
+    // Listed before its unsaved rows are stored, unlisted only after they are stored as saved.
+    if (pending) await PendingExamAnswers.add(this._key);
+    const error = await this._database.emitReporting(record);
+    if (error) {
+      this.logger.e(`保存本地失败: ${this._key} ${errorText(error)}`);
+      if (!this.writeFailing) {
+        this.writeFailing = true;
+        void this.alarm({
+          path: `settings/${this._key}`,
+          errorCode: 'settings_write',
+          errorMessage: `考试答案缓存写入失败: ${errorText(error)}`,
+          traceId: '',
+        }).catch((e: unknown) => this.logger.e(`alarm error: ${errorText(e)}`));
+      }
+      return;
+    }
+    this.writeFailing = false;
+    if (!pending) await PendingExamAnswers.remove(this._key);
+  }
+}
