@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FileKit } from '../../../framework/foundation/file/file_kit';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { LanguageType } from '../../../comp_common/languages/language_type';
+import { AppSettings } from '../../../comp_common/env/app_settings';
 import { KeyPointsData } from './api/conversation_data';
 import {
   AiKeyPointsMessage,
@@ -26,6 +27,7 @@ import { usePracticeTestEnv } from './testing/practice_fixtures';
 usePracticeTestEnv();
 afterEach(() => LanguageKit.resetForTest());
 
+const resource = (path: string) => AppSettings.appEnv.api.resource(path);
 const at = { id: '1766109600000', timestamp: new Date(1766109600000) };
 
 describe('AudioResource', () => {
@@ -65,8 +67,13 @@ describe('what a message plays', () => {
     ['an http address', 'https://cdn.test/a.mp3', AudioResource.networkUrl('https://cdn.test/a.mp3')],
     ['an empty address', '', AudioResource.text('选一个话题')],
     ['no address', null, AudioResource.text('选一个话题')],
-    ['a script address', 'javascript:alert(1)', AudioResource.text('选一个话题')],
-    ['a data address', 'data:audio/mpeg;base64,AAAA', AudioResource.text('选一个话题')],
+    ['a script address', 'javascript:alert("http")', AudioResource.text('选一个话题')],
+    ['a data address', 'data:audio/mpeg;base64,http', AudioResource.text('选一个话题')],
+    [
+      'a resource path',
+      '/oversea/korvi_wav/a.mp3',
+      AudioResource.networkUrl(resource('oversea/korvi_wav/a.mp3')),
+    ],
   ])('an introduction with %s', async (_what, audioUrl, expected) => {
     const topics = AiTopicsMessage.selecting({ ...at, audioUrl, content: '选一个话题', topics: [] });
     const keyPoints = AiKeyPointsMessage.preview({

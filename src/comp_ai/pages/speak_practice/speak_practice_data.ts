@@ -9,6 +9,7 @@
 import { FileKit } from '../../../framework/foundation/file/file_kit';
 import { openableAddress } from '../../../comp_common/pages/webview/openable_address';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
+import { AppSettings } from '../../../comp_common/env/app_settings';
 import type { KeyPointsData, TopicData } from './api/conversation_data';
 
 /** A hash of a text, equal for equal texts (Java's string hash, as a 32-bit integer). */
@@ -149,11 +150,12 @@ export class AudioResource {
 
 /**
  * The address of a data-set sound as the player may load it, from the data set's entry (a full URL
- * or a path on the resource server): only http and https; anything else is no address ("").
+ * or a path on the resource server, `ApiEnv.resource`): only http and https; anything else is no
+ * address (""), so its text is spoken instead.
  */
 export function playableAudioUrl(address: string | null | undefined): string {
   if (!address) return '';
-  return openableAddress(address)?.href ?? '';
+  return openableAddress(AppSettings.appEnv.api.resource(address))?.href ?? '';
 }
 
 /** The introduction's sound when it has a playable address, else its text spoken. */
