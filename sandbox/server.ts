@@ -11,6 +11,7 @@ import { registerGameService } from './game_service/game_service';
 import { registerSpeech } from './speech/speech_service';
 import { registerQuestions } from './questions/questions';
 import { registerMedia } from './media/media_routes';
+import { registerResources } from './media/resource_server';
 import { registerBackend } from './backend/api';
 import opsSandbox from './ops/ops';
 import { registerPeerControl } from './support/peers';
@@ -47,6 +48,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
   await registerSpeech(app);
   await registerQuestions(app);
   await registerMedia(app, { distDir });
+  await registerResources(app);
   await registerBackend(app);
   await app.register(opsSandbox);
   await registerFrameAttack(app, { distDir });

@@ -28,7 +28,7 @@ export interface MediaOptions {
 }
 
 /** The file under `root` that the relative path names; null for a missing file or one outside the root. */
-function fileUnder(root: string, relative: string): string | null {
+export function fileUnder(root: string, relative: string): string | null {
   const file = path.resolve(root, relative);
   if (file !== root && !file.startsWith(root + path.sep)) return null;
   return existsSync(file) && statSync(file).isFile() ? file : null;

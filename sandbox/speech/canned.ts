@@ -1,6 +1,6 @@
 /**
  * The canned content of the speech and LLM stand-ins: a short MP3 tone, evaluation XML for a
- * reference text, translations, chat answers and token spans.
+ * reference text, translations, chat answers, function answers and token spans.
  */
 import * as lame from '@breezystack/lamejs';
 
@@ -80,6 +80,74 @@ export function translate(text: string, to: string): string {
 }
 
 export const DEFAULT_CHAT_ANSWER = '你好！我是你的中文老师。';
+
+const TONE_MARKS: Record<string, string[]> = {
+  a: ['ā', 'á', 'ǎ', 'à'],
+  e: ['ē', 'é', 'ě', 'è'],
+  i: ['ī', 'í', 'ǐ', 'ì'],
+  o: ['ō', 'ó', 'ǒ', 'ò'],
+  u: ['ū', 'ú', 'ǔ', 'ù'],
+};
+
+/** "hao3" as "hǎo": the mark on a or e, on the o of "ou", else on the last vowel. */
+function marked(syllable: string): string {
+  const tone = Number(syllable.slice(-1));
+  const base = syllable.replace(/\d$/, '');
+  if (!(tone >= 1 && tone <= 4)) return base;
+  const at = /[ae]/.test(base)
+    ? base.search(/[ae]/)
+    : base.includes('ou')
+      ? base.indexOf('o')
+      : base.search(/[aeiou][^aeiou]*$/);
+  return at < 0 ? base : base.slice(0, at) + TONE_MARKS[base[at]][tone - 1] + base.slice(at + 1);
+}
+
+/** The pinyin of the characters the stand-ins know, with tone marks. */
+export function pinyinOf(text: string): string {
+  return [...text]
+    .map((c) => PINYIN[c])
+    .filter((p): p is string => p !== undefined)
+    .map(marked)
+    .join(' ');
+}
+
+/**
+ * The "content" a function answer carries when no test scripted one: the shape each function's
+ * request asks for, filled from the request where the request says what it is about.
+ */
+export function functionContent(name: string, requirement: string): unknown {
+  switch (name) {
+    case 'translate': {
+      // The translator's request ("文本是 …，注意") or the chat's ("要翻译的内容是：…").
+      const its = /文本是 ([\s\S]*?)，注意/.exec(requirement);
+      if (its)
+        return { translate: translate(its[1], /目标语言是([A-Za-z-]+)/.exec(requirement)?.[1] ?? 'en') };
+      const chat = /在中文和(\S+?)间互译，要翻译的内容是：([\s\S]*?)\n要求1/.exec(requirement);
+      return { translate: translate(chat?.[2] ?? '', chat?.[1] ?? 'en') };
+    }
+    case 'generateTips':
+      return { tips: '好的，我想试一试。' };
+    case 'recommend3':
+      return ['汉语难学吗？', '怎么练习发音？', '有什么学习方法？'];
+    case 'parseWord': {
+      const word = /对 '([\s\S]*?)' 这个词语/.exec(requirement)?.[1] ?? '';
+      const example = (n: number) => ({
+        sentence: `我学习“${word}”这个词。(${n})`,
+        translate: `I study the word "${word}". (${n})`,
+      });
+      return {
+        word,
+        pinyin: pinyinOf(word) || 'pīnyīn',
+        speech: 'n.',
+        translate: translate(word, 'en'),
+        sentences1: example(1),
+        sentences2: example(2),
+      };
+    }
+    default:
+      return {};
+  }
+}
 
 /** Token spans: runs of Chinese characters in twos, other runs of letters or digits whole. */
 export function tokenSpans(text: string): number[][] {

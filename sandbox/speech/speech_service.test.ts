@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
 import { WebSocket } from 'ws';
 import { IseXmlParser } from '../../src/comp_common/foundation/xml_render/ise_xml_parser';
 import { registerBackend } from '../backend/api';
@@ -136,5 +137,146 @@ describe('speech stand-ins', () => {
     expect(payloads.at(-1)).toBe('[DONE]');
     expect(payloads.slice(0, -1).map((p) => JSON.parse(p).choices[0].delta.content)).toEqual(['好', '的']);
     expect((await ask('sk-unknown')).statusCode).toBe(401);
+  });
+});
+
+describe('the LLM, turn by turn', () => {
+  const key = async (peer: string) =>
+    (await auth('/tavo-api-v3/api/doubao/apikey/qa/query', peer)).data.apiKey;
+  const user = (content: string) => [{ role: 'user', content }];
+  const stream = (apiKey: string, content = 'hi') =>
+    app.inject({
+      method: 'POST',
+      url: '/llm/api/v3/chat/completions',
+      headers: { authorization: `Bearer ${apiKey}` },
+      payload: { model: 'sandbox-chat-model', stream: true, messages: user(content) },
+    });
+  /** A function chat as the app's engine words it: the example answer names the function. */
+  const callFunction = (apiKey: string, name: string, requirement: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/llm/api/v3/chat/completions',
+      headers: { authorization: `Bearer ${apiKey}` },
+      payload: {
+        model: 'sandbox-chat-model',
+        messages: user(
+          `${requirement}\n要求1：…\n\`\`\`json \n{ "function": "${name}", "content": {} }\n\`\`\``,
+        ),
+      },
+    });
+  const pieces = (body: string) =>
+    body
+      .split('\n\n')
+      .filter(Boolean)
+      .map((l) => l.replace('data: ', ''))
+      .map((p) => (p === '[DONE]' ? p : JSON.parse(p).choices[0].delta.content));
+  const answerOf = (body: string) =>
+    JSON.parse(JSON.parse(body).choices[0].message.content.replace(/```(json)?/g, ''));
+  const received = async (peer: string) =>
+    (await app.inject({ url: `/__sandbox/speech/received?peer=${peer}` })).json();
+
+  it('streams each request the next queued script, in order, then the standing answer; function chats take none', async () => {
+    const apiKey = await key('q1');
+    await script('q1', {
+      chat: [
+        { answer: '一', delayMs: 1 },
+        { answer: '二二', delayMs: 1 },
+      ],
+    });
+    await script('q1', { chat: { delayMs: 1 } });
+    expect(pieces((await stream(apiKey)).body)).toEqual(['一', '[DONE]']);
+    await callFunction(apiKey, 'generateTips', '示例对话:');
+    expect(pieces((await stream(apiKey)).body)).toEqual(['二', '二', '[DONE]']);
+    expect(pieces((await stream(apiKey)).body).join('')).toBe('你好！我是你的中文老师。[DONE]');
+    const chat = (await received('q1')).chat;
+    expect(chat.map((c: any) => [c.stream ?? false, c.function, c.aborted])).toEqual([
+      [true, null, false],
+      [false, 'generateTips', false],
+      [true, null, false],
+      [true, null, false],
+    ]);
+    expect(chat[0].messages).toEqual(user('hi'));
+  });
+
+  it('answers each function with its canned content, or with what the test scripted for that name', async () => {
+    const apiKey = await key('q2');
+    expect(answerOf((await callFunction(apiKey, 'generateTips', '示例对话:')).body)).toEqual({
+      function: 'generateTips',
+      content: { tips: expect.any(String) },
+    });
+    expect(answerOf((await callFunction(apiKey, 'recommend3', '结合上下文')).body).content).toHaveLength(3);
+    const word = answerOf(
+      (await callFunction(apiKey, 'parseWord', "你是专业的中文教师，对 '你好' 这个词语进行中文解析")).body,
+    );
+    expect(word.content).toMatchObject({ word: '你好', pinyin: 'nǐ hǎo', speech: 'n.', translate: 'Hello' });
+    expect(word.content.sentences1).toEqual({
+      sentence: expect.stringContaining('你好'),
+      translate: expect.any(String),
+    });
+    const chatTranslate = answerOf(
+      (await callFunction(apiKey, 'translate', '在中文和英语间互译，要翻译的内容是：谢谢')).body,
+    );
+    expect(chatTranslate.content).toEqual({ translate: 'Thank you' });
+
+    await script('q2', {
+      functions: { generateTips: { content: { tips: '我想要一杯热咖啡。' } }, recommend3: { status: 500 } },
+    });
+    expect(answerOf((await callFunction(apiKey, 'generateTips', '示例对话:')).body).content).toEqual({
+      tips: '我想要一杯热咖啡。',
+    });
+    expect((await callFunction(apiKey, 'recommend3', '结合上下文')).statusCode).toBe(500);
+  });
+
+  /**
+   * A streamed request over the network (the test page's fetch is a browser's): the body received
+   * until the server ended or dropped the connection, or until `stopAfterFirst` gave it up.
+   */
+  const overNetwork = (apiKey: string, stopAfterFirst = false) =>
+    new Promise<{ body: string; complete: boolean }>((resolve, reject) => {
+      const [host, port] = base.split(':');
+      let body = '';
+      const req = request(
+        {
+          host,
+          port: Number(port),
+          method: 'POST',
+          path: '/llm/api/v3/chat/completions',
+          headers: { authorization: `Bearer ${apiKey}`, 'content-type': 'application/json' },
+        },
+        (res) => {
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => {
+            body += chunk;
+            if (stopAfterFirst) req.destroy();
+          });
+          res.on('error', () => undefined);
+          res.on('close', () => resolve({ body, complete: res.complete }));
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ model: 'm', stream: true, messages: user('hi') }));
+    });
+
+  it('drops the connection after `failAfter` events, without "[DONE]", and does not count it as aborted', async () => {
+    const apiKey = await key('q3');
+    await script('q3', { chat: [{ answer: '你好吗', delayMs: 1, failAfter: 2 }] });
+    const { body, complete } = await overNetwork(apiKey);
+    expect([pieces(body), complete]).toEqual([['你', '好'], false]);
+    expect((await received('q3')).chat[0].aborted).toBe(false);
+  });
+
+  it('records a stream the client gave up before its end as aborted, and one read to its end as not', async () => {
+    const apiKey = await key('q4');
+    await script('q4', {
+      chat: [
+        { answer: '一二三四五六七八九十', delayMs: 30 },
+        { answer: '好', delayMs: 1 },
+      ],
+    });
+    await overNetwork(apiKey, true);
+    expect((await overNetwork(apiKey)).complete).toBe(true);
+    await expect
+      .poll(async () => (await received('q4')).chat.map((c: { aborted: boolean }) => c.aborted))
+      .toEqual([true, false]);
   });
 });

@@ -7,6 +7,12 @@
  * peer into the signed addresses ("peer") and into the LLM key. Per peer a test scripts each
  * engine under /__sandbox/speech/script (an error code, a closed socket, a slow or split stream)
  * and reads what each received, with the number of connections, at /__sandbox/speech/received.
+ *
+ * The LLM, turn by turn: `{"chat": [script, script, ...]}` queues one script per streamed request,
+ * taken in order (a single object stands for every request, unless it has "times");
+ * `{"functions": {"generateTips": {...}}}` scripts the function answers by name, each with a canned
+ * default. Every chat request is received with its messages, its function name (null for a stream)
+ * and whether the client gave it up before its end ("aborted").
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
@@ -14,7 +20,14 @@ import type { WebSocket } from 'ws';
 import { PeerService, PeerState } from '../support/peers';
 import { origin, queryOf, sleep } from '../support/requests';
 import { ScriptBook, type Script } from '../support/scripts';
-import { DEFAULT_CHAT_ANSWER, evaluationXml, tokenSpans, toneMp3, translate } from './canned';
+import {
+  DEFAULT_CHAT_ANSWER,
+  evaluationXml,
+  functionContent,
+  tokenSpans,
+  toneMp3,
+  translate,
+} from './canned';
 
 export const SPEECH_PATHS = {
   iat: '/speech/v2/iat',
@@ -46,13 +59,40 @@ export interface ChatScript {
   status?: number;
   /** A stream of lines that are no answer chunks. */
   invalid?: boolean;
+  /** Send this many events, then drop the connection without "[DONE]". */
+  failAfter?: number;
+}
+
+/** The answer of one function ("generateTips", "recommend3", "translate", "parseWord"). */
+export interface FunctionScript extends Script {
+  /** The answer's "content" (any JSON); the function's canned content when missing. */
+  content?: unknown;
+  /** The assistant's whole text instead of the JSON answer (an answer that is no JSON). */
+  raw?: string;
+  /** Answer with this HTTP status instead. */
+  status?: number;
+  /** Milliseconds before the answer. */
+  delayMs?: number;
 }
 
 type EngineKind = 'iat' | 'ise' | 'tts' | 'its' | 'chat';
 
 /** POST /__sandbox/speech/script: a script by engine (one with "times" is queued, else it stands). */
 type SpeechScript = EngineScript & ChatScript & Script;
-type PeerScripts = Partial<Record<EngineKind, SpeechScript>>;
+type PeerScripts = Partial<Record<EngineKind, SpeechScript | SpeechScript[]>> & {
+  functions?: Record<string, FunctionScript>;
+};
+
+interface ChatReceived {
+  model: unknown;
+  stream: unknown;
+  messages: unknown;
+  bearer: boolean;
+  /** The function a function chat asked for; null for a streamed chat. */
+  function: string | null;
+  /** The client closed the connection before the answer's end. */
+  aborted: boolean;
+}
 
 class SpeechPeer extends PeerState {
   readonly scripts = new ScriptBook<SpeechScript>();
@@ -61,7 +101,7 @@ class SpeechPeer extends PeerState {
   ise: { start: unknown; audioFrames: number; audioBytes: number; end: unknown }[] = [];
   tts: { frame: unknown; text: string }[] = [];
   its: unknown[] = [];
-  chat: { model: unknown; stream: unknown; messages: unknown; bearer: boolean }[] = [];
+  chat: ChatReceived[] = [];
   tokenization: unknown[] = [];
 
   /** A socket of an engine: counted, kept until it closes; gives the script of its run. */
@@ -76,6 +116,10 @@ class SpeechPeer extends PeerState {
     return this.scripts.take(kind) ?? {};
   }
 
+  functionScript(name: string): FunctionScript {
+    return (this.scripts.take(`function:${name}`) as FunctionScript | undefined) ?? {};
+  }
+
   summary() {
     const { connections, iat, ise, tts, its, chat, tokenization } = this;
     const scripts = this.scripts.toJSON();
@@ -86,11 +130,18 @@ class SpeechPeer extends PeerState {
 const speech = new PeerService('speech', () => new SpeechPeer(), {
   post: {
     script: (peer, body) => {
-      for (const [kind, script] of Object.entries(body as PeerScripts)) {
-        if (!script || typeof script !== 'object') continue;
-        if (script.times !== undefined) peer.scripts.queue(kind, script);
-        else peer.scripts.stand(kind, script);
+      const { functions, ...engines } = body as PeerScripts;
+      const add = (key: string, script: Script | undefined) => {
+        if (!script || typeof script !== 'object') return;
+        if (script.times !== undefined) peer.scripts.queue(key, script);
+        else peer.scripts.stand(key, script);
+      };
+      for (const [kind, script] of Object.entries(engines)) {
+        // A list: one script per run, in order.
+        if (Array.isArray(script)) script.forEach((one) => add(kind, { times: 1, ...one }));
+        else add(kind, script);
       }
+      for (const [name, script] of Object.entries(functions ?? {})) add(`function:${name}`, script);
       return peer.scripts.toJSON();
     },
   },
@@ -323,37 +374,32 @@ const chunkLine = (id: string, model: unknown, content: string) =>
     choices: [{ index: 0, delta: { role: 'assistant', content } }],
   })}\n\n`;
 
-/** The answer of a function chat: the JSON shape the request asked for, in a code fence. */
-function functionAnswer(userText: string): string {
-  const fn = /"function": "([A-Za-z_]+)"/.exec(userText)?.[1] ?? 'unknown';
-  let content: Record<string, unknown> = {};
-  if (fn === 'translate') {
-    const text = /文本是 ([\s\S]*?)，注意/.exec(userText)?.[1] ?? '';
-    const to = /目标语言是([A-Za-z-]+)/.exec(userText)?.[1] ?? 'en';
-    content = { translate: translate(text, to) };
-  }
-  return '```json\n' + JSON.stringify({ function: fn, content }) + '\n```';
-}
-
 async function onChat(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
   const peer = bearerPeer(req);
   const body = (req.body ?? {}) as Record<string, any>;
   if (!peer) return reply.code(401).send({ error: { code: 'AuthenticationError', message: 'unknown key' } });
-  peer.chat.push({ model: body.model, stream: body.stream, messages: body.messages, bearer: true });
+  const messages: { role?: string; content?: string }[] = Array.isArray(body.messages) ? body.messages : [];
+  const last = [...messages].reverse().find((m) => m.role === 'user')?.content ?? '';
+  const streamed = body.stream === true;
+  const received: ChatReceived = {
+    model: body.model,
+    stream: body.stream,
+    messages: body.messages,
+    bearer: true,
+    function: streamed ? null : functionName(last),
+    aborted: false,
+  };
+  peer.chat.push(received);
+  let dropped = false;
+  reply.raw.on('close', () => {
+    if (!reply.raw.writableEnded && !dropped) received.aborted = true;
+  });
+  const id = `chatcmpl-sandbox-${++serial}`;
+  if (!streamed) return onFunction(peer, received.function ?? 'unknown', last, id, body.model, reply);
+
   const script = peer.script('chat');
   if (script.status)
     return reply.code(script.status).send({ error: { code: 'Scripted', message: 'scripted failure' } });
-  const id = `chatcmpl-sandbox-${++serial}`;
-  const messages: { role?: string; content?: string }[] = Array.isArray(body.messages) ? body.messages : [];
-  const last = [...messages].reverse().find((m) => m.role === 'user')?.content ?? '';
-  if (body.stream !== true) {
-    return {
-      id,
-      object: 'chat.completion',
-      model: body.model,
-      choices: [{ index: 0, message: { role: 'assistant', content: functionAnswer(last) } }],
-    };
-  }
   reply.hijack();
   const raw = reply.raw;
   raw.writeHead(200, {
@@ -373,6 +419,10 @@ async function onChat(req: FastifyRequest, reply: FastifyReply): Promise<unknown
   let i = 0;
   const next = () => {
     if (raw.destroyed) return;
+    if (script.failAfter !== undefined && i >= script.failAfter) {
+      dropped = true;
+      return void raw.destroy();
+    }
     if (i >= events.length) return void raw.end();
     const bytes = Buffer.from(events[i++], 'utf8');
     // Inside the first character of three UTF-8 bytes, else halfway.
@@ -391,6 +441,34 @@ async function onChat(req: FastifyRequest, reply: FastifyReply): Promise<unknown
   };
   next();
   return reply;
+}
+
+/** The function a function chat's request names in its example answer. */
+function functionName(userText: string): string {
+  return /"function": "([A-Za-z0-9_]+)"/.exec(userText)?.[1] ?? 'unknown';
+}
+
+/** A function chat: the JSON shape the request asked for, in a code fence, as the LLM answers. */
+async function onFunction(
+  peer: SpeechPeer,
+  name: string,
+  userText: string,
+  id: string,
+  model: unknown,
+  reply: FastifyReply,
+): Promise<unknown> {
+  const script = peer.functionScript(name);
+  if (script.delayMs) await sleep(script.delayMs);
+  if (script.status)
+    return reply.code(script.status).send({ error: { code: 'Scripted', message: 'scripted failure' } });
+  const content = script.content !== undefined ? script.content : functionContent(name, userText);
+  const text = script.raw ?? '```json\n' + JSON.stringify({ function: name, content }) + '\n```';
+  return {
+    id,
+    object: 'chat.completion',
+    model,
+    choices: [{ index: 0, message: { role: 'assistant', content: text } }],
+  };
 }
 
 async function onTokenization(req: FastifyRequest, reply: FastifyReply): Promise<unknown> {

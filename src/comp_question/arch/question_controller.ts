@@ -14,6 +14,7 @@ import { QuestionExtra, QuestionSceneTypes } from '../data/question_extra';
 import type { QuestionDatasetInput } from '../data/question_input';
 import { QuestionCorrectAnswer, QuestionCorrectAnswers, QuestionEntity } from '../data/question_model';
 import { textOf } from '../../framework/foundation/convert/text_form';
+import { ListX } from '../../framework/foundation/extension/list_x';
 import { QuestionPageController } from '../layout/question_page_controller';
 import { NotFoundQuestionType } from '../questions/unsupported/not_found_question_type';
 import { QuestionAbilityController } from './question_ability';
@@ -50,15 +51,6 @@ export interface SetupDataSetOptions {
 }
 
 const SEEK_ANIMATION_MS = 300;
-
-function shuffled<T>(list: readonly T[]): T[] {
-  const out = [...list];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [out[i], out[j]] = [out[j], out[i]];
-  }
-  return out;
-}
 
 /**
  * Runs one set of questions for a host page.
@@ -178,7 +170,7 @@ export class QuestionController implements IQuestionController {
       }
       if (randomOptions) {
         this.log.d(`randomOptions before: ${textOf(question.answers)}`);
-        question = question.copyWith({ answers: shuffled(question.answers) });
+        question = question.copyWith({ answers: ListX.shuffled(question.answers) });
         this.log.d(`randomOptions after: ${textOf(question.answers)}`);
       }
       const scene = saved ? QuestionSceneTypes.review : QuestionSceneTypes.reset;

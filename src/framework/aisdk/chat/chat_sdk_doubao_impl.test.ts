@@ -151,25 +151,69 @@ describe('DoubaoChatImpl streaming', () => {
     expect(String(events.at(-1))).toBe('{error=AxiosError: Request failed with status code 401}');
   });
 
-  it('a new chat cancels the running one, which ends with an error event', async () => {
+  /** A fetch whose first request streams until its client aborts it; later requests answer "二". */
+  function heldOpen() {
     let open!: ReadableStreamDefaultController<Uint8Array>;
     const calls: string[] = [];
     const f = (async (_url: string, init?: RequestInit) => {
       calls.push(String(init?.body));
-      if (calls.length === 2) return new Response(line('二'));
+      if (calls.length > 1) return new Response(line('二'));
       const body = new ReadableStream<Uint8Array>({ start: (c) => void (open = c) });
       init?.signal?.addEventListener('abort', () => open.error(new DOMException('aborted', 'AbortError')));
       return new Response(body);
     }) as typeof fetch;
+    return { f, send: (text: string) => open.enqueue(new TextEncoder().encode(line(text))) };
+  }
+
+  it('a new chat cancels the running one, which ends with nothing and no error event', async () => {
+    const { f, send } = heldOpen();
     const { engine, events } = chat(f);
     const first = engine.chatUseMessage(ask('一'));
     await settle();
-    open.enqueue(new TextEncoder().encode(line('半')));
+    send('半');
+    await settle();
     const second = await engine.chatUseMessage(ask('二'));
     expect(await first).toBeNull();
     expect(second?.content).toBe('二');
     await settle();
-    expect(events.filter((e) => e instanceof AiChatErrorEvent)).toHaveLength(1);
+    expect(events.map(String)).toEqual([
+      '{msg=一, done=true}',
+      '{msg=半, done=false}',
+      '{msg=二, done=true}',
+      '{msg=二, done=false}',
+      '{msg=二, done=true}',
+    ]);
+  });
+
+  it.each([
+    ['cancel', (e: DoubaoChatImpl) => e.cancel()],
+    ['reset', (e: DoubaoChatImpl) => e.reset()],
+  ])('%s ends the running request with nothing: no error event, no later piece', async (_n, stop) => {
+    const { f, send } = heldOpen();
+    const { engine, events } = chat(f);
+    const running = engine.chatUseMessage(ask('一'));
+    await settle();
+    send('半');
+    await settle();
+    stop(engine);
+    expect(await running).toBeNull();
+    await settle();
+    expect(events.map(String)).toEqual(['{msg=一, done=true}', '{msg=半, done=false}']);
+  });
+
+  it('a request cancelled while its access data is fetched sends nothing and adds nothing', async () => {
+    let release!: () => void;
+    const s = setup();
+    const auth = await s.getAuth('default');
+    s.getAuth.mockImplementationOnce(() => new Promise((r) => (release = () => r(auth))));
+    const f = chunkedFetch([line('好')]);
+    const { engine, events } = chat(f, { s });
+    const running = engine.chatUseMessage(ask('一'));
+    engine.cancel();
+    release();
+    expect(await running).toBeNull();
+    await settle();
+    expect([events, f.calls, engine.history]).toEqual([[], [], []]);
   });
 });
 

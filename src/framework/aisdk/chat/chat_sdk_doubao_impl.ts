@@ -108,18 +108,27 @@ export class DoubaoChatImpl implements ChatSdkInterface {
     const result = new SafeCompleter<AiChatMessage>();
     // Taken now: a completed completer no longer hands out its value.
     const answer = result.future;
+    this.cancelToken?.abort();
+    const token: CancelToken = new AbortController();
+    this.cancelToken = token;
     const fail = (error: unknown) => {
       if (result.isCompleted) return;
-      this.logger.e('error', error);
-      this.events.add(new AiChatErrorEvent(error));
+      if (token.signal.aborted) {
+        // Given up by `cancel`, `reset` or a newer request: nobody waits for it, so no failure.
+        this.logger.d('request cancelled');
+      } else {
+        this.logger.e('error', error);
+        this.events.add(new AiChatErrorEvent(error));
+      }
       result.complete(null);
     };
     try {
-      this.cancelToken?.abort();
-      const token: CancelToken = new AbortController();
-      this.cancelToken = token;
       const messages = this.buildMessages(p);
       const auth = await this.manager.updateAuth('default');
+      if (token.signal.aborted) {
+        fail(new AiException('cancelled'));
+        return answer;
+      }
       const question = messages[messages.length - 1];
       this.history.push(question);
       this.events.add(new AiChatMessageEvent(question, true));
@@ -128,13 +137,17 @@ export class DoubaoChatImpl implements ChatSdkInterface {
         cancelToken: token,
         headers: DoubaoManager.headers(auth),
         onStream: (line) => {
-          if (result.isCompleted) return;
+          if (result.isCompleted || token.signal.aborted) return;
           const chunk = parseChunk(line);
           this.logger.d(`convertedMsg => ${chunk ? chunk.content : 'null'}`);
           if (chunk) this.events.add(new AiChatMessageEvent(this.merge(chunk), false));
         },
         onCompleted: (lines) => {
           if (result.isCompleted) return;
+          if (token.signal.aborted) {
+            fail(new AiException('cancelled'));
+            return;
+          }
           const chunks = lines.map(parseChunk).filter((c): c is AiChatMessage => c !== null);
           // The answer's id and role come from the first valid chunk; a role-only line is no chunk.
           const first = chunks[0];

@@ -2,20 +2,7 @@
  * Strict readers for the reply records of the speech cloud and the LLM: a missing key or a value of
  * another type fails the reading with a type error, which the engine then reports.
  */
-import { isJsonMap, type JsonMap } from '../../foundation/convert/safe_json';
-
-function kindOf(value: unknown): string {
-  if (value === null || value === undefined) return 'Null';
-  if (Array.isArray(value)) return 'List';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
-  if (typeof value === 'string') return 'String';
-  if (typeof value === 'boolean') return 'bool';
-  return 'Map';
-}
-
-function mismatch(key: string, value: unknown, expected: string): TypeError {
-  return new TypeError(`type '${kindOf(value)}' is not a subtype of type '${expected}' of '${key}'`);
-}
+import { isJsonMap, typeMismatch as mismatch, type JsonMap } from '../../foundation/convert/safe_json';
 
 export const StrictJson = {
   string(map: JsonMap, key: string): string {

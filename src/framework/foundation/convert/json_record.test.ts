@@ -161,3 +161,63 @@ describe('JsonRecord', () => {
     expect(a.teacher).not.toBe(b.teacher);
   });
 });
+
+describe('JsonRecord strict fields', () => {
+  class Course extends JsonRecord('Course', {
+    teacher: Field.object(Teacher),
+    assistant: Field.optionalObject(Teacher),
+    pupils: Field.objects(Teacher),
+    steps: Field.texts(),
+  }) {}
+
+  it('reads missing and null nested values as their defaults, and leaves out an absent optional record', () => {
+    for (const json of [{}, { teacher: null, assistant: null, pupils: null, steps: null }]) {
+      const course = Course.fromJson(json);
+      expect([course.teacher.name, course.assistant, course.pupils, course.steps]).toEqual([
+        '',
+        null,
+        [],
+        [],
+      ]);
+      expect(course.toJson()).toEqual({ teacher: { name: '', id: -1 }, pupils: [], steps: [] });
+      expect(Object.keys(course.toJson())).not.toContain('assistant');
+    }
+  });
+
+  it('reads nested records and takes list elements in their text form', () => {
+    const course = Course.fromJson({ assistant: { name: 'Li' }, pupils: [{ name: 'Ana' }], steps: ['a', 2] });
+    expect([course.assistant?.name, course.pupils[0].name, course.steps]).toEqual(['Li', 'Ana', ['a', '2']]);
+    expect(course.toJson()).toMatchObject({ assistant: { name: 'Li', id: -1 } });
+  });
+
+  it.each([
+    [
+      'an object key holding a text',
+      { teacher: 'Wang' },
+      "type 'String' is not a subtype of type 'Map' of 'teacher'",
+    ],
+    [
+      'an optional object holding a list',
+      { assistant: [] },
+      "type 'List' is not a subtype of type 'Map' of 'assistant'",
+    ],
+    [
+      'a list key holding a text',
+      { pupils: 'Ana' },
+      "type 'String' is not a subtype of type 'List' of 'pupils'",
+    ],
+    [
+      'a list element that is no object',
+      { pupils: [{}, 3] },
+      "type 'int' is not a subtype of type 'Map' of 'pupils[1]'",
+    ],
+    ['a null list element', { pupils: [null] }, "type 'Null' is not a subtype of type 'Map' of 'pupils[0]'"],
+    [
+      'a text list holding an object',
+      { steps: { a: 1 } },
+      "type 'Map' is not a subtype of type 'List' of 'steps'",
+    ],
+  ])('fails the whole reading on %s', (_what, json, message) => {
+    expect(() => Course.fromJson(json)).toThrow(new TypeError(message));
+  });
+});

@@ -7,6 +7,10 @@
  * the empty list, a nested record of defaults, the enum's fallback member. A list of records skips
  * the elements that are no JSON objects.
  *
+ * Documents whose nesting must hold declare it with the strict fields (`object`, `optionalObject`,
+ * `objects`, `texts`): missing or null still gives the default, but a nested value of another kind
+ * fails the whole reading with a type error (`typeMismatch`), which the caller catches.
+ *
  * ```ts
  * class Teacher extends JsonRecord('Teacher', { name: Field.string() }) {}
  *
@@ -48,7 +52,15 @@
  * A subclass adds getters and methods but keeps the constructor and declares no field of its own
  * under a declared name (a class field would replace the value read).
  */
-import { doubleOrNull, intOrNull, isJsonMap, optBool, optString, type JsonMap } from './safe_json';
+import {
+  doubleOrNull,
+  intOrNull,
+  isJsonMap,
+  optBool,
+  optString,
+  typeMismatch,
+  type JsonMap,
+} from './safe_json';
 import { doubleText, textOf } from './text_form';
 
 export interface FieldOptions<T> {
@@ -112,6 +124,33 @@ export const Field = {
       const v = j[k];
       return Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string') : [];
     }, options),
+  /** A nested record, strictly: missing or null gives one of defaults, another kind fails. */
+  object: <C extends JsonReadable>(type: C, options?: FieldOptions<InstanceType<C>>) =>
+    field<InstanceType<C>>(
+      (j, k) => type.fromJson(strictMap(j[k], k) ?? {}) as InstanceType<C>,
+      options,
+      (v) => v.toJson(),
+    ),
+  /** A nested record that may be absent (null), strictly; `toJson` leaves out an absent one. */
+  optionalObject: <C extends JsonReadable>(type: C, options?: FieldOptions<InstanceType<C> | null>) =>
+    field<InstanceType<C> | null>(
+      (j, k) => {
+        const v = strictMap(j[k], k);
+        return v === null ? null : (type.fromJson(v) as InstanceType<C>);
+      },
+      options,
+      (v) => (v === null ? undefined : v.toJson()),
+    ),
+  /** A list of records, strictly: missing or null gives [], another kind or a non-object element fails. */
+  objects: <C extends JsonReadable>(type: C, options?: FieldOptions<readonly InstanceType<C>[]>) =>
+    field<readonly InstanceType<C>[]>(
+      (j, k) => strictList(j[k], k).map((e, i) => type.fromJson(strictItem(e, k, i)) as InstanceType<C>),
+      options,
+      (v) => v.map((e) => e.toJson()),
+    ),
+  /** A list whose elements are taken in their text form (numbers too), strictly as to the list. */
+  texts: (options?: FieldOptions<readonly string[]>) =>
+    field<readonly string[]>((j, k) => strictList(j[k], k).map((e) => textOf(e)), options),
   /**
    * A member of an enum whose members carry the server's value in `value`; any other value gives
    * `fallback`. A numeric value also matches when the server writes it as text.
@@ -132,6 +171,25 @@ export const Field = {
       String,
     ),
 };
+
+/** A JSON object, or null for a missing or null value; another kind fails. */
+function strictMap(value: unknown, key: string): JsonMap | null {
+  if (value === undefined || value === null) return null;
+  if (!isJsonMap(value)) throw typeMismatch(key, value, 'Map');
+  return value;
+}
+
+function strictList(value: unknown, key: string): readonly unknown[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw typeMismatch(key, value, 'List');
+  return value;
+}
+
+/** An element of a list of records; null counts as no object. */
+function strictItem(value: unknown, key: string, index: number): JsonMap {
+  if (!isJsonMap(value)) throw typeMismatch(`${key}[${index}]`, value, 'Map');
+  return value;
+}
 
 type Fields = Record<string, Field<any>>;
 
@@ -191,8 +249,14 @@ export function JsonRecord<F extends Fields>(
       };
     }
 
+    /** A field whose written form is undefined (an absent optional object) is left out. */
     toJson(): JsonMap {
-      return Object.fromEntries(entries.map(([k, f]) => [f.key ?? k, f.write(valueOf(this, k))]));
+      const out: JsonMap = {};
+      for (const [k, f] of entries) {
+        const v = f.write(valueOf(this, k));
+        if (v !== undefined) out[f.key ?? k] = v;
+      }
+      return out;
     }
 
     copyWith(change: Partial<Record<string, unknown>>): this {

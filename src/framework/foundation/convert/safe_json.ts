@@ -1,9 +1,26 @@
-/** Lenient readers of JSON values: a missing or mistyped value gives the declared default, never an error. */
+/**
+ * Lenient readers of JSON values: a missing or mistyped value gives the declared default, never an
+ * error. (`typeMismatch` is the error of the strict readers built beside them.)
+ */
 
 export type JsonMap = Record<string, unknown>;
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function kindOf(value: unknown): string {
+  if (value === null || value === undefined) return 'Null';
+  if (Array.isArray(value)) return 'List';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
+  if (typeof value === 'string') return 'String';
+  if (typeof value === 'boolean') return 'bool';
+  return 'Map';
+}
+
+/** The error of a strict reader that met another kind of value than the one it takes. */
+export function typeMismatch(key: string, value: unknown, expected: string): TypeError {
+  return new TypeError(`type '${kindOf(value)}' is not a subtype of type '${expected}' of '${key}'`);
 }
 
 const INT_TEXT = /^\s*([+-]?)(?:0x([0-9a-fA-F]+)|(\d+))\s*$/;

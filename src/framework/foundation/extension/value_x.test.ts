@@ -61,6 +61,19 @@ describe('ListX', () => {
     expect(ListX.firstWhereOrNull([1, 4, 6], (n) => n % 2 === 0)).toBe(4);
     expect(ListX.firstWhereOrNull([1, 3], (n) => n % 2 === 0)).toBeNull();
   });
+
+  it('shuffled gives every order of four items for exactly one run of draws, and keeps the list', () => {
+    // Each draw of a run picks one of the i + 1 places still open: 4 * 3 * 2 runs in all.
+    const list = ['a', 'b', 'c', 'd'];
+    const orders: string[] = [];
+    for (let run = 0; run < 24; run++) {
+      const picks = [run % 4, Math.floor(run / 4) % 3, Math.floor(run / 12) % 2];
+      const draws = picks.map((p, k) => (p + 0.5) / (4 - k));
+      orders.push(ListX.shuffled(list, () => draws.shift()!).join(''));
+    }
+    expect(new Set(orders).size).toBe(24);
+    expect(list).toEqual(['a', 'b', 'c', 'd']);
+  });
 });
 
 it.each([

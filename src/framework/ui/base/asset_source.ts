@@ -22,3 +22,10 @@ export class AssetsSource {
     return `packages/${this.packageName}/assets/${this.path}`;
   }
 }
+
+/** The text of a packaged asset ("packages/<package>/assets/..."); fails when it cannot be fetched. */
+export async function loadAssetText(uri: string): Promise<string> {
+  const reply = await fetch(new URL(uri, document.baseURI));
+  if (!reply.ok) throw new Error(`Asset ${uri} answered ${reply.status}`);
+  return reply.text();
+}

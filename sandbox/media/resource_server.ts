@@ -1,0 +1,68 @@
+/**
+ * The resource server of the environment (the build's resource base, "/resource/" in the sandbox):
+ * the files of sandbox/fixtures/resource/ with entity tags, as the CDN answers them (HEAD too), such
+ * as the network copy of the conversation data set.
+ *
+ * A test makes one path answer otherwise for its peer: POST /__sandbox/resource/serve
+ * {path, text} serves that text (a newer or broken copy), {path, status} answers that status; both
+ * end with the peer's reset.
+ */
+import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { contentTypeOf } from '../../src/framework/foundation/network/local_server/local_server';
+import { PeerService, PeerState } from '../support/peers';
+import { fileUnder } from './media_routes';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const RESOURCE_DIR = path.resolve(here, '..', 'fixtures', 'resource');
+export const RESOURCE_PREFIX = '/resource/';
+
+interface Served {
+  text?: string;
+  status?: number;
+}
+
+class ResourcePeer extends PeerState {
+  /** What a test made a path (below the prefix) answer. */
+  readonly served = new Map<string, Served>();
+}
+
+const resources = new PeerService('resource', () => new ResourcePeer(), {
+  post: {
+    serve: (peer, body) => {
+      const where = String(body['path'] ?? '').replace(/^\/+/, '');
+      if (where === '') return { ok: false, error: 'a path below /resource/ is required' };
+      const status = typeof body['status'] === 'number' ? body['status'] : undefined;
+      peer.served.set(where, { text: typeof body['text'] === 'string' ? body['text'] : undefined, status });
+      return { ok: true };
+    },
+  },
+});
+
+const etagOf = (bytes: Buffer) => `"${createHash('md5').update(bytes).digest('hex')}"`;
+
+export async function registerResources(app: FastifyInstance): Promise<void> {
+  // Fastify answers HEAD from this route with the same headers and no body.
+  app.get(`${RESOURCE_PREFIX}*`, async (req, reply) => {
+    let relative: string;
+    try {
+      relative = decodeURIComponent(req.url.split('?')[0].slice(RESOURCE_PREFIX.length));
+    } catch {
+      return reply.code(400).send({ code: 400, msg: 'bad path' });
+    }
+    const scripted = resources.ofApp(req).served.get(relative);
+    if (scripted?.status) return reply.code(scripted.status).send({ code: scripted.status, msg: 'scripted' });
+    const file = scripted?.text === undefined ? fileUnder(RESOURCE_DIR, relative) : null;
+    if (scripted?.text === undefined && !file) return reply.code(404).send({ code: 404, msg: 'not found' });
+    const bytes = file ? readFileSync(file) : Buffer.from(scripted?.text ?? '', 'utf8');
+    return reply
+      .code(200)
+      .header('Content-Type', contentTypeOf(relative))
+      .header('ETag', etagOf(bytes))
+      .send(bytes);
+  });
+  resources.registerControls(app);
+}
