@@ -4,8 +4,9 @@
  */
 import type { BackendModule } from './backend_module';
 import common from './common';
+import examPackages from './exam_packages';
 import files from './files';
 import speech from './speech';
 import upgrade from './upgrade';
 
-export const BACKEND_MODULES: readonly BackendModule[] = [common, files, speech, upgrade];
+export const BACKEND_MODULES: readonly BackendModule[] = [common, files, speech, upgrade, examPackages];

@@ -15,20 +15,7 @@ import { PackageUnpackKit } from '../../../framework/foundation/zip/package_unpa
 
 export const EXAMINATION_DIR = 'examination';
 
-/** The storage's mark of an encrypted package, under either of the names it has been sent with. */
-const ENCRYPTION_HEADERS = ['x-amz-meta-x-amz-meta-qz-sk', 'x-amz-meta-qz-sk'];
-const ENCRYPTED = 'sk1';
-
 const logger = LogKit.create('ExaminationDownloadFileKit');
-
-/** The header's first value, or "" without one. */
-function headerValue(reply: HttpResponse<unknown>, name: string): string {
-  const headers = (reply.headers ?? {}) as Record<string, unknown>;
-  const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
-  const value = key === undefined ? undefined : headers[key];
-  const first = Array.isArray(value) ? value[0] : value;
-  return first === undefined || first === null ? '' : String(first);
-}
 
 export const ExaminationDownloadFileKit = {
   /** "examination/" and the MD5 of "<paperId>_<version>" under the downloads directory; created when missing. */
@@ -38,7 +25,7 @@ export const ExaminationDownloadFileKit = {
 
   /** True when the response marks the package as encrypted: exactly "sk1" under either header. */
   isNeedDecAes(reply: HttpResponse<unknown>): boolean {
-    return ENCRYPTION_HEADERS.some((name) => headerValue(reply, name) === ENCRYPTED);
+    return PackageUnpackKit.isEncryptedByStorage(reply);
   },
 
   /**

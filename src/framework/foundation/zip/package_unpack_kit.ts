@@ -21,6 +21,19 @@ import type { UnpackStepName } from './package_unpack_step';
 
 export const UNPACKED_MARKER_SUFFIX = '.unpacked';
 
+/** The storage's mark of an encrypted package, under either of the names it has been sent with. */
+const ENCRYPTION_HEADERS = ['x-amz-meta-x-amz-meta-qz-sk', 'x-amz-meta-qz-sk'];
+const ENCRYPTED = 'sk1';
+
+/** The header's first value, or "" without one. */
+function headerValue(reply: HttpResponse<unknown>, name: string): string {
+  const headers = (reply.headers ?? {}) as Record<string, unknown>;
+  const key = Object.keys(headers).find((k) => k.toLowerCase() === name);
+  const value = key === undefined ? undefined : headers[key];
+  const first = Array.isArray(value) ? value[0] : value;
+  return first === undefined || first === null ? '' : String(first);
+}
+
 /** Where an unpack or a package download ended. */
 export type PackageFailure = 'download' | UnpackStepName | 'cancelled';
 
@@ -114,6 +127,11 @@ async function unpackNow(archive: LocalFile, folder: LocalDirectory, options: Un
 }
 
 export const PackageUnpackKit = {
+  /** True when the storage marks the package as encrypted: exactly "sk1" under either header. */
+  isEncryptedByStorage(reply: HttpResponse<unknown>): boolean {
+    return ENCRYPTION_HEADERS.some((name) => headerValue(reply, name) === ENCRYPTED);
+  },
+
   /** True when the folder holds a complete unpacked package. */
   async isUnpacked(folder: LocalDirectory): Promise<boolean> {
     return (await markerOf(folder).exists()) && (await folder.exists());
