@@ -1,4 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { createHash, randomBytes } from 'node:crypto';
+import { DEMO_EXAM_PACKAGE_KEY } from '../src/framework/foundation/crypto/crypto_settings';
+import { encryptPackage, zipOf } from '../src/framework/foundation/zip/testing/package_fixture';
 import { blockOutsideNetwork, consoleLines } from './support/page';
 import { newPeer } from './support/sandbox';
 
@@ -44,6 +47,32 @@ test('an "sk1" package is decrypted and unpacked in a worker, completely and mar
     'part2.json',
     'part3.json',
   ]);
+});
+
+test('a package of several megabytes arrives whole, through files read and written in slices', async ({
+  page,
+}) => {
+  const audio = randomBytes(3 * 1024 * 1024 + 17);
+  const body = Buffer.from(
+    encryptPackage(zipOf({ 'index.json': '{"items":[]}', 'audio/long.mp3': audio }), DEMO_EXAM_PACKAGE_KEY),
+  );
+  const url = `${test.info().project.use.baseURL}/cdn/files/large-exam.zip`;
+  await page.route(`${url}?v=3`, (route) =>
+    route.fulfill({
+      body,
+      headers: { etag: '"large"', 'x-amz-meta-qz-sk': 'sk1', 'content-type': 'application/zip' },
+    }),
+  );
+  await openGallery(page, 'large-exam.zip');
+  await page.getByTestId('packages-run').click();
+  await expect(page.getByTestId('packages-result')).toHaveText(/^unpacked .*: audio, index\.json$/);
+  const unpacked = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await (await root.getDirectoryHandle('gallery_packages')).getDirectoryHandle('large-exam');
+    const file = await (await (await folder.getDirectoryHandle('audio')).getFileHandle('long.mp3')).getFile();
+    return [...new Uint8Array(await crypto.subtle.digest('SHA-256', await file.arrayBuffer()))];
+  });
+  expect(Buffer.from(unpacked).toString('hex')).toBe(createHash('sha256').update(audio).digest('hex'));
 });
 
 test.describe('a broken package leaves no folder, and the next attempt downloads again', () => {

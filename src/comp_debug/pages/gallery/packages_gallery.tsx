@@ -21,6 +21,7 @@ function UnpackSection() {
   const [progress, setProgress] = useState('');
   const [result, setResult] = useState('');
   const [timing, setTiming] = useState('');
+  const [transferredAt, setTransferredAt] = useState('');
   const token = useRef<AbortController | null>(null);
 
   const run = async () => {
@@ -35,7 +36,9 @@ function UnpackSection() {
       cancelToken: cancel,
       onProgress: (received, total) => {
         setProgress(`${received}/${total}`);
-        if (received === total) transferred = performance.now();
+        if (received !== total) return;
+        transferred = performance.now();
+        setTransferredAt(String(Math.round(transferred)));
       },
       encrypted: (reply) => PackageUnpackKit.isEncryptedByStorage(reply),
     });
@@ -72,7 +75,9 @@ function UnpackSection() {
       <div data-testid="packages-result" style={{ overflowWrap: 'anywhere' }}>
         {result}
       </div>
-      <div data-testid="packages-timing">{timing}</div>
+      <div data-testid="packages-timing" data-transferred-at={transferredAt}>
+        {timing}
+      </div>
     </Section>
   );
 }

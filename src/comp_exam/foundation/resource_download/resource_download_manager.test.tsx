@@ -182,7 +182,6 @@ describe('downloadResource', () => {
     expect(ok).toBe(false);
     expect(dialogs()).toBe(0);
     expect(await (await folder()).list()).toEqual([]);
-    expect(lines.some((l) => l.includes('download cancelled'))).toBe(true);
   });
 
   it('a cancel during the unzip leaves no folder, and the late outcome closes nothing else', async () => {

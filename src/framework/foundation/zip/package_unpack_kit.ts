@@ -106,7 +106,12 @@ async function unpackNow(archive: LocalFile, folder: LocalDirectory, options: Un
       const stop = await cancelled();
       if (stop) return stop;
       try {
-        await runner.run({ step, archive: archive.path, target: folder.path });
+        await runner.run({
+          step,
+          archive: archive.path,
+          target: folder.path,
+          knownZip: step === 'unzip' && steps.length > 1,
+        });
       } catch (e) {
         // A cached archive that cannot be read would fail the same way every time: the next
         // attempt downloads it again.

@@ -15,6 +15,8 @@ export interface UnpackStepRequest {
   archive: string;
   /** The folder the archive is unpacked into. */
   target: string;
+  /** "unzip" after "decrypt", which has already seen the plaintext is a zip archive. */
+  knownZip?: boolean;
 }
 
 /** A local file header, or the end record of an archive without entries. */
@@ -32,7 +34,7 @@ export function isZipArchive(bytes: Uint8Array): boolean {
  * plaintext proves to be a zip archive; "unzip" extracts the archive below the target folder and
  * refuses an archive that is no zip at all (ciphertext left in the cache). Both throw on failure.
  */
-export async function runUnpackStep({ step, archive, target }: UnpackStepRequest): Promise<void> {
+export async function runUnpackStep({ step, archive, target, knownZip }: UnpackStepRequest): Promise<void> {
   const file = FileKit.file(archive);
   if (step === 'decrypt') {
     const plain = EncryptKit.decryptAes128(await file.readAsBytes());
@@ -40,6 +42,6 @@ export async function runUnpackStep({ step, archive, target }: UnpackStepRequest
     await file.writeAsBytes(plain);
     return;
   }
-  if (!isZipArchive(await file.readAsBytes())) throw new Error(`no zip archive: ${archive}`);
+  if (!knownZip && !isZipArchive(await file.readAsBytes())) throw new Error(`no zip archive: ${archive}`);
   await ZipKit.unzip(archive, target);
 }

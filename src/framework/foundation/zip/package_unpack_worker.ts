@@ -21,13 +21,15 @@ LogKit.options = {
 };
 
 scope.onmessage = (event: MessageEvent) => {
-  const { id, step, archive, target } = (event.data ?? {}) as Partial<UnpackStepRequest> & { id?: unknown };
+  const { id, step, archive, target, knownZip } = (event.data ?? {}) as Partial<UnpackStepRequest> & {
+    id?: unknown;
+  };
   if (typeof id !== 'number' || (step !== 'decrypt' && step !== 'unzip')) return;
   if (typeof archive !== 'string' || typeof target !== 'string') {
     scope.postMessage({ id, error: 'archive and target paths are required' });
     return;
   }
-  runUnpackStep({ step, archive, target }).then(
+  runUnpackStep({ step, archive, target, knownZip: knownZip === true }).then(
     () => scope.postMessage({ id, error: null }),
     (e: unknown) => scope.postMessage({ id, error: errorText(e) }),
   );
