@@ -10,6 +10,8 @@ export default defineConfig({
     sourcemap: false,
     modulePreload: { polyfill: false },
   },
+  // Module workers, so that a worker's on-demand imports stay chunks of their own instead of being inlined.
+  worker: { format: 'es' },
   css: {
     modules: { localsConvention: 'camelCaseOnly' },
   },

@@ -1,5 +1,6 @@
-// Throughput benchmarks of pure code: every scripts/bench/*.bench.ts prints one JSON array of rows
-// [metric, value, target] on its last line; they run in Node with tsx.
+// Extra benchmarks: every scripts/bench/*.bench.ts prints one JSON array of rows [metric, value,
+// target] on its last line; they run in Node with tsx, while the bench's sandbox runs at BENCH_BASE
+// (for those that drive the app in Chromium).
 import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -11,7 +12,11 @@ export async function benchExtras() {
   for (const file of readdirSync(dir)
     .filter((f) => f.endsWith('.bench.ts'))
     .sort()) {
-    const out = execFileSync('npx', ['tsx', path.join(dir, file)], { cwd: root, encoding: 'utf8' });
+    const out = execFileSync('npx', ['tsx', path.join(dir, file)], {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, BENCH_BASE: `http://127.0.0.1:${process.env.BENCH_PORT ?? 8799}` },
+    });
     const last = out.trim().split('\n').pop();
     rows.push(...JSON.parse(last));
   }

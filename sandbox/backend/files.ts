@@ -5,7 +5,8 @@
  * each for its own peer (sandbox/support/peers.ts): the files served, their download counts, the
  * uploads received, the next upload's status and the probe's status are kept per peer. The next
  * upload (of one file name, or of any) can fail with a status, or be held until
- * POST /__sandbox/files/upload-release lets it go.
+ * POST /__sandbox/files/upload-release lets it go. Features add the files every peer starts with
+ * (`serveToEveryPeer`).
  */
 import type { FastifyInstance } from 'fastify';
 import { createHash, randomUUID } from 'node:crypto';
@@ -14,10 +15,16 @@ import { origin, sleep } from '../support/requests';
 import { ScriptBook, type Script } from '../support/scripts';
 import { fail, ok, post, type BackendHandler, type BackendModule } from './backend_module';
 
-interface Served {
+/** A file of the CDN: its body and the headers it is sent with. */
+export interface ServedFile {
   body: Buffer;
   etag: string | null;
   contentType: string;
+  /** Further response headers (the storage's metadata, such as "x-amz-meta-qz-sk"). */
+  headers: Record<string, string>;
+}
+
+interface Served extends ServedFile {
   heads: number;
   gets: number;
 }
@@ -39,23 +46,43 @@ interface UploadScript extends Script {
   hold?: boolean;
 }
 
-const DEFAULT_FILE = 'pkg.zip';
 /** The script key of a peer's next upload whatever its file name. */
 const ANY_FILE = '*';
 
+/** The files every peer's CDN starts with; features add theirs when the sandbox starts. */
+const everyPeer = new Map<string, ServedFile>([
+  [
+    'pkg.zip',
+    {
+      body: Buffer.from('PK\u0003\u0004 sandbox package'),
+      etag: '"sandbox-pkg-v1"',
+      contentType: 'application/zip',
+      headers: {},
+    },
+  ],
+]);
+
+/** Serves the file at /cdn/files/<name> to every peer that has not put a file of its own there. */
+export function serveToEveryPeer(name: string, file: ServedFile): void {
+  everyPeer.set(name, file);
+}
+
+/** A control's header map: text values only, names that HTTP allows. */
+function headersOf(value: unknown): Record<string, string> | null {
+  if (value === undefined) return {};
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(value)) {
+    if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(k) || typeof v !== 'string' || /[\r\n]/.test(v)) return null;
+    out[k] = v;
+  }
+  return out;
+}
+
 class FilesPeer extends PeerState {
-  readonly served = new Map<string, Served>([
-    [
-      DEFAULT_FILE,
-      {
-        body: Buffer.from('PK\u0003\u0004 sandbox package'),
-        etag: '"sandbox-pkg-v1"',
-        contentType: 'application/zip',
-        heads: 0,
-        gets: 0,
-      },
-    ],
-  ]);
+  readonly served = new Map<string, Served>(
+    [...everyPeer].map(([name, file]) => [name, { ...file, heads: 0, gets: 0 }]),
+  );
   readonly received: Received[] = [];
   /** The status of the next PUT of a file name, when a test scripted one. */
   readonly uploadStatus = new ScriptBook<UploadScript>();
@@ -81,15 +108,24 @@ class FilesPeer extends PeerState {
 
 const files = new PeerService('files', () => new FilesPeer(), {
   post: {
-    /** Serves a file at /cdn/files/<name> with the given tag (null: no tag) and text. */
+    /**
+     * Serves a file at /cdn/files/<name> with the given tag (null: no tag), further response
+     * headers, and a body: `text`, or `base64` for binary content.
+     */
     download: (peer, body) => {
       const name = String(body['name'] ?? '');
       if (name === '' || name.includes('/')) return { ok: false, error: 'a plain file name is required' };
+      const headers = headersOf(body['headers']);
+      if (headers === null) return { ok: false, error: 'headers: an object of header names to texts' };
       peer.served.set(name, {
-        body: Buffer.from(String(body['text'] ?? '')),
+        body:
+          typeof body['base64'] === 'string'
+            ? Buffer.from(body['base64'], 'base64')
+            : Buffer.from(String(body['text'] ?? '')),
         etag: typeof body['etag'] === 'string' ? body['etag'] : null,
         contentType:
           typeof body['contentType'] === 'string' ? body['contentType'] : 'application/octet-stream',
+        headers,
         heads: 0,
         gets: 0,
       });
@@ -152,6 +188,7 @@ export async function registerFiles(app: FastifyInstance): Promise<void> {
     }
     if (!file) return reply.code(404).send('not found');
     if (file.etag !== null) reply.header('ETag', file.etag);
+    reply.headers(file.headers);
     return reply.type(file.contentType).send(file.body);
   });
 

@@ -5,8 +5,9 @@
 import type { BackendModule } from './backend_module';
 import common from './common';
 import exam from './exam';
+import examPackages from './exam_packages';
 import files from './files';
 import speech from './speech';
 import upgrade from './upgrade';
 
-export const BACKEND_MODULES: readonly BackendModule[] = [common, exam, files, speech, upgrade];
+export const BACKEND_MODULES: readonly BackendModule[] = [common, exam, files, speech, upgrade, examPackages];

@@ -1,22 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
-import { NavigatorView } from '../../../framework/foundation/router/navigator_view';
-import { MemoryStorage } from '../../../framework/foundation/settings/memory_storage';
-import { SettingsKit } from '../../../framework/foundation/settings/settings_kit';
-import { CommonUserSettings } from '../../settings/user_settings';
-import { LanguageKit } from '../../languages/language_kit';
-import { LanguageType } from '../../languages/language_type';
 import { TavoDialogKit, type PickerItem } from './tavo_dialog_kit';
+import { mountDialogHost, type DialogHost } from './testing/dialog_host';
 
-let root: HTMLElement;
+let host: DialogHost;
 
 const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
-const $ = (sel: string) => root.querySelector<HTMLElement>(sel);
-const $$ = (sel: string) => [...root.querySelectorAll<HTMLElement>(sel)];
-/** Overlay routes that are not on their way out. */
-const openDialogs = () => $$('.tavo-overlay-route:not([data-phase="exiting"])');
+const $ = (sel: string) => host.root.querySelector<HTMLElement>(sel);
+const $$ = (sel: string) => [...host.root.querySelectorAll<HTMLElement>(sel)];
+const openDialogs = () => host.openDialogs();
 const click = (el: HTMLElement | null) => act(() => el!.click());
 /** The opening animation is over (a barrier ignores taps until then). */
 const opened = () => act(() => void (AppRouteKit.navigator!.top!.phase.value = 'idle'));
@@ -33,24 +26,10 @@ async function show<T>(open: () => Promise<T>): Promise<[Promise<T>]> {
 }
 
 beforeEach(async () => {
-  SettingsKit.useStorageForTest(new MemoryStorage());
-  CommonUserSettings.resetForTest();
-  LanguageKit.resetForTest();
-  await LanguageKit.updateCurrentLang(LanguageType.en);
-  AppRouteKit.resetForTest();
-  TavoDialogKit.resetForTest();
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  const nav = AppRouteKit.createNavigator();
-  nav.setInitial(nav.routeFor({ name: '/start' }));
-  await act(() => render(<NavigatorView navigator={nav} />, root));
+  host = await mountDialogHost();
 });
 
-afterEach(async () => {
-  await act(() => render(null, root));
-  root.remove();
-  AppRouteKit.resetForTest();
-});
+afterEach(() => host.unmount());
 
 describe('showMessageDialog', () => {
   it.each([

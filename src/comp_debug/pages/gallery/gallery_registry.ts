@@ -10,6 +10,7 @@ galleries['pinyin'] = () => import('./pinyin_gallery');
 galleries['base_views'] = () => import('./base_views_gallery');
 galleries['language'] = () => import('./language_gallery');
 galleries['http'] = () => import('./http_gallery');
+galleries['packages'] = () => import('./packages_gallery');
 galleries['audio'] = () => import('./audio_gallery');
 galleries['api'] = () => import('./api_gallery');
 galleries['phonetic'] = () => import('./phonetic_gallery');

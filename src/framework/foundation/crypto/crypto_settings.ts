@@ -8,7 +8,7 @@ const DEMO_RSA_PUBLIC_KEY =
   'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAMSJfpcAJAt/9n5IfN905nEpi5So0jV6qwvCJ1JDTduDqRtLAPxwDrnOZWHMVt5jrZ1KPvoAqUsmQ1eGwCBUuH0CAwEAAQ==';
 
 /** 16 printable ASCII characters whose codes are the AES-128 key bytes of the demo exam packages. */
-const DEMO_EXAM_PACKAGE_KEY = 'TavoDemoExamKey1';
+export const DEMO_EXAM_PACKAGE_KEY = 'TavoDemoExamKey1';
 
 function buildSetting(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;

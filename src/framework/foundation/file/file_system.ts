@@ -65,6 +65,16 @@ export function resolveSegments(relative: string): string[] | null {
   return out;
 }
 
+/**
+ * The segments of a name taken from outside (an archive entry, a file named in a package) below the
+ * folder it is relative to; null for an absolute name, a drive letter, a backslash, or ".." climbing
+ * above that folder.
+ */
+export function segmentsInside(name: string): string[] | null {
+  if (name.startsWith('/') || name.includes('\\') || /^[a-zA-Z]:/.test(name)) return null;
+  return resolveSegments(name);
+}
+
 /** The segments of a path under the downloads directory; fails for any other path. */
 export function segmentsOf(path: string): string[] {
   const rest =

@@ -2,6 +2,21 @@ import { notFound, type EntryInfo, type EntryStat, type FileSystemInterface } fr
 
 type DirHandle = FileSystemDirectoryHandle;
 
+/**
+ * Large files are read and written a slice at a time: the page copies what it hands over or takes
+ * in one go, and for a file of many megabytes that copy is one long task that holds up the page.
+ */
+const SLICE_BYTES = 1024 * 1024;
+
+async function readFile(file: File): Promise<Uint8Array> {
+  if (file.size <= SLICE_BYTES) return new Uint8Array(await file.arrayBuffer());
+  const out = new Uint8Array(file.size);
+  for (let at = 0; at < file.size; at += SLICE_BYTES) {
+    out.set(new Uint8Array(await file.slice(at, at + SLICE_BYTES).arrayBuffer()), at);
+  }
+  return out;
+}
+
 function isNamed(error: unknown, name: string): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
 }
@@ -58,8 +73,7 @@ export class OpfsFileSystemImpl implements FileSystemInterface {
   async read(segments: readonly string[]): Promise<Uint8Array> {
     const parent = await this.parentOf(segments);
     try {
-      const file = await (await parent.getFileHandle(segments[segments.length - 1])).getFile();
-      return new Uint8Array(await file.arrayBuffer());
+      return await readFile(await (await parent.getFileHandle(segments[segments.length - 1])).getFile());
     } catch (e) {
       if (isNamed(e, 'NotFoundError') || isNamed(e, 'TypeMismatchError')) throw notFound(segments);
       throw e;
@@ -128,7 +142,10 @@ export class OpfsFileSystemImpl implements FileSystemInterface {
     const writable = await handle.createWritable({ keepExistingData: append });
     try {
       if (append) await writable.seek((await handle.getFile()).size);
-      await writable.write(data as Uint8Array<ArrayBuffer>);
+      // A new writable starts empty, so an empty file needs no write at all.
+      for (let at = 0; at < data.length; at += SLICE_BYTES) {
+        await writable.write(data.subarray(at, at + SLICE_BYTES) as Uint8Array<ArrayBuffer>);
+      }
       await writable.close();
     } catch (e) {
       await writable.abort().catch(() => {});

@@ -1,5 +1,5 @@
 import { Zip, ZipDeflate } from 'fflate';
-import { resolveSegments } from '../file/file_system';
+import { segmentsInside } from '../file/file_system';
 import { FileKit, LocalDirectory, LocalFile, concatBytes } from '../file/file_kit';
 import { errorMessage, LogKit, type LogDispatcher } from '../log/log_kit';
 import { EntryTooLargeError, inflateEntry, readZipDirectory } from './zip_reader';
@@ -28,8 +28,7 @@ function entryTime(modifiedMs: number): Date {
  * (an absolute name, a drive letter, a backslash, or ".." climbing above the target).
  */
 function entryPath(target: LocalDirectory, name: string): string | null {
-  if (name.startsWith('/') || name.includes('\\') || /^[a-zA-Z]:/.test(name)) return null;
-  const inside = resolveSegments(name);
+  const inside = segmentsInside(name);
   if (inside === null) return null;
   return [target.path, ...inside].join('/');
 }
