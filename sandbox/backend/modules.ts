@@ -7,5 +7,6 @@ import common from './common';
 import files from './files';
 import speech from './speech';
 import upgrade from './upgrade';
+import user from './user';
 
-export const BACKEND_MODULES: readonly BackendModule[] = [common, files, speech, upgrade];
+export const BACKEND_MODULES: readonly BackendModule[] = [common, files, speech, upgrade, user];
