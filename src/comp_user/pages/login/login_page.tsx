@@ -61,6 +61,8 @@ function LoginForm({ viewModel }: { viewModel: LoginViewModel }) {
   return (
     <div
       class={css.scroll}
+      // Fixed Chinese texts: the form reads left to right in every interface language.
+      dir="ltr"
       onPointerDown={(e) => {
         if (!(e.target instanceof Element && e.target.closest('input'))) KeyboardKit.hideKeyboard();
       }}
