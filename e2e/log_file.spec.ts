@@ -1,38 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { installHost } from './support/host';
+import { readLogFiles } from './support/page';
 
 const TOKEN = 'tok-5e4d3c2b1a09';
-
-/** The log files in the origin-private file system: name to text. */
-async function readLogFiles(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
-    const read = async () => {
-      const out: Record<string, string> = {};
-      const root = await navigator.storage.getDirectory();
-      let logs: FileSystemDirectoryHandle;
-      try {
-        logs = await root.getDirectoryHandle('logs');
-      } catch {
-        return out;
-      }
-      for await (const [name, handle] of (logs as any).entries()) {
-        // Chromium's scratch copy of a file being written comes and goes beside it.
-        if (handle.kind === 'file' && !name.endsWith('.crswap')) {
-          out[name] = await (await handle.getFile()).text();
-        }
-      }
-      return out;
-    };
-    // The app writes while we read; an entry that vanishes mid-listing makes the listing fail.
-    for (let attempt = 1; ; attempt++) {
-      try {
-        return await read();
-      } catch (e) {
-        if (attempt >= 5 || (e as Error).name !== 'NotFoundError') throw e;
-      }
-    }
-  });
-}
 
 const allText = (files: Record<string, string>) =>
   Object.keys(files)

@@ -1,4 +1,4 @@
-/** The common services every page relies on: remote configuration, permissions, prompts, the student. */
+/** The common services every page relies on: remote configuration, permissions, prompts. */
 import { fail, fixture, get, ok, post, type BackendModule } from './backend_module';
 
 const common: BackendModule = {
@@ -16,7 +16,6 @@ const common: BackendModule = {
       const record = fixture('prompt_qa_correct.json') as Record<string, unknown>;
       return ok({ ...record, prompt: JSON.stringify(record['prompt']) });
     }),
-    get('/tavo-api/api/v1/student/info', () => ok(fixture('student_info.json'))),
   ],
 };
 

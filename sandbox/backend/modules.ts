@@ -9,5 +9,14 @@ import examPackages from './exam_packages';
 import files from './files';
 import speech from './speech';
 import upgrade from './upgrade';
+import user from './user';
 
-export const BACKEND_MODULES: readonly BackendModule[] = [common, exam, files, speech, upgrade, examPackages];
+export const BACKEND_MODULES: readonly BackendModule[] = [
+  common,
+  exam,
+  files,
+  speech,
+  upgrade,
+  examPackages,
+  user,
+];

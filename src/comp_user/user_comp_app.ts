@@ -4,7 +4,7 @@ import { UserServiceKit } from '../comp_common/mediator/services/user_service';
 import { UserCompRouteMap } from './user_comp_route';
 import { TavoPermissionKit } from '../comp_common/foundation/permission_scene/tavo_permission_kit';
 import { LanguageKit } from '../comp_common/languages/language_kit';
-import { TavoStudentInfoImpl } from './service/tavo_student_info';
+import { TavoStudentInfoImpl } from './student_info/tavo_student_info';
 
 export class UserCompApp extends ICompApp {
   override get priority(): number {

@@ -102,6 +102,42 @@ describe('headers and common parameters', () => {
     expect(b.storage.getItem('userToken')).toBe('"tok-new-2"');
   });
 
+  it.each([
+    ["names no user keeps the login's id", {}, { student_id: '777', uid: '777' }],
+    [
+      'names its own user gives that one',
+      { userId: '42', deviceId: 'dev-host' },
+      { student_id: '42', uid: 'dev-host' },
+    ],
+  ])('after a login, a host that %s', async (_, host, ids) => {
+    await ApiKit.updateFromSharedSettings(launch);
+    await ApiKit.updateToken('tok-new-2');
+    ApiKit.updateUid('777');
+    b.host.sharedSettings = host;
+    ApiKit.createGoService();
+    await settle();
+    await settle();
+    expect(b.host.calls.filter((c) => c.method === 'read')).toHaveLength(1);
+    expect(b.http.commonParameters).toMatchObject(ids);
+    expect(b.http.headers['Authorization']).toBe('tok-new-2');
+  });
+
+  it('a cleared login sends no token and the ids of no user, now and after the next host read', async () => {
+    await ApiKit.updateFromSharedSettings(launch);
+    await ApiKit.updateToken('tok-new-2');
+    ApiKit.updateUid('777');
+    await ApiKit.clearLogin();
+    expect(b.http.headers['Authorization']).toBe('');
+    expect(b.http.commonParameters).toMatchObject({ student_id: 'no-user-id', uid: 'dev-9' });
+    expect(b.storage.getItem('userToken')).toBe('""');
+    b.host.sharedSettings = { deviceId: 'dev-9' };
+    ApiKit.createGoService();
+    await settle();
+    await settle();
+    expect(b.http.commonParameters).toMatchObject({ student_id: 'no-user-id', uid: 'dev-9' });
+    expect(b.http.headers['Authorization']).toBe('');
+  });
+
   it('reads the host settings again at the next service creation after a change', async () => {
     await ApiKit.updateFromSharedSettings(launch);
     ApiKit.createGoService();

@@ -8,7 +8,7 @@ import { HttpKit } from '../../../framework/foundation/network/http/http_interfa
 import { NetworkProviderKit } from '../../../framework/foundation/network/network_provider';
 import { NativeSharedApi } from '../../../framework/system/native/native_api';
 import { CommonUserSettings } from '../../settings/user_settings';
-import { ApiInitializeParameters } from './api_header';
+import { ApiInitializeParameters, MISSING_USER_ID } from './api_header';
 import { ApiService } from './api_service';
 import { ApiOptions, ApiServiceOptions, ApiState } from './api_state';
 
@@ -25,8 +25,9 @@ const logger = () => LogKit.create('ApiKit');
 async function checkHeaders(): Promise<void> {
   try {
     if (!ApiState.header.isInitialized || !ApiState.parameters.isInitialized) {
+      const since = ApiState.tokenChanges;
       const values = await NativeSharedApi.sharedSettingsRead([...ApiInitializeParameters.keys]);
-      await ApiKit.updateFromSharedSettings(values);
+      await ApiKit.updateFromSharedSettings(values, since);
     }
     const http = HttpKit.getHttp();
     http.setProxyEnabled(true);
@@ -62,18 +63,24 @@ export const ApiKit = {
 
   /**
    * Takes the host's values (launch parameters or shared settings). The language always comes from
-   * the stored choice; a missing token from the stored one. Never fails.
+   * the stored choice; a missing token from the stored one, unless a login or a logout set one since
+   * the values were read (`since`, the token count then). Never fails.
    */
-  async updateFromSharedSettings(map: JsonMap): Promise<void> {
+  async updateFromSharedSettings(map: JsonMap, since = ApiState.tokenChanges): Promise<void> {
     try {
       const language = await CommonUserSettings.userLanguage.value();
       const params = new ApiInitializeParameters(map);
-      const token = params.token !== '' ? params.token : await CommonUserSettings.userToken.value();
+      const stored = await CommonUserSettings.userToken.value();
+      // A logout under way may not have reached the store yet: its token is the current one.
+      const fallback = ApiState.tokenChanges === since ? stored : ApiState.header.token;
+      const token = params.token !== '' ? params.token : fallback;
       LogKit.addSecret(token);
       LogKit.d(`ApiKit updateFromSharedSettings parameters: ${params}`);
+      // A host that names no user leaves the student of a login in this run in place.
+      const login = params.userId === MISSING_USER_ID ? ApiState.loginUserId : null;
       ApiState.installParameters(
         ApiState.parameters
-          .copyWith({ userId: params.userId, lang: language, uid: params.deviceId })
+          .copyWith({ userId: login ?? params.userId, lang: language, uid: login ?? params.deviceId })
           .markInitialized(),
       );
       const header = ApiState.header
@@ -101,7 +108,20 @@ export const ApiKit = {
 
   /** After a login: the user id becomes both "student_id" and "uid". */
   updateUid(userId: string): void {
+    ApiState.loginUserId = userId;
     ApiState.installParameters(ApiState.parameters.copyWith({ userId, uid: userId }));
+  },
+
+  /**
+   * After a logout: no token in the headers or the store, and the ids back to those of no user.
+   * The next service creation reads the host's settings again.
+   */
+  async clearLogin(): Promise<void> {
+    ApiState.loginUserId = null;
+    ApiState.installParameters(
+      ApiState.parameters.copyWith({ userId: MISSING_USER_ID, uid: ApiState.header.deviceId }),
+    );
+    await ApiState.updateToken('');
   },
 
   /** After a change of language: "Accept-Language" and "lang" follow it. */

@@ -209,4 +209,15 @@ describe('requests', () => {
     expect(text).not.toContain('Authorization');
     expect(text).toContain('"url":"https://speech.test/v1?…"');
   });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a POST', () => ApiKit.createGoService().post('x/y', null, { data: {}, secretPayload: true })],
+    ['a GET', () => ApiKit.createGoService().get('x/y', null, { secretPayload: true })],
+  ])("logs the payload of %s that asks for it as '***', and hands it on whole", async (_, send) => {
+    b.http.reply('x/y', envelope(0, 'ok', { token: 'tok-fresh-77', email: 'li@example.test' }));
+    expect(await send()).toEqual([{ token: 'tok-fresh-77', email: 'li@example.test' }, null, new ApiExtra()]);
+    const reply = b.lines.find((l) => l.includes('#http response['))!;
+    expect(reply).toContain('"code":0,"msg":"ok","data":"***"');
+    expect(b.lines.join('\n')).not.toMatch(/tok-fresh-77|li@example/);
+  });
 });

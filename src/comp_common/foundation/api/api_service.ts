@@ -11,9 +11,9 @@ import {
 } from '../../../framework/foundation/network/http/http_interface';
 import { pathOf } from '../../../framework/foundation/extension/uri';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
-import { NativeApi } from '../../../framework/system/native/native_api';
 import { ToastKit } from '../../../framework/ui/toast/toast_kit';
 import { MainPageRoute } from '../../mediator/routes/home_routes';
+import { logout } from '../session/logout';
 import { ApiCode } from './api_code';
 import { forLog, headersForLog, requestLine } from './api_log';
 import { ApiState, type ApiServiceOptions } from './api_state';
@@ -58,12 +58,11 @@ function describeBody(body: unknown, response: HttpResponse, missing = 'the body
   return Array.isArray(body) ? 'it is a list' : `it is a ${typeof body}`;
 }
 
-/** What a lost login does: the main page comes back, the stale token goes, the host logs out. */
+/** What a lost login does: the main page comes back, the stale login goes, the host logs out. */
 function onLoginLost(): void {
   AppRouteKit.popUntil(new MainPageRoute());
   // The token is dead: neither a later request nor the next start may send it again.
-  void ApiState.updateToken('');
-  void NativeApi.routeLogout();
+  void logout();
 }
 
 export class ApiService {
@@ -91,7 +90,12 @@ export class ApiService {
   get<T = unknown>(
     path: string,
     fromJson?: FromJson<T> | null,
-    named: { cancelToken?: CancelToken | null; isAutoToast?: boolean; queryParameters?: JsonMap | null } = {},
+    named: {
+      cancelToken?: CancelToken | null;
+      isAutoToast?: boolean;
+      queryParameters?: JsonMap | null;
+      secretPayload?: boolean;
+    } = {},
   ): Promise<ApiResult<T>> {
     const query = named.queryParameters ?? {};
     // The error line of a GET shows the common parameters alone.
@@ -102,21 +106,34 @@ export class ApiService {
       fromJson,
       (url) => HttpKit.getHttp().get(url, named.cancelToken, named.queryParameters),
       {},
+      named.secretPayload,
     );
   }
 
   post<T = unknown>(
     path: string,
     fromJson?: FromJson<T> | null,
-    named: { cancelToken?: CancelToken | null; data?: unknown; isAutoToast?: boolean } = {},
+    named: {
+      cancelToken?: CancelToken | null;
+      data?: unknown;
+      isAutoToast?: boolean;
+      secretPayload?: boolean;
+    } = {},
   ): Promise<ApiResult<T>> {
     this.logger.d(`headers => ${forLog(headersForLog(ApiState.headerMap()))}`);
     const shown = isJsonMap(named.data) ? named.data : {};
-    return this.send(path, shown, named.isAutoToast ?? true, fromJson, (url) =>
-      HttpKit.getHttp().post(url, named.data, {
-        cancelToken: named.cancelToken,
-        contentType: 'application/json',
-      }),
+    return this.send(
+      path,
+      shown,
+      named.isAutoToast ?? true,
+      fromJson,
+      (url) =>
+        HttpKit.getHttp().post(url, named.data, {
+          cancelToken: named.cancelToken,
+          contentType: 'application/json',
+        }),
+      shown,
+      named.secretPayload,
     );
   }
 
@@ -142,6 +159,7 @@ export class ApiService {
     fromJson: FromJson<T> | null | undefined,
     call: (url: string) => Promise<HttpResponse>,
     errorData: JsonMap = data,
+    secretPayload = false,
   ): Promise<ApiResult<T>> {
     const common = ApiState.commonQuery();
     try {
@@ -149,7 +167,7 @@ export class ApiService {
       const url = this.transformUrl(path);
       this.logger.d(requestLine('request', path, ApiState.headerMap(), { ...common, ...data }));
       const response = await call(url);
-      return this.convertRespToApiResp<T>(response, url, start, isAutoToast, fromJson);
+      return this.convertRespToApiResp<T>(response, url, start, isAutoToast, fromJson, secretPayload);
     } catch (e) {
       const error = e instanceof Error ? e : new Error(String(e));
       this.logger.e(
@@ -166,6 +184,8 @@ export class ApiService {
     startTime: number,
     isAutoToast: boolean,
     fromJson: FromJson<T> | null | undefined,
+    /** The reply's payload is the student's (a token, a profile): its log line shows "***". */
+    secretPayload = false,
   ): ApiResult<T> {
     const body: unknown = response.data;
     if (!isJsonMap(body)) {
@@ -176,6 +196,7 @@ export class ApiService {
       requestLine(`response[${Date.now() - startTime}ms]`, url, headers, {
         ...ApiState.commonQuery(),
         ...body,
+        ...(secretPayload && 'data' in body ? { data: '***' } : {}),
       }),
     );
     const rawCode = body['errcode'] ?? body['code'];

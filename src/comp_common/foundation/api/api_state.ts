@@ -20,6 +20,10 @@ export class ApiServiceOptions {
 let apiHeader: ApiHeader | null = null;
 let commonParameters: ApiCommonParameters | null = null;
 let options: ApiOptions | null = null;
+/** The user id of a login in this run, which a host that names no user keeps. */
+let loginUserId: string | null = null;
+/** Counts the tokens set by a login or a logout, so that a read of older values can tell. */
+let tokenChanges = 0;
 
 export const ApiState = {
   get header(): ApiHeader {
@@ -63,8 +67,21 @@ export const ApiState = {
     return ApiState.parameters.toQuery();
   },
 
+  get loginUserId(): string | null {
+    return loginUserId;
+  },
+
+  set loginUserId(value: string | null) {
+    loginUserId = value;
+  },
+
+  get tokenChanges(): number {
+    return tokenChanges;
+  },
+
   /** A new token for the headers and the store. */
   async updateToken(token: string): Promise<void> {
+    tokenChanges++;
     ApiState.installHeader(ApiState.header.copyWith({ token }));
     await CommonUserSettings.userToken.emit(token);
   },
@@ -73,5 +90,6 @@ export const ApiState = {
     apiHeader = null;
     commonParameters = null;
     options = null;
+    loginUserId = null;
   },
 };

@@ -152,6 +152,12 @@ export const TavoPermissionManager = {
   hasAIQA: () => grants(held.moduleStuAIQA),
   hasMine: () => grants(held.moduleStuMine),
 
+  /** After a logout: the school's flags of the last student are gone, here and in the store. */
+  async clear(): Promise<void> {
+    held = new TavoPermissionConfig();
+    await settings().clear();
+  },
+
   resetForTest(): void {
     held = new TavoPermissionConfig();
     api = null;

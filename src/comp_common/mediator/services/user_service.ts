@@ -8,6 +8,8 @@ import type { UserInfo } from '../data/user_info';
 export interface IUserService {
   /** Refreshes the profile; when that fails, the stored one is loaded. Never fails. */
   setup(): Promise<void>;
+  /** Forgets the student: the held record and its stored copy. The next read fetches again. Never fails. */
+  reset(): Promise<void>;
   /** The current profile; the default profile when none can be had. */
   userInfo(): Promise<UserInfo>;
   /** Holds a changed profile as the current one and stores it. */

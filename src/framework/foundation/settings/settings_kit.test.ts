@@ -206,6 +206,18 @@ describe('object settings', () => {
     expect(storage.length).toBe(0);
   });
 
+  it('a cleared setting is gone from the store and reads its default, in this process and the next', async () => {
+    const item = SettingsKit.newItemSettings('', 'token');
+    await item.emit('t-1');
+    const s = newProfile();
+    await s.emit(new Profile('Li', 3));
+    await item.clear();
+    await s.clear();
+    expect(storage.length).toBe(0);
+    expect([await item.value(), await s.value()]).toEqual(['', new Profile('none', 0)]);
+    expect(await newProfile().value()).toEqual(new Profile('none', 0));
+  });
+
   it('a failing fromJson yields the default', async () => {
     await SettingsKit.api.setString('p', '{}');
     const s = SettingsKit.newObjectSettings<Profile>(

@@ -17,12 +17,16 @@ export interface SettingsApi {
   setStringList(key: string, value: string[]): Promise<void>;
   /** As `setString`, and gives the failure (null once written) where `setString` only logs it. */
   trySetString(key: string, value: string): Promise<Error | null>;
+  /** Forgets the key's value. */
+  remove(key: string): Promise<void>;
 }
 
 export interface SettingsItem<T> {
   readonly key: string;
   value(): Promise<T>;
   emit(value: T): Promise<void>;
+  /** Removes the stored value; the next read gives the default. */
+  clear(): Promise<void>;
 }
 
 /** Error whose message carries type names only, never the stored text. */
@@ -194,6 +198,15 @@ export class KeyValueSettingsImpl implements SettingsApi {
       () => this.storage.setItem(key, JSON.stringify([...value])),
     );
   }
+
+  remove(key: string): Promise<void> {
+    return this.run(
+      'remove',
+      key,
+      () => undefined,
+      () => this.storage.removeItem(key),
+    );
+  }
 }
 
 /** What a setting object read or wrote in this process. */
@@ -223,6 +236,13 @@ abstract class CachedSetting<T> implements SettingsItem<T> {
 
   abstract value(): Promise<T>;
   abstract emit(value: T): Promise<void>;
+
+  async clear(): Promise<void> {
+    this.noteWrite();
+    this.cache.value = null;
+    this.cache.hasCache = false;
+    await this.store.remove(this.key);
+  }
 
   protected beginRead(): number {
     return this.writes;
