@@ -134,6 +134,8 @@ export class HSKKAnswer extends JsonRecord('HSKKAnswer', {
   }
 }
 
+export type AnswerChange = Parameters<HSKKAnswer['copyWith']>[0];
+
 /** The stored recording and text of a submitted answer. */
 export class QuestionAnswer extends JsonRecord('QuestionAnswer', {
   recordText: Field.string(),
@@ -234,6 +236,11 @@ export class HSKKQuestionItem implements Readonly<HSKKQuestionFields> {
   constructor(fields: HSKKQuestionFields, myAnswer: HSKKAnswer = new HSKKAnswer()) {
     Object.assign(this, fields);
     this.myAnswer = myAnswer;
+  }
+
+  /** Puts a changed copy of the answer in its place. */
+  updateAnswer(change: AnswerChange): void {
+    this.myAnswer = this.myAnswer.copyWith(change);
   }
 
   /**
