@@ -5,7 +5,8 @@
 import type { BackendModule } from './backend_module';
 import common from './common';
 import files from './files';
+import hskkPractice from './hskk_practice';
 import speech from './speech';
 import upgrade from './upgrade';
 
-export const BACKEND_MODULES: readonly BackendModule[] = [common, files, speech, upgrade];
+export const BACKEND_MODULES: readonly BackendModule[] = [common, files, speech, upgrade, hskkPractice];
