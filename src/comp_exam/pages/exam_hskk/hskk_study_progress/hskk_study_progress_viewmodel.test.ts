@@ -104,7 +104,7 @@ describe('finishing the practice', () => {
   it('submits every question in order after the whole seconds since opening, then opens the report', async () => {
     const vm = await t.open(session([questionEntry('q1'), questionEntry('q2')]));
     vm.questions.value[1].updateAnswer({
-      recordAudioUrl: 'https://s/q2.mp3',
+      recordAudioUrl: 'https://s/q2.mp3?sig=s3cret',
       recordText: '我喜欢',
       score: 8.5,
       aiText: '很好',
@@ -127,11 +127,12 @@ describe('finishing the practice', () => {
           score: 8.5,
           aiAnalysis: '很好',
           answerStatus: 1,
-          questionAnswer: '{"recordAudioUrl":"https://s/q2.mp3","recordText":"我喜欢"}',
+          questionAnswer: '{"recordAudioUrl":"https://s/q2.mp3?sig=s3cret","recordText":"我喜欢"}',
         },
       ],
     });
     expect(t.services.log).toEqual(['stop', 'loading 提交中...', 'dismiss']);
+    expect(t.backend.lines.join('\n')).not.toContain('s3cret');
     const [report] = t.services.pushed;
     expect(report).toBeInstanceOf(HSKKReportRoute);
     expect(report.encode()).toEqual({
