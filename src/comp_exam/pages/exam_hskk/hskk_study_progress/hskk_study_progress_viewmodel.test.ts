@@ -85,6 +85,12 @@ describe('moving between questions', () => {
     expect(t.services.pager.moves).toEqual(['animate 1 300']);
   });
 
+  it('follows a quick swipe there and back to the page it ends on', async () => {
+    const vm = await t.open(session([questionEntry('q1'), questionEntry('q2')]));
+    await Promise.all([vm.onPageChanged(1), vm.onPageChanged(0)]);
+    expect([vm.currentIndex.value, vm.isLastQuestion.value]).toEqual([0, false]);
+  });
+
   it('stops the audio when the page changes, and not when the same page settles again', async () => {
     const vm = await t.open(session([questionEntry('q1'), questionEntry('q2')]));
     vm.questions.value[0].updateAnswer({ isAudioPlaying: true });

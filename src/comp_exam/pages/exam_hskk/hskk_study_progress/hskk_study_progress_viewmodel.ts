@@ -75,7 +75,7 @@ export class HSKKStudyProgressViewModel extends ViewModel {
   /** The spoken AI comment is being prepared. */
   readonly isAiAudioPlaying = signal(false);
 
-  readonly repo: HSKKRepo;
+  readonly repo = new HSKKRepo();
   /** Sent on submission. */
   sessionId = '';
   /** The session's answer requirement ("answerRequire"). */
@@ -105,10 +105,8 @@ export class HSKKStudyProgressViewModel extends ViewModel {
   constructor(
     readonly route: HSKKStudyProgressRoute,
     private readonly services: HSKKPracticeServices = appPracticeServices,
-    repo?: HSKKRepo,
   ) {
     super();
-    this.repo = repo ?? new HSKKRepo();
     this.disposables.push(this.repo);
     this.aiComment = new HSKKAiComment({
       republish: () => this.republish(),
@@ -243,15 +241,16 @@ export class HSKKStudyProgressViewModel extends ViewModel {
   /** A settled page change of the pager. No question's audio survives the move. */
   async onPageChanged(index: number): Promise<void> {
     if (index === this.currentIndex.value) return;
-    await this.stopAllAudioPlayback();
+    // The index follows at once, so a quick swipe back and speech finishing meanwhile see the page shown.
     const left = this.currentQuestion;
+    this.currentIndex.value = index;
+    this.isLastQuestion.value = index >= this.questions.value.length - 1;
+    await this.stopAllAudioPlayback();
     if (left?.myAnswer.isAudioPlaying) {
       await this.stopAllAudioPlayback();
       left.updateAnswer({ isAudioPlaying: false });
       this.isAiAudioPlaying.value = false;
     }
-    this.currentIndex.value = index;
-    this.isLastQuestion.value = index >= this.questions.value.length - 1;
   }
 
   async stopAllAudioPlayback(): Promise<void> {
