@@ -113,6 +113,9 @@ describe('the backend stand-in', () => {
     ]);
     const received = (await own.inject({ url: '/__sandbox/api/received?peer=m1' })).json().received;
     expect(received.map((r: { method: string }) => r.method)).toEqual(['GET', 'GET', 'POST']);
+    // A base ending with "/" joined to a path beginning with one: the slashes fold.
+    const doubled = await own.inject({ url: '/tavo-api/api//course//8', headers: peer('m2') });
+    expect(doubled.json().data).toMatchObject({ id: '8', peer: 'm2' });
     await own.close();
   });
 });

@@ -107,7 +107,12 @@ function allowOrigin(req: FastifyRequest, reply: FastifyReply): void {
   reply.header('Access-Control-Expose-Headers', 'ETag, trace-id');
 }
 
-async function serve(req: FastifyRequest, reply: FastifyReply, answer: BackendHandler): Promise<unknown> {
+async function serve(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  answer: BackendHandler,
+  params = (req.params ?? {}) as Record<string, string>,
+): Promise<unknown> {
   allowOrigin(req, reply);
   if (req.method === 'OPTIONS') {
     reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
@@ -122,7 +127,7 @@ async function serve(req: FastifyRequest, reply: FastifyReply, answer: BackendHa
   const peerName = appPeer(req);
   const peer = api.of(peerName);
   peer.received.push(call);
-  const moduleCall = { ...call, peer: peerName, params: (req.params ?? {}) as Record<string, string>, req };
+  const moduleCall = { ...call, peer: peerName, params, req };
   reply.header('trace-id', `sandbox-${++traceCounter}`);
 
   const script = peer.scripts.take(call.path, req.method);
@@ -158,6 +163,39 @@ async function serve(req: FastifyRequest, reply: FastifyReply, answer: BackendHa
 
 const notFound: BackendHandler = ({ path: p }) => ({ status: 404, body: envelope(404, `not found: ${p}`) });
 
+const safeDecode = (part: string) => {
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return part;
+  }
+};
+
+/**
+ * The module route of a path once its slashes are folded: the app joins a base that ends with "/"
+ * and a path that begins with one as they stand ("…/api//hskk/…"), which the router does not match.
+ */
+function foldedRoute(
+  modules: readonly BackendModule[],
+  method: string,
+  path: string,
+): { answer: BackendHandler; params: Record<string, string> } | null {
+  const parts = path.split('/');
+  for (const { replies } of modules) {
+    for (const r of replies) {
+      const pattern = r.path.split('/');
+      if (r.method !== method || pattern.length !== parts.length) continue;
+      const params: Record<string, string> = {};
+      const same = pattern.every((p, i) => {
+        if (p.startsWith(':')) params[p.slice(1)] = safeDecode(parts[i]);
+        return p.startsWith(':') || p === parts[i];
+      });
+      if (same) return { answer: r.reply, params };
+    }
+  }
+  return null;
+}
+
 export interface BackendOptions {
   modules?: readonly BackendModule[];
 }
@@ -192,7 +230,10 @@ async function apiBackend(
     app.route({
       method: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       url: `${prefix}/*`,
-      handler: (req, reply) => serve(req, reply, notFound),
+      handler: (req, reply) => {
+        const folded = foldedRoute(modules, req.method, normalPath(req.url));
+        return folded ? serve(req, reply, folded.answer, folded.params) : serve(req, reply, notFound);
+      },
     });
   }
 

@@ -7,6 +7,7 @@ import common from './common';
 import exam from './exam';
 import examPackages from './exam_packages';
 import files from './files';
+import hskkPractice from './hskk_practice';
 import speech from './speech';
 import upgrade from './upgrade';
 import user from './user';
@@ -19,4 +20,5 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   upgrade,
   examPackages,
   user,
+  hskkPractice,
 ];

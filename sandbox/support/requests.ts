@@ -21,8 +21,8 @@ export function bodyOf(req: FastifyRequest): Record<string, unknown> {
     : {};
 }
 
-/** A path with one leading slash and no query. */
-export const normalPath = (p: string) => `/${p.replace(/^\/+/, '')}`.split('?')[0];
+/** A path without its query, every run of slashes folded to one ("/api//x" is "/api/x"). */
+export const normalPath = (p: string) => `/${p.split('?')[0]}`.replace(/\/{2,}/g, '/');
 
 /** This origin as the request named it, for addresses the sandbox hands out. */
 export function origin(req: FastifyRequest, scheme: 'http' | 'ws' = 'http'): string {

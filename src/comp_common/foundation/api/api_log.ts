@@ -1,17 +1,21 @@
 /**
  * What of a request or reply may be written to the log: credentials are masked wherever they sit in
  * a map (passwords, tokens, keys), the "Authorization" header is left out, and an address with a
- * query (signed addresses carry their signature there) is written up to its query.
+ * query (signed addresses carry their signature there) is written up to its query, also one
+ * inside a longer text.
  */
 import { MapX } from '../../../framework/foundation/extension/map_x';
 import { pathOf } from '../../../framework/foundation/extension/uri';
+import { withoutQueries } from '../../../framework/aisdk/support/signed_url';
 import { AUTHORIZATION_HEADER } from './api_header';
 
 const SECRET_KEY = /pass(word)?|pwd|token|secret|api_?key|authorization|cookie|signature/i;
 const ADDRESS_WITH_QUERY = /^(https?|wss?):\/\/[^?]*\?/i;
 
 function safeValue(value: unknown): unknown {
-  if (typeof value === 'string') return ADDRESS_WITH_QUERY.test(value) ? `${pathOf(value)}?…` : value;
+  // An address inside a text (a JSON text in a field, say) loses its query as well.
+  if (typeof value === 'string')
+    return ADDRESS_WITH_QUERY.test(value) ? `${pathOf(value)}?…` : withoutQueries(value);
   if (Array.isArray(value)) return value.map(safeValue);
   if (value instanceof Map) return safeMap(Object.fromEntries(value));
   if (typeof value === 'object' && value !== null) {

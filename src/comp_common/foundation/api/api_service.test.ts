@@ -200,10 +200,14 @@ describe('requests', () => {
       envelope(0, '', { apiKey: 'key-abcdef', url: 'https://speech.test/v1?signature=sig-xyz' }),
     );
     await ApiKit.createJavaService().post('login', null, {
-      data: { username: 'li', password: 'pw-hidden-9' },
+      data: {
+        username: 'li',
+        password: 'pw-hidden-9',
+        answer: '{"url":"https://s.test/a.mp3?sig=sig-inner"}',
+      },
     });
     const text = b.lines.join('\n');
-    for (const secret of ['tok-secret-123', 'pw-hidden-9', 'key-abcdef', 'sig-xyz']) {
+    for (const secret of ['tok-secret-123', 'pw-hidden-9', 'key-abcdef', 'sig-xyz', 'sig-inner']) {
       expect(text).not.toContain(secret);
     }
     expect(text).not.toContain('Authorization');

@@ -118,6 +118,12 @@ export const Field = {
       options,
       (v) => v.map((e) => e.toJson()),
     ),
+  /** A JSON object kept as it came; anything else reads as an empty one. */
+  map: (options?: FieldOptions<JsonMap>) =>
+    field<JsonMap>((j, k) => {
+      const v = j[k];
+      return isJsonMap(v) ? v : {};
+    }, options),
   /** A list of texts; elements of another kind are left out. */
   strings: (options?: FieldOptions<readonly string[]>) =>
     field<readonly string[]>((j, k) => {

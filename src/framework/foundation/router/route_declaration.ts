@@ -63,8 +63,11 @@ const withDefault = <V>(read: (q: Query, key: string) => V, fallback: V): RouteF
 
 /** The field kinds of the shared routes; every one reads leniently. */
 export const RouteField = {
-  /** Text; a missing key reads as "". */
-  text: () => required((q, k) => optString(q, k)),
+  /** Text; a missing key reads as `def` (""); a key given empty reads as "". */
+  text: (def = '') => required((q, k) => optString(q, k, def)),
+  /** Text that a constructor may leave out (`fallback`); a missing key reads as `def`. */
+  textDefault: <V extends string | null>(fallback: V, def = '') =>
+    withDefault<string | V>((q, k) => optString(q, k, def), fallback),
   /** A whole number; a missing key or a text that is none reads as 0. */
   int: () => required((q, k) => optInt(q, k)),
   /** True only for the text "true". */
