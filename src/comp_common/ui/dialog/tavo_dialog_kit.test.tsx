@@ -8,7 +8,7 @@ import { SettingsKit } from '../../../framework/foundation/settings/settings_kit
 import { CommonUserSettings } from '../../settings/user_settings';
 import { LanguageKit } from '../../languages/language_kit';
 import { LanguageType } from '../../languages/language_type';
-import { TavoDialogKit, type PickerItem } from './tavo_dialog_kit';
+import { TavoDialogKit, type DialogRoute, type PickerItem } from './tavo_dialog_kit';
 
 let root: HTMLElement;
 
@@ -220,4 +220,36 @@ describe('showBottomSheetPicker', () => {
     expect(onSelect.mock.calls).toEqual([[items[2]]]);
     expect(await closed).toBeUndefined();
   });
+});
+
+describe('showModalBottomSheet', () => {
+  const sheet = (route: DialogRoute) => (
+    <button type="button" data-testid="sheet-done" onClick={() => AppRouteKit.popDialog(route, 'joined')}>
+      Join
+    </button>
+  );
+
+  it('holds what its builder makes and completes with the result its content closes it with', async () => {
+    const [result] = await show(() => TavoDialogKit.showModalBottomSheet<string>(sheet));
+    expect($('[data-testid="modal-sheet"] [data-testid="sheet-done"]')).not.toBeNull();
+    // Not a remembered dialog: `dismiss` leaves it.
+    expect(TavoDialogKit.hasDialog).toBe(false);
+    await click($('[data-testid="sheet-done"]'));
+    expect(await result).toBe('joined');
+    expect(openDialogs()).toHaveLength(0);
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])(
+    'cancelable %s: the system back may close it, and a tap beside it leaves %i sheets',
+    async (cancelable, left) => {
+      await show(() => TavoDialogKit.showModalBottomSheet(sheet, { cancelable }));
+      await click($('[data-testid="modal-sheet-barrier"]'));
+      await settle();
+      expect(openDialogs()).toHaveLength(left);
+      expect(AppRouteKit.navigator!.top!.dismissible).toBe(left === 0 ? true : cancelable);
+    },
+  );
 });
