@@ -158,20 +158,26 @@ test.describe('the join-classroom sheet', () => {
     const pin = page.getByTestId('pin-input');
     await expect(pin).toBeFocused();
 
-    const shown: string[] = [];
-    for (const digit of '12345') {
-      await pin.press(digit);
-      shown.push(await pin.inputValue());
-    }
+    // What the field shows after each edit (this listener runs after the field's own).
+    await pin.evaluate((el: HTMLInputElement) => {
+      const shown: string[] = ((window as any).__shown = []);
+      el.addEventListener('input', () => shown.push(el.value));
+    });
     await pin.press('a');
-    expect(await pin.inputValue()).toBe('123 45');
-    expect(shown).toEqual(['1', '12', '123', '123 4', '123 45']);
-
-    await pin.press('6');
+    await pin.pressSequentially('123456');
     const classroom = page.locator('[data-path="/classroom/index"]');
     await expect(classroom).toBeVisible();
     await expect(classroom).toContainText('123456');
     await expect(sheet(page)).toHaveCount(0);
+    expect(await page.evaluate(() => (window as any).__shown)).toEqual([
+      '',
+      '1',
+      '12',
+      '123',
+      '123 4',
+      '123 45',
+      '123 456',
+    ]);
     // The entry was counted before the classroom was pushed.
     const calls = await hostCalls(page);
     const counted = calls.findIndex(
@@ -181,12 +187,12 @@ test.describe('the join-classroom sheet', () => {
       (c) =>
         (c.args as any)?.eventName === 'page_view' && (c.args as any).params.page_name === '/classroom/index',
     );
+    expect(counted).toBeGreaterThanOrEqual(0);
+    expect(counted).toBeLessThan(opened);
     expect(calls[counted].args).toEqual({
       eventName: 'interactiveClassroom_student_entry_method',
       params: { entry_mode: 'input_pin_code' },
     });
-    expect(counted).toBeGreaterThanOrEqual(0);
-    expect(counted).toBeLessThan(opened);
   });
 
   test('a scanned code that nothing takes leaves the sheet open and uncounted; closing stops the camera', async ({

@@ -1,4 +1,5 @@
 import { useMemo } from 'preact/hooks';
+import { KeepAliveWrapper } from '../../../framework/architecture/lifecycle/lifecycle';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { BackDesktop } from '../../../framework/system/device/back_desktop';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
@@ -21,7 +22,7 @@ function TabPane({ item, active }: { item: TabItem; active: boolean }) {
       aria-hidden={active ? undefined : 'true'}
       inert={!active}
     >
-      {page}
+      <KeepAliveWrapper keepAlive>{page}</KeepAliveWrapper>
     </div>
   );
 }
