@@ -87,10 +87,12 @@ test('a lost login pops to the main page and asks the host to log out', async ({
   const peer = await openGallery(page);
   await page.getByTestId('api-stack-on-main').click();
   await expect(page.getByTestId('api-send')).toBeVisible();
+  // The main page under the gallery has fetched its tabs' flags; the scripted reply is the gallery's.
+  await expect.poll(async () => (await peer.received(PERMISSION)).length).toBe(1);
   await peer.scriptReply(PERMISSION, { code: 1009, msg: 'token expired' });
 
   await callPermission(page);
-  await expect(page.locator('[data-path="/home/index"]')).toBeVisible();
+  await expect(page.locator('[data-route="/home/index"]').getByTestId('main-page')).toBeVisible();
   await expect(page.getByTestId('gallery')).toHaveCount(0);
   await expect
     .poll(async () => (await hostCalls(page)).filter((c) => c.method === 'logout'))

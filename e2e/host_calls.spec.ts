@@ -6,7 +6,7 @@ test('a host call of an unknown method gets no answer and is logged, while a kno
 }) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  await installHost(page, { initialRoute: '/launch/index?language=en' });
+  await installHost(page, { initialRoute: '/debug/index?language=en' });
   // everything the app posts to the host, answers included
   await page.addInitScript(() => {
     const bridge = (window as any).TavoHostBridge;
@@ -18,7 +18,7 @@ test('a host call of an unknown method gets no answer and is logged, while a kno
     };
   });
   await page.goto('/');
-  await expect(page.locator('[data-path="/home/index"]')).toBeVisible();
+  await expect(page.locator('[data-route="/debug/index"]')).toBeVisible();
 
   await hostSend(page, { id: 901, channel: 'SharedSettings', method: 'exportAll', args: '{}' });
   await hostSend(page, { id: 902, channel: 'SharedSettings', method: 'update', args: '{}' });
@@ -29,5 +29,5 @@ test('a host call of an unknown method gets no answer and is logged, while a kno
   await expect
     .poll(() => lines.some((l) => l.includes('dropped host call of unknown method SharedSettings.exportAll')))
     .toBe(true);
-  await expect(page.locator('[data-path="/home/index"]')).toBeVisible();
+  await expect(page.locator('[data-route="/debug/index"]')).toBeVisible();
 });

@@ -12,9 +12,9 @@ const allText = (files: Record<string, string>) =>
 const count = (text: string, part: string) => text.split(part).length - 1;
 
 test('the app keeps its log in files that outlive a reload', async ({ page }) => {
-  await installHost(page, { initialRoute: `/launch/index?language=en&token=${TOKEN}&userId=42` });
+  await installHost(page, { initialRoute: `/debug/index?language=en&token=${TOKEN}&userId=42` });
   await page.goto('/');
-  await expect(page.locator('[data-path="/home/index"]')).toBeVisible();
+  await expect(page.locator('[data-route="/debug/index"]')).toBeVisible();
 
   await expect
     .poll(async () => allText(await readLogFiles(page)))
@@ -24,7 +24,7 @@ test('the app keeps its log in files that outlive a reload', async ({ page }) =>
   const firstRun = allText(files);
 
   await page.reload();
-  await expect(page.locator('[data-path="/home/index"]')).toBeVisible();
+  await expect(page.locator('[data-route="/debug/index"]')).toBeVisible();
   await expect.poll(async () => count(allText(await readLogFiles(page)), '日志能力初始化')).toBe(2);
   const afterReload = allText(await readLogFiles(page));
   // Every line of the first run is still there.

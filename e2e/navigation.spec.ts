@@ -1,10 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hostCalls, installHost, postedEvents } from './support/host';
 
-async function openMain(page: Page) {
-  await installHost(page, { initialRoute: '/launch/index?language=en' });
+/** The developer index: its stand-in lists every route. */
+const INDEX = '[data-route="/debug/index"]';
+
+async function openIndex(page: Page) {
+  await installHost(page, { initialRoute: '/debug/index?language=en' });
   await page.goto('/');
-  await expect(page.locator('[data-path="/home/index"]')).toBeVisible();
+  await expect(page.locator(INDEX)).toBeVisible();
 }
 
 /** Records, in page time, every lifecycle line of the stand-in pages and every click. */
@@ -29,23 +32,23 @@ async function recordLifecycle(page: Page) {
 
 test('a page pushed over another pauses it about 500 ms later and the pop resumes it', async ({ page }) => {
   const rec = await recordLifecycle(page);
-  await openMain(page);
+  await openIndex(page);
   const find = async (text: string) => (await rec.events()).find((e) => e.text === text);
 
   await page.getByRole('button', { name: '/hsk/wrong_book' }).click();
   await expect(page.locator('[data-path="/hsk/wrong_book"]')).toBeVisible();
-  await expect.poll(() => find('onPaused /home/index')).toBeTruthy();
-  expect((await find('onPaused /home/index'))!.at - (await rec.lastClick())).toBeGreaterThanOrEqual(500);
+  await expect.poll(() => find('onPaused /debug/index')).toBeTruthy();
+  expect((await find('onPaused /debug/index'))!.at - (await rec.lastClick())).toBeGreaterThanOrEqual(500);
 
   await page.locator('[data-path="/hsk/wrong_book"]').getByRole('button', { name: 'back' }).click();
-  await expect.poll(() => find('onResumed /home/index')).toBeTruthy();
-  expect((await find('onResumed /home/index'))!.at - (await rec.lastClick())).toBeGreaterThanOrEqual(500);
+  await expect.poll(() => find('onResumed /debug/index')).toBeTruthy();
+  expect((await find('onResumed /debug/index'))!.at - (await rec.lastClick())).toBeGreaterThanOrEqual(500);
   await expect.poll(async () => Boolean(await find('onDisposed /hsk/wrong_book'))).toBe(true);
-  expect((await rec.events()).filter((e) => e.text === 'onPaused /home/index')).toHaveLength(1);
+  expect((await rec.events()).filter((e) => e.text === 'onPaused /debug/index')).toHaveLength(1);
 });
 
 test('a landscape route tells the host before the page is shown', async ({ page }) => {
-  await openMain(page);
+  await openIndex(page);
   await page.evaluate(() => {
     const w = window as any;
     new MutationObserver(() => {
@@ -65,12 +68,12 @@ test('a landscape route tells the host before the page is shown', async ({ page 
 });
 
 test("the browser's back button pops the top page", async ({ page }) => {
-  await openMain(page);
+  await openIndex(page);
   await page.getByRole('button', { name: '/user/setting' }).click();
   await expect(page.locator('[data-path="/user/setting"]')).toBeVisible();
   await page.goBack();
   await expect(page.locator('[data-path="/user/setting"]')).toHaveCount(0);
-  await expect(page.locator('[data-path="/home/index"]')).toBeVisible();
+  await expect(page.locator(INDEX)).toBeVisible();
 });
 
 test('popping the first page asks the host to close', async ({ page }) => {
@@ -81,21 +84,21 @@ test('popping the first page asks the host to close', async ({ page }) => {
   expect((await hostCalls(page)).find((c) => c.method === 'close')!.args).toEqual({});
 });
 
-test('the main page, an eager page, is mounted once through a push and the pop', async ({ page }) => {
+test('a covered page is mounted once through a push and the pop', async ({ page }) => {
   const rec = await recordLifecycle(page);
-  await openMain(page);
-  await page.locator('[data-path="/home/index"]').evaluate((el) => ((el as any).__marker = 'kept'));
+  await openIndex(page);
+  await page.locator(INDEX).evaluate((el) => ((el as any).__marker = 'kept'));
   await page.getByRole('button', { name: '/hsk/wrong_book' }).click();
   await expect(page.locator('[data-path="/hsk/wrong_book"]')).toBeVisible();
   await page.locator('[data-path="/hsk/wrong_book"]').getByRole('button', { name: 'back' }).click();
   await expect(page.locator('[data-path="/hsk/wrong_book"]')).toHaveCount(0);
-  expect(await page.locator('[data-path="/home/index"]').evaluate((el) => (el as any).__marker)).toBe('kept');
-  expect((await rec.events()).filter((e) => e.text === 'onMounted /home/index')).toHaveLength(1);
+  expect(await page.locator(INDEX).evaluate((el) => (el as any).__marker)).toBe('kept');
+  expect((await rec.events()).filter((e) => e.text === 'onMounted /debug/index')).toHaveLength(1);
 });
 
 test.describe('double taps', () => {
   test('a double tap on a link pushes its page once', async ({ page }) => {
-    await openMain(page);
+    await openIndex(page);
     await page.getByRole('button', { name: '/hsk/wrong_book' }).dblclick();
     await expect(page.locator('[data-path="/hsk/wrong_book"]')).toBeVisible();
     await page.waitForTimeout(500);
@@ -103,7 +106,7 @@ test.describe('double taps', () => {
     // One history entry: one back is home again.
     await page.goBack();
     await expect(page.locator('[data-path="/hsk/wrong_book"]')).toHaveCount(0);
-    await expect(page.locator('[data-path="/home/index"]')).toBeVisible();
+    await expect(page.locator(INDEX)).toBeVisible();
     const views = (await hostCalls(page))
       .filter((c) => c.method === 'postEvent' && (c.args as any).eventName === 'page_view')
       .map((c) => (c.args as any).params.page_name);
@@ -134,7 +137,7 @@ test.describe('dead ends', () => {
     await expect(notFound).not.toContainText('Route not found');
     await expect(page.getByTestId('route-not-found-path')).toHaveText('/nope');
     await notFound.getByRole('button', { name: 'العودة للرئيسية' }).click();
-    await expect(page.locator('[data-path="/home/index"]')).toBeVisible();
+    await expect(page.locator('[data-route="/home/index"]').getByTestId('main-page')).toBeVisible();
     await expect(notFound).toHaveCount(0);
   });
 
@@ -146,10 +149,10 @@ test.describe('dead ends', () => {
   });
 
   test('in Arabic the stand-ins show route paths left to right', async ({ page }) => {
-    await installHost(page, { initialRoute: '/launch/index?language=ar' });
+    await installHost(page, { initialRoute: '/debug/index?language=ar' });
     await page.goto('/');
-    const main = page.locator('[data-path="/home/index"]');
-    await expect(main.getByRole('heading')).toHaveText('/home/index');
+    const main = page.locator(INDEX);
+    await expect(main.getByRole('heading')).toHaveText('/debug/index');
     // The slash that begins the path is drawn at its left end.
     for (const el of [main.getByRole('heading'), main.getByRole('button', { name: '/hsk/wrong_book' })]) {
       const ends = await el.evaluate((node) => {

@@ -164,7 +164,9 @@ test.describe('a language whose texts are refused', () => {
 
     await page.unroute(THAI);
     await screen.getByRole('button', { name: 'ลองอีกครั้ง' }).click();
-    await expect(page.locator('[data-path="/home/index"]')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('[data-route="/launch/index"]').getByTestId('main-page')).toBeVisible({
+      timeout: 10_000,
+    });
     await expect(page.locator('html')).toHaveAttribute('lang', 'th');
   });
 });

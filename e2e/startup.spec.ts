@@ -8,9 +8,10 @@ test('the launch route opens the main page from the same query and reports ready
 }) => {
   await installHost(page, { initialRoute: `/launch/index?language=en&token=${TOKEN}&userId=42` });
   await page.goto('/');
-  const main = page.locator('[data-path="/home/index"]');
+  const main = page.locator('[data-route="/launch/index"]');
   await expect(main).toBeVisible();
-  await expect(main.getByRole('heading')).toHaveText('/home/index');
+  await expect(main.getByTestId('main-page')).toBeVisible();
+  await expect(main.getByTestId('bottom-nav-bar')).toBeVisible();
   await page.waitForTimeout(500);
   const calls = await hostCalls(page);
   expect(calls.filter((c) => c.channel === 'Route' && c.method === 'ready')).toHaveLength(1);
@@ -46,9 +47,9 @@ test('without an injected bridge the location hash is the initial route', async 
 test('the token of the launch query never reaches the console', async ({ page }) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
-  await installHost(page, { initialRoute: `/launch/index?language=en&token=${TOKEN}` });
+  await installHost(page, { initialRoute: `/debug/index?language=en&token=${TOKEN}` });
   await page.goto('/');
-  await expect(page.locator('[data-path="/home/index"]')).toBeVisible();
+  await expect(page.locator('[data-route="/debug/index"]')).toBeVisible();
   await page.getByRole('button', { name: '/course/test/index' }).click();
   await expect(page.locator('[data-path="/course/test/index"]')).toBeVisible();
   // The host updates the shared settings with the same token.
@@ -66,9 +67,9 @@ test('the token of the launch query never reaches the console', async ({ page })
 test('malformed and foreign host messages are dropped without breaking the page', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await installHost(page, { initialRoute: '/launch/index' });
+  await installHost(page, { initialRoute: '/debug/index' });
   await page.goto('/');
-  await expect(page.locator('[data-path="/home/index"]')).toBeVisible();
+  await expect(page.locator('[data-route="/debug/index"]')).toBeVisible();
   for (const bad of [
     'not json',
     '[1,2]',

@@ -33,11 +33,11 @@ async function waitForServer() {
   throw new Error('sandbox did not start');
 }
 
-const BRIDGE = () => {
+const BRIDGE = (initialRoute) => {
   const w = window;
   w.__readyAt = null;
   const bridge = {
-    initialRoute: '/launch/index?language=en',
+    initialRoute,
     postMessage(text) {
       const msg = JSON.parse(text);
       if (!('channel' in msg)) return;
@@ -82,7 +82,7 @@ const firstPaint = (cdp) =>
 
 async function startupRun(browser) {
   const { context, page, cdp } = await throttledPage(browser);
-  await page.addInitScript(BRIDGE);
+  await page.addInitScript(BRIDGE, '/launch/index?language=en&token=bench-token');
   let jsGzip = 0;
   const bodies = [];
   page.on('response', (res) => {
@@ -96,7 +96,7 @@ async function startupRun(browser) {
   });
   await page.goto(`${base}/`);
   const ready = await pollInPage(cdp, 'window.__readyAt');
-  await pollInPage(cdp, `document.querySelector('[data-path="/home/index"]') !== null`);
+  await pollInPage(cdp, `document.querySelector('[data-testid="main-page"]') !== null`);
   const paint = await firstPaint(cdp);
   await Promise.all(bodies);
   await context.close();
@@ -114,7 +114,8 @@ async function emptyRun(browser) {
 /** Pushes and pops a page many times and reports the retained heap and the longest task. */
 async function pushPopRun(browser, times = 100) {
   const { context, page, cdp } = await throttledPage(browser);
-  await page.addInitScript(BRIDGE);
+  // The developer index lists every route.
+  await page.addInitScript(BRIDGE, '/debug/index?language=en');
   await page.addInitScript(() => {
     window.__longest = 0;
     new PerformanceObserver((l) => {
@@ -122,7 +123,7 @@ async function pushPopRun(browser, times = 100) {
     }).observe({ type: 'longtask', buffered: false });
   });
   await page.goto(`${base}/`);
-  await page.waitForSelector('[data-path="/home/index"]');
+  await page.waitForSelector('[data-route="/debug/index"]');
   const heap = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;

@@ -2,6 +2,8 @@ import { h } from 'preact';
 import { LogKit } from '../framework/foundation/log/log_kit';
 import { RouteMap } from '../framework/foundation/router/route_map';
 import { defineRoute, RouteField as F } from '../framework/foundation/router/route_declaration';
+import { addPlaceholderRoutes } from '../comp_common/mediator/routes/placeholder_route';
+import { DEVELOPER_INDEX_PATH } from '../comp_common/pages/placeholder/placeholder_page';
 
 /** A widget gallery page, by name. */
 export class DebugGalleryRoute extends defineRoute('/debug/gallery', { gallery: F.text() }) {}
@@ -14,6 +16,8 @@ export class DebugCompRouteMap extends RouteMap {
   readonly logger = LogKit.create('DebugCompRouteMap');
 
   initialize(): void {
+    // Until the developer index is built, its stand-in lists every route to walk the app through.
+    addPlaceholderRoutes(this, [{ path: DEVELOPER_INDEX_PATH }]);
     this.addRoute(DebugGalleryRoute, {
       load: () =>
         import('./pages/gallery/gallery_page').then(

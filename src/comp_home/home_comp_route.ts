@@ -1,26 +1,33 @@
-import { RouteMap } from '../framework/foundation/router/route_map';
+import { RouteMap, RouteExtra2 } from '../framework/foundation/router/route_map';
 import { RouteTransitionType } from '../framework/foundation/router/nav_route';
+import { defineRoute } from '../framework/foundation/router/route_declaration';
 import { CulturalExtensionRoute, MainPageRoute } from '../comp_common/mediator/routes/home_routes';
 import { addPlaceholderRoutes } from '../comp_common/mediator/routes/placeholder_route';
 import { ScreenConfig } from '../comp_common/ui/screen_config';
 
+/** The home tab, which the main page shows as its first tab. */
+export class HomePageRoute extends defineRoute('/home/home_page') {}
+/** The task centre, opened from the home tab. */
+export class TaskCenterRoute extends defineRoute('/home/task_center') {}
+
 export class HomeCompRouteMap extends RouteMap {
   initialize(): void {
     const fade = RouteTransitionType.fade;
+    this.addRoute(MainPageRoute, {
+      load: () => import('./pages/tab/main_tab_page').then((m) => m.MainRoutePage),
+      extra: new RouteExtra2('tab容器'),
+      screenOrientation: ScreenConfig.autoJudgeOrientation(),
+      transitionType: fade,
+    });
     addPlaceholderRoutes(this, [
       {
-        type: MainPageRoute,
-        name: 'tab容器',
+        type: HomePageRoute,
+        name: '首页tab页',
         transitionType: fade,
         screenOrientation: ScreenConfig.autoJudgeOrientation(),
       },
-      { path: '/home/home_page', name: '首页tab页', transitionType: fade },
-      { path: '/home/task_center', name: '任务中心', transitionType: fade },
-      {
-        type: CulturalExtensionRoute,
-        name: '文化拓展',
-        transitionType: fade,
-      },
+      { type: TaskCenterRoute, name: '任务中心', transitionType: fade },
+      { type: CulturalExtensionRoute, name: '文化拓展', transitionType: fade },
     ]);
   }
 }

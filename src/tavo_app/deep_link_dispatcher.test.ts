@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeepLinkDispatcher, decodeBase64Text } from './deep_link_dispatcher';
 import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
 import { CommonRouteMap } from '../comp_common/common_comp_route';
+import { ClassroomRouteMap } from '../comp_classroom/classroom_comp_route';
+import { ClassroomIndexRoute } from '../comp_common/mediator/routes/classroom_routes';
 import { WebViewPageRoute } from '../comp_common/mediator/routes/common_page_routes';
 import {
   ScanDispatchKit,
@@ -13,6 +15,7 @@ const b64 = (s: string) => btoa(String.fromCharCode(...new TextEncoder().encode(
 beforeEach(() => {
   AppRouteKit.resetForTest();
   AppRouteKit.addRouteMap(new CommonRouteMap());
+  AppRouteKit.addRouteMap(new ClassroomRouteMap());
 });
 afterEach(() => ScanDispatchKit.resetForTest());
 
@@ -40,6 +43,16 @@ describe('deep links', () => {
   ])('refuses %s', async (_n, link, handled, message) => {
     expect(d.checkHandle(link)).toBe(handled);
     expect(await d.dispatchScanResult(link)).toEqual(new ScanDispatchResult(false, message));
+  });
+
+  it.each([
+    ['123456', true],
+    ['', false],
+  ])('opens the classroom of PIN "%s" only when there is a PIN: %s', async (pin, opened) => {
+    const push = vi.spyOn(AppRouteKit, 'push').mockResolvedValue(undefined);
+    const link = `https://x.example/h5/middle-page.html?zpath=${b64(`/classroom/index?pinCode=${pin}`)}`;
+    expect((await d.dispatchScanResult(link)).success).toBe(opened);
+    expect(push.mock.calls.map(([r]) => (r as ClassroomIndexRoute).pinCode)).toEqual(opened ? [pin] : []);
   });
 
   it('reports a zpath that is not Base64', async () => {

@@ -2,6 +2,7 @@ import { LogKit } from '../framework/foundation/log/log_kit';
 import { StringX } from '../framework/foundation/extension/uri';
 import { Base64Kit } from '../framework/foundation/convert/base64_kit';
 import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
+import { ClassroomIndexRoute } from '../comp_common/mediator/routes/classroom_routes';
 import {
   ScanDispatchResult,
   type IScanDispatcher,
@@ -37,6 +38,9 @@ export class DeepLinkDispatcher implements IScanDispatcher {
       logger().i(`处理二维码路由: ${url}`);
       const route = AppRouteKit.decodeRoute(url);
       if (!route) return new ScanDispatchResult(false, '');
+      // A classroom is entered by its PIN only.
+      if (route instanceof ClassroomIndexRoute && route.pinCode === '')
+        return new ScanDispatchResult(false, '');
       void AppRouteKit.push(route);
       return new ScanDispatchResult(true);
     } catch (e) {

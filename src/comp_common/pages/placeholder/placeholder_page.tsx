@@ -8,9 +8,12 @@ import styles from './placeholder_page.module.css';
 
 const logger = () => LogKit.create('PlaceholderPage');
 
+/** The developer index, which lists every route. */
+export const DEVELOPER_INDEX_PATH = '/debug/index';
+
 /**
  * Stands in for a page that a later feature brings: names the route and shows its decoded fields.
- * The main page's stand-in also lists every registered route, so the app can be walked through.
+ * The developer index's stand-in also lists every registered route, so the app can be walked through.
  */
 export function PlaceholderPage({ path, route, title }: { path: string; route: NavRoute; title?: string }) {
   const fields = Object.entries(route.encode()).filter(([, v]) => v !== null && v !== undefined);
@@ -23,7 +26,7 @@ export function PlaceholderPage({ path, route, title }: { path: string; route: N
     }),
     [path],
   );
-  const isIndex = path === '/home/index';
+  const isIndex = path === DEVELOPER_INDEX_PATH;
   const paths = isIndex ? AppRouteKit.router.routes.map((d) => d.path).filter((p) => p !== path) : [];
 
   return (

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
-import { TavoDialogKit, type PickerItem } from './tavo_dialog_kit';
+import { TavoDialogKit, type DialogRoute, type PickerItem } from './tavo_dialog_kit';
 import { mountDialogHost, type DialogHost } from './testing/dialog_host';
 
 let host: DialogHost;
@@ -199,4 +199,36 @@ describe('showBottomSheetPicker', () => {
     expect(onSelect.mock.calls).toEqual([[items[2]]]);
     expect(await closed).toBeUndefined();
   });
+});
+
+describe('showModalBottomSheet', () => {
+  const sheet = (route: DialogRoute) => (
+    <button type="button" data-testid="sheet-done" onClick={() => AppRouteKit.popDialog(route, 'joined')}>
+      Join
+    </button>
+  );
+
+  it('holds what its builder makes and completes with the result its content closes it with', async () => {
+    const [result] = await show(() => TavoDialogKit.showModalBottomSheet<string>(sheet));
+    expect($('[data-testid="modal-sheet"] [data-testid="sheet-done"]')).not.toBeNull();
+    // Not a remembered dialog: `dismiss` leaves it.
+    expect(TavoDialogKit.hasDialog).toBe(false);
+    await click($('[data-testid="sheet-done"]'));
+    expect(await result).toBe('joined');
+    expect(openDialogs()).toHaveLength(0);
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])(
+    'cancelable %s: the system back may close it, and a tap beside it leaves %i sheets',
+    async (cancelable, left) => {
+      await show(() => TavoDialogKit.showModalBottomSheet(sheet, { cancelable }));
+      await click($('[data-testid="modal-sheet-barrier"]'));
+      await settle();
+      expect(openDialogs()).toHaveLength(left);
+      expect(AppRouteKit.navigator!.top!.dismissible).toBe(left === 0 ? true : cancelable);
+    },
+  );
 });

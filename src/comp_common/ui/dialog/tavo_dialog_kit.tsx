@@ -252,6 +252,33 @@ export const TavoDialogKit = {
     ).then(() => undefined);
   },
 
+  /**
+   * A modal sheet from the bottom of the screen, as high as its content (at most the screen) and as
+   * wide as the screen, on a transparent ground: the content draws its own background. The sheet
+   * closes through `AppRouteKit.popDialog(route, result)` from its content, or, when `cancelable`,
+   * by a tap beside it or the system back. It is not remembered by `dismiss`. Completes with the
+   * result it is closed with, or undefined.
+   */
+  showModalBottomSheet<T>(
+    builder: (route: DialogRoute) => ComponentChildren,
+    { cancelable = true }: { cancelable?: boolean } = {},
+  ): Promise<T | undefined> {
+    return pushOverlay<T>(
+      (route) => (
+        <div
+          class={css.modalSheetBarrier}
+          data-testid="modal-sheet-barrier"
+          onClick={onBarrier(route, cancelable)}
+        >
+          <div class={css.modalSheet} role="dialog" aria-modal="true" data-testid="modal-sheet">
+            {builder(route as PageRoute)}
+          </div>
+        </div>
+      ),
+      { dismissible: cancelable, remember: false, durationMs: SHEET_MS },
+    );
+  },
+
   /** Test hook: forget the remembered dialog. */
   resetForTest(): void {
     remembered = null;

@@ -15,6 +15,19 @@ export const IconFontCodes = {
   bubbleVoice1: 0xe683,
   bubbleVoice2: 0xe66f,
   more: 0xe662,
+  /** The main tabs: each tab's selected (filled) and normal (outlined) icon; exam and chat share theirs. */
+  tabHomeSelected: 0xe663,
+  tabHome: 0xe65c,
+  tabLearningSelected: 0xe65e,
+  tabLearning: 0xe65d,
+  tabChatSelected: 0xe661,
+  tabChat: 0xe664,
+  tabMineSelected: 0xe65f,
+  tabMine: 0xe660,
+  close: 0xe646,
+  /** The two tabs of the join-classroom sheet. */
+  pinInput: 0xe696,
+  scanQr: 0xe64d,
 } as const;
 
 export const STANDARD_PLAY_ICONS: readonly number[] = [
@@ -41,7 +54,64 @@ function speaker(waves: number): JSX.Element {
   );
 }
 
+/** A shape drawn filled (a selected tab) or as a 1.8-wide outline (a tab that is not). */
+function shape(d: string, filled: boolean): JSX.Element {
+  return filled ? (
+    <path d={d} fill="currentColor" />
+  ) : (
+    <path d={d} fill="none" stroke="currentColor" stroke-width="1.8" stroke-linejoin="round" />
+  );
+}
+
+const HOUSE = 'M12 3.2 3.5 10.4V20.5h6v-5.8h5v5.8h6V10.4z';
+const BOOK = 'M5 4.5A1.5 1.5 0 0 1 6.5 3H19v14.5H6.5A1.5 1.5 0 0 0 5 19zM5 19a1.5 1.5 0 0 0 1.5 1.5H19v-3';
+const BUBBLE = 'M5 4h14a2 2 0 0 1 2 2v9a2 2 0 0 1-2 2h-7.5L7 20.5V17H5a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z';
+const PERSON = 'M12 3.5a4 4 0 1 1 0 8 4 4 0 0 1 0-8zM4 20.5c.6-4 3.8-6.5 8-6.5s7.4 2.5 8 6.5z';
+
+function bubble(filled: boolean): JSX.Element {
+  const dots = filled ? '#fff' : 'currentColor';
+  return (
+    <>
+      {shape(BUBBLE, filled)}
+      <circle cx="8" cy="10.5" r="1.2" fill={dots} />
+      <circle cx="12" cy="10.5" r="1.2" fill={dots} />
+      <circle cx="16" cy="10.5" r="1.2" fill={dots} />
+    </>
+  );
+}
+
+const stroke = {
+  fill: 'none',
+  stroke: 'currentColor',
+  'stroke-width': '2',
+  'stroke-linecap': 'round',
+} as const;
+
 const drawings: Record<number, () => JSX.Element> = {
+  [IconFontCodes.tabHomeSelected]: () => shape(HOUSE, true),
+  [IconFontCodes.tabHome]: () => shape(HOUSE, false),
+  [IconFontCodes.tabLearningSelected]: () => shape(BOOK, true),
+  [IconFontCodes.tabLearning]: () => shape(BOOK, false),
+  [IconFontCodes.tabChatSelected]: () => bubble(true),
+  [IconFontCodes.tabChat]: () => bubble(false),
+  [IconFontCodes.tabMineSelected]: () => shape(PERSON, true),
+  [IconFontCodes.tabMine]: () => shape(PERSON, false),
+  [IconFontCodes.close]: () => <path d="M6 6l12 12M18 6 6 18" {...stroke} />,
+  [IconFontCodes.pinInput]: () => (
+    <g fill="currentColor">
+      {[6, 12, 18].flatMap((y) => [6, 12, 18].map((x) => <circle cx={x} cy={y - 1} r="1.7" />))}
+      <circle cx="12" cy="22" r="1.7" />
+    </g>
+  ),
+  [IconFontCodes.scanQr]: () => (
+    <>
+      <path
+        d="M3 8V4.5A1.5 1.5 0 0 1 4.5 3H8M16 3h3.5A1.5 1.5 0 0 1 21 4.5V8M21 16v3.5a1.5 1.5 0 0 1-1.5 1.5H16M8 21H4.5A1.5 1.5 0 0 1 3 19.5V16"
+        {...stroke}
+      />
+      <path d="M6 12h12" {...stroke} />
+    </>
+  ),
   [IconFontCodes.voiceWave1]: () => speaker(1),
   [IconFontCodes.voiceWave2]: () => speaker(2),
   [IconFontCodes.voiceWave3]: () => speaker(3),

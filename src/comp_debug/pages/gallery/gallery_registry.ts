@@ -19,3 +19,4 @@ galleries['widgets'] = () => import('./widgets_gallery');
 galleries['speech'] = () => import('./speech_gallery');
 galleries['ops'] = () => import('./ops_gallery');
 galleries['files'] = () => import('./files_gallery');
+galleries['landscape'] = () => import('./landscape_gallery');

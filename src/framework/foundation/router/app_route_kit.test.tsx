@@ -211,3 +211,39 @@ describe('double taps', () => {
     expect(pageCount()).toBe(2);
   });
 });
+
+describe('a page that embeds the pages of other routes (the main tabs)', () => {
+  it('is reported once per stack event, however many pages it embeds', async () => {
+    class ShellRoute extends defineRoute('/t/shell') {}
+    const embedded = [new EagerRoute({ id: 'tab1' }), new EagerRoute({ id: 'tab2' })];
+    const m = new (class extends RouteMap {
+      initialize() {
+        this.addRoute(ShellRoute, { page: () => <>{embedded.map((r) => AppRouteKit.buildWidget(r))}</> });
+      }
+    })();
+    AppRouteKit.addRouteMap(m);
+    const events: string[] = [];
+    const record = (what: string) => (route: PageRoute) => events.push(`${what} ${route.settings.name}`);
+    AppRouteKit.appRouteOwner.addObserver({
+      didPush: record('push'),
+      didPop: record('pop'),
+      didPushNext: record('pushNext'),
+      didPopNext: record('popNext'),
+    });
+    void AppRouteKit.push(new ShellRoute());
+    await step(400);
+    expect(mounts).toEqual(['first', 'tab1', 'tab2']);
+    void AppRouteKit.push(new TextRoute({ text: 'over' }));
+    await step(400);
+    await act(() => AppRouteKit.pop());
+    await step(400);
+    expect(events).toEqual([
+      'pushNext /t/eager?id=first',
+      'push /t/shell',
+      'pushNext /t/shell',
+      'push /t/text',
+      'popNext /t/shell',
+      'pop /t/text',
+    ]);
+  });
+});

@@ -1,5 +1,5 @@
-import { Component, type ComponentChildren } from 'preact';
-import { useEffect, useMemo } from 'preact/hooks';
+import { Component, createContext, type ComponentChildren } from 'preact';
+import { useContext, useEffect, useMemo } from 'preact/hooks';
 import { LogKit } from '../log/log_kit';
 import { ViewModelStore } from '../../architecture/viewmodel/view_model';
 import type { NavRoute } from './nav_route';
@@ -33,9 +33,16 @@ class PageErrorBoundary extends Component<{ children: ComponentChildren }, { err
   }
 }
 
-/** The view of one page: builds it from its definition and reports its route's stack events. */
+/** Inside a route's page: a route page embedded there (a main tab) is part of that page. */
+const InRouteWidget = createContext(false);
+
+/**
+ * The view of one page: builds it from its definition and reports its route's stack events. A page
+ * embedded in another page's view reports none: its enclosing page already does, once.
+ */
 export function RouteWidget({ display, route }: { display: RouteDisplay<any>; route: NavRoute }) {
   const pageRoute = usePageRoute();
+  const embedded = useContext(InRouteWidget);
   const build = useMemo(() => {
     logger().d(`RouteWidget initState ${route.key}`);
     return () => display.buildPage(route);
@@ -44,7 +51,7 @@ export function RouteWidget({ display, route }: { display: RouteDisplay<any>; ro
   useEffect(() => {
     const owner = AppRouteKit.appRouteOwner;
     let aware: RouteAware | null = null;
-    if (pageRoute) {
+    if (pageRoute && !embedded) {
       aware = {
         didPush: () => owner.didPush(pageRoute, display),
         didPushNext: () => owner.didPushNext(pageRoute, display),
@@ -60,5 +67,9 @@ export function RouteWidget({ display, route }: { display: RouteDisplay<any>; ro
     };
   }, []);
 
-  return <PageErrorBoundary>{build()}</PageErrorBoundary>;
+  return (
+    <InRouteWidget.Provider value={true}>
+      <PageErrorBoundary>{build()}</PageErrorBoundary>
+    </InRouteWidget.Provider>
+  );
 }

@@ -1,6 +1,11 @@
 import type { PageRoute } from '../../foundation/router/navigator';
 
 const handlers = new WeakMap<PageRoute, Set<() => void>>();
+const watchers = new Set<() => void>();
+
+function changed(): void {
+  for (const w of [...watchers]) w();
+}
 
 /**
  * Views that block the system back on their page. The history sync asks `handle` before it pops a
@@ -11,8 +16,23 @@ export const BackPressedRegistry = {
     let set = handlers.get(route);
     if (!set) handlers.set(route, (set = new Set()));
     set.add(onBack);
+    changed();
     return () => {
       set.delete(onBack);
+      changed();
+    };
+  },
+
+  /** Whether some view of the route blocks the back. */
+  has(route: PageRoute): boolean {
+    return (handlers.get(route)?.size ?? 0) > 0;
+  },
+
+  /** Told of every handler that comes or goes; gives the function that stops it. */
+  watch(onChange: () => void): () => void {
+    watchers.add(onChange);
+    return () => {
+      watchers.delete(onChange);
     };
   },
 

@@ -1,0 +1,45 @@
+import type { ComponentType } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { LandscapeBuilds, type LandscapeBuildLoad } from '../../../comp_common/mediator/landscape_builds';
+import { du } from '../../../framework/ui/screen_util';
+
+/** One build in a frame of the screen's size, as it would fill the screen. */
+function Build({ name, load }: { name: string; load: LandscapeBuildLoad }) {
+  const [View, setView] = useState<ComponentType | null>(null);
+  const [error, setError] = useState('');
+  useEffect(() => {
+    load().then(
+      (view) => setView(() => view),
+      (e: unknown) => setError(String(e)),
+    );
+  }, [load]);
+  return (
+    <section data-testid={`landscape-${name}`}>
+      <h2 style={{ margin: 0, padding: `${du(6)} ${du(12)}`, fontSize: du(13), fontWeight: 'normal' }}>
+        {name}
+      </h2>
+      <div
+        style={{ position: 'relative', height: '100vh', overflow: 'hidden', background: '#fff' }}
+        data-testid={`landscape-frame-${name}`}
+      >
+        {error ? <p>{error}</p> : View ? <View /> : null}
+      </div>
+    </section>
+  );
+}
+
+/**
+ * The landscape builds that the app never shows (its pages always take the portrait build), each
+ * as its component adds it; meant for a landscape screen (812 x 375).
+ */
+export default function LandscapeGallery() {
+  const builds = LandscapeBuilds.entries;
+  return (
+    <div data-testid="landscape-gallery">
+      {builds.length === 0 ? <p>No landscape builds are registered.</p> : null}
+      {builds.map(([name, load]) => (
+        <Build key={name} name={name} load={load} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,130 @@
+import { signal } from '@preact/signals';
+import { ViewModel } from '../../../framework/architecture/viewmodel/view_model';
+import type { Subscription } from '../../../framework/foundation/async/stream';
+import { EventBusKit } from '../../../framework/foundation/eventbus/event_bus_kit';
+import { LogKit } from '../../../framework/foundation/log/log_kit';
+import { NativeApi } from '../../../framework/system/native/native_api';
+import { Permissions } from '../../../framework/system/permission/permissions';
+import {
+  ChangeTabEvent,
+  KeyboardVisibilityEvent,
+  MainContentReloadEvent,
+  TabVisibilityEvent,
+} from '../../../comp_common/mediator/events/common_events';
+import { TavoPermissionKit } from '../../../comp_common/foundation/permission_scene/tavo_permission_kit';
+import { TavoTrackManager } from '../../../comp_common/foundation/track/tavo_track_manager';
+import { TavoPageController } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
+import { TabItemType, type TabItem } from './tab_types';
+import { TavoTabGeneratorInterface } from './tavo_tab_generator';
+
+/** What the shell needs from outside, replaceable in tests. */
+export interface MainViewModelDeps {
+  tabGenerator: TavoTabGeneratorInterface;
+  requestCamera: () => Promise<boolean>;
+  /** Shows the join-classroom sheet; its code loads with the first tap on the game tab. */
+  openJoinClassroom: () => Promise<unknown>;
+}
+
+const defaults = (): MainViewModelDeps => ({
+  tabGenerator: TavoTabGeneratorInterface.create(),
+  requestCamera: () => TavoPermissionKit.requestPermission(Permissions.camera),
+  openJoinClassroom: () =>
+    import('../join_classroom/join_classroom_sheet').then((m) => m.showJoinClassroomSheet()),
+});
+
+/**
+ * The state of the main page: the tabs the school grants, the selected one and the page state.
+ * Tab changes restart the page-time tracking and tell the other components which tab shows; a
+ * logout asks for the tabs to be fetched again once the page is back in front.
+ */
+export class MainViewModel extends ViewModel {
+  private readonly log = LogKit.create('MainViewModel');
+  readonly currentIndex = signal(0);
+  readonly tabItems = signal<readonly TabItem[]>([]);
+  /** False while the soft keyboard is up (the chat tab says so): the bar makes room. */
+  readonly showBottomBar = signal(true);
+  readonly stateController = TavoPageController.initial();
+  readonly tabGenerator: TavoTabGeneratorInterface;
+  needReload = false;
+  private readonly deps: MainViewModelDeps;
+  private readonly subscriptions: Subscription[] = [];
+  private disposed = false;
+
+  constructor(deps: Partial<MainViewModelDeps> = {}) {
+    super();
+    this.deps = { ...defaults(), ...deps };
+    this.tabGenerator = this.deps.tabGenerator;
+  }
+
+  override onInitialized(): void {
+    void this.handleAppPremission();
+    this.subscriptions.push(
+      EventBusKit.listen(ChangeTabEvent, (e) => this.changeTab(e.index)),
+      EventBusKit.listen(MainContentReloadEvent, () => (this.needReload = true)),
+      EventBusKit.listen(KeyboardVisibilityEvent, (e) => (this.showBottomBar.value = !e.visible)),
+    );
+  }
+
+  /** Fetches the flags and builds the tabs again; a run that ends later replaces an earlier one. */
+  async handleAppPremission(): Promise<void> {
+    this.stateController.showLoading();
+    const items = await this.tabGenerator.getTabItems(
+      (index) => this.changeTab(index),
+      () => {
+        TavoTrackManager.instance.stopTrack();
+        void this.showGameCenterDialog();
+      },
+    );
+    if (this.disposed) return;
+    if (items.length === 0) {
+      this.stateController.showError('网络错误');
+      return;
+    }
+    this.tabItems.value = items;
+    this.stateController.showResult();
+  }
+
+  changeTab(index: number): void {
+    this.log.d(`MainViewModel changeTab: ${index}`);
+    this.currentIndex.value = index;
+    const item = this.tabItems.peek()[index];
+    if (!item) return;
+    this.handleTabOperation(item.type);
+    EventBusKit.send(TabVisibilityEvent, new TabVisibilityEvent(item.type));
+  }
+
+  handleTabOperation(type: TabItemType): void {
+    const tracker = TavoTrackManager.instance;
+    tracker.stopTrack();
+    if (type === TabItemType.learning) {
+      this.log.d(`handleTabOperation: TabItemType.${type}`);
+      tracker.startTrack('tab_course_module', '主线课程页面');
+    } else if (type === TabItemType.question) {
+      void NativeApi.analysisPostEvent('tab_ai_question_click');
+      tracker.startTrack('tab_ai_question_module', 'AI问题页面');
+    }
+  }
+
+  /** The game tab: the sheet opens once the camera is granted; the selected tab stays. */
+  async showGameCenterDialog(): Promise<void> {
+    const granted = await this.deps.requestCamera();
+    this.log.d(`showGameCenterDialog rst: ${granted}`);
+    if (granted && !this.disposed) await this.deps.openJoinClassroom();
+  }
+
+  /** Called when the page is back in front: after a logout, the first tab and fresh tabs. */
+  reloadMainContent(): void {
+    if (!this.needReload) return;
+    this.currentIndex.value = 0;
+    void this.handleAppPremission();
+    this.needReload = false;
+  }
+
+  override onDisposed(): void {
+    this.disposed = true;
+    super.onDisposed();
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions.length = 0;
+    EventBusKit.off(ChangeTabEvent);
+  }
+}
