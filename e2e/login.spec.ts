@@ -116,7 +116,7 @@ test('a lost login in a plain browser ends with no login stored after the reload
   await page.goto('/#/user/login?language=en');
   await logIn(page, 'stu1', 'abc123');
 
-  await expect(page.locator('[data-path="/home/index"]')).toBeVisible();
+  await expect(page.getByTestId('main-page')).toBeVisible();
   expect(page.url()).toContain('#/launch/index');
   expect(JSON.parse((await stored(page, 'userToken')) ?? '""')).toBe('');
   for (const key of ['tavo-student-info', 'tavo-permission', 'userId', 'nickName']) {

@@ -85,7 +85,7 @@ test('without a token the page says so and offers a retry, which shows the tabs 
     method: 'update',
     args: JSON.stringify({ token: 'tok-late' }),
   });
-  await error.getByRole('button', { name: '重试' }).click();
+  await error.getByRole('button', { name: 'Retry' }).click();
   await expect.poll(() => cellNames(page)).toHaveLength(6);
   expect(await tokenSent(peer)).toBe('tok-late');
 });
@@ -98,7 +98,7 @@ test('flags that cannot be fetched leave the error with its retry; the retry bri
   await openApp(page, peer.route('/launch/index', { language: 'en', token: 'tok-main' }));
   const error = page.getByTestId('page-error');
   await expect(error).toContainText('网络错误');
-  await error.getByRole('button', { name: '重试' }).click();
+  await error.getByRole('button', { name: 'Retry' }).click();
   await expect.poll(() => cellNames(page)).toHaveLength(6);
   await expect(page.getByTestId('page-error')).toHaveCount(0);
 });
