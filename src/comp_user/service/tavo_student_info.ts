@@ -11,6 +11,7 @@ import type { ApiResult, ApiService } from '../../comp_common/foundation/api/api
 import { UserInfo } from '../../comp_common/mediator/data/user_info';
 import type { IUserService } from '../../comp_common/mediator/services/user_service';
 import { CommonUserSettings } from '../../comp_common/settings/user_settings';
+import { registerTestReset } from '../../framework/foundation/testing/test_resets';
 
 /** The student-info record: the profile under "user"; the other keys are kept as received. */
 export class TavoStudentInfo {
@@ -129,3 +130,5 @@ export class TavoStudentInfoImpl implements IUserService {
     store = null;
   }
 }
+
+registerTestReset(() => TavoStudentInfoImpl.resetForTest());

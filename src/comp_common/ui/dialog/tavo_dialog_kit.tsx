@@ -5,6 +5,7 @@ import { RouteTransitionType } from '../../../framework/foundation/router/nav_ro
 import { cssLen, type Len } from '../../../framework/ui/extension/css_length';
 import { LanguageKit } from '../../languages/language_kit';
 import css from './dialog.module.css';
+import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
 /** An item of the bottom-sheet picker. */
 export interface PickerItem {
@@ -256,3 +257,5 @@ export const TavoDialogKit = {
     remembered = null;
   },
 };
+
+registerTestReset(() => TavoDialogKit.resetForTest());

@@ -9,6 +9,7 @@ import { RouteWidget } from './route_widget';
 import { RouteSecrets } from './route_secrets';
 import { NativeRouteApi } from '../../system/native/native_api';
 import { ScreenKit } from '../../system/screen/screen_kit';
+import { registerTestReset } from '../testing/test_resets';
 
 /** The navigator-based route table: pushes by URL and turns each asked-for URL into a page. */
 export class NavigatorRouterImpl extends RouterInterface {
@@ -217,3 +218,5 @@ export const AppRouteKit = {
     navigatorState = null;
   },
 };
+
+registerTestReset(() => AppRouteKit.resetForTest());
