@@ -3,7 +3,7 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { LanguageKit } from '../../comp_common/languages/language_kit';
 import { LanguageType } from '../../comp_common/languages/language_type';
-import { QuestionContext } from '../data/question_context';
+import { QuestionContext } from '../arch/question_type';
 import { QuestionExtra, QuestionSceneTypes } from '../data/question_extra';
 import { QuestionAnalysis, QuestionEntity } from '../data/question_model';
 import { QuestionJudgeResult } from '../arch/question_judge_result';

@@ -2,7 +2,6 @@ import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
 import type { QuestionController } from '../arch/question_controller';
 import type { BaseQuestionFlowController } from '../flow/question_flow_controller';
-import '../flow/common_question_flow_widget';
 import { QuestionListLayout } from './question_list_layout';
 import { PageIndicatorWidget } from './question_indicator';
 import { QuestionScreen } from './question_screen';

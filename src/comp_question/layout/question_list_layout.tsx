@@ -3,7 +3,7 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { LogKit } from '../../framework/foundation/log/log_kit';
 import { LifecycleWidget } from '../../framework/architecture/lifecycle/lifecycle';
 import type { QuestionController } from '../arch/question_controller';
-import type { QuestionPagerClient } from './question_page_controller';
+import type { QuestionPagerClient } from '../arch/question_page_controller';
 import { QuestionAnalysisSheet } from './question_analysis_sheet';
 import styles from './question_list_layout.module.css';
 

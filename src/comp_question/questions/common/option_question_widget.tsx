@@ -26,10 +26,12 @@ export abstract class OptionQuestionWidget<A extends OptionIdAnswer> extends Abs
     void this.audioKit.auto(resourceAudio(path, STEM_AUDIO_TAG));
   };
 
-  /** Writes the option's id into the context's answer object and stores it. */
+  /**
+   * Stores a new answer naming the option. The stored one is left as it is: a context published
+   * before (as a saved-answer event carries it) keeps the answer it had.
+   */
   protected choose(option: QuestionAnswerEntity): void {
-    const answer = this.userAnswer;
-    answer.id = option.id;
-    this.controller.setAnswer(this.questionContext, answer);
+    // The one-option types store the chosen id itself, so reading it back gives their answer.
+    this.controller.setAnswer(this.questionContext, this.questionContext.answerConverter.decode(option.id));
   }
 }

@@ -4,9 +4,8 @@ import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { argbToCss } from '../../../comp_common/ui/pinyin/phonetic_content';
 import { AudioAbility } from '../../arch/question_ability';
-import type { QuestionController } from '../../arch/question_controller';
 import { ResourceType } from '../../arch/resource_type';
-import type { QuestionContext } from '../../data/question_context';
+import type { QuestionContext, IQuestionController } from '../../arch/question_type';
 import type { QuestionCorrectAnswer, QuestionEntity } from '../../data/question_model';
 import { QuestionAnalysisWidget, analysisPinyinView } from '../../layout/question_analysis_widget';
 import { QuestionResultIcon } from '../../layout/question_result_icon';
@@ -84,7 +83,7 @@ function buildPinyinWidget(item: MatchConnectAnalysisItemModel, portrait: boolea
 }
 
 function buildPlayVoiceWidget(
-  controller: QuestionController,
+  controller: IQuestionController,
   item: MatchConnectAnalysisItemModel,
   portrait: boolean,
   outer: 'left' | 'right',
@@ -106,7 +105,7 @@ function buildPlayVoiceWidget(
 }
 
 function buildSide(
-  controller: QuestionController,
+  controller: IQuestionController,
   item: MatchConnectAnalysisItemModel,
   portrait: boolean,
   outer: 'left' | 'right',
@@ -124,7 +123,7 @@ function buildSide(
 }
 
 function buildWrongItemWidget(
-  controller: QuestionController,
+  controller: IQuestionController,
   pair: MatchConnectAnalysisModel,
   portrait: boolean,
 ) {
@@ -156,7 +155,10 @@ function buildWrongResultHeadLandscape(): ComponentChildren {
   );
 }
 
-function buildWrongResultWidget(controller: QuestionController, question: QuestionEntity): ComponentChildren {
+function buildWrongResultWidget(
+  controller: IQuestionController,
+  question: QuestionEntity,
+): ComponentChildren {
   const portrait = !QuestionScreen.landscape.value;
   const gap = portrait ? du(10) : adapt(13.5);
   // Insets on the start and end sides, so that a right-to-left interface mirrors them.
@@ -192,7 +194,7 @@ export function MatchConnectAnalysisWidget({
   controller,
   context,
 }: {
-  controller: QuestionController;
+  controller: IQuestionController;
   context: QuestionContext;
 }): ComponentChildren {
   if (context.judgeResult?.correct === true) return QuestionAnalysisWidget.buildCorrectResultWidget();

@@ -4,11 +4,11 @@ import { act } from 'preact/test-utils';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { LanguageType } from '../../../comp_common/languages/language_type';
 import { QuestionController } from '../../arch/question_controller';
-import { QuestionMedia } from '../../arch/question_media';
-import type { QuestionContext } from '../../data/question_context';
+import type { QuestionContext } from '../../arch/question_type';
 import { QuestionDatasetInput, QuestionResourceInput } from '../../data/question_input';
 import { SentenceJoinQuestionWidget } from './sentence_join_question_widget';
 import { setViewport } from '../../testing/viewport';
+import { installQuestionEngine } from '../../testing/question_test_host';
 
 const ordering = JSON.stringify({
   id: 'j1',
@@ -56,7 +56,7 @@ async function tap(el: HTMLElement, key = 1) {
 beforeEach(async () => {
   await LanguageKit.updateCurrentLang(LanguageType.en);
   setViewport(375, 812);
-  QuestionMedia.install({ player: { auto: async () => {}, stop: async () => {} } });
+  installQuestionEngine();
   root = document.createElement('div');
   document.body.appendChild(root);
   controller = new QuestionController();
@@ -68,7 +68,6 @@ beforeEach(async () => {
 afterEach(() => {
   act(() => render(null, root));
   root.remove();
-  QuestionMedia.resetForTest();
 });
 
 describe('the ordering page', () => {

@@ -1,26 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Fragment, h, render } from 'preact';
 import { QuestionEntity } from '../data/question_model';
-import { QuestionController } from './question_controller';
-import { NotFoundQuestionType, PendingQuestionType } from '../questions/unsupported/not_found_question_type';
-import { RIGHT_SOUND, WRONG_SOUND } from './question_behavior';
-import { QuestionJudgeResult } from './question_judge_result';
-import {
-  AudioAbility,
-  IatAbility,
-  IseAbility,
-  QuestionAbility,
-  QuestionAbilityController,
-} from './question_ability';
-import { QuestionMedia } from './question_media';
-import { QuestionOptions, QuestionTag } from './question_type';
-import { QuestionTypeMap } from './question_type_map';
+import { QuestionController } from '../arch/question_controller';
+import { RIGHT_SOUND, WRONG_SOUND } from '../arch/question_behavior';
+import { QuestionJudgeResult } from '../arch/question_judge_result';
+import { QuestionMedia } from '../arch/question_media';
+import { QuestionOptions, QuestionTag } from '../arch/question_type';
+import { NotFoundQuestionType, PendingQuestionType } from './unsupported/not_found_question_type';
+import { newDefaultQuestionTypeMap, questionTypeMapOf } from './default_question_types';
 
 afterEach(() => QuestionMedia.resetForTest());
 
-describe('QuestionTypeMap', () => {
+describe('the default question types', () => {
   it('registers the fourteen default codes in order with their options', () => {
-    const map = QuestionTypeMap.newDefaultMap();
+    const map = newDefaultQuestionTypeMap();
     expect(map.codes).toEqual([
       'eq',
       'eb',
@@ -46,11 +39,11 @@ describe('QuestionTypeMap', () => {
   });
 
   it.each(['ep', '', 'EB', ' eb', 'unknow'])('finds the unsupported type for "%s"', (code) => {
-    expect(QuestionTypeMap.newDefaultMap().find(code)).toBeInstanceOf(NotFoundQuestionType);
+    expect(newDefaultQuestionTypeMap().find(code)).toBeInstanceOf(NotFoundQuestionType);
   });
 
   it('lets a later type of the same code replace the earlier one', () => {
-    const map = QuestionTypeMap.newDefaultMap();
+    const map = newDefaultQuestionTypeMap();
     const mine = new PendingQuestionType(QuestionTag.choice, new QuestionOptions(true, true));
     map.register(mine);
     expect(map.find('eb')).toBe(mine);
@@ -58,9 +51,10 @@ describe('QuestionTypeMap', () => {
   });
 
   it('resolves "ek" to the type registered last under it', () => {
-    const map = new QuestionTypeMap();
-    map.register(new PendingQuestionType(QuestionTag.reply, new QuestionOptions(true, false)));
-    map.register(new PendingQuestionType(QuestionTag.replyLook, new QuestionOptions(true, false)));
+    const map = questionTypeMapOf([
+      new PendingQuestionType(QuestionTag.reply, new QuestionOptions(true, false)),
+      new PendingQuestionType(QuestionTag.replyLook, new QuestionOptions(true, false)),
+    ]);
     expect(map.find('ek').tag).toBe(QuestionTag.replyLook);
     expect(map.find('ep').tag).toBe(QuestionTag.reply);
   });
@@ -98,43 +92,5 @@ describe('the unsupported type', () => {
     QuestionMedia.install({ player: { auto, stop: async () => {} } });
     type.behavior.onJudgeResult(new QuestionJudgeResult(correct ? 100 : 66, correct, ''));
     expect(auto).toHaveBeenCalledWith(sound);
-  });
-});
-
-describe('QuestionAbilityController', () => {
-  it('hands out one instance per kind, also after dispose', () => {
-    const engines = [{ cancel: vi.fn(async () => {}) }, { cancel: vi.fn(async () => {}) }];
-    QuestionMedia.install({ createIatSdk: () => engines.shift()! });
-    const abilities = new QuestionAbilityController();
-    const iat = abilities.getAbility(IatAbility);
-    expect(abilities.getAbility(IatAbility)).toBe(iat);
-    expect(abilities.getAbility(AudioAbility)).toBe(abilities.getAbility(AudioAbility));
-    abilities.dispose();
-    expect(abilities.getAbility(IatAbility)).toBe(iat);
-    expect(iat.engine.cancel).toHaveBeenCalledTimes(1);
-  });
-
-  it('cancels every created ability, and nothing when none exists', () => {
-    const stop = vi.fn(async () => {});
-    QuestionMedia.install({ player: { auto: async () => {}, stop } });
-    const abilities = new QuestionAbilityController();
-    abilities.cancel();
-    expect(stop).not.toHaveBeenCalled();
-    abilities.getAbility(AudioAbility);
-    abilities.cancel();
-    expect(stop).toHaveBeenCalledTimes(1);
-  });
-
-  it('throws for a kind without factory, and caches nothing when the engine is not set up', () => {
-    class OtherAbility extends QuestionAbility {
-      cancel() {}
-      dispose() {}
-    }
-    const abilities = new QuestionAbilityController();
-    expect(() => abilities.getAbility(OtherAbility)).toThrow('Ability OtherAbility not found');
-    expect(() => abilities.getAbility(IseAbility)).toThrow('iseOptions is null, please call setup first');
-    const engine = { cancel: async () => {} };
-    QuestionMedia.install({ createIseSdk: () => engine });
-    expect(abilities.getAbility(IseAbility).engine).toBe(engine);
   });
 });

@@ -1,0 +1,86 @@
+/**
+ * The default question types, as the question component provides them. At start-up
+ * `QuestionCompApp.initApp` provides a loader, so that the types' code (with the stock flow controls
+ * and the AI engines, which are installed by the same step) arrives with the first question set
+ * instead of with the app's start-up; tests install a table directly. A controller waits for the
+ * loader before it puts a set in place.
+ */
+import { QuestionTypes, QuestionOptions, QuestionTag, type QuestionViewBuilder } from './question_type';
+import { QuestionTypeMap, type QuestionTypeTable } from './question_type_map';
+import { DefaultQuestionBehavior } from './question_behavior';
+import { DefaultQuestionUserAnswerConverter } from './question_answer_converter';
+import { registerTestReset } from '../../framework/foundation/testing/test_resets';
+
+let table: QuestionTypeTable | null = null;
+let loader: (() => Promise<void>) | null = null;
+let loading: Promise<void> | null = null;
+
+export const QuestionEngineSetup = {
+  /** The step that loads the default types and installs them (with the engine parts that come along). */
+  provide(load: () => Promise<void>): void {
+    loader = load;
+  },
+
+  install(defaults: QuestionTypeTable): void {
+    table = defaults;
+  },
+
+  get defaultTypes(): QuestionTypeTable | null {
+    return table;
+  },
+
+  /** Whether nothing is left to load: the defaults are installed, or no loader was provided. */
+  get ready(): boolean {
+    return table !== null || loader === null;
+  },
+
+  /** Runs the loader once; a load that fails is tried again on the next call. */
+  load(): Promise<void> {
+    if (this.ready) return Promise.resolve();
+    const load = loader!;
+    loading ??= load()
+      .then(() => {
+        if (!table) throw new Error('the question types loader installed no types');
+      })
+      .catch((e: unknown) => {
+        loading = null;
+        throw e;
+      });
+    return loading;
+  },
+
+  resetForTest(): void {
+    table = null;
+    loader = null;
+    loading = null;
+  },
+};
+
+const nothing: QuestionViewBuilder = () => null;
+
+/** What a controller without types of its own finds while no default types are installed. */
+class AbsentQuestionType extends QuestionTypes<string> {
+  get tag() {
+    return QuestionTag.notFound;
+  }
+  get options() {
+    return new QuestionOptions(false, false);
+  }
+  get behavior() {
+    return new DefaultQuestionBehavior<string>();
+  }
+  get answerConverter() {
+    return new DefaultQuestionUserAnswerConverter();
+  }
+  get itemWidgetBuilder() {
+    return nothing;
+  }
+  get analysisWidgetBuilder() {
+    return nothing;
+  }
+}
+
+/** The map of a controller without types of its own, until the default types are installed. */
+export const NO_QUESTION_TYPES = new QuestionTypeMap(() => new AbsentQuestionType());
+
+registerTestReset(() => QuestionEngineSetup.resetForTest());
