@@ -14,6 +14,7 @@ import css from './select_language_sheet.module.css';
 export function openSelectLanguageSheet(
   current: LanguageType,
   onSelect: (type: LanguageType) => void,
+  title: string,
 ): Promise<LanguageType | undefined> {
   const navigator = AppRouteKit.navigator;
   if (!navigator) {
@@ -33,6 +34,7 @@ export function openSelectLanguageSheet(
       >
         <div class={css.panel} role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
           <SelectLanguageWidget
+            title={title}
             currentLanguage={current}
             languages={LanguageType.values}
             onClose={() => AppRouteKit.popDialog(route)}
