@@ -33,7 +33,6 @@ beforeEach(async () => {
   NativeKit.useTransportForTest(host);
   calls = host.calls;
   lines = [];
-  LogKit.resetForTest();
   LogKit.options = { outputs: [new ConsoleLogOutput((l) => lines.push(l))], level: LogLevel.Debug };
   vi.spyOn(console, 'error').mockImplementation(() => {});
   root = document.createElement('div');
@@ -44,9 +43,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await act(() => render(null, root));
   root.remove();
-  AppErrorInitializer.resetForTest();
-  NativeKit.useTransportForTest(null);
-  LogKit.resetForTest();
 });
 
 describe('uncaught UI errors', () => {

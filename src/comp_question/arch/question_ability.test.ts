@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   AudioAbility,
   IatAbility,
@@ -7,8 +7,6 @@ import {
   QuestionAbilityController,
 } from './question_ability';
 import { QuestionMedia } from './question_media';
-
-afterEach(() => QuestionMedia.resetForTest());
 
 describe('QuestionAbilityController', () => {
   it('hands out one instance per kind, also after dispose', () => {

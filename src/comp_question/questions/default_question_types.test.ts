@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Fragment, h, render } from 'preact';
 import { QuestionEntity } from '../data/question_model';
 import { QuestionController } from '../arch/question_controller';
@@ -8,8 +8,6 @@ import { QuestionMedia } from '../arch/question_media';
 import { QuestionOptions, QuestionTag } from '../arch/question_type';
 import { NotFoundQuestionType, PendingQuestionType } from './unsupported/not_found_question_type';
 import { newDefaultQuestionTypeMap, questionTypeMapOf } from './default_question_types';
-
-afterEach(() => QuestionMedia.resetForTest());
 
 describe('the default question types', () => {
   it('registers the fourteen default codes in order with their options', () => {

@@ -13,7 +13,6 @@ import { TavoStudentInfoImpl } from './tavo_student_info';
 let b: FakeBackend;
 beforeEach(() => {
   b = installFakeBackend();
-  TavoStudentInfoImpl.resetForTest();
 });
 afterEach(removeFakeBackend);
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { parseUri } from '../../../framework/foundation/extension/uri';
 import { AudioKit } from '../../../framework/media/audio/audio_kit';
@@ -15,7 +15,6 @@ let push: ReturnType<typeof vi.spyOn>;
 let token: ReturnType<typeof vi.fn>;
 
 beforeEach(() => {
-  FilePreviewKit.resetForTest();
   FilePreviewKit.setup();
   token = vi.fn(async () => 'KEY-1' as string | null);
   FilePreviewKit.registerDispatcher(
@@ -26,7 +25,6 @@ beforeEach(() => {
   custom = vi.spyOn(TavoDialogKit, 'showCustomDialog').mockResolvedValue(undefined);
   push = vi.spyOn(AppRouteKit, 'push').mockResolvedValue(undefined);
 });
-afterEach(() => FilePreviewKit.resetForTest());
 
 describe('FilePreviewKit', () => {
   it.each([

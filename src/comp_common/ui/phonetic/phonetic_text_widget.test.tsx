@@ -17,7 +17,6 @@ beforeEach(() => {
 afterEach(() => {
   act(() => render(null, root));
   root.remove();
-  PinyinMeasure.resetForTest();
 });
 
 // "我" at 0..24, the slot at 25..49 (one cell), "好" after it; all on the row from y 12 to 36

@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, type ComponentChildren } from 'preact';
+import { describe, expect, it, vi } from 'vitest';
+import type { ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
-import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
-import { NavigatorView } from '../../../framework/foundation/router/navigator_view';
 import { PageRoute } from '../../../framework/foundation/router/navigator';
 import { SelectWidget } from './select_widget';
 import { OperationMenuType, OperationMenuWidget } from './operation_menu_widget';
+import { mountNavigator } from '../../../framework/foundation/testing/mount_navigator';
 
 let root: HTMLElement;
 const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
@@ -14,21 +13,8 @@ const menuOpen = () =>
   root.querySelector('.tavo-overlay-route:not([data-phase="exiting"]) [data-testid="select-menu"]');
 
 async function page(view: () => ComponentChildren) {
-  AppRouteKit.resetForTest();
-  const nav = AppRouteKit.createNavigator();
-  nav.setInitial(new PageRoute({ settings: { name: '/p' }, builder: view }));
-  await act(() => render(<NavigatorView navigator={nav} />, root));
+  ({ root } = await mountNavigator(new PageRoute({ settings: { name: '/p' }, builder: view })));
 }
-
-beforeEach(() => {
-  root = document.createElement('div');
-  document.body.appendChild(root);
-});
-afterEach(async () => {
-  await act(() => render(null, root));
-  root.remove();
-  AppRouteKit.resetForTest();
-});
 
 describe('SelectWidget', () => {
   const values = ['zh', 'en', 'ar'];

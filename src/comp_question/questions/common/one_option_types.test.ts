@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { QuestionEntity } from '../../data/question_model';
 import { QuestionMedia, type QuestionAudioSource } from '../../arch/question_media';
 import { newDefaultQuestionTypeMap } from '../default_question_types';
@@ -8,8 +8,6 @@ import { ChoiceQuestionType } from '../choice/choice_question_type';
 import { JudgeQuestionType } from '../judge/judge_question_type';
 import { JudgeUserAnswer } from '../judge/judge_user_answer_converter';
 import { QuestionCorrectAnswer } from '../../data/question_model';
-
-afterEach(() => QuestionMedia.resetForTest());
 
 const types: [string, QuestionTypes<OptionIdAnswer>][] = [
   ['choice', new ChoiceQuestionType(newDefaultQuestionTypeMap().find('eb').options)],

@@ -80,7 +80,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   FileKit.useFileSystem(null);
-  LogKit.resetForTest();
 });
 
 describe('HtmlAudioPlayer', () => {

@@ -4,13 +4,11 @@ import { act } from 'preact/test-utils';
 import { AssetSource } from './asset_source';
 import { ImageErrorPlaceholder } from './image_error_placeholder';
 import { ImageWidget, chooseImage } from './image_widget';
-import { NetworkImageCache } from './network_image_cache';
 
 let root: HTMLElement;
 const defaultFileUrl = ImageWidget.fileUrl;
 
 beforeEach(() => {
-  NetworkImageCache.resetForTest();
   ImageWidget.errorPlaceholderBuilder = () => <i data-placeholder="" />;
   root = document.createElement('div');
   document.body.appendChild(root);

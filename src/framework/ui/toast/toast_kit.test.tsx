@@ -12,8 +12,6 @@ const loading = () => root.querySelector('[data-overlay="loading"]');
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });
-  ToastKit.resetForTest();
-  OverlayKit.resetForTest();
   root = document.createElement('div');
   document.body.appendChild(root);
   act(() => render(<OverlayHost />, root));

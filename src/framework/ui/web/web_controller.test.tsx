@@ -9,7 +9,6 @@ import { SimpleWebPage } from './web_widget';
 let root: HTMLElement;
 let lines: string[];
 beforeEach(() => {
-  LogKit.resetForTest();
   lines = [];
   LogKit.options = { outputs: [new ConsoleLogOutput((l) => lines.push(l))], level: LogLevel.Debug };
   root = document.createElement('div');

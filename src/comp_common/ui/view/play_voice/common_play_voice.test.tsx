@@ -20,7 +20,6 @@ afterEach(() => {
   act(() => render(null, root));
   root.remove();
   vi.useRealTimers();
-  WidgetAudio.resetForTest();
 });
 
 function draw(playing: boolean, loading = false, icons: readonly number[] = STANDARD_PLAY_ICONS) {
