@@ -12,7 +12,8 @@ import { QuestionDatasetInput, QuestionResourceInput, QuestionUserAnswerInput } 
 import { QuestionController } from './question_controller';
 import { QuestionTag } from './question_type';
 import { QuestionSheetState } from './question_sheet_control';
-import { NO_QUESTION_TYPES, QuestionEngineSetup } from './question_engine_setup';
+import { QuestionEngineSetup } from './question_engine_setup';
+import { NO_QUESTION_TYPES } from './no_question_types';
 import { setViewport } from '../testing/viewport';
 
 /** Lets the next frame be drawn and the events of the task be delivered. */

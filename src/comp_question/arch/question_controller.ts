@@ -20,7 +20,8 @@ import { QuestionJudgeResult } from './question_judge_result';
 import { QuestionSheetState } from './question_sheet_control';
 import { QuestionContext, type IQuestionController, type QuestionTypes } from './question_type';
 import { QuestionTypeMap } from './question_type_map';
-import { NO_QUESTION_TYPES, QuestionEngineSetup } from './question_engine_setup';
+import { QuestionEngineSetup } from './question_engine_setup';
+import { NO_QUESTION_TYPES } from './no_question_types';
 import { postFrame } from './post_frame';
 
 export interface QuestionControllerOptions {
