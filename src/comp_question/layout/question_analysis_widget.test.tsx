@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
+import { h, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { LanguageKit } from '../../comp_common/languages/language_kit';
 import { LanguageType } from '../../comp_common/languages/language_type';
@@ -82,7 +82,7 @@ describe('the choice analysis', () => {
         root,
       ),
     );
-    expect(text('analysis-correct')).toBe('Excellent!Correct answer');
+    expect(text('analysis-correct')).toBe('Excellent! Correct answer');
     expect(text('analysis-text')).toBeNull();
   });
 
@@ -131,13 +131,27 @@ describe('the true/false analysis', () => {
   });
 });
 
-it.each<[string, [number, number], string]>([
-  ['portrait: the two texts run on', [375, 812], 'Excellent!Correct answer'],
-  ['landscape: the two texts on two lines', [812, 375], 'Excellent!\nCorrect answer'],
-])('the right head, %s', (_, [w, h], expected) => {
+it.each<[string, [number, number], LanguageType, string]>([
+  ['portrait: the two texts run on, a space apart', [375, 812], LanguageType.en, 'Excellent! Correct answer'],
+  ['portrait: no space after a full-width mark', [375, 812], LanguageType.zh, '太棒了！回答正确'],
+  ['landscape: the two texts on two lines', [812, 375], LanguageType.en, 'Excellent!\nCorrect answer'],
+])('the right head, %s', async (_, [w, h], language, expected) => {
+  await LanguageKit.updateCurrentLang(language);
   setViewport(w, h);
   act(() => render(<div>{QuestionAnalysisWidget.buildCorrectResultWidget()}</div>, root));
   expect(text('analysis-correct')).toBe(expected);
+});
+
+it.each([
+  ['choice', false],
+  ['true/false', true],
+])('the portrait wrong head of the %s analysis starts at the start edge', (_, judge) => {
+  const q = question({ correct_answers: { answers: [{ answer: 'a' }] } });
+  const answer = judge ? new JudgeUserAnswer('c') : new ChoiceUserAnswer('c');
+  const view = judge ? JudgeQuestionAnalysisWidget : ChoiceQuestionAnalysisWidget;
+  act(() => render(h(view, { context: contextOf(q, answer, null, judge) }), root));
+  const head = root.querySelector<HTMLElement>('[data-testid="analysis-wrong"]')!;
+  expect(head.style.alignItems).toBe('flex-start');
 });
 
 describe('the shared wrong-answer view', () => {

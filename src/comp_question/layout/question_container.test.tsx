@@ -125,7 +125,7 @@ describe('the question container', () => {
     expect(sheet.style.background).toBe('rgba(216, 255, 202, 1)');
     expect(Number(sheet.dataset.extent)).toBeCloseTo(0.22);
     expect(byId('sheet-handle')).toBeNull();
-    expect(byId('analysis-correct')!.textContent).toBe('Excellent!Correct answer');
+    expect(byId('analysis-correct')!.textContent).toBe('Excellent! Correct answer');
     expect(byId('analysis-text')).toBeNull();
     expect(byId('flow-next')!.dataset.color).toBe('ff00b850');
   });

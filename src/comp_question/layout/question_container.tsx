@@ -37,6 +37,13 @@ export function QuestionContainerWidget({
       {indicator !== undefined ? (
         indicator
       ) : (
+        // What scrolls up under the progress passes beneath a band of the page's white.
+        <div
+          class={`${styles.indicatorBand} ${landscape ? styles.indicatorBandLandscape : styles.indicatorBandPortrait}`}
+          data-testid="question-indicator-band"
+        />
+      )}
+      {indicator !== undefined ? null : (
         <div
           class={`${styles.indicator} ${landscape ? styles.indicatorLandscape : styles.indicatorPortrait}`}
         >

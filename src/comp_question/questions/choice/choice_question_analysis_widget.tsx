@@ -82,7 +82,7 @@ function buildWrongResultWidget(
       : analysisResultPinyin(item.content, portrait);
   return (
     <AnalysisColumn>
-      <CorrectOptionsHead centred correctView={correctAnswerWidget(options, portrait)} />
+      <CorrectOptionsHead correctView={correctAnswerWidget(options, portrait)} />
       {item.content !== '' ? <AnalysisTextBlock body={body} /> : null}
       <div style={{ height: portrait ? du(80) : adapt(100) }} />
     </AnalysisColumn>

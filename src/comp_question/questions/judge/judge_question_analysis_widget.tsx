@@ -59,7 +59,7 @@ function buildWrongResultWidget(
     );
   return (
     <AnalysisColumn>
-      <CorrectOptionsHead centred={false} correctView={correctAnswerWidget(options, portrait)} />
+      <CorrectOptionsHead correctView={correctAnswerWidget(options, portrait)} />
       <div style={{ height: adapt(20) }} />
       {item.content !== '' ? (
         <>
