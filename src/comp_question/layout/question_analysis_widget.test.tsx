@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { h, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { LanguageKit } from '../../comp_common/languages/language_kit';
@@ -16,6 +16,7 @@ import { JudgeUserAnswer } from '../questions/judge/judge_user_answer_converter'
 import { QuestionOptions } from '../arch/question_type';
 import { QuestionAnalysisWidget, pickAnalysisItem } from './question_analysis_widget';
 import { setViewport } from '../testing/viewport';
+import { testRoot } from '../../framework/foundation/testing/test_root';
 
 vi.mock('../../framework/ui/base/image_widget', () => ({ ImageWidget: () => <i /> }));
 
@@ -23,12 +24,7 @@ let root: HTMLElement;
 beforeEach(async () => {
   await LanguageKit.updateCurrentLang(LanguageType.en);
   setViewport(375, 812);
-  root = document.createElement('div');
-  document.body.appendChild(root);
-});
-afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
+  root = testRoot();
 });
 
 const item = (content: string, type = 'text') => ({ type, content });

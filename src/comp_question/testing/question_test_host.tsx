@@ -2,7 +2,6 @@
  * Test support: the engine as the app installs it, and a controller shown in the question container
  * with the stock flow, as a host page shows it. The container goes away when the test ends.
  */
-import { onTestFinished } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { QuestionController } from '../arch/question_controller';
@@ -11,6 +10,7 @@ import type { QuestionEvent } from '../data/question_event';
 import { CommonQuestionFlowController } from '../flow/common_question_flow_controller';
 import { QuestionContainerWidget } from '../layout/question_container';
 import { installQuestionEngineParts } from '../question_engine_parts';
+import { testRoot } from '../../framework/foundation/testing/test_root';
 
 const silentPlayer: SharedAudioPlayer = { auto: async () => {}, stop: async () => {} };
 
@@ -33,14 +33,9 @@ export function showQuestionContainer(
   controller = new QuestionController(),
   flow = new CommonQuestionFlowController(controller, [], null, () => {}),
 ): ShownQuestionSet {
-  const root = document.createElement('div');
-  document.body.appendChild(root);
+  const root = testRoot();
   const events: QuestionEvent[] = [];
   controller.questionEventStream.listen((e) => events.push(e));
   act(() => render(<QuestionContainerWidget controller={controller} flowController={flow} />, root));
-  onTestFinished(() => {
-    act(() => render(null, root));
-    root.remove();
-  });
   return { root, controller, flow, events };
 }

@@ -105,7 +105,7 @@ function SetEnded({ host, dataset }: { host: QuestionDemoHost; dataset: string }
   const { right, total } = resultOf(host.events.value);
   return (
     <div class={styles.endBarrier}>
-      <div class={styles.endCard} role="status" data-testid="question-demo-ended">
+      <div class={styles.endCard} role="status" dir="ltr" data-testid="question-demo-ended">
         <p class={styles.endTitle}>The set is over</p>
         <p>{`${right} of ${total} right`}</p>
         <button

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
@@ -9,6 +9,7 @@ import { QuestionDatasetInput, QuestionResourceInput } from '../../data/question
 import { SentenceJoinQuestionWidget } from './sentence_join_question_widget';
 import { setViewport } from '../../testing/viewport';
 import { installQuestionEngine } from '../../testing/question_test_host';
+import { testRoot } from '../../../framework/foundation/testing/test_root';
 
 const ordering = JSON.stringify({
   id: 'j1',
@@ -57,17 +58,11 @@ beforeEach(async () => {
   await LanguageKit.updateCurrentLang(LanguageType.en);
   setViewport(375, 812);
   installQuestionEngine();
-  root = document.createElement('div');
-  document.body.appendChild(root);
+  root = testRoot();
   controller = new QuestionController();
   controller.setupDataSet(new QuestionDatasetInput([new QuestionResourceInput('j1', ordering)]));
   show(1);
   await settle();
-});
-
-afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
 });
 
 describe('the ordering page', () => {

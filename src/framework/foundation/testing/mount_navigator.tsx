@@ -2,12 +2,12 @@
  * Test support: the app's navigator shown in a root of its own, on a first page (a blank "/start"
  * unless one is given), as the app's root view shows it. It goes away when the test ends.
  */
-import { onTestFinished } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { AppRouteKit } from '../router/app_route_kit';
 import { PageRoute, type NavigatorState } from '../router/navigator';
 import { NavigatorView } from '../router/navigator_view';
+import { testRoot } from './test_root';
 
 export interface MountedNavigator {
   root: HTMLElement;
@@ -15,14 +15,9 @@ export interface MountedNavigator {
 }
 
 export async function mountNavigator(first: string | PageRoute = '/start'): Promise<MountedNavigator> {
-  const root = document.createElement('div');
-  document.body.appendChild(root);
+  const root = testRoot();
   const navigator = AppRouteKit.createNavigator();
   navigator.setInitial(first instanceof PageRoute ? first : navigator.routeFor({ name: first }));
   await act(() => render(<NavigatorView navigator={navigator} />, root));
-  onTestFinished(async () => {
-    await act(() => render(null, root));
-    root.remove();
-  });
   return { root, navigator };
 }

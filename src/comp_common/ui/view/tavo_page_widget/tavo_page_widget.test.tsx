@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { AppRouteKit } from '../../../../framework/foundation/router/app_route_kit';
@@ -13,6 +13,7 @@ import { TavoPageWidget, type TavoPageWidgetProps } from './tavo_page_widget';
 import { TopBarWidget } from './top_bar_widget';
 import { LoadingWidget } from './loading_widget';
 import { mountApp } from '../../../testing/mount_app';
+import { testRoot } from '../../../../framework/foundation/testing/test_root';
 
 let root: HTMLElement;
 const $ = (id: string) => root.querySelector<HTMLElement>(`[data-testid="${id}"]`);
@@ -20,13 +21,7 @@ const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)))
 
 beforeEach(async () => {
   await LanguageKit.updateCurrentLang(LanguageType.en);
-  root = document.createElement('div');
-  document.body.appendChild(root);
-});
-
-afterEach(async () => {
-  await act(() => render(null, root));
-  root.remove();
+  root = testRoot();
 });
 
 type Extra = Partial<TavoPageWidgetProps>;
