@@ -1,11 +1,16 @@
 /**
- * What question hosts use of the engine: build a `QuestionController`, hand it a
- * `QuestionDatasetInput`, show it with a flow controller and listen to its events. Question types
- * of other components plug in through `QuestionTypes` and `QuestionTypeMap`.
+ * What question hosts use of the engine: build a `QuestionController` (with the default types, or a
+ * map of their own from `questionTypeMapOf`), hand it a `QuestionDatasetInput`, show it with a flow
+ * controller and listen to its events. Question types plug in through `QuestionTypes`.
  */
 export { QuestionController, type SetupDataSetOptions } from '../arch/question_controller';
 export { QuestionConfig, QuestionFlowConfig, QuestionTheme } from '../arch/question_config';
 export { QuestionTypeMap, type QuestionTypeTable } from '../arch/question_type_map';
+export {
+  defaultQuestionTypes,
+  newDefaultQuestionTypeMap,
+  questionTypeMapOf,
+} from '../questions/default_question_types';
 export {
   QuestionTag,
   QuestionOptions,
