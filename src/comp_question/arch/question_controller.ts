@@ -60,7 +60,9 @@ function shuffled<T>(list: readonly T[]): T[] {
  *    `questionConfig` later (a copy with another `localResourceRoot`); every reader takes the current
  *    one. It has no dispose: it lives as long as its host.
  * 2. Hand it the questions: `setupDataSet(new QuestionDatasetInput(inputs, savedAnswers),
- *    { extra, initialIndex, randomOptions })`; a new call replaces the set.
+ *    { extra, initialIndex, randomOptions })`; a new call replaces the set. The set is in place
+ *    when the returned promise resolves (at once unless the question types are still loading, as
+ *    they may be for the app's first set); read `questionList` after that.
  * 3. Show it: the question container with a flow controller (`CommonQuestionFlowController` with the
  *    host's `onChecked` gate and `onCompleted` callback, or a subclass of
  *    `BaseQuestionFlowController`).
