@@ -74,7 +74,7 @@ test('a set of two choice questions and a true/false question runs to its end', 
   // A right answer: the light-green sheet and a green Next.
   await answer(page, '不是，他是老师。');
   await expect(sheet(page)).toHaveAttribute('data-correct', 'true');
-  await expect(sheet(page)).toContainText('Excellent!Correct answer');
+  await expect(sheet(page)).toContainText('Excellent! Correct answer');
   await expect(page.getByTestId('sheet-handle')).toHaveCount(0);
   await expect(next(page)).toHaveAttribute('data-color', 'ff00b850');
   await page.screenshot({ path: `${SHOTS}/portrait-right.png` });
@@ -95,8 +95,14 @@ test('a set of two choice questions and a true/false question runs to its end', 
   // The last Next ends the set once, however fast it is tapped again.
   await afterThrottle(page);
   await next(page).click();
-  await next(page).click();
+  // The end panel now lies over the page; the second tap still reaches Next itself.
+  await next(page).dispatchEvent('click');
   await expect(log(page).filter({ hasText: 'completed' })).toHaveCount(1);
+  // The host shows that the set has ended, with its result, and can start it again.
+  const ended = page.getByTestId('question-demo-ended');
+  await expect(ended).toContainText('The set is over');
+  await expect(ended).toContainText('2 of 3 right');
+  await page.screenshot({ path: `${SHOTS}/portrait-ended.png` });
 
   const events = await questionEvents(page);
   const checked = events.filter((e) => e.kind === 'checked');
@@ -109,6 +115,11 @@ test('a set of two choice questions and a true/false question runs to its end', 
   expect(events.filter((e) => e.kind === 'completed')).toHaveLength(1);
   expect(events.filter((e) => e.kind === 'noNext')).toEqual([{ kind: 'noNext', index: 2, total: 3 }]);
   expect(alerts).toEqual([]);
+
+  await ended.getByRole('button', { name: 'Start again' }).click();
+  await expect(ended).toHaveCount(0);
+  await expect(current(page)).toHaveAttribute('data-index', '0');
+  await expect(option(page, 'student')).toHaveAttribute('data-border', 'ffe5e5e5');
 });
 
 test('a long press on a text option shows its whole content; a tap closes it', async ({ page }) => {

@@ -88,7 +88,7 @@ test('fill-in blanks are judged trimmed but coloured untrimmed, and make no soun
   await submit(page).click();
 
   await expect(sheet(page)).toHaveAttribute('data-correct', 'true');
-  await expect(sheet(page)).toContainText('Excellent!Correct answer');
+  await expect(sheet(page)).toContainText('Excellent! Correct answer');
   // The judge trims, the review colours compare the texts as typed.
   expect(await border(page, 0)).toBe('rgb(255, 29, 29)');
   expect(await border(page, 1)).toBe('rgb(37, 213, 66)');
@@ -155,6 +155,11 @@ test('matching: Submit comes 500 ms after the last pair, and two right rows of t
   await expect(sheet(page)).toHaveAttribute('data-correct', 'false');
   await expect(sheet(page).getByTestId('analysis-pair')).toHaveCount(3);
   await expect(sheet(page).getByTestId('analysis-pair').nth(2)).toContainText('watermelon');
+  // The two pairs the student got right are green among the correct pairs, the third red.
+  const pairColours = await sheet(page)
+    .getByTestId('analysis-pair')
+    .evaluateAll((chips) => chips.map((c) => getComputedStyle(c.lastElementChild!).color));
+  expect(pairColours).toEqual(['rgb(34, 161, 69)', 'rgb(34, 161, 69)', 'rgb(255, 59, 48)']);
   await page.clock.fastForward(1500);
   expect(sounds.at(-1)).toBe('error');
   await page.screenshot({ path: `${SHOTS}/portrait-match-review.png` });

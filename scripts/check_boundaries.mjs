@@ -1,5 +1,6 @@
 // Layer boundaries: a feature component never imports another feature component; the framework
-// imports only itself; nothing under src/ imports the sandbox or the browser tests.
+// imports only itself; the question engine's core knows no question type or view; nothing under
+// src/ imports the sandbox or the browser tests; and no module imports itself through others.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,6 +44,29 @@ export function allowedFor(layer) {
   return new Set(['framework']);
 }
 
+/** Folders inside a layer that may not import certain others, with the reason. */
+const INNER_RULES = [
+  {
+    from: ['comp_question/arch', 'comp_question/data'],
+    not: ['comp_question/questions', 'comp_question/layout'],
+    why: 'the engine core knows no question type or view',
+  },
+];
+
+/**
+ * Import cycles that are known and not broken yet, each as its files in order; a cycle through
+ * other files fails. An entry whose cycle is gone is simply unused.
+ */
+const KNOWN_CYCLES = [
+  ['framework/foundation/router/app_route_kit.tsx', 'framework/foundation/router/route_widget.tsx'],
+  [
+    'framework/foundation/network/http/http_interface.ts',
+    'framework/foundation/network/http/default_http_impl.ts',
+  ],
+];
+
+const under = (rel, folder) => rel === folder || rel.startsWith(`${folder}/`);
+
 function* files(dir) {
   for (const name of readdirSync(dir)) {
     const p = path.join(dir, name);
@@ -54,27 +78,91 @@ function* files(dir) {
 const IMPORT =
   /(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|import\s*\(\s*['"]([^'"]+)['"]\s*\)|^\s*import\s*['"]([^'"]+)['"]/gm;
 
+/** The file an import names: the path itself, or with .ts, .tsx or an index file. */
+function resolveImport(fromFile, spec) {
+  const base = path.resolve(path.dirname(fromFile), spec);
+  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, path.join(base, 'index.ts')]) {
+    try {
+      if (statSync(candidate).isFile()) return candidate;
+    } catch {
+      // not this one
+    }
+  }
+  return null;
+}
+
+/** Every cycle of the import graph, one per group of files that import each other, as a path. */
+export function importCycles(graph) {
+  // Tarjan's strongly connected components.
+  let next = 0;
+  const index = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
+  const groups = [];
+  const visit = (v) => {
+    index.set(v, next);
+    low.set(v, next++);
+    stack.push(v);
+    onStack.add(v);
+    for (const w of graph.get(v) ?? []) {
+      if (!index.has(w)) {
+        visit(w);
+        low.set(v, Math.min(low.get(v), low.get(w)));
+      } else if (onStack.has(w)) low.set(v, Math.min(low.get(v), index.get(w)));
+    }
+    if (low.get(v) === index.get(v)) {
+      const group = [];
+      let w;
+      do {
+        w = stack.pop();
+        onStack.delete(w);
+        group.push(w);
+      } while (w !== v);
+      if (group.length > 1 || (graph.get(v) ?? new Set()).has(v)) groups.push(group);
+    }
+  };
+  for (const v of [...graph.keys()].sort()) if (!index.has(v)) visit(v);
+  return groups.map((group) => group.sort());
+}
+
 export function check(srcDir = src) {
   const problems = [];
+  const graph = new Map();
   for (const file of files(srcDir)) {
-    const rel = path.relative(srcDir, file);
-    const layer = rel.split(path.sep)[0];
+    const rel = path.relative(srcDir, file).split(path.sep).join('/');
+    const layer = rel.split('/')[0];
     const allowed = allowedFor(layer);
     const text = readFileSync(file, 'utf8');
+    const edges = new Set();
+    graph.set(rel, edges);
     for (const m of text.matchAll(IMPORT)) {
       const spec = m[1] ?? m[2] ?? m[3];
       if (!spec.startsWith('.')) continue;
       const target = path.resolve(path.dirname(file), spec);
-      const targetRel = path.relative(srcDir, target);
+      const targetRel = path.relative(srcDir, target).split(path.sep).join('/');
       if (targetRel.startsWith('..')) {
         problems.push(`${rel}: imports ${spec}, outside src/ (the app never imports the sandbox or tests)`);
         continue;
       }
-      const targetLayer = targetRel.split(path.sep)[0];
+      const resolved = resolveImport(file, spec);
+      // A dynamic import runs after both modules have loaded (a route table loading its pages, which
+      // name its routes): it cannot form a cycle.
+      if (resolved && m[2] === undefined)
+        edges.add(path.relative(srcDir, resolved).split(path.sep).join('/'));
+      for (const rule of INNER_RULES) {
+        if (rule.from.some((f) => under(rel, f)) && rule.not.some((f) => under(targetRel, f)))
+          problems.push(`${rel}: may not import ${spec} (${rule.why})`);
+      }
+      const targetLayer = targetRel.split('/')[0];
       if (targetLayer === layer || allowed === null) continue;
       if (!allowed.has(targetLayer))
         problems.push(`${rel}: ${layer} may not import ${targetLayer} (${spec})`);
     }
+  }
+  const known = new Set(KNOWN_CYCLES.map((c) => [...c].sort().join(' ')));
+  for (const cycle of importCycles(graph)) {
+    if (!known.has(cycle.join(' '))) problems.push(`${cycle[0]}: import cycle through ${cycle.join(', ')}`);
   }
   return problems;
 }

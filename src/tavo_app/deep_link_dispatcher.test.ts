@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeepLinkDispatcher, decodeBase64Text } from './deep_link_dispatcher';
 import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
 import { CommonRouteMap } from '../comp_common/common_comp_route';
@@ -13,11 +13,9 @@ import {
 const b64 = (s: string) => btoa(String.fromCharCode(...new TextEncoder().encode(s)));
 
 beforeEach(() => {
-  AppRouteKit.resetForTest();
   AppRouteKit.addRouteMap(new CommonRouteMap());
   AppRouteKit.addRouteMap(new ClassroomRouteMap());
 });
-afterEach(() => ScanDispatchKit.resetForTest());
 
 describe('deep links', () => {
   const d = new DeepLinkDispatcher();

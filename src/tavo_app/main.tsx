@@ -14,7 +14,6 @@ import { createInitializers } from './initializers';
 import { TavoApp } from './tavo_app';
 import { PageTracking } from './app_route_observer_impl';
 import { TavoTrackManager } from '../comp_common/foundation/track/tavo_track_manager';
-import { installQuestionMediaKits } from '../comp_question/arch/question_media_kits';
 import { installRouteErrorViews } from '../comp_common/pages/route_error/route_error_views';
 import { CommonUserSettings } from '../comp_common/settings/user_settings';
 import { showStartupError } from './startup_error_screen';
@@ -58,7 +57,6 @@ async function start(initialRoute: string): Promise<void> {
   if (NativeKit.browserHost) {
     void import('../framework/media/recorder/browser_mp3_encoder').then((m) => m.installBrowserMp3Encoder());
   }
-  installQuestionMediaKits();
   AppComponentManager.registerComponent(createComponents());
   // Every initApp registers before it waits on anything; awaiting the whole start keeps that true
   // here, where promise callbacks of the components and the initializers would otherwise interleave.

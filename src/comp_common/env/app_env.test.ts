@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../framework/foundation/settings/memory_storage';
 import { SettingsKit } from '../../framework/foundation/settings/settings_kit';
 import { CommonUserSettings } from '../settings/user_settings';
@@ -98,9 +98,7 @@ describe('ApiEnv.resource', () => {
 describe('CommonUserSettings', () => {
   beforeEach(() => {
     SettingsKit.useStorageForTest(new MemoryStorage());
-    CommonUserSettings.resetForTest();
   });
-  afterEach(() => SettingsKit.useStorageForTest(null));
 
   it('starts logged out with the user id "0"', async () => {
     expect(await CommonUserSettings.isLogin()).toBe(false);

@@ -7,7 +7,6 @@ import {
   settle,
   type FakeBackend,
 } from '../foundation/api/testing/fake_backend';
-import { CommonAiRepository } from '../foundation/ai/common_ai_repository';
 import { LanguageKit } from '../languages/language_kit';
 import { LanguageType } from '../languages/language_type';
 import { AiKitInitializer } from './ai_kit_initializer';
@@ -15,13 +14,11 @@ import { AiKitInitializer } from './ai_kit_initializer';
 let backend: FakeBackend;
 beforeEach(() => {
   backend = installFakeBackend();
-  CommonAiRepository.resetForTest();
   AiKit.instance.resetForTest();
 });
 afterEach(() => {
   removeFakeBackend();
   AiKit.instance.resetForTest();
-  LanguageKit.resetForTest();
 });
 
 const KEY = 'sk-backend-issued-99zz';

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component, render, type ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../../framework/foundation/log/log_kit';
@@ -6,6 +6,7 @@ import { NativeKit } from '../../framework/system/native/native_kit';
 import { FakeHost, type HostCall } from '../foundation/api/testing/fake_backend';
 import { analyticsEvents } from '../foundation/track/testing/analytics_events';
 import { AppErrorInitializer } from './app_error_initializer';
+import { testRoot } from '../../framework/foundation/testing/test_root';
 
 let calls: HostCall[];
 let lines: string[];
@@ -33,20 +34,10 @@ beforeEach(async () => {
   NativeKit.useTransportForTest(host);
   calls = host.calls;
   lines = [];
-  LogKit.resetForTest();
   LogKit.options = { outputs: [new ConsoleLogOutput((l) => lines.push(l))], level: LogLevel.Debug };
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  root = document.createElement('div');
-  document.body.appendChild(root);
+  root = testRoot();
   await new AppErrorInitializer().init('/home/index?token=t');
-});
-
-afterEach(async () => {
-  await act(() => render(null, root));
-  root.remove();
-  AppErrorInitializer.resetForTest();
-  NativeKit.useTransportForTest(null);
-  LogKit.resetForTest();
 });
 
 describe('uncaught UI errors', () => {

@@ -2,6 +2,7 @@ import { options } from 'preact';
 import { AppInitKit, type AppInitializer } from '../../framework/foundation/launch/app_init_kit';
 import { errorText, LogKit, type LogDispatcher } from '../../framework/foundation/log/log_kit';
 import { NativeApi } from '../../framework/system/native/native_api';
+import { registerTestReset } from '../../framework/foundation/testing/test_resets';
 
 export const BUSINESS_ERROR_EVENT = 'business_error';
 /** Marks an error of the UI toolkit in the "business_error" event. */
@@ -142,3 +143,5 @@ export class AppErrorInitializer implements AppInitializer {
     reported = new WeakSet<object>();
   }
 }
+
+registerTestReset(() => AppErrorInitializer.resetForTest());

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../../framework/foundation/log/log_kit';
 import { MemoryStorage } from '../../framework/foundation/settings/memory_storage';
 import { SettingsKit } from '../../framework/foundation/settings/settings_kit';
@@ -12,16 +12,8 @@ let lines: string[];
 beforeEach(() => {
   storage = new MemoryStorage();
   SettingsKit.useStorageForTest(storage);
-  CommonUserSettings.resetForTest();
-  LanguageKit.resetForTest();
   lines = [];
-  LogKit.resetForTest();
   LogKit.options = { outputs: [new ConsoleLogOutput((l) => lines.push(l))], level: LogLevel.Debug };
-});
-
-afterEach(() => {
-  SettingsKit.useStorageForTest(null);
-  LogKit.resetForTest();
 });
 
 describe('LanguageInitializer', () => {

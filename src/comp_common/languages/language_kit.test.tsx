@@ -3,7 +3,6 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { MemoryStorage } from '../../framework/foundation/settings/memory_storage';
 import { SettingsKit } from '../../framework/foundation/settings/settings_kit';
-import { CommonUserSettings } from '../settings/user_settings';
 import { createAppLocalizations, loadTable, tableCodeFor } from './app_localizations';
 import { LanguageKit } from './language_kit';
 import { LanguageType } from './language_type';
@@ -13,12 +12,9 @@ let storage: MemoryStorage;
 beforeEach(() => {
   storage = new MemoryStorage();
   SettingsKit.useStorageForTest(storage);
-  CommonUserSettings.resetForTest();
-  LanguageKit.resetForTest();
 });
 
 afterEach(() => {
-  SettingsKit.useStorageForTest(null);
   document.documentElement.removeAttribute('dir');
 });
 

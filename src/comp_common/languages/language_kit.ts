@@ -6,6 +6,7 @@ import { ToastKit } from '../../framework/ui/toast/toast_kit';
 import { createAppLocalizations, loadedTable, loadTable, type AppLocalizations } from './app_localizations';
 import { LanguageType } from './language_type';
 import type { TextKey } from './text_keys';
+import { registerTestReset } from '../../framework/foundation/testing/test_resets';
 
 const logger = LogKit.create('LanguageKit');
 const langType = signal<LanguageType>(LanguageType.zh);
@@ -124,7 +125,7 @@ export const LanguageKit = {
     onSelect: (type: LanguageType) => void,
   ): Promise<LanguageType | undefined> {
     const { openSelectLanguageSheet } = await import('./select_language_sheet');
-    return openSelectLanguageSheet(current, onSelect);
+    return openSelectLanguageSheet(current, onSelect, LanguageKit.get().no_aiChatTranslateLang);
   },
 
   /** Test hook: override texts, as a remote text file would. */
@@ -146,3 +147,5 @@ export const LanguageKit = {
 export function useLanguage(): LanguageType {
   return langType.value;
 }
+
+registerTestReset(() => LanguageKit.resetForTest());

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../framework/foundation/settings/memory_storage';
 import { SettingsKit } from '../../framework/foundation/settings/settings_kit';
-import { CommonUserSettings } from '../settings/user_settings';
 import { LanguageKit } from './language_kit';
 import { LanguageType } from './language_type';
 import { NameTrans } from './name_trans';
@@ -10,8 +9,6 @@ const name = NameTrans.fromJson({ en: 'apple', cn: '苹果', zh: '蘋果', ar: '
 
 beforeEach(() => {
   SettingsKit.useStorageForTest(new MemoryStorage());
-  CommonUserSettings.resetForTest();
-  LanguageKit.resetForTest();
 });
 
 describe('NameTrans', () => {

@@ -1,13 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
-import { AppRouteKit } from '../../framework/foundation/router/app_route_kit';
-import { NavigatorView } from '../../framework/foundation/router/navigator_view';
-import { MemoryStorage } from '../../framework/foundation/settings/memory_storage';
-import { SettingsKit } from '../../framework/foundation/settings/settings_kit';
-import { CommonUserSettings } from '../settings/user_settings';
 import { LanguageKit } from './language_kit';
 import { LanguageType } from './language_type';
+import { AppRouteKit } from '../../framework/foundation/router/app_route_kit';
+import { mountApp } from '../testing/mount_app';
 
 let root: HTMLElement;
 
@@ -41,22 +37,7 @@ async function open(current: LanguageType) {
 }
 
 beforeEach(async () => {
-  SettingsKit.useStorageForTest(new MemoryStorage());
-  CommonUserSettings.resetForTest();
-  LanguageKit.resetForTest();
-  await LanguageKit.updateCurrentLang(LanguageType.en);
-  AppRouteKit.resetForTest();
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  const nav = AppRouteKit.createNavigator();
-  nav.setInitial(nav.routeFor({ name: '/start' }));
-  await act(() => render(<NavigatorView navigator={nav} />, root));
-});
-
-afterEach(async () => {
-  await act(() => render(null, root));
-  root.remove();
-  AppRouteKit.resetForTest();
+  ({ root } = await mountApp());
 });
 
 describe('language sheet', () => {

@@ -15,6 +15,7 @@ import css from './select_language_sheet.module.css';
 export function openSelectLanguageSheet(
   current: LanguageType,
   onSelect: (type: LanguageType) => void,
+  title: string,
 ): Promise<LanguageType | undefined> {
   const navigator = AppRouteKit.navigator;
   if (!navigator) {
@@ -34,6 +35,7 @@ export function openSelectLanguageSheet(
       >
         <div class={css.panel} role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
           <SelectLanguageWidget
+            title={title}
             currentLanguage={current}
             languages={LanguageType.values}
             onClose={() => AppRouteKit.popDialog(route)}

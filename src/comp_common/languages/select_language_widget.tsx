@@ -1,4 +1,3 @@
-import { LanguageKit } from './language_kit';
 import type { LanguageType } from './language_type';
 import css from './select_language_widget.module.css';
 
@@ -32,6 +31,8 @@ function CheckIcon() {
 }
 
 export interface SelectLanguageWidgetProps {
+  /** The sheet's title, in the interface language. */
+  title: string;
   /** Shown as selected. */
   currentLanguage: LanguageType;
   /** One row each, in this order. */
@@ -42,16 +43,15 @@ export interface SelectLanguageWidgetProps {
 
 /** The language list of the language sheet: a title with a close icon, then one row per language. */
 export function SelectLanguageWidget(props: SelectLanguageWidgetProps) {
-  const texts = LanguageKit.get();
   return (
     <div class={css.sheet} data-testid="select-language">
       <div class={css.titleRow}>
-        <h2 class={css.title}>{texts.no_aiChatTranslateLang}</h2>
+        <h2 class={css.title}>{props.title}</h2>
         <button type="button" class={css.close} aria-label="close" onClick={() => props.onClose()}>
           <CloseIcon />
         </button>
       </div>
-      <ul class={css.list} role="listbox" aria-label={texts.no_aiChatTranslateLang}>
+      <ul class={css.list} role="listbox" aria-label={props.title}>
         {props.languages.map((type) => {
           const current = type === props.currentLanguage;
           return (

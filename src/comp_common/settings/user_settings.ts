@@ -1,4 +1,5 @@
 import { SettingsKit, type SettingsItemImpl } from '../../framework/foundation/settings/settings_kit';
+import { registerTestReset } from '../../framework/foundation/testing/test_resets';
 
 let userLanguage: SettingsItemImpl<string> | null = null;
 let userToken: SettingsItemImpl<string> | null = null;
@@ -50,3 +51,5 @@ export const CommonUserSettings = {
     nickName = null;
   },
 };
+
+registerTestReset(() => CommonUserSettings.resetForTest());

@@ -1,16 +1,24 @@
 /**
- * What question hosts use of the engine: build a `QuestionController`, hand it a
- * `QuestionDatasetInput`, show it with a flow controller and listen to its events. Question types
- * of other components plug in through `QuestionTypes` and `QuestionTypeMap`.
+ * What question hosts use of the engine: build a `QuestionController` (with the default types, or a
+ * map of their own from `questionTypeMapOf`), hand it a `QuestionDatasetInput`, show it with a flow
+ * controller and listen to its events. Question types plug in through `QuestionTypes`.
  */
-export {
-  QuestionController,
-  type IQuestionController,
-  type SetupDataSetOptions,
-} from '../arch/question_controller';
+export { QuestionController, type SetupDataSetOptions } from '../arch/question_controller';
 export { QuestionConfig, QuestionFlowConfig, QuestionTheme } from '../arch/question_config';
-export { QuestionTypeMap } from '../arch/question_type_map';
-export { QuestionTag, QuestionOptions, QuestionTypes, type QuestionViewBuilder } from '../arch/question_type';
+export { QuestionTypeMap, type QuestionTypeTable } from '../arch/question_type_map';
+export {
+  defaultQuestionTypes,
+  newDefaultQuestionTypeMap,
+  questionTypeMapOf,
+} from '../questions/default_question_types';
+export {
+  QuestionTag,
+  QuestionOptions,
+  QuestionTypes,
+  QuestionContext,
+  type IQuestionController,
+  type QuestionViewBuilder,
+} from '../arch/question_type';
 export { DefaultQuestionBehavior, type IQuestionBehavior } from '../arch/question_behavior';
 export {
   DefaultQuestionUserAnswerConverter,
@@ -21,7 +29,6 @@ export { QuestionMedia, type QuestionAudioSource } from '../arch/question_media'
 export { ResourceType } from '../arch/resource_type';
 export { QuestionDatasetInput, QuestionResourceInput, QuestionUserAnswerInput } from '../data/question_input';
 export { QuestionItem } from '../data/question_item';
-export { QuestionContext } from '../data/question_context';
 export { QuestionExtra, QuestionSceneTypes, QuestionProcessState } from '../data/question_extra';
 export {
   QuestionEvent,

@@ -9,10 +9,11 @@ import {
 } from '../data/question_event';
 import { QuestionSceneTypes } from '../data/question_extra';
 import { QuestionDatasetInput, QuestionResourceInput, QuestionUserAnswerInput } from '../data/question_input';
-import { NotFoundQuestionType } from '../questions/unsupported/not_found_question_type';
 import { QuestionController } from './question_controller';
 import { QuestionTag } from './question_type';
 import { QuestionSheetState } from './question_sheet_control';
+import { QuestionEngineSetup } from './question_engine_setup';
+import { NO_QUESTION_TYPES } from './no_question_types';
 import { setViewport } from '../testing/viewport';
 
 /** Lets the next frame be drawn and the events of the task be delivered. */
@@ -123,6 +124,57 @@ describe('setupDataSet', () => {
   });
 });
 
+describe('a set handed over while the default types are loading', () => {
+  const question = (id: string) => new QuestionResourceInput(id, JSON.stringify({ id, question_type: 'eh' }));
+  const loader = () => {
+    let done!: () => void;
+    let fail!: (e: Error) => void;
+    const load = vi.fn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          done = () => {
+            QuestionEngineSetup.install({
+              types: () => [],
+              notFound: () => NO_QUESTION_TYPES.notFoundType(),
+            });
+            resolve();
+          };
+          fail = reject;
+        }),
+    );
+    QuestionEngineSetup.provide(load);
+    return { load, done: () => done(), fail: (e: Error) => fail(e) };
+  };
+
+  it('is put in place once they are there; a newer set wins over one that waited', async () => {
+    const types = loader();
+    host = scriptedHost();
+    expect(types.load).toHaveBeenCalledOnce();
+    const first = host.controller.setupDataSet(new QuestionDatasetInput([question('a')]));
+    const second = host.controller.setupDataSet(new QuestionDatasetInput([question('b'), question('c')]));
+    expect(host.controller.questionList.value).toEqual([]);
+    types.done();
+    expect(await first).toBe(false);
+    expect(await second).toBe(true);
+    expect(host.controller.questionList.value.map((c) => c.question.id)).toEqual(['b', 'c']);
+    // The host's own map stays in use.
+    expect(host.controller.questionList.value[0].questionType.tag).toBe(QuestionTag.blanks);
+  });
+
+  it('puts nothing in place when they fail to load, and tries again with the next set', async () => {
+    const types = loader();
+    host = scriptedHost();
+    const first = host.controller.setupDataSet(new QuestionDatasetInput([question('a')]));
+    types.fail(new Error('chunk failed'));
+    expect(await first).toBe(false);
+    expect(host.controller.questionList.value).toEqual([]);
+    const again = host.controller.setupDataSet(new QuestionDatasetInput([question('a')]));
+    types.done();
+    expect(await again).toBe(true);
+    expect(types.load).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('type of a question', () => {
   it.each<[string, string | null, string, string]>([
     ['the host names a registered code', 'ej', '{"question_type":"eh"}', 'ej'],
@@ -140,7 +192,7 @@ describe('type of a question', () => {
     const context = host.controller.questionList.value[0];
     expect(context.questionType.tag.code).toBe(code);
     if (code === 'unknow') {
-      expect(context.questionType).toBeInstanceOf(NotFoundQuestionType);
+      expect(context.questionType.constructor.name).toBe('NotFoundQuestionType');
       expect(context.userAnswer).toBe('');
     }
   });
@@ -162,7 +214,7 @@ describe('type of a question', () => {
     host.controller.setupDataSet(threeQuestions(), { initialIndex: 5 });
     await frame();
     const placeholder = host.controller.currentQuestionContext.value;
-    expect(placeholder.questionType).toBeInstanceOf(NotFoundQuestionType);
+    expect(placeholder.questionType.constructor.name).toBe('NotFoundQuestionType');
     expect(placeholder.extra.sceneType).toBe(QuestionSceneTypes.reset);
     expect(placeholder.questionIndex).toBe(5);
     expect(host.controller.isCurrentAnswered.value).toBe(true);

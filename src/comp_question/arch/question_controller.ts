@@ -3,7 +3,6 @@ import { JsonKit, isJsonMap } from '../../framework/foundation/convert/safe_json
 import { LogKit } from '../../framework/foundation/log/log_kit';
 import { BroadcastController, type Stream } from '../../framework/foundation/async/stream';
 import { ScreenKit } from '../../framework/system/screen/screen_kit';
-import { QuestionContext } from '../data/question_context';
 import {
   CustomQuestionPosition,
   QuestionEvent,
@@ -15,29 +14,21 @@ import type { QuestionDatasetInput } from '../data/question_input';
 import { QuestionCorrectAnswer, QuestionCorrectAnswers, QuestionEntity } from '../data/question_model';
 import { textOf } from '../../framework/foundation/convert/text_form';
 import { ListX } from '../../framework/foundation/extension/list_x';
-import { QuestionPageController } from '../layout/question_page_controller';
-import { NotFoundQuestionType } from '../questions/unsupported/not_found_question_type';
+import { QuestionPageController } from './question_page_controller';
 import { QuestionAbilityController } from './question_ability';
 import { QuestionConfig } from './question_config';
 import { QuestionJudgeResult } from './question_judge_result';
 import { QuestionSheetState } from './question_sheet_control';
-import type { QuestionTypes } from './question_type';
+import { QuestionContext, type IQuestionController, type QuestionTypes } from './question_type';
 import { QuestionTypeMap } from './question_type_map';
+import { QuestionEngineSetup } from './question_engine_setup';
+import { NO_QUESTION_TYPES } from './no_question_types';
 import { postFrame } from './post_frame';
-import './question_engines';
-
-/** What question views see of their controller. */
-export interface IQuestionController {
-  readonly currentQuestionContext: ReadonlySignal<QuestionContext>;
-  readonly currentQuestion: ReadonlySignal<QuestionEntity>;
-  readonly isCurrentAnswered: ReadonlySignal<boolean>;
-  readonly currentSceneType: ReadonlySignal<QuestionSceneTypes>;
-}
 
 export interface QuestionControllerOptions {
   /** Default: not silent, no swiping, no local root, weak-pronunciation panel on; default colours. */
   questionConfig?: QuestionConfig;
-  /** Default: `QuestionTypeMap.newDefaultMap()`. */
+  /** Default: a map of the default types, as the question component installs them. */
   questionTypeMap?: QuestionTypeMap;
 }
 
@@ -56,11 +47,14 @@ const SEEK_ANIMATION_MS = 300;
  * Runs one set of questions for a host page.
  *
  * Host contract:
- * 1. Build it: `new QuestionController({ questionConfig?, questionTypeMap? })`. A host may replace
+ * 1. Build it: `new QuestionController({ questionConfig?, questionTypeMap? })`; without a map of its
+ *    own it runs the default types (`questions/default_question_types`). A host may replace
  *    `questionConfig` later (a copy with another `localResourceRoot`); every reader takes the current
  *    one. It has no dispose: it lives as long as its host.
  * 2. Hand it the questions: `setupDataSet(new QuestionDatasetInput(inputs, savedAnswers),
- *    { extra, initialIndex, randomOptions })`; a new call replaces the set.
+ *    { extra, initialIndex, randomOptions })`; a new call replaces the set. The set is in place
+ *    when the returned promise resolves (at once unless the question types are still loading, as
+ *    they may be for the app's first set); read `questionList` after that.
  * 3. Show it: the question container with a flow controller (`CommonQuestionFlowController` with the
  *    host's `onChecked` gate and `onCompleted` callback, or a subclass of
  *    `BaseQuestionFlowController`).
@@ -87,7 +81,10 @@ export class QuestionController implements IQuestionController {
   readonly sheetController = new QuestionSheetState();
   readonly abilityController = new QuestionAbilityController();
   readonly canDrag = signal(true);
-  readonly questionTypeMap: QuestionTypeMap;
+  private readonly givenTypeMap: QuestionTypeMap | null;
+  private defaultTypeMap: QuestionTypeMap | null = null;
+  /** Counts the calls of `setupDataSet`, so a set that waited for the types cannot replace a newer one. */
+  private setupTurn = 0;
   /** The index whose `questionEnter` ran last. */
   lastQuestionEnterIndex = -1;
   questionConfig: QuestionConfig;
@@ -98,9 +95,22 @@ export class QuestionController implements IQuestionController {
   private currentSceneSignal: ReadonlySignal<QuestionSceneTypes> | null = null;
 
   constructor(options: QuestionControllerOptions = {}) {
-    this.questionTypeMap = options.questionTypeMap ?? QuestionTypeMap.newDefaultMap();
+    this.givenTypeMap = options.questionTypeMap ?? null;
     this.questionConfig = options.questionConfig ?? new QuestionConfig();
     this.setIsDragStatus(true);
+    // The types' code starts loading with the first controller; `setupDataSet` waits for it.
+    if (!QuestionEngineSetup.ready) {
+      QuestionEngineSetup.load().catch((e: unknown) => this.log.e('the question types did not load', e));
+    }
+  }
+
+  /** The types of this set: the host's own, else the default ones. */
+  get questionTypeMap(): QuestionTypeMap {
+    if (this.givenTypeMap) return this.givenTypeMap;
+    const defaults = QuestionEngineSetup.defaultTypes;
+    if (!defaults) return NO_QUESTION_TYPES;
+    this.defaultTypeMap ??= QuestionTypeMap.of(defaults);
+    return this.defaultTypeMap;
   }
 
   /** The current question, or, outside the list, a placeholder of the type found for "". */
@@ -148,7 +158,31 @@ export class QuestionController implements IQuestionController {
     return this.questionConfig.flowConfig.silent;
   }
 
-  setupDataSet(input: QuestionDatasetInput, options: SetupDataSetOptions = {}): void {
+  /**
+   * Puts the set in place, at once when the question types are there, else once they have loaded;
+   * resolves to whether it was put in place (false: the types did not load, or a newer call came).
+   */
+  setupDataSet(input: QuestionDatasetInput, options: SetupDataSetOptions = {}): Promise<boolean> {
+    const turn = ++this.setupTurn;
+    if (QuestionEngineSetup.ready) {
+      this.applyDataSet(input, options);
+      return Promise.resolve(true);
+    }
+    this.log.d('setupDataSet waits for the question types');
+    return QuestionEngineSetup.load().then(
+      () => {
+        if (turn !== this.setupTurn) return false;
+        this.applyDataSet(input, options);
+        return true;
+      },
+      (e: unknown) => {
+        this.log.e('setupDataSet: the question types did not load', e);
+        return false;
+      },
+    );
+  }
+
+  private applyDataSet(input: QuestionDatasetInput, options: SetupDataSetOptions): void {
     const extra = options.extra ?? {};
     const initialIndex = options.initialIndex ?? 0;
     const randomOptions = options.randomOptions ?? false;
@@ -159,7 +193,7 @@ export class QuestionController implements IQuestionController {
       const code =
         resource.questionType ?? (typeof json.question_type === 'string' ? json.question_type : null);
       const type: QuestionTypes =
-        code === null ? new NotFoundQuestionType() : this.questionTypeMap.find(code);
+        code === null ? this.questionTypeMap.notFoundType() : this.questionTypeMap.find(code);
       let question = QuestionEntity.fromJson(json);
       if (resource.correctAnswer !== '') {
         // Elements that are no JSON object cannot be answers and are left out.

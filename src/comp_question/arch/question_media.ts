@@ -5,6 +5,7 @@
  * recorder do nothing and the engine factories throw as an engine that was never set up does.
  */
 import { LogKit } from '../../framework/foundation/log/log_kit';
+import { registerTestReset } from '../../framework/foundation/testing/test_resets';
 
 /** An audio source of the shared player, told apart from others by its tag. */
 export type QuestionAudioSource =
@@ -79,3 +80,5 @@ export const QuestionMedia = {
     services = defaults();
   },
 };
+
+registerTestReset(() => QuestionMedia.resetForTest());

@@ -1,16 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AudioKit, type SharedAudioPlayerImpl } from '../../framework/media/audio/audio_kit';
 import type { NAudioSource } from '../../framework/media/audio/audio_source';
 import { RecoderKit, type PcmRecorderImpl } from '../../framework/media/recorder/audio_recorder';
 import { AudioKitWidgetPlayer } from '../../comp_common/ui/audio/audio_kit_widget_player';
 import { QuestionMedia } from './question_media';
 import { installQuestionMediaKits } from './question_media_kits';
-
-afterEach(() => {
-  QuestionMedia.resetForTest();
-  AudioKit.useInstanceForTest(null);
-  RecoderKit.useInstanceForTest(null);
-});
 
 describe('installQuestionMediaKits', () => {
   it('plays and stops through the shared player in the order asked, whoever asks', async () => {

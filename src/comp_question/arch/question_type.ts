@@ -1,15 +1,21 @@
 /**
- * The contract of a question type. The engine knows nothing about individual types: each is a
- * `QuestionTypes` that names its tag, declares its flow options and supplies its behavior, answer
- * converter, page view and analysis view.
+ * The contract between the engine and its question types. The engine knows nothing about individual
+ * types: each is a `QuestionTypes` that names its tag, declares its flow options and supplies its
+ * behavior, answer converter, page view and analysis view. A type's views see their question as a
+ * `QuestionContext` and their controller as an `IQuestionController`; the three refer to each other,
+ * so they are declared together here.
  */
 import type { ComponentChildren } from 'preact';
-import type { QuestionContext } from '../data/question_context';
+import type { ReadonlySignal } from '@preact/signals';
+import { instanceText, parenForm } from '../../framework/foundation/convert/text_form';
+import type { QuestionExtra, QuestionSceneTypes } from '../data/question_extra';
+import type { QuestionEntity } from '../data/question_model';
+import type { QuestionAbilityController } from './question_ability';
 import type { IQuestionBehavior } from './question_behavior';
 import type { IQuestionUserAnswerConverter } from './question_answer_converter';
+import type { QuestionConfig } from './question_config';
 import { DefaultQuestionConverter, type IQuestionDataConverter } from './question_data_converter';
-import type { QuestionController } from './question_controller';
-import { instanceText } from '../../framework/foundation/convert/text_form';
+import type { QuestionJudgeResult } from './question_judge_result';
 
 /** The type codes. Only `code` is used; `sentence` and `replyLook` share "ek" and never meet in one map. */
 export class QuestionTag {
@@ -50,9 +56,23 @@ export class QuestionOptions {
   ) {}
 }
 
+/** What question views see of their controller (`QuestionController`). */
+export interface IQuestionController {
+  readonly questionConfig: QuestionConfig;
+  readonly abilityController: QuestionAbilityController;
+  readonly currentQuestionContext: ReadonlySignal<QuestionContext>;
+  readonly currentQuestion: ReadonlySignal<QuestionEntity>;
+  readonly isCurrentAnswered: ReadonlySignal<boolean>;
+  readonly currentSceneType: ReadonlySignal<QuestionSceneTypes>;
+  /** Stores a question's typed answer (a new answer object for every change). */
+  setAnswer<A>(context: QuestionContext<A>, answer: A | null): void;
+  /** Off while a view records, so the pages cannot be swiped away. */
+  setIsDragStatus(value: boolean): void;
+}
+
 /** Builds a question's page view or its analysis view. */
 export type QuestionViewBuilder = (
-  controller: QuestionController,
+  controller: IQuestionController,
   context: QuestionContext,
 ) => ComponentChildren;
 
@@ -77,5 +97,57 @@ export abstract class QuestionTypes<A = any> {
 
   toString(): string {
     return instanceText(this);
+  }
+}
+
+/** One question slot of the controller's list. Immutable: a change is a new context. */
+export class QuestionContext<A = any> {
+  constructor(
+    readonly question: QuestionEntity,
+    readonly extra: QuestionExtra,
+    /** The type's typed answer, decoded from the saved text or from "". */
+    readonly userAnswer: A,
+    readonly questionType: QuestionTypes<A>,
+    /** None before the first judge. */
+    readonly judgeResult: QuestionJudgeResult | null,
+    /** The slot's position in the controller's list. */
+    readonly questionIndex: number,
+  ) {}
+
+  /** A missing or absent value keeps the old one; question, type and index never change. */
+  copyWith(
+    change: {
+      extra?: QuestionExtra | null;
+      judgeResult?: QuestionJudgeResult | null;
+      userAnswer?: A | null;
+    } = {},
+  ): QuestionContext<A> {
+    return new QuestionContext(
+      this.question,
+      change.extra ?? this.extra,
+      change.userAnswer ?? this.userAnswer,
+      this.questionType,
+      change.judgeResult ?? this.judgeResult,
+      this.questionIndex,
+    );
+  }
+
+  get behavior(): IQuestionBehavior<A> {
+    return this.questionType.behavior;
+  }
+
+  get answerConverter(): IQuestionUserAnswerConverter<A> {
+    return this.questionType.answerConverter;
+  }
+
+  toString(): string {
+    return parenForm('QuestionContext', [
+      ['question', this.question],
+      ['extra', this.extra],
+      ['userAnswer', this.userAnswer],
+      ['questionType', this.questionType],
+      ['judgeResult', this.judgeResult],
+      ['questionIndex', this.questionIndex],
+    ]);
   }
 }

@@ -1,5 +1,5 @@
 import type { QuestionJudgeResult } from '../arch/question_judge_result';
-import type { QuestionContext } from './question_context';
+import type { QuestionContext } from '../arch/question_type';
 import { parenForm } from '../../framework/foundation/convert/text_form';
 
 /** The events of the question controller's stream. */

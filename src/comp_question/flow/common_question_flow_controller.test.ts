@@ -44,7 +44,6 @@ beforeEach(async () => {
   vi.mocked(ToastKit.loading).mockClear();
   vi.mocked(ToastKit.dismiss).mockClear();
   logLines = [];
-  LogKit.resetForTest();
   LogKit.options = { outputs: [new ConsoleLogOutput((l) => logLines.push(l))], level: LogLevel.Debug };
   completed = 0;
   flowEvents = [];
@@ -54,7 +53,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  LogKit.resetForTest();
   vi.useRealTimers();
 });
 

@@ -3,10 +3,9 @@ import { du, duH, duO, duSp } from '../../framework/ui/screen_util';
 import { LanguageKit } from '../../comp_common/languages/language_kit';
 import { QuestionPosition } from '../data/question_event';
 import { QuestionScreen } from '../layout/question_screen';
-import { QuestionFlowViews, type QuestionFlowControlProps } from './question_flow_views';
+import type { QuestionFlowControlProps } from './question_flow_views';
 import { FLOW_BLUE, FLOW_BLUE_PALE, FLOW_GREEN, FLOW_RED } from './question_flow_parts';
 import { FlowAnchor, FlowButton, SkipControl, readFlowState } from './question_flow_buttons';
-import { CommonQuestionFlowLandscapeWidget } from './common_question_flow_widget.landscape';
 
 /**
  * The flow control the app shows in both orientations, in the bottom right corner of the page:
@@ -87,6 +86,3 @@ export function CommonQuestionFlowPortraitWidget(props: QuestionFlowControlProps
     </FlowAnchor>
   );
 }
-
-QuestionFlowViews.portrait = CommonQuestionFlowPortraitWidget;
-QuestionFlowViews.landscape = CommonQuestionFlowLandscapeWidget;

@@ -1,7 +1,7 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { argbToCss } from '../../comp_common/ui/pinyin/phonetic_content';
 import { LanguageKit } from '../../comp_common/languages/language_kit';
-import type { QuestionContext } from '../data/question_context';
+import type { QuestionContext } from '../arch/question_type';
 import type { QuestionFlowControlProps } from './question_flow_views';
 import { SKIP_BACKGROUND, SKIP_TEXT, chooseFlowControl, type FlowControl } from './question_flow_parts';
 import styles from './question_flow_buttons.module.css';

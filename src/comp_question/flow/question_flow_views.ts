@@ -1,10 +1,11 @@
 /**
  * The seam between the stock flow controller and its control views (Submit, Skip, Next). The
- * control-view module fills `QuestionFlowViews` with its portrait and landscape views when it is
- * loaded; until then nothing is drawn over the pages.
+ * question component installs the portrait and landscape views with the default question types;
+ * until then nothing is drawn over the pages.
  */
 import type { ComponentType } from 'preact';
 import type { QuestionController } from '../arch/question_controller';
+import { registerTestReset } from '../../framework/foundation/testing/test_resets';
 
 export interface QuestionFlowControlProps {
   questionController: QuestionController;
@@ -18,7 +19,21 @@ export interface QuestionFlowControlProps {
   disableNextButton: boolean;
 }
 
-export const QuestionFlowViews: {
-  portrait: ComponentType<QuestionFlowControlProps> | null;
-  landscape: ComponentType<QuestionFlowControlProps> | null;
-} = { portrait: null, landscape: null };
+type FlowControlView = ComponentType<QuestionFlowControlProps>;
+
+export const QuestionFlowViews = {
+  portrait: null as FlowControlView | null,
+  landscape: null as FlowControlView | null,
+
+  install(views: { portrait: FlowControlView; landscape: FlowControlView }): void {
+    QuestionFlowViews.portrait = views.portrait;
+    QuestionFlowViews.landscape = views.landscape;
+  },
+
+  resetForTest(): void {
+    QuestionFlowViews.portrait = null;
+    QuestionFlowViews.landscape = null;
+  },
+};
+
+registerTestReset(() => QuestionFlowViews.resetForTest());

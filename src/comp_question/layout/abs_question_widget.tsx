@@ -1,14 +1,13 @@
 import { Component, type ComponentChildren } from 'preact';
-import type { QuestionController } from '../arch/question_controller';
 import type { QuestionAbility } from '../arch/question_ability';
 import type { QuestionFlowConfig, QuestionTheme } from '../arch/question_config';
-import type { QuestionContext } from '../data/question_context';
+import type { QuestionContext, IQuestionController } from '../arch/question_type';
 import type { QuestionExtra, QuestionSceneTypes } from '../data/question_extra';
 import type { QuestionEntity } from '../data/question_model';
 import { QuestionScreen } from './question_screen';
 
 export interface AbsQuestionWidgetProps<A = any> {
-  controller: QuestionController;
+  controller: IQuestionController;
   /** The context the page list handed over at its last build: always the one published last. */
   questionContext: QuestionContext<A>;
 }
@@ -22,7 +21,7 @@ export abstract class AbsQuestionWidget<
   A = any,
   P extends AbsQuestionWidgetProps<A> = AbsQuestionWidgetProps<A>,
 > extends Component<P> {
-  get controller(): QuestionController {
+  get controller(): IQuestionController {
     return this.props.controller;
   }
 

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { h, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { LanguageKit } from '../../comp_common/languages/language_kit';
 import { LanguageType } from '../../comp_common/languages/language_type';
-import { QuestionContext } from '../data/question_context';
+import { QuestionContext } from '../arch/question_type';
 import { QuestionExtra, QuestionSceneTypes } from '../data/question_extra';
 import { QuestionAnalysis, QuestionEntity } from '../data/question_model';
 import { QuestionJudgeResult } from '../arch/question_judge_result';
@@ -16,6 +16,7 @@ import { JudgeUserAnswer } from '../questions/judge/judge_user_answer_converter'
 import { QuestionOptions } from '../arch/question_type';
 import { QuestionAnalysisWidget, pickAnalysisItem } from './question_analysis_widget';
 import { setViewport } from '../testing/viewport';
+import { testRoot } from '../../framework/foundation/testing/test_root';
 
 vi.mock('../../framework/ui/base/image_widget', () => ({ ImageWidget: () => <i /> }));
 
@@ -23,12 +24,7 @@ let root: HTMLElement;
 beforeEach(async () => {
   await LanguageKit.updateCurrentLang(LanguageType.en);
   setViewport(375, 812);
-  root = document.createElement('div');
-  document.body.appendChild(root);
-});
-afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
+  root = testRoot();
 });
 
 const item = (content: string, type = 'text') => ({ type, content });
@@ -82,7 +78,7 @@ describe('the choice analysis', () => {
         root,
       ),
     );
-    expect(text('analysis-correct')).toBe('Excellent!Correct answer');
+    expect(text('analysis-correct')).toBe('Excellent! Correct answer');
     expect(text('analysis-text')).toBeNull();
   });
 
@@ -131,13 +127,27 @@ describe('the true/false analysis', () => {
   });
 });
 
-it.each<[string, [number, number], string]>([
-  ['portrait: the two texts run on', [375, 812], 'Excellent!Correct answer'],
-  ['landscape: the two texts on two lines', [812, 375], 'Excellent!\nCorrect answer'],
-])('the right head, %s', (_, [w, h], expected) => {
+it.each<[string, [number, number], LanguageType, string]>([
+  ['portrait: the two texts run on, a space apart', [375, 812], LanguageType.en, 'Excellent! Correct answer'],
+  ['portrait: no space after a full-width mark', [375, 812], LanguageType.zh, '太棒了！回答正确'],
+  ['landscape: the two texts on two lines', [812, 375], LanguageType.en, 'Excellent!\nCorrect answer'],
+])('the right head, %s', async (_, [w, h], language, expected) => {
+  await LanguageKit.updateCurrentLang(language);
   setViewport(w, h);
   act(() => render(<div>{QuestionAnalysisWidget.buildCorrectResultWidget()}</div>, root));
   expect(text('analysis-correct')).toBe(expected);
+});
+
+it.each([
+  ['choice', false],
+  ['true/false', true],
+])('the portrait wrong head of the %s analysis starts at the start edge', (_, judge) => {
+  const q = question({ correct_answers: { answers: [{ answer: 'a' }] } });
+  const answer = judge ? new JudgeUserAnswer('c') : new ChoiceUserAnswer('c');
+  const view = judge ? JudgeQuestionAnalysisWidget : ChoiceQuestionAnalysisWidget;
+  act(() => render(h(view, { context: contextOf(q, answer, null, judge) }), root));
+  const head = root.querySelector<HTMLElement>('[data-testid="analysis-wrong"]')!;
+  expect(head.style.alignItems).toBe('flex-start');
 });
 
 describe('the shared wrong-answer view', () => {

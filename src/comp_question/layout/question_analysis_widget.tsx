@@ -34,12 +34,15 @@ const isPortrait = () => !QuestionScreen.landscape.value;
 /** A portrait size in width units, or a landscape one adapted. */
 const pick = (portrait: string, landscape: string) => (isPortrait() ? portrait : landscape);
 
+/** Ends in a full-width mark ("太棒了！"), after which a space would only widen the gap. */
+const FULL_WIDTH_END = /[\u3000-\u303f\uff00-\uffef]$/;
+
 function buildCorrectResultWidget(): ComponentChildren {
   const t = LanguageKit.get();
   const portrait = isPortrait();
-  const text = portrait
-    ? `${t.no_excellent}${t.question_correct_answer}`
-    : `${t.no_excellent}\n${t.question_correct_answer}`;
+  // Two sentences: run on in portrait with a space between them, on two lines in landscape.
+  const joint = !portrait ? '\n' : FULL_WIDTH_END.test(t.no_excellent) ? '' : ' ';
+  const text = `${t.no_excellent}${joint}${t.question_correct_answer}`;
   return (
     <div
       class={styles.row}
@@ -230,18 +233,19 @@ export function analysisResultPinyin(content: string, portrait: boolean): Compon
 export interface CorrectOptionsHeadProps {
   /** The correct options, as their type draws them. */
   correctView: ComponentChildren;
-  /** The portrait head's column is centred across (choice) or starts at the left (true/false). */
-  centred: boolean;
 }
 
-/** "Wrong", then "Correct：" followed by the correct options. */
-export function CorrectOptionsHead({ correctView, centred }: CorrectOptionsHeadProps): ComponentChildren {
+/**
+ * "Wrong", then "Correct：" followed by the correct options. The portrait head starts at the
+ * start edge, as the heads of the other analyses do.
+ */
+export function CorrectOptionsHead({ correctView }: CorrectOptionsHeadProps): ComponentChildren {
   const t = LanguageKit.get();
   if (isPortrait()) {
     return (
       <div
         class={styles.column}
-        style={{ alignItems: centred ? 'center' : 'flex-start', alignSelf: 'stretch' }}
+        style={{ alignItems: 'flex-start', alignSelf: 'stretch' }}
         data-testid="analysis-wrong"
       >
         {wrongRowPortrait()}

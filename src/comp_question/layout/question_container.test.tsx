@@ -1,17 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { ToastKit } from '../../framework/ui/toast/toast_kit';
 import { LanguageKit } from '../../comp_common/languages/language_kit';
 import { LanguageType } from '../../comp_common/languages/language_type';
 import { QuestionController } from '../arch/question_controller';
-import { QuestionMedia } from '../arch/question_media';
-import { CommonQuestionFlowController } from '../flow/common_question_flow_controller';
 import { QuestionSaveAnswerEvent, type QuestionEvent } from '../data/question_event';
 import { QuestionDatasetInput, QuestionResourceInput, QuestionUserAnswerInput } from '../data/question_input';
-import { QuestionContainerWidget } from './question_container';
 import { PageIndicatorWidget } from './question_indicator';
 import { setViewport } from '../testing/viewport';
+import { installQuestionEngine, showQuestionContainer } from '../testing/question_test_host';
 
 vi.mock('../../framework/ui/toast/toast_kit', () => ({
   ToastKit: { toast: vi.fn(), loading: vi.fn(), dismiss: vi.fn() },
@@ -46,11 +44,7 @@ let controller: QuestionController;
 let events: QuestionEvent[];
 
 async function show(inputs: QuestionResourceInput[], saved = new Map<string, QuestionUserAnswerInput>()) {
-  controller = new QuestionController();
-  events = [];
-  controller.questionEventStream.listen((e) => events.push(e));
-  const flow = new CommonQuestionFlowController(controller, [], null, () => {});
-  act(() => render(<QuestionContainerWidget controller={controller} flowController={flow} />, root));
+  ({ root, controller, events } = showQuestionContainer());
   controller.setupDataSet(new QuestionDatasetInput(inputs, saved));
   await settle();
 }
@@ -66,16 +60,8 @@ const click = async (el: Element | null) => {
 beforeEach(async () => {
   await LanguageKit.updateCurrentLang(LanguageType.en);
   setViewport(375, 812);
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  QuestionMedia.install({ player: { auto: async () => {}, stop: async () => {} } });
+  installQuestionEngine();
   vi.mocked(ToastKit.loading).mockClear();
-});
-
-afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
-  QuestionMedia.resetForTest();
 });
 
 describe('the question container', () => {
@@ -118,6 +104,18 @@ describe('the question container', () => {
     expect(options(0)[1].dataset.border).toBe('ffff1d1d');
   });
 
+  it('a new choice is a new answer: what an earlier save event carried stays as it was', async () => {
+    await show([new QuestionResourceInput('c1', choice)]);
+    await click(options(0)[1]);
+    await click(options(0)[0]);
+    const saved = events.filter((e) => e instanceof QuestionSaveAnswerEvent);
+    expect(saved.map((e) => e.questionContext.answerConverter.encode(e.questionContext.userAnswer))).toEqual([
+      'b',
+      'a',
+    ]);
+    expect(options(0).map((o) => o.dataset.border)).toEqual(['ff237dff', 'ffe5e5e5']);
+  });
+
   it('a right answer opens the fixed green sheet with only the right head', async () => {
     await show(
       [new QuestionResourceInput('c1', choice)],
@@ -127,7 +125,7 @@ describe('the question container', () => {
     expect(sheet.style.background).toBe('rgba(216, 255, 202, 1)');
     expect(Number(sheet.dataset.extent)).toBeCloseTo(0.22);
     expect(byId('sheet-handle')).toBeNull();
-    expect(byId('analysis-correct')!.textContent).toBe('Excellent!Correct answer');
+    expect(byId('analysis-correct')!.textContent).toBe('Excellent! Correct answer');
     expect(byId('analysis-text')).toBeNull();
     expect(byId('flow-next')!.dataset.color).toBe('ff00b850');
   });
@@ -167,6 +165,7 @@ describe('the question container', () => {
 
 describe('the progress indicator', () => {
   const draw = (count: number, current: number) => {
+    root = document.createElement('div');
     act(() =>
       render(<PageIndicatorWidget count={count} current={current} barHeight={5} spacing={8} />, root),
     );

@@ -2,7 +2,6 @@ import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
 import type { QuestionController } from '../arch/question_controller';
 import type { BaseQuestionFlowController } from '../flow/question_flow_controller';
-import '../flow/common_question_flow_widget';
 import { QuestionListLayout } from './question_list_layout';
 import { PageIndicatorWidget } from './question_indicator';
 import { QuestionScreen } from './question_screen';
@@ -38,6 +37,13 @@ export function QuestionContainerWidget({
       {indicator !== undefined ? (
         indicator
       ) : (
+        // What scrolls up under the progress passes beneath a band of the page's white.
+        <div
+          class={`${styles.indicatorBand} ${landscape ? styles.indicatorBandLandscape : styles.indicatorBandPortrait}`}
+          data-testid="question-indicator-band"
+        />
+      )}
+      {indicator !== undefined ? null : (
         <div
           class={`${styles.indicator} ${landscape ? styles.indicatorLandscape : styles.indicatorPortrait}`}
         >

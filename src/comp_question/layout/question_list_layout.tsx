@@ -3,8 +3,8 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { LogKit } from '../../framework/foundation/log/log_kit';
 import { LifecycleWidget } from '../../framework/architecture/lifecycle/lifecycle';
 import type { QuestionController } from '../arch/question_controller';
-import type { QuestionPagerClient } from './question_page_controller';
-import { QuestionAnalysisSheet } from './question_analysis_sheet';
+import type { QuestionPagerClient } from '../arch/question_page_controller';
+import { QuestionAnalysisSheet, analysisSheetShown } from './question_analysis_sheet';
 import styles from './question_list_layout.module.css';
 
 const log = LogKit.create('question_list_layout');
@@ -109,6 +109,10 @@ function QuestionPageView({ controller }: { controller: QuestionController }) {
   };
 
   const current = controller.currentIndex.value;
+  // The current page ends where the analysis sheet begins, so nothing of it (the options' review
+  // colours among them) lies under the sheet: it reflows or scrolls above it.
+  const sheetShare =
+    list[current] && analysisSheetShown(list[current]) ? controller.sheetController.extentRatio.value : 0;
   return (
     <div
       class={styles.viewport}
@@ -131,7 +135,10 @@ function QuestionPageView({ controller }: { controller: QuestionController }) {
           <div
             key={i}
             class={styles.page}
-            style={{ left: `${i * 100}%` }}
+            style={{
+              left: `${i * 100}%`,
+              height: i === current && sheetShare > 0 ? `${(1 - sheetShare) * 100}%` : undefined,
+            }}
             data-testid="question-page"
             data-index={i}
             data-current={i === current}

@@ -10,10 +10,11 @@ import type { IQuestionUserAnswerConverter } from '../arch/question_answer_conve
 import { QuestionJudgeResult } from '../arch/question_judge_result';
 import { QuestionOptions, QuestionTag, QuestionTypes, type QuestionViewBuilder } from '../arch/question_type';
 import { QuestionTypeMap } from '../arch/question_type_map';
+import { NotFoundQuestionType } from '../questions/unsupported/not_found_question_type';
 import type { QuestionEntity } from '../data/question_model';
 import type { QuestionEvent } from '../data/question_event';
 import { QuestionDatasetInput, QuestionResourceInput, QuestionUserAnswerInput } from '../data/question_input';
-import type { QuestionPagerClient } from '../layout/question_page_controller';
+import type { QuestionPagerClient } from '../arch/question_page_controller';
 
 /** The typed answer of the test types: one text per blank. */
 export type Blanks = string[];
@@ -146,7 +147,7 @@ export interface ScriptedHost {
 export function scriptedHost(flow: Partial<{ silent: boolean; canSwipe: boolean }> = {}): ScriptedHost {
   const log: BehaviorLog = { entered: [], judged: [], sounds: [] };
   const judge: JudgeScript = { fail: null };
-  const map = new QuestionTypeMap();
+  const map = new QuestionTypeMap(() => new NotFoundQuestionType());
   map.register(new BlanksType(QuestionTag.blanks, new QuestionOptions(false, true), log, judge));
   map.register(new BlanksType(QuestionTag.word, new QuestionOptions(true, false), log, judge));
   const controller = new QuestionController({

@@ -1,6 +1,6 @@
 import { ApiKit } from '../../comp_common/foundation/api/api_kit';
 import type { ApiResult, ApiService } from '../../comp_common/foundation/api/api_service';
-import { TavoStudentInfo } from './tavo_student_info';
+import { TavoStudentInfo } from './student_info_data';
 
 export class TavoStudentInfoApi {
   constructor(private readonly service: ApiService = ApiKit.createGoService()) {}

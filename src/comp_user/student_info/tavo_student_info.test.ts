@@ -8,12 +8,12 @@ import {
 } from '../../comp_common/foundation/api/testing/fake_backend';
 import { UserServiceKit } from '../../comp_common/mediator/services/user_service';
 import { StudentInfoInitializer } from '../../comp_common/init/student_info_initializer';
-import { MemberInfo, TavoStudentInfo, TavoStudentInfoImpl } from './tavo_student_info';
+import { MemberInfo, TavoStudentInfo } from './student_info_data';
+import { TavoStudentInfoImpl } from './tavo_student_info';
 
 let b: FakeBackend;
 beforeEach(() => {
   b = installFakeBackend();
-  TavoStudentInfoImpl.resetForTest();
 });
 afterEach(removeFakeBackend);
 

@@ -13,7 +13,7 @@ import {
 import { textOf } from '../../framework/foundation/convert/text_form';
 import { valueText } from '../../framework/foundation/router/nav_route';
 import { ApiFormatError } from '../../comp_common/foundation/api/api_service';
-import { CARD_FIELDS, LOGO_FIELDS } from '../student_info/tavo_student_info';
+import { CARD_FIELDS, LOGO_FIELDS } from '../student_info/student_info_data';
 
 /** A nested record that may be absent: none when the value is missing or null. */
 function optionalRecord<C extends JsonReadable>(type: C, key: string): Field<InstanceType<C> | null> {

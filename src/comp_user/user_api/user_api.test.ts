@@ -6,7 +6,7 @@ import {
   type FakeBackend,
 } from '../../comp_common/foundation/api/testing/fake_backend';
 import { ApiFormatError } from '../../comp_common/foundation/api/api_service';
-import { DefaultLevel, TavoStudentInfo } from '../student_info/tavo_student_info';
+import { DefaultLevel, TavoStudentInfo } from '../student_info/student_info_data';
 import { StudentInfoEntity } from './student_info_entity';
 import { UserApi } from './user_api';
 import { TestRsaKey } from '../testing/test_rsa_key';

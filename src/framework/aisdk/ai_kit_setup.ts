@@ -8,6 +8,7 @@ import type { IatOptions } from './iat/iat_data';
 import type { IseOptions } from './ise/ise_data';
 import type { ItsOptions } from './its/its_data';
 import type { TtsOptions } from './tts/tts_data';
+import { registerTestReset } from '../foundation/testing/test_resets';
 
 /** The default system prompt of chat engines. */
 export const DEFAULT_CHAT_PROMPT = '你是Quenvar自研的大模型，返回结果不要返回markdown格式,返回纯文本';
@@ -57,3 +58,7 @@ export const AiKitSetup = {
   setup: (...args: Parameters<AiKitState['setup']>) => AiKitSetup.instance.setup(...args),
   setupEngine: (...args: Parameters<AiKitState['setupEngine']>) => AiKitSetup.instance.setupEngine(...args),
 };
+
+registerTestReset(() => {
+  state = null;
+});

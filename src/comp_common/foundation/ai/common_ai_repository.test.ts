@@ -13,7 +13,6 @@ import { iseTextPreProcessor } from './ise_text';
 let backend: FakeBackend;
 beforeEach(() => {
   backend = installFakeBackend();
-  CommonAiRepository.resetForTest();
 });
 afterEach(() => removeFakeBackend());
 

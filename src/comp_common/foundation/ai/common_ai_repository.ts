@@ -3,6 +3,7 @@ import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { ApiKit } from '../api/api_kit';
 import type { ApiResult, ApiService } from '../api/api_service';
 import { AiAuthResponse, AiChatConfig, ApiKeyResponse, EvaluateUrlResponse, ItsUrlResponse } from './ai_data';
+import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
 export const CONVERSATION_RESOURCE = 'freeConversation';
 export const SEGMENTATION_RESOURCE = 'segmentation';
@@ -63,3 +64,5 @@ export class CommonAiRepository {
     return [new AiChatConfig(item.resourceId, data.apiKey, data.expiredTime), null, extra];
   }
 }
+
+registerTestReset(() => CommonAiRepository.resetForTest());

@@ -54,7 +54,6 @@ const failure = (over: Record<string, unknown> = {}) => ({
 beforeEach(async () => {
   backend = installFakeBackend();
   FileKit.useFileSystem(new MemoryFileSystemImpl());
-  AlarmSender.resetForTest();
   posts = [];
   vi.spyOn(FeishuKit, 'sendMessage').mockImplementation(async (text, url) => void posts.push([text, url]));
   useAlarmUrl(ALARM_URL);
@@ -64,7 +63,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  AlarmSender.resetForTest();
   FileKit.useFileSystem(null);
   removeFakeBackend();
   vi.useRealTimers();

@@ -16,6 +16,7 @@ import { CommonUserSettings } from '../../settings/user_settings';
 import { AlarmErrorInfo, AlarmEvaluateInfo } from './alarm_info';
 import { AlarmRateLimiter } from './alarm_rate_limiter';
 import { AppAlarmConfig } from './app_alarm_config';
+import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
 /** The operating system and the UI toolkit of this client. */
 export const ALARM_PLATFORM_NAME = 'Android-Preact';
@@ -312,3 +313,5 @@ export class EvaluateResultSender extends AlarmSender {
     }
   }
 }
+
+registerTestReset(() => AlarmSender.resetForTest());

@@ -11,6 +11,7 @@ import { CommonUserSettings } from '../../settings/user_settings';
 import { ApiInitializeParameters, MISSING_USER_ID } from './api_header';
 import { ApiService } from './api_service';
 import { ApiOptions, ApiServiceOptions, ApiState } from './api_state';
+import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
 export { ApiOptions, ApiServiceOptions } from './api_state';
 
@@ -143,3 +144,5 @@ export const ApiKit = {
     ApiState.resetForTest();
   },
 };
+
+registerTestReset(() => ApiKit.resetForTest());

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { optString, type JsonMap } from '../../../framework/foundation/convert/safe_json';
 import { CommonUserSettings } from '../../settings/user_settings';
 import { ApiKit } from './api_kit';
@@ -105,6 +105,8 @@ describe('result codes', () => {
     async (code) => {
       b.http.reply('x/y', envelope(code, 'server: expired'));
       const [data, error, extra] = await call();
+      // The logout's code loads on the first lost login.
+      await vi.waitFor(() => expect(b.host.calls.some((c) => c.method === 'logout')).toBe(true));
       await settle();
       expect(data).toBeNull();
       expect(error).toEqual(new ApiError('server: expired', code));

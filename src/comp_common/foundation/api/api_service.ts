@@ -13,7 +13,6 @@ import { pathOf } from '../../../framework/foundation/extension/uri';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { ToastKit } from '../../../framework/ui/toast/toast_kit';
 import { MainPageRoute } from '../../mediator/routes/home_routes';
-import { logout } from '../session/logout';
 import { ApiCode } from './api_code';
 import { forLog, headersForLog, requestLine } from './api_log';
 import { ApiState, type ApiServiceOptions } from './api_state';
@@ -61,8 +60,9 @@ function describeBody(body: unknown, response: HttpResponse, missing = 'the body
 /** What a lost login does: the main page comes back, the stale login goes, the host logs out. */
 function onLoginLost(): void {
   AppRouteKit.popUntil(new MainPageRoute());
-  // The token is dead: neither a later request nor the next start may send it again.
-  void logout();
+  // The token is dead: neither a later request nor the next start may send it again. The logout
+  // code loads when needed: it reaches back into the API kit.
+  void import('../session/logout').then((m) => m.logout());
 }
 
 export class ApiService {

@@ -10,7 +10,6 @@ import { TavoConfigManager } from './tavo_config';
 let b: FakeBackend;
 beforeEach(() => {
   b = installFakeBackend();
-  TavoConfigManager.resetForTest();
 });
 afterEach(removeFakeBackend);
 

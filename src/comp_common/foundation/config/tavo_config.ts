@@ -8,6 +8,7 @@ import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { SettingsKit, type SettingsObjectImpl } from '../../../framework/foundation/settings/settings_kit';
 import { ApiKit } from '../api/api_kit';
 import type { ApiService } from '../api/api_service';
+import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
 export class AppVersionConfig {
   constructor(
@@ -121,3 +122,5 @@ export const TavoConfigManager = {
     store = null;
   },
 };
+
+registerTestReset(() => TavoConfigManager.resetForTest());

@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { RouterInterface } from '../../../framework/foundation/router/router_interface';
 import { RouteDisplay } from '../../../framework/foundation/router/route_map';
 import { AudioKit } from '../../../framework/media/audio/audio_kit';
-import { MemoryStorage } from '../../../framework/foundation/settings/memory_storage';
-import { SettingsKit } from '../../../framework/foundation/settings/settings_kit';
 import { AppSettings } from '../../env/app_settings';
 import { LanguageKit } from '../../languages/language_kit';
 import { LanguageType } from '../../languages/language_type';
-import { CommonUserSettings } from '../../settings/user_settings';
 import { VideoPageRoute, WebViewPageRoute } from '../../mediator/routes/common_page_routes';
 import { TavoDialogKit } from '../../ui/dialog/tavo_dialog_kit';
 import type { ApiService } from '../api/api_service';
@@ -21,11 +18,7 @@ let push: ReturnType<typeof vi.spyOn>;
 let token: ReturnType<typeof vi.fn>;
 
 beforeEach(async () => {
-  SettingsKit.useStorageForTest(new MemoryStorage());
-  CommonUserSettings.resetForTest();
-  LanguageKit.resetForTest();
   await LanguageKit.updateCurrentLang(LanguageType.zh);
-  FilePreviewKit.resetForTest();
   FilePreviewKit.setup();
   token = vi.fn(async () => 'KEY-1' as string | null);
   FilePreviewKit.registerDispatcher(
@@ -36,7 +29,6 @@ beforeEach(async () => {
   custom = vi.spyOn(TavoDialogKit, 'showCustomDialog').mockResolvedValue(undefined);
   push = vi.spyOn(AppRouteKit, 'push').mockResolvedValue(undefined);
 });
-afterEach(() => FilePreviewKit.resetForTest());
 
 describe('FilePreviewKit', () => {
   it.each([

@@ -10,6 +10,7 @@ import { LanguageKit } from '../../languages/language_kit';
 import { VideoPageRoute, WebViewPageRoute } from '../../mediator/routes/common_page_routes';
 import { withSharedPlayer } from '../../ui/audio/shared_player_code';
 import type { FilePreviewApi } from './file_preview_api';
+import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
 // The dialogs, the player and the document service load with the first preview, not at start-up.
 const dialogKit = () => import('../../ui/dialog/tavo_dialog_kit').then((m) => m.TavoDialogKit);
@@ -155,3 +156,5 @@ export const FilePreviewKit = {
     dispatchers.clear();
   },
 };
+
+registerTestReset(() => FilePreviewKit.resetForTest());

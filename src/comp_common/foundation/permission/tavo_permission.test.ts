@@ -11,7 +11,6 @@ import { TavoPermissionConfig, TavoPermissionManager } from './tavo_permission';
 let b: FakeBackend;
 beforeEach(async () => {
   b = installFakeBackend();
-  TavoPermissionManager.resetForTest();
   await CommonUserSettings.userToken.emit('tok-1');
 });
 afterEach(removeFakeBackend);

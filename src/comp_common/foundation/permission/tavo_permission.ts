@@ -8,6 +8,7 @@ import { SettingsKit, type SettingsObjectImpl } from '../../../framework/foundat
 import { CommonUserSettings } from '../../settings/user_settings';
 import { ApiKit } from '../api/api_kit';
 import type { ApiResult, ApiService } from '../api/api_service';
+import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
 interface PermissionValues {
   authLoginApp: string;
@@ -164,3 +165,5 @@ export const TavoPermissionManager = {
     store = null;
   },
 };
+
+registerTestReset(() => TavoPermissionManager.resetForTest());

@@ -10,7 +10,7 @@ import { OverlayKit } from '../../../framework/ui/overlay/overlay_kit';
 import { ToastKit } from '../../../framework/ui/toast/toast_kit';
 import { LanguageKit } from '../../languages/language_kit';
 import { TavoDialogKit } from '../../ui/dialog/tavo_dialog_kit';
-import type { PermissionRequestScene } from './tavo_permission_kit';
+import type { PermissionRequestScene } from './permission_request_scene';
 import styles from './permission_scene.module.css';
 
 /** The tag of the reason banner. */

@@ -7,7 +7,6 @@ import { OverlayKit } from '../../../framework/ui/overlay/overlay_kit';
 import { ToastKit } from '../../../framework/ui/toast/toast_kit';
 import { LanguageKit } from '../../languages/language_kit';
 import { LanguageType } from '../../languages/language_type';
-import { CommonUserSettings } from '../../settings/user_settings';
 import { TavoDialogKit } from '../../ui/dialog/tavo_dialog_kit';
 import {
   addCommonPermissionScenes,
@@ -25,12 +24,7 @@ let openSettings: ReturnType<typeof vi.spyOn>;
 
 beforeEach(async () => {
   SettingsKit.useStorageForTest(new MemoryStorage());
-  CommonUserSettings.resetForTest();
-  LanguageKit.resetForTest();
   await LanguageKit.updateCurrentLang(LanguageType.en);
-  TavoPermissionKit.resetForTest();
-  OverlayKit.resetForTest();
-  ToastKit.resetForTest();
   addCommonPermissionScenes();
   TavoPermissionKit.addKeyScene(() => LanguageKit.get().ai_chat_camera_permission, 'rtc_camera');
   state = 'prompt';

@@ -8,18 +8,8 @@
  */
 import { Permissions } from '../../../framework/system/permission/permissions';
 import { LanguageKit } from '../../languages/language_kit';
-
-export class PermissionRequestScene {
-  constructor(
-    readonly key: string,
-    /** Read at request time, so the text is in the language of that moment. */
-    readonly description: () => string,
-  ) {}
-
-  toString(): string {
-    return `PermissionRequestScene(key: ${this.key})`;
-  }
-}
+import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
+import { PermissionRequestScene } from './permission_request_scene';
 
 export const DEFAULT_PERMISSION_DESCRIPTION = '为了给您提供更好的服务，请前往设置页面授予权限';
 
@@ -67,3 +57,5 @@ export function addCommonPermissionScenes(): void {
     Permissions.gallery,
   );
 }
+
+registerTestReset(() => TavoPermissionKit.resetForTest());

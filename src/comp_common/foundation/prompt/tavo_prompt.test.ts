@@ -10,7 +10,6 @@ import { PromptContent, TavoPromptMessageManager } from './tavo_prompt';
 let b: FakeBackend;
 beforeEach(() => {
   b = installFakeBackend();
-  TavoPromptMessageManager.resetForTest();
 });
 afterEach(removeFakeBackend);
 

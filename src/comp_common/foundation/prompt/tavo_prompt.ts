@@ -7,6 +7,7 @@ import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { SettingsKit, type SettingsObjectImpl } from '../../../framework/foundation/settings/settings_kit';
 import { ApiKit } from '../api/api_kit';
 import type { ApiResult, ApiService } from '../api/api_service';
+import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
 export const QA_CORRECT_PROMPT_KEY = 'qa_correct';
 
@@ -205,3 +206,5 @@ export const TavoPromptMessageManager = {
     store = null;
   },
 };
+
+registerTestReset(() => TavoPromptMessageManager.resetForTest());

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ScanDispatchKit, ScanDispatchResult, type IScanDispatcher } from './scan_dispatch_kit';
 
 /** Takes texts that contain `word`; records what it was asked. */
@@ -14,8 +14,6 @@ function dispatcher(word: string, result: ScanDispatchResult, asked: string[]): 
     },
   };
 }
-
-afterEach(() => ScanDispatchKit.resetForTest());
 
 describe('ScanDispatchKit', () => {
   it('lets the first dispatcher that takes the text handle it, and asks no later one', async () => {

@@ -1,4 +1,5 @@
 /** Text from outside (a scanned code, a typed room code) goes to the first dispatcher that takes it. */
+import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
 export class ScanDispatchResult {
   constructor(
@@ -38,3 +39,5 @@ export const ScanDispatchKit = {
     registry.length = 0;
   },
 };
+
+registerTestReset(() => ScanDispatchKit.resetForTest());

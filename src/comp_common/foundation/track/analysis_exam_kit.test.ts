@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { NativeKit } from '../../../framework/system/native/native_kit';
 import { AnalysisExamKit } from './analysis_exam_kit';
 import { FakeHost, type HostCall } from '../api/testing/fake_backend';
@@ -11,7 +11,6 @@ beforeEach(() => {
   NativeKit.useTransportForTest(host);
   calls = host.calls;
 });
-afterEach(() => NativeKit.useTransportForTest(null));
 
 describe('AnalysisExamKit', () => {
   it.each<[string, () => Promise<void>, string, Record<string, string>]>([

@@ -28,8 +28,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  NativeKit.useTransportForTest(null);
-  TavoTrackManager.resetForTest();
   vi.useRealTimers();
 });
 

@@ -5,6 +5,7 @@
  */
 import { formatLogTime, LogKit } from '../../../framework/foundation/log/log_kit';
 import { NativeApi } from '../../../framework/system/native/native_api';
+import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
 export const PAGE_ALIVE_EVENT = 'predefine_page_alive';
 export const REPORT_TICK_MS = 1000;
@@ -98,3 +99,5 @@ export class TavoTrackManager {
     TavoTrackManager._instance = null;
   }
 }
+
+registerTestReset(() => TavoTrackManager.resetForTest());

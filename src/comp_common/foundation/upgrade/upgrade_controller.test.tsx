@@ -1,12 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { MD5Kit } from '../../../framework/foundation/convert/md5_kit';
 import { FileKit, type LocalFile } from '../../../framework/foundation/file/file_kit';
 import { MemoryFileSystemImpl } from '../../../framework/foundation/file/memory_file_system_impl';
 import { DownloadKit } from '../../../framework/foundation/network/download/download_kit';
-import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
-import { NavigatorView } from '../../../framework/foundation/router/navigator_view';
 import { LaunchKit } from '../../../framework/system/device/launch_kit';
 import { LanguageKit } from '../../languages/language_kit';
 import { LanguageType } from '../../languages/language_type';
@@ -20,6 +17,7 @@ import {
 import { isAllowedPackageAddress } from './package_check';
 import { DownloadStatus } from './upgrade_data';
 import { UpgradeKit } from './upgrade_kit';
+import { mountNavigator } from '../../../framework/foundation/testing/mount_navigator';
 
 const PACKAGE = new TextEncoder().encode('PK\u0003\u0004 tavo student 4.10.9');
 const PACKAGE_URL = 'https://cdn.example.test/app/tavo-student-4.10.9.apk';
@@ -69,8 +67,6 @@ beforeEach(async () => {
   LanguageKit.resetForTest();
   await LanguageKit.updateCurrentLang(LanguageType.zh);
   FileKit.useFileSystem(new MemoryFileSystemImpl());
-  UpgradeKit.resetForTest();
-  TavoDialogKit.resetForTest();
   downloaded = null;
   vi.spyOn(DownloadKit, 'download2').mockImplementation(async () => {
     const file = await FileKit.newFile('download_cache/pkg.download.apk');
@@ -78,19 +74,10 @@ beforeEach(async () => {
     downloaded = file;
     return file;
   });
-  AppRouteKit.resetForTest();
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  const nav = AppRouteKit.createNavigator();
-  nav.setInitial(nav.routeFor({ name: '/start' }));
-  await act(() => render(<NavigatorView navigator={nav} />, root));
+  ({ root } = await mountNavigator());
 });
 
-afterEach(async () => {
-  await act(() => render(null, root));
-  root.remove();
-  AppRouteKit.resetForTest();
-  UpgradeKit.resetForTest();
+afterEach(() => {
   FileKit.useFileSystem(null);
   removeFakeBackend();
 });

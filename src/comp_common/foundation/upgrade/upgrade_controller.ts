@@ -16,7 +16,7 @@ import { LanguageKit } from '../../languages/language_kit';
 import { isAllowedPackageAddress, PackageRefusedError, verifyPackage } from './package_check';
 import { DownloadStatus, UpgradeData, UpgradeStrategy } from './upgrade_data';
 import { openUpgradeDialog } from './upgrade_dialog';
-import { UpgradeKit } from './upgrade_kit';
+import { installApp } from './upgrade_install';
 import { UpgradeRepository } from './upgrade_repository';
 
 /** Whoever asked for the check; when it is gone by the time an answer comes, nothing is shown. */
@@ -177,7 +177,7 @@ export class UpgradeController {
         return;
       }
       this.logger.d(`Trigger install for file: ${file.path}`);
-      void UpgradeKit.installApp(file.path);
+      void installApp(file.path);
       return;
     }
     this.logger.d('User clicked upgrade button (non-APK)');
@@ -186,7 +186,7 @@ export class UpgradeController {
       this.logger.e('Download URL is null, cannot install');
       return;
     }
-    void UpgradeKit.installApp(url);
+    void installApp(url);
   }
 
   handleCancelClick(route: PageRoute): void {

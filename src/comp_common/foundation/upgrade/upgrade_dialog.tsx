@@ -1,9 +1,15 @@
 import type { PageRoute } from '../../../framework/foundation/router/navigator';
 import { LanguageKit } from '../../languages/language_kit';
 import { TavoDialogKit } from '../../ui/dialog/tavo_dialog_kit';
-import type { UpgradeController } from './upgrade_controller';
 import type { UpgradeData } from './upgrade_data';
 import css from './upgrade_dialog.module.css';
+
+/** What the dialog's buttons do (the upgrade controller). */
+export interface UpgradeDialogActions {
+  readonly buttonText: string;
+  handleCancelClick(route: PageRoute): void;
+  handleUpgradeClick(): void;
+}
 
 /** The offer of a new build: title, release note and one button; a close icon unless forced. */
 export function UpgradeDialog({
@@ -14,7 +20,7 @@ export function UpgradeDialog({
 }: {
   data: UpgradeData;
   isForce: boolean;
-  controller: UpgradeController;
+  controller: UpgradeDialogActions;
   route: PageRoute;
 }) {
   return (
@@ -51,7 +57,7 @@ export function UpgradeDialog({
 }
 
 /** A modal dialog that a tap beside it does not close. */
-export function openUpgradeDialog(controller: UpgradeController, data: UpgradeData, isForce: boolean) {
+export function openUpgradeDialog(controller: UpgradeDialogActions, data: UpgradeData, isForce: boolean) {
   return TavoDialogKit.showCustomDialog(
     (route) => <UpgradeDialog data={data} isForce={isForce} controller={controller} route={route} />,
     false,

@@ -1,13 +1,7 @@
-import { pathOf } from '../../../framework/foundation/extension/uri';
-import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
-import { LaunchKit } from '../../../framework/system/device/launch_kit';
-import { NativeApi } from '../../../framework/system/native/native_api';
 import { UpgradeController, type UpgradeContext } from './upgrade_controller';
+import { installApp } from './upgrade_install';
+import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
-/** The secure web addresses of the app stores, opened in the store rather than installed. */
-export const STORE_PREFIXES = ['https://play.google.com/', 'https://apps.apple.com/'] as const;
-
-const logger = () => LogKit.create('UpgradeKit');
 let _controller: UpgradeController | null = null;
 
 export const UpgradeKit = {
@@ -22,25 +16,7 @@ export const UpgradeKit = {
   },
 
   /** A store page opens in the store; a package file goes to the host for installation. Never throws. */
-  async installApp(pathOrUrl: string): Promise<void> {
-    const log = logger();
-    log.d(`installApp: ${pathOf(pathOrUrl)}`);
-    try {
-      if (STORE_PREFIXES.some((p) => pathOrUrl.startsWith(p))) {
-        LaunchKit.open(pathOrUrl);
-        return;
-      }
-      if (pathOrUrl.endsWith('.apk')) {
-        log.d(`Installing APK: ${pathOrUrl}`);
-        const installed = await NativeApi.installApk(pathOrUrl);
-        log.d(`APK installation ${installed}`);
-        return;
-      }
-      log.w(`Unknown file type: ${pathOf(pathOrUrl)}`);
-    } catch (e) {
-      log.e(`installApp error: ${errorText(e)}\n${e instanceof Error ? (e.stack ?? '') : ''}`);
-    }
-  },
+  installApp,
 
   /** Test hook: a new controller next time. */
   resetForTest(): void {
@@ -48,3 +24,5 @@ export const UpgradeKit = {
     _controller = null;
   },
 };
+
+registerTestReset(() => UpgradeKit.resetForTest());

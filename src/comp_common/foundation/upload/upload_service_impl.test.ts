@@ -26,9 +26,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   FileKit.useFileSystem(null);
-  LogKit.resetForTest();
-  HttpKit.resetForTest();
-  UploadServiceImpl.useRepositoryForTest(null);
 });
 
 /** The signing service answers with `sign`; the storage answers the PUT with `putStatus`. */

@@ -7,6 +7,7 @@ import { LogKit, type LogDispatcher } from '../../../framework/foundation/log/lo
 import { HttpKit } from '../../../framework/foundation/network/http/http_interface';
 import type { UploadResult, UploadService } from '../../../framework/foundation/network/download/upload_kit';
 import { UploadSignRepository } from './upload_sign_repository';
+import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
 let sharedRepository: UploadSignRepository | null = null;
 let sharedLogger: LogDispatcher | null = null;
@@ -63,3 +64,5 @@ export class UploadServiceImpl implements UploadService {
     return [null, asError];
   }
 }
+
+registerTestReset(() => UploadServiceImpl.useRepositoryForTest(null));

@@ -5,7 +5,6 @@ import type { GameEvent } from './game_event';
 
 let lines: string[];
 beforeEach(() => {
-  LogKit.resetForTest();
   lines = [];
   LogKit.options = { outputs: [new ConsoleLogOutput((l) => lines.push(l))], level: LogLevel.Debug };
 });

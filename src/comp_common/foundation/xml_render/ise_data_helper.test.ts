@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../../../framework/foundation/log/log_kit';
 import { EvalContext, EvaluateKit } from './evaluate_kit';
 import { EvaluateAnalysis, IseDataHelper } from './ise_data_helper';
@@ -6,7 +6,6 @@ import { Phone } from './ise_xml_data';
 import { IseXmlKit } from './ise_xml_kit';
 
 beforeEach(() => EvaluateKit.context.reset());
-afterEach(() => LogKit.resetForTest());
 
 /** Phones from [content, is_yun, perr_msg]. */
 const phones = (...list: [string, string?, string?][]) =>

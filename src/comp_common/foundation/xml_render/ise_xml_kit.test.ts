@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../../../framework/foundation/log/log_kit';
 import { EvaluateKit } from './evaluate_kit';
 import { EvaluateXmlResult, Phone, correctedScore } from './ise_xml_data';
@@ -10,7 +10,6 @@ beforeEach(() => {
   consoleLines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void consoleLines.push(String(line)));
 });
-afterEach(() => LogKit.resetForTest());
 
 /** A syllable: content, dp_message and its phones written "content/is_yun/perr_msg". */
 type S = { content: string; dp: string; phones: string[] };

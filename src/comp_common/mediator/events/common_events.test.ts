@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EventBusKit } from '../../../framework/foundation/eventbus/event_bus_kit';
 import {
   HomeReloadEvent,
@@ -9,8 +9,6 @@ import {
   TabVisibilityEvent,
   TaskCenterReloadEvent,
 } from './common_events';
-
-afterEach(() => EventBusKit.resetForTest());
 
 describe('shared events', () => {
   it('reach only the listeners of their own class', () => {

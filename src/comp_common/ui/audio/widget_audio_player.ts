@@ -1,5 +1,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
+import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
 /** An audio source of the shared player; sources are told apart by their tag. */
 export type WidgetAudioSource =
@@ -63,3 +64,5 @@ export const WidgetAudio = {
     player = silent;
   },
 };
+
+registerTestReset(() => WidgetAudio.resetForTest());

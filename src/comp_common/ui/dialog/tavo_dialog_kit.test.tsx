@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { TavoDialogKit, type DialogRoute, type PickerItem } from './tavo_dialog_kit';
@@ -28,8 +28,6 @@ async function show<T>(open: () => Promise<T>): Promise<[Promise<T>]> {
 beforeEach(async () => {
   host = await mountDialogHost();
 });
-
-afterEach(() => host.unmount());
 
 describe('showMessageDialog', () => {
   it.each([

@@ -6,6 +6,7 @@ import { cssLen, type Len } from '../../../framework/ui/extension/css_length';
 import { LanguageKit } from '../../languages/language_kit';
 import { barrierTap } from './barrier';
 import css from './dialog.module.css';
+import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
 /** An item of the bottom-sheet picker. */
 export interface PickerItem {
@@ -284,3 +285,5 @@ export const TavoDialogKit = {
     remembered = null;
   },
 };
+
+registerTestReset(() => TavoDialogKit.resetForTest());

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { LoadMoreScrollController } from './load_more_scroll_controller';
 import { ListViewKit } from './list_view_kit';
+import { testRoot } from '../../../framework/foundation/testing/test_root';
 
 /** A scrolling element with a layout of its own: viewport 100 high, content `height` high. */
 function fakeList(height: number) {
@@ -97,12 +98,7 @@ describe('LoadMoreScrollController', () => {
 describe('ListViewKit footers', () => {
   let root: HTMLElement;
   beforeEach(() => {
-    root = document.createElement('div');
-    document.body.appendChild(root);
-  });
-  afterEach(() => {
-    act(() => render(null, root));
-    root.remove();
+    root = testRoot();
   });
 
   const footerOf = (role: string) => root.querySelector(`[data-role="${role}"]`)!.innerHTML;

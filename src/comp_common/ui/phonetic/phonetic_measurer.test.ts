@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PhoneticConverter } from './phonetic_converter';
 import { PhoneticMeasurer } from './phonetic_measurer';
 import type { PhoneticSentence, Rect } from './phonetic_sentence';
@@ -11,7 +11,6 @@ import { PinyinMeasure, estimatingMeasurer } from '../pinyin/pinyin_measure';
 beforeEach(() => {
   PinyinMeasure.measurer = estimatingMeasurer;
 });
-afterEach(() => PinyinMeasure.resetForTest());
 
 function measured(fonts: string, maxWidth: number, sentence?: PhoneticSentence): PhoneticSentence {
   const s = sentence ?? PhoneticConverter.convertXmlToSentence(`<span>${fonts}</span>`);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PhoneticConverter } from './phonetic_converter';
 import { PhoneticMeasurer } from './phonetic_measurer';
 import { PhoneticPainter, type PhoneticCanvas } from './phonetic_painter';
@@ -44,7 +44,6 @@ function recordingCanvas(): PhoneticCanvas & { ops: Op[] } {
 beforeEach(() => {
   PinyinMeasure.measurer = estimatingMeasurer;
 });
-afterEach(() => PinyinMeasure.resetForTest());
 
 function layout(fonts: string): PhoneticSentence {
   const s = PhoneticConverter.convertXmlToSentence(`<span>${fonts}</span>`);

@@ -1,23 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { PhoneticConverter } from './phonetic_converter';
 import { PhoneticSentence } from './phonetic_sentence';
 import { PinyinMeasure, estimatingMeasurer } from '../pinyin/pinyin_measure';
 import { PhoneticTextWidget } from './phonetic_text_widget';
+import { testRoot } from '../../../framework/foundation/testing/test_root';
 
 let root: HTMLElement;
 beforeEach(() => {
   PinyinMeasure.measurer = estimatingMeasurer;
   // happy-dom lays nothing out: give every element a width of 300 CSS pixels (one design unit each)
   vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(300);
-  root = document.createElement('div');
-  document.body.appendChild(root);
-});
-afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
-  PinyinMeasure.resetForTest();
+  root = testRoot();
 });
 
 // "我" at 0..24, the slot at 25..49 (one cell), "好" after it; all on the row from y 12 to 36

@@ -1,16 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { HanziAndPinyinTextView, type HanziAndPinyinTextViewProps } from './hanzi_and_pinyin_text_view';
+import { testRoot } from '../../../framework/foundation/testing/test_root';
 
 let root: HTMLElement;
 beforeEach(() => {
-  root = document.createElement('div');
-  document.body.appendChild(root);
-});
-afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
+  root = testRoot();
 });
 
 const show = (props: HanziAndPinyinTextViewProps) =>

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../../../framework/foundation/log/log_kit';
 import {
   PinyinColors,
@@ -13,8 +13,6 @@ const span = (...fonts: string[]) => `<span>${fonts.join('')}</span>`;
 /** Each word as its characters' texts joined by "+". */
 const shape = (s: PhoneticSentence) => s.words.map((w) => w.characters.map((c) => c.text).join('+'));
 const first = (xml: string) => convertToSentence(xml).words[0]?.characters[0];
-
-afterEach(() => LogKit.resetForTest());
 
 describe('plain text', () => {
   it('gives one black word without pinyin per grapheme cluster', () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { convertToSentence } from './phonetic_content';
 import {
   PinyinMeasure,
@@ -20,7 +20,6 @@ beforeEach(() => {
     },
   };
 });
-afterEach(() => PinyinMeasure.resetForTest());
 
 const params = (over: Partial<MeasureParams> = {}): MeasureParams => ({
   showHanzi: true,

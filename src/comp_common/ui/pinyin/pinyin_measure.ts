@@ -1,5 +1,6 @@
 import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { splitLineSegments, type PhoneticSentence, type PhoneticWord } from './phonetic_content';
+import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
 /**
  * Measuring for the pinyin view: word widths, line heights and the font scale that makes a content
@@ -251,3 +252,5 @@ export function computeFontScale(
     s = Math.min(s, findOptimalFontScale(sentence, w, h / sentences.length, p));
   return s;
 }
+
+registerTestReset(() => PinyinMeasure.resetForTest());

@@ -1,16 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render, type ComponentChildren } from 'preact';
+import { describe, expect, it, vi } from 'vitest';
+import type { ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
-import { NavigatorView } from '../../../framework/foundation/router/navigator_view';
 import { PageRoute } from '../../../framework/foundation/router/navigator';
-import { MemoryStorage } from '../../../framework/foundation/settings/memory_storage';
-import { SettingsKit } from '../../../framework/foundation/settings/settings_kit';
 import { LanguageKit } from '../../languages/language_kit';
 import { LanguageType } from '../../languages/language_type';
-import { CommonUserSettings } from '../../settings/user_settings';
 import { SelectWidget } from './select_widget';
 import { OperationMenuType, OperationMenuWidget } from './operation_menu_widget';
+import { mountNavigator } from '../../../framework/foundation/testing/mount_navigator';
 
 let root: HTMLElement;
 const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
@@ -19,24 +16,8 @@ const menuOpen = () =>
   root.querySelector('.tavo-overlay-route:not([data-phase="exiting"]) [data-testid="select-menu"]');
 
 async function page(view: () => ComponentChildren) {
-  AppRouteKit.resetForTest();
-  const nav = AppRouteKit.createNavigator();
-  nav.setInitial(new PageRoute({ settings: { name: '/p' }, builder: view }));
-  await act(() => render(<NavigatorView navigator={nav} />, root));
+  ({ root } = await mountNavigator(new PageRoute({ settings: { name: '/p' }, builder: view })));
 }
-
-beforeEach(() => {
-  SettingsKit.useStorageForTest(new MemoryStorage());
-  CommonUserSettings.resetForTest();
-  LanguageKit.resetForTest();
-  root = document.createElement('div');
-  document.body.appendChild(root);
-});
-afterEach(async () => {
-  await act(() => render(null, root));
-  root.remove();
-  AppRouteKit.resetForTest();
-});
 
 /** The opening animation is over (a barrier ignores taps until then). */
 const opened = () => act(() => void (AppRouteKit.navigator!.top!.phase.value = 'idle'));

@@ -4,15 +4,13 @@ import { act } from 'preact/test-utils';
 import { DraggableSheetWidgetController } from './draggable_sheet_widget_controller';
 import { DraggableSheetWidget } from './draggable_sheet_widget';
 import { easeInOut } from './ease';
+import { testRoot } from '../../../framework/foundation/testing/test_root';
 
 let root: HTMLElement;
 beforeEach(() => {
-  root = document.createElement('div');
-  document.body.appendChild(root);
+  root = testRoot();
 });
 afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
   vi.useRealTimers();
 });
 

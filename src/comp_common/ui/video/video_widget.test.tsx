@@ -4,6 +4,7 @@ import { act } from 'preact/test-utils';
 import { VideoController } from '../../../framework/media/video/video_controller';
 import type { PlatformVideo, PlatformVideoValue } from '../../../framework/media/video/platform_video';
 import { VideoWidget, VideoWidgetState, formatVideoTime } from './video_widget';
+import { testRoot } from '../../../framework/foundation/testing/test_root';
 
 /** A platform video whose position and length the test sets; it records seeks, plays and pauses. */
 class FakeVideo implements PlatformVideo {
@@ -143,8 +144,7 @@ describe('VideoWidgetState', () => {
 describe('VideoWidget', () => {
   let root: HTMLElement;
   beforeEach(() => {
-    root = document.createElement('div');
-    document.body.appendChild(root);
+    root = testRoot();
   });
   afterEach(() => root.remove());
 

@@ -3,7 +3,6 @@ import { ApiKit } from '../../../comp_common/foundation/api/api_kit';
 import type { ApiResult, ApiService } from '../../../comp_common/foundation/api/api_service';
 import { MainPageRoute } from '../../../comp_common/mediator/routes/home_routes';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
-import { DebugGalleryRoute } from '../../debug_comp_route';
 import { Section, row, input } from './gallery_section';
 
 /** Calls the backend through the app's API client and shows the result triple. */
@@ -56,7 +55,8 @@ export default function ApiGallery() {
   // Puts the main page under this gallery, as when the gallery is opened from the app.
   const stackOnMain = async () => {
     await AppRouteKit.pushReplacement(new MainPageRoute());
-    await AppRouteKit.push(new DebugGalleryRoute({ gallery: 'api' }));
+    // By its path: the gallery pages stay out of the route table's module.
+    await AppRouteKit.push(AppRouteKit.decodeRoute('/debug/gallery?gallery=api'));
   };
 
   return (

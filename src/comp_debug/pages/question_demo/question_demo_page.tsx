@@ -1,7 +1,8 @@
 /**
  * A developer host of the question engine: it loads a question set from the sandbox, runs it in the
- * question container with the stock flow controller, and lists every event it receives, on the page
- * and to the host as "question_event" analytics events.
+ * question container with the stock flow controller, lists every event it receives (on the page,
+ * behind a toggle, and to the host as "question_event" analytics events) and shows when the set has
+ * ended, with the number of right answers and a way to start again.
  */
 import { signal } from '@preact/signals';
 import { useEffect, useMemo } from 'preact/hooks';
@@ -52,15 +53,28 @@ const lineOf = (e: DemoEvent) =>
     .map(([k, v]) => (k === 'kind' ? String(v) : `${k}=${v}`))
     .join(' ');
 
+/** The set's result: the last check of every question counts. */
+function resultOf(events: readonly DemoEvent[]): { right: number; total: number } {
+  const last = new Map<unknown, DemoEvent>();
+  for (const e of events) if (e.kind === 'checked') last.set(e.index, e);
+  return { right: [...last.values()].filter((e) => e.correct === true).length, total: last.size };
+}
+
 class QuestionDemoHost {
   readonly events = signal<readonly DemoEvent[]>([]);
   readonly error = signal('');
+  /** Set when the last Next ended the set; cleared by a new start. */
+  readonly ended = signal(false);
+  readonly logOpen = signal(false);
   readonly controller = new QuestionController();
   readonly flow = new CommonQuestionFlowController(
     this.controller,
     [],
     async () => true,
-    () => this.record({ kind: 'completed' }),
+    () => {
+      this.record({ kind: 'completed' });
+      this.ended.value = true;
+    },
   );
 
   record(e: DemoEvent): void {
@@ -69,6 +83,7 @@ class QuestionDemoHost {
   }
 
   async load(dataset: string): Promise<void> {
+    this.ended.value = false;
     try {
       const reply = await fetch(`/demo/questions/${encodeURIComponent(dataset)}`);
       if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
@@ -84,6 +99,25 @@ class QuestionDemoHost {
       this.error.value = `The question set "${dataset}" could not be loaded.`;
     }
   }
+}
+
+function SetEnded({ host, dataset }: { host: QuestionDemoHost; dataset: string }) {
+  const { right, total } = resultOf(host.events.value);
+  return (
+    <div class={styles.endBarrier}>
+      <div class={styles.endCard} role="status" dir="ltr" data-testid="question-demo-ended">
+        <p class={styles.endTitle}>The set is over</p>
+        <p>{`${right} of ${total} right`}</p>
+        <button
+          type="button"
+          class={styles.endButton}
+          onClick={() => void host.load(dataset || 'demo_choice')}
+        >
+          Start again
+        </button>
+      </div>
+    </div>
+  );
 }
 
 export function QuestionDemoPage({ dataset }: { dataset: string }) {
@@ -106,7 +140,17 @@ export function QuestionDemoPage({ dataset }: { dataset: string }) {
       ) : (
         <QuestionContainerWidget controller={host.controller} flowController={host.flow} />
       )}
-      <ol class={styles.log} data-testid="question-demo-log">
+      {host.ended.value ? <SetEnded host={host} dataset={dataset} /> : null}
+      <button
+        type="button"
+        class={styles.logToggle}
+        data-testid="question-demo-log-toggle"
+        aria-expanded={host.logOpen.value}
+        onClick={() => (host.logOpen.value = !host.logOpen.value)}
+      >
+        {`Events (${host.events.value.length})`}
+      </button>
+      <ol class={styles.log} hidden={!host.logOpen.value} data-testid="question-demo-log">
         {host.events.value.map((e, i) => (
           <li key={i}>{lineOf(e)}</li>
         ))}

@@ -49,7 +49,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   detachHistory();
-  await host.unmount();
   FileKit.useFileSystem(null);
   HttpKit.resetForTest();
   DownloadKit.resetForTest();

@@ -5,7 +5,7 @@ import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { HANZI_FONT_FAMILY, PINYIN_FONT_FAMILY } from '../../../comp_common/ui/pinyin/pinyin_measure';
 import { QuestionMedia } from '../../arch/question_media';
-import type { QuestionContext } from '../../data/question_context';
+import type { QuestionContext } from '../../arch/question_type';
 import type { QuestionAnalysisItem, QuestionAnswerEntity } from '../../data/question_model';
 import { textOf } from '../../../framework/foundation/convert/text_form';
 import {
@@ -82,7 +82,7 @@ function buildWrongResultWidget(
       : analysisResultPinyin(item.content, portrait);
   return (
     <AnalysisColumn>
-      <CorrectOptionsHead centred correctView={correctAnswerWidget(options, portrait)} />
+      <CorrectOptionsHead correctView={correctAnswerWidget(options, portrait)} />
       {item.content !== '' ? <AnalysisTextBlock body={body} /> : null}
       <div style={{ height: portrait ? du(80) : adapt(100) }} />
     </AnalysisColumn>

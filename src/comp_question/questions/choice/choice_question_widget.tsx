@@ -16,7 +16,11 @@ import styles from './choice_question_widget.module.css';
 export class ChoiceLayoutRender extends StemOptionLayoutRender {
   protected buildPortraitLayout(): ComponentChildren {
     return (
-      <div class={pageStyles.page} data-testid="choice-page" data-layout="portrait">
+      <div
+        class={`${pageStyles.page} ${pageStyles.pageScroll}`}
+        data-testid="choice-page"
+        data-layout="portrait"
+      >
         <div style={{ height: duH(100), flex: 'none' }} />
         <div class={styles.stemCard} style={{ margin: `0 ${du(10)}`, borderRadius: duH(16) }}>
           <div class={styles.scroll} style={{ padding: `${du(20)} ${du(10)}` }}>
@@ -27,7 +31,7 @@ export class ChoiceLayoutRender extends StemOptionLayoutRender {
             </div>
           </div>
         </div>
-        <div class={styles.options} style={{ maxHeight: du(380), padding: du(20) }}>
+        <div class={styles.options} style={{ maxHeight: du(380), padding: du(20) }} data-keep-in-view>
           <div class={styles.wrap} style={{ columnGap: duH(20), rowGap: duH(16) }}>
             {this.optionWidgets}
           </div>
@@ -40,7 +44,7 @@ export class ChoiceLayoutRender extends StemOptionLayoutRender {
   protected buildLandscapeLayout(): ComponentChildren {
     return (
       <div
-        class={`${pageStyles.page} ${styles.landscapePage}`}
+        class={`${pageStyles.scrollPage} ${pageStyles.centred} ${styles.landscapePage}`}
         data-testid="choice-page"
         data-layout="landscape"
       >
@@ -52,7 +56,10 @@ export class ChoiceLayoutRender extends StemOptionLayoutRender {
             singleTop={adapt(40)}
           />
         </div>
-        <div style={{ padding: `${adapt(20)} ${adapt(40)}`, width: '100%', boxSizing: 'border-box' }}>
+        <div
+          style={{ padding: `${adapt(20)} ${adapt(40)}`, width: '100%', boxSizing: 'border-box' }}
+          data-keep-in-view
+        >
           <div
             class={styles.wrap}
             style={{ justifyContent: 'center', columnGap: adapt(36), rowGap: adapt(16) }}

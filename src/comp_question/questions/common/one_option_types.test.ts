@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { QuestionEntity } from '../../data/question_model';
 import { QuestionMedia, type QuestionAudioSource } from '../../arch/question_media';
-import { QuestionTypeMap } from '../../arch/question_type_map';
+import { newDefaultQuestionTypeMap } from '../default_question_types';
 import { QuestionTag, type QuestionTypes } from '../../arch/question_type';
 import type { OptionIdAnswer } from './option_question';
 import { ChoiceQuestionType } from '../choice/choice_question_type';
@@ -9,11 +9,9 @@ import { JudgeQuestionType } from '../judge/judge_question_type';
 import { JudgeUserAnswer } from '../judge/judge_user_answer_converter';
 import { QuestionCorrectAnswer } from '../../data/question_model';
 
-afterEach(() => QuestionMedia.resetForTest());
-
 const types: [string, QuestionTypes<OptionIdAnswer>][] = [
-  ['choice', new ChoiceQuestionType(QuestionTypeMap.newDefaultMap().find('eb').options)],
-  ['true/false', new JudgeQuestionType(QuestionTypeMap.newDefaultMap().find('ec').options)],
+  ['choice', new ChoiceQuestionType(newDefaultQuestionTypeMap().find('eb').options)],
+  ['true/false', new JudgeQuestionType(newDefaultQuestionTypeMap().find('ec').options)],
 ];
 
 function question(correct: string[], extra: Record<string, unknown> = {}): QuestionEntity {
@@ -53,7 +51,7 @@ describe.each(types)('the %s type', (_, type) => {
 
   it('is objective with an analysis sheet, as the default map registers it', () => {
     expect([type.options.autoJudge, type.options.showAnalysis]).toEqual([false, true]);
-    expect(QuestionTypeMap.newDefaultMap().find(type.tag.code).constructor).toBe(type.constructor);
+    expect(newDefaultQuestionTypeMap().find(type.tag.code).constructor).toBe(type.constructor);
   });
 
   it('does nothing on entering a question without audio stems', () => {
@@ -101,7 +99,7 @@ describe('JudgeUserAnswer.isCorrect', () => {
 });
 
 it('the default map holds the choice and true/false types under their tags', () => {
-  const map = QuestionTypeMap.newDefaultMap();
+  const map = newDefaultQuestionTypeMap();
   expect(map.find(QuestionTag.choice.code)).toBeInstanceOf(ChoiceQuestionType);
   expect(map.find(QuestionTag.judge.code)).toBeInstanceOf(JudgeQuestionType);
 });

@@ -10,9 +10,9 @@ import type { IQuestionUserAnswerConverter } from '../../arch/question_answer_co
 import type { QuestionAnswerEntity, QuestionEntity } from '../../data/question_model';
 import { resourceUrl } from './question_play_button';
 
-/** The id of the chosen option, "" while none is chosen; the page view changes it in place. */
+/** The id of the chosen option, "" while none is chosen; a new choice is a new answer. */
 export class OptionIdAnswer {
-  constructor(public id = '') {}
+  constructor(readonly id = '') {}
 
   isSelected(option: QuestionAnswerEntity): boolean {
     return this.id === option.id;

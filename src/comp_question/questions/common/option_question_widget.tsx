@@ -1,3 +1,4 @@
+import { createRef, type ComponentChildren } from 'preact';
 import { AudioAbility } from '../../arch/question_ability';
 import type { SharedAudioPlayer } from '../../arch/question_media';
 import type { QuestionAnswerEntity } from '../../data/question_model';
@@ -26,10 +27,64 @@ export abstract class OptionQuestionWidget<A extends OptionIdAnswer> extends Abs
     void this.audioKit.auto(resourceAudio(path, STEM_AUDIO_TAG));
   };
 
-  /** Writes the option's id into the context's answer object and stores it. */
+  private readonly frame = createRef<HTMLDivElement>();
+  private resizes: ResizeObserver | null = null;
+  private observed: Element | null = null;
+
+  override componentDidMount(): void {
+    this.followPage();
+  }
+
+  override componentDidUpdate(): void {
+    this.followPage();
+  }
+
+  override componentWillUnmount(): void {
+    this.resizes?.disconnect();
+  }
+
+  /**
+   * Watches the page element of the current layout: the page shrinks when the analysis sheet
+   * opens, without this view being built again.
+   */
+  private followPage(): void {
+    const page = this.frame.current?.firstElementChild ?? null;
+    if (page !== this.observed && typeof ResizeObserver !== 'undefined') {
+      this.resizes ??= new ResizeObserver(() => this.keepOptionsInView());
+      if (this.observed) this.resizes.unobserve(this.observed);
+      if (page) this.resizes.observe(page);
+    }
+    this.observed = page;
+    this.keepOptionsInView();
+  }
+
+  /**
+   * In review the page ends at the analysis sheet: it scrolls (no further than needed) so that the
+   * options with their review colours stay in view.
+   */
+  private keepOptionsInView(): void {
+    const page = this.observed;
+    if (!this.isReview || !page) return;
+    const options = page.querySelector('[data-keep-in-view]');
+    if (!options) return;
+    const below = options.getBoundingClientRect().bottom - page.getBoundingClientRect().bottom;
+    if (below > 0) page.scrollTop += below;
+  }
+
+  override render(): ComponentChildren {
+    return (
+      <div ref={this.frame} style={{ display: 'contents' }}>
+        {super.render()}
+      </div>
+    );
+  }
+
+  /**
+   * Stores a new answer naming the option. The stored one is left as it is: a context published
+   * before (as a saved-answer event carries it) keeps the answer it had.
+   */
   protected choose(option: QuestionAnswerEntity): void {
-    const answer = this.userAnswer;
-    answer.id = option.id;
-    this.controller.setAnswer(this.questionContext, answer);
+    // The one-option types store the chosen id itself, so reading it back gives their answer.
+    this.controller.setAnswer(this.questionContext, this.questionContext.answerConverter.decode(option.id));
   }
 }

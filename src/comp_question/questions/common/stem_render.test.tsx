@@ -1,20 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { QuestionScreenTextEntity } from '../../data/question_model';
 import { StemBuilder, splitUnderline, stemAlign, stripTags } from './stem_render';
+import { testRoot } from '../../../framework/foundation/testing/test_root';
 
 // The test needs no pictures from the network.
 vi.mock('../../../framework/ui/base/image_widget', () => ({ ImageWidget: () => <i /> }));
 
 let root: HTMLElement;
 beforeEach(() => {
-  root = document.createElement('div');
-  document.body.appendChild(root);
-});
-afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
+  root = testRoot();
 });
 
 const items = (...list: [string, string][]) =>

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { du } from '../../../framework/ui/screen_util';
-import type { QuestionContext } from '../../data/question_context';
+import type { QuestionContext } from '../../arch/question_type';
 import type { QuestionCorrectAnswer } from '../../data/question_model';
 import { QuestionAnalysisWidget, analysisPinyinView } from '../../layout/question_analysis_widget';
 import { QuestionScreen, adapt, shrink } from '../../layout/question_screen';

@@ -3,7 +3,7 @@ import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { du, duSp } from '../../../framework/ui/screen_util';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { argbToCss } from '../../../comp_common/ui/pinyin/phonetic_content';
-import type { QuestionContext } from '../../data/question_context';
+import type { QuestionContext } from '../../arch/question_type';
 import type { QuestionAnalysisItem, QuestionAnswerEntity } from '../../data/question_model';
 import { textOf } from '../../../framework/foundation/convert/text_form';
 import {
@@ -59,7 +59,7 @@ function buildWrongResultWidget(
     );
   return (
     <AnalysisColumn>
-      <CorrectOptionsHead centred={false} correctView={correctAnswerWidget(options, portrait)} />
+      <CorrectOptionsHead correctView={correctAnswerWidget(options, portrait)} />
       <div style={{ height: adapt(20) }} />
       {item.content !== '' ? (
         <>

@@ -66,7 +66,11 @@ export class JudgePortraitOptionRender {
 export class JudgeLayoutRender extends StemOptionLayoutRender {
   protected buildPortraitLayout(): ComponentChildren {
     return (
-      <div class={pageStyles.page} data-testid="judge-page" data-layout="portrait">
+      <div
+        class={`${pageStyles.page} ${pageStyles.pageScroll}`}
+        data-testid="judge-page"
+        data-layout="portrait"
+      >
         <div style={{ height: du(100), flex: 'none' }} />
         <div class={styles.stemArea} style={{ margin: `0 ${du(10)}` }}>
           <div class={pageStyles.stemColumn} style={{ padding: `${du(20)} ${du(10)}` }}>
@@ -75,7 +79,7 @@ export class JudgeLayoutRender extends StemOptionLayoutRender {
             <div style={{ height: du(20) }} />
           </div>
         </div>
-        <div class={styles.optionBar} style={{ padding: du(20) }}>
+        <div class={styles.optionBar} style={{ padding: du(20) }} data-keep-in-view>
           {this.optionWidgets}
         </div>
         <div style={{ height: du(90), flex: 'none' }} />
@@ -85,11 +89,15 @@ export class JudgeLayoutRender extends StemOptionLayoutRender {
 
   protected buildLandscapeLayout(): ComponentChildren {
     return (
-      <div class={pageStyles.page} data-testid="judge-page" data-layout="landscape">
-        <div class={`${styles.stemArea} ${styles.landscapeStem}`} style={{ padding: duH(40) }}>
+      <div
+        class={`${pageStyles.scrollPage} ${pageStyles.centred}`}
+        data-testid="judge-page"
+        data-layout="landscape"
+      >
+        <div class={styles.landscapeStem} style={{ padding: duH(40) }}>
           <LandscapeStemLayout media={this.mediaWidgets} text={this.textWidgets} singleGap={duH(30)} />
         </div>
-        <div class={styles.optionBar} style={{ padding: `${duH(20)} ${duH(40)}` }}>
+        <div class={styles.optionBar} style={{ padding: `${duH(20)} ${duH(40)}` }} data-keep-in-view>
           {this.optionWidgets}
         </div>
         <div style={{ height: adapt(40), flex: 'none' }} />

@@ -4,18 +4,23 @@ import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { argbToCss } from '../../../comp_common/ui/pinyin/phonetic_content';
 import { AudioAbility } from '../../arch/question_ability';
-import type { QuestionController } from '../../arch/question_controller';
 import { ResourceType } from '../../arch/resource_type';
-import type { QuestionContext } from '../../data/question_context';
+import type { QuestionContext, IQuestionController } from '../../arch/question_type';
 import type { QuestionCorrectAnswer, QuestionEntity } from '../../data/question_model';
-import { QuestionAnalysisWidget, analysisPinyinView } from '../../layout/question_analysis_widget';
+import {
+  ANALYSIS_RIGHT,
+  QuestionAnalysisWidget,
+  analysisPinyinView,
+} from '../../layout/question_analysis_widget';
 import { QuestionResultIcon } from '../../layout/question_result_icon';
 import { QuestionScreen, adapt, adaptSp, shrink } from '../../layout/question_screen';
 import { QuestionPlayButton, resourceAudio, resourceUrl } from '../common/question_play_button';
-import { splitPair } from './match_user_answer';
+import { splitPair, type MatchConnectUserAnswer } from './match_user_answer';
 import styles from './match_analysis_widget.module.css';
 
 const RED = 0xffff3b30;
+/** A correct pair the student connected too is drawn in the right colour; the others in red. */
+const GREEN = ANALYSIS_RIGHT;
 
 /** One side of a correct pair. */
 export class MatchConnectAnalysisItemModel {
@@ -55,11 +60,15 @@ export function getCorrectModelArray(
   });
 }
 
-function buildTextWidget(item: MatchConnectAnalysisItemModel, portrait: boolean): ComponentChildren {
+function buildTextWidget(
+  item: MatchConnectAnalysisItemModel,
+  portrait: boolean,
+  color: number,
+): ComponentChildren {
   return (
     <span
       class={`${styles.text} ${styles.grow}`}
-      style={{ color: argbToCss(RED), fontSize: portrait ? duSp(20) : adaptSp(27) }}
+      style={{ color: argbToCss(color), fontSize: portrait ? duSp(20) : adaptSp(27) }}
     >
       {item.content}
     </span>
@@ -75,19 +84,24 @@ function buildImageWidget(item: MatchConnectAnalysisItemModel, portrait: boolean
   );
 }
 
-function buildPinyinWidget(item: MatchConnectAnalysisItemModel, portrait: boolean): ComponentChildren {
+function buildPinyinWidget(
+  item: MatchConnectAnalysisItemModel,
+  portrait: boolean,
+  color: number,
+): ComponentChildren {
   return (
     <div class={styles.grow}>
-      {analysisPinyinView(item.content, portrait ? 20 : shrink(27), portrait ? 12 : shrink(16), RED)}
+      {analysisPinyinView(item.content, portrait ? 20 : shrink(27), portrait ? 12 : shrink(16), color)}
     </div>
   );
 }
 
 function buildPlayVoiceWidget(
-  controller: QuestionController,
+  controller: IQuestionController,
   item: MatchConnectAnalysisItemModel,
   portrait: boolean,
   outer: 'left' | 'right',
+  color: number,
 ): ComponentChildren {
   const source = { ...resourceAudio(item.content, ''), tag: item.id };
   const inset = portrait ? du(5) : adapt(10);
@@ -96,8 +110,8 @@ function buildPlayVoiceWidget(
       <QuestionPlayButton
         source={source}
         iconSize={portrait ? du(22) : adapt(30)}
-        idleColor={RED}
-        playingColor={RED}
+        idleColor={color}
+        playingColor={color}
         testId="analysis-audio"
         onTap={() => void controller.abilityController.getAbility(AudioAbility).player.auto(source)}
       />
@@ -106,40 +120,54 @@ function buildPlayVoiceWidget(
 }
 
 function buildSide(
-  controller: QuestionController,
+  controller: IQuestionController,
   item: MatchConnectAnalysisItemModel,
   portrait: boolean,
   outer: 'left' | 'right',
+  color: number,
 ): ComponentChildren {
   switch (item.type) {
     case ResourceType.audio:
-      return buildPlayVoiceWidget(controller, item, portrait, outer);
+      return buildPlayVoiceWidget(controller, item, portrait, outer, color);
     case ResourceType.html:
-      return buildPinyinWidget(item, portrait);
+      return buildPinyinWidget(item, portrait, color);
     case ResourceType.image:
       return buildImageWidget(item, portrait);
     default:
-      return buildTextWidget(item, portrait);
+      return buildTextWidget(item, portrait, color);
   }
 }
 
 function buildWrongItemWidget(
-  controller: QuestionController,
+  controller: IQuestionController,
   pair: MatchConnectAnalysisModel,
   portrait: boolean,
+  right: boolean,
 ) {
   const side = portrait ? du(10) : adapt(17.5);
+  const color = right ? GREEN : RED;
   return (
     <div
       class={styles.chip}
       data-testid="analysis-pair"
+      data-right={right}
       style={{ borderRadius: du(16), padding: `0 ${side}` }}
     >
-      {buildSide(controller, pair.leftItem, portrait, 'left')}
+      {buildSide(controller, pair.leftItem, portrait, 'left', color)}
       <div style={{ width: portrait ? du(10) : adapt(13.5), flex: 'none' }} />
-      {buildSide(controller, pair.rightItem, portrait, 'right')}
+      {buildSide(controller, pair.rightItem, portrait, 'right', color)}
     </div>
   );
+}
+
+/** The pairs the student connected, either way round. */
+function connectedPairs(answer: MatchConnectUserAnswer): Set<string> {
+  const pairs = new Set<string>();
+  for (const row of answer.userAnswerList) {
+    if (row.leftId === '' || row.rightId === '') continue;
+    pairs.add(`${row.leftId}-${row.rightId}`).add(`${row.rightId}-${row.leftId}`);
+  }
+  return pairs;
 }
 
 /** Unlike the common landscape head, both runs are red and the gap after the icon is wider. */
@@ -156,7 +184,12 @@ function buildWrongResultHeadLandscape(): ComponentChildren {
   );
 }
 
-function buildWrongResultWidget(controller: QuestionController, question: QuestionEntity): ComponentChildren {
+function buildWrongResultWidget(
+  controller: IQuestionController,
+  question: QuestionEntity,
+  answer: MatchConnectUserAnswer,
+): ComponentChildren {
+  const connected = connectedPairs(answer);
   const portrait = !QuestionScreen.landscape.value;
   const gap = portrait ? du(10) : adapt(13.5);
   // Insets on the start and end sides, so that a right-to-left interface mirrors them.
@@ -177,7 +210,12 @@ function buildWrongResultWidget(controller: QuestionController, question: Questi
         {question.correctAnswers.answers.map((correct, i) => (
           <div key={i} class={styles.wrap} data-testid="analysis-row" style={{ gap, ...block }}>
             {getCorrectModelArray(question, correct).map((pair) =>
-              buildWrongItemWidget(controller, pair, portrait),
+              buildWrongItemWidget(
+                controller,
+                pair,
+                portrait,
+                connected.has(`${pair.leftItem.id}-${pair.rightItem.id}`),
+              ),
             )}
           </div>
         ))}
@@ -192,9 +230,9 @@ export function MatchConnectAnalysisWidget({
   controller,
   context,
 }: {
-  controller: QuestionController;
-  context: QuestionContext;
+  controller: IQuestionController;
+  context: QuestionContext<MatchConnectUserAnswer>;
 }): ComponentChildren {
   if (context.judgeResult?.correct === true) return QuestionAnalysisWidget.buildCorrectResultWidget();
-  return buildWrongResultWidget(controller, context.question);
+  return buildWrongResultWidget(controller, context.question, context.userAnswer);
 }

@@ -4,14 +4,12 @@ import { act } from 'preact/test-utils';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { LanguageType } from '../../../comp_common/languages/language_type';
 import { QuestionController } from '../../arch/question_controller';
-import { QuestionMedia } from '../../arch/question_media';
 import { QuestionSaveAnswerEvent, type QuestionEvent } from '../../data/question_event';
 import { QuestionDatasetInput, QuestionResourceInput } from '../../data/question_input';
-import { CommonQuestionFlowController } from '../../flow/common_question_flow_controller';
-import { QuestionContainerWidget } from '../../layout/question_container';
 import type { MatchConnectUserAnswer } from './match_user_answer';
 import { MATCH_CONNECT_DELAY_MS } from './match_question_widget';
 import { setViewport } from '../../testing/viewport';
+import { installQuestionEngine, showQuestionContainer } from '../../testing/question_test_host';
 
 vi.mock('../../../framework/ui/toast/toast_kit', () => ({
   ToastKit: { toast: vi.fn(), loading: vi.fn(), dismiss: vi.fn() },
@@ -60,22 +58,13 @@ beforeEach(async () => {
   vi.useFakeTimers();
   await LanguageKit.updateCurrentLang(LanguageType.en);
   setViewport(375, 812);
-  QuestionMedia.install({ player: { auto: async () => {}, stop: stops } });
-  root = document.createElement('div');
-  document.body.appendChild(root);
-  controller = new QuestionController();
-  events = [];
-  controller.questionEventStream.listen((e) => events.push(e));
-  const flow = new CommonQuestionFlowController(controller, [], null, () => {});
-  act(() => render(<QuestionContainerWidget controller={controller} flowController={flow} />, root));
+  installQuestionEngine({ auto: async () => {}, stop: stops });
+  ({ root, controller, events } = showQuestionContainer());
   load();
   await flush();
 });
 
 afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
-  QuestionMedia.resetForTest();
   vi.useRealTimers();
 });
 

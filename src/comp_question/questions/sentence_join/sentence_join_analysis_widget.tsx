@@ -1,9 +1,10 @@
 import type { ComponentChildren } from 'preact';
 import { duH } from '../../../framework/ui/screen_util';
-import type { QuestionContext } from '../../data/question_context';
+import type { QuestionContext } from '../../arch/question_type';
 import { QuestionAnalysisWidget } from '../../layout/question_analysis_widget';
 import { QuestionScreen } from '../../layout/question_screen';
-import { SentenceJoinUserAnswer, type QuestionJoinAnswerEntity } from './sentence_join_user_answer';
+import type { QuestionJoinAnswerEntity } from './sentence_join_answer_entity';
+import { SentenceJoinUserAnswer } from './sentence_join_user_answer';
 
 /**
  * Every correct sentence as pieces: for each id of a correct answer, every piece of that id in

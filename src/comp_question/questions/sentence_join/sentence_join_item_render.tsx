@@ -7,7 +7,7 @@ import { HanziAndPinyinTextView } from '../../../comp_common/ui/pinyin/hanzi_and
 import { ResourceType } from '../../arch/resource_type';
 import { adapt, adaptSp, shrink } from '../../layout/question_screen';
 import { resourceUrl } from '../common/question_play_button';
-import type { QuestionJoinAnswerEntity } from './sentence_join_user_answer';
+import type { QuestionJoinAnswerEntity } from './sentence_join_answer_entity';
 import styles from './sentence_join_question_widget.module.css';
 
 export const PIECE_BACKGROUND = 0xccffffff;

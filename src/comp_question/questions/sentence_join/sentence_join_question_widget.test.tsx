@@ -1,14 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { LanguageType } from '../../../comp_common/languages/language_type';
 import { QuestionController } from '../../arch/question_controller';
-import { QuestionMedia } from '../../arch/question_media';
-import type { QuestionContext } from '../../data/question_context';
+import type { QuestionContext } from '../../arch/question_type';
 import { QuestionDatasetInput, QuestionResourceInput } from '../../data/question_input';
 import { SentenceJoinQuestionWidget } from './sentence_join_question_widget';
 import { setViewport } from '../../testing/viewport';
+import { installQuestionEngine } from '../../testing/question_test_host';
+import { testRoot } from '../../../framework/foundation/testing/test_root';
 
 const ordering = JSON.stringify({
   id: 'j1',
@@ -56,19 +57,12 @@ async function tap(el: HTMLElement, key = 1) {
 beforeEach(async () => {
   await LanguageKit.updateCurrentLang(LanguageType.en);
   setViewport(375, 812);
-  QuestionMedia.install({ player: { auto: async () => {}, stop: async () => {} } });
-  root = document.createElement('div');
-  document.body.appendChild(root);
+  installQuestionEngine();
+  root = testRoot();
   controller = new QuestionController();
   controller.setupDataSet(new QuestionDatasetInput([new QuestionResourceInput('j1', ordering)]));
   show(1);
   await settle();
-});
-
-afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
-  QuestionMedia.resetForTest();
 });
 
 describe('the ordering page', () => {

@@ -6,7 +6,8 @@ import { HANZI_FONT_FAMILY } from '../../../comp_common/ui/pinyin/pinyin_measure
 import { audioTap } from '../../../comp_common/ui/view/play_voice/audio_tap';
 import { AbsQuestionWidget } from '../../layout/abs_question_widget';
 import { adapt, adaptSp } from '../../layout/question_screen';
-import type { QuestionJoinAnswerEntity, SentenceJoinUserAnswer } from './sentence_join_user_answer';
+import type { QuestionJoinAnswerEntity } from './sentence_join_answer_entity';
+import type { SentenceJoinUserAnswer } from './sentence_join_user_answer';
 import pageStyles from '../common/question_page.module.css';
 import styles from './sentence_join_question_widget.module.css';
 

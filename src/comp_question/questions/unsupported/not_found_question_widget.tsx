@@ -1,11 +1,10 @@
-import type { QuestionController } from '../../arch/question_controller';
-import type { QuestionContext } from '../../data/question_context';
+import type { QuestionContext, IQuestionController } from '../../arch/question_type';
 import styles from './not_found_question_widget.module.css';
 
 export const NOT_FOUND_TEXT = '题型暂不支持~';
 
 export interface NotFoundQuestionWidgetProps {
-  controller: QuestionController;
+  controller: IQuestionController;
   context: QuestionContext;
 }
 

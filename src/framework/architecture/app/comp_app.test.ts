@@ -1,13 +1,7 @@
-import { afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { AppComponentManager, ICompApp } from './comp_app';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../../foundation/log/log_kit';
 import { AppInitKit } from '../../foundation/launch/app_init_kit';
-
-afterEach(() => {
-  AppComponentManager.resetForTest();
-  AppInitKit.resetForTest();
-  LogKit.resetForTest();
-});
 
 it('starts components by priority, keeps registration order for ties and skips a failing one', async () => {
   const started: string[] = [];

@@ -1,4 +1,5 @@
 import { errorMessage, LogKit } from '../../foundation/log/log_kit';
+import { registerTestReset } from '../../foundation/testing/test_resets';
 
 /** One component (feature package) of the app: registers its routes and services at start-up. */
 export abstract class ICompApp {
@@ -37,3 +38,5 @@ export const AppComponentManager = {
     components.length = 0;
   },
 };
+
+registerTestReset(() => AppComponentManager.resetForTest());

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { AppRouteKit } from '../../foundation/router/app_route_kit';
-import { NavigatorView } from '../../foundation/router/navigator_view';
 import { NavRoute, type RouteFields } from '../../foundation/router/nav_route';
 import { RouteMap } from '../../foundation/router/route_map';
 import { PageRoute } from '../../foundation/router/navigator';
@@ -10,6 +8,7 @@ import { optString } from '../../foundation/convert/safe_json';
 import { ViewModel, viewModels } from '../viewmodel/view_model';
 import { LifecycleWidget } from './lifecycle';
 import { NativeKit } from '../../system/native/native_kit';
+import { mountNavigator } from '../../foundation/testing/mount_navigator';
 
 const events: string[] = [];
 const vmLog: string[] = [];
@@ -75,7 +74,6 @@ beforeEach(async () => {
   events.length = 0;
   vmLog.length = 0;
   NativeKit.useTransportForTest({ invoke: async () => null, setCallHandler() {} });
-  AppRouteKit.resetForTest();
   AppRouteKit.addRouteMap(
     new (class extends RouteMap {
       initialize() {
@@ -92,19 +90,12 @@ beforeEach(async () => {
       }
     })(),
   );
-  root = document.createElement('div');
-  document.body.appendChild(root);
   // The host starts the app on its alias of the main page.
   AppRouteKit.router.startUrl = '/home/index?language=en';
-  const nav = AppRouteKit.createNavigator();
-  nav.setInitial(nav.routeFor({ name: '/launch/index?language=en' }));
-  await act(() => render(<NavigatorView navigator={nav} />, root));
+  ({ root } = await mountNavigator('/launch/index?language=en'));
 });
 
-afterEach(async () => {
-  await act(() => render(null, root));
-  root.remove();
-  NativeKit.useTransportForTest(null);
+afterEach(() => {
   vi.useRealTimers();
 });
 

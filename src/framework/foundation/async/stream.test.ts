@@ -5,8 +5,6 @@ import { EventBusKit } from '../eventbus/event_bus_kit';
 import { InjectKit } from '../injection/inject_kit';
 
 afterEach(() => {
-  EventBusKit.resetForTest();
-  InjectKit.resetForTest();
   vi.useRealTimers();
 });
 

@@ -12,7 +12,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.unstubAllEnvs();
-  LogKit.resetForTest();
 });
 
 const errorLines = () =>

@@ -1,5 +1,6 @@
 import { LogKit } from '../log/log_kit';
 import { BroadcastController, StreamListener } from '../async/stream';
+import { registerTestReset } from '../testing/test_resets';
 
 /** Marker of event-bus events. */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- a marker, as its users expect
@@ -51,3 +52,5 @@ export const EventBusKit = {
     channels.clear();
   },
 };
+
+registerTestReset(() => EventBusKit.resetForTest());

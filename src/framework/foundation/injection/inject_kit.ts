@@ -2,6 +2,7 @@
  * Services registered and looked up by type. A type is told by its token: an interface name such as
  * "IUserService" (interfaces have no run-time form) or a class, which counts by its name.
  */
+import { registerTestReset } from '../testing/test_resets';
 export type ServiceToken<T> = string | (abstract new (...args: never[]) => T);
 
 const container = new Map<string, () => unknown>();
@@ -25,3 +26,5 @@ export const InjectKit = {
     container.clear();
   },
 };
+
+registerTestReset(() => InjectKit.resetForTest());

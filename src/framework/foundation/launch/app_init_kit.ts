@@ -1,5 +1,6 @@
 import { LogKit, type LogDispatcher } from '../log/log_kit';
 import { percentDecode } from '../extension/uri';
+import { registerTestReset } from '../testing/test_resets';
 
 /** One start-up step; `init` gets the host's launch route, decoded once. */
 export interface AppInitializer {
@@ -42,3 +43,5 @@ export const AppInitKit = {
     initializers.length = 0;
   },
 };
+
+registerTestReset(() => AppInitKit.resetForTest());

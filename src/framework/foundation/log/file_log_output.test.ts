@@ -26,7 +26,6 @@ beforeEach(() => {
   vi.setSystemTime(at(7, 3, 45));
 });
 afterEach(() => {
-  LogKit.resetForTest();
   FileKit.useFileSystem(null);
   vi.useRealTimers();
 });

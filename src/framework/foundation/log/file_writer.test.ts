@@ -18,7 +18,6 @@ beforeEach(async () => {
   await FileKit.newDir('recorder');
 });
 afterEach(() => {
-  LogKit.resetForTest();
   FileKit.useFileSystem(null);
 });
 

@@ -1,7 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ConsoleLogOutput, LogKit, LogLevel, splitConsoleText, formatLogTime } from './log_kit';
-
-afterEach(() => LogKit.resetForTest());
 
 function capture() {
   const lines: string[] = [];

@@ -3,6 +3,7 @@
  * nothing is written before the log initializer installs the outputs.
  */
 import type { LocalDirectory } from '../file/file_kit';
+import { registerTestReset } from '../testing/test_resets';
 
 /** The folder of the log files, under the downloads directory. */
 export const LOG_DIR_NAME = 'logs';
@@ -228,3 +229,5 @@ export class ConsoleLogOutput implements LogOutput {
     });
   }
 }
+
+registerTestReset(() => LogKit.resetForTest());

@@ -10,6 +10,7 @@ import { RouteSecrets } from './route_secrets';
 import { RouteViews } from './route_views';
 import { NativeRouteApi } from '../../system/native/native_api';
 import { ScreenKit } from '../../system/screen/screen_kit';
+import { registerTestReset } from '../testing/test_resets';
 
 /** The navigator-based route table: pushes by URL and turns each asked-for URL into a page. */
 export class NavigatorRouterImpl extends RouterInterface {
@@ -219,3 +220,5 @@ export const AppRouteKit = {
     turning.clear();
   },
 };
+
+registerTestReset(() => AppRouteKit.resetForTest());

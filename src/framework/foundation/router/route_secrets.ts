@@ -1,5 +1,6 @@
 import { LogKit } from '../log/log_kit';
 import { pathOf } from '../extension/uri';
+import { registerTestReset } from '../testing/test_resets';
 
 /**
  * The host's initial route (and the start URL made from it) carries the launch parameters with the
@@ -29,3 +30,5 @@ export const RouteSecrets = {
     secretTexts.clear();
   },
 };
+
+registerTestReset(() => RouteSecrets.clearForTest());

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../log/log_kit';
 import { optString, type JsonMap } from '../convert/safe_json';
 import { MemoryStorage } from './memory_storage';
@@ -12,11 +12,6 @@ beforeEach(() => {
   SettingsKit.useStorageForTest(storage);
   lines = [];
   LogKit.options = { outputs: [new ConsoleLogOutput((l) => lines.push(l))], level: LogLevel.Debug };
-});
-
-afterEach(() => {
-  SettingsKit.useStorageForTest(null);
-  LogKit.resetForTest();
 });
 
 class Profile {

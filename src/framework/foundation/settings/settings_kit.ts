@@ -5,6 +5,7 @@
  */
 import { errorText, LogKit } from '../log/log_kit';
 import { JsonKit, type JsonMap } from '../convert/safe_json';
+import { registerTestReset } from '../testing/test_resets';
 
 /** The asynchronous store interface. Keys are handed to the storage unchanged. */
 export interface SettingsApi {
@@ -399,3 +400,5 @@ export class SettingsKit {
     SettingsKit.api.useStorage(storage);
   }
 }
+
+registerTestReset(() => SettingsKit.useStorageForTest(null));

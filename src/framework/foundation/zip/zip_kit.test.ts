@@ -16,7 +16,6 @@ beforeEach(() => {
   LogKit.options = { outputs: [new ConsoleLogOutput((l) => lines.push(l))], level: LogLevel.Debug };
 });
 afterEach(() => {
-  LogKit.resetForTest();
   FileKit.useFileSystem(null);
 });
 

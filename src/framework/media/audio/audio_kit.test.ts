@@ -112,7 +112,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  LogKit.resetForTest();
 });
 
 function follow(source: NAudioSource): AudioState[] {

@@ -9,6 +9,7 @@ import { AudioState } from './audio_state';
 import { UriAudioSource, type NAudioSource } from './audio_source';
 import type { PlatformAudioPlayer, PlatformAudioPlayerFactory } from './platform_audio_player';
 import { HtmlAudioPlayer } from './html_audio_player';
+import { registerTestReset } from '../../foundation/testing/test_resets';
 
 /** How long a requested source may take before views are told it is still being prepared. */
 export const PRELOAD_CHECK_MS = 500;
@@ -238,3 +239,5 @@ export const AudioKit = {
     shared = player;
   },
 };
+
+registerTestReset(() => AudioKit.useInstanceForTest(null));

@@ -40,7 +40,6 @@ beforeEach(() => {
 afterEach(() => {
   render(null, root);
   root.remove();
-  AudioKit.useInstanceForTest(null);
 });
 
 describe('AudioPlayWidget', () => {

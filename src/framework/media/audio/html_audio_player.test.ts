@@ -81,7 +81,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   FileKit.useFileSystem(null);
-  LogKit.resetForTest();
   resetAssetUrlsForTest();
   vi.unstubAllGlobals();
 });

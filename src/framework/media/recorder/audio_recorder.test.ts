@@ -62,9 +62,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
-  NativeKit.useTransportForTest(null);
   FileKit.useFileSystem(null);
-  LogKit.resetForTest();
 });
 
 describe('PcmRecorderImpl', () => {

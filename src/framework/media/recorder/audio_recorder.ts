@@ -8,6 +8,7 @@ import { DbComputor } from './db_computor';
 import { RECORD_CHANNELS, RECORD_SAMPLE_RATE } from './pcm_format';
 import type { PlatformRecorder } from './platform_recorder';
 import { WebPcmRecorder } from './web_pcm_recorder';
+import { registerTestReset } from '../../foundation/testing/test_resets';
 
 export { RECORD_CHANNELS, RECORD_SAMPLE_RATE };
 /** Bytes per chunk the platform is asked for. */
@@ -136,3 +137,5 @@ export const RecoderKit = {
     shared = recorder;
   },
 };
+
+registerTestReset(() => RecoderKit.useInstanceForTest(null));

@@ -20,7 +20,6 @@ beforeEach(() => {
   installBrowserMp3Encoder();
 });
 afterEach(() => {
-  NativeKit.useTransportForTest(null);
   FileKit.useFileSystem(null);
 });
 

@@ -6,7 +6,6 @@ import { VolcRTCKit } from './volc_rtc_impl';
 
 let lines: string[];
 beforeEach(() => {
-  LogKit.resetForTest();
   lines = [];
   LogKit.options = { outputs: [new ConsoleLogOutput((l) => lines.push(l))], level: LogLevel.Debug };
 });

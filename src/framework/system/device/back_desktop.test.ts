@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { BackDesktop } from './back_desktop';
 import { ToastKit } from '../../ui/toast/toast_kit';
 import { NativeKit } from '../native/native_kit';
 
 const invoke = vi.fn(async (..._args: unknown[]) => null);
 beforeEach(() => {
-  BackDesktop.resetForTest();
   NativeKit.useTransportForTest({ invoke, setCallHandler() {} });
   invoke.mockClear();
 });
-afterEach(() => NativeKit.useTransportForTest(null));
 
 it.each([
   [2000, true],

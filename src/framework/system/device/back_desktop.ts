@@ -1,5 +1,6 @@
 import { ToastKit } from '../../ui/toast/toast_kit';
 import { NativeRouteApi } from '../native/native_api';
+import { registerTestReset } from '../../foundation/testing/test_resets';
 
 /** Milliseconds within which a second back press sends the app to the background. */
 export const BACK_DESKTOP_WINDOW_MS = 2000;
@@ -21,3 +22,5 @@ export const BackDesktop = {
     lastPress = -1;
   },
 };
+
+registerTestReset(() => BackDesktop.resetForTest());

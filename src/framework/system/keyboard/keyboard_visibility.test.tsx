@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { useState } from 'preact/hooks';
@@ -9,6 +9,7 @@ import {
   xOnKeyboardVisible,
 } from './keyboard_visibility';
 import { KeyboardKit } from './keyboard_kit';
+import { testRoot } from '../../foundation/testing/test_root';
 
 /** A visual viewport whose height the test sets, as the soft keyboard does. */
 class FakeViewport extends EventTarget {
@@ -37,13 +38,7 @@ let root: HTMLElement;
 beforeEach(() => {
   viewport = new FakeViewport();
   Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
-  root = document.createElement('div');
-  document.body.appendChild(root);
-});
-
-afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
+  root = testRoot();
 });
 
 describe('keyboardInset', () => {

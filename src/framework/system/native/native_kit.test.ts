@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NativeKit, hostInitialRoute } from './native_kit';
 import { NativeApi, NativeRouteApi } from './native_api';
 import { InjectedBridgeTransport, type InjectedHostBridge } from './host_bridge';
@@ -24,10 +24,6 @@ let logs: string[];
 beforeEach(() => {
   logs = [];
   LogKit.options = { outputs: [new ConsoleLogOutput((l) => logs.push(l))], level: LogLevel.Debug };
-});
-afterEach(() => {
-  NativeKit.useTransportForTest(null);
-  LogKit.resetForTest();
 });
 
 describe('app to host calls', () => {

@@ -1,6 +1,7 @@
 import { errorMessage, LogKit } from '../../foundation/log/log_kit';
 import { InjectedBridgeTransport, injectedHostBridge, type HostTransport } from './host_bridge';
 import { BrowserHost } from './browser_host';
+import { registerTestReset } from '../../foundation/testing/test_resets';
 
 export type ChannelHandler = (call: { method: string; args: unknown }) => void | Promise<void>;
 
@@ -81,3 +82,5 @@ export const NativeKit = {
     t?.setCallHandler(dispatchIncoming);
   },
 };
+
+registerTestReset(() => NativeKit.useTransportForTest(null));

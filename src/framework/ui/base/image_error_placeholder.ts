@@ -1,5 +1,5 @@
 import type { ComponentChildren, FunctionComponent } from 'preact';
-import type { ImageWidgetProps } from './image_widget';
+import type { ImageWidgetProps } from './image_widget_props';
 
 /**
  * Builds the view inside an image's error box; it is given the image widget, so that the app can

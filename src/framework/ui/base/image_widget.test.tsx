@@ -4,21 +4,17 @@ import { act } from 'preact/test-utils';
 import { AssetSource } from './asset_source';
 import { ImageErrorPlaceholder } from './image_error_placeholder';
 import { ImageWidget, chooseImage } from './image_widget';
-import { NetworkImageCache } from './network_image_cache';
+import { testRoot } from '../../foundation/testing/test_root';
 
 let root: HTMLElement;
 const defaultFileUrl = ImageWidget.fileUrl;
 
 beforeEach(() => {
-  NetworkImageCache.resetForTest();
   ImageWidget.errorPlaceholderBuilder = () => <i data-placeholder="" />;
-  root = document.createElement('div');
-  document.body.appendChild(root);
+  root = testRoot();
 });
 
 afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
   ImageWidget.errorPlaceholderBuilder = null;
   ImageWidget.fileUrl = defaultFileUrl;
 });

@@ -4,9 +4,8 @@ import { cssLen, type Len } from '../extension/css_length';
 import { AssetSource } from './asset_source';
 import { ImageErrorPlaceholder, type ErrorPlaceholderBuilder } from './image_error_placeholder';
 import { NetworkImageCache, imageCacheKey } from './network_image_cache';
+import type { BoxFit, ImageWidgetProps } from './image_widget_props';
 import styles from './base_views.module.css';
-
-export type BoxFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight';
 
 /** Which picture a source names, by the first rule that applies. */
 export type ImageChoice =
@@ -27,13 +26,6 @@ export function chooseImage(source: AssetSource | string): ImageChoice {
     return isAssetPath(source) ? { kind: 'svgAsset', path: source } : { kind: 'none' };
   if (isAssetPath(source)) return { kind: 'asset', path: source };
   return { kind: 'file', path: source };
-}
-
-export interface ImageWidgetProps {
-  source: AssetSource | string;
-  width?: Len;
-  height?: Len;
-  fit?: BoxFit;
 }
 
 /**

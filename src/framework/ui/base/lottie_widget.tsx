@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'preact/hooks';
 import { LogKit } from '../../foundation/log/log_kit';
 import { cssLen, type Len } from '../extension/css_length';
 import type { AssetSource } from './asset_source';
-import type { BoxFit } from './image_widget';
+import type { BoxFit } from './image_widget_props';
 
 const ASPECT: Record<BoxFit, string> = {
   contain: 'xMidYMid meet',

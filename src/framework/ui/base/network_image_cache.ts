@@ -1,5 +1,6 @@
 import { LogKit } from '../../foundation/log/log_kit';
 import { pathOf } from '../../foundation/extension/uri';
+import { registerTestReset } from '../../foundation/testing/test_resets';
 
 /**
  * Network pictures by cache key: the address before its query, so that signed addresses whose
@@ -84,3 +85,5 @@ export const NetworkImageCache = {
     memory.clear();
   },
 };
+
+registerTestReset(() => NetworkImageCache.resetForTest());

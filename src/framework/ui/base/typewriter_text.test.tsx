@@ -3,18 +3,16 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { TypewriterText, type TypewriterTextProps } from './typewriter_text';
 import { fitFontSize } from './auto_shrink_text';
+import { testRoot } from '../../foundation/testing/test_root';
 
 let root: HTMLElement;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  root = document.createElement('div');
-  document.body.appendChild(root);
+  root = testRoot();
 });
 
 afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
   vi.useRealTimers();
 });
 

@@ -10,17 +10,15 @@ import { xOnBackPressed, xHorizontalDragGesture } from './widget_gesture_x';
 import { xRefresh } from './widget_layout_x';
 import { FADE_SWITCH_MS, xAnimatedFadeSwitch } from './widget_animation_x';
 import { BackPressedRegistry } from './back_pressed';
+import { testRoot } from '../../foundation/testing/test_root';
 
 let root: HTMLElement;
 
 beforeEach(() => {
-  root = document.createElement('div');
-  document.body.appendChild(root);
+  root = testRoot();
 });
 
 afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
   vi.useRealTimers();
 });
 

@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
+import { registerTestReset } from '../../foundation/testing/test_resets';
 
 /** Toasts stack at the bottom; loading indicators and dialogs are layers over the whole app. */
 export type OverlayKind = 'toast' | 'loading' | 'dialog';
@@ -45,3 +46,5 @@ export const OverlayKit = {
     OverlayKit.entries.value = [];
   },
 };
+
+registerTestReset(() => OverlayKit.resetForTest());

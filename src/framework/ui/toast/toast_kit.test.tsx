@@ -4,6 +4,7 @@ import { act } from 'preact/test-utils';
 import { OverlayHost } from '../overlay/overlay_host';
 import { OverlayKit } from '../overlay/overlay_kit';
 import { TOAST_DURATION_MS, ToastKit } from './toast_kit';
+import { testRoot } from '../../foundation/testing/test_root';
 
 let root: HTMLElement;
 
@@ -12,16 +13,11 @@ const loading = () => root.querySelector('[data-overlay="loading"]');
 
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });
-  ToastKit.resetForTest();
-  OverlayKit.resetForTest();
-  root = document.createElement('div');
-  document.body.appendChild(root);
+  root = testRoot();
   act(() => render(<OverlayHost />, root));
 });
 
 afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
   vi.useRealTimers();
 });
 

@@ -1,6 +1,7 @@
 import { h } from 'preact';
 import { OverlayKit } from '../overlay/overlay_kit';
 import { LoadingView, ToastView } from './toast_view';
+import { registerTestReset } from '../../foundation/testing/test_resets';
 
 /** How long a toast stays on screen. */
 export const TOAST_DURATION_MS = 2000;
@@ -41,3 +42,5 @@ export const ToastKit = {
     loadingId = null;
   },
 };
+
+registerTestReset(() => ToastKit.resetForTest());

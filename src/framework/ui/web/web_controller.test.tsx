@@ -5,19 +5,17 @@ import { AssetSource } from '../base/asset_source';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../../foundation/log/log_kit';
 import { PAGE_LOAD_TIMEOUT_MS, RUN_JAVASCRIPT_TIMEOUT_MS, WebController } from './web_controller';
 import { SimpleWebPage } from './web_widget';
+import { testRoot } from '../../foundation/testing/test_root';
 
 let root: HTMLElement;
 let lines: string[];
 beforeEach(() => {
-  LogKit.resetForTest();
   lines = [];
   LogKit.options = { outputs: [new ConsoleLogOutput((l) => lines.push(l))], level: LogLevel.Debug };
-  root = document.createElement('div');
-  document.body.appendChild(root);
+  root = testRoot();
 });
 afterEach(() => {
   render(null, root);
-  root.remove();
   vi.useRealTimers();
 });
 

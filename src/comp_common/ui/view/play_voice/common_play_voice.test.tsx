@@ -5,6 +5,7 @@ import { STANDARD_PLAY_ICONS } from '../../icon/common_icons';
 import { WidgetAudio, type WidgetAudioPlayer } from '../../audio/widget_audio_player';
 import { CommonPlayVoice } from './common_play_voice';
 import { audioTap } from './audio_tap';
+import { testRoot } from '../../../../framework/foundation/testing/test_root';
 
 let root: HTMLElement;
 const icon = () => root.querySelector<HTMLElement>('[data-testid="play-voice"]')!;
@@ -12,15 +13,11 @@ const shown = () => `${icon().dataset.state}:${icon().dataset.icon ?? ''}`;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  root = document.createElement('div');
-  document.body.appendChild(root);
+  root = testRoot();
 });
 
 afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
   vi.useRealTimers();
-  WidgetAudio.resetForTest();
 });
 
 function draw(playing: boolean, loading = false, icons: readonly number[] = STANDARD_PLAY_ICONS) {

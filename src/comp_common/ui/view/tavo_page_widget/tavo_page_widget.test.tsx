@@ -1,49 +1,35 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { AppRouteKit } from '../../../../framework/foundation/router/app_route_kit';
-import { NavigatorView } from '../../../../framework/foundation/router/navigator_view';
 import { PageRoute } from '../../../../framework/foundation/router/navigator';
 import { RouteTransitionType } from '../../../../framework/foundation/router/nav_route';
 import { BackPressedRegistry } from '../../../../framework/ui/extension/back_pressed';
 import { NativeRouteApi } from '../../../../framework/system/native/native_api';
-import { MemoryStorage } from '../../../../framework/foundation/settings/memory_storage';
-import { SettingsKit } from '../../../../framework/foundation/settings/settings_kit';
-import { CommonUserSettings } from '../../../settings/user_settings';
 import { LanguageKit } from '../../../languages/language_kit';
 import { LanguageType } from '../../../languages/language_type';
 import { TavoPageController } from './tavo_page_controller';
 import { TavoPageWidget, type TavoPageWidgetProps } from './tavo_page_widget';
 import { TopBarWidget } from './top_bar_widget';
 import { LoadingWidget } from './loading_widget';
+import { mountApp } from '../../../testing/mount_app';
+import { testRoot } from '../../../../framework/foundation/testing/test_root';
 
 let root: HTMLElement;
 const $ = (id: string) => root.querySelector<HTMLElement>(`[data-testid="${id}"]`);
 const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 
 beforeEach(async () => {
-  SettingsKit.useStorageForTest(new MemoryStorage());
-  CommonUserSettings.resetForTest();
-  LanguageKit.resetForTest();
   await LanguageKit.updateCurrentLang(LanguageType.en);
-  AppRouteKit.resetForTest();
-  root = document.createElement('div');
-  document.body.appendChild(root);
-});
-
-afterEach(async () => {
-  await act(() => render(null, root));
-  root.remove();
-  AppRouteKit.resetForTest();
+  root = testRoot();
 });
 
 type Extra = Partial<TavoPageWidgetProps>;
 
 /** Shows a scaffold as the second page of a navigator, so that back requests reach it. */
 async function showPage(controller: TavoPageController, extra: Extra = {}) {
-  const nav = AppRouteKit.createNavigator();
-  nav.setInitial(nav.routeFor({ name: '/start' }));
-  await act(() => render(<NavigatorView navigator={nav} />, root));
+  const { root: app, navigator: nav } = await mountApp();
+  root = app;
   const route = new PageRoute({
     settings: { name: '/page' },
     transition: RouteTransitionType.none,
@@ -148,7 +134,6 @@ describe('TavoPageWidget back requests', () => {
 
   it('on the first page asks the host to close it', async () => {
     const close = vi.spyOn(NativeRouteApi, 'routeClose').mockResolvedValue(undefined as never);
-    const nav = AppRouteKit.createNavigator();
     const first = new PageRoute({
       settings: { name: '/first' },
       builder: () => (
@@ -162,8 +147,7 @@ describe('TavoPageWidget back requests', () => {
         />
       ),
     });
-    nav.setInitial(first);
-    await act(() => render(<NavigatorView navigator={nav} />, root));
+    ({ root } = await mountApp({ first }));
     await back(first);
     expect(close).toHaveBeenCalledTimes(1);
   });

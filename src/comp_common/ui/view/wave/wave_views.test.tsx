@@ -13,15 +13,13 @@ import {
   waveWidth,
 } from './wave_math';
 import { generateGradientColors, getHeightValue, getRandomValue, RecordingWave } from './recording_wave';
+import { testRoot } from '../../../../framework/foundation/testing/test_root';
 
 let root: HTMLElement;
 beforeEach(() => {
-  root = document.createElement('div');
-  document.body.appendChild(root);
+  root = testRoot();
 });
 afterEach(() => {
-  act(() => render(null, root));
-  root.remove();
   vi.useRealTimers();
 });
 

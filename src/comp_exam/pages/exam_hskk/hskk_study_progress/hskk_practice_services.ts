@@ -19,7 +19,7 @@ import { Permissions } from '../../../../framework/system/permission/permissions
 import { ToastKit } from '../../../../framework/ui/toast/toast_kit';
 import { TavoPermissionKit } from '../../../../comp_common/foundation/permission_scene/tavo_permission_kit';
 import { IseXmlKit } from '../../../../comp_common/foundation/xml_render/ise_xml_kit';
-import { QuestionPageController } from '../../../../comp_question/layout/question_page_controller';
+import { QuestionPageController } from '../../../../comp_question/arch/question_page_controller';
 
 /**
  * The practice page's pager as the view-model moves it: the pager view attaches to it and reports

@@ -13,6 +13,7 @@ import {
   type HttpResponse,
   type ProgressCallback,
 } from '../http/http_interface';
+import { registerTestReset } from '../../testing/test_resets';
 
 export const DOWNLOAD_CACHE_DIR = 'download_cache';
 
@@ -213,3 +214,5 @@ export const DownloadKit = {
     inFlight.clear();
   },
 };
+
+registerTestReset(() => DownloadKit.resetForTest());

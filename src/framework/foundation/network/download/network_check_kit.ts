@@ -5,6 +5,7 @@
 import { BroadcastController, type Stream } from '../../async/stream';
 import { LogKit } from '../../log/log_kit';
 import { NetworkStatus, type NetworkStatusSource } from '../network_status_source';
+import { registerTestReset } from '../../testing/test_resets';
 
 export { NetworkStatus };
 
@@ -170,3 +171,5 @@ export class NetworkCheckKit implements NetworkStatusSource {
     }
   }
 }
+
+registerTestReset(() => NetworkCheckKit.resetForTest());

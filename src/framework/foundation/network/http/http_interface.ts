@@ -5,6 +5,7 @@
 import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { LocalFile } from '../../file/file_kit';
 import { DefaultHttpImpl } from './default_http_impl';
+import { registerTestReset } from '../../testing/test_resets';
 
 /** Header and query maps: values are sent in their text form. */
 export type HttpHeaders = Record<string, unknown>;
@@ -145,3 +146,5 @@ export const HttpKit = {
     if (replacements.common) clients.set('common', replacements.common);
   },
 };
+
+registerTestReset(() => HttpKit.resetForTest());

@@ -1,0 +1,24 @@
+/**
+ * The parts of the question engine that arrive with the first question set: the default question
+ * types, the stock flow controls and the AI engines of the speaking types.
+ */
+import { AiKit } from '../framework/aisdk/ai_kit';
+import { QuestionEngineSetup } from './arch/question_engine_setup';
+import { QuestionMedia } from './arch/question_media';
+import { CommonQuestionFlowPortraitWidget } from './flow/common_question_flow_widget';
+import { CommonQuestionFlowLandscapeWidget } from './flow/common_question_flow_widget.landscape';
+import { QuestionFlowViews } from './flow/question_flow_views';
+import { defaultQuestionTypes } from './questions/default_question_types';
+
+export function installQuestionEngineParts(): void {
+  QuestionMedia.install({
+    createIseSdk: () => AiKit.createIseSdk(),
+    createIatSdk: () => AiKit.createIatSdk(),
+    createChatSdk: () => AiKit.createChatSdk(),
+  });
+  QuestionFlowViews.install({
+    portrait: CommonQuestionFlowPortraitWidget,
+    landscape: CommonQuestionFlowLandscapeWidget,
+  });
+  QuestionEngineSetup.install(defaultQuestionTypes);
+}

@@ -1,0 +1,54 @@
+/**
+ * The default question types: what a controller runs when its host brings no map of its own. A new
+ * question type lives in its own folder under `questions/` and is added to `DEFAULT_TYPES` here;
+ * until its views are built, its row makes a `PendingQuestionType` with the type's options.
+ */
+import { DefaultQuestionConverter } from '../arch/question_data_converter';
+import { QuestionOptions, QuestionTag, type QuestionTypes } from '../arch/question_type';
+import { QuestionTypeMap, type QuestionTypeTable } from '../arch/question_type_map';
+import { ChoiceQuestionType } from './choice/choice_question_type';
+import { FillBlanksQuestionType } from './fill_blanks/fill_blanks_question_type';
+import { JudgeQuestionType } from './judge/judge_question_type';
+import { MatchConnectQuestionType } from './match/match_question_type';
+import { SentenceJoinQuestionType } from './sentence_join/sentence_join_question_type';
+import { NotFoundQuestionType, PendingQuestionType } from './unsupported/not_found_question_type';
+
+const SELF_JUDGING = new QuestionOptions(true, false);
+const WITH_ANALYSIS = new QuestionOptions(false, true);
+const PLAIN = new QuestionOptions(false, false);
+
+type TypeOf = (options: QuestionOptions) => QuestionTypes;
+
+/** The fourteen default types in registration order; a row without a maker is not built yet. */
+const DEFAULT_TYPES: [QuestionTag, QuestionOptions, TypeOf?][] = [
+  [QuestionTag.depict, SELF_JUDGING],
+  [QuestionTag.choice, WITH_ANALYSIS, (o) => new ChoiceQuestionType(o, new DefaultQuestionConverter())],
+  [QuestionTag.join, WITH_ANALYSIS, (o) => new SentenceJoinQuestionType(o, new DefaultQuestionConverter())],
+  [QuestionTag.match, WITH_ANALYSIS, (o) => new MatchConnectQuestionType(o, new DefaultQuestionConverter())],
+  [QuestionTag.word, SELF_JUDGING],
+  [QuestionTag.freeExpression, SELF_JUDGING],
+  [QuestionTag.blanks, WITH_ANALYSIS, (o) => new FillBlanksQuestionType(o, new DefaultQuestionConverter())],
+  [QuestionTag.sentence, SELF_JUDGING],
+  [QuestionTag.spotRead, SELF_JUDGING],
+  [QuestionTag.judge, WITH_ANALYSIS, (o) => new JudgeQuestionType(o, new DefaultQuestionConverter())],
+  [QuestionTag.chapterEl, SELF_JUDGING],
+  [QuestionTag.chapterEv, SELF_JUDGING],
+  [QuestionTag.freeOpen, PLAIN],
+  [QuestionTag.composition, PLAIN],
+];
+
+export const defaultQuestionTypes: QuestionTypeTable = {
+  types: () =>
+    DEFAULT_TYPES.map(([tag, options, make]) => make?.(options) ?? new PendingQuestionType(tag, options)),
+  notFound: () => new NotFoundQuestionType(),
+};
+
+/** A map of the default types, each built afresh. */
+export function newDefaultQuestionTypeMap(): QuestionTypeMap {
+  return QuestionTypeMap.of(defaultQuestionTypes);
+}
+
+/** A host's own map of the given types (as the HSKK exam's), with the not-found type for other codes. */
+export function questionTypeMapOf(types: readonly QuestionTypes[]): QuestionTypeMap {
+  return QuestionTypeMap.of({ types: () => [...types], notFound: defaultQuestionTypes.notFound });
+}
