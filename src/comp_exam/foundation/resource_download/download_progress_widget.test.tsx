@@ -1,10 +1,9 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { LanguageType } from '../../../comp_common/languages/language_type';
 import { downloadProgressText } from './download_progress_widget';
 
-beforeAll(async () => {
-  LanguageKit.resetForTest();
+beforeEach(async () => {
   await LanguageKit.updateCurrentLang(LanguageType.en);
 });
 

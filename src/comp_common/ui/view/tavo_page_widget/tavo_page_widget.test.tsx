@@ -28,7 +28,8 @@ type Extra = Partial<TavoPageWidgetProps>;
 
 /** Shows a scaffold as the second page of a navigator, so that back requests reach it. */
 async function showPage(controller: TavoPageController, extra: Extra = {}) {
-  const { root: app, navigator: nav } = await mountApp();
+  // In the language the test chose.
+  const { root: app, navigator: nav } = await mountApp({ language: LanguageKit.langType.peek() });
   root = app;
   const route = new PageRoute({
     settings: { name: '/page' },
