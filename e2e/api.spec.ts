@@ -174,3 +174,19 @@ for (const [name, reply, error] of [
     expect(errors).toEqual([]);
   });
 }
+
+test('a backend that never answers ends in the network error after the idle time-out, and the next call works', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const peer = await openGallery(page);
+  await script(page, peer, PERMISSION, { delayMs: 15_000 });
+  await callPermission(page);
+  await expect.poll(async () => (await received(page, peer, PERMISSION)).length).toBe(1);
+  await page.clock.runFor(59_000);
+  await expect(result(page)).toHaveText('pending');
+  await page.clock.runFor(2_000);
+  await expect(result(page)).toHaveText('error: Network Error');
+  await page.getByRole('button', { name: 'configuration' }).click();
+  await expect(result(page)).toHaveText(/^data: "\{\\"android\\":2025121901/);
+});

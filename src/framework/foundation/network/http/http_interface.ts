@@ -1,29 +1,57 @@
 /**
  * The app's HTTP client contract and the shared clients by name. Every request of the app goes
- * through one of these; the implementation wraps axios (and `fetch` for streamed replies).
+ * through one of these; the implementation is a thin layer over `fetch`.
  */
-import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import type { LocalFile } from '../../file/file_kit';
 import { DefaultHttpImpl } from './default_http_impl';
+import { HttpError } from './http_error';
+import type { RequestHeaders } from './request_headers';
+
+export { HttpError, type HttpErrorCode } from './http_error';
+export { RequestHeaders } from './request_headers';
 
 /** Header and query maps: values are sent in their text form. */
 export type HttpHeaders = Record<string, unknown>;
 export type HttpParameters = Record<string, unknown>;
 
-/** The reply record of the platform client: `status`, `headers` (lower-case names), `data`. */
-export type HttpResponse<T = unknown> = AxiosResponse<T>;
+/**
+ * How a reply's body is handed over: "json" decodes it when the server declares JSON and gives
+ * text otherwise; "bytes" gives its bytes.
+ */
+export type HttpResponseType = 'json' | 'bytes';
 
-/** The error of a failed call: connection failure, cancellation, or a status outside 200 to 299. */
-export type HttpError = AxiosError;
+/** A request as interceptors see it; `headers` may be changed in place. */
+export interface HttpRequestConfig {
+  /** In upper case: "GET", "POST", ... */
+  method: string;
+  /** The address without the query parameters, which are added when the request is sent. */
+  url: string;
+  headers: RequestHeaders;
+  params: HttpParameters;
+  /** The body as it is sent: text, form data, bytes or nothing. */
+  data?: BodyInit | null;
+  signal?: AbortSignal | null;
+  responseType: HttpResponseType;
+  /** Which statuses count as success; 200 to 299 when not given. */
+  validateStatus?: (status: number) => boolean;
+  redirect?: RequestRedirect;
+  onDownloadProgress?: ProgressCallback | null;
+}
 
-/** A request as interceptors see it. */
-export type HttpRequestConfig = InternalAxiosRequestConfig;
+/** The reply: `status`, `headers` (lower-case names), `data`, and the request it answers. */
+export interface HttpResponse<T = unknown> {
+  status: number;
+  statusText: string;
+  headers: Record<string, string>;
+  data: T;
+  config: HttpRequestConfig;
+}
 
 /** A request's cancel token: aborting it makes the pending call fail with the cancellation error. */
 export type CancelToken = AbortController;
 
 /**
- * A hook into the request chain, in the manner of axios interceptors. Each handler may be left out.
+ * A hook into the request chain. Each handler may be left out.
  * - `onRequest` gets the request before it is sent and returns it (changed or not).
  * - `onResponse` gets each successful reply and returns it.
  * - `onError` gets each failure: returning a reply recovers the call, throwing (or rethrowing the
@@ -104,17 +132,17 @@ export interface HttpInterface {
   stream(path: string, options?: StreamOptions): Promise<void>;
 }
 
-/** True for the error of a call cancelled through its token (axios or `fetch`). */
+/** True for the error of a call cancelled through its token. */
 export function isCancelError(error: unknown): boolean {
   return (
-    axios.isCancel(error) ||
+    (error instanceof HttpError && error.code === 'ERR_CANCELED') ||
     (typeof DOMException !== 'undefined' && error instanceof DOMException && error.name === 'AbortError')
   );
 }
 
 /** True for an error of the HTTP client; its `response` is set when the server answered. */
 export function isHttpError(error: unknown): error is HttpError {
-  return axios.isAxiosError(error);
+  return error instanceof HttpError;
 }
 
 const clients = new Map<string, HttpInterface>();
