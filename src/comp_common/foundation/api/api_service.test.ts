@@ -214,4 +214,20 @@ describe('requests', () => {
     expect(text).not.toContain('Authorization');
     expect(text).toContain('"url":"https://speech.test/v1?…"');
   });
+
+  it("masks the student's profile in the reply line, and shows fields that only mention a secret", async () => {
+    b.http.reply(
+      'v1/student/info',
+      envelope(0, '', {
+        user: { email: 'li@mail.test', username: 'li.wei', nickname: '小李', tel: '13800138000', id: 7 },
+        change_password_remind: 1,
+      }),
+    );
+    await ApiKit.createGoService().get('v1/student/info');
+    const line = b.lines.find((l) => l.includes('#http response['))!;
+    for (const value of ['li@mail.test', 'li.wei', '小李', '13800138000']) expect(line).not.toContain(value);
+    expect(line).toContain('"email":"***"');
+    expect(line).toContain('"id":7');
+    expect(line).toContain('"change_password_remind":1');
+  });
 });

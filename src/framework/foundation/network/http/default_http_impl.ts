@@ -5,6 +5,7 @@
  */
 import type { LocalFile } from '../../file/file_kit';
 import { LogKit } from '../../log/log_kit';
+import { isMaskedField, MASKED } from '../../log/log_mask';
 import { pathOf } from '../../extension/uri';
 import { NativeApi } from '../../../system/native/native_api';
 import { FetchExchange, HTTP_IDLE_TIMEOUT_MS, plainHeaders } from './fetch_exchange';
@@ -393,7 +394,7 @@ export class DefaultHttpImpl implements HttpInterface {
 function headersForPrint(headers: HttpHeaders): HttpHeaders {
   const out: HttpHeaders = {};
   for (const [k, v] of Object.entries(headers)) {
-    out[k] = /authorization|token|secret|key|cookie/i.test(k) ? '***' : v;
+    out[k] = isMaskedField(k) ? MASKED : v;
   }
   return out;
 }
