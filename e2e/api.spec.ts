@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
+import { recordConsole } from './support/console';
 import { hostCalls, installHost } from './support/host';
 
 /** The request headers of the backend API, in the order they are sent. */
@@ -68,8 +69,7 @@ const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay="toast"
 const callPermission = (page: Page) => page.getByRole('button', { name: 'school permission' }).click();
 
 test('a backend call carries the 17 headers and the common query parameters', async ({ page }) => {
-  const logs: string[] = [];
-  page.on('console', (m) => logs.push(m.text()));
+  const logs = recordConsole(page);
   const peer = await openGallery(page);
   await callPermission(page);
   await expect(result(page)).toContainText('data: {"auth_login_app":"1"');

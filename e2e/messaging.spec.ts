@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { recordConsole } from './support/console';
 
 const TOKEN = 'e2e-game-token-7f3a91';
 
@@ -13,8 +14,7 @@ interface Received {
 /** Opens the messaging gallery on a fresh sandbox peer of its own and records the console. */
 async function openGallery(page: Page, name: string, script: Record<string, unknown> = {}) {
   const peer = `${name}-${test.info().testId}-${test.info().repeatEachIndex}`;
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
+  const lines = recordConsole(page);
   await page.request.post(`/__sandbox/game/reset?peer=${peer}`, { data: {} });
   await page.request.post(`/__sandbox/game/script?peer=${peer}`, { data: script });
   await page.goto('/#/debug/gallery?gallery=messaging');

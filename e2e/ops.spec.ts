@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
+import { recordConsole } from './support/console';
 import { hostCalls, installHost, type HostCall } from './support/host';
 
 interface WebhookPost {
@@ -61,8 +62,7 @@ test('an uncaught error, an unhandled rejection and a failed render reach the ho
 
 /** Counts the alarm sender's decisions in the console log. */
 function alarmDecisions(page: Page): () => number[] {
-  const logs: string[] = [];
-  page.on('console', (m) => logs.push(m.text()));
+  const logs = recordConsole(page);
   const said = (text: string) =>
     logs.filter((l) => l.includes('[Hox#ErrorAlarmSender]') && l.endsWith(`] ${text}`)).length;
   return () => [said('不发送报警'), said('发送报警'), said('报警已合并')];

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { logLines } from './support/console';
 import { hostCalls, installHost } from './support/host';
 
 const SHOTS = '/tmp/qmore-shots';
@@ -12,7 +13,7 @@ function recordSounds(page: Page): string[] {
     const m = /question_(right|error)/.exec(text);
     if (m) sounds.push(m[1]);
   };
-  page.on('console', (m) => note(m.text()));
+  page.on('console', (m) => logLines(m.text()).forEach(note));
   page.on('request', (r) => note(r.url()));
   return sounds;
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
+import { recordConsole } from './support/console';
 
 /**
  * The AI engines against the sandbox's speech cloud and LLM, with the credentials issued by its
@@ -16,8 +17,7 @@ interface Peer {
 
 async function openGallery(page: Page): Promise<Peer> {
   const id = `speech-${randomUUID()}`;
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
+  const lines = recordConsole(page);
   const launch = new URLSearchParams({
     gallery: 'speech',
     language: 'en',

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { recordConsole } from './support/console';
 import { hostCalls, hostSend, installHost } from './support/host';
 
 const TOKEN = 'tok-9f8e7d6c5b4a';
@@ -43,8 +44,7 @@ test('without an injected bridge the location hash is the initial route', async 
 });
 
 test('the token of the launch query never reaches the console', async ({ page }) => {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
+  const lines = recordConsole(page);
   await installHost(page, { initialRoute: `/launch/index?language=en&token=${TOKEN}` });
   await page.goto('/');
   await expect(page.locator('[data-path="/home/index"]')).toBeVisible();

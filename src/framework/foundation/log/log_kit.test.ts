@@ -54,17 +54,17 @@ describe('loggers', () => {
     expect(lines[0]).not.toContain('tok%2Ben');
   });
 
-  it('prints to the console by default, every line in order, by the end of the job', async () => {
+  it('prints to the console by default, every line in order, one console call per job', async () => {
     const print = vi.spyOn(console, 'log').mockImplementation(() => {});
     LogKit.options = { outputs: [new ConsoleLogOutput()], level: LogLevel.Debug };
     LogKit.i('one');
-    LogKit.create('T').w('two');
+    LogKit.create('T').w('two\nlines');
+    expect(print).not.toHaveBeenCalled();
     await Promise.resolve();
     LogKit.i('three');
     await Promise.resolve();
-    expect(print.mock.calls.map(([line]) => String(line).replace(/\[[^\]]*\d\] /, ''))).toEqual([
-      '[Hox] one',
-      '[Hox#T] two',
+    expect(print.mock.calls.map(([text]) => String(text).replace(/\[\d{4}-[^\]]*\] /g, ''))).toEqual([
+      '[Hox] one\n[Hox#T] two\nlines',
       '[Hox] three',
     ]);
     print.mockRestore();

@@ -191,21 +191,18 @@ export function splitConsoleText(text: string, max = CONSOLE_SPLIT_LENGTH): stri
 const consoleQueue: string[] = [];
 
 /**
- * The console printer: lines go out in order at the end of the current job. While a debugger is
- * attached, every console call records the whole call stack, and log lines are mostly written from
- * deep stacks (rendering, request chains); printed from the job's end, each costs a fraction.
+ * The console printer: the lines of the current job go out at its end, in order, as one console
+ * call (their texts joined by line feeds). Each console call costs far more than the text it
+ * carries (a debugger records the call's whole stack), and start-up writes lines by the hundred.
  */
 function printToConsole(line: string): void {
   if (consoleQueue.push(line) === 1) queueMicrotask(flushConsole);
 }
 
 function flushConsole(): void {
-  try {
-    // A line logged while the queue is printed goes out in this run.
-    for (let i = 0; i < consoleQueue.length; i++) console.log(consoleQueue[i]);
-  } finally {
-    consoleQueue.length = 0;
-  }
+  const batch = consoleQueue.join('\n');
+  consoleQueue.length = 0;
+  console.log(batch);
 }
 
 export class ConsoleLogOutput implements LogOutput {

@@ -121,13 +121,16 @@ export function openBody(): {
 
 export class FakeTransport {
   readonly requests: FakeRequest[] = [];
-  private readonly routes: Array<{ route: FakeRoute; replies: FakeReply[] }> = [];
+  private readonly routes: Array<{ route: FakeRoute; replies: Array<FakeReply | FakeHandler> }> = [];
 
   /** `fallback` answers every request that no route takes (an empty 200 by default). */
   constructor(private readonly fallback: FakeHandler = () => ({})) {}
 
-  /** Replies for a route, one per request in turn; the last one repeats. A later route wins. */
-  reply(route: FakeRoute, ...replies: FakeReply[]): this {
+  /**
+   * Replies for a route, one per request in turn (a handler answers when the request comes); the
+   * last one repeats. A later route wins.
+   */
+  reply(route: FakeRoute, ...replies: Array<FakeReply | FakeHandler>): this {
     this.routes.unshift({ route, replies });
     return this;
   }
@@ -178,6 +181,7 @@ export class FakeTransport {
           : route(request),
     );
     if (!match) return this.fallback(request);
-    return match.replies.length > 1 ? match.replies.shift()! : (match.replies[0] ?? {});
+    const next = match.replies.length > 1 ? match.replies.shift()! : (match.replies[0] ?? {});
+    return typeof next === 'function' ? next(request) : next;
   }
 }

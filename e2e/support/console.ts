@@ -1,0 +1,17 @@
+import type { Page } from '@playwright/test';
+
+/**
+ * The app prints the log lines of one job as one console message; this gives them back one by one
+ * (a line of several rows, as a request line, stays whole: only a row that opens a logger's tag
+ * begins a new line).
+ */
+export function logLines(text: string): string[] {
+  return text.split(/\n(?=\[Hox[#\]-])/);
+}
+
+/** Records the page's console from now on, one entry per log line. */
+export function recordConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(...logLines(m.text())));
+  return lines;
+}
