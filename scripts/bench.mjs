@@ -89,6 +89,9 @@ async function pushPopRun(browser, times = 100) {
   await page.goto(`${base}/`);
   await page.waitForSelector(FIRST_PAGE);
   const heap = async () => {
+    // The attached debugger keeps its own copy of the last 1000 console messages in the page's heap;
+    // that copy is the bench's, not the app's, and it grows with the length of the app's messages.
+    await cdp.send('Runtime.discardConsoleEntries');
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
