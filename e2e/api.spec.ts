@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { recordConsole } from './support/console';
+import { printPendingLog, recordConsole } from './support/console';
 import { hostCalls, installHost } from './support/host';
 
 /** The request headers of the backend API, in the order they are sent. */
@@ -85,6 +85,7 @@ test('a backend call carries the 17 headers and the common query parameters', as
 
   // The browser puts request headers on the wire in an order of its own; the order the app hands
   // over is the one its request log shows (without "Authorization").
+  await printPendingLog(page);
   const line = logs.find((l) => l.includes('#http request# (common/school/permission)'))!;
   const shown = JSON.parse(/ headers:(\{.*\})\n data:/s.exec(line)![1]) as Record<string, string>;
   expect(Object.keys(shown)).toEqual(HEADERS.map(([n]) => n).filter((n) => n !== 'Authorization'));

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { recordConsole } from './support/console';
+import { printPendingLog, recordConsole } from './support/console';
 
 /**
  * The AI engines against the sandbox's speech cloud and LLM, with the credentials issued by its
@@ -37,7 +37,8 @@ async function openGallery(page: Page): Promise<Peer> {
 }
 
 /** Signed addresses are logged up to their query; the LLM key is never logged. */
-function expectNoCredentialInLogs(lines: string[]) {
+async function expectNoCredentialInLogs(page: Page, lines: string[]) {
+  await printPendingLog(page);
   expect(lines.filter((l) => /authorization=|sk-sandbox-/.test(l))).toEqual([]);
 }
 
@@ -73,7 +74,7 @@ test('records, recognises and evaluates the fake microphone against the sandbox'
   expect(ise.start.business).toMatchObject({ category: 'read_word', text: '你好', cmd: 'ssb' });
   expect(ise.audioBytes).toBeGreaterThan(16000);
   expect(ise.end.business).toMatchObject({ category: 'read_chapter', aus: '4' });
-  expectNoCredentialInLogs(peer.lines);
+  await expectNoCredentialInLogs(page, peer.lines);
 });
 
 test('an evaluation error code and a closed recognition socket each end their run with one error', async ({
@@ -127,7 +128,7 @@ test('a chat answer streams into the page character by character', async ({ page
   expect(received.chat).toHaveLength(1);
   expect(received.chat[0]).toMatchObject({ model: 'sandbox-chat-model', stream: true, bearer: true });
   expect(received.chat[0].messages.at(-1)).toEqual({ role: 'user', content: '你好' });
-  expectNoCredentialInLogs(peer.lines);
+  await expectNoCredentialInLogs(page, peer.lines);
 });
 
 test('synthesis of the same text twice opens one socket and plays the cached file', async ({ page }) => {
@@ -175,5 +176,5 @@ test('both translators and the tokenizer answer through the sandbox', async ({ p
     model: 'sandbox-segmentation-model',
     text: ['我是学生, I love 中文'],
   });
-  expectNoCredentialInLogs(peer.lines);
+  await expectNoCredentialInLogs(page, peer.lines);
 });

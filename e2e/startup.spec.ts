@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { recordConsole } from './support/console';
+import { printPendingLog, recordConsole } from './support/console';
 import { hostCalls, hostSend, installHost } from './support/host';
 
 const TOKEN = 'tok-9f8e7d6c5b4a';
@@ -58,6 +58,7 @@ test('the token of the launch query never reaches the console', async ({ page })
   });
   await page.goBack();
   await page.waitForTimeout(700);
+  await printPendingLog(page);
   expect(lines.length).toBeGreaterThan(10);
   expect(lines.filter((l) => l.includes(TOKEN))).toEqual([]);
 });

@@ -15,3 +15,11 @@ export function recordConsole(page: Page): string[] {
   page.on('console', (m) => lines.push(...logLines(m.text())));
   return lines;
 }
+
+/**
+ * Has the app print the log lines it holds back (it prints when the page is idle, or goes away),
+ * so that what the console shows is complete before a test reads it.
+ */
+export async function printPendingLog(page: Page): Promise<void> {
+  await page.evaluate(() => dispatchEvent(new Event('pagehide')));
+}

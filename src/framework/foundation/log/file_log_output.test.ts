@@ -87,6 +87,14 @@ describe('FileLogOutput', () => {
     expect((await logFiles())['2026_1_5-9_7.log']).toMatch(/ line 1\n.* line 2\n.* line 3\n$/);
   });
 
+  it('writes what waits at once when the page is hidden', async () => {
+    const out = install({ schedule: () => {} });
+    LogKit.i('before the page went away');
+    dispatchEvent(new Event('pagehide'));
+    await out.whenIdle();
+    expect((await logFiles())['2026_1_5-9_7.log']).toMatch(/ before the page went away\n$/);
+  });
+
   it('appends to the file of the same minute across app starts', async () => {
     await (await FileKit.newFile('2026_1_5-9_7.log', { subDir: 'logs' })).writeAsString('earlier run\n');
     const out = install();

@@ -1,5 +1,6 @@
 import type { FileSink, LocalFile } from '../file/file_kit';
 import { LOG_DIR_NAME, LogKit, errorText, type LogLevel, type LogOutput } from './log_kit';
+import { whenPageIdle } from './page_idle';
 
 type FileKitApi = (typeof import('../file/file_kit'))['FileKit'];
 
@@ -15,15 +16,6 @@ function loadFileKit(): Promise<FileKitApi> {
     },
   );
   return fileKit;
-}
-
-/**
- * Runs the work when the page is next idle (within 2 s under constant load). The log files are not
- * needed to start the app: lines logged until then wait in the queue, and one drain writes them.
- */
-function whenPageIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 2000 });
-  else setTimeout(run, 0);
 }
 
 /** A log file is left for a new one once it is larger than this (5 MiB). */
@@ -61,6 +53,8 @@ export class FileLogOutput implements LogOutput {
   private drainRun: Promise<void> | null = null;
   private readonly debugPrint: (text: string) => void;
   private readonly schedule: (run: () => void) => void;
+  /** The scheduled runs that have not started yet. */
+  private readonly waiting = new Set<() => void>();
   /** The name of the file that the first line belongs in, until that file is open. */
   private firstLineFile: string | null = null;
   flushing = false;
@@ -69,7 +63,15 @@ export class FileLogOutput implements LogOutput {
 
   constructor(options: FileLogOutputOptions = {}) {
     this.debugPrint = options.debugPrint ?? ((text) => console.debug(text));
-    this.schedule = options.schedule ?? whenPageIdle;
+    // The log files are not needed to start the app: lines wait in the queue until the page is idle.
+    this.schedule = options.schedule ?? ((run) => whenPageIdle(run, 2000));
+    // A page that is hidden may be closed without notice: what waits is written at once.
+    if (typeof addEventListener === 'function' && typeof document !== 'undefined') {
+      addEventListener('pagehide', this.runWaitingNow);
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') this.runWaitingNow();
+      });
+    }
     this.retention = this.later().then(() => this.pruneOldFiles());
   }
 
@@ -84,9 +86,21 @@ export class FileLogOutput implements LogOutput {
     while (this.drainRun) await this.drainRun;
   }
 
+  /** Until the page is idle, or at once when the page is hidden or goes away. */
   private later(): Promise<void> {
-    return new Promise<void>((resolve) => this.schedule(resolve));
+    return new Promise<void>((resolve) => {
+      this.waiting.add(resolve);
+      this.schedule(() => {
+        this.waiting.delete(resolve);
+        resolve();
+      });
+    });
   }
+
+  private readonly runWaitingNow = (): void => {
+    for (const resolve of this.waiting) resolve();
+    this.waiting.clear();
+  };
 
   private scheduleDrain(): void {
     if (this.drainRun) return;

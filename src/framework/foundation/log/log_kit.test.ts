@@ -54,15 +54,17 @@ describe('loggers', () => {
     expect(lines[0]).not.toContain('tok%2Ben');
   });
 
-  it('prints to the console by default, every line in order, one console call per job', async () => {
+  it('prints to the console by default once the page is idle, every line in order, in one call', async () => {
     const print = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const idle = () => new Promise((r) => setTimeout(r, 0));
     LogKit.options = { outputs: [new ConsoleLogOutput()], level: LogLevel.Debug };
     LogKit.i('one');
+    await Promise.resolve();
     LogKit.create('T').w('two\nlines');
     expect(print).not.toHaveBeenCalled();
-    await Promise.resolve();
+    await idle();
     LogKit.i('three');
-    await Promise.resolve();
+    await idle();
     expect(print.mock.calls.map(([text]) => String(text).replace(/\[\d{4}-[^\]]*\] /g, ''))).toEqual([
       '[Hox] one\n[Hox#T] two\nlines',
       '[Hox] three',

@@ -3,6 +3,7 @@
  * nothing is written before the log initializer installs the outputs.
  */
 import type { LocalDirectory } from '../file/file_kit';
+import { whenPageIdle } from './page_idle';
 
 /** The folder of the log files, under the downloads directory. */
 export const LOG_DIR_NAME = 'logs';
@@ -191,15 +192,24 @@ export function splitConsoleText(text: string, max = CONSOLE_SPLIT_LENGTH): stri
 const consoleQueue: string[] = [];
 
 /**
- * The console printer: the lines of the current job go out at its end, in order, as one console
- * call (their texts joined by line feeds). Each console call costs far more than the text it
- * carries (a debugger records the call's whole stack), and start-up writes lines by the hundred.
+ * The console printer: lines wait until the page is idle (1 s at most) and then go out in order as
+ * one console call, their texts joined by line feeds. Console calls are costly (a debugger or a web
+ * view's console forwarding copies each one), and start-up, which writes lines by the hundred,
+ * keeps the main thread busy until the first page is up. A page that goes away prints what waits.
  */
 function printToConsole(line: string): void {
-  if (consoleQueue.push(line) === 1) queueMicrotask(flushConsole);
+  if (consoleQueue.push(line) > 1) return;
+  whenPageIdle(flushConsole, 1000);
+  if (!flushOnHide && typeof addEventListener === 'function') {
+    flushOnHide = true;
+    addEventListener('pagehide', flushConsole);
+  }
 }
 
+let flushOnHide = false;
+
 function flushConsole(): void {
+  if (consoleQueue.length === 0) return;
   const batch = consoleQueue.join('\n');
   consoleQueue.length = 0;
   console.log(batch);
