@@ -56,7 +56,8 @@ describe('loggers', () => {
 
   it('prints to the console by default once the page is idle, every line in order, in one call', async () => {
     const print = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const idle = () => new Promise((r) => setTimeout(r, 0));
+    // Without paint timing or idle callbacks (as here), "idle" is the next task.
+    const idle = () => new Promise((r) => setTimeout(() => setTimeout(r, 0), 0));
     LogKit.options = { outputs: [new ConsoleLogOutput()], level: LogLevel.Debug };
     LogKit.i('one');
     await Promise.resolve();
