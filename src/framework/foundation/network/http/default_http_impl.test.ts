@@ -142,10 +142,20 @@ describe('requests', () => {
   });
 
   it.each([
-    ['without a stated length', {}, [[9, -1]]],
-    ['with a stated length', { 'content-length': '9' }, [[9, 9]]],
-  ])('writes a download to the save path and reports progress %s', async (_n, headers, expected) => {
-    const { http } = client(() => ({ body: 'zip-bytes', headers }));
+    ['without a stated length', ['zip-bytes'], {}, [[9, -1]]],
+    ['with a stated length', ['zip-bytes'], { 'content-length': '9' }, [[9, 9]]],
+    [
+      'after each chunk of the body',
+      ['zip', '-by', 'tes'],
+      { 'content-length': '9' },
+      [
+        [3, 9],
+        [6, 9],
+        [9, 9],
+      ],
+    ],
+  ])('writes a download to the save path and reports progress %s', async (_n, chunks, headers, expected) => {
+    const { http } = client(() => ({ chunks, headers }));
     await FileKit.newDir('download_cache');
     const progress: Array<[number, number]> = [];
     const reply = await http.download(
