@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
+  envelope,
   installFakeBackend,
   removeFakeBackend,
   type FakeBackend,
@@ -24,11 +25,8 @@ describe('the prompt and configuration steps', () => {
   it('send both requests when the prompt step begins; the configuration step awaits the one in flight', async () => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    b.http.transport.reply(PROMPT, async () => {
-      await held;
-      return { body: { code: 0, msg: '', data: {} } };
-    });
-    b.http.reply(CONFIG, { body: { code: 0, msg: '', data: '{"android":2025121901,"ios":1}' } });
+    b.http.reply(PROMPT, { later: held.then(() => envelope(0, '', {})) });
+    b.http.reply(CONFIG, envelope(0, '', '{"android":2025121901,"ios":1}'));
     const config = new AppConfigInitializer();
     const prompt = new AppPromptInitializer([config]);
 

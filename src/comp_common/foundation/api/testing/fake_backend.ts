@@ -43,12 +43,17 @@ export interface SentRequest {
   contentType?: string;
 }
 
-/** A reply: a body (sent as a JSON reply unless its headers say otherwise), or a transport failure. */
-export type FakeReply = { body: unknown; headers?: Record<string, string> } | { error: unknown };
+/**
+ * A reply: a body (sent as a JSON reply unless its headers say otherwise), a transport failure, or
+ * a reply that comes only when its promise settles (a request still under way).
+ */
+export type FakeReply =
+  { body: unknown; headers?: Record<string, string> } | { error: unknown } | { later: Promise<FakeReply> };
 
 const JSON_REPLY = { 'content-type': 'application/json' };
 
-function toTransport(reply: FakeReply): TransportReply {
+async function toTransport(reply: FakeReply): Promise<TransportReply> {
+  if ('later' in reply) return toTransport(await reply.later);
   if ('error' in reply) return { error: reply.error };
   const body = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
   return { body, headers: reply.headers ?? JSON_REPLY };
@@ -95,7 +100,7 @@ export class FakeHttp {
 
   /** Replies for the requests whose path ends with `pathEnd`, used in turn; the last one repeats. */
   reply(pathEnd: string, ...replies: FakeReply[]): this {
-    this.transport.reply(pathEnd, ...replies.map(toTransport));
+    this.transport.reply(pathEnd, ...replies.map((r) => () => toTransport(r)));
     return this;
   }
 
