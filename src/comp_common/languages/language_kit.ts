@@ -68,11 +68,14 @@ export const LanguageKit = {
    */
   async updateCurrentLang(type: LanguageType): Promise<void> {
     const change = ++changes;
+    // The texts are fetched while the store and the API client take the new code.
+    const loading = loadedTable(type.languageCode) ? null : loadTable(type.languageCode);
+    loading?.catch(() => {});
     void CommonUserSettings.userLanguage.emit(type.languageCode);
     ApiKit.updateLanguage(type.languageCode);
-    if (!loadedTable(type.languageCode)) {
+    if (loading) {
       try {
-        await loadTable(type.languageCode);
+        await loading;
       } catch (e) {
         logger.e(`load texts of ${type.languageCode} error: ${errorText(e)}`);
         return;
