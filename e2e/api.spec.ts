@@ -1,3 +1,4 @@
+import { printPendingLog } from './support/console';
 import { expect, test, type Page } from '@playwright/test';
 import { hostCalls, openApp } from './support/host';
 import { consoleLines } from './support/page';
@@ -67,6 +68,7 @@ test('a backend call carries the 17 headers and the common query parameters', as
 
   // The browser puts request headers on the wire in an order of its own; the order the app hands
   // over is the one its request log shows (without "Authorization").
+  await printPendingLog(page);
   const line = logs.find((l) => l.includes('#http request# (common/school/permission)'))!;
   const shown = JSON.parse(/ headers:(\{.*\})\n data:/s.exec(line)![1]) as Record<string, string>;
   expect(Object.keys(shown)).toEqual(HEADERS.map(([n]) => n).filter((n) => n !== 'Authorization'));
@@ -158,3 +160,19 @@ for (const [name, reply, error] of [
     expect(errors).toEqual([]);
   });
 }
+
+test('a backend that never answers ends in the network error after the idle time-out, and the next call works', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const peer = await openGallery(page);
+  await peer.scriptReply(PERMISSION, { delayMs: 15_000 });
+  await callPermission(page);
+  await expect.poll(async () => (await peer.received(PERMISSION)).length).toBe(1);
+  await page.clock.runFor(59_000);
+  await expect(result(page)).toHaveText('pending');
+  await page.clock.runFor(2_000);
+  await expect(result(page)).toHaveText('error: Network Error');
+  await page.getByRole('button', { name: 'configuration' }).click();
+  await expect(result(page)).toHaveText(/^data: "\{\\"android\\":2025121901/);
+});

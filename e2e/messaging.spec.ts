@@ -1,3 +1,4 @@
+import { printPendingLog } from './support/console';
 import { expect, test, type Page } from '@playwright/test';
 import { consoleLines } from './support/page';
 import { newPeer } from './support/sandbox';
@@ -73,6 +74,7 @@ test('a request gets its reply and a push arrives by its compressed route', asyn
     { type: 'DATA', id: 1, route: 'Player.JoinRoom', compressRoute: false, body: { pinCode: '123456' } },
     { type: 'DATA', id: 2, route: 'Player.GetPlayerStatus', compressRoute: true, body: {} },
   ]);
+  await printPendingLog(page);
   expect(lines.some((l) => l.includes('Received push message for route: Owner.OnPreparing'))).toBe(true);
   expect(lines.filter((l) => l.includes(TOKEN))).toEqual([]);
 });
@@ -91,6 +93,7 @@ test('the session ends with "heartbeat timeout" when the peer stops answering he
   await expect(page.getByTestId('ms-state')).toHaveText('MessagerConnectedState');
   await page.clock.runFor(1_100);
   await expect(page.getByTestId('ms-state')).toHaveText('MessagerIdleState');
+  await printPendingLog(page);
   expect(lines.some((l) => l.includes('Disconnecting from server heartbeat timeout'))).toBe(true);
   expect(lines.filter((l) => l.includes(TOKEN))).toEqual([]);
 });
@@ -109,6 +112,7 @@ test('a dropped socket ends the session, and a reply later than its time-out is 
 
   await peer.send('drop', {});
   await expect(page.getByTestId('ms-state')).toHaveText('MessagerIdleState');
+  await printPendingLog(page);
   expect(lines.some((l) => l.includes('Disconnecting from server on done'))).toBe(true);
 
   // The client does not reconnect by itself; a new connect does.

@@ -1,3 +1,4 @@
+import { logLines } from './support/console';
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, postedEvents } from './support/host';
 
@@ -12,7 +13,7 @@ function recordSounds(page: Page): string[] {
     const m = /question_(right|error)/.exec(text);
     if (m) sounds.push(m[1]);
   };
-  page.on('console', (m) => note(m.text()));
+  page.on('console', (m) => logLines(m.text()).forEach(note));
   page.on('request', (r) => note(r.url()));
   return sounds;
 }

@@ -1,3 +1,4 @@
+import { printPendingLog } from './support/console';
 import { expect, test, type Page } from '@playwright/test';
 import { consoleLines } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
@@ -19,7 +20,8 @@ async function openGallery(page: Page): Promise<{ peer: SandboxPeer; lines: stri
 }
 
 /** Signed addresses are logged up to their query; the LLM key is never logged. */
-function expectNoCredentialInLogs(lines: string[]) {
+async function expectNoCredentialInLogs(page: Page, lines: string[]) {
+  await printPendingLog(page);
   expect(lines.filter((l) => /authorization=|sk-sandbox-/.test(l))).toEqual([]);
 }
 
@@ -55,7 +57,7 @@ test('records, recognises and evaluates the fake microphone against the sandbox'
   expect(ise.start.business).toMatchObject({ category: 'read_word', text: '你好', cmd: 'ssb' });
   expect(ise.audioBytes).toBeGreaterThan(16000);
   expect(ise.end.business).toMatchObject({ category: 'read_chapter', aus: '4' });
-  expectNoCredentialInLogs(lines);
+  await expectNoCredentialInLogs(page, lines);
 });
 
 test('an evaluation error code and a closed recognition socket each end their run with one error', async ({
@@ -109,7 +111,7 @@ test('a chat answer streams into the page character by character', async ({ page
   expect(received.chat).toHaveLength(1);
   expect(received.chat[0]).toMatchObject({ model: 'sandbox-chat-model', stream: true, bearer: true });
   expect(received.chat[0].messages.at(-1)).toEqual({ role: 'user', content: '你好' });
-  expectNoCredentialInLogs(lines);
+  await expectNoCredentialInLogs(page, lines);
 });
 
 test('synthesis of the same text twice opens one socket and plays the cached file', async ({ page }) => {
@@ -157,5 +159,5 @@ test('both translators and the tokenizer answer through the sandbox', async ({ p
     model: 'sandbox-segmentation-model',
     text: ['我是学生, I love 中文'],
   });
-  expectNoCredentialInLogs(lines);
+  await expectNoCredentialInLogs(page, lines);
 });

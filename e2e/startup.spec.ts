@@ -1,3 +1,4 @@
+import { printPendingLog } from './support/console';
 import { expect, test } from '@playwright/test';
 import { hostCalls, hostSend, installHost, postedEvents } from './support/host';
 
@@ -60,6 +61,7 @@ test('the token of the launch query never reaches the console', async ({ page })
   });
   await page.goBack();
   await page.waitForTimeout(700);
+  await printPendingLog(page);
   expect(lines.length).toBeGreaterThan(10);
   expect(lines.filter((l) => l.includes(TOKEN))).toEqual([]);
 });

@@ -1,52 +1,27 @@
 // npm run bench: start-up, start-up JavaScript size and page push/pop memory, in Debian's Chromium
 // with 4x CPU throttling. Prints a table; nothing here asserts a time.
-import { spawn, execSync } from 'node:child_process';
-import { gzipSync } from 'node:zlib';
+import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { ensureNodeModules, root } from './ensure.mjs';
 import { benchExtras } from './bench_extras.mjs';
+import {
+  BRIDGE,
+  CHROMIUM_ARGS,
+  FIRST_PAGE,
+  chromiumPath,
+  entryChunkGzip,
+  recordScripts,
+  startSandbox,
+} from './bench_startup.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PORT = Number(process.env.BENCH_PORT ?? 8799);
 const base = `http://127.0.0.1:${PORT}`;
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('sh -c "command -v chromium || command -v chromium-browser"', { encoding: 'utf8' }).trim();
-}
-
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${base}/health`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('sandbox did not start');
-}
-
-const BRIDGE = (initialRoute) => {
-  const w = window;
-  w.__readyAt = null;
-  const bridge = {
-    initialRoute,
-    postMessage(text) {
-      const msg = JSON.parse(text);
-      if (!('channel' in msg)) return;
-      if (msg.channel === 'Route' && msg.method === 'ready' && w.__readyAt === null)
-        w.__readyAt = performance.now();
-      setTimeout(() => bridge.receive?.(JSON.stringify({ id: msg.id, result: null })), 0);
-    },
-  };
-  w.TavoHostBridge = bridge;
 };
 
 async function throttledPage(browser) {
@@ -83,22 +58,12 @@ const firstPaint = (cdp) =>
 async function startupRun(browser) {
   const { context, page, cdp } = await throttledPage(browser);
   await page.addInitScript(BRIDGE, '/launch/index?language=en&token=bench-token');
-  let jsGzip = 0;
-  const bodies = [];
-  page.on('response', (res) => {
-    if (res.request().resourceType() === 'script')
-      bodies.push(
-        res
-          .body()
-          .then((b) => (jsGzip += gzipSync(b).length))
-          .catch(() => {}),
-      );
-  });
+  const scripts = recordScripts(page);
   await page.goto(`${base}/`);
   const ready = await pollInPage(cdp, 'window.__readyAt');
-  await pollInPage(cdp, `document.querySelector('[data-testid="main-page"]') !== null`);
+  await pollInPage(cdp, `document.querySelector('${FIRST_PAGE}') !== null`);
   const paint = await firstPaint(cdp);
-  await Promise.all(bodies);
+  const { gzip: jsGzip } = await scripts.total();
   await context.close();
   return { ready, paint, jsGzip };
 }
@@ -125,6 +90,9 @@ async function pushPopRun(browser, times = 100) {
   await page.goto(`${base}/`);
   await page.waitForSelector('[data-route="/debug/index"]');
   const heap = async () => {
+    // The attached debugger keeps its own copy of the last 1000 console messages in the page's heap;
+    // that copy is the bench's, not the app's, and it grows with the length of the app's messages.
+    await cdp.send('Runtime.discardConsoleEntries');
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
@@ -150,18 +118,12 @@ async function pushPopRun(browser, times = 100) {
 async function main() {
   ensureNodeModules();
   execSync('npx vite build --mode sandbox --logLevel warn', { cwd: root, stdio: 'inherit' });
-  const server = spawn('npx', ['tsx', 'sandbox/server.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(PORT) },
-    stdio: 'ignore',
-    // Its own process group: npx starts tsx, which starts node; all of them stop with the bench.
-    detached: true,
-  });
+  const entryGzip = entryChunkGzip();
+  const server = await startSandbox(PORT);
   try {
-    await waitForServer();
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+      args: CHROMIUM_ARGS,
     });
     const runs = [];
     const empties = [];
@@ -186,6 +148,7 @@ async function main() {
       ],
       ['empty page first paint (ms, median)', emptyPaint.toFixed(0), '-'],
       ['start-up JavaScript (KB gzip)', (js / 1024).toFixed(1), '<= 60'],
+      ['entry chunk (KB gzip)', (entryGzip / 1024).toFixed(1), '-'],
       ['longest task during push/pop (ms)', pushPop.longest.toFixed(0), '<= 50'],
       ['retained heap after push/pop cycles (KB)', (pushPop.growth / 1024).toFixed(0), '< 1024'],
       ...extras,
@@ -196,11 +159,7 @@ async function main() {
     console.log(`${'metric'.padEnd(w0)}  ${'value'.padStart(w1)}  target`);
     for (const [m, v, t] of rows) console.log(`${m.padEnd(w0)}  ${String(v).padStart(w1)}  ${t}`);
   } finally {
-    try {
-      process.kill(-server.pid);
-    } catch {
-      // already gone
-    }
+    await server.stop();
   }
 }
 

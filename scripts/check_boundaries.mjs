@@ -59,10 +59,6 @@ const INNER_RULES = [
  */
 const KNOWN_CYCLES = [
   ['framework/foundation/router/app_route_kit.tsx', 'framework/foundation/router/route_widget.tsx'],
-  [
-    'framework/foundation/network/http/http_interface.ts',
-    'framework/foundation/network/http/default_http_impl.ts',
-  ],
 ];
 
 const under = (rel, folder) => rel === folder || rel.startsWith(`${folder}/`);

@@ -1,5 +1,5 @@
 // npm test: install what is missing, then format check, lint, boundary check, type-check, unit tests,
-// build and browser tests. The last line is the plain summary "N passed, N failed" (unit + browser).
+// build, the start-up size check and browser tests. The last line is the plain summary "N passed, N failed" (unit + browser).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -36,6 +36,12 @@ run('unit', 'npx', [
   `--outputFile.json=${vitestJson}`,
 ]);
 const built = run('build', 'npx', ['vite', 'build', '--mode', 'sandbox', '--logLevel', 'warn']);
+if (built && browserReady) {
+  // On the browser tests' port, which is free again before they start their own sandbox.
+  run('size', 'node', ['scripts/check_startup_size.mjs'], { PORT: process.env.E2E_PORT ?? '8797' });
+} else {
+  steps.push({ name: 'size', ok: false, seconds: 0 });
+}
 if (built && browserReady) {
   run('browser', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson, CI: '1' });
 } else {

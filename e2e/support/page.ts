@@ -1,9 +1,10 @@
 import type { Page } from '@playwright/test';
+import { logLines } from './console';
 
 /** Every console line the page writes from now on, as it grows. */
 export function consoleLines(page: Page): string[] {
   const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
+  page.on('console', (m) => lines.push(...logLines(m.text())));
   return lines;
 }
 

@@ -3,7 +3,7 @@ import { InjectKit } from '../framework/foundation/injection/inject_kit';
 import { RouteTransitionType } from '../framework/foundation/router/nav_route';
 import { RouterInterface } from '../framework/foundation/router/router_interface';
 import { UserServiceKit } from '../comp_common/mediator/services/user_service';
-import { TavoStudentInfoImpl } from './student_info/tavo_student_info';
+import { LazyUserService } from './student_info/lazy_user_service';
 import { UserCompApp } from './user_comp_app';
 import {
   AccountInfoRoute,
@@ -70,6 +70,7 @@ it('makes one student-info service the app-wide user service', async () => {
   InjectKit.resetForTest();
   await new UserCompApp().initApp();
   const first = UserServiceKit.find();
-  expect(first).toBeInstanceOf(TavoStudentInfoImpl);
+  // The student-info service, whose code loads with its first call.
+  expect(first).toBeInstanceOf(LazyUserService);
   expect(UserServiceKit.find()).toBe(first);
 });

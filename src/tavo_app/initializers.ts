@@ -12,6 +12,7 @@ import { AppTrackInitializer } from '../comp_common/init/app_track_initializer';
 
 /** The start-up steps, in the order they must run. */
 export function createInitializers(): AppInitializer[] {
+  const config = new AppConfigInitializer();
   return [
     new LogKitInitializer(),
     new AiKitInitializer(),
@@ -20,8 +21,8 @@ export function createInitializers(): AppInitializer[] {
     new AppErrorInitializer(),
     new SchoolPermissionInitializer(),
     new StudentInfoInitializer(),
-    new AppPromptInitializer(),
-    new AppConfigInitializer(),
+    new AppPromptInitializer([config]),
+    config,
     new AppTrackInitializer(),
   ];
 }

@@ -53,17 +53,25 @@ export async function loadTable(languageCode: string): Promise<TextTable> {
   return table;
 }
 
-/** A new text object over a table; every key reads through `rewrite` with the table's code. */
+/**
+ * A read-only text object over a table; every key reads through `rewrite` with the table's code. It
+ * is a view of the table, made at once however many texts the table holds (start-up makes one
+ * before the first page).
+ */
 export function createAppLocalizations(
   languageCode: string,
   table: TextTable,
   rewrite: RewriteFn,
 ): AppLocalizations {
   const code = tableCodeFor(languageCode);
-  const texts = {} as Record<TextKey, string>;
-  for (const key of Object.keys(table) as TextKey[]) {
-    const builtIn = table[key];
-    Object.defineProperty(texts, key, { enumerable: true, get: () => rewrite(code, key, builtIn) });
-  }
-  return Object.freeze(texts);
+  const refuse = () => false;
+  return new Proxy(table, {
+    get: (target, key, receiver) =>
+      typeof key === 'string' && Object.hasOwn(target, key)
+        ? rewrite(code, key as TextKey, target[key as TextKey])
+        : Reflect.get(target, key, receiver),
+    set: refuse,
+    defineProperty: refuse,
+    deleteProperty: refuse,
+  });
 }

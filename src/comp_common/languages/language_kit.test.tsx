@@ -39,6 +39,9 @@ describe('text lookup', () => {
     const texts = createAppLocalizations('xx', await loadTable('xx'), rewrite);
     expect(texts.no_save).toBe('Save');
     expect(rewrite).toHaveBeenCalledWith('en', 'no_save', 'Save');
+    expect(Object.keys(texts)).toEqual(Object.keys(await loadTable('en')));
+    expect(() => Object.assign(texts, { no_save: 'x' })).toThrow(TypeError);
+    expect(texts.no_save).toBe('Save');
   });
 
   it('applies an override only to the language it names', async () => {

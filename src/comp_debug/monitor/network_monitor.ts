@@ -91,11 +91,6 @@ function sendErrorAlarm(alarm: JsonMap): void {
     .catch((e: unknown) => logger().e('alarm not sent', e));
 }
 
-function fullUrl(config: HttpRequestConfig | undefined): string {
-  const url = config?.url ?? '';
-  return config?.baseURL && !/^https?:/i.test(url) ? `${config.baseURL}${url}` : url;
-}
-
 /** Records every API call and raises an alarm for a reply whose code is neither 0 nor 200. */
 export class NetworkMonitorInterceptor implements HttpInterceptor {
   private readonly started = new WeakMap<object, number>();
@@ -115,12 +110,11 @@ export class NetworkMonitorInterceptor implements HttpInterceptor {
         const code = data.errcode ?? data.code;
         // Only the numbers 0 and 200 are successes: a code sent as text alarms whatever its digits.
         if (code !== undefined && code !== null && code !== 0 && code !== 200) {
-          const headers = response.headers as Record<string, unknown> | undefined;
           sendErrorAlarm({
-            path: fullUrl(response.config),
+            path: response.config?.url ?? '',
             errorCode: String(code),
             errorMessage: String(data.errmsg ?? data.msg ?? ''),
-            traceId: String(headers?.['trace-id'] ?? ''),
+            traceId: response.headers?.['trace-id'] ?? '',
           });
         }
       }
@@ -149,7 +143,7 @@ export class NetworkMonitorInterceptor implements HttpInterceptor {
     const startTime = (config && this.started.get(config)) ?? Date.now();
     this.monitor.addRecord({
       kind: 'http',
-      url: pathOf(fullUrl(config)),
+      url: pathOf(config?.url ?? ''),
       method: (config?.method ?? 'get').toUpperCase(),
       status,
       startTime,

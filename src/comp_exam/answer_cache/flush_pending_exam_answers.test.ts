@@ -34,7 +34,7 @@ async function leftBehind(countDown: number): Promise<void> {
   await m.saveOrUpdateUserAnswer(answer('102'));
   m.dispose();
   await settleNow();
-  w.backend.http.sent.length = 0;
+  w.backend.http.clearSent();
 }
 
 function store(key: string, record: SavedUserAnswerRecord): void {

@@ -1,15 +1,15 @@
 /**
- * What of a request or reply may be written to the log: credentials are masked wherever they sit in
- * a map (passwords, tokens, keys), the "Authorization" header is left out, and an address with a
- * query (signed addresses carry their signature there) is written up to its query, also one
- * inside a longer text.
+ * What of a request or reply may be written to the log: credentials and the student's profile are
+ * masked wherever they sit in a map, the "Authorization" header is left out, and an address with a
+ * query (signed addresses carry their signature there) is written up to its query, also one inside
+ * a longer text.
  */
 import { MapX } from '../../../framework/foundation/extension/map_x';
 import { pathOf } from '../../../framework/foundation/extension/uri';
 import { withoutQueries } from '../../../framework/aisdk/support/signed_url';
+import { isMaskedField, MASKED } from '../../../framework/foundation/log/log_mask';
 import { AUTHORIZATION_HEADER } from './api_header';
 
-const SECRET_KEY = /pass(word)?|pwd|token|secret|api_?key|authorization|cookie|signature/i;
 const ADDRESS_WITH_QUERY = /^(https?|wss?):\/\/[^?]*\?/i;
 
 function safeValue(value: unknown): unknown {
@@ -27,7 +27,7 @@ function safeValue(value: unknown): unknown {
 
 function safeMap(map: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(map)) out[k] = SECRET_KEY.test(k) ? '***' : safeValue(v);
+  for (const [k, v] of Object.entries(map)) out[k] = isMaskedField(k) ? MASKED : safeValue(v);
   return out;
 }
 

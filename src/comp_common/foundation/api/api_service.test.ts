@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { optString, type JsonMap } from '../../../framework/foundation/convert/safe_json';
+import { isHttpError } from '../../../framework/foundation/network/http/http_interface';
 import { CommonUserSettings } from '../../settings/user_settings';
 import { ApiKit } from './api_kit';
 import { ApiCode } from './api_code';
@@ -67,7 +68,9 @@ describe('reading the reply envelope', () => {
     ['a reply without a message', { code: 0, data: {} }, /no text message/],
     ['a reply with a text code', { code: '0', msg: '' }, /no integer result code/],
   ])('fails with a clear error, without throwing, on %s', async (_, body, message) => {
-    b.http.reply('x/y', { body, headers: { 'content-type': 'text/html; charset=utf-8' } });
+    // Text comes as the web server's error page would; anything else as a JSON reply.
+    const headers = typeof body === 'string' ? { 'content-type': 'text/html; charset=utf-8' } : undefined;
+    b.http.reply('x/y', { body, headers });
     const [data, error, extra] = await call();
     expect([data, extra]).toEqual([null, null]);
     expect(error).toBeInstanceOf(ApiFormatError);
@@ -76,17 +79,19 @@ describe('reading the reply envelope', () => {
   });
 
   it('turns a failed transport into (none, its error, none) and logs it without the token', async () => {
-    const dropped = new Error('Network Error');
-    b.http.reply('x/y', { error: dropped });
-    expect(await call()).toEqual([null, dropped, null]);
+    b.http.reply('x/y', { error: new TypeError('Failed to fetch') });
+    const [data, error, extra] = await call();
+    expect([data, extra]).toEqual([null, null]);
+    expect(isHttpError(error) && [error.code, error.message]).toEqual(['ERR_NETWORK', 'Network Error']);
     const line = b.lines.find((l) => l.includes('#http error# (x/y)'))!;
-    expect(line).toContain('error:Error: Network Error');
+    expect(line).toContain('error:HttpError: Network Error');
     expect(b.lines.join('\n')).not.toContain('tok-secret-123');
   });
 
   it('wraps a thrown value that is no error', async () => {
-    b.http.reply('x/y', { error: 'boom' });
-    const [, error] = await call();
+    const [, error] = await ApiKit.createGoService().get('x/y', () => {
+      throw 'boom';
+    });
     expect(error).toBeInstanceOf(Error);
     expect(error!.message).toBe('boom');
   });
@@ -225,5 +230,21 @@ describe('requests', () => {
     const reply = b.lines.find((l) => l.includes('#http response['))!;
     expect(reply).toContain('"code":0,"msg":"ok","data":"***"');
     expect(b.lines.join('\n')).not.toMatch(/tok-fresh-77|li@example/);
+  });
+
+  it("masks the student's profile in the reply line, and shows fields that only mention a secret", async () => {
+    b.http.reply(
+      'v1/student/info',
+      envelope(0, '', {
+        user: { email: 'li@mail.test', username: 'li.wei', nickname: '小李', tel: '13800138000', id: 7 },
+        change_password_remind: 1,
+      }),
+    );
+    await ApiKit.createGoService().get('v1/student/info');
+    const line = b.lines.find((l) => l.includes('#http response['))!;
+    for (const value of ['li@mail.test', 'li.wei', '小李', '13800138000']) expect(line).not.toContain(value);
+    expect(line).toContain('"email":"***"');
+    expect(line).toContain('"id":7');
+    expect(line).toContain('"change_password_remind":1');
   });
 });

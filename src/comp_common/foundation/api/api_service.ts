@@ -51,7 +51,7 @@ export type FromJson<T> = (json: JsonMap) => T;
 function describeBody(body: unknown, response: HttpResponse, missing = 'the body is empty'): string {
   if (body === null || body === undefined || body === '') return missing;
   if (typeof body === 'string') {
-    const type = String(response.headers?.['content-type'] ?? 'no content type').split(';')[0];
+    const type = (response.headers?.['content-type'] ?? 'no content type').split(';')[0];
     return `it is ${type} text of ${body.length} characters`;
   }
   return Array.isArray(body) ? 'it is a list' : `it is a ${typeof body}`;
@@ -191,7 +191,7 @@ export class ApiService {
     if (!isJsonMap(body)) {
       throw new ApiFormatError(`The server's reply is not a JSON object: ${describeBody(body, response)}`);
     }
-    const headers = { ...ApiState.headerMap(), ...plainHeaders(response) };
+    const headers = { ...ApiState.headerMap(), ...response.headers };
     this.logger.d(
       requestLine(`response[${Date.now() - startTime}ms]`, url, headers, {
         ...ApiState.commonQuery(),
@@ -231,12 +231,4 @@ export class ApiService {
     }
     return [(data ?? {}) as T, null, extra];
   }
-}
-
-function plainHeaders(response: HttpResponse): Record<string, unknown> {
-  const h = response.headers as unknown;
-  if (h && typeof (h as { toJSON?: unknown }).toJSON === 'function') {
-    return (h as { toJSON: () => Record<string, unknown> }).toJSON();
-  }
-  return isJsonMap(h) ? h : {};
 }

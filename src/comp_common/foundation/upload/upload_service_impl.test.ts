@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileKit } from '../../../framework/foundation/file/file_kit';
 import { MemoryFileSystemImpl } from '../../../framework/foundation/file/memory_file_system_impl';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../../../framework/foundation/log/log_kit';
-import { DefaultHttpImpl } from '../../../framework/foundation/network/http/default_http_impl';
 import { HttpKit } from '../../../framework/foundation/network/http/http_interface';
-import { fakeAdapter } from '../../../framework/foundation/network/http/testing/fake_adapter';
+import { FakeTransport } from '../../../framework/foundation/network/http/testing/fake_transport';
 import type { ApiResult, ApiService, FromJson } from '../api/api_service';
 import { PresignResponse } from './presign';
 import { UploadServiceImpl } from './upload_service_impl';
@@ -39,10 +38,8 @@ function setUp(sign: ApiResult<unknown> | ((data: unknown) => ApiResult<unknown>
     }),
   };
   UploadServiceImpl.useRepositoryForTest(new UploadSignRepository(service as unknown as ApiService));
-  const storage = fakeAdapter(() => ({ status: putStatus }));
-  HttpKit.resetForTest({
-    common: new DefaultHttpImpl({ adapter: storage.adapter, readSystemProxy: async () => null }),
-  });
+  const storage = new FakeTransport(() => ({ status: putStatus }));
+  HttpKit.resetForTest({ common: storage.client() });
   return { signCalls, puts: storage.requests };
 }
 
@@ -62,7 +59,7 @@ describe('UploadServiceImpl.upload', () => {
     ]);
     expect(puts).toHaveLength(1);
     expect(puts[0].url).toBe(SIGNED);
-    expect(puts[0].headers.get('Content-Type')).toBe('image/png');
+    expect(puts[0].headers['content-type']).toBe('image/png');
     expect(lines.join('\n')).toContain('上传结果 statusCode: 200');
     expect(lines.join('\n')).not.toContain('very-secret');
   });

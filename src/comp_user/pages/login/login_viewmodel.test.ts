@@ -94,7 +94,7 @@ describe('a login', () => {
     // The service's own read goes out as the new student.
     const refresh = sent(INFO)[1];
     expect(refresh.query).toEqual({});
-    expect(refresh.headers['Authorization']).toBe(TOKEN);
+    expect(refresh.headers['authorization']).toBe(TOKEN);
     expect(refresh.commonParameters).toMatchObject({ student_id: '1234', uid: '1234' });
     expect(await UserSettings.rememberPassword.value()).toBe(false);
     expect([b.storage.getItem('savedUsername'), b.storage.getItem('savedPassword3')]).toEqual(['""', '""']);

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DefaultHttpImpl } from '../../foundation/network/http/default_http_impl';
-import { chunkedFetch, fakeAdapter } from '../../foundation/network/http/testing/fake_adapter';
+import {
+  FakeTransport,
+  openBody,
+  type FakeReply,
+} from '../../foundation/network/http/testing/fake_transport';
 import { DoubaoModelAuth, type DoubaoSetup } from '../ai_interface';
 import { collect, settle, useEngineTestEnv } from '../support/testing/engine_harness';
 import { AiChatMessage, type ChatParameter } from './chat_data';
@@ -20,18 +23,16 @@ function setup(auth: DoubaoModelAuth | null = new DoubaoModelAuth(KEY, 'model-ch
 const line = (content: string, extra: Record<string, unknown> = {}) =>
   `data: ${JSON.stringify({ id: 'chat-1', choices: [{ delta: { role: 'assistant', content, ...extra } }] })}\n\n`;
 
+/** A chat endpoint whose every reply comes in these chunks. */
+const streamed = (chunks: readonly (string | Uint8Array)[], reply: FakeReply = {}) =>
+  new FakeTransport(() => ({ chunks, ...reply }));
+
 function chat(
-  fetch: typeof globalThis.fetch,
-  {
-    preset = null as string | null,
-    prompt = '默认提示',
-    s = setup(),
-    adapter = fakeAdapter(() => ({})),
-  } = {},
+  transport: FakeTransport,
+  { preset = null as string | null, prompt = '默认提示', s = setup() } = {},
 ) {
-  const http = new DefaultHttpImpl({ fetch, adapter: adapter.adapter, readSystemProxy: async () => null });
-  const engine = new DoubaoChatImpl(s, prompt, preset, http);
-  return { engine, events: collect(engine.eventStream), setup: s, adapter };
+  const engine = new DoubaoChatImpl(s, prompt, preset, transport.client());
+  return { engine, events: collect(engine.eventStream), setup: s };
 }
 
 const ask = (text: string, extra: Partial<ChatParameter> = {}): ChatParameter => ({
@@ -42,7 +43,7 @@ const ask = (text: string, extra: Partial<ChatParameter> = {}): ChatParameter =>
   ...extra,
 });
 
-const sentBody = (f: ReturnType<typeof chunkedFetch>, i = 0) => JSON.parse(String(f.calls[i].init.body));
+const sentBody = (f: FakeTransport, i = 0) => JSON.parse(String(f.requests[i].body));
 
 describe('DoubaoChatImpl messages', () => {
   it.each([
@@ -50,7 +51,7 @@ describe('DoubaoChatImpl messages', () => {
     ['the default prompt without a preset', '', '默认提示', { role: 'system', content: '默认提示' }],
     ['no system message when both are empty', '', '', null],
   ])('the first message is %s', async (_name, preset, prompt, system) => {
-    const f = chunkedFetch([line('好'), 'data: [DONE]\n\n']);
+    const f = streamed([line('好'), 'data: [DONE]\n\n']);
     const { engine } = chat(f, { preset, prompt });
     await engine.chatUseMessage(ask('你好', { context: '' }));
     const messages = sentBody(f).messages;
@@ -62,7 +63,7 @@ describe('DoubaoChatImpl messages', () => {
   });
 
   it('sends the last `history` messages of the conversation between the context and the text', async () => {
-    const f = chunkedFetch([line('答')]);
+    const f = streamed([line('答')]);
     const { engine } = chat(f, { prompt: '' });
     for (let i = 0; i < 15; i++) {
       engine.history.push(
@@ -77,13 +78,13 @@ describe('DoubaoChatImpl messages', () => {
   });
 
   it('posts to the chat endpoint with the bearer key, the model and stream true, and never logs the key', async () => {
-    const f = chunkedFetch([line('好')]);
+    const f = streamed([line('好')]);
     const { engine } = chat(f);
     await engine.chatUseMessage(ask('你好'));
-    expect(f.calls[0].url).toBe(`${BASE}/chat/completions`);
-    const headers = f.calls[0].init.headers as Record<string, string>;
-    expect(headers['Authorization']).toBe(`Bearer ${KEY}`);
-    expect(headers['Content-Type']).toBe('application/json');
+    expect(f.requests[0].url).toBe(`${BASE}/chat/completions`);
+    const headers = f.requests[0].headers;
+    expect(headers['authorization']).toBe(`Bearer ${KEY}`);
+    expect(headers['content-type']).toBe('application/json');
     expect(sentBody(f)).toMatchObject({ model: 'model-chat', stream: true });
     expect(env.lines.filter((l) => l.includes(KEY))).toEqual([]);
   });
@@ -94,7 +95,7 @@ describe('DoubaoChatImpl streaming', () => {
     // The second event is split across network chunks, inside a Chinese character.
     const second = new TextEncoder().encode(line('好'));
     const cut = second.indexOf(0xe5) + 1;
-    const f = chunkedFetch([line('你'), second.subarray(0, cut), second.subarray(cut), 'data: [DONE]\n\n']);
+    const f = streamed([line('你'), second.subarray(0, cut), second.subarray(cut), 'data: [DONE]\n\n']);
     const { engine, events } = chat(f);
     const answer = await engine.chatUseMessage(ask('你好吗'));
     await settle();
@@ -116,7 +117,7 @@ describe('DoubaoChatImpl streaming', () => {
   it('skips lines that are no chunk: a role-only opening line, content without a role', async () => {
     const roleOnly = `data: ${JSON.stringify({ id: 'chat-2', choices: [{ delta: { role: 'assistant' } }] })}\n\n`;
     const noRole = `data: ${JSON.stringify({ id: 'chat-2', choices: [{ delta: { content: 'X' } }] })}\n\n`;
-    const f = chunkedFetch([roleOnly, noRole, 'data: {broken\n\n', line('好')]);
+    const f = streamed([roleOnly, noRole, 'data: {broken\n\n', line('好')]);
     const { engine, events } = chat(f);
     const answer = await engine.chatUseMessage(ask('hi'));
     expect([answer?.id, answer?.role, answer?.content]).toEqual(['chat-1', 'assistant', '好']);
@@ -128,41 +129,36 @@ describe('DoubaoChatImpl streaming', () => {
     ['an empty body', []],
     ['a body without a valid chunk', ['data: {"id":"x","choices":[]}\n\n', 'data: [DONE]\n\n']],
   ])('%s ends with no answer and an error event', async (_name, chunks) => {
-    const { engine, events } = chat(chunkedFetch(chunks));
+    const { engine, events } = chat(streamed(chunks));
     expect(await engine.chatUseMessage(ask('hi'))).toBeNull();
     await settle();
     expect(events.filter((e) => e instanceof AiChatErrorEvent)).toHaveLength(1);
   });
 
   it('without access data fails with "Doubao auth failed" before any user event', async () => {
-    const f = chunkedFetch([line('好')]);
+    const f = streamed([line('好')]);
     const { engine, events } = chat(f, { s: setup(null) });
     expect(await engine.chatUseMessage(ask('hi'))).toBeNull();
     await settle();
     expect(events.map(String)).toEqual(['{error=Exception: Doubao auth failed}']);
-    expect(f.calls).toEqual([]);
+    expect(f.requests).toEqual([]);
     expect(engine.history).toEqual([]);
   });
 
   it('an error status gives an error event and no answer', async () => {
-    const { engine, events } = chat(chunkedFetch(['{"error":"unauthorized"}'], { status: 401 }));
+    const { engine, events } = chat(streamed(['{"error":"unauthorized"}'], { status: 401 }));
     expect(await engine.chatUseMessage(ask('hi'))).toBeNull();
     await settle();
-    expect(String(events.at(-1))).toBe('{error=AxiosError: Request failed with status code 401}');
+    expect(String(events.at(-1))).toBe('{error=HttpError: Request failed with status code 401}');
   });
 
-  /** A fetch whose first request streams until its client aborts it; later requests answer "二". */
+  /** A transport whose first request streams until its client aborts it; later requests answer "二". */
   function heldOpen() {
-    let open!: ReadableStreamDefaultController<Uint8Array>;
-    const calls: string[] = [];
-    const f = (async (_url: string, init?: RequestInit) => {
-      calls.push(String(init?.body));
-      if (calls.length > 1) return new Response(line('二'));
-      const body = new ReadableStream<Uint8Array>({ start: (c) => void (open = c) });
-      init?.signal?.addEventListener('abort', () => open.error(new DOMException('aborted', 'AbortError')));
-      return new Response(body);
-    }) as typeof fetch;
-    return { f, send: (text: string) => open.enqueue(new TextEncoder().encode(line(text))) };
+    const open = openBody();
+    const f = new FakeTransport(() => ({ chunks: [line('二')] })).reply(() => f.requests.length === 1, {
+      body: open.stream,
+    });
+    return { f, send: (text: string) => open.push(line(text)) };
   }
 
   it('a new chat cancels the running one, which ends with nothing and no error event', async () => {
@@ -206,14 +202,14 @@ describe('DoubaoChatImpl streaming', () => {
     const s = setup();
     const auth = await s.getAuth('default');
     s.getAuth.mockImplementationOnce(() => new Promise((r) => (release = () => r(auth))));
-    const f = chunkedFetch([line('好')]);
+    const f = new FakeTransport(() => ({ chunks: [line('好')] }));
     const { engine, events } = chat(f, { s });
     const running = engine.chatUseMessage(ask('一'));
     engine.cancel();
     release();
     expect(await running).toBeNull();
     await settle();
-    expect([events, f.calls, engine.history]).toEqual([[], [], []]);
+    expect([events, f.requests, engine.history]).toEqual([[], [], []]);
   });
 });
 
@@ -234,7 +230,7 @@ describe('DoubaoChatImpl function answers', () => {
   });
 
   it('returns the answer without its code fence; the content object is its function result', async () => {
-    const adapter = fakeAdapter(() => ({
+    const f = new FakeTransport(() => ({
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
         id: 'fn-1',
@@ -243,7 +239,7 @@ describe('DoubaoChatImpl function answers', () => {
         ],
       }),
     }));
-    const { engine } = chat(chunkedFetch([]), { adapter });
+    const { engine } = chat(f);
     const answer = await engine.chatUseFunction(fn);
     expect([answer?.id, answer?.role, answer?.function, answer?.done]).toEqual([
       'fn-1',
@@ -252,13 +248,13 @@ describe('DoubaoChatImpl function answers', () => {
       false,
     ]);
     expect(answer?.getFunctionResult()).toEqual({ translate: 'hello' });
-    const body = JSON.parse(String(adapter.requests[0].data));
+    const body = sentBody(f);
     expect(body.messages).toEqual([
       { role: 'system', content: '你是翻译' },
       { role: 'user', content: functionRequirement(fn) },
     ]);
     expect(body.stream).toBeUndefined();
-    expect(adapter.requests[0].url).toBe(`${BASE}/chat/completions`);
+    expect(f.requests[0].url).toBe(`${BASE}/chat/completions`);
     expect(engine.history).toEqual([]);
   });
 
@@ -266,11 +262,7 @@ describe('DoubaoChatImpl function answers', () => {
     ['no content', { id: 'fn-1', choices: [] }],
     ['no id', { choices: [{ message: { content: '{}' } }] }],
   ])('%s gives nothing', async (_name, reply) => {
-    const adapter = fakeAdapter(() => ({
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(reply),
-    }));
-    const { engine } = chat(chunkedFetch([]), { adapter });
+    const { engine } = chat(new FakeTransport(() => ({ body: reply })));
     expect(await engine.chatUseFunction(fn)).toBeNull();
     expect(env.lines.some((l) => l.includes('content => '))).toBe(true);
   });

@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Base64Kit } from '../../foundation/convert/base64_kit';
 import { LogKit } from '../../foundation/log/log_kit';
-import { DefaultHttpImpl } from '../../foundation/network/http/default_http_impl';
-import { fakeAdapter, type FakeReply } from '../../foundation/network/http/testing/fake_adapter';
+import { FakeTransport, type FakeReply } from '../../foundation/network/http/testing/fake_transport';
 import { AiChatMessage } from '../chat/chat_data';
 import type { ChatSdkInterface } from '../chat/chat_sdk_interface';
 import { collect, settle, useEngineTestEnv } from '../support/testing/engine_harness';
@@ -23,27 +22,27 @@ const translated = (doc: unknown, code = 0, message = 'success') => ({
 });
 
 function cloud(reply: FakeReply, url: string | null = 'https://its.example/v1/its?signature=s') {
-  const adapter = fakeAdapter(() => reply);
-  const http = new DefaultHttpImpl({ adapter: adapter.adapter, readSystemProxy: async () => null });
+  const transport = new FakeTransport(() => reply);
+  const http = transport.client();
   const its = new ItsSdkAiCloudImpl(
     LogKit.create('ItsSdkAiCloudImpl'),
     { appId: '5f3e8a1c', getUrl: async () => url },
     http,
   );
-  return { its, adapter, states: collect(its.stateStream) };
+  return { its, transport, states: collect(its.stateStream) };
 }
 
 describe('ItsSdkAiCloudImpl', () => {
   it('posts the request to the signed address and reads the translation out of the Base64 document', async () => {
-    const { its, adapter, states } = cloud(
+    const { its, transport, states } = cloud(
       json(translated({ from: 'cn', to: 'en', trans_result: { dst: 'Hello', src: '你好' } })),
     );
     const r = await its.start({ from: 'cn', to: 'en', text: '你好' });
     expect(r).toEqual(new ItsResultEvent('你好', 'Hello'));
-    const req = adapter.requests[0];
+    const req = transport.requests[0];
     expect(req.url).toBe('https://its.example/v1/its?signature=s');
-    expect(req.headers['Content-Type']).toBe('application/json; charset=utf-8');
-    expect(req.data).toBe(
+    expect(req.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(req.body).toBe(
       '{"header":{"app_id":"5f3e8a1c","res_id":"","status":3},' +
         '"parameter":{"its":{"domain":"common","from":"cn","result":{},"to":"en"}},' +
         `"payload":{"input_data":{"status":3,"text":"${Base64Kit.encodeAsString('你好')}","encoding":"utf8"}}}`,
@@ -66,7 +65,7 @@ describe('ItsSdkAiCloudImpl', () => {
       'https://x',
       "TypeError: type 'Null' is not a subtype of type 'Map' of 'trans_result'",
     ],
-    ['an error status', json({}, 500), 'https://x', 'AxiosError: Request failed with status code 500'],
+    ['an error status', json({}, 500), 'https://x', 'HttpError: Request failed with status code 500'],
   ])('%s gives an error event', async (_name, reply, url, text) => {
     const { its, states } = cloud(reply, url);
     const r = await its.start({ from: 'cn', to: 'en', text: '你好' });

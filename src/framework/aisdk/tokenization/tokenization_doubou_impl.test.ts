@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DefaultHttpImpl } from '../../foundation/network/http/default_http_impl';
-import { fakeAdapter } from '../../foundation/network/http/testing/fake_adapter';
+import { FakeTransport } from '../../foundation/network/http/testing/fake_transport';
 import { DoubaoModelAuth } from '../ai_interface';
 import { useEngineTestEnv } from '../support/testing/engine_harness';
 import { extractTokensFromText, TokenizationDouboImpl } from './tokenization_doubou_impl';
@@ -36,15 +35,12 @@ describe('TokenizationDouboImpl', () => {
   });
 
   function engine(body: unknown) {
-    const adapter = fakeAdapter(() => ({
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    }));
-    const http = new DefaultHttpImpl({ adapter: adapter.adapter, readSystemProxy: async () => null });
+    const transport = new FakeTransport(() => ({ body }));
+    const http = transport.client();
     const getAuth = vi.fn(async () => new DoubaoModelAuth('sk-tok-123456', 'seg-model', 3600, Date.now()));
     return {
       engine: new TokenizationDouboImpl(http, { getAuth, baseUrl: 'https://llm.example/api/v3' }),
-      adapter,
+      transport,
       getAuth,
     };
   }
@@ -52,7 +48,7 @@ describe('TokenizationDouboImpl', () => {
   it('asks for the "tokenization" access and gives the words of all texts once each, in order', async () => {
     const {
       engine: tok,
-      adapter,
+      transport,
       getAuth,
     } = engine({
       object: 'list',
@@ -70,12 +66,12 @@ describe('TokenizationDouboImpl', () => {
     });
     expect(await tok.start(['你好世界', '你好'])).toEqual(new Set(['你好', '世界']));
     expect(getAuth).toHaveBeenCalledWith('tokenization');
-    expect(adapter.requests[0].url).toBe('https://llm.example/api/v3/tokenization');
-    expect(JSON.parse(String(adapter.requests[0].data))).toEqual({
+    expect(transport.requests[0].url).toBe('https://llm.example/api/v3/tokenization');
+    expect(JSON.parse(String(transport.requests[0].body))).toEqual({
       model: 'seg-model',
       text: ['你好世界', '你好'],
     });
-    expect(adapter.requests[0].headers['Authorization']).toBe('Bearer sk-tok-123456');
+    expect(transport.requests[0].headers['authorization']).toBe('Bearer sk-tok-123456');
   });
 
   it('a reply that does not fit the strict records gives nothing', async () => {

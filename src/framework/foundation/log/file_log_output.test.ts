@@ -69,6 +69,31 @@ describe('FileLogOutput', () => {
     });
   });
 
+  it('writes nothing until the page is idle, then every queued line in one write, in order', async () => {
+    const fs = new MemoryFileSystemImpl();
+    const write = vi.spyOn(fs, 'write');
+    FileKit.useFileSystem(fs);
+    const idle: Array<() => void> = [];
+    const out = install({ schedule: (run) => idle.push(run) });
+    for (const n of [1, 2, 3]) LogKit.i(`line ${n}`);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(write).not.toHaveBeenCalled();
+    // One drain for all three lines, beside the pruning of old files.
+    expect(idle).toHaveLength(2);
+    for (const run of idle.splice(0)) run();
+    await out.whenIdle();
+    expect(write).toHaveBeenCalledTimes(1);
+    expect((await logFiles())['2026_1_5-9_7.log']).toMatch(/ line 1\n.* line 2\n.* line 3\n$/);
+  });
+
+  it('writes what waits at once when the page is hidden', async () => {
+    const out = install({ schedule: () => {} });
+    LogKit.i('before the page went away');
+    dispatchEvent(new Event('pagehide'));
+    await out.whenIdle();
+    expect((await logFiles())['2026_1_5-9_7.log']).toMatch(/ before the page went away\n$/);
+  });
+
   it('appends to the file of the same minute across app starts', async () => {
     await (await FileKit.newFile('2026_1_5-9_7.log', { subDir: 'logs' })).writeAsString('earlier run\n');
     const out = install();

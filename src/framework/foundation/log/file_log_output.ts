@@ -1,28 +1,20 @@
 import type { FileSink, LocalFile } from '../file/file_kit';
 import { LOG_DIR_NAME, LogKit, errorText, type LogLevel, type LogOutput } from './log_kit';
+import { whenPageIdle } from './page_idle';
 
 type FileKitApi = (typeof import('../file/file_kit'))['FileKit'];
 
 let fileKit: Promise<FileKitApi> | null = null;
 
-/**
- * The file code is not needed to start the app: it is fetched when the page is first idle, and the
- * lines logged until then wait in the queue.
- */
 function loadFileKit(): Promise<FileKitApi> {
-  fileKit ??= new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 0);
-  })
-    .then(() => import('../file/file_kit'))
-    .then(
-      (m) => m.FileKit,
-      (e: unknown) => {
-        // A failed fetch is tried again by the next write.
-        fileKit = null;
-        throw e;
-      },
-    );
+  fileKit ??= import('../file/file_kit').then(
+    (m) => m.FileKit,
+    (e: unknown) => {
+      // A failed fetch is tried again by the next write.
+      fileKit = null;
+      throw e;
+    },
+  );
   return fileKit;
 }
 
@@ -44,52 +36,87 @@ export function formatFileLine(level: LogLevel, tags: string, message: string): 
 export interface FileLogOutputOptions {
   /** Where failures of the file output itself go (the file cannot hold them). */
   debugPrint?: (text: string) => void;
+  /** When queued lines are written and old files pruned; when the page is idle by default. */
+  schedule?: (run: () => void) => void;
 }
 
 /**
- * Appends log lines to rolling files in the logs folder. Lines are queued and written in batches:
- * one drain writes every queued line and flushes once.
+ * Appends log lines to rolling files in the logs folder. Lines are queued and written in batches,
+ * off the page's busy moments: one drain, run when the page is idle, writes every queued line and
+ * flushes once.
  */
 export class FileLogOutput implements LogOutput {
   private sink: FileSink | null = null;
   private currentFile: LocalFile | null = null;
   private readonly pending: string[] = [];
+  /** The drain that is scheduled or running; it takes every line queued before it writes. */
   private drainRun: Promise<void> | null = null;
   private readonly debugPrint: (text: string) => void;
+  private readonly schedule: (run: () => void) => void;
+  /** The scheduled runs that have not started yet. */
+  private readonly waiting = new Set<() => void>();
+  /** The name of the file that the first line belongs in, until that file is open. */
+  private firstLineFile: string | null = null;
   flushing = false;
   /** Settles when the pruning of old files that starts with the output has ended. */
   readonly retention: Promise<void>;
 
   constructor(options: FileLogOutputOptions = {}) {
     this.debugPrint = options.debugPrint ?? ((text) => console.debug(text));
-    this.retention = this.pruneOldFiles();
+    // The log files are not needed to start the app: lines wait in the queue until the page is idle.
+    this.schedule = options.schedule ?? ((run) => whenPageIdle(run, 2000));
+    // A page that is hidden may be closed without notice: what waits is written at once.
+    if (typeof addEventListener === 'function' && typeof document !== 'undefined') {
+      addEventListener('pagehide', this.runWaitingNow);
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'hidden') this.runWaitingNow();
+      });
+    }
+    this.retention = this.later().then(() => this.pruneOldFiles());
   }
 
   output(level: LogLevel, tags: string, message: string): void {
+    if (!this.sink && !this.firstLineFile) this.firstLineFile = logFileName(new Date());
     this.pending.push(formatFileLine(level, tags, message));
-    void this.drain();
+    this.scheduleDrain();
   }
 
-  /** Settles once no line is waiting and no drain is running (tests, orderly shutdown). */
+  /** Settles once no line is waiting and no drain is scheduled or running (tests, orderly shutdown). */
   async whenIdle(): Promise<void> {
     while (this.drainRun) await this.drainRun;
   }
 
-  private drain(): Promise<void> {
-    if (this.flushing || this.pending.length === 0) return this.drainRun ?? Promise.resolve();
-    this.flushing = true;
-    const run = this.drainOnce().then((wrote) => {
-      this.flushing = false;
-      this.drainRun = null;
-      // Lines logged while this drain waited would otherwise sit in the queue until the next line.
-      if (wrote && this.pending.length > 0) void this.drain();
+  /** Until the page is idle, or at once when the page is hidden or goes away. */
+  private later(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.waiting.add(resolve);
+      this.schedule(() => {
+        this.waiting.delete(resolve);
+        resolve();
+      });
     });
+  }
+
+  private readonly runWaitingNow = (): void => {
+    for (const resolve of this.waiting) resolve();
+    this.waiting.clear();
+  };
+
+  private scheduleDrain(): void {
+    if (this.drainRun) return;
+    const run = this.later()
+      .then(() => this.drainOnce())
+      .then((wrote) => {
+        this.drainRun = null;
+        // Lines logged while this drain waited for the file would otherwise sit until the next line.
+        if (wrote && this.pending.length > 0) this.scheduleDrain();
+      });
     this.drainRun = run;
-    return run;
   }
 
   /** True when the lines reached the file. */
   private async drainOnce(): Promise<boolean> {
+    this.flushing = true;
     try {
       const sink = await this.getSink();
       while (this.pending.length > 0) sink.write(this.pending.shift()!);
@@ -100,13 +127,16 @@ export class FileLogOutput implements LogOutput {
     } catch (e) {
       this.debugPrint(errorText(e));
       return false;
+    } finally {
+      this.flushing = false;
     }
   }
 
   private async getSink(force = false): Promise<FileSink> {
     if (!force && this.sink) return this.sink;
-    // The file is the one of the minute of the first line, however long the file code takes to come.
-    const name = logFileName(new Date());
+    // The first file is the one of the minute of the first line, however late the drain runs.
+    const name = (!force && this.firstLineFile) || logFileName(new Date());
+    this.firstLineFile = null;
     const FileKit = await loadFileKit();
     const file = await FileKit.newFile(name, { subDir: LOG_DIR_NAME });
     this.currentFile = file;

@@ -52,17 +52,20 @@ describe('loggers', () => {
     expect(lines[0]).not.toContain('tok%2Ben');
   });
 
-  it('prints to the console by default, every line in order, by the end of the job', async () => {
+  it('prints to the console by default once the page is idle, every line in order, in one call', async () => {
     const print = vi.spyOn(console, 'log').mockImplementation(() => {});
+    // Without paint timing or idle callbacks (as here), "idle" is the next task.
+    const idle = () => new Promise((r) => setTimeout(() => setTimeout(r, 0), 0));
     LogKit.options = { outputs: [new ConsoleLogOutput()], level: LogLevel.Debug };
     LogKit.i('one');
-    LogKit.create('T').w('two');
     await Promise.resolve();
+    LogKit.create('T').w('two\nlines');
+    expect(print).not.toHaveBeenCalled();
+    await idle();
     LogKit.i('three');
-    await Promise.resolve();
-    expect(print.mock.calls.map(([line]) => String(line).replace(/\[[^\]]*\d\] /, ''))).toEqual([
-      '[Hox] one',
-      '[Hox#T] two',
+    await idle();
+    expect(print.mock.calls.map(([text]) => String(text).replace(/\[\d{4}-[^\]]*\] /g, ''))).toEqual([
+      '[Hox] one\n[Hox#T] two\nlines',
       '[Hox] three',
     ]);
     print.mockRestore();

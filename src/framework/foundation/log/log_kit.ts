@@ -4,6 +4,7 @@
  */
 import type { LocalDirectory } from '../file/file_kit';
 import { registerTestReset } from '../testing/test_resets';
+import { whenPageIdle } from './page_idle';
 
 /** The folder of the log files, under the downloads directory. */
 export const LOG_DIR_NAME = 'logs';
@@ -192,21 +193,27 @@ export function splitConsoleText(text: string, max = CONSOLE_SPLIT_LENGTH): stri
 const consoleQueue: string[] = [];
 
 /**
- * The console printer: lines go out in order at the end of the current job. While a debugger is
- * attached, every console call records the whole call stack, and log lines are mostly written from
- * deep stacks (rendering, request chains); printed from the job's end, each costs a fraction.
+ * The console printer: lines wait until the page is idle (1 s at most) and then go out in order as
+ * one console call, their texts joined by line feeds. Console calls are costly (a debugger or a web
+ * view's console forwarding copies each one), and start-up, which writes lines by the hundred,
+ * keeps the main thread busy until the first page is up. A page that goes away prints what waits.
  */
 function printToConsole(line: string): void {
-  if (consoleQueue.push(line) === 1) queueMicrotask(flushConsole);
+  if (consoleQueue.push(line) > 1) return;
+  whenPageIdle(flushConsole, 1000);
+  if (!flushOnHide && typeof addEventListener === 'function') {
+    flushOnHide = true;
+    addEventListener('pagehide', flushConsole);
+  }
 }
 
+let flushOnHide = false;
+
 function flushConsole(): void {
-  try {
-    // A line logged while the queue is printed goes out in this run.
-    for (let i = 0; i < consoleQueue.length; i++) console.log(consoleQueue[i]);
-  } finally {
-    consoleQueue.length = 0;
-  }
+  if (consoleQueue.length === 0) return;
+  const batch = consoleQueue.join('\n');
+  consoleQueue.length = 0;
+  console.log(batch);
 }
 
 export class ConsoleLogOutput implements LogOutput {

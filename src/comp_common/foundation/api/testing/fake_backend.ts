@@ -1,17 +1,22 @@
 /**
- * Test doubles of the backend's transport: an "apikit" HTTP client that answers from a script and
- * records what it was asked, and a host transport that records calls and can call the app.
+ * Test doubles of the backend's transport: the real "apikit" HTTP client over the fake transport,
+ * answering from a script and recording what went out, and a host transport that records calls and
+ * can call the app.
  */
 import { vi } from 'vitest';
 import type {
   HttpHeaders,
   HttpInterceptor,
-  HttpInterface,
   HttpParameters,
-  HttpResponse,
 } from '../../../../framework/foundation/network/http/http_interface';
 import type { HostTransport } from '../../../../framework/system/native/host_bridge';
 import { HttpKit } from '../../../../framework/foundation/network/http/http_interface';
+import {
+  FakeTransport,
+  type FakeReply as TransportReply,
+  type FakeRequest,
+} from '../../../../framework/foundation/network/http/testing/fake_transport';
+import { DefaultHttpImpl } from '../../../../framework/foundation/network/http/default_http_impl';
 import { InjectKit } from '../../../../framework/foundation/injection/inject_kit';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../../../../framework/foundation/log/log_kit';
 import { AppRouteKit } from '../../../../framework/foundation/router/app_route_kit';
@@ -22,101 +27,113 @@ import { ToastKit } from '../../../../framework/ui/toast/toast_kit';
 import { CommonUserSettings } from '../../../settings/user_settings';
 import { ApiKit, ApiOptions } from '../api_kit';
 
+/** A request as the backend received it. */
 export interface SentRequest {
-  method: 'GET' | 'POST' | 'FORM' | 'MULTIPART';
+  method: string;
+  /** The address without its query. */
   url: string;
+  /** The request's own query parameters. */
   query: HttpParameters;
-  data: unknown;
-  headers: HttpHeaders;
+  /** The common query parameters the client added. */
   commonParameters: HttpParameters;
+  /** The body: a JSON body decoded, form data or text as it came, undefined for none. */
+  data: unknown;
+  /** Lower-case names, as on the wire. */
+  headers: Record<string, string>;
   contentType?: string;
 }
 
 /**
- * A reply: a body (sent as a JSON reply), an error the transport throws, or a reply that comes only
- * when its promise settles (a request still under way).
+ * A reply: a body (sent as a JSON reply unless its headers say otherwise), a transport failure, or
+ * a reply that comes only when its promise settles (a request still under way).
  */
 export type FakeReply =
   { body: unknown; headers?: Record<string, string> } | { error: unknown } | { later: Promise<FakeReply> };
 
-export class FakeHttp implements HttpInterface {
-  headers: HttpHeaders = {};
-  commonParameters: HttpParameters = {};
-  readonly interceptors: HttpInterceptor[] = [];
-  readonly sent: SentRequest[] = [];
-  proxyEnabled: boolean | null = null;
-  /** Replies by URL path (without the query), used in turn; the last one repeats. */
-  private readonly replies = new Map<string, FakeReply[]>();
-  fallback: FakeReply = { body: { code: 0, msg: '', data: {} } };
+const JSON_REPLY = { 'content-type': 'application/json' };
 
+async function toTransport(reply: FakeReply): Promise<TransportReply> {
+  if ('later' in reply) return toTransport(await reply.later);
+  if ('error' in reply) return { error: reply.error };
+  const body = typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+  return { body, headers: reply.headers ?? JSON_REPLY };
+}
+
+function decodedBody(request: FakeRequest): unknown {
+  const body = request.body;
+  if (typeof body !== 'string' || !/[/+]json\b/.test(request.headers['content-type'] ?? '')) return body;
+  try {
+    return JSON.parse(body) as unknown;
+  } catch {
+    return body;
+  }
+}
+
+/** The "apikit" client as the tests see it: its installed defaults, its script and what it sent. */
+export class FakeHttp {
+  readonly transport = new FakeTransport(() => toTransport(this.fallback));
+  /** The common parameters installed when each request went out. */
+  private readonly commonAtSend: HttpParameters[] = [];
+  readonly client: DefaultHttpImpl = new DefaultHttpImpl({
+    readSystemProxy: async () => null,
+    fetch: (input, init) => {
+      this.commonAtSend.push({ ...this.client.commonParameters });
+      return this.transport.fetch(input, init);
+    },
+  });
+  fallback: FakeReply = { body: { code: 0, msg: '', data: {} } };
+  /** The alarm configuration is not fetched unless a test says what it is. */
+  readonly downloadJson = vi.spyOn(this.client, 'downloadJson').mockResolvedValue(null);
+
+  get headers(): HttpHeaders {
+    return this.client.defaultHeaders;
+  }
+  get commonParameters(): HttpParameters {
+    return this.client.commonParameters;
+  }
+  get interceptors(): readonly HttpInterceptor[] {
+    return this.client.interceptors;
+  }
+  get proxyEnabled(): boolean {
+    return this.client.proxyEnabled;
+  }
+
+  /** Replies for the requests whose path ends with `pathEnd`, used in turn; the last one repeats. */
   reply(pathEnd: string, ...replies: FakeReply[]): this {
-    this.replies.set(pathEnd, replies);
+    this.transport.reply(pathEnd, ...replies.map((r) => () => toTransport(r)));
     return this;
   }
 
-  setHeaders(headers: HttpHeaders): void {
-    this.headers = { ...headers };
-  }
-  setCommonParameters(parameters: HttpParameters): void {
-    this.commonParameters = { ...parameters };
-  }
-  addInterceptor(interceptor: HttpInterceptor): void {
-    if (!this.interceptors.includes(interceptor)) this.interceptors.push(interceptor);
-  }
-  setProxyEnabled(enabled: boolean): void {
-    this.proxyEnabled = enabled;
+  /** Forgets the requests sent so far, so that `sent` holds only those that follow. */
+  clearSent(): void {
+    this.transport.requests.length = 0;
+    this.commonAtSend.length = 0;
   }
 
-  private answer(request: SentRequest): Promise<HttpResponse> {
-    this.sent.push(request);
-    const key = [...this.replies.keys()].find((k) => request.url.split('?')[0].endsWith(k));
-    const queue = key === undefined ? undefined : this.replies.get(key);
-    return this.respond(queue ? (queue.length > 1 ? queue.shift()! : queue[0]) : this.fallback);
+  /**
+   * Every request, with the query split into the request's own parameters and the common ones
+   * (those of the client's defaults that went out unchanged).
+   */
+  get sent(): SentRequest[] {
+    return this.transport.requests.map((r, i) => {
+      const common = this.commonAtSend[i] ?? {};
+      const query: HttpParameters = {};
+      const commonParameters: HttpParameters = {};
+      for (const [k, v] of Object.entries(r.query)) {
+        if (k in common && String(common[k]) === v) commonParameters[k] = v;
+        else query[k] = v;
+      }
+      return {
+        method: r.method,
+        url: r.path,
+        query,
+        commonParameters,
+        data: decodedBody(r),
+        headers: r.headers,
+        contentType: r.headers['content-type'],
+      };
+    });
   }
-
-  private respond(reply: FakeReply): Promise<HttpResponse> {
-    if ('later' in reply) return reply.later.then((r) => this.respond(r));
-    if ('error' in reply) return Promise.reject(reply.error);
-    return Promise.resolve({
-      status: 200,
-      statusText: 'OK',
-      headers: reply.headers ?? { 'content-type': 'application/json' },
-      data: reply.body,
-      config: {} as never,
-    } as HttpResponse);
-  }
-
-  private request(method: SentRequest['method'], url: string, extra: Partial<SentRequest>): SentRequest {
-    return {
-      method,
-      url,
-      query: {},
-      data: undefined,
-      headers: { ...this.headers },
-      commonParameters: { ...this.commonParameters },
-      ...extra,
-    };
-  }
-
-  get<T>(path: string, _c?: unknown, query?: HttpParameters | null): Promise<HttpResponse<T>> {
-    return this.answer(this.request('GET', path, { query: query ?? {} })) as Promise<HttpResponse<T>>;
-  }
-  post<T>(path: string, data: unknown, options: { contentType?: string } = {}): Promise<HttpResponse<T>> {
-    return this.answer(this.request('POST', path, { data, contentType: options.contentType })) as Promise<
-      HttpResponse<T>
-    >;
-  }
-  postForm<T>(path: string, data: Record<string, unknown>): Promise<HttpResponse<T>> {
-    return this.answer(this.request('FORM', path, { data })) as Promise<HttpResponse<T>>;
-  }
-  postMultiPart<T>(path: string, _c: unknown, data: Record<string, unknown>): Promise<HttpResponse<T>> {
-    return this.answer(this.request('MULTIPART', path, { data })) as Promise<HttpResponse<T>>;
-  }
-  putFile = vi.fn();
-  head = vi.fn();
-  download = vi.fn();
-  downloadJson = vi.fn(async () => null);
-  stream = vi.fn(async () => undefined);
 }
 
 export interface HostCall {
@@ -173,7 +190,7 @@ export function installFakeBackend(): FakeBackend {
   InjectKit.resetForTest();
   ToastKit.resetForTest();
   const http = new FakeHttp();
-  HttpKit.resetForTest({ apikit: http });
+  HttpKit.resetForTest({ apikit: http.client });
   const host = new FakeHost();
   NativeKit.useTransportForTest(host);
   const lines: string[] = [];

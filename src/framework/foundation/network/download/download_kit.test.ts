@@ -3,9 +3,8 @@ import { MD5Kit } from '../../convert/md5_kit';
 import { FileKit, type LocalFile } from '../../file/file_kit';
 import { MemoryFileSystemImpl } from '../../file/memory_file_system_impl';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../../log/log_kit';
-import { DefaultHttpImpl } from '../http/default_http_impl';
 import { HttpKit, type HttpResponse } from '../http/http_interface';
-import { fakeAdapter, type FakeHandler, type FakeReply } from '../http/testing/fake_adapter';
+import { FakeTransport, type FakeHandler, type FakeReply } from '../http/testing/fake_transport';
 import { cachedFileName, downloadExtension, DownloadKit } from './download_kit';
 
 const URL_ZIP = 'https://cdn.test/packages/pkg.zip';
@@ -25,20 +24,18 @@ afterEach(() => {
 });
 
 function server(handler: FakeHandler) {
-  const fake = fakeAdapter(handler);
+  const transport = new FakeTransport(handler);
   DownloadKit.resetForTest();
-  HttpKit.resetForTest({
-    common: new DefaultHttpImpl({ adapter: fake.adapter, readSystemProxy: async () => null }),
-  });
+  HttpKit.resetForTest({ common: transport.client() });
   return {
-    methods: () => fake.requests.map((r) => `${String(r.method).toUpperCase()} ${r.url}`),
+    methods: () => transport.requests.map((r) => `${r.method} ${r.url}`),
   };
 }
 
 /** Answers HEAD with the tag and GET with the body. */
 function files(etag: string | null, body = 'bytes', get: Partial<FakeReply> = {}): FakeHandler {
   const headers: Record<string, string> = etag === null ? {} : { etag };
-  return (config) => (config.method === 'head' ? { headers } : { headers, body, ...get });
+  return (request) => (request.method === 'HEAD' ? { headers } : { headers, body, ...get });
 }
 
 describe('cache names', () => {
@@ -90,7 +87,7 @@ describe('DownloadKit.download2', () => {
   });
 
   it('gives null without a GET when HEAD answers 204', async () => {
-    const s = server((c) => (c.method === 'head' ? { status: 204 } : { body: 'x' }));
+    const s = server((c) => (c.method === 'HEAD' ? { status: 204 } : { body: 'x' }));
     expect(await DownloadKit.download2(URL_ZIP)).toBeNull();
     expect(s.methods()).toEqual([`HEAD ${URL_ZIP}`]);
     expect(lines.join('\n')).toContain('download failed: 204');
@@ -108,7 +105,7 @@ describe('DownloadKit.download2', () => {
   it('gives null when cancelled and leaves the cached name free for the next call', async () => {
     let releaseGet: (() => void) | null = null;
     server((c) =>
-      c.method === 'head'
+      c.method === 'HEAD'
         ? { headers: { etag: '"c1"' } }
         : new Promise<FakeReply>((resolve) => {
             releaseGet = () => resolve({ body: 'late' });

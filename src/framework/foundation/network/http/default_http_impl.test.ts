@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AxiosHeaders } from 'axios';
 import { FileKit } from '../../file/file_kit';
 import { MemoryFileSystemImpl } from '../../file/memory_file_system_impl';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../../log/log_kit';
 import { DefaultHttpImpl } from './default_http_impl';
 import { HttpKit, isCancelError, isHttpError, type HttpInterceptor } from './http_interface';
-import { chunkedFetch, fakeAdapter, type FakeHandler } from './testing/fake_adapter';
+import { FakeTransport, openBody, type FakeHandler, type FakeRequest } from './testing/fake_transport';
 
 let lines: string[];
 
@@ -21,9 +20,8 @@ afterEach(() => {
 });
 
 function client(handler: FakeHandler = () => ({})) {
-  const fake = fakeAdapter(handler);
-  const http = new DefaultHttpImpl({ adapter: fake.adapter, readSystemProxy: async () => null });
-  return { http, requests: fake.requests };
+  const transport = new FakeTransport(handler);
+  return { http: transport.client(), requests: transport.requests };
 }
 
 async function fileWith(path: string, text: string) {
@@ -32,8 +30,8 @@ async function fileWith(path: string, text: string) {
   return file;
 }
 
-function header(config: { headers: unknown }, name: string): unknown {
-  return AxiosHeaders.from(config.headers as AxiosHeaders).get(name);
+function header(request: FakeRequest, name: string): unknown {
+  return request.headers[name.toLowerCase()];
 }
 
 describe('putFile', () => {
@@ -51,9 +49,9 @@ describe('putFile', () => {
   ])('sends %s as %s with the file bytes', async (path, type) => {
     const { http, requests } = client();
     await http.putFile('https://oss.test/up?sig=1', await fileWith(path, 'hello'));
-    expect(requests[0].method).toBe('put');
+    expect(requests[0].method).toBe('PUT');
     expect(header(requests[0], 'Content-Type')).toBe(type);
-    expect(new TextDecoder().decode(requests[0].data as Uint8Array)).toBe('hello');
+    expect(new TextDecoder().decode(requests[0].body as Uint8Array)).toBe('hello');
   });
 
   it('resolves with a 403 reply instead of failing', async () => {
@@ -71,7 +69,7 @@ describe('postMultiPart', () => {
       files: [await fileWith('/downloads/rec/answer.mp3', 'mp3'), 5, ready],
       note: null,
     });
-    const form = requests[0].data as FormData;
+    const form = requests[0].body as FormData;
     const files = form.getAll('files') as File[];
     expect(files).toHaveLength(2);
     expect(files[0].name).toBe('answer.mp3');
@@ -115,10 +113,10 @@ describe('requests', () => {
     expect(header(requests[0], 'App-Code')).toBe('x');
     expect(header(requests[0], 'Authorization')).toBe('tok');
     expect(header(requests[0], 'Content-Type')).toBe('application/json');
-    expect(requests[0].params).toEqual({ lang: 'en', uid: '1' });
-    expect(requests[0].data).toBe('{"k":"v"}');
+    expect(requests[0].query).toEqual({ lang: 'en', uid: '1' });
+    expect(requests[0].body).toBe('{"k":"v"}');
     await http.get('https://api.test/b', null, { uid: '2' });
-    expect(requests[1].params).toEqual({ lang: 'en', uid: '2' });
+    expect(requests[1].query).toEqual({ lang: 'en', uid: '2' });
   });
 
   it('percent-encodes a header value a browser would refuse, and sends Latin-1 values as they are', async () => {
@@ -144,10 +142,20 @@ describe('requests', () => {
   });
 
   it.each([
-    ['without a stated length', {}, [[9, -1]]],
-    ['with a stated length', { 'content-length': '9' }, [[9, 9]]],
-  ])('writes a download to the save path and reports progress %s', async (_n, headers, expected) => {
-    const { http } = client(() => ({ body: 'zip-bytes', headers }));
+    ['without a stated length', ['zip-bytes'], {}, [[9, -1]]],
+    ['with a stated length', ['zip-bytes'], { 'content-length': '9' }, [[9, 9]]],
+    [
+      'after each chunk of the body',
+      ['zip', '-by', 'tes'],
+      { 'content-length': '9' },
+      [
+        [3, 9],
+        [6, 9],
+        [9, 9],
+      ],
+    ],
+  ])('writes a download to the save path and reports progress %s', async (_n, chunks, headers, expected) => {
+    const { http } = client(() => ({ chunks, headers }));
     await FileKit.newDir('download_cache');
     const progress: Array<[number, number]> = [];
     const reply = await http.download(
@@ -216,11 +224,12 @@ describe('HttpKit', () => {
 
 describe('proxy hook', () => {
   it('reports the direct connection once per set-up, and the host proxy without its credentials', async () => {
-    const fake = fakeAdapter(() => ({}));
     const http = new DefaultHttpImpl({
-      adapter: fake.adapter,
+      fetch: new FakeTransport().fetch,
       readSystemProxy: async () => 'u:secret@10.0.0.1:8888',
     });
+    // The host answers the proxy read before the first request.
+    await new Promise((r) => setTimeout(r, 0));
     http.setProxyEnabled(false);
     await http.get('https://api.test/a');
     await http.get('https://api.test/b');
@@ -240,8 +249,8 @@ describe('stream', () => {
   const enc = (s: string) => new TextEncoder().encode(s);
 
   async function run(chunks: Array<string | Uint8Array>, status = 200) {
-    const f = chunkedFetch(chunks, { status });
-    const http = new DefaultHttpImpl({ fetch: f, readSystemProxy: async () => null });
+    const transport = new FakeTransport(() => ({ chunks, status }));
+    const http = transport.client();
     const events: Array<[string, string[]]> = [];
     let completed: readonly string[] | null = null;
     const errors: unknown[] = [];
@@ -259,15 +268,15 @@ describe('stream', () => {
         },
       });
     });
-    return { events, completed: completed as readonly string[] | null, errors, calls: f.calls };
+    return { events, completed: completed as readonly string[] | null, errors, calls: transport.requests };
   }
 
   it('delivers one JSON event, skipping the empty line and [DONE]', async () => {
     const { events, completed, calls } = await run(['data: {"a":1}\n\ndata: [DONE]\n']);
     expect(events).toEqual([['{"a":1}', ['{"a":1}']]]);
     expect(completed).toEqual(['{"a":1}']);
-    expect(calls[0].init.method).toBe('POST');
-    expect(calls[0].init.body).toBe('{"q":1}');
+    expect(calls[0].method).toBe('POST');
+    expect(calls[0].body).toBe('{"q":1}');
   });
 
   it.each([
@@ -295,11 +304,72 @@ describe('stream', () => {
   });
 
   it('reports a cancelled request through onError', async () => {
-    const http = new DefaultHttpImpl({ fetch: chunkedFetch([]), readSystemProxy: async () => null });
+    const http = new FakeTransport().client();
     const token = new AbortController();
     token.abort();
     const onError = vi.fn();
     await http.stream('https://llm.test/chat', { cancelToken: token, onError });
     expect(isCancelError(onError.mock.calls[0][0])).toBe(true);
+  });
+});
+
+describe('idle time-out', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  /** A reply that sends its chunks at the given seconds after the request, then ends. */
+  function paced(atSeconds: number[]) {
+    const body = openBody();
+    atSeconds.forEach((s, i) => setTimeout(() => body.push(`data: ${i}\n`), s * 1000));
+    setTimeout(() => body.end(), (atSeconds.at(-1) ?? 0) * 1000 + 1);
+    return body.stream;
+  }
+
+  it.each([
+    ['a reply that never begins', () => ({ hold: true })],
+    ['a reply whose body stops', () => ({ body: paced([1, 2, 100]) })],
+  ])('ends a call after 60 s without a byte, for %s, as a network error', async (_n, reply) => {
+    const transport = new FakeTransport(reply);
+    const http = transport.client();
+    const failure = http.get('https://api.test/slow').catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(await Promise.race([failure, 'pending'])).toBe('pending');
+    await vi.advanceTimersByTimeAsync(5_000);
+    const error = await failure;
+    expect(isHttpError(error) && [error.code, error.message]).toEqual(['ETIMEDOUT', 'Network Error']);
+    expect(isCancelError(error)).toBe(false);
+    expect(transport.requests[0].signal?.aborted).toBe(true);
+    expect(lines.join('\n')).toContain('No byte for 60000 ms from https://api.test/slow');
+  });
+
+  it('never cuts a download or a streamed reply that keeps sending, however long it takes', async () => {
+    const every50s = [50, 100, 150, 200, 250];
+    const http = new FakeTransport(() => ({ body: paced(every50s) })).client();
+    const progress: number[] = [];
+    const download = http.download('https://cdn.test/big', null, (r) => progress.push(r), '/downloads/big');
+    const events: string[] = [];
+    let outcome = '';
+    void http.stream('https://llm.test/chat', {
+      onStream: (p) => events.push(p),
+      onCompleted: () => (outcome = 'completed'),
+      onError: (e) => (outcome = String(e)),
+    });
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect((await download).status).toBe(200);
+    expect(progress).toHaveLength(5);
+    expect([outcome, events]).toEqual(['completed', ['0', '1', '2', '3', '4']]);
+  });
+
+  it('ends a streamed reply that goes silent through onError', async () => {
+    const http = new FakeTransport(() => ({ body: paced([10, 200]) })).client();
+    const errors: unknown[] = [];
+    const events: string[] = [];
+    await http.stream('https://llm.test/chat', {
+      onStream: (p) => events.push(p),
+      onError: (e) => errors.push(e),
+    });
+    await vi.advanceTimersByTimeAsync(71_000);
+    expect(events).toEqual(['0']);
+    expect(isHttpError(errors[0]) && errors[0].code).toBe('ETIMEDOUT');
   });
 });

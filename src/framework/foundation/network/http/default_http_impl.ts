@@ -1,17 +1,16 @@
 /**
- * The app's HTTP client: axios for requests, `fetch` for replies read as server-sent events (axios
- * cannot stream in a browser).
+ * The app's HTTP client: a thin layer over `fetch` with default headers and query parameters, an
+ * interceptor chain, JSON replies, failing statuses as errors, download progress from the body
+ * stream, streamed replies read as server-sent events, and an idle time-out on every call.
  */
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-} from 'axios';
 import type { LocalFile } from '../../file/file_kit';
 import { LogKit } from '../../log/log_kit';
+import { isMaskedField, MASKED } from '../../log/log_mask';
+import { pathOf } from '../../extension/uri';
 import { NativeApi } from '../../../system/native/native_api';
+import { FetchExchange, HTTP_IDLE_TIMEOUT_MS, plainHeaders } from './fetch_exchange';
+import { HttpError } from './http_error';
+import { RequestHeaders } from './request_headers';
 import type {
   CancelToken,
   HttpHeaders,
@@ -20,11 +19,12 @@ import type {
   HttpParameters,
   HttpRequestConfig,
   HttpResponse,
+  HttpResponseType,
   MultipartValue,
   PostOptions,
   ProgressCallback,
   StreamOptions,
-} from './http_interface';
+} from './http_types';
 import type { SseLineReader } from './sse_line_reader';
 
 /** The file code loads with the first download or multipart upload, not with the client. */
@@ -48,26 +48,6 @@ export function contentTypeOfPath(path: string): string {
   return CONTENT_TYPES[ext] ?? 'application/octet-stream';
 }
 
-/** What a browser accepts in a header value: tab, and printable ISO-8859-1 without DEL. */
-const UNSENDABLE_HEADER_TEXT = /[^\t\x20-\x7e\x80-\xff]/;
-
-/**
- * A header value as it can be sent. Browsers refuse values outside ISO-8859-1 (a Chinese device
- * name) and line breaks, and the request would fail; such a value goes percent-encoded instead.
- */
-export function sendableHeaderValue(value: unknown): string {
-  const text = String(value);
-  return UNSENDABLE_HEADER_TEXT.test(text) ? encodeURIComponent(text) : text;
-}
-
-function sendableHeaders(headers: HttpHeaders): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(headers)) {
-    if (v !== undefined && v !== null) out[k] = sendableHeaderValue(v);
-  }
-  return out;
-}
-
 function isPlainMap(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
   const proto = Object.getPrototypeOf(value) as unknown;
@@ -80,25 +60,25 @@ function proxyForLog(value: string | null): string {
 }
 
 /** Decodes a reply as JSON only when the server declares JSON; anything else stays text. */
-function decodeReply(data: unknown, headers: AxiosHeaders): unknown {
-  if (typeof data !== 'string') return data;
-  const type = String(headers.get('content-type') ?? '');
-  if (!/[/+]json\b/i.test(type)) return data;
-  if (data.trim() === '') return null;
+function decodeReply(text: string, headers: Record<string, string>): unknown {
+  if (!/[/+]json\b/i.test(headers['content-type'] ?? '')) return text;
+  if (text.trim() === '') return null;
   try {
-    return JSON.parse(data) as unknown;
+    return JSON.parse(text) as unknown;
   } catch {
-    return data;
+    return text;
   }
 }
 
+const succeeded = (status: number) => status >= 200 && status <= 299;
+
 export interface DefaultHttpOptions {
-  /** The axios adapter (tests pass a fake); the platform's by default. */
-  adapter?: AxiosAdapter;
-  /** The `fetch` of streamed replies; the global one by default. */
+  /** The transport (tests pass a fake); the global `fetch` by default. */
   fetch?: typeof fetch;
   /** The host's "systemProxy" setting; the host's shared settings by default. */
   readSystemProxy?: () => Promise<string | null>;
+  /** No byte for this long ends a call; 60 s by default. */
+  idleTimeoutMs?: number;
 }
 
 async function hostSystemProxy(): Promise<string | null> {
@@ -107,13 +87,27 @@ async function hostSystemProxy(): Promise<string | null> {
   return value === undefined || value === '' || value === 'null' ? null : value;
 }
 
+/** What a request method asks for; the defaults of the client are added to it. */
+interface RequestSpec {
+  method: string;
+  url: string;
+  params?: HttpParameters | null;
+  headers?: HttpHeaders;
+  data?: BodyInit | null;
+  cancelToken?: CancelToken | null;
+  responseType?: HttpResponseType;
+  validateStatus?: (status: number) => boolean;
+  redirect?: RequestRedirect;
+  onDownloadProgress?: ProgressCallback | null;
+}
+
 export class DefaultHttpImpl implements HttpInterface {
-  private readonly client: AxiosInstance;
   private readonly fetchImpl: typeof fetch | undefined;
+  private readonly idleTimeoutMs: number;
   private readonly logger = LogKit.create('DefaultHttpImpl');
-  private headers: HttpHeaders = {};
-  private commonParameters: HttpParameters = {};
-  private readonly interceptors: HttpInterceptor[] = [];
+  private headerMap: HttpHeaders = {};
+  private parameterMap: HttpParameters = {};
+  private readonly chain: HttpInterceptor[] = [];
   systemProxy: string | null = null;
   proxyEnabled = true;
   /** Whether the proxy hook ran for the current connection set-up (the first request after install). */
@@ -121,21 +115,22 @@ export class DefaultHttpImpl implements HttpInterface {
 
   constructor(options: DefaultHttpOptions = {}) {
     this.fetchImpl = options.fetch;
-    this.client = axios.create({
-      adapter: options.adapter,
-      responseType: 'text',
-      transformResponse: [
-        function (this: AxiosRequestConfig, data: unknown, headers: AxiosHeaders) {
-          return this.responseType === 'text' ? decodeReply(data, headers) : data;
-        },
-      ],
-    });
-    this.client.interceptors.request.use((config) => this.runRequestChain(config));
-    this.client.interceptors.response.use(
-      (response) => this.runResponseChain(response),
-      (error: unknown) => this.runErrorChain(error),
-    );
+    this.idleTimeoutMs = options.idleTimeoutMs ?? HTTP_IDLE_TIMEOUT_MS;
     void this.readProxy(options.readSystemProxy ?? hostSystemProxy);
+  }
+
+  /** The default headers now installed. */
+  get defaultHeaders(): Readonly<HttpHeaders> {
+    return this.headerMap;
+  }
+
+  /** The common query parameters now installed. */
+  get commonParameters(): Readonly<HttpParameters> {
+    return this.parameterMap;
+  }
+
+  get interceptors(): readonly HttpInterceptor[] {
+    return this.chain;
   }
 
   private async readProxy(read: () => Promise<string | null>): Promise<void> {
@@ -164,24 +159,87 @@ export class DefaultHttpImpl implements HttpInterface {
     }
   }
 
-  private async runRequestChain(config: HttpRequestConfig): Promise<HttpRequestConfig> {
+  setHeaders(headers: HttpHeaders): void {
+    this.headerMap = { ...headers };
+  }
+
+  setCommonParameters(parameters: HttpParameters): void {
+    this.parameterMap = { ...parameters };
+  }
+
+  addInterceptor(interceptor: HttpInterceptor): void {
+    if (!this.chain.includes(interceptor)) this.chain.push(interceptor);
+  }
+
+  setProxyEnabled(enabled: boolean): void {
+    this.proxyEnabled = enabled;
+    this.logger.d(`Proxy enabled: ${enabled}`);
+    this.proxyHookRan = false;
+  }
+
+  private config(spec: RequestSpec): HttpRequestConfig {
+    const headers = RequestHeaders.of(this.headerMap, spec.headers ?? {});
+    // The browser writes the multipart content type itself, with the boundary the parts need.
+    if (spec.data instanceof FormData) headers.delete('content-type');
+    return {
+      method: spec.method,
+      url: spec.url,
+      headers,
+      params: { ...this.parameterMap, ...(spec.params ?? {}) },
+      data: spec.data,
+      signal: spec.cancelToken?.signal ?? null,
+      responseType: spec.responseType ?? 'json',
+      validateStatus: spec.validateStatus,
+      redirect: spec.redirect,
+      onDownloadProgress: spec.onDownloadProgress,
+    };
+  }
+
+  private exchange(config: HttpRequestConfig): FetchExchange {
     this.runProxyHook();
-    let current = config;
-    for (const i of [...this.interceptors]) {
-      if (i.onRequest) current = await i.onRequest(current);
+    return new FetchExchange(this.fetchImpl ?? fetch, config, this.idleTimeoutMs, (c) =>
+      this.logger.w(`No byte for ${this.idleTimeoutMs} ms from ${pathOf(c.url)}: the call is ended`),
+    );
+  }
+
+  /** Sends the request and reads the whole reply; a failing status throws with the reply. */
+  private async perform<T>(config: HttpRequestConfig): Promise<HttpResponse<T>> {
+    const exchange = this.exchange(config);
+    try {
+      const reply = await exchange.open();
+      const headers = plainHeaders(reply.headers);
+      const bytes = await exchange.bytes(reply, config.onDownloadProgress);
+      const data =
+        config.responseType === 'bytes' ? bytes : decodeReply(new TextDecoder().decode(bytes), headers);
+      const response: HttpResponse<T> = {
+        status: reply.status,
+        statusText: reply.statusText,
+        headers,
+        data: data as T,
+        config,
+      };
+      if (!(config.validateStatus ?? succeeded)(reply.status)) throw HttpError.status(response);
+      return response;
+    } finally {
+      exchange.close();
     }
-    // Last, so that headers added by interceptors can be sent too.
-    const headers = AxiosHeaders.from(current.headers);
-    for (const [k, v] of Object.entries(headers.toJSON())) {
-      if (typeof v === 'string') headers.set(k, sendableHeaderValue(v));
+  }
+
+  private async request<T>(spec: RequestSpec): Promise<HttpResponse<T>> {
+    let response: HttpResponse<T>;
+    try {
+      let config = this.config(spec);
+      for (const i of [...this.chain]) if (i.onRequest) config = await i.onRequest(config);
+      response = await this.perform<T>(config);
+    } catch (e) {
+      return (await this.runErrorChain(e)) as HttpResponse<T>;
     }
-    current.headers = headers;
-    return current;
+    return (await this.runResponseChain(response)) as HttpResponse<T>;
   }
 
   private async runResponseChain(response: HttpResponse): Promise<HttpResponse> {
     let current = response;
-    for (const i of [...this.interceptors]) {
+    for (const i of [...this.chain]) {
       if (i.onResponse) current = await i.onResponse(current);
     }
     return current;
@@ -189,7 +247,7 @@ export class DefaultHttpImpl implements HttpInterface {
 
   private async runErrorChain(error: unknown): Promise<HttpResponse> {
     let failure = error;
-    for (const i of [...this.interceptors]) {
+    for (const i of [...this.chain]) {
       if (!i.onError) continue;
       try {
         // A reply recovers the call; later interceptors then see it as a success.
@@ -202,64 +260,27 @@ export class DefaultHttpImpl implements HttpInterface {
     throw failure;
   }
 
-  setHeaders(headers: HttpHeaders): void {
-    this.headers = { ...headers };
-  }
-
-  setCommonParameters(parameters: HttpParameters): void {
-    this.commonParameters = { ...parameters };
-  }
-
-  addInterceptor(interceptor: HttpInterceptor): void {
-    if (!this.interceptors.includes(interceptor)) this.interceptors.push(interceptor);
-  }
-
-  setProxyEnabled(enabled: boolean): void {
-    this.proxyEnabled = enabled;
-    this.logger.d(`Proxy enabled: ${enabled}`);
-    this.proxyHookRan = false;
-  }
-
-  private request<T>(config: AxiosRequestConfig, cancelToken?: CancelToken | null): Promise<HttpResponse<T>> {
-    return this.client.request<T>({
-      ...config,
-      headers: {
-        ...this.headers,
-        ...(config.headers as HttpHeaders | undefined),
-      } as AxiosRequestConfig['headers'],
-      params: { ...this.commonParameters, ...(config.params as HttpParameters | undefined) },
-      signal: cancelToken?.signal,
-    });
-  }
-
   get<T = unknown>(
     path: string,
     cancelToken?: CancelToken | null,
     queryParameters?: HttpParameters | null,
   ): Promise<HttpResponse<T>> {
-    return this.request<T>({ method: 'GET', url: path, params: queryParameters ?? {} }, cancelToken);
+    return this.request<T>({ method: 'GET', url: path, params: queryParameters, cancelToken });
   }
 
   post<T = unknown>(path: string, data: unknown, options: PostOptions = {}): Promise<HttpResponse<T>> {
     const { cancelToken, contentType = 'application/json', headers = {} } = options;
-    return this.request<T>(
-      {
-        method: 'POST',
-        url: path,
-        data: isPlainMap(data) ? JSON.stringify(data) : data,
-        headers: { ...headers, 'Content-Type': contentType },
-      },
-      cancelToken,
-    );
-  }
-
-  postForm<T = unknown>(path: string, data: Record<string, unknown>): Promise<HttpResponse<T>> {
     return this.request<T>({
       method: 'POST',
       url: path,
-      data,
-      headers: { 'Content-Type': 'multipart/form-data' },
+      data: isPlainMap(data) ? JSON.stringify(data) : (data as BodyInit | null | undefined),
+      headers: { ...headers, 'Content-Type': contentType },
+      cancelToken,
     });
+  }
+
+  postForm<T = unknown>(path: string, data: Record<string, unknown>): Promise<HttpResponse<T>> {
+    return this.request<T>({ method: 'POST', url: path, data: formOf(data) });
   }
 
   async postMultiPart<T = unknown>(
@@ -267,35 +288,24 @@ export class DefaultHttpImpl implements HttpInterface {
     cancelToken: CancelToken | null | undefined,
     data: Record<string, MultipartValue>,
   ): Promise<HttpResponse<T>> {
-    return this.request<T>(
-      {
-        method: 'POST',
-        url: path,
-        data: await buildMultipart(data),
-        headers: { 'Content-Type': 'multipart/form-data' },
-      },
-      cancelToken,
-    );
+    return this.request<T>({ method: 'POST', url: path, data: await buildMultipart(data), cancelToken });
   }
 
-  /**
-   * The browser sets Content-Length itself (from the body, so it is the file's length) and refuses
-   * it from scripts; it also follows redirects whatever `maxRedirects` says.
-   */
+  /** The browser sets Content-Length itself (from the body, so it is the file's length). */
   async putFile<T = unknown>(url: string, file: LocalFile): Promise<HttpResponse<T>> {
     const bytes = await file.readAsBytes();
     return this.request<T>({
       method: 'PUT',
       url,
-      data: bytes,
+      data: bytes as Uint8Array<ArrayBuffer>,
       headers: { 'Content-Type': contentTypeOfPath(file.path) },
-      maxRedirects: 0,
+      redirect: 'manual',
       validateStatus: () => true,
     });
   }
 
   head(url: string, cancelToken?: CancelToken | null): Promise<HttpResponse<unknown>> {
-    return this.request({ method: 'HEAD', url }, cancelToken);
+    return this.request({ method: 'HEAD', url, cancelToken });
   }
 
   async download(
@@ -305,17 +315,15 @@ export class DefaultHttpImpl implements HttpInterface {
     savePath: string,
   ): Promise<HttpResponse<null>> {
     const target = (await fileCode()).FileKit.file(savePath);
-    const response = await this.request<ArrayBuffer>(
-      {
-        method: 'GET',
-        url,
-        responseType: 'arraybuffer',
-        onDownloadProgress: onProgress ? (e) => onProgress(e.loaded, e.total ?? -1) : undefined,
-      },
+    const response = await this.request<Uint8Array>({
+      method: 'GET',
+      url,
       cancelToken,
-    );
+      responseType: 'bytes',
+      onDownloadProgress: onProgress,
+    });
     await target.parent.create();
-    await target.writeAsBytes(new Uint8Array(response.data));
+    await target.writeAsBytes(response.data);
     return { ...response, data: null };
   }
 
@@ -340,50 +348,45 @@ export class DefaultHttpImpl implements HttpInterface {
 
   async stream(path: string, options: StreamOptions = {}): Promise<void> {
     const { data, cancelToken, headers = {}, onStream, onCompleted, onError } = options;
-    const payloads: string[] = [];
-    let body: ReadableStream<Uint8Array>;
-    let lineReader: typeof SseLineReader;
+    const mapBody = isPlainMap(data);
+    const config = this.config({
+      method: 'POST',
+      url: path,
+      data: mapBody ? JSON.stringify(data) : (data as BodyInit | null | undefined),
+      headers,
+      cancelToken,
+    });
+    if (mapBody && !config.headers.has('content-type'))
+      config.headers.set('Content-Type', 'application/json');
+    let exchange: FetchExchange | null = null;
+    let reply: Response;
+    let LineReader: typeof SseLineReader;
     try {
       // The event reader loads with the first streamed reply.
-      lineReader = (await import('./sse_line_reader')).SseLineReader;
-      this.runProxyHook();
-      const requestHeaders: HttpHeaders = { ...this.headers, ...headers };
-      const mapBody = isPlainMap(data);
-      if (mapBody && !Object.keys(requestHeaders).some((k) => k.toLowerCase() === 'content-type')) {
-        requestHeaders['Content-Type'] = 'application/json';
+      LineReader = (await import('./sse_line_reader')).SseLineReader;
+      exchange = this.exchange(config);
+      reply = await exchange.open();
+      if (!succeeded(reply.status) || !reply.body) {
+        const replyHeaders = plainHeaders(reply.headers);
+        const text = new TextDecoder().decode(await exchange.bytes(reply).catch(() => new Uint8Array()));
+        throw HttpError.status({
+          status: reply.status,
+          statusText: reply.statusText,
+          headers: replyHeaders,
+          data: text,
+          config,
+        });
       }
-      const doFetch = this.fetchImpl ?? fetch;
-      const response = await doFetch(withQuery(path, this.commonParameters), {
-        method: 'POST',
-        headers: sendableHeaders(requestHeaders),
-        body: mapBody ? JSON.stringify(data) : (data as BodyInit | null | undefined),
-        signal: cancelToken?.signal,
-      });
-      if (response.status < 200 || response.status > 299 || !response.body) {
-        throw new AxiosError(
-          `Request failed with status code ${response.status}`,
-          AxiosError.ERR_BAD_RESPONSE,
-          undefined,
-          undefined,
-          {
-            status: response.status,
-            statusText: response.statusText,
-            headers: Object.fromEntries(response.headers.entries()),
-            data: await response.text().catch(() => ''),
-            config: { headers: new AxiosHeaders() },
-          },
-        );
-      }
-      body = response.body;
     } catch (e) {
-      onError?.(e);
+      exchange?.close();
+      onError?.(exchange ? exchange.failure(e) : e);
       return;
     }
-    void readEvents(body, lineReader, payloads, { onStream, onCompleted, onError });
+    void readEvents(exchange, reply, LineReader, { onStream, onCompleted, onError });
   }
 
   toString(): string {
-    return `DefaultHttpImpl(headers: ${JSON.stringify(headersForPrint(this.headers))})`;
+    return `DefaultHttpImpl(headers: ${JSON.stringify(headersForPrint(this.headerMap))})`;
   }
 }
 
@@ -391,43 +394,50 @@ export class DefaultHttpImpl implements HttpInterface {
 function headersForPrint(headers: HttpHeaders): HttpHeaders {
   const out: HttpHeaders = {};
   for (const [k, v] of Object.entries(headers)) {
-    out[k] = /authorization|token|secret|key|cookie/i.test(k) ? '***' : v;
+    out[k] = isMaskedField(k) ? MASKED : v;
   }
   return out;
 }
 
-function withQuery(path: string, parameters: HttpParameters): string {
-  const entries = Object.entries(parameters).filter(([, v]) => v !== undefined && v !== null);
-  if (entries.length === 0) return path;
-  const query = entries
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&');
-  return `${path}${path.includes('?') ? '&' : '?'}${query}`;
-}
-
 async function readEvents(
-  body: ReadableStream<Uint8Array>,
+  exchange: FetchExchange,
+  reply: Response,
   LineReader: typeof SseLineReader,
-  payloads: string[],
   callbacks: Pick<StreamOptions, 'onStream' | 'onCompleted' | 'onError'>,
 ): Promise<void> {
-  const reader = body.getReader();
+  const payloads: string[] = [];
   const lines = new LineReader((payload) => {
     payloads.push(payload);
     callbacks.onStream?.(payload, payloads);
   });
   try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      lines.push(value);
-    }
+    for await (const chunk of exchange.chunks(reply)) lines.push(chunk);
     lines.end();
   } catch (e) {
     callbacks.onError?.(e);
     return;
+  } finally {
+    exchange.close();
   }
   callbacks.onCompleted?.(payloads);
+}
+
+/**
+ * The form of a plain map: files and blobs as parts, a list as one field per item under its key,
+ * a map as its JSON text, any other value as its text; null and undefined are left out.
+ */
+function formOf(data: Record<string, unknown>): FormData {
+  const form = new FormData();
+  const add = (key: string, value: unknown) => {
+    if (value === null || value === undefined) return;
+    if (value instanceof Blob) form.append(key, value);
+    else form.append(key, isPlainMap(value) ? JSON.stringify(value) : String(value));
+  };
+  for (const [key, value] of Object.entries(data)) {
+    if (Array.isArray(value)) for (const item of value) add(key, item);
+    else add(key, value);
+  }
+  return form;
 }
 
 /** A file part: a FileKit file by its bytes and base name, or a ready multipart file unchanged. */

@@ -1,0 +1,102 @@
+// What the bench and the start-up size check share: the sandbox, Chromium, a host bridge that
+// records "ready", and the start-up JavaScript a page loads until the first page is up.
+import { spawn, execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { root } from './ensure.mjs';
+
+/** At most this much gzip JavaScript may load before the first page is up (60 KB). */
+export const STARTUP_JS_BUDGET = 60 * 1024;
+
+/** The element of the first page that `/launch/index` opens. */
+export const FIRST_PAGE = '[data-testid="main-page"]';
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('sh -c "command -v chromium || command -v chromium-browser"', { encoding: 'utf8' }).trim();
+}
+
+export const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
+
+/** Starts the sandbox on the port (serving the built `dist/`) and resolves once it answers. */
+export async function startSandbox(port) {
+  const server = spawn('npx', ['tsx', 'sandbox/server.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port) },
+    stdio: 'ignore',
+    // Its own process group: npx starts tsx, which starts node; all of them stop together.
+    detached: true,
+  });
+  const exited = new Promise((resolve) => server.once('exit', resolve));
+  const stop = async () => {
+    try {
+      process.kill(-server.pid);
+    } catch {
+      return; // already gone
+    }
+    await exited;
+  };
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(`${base}/health`)).ok) return { base, stop };
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  await stop();
+  throw new Error(`the sandbox did not start on port ${port}`);
+}
+
+/** A native host's bridge, injected before the page runs: it answers every call and notes "ready". */
+export const BRIDGE = (initialRoute = '/launch/index?language=en&token=bench-token') => {
+  const w = window;
+  w.__readyAt = null;
+  const bridge = {
+    initialRoute,
+    postMessage(text) {
+      const msg = JSON.parse(text);
+      if (!('channel' in msg)) return;
+      if (msg.channel === 'Route' && msg.method === 'ready' && w.__readyAt === null)
+        w.__readyAt = performance.now();
+      setTimeout(() => bridge.receive?.(JSON.stringify({ id: msg.id, result: null })), 0);
+    },
+  };
+  w.TavoHostBridge = bridge;
+};
+
+/**
+ * Notes every script the page loads from now on; `total()` gives their gzip bytes (and each file's)
+ * once the loads have ended.
+ */
+export function recordScripts(page) {
+  const files = [];
+  const bodies = [];
+  page.on('response', (res) => {
+    if (res.request().resourceType() !== 'script') return;
+    bodies.push(
+      res
+        .body()
+        .then((b) =>
+          files.push({ name: new URL(res.url()).pathname.split('/').pop(), gzip: gzipSync(b).length }),
+        )
+        .catch(() => {}),
+    );
+  });
+  return {
+    async total() {
+      await Promise.all(bodies);
+      return { gzip: files.reduce((n, f) => n + f.gzip, 0), files };
+    },
+  };
+}
+
+/** The gzip size of the entry chunk that `dist/index.html` loads. */
+export function entryChunkGzip() {
+  const html = readFileSync(path.join(root, 'dist', 'index.html'), 'utf8');
+  const src = /<script[^>]*type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error('dist/index.html loads no module script');
+  return gzipSync(readFileSync(path.join(root, 'dist', src.replace(/^\//, '')))).length;
+}
