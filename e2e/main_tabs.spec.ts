@@ -1,3 +1,4 @@
+import { printPendingLog } from './support/console';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
@@ -134,6 +135,7 @@ test.describe('the join-classroom sheet', () => {
 
     await page.getByTestId('game-tab-button').click();
     await expect(sheet(page)).toHaveAttribute('data-mode', 'pin');
+    await printPendingLog(page);
     expect(lines.some((l) => l.includes('showGameCenterDialog rst: true'))).toBe(true);
     await page.clock.runFor(99);
     await expect(sheet(page)).toHaveAttribute('data-mode', 'pin');

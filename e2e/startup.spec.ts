@@ -1,3 +1,4 @@
+import { consoleLines } from './support/page';
 import { printPendingLog } from './support/console';
 import { expect, test } from '@playwright/test';
 import { hostCalls, hostSend, installHost, postedEvents } from './support/host';
@@ -46,8 +47,7 @@ test('without an injected bridge the location hash is the initial route', async 
 });
 
 test('the token of the launch query never reaches the console', async ({ page }) => {
-  const lines: string[] = [];
-  page.on('console', (m) => lines.push(m.text()));
+  const lines = consoleLines(page);
   await installHost(page, { initialRoute: `/debug/index?language=en&token=${TOKEN}` });
   await page.goto('/');
   await expect(page.locator('[data-route="/debug/index"]')).toBeVisible();
