@@ -166,7 +166,7 @@ export class LearnWordGameViewModel extends ViewModel {
   recommendQuestion: ThisQuestion | null = null;
   /** The run of right answers in a row, 0 to 4. */
   comboCount = 0;
-  /** False from a tap on "I know" until the word after it has been loaded. */
+  /** False from a tap on "I know" until the word after it has been loaded (or its load failed). */
   canKnowNext = true;
   /** Hints asked for in the whole session. */
   hintCount = 0;
@@ -256,24 +256,10 @@ export class LearnWordGameViewModel extends ViewModel {
     this.cancelIdleTimer();
     const { texts } = this.mode;
     try {
-      let result: ApiResult<unknown>;
-      try {
-        result = await this.mode.skip(this.wordsApi, this.route.sessionId, this.currentWord.value.wordId);
-      } catch (e) {
-        if (this.disposed) return;
-        this.logger.e(`${texts.skipError}${errorText(e)}`);
-        await this.loadStudyData();
-        return;
-      }
-      if (this.disposed) return;
-      const error = result[1];
-      if (error) {
-        this.logger.e(`${texts.skipFailed}${errorText(error)}`);
-        await this.loadStudyData();
-        return;
-      }
-      this.logger.i(texts.skipDone);
-      await this.nextWordOrFinish();
+      await this.sendWord(
+        () => this.mode.skip(this.wordsApi, this.route.sessionId, this.currentWord.value.wordId),
+        { done: texts.skipDone, failed: texts.skipFailed, thrown: texts.skipError },
+      );
     } finally {
       this.canKnowNext = true;
     }
@@ -423,35 +409,43 @@ export class LearnWordGameViewModel extends ViewModel {
     this.idleChain++;
   }
 
-  /** After a word's successful skip or post: the next word, or the end after the session's last. */
-  private async nextWordOrFinish(): Promise<void> {
-    if (this.currentIndex.value < this.route.wordCount) await this.loadStudyData();
-    else await this.finishStudy();
-  }
-
   private async postWord(): Promise<void> {
     const { texts } = this.mode;
     this.logger.i(texts.post);
+    const answers = { ...this.answerRequest };
+    await this.sendWord(
+      () => this.mode.finish(this.wordsApi, this.route.sessionId, this.currentWord.value.wordId, answers),
+      { done: texts.postDone, failed: texts.postFailed, thrown: '提交答案异常: ' },
+    );
+  }
+
+  /**
+   * Sends the current word's skip or answers; then the next word, or the end after the session's
+   * last. A failure loads the same word again, also the last one.
+   */
+  private async sendWord(
+    send: () => Promise<ApiResult<unknown>>,
+    logs: { done: string; failed: string; thrown: string },
+  ): Promise<void> {
+    let error: Error | null;
     try {
-      const [, error] = await this.mode.finish(
-        this.wordsApi,
-        this.route.sessionId,
-        this.currentWord.value.wordId,
-        { ...this.answerRequest },
-      );
-      if (this.disposed) return;
-      if (error) {
-        this.logger.e(`${texts.postFailed}${errorText(error)}`);
-        await this.loadStudyData();
-        return;
-      }
-      this.logger.i(texts.postDone);
-      await this.nextWordOrFinish();
+      [, error] = await send();
     } catch (e) {
+      error = e instanceof Error ? e : new Error(String(e));
       if (this.disposed) return;
-      this.logger.e(`提交答案异常: ${errorText(e)}`);
+      this.logger.e(`${logs.thrown}${errorText(error)}`);
       await this.loadStudyData();
+      return;
     }
+    if (this.disposed) return;
+    if (error) {
+      this.logger.e(`${logs.failed}${errorText(error)}`);
+      await this.loadStudyData();
+      return;
+    }
+    this.logger.i(logs.done);
+    if (this.currentIndex.value < this.route.wordCount) await this.loadStudyData();
+    else await this.finishStudy();
   }
 
   private resetQuiz(): void {
@@ -518,7 +512,7 @@ export class LearnWordGameViewModel extends ViewModel {
     if (this.disposed) return;
     const t = setTimeout(() => {
       this.timers.delete(t);
-      if (!this.disposed) run();
+      run();
     }, ms);
     this.timers.add(t);
   }
