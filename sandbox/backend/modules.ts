@@ -10,6 +10,7 @@ import files from './files';
 import speech from './speech';
 import upgrade from './upgrade';
 import user from './user';
+import words from './words';
 
 export const BACKEND_MODULES: readonly BackendModule[] = [
   common,
@@ -19,4 +20,5 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   upgrade,
   examPackages,
   user,
+  words,
 ];
