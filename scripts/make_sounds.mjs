@@ -1,7 +1,9 @@
 /**
- * Writes the question sounds (the input click, the right and the wrong answer) as small mono MP3s
- * under public/packages/comp_question/assets/audio/. Synthesised here, so the app ships no sound it
- * does not own: `node scripts/make_sounds.mjs`.
+ * Writes the app's short sounds as small mono MP3s: the question sounds (the input click, the right
+ * and the wrong answer) under public/packages/comp_question/assets/audio/, word learning's cues (a
+ * skipped word, a right and a wrong answer) under public/packages/comp_words/assets/audio/, and the
+ * sandbox's stand-in for a word's pronunciation under sandbox/fixtures/words/. Synthesised here, so
+ * the app ships no sound it does not own: `node scripts/make_sounds.mjs`.
  */
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -10,10 +12,7 @@ import { fileURLToPath } from 'node:url';
 
 const RATE = 22050;
 const KBPS = 32;
-const out = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '../public/packages/comp_question/assets/audio',
-);
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** A note: frequency in Hz, start and length in seconds, peak level 0..1. */
 function render(notes, seconds) {
@@ -42,7 +41,7 @@ function mp3(samples) {
   return Buffer.concat(chunks.map((c) => Buffer.from(c)));
 }
 
-const sounds = {
+const questionSounds = {
   // A short tick.
   'question_input.mp3': render([{ hz: 1400, at: 0, len: 0.06, level: 0.5 }], 0.08),
   // Two rising notes (E6, then A6).
@@ -63,9 +62,51 @@ const sounds = {
   ),
 };
 
-mkdirSync(out, { recursive: true });
-for (const [name, samples] of Object.entries(sounds)) {
-  const bytes = mp3(samples);
-  writeFileSync(path.join(out, name), bytes);
-  console.log(`${name}: ${bytes.length} bytes`);
+const wordSounds = {
+  // A soft two-note chime (A5, then E5): the word is put aside.
+  'notice.mp3': render(
+    [
+      { hz: 880, at: 0, len: 0.16, level: 0.4 },
+      { hz: 659.3, at: 0.12, len: 0.26, level: 0.4 },
+    ],
+    0.4,
+  ),
+  // Three rising notes (C6, E6, G6).
+  'right.mp3': render(
+    [
+      { hz: 1046.5, at: 0, len: 0.1, level: 0.4 },
+      { hz: 1318.5, at: 0.08, len: 0.1, level: 0.4 },
+      { hz: 1568, at: 0.16, len: 0.3, level: 0.4 },
+    ],
+    0.48,
+  ),
+  // One low falling buzz.
+  'error.mp3': render([{ hz: 280, endHz: 190, at: 0, len: 0.3, level: 0.55 }], 0.34),
+};
+
+// Two gliding tones, as a word of two syllables would sound to the player.
+const pronunciation = {
+  'word.mp3': render(
+    [
+      { hz: 220, endHz: 260, at: 0, len: 0.3, level: 0.5 },
+      { hz: 250, endHz: 180, at: 0.32, len: 0.35, level: 0.5 },
+    ],
+    0.7,
+  ),
+};
+
+const targets = [
+  ['public/packages/comp_question/assets/audio', questionSounds],
+  ['public/packages/comp_words/assets/audio', wordSounds],
+  ['sandbox/fixtures/words', pronunciation],
+];
+
+for (const [folder, sounds] of targets) {
+  const out = path.join(root, folder);
+  mkdirSync(out, { recursive: true });
+  for (const [name, samples] of Object.entries(sounds)) {
+    const bytes = mp3(samples);
+    writeFileSync(path.join(out, name), bytes);
+    console.log(`${folder}/${name}: ${bytes.length} bytes`);
+  }
 }

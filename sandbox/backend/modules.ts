@@ -11,6 +11,7 @@ import hskkPractice from './hskk_practice';
 import speech from './speech';
 import upgrade from './upgrade';
 import user from './user';
+import words from './words';
 
 export const BACKEND_MODULES: readonly BackendModule[] = [
   common,
@@ -21,4 +22,5 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   examPackages,
   user,
   hskkPractice,
+  words,
 ];

@@ -1,5 +1,6 @@
 import { RouteMap } from '../framework/foundation/router/route_map';
 import { RouteTransitionType } from '../framework/foundation/router/nav_route';
+import { defineRoute } from '../framework/foundation/router/route_declaration';
 import {
   LearnWordGameHomeRoute,
   LearnWordGameRoute,
@@ -8,14 +9,20 @@ import {
 } from '../comp_common/mediator/routes/words_routes';
 import { addPlaceholderRoutes } from '../comp_common/mediator/routes/placeholder_route';
 
+/** The new-word book; only the lesson map opens it. */
+export class LearnWordNewRoute extends defineRoute('/learn_word/new') {}
+
+/** The yes/no practice page on fixed data; it opens only when its path is navigated to. */
+export class OptionRoute extends defineRoute('/learn_word/option') {}
+
 export class WordsRouteMap extends RouteMap {
   initialize(): void {
     addPlaceholderRoutes(this, [
       { type: LearnWordListRoute },
-      { path: '/learn_word/new' },
+      { type: LearnWordNewRoute },
       { type: LearnWordGameRoute },
       { type: LearnWordResultRoute },
-      { path: '/learn_word/option', transitionType: RouteTransitionType.slideRight },
+      { type: OptionRoute, transitionType: RouteTransitionType.slideRight },
       {
         type: LearnWordGameHomeRoute,
         name: '背单词',
