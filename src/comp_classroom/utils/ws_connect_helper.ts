@@ -58,6 +58,7 @@ export class WsConnectHelper {
   private readonly logger = LogKit.create('WsConnectHelper');
   private _nanoState: Signal<MessagerState> | null = null;
   private stateSubscription: Subscription | null = null;
+  private disconnected = false;
 
   private constructor(readonly client: ClassroomMessagerClient) {
     this.logger.d('WsConnectHelper created');
@@ -133,6 +134,8 @@ export class WsConnectHelper {
 
   disconnect(): void {
     this.logger.d('disconnect');
+    if (this.disconnected) return;
+    this.disconnected = true;
     this.closeClient();
     this.stateSubscription?.cancel();
     this.stateSubscription = null;

@@ -18,3 +18,5 @@ galleries['widgets'] = () => import('./widgets_gallery');
 galleries['speech'] = () => import('./speech_gallery');
 galleries['ops'] = () => import('./ops_gallery');
 galleries['files'] = () => import('./files_gallery');
+galleries['classroom'] = () =>
+  import('./route_gallery').then((m) => m.routeGallery('/classroom/debug_gallery'));
