@@ -3,7 +3,8 @@ import { Field, JsonRecord } from '../../framework/foundation/convert/json_recor
 import { isJsonMap, JsonKit, type JsonMap } from '../../framework/foundation/convert/safe_json';
 import { textOf } from '../../framework/foundation/convert/text_form';
 import { AppSettings } from '../../comp_common/env/app_settings';
-import { QuestionItem } from '../../comp_question/api/question_api';
+// The record alone: the engine's entry would bring the whole engine into the room lookup's chunk.
+import { QuestionItem } from '../../comp_question/data/question_item';
 
 /** The room that a room code names; its "pin" and "name" are not kept. */
 export class RoomIdByPinResponse extends JsonRecord('RoomIdByPinResponse', { id: Field.string() }) {}
