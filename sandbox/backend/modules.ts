@@ -3,6 +3,7 @@
  * the backend adds its module file here and one line in this list.
  */
 import type { BackendModule } from './backend_module';
+import classroom from './classroom';
 import common from './common';
 import exam from './exam';
 import examPackages from './exam_packages';
@@ -24,3 +25,4 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   hskkPractice,
   words,
 ];
+export const BACKEND_MODULES: readonly BackendModule[] = [classroom, common, exam, files, speech, upgrade];

@@ -4,8 +4,13 @@
  * script it through /__sandbox/game/... (script, push, kick, drop, received, reset); each test is a
  * peer of its own (sandbox/support/peers.ts; the socket address may name it with the query "peer"),
  * so tests running side by side do not meet.
+ *
+ * The classroom socket (/game-api/api/ws/player?roomId=...&role=Player&authorization=...) belongs
+ * to the peer whose room has that id (./classroom_room.ts): its "Player.*" requests are answered
+ * from the room, which POST /__sandbox/game/room patches (and may push a route with its infos) and
+ * GET /__sandbox/game/room reads. A scripted reply of a route still comes first, for faults.
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyWebsocket from '@fastify/websocket';
 import type { WebSocket } from 'ws';
 import {
@@ -15,11 +20,13 @@ import {
   PackageType,
   Protocol,
 } from '../../src/framework/foundation/network/messager/nano/nano_protocol';
-import { PeerService, PeerState } from '../support/peers';
+import { controlPeer, PeerService, PeerState } from '../support/peers';
 import { queryOf } from '../support/requests';
 import { ScriptBook, type Script } from '../support/scripts';
+import { ClassroomRoom, type RoomPatch } from './classroom_room';
 
 export const GAME_WS_PATH = '/game/ws';
+export const CLASSROOM_WS_PATH = '/game-api/api/ws/player';
 
 interface ReplyScript extends Script {
   /** The reply body; without it the request is echoed back. */
@@ -58,7 +65,10 @@ class GamePeer extends PeerState {
   };
   readonly replies = new ScriptBook<ReplyScript>();
   received: Received[] = [];
-  connections: { path: string; hasAuthorization: boolean }[] = [];
+  connections: { path: string; hasAuthorization: boolean; roomId?: string; role?: string }[] = [];
+  room = new ClassroomRoom();
+  /** The sockets of the classroom path, which the room answers. */
+  readonly roomSockets = new Set<WebSocket>();
 
   routeName(code: number): string {
     return Object.entries(this.config.dict).find(([, c]) => c === code)?.[0] ?? String(code);
@@ -75,6 +85,27 @@ function pushPackage(peer: GamePeer, body: Record<string, unknown>) {
   );
   for (const s of peer.sockets) send(s, out);
   return { sent: peer.sockets.size, compressed: useCode };
+}
+
+/** The peer whose room a room id names, remembered when the backend handed that id out. */
+const roomPeers = new Map<string, string>();
+
+/** The room of a peer, for the backend's classroom routes. */
+export function classroomRoomOf(peer: string): ClassroomRoom {
+  return game.of(peer).room;
+}
+
+/** The peer's room takes the room code; its id, handed out to the app, leads the socket to the peer. */
+export function openRoom(peer: string, pin: string): ClassroomRoom {
+  const room = classroomRoomOf(peer);
+  room.patch({ pin });
+  roomPeers.set(room.roomId, peer);
+  return room;
+}
+
+/** The peer a room id belongs to, if the backend handed it out. */
+export function peerOfRoom(roomId: string | undefined): string | undefined {
+  return roomId ? roomPeers.get(roomId) : undefined;
 }
 
 const game = new PeerService('game', () => new GamePeer(), {
@@ -97,6 +128,12 @@ const game = new PeerService('game', () => new GamePeer(), {
       }
       return { sent: peer.sockets.size };
     },
+    room: (peer, body, req) => {
+      const push = peer.room.patch(body as RoomPatch);
+      if (peer.room.roomId) roomPeers.set(peer.room.roomId, controlPeer(req));
+      const sent = push ? pushPackage(peer, push).sent : 0;
+      return { ...peer.room.toJSON(), sent };
+    },
     drop: (peer) => {
       const n = peer.sockets.size;
       for (const s of peer.sockets) s.terminate();
@@ -106,6 +143,7 @@ const game = new PeerService('game', () => new GamePeer(), {
   },
   get: {
     received: (peer) => ({ open: peer.sockets.size, connections: peer.connections, received: peer.received }),
+    room: (peer) => peer.room.toJSON(),
   },
 });
 
@@ -128,8 +166,12 @@ function send(socket: WebSocket, bytes: Uint8Array): void {
 function onRequest(peer: GamePeer, socket: WebSocket, id: number, route: string, body: unknown): void {
   const script = peer.replies.take(route) ?? {};
   if (script.silent) return;
-  const answer =
-    script.body !== undefined ? script.body : { errcode: 0, errmsg: 'ok', data: { route, echo: body } };
+  const fromRoom = peer.roomSockets.has(socket) && script.body === undefined;
+  const answer = fromRoom
+    ? peer.room.answer(route, body)
+    : script.body !== undefined
+      ? script.body
+      : { errcode: 0, errmsg: 'ok', data: { route, echo: body } };
   const out = Package.encode(
     PackageType.data,
     Message.encode(id, MessageType.response, false, null, encodeJson(answer)),
@@ -175,6 +217,15 @@ export async function registerGameService(app: FastifyInstance): Promise<void> {
   // Other fakes of the sandbox may speak websockets too: the plugin is registered once.
   if (!app.hasDecorator('websocketServer')) await app.register(fastifyWebsocket);
 
+  const serve = (peer: GamePeer, socket: WebSocket) => {
+    peer.track(socket);
+    socket.on('message', (data: Buffer, isBinary: boolean) => {
+      if (isBinary) onFrame(peer, socket, new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
+    });
+    // What came before the socket closed, and that it closed, in the order it happened.
+    socket.on('close', () => peer.received.push({ type: 'CLOSE' }));
+  };
+
   app.get(GAME_WS_PATH, { websocket: true }, (socket, req) => {
     const peer = game.ofApp(req);
     // The token itself is never kept: the peer only notes that one came.
@@ -182,11 +233,36 @@ export async function registerGameService(app: FastifyInstance): Promise<void> {
       path: GAME_WS_PATH,
       hasAuthorization: typeof queryOf(req)['authorization'] === 'string',
     });
-    peer.track(socket);
-    socket.on('message', (data: Buffer, isBinary: boolean) => {
-      if (isBinary) onFrame(peer, socket, new Uint8Array(data.buffer, data.byteOffset, data.byteLength));
-    });
+    serve(peer, socket);
   });
+
+  const classroomPeer = (req: FastifyRequest) => {
+    const named = peerOfRoom(queryOf(req)['roomId']);
+    return named ? game.of(named) : game.ofApp(req);
+  };
+  app.get(
+    CLASSROOM_WS_PATH,
+    {
+      websocket: true,
+      // A refused socket never opens: the browser reports an error at once.
+      preValidation: async (req, reply) => {
+        if (classroomPeer(req).room.refuseSocket) await reply.code(403).send({ code: 403, msg: 'refused' });
+      },
+    },
+    (socket, req) => {
+      const peer = classroomPeer(req);
+      const query = queryOf(req);
+      peer.connections.push({
+        path: CLASSROOM_WS_PATH,
+        roomId: query['roomId'],
+        role: query['role'],
+        hasAuthorization: (query['authorization'] ?? '') !== '',
+      });
+      peer.roomSockets.add(socket);
+      socket.on('close', () => peer.roomSockets.delete(socket));
+      serve(peer, socket);
+    },
+  );
 
   game.registerControls(app);
 }

@@ -1,16 +1,21 @@
 import { RouteMap } from '../framework/foundation/router/route_map';
+import { defineRoute } from '../framework/foundation/router/route_declaration';
 import { ClassroomGameRoute, ClassroomIndexRoute } from '../comp_common/mediator/routes/classroom_routes';
 import { addPlaceholderRoutes } from '../comp_common/mediator/routes/placeholder_route';
 import { ScreenConfig } from '../comp_common/ui/screen_config';
 
+/** The classroom's status views in both builds, for the developer gallery "classroom". */
+export class ClassroomGalleryRoute extends defineRoute('/classroom/debug_gallery') {}
+
 export class ClassroomRouteMap extends RouteMap {
   initialize(): void {
-    addPlaceholderRoutes(this, [
-      {
-        type: ClassroomIndexRoute,
-        screenOrientation: ScreenConfig.autoJudgeOrientation(),
-      },
-      { type: ClassroomGameRoute },
-    ]);
+    this.addRoute(ClassroomIndexRoute, {
+      load: () => import('./pages/classroom_page').then((m) => m.ClassroomPage),
+      screenOrientation: ScreenConfig.autoJudgeOrientation(),
+    });
+    addPlaceholderRoutes(this, [{ type: ClassroomGameRoute }]);
+    this.addRoute(ClassroomGalleryRoute, {
+      load: () => import('./pages/widget/classroom_gallery').then((m) => m.ClassroomGallery),
+    });
   }
 }

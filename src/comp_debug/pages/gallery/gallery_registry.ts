@@ -20,3 +20,5 @@ galleries['speech'] = () => import('./speech_gallery');
 galleries['ops'] = () => import('./ops_gallery');
 galleries['files'] = () => import('./files_gallery');
 galleries['landscape'] = () => import('./landscape_gallery');
+galleries['classroom'] = () =>
+  import('./route_gallery').then((m) => m.routeGallery('/classroom/debug_gallery'));

@@ -59,6 +59,14 @@ describe('NetworkCheckKit.getCurrentStatus', () => {
     expect(lines.join('\n')).toContain('========= _hasInternet response: /network-probe 302');
     expect(String(NetworkStatus.disconnected)).toBe('NetworkStatus.disconnected');
   });
+
+  it('probes the address set last', async () => {
+    const fetch = probe(200);
+    const kit = new NetworkCheckKit('/network-probe', new FakeWatcher(['wifi']), fetch);
+    kit.probeUrl = '/game-api/api/ping?roomId=r1';
+    await kit.getCurrentStatus();
+    expect(fetch).toHaveBeenCalledWith('/game-api/api/ping?roomId=r1', expect.anything());
+  });
 });
 
 describe('NetworkCheckKit.onNetworkStatusChanged', () => {

@@ -115,7 +115,8 @@ export class NetworkCheckKit implements NetworkStatusSource {
   }
 
   constructor(
-    readonly probeUrl: string,
+    /** Settable: a page that knows a better address to try (its own service's) points the probe there. */
+    public probeUrl: string,
     private readonly watcher: ConnectivityWatcher,
     private readonly fetchImpl?: typeof fetch,
   ) {}

@@ -1,0 +1,138 @@
+import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
+import { Base64Kit } from '../../../framework/foundation/convert/base64_kit';
+import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
+import { du } from '../../../framework/ui/screen_util';
+import { ImageWidget } from '../../../framework/ui/base/image_widget';
+import { ScanDispatchKit } from '../../../comp_common/foundation/scan_dispatch/scan_dispatch_kit';
+import { LanguageKit } from '../../../comp_common/languages/language_kit';
+import { ClassroomIndexRoute } from '../../../comp_common/mediator/routes/classroom_routes';
+import { ClassroomThemes } from '../theme/classroom_theme';
+import { ClassBlackboardWidget, ClassResultWidget } from './class_status_widgets';
+import { CorrectAnswerIndicator } from './correct_answer_indicator';
+import type { DeviceLayout } from './device_layout';
+import { LoadingBlurWidget, UnknownLoadingWidget } from './loading_blur_widget';
+import { ReconnectDialog } from './reconnect_dialog';
+
+/** A deep link that carries the classroom route of a room code, as a scanned code does. */
+export function classroomDeepLink(pinCode: string): string {
+  const route = AppRouteKit.router.encodeRoute(new ClassroomIndexRoute({ pinCode }));
+  return `https://tavo.example/scan?zpath=${encodeURIComponent(Base64Kit.encodeAsString(route))}`;
+}
+
+/** One status view on the page's background, as big as the screen. */
+function Screen({ id, layout, children }: { id: string; layout: DeviceLayout; children: ComponentChildren }) {
+  return (
+    <section data-testid={`classroom-gallery-${id}-${layout}`} style={{ borderBottom: '1px solid #eee' }}>
+      <h2 style={{ margin: 0, padding: `${du(6)} ${du(12)}`, fontSize: du(13), fontWeight: 'normal' }}>
+        {id} ({layout})
+      </h2>
+      <div
+        data-testid="classroom-gallery-screen"
+        style={{ position: 'relative', height: '100vh', overflow: 'hidden', background: '#fff' }}
+      >
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <ImageWidget
+            source={ClassroomThemes.practiceQuestion.background}
+            width="100%"
+            height="100%"
+            fit="cover"
+          />
+        </div>
+        {children}
+      </div>
+    </section>
+  );
+}
+
+function Indicators() {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+      }}
+    >
+      {[0, 2, 5].map((n) => (
+        <CorrectAnswerIndicator
+          key={n}
+          correctCount={n}
+          circleSize={du(36)}
+          lineLength={du(48)}
+          lineColor="#ffffff"
+          doneCircleColor="#1fc354"
+          openCircleColor="rgb(255 255 255 / 40%)"
+          checkColor="#ffffff"
+          checkSize={du(22)}
+        />
+      ))}
+      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: du(20) }}>
+        <UnknownLoadingWidget />
+      </div>
+    </div>
+  );
+}
+
+/** Opens the classroom through the scan dispatch, as a scanned code or a typed room code does. */
+function OpenRoom() {
+  const [pin, setPin] = useState('');
+  const [result, setResult] = useState('');
+  const open = async () => {
+    const answer = await ScanDispatchKit.dispatchScanResult(classroomDeepLink(pin));
+    setResult(answer ? `${answer.success} ${answer.message ?? ''}`.trim() : 'no dispatcher');
+  };
+  return (
+    <section data-testid="classroom-gallery-open" style={{ padding: `${du(8)} ${du(12)}` }}>
+      <label style={{ display: 'flex', gap: du(8), alignItems: 'center' }}>
+        PIN
+        <input
+          value={pin}
+          onInput={(e) => setPin(e.currentTarget.value)}
+          data-testid="classroom-gallery-pin"
+        />
+        <button type="button" onClick={() => void open()} data-testid="classroom-gallery-go">
+          Open
+        </button>
+      </label>
+      <output data-testid="classroom-gallery-result">{result}</output>
+    </section>
+  );
+}
+
+/**
+ * The classroom's status views in their phone and tablet builds (the page always shows the phone
+ * one), and a way into a room through the scan dispatch.
+ */
+export function ClassroomGallery() {
+  const texts = LanguageKit.get();
+  return (
+    <div data-testid="classroom-gallery">
+      <OpenRoom />
+      {(['phone', 'tablet'] as const).map((layout) => (
+        <div key={layout}>
+          <Screen id="loading" layout={layout}>
+            <LoadingBlurWidget text={texts.classroom_connecting} layout={layout} />
+          </Screen>
+          <Screen id="blackboard" layout={layout}>
+            <ClassBlackboardWidget layout={layout} />
+          </Screen>
+          <Screen id="result" layout={layout}>
+            <ClassResultWidget layout={layout} />
+          </Screen>
+        </div>
+      ))}
+      <Screen id="reconnect" layout="phone">
+        <ReconnectDialog onReconnect={() => {}} isConnecting={false} />
+      </Screen>
+      <Screen id="reconnecting" layout="phone">
+        <ReconnectDialog onReconnect={() => {}} isConnecting={true} />
+      </Screen>
+      <Screen id="indicators" layout="phone">
+        <Indicators />
+      </Screen>
+    </div>
+  );
+}
