@@ -3,6 +3,7 @@
  * the backend adds its module file here and one line in this list.
  */
 import type { BackendModule } from './backend_module';
+import account from './account';
 import common from './common';
 import exam from './exam';
 import examPackages from './exam_packages';
@@ -19,4 +20,5 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   upgrade,
   examPackages,
   user,
+  account,
 ];
