@@ -1,26 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { blockOutsideNetwork } from './support/page';
+import { blockOutsideNetwork, readOpfsBytes } from './support/page';
 
 async function openGallery(page: Page) {
   // The build's production backend is out of reach here: its calls fail at once.
   await blockOutsideNetwork(page);
   await page.goto('/#/debug/gallery?gallery=audio');
   await expect(page.getByTestId('audio-recorder')).toBeVisible();
-}
-
-/** The bytes of a downloads-directory file in the origin-private file system. */
-function readOpfsBytes(page: Page, path: string): Promise<number[] | null> {
-  return page.evaluate(async (p) => {
-    try {
-      const parts = p.replace(/^\/downloads\//, '').split('/');
-      let dir = await navigator.storage.getDirectory();
-      for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
-      const file = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
-      return [...new Uint8Array(await file.arrayBuffer())];
-    } catch {
-      return null;
-    }
-  }, path);
 }
 
 test('records the fake microphone into an MP3 and plays it back', async ({ page }) => {

@@ -69,10 +69,10 @@ test('a landscape route tells the host before the page is shown', async ({ page 
 
 test("the browser's back button pops the top page", async ({ page }) => {
   await openIndex(page);
-  await page.getByRole('button', { name: '/user/setting' }).click();
-  await expect(page.locator('[data-path="/user/setting"]')).toBeVisible();
+  await page.getByRole('button', { name: '/hsk/wrong_book' }).click();
+  await expect(page.locator('[data-path="/hsk/wrong_book"]')).toBeVisible();
   await page.goBack();
-  await expect(page.locator('[data-path="/user/setting"]')).toHaveCount(0);
+  await expect(page.locator('[data-path="/hsk/wrong_book"]')).toHaveCount(0);
   await expect(page.locator(INDEX)).toBeVisible();
 });
 

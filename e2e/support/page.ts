@@ -56,3 +56,18 @@ export async function readLogFiles(page: Page): Promise<Record<string, string>> 
     }
   });
 }
+
+/** The bytes of a downloads-directory file in the origin-private file system; null when there is none. */
+export function readOpfsBytes(page: Page, path: string): Promise<number[] | null> {
+  return page.evaluate(async (p) => {
+    try {
+      const parts = p.replace(/^\/downloads\//, '').split('/');
+      let dir = await navigator.storage.getDirectory();
+      for (const name of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
+      const file = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
+      return [...new Uint8Array(await file.arrayBuffer())];
+    } catch {
+      return null;
+    }
+  }, path);
+}

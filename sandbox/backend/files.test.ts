@@ -70,3 +70,24 @@ describe('uploads of a peer', () => {
     expect((await app.inject({ url: accessUrl })).body).toBe('mp3');
   });
 });
+
+describe('a paced file of the CDN', () => {
+  it('arrives whole in its chunks, its length announced', async () => {
+    const p = newPeer();
+    const text = 'x'.repeat(2500);
+    expect(
+      await p.control('download', { name: 'slow.bin', text, pace: { chunkBytes: 1000, delayMs: 1 } }),
+    ).toEqual({ ok: true });
+    const reply = await app.inject({ url: `/cdn/files/slow.bin?peer=files-${peers}` });
+    expect([reply.statusCode, reply.headers['content-length'], reply.body]).toEqual([200, '2500', text]);
+  });
+
+  it.each([{ chunkBytes: 0, delayMs: 1 }, { chunkBytes: 10 }, { chunkBytes: 10, delayMs: 60_000 }, 'fast'])(
+    'refuses the pace %j',
+    async (pace) => {
+      expect(await newPeer().control('download', { name: 'a.bin', text: 'a', pace })).toMatchObject({
+        ok: false,
+      });
+    },
+  );
+});

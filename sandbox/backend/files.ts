@@ -8,7 +8,7 @@
  * POST /__sandbox/files/upload-release lets it go. Features add the files every peer starts with
  * (`serveToEveryPeer`).
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { createHash, randomUUID } from 'node:crypto';
 import { PeerService, PeerState } from '../support/peers';
 import { origin, sleep } from '../support/requests';
@@ -22,6 +22,23 @@ export interface ServedFile {
   contentType: string;
   /** Further response headers (the storage's metadata, such as "x-amz-meta-qz-sk"). */
   headers: Record<string, string>;
+  /** Sent in chunks of this many bytes with a pause after each, so a client sees the progress. */
+  pace?: Pace;
+}
+
+export interface Pace {
+  chunkBytes: number;
+  delayMs: number;
+}
+
+/** A control's pace: both numbers positive, the pause at most 5 s; undefined sends at once. */
+function paceOf(value: unknown): Pace | undefined | null {
+  if (value === undefined) return undefined;
+  if (typeof value !== 'object' || value === null) return null;
+  const { chunkBytes, delayMs } = value as Record<string, unknown>;
+  if (typeof chunkBytes !== 'number' || !Number.isInteger(chunkBytes) || chunkBytes <= 0) return null;
+  if (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 5000) return null;
+  return { chunkBytes, delayMs };
 }
 
 interface Served extends ServedFile {
@@ -110,13 +127,16 @@ const files = new PeerService('files', () => new FilesPeer(), {
   post: {
     /**
      * Serves a file at /cdn/files/<name> with the given tag (null: no tag), further response
-     * headers, and a body: `text`, or `base64` for binary content.
+     * headers, and a body: `text`, or `base64` for binary content. With `pace: {chunkBytes,
+     * delayMs}` the body goes out in chunks with a pause after each, its length announced.
      */
     download: (peer, body) => {
       const name = String(body['name'] ?? '');
       if (name === '' || name.includes('/')) return { ok: false, error: 'a plain file name is required' };
       const headers = headersOf(body['headers']);
       if (headers === null) return { ok: false, error: 'headers: an object of header names to texts' };
+      const pace = paceOf(body['pace']);
+      if (pace === null) return { ok: false, error: 'pace: {chunkBytes > 0, delayMs from 0 to 5000}' };
       peer.served.set(name, {
         body:
           typeof body['base64'] === 'string'
@@ -126,6 +146,7 @@ const files = new PeerService('files', () => new FilesPeer(), {
         contentType:
           typeof body['contentType'] === 'string' ? body['contentType'] : 'application/octet-stream',
         headers,
+        pace,
         heads: 0,
         gets: 0,
       });
@@ -174,6 +195,21 @@ const signUpload: BackendHandler = ({ body, peer, req }) => {
   });
 };
 
+/** The body in chunks, a pause after each; a client that goes away ends the sending. */
+async function sendPaced(reply: FastifyReply, file: ServedFile, pace: Pace): Promise<void> {
+  reply.hijack();
+  const res = reply.raw;
+  for (const [name, value] of Object.entries(reply.getHeaders())) {
+    if (value !== undefined) res.setHeader(name, value);
+  }
+  res.writeHead(200, { 'Content-Type': file.contentType, 'Content-Length': String(file.body.length) });
+  for (let at = 0; at < file.body.length && !res.destroyed; at += pace.chunkBytes) {
+    res.write(file.body.subarray(at, at + pace.chunkBytes));
+    await sleep(pace.delayMs);
+  }
+  res.end();
+}
+
 export async function registerFiles(app: FastifyInstance): Promise<void> {
   // Uploads arrive with any content type; this parser stays inside this plugin.
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
@@ -189,6 +225,7 @@ export async function registerFiles(app: FastifyInstance): Promise<void> {
     if (!file) return reply.code(404).send('not found');
     if (file.etag !== null) reply.header('ETag', file.etag);
     reply.headers(file.headers);
+    if (file.pace && req.method !== 'HEAD') return sendPaced(reply, file, file.pace);
     return reply.type(file.contentType).send(file.body);
   });
 

@@ -4,6 +4,7 @@
  */
 import type { BackendModule } from './backend_module';
 import classroom from './classroom';
+import account from './account';
 import common from './common';
 import exam from './exam';
 import examPackages from './exam_packages';
@@ -24,5 +25,6 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   user,
   hskkPractice,
   words,
+  account,
 ];
 export const BACKEND_MODULES: readonly BackendModule[] = [classroom, common, exam, files, speech, upgrade];

@@ -1,5 +1,6 @@
-import { RouteMap, RouteExtra2 } from '../framework/foundation/router/route_map';
-import { RouteTransitionType } from '../framework/foundation/router/nav_route';
+import { RouteMap, RouteExtra2, type RouteClass } from '../framework/foundation/router/route_map';
+import { RouteTransitionType, type NavRoute } from '../framework/foundation/router/nav_route';
+import type { RoutePageLoad } from '../framework/foundation/router/route_page_loader';
 import { defineRoute, RouteField } from '../framework/foundation/router/route_declaration';
 import {
   FeedbackPageRouteAI,
@@ -33,13 +34,30 @@ export class UserCompRouteMap extends RouteMap {
     addPlaceholderRoutes(this, [
       { type: FeedbackPageRouteAI, name: '反馈', transitionType: fade },
       { type: HomeMineRoute, name: '我的', transitionType: fade },
-      { type: SettingPageRoute, name: '设置', transitionType: slide },
-      { type: ResetPasswordPageRoute, name: '密码重置', transitionType: slide },
-      { type: UserAuthorizationPageRoute, name: '账户授权查询', transitionType: slide },
-      { type: SystemLanguagePageRoute, name: '系统语言设置', transitionType: slide },
+    ]);
+    // The account pages slide in from the end side, each loaded when it is first opened.
+    const slideIn = <T extends NavRoute>(type: RouteClass<T>, title: string, load: RoutePageLoad<T>) =>
+      this.addRoute(type, { load, extra: new RouteExtra2(title), transitionType: slide });
+    slideIn(SettingPageRoute, '设置', () =>
+      import('./pages/setting/setting_page').then((m) => m.SettingRoutePage),
+    );
+    slideIn(ResetPasswordPageRoute, '密码重置', () =>
+      import('./pages/reset_password/reset_password_page').then((m) => m.ResetPasswordRoutePage),
+    );
+    slideIn(UserAuthorizationPageRoute, '账户授权查询', () =>
+      import('./pages/user_authorization/user_authorization_page').then((m) => m.UserAuthorizationRoutePage),
+    );
+    slideIn(SystemLanguagePageRoute, '系统语言设置', () =>
+      import('./pages/system_language/system_language_page').then((m) => m.SystemLanguageRoutePage),
+    );
+    addPlaceholderRoutes(this, [
       { type: AccountInfoRoute, name: '账户信息', transitionType: slide },
       { type: ChangeNickNameRoute, name: '修改昵称', transitionType: slide },
-      { type: AboutUsPageRoute, name: '关于我们', transitionType: slide },
+    ]);
+    slideIn(AboutUsPageRoute, '关于我们', () =>
+      import('./pages/about_us/about_us_page').then((m) => m.AboutUsRoutePage),
+    );
+    addPlaceholderRoutes(this, [
       {
         type: MineFeedbackPageRoute,
         name: '反馈',

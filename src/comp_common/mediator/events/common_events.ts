@@ -39,7 +39,12 @@ export class TaskCenterReloadEvent {}
 export class HSKKListReloadEvent {}
 
 /** The main page's content is stale: the student is being logged out. */
-export class MainContentReloadEvent {}
+export class MainContentReloadEvent {
+  // Named in the log of a minified build too.
+  toString(): string {
+    return 'MainContentReloadEvent()';
+  }
+}
 
 /** The main page has switched to the tab of this type. */
 export class TabVisibilityEvent {

@@ -1,20 +1,12 @@
 /** The small line icons of the login form, drawn in `currentColor`. */
 import type { ComponentChildren } from 'preact';
+import { LineIcon } from '../../widgets/user_icons';
 
 function Icon({ children, class: className }: { children: ComponentChildren; class?: string }) {
   return (
-    <svg
-      class={className}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="1.8"
-      stroke-linecap="round"
-      stroke-linejoin="round"
-      aria-hidden="true"
-    >
+    <LineIcon class={className} strokeWidth={1.8}>
       {children}
-    </svg>
+    </LineIcon>
   );
 }
 

@@ -1,12 +1,13 @@
 import type { ComponentChildren, Ref } from 'preact';
 import { useRef } from 'preact/hooks';
-import { viewModels } from '../../../framework/architecture/viewmodel/view_model';
 import { KeyboardKit } from '../../../framework/system/keyboard/keyboard_kit';
 import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
 import type { UserPageRoute } from '../../user_comp_route';
 import { CheckIcon, EyeIcon, LockIcon, PersonIcon } from './login_icons';
 import type { TextFieldController } from '../../widgets/text_field_controller';
 import { LoginViewModel } from './login_viewmodel';
+import { SubmitButton } from '../../widgets/submit_button';
+import { routePage } from '../../widgets/user_page';
 import css from './login_page.module.css';
 
 interface LoginFieldProps {
@@ -102,16 +103,14 @@ function LoginForm({ viewModel }: { viewModel: LoginViewModel }) {
           }
           testId="login-password"
         />
-        <button
-          type="button"
+        <SubmitButton
+          label="登录"
           class={css.submit}
           disabled={loading}
-          aria-busy={loading}
+          loading={loading}
           onClick={() => void viewModel.login()}
-          data-testid="login-submit"
-        >
-          {loading ? <span class={css.spinner} role="progressbar" /> : '登录'}
-        </button>
+          testId="login-submit"
+        />
         <p class={css.agreement}>
           {/* Always ticked: agreeing is a condition of the login, not a choice here. */}
           <span class={css.check} role="checkbox" aria-checked="true" aria-readonly="true">
@@ -145,8 +144,4 @@ export function LoginPage({ viewModel }: { viewModel: LoginViewModel }) {
   );
 }
 
-/** The page of the route, on the route's own view-model. */
-export function LoginRoutePage({ route }: { route: UserPageRoute }) {
-  const viewModel = viewModels(route, () => new LoginViewModel(), LoginViewModel);
-  return <LoginPage viewModel={viewModel} />;
-}
+export const LoginRoutePage = routePage<UserPageRoute, LoginViewModel>(LoginViewModel, LoginPage);

@@ -17,6 +17,8 @@ const CACHE_NAME = 'tavo-image-cache';
 const MEMORY_ENTRIES = 100;
 
 const memory = new Map<string, Promise<string | null>>();
+/** The object URLs of the entries of `memory` that have been read. */
+const settled = new Map<string, string>();
 const logger = () => LogKit.create('NetworkImageCache');
 
 async function fromDisk(key: string): Promise<Blob | null> {
@@ -56,10 +58,15 @@ async function load(url: string, key: string): Promise<string | null> {
   return URL.createObjectURL(blob);
 }
 
+/**
+ * Drops an entry. A read one's object URL is released; one still loading is left to the views
+ * waiting for it, which would otherwise be handed a released address.
+ */
 function release(key: string): void {
-  const entry = memory.get(key);
   memory.delete(key);
-  void entry?.then((objectUrl) => objectUrl && URL.revokeObjectURL(objectUrl));
+  const objectUrl = settled.get(key);
+  settled.delete(key);
+  if (objectUrl) URL.revokeObjectURL(objectUrl);
 }
 
 export const NetworkImageCache = {
@@ -72,8 +79,10 @@ export const NetworkImageCache = {
       memory.set(key, held);
       return held;
     }
-    const pending = load(url, key).then((objectUrl) => {
-      if (!objectUrl) memory.delete(key);
+    const pending: Promise<string | null> = load(url, key).then((objectUrl) => {
+      if (memory.get(key) !== pending) return objectUrl;
+      if (objectUrl) settled.set(key, objectUrl);
+      else memory.delete(key);
       return objectUrl;
     });
     memory.set(key, pending);
@@ -81,8 +90,18 @@ export const NetworkImageCache = {
     return pending;
   },
 
+  /**
+   * Forgets every picture held in memory and releases the object URLs of those already read; a
+   * picture still loading reaches its view all the same. Pictures on screen stay (a drawn picture
+   * keeps its pixels), the copies on disk too; the next view of a picture reads it again.
+   */
+  clear(): void {
+    for (const key of [...memory.keys()]) release(key);
+  },
+
   resetForTest(): void {
     memory.clear();
+    settled.clear();
   },
 };
 

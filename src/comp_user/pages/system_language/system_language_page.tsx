@@ -1,0 +1,77 @@
+import { LanguageKit, useLanguage } from '../../../comp_common/languages/language_kit';
+import { LanguageType } from '../../../comp_common/languages/language_type';
+import { TopBarWidget } from '../../../comp_common/ui/view/tavo_page_widget/top_bar_widget';
+import type { SystemLanguagePageRoute } from '../../user_comp_route';
+import { CheckMarkIcon } from '../../widgets/user_icons';
+import { FitLabel } from '../../widgets/fit_label';
+import { routePage, UserPage } from '../../widgets/user_page';
+import { SystemLanguageViewModel } from './system_language_viewmodel';
+import css from './system_language_page.module.css';
+
+/** "English(英语)": the name in the language itself, then its Chinese name. */
+export function languageRowText(type: LanguageType): string {
+  return `${type.nativeName}(${type.chineseName})`;
+}
+
+/** The 14 interface languages, the selected one marked, and "Complete" in the top bar. */
+export function SystemLanguagePage({ viewModel }: { viewModel: SystemLanguageViewModel }) {
+  useLanguage();
+  const texts = LanguageKit.get();
+  const selected = viewModel.selected.value;
+  return (
+    <UserPage
+      // While the choice is applied the page closes itself.
+      onBack={async () => !viewModel.finishing.peek()}
+      topBar={{
+        title: texts.no_systemLanguage,
+        onBackClick: () => {
+          if (!viewModel.finishing.peek()) TopBarWidget.defaultBackClick();
+        },
+        rightWidget: (
+          <button
+            type="button"
+            class={css.finish}
+            onClick={() => void viewModel.handleFinish()}
+            data-testid="language-finish"
+          >
+            <FitLabel text={texts.no_finish} />
+          </button>
+        ),
+      }}
+      content={
+        <ul
+          class={css.list}
+          role="radiogroup"
+          aria-label={texts.no_systemLanguage}
+          data-testid="language-list"
+        >
+          {LanguageType.values.map((type) => {
+            const on = type === selected;
+            return (
+              <li key={type.languageCode}>
+                <button
+                  type="button"
+                  role="radio"
+                  aria-checked={on}
+                  class={on ? `${css.row} ${css.selected}` : css.row}
+                  onClick={() => viewModel.setSelected(type)}
+                  data-testid={`language-${type.languageCode}`}
+                >
+                  <span class={css.name} lang={type.languageCode}>
+                    {languageRowText(type)}
+                  </span>
+                  <span class={css.mark}>{on ? <CheckMarkIcon class={css.check} /> : null}</span>
+                </button>
+              </li>
+            );
+          })}
+        </ul>
+      }
+    />
+  );
+}
+
+export const SystemLanguageRoutePage = routePage<SystemLanguagePageRoute, SystemLanguageViewModel>(
+  SystemLanguageViewModel,
+  SystemLanguagePage,
+);
