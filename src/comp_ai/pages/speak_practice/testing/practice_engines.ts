@@ -66,10 +66,13 @@ export class ScriptedIse implements IseSdkInterface {
 
   constructor(public answer: () => Promise<IseEvents | null>) {}
 
+  /** A result event carrying the document. */
+  static resultOf(xml: string): IseResultEvent {
+    return new IseResultEvent(new IseResult('', '', '', '', '', xml), 2);
+  }
+
   static scoring(score: number): ScriptedIse {
-    return new ScriptedIse(
-      async () => new IseResultEvent(new IseResult('', '', '', '', '', sentenceResultXml(score)), 2),
-    );
+    return new ScriptedIse(async () => ScriptedIse.resultOf(sentenceResultXml(score)));
   }
 
   static failing(): ScriptedIse {
