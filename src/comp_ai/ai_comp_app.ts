@@ -3,10 +3,13 @@ import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
 import { AiRouteMap } from './ai_comp_route';
 import { TavoPermissionKit } from '../comp_common/foundation/permission_scene/tavo_permission_kit';
 import { LanguageKit } from '../comp_common/languages/language_kit';
+import { featureGalleries } from '../comp_common/mediator/feature_galleries';
 
 export class AiToolCompApp extends ICompApp {
   override async initApp(): Promise<void> {
     TavoPermissionKit.addKeyScene(() => LanguageKit.get().ai_chat_camera_permission, 'rtc_camera');
     AppRouteKit.addRouteMap(new AiRouteMap());
+    featureGalleries['speak_practice'] = () =>
+      import('./pages/speak_practice/widgets/practice_controls_gallery');
   }
 }

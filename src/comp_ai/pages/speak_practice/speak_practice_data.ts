@@ -88,6 +88,13 @@ export class PronunciationLevel extends PracticeEnum {
   static readonly great = new PronunciationLevel('great', 1);
   static readonly cool = new PronunciationLevel('cool', 2);
 
+  /** The level of an evaluation's score: 80 and above perfect, 60 and above great. */
+  static fromScore(score: number): PronunciationLevel {
+    if (score >= 80) return PronunciationLevel.perfect;
+    if (score >= 60) return PronunciationLevel.great;
+    return PronunciationLevel.cool;
+  }
+
   /** The level's text in the interface language. */
   get desc(): string {
     const texts = LanguageKit.get();

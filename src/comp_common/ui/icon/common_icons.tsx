@@ -43,7 +43,8 @@ const WAVES = [
   'M19.2 5a9.8 9.8 0 0 1 0 14',
 ];
 
-function speaker(waves: number): JSX.Element {
+/** A speaker with one to three sound waves, in a 24-unit box. */
+export function speaker(waves: number): JSX.Element {
   return (
     <>
       <path d={SPEAKER} fill="currentColor" />
@@ -87,7 +88,10 @@ const stroke = {
   'stroke-linecap': 'round',
 } as const;
 
-const drawings: Record<number, () => JSX.Element> = {
+/** Drawings of glyphs by code point. */
+export type GlyphDrawings = Readonly<Record<number, () => JSX.Element>>;
+
+const drawings: GlyphDrawings = {
   [IconFontCodes.tabHomeSelected]: () => shape(HOUSE, true),
   [IconFontCodes.tabHome]: () => shape(HOUSE, false),
   [IconFontCodes.tabLearningSelected]: () => shape(BOOK, true),
@@ -156,9 +160,22 @@ function Svg({
   );
 }
 
-/** One glyph of "IconFont", `size` square. */
-export function IconFontGlyph({ codePoint, size, color }: { codePoint: number; size: Len; color?: string }) {
-  const draw = drawings[codePoint];
+/**
+ * One glyph of "IconFont", `size` square. A feature draws glyphs only it uses by giving its own
+ * `drawings`, looked up before the common ones.
+ */
+export function IconFontGlyph({
+  codePoint,
+  size,
+  color,
+  drawings: own,
+}: {
+  codePoint: number;
+  size: Len;
+  color?: string;
+  drawings?: GlyphDrawings;
+}) {
+  const draw = own?.[codePoint] ?? drawings[codePoint];
   return (
     <Svg size={size} color={color}>
       <g data-code-point={codePoint.toString(16)}>{draw ? draw() : <g />}</g>

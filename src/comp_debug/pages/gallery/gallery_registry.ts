@@ -1,10 +1,12 @@
 import type { ComponentType } from 'preact';
+import { featureGalleries } from '../../../comp_common/mediator/feature_galleries';
 
 /**
  * Widget galleries: each shows one family of widgets in its states, for developers, screenshots and
- * browser tests. Opened as "/debug/gallery?gallery=<name>"; each is loaded only when opened.
+ * browser tests. Opened as "/debug/gallery?gallery=<name>"; each is loaded only when opened. The
+ * feature components' own galleries are in the same table (`featureGalleries`).
  */
-export const galleries: Record<string, () => Promise<{ default: ComponentType }>> = {};
+export const galleries: Record<string, () => Promise<{ default: ComponentType }>> = featureGalleries;
 galleries['messaging'] = () => import('./messaging_gallery');
 galleries['pinyin'] = () => import('./pinyin_gallery');
 galleries['base_views'] = () => import('./base_views_gallery');

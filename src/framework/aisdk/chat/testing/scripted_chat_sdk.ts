@@ -42,6 +42,14 @@ export class ScriptedChatSdk implements ChatSdkInterface {
 
   /** The running request's reply: an event per piece with the text so far, then the whole, done. */
   reply(pieces: readonly string[], id = 'chat-1'): void {
+    const text = this.stream(pieces, id);
+    const answer = new AiChatMessage({ id, role: 'assistant', content: text, done: true });
+    this.events.add(new AiChatMessageEvent(answer, true));
+    this.end(answer);
+  }
+
+  /** Pieces of the running request's reply, without its end: an event each with the text so far. */
+  stream(pieces: readonly string[], id = 'chat-1'): string {
     if (!this.running) throw new Error('No request is running');
     let text = '';
     for (const piece of pieces) {
@@ -50,9 +58,7 @@ export class ScriptedChatSdk implements ChatSdkInterface {
         new AiChatMessageEvent(new AiChatMessage({ id, role: 'assistant', content: text }), false),
       );
     }
-    const answer = new AiChatMessage({ id, role: 'assistant', content: text, done: true });
-    this.events.add(new AiChatMessageEvent(answer, true));
-    this.end(answer);
+    return text;
   }
 
   /** The running request fails, after the pieces already streamed: one error event. */

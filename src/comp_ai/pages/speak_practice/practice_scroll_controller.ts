@@ -1,0 +1,55 @@
+import { easeOut } from '../../../comp_common/ui/sheet/ease';
+
+/** How the message manager asks its list to show the newest message. */
+export interface MessageScroller {
+  scrollToEnd(): void;
+}
+
+export const SCROLL_TO_END_MS = 300;
+
+/**
+ * The scroll controller of the practice's message list: after the next frame is drawn (so a
+ * message just added has its height), it glides to the end in 300 ms, easing out. Nothing happens
+ * while no list is attached; a newer glide replaces a running one.
+ */
+export class PracticeScrollController implements MessageScroller {
+  private element: HTMLElement | null = null;
+  private frame: number | null = null;
+
+  get isAttached(): boolean {
+    return this.element !== null;
+  }
+
+  /** Binds the controller to the list's scrolling element; the function unbinds it. */
+  attach(element: HTMLElement): () => void {
+    this.element = element;
+    return () => {
+      if (this.element !== element) return;
+      this.stop();
+      this.element = null;
+    };
+  }
+
+  scrollToEnd(): void {
+    this.stop();
+    this.frame = requestAnimationFrame(() => {
+      const el = this.element;
+      this.frame = null;
+      if (!el) return;
+      const from = el.scrollTop;
+      const start = performance.now();
+      const step = (now: number) => {
+        const target = Math.max(0, el.scrollHeight - el.clientHeight);
+        const x = Math.min(1, (now - start) / SCROLL_TO_END_MS);
+        el.scrollTop = from + (target - from) * easeOut(x);
+        this.frame = x < 1 ? requestAnimationFrame(step) : null;
+      };
+      this.frame = requestAnimationFrame(step);
+    });
+  }
+
+  private stop(): void {
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+  }
+}
