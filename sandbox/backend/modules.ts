@@ -26,5 +26,5 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   hskkPractice,
   words,
   account,
+  classroom,
 ];
-export const BACKEND_MODULES: readonly BackendModule[] = [classroom, common, exam, files, speech, upgrade];

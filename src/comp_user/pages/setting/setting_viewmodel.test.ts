@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act } from 'preact/test-utils';
 import { FileKit } from '../../../framework/foundation/file/file_kit';
 import { MemoryFileSystemImpl } from '../../../framework/foundation/file/memory_file_system_impl';
@@ -23,6 +23,8 @@ const FAILURE = 'Download failure. Please try again.';
 let b: FakeBackend;
 let host: DialogHost;
 let common: FakeHttp;
+/** The common client's download, which the tests play themselves. */
+let commonDownload: MockInstance<(...args: never[]) => unknown>;
 
 beforeEach(async () => {
   b = installFakeBackend();
@@ -30,11 +32,11 @@ beforeEach(async () => {
   UserSettings.resetForTest();
   FileKit.useFileSystem(new MemoryFileSystemImpl());
   common = new FakeHttp();
-  HttpKit.resetForTest({ apikit: b.http, common });
+  commonDownload = vi.spyOn(common.client, 'download') as unknown as typeof commonDownload;
+  HttpKit.resetForTest({ apikit: b.http.client, common: common.client });
 });
 
 afterEach(async () => {
-  await host.unmount();
   FileKit.useFileSystem(null);
   removeFakeBackend();
 });
@@ -47,7 +49,7 @@ const fileThere = () => FileKit.file(TARGET).exists();
 
 /** A transfer that writes `bytes` to the target and reports its progress, or fails half-way. */
 function transfer(bytes: number, failAfterWrite = false) {
-  common.download.mockImplementation(
+  commonDownload.mockImplementation(
     async (
       _url: string,
       _token: AbortController,
@@ -79,8 +81,8 @@ describe('the personal-data download', () => {
     transfer(3000);
     const vm = new SettingViewModel();
     await download(vm);
-    expect(common.download.mock.calls[0][0]).toBe(FILE_URL);
-    expect(common.download.mock.calls[0][3]).toBe(TARGET);
+    expect(commonDownload.mock.calls[0][0]).toBe(FILE_URL);
+    expect(commonDownload.mock.calls[0][3]).toBe(TARGET);
     expect(shares().map((c) => c.args)).toEqual([{ filePath: TARGET }]);
     expect(b.toasts).toEqual([]);
     expect(progressDialog()).toBeNull();
@@ -97,7 +99,7 @@ describe('the personal-data download', () => {
   ])('ends with the failure toast and fetches nothing after %s', async (_, answer) => {
     answer();
     await download(new SettingViewModel());
-    expect(common.download).not.toHaveBeenCalled();
+    expect(commonDownload).not.toHaveBeenCalled();
     expect(b.toasts.at(-1)).toBe(FAILURE);
     expect(shares()).toEqual([]);
     expect(progressDialog()).toBeNull();
@@ -107,7 +109,7 @@ describe('the personal-data download', () => {
     ['a transfer that fails after writing part of the file', () => transfer(3000, true)],
     [
       'a transfer that ends without a file',
-      () => common.download.mockResolvedValue({ status: 200, data: null }),
+      () => commonDownload.mockResolvedValue({ status: 200, data: null }),
     ],
   ])('leaves no file and shares nothing after %s', async (_, run) => {
     b.http.reply(ADDRESS, envelope(0, '', { file_url: FILE_URL }));
@@ -122,7 +124,7 @@ describe('the personal-data download', () => {
   it('closed by the student mid-way, it cancels the transfer and shares nothing', async () => {
     b.http.reply(ADDRESS, envelope(0, '', { file_url: FILE_URL }));
     let token: AbortController | null = null;
-    common.download.mockImplementation(
+    commonDownload.mockImplementation(
       (_url: string, t: AbortController, onProgress: (r: number, total: number) => void) => {
         token = t;
         onProgress(999, 1000);
