@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { decryptPassword } from '../sandbox/backend/user';
+import { printPendingLog } from './support/console';
 import { hostCalls, installHost } from './support/host';
 import { readOpfsBytes } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
@@ -16,8 +17,9 @@ const titleOf = (page: Page, path: string) => screen(page, path).getByTestId('to
 const back = (page: Page, path: string) => screen(page, path).getByTestId('top-bar-back');
 
 /**
- * The app as a host starts it with a token, on `path`; `__sequence` lists, in order, the events sent
- * on the app's event bus and the calls made on the host.
+ * The app as a host starts it with a token, on `path`; `__sequence` lists, in the order the app
+ * logged them, the events sent on the app's event bus and the logout's start (the log is printed in
+ * batches, later than the host's calls, so the calls made on the host are read apart).
  */
 async function open(page: Page, name: string, path: string, language = 'en'): Promise<SandboxPeer> {
   const peer = await newPeer(page, name);
@@ -27,23 +29,22 @@ async function open(page: Page, name: string, path: string, language = 'en'): Pr
     w.__sequence = [];
     const log = console.log.bind(console);
     console.log = (...args: unknown[]) => {
-      const m = /send event: (\w+Event)\(/.exec(String(args[0]));
-      if (m) w.__sequence.push(`event ${m[1]}`);
+      for (const line of String(args[0]).split('\n')) {
+        const m = /send event: (\w+Event)\(/.exec(line);
+        if (m) w.__sequence.push(`event ${m[1]}`);
+        if (line.includes('logout: clearing the login')) w.__sequence.push('logout');
+      }
       log(...args);
-    };
-    const bridge = w.TavoHostBridge;
-    const post = bridge.postMessage.bind(bridge);
-    bridge.postMessage = (text: string) => {
-      const msg = JSON.parse(text);
-      if ('channel' in msg) w.__sequence.push(`host ${msg.channel}.${msg.method}`);
-      post(text);
     };
   });
   await page.goto('/');
   return peer;
 }
 
-const sequence = (page: Page) => page.evaluate(() => (window as any).__sequence as string[]);
+async function sequence(page: Page): Promise<string[]> {
+  await printPendingLog(page);
+  return page.evaluate(() => (window as any).__sequence as string[]);
+}
 
 /** From here on time moves only when the test moves it. */
 async function pauseClock(page: Page): Promise<void> {
@@ -201,7 +202,7 @@ test('log out asks first: Cancel does nothing, Confirm tells the main page and t
   await page.getByTestId('dialog-confirm').click();
   await expect.poll(async () => (await hostCalls(page, 'Route.logout')).length).toBe(1);
   const order = (await sequence(page)).filter((s) => /MainContentReload|logout/.test(s));
-  expect(order).toEqual(['event MainContentReloadEvent', 'host Route.logout']);
+  expect(order).toEqual(['event MainContentReloadEvent', 'logout']);
 });
 
 test('clear cache toasts "Deleted." a second after Confirm', async ({ page }) => {
@@ -219,7 +220,7 @@ test('clear cache toasts "Deleted." a second after Confirm', async ({ page }) =>
 
 test('the language page applies a pick only on Complete, tells the host and closes', async ({ page }) => {
   await page.clock.install();
-  await open(page, 'language', '/home/index', 'zh');
+  await open(page, 'language', '/debug/index', 'zh');
   const openLanguages = async () => {
     await page.getByRole('button', { name: '/user/system_language' }).click();
     await expect(page.getByTestId('language-list')).toBeVisible();
