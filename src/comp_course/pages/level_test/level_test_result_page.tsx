@@ -56,12 +56,11 @@ export function LevelTestResultPage({ viewModel }: { viewModel: LevelTestResultV
       <div class={css.column}>
         <div class={css.resultFrame}>
           <div class={css.resultPanel}>
-            <div class={css.layer}>
-              <ImageWidget source={DASH_BORDER} width="100%" height="100%" fit="fill" />
-            </div>
+            {/* Nine slices of the dashed frame, so its dashes and corners keep their shape at any width. */}
+            <div class={css.dashBorder} style={{ borderImageSource: `url("${DASH_BORDER.toPath}")` }} />
             <div class={css.resultHeader}>
               <div class={css.layer}>
-                <ImageWidget source={SPLASH} width="100%" height="100%" fit="cover" />
+                <ImageWidget source={SPLASH} width="100%" height="100%" fit="contain" />
               </div>
               <div class={css.mascot}>
                 <ImageWidget source={MASCOT} width="100%" height="100%" fit="contain" />
