@@ -1,7 +1,10 @@
 import { CourseIcon, CourseIconCodes } from '../../widgets/course_icons';
 import type { HomeTabLearnViewModel } from './home_tab_learn_viewmodel';
-import { showHSKLevelPicker } from './hsk_level_picker';
 import css from './course_pill.module.css';
+
+/** The picker's code comes with the first tap: the tab opens with the main page, the picker seldom. */
+const openPicker = (viewModel: HomeTabLearnViewModel, landscape: boolean) =>
+  import('./hsk_level_picker').then((m) => m.showHSKLevelPicker(viewModel, landscape));
 
 /** The pill with the selected course's name; a tap opens the picker. */
 export function CoursePill({
@@ -23,7 +26,7 @@ export function CoursePill({
       type="button"
       class={landscape ? `${css.pill} ${css.pillLandscape}` : css.pill}
       data-testid="course-pill"
-      onClick={() => void showHSKLevelPicker(viewModel, landscape)}
+      onClick={() => void openPicker(viewModel, landscape)}
     >
       {landscape ? null : icon}
       <span class={css.pillName}>{name}</span>
