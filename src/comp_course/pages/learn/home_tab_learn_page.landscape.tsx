@@ -1,14 +1,11 @@
-import { AssetSource } from '../../../framework/ui/base/asset_source';
-import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
-import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
 import { CourseCover, openCourseItem, TrailingMark } from './course_card_parts';
 import type { CourseItem } from './home_tab_learn_data';
 import { CoursePill } from './course_pill';
 import type { HomeTabLearnViewModel } from './home_tab_learn_viewmodel';
+import { LearnScaffold } from './learn_scaffold';
 import css from './home_tab_learn_page.landscape.module.css';
 
-const DECORATION = new AssetSource('assets/images/home_top_left_bg.webp', 'comp_course');
 const NO_COURSE_TEXT = '暂无课程';
 
 function LandscapeCourseCard({ item }: { item: CourseItem }) {
@@ -91,21 +88,5 @@ export function HomeTabLearnLandscapePage({ viewModel }: { viewModel: HomeTabLea
       </div>
     </div>
   );
-  return (
-    <TavoPageWidget
-      controller={viewModel.pageController}
-      content={content}
-      backgroundColor="#f5f7fa"
-      backgroundWidget={
-        <div class={css.decoration}>
-          <ImageWidget source={DECORATION} width="100%" height="100%" fit="contain" />
-        </div>
-      }
-      safeTop
-      safeBottom
-      safeLeft
-      safeRight
-      onRetry={() => viewModel.retry()}
-    />
-  );
+  return <LearnScaffold viewModel={viewModel} content={content} landscape />;
 }

@@ -1,18 +1,14 @@
-import { AssetSource } from '../../../framework/ui/base/asset_source';
-import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import type { HomeTabLearnRoute } from '../../../comp_common/mediator/routes/course_routes';
 import { DeviceAdaptiveWidget } from '../../../comp_common/ui/screen/device_adaptive_widget';
-import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
 import { viewModels } from '../../../framework/architecture/viewmodel/view_model';
 import { CourseCover, openCourseItem, TrailingMark } from './course_card_parts';
 import type { CourseItem, CourseUnit, ListItem } from './home_tab_learn_data';
 import { HomeTabLearnLandscapePage } from './home_tab_learn_page.landscape';
 import { HomeTabLearnViewModel } from './home_tab_learn_viewmodel';
 import { CoursePill } from './course_pill';
+import { LearnScaffold } from './learn_scaffold';
 import css from './home_tab_learn_page.module.css';
-
-const DECORATION = new AssetSource('assets/images/home_top_right_bg.png', 'comp_home');
 
 function UnitHeader({ unit }: { unit: CourseUnit }) {
   return (
@@ -69,23 +65,7 @@ export function HomeTabLearn({ viewModel }: { viewModel: HomeTabLearnViewModel }
       </div>
     </div>
   );
-  return (
-    <TavoPageWidget
-      controller={viewModel.pageController}
-      content={content}
-      backgroundColor="#f5f7fa"
-      backgroundWidget={
-        <div class={css.decoration}>
-          <ImageWidget source={DECORATION} width="100%" height="100%" fit="contain" />
-        </div>
-      }
-      safeTop={false}
-      safeBottom
-      safeLeft
-      safeRight
-      onRetry={() => viewModel.retry()}
-    />
-  );
+  return <LearnScaffold viewModel={viewModel} content={content} landscape={false} />;
 }
 
 /** The page of "/home/home_tab_learn", pushed or embedded by the main page: both builds on one view-model. */
