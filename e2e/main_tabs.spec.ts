@@ -52,9 +52,7 @@ test('with every flag the bar shows six tabs and each tab shows its own page', a
   await expect(page.getByTestId('tab-home')).toHaveAttribute('data-selected', 'true');
 
   await page.getByTestId('tab-learning').click();
-  await expect(
-    page.getByTestId('tab-page-learning').locator('[data-path="/home/home_tab_learn"]'),
-  ).toBeVisible();
+  await expect(page.getByTestId('tab-page-learning').getByTestId('home-tab-learn')).toBeVisible();
   await expect(page.getByTestId('tab-page-home')).toBeHidden();
   await page.getByTestId('tab-mine').click();
   await expect(page.getByTestId('tab-page-mine').locator('[data-path="/user/mine"]')).toBeVisible();

@@ -4,6 +4,7 @@
  */
 import type { BackendModule } from './backend_module';
 import classroom from './classroom';
+import course from './course';
 import account from './account';
 import common from './common';
 import exam from './exam';
@@ -27,4 +28,5 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   words,
   account,
   classroom,
+  course,
 ];

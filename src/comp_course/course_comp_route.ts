@@ -1,4 +1,4 @@
-import { RouteMap } from '../framework/foundation/router/route_map';
+import { RouteExtra2, RouteMap } from '../framework/foundation/router/route_map';
 import { RouteTransitionType, ScreenOrientationType } from '../framework/foundation/router/nav_route';
 import {
   HomeTabLearnRoute,
@@ -14,27 +14,32 @@ import {
 import { addPlaceholderRoutes } from '../comp_common/mediator/routes/placeholder_route';
 import { ScreenConfig } from '../comp_common/ui/screen_config';
 
+/** The course pages, each loaded when it is first opened; the router matches them in this order. */
 export class CourseRouteMap extends RouteMap {
   initialize(): void {
     const judged = ScreenConfig.autoJudgeOrientation();
+    // The main page embeds this one as its Study tab.
+    this.addRoute(HomeTabLearnRoute, {
+      load: () => import('./pages/learn/home_tab_learn_page').then((m) => m.HomeTabLearnRoutePage),
+      extra: new RouteExtra2('学习tab页'),
+      transitionType: RouteTransitionType.fade,
+      screenOrientation: judged,
+    });
+    this.addRoute(StudyIndexRoute, {
+      load: () => import('./pages/study_index_page').then((m) => m.StudyIndexPage),
+    });
     addPlaceholderRoutes(this, [
-      {
-        type: HomeTabLearnRoute,
-        name: '学习tab页',
-        transitionType: RouteTransitionType.fade,
-        screenOrientation: judged,
-      },
-      { type: StudyIndexRoute },
-      {
-        type: StudyDetailRoute,
-        screenOrientation: ScreenOrientationType.landscape,
-      },
-      {
-        type: StudyReportRoute,
-        screenOrientation: ScreenOrientationType.landscape,
-      },
-      { type: LevelTestIndexRoute, screenOrientation: judged },
-      { type: LevelTestResultRoute },
+      { type: StudyDetailRoute, screenOrientation: ScreenOrientationType.landscape },
+      { type: StudyReportRoute, screenOrientation: ScreenOrientationType.landscape },
+    ]);
+    this.addRoute(LevelTestIndexRoute, {
+      load: () => import('./pages/level_test/level_test_index_page').then((m) => m.LevelTestIndexPage),
+      screenOrientation: judged,
+    });
+    this.addRoute(LevelTestResultRoute, {
+      load: () => import('./pages/level_test/level_test_result_page').then((m) => m.LevelTestResultRoutePage),
+    });
+    addPlaceholderRoutes(this, [
       {
         type: WrongBookRoute,
         name: '错题本',
