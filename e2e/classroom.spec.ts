@@ -364,9 +364,12 @@ test('the lobby: a drawn avatar, a picked one, a nickname of 15, Join, then the 
   await expect(avatar(page)).toHaveAttribute('data-avatar-url', new RegExp(`/${pickId}\\.png$`));
   await page.screenshot({ path: 'tmp/shots/classroom-lobby-joined.png' });
 
-  // The picker there sends the change first; the picture swaps once it is taken.
+  // The picker there lifts the avatar by 109 units, sends the change first, and the picture swaps
+  // once it is taken.
+  const seated = await settledTop(page);
   await page.getByTestId('lobby-change-avatar').click();
   await expect(picker(page)).toBeVisible();
+  expect(seated - (await settledTop(page))).toBeCloseTo(109 * u, 0);
   await page.screenshot({ path: 'tmp/shots/classroom-lobby-joined-picker.png' });
   await picker(page).locator('[data-header-id="7"]').click();
   await expect(avatar(page)).toHaveAttribute('data-avatar-url', /\/7\.png$/);

@@ -60,7 +60,9 @@ export function HeaderSelectView(props: ClassroomHeaderSelectProps & { landscape
         <div
           class={css.grid}
           style={{
-            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            // Phone tiles keep a phone's size on a wider screen, the grid centred.
+            gridTemplateColumns: `repeat(${columns}, minmax(0, ${landscape ? '1fr' : u(110)}))`,
+            justifyContent: 'center',
             gap: u(landscape ? 20 : 10),
             padding: `0 ${u(landscape ? 40 : 16)} ${u(20)}`,
           }}

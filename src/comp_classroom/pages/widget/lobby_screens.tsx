@@ -84,7 +84,7 @@ function LobbyStage(props: {
 /** Moves its content up by `lift` (a CSS length, up when positive), over 300 ms. */
 function Lift({ lift, children }: { lift: string; children: ComponentChildren }) {
   return (
-    <div class={css.lift} style={{ transform: `translateY(calc(-1 * ${lift}))` }} data-lift={lift}>
+    <div class={css.lift} style={{ transform: `translateY(calc(-1 * ${lift}))` }}>
       {children}
     </div>
   );
