@@ -7,29 +7,24 @@ import { ClassroomScanDispatcher } from './foundation/classroom_scan_dispatcher'
 
 const showcase = () => import('./pages/widget/lobby_showcase');
 
+/** The classroom's landscape builds that its pages never show, by their classes' names. */
+export const CLASSROOM_LANDSCAPE_BUILDS = [
+  'ClassBlackboardWidgetLandscape',
+  'ClassResultWidgetLandscape',
+  'LoadingBlurWidgetLandscape',
+  'JoinRoomWidgetLandscape',
+  'UserConfirmWidgetLandscape',
+  'ClassroomHeaderSelectWidgetLandscape',
+  'GameUserInfoWidgetLandscape',
+] as const;
+
 export class ClassroomToolCompApp extends ICompApp {
   override async initApp(): Promise<void> {
     AppRouteKit.addRouteMap(new ClassroomRouteMap());
     // Ahead of the app's general deep-link dispatcher, which start-up appends later.
     ScanDispatchKit.addDispatcher(new ClassroomScanDispatcher());
-    LandscapeBuilds.add('ClassBlackboardWidgetLandscape', () =>
-      showcase().then((m) => m.ClassBlackboardLandscapeShowcase),
-    );
-    LandscapeBuilds.add('ClassResultWidgetLandscape', () =>
-      showcase().then((m) => m.ClassResultLandscapeShowcase),
-    );
-    LandscapeBuilds.add('LoadingBlurWidgetLandscape', () =>
-      showcase().then((m) => m.LoadingBlurLandscapeShowcase),
-    );
-    LandscapeBuilds.add('JoinRoomWidgetLandscape', () => showcase().then((m) => m.JoinRoomLandscapeShowcase));
-    LandscapeBuilds.add('UserConfirmWidgetLandscape', () =>
-      showcase().then((m) => m.UserConfirmLandscapeShowcase),
-    );
-    LandscapeBuilds.add('ClassroomHeaderSelectWidgetLandscape', () =>
-      showcase().then((m) => m.HeaderSelectLandscapeShowcase),
-    );
-    LandscapeBuilds.add('GameUserInfoWidgetLandscape', () =>
-      showcase().then((m) => m.GameUserInfoLandscapeShowcase),
-    );
+    for (const name of CLASSROOM_LANDSCAPE_BUILDS) {
+      LandscapeBuilds.add(name, () => showcase().then((m) => m.landscapeShowcases[name]));
+    }
   }
 }

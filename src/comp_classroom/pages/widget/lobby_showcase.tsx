@@ -2,7 +2,7 @@
  * The classroom's views outside a live class, for the developer galleries: the lobby on a join flow
  * whose zone controller never connects, and each landscape build on the page's background.
  */
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { AssetSource } from '../../../framework/ui/base/asset_source';
 import { ImageWidget } from '../../../framework/ui/base/image_widget';
@@ -10,6 +10,7 @@ import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { ZoneController } from '../base/classroom_controller';
 import { ClassRoomUserData } from '../base/classroom_user_data';
 import { JoinRoomController } from '../controller/classroom_join_controller';
+import type { CLASSROOM_LANDSCAPE_BUILDS } from '../../classroom_comp_app';
 import { ClassroomThemes } from '../theme/classroom_theme';
 import { ClassBlackboardBuild, ClassResultBuild } from './class_status_widgets';
 import { HeaderSelectView } from './classroom_header_select_widget';
@@ -132,3 +133,14 @@ export function LoadingBlurLandscapeShowcase() {
     </ClassroomBackdrop>
   );
 }
+
+/** The landscape gallery's view of each build. */
+export const landscapeShowcases: Record<(typeof CLASSROOM_LANDSCAPE_BUILDS)[number], ComponentType> = {
+  ClassBlackboardWidgetLandscape: ClassBlackboardLandscapeShowcase,
+  ClassResultWidgetLandscape: ClassResultLandscapeShowcase,
+  LoadingBlurWidgetLandscape: LoadingBlurLandscapeShowcase,
+  JoinRoomWidgetLandscape: JoinRoomLandscapeShowcase,
+  UserConfirmWidgetLandscape: UserConfirmLandscapeShowcase,
+  ClassroomHeaderSelectWidgetLandscape: HeaderSelectLandscapeShowcase,
+  GameUserInfoWidgetLandscape: GameUserInfoLandscapeShowcase,
+};
