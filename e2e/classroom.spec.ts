@@ -245,6 +245,268 @@ test('a session replaced elsewhere asks the host to log out', async ({ page }) =
   await expect(zone(page)).toHaveAttribute('data-state', 'practiceWatchBoard');
 });
 
+const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay="toast"]');
+const avatar = (page: Page) => page.getByTestId('lobby-avatar');
+const nickname = (page: Page) => page.getByTestId('lobby-nickname');
+const picker = (page: Page) => page.getByTestId('header-select');
+
+/** The number of tiles on each row of the picker's grid, top to bottom. */
+async function tileRows(scope: Page | ReturnType<Page['getByTestId']>): Promise<number[]> {
+  const tops = await scope
+    .getByTestId('header-tile')
+    .evaluateAll((tiles) => tiles.map((t) => Math.round(t.getBoundingClientRect().top)));
+  const rows = new Map<number, number>();
+  for (const top of tops) rows.set(top, (rows.get(top) ?? 0) + 1);
+  return [...rows.keys()].sort((a, b) => a - b).map((top) => rows.get(top)!);
+}
+
+/** The avatar's top edge, once its 300 ms move has ended. */
+async function settledTop(page: Page): Promise<number> {
+  let last = NaN;
+  await expect
+    .poll(async () => {
+      const top = (await avatar(page).boundingBox())!.y;
+      const still = Math.abs(top - last) < 0.5;
+      last = top;
+      return still;
+    })
+    .toBe(true);
+  return last;
+}
+
+/** One design unit of the phone build, in CSS pixels. */
+const unit = (page: Page) =>
+  avatar(page).evaluate((el) => parseFloat(getComputedStyle(el).getPropertyValue('--du-o')));
+
+test('the lobby: a drawn avatar, a picked one, a nickname of 15, Join, then the joined screen', async ({
+  page,
+}) => {
+  const { peer, pin, game, lines } = await classroomPeer(page, 'cls-lobby', {
+    player: { status: 0 },
+    roomInfo: { roomStatus: 1 },
+  });
+  await openByHost(page, peer, pin);
+  await expect(zone(page)).toHaveAttribute('data-state', 'notReady');
+
+  // An avatar of the catalogue was drawn, and its picture shows.
+  const catalogue = JSON.parse(
+    await (await page.request.get('/resource/hw/game-resource/avatar/header.json')).text(),
+  ) as { headerInfoList: { id: unknown; path: string }[] };
+  await expect(avatar(page)).toHaveAttribute('data-avatar-url', /\/hw\/game-resource\/avatar\/\d+\.png$/);
+  const drawn = (await avatar(page).getAttribute('data-avatar-url'))!.split('/').at(-1);
+  expect(catalogue.headerInfoList.map((h) => h.path)).toContain(drawn);
+  await expect
+    .poll(() =>
+      avatar(page)
+        .locator('img')
+        .first()
+        .evaluate((i: HTMLImageElement) => i.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  await expect(nickname(page)).toHaveAttribute('placeholder', 'Enter Nickname');
+  await page.screenshot({ path: 'tmp/shots/classroom-lobby-join.png' });
+
+  // The picker lifts the avatar by 114 units; a pick shows at once and blocks the grid a while.
+  const u = await unit(page);
+  const resting = await settledTop(page);
+  await page.getByTestId('lobby-change-avatar').click();
+  await expect(picker(page)).toBeVisible();
+  expect(await tileRows(picker(page))).toEqual([3, 3, 3, 1]);
+  expect(resting - (await settledTop(page))).toBeCloseTo(114 * u, 0);
+  await expect(page.getByTestId('lobby-change-avatar')).toHaveCount(0);
+  await page.screenshot({ path: 'tmp/shots/classroom-lobby-join-picker.png' });
+  const pickId = drawn === '2.png' ? '5' : '2';
+  await picker(page).locator(`[data-header-id="${pickId}"]`).click();
+  await expect(avatar(page)).toHaveAttribute('data-avatar-url', new RegExp(`/${pickId}\\.png$`));
+  await expect(picker(page).locator(`[data-header-id="${pickId}"]`)).toHaveAttribute('data-selected', 'true');
+  await expect(page.getByTestId('header-select-busy')).toBeVisible();
+  await expect(page.getByTestId('header-select-busy')).toHaveCount(0);
+  // A tap on the background closes it, and the avatar goes back down.
+  await page.getByTestId('lobby-background').click({ position: { x: 300, y: 120 } });
+  await expect(picker(page)).toHaveCount(0);
+  expect(await settledTop(page)).toBeCloseTo(resting, 0);
+
+  // The clear button comes with the first character and empties the field.
+  await expect(page.getByTestId('lobby-nickname-clear')).toHaveCount(0);
+  await nickname(page).pressSequentially('M');
+  await expect(page.getByTestId('lobby-nickname-clear')).toBeVisible();
+  await page.getByTestId('lobby-nickname-clear').click();
+  await expect(nickname(page)).toHaveValue('');
+  await expect(page.getByTestId('lobby-nickname-clear')).toHaveCount(0);
+
+  // An empty nickname is refused before anything is sent.
+  await page.getByTestId('lobby-join').click();
+  await expect(toasts(page)).toHaveText('Nickname Required');
+  expect(await game.data()).toEqual(['Player.GetPlayerStatus']);
+  await expect(toasts(page)).toHaveCount(0);
+
+  // The 16th character is not taken.
+  await nickname(page).pressSequentially('Xiaoming Wang 12X');
+  await expect(nickname(page)).toHaveValue('Xiaoming Wang 1');
+  await page.screenshot({ path: 'tmp/shots/classroom-lobby-join-typed.png' });
+
+  await peer.script('game', { replies: { 'Player.JoinRoom': { delayMs: 1000, times: 1 } } });
+  await page.getByTestId('lobby-join').click();
+  await expect(page.getByTestId('classroom-loading-text')).toHaveText('Joining room...');
+  await page.screenshot({ path: 'tmp/shots/classroom-lobby-joining.png' });
+  // The overlay takes the taps: a second Join sends nothing.
+  await page.getByTestId('lobby-join').click({ force: true });
+  await expect(zone(page)).toHaveAttribute('data-state', 'userConfirm');
+  await expect(toasts(page)).toHaveCount(0);
+  const joins = (await game.received()).filter((r) => r.route === 'Player.JoinRoom');
+  expect(joins.map((r) => r.body)).toEqual([{ nick: 'Xiaoming Wang 1', avatar: Number(pickId) }]);
+  expect(await postedEvents(page, 'interactiveClassroom_join_click')).toHaveLength(2);
+
+  const joined = page.getByTestId('classroom-joined');
+  await expect(joined.getByTestId('lobby-joined-nickname')).toHaveText('Xiaoming Wang 1');
+  await expect(joined.getByTestId('lobby-joined-hint')).toContainText("You've joined the class!");
+  await expect(joined.getByTestId('lobby-joined-hint')).toContainText('Can you see your nickname on screen?');
+  await expect(avatar(page)).toHaveAttribute('data-avatar-url', new RegExp(`/${pickId}\\.png$`));
+  await page.screenshot({ path: 'tmp/shots/classroom-lobby-joined.png' });
+
+  // The picker there lifts the avatar by 109 units, sends the change first, and the picture swaps
+  // once it is taken.
+  const seated = await settledTop(page);
+  await page.getByTestId('lobby-change-avatar').click();
+  await expect(picker(page)).toBeVisible();
+  expect(seated - (await settledTop(page))).toBeCloseTo(109 * u, 0);
+  await page.screenshot({ path: 'tmp/shots/classroom-lobby-joined-picker.png' });
+  await picker(page).locator('[data-header-id="7"]').click();
+  await expect(avatar(page)).toHaveAttribute('data-avatar-url', /\/7\.png$/);
+  const modify = (await game.received()).filter((r) => r.route === 'Player.ModifyPlayer');
+  expect(modify.map((r) => r.body)).toEqual([{ nick: 'Xiaoming Wang 1', avatar: 7 }]);
+  expect((await peer.read('game/room')).player).toMatchObject({ nick: 'Xiaoming Wang 1', avatar: 7 });
+  expect(await postedEvents(page, 'interactiveClassroom_game_avatarSwitch_click')).toHaveLength(1);
+  expectNoToken(lines);
+});
+
+test('a refused avatar change says so, keeps the picture and holds the grid until 700 ms after', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const { peer, pin, game } = await classroomPeer(page, 'cls-avatar', {
+    player: { nick: 'Mia', avatar: 3, status: 1 },
+    roomInfo: { roomStatus: 1 },
+  });
+  await openByHost(page, peer, pin);
+  await expect(zone(page)).toHaveAttribute('data-state', 'userConfirm');
+  // A returning player keeps the avatar the server knows.
+  await expect(avatar(page)).toHaveAttribute('data-avatar-url', /\/3\.png$/);
+  await page.getByTestId('lobby-change-avatar').click();
+  await expect(picker(page).getByTestId('header-tile')).toHaveCount(10);
+
+  await peer.script('game', {
+    replies: { 'Player.ModifyPlayer': { body: { errcode: 20099, errmsg: 'no' }, times: 1 } },
+  });
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  await picker(page).locator('[data-header-id="6"]').click();
+  await expect(toasts(page)).toHaveText('头像更新失败');
+  const busy = page.getByTestId('header-select-busy');
+  await expect(busy).toBeVisible();
+  await page.clock.runFor(699);
+  await expect(busy).toBeVisible();
+  await page.clock.runFor(1);
+  await expect(busy).toHaveCount(0);
+  await expect(avatar(page)).toHaveAttribute('data-avatar-url', /\/3\.png$/);
+  await expect(picker(page)).toBeVisible();
+  expect((await game.received()).filter((r) => r.route === 'Player.ModifyPlayer').map((r) => r.body)).toEqual(
+    [{ nick: 'Mia', avatar: 6 }],
+  );
+});
+
+test('a taken nickname is refused with its reason and the join screen stays', async ({ page }) => {
+  const { peer, pin } = await classroomPeer(page, 'cls-taken', {
+    player: { status: 0 },
+    roomInfo: { roomStatus: 1 },
+    takenNicks: ['Mia'],
+  });
+  await openByHost(page, peer, pin);
+  await nickname(page).fill('Mia');
+  await page.getByTestId('lobby-join').click();
+  await expect(toasts(page)).toHaveText('Nickname already taken.');
+  await expect(zone(page)).toHaveAttribute('data-state', 'notReady');
+  await expect(page.getByTestId('classroom-loading')).toHaveCount(0);
+  await expect(nickname(page)).toHaveValue('Mia');
+});
+
+test('the demo room code fills the field with the profile nickname', async ({ page }) => {
+  const { peer } = await classroomPeer(page, 'cls-demo', {
+    pin: '888888',
+    player: { status: 0 },
+    roomInfo: { roomStatus: 1 },
+  });
+  await openByHost(page, peer, '888888');
+  await expect(nickname(page)).toHaveValue('小李');
+  await page.getByTestId('lobby-join').click();
+  await expect(zone(page)).toHaveAttribute('data-state', 'userConfirm');
+  expect((await peer.read('game/room')).player).toMatchObject({ nick: '小李', status: 1 });
+});
+
+test.describe('the main page', () => {
+  /** The main page as the host opens it, and the join sheet of its game button on the PIN tab. */
+  async function joinSheet(page: Page, peer: SandboxPeer) {
+    await openApp(page, peer.route('/launch/index', { language: 'en', token: TOKEN }));
+    await page.getByTestId('game-tab-button').click();
+    await page.getByTestId('join-tab-pin').click();
+    return page.getByTestId('pin-input');
+  }
+
+  test('a code typed in the join sheet opens the classroom of that room', async ({ page }) => {
+    const { peer, pin, game } = await classroomPeer(page, 'cls-sheet');
+    await (await joinSheet(page, peer)).pressSequentially(pin);
+    await expect(zone(page)).toHaveAttribute('data-state', 'practiceWatchBoard');
+    await expect(page.getByTestId('join-classroom')).toHaveCount(0);
+    expect((await peer.received('/game-api/api/room/getByPin')).map((r) => r.query['pin'])).toEqual([
+      pin,
+      pin,
+    ]);
+    expect(await game.data()).toEqual(['Player.GetPlayerStatus']);
+  });
+
+  test('an unknown code typed in the join sheet fails "扫码失败" and the sheet stays for another', async ({
+    page,
+  }) => {
+    const { peer, pin, lines } = await classroomPeer(page, 'cls-sheet-unknown');
+    await peer.scriptReply('/game-api/api/room/getByPin', { code: 20000, msg: 'room not found' });
+    const field = await joinSheet(page, peer);
+    await field.pressSequentially(pin);
+    await expect.poll(() => lines.some((l) => l.includes('PIN码处理失败: 扫码失败'))).toBe(true);
+    await expect(field).toHaveValue('');
+    await expect(field).toBeFocused();
+    await expect(page.getByTestId('join-classroom')).toBeVisible();
+    await expect(zone(page)).toHaveCount(0);
+    expect((await peer.received('/game-api/api/room/getByPin')).map((r) => r.query['pin'])).toEqual([pin]);
+  });
+});
+
+test('the landscape gallery shows the lobby builds', async ({ page }) => {
+  await page.setViewportSize({ width: 812, height: 375 });
+  await openApp(page, '/debug/gallery?gallery=landscape&language=en');
+  for (const name of [
+    'JoinRoomWidgetLandscape',
+    'UserConfirmWidgetLandscape',
+    'ClassroomHeaderSelectWidgetLandscape',
+    'GameUserInfoWidgetLandscape',
+    'ClassBlackboardWidgetLandscape',
+    'ClassResultWidgetLandscape',
+    'LoadingBlurWidgetLandscape',
+  ]) {
+    const frame = page.getByTestId(`landscape-frame-${name}`);
+    await frame.scrollIntoViewIfNeeded();
+    await expect(frame.locator('img').first()).toBeVisible();
+    await frame.screenshot({ path: `tmp/shots/landscape-${name}.png` });
+  }
+  const sheet = page.getByTestId('landscape-frame-ClassroomHeaderSelectWidgetLandscape');
+  await expect(sheet.getByTestId('header-tile')).toHaveCount(10);
+  expect(await tileRows(sheet)).toEqual([7, 3]);
+  await expect(
+    page.getByTestId('landscape-frame-JoinRoomWidgetLandscape').getByTestId('lobby-join'),
+  ).toHaveText('Join');
+});
+
+/** The lobby's screens in the gallery, each in both builds. */
+const LOBBY_SCREENS = ['join', 'join-picker', 'joined', 'joined-picker', 'player-bar'];
+
 const SIZES = [
   { width: 375, height: 812 },
   { width: 812, height: 375 },
@@ -256,7 +518,9 @@ for (const size of SIZES) {
     test.describe(`${size.width} x ${size.height}, ${language}`, () => {
       test.use({ viewport: size });
 
-      test('the status views are drawn in both builds, their pictures shown', async ({ page }) => {
+      test('the status views and the lobby are drawn in both builds, their pictures shown', async ({
+        page,
+      }) => {
         await openApp(page, `/debug/gallery?gallery=classroom&language=${language}`);
         await expect(page.getByTestId('classroom-gallery')).toBeVisible();
         const pictures = page.getByTestId('classroom-gallery').locator('img');
@@ -284,7 +548,7 @@ for (const size of SIZES) {
         expect(tablet.width).toBeCloseTo(105 * tablet.duH, 1);
 
         const name = `${size.width}x${size.height}-${language}`;
-        for (const id of ['loading', 'blackboard', 'result']) {
+        for (const id of ['loading', 'blackboard', 'result', ...LOBBY_SCREENS]) {
           for (const layout of ['phone', 'tablet']) {
             await page
               .getByTestId(`classroom-gallery-${id}-${layout}`)
@@ -294,7 +558,7 @@ for (const size of SIZES) {
               });
           }
         }
-        for (const id of ['reconnect', 'reconnecting', 'indicators']) {
+        for (const id of ['reconnect', 'reconnecting', 'indicators', 'picker-busy']) {
           await page
             .getByTestId(`classroom-gallery-${id}-phone`)
             .getByTestId('classroom-gallery-screen')
@@ -302,7 +566,22 @@ for (const size of SIZES) {
               path: `tmp/shots/classroom-${id}-${name}.png`,
             });
         }
-        expect(await screens.count()).toBe(9);
+        expect(await screens.count()).toBe(20);
+        // The veils and the player bar blur what lies behind them.
+        const blurs = await page
+          .locator(
+            '[data-testid="classroom-loading"] > :first-child, [data-testid="game-user-info"] > :first-child',
+          )
+          .evaluateAll((els) => [...new Set(els.map((el) => getComputedStyle(el).backdropFilter))]);
+        expect(blurs.sort()).toEqual(['blur(10px)', 'blur(15.5px)']);
+        // A nickname too long for the player bar is cut with an ellipsis.
+        const long = page
+          .getByTestId('classroom-gallery-player-bar-phone')
+          .getByTestId('game-user-nickname')
+          .filter({ hasText: 'An unusually long nickname' });
+        expect(
+          await long.evaluate((el) => [el.scrollWidth > el.clientWidth, getComputedStyle(el).textOverflow]),
+        ).toEqual([true, 'ellipsis']);
       });
     });
   }

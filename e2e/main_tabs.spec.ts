@@ -150,7 +150,7 @@ test.describe('the join-classroom sheet', () => {
   });
 
   test('a typed PIN is counted, then opens the classroom, and the sheet closes', async ({ page }) => {
-    await openMain(page);
+    const peer = await openMain(page);
     // The raised button covers most of the game cell; its bottom corner is the cell's own.
     await page.getByTestId('tab-game').click({ position: { x: 4, y: 66 } });
     await expect(sheet(page)).toHaveAttribute('data-mode', 'qr');
@@ -165,9 +165,11 @@ test.describe('the join-classroom sheet', () => {
     });
     await pin.press('a');
     await pin.pressSequentially('123456');
-    const classroom = page.locator('[data-path="/classroom/index"]');
-    await expect(classroom).toBeVisible();
-    await expect(classroom).toContainText('123456');
+    await expect(page.getByTestId('classroom-zone')).toBeVisible();
+    // The code was checked by the sheet, then the classroom looked its room up.
+    await expect
+      .poll(async () => (await peer.received('/game-api/api/room/getByPin')).map((r) => r.query['pin']))
+      .toEqual(['123456', '123456']);
     await expect(sheet(page)).toHaveCount(0);
     expect(await page.evaluate(() => (window as any).__shown)).toEqual([
       '',

@@ -120,6 +120,7 @@ describe('the classroom room of a peer', () => {
 describe('ClassroomRoom', () => {
   it.each<[string, object, object]>([
     ['a refused join', { joinErrcode: 20016 }, { errcode: 20016 }],
+    ['a join with a taken nickname', { takenNicks: ['x'] }, { errcode: 20016 }],
     [
       'a ranking',
       { ranking: { ranking: 2, score: '2300' } },
@@ -128,7 +129,7 @@ describe('ClassroomRoom', () => {
   ])('answers %s as patched', (_n, patch, reply) => {
     const room = new ClassroomRoom();
     room.patch(patch);
-    const route = 'joinErrcode' in patch ? 'Player.JoinRoom' : 'Player.GetGameRanking';
+    const route = 'ranking' in patch ? 'Player.GetGameRanking' : 'Player.JoinRoom';
     expect(room.answer(route, { nick: 'x', avatar: 1 })).toMatchObject(reply);
   });
 

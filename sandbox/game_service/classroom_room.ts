@@ -32,6 +32,8 @@ export interface RoomPatch {
   ranking?: { ranking?: number; score?: string };
   /** JoinRoom answers with this code (0: it succeeds). */
   joinErrcode?: number;
+  /** Nicknames other players of the room hold: JoinRoom refuses them with 20016. */
+  takenNicks?: string[];
   /** The socket is refused before it opens. */
   refuseSocket?: boolean;
   /** The status of the network probes of this room. */
@@ -51,6 +53,7 @@ export class ClassroomRoom {
   classInfo: Json = {};
   ranking = { ranking: 1, score: '0' };
   joinErrcode = 0;
+  takenNicks: string[] = [];
   refuseSocket = false;
   pingStatus = 200;
   readonly answers: unknown[] = [];
@@ -69,6 +72,7 @@ export class ClassroomRoom {
     if (p.classInfo) this.classInfo = { ...this.classInfo, ...p.classInfo };
     if (p.ranking) this.ranking = { ...this.ranking, ...p.ranking };
     if (typeof p.joinErrcode === 'number') this.joinErrcode = p.joinErrcode;
+    if (Array.isArray(p.takenNicks)) this.takenNicks = p.takenNicks.map(String);
     if (typeof p.refuseSocket === 'boolean') this.refuseSocket = p.refuseSocket;
     if (typeof p.pingStatus === 'number') this.pingStatus = p.pingStatus;
     if (!p.push) return null;
@@ -88,6 +92,8 @@ export class ClassroomRoom {
         return ok({ playerInfo: this.player, ...this.infos() });
       case 'Player.JoinRoom':
         if (this.joinErrcode !== 0) return { errcode: this.joinErrcode, errmsg: 'join refused' };
+        if (this.takenNicks.includes(String(b['nick'] ?? '')))
+          return { errcode: 20016, errmsg: 'nickname already taken' };
         this.player = {
           ...this.player,
           nick: String(b['nick'] ?? ''),
@@ -127,6 +133,7 @@ export class ClassroomRoom {
       ...this.infos(),
       ranking: this.ranking,
       joinErrcode: this.joinErrcode,
+      takenNicks: this.takenNicks,
       refuseSocket: this.refuseSocket,
       pingStatus: this.pingStatus,
       answers: this.answers,

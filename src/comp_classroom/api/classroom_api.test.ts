@@ -10,6 +10,8 @@ import { ClassroomApi } from './classroom_api';
 import { ClassRoomQuestionMessage, HeaderJsonData } from './classroom_api_data';
 
 let b: FakeBackend;
+/** The addresses as they went out, without the common parameters that follow the call's own. */
+const addresses = () => b.http.transport.requests.map((r) => r.url.replace(/[?&]student_id=[^#]*$/, ''));
 let api: ClassroomApi;
 
 const GAME = 'https://api.example.test/game-api/api/';
@@ -31,7 +33,9 @@ describe('ClassroomApi room calls', () => {
   ])('looks %s up under the game route, encoded', async (_n, pin, url) => {
     b.http.reply('room/getByPin', envelope(0, '', { id: '77', pin, name: 'Class 3' }));
     const [room, error] = await api.getRoomIdByPin(pin);
-    expect(b.http.sent[0]).toMatchObject({ method: 'GET', url });
+    expect(b.http.sent[0].method).toBe('GET');
+    // The address as it went out, before anything read its query.
+    expect(addresses()).toEqual([url]);
     expect(error).toBeNull();
     expect(room!.id).toBe('77');
   });
@@ -60,7 +64,7 @@ describe('ClassroomApi.getQuestionMessage', () => {
     b.http.reply('getQuestionByIdList', envelope(0, '', { questionContentStr: '{"items":[]}' }));
     await api.getQuestionMessage(['a', 'b']);
     await api.getQuestionMessage(['q,1', 'x&y']);
-    expect(b.http.sent.map((s) => s.url)).toEqual([
+    expect(addresses()).toEqual([
       `${JAVA}hw/textbookQuestion/getQuestionByIdList?questionIdList=a,b`,
       `${JAVA}hw/textbookQuestion/getQuestionByIdList?questionIdList=q%2C1,x%26y`,
     ]);

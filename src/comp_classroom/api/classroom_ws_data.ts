@@ -177,7 +177,11 @@ export class JoinRoomParams extends JsonRecord('JoinRoomParams', {
 export class ModifyPlayerInfoParams extends JsonRecord('ModifyPlayerInfoParams', {
   nick: Field.string(),
   avatar: Field.int(),
-}) {}
+}) {
+  override toString(): string {
+    return `nick: ${this.nick}, avatar: ${this.avatar}`;
+  }
+}
 
 export class SubmitGameScoreParams extends JsonRecord('SubmitGameScoreParams', {
   /** The player's total game score. */

@@ -14,18 +14,13 @@ import { AppRouteKit } from '../../framework/foundation/router/app_route_kit';
 import { ToastKit } from '../../framework/ui/toast/toast_kit';
 import { ClassroomToolCompApp } from '../classroom_comp_app';
 
-/** The HTTP client's own failure, as opposed to a result code of the server. */
-class TransportFailure extends Error {}
-vi.mock('../../framework/foundation/network/http/http_interface', async (original) => ({
-  ...(await original<object>()),
-  isHttpError: (e: unknown) => e instanceof TransportFailure,
-}));
-
 const NETWORK = 'Network connection failed. Please check your network settings and try again.';
 const link = (route: string, raw = false) =>
   `https://tavo.example/h5/middle-page.html?zpath=${raw ? route : Base64Kit.encodeAsString(route)}`;
 
 let b: FakeBackend;
+/** The addresses as they went out, without the common parameters that follow the call's own. */
+const addresses = () => b.http.transport.requests.map((r) => r.url.replace(/[?&]student_id=[^#]*$/, ''));
 let pushed: unknown[];
 
 beforeEach(async () => {
@@ -51,9 +46,7 @@ describe('ClassroomScanDispatcher', () => {
   it('opens the classroom of a known room code through the scan dispatch, after checking it', async () => {
     const result = await ScanDispatchKit.dispatchScanResult(link('/classroom/index?pinCode=482913'));
     expect(result).toMatchObject({ success: true });
-    expect(b.http.sent.map((s) => s.url)).toEqual([
-      'https://api.example.test/game-api/api/room/getByPin?pin=482913',
-    ]);
+    expect(addresses()).toEqual(['https://api.example.test/game-api/api/room/getByPin?pin=482913']);
     expect(pushed).toEqual([new ClassroomIndexRoute({ pinCode: '482913' })]);
     expect(ToastKit.loading).toHaveBeenCalledTimes(1);
     expect(ToastKit.dismiss).toHaveBeenCalledTimes(1);
@@ -97,7 +90,8 @@ describe('ClassroomScanDispatcher', () => {
   it.each<[string, Parameters<typeof b.http.reply>[1], string[]]>([
     ['a code the server does not know', envelope(20000, 'room not found'), ['room not found']],
     ['a payload without a room', envelope(0, '', null), []],
-    ['a failed transport', { error: new TransportFailure('Network Error') }, [NETWORK]],
+    // What fetch throws when the network fails, as opposed to a result code of the server.
+    ['a failed transport', { error: new TypeError('Failed to fetch') }, [NETWORK]],
   ])('fails "扫码失败" for %s, and opens nothing', async (_n, reply, toasts) => {
     b.http.reply('room/getByPin', reply);
     expect(await ScanDispatchKit.dispatchScanResult(link('/classroom/index?pinCode=999999'))).toMatchObject({

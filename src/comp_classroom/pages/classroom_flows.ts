@@ -1,5 +1,6 @@
 import type { IZoneFlowController } from './base/classroom_controller';
 import { BaseFlowController } from './base/classroom_base';
+import { JoinRoomController } from './controller/classroom_join_controller';
 
 /**
  * The flows of the classroom page, created in the order the zone controller consults them: base,
@@ -7,5 +8,5 @@ import { BaseFlowController } from './base/classroom_base';
  * that registers a view for it, and a state that no flow registers shows "未知状态...".
  */
 export function createClassroomFlows(): IZoneFlowController[] {
-  return [new BaseFlowController()];
+  return [new BaseFlowController(), new JoinRoomController()];
 }

@@ -9,19 +9,18 @@ import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { LanguageType } from '../../../comp_common/languages/language_type';
 import { PinCodeErrorEvent } from '../../../comp_common/mediator/events/common_events';
 import { CommonUserSettings } from '../../../comp_common/settings/user_settings';
-import { BroadcastController } from '../../../framework/foundation/async/stream';
 import type { JsonMap } from '../../../framework/foundation/convert/safe_json';
 import { EventBusKit } from '../../../framework/foundation/eventbus/event_bus_kit';
 import { NetworkStatus } from '../../../framework/foundation/network/network_status_source';
 import { GetPlayerStatusResponse } from '../../api/classroom_ws_data';
 import { FakeMessagerClient, wsReply } from '../../testing/fake_messager_client';
+import { FakeNetwork, FakeZoneEnvironment as FakeEnvironment } from '../../testing/fake_zone';
 import { WsConnectHelper } from '../../utils/ws_connect_helper';
 import {
   NETWORK_ANOMALY_EVENT,
   ZoneController,
   type IZoneFlowController,
   type StateViewBuilder,
-  type ZoneEnvironment,
 } from './classroom_controller';
 import { ClassRoomState as S, ClassRoomStateHelper } from './classroom_enums';
 import { ClassRoomUserData } from './classroom_user_data';
@@ -48,47 +47,9 @@ class RecordingFlow implements IZoneFlowController {
   }
 }
 
-class FakeNetwork {
-  probeUrl = '/network-probe';
-  status = NetworkStatus.connected;
-  readonly probes: string[] = [];
-  private readonly changes = new BroadcastController<NetworkStatus>();
-  async getCurrentStatus() {
-    this.probes.push(this.probeUrl);
-    return this.status;
-  }
-  onNetworkStatusChanged() {
-    return this.changes.stream;
-  }
-}
-
-/** Records dialogs, which a test answers; toasts, pops, analytics and logouts. */
-class FakeEnvironment implements ZoneEnvironment {
-  readonly dialogs: { title?: string; message: string; cancelable?: boolean; close: () => void }[] = [];
-  readonly toasts: string[] = [];
-  readonly events: string[] = [];
-  pops = 0;
-  logouts = 0;
-  showMessageDialog(_confirm: string, message: string, options: { title?: string; cancelable?: boolean }) {
-    return new Promise<unknown>((resolve) =>
-      this.dialogs.push({ message, ...options, close: () => resolve(true) }),
-    );
-  }
-  toast(text: string) {
-    this.toasts.push(text);
-  }
-  async pop() {
-    this.pops++;
-  }
-  postEvent(name: string) {
-    this.events.push(name);
-  }
-  logout() {
-    this.logouts++;
-  }
-}
-
 let b: FakeBackend;
+/** The addresses as they went out, without the common parameters that follow the call's own. */
+const addresses = () => b.http.transport.requests.map((r) => r.url.replace(/[?&]student_id=[^#]*$/, ''));
 let client: FakeMessagerClient;
 let network: FakeNetwork;
 let env: FakeEnvironment;
@@ -180,7 +141,7 @@ describe('ClassRoomStateHelper', () => {
 describe('ZoneController connection attempt', () => {
   it('logs in, looks the room up, connects with room, role and token, and shows the status state', async () => {
     const z = await started(zone());
-    expect(b.http.sent.map((s) => s.url.split('/api/')[1])).toEqual([
+    expect(addresses().map((url) => url.split('/api/')[1])).toEqual([
       'security/loginByTavoToken',
       'room/getByPin?pin=482913',
     ]);

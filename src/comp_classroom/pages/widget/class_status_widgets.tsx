@@ -2,7 +2,7 @@ import { du, duH, duSp } from '../../../framework/ui/screen_util';
 import { AssetSource } from '../../../framework/ui/base/asset_source';
 import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
-import { deviceLayout, type DeviceLayout } from './device_layout';
+import { DeviceAdaptiveWidget } from '../../../comp_common/ui/screen/device_adaptive_widget';
 import css from './status_views.module.css';
 
 const BOARD = new AssetSource('assets/images/class_look_blackboard.webp', 'comp_classroom');
@@ -11,12 +11,25 @@ const RESULT = new AssetSource('assets/images/class_question_result.webp', 'comp
 const TOP_INSET = 'env(safe-area-inset-top)';
 
 /** "Look Here" on the picture of a board, above the centre of the screen, while the teacher explains. */
-export function ClassBlackboardWidget({ layout = deviceLayout() }: { layout?: DeviceLayout }) {
-  const tablet = layout === 'tablet';
+export function ClassBlackboardWidget() {
+  return (
+    <DeviceAdaptiveWidget
+      builder={() => <ClassBlackboardBuild tablet={false} />}
+      landscapeBuilder={() => <ClassBlackboardBuild tablet />}
+    />
+  );
+}
+
+/** One build of the board view: the phone build in width units, the tablet build in height units. */
+export function ClassBlackboardBuild({ tablet }: { tablet: boolean }) {
   const unit = tablet ? duH : du;
   const [width, height] = tablet ? [400, 378] : [296, 280];
   return (
-    <div class={css.centerColumn} data-testid="classroom-blackboard" data-layout={layout}>
+    <div
+      class={css.centerColumn}
+      data-testid="classroom-blackboard"
+      data-layout={tablet ? 'tablet' : 'phone'}
+    >
       <div class={css.picture} style={{ width: unit(width), height: unit(height) }}>
         <ImageWidget source={BOARD} width={unit(width)} height={unit(height)} fit="fill" />
         <div
@@ -32,13 +45,21 @@ export function ClassBlackboardWidget({ layout = deviceLayout() }: { layout?: De
 }
 
 /** "Well done!" and the wait for the teacher, after a practice set. */
-export function ClassResultWidget({ layout = deviceLayout() }: { layout?: DeviceLayout }) {
-  const tablet = layout === 'tablet';
+export function ClassResultWidget() {
+  return (
+    <DeviceAdaptiveWidget
+      builder={() => <ClassResultBuild tablet={false} />}
+      landscapeBuilder={() => <ClassResultBuild tablet />}
+    />
+  );
+}
+
+export function ClassResultBuild({ tablet }: { tablet: boolean }) {
   const unit = tablet ? duH : du;
   const [width, height] = tablet ? [154, 173] : [114, 128];
   const texts = LanguageKit.get();
   return (
-    <div class={css.centerColumn} data-testid="classroom-result" data-layout={layout}>
+    <div class={css.centerColumn} data-testid="classroom-result" data-layout={tablet ? 'tablet' : 'phone'}>
       <div class={css.picture} style={{ width: unit(width), height: unit(height) }}>
         <ImageWidget source={RESULT} width={unit(width)} height={unit(height)} fit="contain" />
       </div>

@@ -3,16 +3,21 @@ import { useState } from 'preact/hooks';
 import { Base64Kit } from '../../../framework/foundation/convert/base64_kit';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { du } from '../../../framework/ui/screen_util';
-import { ImageWidget } from '../../../framework/ui/base/image_widget';
+import type { AssetSource } from '../../../framework/ui/base/asset_source';
 import { ScanDispatchKit } from '../../../comp_common/foundation/scan_dispatch/scan_dispatch_kit';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { ClassroomIndexRoute } from '../../../comp_common/mediator/routes/classroom_routes';
 import { ClassroomThemes } from '../theme/classroom_theme';
-import { ClassBlackboardWidget, ClassResultWidget } from './class_status_widgets';
+import { ClassBlackboardBuild, ClassResultBuild } from './class_status_widgets';
+import { HeaderSelectView } from './classroom_header_select_widget';
 import { CorrectAnswerIndicator } from './correct_answer_indicator';
-import type { DeviceLayout } from './device_layout';
-import { LoadingBlurWidget, UnknownLoadingWidget } from './loading_blur_widget';
+import { GameUserInfoWidget } from './game/game_user_info_widget';
+import { LoadingBlurBuild, UnknownLoadingWidget } from './loading_blur_widget';
+import { JoinRoomWidget, UserConfirmWidget } from './lobby_screens';
+import { ClassroomBackdrop, SHOWCASE_PLAYER, useShowcaseLobby } from './lobby_showcase';
 import { ReconnectDialog } from './reconnect_dialog';
+
+type DeviceLayout = 'phone' | 'tablet';
 
 /** A deep link that carries the classroom route of a room code, as a scanned code does. */
 export function classroomDeepLink(pinCode: string): string {
@@ -20,8 +25,18 @@ export function classroomDeepLink(pinCode: string): string {
   return `https://tavo.example/scan?zpath=${encodeURIComponent(Base64Kit.encodeAsString(route))}`;
 }
 
-/** One status view on the page's background, as big as the screen. */
-function Screen({ id, layout, children }: { id: string; layout: DeviceLayout; children: ComponentChildren }) {
+/** One view on the page's background, as big as the screen. */
+function Screen({
+  id,
+  layout,
+  background,
+  children,
+}: {
+  id: string;
+  layout: DeviceLayout;
+  background?: AssetSource;
+  children: ComponentChildren;
+}) {
   return (
     <section data-testid={`classroom-gallery-${id}-${layout}`} style={{ borderBottom: '1px solid #eee' }}>
       <h2 style={{ margin: 0, padding: `${du(6)} ${du(12)}`, fontSize: du(13), fontWeight: 'normal' }}>
@@ -31,17 +46,62 @@ function Screen({ id, layout, children }: { id: string; layout: DeviceLayout; ch
         data-testid="classroom-gallery-screen"
         style={{ position: 'relative', height: '100vh', overflow: 'hidden', background: '#fff' }}
       >
-        <div style={{ position: 'absolute', inset: 0 }}>
-          <ImageWidget
-            source={ClassroomThemes.practiceQuestion.background}
-            width="100%"
-            height="100%"
-            fit="cover"
-          />
-        </div>
-        {children}
+        <ClassroomBackdrop source={background}>{children}</ClassroomBackdrop>
       </div>
     </section>
+  );
+}
+
+const LOBBY = ClassroomThemes.unknown.background;
+
+function JoinShowcase({ layout, picker }: { layout: DeviceLayout; picker: boolean }) {
+  const join = useShowcaseLobby(picker);
+  return <JoinRoomWidget controller={join} landscape={layout === 'tablet'} />;
+}
+
+function JoinedShowcase({ layout, picker }: { layout: DeviceLayout; picker: boolean }) {
+  const join = useShowcaseLobby(picker);
+  return <UserConfirmWidget controller={join} landscape={layout === 'tablet'} />;
+}
+
+/** The picker while a pick is applied: its busy overlay over the grid. */
+function BusyPicker() {
+  const join = useShowcaseLobby();
+  return (
+    <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'flex-end' }}>
+      <HeaderSelectView
+        landscape={false}
+        headers={join.headerList.value}
+        selectedHeaderId={SHOWCASE_PLAYER.headerId}
+        isLoading
+        onClose={() => {}}
+        onHeaderSelected={async () => {}}
+      />
+    </div>
+  );
+}
+
+/** Player bars one above the other: scores around the thousands, and a nickname too long for it. */
+function PlayerBars({ layout }: { layout: DeviceLayout }) {
+  const rows: [string, number][] = [
+    ['Mia', 0],
+    ['Xiaoming 小明', 999],
+    ['Li', 1000],
+    ['An unusually long nickname', 1234567],
+  ];
+  return (
+    <>
+      {rows.map(([nickname, score], i) => (
+        <div key={nickname} style={{ position: 'absolute', inset: 0, bottom: du(i * 80) }}>
+          <GameUserInfoWidget
+            avatar={SHOWCASE_PLAYER.avatarUrl}
+            nickname={nickname}
+            score={score}
+            landscape={layout === 'tablet'}
+          />
+        </div>
+      ))}
+    </>
   );
 }
 
@@ -103,8 +163,9 @@ function OpenRoom() {
 }
 
 /**
- * The classroom's status views in their phone and tablet builds (the page always shows the phone
- * one), and a way into a room through the scan dispatch.
+ * The classroom's status views, lobby screens, avatar picker and player bar in their phone and
+ * tablet builds (the page always shows the phone one), and a way into a room through the scan
+ * dispatch.
  */
 export function ClassroomGallery() {
   const texts = LanguageKit.get();
@@ -114,16 +175,34 @@ export function ClassroomGallery() {
       {(['phone', 'tablet'] as const).map((layout) => (
         <div key={layout}>
           <Screen id="loading" layout={layout}>
-            <LoadingBlurWidget text={texts.classroom_connecting} layout={layout} />
+            <LoadingBlurBuild text={texts.classroom_connecting} tablet={layout === 'tablet'} />
           </Screen>
           <Screen id="blackboard" layout={layout}>
-            <ClassBlackboardWidget layout={layout} />
+            <ClassBlackboardBuild tablet={layout === 'tablet'} />
           </Screen>
           <Screen id="result" layout={layout}>
-            <ClassResultWidget layout={layout} />
+            <ClassResultBuild tablet={layout === 'tablet'} />
+          </Screen>
+          <Screen id="join" layout={layout} background={LOBBY}>
+            <JoinShowcase layout={layout} picker={false} />
+          </Screen>
+          <Screen id="join-picker" layout={layout} background={LOBBY}>
+            <JoinShowcase layout={layout} picker />
+          </Screen>
+          <Screen id="joined" layout={layout} background={LOBBY}>
+            <JoinedShowcase layout={layout} picker={false} />
+          </Screen>
+          <Screen id="joined-picker" layout={layout} background={LOBBY}>
+            <JoinedShowcase layout={layout} picker />
+          </Screen>
+          <Screen id="player-bar" layout={layout} background={ClassroomThemes.catcherPlaying.background}>
+            <PlayerBars layout={layout} />
           </Screen>
         </div>
       ))}
+      <Screen id="picker-busy" layout="phone" background={LOBBY}>
+        <BusyPicker />
+      </Screen>
       <Screen id="reconnect" layout="phone">
         <ReconnectDialog onReconnect={() => {}} isConnecting={false} />
       </Screen>

@@ -3,7 +3,7 @@ import { AssetSource } from '../../../framework/ui/base/asset_source';
 import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import type { Len } from '../../../framework/ui/extension/css_length';
 import { cssLen } from '../../../framework/ui/extension/css_length';
-import { deviceLayout, type DeviceLayout } from './device_layout';
+import { DeviceAdaptiveWidget } from '../../../comp_common/ui/screen/device_adaptive_widget';
 import css from './status_views.module.css';
 
 const LOADER = new AssetSource('assets/images/game_loading.webp', 'comp_classroom');
@@ -19,16 +19,18 @@ export function UnknownLoadingWidget({ size = du(70) }: { size?: Len }) {
 }
 
 /** A text and the loader over a blurred, tinted veil: the room is connecting or something is fetched. */
-export function LoadingBlurWidget({
-  text,
-  layout = deviceLayout(),
-}: {
-  text: string;
-  layout?: DeviceLayout;
-}) {
-  const tablet = layout === 'tablet';
+export function LoadingBlurWidget({ text }: { text: string }) {
   return (
-    <div class={css.fill} data-testid="classroom-loading" data-layout={layout}>
+    <DeviceAdaptiveWidget
+      builder={() => <LoadingBlurBuild text={text} tablet={false} />}
+      landscapeBuilder={() => <LoadingBlurBuild text={text} tablet />}
+    />
+  );
+}
+
+export function LoadingBlurBuild({ text, tablet }: { text: string; tablet: boolean }) {
+  return (
+    <div class={css.fill} data-testid="classroom-loading" data-layout={tablet ? 'tablet' : 'phone'}>
       <div class={css.veil} />
       <div class={css.centerColumn}>
         <p

@@ -1,0 +1,146 @@
+/**
+ * The classroom's views outside a live class, for the developer galleries: the lobby on a join flow
+ * whose zone controller never connects, and each landscape build on the page's background.
+ */
+import type { ComponentChildren, ComponentType } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { AssetSource } from '../../../framework/ui/base/asset_source';
+import { ImageWidget } from '../../../framework/ui/base/image_widget';
+import { LanguageKit } from '../../../comp_common/languages/language_kit';
+import { ZoneController } from '../base/classroom_controller';
+import { ClassRoomUserData } from '../base/classroom_user_data';
+import { JoinRoomController } from '../controller/classroom_join_controller';
+import type { CLASSROOM_LANDSCAPE_BUILDS } from '../../classroom_comp_app';
+import { ClassroomThemes } from '../theme/classroom_theme';
+import { ClassBlackboardBuild, ClassResultBuild } from './class_status_widgets';
+import { HeaderSelectView } from './classroom_header_select_widget';
+import { GameUserInfoWidget } from './game/game_user_info_widget';
+import { LoadingBlurBuild } from './loading_blur_widget';
+import { JoinRoomWidget, UserConfirmWidget } from './lobby_screens';
+
+/** A view on a classroom background picture, filling its frame. */
+export function ClassroomBackdrop({
+  source = ClassroomThemes.practiceQuestion.background,
+  children,
+}: {
+  source?: AssetSource;
+  children: ComponentChildren;
+}) {
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <div style={{ position: 'absolute', inset: 0 }}>
+        <ImageWidget source={source} width="100%" height="100%" fit="cover" />
+      </div>
+      {children}
+    </div>
+  );
+}
+
+export const SHOWCASE_PLAYER = new ClassRoomUserData({
+  nickname: 'Xiaoming 小明',
+  headerId: '3',
+  avatarUrl: ClassRoomUserData.toAvatarUrl(3),
+  score: 12800,
+});
+
+/**
+ * A join flow with the showcase player, the catalogue loaded and, when asked, the picker open.
+ * The view holds the zone controller, which the flow only references weakly.
+ */
+export function useShowcaseLobby(picker = false): JoinRoomController {
+  const [[join]] = useState(() => {
+    const flow = new JoinRoomController();
+    const zone = new ZoneController('', [flow]);
+    zone.updateUserData(SHOWCASE_PLAYER);
+    flow.nicknameController.value = SHOWCASE_PLAYER.nickname;
+    flow.headerSelectionVisible.value = picker;
+    void flow._loadUserConfirmHeaderList();
+    return [flow, zone] as const;
+  });
+  useEffect(() => () => join.onDisposed(), [join]);
+  return join;
+}
+
+const LOBBY_BACKGROUND = ClassroomThemes.unknown.background;
+
+export function JoinRoomLandscapeShowcase() {
+  const join = useShowcaseLobby();
+  return (
+    <ClassroomBackdrop source={LOBBY_BACKGROUND}>
+      <JoinRoomWidget controller={join} landscape />
+    </ClassroomBackdrop>
+  );
+}
+
+export function UserConfirmLandscapeShowcase() {
+  const join = useShowcaseLobby();
+  return (
+    <ClassroomBackdrop source={LOBBY_BACKGROUND}>
+      <UserConfirmWidget controller={join} landscape />
+    </ClassroomBackdrop>
+  );
+}
+
+/** The landscape picker alone; a pick highlights its tile and holds the busy overlay a second. */
+export function HeaderSelectLandscapeShowcase() {
+  const join = useShowcaseLobby();
+  const zone = join.zoneControllerRef?.deref();
+  return (
+    <ClassroomBackdrop source={LOBBY_BACKGROUND}>
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'flex-end' }}>
+        <HeaderSelectView
+          landscape
+          headers={join.headerList.value}
+          selectedHeaderId={zone?.userData.value.headerId ?? ''}
+          isLoading={join.isHeaderUpdating.value}
+          onClose={() => {}}
+          onHeaderSelected={(header) => join.selectHeader(header)}
+        />
+      </div>
+    </ClassroomBackdrop>
+  );
+}
+
+export function GameUserInfoLandscapeShowcase() {
+  const { avatarUrl, nickname, score } = SHOWCASE_PLAYER;
+  return (
+    <ClassroomBackdrop source={ClassroomThemes.catcherPlaying.background}>
+      <GameUserInfoWidget avatar={avatarUrl} nickname={nickname} score={score} landscape />
+    </ClassroomBackdrop>
+  );
+}
+
+export function ClassBlackboardLandscapeShowcase() {
+  return (
+    <ClassroomBackdrop>
+      <ClassBlackboardBuild tablet />
+    </ClassroomBackdrop>
+  );
+}
+
+export function ClassResultLandscapeShowcase() {
+  return (
+    <ClassroomBackdrop>
+      <ClassResultBuild tablet />
+    </ClassroomBackdrop>
+  );
+}
+
+export function LoadingBlurLandscapeShowcase() {
+  return (
+    <ClassroomBackdrop>
+      <LoadingBlurBuild text={LanguageKit.get().classroom_connecting} tablet />
+    </ClassroomBackdrop>
+  );
+}
+
+/** The landscape gallery's view of each build. */
+export const landscapeShowcases: Record<(typeof CLASSROOM_LANDSCAPE_BUILDS)[number], ComponentType> = {
+  ClassBlackboardWidgetLandscape: ClassBlackboardLandscapeShowcase,
+  ClassResultWidgetLandscape: ClassResultLandscapeShowcase,
+  LoadingBlurWidgetLandscape: LoadingBlurLandscapeShowcase,
+  JoinRoomWidgetLandscape: JoinRoomLandscapeShowcase,
+  UserConfirmWidgetLandscape: UserConfirmLandscapeShowcase,
+  ClassroomHeaderSelectWidgetLandscape: HeaderSelectLandscapeShowcase,
+  GameUserInfoWidgetLandscape: GameUserInfoLandscapeShowcase,
+};
