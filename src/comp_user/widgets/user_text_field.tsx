@@ -62,7 +62,8 @@ export function UserTextField(props: UserTextFieldProps) {
   }
   return (
     <div class={css.area}>
-      <textarea {...shared} rows={props.rows} />
+      {/* A text the student writes runs in its own direction, its full stop at its end. */}
+      <textarea {...shared} rows={props.rows} dir="auto" />
       {props.showCounter && maxChars !== undefined ? (
         <span class={css.counter} data-testid={props.testId ? `${props.testId}-counter` : undefined}>
           {`${countGraphemes(controller.text.value)}/${maxChars}`}

@@ -35,6 +35,8 @@ export function FeedbackAIPage({ viewModel: vm }: { viewModel: FeedbackAIViewMod
           <div class={css.column}>
             <button
               type="button"
+              // Chinese, whatever the interface language: its arrow points to the right too.
+              lang="zh"
               class={`${css.block} ${css.typeRowButton}`}
               onClick={() => void vm.showTypeSelector()}
               data-testid="feedback-ai-type"
