@@ -166,6 +166,9 @@ test('feedback sends the form, uploads the log and tells support without the tok
   await expect(toasts(page).filter({ hasText: 'Please enter the feedback.' })).toBeVisible();
   expect(await peer.received(FEEDBACK)).toEqual([]);
 
+  // No more than 99 characters go in.
+  await form.getByTestId('feedback-content').fill('好'.repeat(120));
+  await expect(form.getByTestId('feedback-content')).toHaveValue('好'.repeat(99));
   await form.getByTestId('feedback-content').fill('The lesson video froze.');
   await expect(form.getByTestId('feedback-content-counter')).toHaveText('23/99');
   for (const name of ['one.png', 'two.png']) {
@@ -293,6 +296,8 @@ test('a complaint about an AI answer checks its fields in order and keeps the fo
   await expect(page.getByTestId('feedback-ai-type-value')).toHaveText('疑似/唆使自残自杀');
 
   const description = page.getByTestId('feedback-ai-description');
+  await description.fill('a'.repeat(501));
+  await expect(description).toHaveValue('a'.repeat(500));
   await description.fill('1234');
   await submit.click();
   await toast('请输入至少5个字符的投诉内容');

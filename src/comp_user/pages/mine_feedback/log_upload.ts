@@ -2,7 +2,7 @@
  * The log upload of the feedback page: the log folder zipped into "logs.zip" beside the logs, the
  * archive uploaded and then deleted. It never throws: a failure leaves the address null.
  */
-import { FileKit } from '../../../framework/foundation/file/file_kit';
+import { FileKit, type LocalFile } from '../../../framework/foundation/file/file_kit';
 import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
 import { UploadKit } from '../../../framework/foundation/network/download/upload_kit';
 import { NativeApi } from '../../../framework/system/native/native_api';
@@ -26,7 +26,7 @@ export async function readSharedSettings(): Promise<SharedSettings> {
 
 /** The archive's address, or null with the error that stopped it. */
 async function zipAndUpload(): Promise<[string | null, unknown]> {
-  let archive: Awaited<ReturnType<typeof FileKit.newFile>> | null = null;
+  let archive: LocalFile | null = null;
   try {
     const dir = await LogKit.getLogDir();
     archive = await FileKit.newFile(LOG_ARCHIVE, { subDir: 'logs', createIfNotExist: false });
