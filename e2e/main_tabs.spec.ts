@@ -55,7 +55,7 @@ test('with every flag the bar shows six tabs and each tab shows its own page', a
   await expect(page.getByTestId('tab-page-learning').getByTestId('home-tab-learn')).toBeVisible();
   await expect(page.getByTestId('tab-page-home')).toBeHidden();
   await page.getByTestId('tab-mine').click();
-  await expect(page.getByTestId('tab-page-mine').locator('[data-path="/user/mine"]')).toBeVisible();
+  await expect(page.getByTestId('tab-page-mine').getByTestId('mine-page')).toBeVisible();
   // Tabs were selected, not pushed: the main page is still the only page.
   await expect(page.locator('.tavo-page')).toHaveCount(1);
 });

@@ -1,9 +1,11 @@
 /**
  * The account's own data: the personal-data export (an address on the peer's CDN, where a small
- * workbook waits for every peer), the student's learning cards and classes.
+ * workbook waits for every peer), the student's learning cards and classes; the feedback form and
+ * the complaint about an AI answer, which are checked as the backend checks them and only recorded.
  */
+import { formText } from '../support/multipart';
 import { origin } from '../support/requests';
-import { fixture, get, ok, type BackendModule } from './backend_module';
+import { fail, fixture, get, ok, post, type BackendModule } from './backend_module';
 import { serveToEveryPeer } from './files';
 
 export const PERSONAL_DATA_FILE = 'user_data.xlsx';
@@ -16,6 +18,35 @@ serveToEveryPeer(PERSONAL_DATA_FILE, {
   headers: {},
 });
 
+const BAD_FORM = 10014;
+
+/** The report types a complaint may name. */
+const VIOLATION_TYPES = [
+  'zhengzhimingan',
+  'seqingdisu',
+  'weifafanzui',
+  'yingxiaoguanggao',
+  'shexianzhapian',
+  'qinfanquanyi',
+  'xuanyangbuliangjiazhiguan',
+  'lishixuwuzhuyi',
+  'wangluobaoli',
+  'yisisuoshizicanzisha',
+  'other',
+];
+
+/** What is wrong with a complaint's body, or null. */
+function complaintFault(body: unknown): string | null {
+  const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  if (!VIOLATION_TYPES.includes(b['violationType'] as string)) return 'violationType is unknown';
+  if (typeof b['description'] !== 'string' || b['description'] === '') return 'description is required';
+  const data = b['data'];
+  if (!Array.isArray(data) || !data.every((d) => typeof d === 'string')) return 'data: a list of texts';
+  const contact = (b['extendInfo'] as Record<string, unknown> | undefined)?.['contact'];
+  if (typeof contact !== 'string' || contact === '') return 'extendInfo.contact is required';
+  return null;
+}
+
 const account: BackendModule = {
   replies: [
     // The address names the peer: the app fetches it without the API's headers.
@@ -26,6 +57,13 @@ const account: BackendModule = {
     ),
     get('/tavo-api/api/v1/student/edu-card-list', () => ok(fixture('edu_card_list.json'))),
     get('/tavo-api/api/v1/student/my-teams', () => ok(fixture('my_teams.json'))),
+    post('/tavo-api/api/v1/opinion-feedback', ({ body }) =>
+      formText(body, 'content') ? ok({}) : fail(BAD_FORM, 'content is required'),
+    ),
+    post('/tavo-api-v3/api/complain/aigc', ({ body }) => {
+      const fault = complaintFault(body);
+      return fault === null ? ok({}) : fail(BAD_FORM, fault);
+    }),
   ],
 };
 

@@ -6,11 +6,13 @@
  *
  * Per peer, a test can script the next replies of a path (a code, a delay, a dropped connection, a
  * body that is no JSON) with POST /__sandbox/api/script {path, ...ReplyScript}, and read every
- * request the backend received (method, path, headers in the order they came, query, body) with
+ * request the backend received (method, path, headers in the order they came, query, body; a
+ * multipart form's body as {bytes, parts}, sandbox/support/multipart.ts) with
  * GET /__sandbox/api/received?path=...
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { appPeer, PeerService, PeerState } from '../support/peers';
+import { parseMultipart } from '../support/multipart';
 import { describeRequest, header, normalPath, sleep, type ReceivedRequest } from '../support/requests';
 import { ScriptBook, type Script } from '../support/scripts';
 import { envelope, type BackendHandler, type BackendModule } from './backend_module';
@@ -215,10 +217,12 @@ async function apiBackend(
       done(null, s);
     }
   });
-  // Forms and multipart bodies are not read; the request is recorded by its size.
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) =>
-    done(null, { bytes: (body as Buffer).length }),
-  );
+  // Other bodies are recorded by their size; a multipart form with its parts as well.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (req, body, done) => {
+    const bytes = body as Buffer;
+    const parts = parseMultipart(bytes, header(req, 'content-type'));
+    done(null, parts ? { bytes: bytes.length, parts } : { bytes: bytes.length });
+  });
 
   for (const { replies } of modules) {
     for (const { method, path: url, reply: answer } of replies) {

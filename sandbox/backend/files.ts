@@ -175,6 +175,11 @@ const files = new PeerService('files', () => new FilesPeer(), {
   },
 });
 
+/** Serves the file at /cdn/files/<name> to one peer (what a backend route stored for it). */
+export function serveToPeer(peer: string, name: string, file: ServedFile): void {
+  files.of(peer).served.set(name, { ...file, heads: 0, gets: 0 });
+}
+
 /** Objects in the storage, by their address; the address holds a random key of its own. */
 const stored = new Map<string, { body: Buffer; contentType: string }>();
 

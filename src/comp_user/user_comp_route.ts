@@ -7,7 +7,6 @@ import {
   HomeMineRoute,
   MineFeedbackPageRoute,
 } from '../comp_common/mediator/routes/user_routes';
-import { addPlaceholderRoutes } from '../comp_common/mediator/routes/placeholder_route';
 import { ScreenConfig } from '../comp_common/ui/screen_config';
 
 // The user pages that only this component opens. No page pushes the login: it is reached by its URL.
@@ -31,10 +30,16 @@ export class UserCompRouteMap extends RouteMap {
       extra: new RouteExtra2('用户登录'),
       transitionType: fade,
     });
-    addPlaceholderRoutes(this, [
-      { type: FeedbackPageRouteAI, name: '反馈', transitionType: fade },
-      { type: HomeMineRoute, name: '我的', transitionType: fade },
-    ]);
+    this.addRoute(FeedbackPageRouteAI, {
+      load: () => import('./pages/feedback/feedback_ai').then((m) => m.FeedbackAIRoutePage),
+      extra: new RouteExtra2('反馈'),
+      transitionType: fade,
+    });
+    this.addRoute(HomeMineRoute, {
+      load: () => import('./pages/mine/home_mine_page').then((m) => m.HomeMineRoutePage),
+      extra: new RouteExtra2('我的'),
+      transitionType: fade,
+    });
     // The account pages slide in from the end side, each loaded when it is first opened.
     const slideIn = <T extends NavRoute>(type: RouteClass<T>, title: string, load: RoutePageLoad<T>) =>
       this.addRoute(type, { load, extra: new RouteExtra2(title), transitionType: slide });
@@ -50,20 +55,20 @@ export class UserCompRouteMap extends RouteMap {
     slideIn(SystemLanguagePageRoute, '系统语言设置', () =>
       import('./pages/system_language/system_language_page').then((m) => m.SystemLanguageRoutePage),
     );
-    addPlaceholderRoutes(this, [
-      { type: AccountInfoRoute, name: '账户信息', transitionType: slide },
-      { type: ChangeNickNameRoute, name: '修改昵称', transitionType: slide },
-    ]);
+    slideIn(AccountInfoRoute, '账户信息', () =>
+      import('./pages/account_info/account_info_page').then((m) => m.AccountInfoRoutePage),
+    );
+    slideIn(ChangeNickNameRoute, '修改昵称', () =>
+      import('./pages/account_info/nick_name/change_nick_name_page').then((m) => m.ChangeNickNameRoutePage),
+    );
     slideIn(AboutUsPageRoute, '关于我们', () =>
       import('./pages/about_us/about_us_page').then((m) => m.AboutUsRoutePage),
     );
-    addPlaceholderRoutes(this, [
-      {
-        type: MineFeedbackPageRoute,
-        name: '反馈',
-        transitionType: slide,
-        screenOrientation: ScreenConfig.autoJudgeOrientation(),
-      },
-    ]);
+    this.addRoute(MineFeedbackPageRoute, {
+      load: () => import('./pages/mine_feedback/feedback_page').then((m) => m.FeedbackRoutePage),
+      extra: new RouteExtra2('反馈'),
+      transitionType: slide,
+      screenOrientation: ScreenConfig.autoJudgeOrientation(),
+    });
   }
 }

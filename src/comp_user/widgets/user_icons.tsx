@@ -1,6 +1,6 @@
 /**
  * The glyphs of the icon font "IconFont" that the account pages use, drawn in `currentColor`: the
- * right arrow of a row (0xE644), the close cross (0xE646) and the check mark (0xE669).
+ * right arrow of a row (0xE644), the close cross (0xE646), the plus (0xE666) and the check mark (0xE669).
  */
 import type { ComponentChildren } from 'preact';
 import css from './user_icons.module.css';
@@ -64,6 +64,14 @@ export function CloseIcon({ class: className }: { class?: string }) {
   return (
     <Glyph codePoint={0xe646} class={className}>
       <path d="M6 6l12 12M18 6L6 18" />
+    </Glyph>
+  );
+}
+
+export function AddIcon({ class: className }: { class?: string }) {
+  return (
+    <Glyph codePoint={0xe666} class={className}>
+      <path d="M12 5v14M5 12h14" />
     </Glyph>
   );
 }

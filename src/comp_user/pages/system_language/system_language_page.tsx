@@ -3,7 +3,7 @@ import { LanguageType } from '../../../comp_common/languages/language_type';
 import { TopBarWidget } from '../../../comp_common/ui/view/tavo_page_widget/top_bar_widget';
 import type { SystemLanguagePageRoute } from '../../user_comp_route';
 import { CheckMarkIcon } from '../../widgets/user_icons';
-import { FitLabel } from '../../widgets/fit_label';
+import { TopBarTextButton } from '../../widgets/top_bar_text_button';
 import { routePage, UserPage } from '../../widgets/user_page';
 import { SystemLanguageViewModel } from './system_language_viewmodel';
 import css from './system_language_page.module.css';
@@ -28,14 +28,11 @@ export function SystemLanguagePage({ viewModel }: { viewModel: SystemLanguageVie
           if (!viewModel.finishing.peek()) TopBarWidget.defaultBackClick();
         },
         rightWidget: (
-          <button
-            type="button"
-            class={css.finish}
+          <TopBarTextButton
+            text={texts.no_finish}
             onClick={() => void viewModel.handleFinish()}
-            data-testid="language-finish"
-          >
-            <FitLabel text={texts.no_finish} />
-          </button>
+            testId="language-finish"
+          />
         ),
       }}
       content={
