@@ -4,6 +4,7 @@
  */
 import type { ComponentChildren, JSX } from 'preact';
 import { cssLen, type Len } from '../../framework/ui/extension/css_length';
+import css from './exam_widgets.module.css';
 
 /** A drawing of `width` x `height`, decorative unless it has a label. */
 function Drawing({
@@ -45,17 +46,21 @@ function Backdrop({
   align,
   asset,
   gradient,
+  mirrored = false,
   children,
 }: {
   width: number;
   height: number;
   align: string;
-  asset: string;
+  asset?: string;
   gradient: { id: string; from: string; to: string; downwards?: boolean };
+  /** Turned round where the text runs from the right. */
+  mirrored?: boolean;
   children: ComponentChildren;
 }) {
   return (
     <svg
+      class={mirrored ? css.mirroredInRtl : undefined}
       viewBox={`0 0 ${width} ${height}`}
       preserveAspectRatio={`${align} slice`}
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
@@ -172,22 +177,29 @@ const CARD_LOOKS: Record<string, CardLook> = {
   },
 };
 
-/** A type card's background: a gradient with soft circles and the type's motif at the end side. */
+/**
+ * A type card's background: a gradient with soft circles, and the type's motif at the end side,
+ * whole at any width of the card.
+ */
 export function HSKKCardBackground({ asset }: { asset: string }) {
   const name = asset.replace(/^.*\//, '').replace(/\.[a-z]+$/, '');
   const look = CARD_LOOKS[name] ?? CARD_LOOKS['item-bg-1'];
   return (
-    <Backdrop
-      width={343}
-      height={120}
-      align="xMaxYMid"
-      asset={asset}
-      gradient={{ id: `card-${name}`, from: look.from, to: look.to }}
-    >
-      <circle cx="300" cy="10" r="70" fill={faint} />
-      <circle cx="250" cy="130" r="44" fill={faint} />
-      <g transform="translate(213 4) scale(0.95)">{look.motif()}</g>
-    </Backdrop>
+    <span data-asset={asset}>
+      <Backdrop
+        width={343}
+        height={120}
+        align="xMaxYMid"
+        gradient={{ id: `card-${name}`, from: look.from, to: look.to }}
+        mirrored
+      >
+        <circle cx="300" cy="10" r="70" fill={faint} />
+        <circle cx="250" cy="130" r="44" fill={faint} />
+      </Backdrop>
+      <svg class={css.cardMotif} viewBox="0 0 120 120" aria-hidden="true">
+        {look.motif()}
+      </svg>
+    </span>
   );
 }
 

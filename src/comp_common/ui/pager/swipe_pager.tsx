@@ -15,7 +15,12 @@ interface Drag {
   y0: number;
   dx: number;
   on: boolean;
+  /** -1 where the next page lies to the right, 1 where the text runs from the right. */
+  sign: number;
 }
+
+/** Pages follow the text: the next one lies to the left where the text runs from the right. */
+const pageSign = (el: Element | null) => (el?.closest('[dir]')?.getAttribute('dir') === 'rtl' ? 1 : -1);
 
 interface Position {
   page: number;
@@ -45,8 +50,8 @@ export interface SwipePagerProps {
 }
 
 /**
- * Pages side by side, one on screen, moved by the controller and, while `swipeable`, by horizontal
- * swipes (vertical drags stay the pages' own, for scrolling). Every page it settles on is noted on
+ * Pages side by side in the direction of the text, one on screen, moved by the controller and,
+ * while `swipeable`, by horizontal swipes (vertical drags stay the pages' own, for scrolling). Every page it settles on is noted on
  * the controller; a change of page is reported to `onPageSettled`.
  */
 export function SwipePager({
@@ -116,12 +121,19 @@ export function SwipePager({
     const el = track.current;
     if (!el) return;
     el.style.transition = position.ms > 0 ? `transform ${position.ms}ms ease-in-out` : 'none';
-    el.style.transform = `translateX(${-position.page * 100}%)`;
+    el.style.transform = `translateX(${pageSign(el) * position.page * 100}%)`;
   }, [position]);
 
   const onPointerDown = (e: PointerEvent) => {
     if (!swipeable || drag.current) return;
-    drag.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, dx: 0, on: false };
+    drag.current = {
+      id: e.pointerId,
+      x0: e.clientX,
+      y0: e.clientY,
+      dx: 0,
+      on: false,
+      sign: pageSign(track.current),
+    };
   };
   const onPointerMove = (e: PointerEvent) => {
     const d = drag.current;
@@ -135,7 +147,7 @@ export function SwipePager({
     }
     if (!track.current) return;
     track.current.style.transition = 'none';
-    track.current.style.transform = `translateX(calc(${-position.page * 100}% + ${d.dx}px))`;
+    track.current.style.transform = `translateX(calc(${d.sign * position.page * 100}% + ${d.dx}px))`;
   };
   const onPointerUp = (e: PointerEvent) => {
     const d = drag.current;
@@ -143,9 +155,11 @@ export function SwipePager({
     drag.current = null;
     if (!d.on) return;
     const width = (e.currentTarget as HTMLElement).clientWidth || 1;
+    // The swipe along the pages: positive towards the next one.
+    const along = d.sign * d.dx;
     let target = position.page;
-    if (d.dx <= -width * SWIPE_SHARE) target += 1;
-    if (d.dx >= width * SWIPE_SHARE) target -= 1;
+    if (along >= width * SWIPE_SHARE) target += 1;
+    if (along <= -width * SWIPE_SHARE) target -= 1;
     client.animateTo(Math.max(0, Math.min(pages.length - 1, target)), SWIPE_MS);
   };
 
@@ -167,7 +181,10 @@ export function SwipePager({
             <div
               key={i}
               class={styles.page}
-              style={{ left: `${i * 100}%`, height: i === live ? currentPageHeight : undefined }}
+              style={{
+                insetInlineStart: `${i * 100}%`,
+                height: i === live ? currentPageHeight : undefined,
+              }}
               data-testid={pageTestId}
               data-index={i}
               data-current={i === live}

@@ -43,7 +43,7 @@ function Header({ viewModel }: { viewModel: HSKKReportViewModel }) {
     <header class={css.header}>
       <ReportBackground />
       <div class={css.trophy}>
-        <ReportTrophyImage width={duO(120)} height={duO(120)} />
+        <ReportTrophyImage width="100%" height="100%" />
       </div>
       <div class={css.titleRow}>
         <BackButton />

@@ -79,7 +79,9 @@ export function HSKKAudioPlayerWidget(props: HSKKAudioPlayerWidgetProps) {
       {props.recordText !== undefined ? (
         <>
           <div class={css.audioDivider} />
-          <p class={css.audioText}>{props.recordText}</p>
+          <p dir="auto" class={css.audioText}>
+            {props.recordText}
+          </p>
         </>
       ) : null}
     </div>

@@ -3,7 +3,8 @@
  * pronunciation evaluation, `HSKKEXQuestionWidget` for spoken answers scored by dictation and the
  * LLM, with the AI comment and the reference answer. Both show the question, and once there is a
  * recording its translations, score and playback, over a floating action area. Everything shown is
- * read from the item and its answer; server texts are text, never markup.
+ * read from the item and its answer; server texts are text, never markup, each running in the
+ * direction of its own script (Chinese and English left to right on an Arabic page too).
  */
 import type { ComponentChildren } from 'preact';
 import { memo } from 'preact/compat';
@@ -71,7 +72,11 @@ function questionAudioGuard(viewModel: HSKKStudyProgressViewModel): () => boolea
 }
 
 function Description({ item }: { item: HSKKQuestionItem }) {
-  return <p class={css.description}>{optString(item.questionDescriptionObj, 'zh')}</p>;
+  return (
+    <p dir="auto" class={css.description}>
+      {optString(item.questionDescriptionObj, 'zh')}
+    </p>
+  );
 }
 
 function ScreenItems({
@@ -105,10 +110,14 @@ function ScreenItems({
           const text = s.type === 'text' ? s.content : s.contentText;
           return (
             <div class={css.screenText}>
-              <p class={css.screenTextMain} data-testid="hskk-screen-text">
+              <p dir="auto" class={css.screenTextMain} data-testid="hskk-screen-text">
                 {indent ? `        ${text}` : text}
               </p>
-              {hasRecording ? <p class={css.translation}>{en(s)}</p> : null}
+              {hasRecording ? (
+                <p dir="auto" class={css.translation}>
+                  {en(s)}
+                </p>
+              ) : null}
             </div>
           );
         }
@@ -194,11 +203,11 @@ function AiCard({ props }: { props: HSKKQuestionWidgetProps }) {
         </div>
       ) : (
         <>
-          <p class={css.aiText} data-testid="hskk-ai-text">
+          <p dir="auto" class={css.aiText} data-testid="hskk-ai-text">
             {answer.aiText}
           </p>
           {answer.aiTranslatedText !== '' && answer.isTranslateVisible ? (
-            <p class={css.aiTranslation} data-testid="hskk-ai-translation">
+            <p dir="auto" class={css.aiTranslation} data-testid="hskk-ai-translation">
               {answer.aiTranslatedText}
             </p>
           ) : null}
@@ -222,13 +231,17 @@ function ReferenceAnswer({ item }: { item: HSKKQuestionItem }) {
     <div class={css.reference} data-testid="hskk-reference">
       <h3 class={css.heading}>{LanguageKit.get().no_referenceAnswer}</h3>
       {item.correctAnswer.map((s) => (
-        <p class={css.referenceText}>{s.contentText}</p>
+        <p dir="auto" class={css.referenceText}>
+          {s.contentText}
+        </p>
       ))}
       <div class={css.referenceDivider} />
       {item.correctAnswer
         .filter((s) => en(s) !== '')
         .map((s) => (
-          <p class={css.translation}>{en(s)}</p>
+          <p dir="auto" class={css.translation}>
+            {en(s)}
+          </p>
         ))}
     </div>
   );
@@ -369,8 +382,12 @@ export function HSKKEXQuestionWidget(props: HSKKQuestionWidgetProps) {
             <div class={css.original}>
               {item.originalText.map((s) => (
                 <div>
-                  <p class={css.originalText}>{s.contentText}</p>
-                  <p class={css.translation}>{en(s)}</p>
+                  <p dir="auto" class={css.originalText}>
+                    {s.contentText}
+                  </p>
+                  <p dir="auto" class={css.translation}>
+                    {en(s)}
+                  </p>
                 </div>
               ))}
             </div>
@@ -402,8 +419,12 @@ export function HSKKEWQuestionWidget(props: HSKKQuestionWidgetProps) {
         <>
           {item.originalText.map((s) => (
             <div class={css.readText}>
-              <p class={css.readTextMain}>{s.contentText}</p>
-              <p class={css.translation}>{en(s)}</p>
+              <p dir="auto" class={css.readTextMain}>
+                {s.contentText}
+              </p>
+              <p dir="auto" class={css.translation}>
+                {en(s)}
+              </p>
             </div>
           ))}
           <ScoreBlock item={item} answer={answer} />
