@@ -76,8 +76,11 @@ async function streamed(peer: SandboxPeer): Promise<number> {
   return [...ise, ...iat].filter((run: { audioFrames: number }) => run.audioFrames > 0).length;
 }
 
-/** A horizontal swipe across the pager, towards the next page when `dx` is negative. */
-async function swipe(page: Page, dx: number): Promise<void> {
+/**
+ * A horizontal swipe across the pager, towards the next page when `dx` is negative; held for
+ * `holdMs` halfway, as a slow swipe is.
+ */
+async function swipe(page: Page, dx: number, holdMs = 0): Promise<void> {
   // Not while the page still slides in.
   await expect(top(page)).toHaveAttribute('data-phase', 'idle');
   const box = (await top(page).getByTestId('hskk-pages').boundingBox())!;
@@ -85,7 +88,9 @@ async function swipe(page: Page, dx: number): Promise<void> {
   const x = box.x + box.width / 2 - dx / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x + dx, y, { steps: 8 });
+  await page.mouse.move(x + dx / 2, y, { steps: 4 });
+  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  await page.mouse.move(x + dx, y, { steps: 4 });
   await page.mouse.up();
 }
 
@@ -270,9 +275,10 @@ test('finishing opens the report; a cell reopens its answer in report mode and "
   await openSelection(page, peer);
   await page.getByText('Listen and answer').click();
   await expect(current(page).getByTestId('hskk-record')).toBeVisible();
-  // The first question is left unanswered.
-  await swipe(page, -250);
+  // The first question is left unanswered, in a slow swipe: the next one's audio still starts.
+  await swipe(page, -250, 900);
   await expect(current(page).getByTestId('hskk-question')).toHaveAttribute('data-question', '3202');
+  await expect(current(page).getByTestId('hskk-audio')).toHaveAttribute('data-playing', 'true');
   await answer(page, peer, 3);
   await expect(current(page).getByTestId('hskk-ai-text')).toHaveText(COMMENT);
   await current(page).getByTestId('hskk-finish').click();

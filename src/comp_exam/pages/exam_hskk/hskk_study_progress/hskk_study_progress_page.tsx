@@ -104,12 +104,13 @@ export function HSKKStudyProgressView({ viewModel }: { viewModel: HSKKStudyProgr
                 testId="hskk-pages"
                 pageTestId="hskk-page"
               >
-                {questions.map((item) => (
+                {questions.map((item, i) => (
                   <HSKKQuestionWidget
                     questionItem={item}
                     answer={item.myAnswer}
                     viewModel={viewModel}
                     isLastQuestion={isLast}
+                    isShown={i === index}
                     playbackSpeed={speed}
                     onNextQuestion={onNextQuestion}
                   />

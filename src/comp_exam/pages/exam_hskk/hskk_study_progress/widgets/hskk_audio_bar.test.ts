@@ -99,6 +99,26 @@ describe('playing', () => {
     expect([first.isPlaying.value, second.isPlaying.value]).toEqual([false, true]);
   });
 
+  it('waits with its own start while its page is not the one shown, and starts once it is', async () => {
+    const b = new HSKKAudioBar(player, LogKit.create('test'));
+    bars.push(b);
+    b.options = { playbackSpeed: 1, autoPlay: true };
+    b.setShown(false);
+    await b.init(A);
+    await vi.advanceTimersByTimeAsync(2 * AUTO_PLAY_MS);
+    expect(player.calls).toEqual([]);
+    b.setShown(true);
+    await vi.advanceTimersByTimeAsync(AUTO_PLAY_MS - 1);
+    b.setShown(false);
+    b.setShown(true);
+    await vi.advanceTimersByTimeAsync(AUTO_PLAY_MS);
+    expect(player.calls).toEqual(['speed 1', `auto ${A}`]);
+    b.setShown(false);
+    b.setShown(true);
+    await vi.advanceTimersByTimeAsync(AUTO_PLAY_MS);
+    expect(player.calls).toEqual(['speed 1', `auto ${A}`]);
+  });
+
   it('asks before every start, and a refusal starts nothing', async () => {
     let allowed = false;
     const b = await bar(A, { onBeforePlay: () => allowed });

@@ -62,6 +62,10 @@ export class HSKKAudioBar {
   private durationSub: Subscription | null = null;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private waveTimer: ReturnType<typeof setInterval> | null = null;
+  private autoPlayTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The start by itself has not happened yet for this source. */
+  private autoPlayDue = false;
+  private shown = true;
   /** Bumped by every initialisation and the disposal: older steps see it and stop. */
   private generation = 0;
   private disposed = false;
@@ -77,6 +81,7 @@ export class HSKKAudioBar {
     this.logger.d(`HSKKAudioPlayerWidget - Initializing with URL: ${audioUrl}`);
     this.isInitialized.value = false;
     this.cancelSubscriptions();
+    this.cancelAutoPlay();
     if (audioUrl === '') {
       this.source = null;
       this.logger.w('Empty audio URL provided');
@@ -97,13 +102,8 @@ export class HSKKAudioBar {
         this.updateTimeDisplay();
       });
       this.isInitialized.value = true;
-      if (this.options.autoPlay) {
-        this.later(AUTO_PLAY_MS, () => {
-          if (generation !== this.generation || !this.isInitialized.peek()) return;
-          if (this.player.isPlaying && !this.player.isCurrentAudioSource(source)) void this.player.stop();
-          this.togglePlayPause();
-        });
-      }
+      this.autoPlayDue = this.options.autoPlay;
+      this.scheduleAutoPlay();
     } catch (e) {
       this.logger.e(`Error initializing audio player: ${errorText(e)}`);
       this.timeText.value = '00:00';
@@ -152,6 +152,37 @@ export class HSKKAudioBar {
     this.timeText.value = formatDuration(
       this.isPlaying.peek() ? Math.max(0, total - this.position.peek()) : total,
     );
+  }
+
+  /**
+   * Whether the bar's page is the one shown. A page built while a swipe passes it waits with its
+   * start until it is shown, so a slow swipe neither plays it early nor loses its start to the
+   * move that silences the page left.
+   */
+  setShown(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    if (shown) this.scheduleAutoPlay();
+    else this.cancelAutoPlay();
+  }
+
+  /** Once per source: 500 ms after it is ready and shown, provided it still is then. */
+  private scheduleAutoPlay(): void {
+    const source = this.source;
+    if (!this.autoPlayDue || !this.shown || this.autoPlayTimer !== null || !source) return;
+    const generation = this.generation;
+    this.autoPlayTimer = setTimeout(() => {
+      this.autoPlayTimer = null;
+      if (generation !== this.generation || !this.isInitialized.peek() || !this.shown) return;
+      this.autoPlayDue = false;
+      if (this.player.isPlaying && !this.player.isCurrentAudioSource(source)) void this.player.stop();
+      this.togglePlayPause();
+    }, AUTO_PLAY_MS);
+  }
+
+  private cancelAutoPlay(): void {
+    if (this.autoPlayTimer !== null) clearTimeout(this.autoPlayTimer);
+    this.autoPlayTimer = null;
   }
 
   /** This bar's audio is what the shared player plays. */
@@ -211,6 +242,7 @@ export class HSKKAudioBar {
     this.disposed = true;
     this.generation++;
     this.cancelSubscriptions();
+    this.cancelAutoPlay();
     this.stopWave();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();

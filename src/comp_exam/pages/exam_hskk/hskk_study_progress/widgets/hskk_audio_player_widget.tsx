@@ -19,6 +19,8 @@ export interface HSKKAudioPlayerWidgetProps {
   autoPlay: boolean;
   /** Asked before every start: false forbids it. */
   onBeforePlay?: () => boolean;
+  /** Off while its page is only passed by a swipe: it starts by itself once shown. */
+  shown?: boolean;
 }
 
 const logger = LogKit.create('HSKKAudioPlayerWidget');
@@ -32,12 +34,14 @@ export function HSKKAudioPlayerWidget(props: HSKKAudioPlayerWidgetProps) {
   const bar = useMemo(() => {
     const b = new HSKKAudioBar(HSKKAudioPlayerWidget.player(), logger);
     b.options = { playbackSpeed: props.playbackSpeed, autoPlay: props.autoPlay };
+    b.setShown(props.shown ?? true);
     return b;
   }, []);
   bar.options = { ...bar.options, autoPlay: props.autoPlay, onBeforePlay: props.onBeforePlay };
 
   useEffect(() => void bar.init(props.audioUrl), [props.audioUrl]);
   useEffect(() => bar.setPlaybackSpeed(props.playbackSpeed), [props.playbackSpeed]);
+  useEffect(() => bar.setShown(props.shown ?? true), [props.shown]);
   useEffect(() => () => bar.dispose(), []);
 
   const playing = bar.isPlaying.value;

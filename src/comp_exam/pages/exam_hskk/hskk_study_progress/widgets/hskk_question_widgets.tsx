@@ -43,6 +43,8 @@ export interface HSKKQuestionWidgetProps {
   answer: HSKKAnswer;
   viewModel: HSKKStudyProgressViewModel;
   isLastQuestion: boolean;
+  /** The page shown, rather than one a swipe passes. */
+  isShown: boolean;
   playbackSpeed: number;
   /** Called with the view's own item from its next button. */
   onNextQuestion: (item: HSKKQuestionItem) => void;
@@ -101,6 +103,7 @@ function ScreenItems({
                 playbackSpeed={props.playbackSpeed}
                 amplitudeCount={5}
                 autoPlay
+                shown={props.isShown}
                 onBeforePlay={questionAudioGuard(viewModel)}
               />
             </div>
