@@ -119,6 +119,20 @@ describe('playing', () => {
     expect(player.calls).toEqual(['speed 1', `auto ${A}`]);
   });
 
+  it('drops its start by itself when the student answers meanwhile, and asks nothing then', async () => {
+    let answering = true;
+    let asked = 0;
+    await bar(A, {
+      autoPlay: true,
+      mayStartByItself: () => !answering,
+      onBeforePlay: () => (asked++, true),
+    });
+    await vi.advanceTimersByTimeAsync(AUTO_PLAY_MS);
+    answering = false;
+    await vi.advanceTimersByTimeAsync(AUTO_PLAY_MS);
+    expect([player.calls, asked]).toEqual([[], 0]);
+  });
+
   it('asks before every start, and a refusal starts nothing', async () => {
     let allowed = false;
     const b = await bar(A, { onBeforePlay: () => allowed });

@@ -44,6 +44,8 @@ export interface BarOptions {
   autoPlay: boolean;
   /** Asked before every start: false forbids it. */
   onBeforePlay?: () => boolean;
+  /** Asked before the start by itself: false drops it (the student is answering meanwhile). */
+  mayStartByItself?: () => boolean;
 }
 
 export class HSKKAudioBar {
@@ -175,6 +177,10 @@ export class HSKKAudioBar {
       this.autoPlayTimer = null;
       if (generation !== this.generation || !this.isInitialized.peek() || !this.shown) return;
       this.autoPlayDue = false;
+      if (this.options.mayStartByItself?.() === false) {
+        this.logger.d('HSKKAudioPlayerWidget - no start by itself while the student answers');
+        return;
+      }
       if (this.player.isPlaying && !this.player.isCurrentAudioSource(source)) void this.player.stop();
       this.togglePlayPause();
     }, AUTO_PLAY_MS);

@@ -21,6 +21,8 @@ export interface HSKKAudioPlayerWidgetProps {
   onBeforePlay?: () => boolean;
   /** Off while its page is only passed by a swipe: it starts by itself once shown. */
   shown?: boolean;
+  /** Asked before the start by itself: false drops it. */
+  mayStartByItself?: () => boolean;
 }
 
 const logger = LogKit.create('HSKKAudioPlayerWidget');
@@ -37,7 +39,12 @@ export function HSKKAudioPlayerWidget(props: HSKKAudioPlayerWidgetProps) {
     b.setShown(props.shown ?? true);
     return b;
   }, []);
-  bar.options = { ...bar.options, autoPlay: props.autoPlay, onBeforePlay: props.onBeforePlay };
+  bar.options = {
+    ...bar.options,
+    autoPlay: props.autoPlay,
+    onBeforePlay: props.onBeforePlay,
+    mayStartByItself: props.mayStartByItself,
+  };
 
   useEffect(() => void bar.init(props.audioUrl), [props.audioUrl]);
   useEffect(() => bar.setPlaybackSpeed(props.playbackSpeed), [props.playbackSpeed]);

@@ -58,7 +58,7 @@ export function scoreText(score: number): string {
 }
 
 /**
- * Question audio may play while nothing records. While a recording runs it ends the recording
+ * Question audio the student starts may play while nothing records. While a recording runs it ends the recording
  * first, once the recording may be stopped; before that the audio stays silent.
  */
 function questionAudioGuard(viewModel: HSKKStudyProgressViewModel): () => boolean {
@@ -105,6 +105,7 @@ function ScreenItems({
                 autoPlay
                 shown={props.isShown}
                 onBeforePlay={questionAudioGuard(viewModel)}
+                mayStartByItself={() => viewModel.recordingStatus.peek() === 'initial'}
               />
             </div>
           );
