@@ -240,10 +240,11 @@ test('the speed switch shows for repeat, answer and retell, hides for "Answer th
   await swipe(page, -250);
   await expect(current(page).getByTestId('hskk-question')).toHaveAttribute('data-question', '3201');
   await expect(speed).toHaveAttribute('aria-pressed', 'true');
+  await expect(current(page).getByTestId('hskk-audio')).toHaveAttribute('data-playing', 'true');
   await swipe(page, -250);
   await expect(current(page).getByTestId('hskk-question')).toHaveAttribute('data-question', '3401');
   await expect(speed).toHaveAttribute('aria-pressed', 'true');
-  await expect.poll(async () => (await plays()).length).toBe(3);
+  await expect(current(page).getByTestId('hskk-audio')).toHaveAttribute('data-playing', 'true');
   const later = (await plays()).slice(1);
   expect(later.map((p) => [new URL(p.src).search, p.rate])).toEqual([
     ['?q=3201', 0.8],
