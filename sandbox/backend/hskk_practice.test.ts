@@ -49,6 +49,11 @@ describe('the HSKK practice backend', () => {
       JSON.parse(q.questionContent),
     );
     expect(typeof hskkQuestionList[0].correctAnswer).toBe('string');
+    // The question audio as a whole address of the sandbox's media, one per question.
+    expect(first.screen_text[0]).toMatchObject({
+      type: 'audio',
+      content: `http://localhost:80/fixtures/media/hskk_listen_a.wav?q=${first.id}`,
+    });
 
     expect((await call('hp3', 'get/practice/detail', { sessionId })).code).toBe(40004);
     expect((await call('hp2', 'get/practice/report', { sessionId })).code).toBe(40004);
@@ -90,8 +95,9 @@ describe('the HSKK practice backend', () => {
       [Number(second.id), 0, ''],
     ]);
     const report = (await call('hp2', 'get/practice/report', { sessionId })).data;
+    expect([report.userScore, report.totalScore, report.totalDuration]).toEqual([9, 20, 59]);
     expect(report.hskkQuestionReportList).toEqual([
-      { questionId: first.id, userScore: 8.5, score: 10, questionStatus: 1 },
+      { questionId: first.id, userScore: 9, score: 10, questionStatus: 1 },
       { questionId: second.id, userScore: 0, score: 10, questionStatus: 0 },
     ]);
   });

@@ -1,10 +1,12 @@
 /**
  * HSKK oral practice: the question types, a new session of one type (its questions from
- * fixtures/api/hskk_practice.json), its submission, and the details and report of a submitted
- * session. Each peer keeps its own sessions; GET /__sandbox/hskk-practice/sessions shows them.
+ * fixtures/api/hskk_practice.json, whose audio and pictures /fixtures/media serves), its
+ * submission, and the details and report of a submitted session. Each peer keeps its own sessions;
+ * GET /__sandbox/hskk-practice/sessions shows them.
  */
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PeerService, PeerState } from '../support/peers';
+import { origin } from '../support/requests';
 import { fail, fixture, ok, post, type BackendModule } from './backend_module';
 
 const BASE = '/tavo-api-v3/api/hskk/practice';
@@ -55,11 +57,26 @@ const fixtures = () => fixture('hskk_practice.json') as PracticeFixture;
 const text = (body: Record<string, unknown>, key: string) =>
   typeof body[key] === 'string' ? (body[key] as string) : '';
 
+/** A fixture's media item names a path of this origin; the server sends whole addresses. */
+function withAddresses(content: QuestionFixture['questionContent'], req: FastifyRequest) {
+  const items = Array.isArray(content['screen_text']) ? (content['screen_text'] as unknown[]) : [];
+  return {
+    ...content,
+    screen_text: items.map((item) => {
+      const i = item as Record<string, unknown>;
+      const path = typeof i['content'] === 'string' ? i['content'] : '';
+      return (i['type'] === 'audio' || i['type'] === 'image') && path.startsWith('/')
+        ? { ...i, content: `${origin(req)}${path}` }
+        : item;
+    }),
+  };
+}
+
 /** The question as the server sends it: its content and reference answer as JSON text. */
-const wireQuestion = (q: QuestionFixture) => ({
+const wireQuestion = (q: QuestionFixture, req: FastifyRequest) => ({
   ...q,
   correctAnswer: JSON.stringify(q.correctAnswer),
-  questionContent: JSON.stringify(q.questionContent),
+  questionContent: JSON.stringify(withAddresses(q.questionContent, req)),
 });
 
 function rowOf(session: Session, q: QuestionFixture): SubmittedRow | undefined {
@@ -79,7 +96,7 @@ const hskkPractice: BackendModule = {
   replies: [
     post(`${BASE}/type`, () => ok(fixtures().type)),
 
-    post(`${BASE}/get/questions`, ({ peer, body }) => {
+    post(`${BASE}/get/questions`, ({ peer, body, req }) => {
       const b = (body ?? {}) as Record<string, unknown>;
       const type = text(b, 'businessQuestionType');
       const set = fixtures().sessions[type];
@@ -99,7 +116,7 @@ const hskkPractice: BackendModule = {
         sessionId: String(session.id),
         answerRequire: set.answerRequire,
         scoreLevel: set.scoreLevel,
-        hskkQuestionList: set.questions.map(wireQuestion),
+        hskkQuestionList: set.questions.map((q) => wireQuestion(q, req)),
       });
     }),
 
@@ -119,7 +136,7 @@ const hskkPractice: BackendModule = {
       return ok({});
     }),
 
-    post(`${BASE}/get/practice/detail`, ({ peer, body }) => {
+    post(`${BASE}/get/practice/detail`, ({ peer, body, req }) => {
       const session = submitted(practice.of(peer), (body ?? {}) as Record<string, unknown>);
       if (typeof session === 'string') return fail(40004, session);
       const list = session.questions.map((q, i) => {
@@ -134,7 +151,7 @@ const hskkPractice: BackendModule = {
           answerTime: session.submitted!.at,
           questionType: q.questionType,
           hskBusinessQuestionType: q.hskBusinessQuestionType,
-          questionContent: JSON.stringify(q.questionContent),
+          questionContent: JSON.stringify(withAddresses(q.questionContent, req)),
           correctAnswer: JSON.stringify(q.correctAnswer),
           score: q.score,
         };
@@ -154,18 +171,17 @@ const hskkPractice: BackendModule = {
     post(`${BASE}/get/practice/report`, ({ peer, body }) => {
       const session = submitted(practice.of(peer), (body ?? {}) as Record<string, unknown>);
       if (typeof session === 'string') return fail(40004, session);
-      const list = session.questions.map((q) => {
-        const row = rowOf(session, q);
-        return {
-          questionId: q.questionContent.id,
-          userScore: row?.score ?? 0,
-          score: q.score,
-          questionStatus: row?.answerStatus ?? 0,
-        };
-      });
+      // The report counts whole points.
+      const scores = session.questions.map((q) => rowOf(session, q)?.score ?? 0);
+      const list = session.questions.map((q, i) => ({
+        questionId: q.questionContent.id,
+        userScore: Math.round(scores[i]),
+        score: q.score,
+        questionStatus: rowOf(session, q)?.answerStatus ?? 0,
+      }));
       return ok({
         totalDuration: session.submitted!.duration,
-        userScore: total(list.map((r) => r.userScore)),
+        userScore: Math.round(total(scores)),
         totalScore: total(list.map((r) => r.score)),
         hskkQuestionReportList: list,
       });

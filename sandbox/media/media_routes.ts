@@ -1,6 +1,7 @@
 /**
  * Media and web-game fixtures of the sandbox:
- * - /fixtures/media/<name>: the sample video and subtitles (with byte ranges, as a media server);
+ * - /fixtures/media/<name>: the sample video and subtitles, pictures and sounds (with byte ranges,
+ *   as a media server);
  * - /packages/<package>/assets/<path>: packaged asset folders, answered as the app's local asset
  *   server answers (its content types, "Access-Control-Allow-Origin: *", 404 for a missing file).
  *   The sandbox's sample games come first, then the built app's own packaged files.
@@ -20,6 +21,7 @@ const MEDIA_TYPES: Record<string, string> = {
   '.srt': 'text/plain; charset=utf-8',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.wav': 'audio/wav',
 };
 
 export interface MediaOptions {

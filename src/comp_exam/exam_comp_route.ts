@@ -51,10 +51,20 @@ export class ExamRouteMap extends RouteMap {
       { path: '/hskk/exam' },
       { path: '/hskk/prepare' },
       { path: '/hskk/result' },
-      { type: HSKKSelectListRoute },
-      { type: HSKKStudyProgressRoute },
-      { type: HSKKReportRoute },
-      { type: HSKListRoute, name: 'HSK', track: ['home_hsk_module', 'HSK页面'] },
     ]);
+    this.addRoute(HSKKSelectListRoute, {
+      load: () =>
+        import('./pages/exam_hskk/hskk_select_list/hskk_select_list_page').then((m) => m.HSKKSelectListPage),
+    });
+    this.addRoute(HSKKStudyProgressRoute, {
+      load: () =>
+        import('./pages/exam_hskk/hskk_study_progress/hskk_study_progress_page').then(
+          (m) => m.HSKKStudyProgressPage,
+        ),
+    });
+    this.addRoute(HSKKReportRoute, {
+      load: () => import('./pages/exam_hskk/hskk_report/hskk_report_page').then((m) => m.HSKKReportPage),
+    });
+    addPlaceholderRoutes(this, [{ type: HSKListRoute, name: 'HSK', track: ['home_hsk_module', 'HSK页面'] }]);
   }
 }

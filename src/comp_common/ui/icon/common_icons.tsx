@@ -130,7 +130,8 @@ const drawings: GlyphDrawings = {
   ),
 };
 
-function Svg({
+/** A 24 x 24 drawing `size` square in `currentColor`; decorative unless it has a label. */
+export function IconSvg({
   size,
   color,
   children,
@@ -177,16 +178,16 @@ export function IconFontGlyph({
 }) {
   const draw = own?.[codePoint] ?? drawings[codePoint];
   return (
-    <Svg size={size} color={color}>
+    <IconSvg size={size} color={color}>
       <g data-code-point={codePoint.toString(16)}>{draw ? draw() : <g />}</g>
-    </Svg>
+    </IconSvg>
   );
 }
 
 /** The back arrow of the top bar and the video page: it points to the start side, left or right. */
 export function BackArrowIcon({ size, color }: { size: Len; color?: string }) {
   return (
-    <Svg size={size} color={color} class={css.towardsStart}>
+    <IconSvg size={size} color={color} class={css.towardsStart}>
       <path
         d="M15.5 4 7.5 12l8 8"
         fill="none"
@@ -195,14 +196,14 @@ export function BackArrowIcon({ size, color }: { size: Len; color?: string }) {
         stroke-linecap="round"
         stroke-linejoin="round"
       />
-    </Svg>
+    </IconSvg>
   );
 }
 
 /** Filled circles with a play triangle or two pause bars. */
 export function PlayCircleIcon({ playing, size, color }: { playing: boolean; size: Len; color?: string }) {
   return (
-    <Svg size={size} color={color}>
+    <IconSvg size={size} color={color}>
       <g data-icon={playing ? 'pause' : 'play'}>
         <circle cx="12" cy="12" r="10" fill="currentColor" />
         {playing ? (
@@ -211,14 +212,14 @@ export function PlayCircleIcon({ playing, size, color }: { playing: boolean; siz
           <path d="M10 7.8v8.4l6.4-4.2z" fill="#fff" />
         )}
       </g>
-    </Svg>
+    </IconSvg>
   );
 }
 
 /** The check mark of a selected menu entry. */
 export function SelectCheckIcon({ size }: { size: Len }) {
   return (
-    <Svg size={size}>
+    <IconSvg size={size}>
       <g>
         <circle cx="12" cy="12" r="11" fill="#237dff" />
         <path
@@ -230,6 +231,6 @@ export function SelectCheckIcon({ size }: { size: Len }) {
           stroke-linejoin="round"
         />
       </g>
-    </Svg>
+    </IconSvg>
   );
 }

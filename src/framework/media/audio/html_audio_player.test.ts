@@ -16,6 +16,7 @@ class FakeAudioElement extends EventTarget {
   currentTime = 0;
   duration = NaN;
   playbackRate = 1;
+  defaultPlaybackRate = 1;
   loop = false;
   preload = '';
   error: { code: number; message: string } | null = null;
@@ -27,6 +28,8 @@ class FakeAudioElement extends EventTarget {
     super();
   }
   load() {
+    // As a browser does: the rate goes back to the default one.
+    this.playbackRate = this.defaultPlaybackRate;
     if (!this.src) return;
     this.loads.push(this.src);
     const outcome = this.outcome;
@@ -177,6 +180,16 @@ describe('HtmlAudioPlayer', () => {
     await player.stop();
     await stopped;
     expect(player.playerState.processingState).toBe('idle');
+  });
+
+  it('keeps a speed set before a source is loaded, and for the sources after it', async () => {
+    const element = new FakeAudioElement();
+    const player = new HtmlAudioPlayer(() => asElement(element));
+    await player.setSpeed(0.8);
+    await player.setAudioSource(UriAudioSource.url('https://cdn/a.mp3', 'a'));
+    expect(element.playbackRate).toBe(0.8);
+    await player.setAudioSource(UriAudioSource.url('https://cdn/b.mp3', 'b'));
+    expect(element.playbackRate).toBe(0.8);
   });
 });
 

@@ -10,6 +10,7 @@ export type AudioElementLike = Pick<
   | 'currentTime'
   | 'duration'
   | 'playbackRate'
+  | 'defaultPlaybackRate'
   | 'loop'
   | 'preload'
   | 'error'
@@ -161,6 +162,8 @@ export class HtmlAudioPlayer implements PlatformAudioPlayer {
   }
 
   async setSpeed(speed: number): Promise<void> {
+    // Loading a source resets the rate to the default one: the speed must outlive the source.
+    this.element.defaultPlaybackRate = speed;
     this.element.playbackRate = speed;
   }
 

@@ -9,6 +9,22 @@ export interface LoadingWidgetProps {
   strokeWidth: Len;
 }
 
+/** A turning ring, in blue unless `color` says otherwise. */
+export function Spinner({ size, strokeWidth, color }: { size: Len; strokeWidth: Len; color?: string }) {
+  return (
+    <div
+      class={css.spinner}
+      style={{
+        width: cssLen(size),
+        height: cssLen(size),
+        borderWidth: cssLen(strokeWidth),
+        borderColor: color,
+        borderRightColor: 'transparent',
+      }}
+    />
+  );
+}
+
 /** A veil over its whole area that blocks taps, with a spinner in a white box; nothing when hidden. */
 export function LoadingWidget({
   visible,
@@ -24,14 +40,7 @@ export function LoadingWidget({
         class={css.veilBox}
         style={{ width: cssLen(boxSize), height: cssLen(boxSize), borderRadius: cssLen(borderRadius) }}
       >
-        <div
-          class={css.spinner}
-          style={{
-            width: cssLen(loadingSize),
-            height: cssLen(loadingSize),
-            borderWidth: cssLen(strokeWidth),
-          }}
-        />
+        <Spinner size={loadingSize} strokeWidth={strokeWidth} />
       </div>
     </div>
   );

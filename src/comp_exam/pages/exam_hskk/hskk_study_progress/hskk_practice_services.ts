@@ -19,18 +19,13 @@ import { Permissions } from '../../../../framework/system/permission/permissions
 import { ToastKit } from '../../../../framework/ui/toast/toast_kit';
 import { TavoPermissionKit } from '../../../../comp_common/foundation/permission_scene/tavo_permission_kit';
 import { IseXmlKit } from '../../../../comp_common/foundation/xml_render/ise_xml_kit';
-import { QuestionPageController } from '../../../../comp_question/arch/question_page_controller';
+import { SwipePagerController } from '../../../../comp_common/ui/pager/swipe_pager_controller';
 
 /**
- * The practice page's pager as the view-model moves it: the pager view attaches to it and reports
- * each settled page to `onPageChanged`.
+ * The practice page's pager as the view-model moves it: the page's `SwipePager` attaches to it and
+ * reports each settled page to `onPageChanged`.
  */
-export interface PracticePager {
-  /** Moves to the page over `durationMs` with an ease-in-out curve. */
-  animateToPage(page: number, durationMs: number): void;
-  jumpToPage(page: number): void;
-  dispose?(): void;
-}
+export type PracticePager = SwipePagerController;
 
 /** The shared player as the session uses it. */
 export interface PracticePlayer {
@@ -82,5 +77,5 @@ export const appPracticeServices: HSKKPracticeServices = {
   showLoading: (message) => ToastKit.loading({ message }),
   dismissLoading: () => ToastKit.dismiss(),
   pushReplacement: (route) => AppRouteKit.pushReplacement(route),
-  createPager: () => new QuestionPageController(0),
+  createPager: () => new SwipePagerController(0),
 };

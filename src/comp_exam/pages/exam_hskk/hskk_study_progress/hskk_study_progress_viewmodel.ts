@@ -318,7 +318,7 @@ export class HSKKStudyProgressViewModel extends ViewModel {
     this.aiComment.dispose();
     this.chatSubscription?.cancel();
     this.chatSubscription = null;
-    this.pager?.dispose?.();
+    this.pager?.dispose();
     // The microphone and the engines' sockets go with the page.
     void this.ise?.cancel();
     void this.iat?.cancel();

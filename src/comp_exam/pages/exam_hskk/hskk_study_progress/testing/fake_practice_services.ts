@@ -22,7 +22,8 @@ import type { TtsEvents } from '../../../../../framework/aisdk/tts/tts_events';
 import type { TtsSdkInterface } from '../../../../../framework/aisdk/tts/tts_sdk_interface';
 import type { UploadResult } from '../../../../../framework/foundation/network/download/upload_kit';
 import type { NavRoute } from '../../../../../framework/foundation/router/nav_route';
-import type { HSKKPracticeServices, PracticePager } from '../hskk_practice_services';
+import { SwipePagerController } from '../../../../../comp_common/ui/pager/swipe_pager_controller';
+import type { HSKKPracticeServices } from '../hskk_practice_services';
 
 /** One engine run after another: each `start` waits until the test ends it (or a cancel gives null). */
 class Runs<P, E> {
@@ -127,17 +128,21 @@ export class FakeChat implements ChatSdkInterface {
   }
 }
 
-export class FakePager implements PracticePager {
+/** The app's pager controller, recording every move asked of it. */
+export class FakePager extends SwipePagerController {
   readonly moves: string[] = [];
   disposes = 0;
-  animateToPage(page: number, durationMs: number): void {
+  override animateToPage(page: number, durationMs: number): void {
     this.moves.push(`animate ${page} ${durationMs}`);
+    super.animateToPage(page, durationMs);
   }
-  jumpToPage(page: number): void {
+  override jumpToPage(page: number): void {
     this.moves.push(`jump ${page}`);
+    super.jumpToPage(page);
   }
-  dispose(): void {
+  override dispose(): void {
     this.disposes++;
+    super.dispose();
   }
 }
 
