@@ -10,6 +10,7 @@ import exam from './exam';
 import examPackages from './exam_packages';
 import files from './files';
 import hskkPractice from './hskk_practice';
+import home from './home';
 import speech from './speech';
 import upgrade from './upgrade';
 import user from './user';
@@ -27,4 +28,5 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   words,
   account,
   classroom,
+  home,
 ];
