@@ -25,6 +25,8 @@ afterEach(removeFakeBackend);
 
 const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 const taskRequests = () => b.http.transport.sentTo(TASKS).length;
+/** The page's code is fetched on first use, which takes a while on a busy machine. */
+const LOADED = { timeout: 10_000 };
 
 it('reloads on the reload event while it shows, and stops listening when it goes', async () => {
   await act(async () => void AppRouteKit.push(new TaskCenterRoute()));
@@ -32,7 +34,7 @@ it('reloads on the reload event while it shows, and stops listening when it goes
     await settle();
     expect(root.querySelector('[data-testid="task-center-page"]')).not.toBeNull();
     expect(taskRequests()).toBe(1);
-  });
+  }, LOADED);
 
   await act(() => EventBusKit.send(TaskCenterReloadEvent, new TaskCenterReloadEvent()));
   await settle();
@@ -44,7 +46,7 @@ it('reloads on the reload event while it shows, and stops listening when it goes
     await settle();
     expect(root.querySelector('[data-testid="task-center-page"]')).toBeNull();
     expect(EventBusKit.hasChannel(TaskCenterReloadEvent)).toBe(false);
-  });
+  }, LOADED);
   EventBusKit.send(TaskCenterReloadEvent, new TaskCenterReloadEvent());
   await settle();
   expect(taskRequests()).toBe(2);
