@@ -83,13 +83,17 @@ test.describe('the task centre', () => {
       taskName: `Task ${i}`,
       lessonId: 'L',
     }));
-    const peer = await openTasks(page, 'tasks-ten', (p) =>
-      p.scriptReply(TASKS, { data: { totalCount: 10, list } }),
-    );
+    const peer = await openTasks(page, 'tasks-ten', async (p) => {
+      await p.scriptReply(TASKS, { data: { totalCount: 10, list } });
+      await p.scriptReply(HOMEWORK, { data: { totalCount: 0, list: [] } });
+    });
     await expect(courseCards(page)).toHaveCount(10);
     await scrollToEnd(page, courseList(page));
     await expect(courseList(page).getByTestId('load-more-footer')).toHaveText('No More Data');
     expect(await bodies(peer, TASKS)).toHaveLength(1);
+    // A list with nothing in it, once loaded, shows the empty view.
+    await page.getByTestId('task-tab-homework').click();
+    await expect(homeworkList(page).getByTestId('empty-widget')).toHaveText('No Data');
   });
 
   test('a course task opens by its state: expired ones toast, done ones open their report', async ({

@@ -53,9 +53,10 @@ describe('PagedList', () => {
   it('adds each page, ends the paging at the total and clears its loading', async () => {
     const { list, pending } = heldList();
     const first = list.reload();
-    expect(list.scrollController.loading.value).toBe(true);
+    expect([list.scrollController.loading.value, list.loaded.value]).toEqual([true, false]);
     pending[0].settle(page(['a', 'b'], 3));
     expect(await first).toBe(true);
+    expect(list.loaded.value).toBe(true);
     const more = list.load(true);
     expect(pending[1].page).toBe(2);
     pending[1].settle(page(['c'], 3));

@@ -58,6 +58,8 @@ export interface PagedListOptions<T> {
 export class PagedList<T> {
   readonly items = signal<readonly T[]>([]);
   readonly isError = signal(false);
+  /** A first page has come (or failed): from then on an empty list means there is nothing. */
+  readonly loaded = signal(false);
   readonly cursor: PageCursor;
   readonly scrollController: LoadMoreScrollController;
   private generation = 0;
@@ -92,6 +94,7 @@ export class PagedList<T> {
     }
     if (generation !== this.generation) return null;
     const hasMore = reply ? this.apply(reply, isLoadMore) : this.fail(isLoadMore);
+    this.loaded.value = true;
     this.scrollController.loadFinish(hasMore);
     return hasMore;
   }

@@ -186,9 +186,12 @@ function TaskList<T>(props: {
       data-testid={`task-list-${props.id}`}
     >
       {items.length === 0 ? (
-        <div class={css.empty}>
-          <EmptyWidget />
-        </div>
+        // Before its first page the list is not empty yet: the loading view shows alone.
+        props.list.loaded.value ? (
+          <div class={css.empty}>
+            <EmptyWidget />
+          </div>
+        ) : null
       ) : (
         ListViewKit.loadMoreListViewBuilder({
           controller: props.list.scrollController,
