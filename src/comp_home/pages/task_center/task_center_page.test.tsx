@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
 import { EventBusKit } from '../../../framework/foundation/eventbus/event_bus_kit';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
@@ -13,6 +13,9 @@ import { HomeCompRouteMap, TaskCenterRoute } from '../../home_comp_route';
 
 const TASKS = 'hw/taskCenter/queryTaskList';
 
+// The route loads the page's code on demand; fetched here once, its first build is not timed with the test.
+beforeAll(() => import('./task_center_page'), 30_000);
+
 let b: FakeBackend;
 let root: HTMLElement;
 beforeEach(async () => {
@@ -25,8 +28,8 @@ afterEach(removeFakeBackend);
 
 const settle = () => act(async () => await new Promise((r) => setTimeout(r, 0)));
 const taskRequests = () => b.http.transport.sentTo(TASKS).length;
-/** The page's code is fetched on first use, which takes a while on a busy machine. */
-const LOADED = { timeout: 10_000 };
+/** How long the page may take to show and to go on a busy machine. */
+const BUSY = { timeout: 5_000 };
 
 it('reloads on the reload event while it shows, and stops listening when it goes', async () => {
   await act(async () => void AppRouteKit.push(new TaskCenterRoute()));
@@ -34,7 +37,7 @@ it('reloads on the reload event while it shows, and stops listening when it goes
     await settle();
     expect(root.querySelector('[data-testid="task-center-page"]')).not.toBeNull();
     expect(taskRequests()).toBe(1);
-  }, LOADED);
+  }, BUSY);
 
   await act(() => EventBusKit.send(TaskCenterReloadEvent, new TaskCenterReloadEvent()));
   await settle();
@@ -46,8 +49,8 @@ it('reloads on the reload event while it shows, and stops listening when it goes
     await settle();
     expect(root.querySelector('[data-testid="task-center-page"]')).toBeNull();
     expect(EventBusKit.hasChannel(TaskCenterReloadEvent)).toBe(false);
-  }, LOADED);
+  }, BUSY);
   EventBusKit.send(TaskCenterReloadEvent, new TaskCenterReloadEvent());
   await settle();
   expect(taskRequests()).toBe(2);
-});
+}, 15_000);
