@@ -11,6 +11,7 @@ import exam from './exam';
 import examPackages from './exam_packages';
 import files from './files';
 import hskkPractice from './hskk_practice';
+import home from './home';
 import speech from './speech';
 import upgrade from './upgrade';
 import user from './user';
@@ -29,4 +30,5 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   account,
   classroom,
   course,
+  home,
 ];

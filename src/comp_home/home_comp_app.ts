@@ -1,5 +1,6 @@
 import { ICompApp } from '../framework/architecture/app/comp_app';
 import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
+import { featureGalleries } from '../comp_common/mediator/feature_galleries';
 import { LandscapeBuilds } from '../comp_common/mediator/landscape_builds';
 import { HomeCompRouteMap } from './home_comp_route';
 
@@ -12,5 +13,6 @@ export class HomeCompApp extends ICompApp {
     LandscapeBuilds.add('JoinClassroomDialogLandscape', () =>
       showcase().then((m) => m.JoinClassroomLandscapeShowcase),
     );
+    featureGalleries['home'] = () => import('./pages/home_gallery');
   }
 }

@@ -26,8 +26,19 @@ export class HomeCompRouteMap extends RouteMap {
         transitionType: fade,
         screenOrientation: ScreenConfig.autoJudgeOrientation(),
       },
-      { type: TaskCenterRoute, name: '任务中心', transitionType: fade },
-      { type: CulturalExtensionRoute, name: '文化拓展', transitionType: fade },
     ]);
+    this.addRoute(TaskCenterRoute, {
+      load: () => import('./pages/task_center/task_center_page').then((m) => m.TaskCenterRoutePage),
+      extra: new RouteExtra2('任务中心'),
+      transitionType: fade,
+    });
+    this.addRoute(CulturalExtensionRoute, {
+      load: () =>
+        import('./pages/cultural_extension/cultural_extension_page').then(
+          (m) => m.CulturalExtensionRoutePage,
+        ),
+      extra: new RouteExtra2('文化拓展'),
+      transitionType: fade,
+    });
   }
 }

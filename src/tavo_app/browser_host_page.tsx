@@ -1,7 +1,29 @@
+import { useEffect } from 'preact/hooks';
 import type { BrowserHostPage } from '../framework/system/native/browser_host';
+
+/**
+ * A native host's page covers the web view, which the app sees as its document going hidden and
+ * coming back. The stand-in does the same while it shows: the page on top pauses, and hears its
+ * resume when the stand-in closes, as it would on the student's return from the host's page.
+ */
+function coverApp(covered: boolean, doc: Document = document): void {
+  if (covered) {
+    Object.defineProperty(doc, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(doc, 'hidden', { configurable: true, get: () => true });
+  } else {
+    // The document's own answers again.
+    delete (doc as { visibilityState?: unknown }).visibilityState;
+    delete (doc as { hidden?: unknown }).hidden;
+  }
+  doc.dispatchEvent(new Event('visibilitychange'));
+}
 
 /** In a plain browser, a host page is shown as a small page naming it and its arguments. */
 export function BrowserHostPageView({ page, onClose }: { page: BrowserHostPage; onClose: () => void }) {
+  useEffect(() => {
+    coverApp(true);
+    return () => coverApp(false);
+  }, []);
   return (
     <div
       role="dialog"

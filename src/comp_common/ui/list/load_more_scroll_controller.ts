@@ -38,6 +38,11 @@ export class LoadMoreScrollController {
     });
   }
 
+  /** Scrolls the list to `offset` (0: its top) at once; nothing while no list is attached. */
+  jumpTo(offset: number): void {
+    if (this.element) this.element.scrollTop = offset;
+  }
+
   /** Binds the controller to the scrolling element of its list (done by the list views). */
   attach(element: HTMLElement, content: Element | null): () => void {
     this.element = element;
