@@ -4,7 +4,6 @@ import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
 import { AssetSource } from '../framework/ui/base/asset_source';
 import { ImageErrorPlaceholder } from '../framework/ui/base/image_error_placeholder';
 import { CommonRouteMap } from './common_comp_route';
-import { FilePreviewKit } from './foundation/file_preview/file_preview_kit';
 import { addCommonPermissionScenes } from './foundation/permission_scene/tavo_permission_kit';
 import { WidgetAudio } from './ui/audio/widget_audio_player';
 import { AudioKitWidgetPlayer } from './ui/audio/audio_kit_widget_player';
@@ -37,7 +36,6 @@ export class CommonCompApp extends ICompApp {
   }
 
   override async initApp(): Promise<void> {
-    FilePreviewKit.setup();
     ImageErrorPlaceholder.builder = (image) =>
       h(image, { source: EMPTY_IMAGE, width: '100%', height: '100%', fit: 'cover' });
     UploadKit.register(uploadService);
