@@ -8,7 +8,7 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: false,
-    modulePreload: { polyfill: false },
+    modulePreload: false,
   },
   // Module workers, so that a worker's on-demand imports stay chunks of their own instead of being inlined.
   worker: { format: 'es' },

@@ -58,7 +58,7 @@ const firstPaint = (cdp) =>
 async function startupRun(browser) {
   const { context, page, cdp } = await throttledPage(browser);
   await page.addInitScript(BRIDGE, '/launch/index?language=en&token=bench-token');
-  const scripts = recordScripts(page);
+  const scripts = await recordScripts(page);
   await page.goto(`${base}/`);
   const ready = await pollInPage(cdp, 'window.__readyAt');
   await pollInPage(cdp, `document.querySelector('${FIRST_PAGE}') !== null`);

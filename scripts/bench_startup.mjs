@@ -67,11 +67,28 @@ export const BRIDGE = (initialRoute = '/launch/index?language=en&token=bench-tok
   w.TavoHostBridge = bridge;
 };
 
+/** In the page: notes the moment the first page comes into the document (`window.__firstPageAt`). */
+const WATCH_FIRST_PAGE = (selector) => {
+  const w = window;
+  w.__firstPageAt = null;
+  const seen = () => {
+    if (w.__firstPageAt !== null || !document.querySelector(selector)) return false;
+    w.__firstPageAt = performance.now();
+    return true;
+  };
+  new MutationObserver((_, observer) => seen() && observer.disconnect()).observe(document, {
+    childList: true,
+    subtree: true,
+  });
+};
+
 /**
- * Notes every script the page loads from now on; `total()` gives their gzip bytes (and each file's)
- * once the loads have ended.
+ * Notes every script the page loads from now on; `total()` gives the gzip bytes (and each file's) of
+ * those that had arrived when the first page came into the document, once the loads have ended. A
+ * script that arrives after that is not the first page's, however soon it comes.
  */
-export function recordScripts(page) {
+export async function recordScripts(page) {
+  await page.addInitScript(WATCH_FIRST_PAGE, FIRST_PAGE);
   const files = [];
   const bodies = [];
   page.on('response', (res) => {
@@ -80,7 +97,11 @@ export function recordScripts(page) {
       res
         .body()
         .then((b) =>
-          files.push({ name: new URL(res.url()).pathname.split('/').pop(), gzip: gzipSync(b).length }),
+          files.push({
+            url: res.url(),
+            name: new URL(res.url()).pathname.split('/').pop(),
+            gzip: gzipSync(b).length,
+          }),
         )
         .catch(() => {}),
     );
@@ -88,7 +109,16 @@ export function recordScripts(page) {
   return {
     async total() {
       await Promise.all(bodies);
-      return { gzip: files.reduce((n, f) => n + f.gzip, 0), files };
+      const arrived = new Set(
+        await page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => window.__firstPageAt !== null && e.responseEnd <= window.__firstPageAt)
+            .map((e) => e.name),
+        ),
+      );
+      const before = files.filter((f) => arrived.has(f.url));
+      return { gzip: before.reduce((n, f) => n + f.gzip, 0), files: before };
     },
   };
 }

@@ -22,7 +22,7 @@ try {
   try {
     const page = await browser.newPage({ viewport: { width: 375, height: 812 } });
     await page.addInitScript(BRIDGE);
-    const scripts = recordScripts(page);
+    const scripts = await recordScripts(page);
     await page.goto(`${server.base}/`);
     await page.waitForSelector(FIRST_PAGE, { timeout: 30_000 });
     total = await scripts.total();

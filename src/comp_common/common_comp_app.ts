@@ -4,10 +4,8 @@ import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
 import { AssetSource } from '../framework/ui/base/asset_source';
 import { ImageErrorPlaceholder } from '../framework/ui/base/image_error_placeholder';
 import { CommonRouteMap } from './common_comp_route';
-import { FilePreviewKit } from './foundation/file_preview/file_preview_kit';
 import { addCommonPermissionScenes } from './foundation/permission_scene/tavo_permission_kit';
-import { WidgetAudio } from './ui/audio/widget_audio_player';
-import { AudioKitWidgetPlayer } from './ui/audio/audio_kit_widget_player';
+import { lazyWidgetAudioPlayer, WidgetAudio } from './ui/audio/widget_audio_player';
 import { UploadKit, type UploadService } from '../framework/foundation/network/download/upload_kit';
 import type { UploadServiceImpl } from './foundation/upload/upload_service_impl';
 
@@ -37,13 +35,16 @@ export class CommonCompApp extends ICompApp {
   }
 
   override async initApp(): Promise<void> {
-    FilePreviewKit.setup();
     ImageErrorPlaceholder.builder = (image) =>
       h(image, { source: EMPTY_IMAGE, width: '100%', height: '100%', fit: 'cover' });
     UploadKit.register(uploadService);
     addCommonPermissionScenes();
-    // The common widgets play through the app's one shared player.
-    WidgetAudio.install(new AudioKitWidgetPlayer());
+    // The common widgets play through the app's one shared player; its code loads with their first use.
+    WidgetAudio.install(
+      lazyWidgetAudioPlayer(() =>
+        import('./ui/audio/audio_kit_widget_player').then((m) => new m.AudioKitWidgetPlayer()),
+      ),
+    );
     AppRouteKit.addRouteMap(new CommonRouteMap());
   }
 }

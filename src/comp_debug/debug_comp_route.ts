@@ -2,8 +2,7 @@ import { h } from 'preact';
 import { LogKit } from '../framework/foundation/log/log_kit';
 import { RouteMap } from '../framework/foundation/router/route_map';
 import { defineRoute, RouteField as F } from '../framework/foundation/router/route_declaration';
-import { addPlaceholderRoutes } from '../comp_common/mediator/routes/placeholder_route';
-import { DEVELOPER_INDEX_PATH } from '../comp_common/pages/placeholder/placeholder_page';
+import { addPlaceholderRoutes, DEVELOPER_INDEX_PATH } from '../comp_common/mediator/routes/placeholder_route';
 
 /** A widget gallery page, by name. */
 export class DebugGalleryRoute extends defineRoute('/debug/gallery', { gallery: F.text() }) {}

@@ -1,6 +1,39 @@
 import { ICompApp } from '../framework/architecture/app/comp_app';
-import { installQuestionMediaKits } from './arch/question_media_kits';
+import { LogKit } from '../framework/foundation/log/log_kit';
 import { QuestionEngineSetup } from './arch/question_engine_setup';
+import { QuestionMedia } from './arch/question_media';
+
+/**
+ * Puts the app's shared player and recorder behind the question engine. Their glue loads with the
+ * first play or stop, and puts the real kits in place of these stand-ins.
+ */
+function installMediaKitsOnUse(): void {
+  const log = LogKit.create('QuestionMediaKits');
+  let kits: Promise<void> | null = null;
+  const ready = () =>
+    (kits ??= import('./arch/question_media_kits').then(
+      (m) => m.installQuestionMediaKits(),
+      (e: unknown) => {
+        kits = null;
+        throw e;
+      },
+    ));
+  const failed = (e: unknown) => log.e('media kits not loaded', e);
+  QuestionMedia.install({
+    player: {
+      auto: (source, options) => ready().then(() => QuestionMedia.player.auto(source, options), failed),
+      stop: () => ready().then(() => QuestionMedia.player.stop(), failed),
+    },
+    recorder: {
+      // Without the kits no recording can have started.
+      stop: () =>
+        ready().then(
+          () => QuestionMedia.recorder.stop(),
+          (e: unknown) => (failed(e), false),
+        ),
+    },
+  });
+}
 
 /**
  * The question engine registers no routes or services. It plays and records through the app's
@@ -9,7 +42,7 @@ import { QuestionEngineSetup } from './arch/question_engine_setup';
  */
 export class QuestionCompApp extends ICompApp {
   override async initApp(): Promise<void> {
-    installQuestionMediaKits();
+    installMediaKitsOnUse();
     QuestionEngineSetup.provide(async () => {
       const parts = await import('./question_engine_parts');
       parts.installQuestionEngineParts();

@@ -48,6 +48,10 @@ async function main(): Promise<void> {
 }
 
 async function start(initialRoute: string): Promise<void> {
+  // Before anything asks the host: in a plain browser the in-page host's code comes first.
+  await NativeKit.ready();
+  // A plain browser shows host pages itself; that view's code comes beside start-up.
+  const hostPageView = NativeKit.browserHost ? import('./browser_host_page') : null;
   const logger = LogKit.create('MainDart');
   logger.d('setScreenOrientation');
   ScreenConfig.setScreenOrientation();
@@ -74,7 +78,11 @@ async function start(initialRoute: string): Promise<void> {
   logger.d(`start init app ${pathOf(initialRoute)}`);
   logger.d('start init app china');
   installRouteErrorViews();
-  render(<TavoApp initialRoute={initialRoute} />, document.getElementById('app')!);
+  const HostPageView = (await hostPageView)?.BrowserHostPageView;
+  render(
+    <TavoApp initialRoute={initialRoute} hostPageView={HostPageView} />,
+    document.getElementById('app')!,
+  );
 }
 
 void main();

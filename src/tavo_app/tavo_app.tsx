@@ -1,3 +1,4 @@
+import type { ComponentType } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
 import { LogKit } from '../framework/foundation/log/log_kit';
 import { pathOf } from '../framework/foundation/extension/uri';
@@ -12,7 +13,7 @@ import { OverlayHost } from '../framework/ui/overlay/overlay_host';
 import { ScreenConfig } from '../comp_common/ui/screen_config';
 import { AppWidget } from './app_widget';
 import { AppRouteObserverImpl } from './app_route_observer_impl';
-import { BrowserHostPageView } from './browser_host_page';
+import type { BrowserHostPage } from '../framework/system/native/browser_host';
 import { TavoTrackManager } from '../comp_common/foundation/track/tavo_track_manager';
 import { useLanguage } from '../comp_common/languages/language_kit';
 
@@ -35,7 +36,15 @@ function useScreenScaling(): void {
   }, []);
 }
 
-function AppRoot({ initialRoute }: { initialRoute: string }) {
+/** How a plain browser shows a host page; only the in-page host opens them. */
+export type HostPageView = ComponentType<{ page: BrowserHostPage; onClose: () => void }>;
+
+interface TavoAppProps {
+  initialRoute: string;
+  hostPageView?: HostPageView;
+}
+
+function AppRoot({ initialRoute, hostPageView: HostPage }: TavoAppProps) {
   useScreenScaling();
   // A change of language draws the whole app again; pages stay mounted and keep their state.
   useLanguage();
@@ -56,15 +65,15 @@ function AppRoot({ initialRoute }: { initialRoute: string }) {
     >
       <NavigatorView navigator={navigator} />
       <OverlayHost />
-      {hostPage ? (
-        <BrowserHostPageView page={hostPage} onClose={() => (NativeKit.browserHost!.page.value = null)} />
+      {hostPage && HostPage ? (
+        <HostPage page={hostPage} onClose={() => (NativeKit.browserHost!.page.value = null)} />
       ) : null}
     </AppWidget>
   );
 }
 
 /** The app root: a warm-up box for engine warm-up, otherwise the navigator from the initial route. */
-export function TavoApp({ initialRoute }: { initialRoute: string }) {
+export function TavoApp({ initialRoute, hostPageView }: TavoAppProps) {
   const startUrl = startUrlOf(initialRoute);
   AppRouteKit.router.startUrl = startUrl;
   RouteSecrets.register(startUrl);
@@ -72,5 +81,5 @@ export function TavoApp({ initialRoute }: { initialRoute: string }) {
   if (initialRoute.startsWith('warmup')) {
     return <div data-testid="warmup" style={{ width: '100px', height: '100px', background: '#fff' }} />;
   }
-  return <AppRoot initialRoute={initialRoute} />;
+  return <AppRoot initialRoute={initialRoute} hostPageView={hostPageView} />;
 }

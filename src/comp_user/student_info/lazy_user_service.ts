@@ -1,9 +1,10 @@
 import type { IUserService } from '../../comp_common/mediator/services/user_service';
 import type { UserInfo } from '../../comp_common/mediator/data/user_info';
+import { whenFirstPainted } from '../../framework/foundation/log/page_idle';
 
 /**
- * The student-info service whose code loads with its first call (start-up's refresh, which does not
- * hold up the first page) instead of with the app.
+ * The student-info service whose code loads with its first call instead of with the app. Start-up's
+ * refresh (`setup`) waits until the first page has painted: that page does not need the record.
  */
 export class LazyUserService implements IUserService {
   private service: Promise<IUserService> | null = null;
@@ -21,6 +22,7 @@ export class LazyUserService implements IUserService {
   }
 
   async setup(): Promise<void> {
+    await whenFirstPainted();
     return (await this.load()).setup();
   }
   async reset(): Promise<void> {

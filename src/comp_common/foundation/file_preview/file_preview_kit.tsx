@@ -157,4 +157,8 @@ export const FilePreviewKit = {
   },
 };
 
+// The default viewers are in place as soon as the kit's code is: it loads with the first page that
+// previews, not at start-up, and a dispatcher registered later replaces a default.
+FilePreviewKit.setup();
+
 registerTestReset(() => FilePreviewKit.resetForTest());

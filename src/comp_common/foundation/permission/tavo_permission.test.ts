@@ -82,6 +82,15 @@ describe('TavoPermissionManager', () => {
     expect(await TavoPermissionManager.update()).toBe(false);
   });
 
+  it('keeps the record of the run when the stored copy is loaded after it came', async () => {
+    b.http.reply(PATH, envelope(0, '', ALL), envelope(5000, 'busy'));
+    expect(await TavoPermissionManager.update()).toBe(true);
+    await TavoPermissionManager.setup();
+    expect(TavoPermissionManager.config.isUpdated).toBe(true);
+    expect(await TavoPermissionManager.update()).toBe(true);
+    expect(tabs()).toEqual([true, true, true, true, true, true]);
+  });
+
   it('writes its text form for the log', () => {
     const c = TavoPermissionConfig.fromJson(ALL).copyWith();
     expect(String(c)).toBe(

@@ -123,10 +123,12 @@ export const TavoPermissionManager = {
     return api;
   },
 
-  /** Start-up: the stored copy, without a request. */
+  /** Start-up: the stored copy, without a request; a record fetched in this run stays. */
   async setup(): Promise<void> {
+    const stored = await settings().value();
+    if (held.isUpdated) return;
     // A stored copy is never current, whatever it says.
-    held = new TavoPermissionConfig(await settings().value(), false);
+    held = new TavoPermissionConfig(stored, false);
   },
 
   /** True when a record of the server is held (fetched now, or earlier in this run). */

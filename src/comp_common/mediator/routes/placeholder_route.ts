@@ -11,7 +11,12 @@ import {
   type RouteClass,
   type RouteMap,
 } from '../../../framework/foundation/router/route_map';
-import { PlaceholderPage } from '../../pages/placeholder/placeholder_page';
+
+/** The developer index, which lists every route. */
+export const DEVELOPER_INDEX_PATH = '/debug/index';
+
+/** The stand-in page's code loads with the first stand-in shown, not at start-up. */
+const placeholderPage = () => import('../../pages/placeholder/placeholder_page');
 
 /** Launch parameters never become fields of a page. */
 const HIDDEN_KEYS = new Set(['token']);
@@ -61,7 +66,13 @@ export function addPlaceholderRoutes(map: RouteMap, rows: PlaceholderRow[]): voi
     map.addRoute(type, {
       path,
       decoder: (q) => type.decode(q),
-      page: (route) => h(PlaceholderPage, { path, route, title: row.name }),
+      load: () =>
+        placeholderPage().then(
+          ({ PlaceholderPage }) =>
+            function PlaceholderRoutePage({ route }: { route: NavRoute }) {
+              return h(PlaceholderPage, { path, route, title: row.name });
+            },
+        ),
       extra: row.name
         ? new RouteExtra2(row.name, row.track ? new RouteTrackMessage(row.track[0], row.track[1]) : undefined)
         : undefined,

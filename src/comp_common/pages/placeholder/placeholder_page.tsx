@@ -4,12 +4,10 @@ import { valueText } from '../../../framework/foundation/router/nav_route';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { LifecycleWidget, type LifecycleHooks } from '../../../framework/architecture/lifecycle/lifecycle';
+import { DEVELOPER_INDEX_PATH } from '../../mediator/routes/placeholder_route';
 import styles from './placeholder_page.module.css';
 
 const logger = () => LogKit.create('PlaceholderPage');
-
-/** The developer index, which lists every route. */
-export const DEVELOPER_INDEX_PATH = '/debug/index';
 
 /**
  * Stands in for a page that a later feature brings: names the route and shows its decoded fields.

@@ -3,7 +3,7 @@ import { RouteViews, type RouteErrorViewProps } from '../../../framework/foundat
 import { LanguageKit } from '../../languages/language_kit';
 import { MainPageRoute } from '../../mediator/routes/home_routes';
 import { du } from '../../../framework/ui/screen_util';
-import { BackArrowIcon } from '../../ui/icon/common_icons';
+import { BackArrowIcon } from '../../ui/icon/icon_svg';
 import bar from '../../ui/view/tavo_page_widget/tavo_page_widget.module.css';
 import css from './route_error_views.module.css';
 

@@ -1,4 +1,4 @@
-import { signal, type ReadonlySignal } from '@preact/signals';
+import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
@@ -50,6 +50,42 @@ const silent: WidgetAudioPlayer = {
 };
 
 let player: WidgetAudioPlayer = silent;
+
+/**
+ * The player whose code loads with the first state asked for, the first play or the first stop;
+ * until then every state is idle. A failed fetch is tried again by the next use.
+ */
+export function lazyWidgetAudioPlayer(load: () => Promise<WidgetAudioPlayer>): WidgetAudioPlayer {
+  const real = signal<WidgetAudioPlayer | null>(null);
+  /** The states asked for before the player was there, by tag. */
+  const early = new Map<string, ReadonlySignal<WidgetAudioState>>();
+  let loading: Promise<WidgetAudioPlayer> | null = null;
+  const player = () =>
+    (loading ??= load().then(
+      (p) => (real.value = p),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
+  const quietly = (use: (p: WidgetAudioPlayer) => Promise<void>) =>
+    player().then(use, (e: unknown) => log.e('player code not loaded', e));
+  return {
+    stateOf(tag) {
+      const loaded = real.peek();
+      if (loaded) return loaded.stateOf(tag);
+      void player().catch(() => {});
+      let state = early.get(tag);
+      if (!state) {
+        state = computed(() => real.value?.stateOf(tag).value ?? IDLE_AUDIO_STATE);
+        early.set(tag, state);
+      }
+      return state;
+    },
+    play: (source) => quietly((p) => p.play(source)),
+    stop: () => quietly((p) => p.stop()),
+  };
+}
 
 export const WidgetAudio = {
   get player(): WidgetAudioPlayer {

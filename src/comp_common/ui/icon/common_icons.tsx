@@ -1,6 +1,8 @@
 import type { JSX } from 'preact';
-import { cssLen, type Len } from '../../../framework/ui/extension/css_length';
-import css from './common_icons.module.css';
+import type { Len } from '../../../framework/ui/extension/css_length';
+import { IconSvg } from './icon_svg';
+
+export { BackArrowIcon, IconSvg } from './icon_svg';
 
 /**
  * The glyphs of the app's icon font "IconFont" that the common widgets use, named by code point,
@@ -130,37 +132,6 @@ const drawings: GlyphDrawings = {
   ),
 };
 
-/** A 24 x 24 drawing `size` square in `currentColor`; decorative unless it has a label. */
-export function IconSvg({
-  size,
-  color,
-  children,
-  label,
-  class: className,
-}: {
-  size: Len;
-  color?: string;
-  children: JSX.Element;
-  label?: string;
-  class?: string;
-}) {
-  const s = cssLen(size);
-  return (
-    <svg
-      class={className}
-      viewBox="0 0 24 24"
-      width={s}
-      height={s}
-      style={{ display: 'block', width: s, height: s, color, flex: 'none' }}
-      aria-hidden={label ? undefined : 'true'}
-      aria-label={label}
-      role={label ? 'img' : undefined}
-    >
-      {children}
-    </svg>
-  );
-}
-
 /**
  * One glyph of "IconFont", `size` square. A feature draws glyphs only it uses by giving its own
  * `drawings`, looked up before the common ones.
@@ -180,22 +151,6 @@ export function IconFontGlyph({
   return (
     <IconSvg size={size} color={color}>
       <g data-code-point={codePoint.toString(16)}>{draw ? draw() : <g />}</g>
-    </IconSvg>
-  );
-}
-
-/** The back arrow of the top bar and the video page: it points to the start side, left or right. */
-export function BackArrowIcon({ size, color }: { size: Len; color?: string }) {
-  return (
-    <IconSvg size={size} color={color} class={css.towardsStart}>
-      <path
-        d="M15.5 4 7.5 12l8 8"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2.2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
     </IconSvg>
   );
 }

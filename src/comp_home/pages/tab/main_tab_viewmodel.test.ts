@@ -28,6 +28,8 @@ async function start(on?: FlagName[], deps: Partial<MainViewModelDeps> = {}): Pr
   b = await backendWithTabs(on);
   vm = new MainViewModel(deps);
   vm.onInitialized();
+  // The tab cells' code loads with the first tab list.
+  await vi.dynamicImportSettled();
   await settle();
   return vm;
 }

@@ -15,7 +15,7 @@ import { TavoPermissionKit } from '../../../comp_common/foundation/permission_sc
 import { TavoTrackManager } from '../../../comp_common/foundation/track/tavo_track_manager';
 import { TavoPageController } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
 import { TabItemType, type TabItem } from './tab_types';
-import { TavoTabGeneratorInterface } from './tavo_tab_generator';
+import type { TavoTabGeneratorInterface } from './tavo_tab_generator';
 
 /** What the shell needs from outside, replaceable in tests. */
 export interface MainViewModelDeps {
@@ -25,8 +25,20 @@ export interface MainViewModelDeps {
   openJoinClassroom: () => Promise<unknown>;
 }
 
+/**
+ * The phone's tabs. The page shows its loading view without them: the code of their cells (icons,
+ * pictures) loads when the tab list is first asked for, before the school's flags.
+ */
+const phoneTabs: TavoTabGeneratorInterface = {
+  getTabItems: async (onTabTap, onGameTap) =>
+    (await import('./tavo_tab_generator')).TavoTabGeneratorInterface.create().getTabItems(
+      onTabTap,
+      onGameTap,
+    ),
+};
+
 const defaults = (): MainViewModelDeps => ({
-  tabGenerator: TavoTabGeneratorInterface.create(),
+  tabGenerator: phoneTabs,
   requestCamera: () => TavoPermissionKit.requestPermission(Permissions.camera),
   openJoinClassroom: () =>
     import('../join_classroom/join_classroom_sheet').then((m) => m.showJoinClassroomSheet()),

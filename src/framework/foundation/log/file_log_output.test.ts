@@ -69,6 +69,14 @@ describe('FileLogOutput', () => {
     });
   });
 
+  it('puts the first line in the file of the minute it was logged, when it was held elsewhere before', async () => {
+    vi.setSystemTime(at(8, 0, 100));
+    const out = install({ firstLineAt: at(7, 59, 900) });
+    LogKit.i('held');
+    await out.whenIdle();
+    expect(Object.keys(await logFiles())).toEqual(['2026_1_5-9_7.log']);
+  });
+
   it('writes nothing until the page is idle, then every queued line in one write, in order', async () => {
     const fs = new MemoryFileSystemImpl();
     const write = vi.spyOn(fs, 'write');

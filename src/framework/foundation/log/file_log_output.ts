@@ -38,6 +38,8 @@ export interface FileLogOutputOptions {
   debugPrint?: (text: string) => void;
   /** When queued lines are written and old files pruned; when the page is idle by default. */
   schedule?: (run: () => void) => void;
+  /** When the first line was logged, if it was held elsewhere before it came here: its file's time. */
+  firstLineAt?: Date;
 }
 
 /**
@@ -65,6 +67,7 @@ export class FileLogOutput implements LogOutput {
     this.debugPrint = options.debugPrint ?? ((text) => console.debug(text));
     // The log files are not needed to start the app: lines wait in the queue until the page is idle.
     this.schedule = options.schedule ?? ((run) => whenPageIdle(run, 2000));
+    if (options.firstLineAt) this.firstLineFile = logFileName(options.firstLineAt);
     // A page that is hidden may be closed without notice: what waits is written at once.
     if (typeof addEventListener === 'function' && typeof document !== 'undefined') {
       addEventListener('pagehide', this.runWaitingNow);

@@ -4,7 +4,7 @@
  * load. A page that never paints content (a warm-up start) goes ahead after 3 s.
  */
 export function whenPageIdle(run: () => void, timeout: number): void {
-  void firstPaint().then(() => {
+  void whenFirstPainted().then(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout });
     else setTimeout(run, 0);
   });
@@ -13,7 +13,11 @@ export function whenPageIdle(run: () => void, timeout: number): void {
 const NO_PAINT_WAIT_MS = 3000;
 let painted: Promise<void> | null = null;
 
-function firstPaint(): Promise<void> {
+/**
+ * Settles once the first page has painted content (at once where the browser does not report
+ * paints; after 3 s for a page that paints none): work that start-up can leave till then waits here.
+ */
+export function whenFirstPainted(): Promise<void> {
   painted ??= new Promise<void>((resolve) => {
     const observes =
       typeof PerformanceObserver === 'function' &&

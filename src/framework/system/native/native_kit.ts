@@ -1,6 +1,6 @@
 import { errorMessage, LogKit } from '../../foundation/log/log_kit';
 import { InjectedBridgeTransport, injectedHostBridge, type HostTransport } from './host_bridge';
-import { BrowserHost } from './browser_host';
+import type { BrowserHost } from './browser_host';
 import { registerTestReset } from '../../foundation/testing/test_resets';
 
 export type ChannelHandler = (call: { method: string; args: unknown }) => void | Promise<void>;
@@ -25,18 +25,53 @@ export function hostInitialRoute(): string {
   return hash !== '' ? hash : '/launch/index';
 }
 
+type BrowserHostModule = typeof import('./browser_host');
+let browserHostCode: Promise<BrowserHostModule> | null = null;
+
+function browserHostModule(): Promise<BrowserHostModule> {
+  const loading = (browserHostCode ??= import('./browser_host'));
+  // A failed fetch is tried again by the next call.
+  loading.catch(() => {
+    if (browserHostCode === loading) browserHostCode = null;
+  });
+  return loading;
+}
+
+/**
+ * The transport once the in-page host's code is there. That code is fetched only where no native
+ * host injected a bridge: inside a native host's web view it is never needed.
+ */
+async function loadBrowserHost(): Promise<HostTransport> {
+  const { BrowserHost } = await browserHostModule();
+  if (currentTransport() === awaitingBrowserHost) {
+    const host = new BrowserHost(hostInitialRoute());
+    transport = host;
+    browserHost = host;
+  }
+  return currentTransport();
+}
+
+/** Stands for the in-page host until its code is there; calls wait for it, in order. */
+const awaitingBrowserHost: HostTransport = {
+  invoke: async (channel, method, args) => (await loadBrowserHost()).invoke(channel, method, args),
+  setCallHandler: () => {},
+};
+
 function currentTransport(): HostTransport {
   if (transport) return transport;
   const injected = injectedHostBridge();
   if (injected && typeof injected.postMessage === 'function') {
     transport = new InjectedBridgeTransport(injected);
+    transport.setCallHandler(dispatchIncoming);
   } else {
-    browserHost = new BrowserHost(hostInitialRoute());
-    transport = browserHost;
+    transport = awaitingBrowserHost;
   }
-  transport.setCallHandler(dispatchIncoming);
   return transport;
 }
+
+/** The in-page host answers every channel itself and shows host pages (`page`). */
+const isBrowserHost = (t: HostTransport | null): t is BrowserHost =>
+  t !== null && 'page' in t && 'setHandler' in t;
 
 export const NativeKit = {
   /** Calls a host method and never throws: failures are logged and give null. */
@@ -68,7 +103,15 @@ export const NativeKit = {
     });
   },
 
-  /** The in-page host when no native host injected a bridge; null inside a native host. */
+  /**
+   * The host's transport, ready for calls: inside a native host at once, in a plain browser once
+   * the in-page host's code is there (start-up waits for it before anything asks the host).
+   */
+  async ready(): Promise<void> {
+    if (currentTransport() === awaitingBrowserHost) await loadBrowserHost();
+  },
+
+  /** The in-page host when no native host injected a bridge (once `ready`); null inside a native host. */
   get browserHost(): BrowserHost | null {
     currentTransport();
     return browserHost;
@@ -77,7 +120,7 @@ export const NativeKit = {
   /** Test hook: use this transport from now on. */
   useTransportForTest(t: HostTransport | null): void {
     transport = t;
-    browserHost = t instanceof BrowserHost ? t : null;
+    browserHost = isBrowserHost(t) ? t : null;
     handlers.clear();
     t?.setCallHandler(dispatchIncoming);
   },

@@ -25,30 +25,15 @@ import type {
   ProgressCallback,
   StreamOptions,
 } from './http_types';
-import type { SseLineReader } from './sse_line_reader';
 
-/** The file code loads with the first download or multipart upload, not with the client. */
+type HttpBodies = typeof import('./http_bodies');
+
+/** The file code loads with the first download, not with the client. */
 const fileCode = () => import('../../file/file_kit');
+/** Forms, multipart parts, file types and streamed events: their code loads with the first call that sends or reads one. */
+const bodyCode = () => import('./http_bodies');
 
-const CONTENT_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  gif: 'image/gif',
-  pdf: 'application/pdf',
-  doc: 'application/msword',
-  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  txt: 'text/plain',
-};
-
-/** The content type that `putFile` sends for a path: by its extension, lower-cased. */
-export function contentTypeOfPath(path: string): string {
-  const dot = path.lastIndexOf('.');
-  const ext = dot < 0 ? '' : path.slice(dot + 1).toLowerCase();
-  return CONTENT_TYPES[ext] ?? 'application/octet-stream';
-}
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
+export function isPlainMap(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
   const proto = Object.getPrototypeOf(value) as unknown;
   return proto === Object.prototype || proto === null;
@@ -279,7 +264,8 @@ export class DefaultHttpImpl implements HttpInterface {
     });
   }
 
-  postForm<T = unknown>(path: string, data: Record<string, unknown>): Promise<HttpResponse<T>> {
+  async postForm<T = unknown>(path: string, data: Record<string, unknown>): Promise<HttpResponse<T>> {
+    const { formOf } = await bodyCode();
     return this.request<T>({ method: 'POST', url: path, data: formOf(data) });
   }
 
@@ -288,12 +274,13 @@ export class DefaultHttpImpl implements HttpInterface {
     cancelToken: CancelToken | null | undefined,
     data: Record<string, MultipartValue>,
   ): Promise<HttpResponse<T>> {
+    const { buildMultipart } = await bodyCode();
     return this.request<T>({ method: 'POST', url: path, data: await buildMultipart(data), cancelToken });
   }
 
   /** The browser sets Content-Length itself (from the body, so it is the file's length). */
   async putFile<T = unknown>(url: string, file: LocalFile): Promise<HttpResponse<T>> {
-    const bytes = await file.readAsBytes();
+    const [bytes, { contentTypeOfPath }] = await Promise.all([file.readAsBytes(), bodyCode()]);
     return this.request<T>({
       method: 'PUT',
       url,
@@ -360,10 +347,10 @@ export class DefaultHttpImpl implements HttpInterface {
       config.headers.set('Content-Type', 'application/json');
     let exchange: FetchExchange | null = null;
     let reply: Response;
-    let LineReader: typeof SseLineReader;
+    let readEvents: HttpBodies['readEvents'];
     try {
       // The event reader loads with the first streamed reply.
-      LineReader = (await import('./sse_line_reader')).SseLineReader;
+      ({ readEvents } = await bodyCode());
       exchange = this.exchange(config);
       reply = await exchange.open();
       if (!succeeded(reply.status) || !reply.body) {
@@ -382,7 +369,7 @@ export class DefaultHttpImpl implements HttpInterface {
       onError?.(exchange ? exchange.failure(e) : e);
       return;
     }
-    void readEvents(exchange, reply, LineReader, { onStream, onCompleted, onError });
+    void readEvents(exchange, reply, { onStream, onCompleted, onError });
   }
 
   toString(): string {
@@ -397,75 +384,4 @@ function headersForPrint(headers: HttpHeaders): HttpHeaders {
     out[k] = isMaskedField(k) ? MASKED : v;
   }
   return out;
-}
-
-async function readEvents(
-  exchange: FetchExchange,
-  reply: Response,
-  LineReader: typeof SseLineReader,
-  callbacks: Pick<StreamOptions, 'onStream' | 'onCompleted' | 'onError'>,
-): Promise<void> {
-  const payloads: string[] = [];
-  const lines = new LineReader((payload) => {
-    payloads.push(payload);
-    callbacks.onStream?.(payload, payloads);
-  });
-  try {
-    for await (const chunk of exchange.chunks(reply)) lines.push(chunk);
-    lines.end();
-  } catch (e) {
-    callbacks.onError?.(e);
-    return;
-  } finally {
-    exchange.close();
-  }
-  callbacks.onCompleted?.(payloads);
-}
-
-/**
- * The form of a plain map: files and blobs as parts, a list as one field per item under its key,
- * a map as its JSON text, any other value as its text; null and undefined are left out.
- */
-function formOf(data: Record<string, unknown>): FormData {
-  const form = new FormData();
-  const add = (key: string, value: unknown) => {
-    if (value === null || value === undefined) return;
-    if (value instanceof Blob) form.append(key, value);
-    else form.append(key, isPlainMap(value) ? JSON.stringify(value) : String(value));
-  };
-  for (const [key, value] of Object.entries(data)) {
-    if (Array.isArray(value)) for (const item of value) add(key, item);
-    else add(key, value);
-  }
-  return form;
-}
-
-/** A file part: a FileKit file by its bytes and base name, or a ready multipart file unchanged. */
-async function multipartPart(
-  value: unknown,
-  files: typeof import('../../file/file_kit'),
-): Promise<Blob | null> {
-  if (value instanceof files.LocalFile) {
-    return new File([(await value.readAsBytes()) as Uint8Array<ArrayBuffer>], value.name);
-  }
-  return value instanceof Blob ? value : null;
-}
-
-/** One part per entry in the map's order; list items that are no files are skipped. */
-export async function buildMultipart(data: Record<string, MultipartValue>): Promise<FormData> {
-  const files = await fileCode();
-  const form = new FormData();
-  for (const [key, value] of Object.entries(data)) {
-    if (Array.isArray(value)) {
-      for (const item of value) {
-        const part = await multipartPart(item, files);
-        if (part) form.append(key, part);
-      }
-      continue;
-    }
-    const part = await multipartPart(value, files);
-    if (part) form.append(key, part);
-    else form.append(key, value === null || value === undefined ? 'null' : String(value));
-  }
-  return form;
 }
