@@ -3,11 +3,13 @@ import { ICompApp } from '../framework/architecture/app/comp_app';
 import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
 import { AssetSource } from '../framework/ui/base/asset_source';
 import { ImageErrorPlaceholder } from '../framework/ui/base/image_error_placeholder';
-import { CommonRouteMap } from './common_comp_route';
 import { addCommonPermissionScenes } from './foundation/permission_scene/tavo_permission_kit';
 import { lazyWidgetAudioPlayer, WidgetAudio } from './ui/audio/widget_audio_player';
 import { UploadKit, type UploadService } from '../framework/foundation/network/download/upload_kit';
 import type { UploadServiceImpl } from './foundation/upload/upload_service_impl';
+
+/** The paths of this component's route table, which loads with the first of them. */
+export const ROUTE_PATHS = ['/common/webview', '/common/video'];
 
 /** The picture every image shows when its own cannot be shown. */
 const EMPTY_IMAGE = new AssetSource('assets/images/comm_empty.webp', 'comp_common');
@@ -45,6 +47,8 @@ export class CommonCompApp extends ICompApp {
         import('./ui/audio/audio_kit_widget_player').then((m) => new m.AudioKitWidgetPlayer()),
       ),
     );
-    AppRouteKit.addRouteMap(new CommonRouteMap());
+    AppRouteKit.addLazyRouteMap(ROUTE_PATHS, () =>
+      import('./common_comp_route').then((m) => new m.CommonRouteMap()),
+    );
   }
 }

@@ -1,13 +1,27 @@
 import { ICompApp } from '../framework/architecture/app/comp_app';
 import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
 import { LandscapeBuilds } from '../comp_common/mediator/landscape_builds';
-import { CourseRouteMap } from './course_comp_route';
+
+/** The paths of this component's route table, which loads with the first of them. */
+export const ROUTE_PATHS = [
+  '/home/home_tab_learn',
+  '/course/course_index',
+  '/course/course_detail',
+  '/course/course_report',
+  '/course/test/index',
+  '/course/test/result',
+  '/hsk/wrong_book',
+  '/hsk/wrong_practice',
+  '/hsk/wrong_practice_result',
+];
 
 const showcase = () => import('./pages/landscape_showcase');
 
 export class CourseCompApp extends ICompApp {
   override async initApp(): Promise<void> {
-    AppRouteKit.addRouteMap(new CourseRouteMap());
+    AppRouteKit.addLazyRouteMap(ROUTE_PATHS, () =>
+      import('./course_comp_route').then((m) => new m.CourseRouteMap()),
+    );
     LandscapeBuilds.add('HomeTabLearnLandscapePage', () =>
       showcase().then((m) => m.LearnTabLandscapeShowcase),
     );

@@ -1,13 +1,10 @@
 import { ICompApp } from '../framework/architecture/app/comp_app';
 import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
 import { NetworkProviderKit } from '../framework/foundation/network/network_provider';
-import { DebugCompRouteMap } from './debug_comp_route';
-import {
-  NetworkMonitor,
-  NetworkMonitorInterceptor,
-  NetworkProviderImpl,
-  WSInterceptorImpl,
-} from './monitor/network_monitor';
+import { deferredNetworkProvider } from './monitor/deferred_monitor';
+
+/** The paths of this component's route table, which loads with the first of them. */
+export const ROUTE_PATHS = ['/debug/index', '/debug/gallery', '/debug/question_demo'];
 
 export class DebugCompApp extends ICompApp {
   override get priority(): number {
@@ -15,10 +12,9 @@ export class DebugCompApp extends ICompApp {
   }
 
   override async initApp(): Promise<void> {
-    const monitor = NetworkMonitor.instance;
-    NetworkProviderKit.register(
-      new NetworkProviderImpl(new NetworkMonitorInterceptor(monitor), new WSInterceptorImpl(monitor)),
+    NetworkProviderKit.register(deferredNetworkProvider());
+    AppRouteKit.addLazyRouteMap(ROUTE_PATHS, () =>
+      import('./debug_comp_route').then((m) => new m.DebugCompRouteMap()),
     );
-    AppRouteKit.addRouteMap(new DebugCompRouteMap());
   }
 }

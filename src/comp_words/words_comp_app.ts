@@ -1,9 +1,20 @@
 import { ICompApp } from '../framework/architecture/app/comp_app';
 import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
-import { WordsRouteMap } from './words_comp_route';
+
+/** The paths of this component's route table, which loads with the first of them. */
+export const ROUTE_PATHS = [
+  '/learn_word/list',
+  '/learn_word/new',
+  '/learn_word/game',
+  '/learn_word/result',
+  '/learn_word/option',
+  '/learn_word/game_home',
+];
 
 export class WordsCompApp extends ICompApp {
   override async initApp(): Promise<void> {
-    AppRouteKit.addRouteMap(new WordsRouteMap());
+    AppRouteKit.addLazyRouteMap(ROUTE_PATHS, () =>
+      import('./words_comp_route').then((m) => new m.WordsRouteMap()),
+    );
   }
 }

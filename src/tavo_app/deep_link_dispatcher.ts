@@ -36,7 +36,7 @@ export class DeepLinkDispatcher implements IScanDispatcher {
       if (zpath === '') return new ScanDispatchResult(false, '');
       const url = decodeBase64Text(zpath);
       logger().i(`处理二维码路由: ${url}`);
-      const route = AppRouteKit.decodeRoute(url);
+      const route = await AppRouteKit.resolveRoute(url);
       if (!route) return new ScanDispatchResult(false, '');
       // A classroom is entered by its PIN only.
       if (route instanceof ClassroomIndexRoute && route.pinCode === '')

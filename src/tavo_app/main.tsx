@@ -8,15 +8,15 @@ import { RouteSecrets } from '../framework/foundation/router/route_secrets';
 import { NativeKit, hostInitialRoute } from '../framework/system/native/native_kit';
 import { ScreenConfig } from '../comp_common/ui/screen_config';
 import { ScanDispatchKit } from '../comp_common/foundation/scan_dispatch/scan_dispatch_kit';
-import { DeepLinkDispatcher } from './deep_link_dispatcher';
 import { createComponents } from './components';
 import { createInitializers } from './initializers';
-import { TavoApp } from './tavo_app';
+import { startUrlOf, TavoApp } from './tavo_app';
+import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
 import { PageTracking } from './app_route_observer_impl';
 import { TavoTrackManager } from '../comp_common/foundation/track/tavo_track_manager';
 import { installRouteErrorViews } from '../comp_common/pages/route_error/route_error_views';
 import { CommonUserSettings } from '../comp_common/settings/user_settings';
-import { showStartupError } from './startup_error_screen';
+import { reportUiError } from '../comp_common/init/app_error_initializer';
 import './global.css';
 
 function protectLaunchParameters(initialRoute: string): void {
@@ -35,6 +35,16 @@ async function wantedLanguage(initialRoute: string): Promise<string> {
   }
 }
 
+/** When not even the error screen's code can be fetched: a retry that starts the app again. */
+function showPlainRetry(root: HTMLElement): void {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.dataset.testid = 'startup-retry';
+  button.textContent = '↻';
+  button.onclick = () => location.reload();
+  root.replaceChildren(button);
+}
+
 async function main(): Promise<void> {
   const initialRoute = hostInitialRoute();
   // Before anything can log: the launch query carries the user's token.
@@ -43,7 +53,19 @@ async function main(): Promise<void> {
     await start(initialRoute);
   } catch (e) {
     LogKit.create('MainDart').e(`start-up failed: ${errorText(e)}`);
-    showStartupError(e, await wantedLanguage(initialRoute), document.getElementById('app')!);
+    const root = document.getElementById('app')!;
+    const language = await wantedLanguage(initialRoute);
+    try {
+      // The screen's texts in every language come with it, not with each start that succeeds.
+      (await import('./startup_error_screen')).showStartupError(e, language, root);
+    } catch {
+      reportUiError({
+        exception: e,
+        stack: e instanceof Error ? (e.stack ?? null) : null,
+        library: 'start-up',
+      });
+      showPlainRetry(root);
+    }
   }
 }
 
@@ -71,13 +93,17 @@ async function start(initialRoute: string): Promise<void> {
   AppInitKit.addInitializers(createInitializers());
   await AppInitKit.init(initialRoute);
 
-  ScanDispatchKit.addDispatcher(new DeepLinkDispatcher());
+  ScanDispatchKit.addDispatcher(() =>
+    import('./deep_link_dispatcher').then((m) => new m.DeepLinkDispatcher()),
+  );
   NativeKit.onChannel('Route', () => {});
 
   logger.d(`start init app ${pathOf(initialRoute)}`);
   logger.d(`start init app ${pathOf(initialRoute)}`);
   logger.d('start init app china');
   installRouteErrorViews();
+  // The first page's route table comes before the first page.
+  await AppRouteKit.ensureRoutes(startUrlOf(initialRoute));
   const HostPageView = (await hostPageView)?.BrowserHostPageView;
   render(
     <TavoApp initialRoute={initialRoute} hostPageView={HostPageView} />,

@@ -68,9 +68,9 @@ describe('ClassroomScanDispatcher', () => {
     ['a zpath that is not Base64', link('@@@', true), false],
     ['another route', link('/home/index'), false],
     ['no zpath', 'https://tavo.example/?x=1', false],
-  ])('checkHandle takes %s: %s', (_n, text, taken) => {
+  ])('checkHandle takes %s: %s', async (_n, text, taken) => {
     if (text.includes('>>>')) expect(text).toContain('+');
-    const dispatcher = ScanDispatchKit.dispatchers[0];
+    const [dispatcher] = await ScanDispatchKit.dispatchers();
     expect(dispatcher.checkHandle(text)).toBe(taken);
     if (text.includes('@@@')) expect(b.lines.join('\n')).toContain('checkHandle异常: ');
   });

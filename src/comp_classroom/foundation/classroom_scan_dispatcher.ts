@@ -52,7 +52,7 @@ export class ClassroomScanDispatcher implements IScanDispatcher {
     try {
       const url = this.decodeUrlPath(text);
       if (!url) return this.failResult();
-      const route = AppRouteKit.decodeRoute(url);
+      const route = await AppRouteKit.resolveRoute(url);
       if (!(route instanceof ClassroomIndexRoute) || route.pinCode === '') return this.failResult();
       ToastKit.loading();
       let result: ScanDispatchResult;

@@ -97,14 +97,15 @@ export class NetworkMonitorInterceptor implements HttpInterceptor {
 
   constructor(private readonly monitor: NetworkMonitor) {}
 
-  onRequest(config: HttpRequestConfig): HttpRequestConfig {
-    this.started.set(config, Date.now());
+  /** `at`: when the call was made, for calls handed over after they happened. */
+  onRequest(config: HttpRequestConfig, at = Date.now()): HttpRequestConfig {
+    this.started.set(config, at);
     return config;
   }
 
-  onResponse(response: HttpResponse): HttpResponse {
+  onResponse(response: HttpResponse, at = Date.now()): HttpResponse {
     try {
-      this.record(response.config, response.status, true);
+      this.record(response.config, response.status, true, undefined, at);
       const data = response.data;
       if (isJsonMap(data)) {
         const code = data.errcode ?? data.code;
@@ -124,10 +125,10 @@ export class NetworkMonitorInterceptor implements HttpInterceptor {
     return response;
   }
 
-  onError(error: unknown): never {
+  onError(error: unknown, at = Date.now()): never {
     try {
       const e = error as { config?: HttpRequestConfig; response?: { status?: number } };
-      this.record(e.config, e.response?.status ?? 0, false, errorText(error));
+      this.record(e.config, e.response?.status ?? 0, false, errorText(error), at);
     } catch {
       // The failure goes on to the caller whatever happens here.
     }
@@ -138,16 +139,17 @@ export class NetworkMonitorInterceptor implements HttpInterceptor {
     config: HttpRequestConfig | undefined,
     status: number,
     success: boolean,
-    error?: string,
+    error: string | undefined,
+    endTime: number,
   ): void {
-    const startTime = (config && this.started.get(config)) ?? Date.now();
+    const startTime = (config && this.started.get(config)) ?? endTime;
     this.monitor.addRecord({
       kind: 'http',
       url: pathOf(config?.url ?? ''),
       method: (config?.method ?? 'get').toUpperCase(),
       status,
       startTime,
-      endTime: Date.now(),
+      endTime,
       success,
       error,
     });

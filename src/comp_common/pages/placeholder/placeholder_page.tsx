@@ -1,4 +1,4 @@
-import { useMemo } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import type { NavRoute } from '../../../framework/foundation/router/nav_route';
 import { valueText } from '../../../framework/foundation/router/nav_route';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
@@ -25,7 +25,16 @@ export function PlaceholderPage({ path, route, title }: { path: string; route: N
     [path],
   );
   const isIndex = path === DEVELOPER_INDEX_PATH;
-  const paths = isIndex ? AppRouteKit.router.routes.map((d) => d.path).filter((p) => p !== path) : [];
+  const listed = () => AppRouteKit.router.routes.map((d) => d.path).filter((p) => p !== path);
+  const [paths, setPaths] = useState<string[]>(() => (isIndex ? listed() : []));
+  useEffect(() => {
+    if (!isIndex) return;
+    // Tables of components not opened yet are fetched, so that the index lists every route.
+    AppRouteKit.ensureAllRoutes().then(
+      () => setPaths(listed()),
+      (e: unknown) => logger().e('route tables not loaded', e),
+    );
+  }, [isIndex]);
 
   return (
     <LifecycleWidget observer={observer}>
@@ -62,7 +71,7 @@ export function PlaceholderPage({ path, route, title }: { path: string; route: N
                   <button
                     type="button"
                     class={styles.link}
-                    onClick={() => void AppRouteKit.push(AppRouteKit.decodeRoute(p))}
+                    onClick={() => void AppRouteKit.resolveRoute(p).then((r) => AppRouteKit.push(r))}
                   >
                     <span class={styles.path}>{p}</span>
                   </button>

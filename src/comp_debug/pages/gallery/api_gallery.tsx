@@ -56,7 +56,7 @@ export default function ApiGallery() {
   const stackOnMain = async () => {
     await AppRouteKit.pushReplacement(new MainPageRoute());
     // By its path: the gallery pages stay out of the route table's module.
-    await AppRouteKit.push(AppRouteKit.decodeRoute('/debug/gallery?gallery=api'));
+    await AppRouteKit.push(await AppRouteKit.resolveRoute('/debug/gallery?gallery=api'));
   };
 
   return (

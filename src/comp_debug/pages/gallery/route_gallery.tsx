@@ -1,4 +1,6 @@
 import type { ComponentType } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import type { NavRoute } from '../../../framework/foundation/router/nav_route';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 
 /**
@@ -8,7 +10,11 @@ import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit'
 export function routeGallery(path: string): { default: ComponentType } {
   return {
     default: function RouteGallery() {
-      const route = AppRouteKit.decodeRoute(path);
+      const [route, setRoute] = useState<NavRoute | undefined | null>(null);
+      useEffect(() => {
+        AppRouteKit.resolveRoute(path).then(setRoute, () => setRoute(undefined));
+      }, []);
+      if (route === null) return null;
       const view = route ? AppRouteKit.buildWidget(route) : null;
       return view ?? <p>{`No route ${path}`}</p>;
     },

@@ -6,7 +6,7 @@ import type { MainPageRoute } from '../../../comp_common/mediator/routes/home_ro
 import { DeviceAdaptiveWidget } from '../../../comp_common/ui/screen/device_adaptive_widget';
 import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
 import { BottomNavBarWidget } from '../../widgets/nav_bar/bottom_nav_bar';
-import { MainTabLandscapePage } from './main_tab_page.landscape';
+import { LazyView } from '../../../comp_common/ui/view/lazy_view';
 import { mainScaffoldProps, TabPanes } from './main_tab_panes';
 import { MainViewModel } from './main_tab_viewmodel';
 import css from './main_tab_page.module.css';
@@ -31,13 +31,16 @@ export function MainPage({ viewModel }: { viewModel: MainViewModel }) {
   );
 }
 
+// The landscape build is never shown here: its code stays out of the first page's.
+const landscapePage = () => import('./main_tab_page.landscape').then((m) => m.MainTabLandscapePage);
+
 /** The page of "/home/index": both builds on the route's one view-model; the portrait one shows. */
 export function MainRoutePage({ route }: { route: MainPageRoute }) {
   const viewModel = viewModels(route, () => new MainViewModel(), MainViewModel);
   return (
     <DeviceAdaptiveWidget
       builder={() => <MainPage viewModel={viewModel} />}
-      landscapeBuilder={() => <MainTabLandscapePage viewModel={viewModel} />}
+      landscapeBuilder={() => <LazyView load={landscapePage} props={{ viewModel }} />}
     />
   );
 }

@@ -88,7 +88,7 @@ export class SettingViewModel extends ViewModel {
   }
 
   pushSelfCheck(): void {
-    void AppRouteKit.push(AppRouteKit.decodeRoute(SELF_CHECK_PATH));
+    void AppRouteKit.resolveRoute(SELF_CHECK_PATH).then((route) => AppRouteKit.push(route));
   }
 
   /** Asks first; on Confirm forgets the pictures held in memory (no file is deleted). */

@@ -247,3 +247,63 @@ describe('a page that embeds the pages of other routes (the main tabs)', () => {
     ]);
   });
 });
+
+describe('a route table that loads with its first route', () => {
+  class TableRoute extends defineRoute('/t/table', { id: F.text() }) {}
+  class TableShellRoute extends defineRoute('/t/table_shell') {}
+  const tableMap = () =>
+    new (class extends RouteMap {
+      initialize() {
+        this.addRoute(TableRoute, { page: (r) => <StatefulPage route={r as never} /> });
+        this.addRoute(TableShellRoute, {
+          page: () => <>{AppRouteKit.buildWidget(new TableRoute({ id: 'embedded' }))}</>,
+        });
+      }
+    })();
+
+  it('is fetched once, by the first push, decode or embedding of one of its routes', async () => {
+    const table = vi.fn(async () => tableMap());
+    AppRouteKit.addLazyRouteMap(['/t/table', '/t/table_shell'], table);
+    expect(AppRouteKit.decodeRoute('/t/table?id=x')).toBeUndefined();
+    expect(table).not.toHaveBeenCalled();
+
+    void AppRouteKit.push(new TableRoute({ id: 'pushed' }));
+    await step(400);
+    expect(await AppRouteKit.resolveRoute('/t/table?id=x')).toEqual(new TableRoute({ id: 'x' }));
+    void AppRouteKit.push(new TableShellRoute());
+    await step(400);
+    expect(mounts).toEqual(['first', 'pushed', 'embedded']);
+    expect(table).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws an embedded route once its table is there', async () => {
+    AppRouteKit.addLazyRouteMap(['/t/table'], async () => tableMap());
+    class HostRoute extends defineRoute('/t/host') {}
+    AppRouteKit.addRouteMap(
+      new (class extends RouteMap {
+        initialize() {
+          this.addRoute(HostRoute, {
+            page: () => <>{AppRouteKit.buildWidget(new TableRoute({ id: 'tab' }))}</>,
+          });
+        }
+      })(),
+    );
+    void AppRouteKit.push(new HostRoute());
+    await step(400);
+    await step(0);
+    expect(mounts).toEqual(['first', 'tab']);
+  });
+
+  it('that cannot be fetched fails the push, and the next push fetches it again', async () => {
+    const table = vi
+      .fn<() => Promise<RouteMap>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementation(async () => tableMap());
+    AppRouteKit.addLazyRouteMap(['/t/table'], table);
+    await expect(AppRouteKit.push(new TableRoute({ id: 'a' }))).rejects.toThrow('offline');
+    expect(pageCount()).toBe(1);
+    void AppRouteKit.push(new TableRoute({ id: 'b' }));
+    await step(400);
+    expect(mounts).toEqual(['first', 'b']);
+  });
+});

@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'preact/hooks';
 import { LogKit } from '../log/log_kit';
 import { parseUri, pathOf, StringX } from '../extension/uri';
 import { NativeRoute, ScreenOrientationType, type NavRoute } from './nav_route';
@@ -100,6 +101,49 @@ export function unknownRoute(settings: RouteSettings): PageRoute {
   });
 }
 
+/** A component's route table that is fetched with the first route of one of its paths. */
+interface LazyRouteMap {
+  readonly paths: ReadonlySet<string>;
+  readonly load: () => Promise<RouteMap>;
+  loading: Promise<void> | null;
+}
+
+const lazyMaps: LazyRouteMap[] = [];
+
+/** The path a route is registered under: its class's declared path (or a placeholder's own). */
+function declaredPath(route: NavRoute): string | undefined {
+  const path = (route.constructor as { path?: unknown }).path;
+  return typeof path === 'string' ? path : undefined;
+}
+
+function loadLazy(entry: LazyRouteMap): Promise<void> {
+  entry.loading ??= entry.load().then(
+    (map) => AppRouteKit.addRouteMap(map),
+    (e: unknown) => {
+      // A failed fetch is tried again by the next route that needs the table.
+      entry.loading = null;
+      throw e;
+    },
+  );
+  return entry.loading;
+}
+
+/** A route page embedded before its table came: drawn once the table is there. */
+function LazyRouteWidget({ route }: { route: NavRoute }) {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    AppRouteKit.ensureRoutes(route).then(
+      () => live && setReady(true),
+      (e: unknown) => logger().e(`routes of ${declaredPath(route)} not loaded`, e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [route]);
+  return ready ? AppRouteKit.buildWidget(route) : null;
+}
+
 const router = new NavigatorRouterImpl();
 let owner: AppRouteOwner | null = null;
 let navigatorState: NavigatorState | null = null;
@@ -136,15 +180,44 @@ export const AppRouteKit = {
     router.routes.push(...map.routes);
   },
 
+  /**
+   * A component's route table whose code is fetched with the first route of one of `paths` (pushed,
+   * embedded or started on), so that start-up carries no table it does not show.
+   */
+  addLazyRouteMap(paths: readonly string[], load: () => Promise<RouteMap>): void {
+    lazyMaps.push({ paths: new Set(paths), load, loading: null });
+  },
+
+  /** Fetches the table that serves this route or URL, unless it is there; a failed fetch rejects. */
+  ensureRoutes(target: NavRoute | string): Promise<void> {
+    const path = typeof target === 'string' ? pathOf(target) : declaredPath(target);
+    const entry = path === undefined ? undefined : lazyMaps.find((m) => m.paths.has(path));
+    return entry ? loadLazy(entry) : Promise.resolve();
+  },
+
+  /** Fetches every table (for the pages that list all routes). */
+  async ensureAllRoutes(): Promise<void> {
+    await Promise.all(lazyMaps.map(loadLazy));
+  },
+
+  /** Decodes a URL whose table is there; `resolveRoute` fetches the table first. */
   decodeRoute(url: string): NavRoute | undefined {
+    return router.decodeRoute(url);
+  },
+
+  async resolveRoute(url: string): Promise<NavRoute | undefined> {
+    await AppRouteKit.ensureRoutes(url);
     return router.decodeRoute(url);
   },
 
   /** A page view for a route, for pages that embed other routes (the main tabs). */
   buildWidget(route: NavRoute) {
     const display = router.findRouteDefineByType(route);
-    if (!display) return null;
-    return <RouteWidget key={route.key.value} display={display} route={route} />;
+    if (display) return <RouteWidget key={route.key.value} display={display} route={route} />;
+    const path = declaredPath(route);
+    if (path !== undefined && lazyMaps.some((m) => m.paths.has(path)))
+      return <LazyRouteWidget key={route.key.value} route={route} />;
+    return null;
   },
 
   async push(route: NavRoute | null | undefined): Promise<unknown> {
@@ -153,6 +226,7 @@ export const AppRouteKit = {
       await NativeRouteApi.routePush(route.path, route.data);
       return undefined;
     }
+    await AppRouteKit.ensureRoutes(route);
     logger().d(`push: ${route}`);
     const url = router.encodeRoute(route);
     const under = turning.get(url);
@@ -167,6 +241,7 @@ export const AppRouteKit = {
 
   async pushReplacement(route: NavRoute): Promise<void> {
     logger().d(`pushReplacement: ${route}`);
+    await AppRouteKit.ensureRoutes(route);
     await AppRouteKit.updateScreenOrientation(route);
     router.pushReplacement(navigatorState, route);
   },
@@ -214,6 +289,7 @@ export const AppRouteKit = {
   /** Test hook: forget routes, navigator and history. */
   resetForTest(): void {
     router.routes.length = 0;
+    lazyMaps.length = 0;
     router.startUrl = '';
     owner = null;
     navigatorState = null;

@@ -28,9 +28,7 @@ import type {
 
 type HttpBodies = typeof import('./http_bodies');
 
-/** The file code loads with the first download, not with the client. */
-const fileCode = () => import('../../file/file_kit');
-/** Forms, multipart parts, file types and streamed events: their code loads with the first call that sends or reads one. */
+/** Forms, multipart parts, file types, downloads and streamed replies: their code loads with the first call that sends or reads one. */
 const bodyCode = () => import('./http_bodies');
 
 export function isPlainMap(value: unknown): value is Record<string, unknown> {
@@ -55,7 +53,7 @@ function decodeReply(text: string, headers: Record<string, string>): unknown {
   }
 }
 
-const succeeded = (status: number) => status >= 200 && status <= 299;
+export const succeeded = (status: number) => status >= 200 && status <= 299;
 
 export interface DefaultHttpOptions {
   /** The transport (tests pass a fake); the global `fetch` by default. */
@@ -73,7 +71,7 @@ async function hostSystemProxy(): Promise<string | null> {
 }
 
 /** What a request method asks for; the defaults of the client are added to it. */
-interface RequestSpec {
+export interface RequestSpec {
   method: string;
   url: string;
   params?: HttpParameters | null;
@@ -162,7 +160,8 @@ export class DefaultHttpImpl implements HttpInterface {
     this.proxyHookRan = false;
   }
 
-  private config(spec: RequestSpec): HttpRequestConfig {
+  /** The request as it goes out, with the client's defaults (for the streamed calls' code). */
+  config(spec: RequestSpec): HttpRequestConfig {
     const headers = RequestHeaders.of(this.headerMap, spec.headers ?? {});
     // The browser writes the multipart content type itself, with the boundary the parts need.
     if (spec.data instanceof FormData) headers.delete('content-type');
@@ -180,7 +179,7 @@ export class DefaultHttpImpl implements HttpInterface {
     };
   }
 
-  private exchange(config: HttpRequestConfig): FetchExchange {
+  exchange(config: HttpRequestConfig): FetchExchange {
     this.runProxyHook();
     return new FetchExchange(this.fetchImpl ?? fetch, config, this.idleTimeoutMs, (c) =>
       this.logger.w(`No byte for ${this.idleTimeoutMs} ms from ${pathOf(c.url)}: the call is ended`),
@@ -210,7 +209,7 @@ export class DefaultHttpImpl implements HttpInterface {
     }
   }
 
-  private async request<T>(spec: RequestSpec): Promise<HttpResponse<T>> {
+  async request<T>(spec: RequestSpec): Promise<HttpResponse<T>> {
     let response: HttpResponse<T>;
     try {
       let config = this.config(spec);
@@ -301,32 +300,12 @@ export class DefaultHttpImpl implements HttpInterface {
     onProgress: ProgressCallback | null | undefined,
     savePath: string,
   ): Promise<HttpResponse<null>> {
-    const target = (await fileCode()).FileKit.file(savePath);
-    const response = await this.request<Uint8Array>({
-      method: 'GET',
-      url,
-      cancelToken,
-      responseType: 'bytes',
-      onDownloadProgress: onProgress,
-    });
-    await target.parent.create();
-    await target.writeAsBytes(response.data);
-    return { ...response, data: null };
+    return (await bodyCode()).download(this, url, cancelToken, onProgress, savePath);
   }
 
   async downloadJson(url: string): Promise<string | null> {
     try {
-      const response = await this.request<unknown>({ method: 'GET', url });
-      if (response.status !== 200) return null;
-      const data = response.data;
-      if (data === null || data === undefined) return null;
-      if (typeof data === 'string') return data;
-      try {
-        return JSON.stringify(data);
-      } catch (e) {
-        console.debug(`JSON序列化失败: ${String(e)}`);
-        return null;
-      }
+      return (await bodyCode()).downloadJson(this, url);
     } catch (e) {
       console.debug(`downloadJson error: ${String(e)}`);
       return null;
@@ -334,42 +313,14 @@ export class DefaultHttpImpl implements HttpInterface {
   }
 
   async stream(path: string, options: StreamOptions = {}): Promise<void> {
-    const { data, cancelToken, headers = {}, onStream, onCompleted, onError } = options;
-    const mapBody = isPlainMap(data);
-    const config = this.config({
-      method: 'POST',
-      url: path,
-      data: mapBody ? JSON.stringify(data) : (data as BodyInit | null | undefined),
-      headers,
-      cancelToken,
-    });
-    if (mapBody && !config.headers.has('content-type'))
-      config.headers.set('Content-Type', 'application/json');
-    let exchange: FetchExchange | null = null;
-    let reply: Response;
-    let readEvents: HttpBodies['readEvents'];
+    let code: HttpBodies;
     try {
-      // The event reader loads with the first streamed reply.
-      ({ readEvents } = await bodyCode());
-      exchange = this.exchange(config);
-      reply = await exchange.open();
-      if (!succeeded(reply.status) || !reply.body) {
-        const replyHeaders = plainHeaders(reply.headers);
-        const text = new TextDecoder().decode(await exchange.bytes(reply).catch(() => new Uint8Array()));
-        throw HttpError.status({
-          status: reply.status,
-          statusText: reply.statusText,
-          headers: replyHeaders,
-          data: text,
-          config,
-        });
-      }
+      code = await bodyCode();
     } catch (e) {
-      exchange?.close();
-      onError?.(exchange ? exchange.failure(e) : e);
+      options.onError?.(e);
       return;
     }
-    void readEvents(exchange, reply, { onStream, onCompleted, onError });
+    return code.stream(this, path, options);
   }
 
   toString(): string {

@@ -1,11 +1,18 @@
 /**
  * What only some requests send or read: forms, multipart parts with files, the content type of a
- * file that is put, and the events of a streamed reply. The client fetches this code with the first
+ * file that is put, downloads, and streamed replies with their events. The client fetches this code with the first
  * call that needs it.
  */
-import { isPlainMap } from './default_http_impl';
-import type { FetchExchange } from './fetch_exchange';
-import type { MultipartValue, StreamOptions } from './http_types';
+import { isPlainMap, succeeded, type DefaultHttpImpl } from './default_http_impl';
+import { plainHeaders, type FetchExchange } from './fetch_exchange';
+import { HttpError } from './http_error';
+import type {
+  CancelToken,
+  HttpResponse,
+  MultipartValue,
+  ProgressCallback,
+  StreamOptions,
+} from './http_types';
 import { SseLineReader } from './sse_line_reader';
 
 type FileCode = typeof import('../../file/file_kit');
@@ -94,4 +101,81 @@ export async function buildMultipart(data: Record<string, MultipartValue>): Prom
     else form.append(key, value === null || value === undefined ? 'null' : String(value));
   }
   return form;
+}
+
+/** Saves the reply's bytes at `savePath`; the reply's data is null. */
+export async function download(
+  client: DefaultHttpImpl,
+  url: string,
+  cancelToken: CancelToken | null | undefined,
+  onProgress: ProgressCallback | null | undefined,
+  savePath: string,
+): Promise<HttpResponse<null>> {
+  const target = (await import('../../file/file_kit')).FileKit.file(savePath);
+  const response = await client.request<Uint8Array>({
+    method: 'GET',
+    url,
+    cancelToken,
+    responseType: 'bytes',
+    onDownloadProgress: onProgress,
+  });
+  await target.parent.create();
+  await target.writeAsBytes(response.data);
+  return { ...response, data: null };
+}
+
+/** The reply as JSON text; null for a status other than 200, an empty reply or any failure. */
+export async function downloadJson(client: DefaultHttpImpl, url: string): Promise<string | null> {
+  try {
+    const response = await client.request<unknown>({ method: 'GET', url });
+    if (response.status !== 200) return null;
+    const data = response.data;
+    if (data === null || data === undefined) return null;
+    if (typeof data === 'string') return data;
+    try {
+      return JSON.stringify(data);
+    } catch (e) {
+      console.debug(`JSON序列化失败: ${String(e)}`);
+      return null;
+    }
+  } catch (e) {
+    console.debug(`downloadJson error: ${String(e)}`);
+    return null;
+  }
+}
+
+/** Posts and reads the reply as server-sent events; every failure goes to `onError`. */
+export async function stream(client: DefaultHttpImpl, path: string, options: StreamOptions): Promise<void> {
+  const { data, cancelToken, headers = {}, onStream, onCompleted, onError } = options;
+  const mapBody = isPlainMap(data);
+  const config = client.config({
+    method: 'POST',
+    url: path,
+    data: mapBody ? JSON.stringify(data) : (data as BodyInit | null | undefined),
+    headers,
+    cancelToken,
+  });
+  if (mapBody && !config.headers.has('content-type')) config.headers.set('Content-Type', 'application/json');
+  let exchange: FetchExchange | null = null;
+  let reply: Response;
+  try {
+    exchange = client.exchange(config);
+    reply = await exchange.open();
+    if (!succeeded(reply.status) || !reply.body) {
+      const replyHeaders = plainHeaders(reply.headers);
+      const text = new TextDecoder().decode(await exchange.bytes(reply).catch(() => new Uint8Array()));
+      throw HttpError.status({
+        status: reply.status,
+        statusText: reply.statusText,
+        headers: replyHeaders,
+        data: text,
+        config,
+      });
+    }
+  } catch (e) {
+    exchange?.close();
+    onError?.(exchange ? exchange.failure(e) : e);
+    return;
+  }
+  void readEvents(exchange, reply, { onStream, onCompleted, onError });
 }
