@@ -631,15 +631,18 @@ export class StudyDetailViewmodel extends ViewModel {
         this.networkErrorTitle.value = texts.ai_chat_speak_tips;
         this.showRetryButton.value = showRetryButton;
         this.isShowNetworkError.value = true;
-        this.isShowAnchorView.value = false;
-        this.isShowStudyMap.value = false;
       });
-      this.mainVideoController.dispose();
-      this.anchorVideoController.dispose();
-      void AudioKit.instance.stop();
     } catch (e) {
       this.logger.e('showNetworkErrorDialog error-->', e);
     }
+    // Whatever became of the dialog, nothing plays on under it.
+    batch(() => {
+      this.isShowAnchorView.value = false;
+      this.isShowStudyMap.value = false;
+    });
+    this.mainVideoController.dispose();
+    this.anchorVideoController.dispose();
+    void AudioKit.instance.stop();
   }
 
   hideNetworkErrorDialog(): void {
