@@ -7,7 +7,7 @@ import {
 } from '../../../../comp_common/foundation/api/testing/fake_backend';
 import { StudyDetailRoute, StudyReportRoute } from '../../../../comp_common/mediator/routes/course_routes';
 import { StudyMapClickData } from '../study_map_data';
-import { LessonLoadState } from './study_detail_viewmodel';
+import { LessonLoadState, LOADING_ANCHOR } from './study_detail_viewmodel';
 import {
   ANCHOR_PATH,
   LESSON_PATH,
@@ -17,6 +17,7 @@ import {
   rule,
   studyPlayer,
   useStudyPlayers,
+  videoReply,
 } from './testing/study_player_harness';
 
 useStudyPlayers();
@@ -151,6 +152,24 @@ describe('leaving', () => {
     expect(p.paths()).toEqual([LESSON_PATH]);
     expect(p.events).toEqual([]);
     expect(p.vm.isShowNetworkError.value).toBe(false);
+  });
+
+  it("while an anchor's resource is on its way: its video never opens and no dialog comes up", async () => {
+    let answer!: (reply: FakeReply) => void;
+    const p = await studyPlayer(lessonReply([rule('v', 'res', 3000)]));
+    p.reply(ANCHOR_PATH, { later: new Promise<FakeReply>((resolve) => (answer = resolve)) });
+    await p.position(3000, 5000);
+    await p.frames(0.61);
+    expect(p.sent(ANCHOR_PATH)).toHaveLength(1);
+    p.vm.onDisposed();
+    answer(videoReply('r-video'));
+    await settle();
+    await settle();
+    expect([p.anchorVideos, p.vm.currentAnchorInfo.value, p.vm.isShowNetworkError.value]).toEqual([
+      [],
+      LOADING_ANCHOR,
+      false,
+    ]);
   });
 
   it('after the load: the video stops, and positions and transitions do nothing', async () => {
