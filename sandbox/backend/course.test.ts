@@ -1,6 +1,6 @@
 // @vitest-environment node
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerBackend } from './api';
 import { COURSE_PATHS as P } from './course';
 
@@ -63,4 +63,83 @@ it('gives the score of a known test session and refuses an unknown one', async (
   const cover = await app.inject({ url: '/fixtures/course/cover_name.png' });
   expect([cover.statusCode, cover.headers['content-type']]).toEqual([200, 'image/png']);
   expect((await app.inject({ url: '/fixtures/course/courses.json' })).statusCode).toBe(404);
+});
+
+describe('a lesson run', () => {
+  const open = async (call: ReturnType<typeof newPeer>, lessonId = 'L203') =>
+    (await call(P.lessonInfo, { lessonId })).data;
+
+  it('plays the sample video with its rules, and answers a lesson the courses list as completed as such', async () => {
+    const call = newPeer();
+    const info = await open(call);
+    expect(info).toMatchObject({ sessionId: 'ss-L203', lessonName: '数字', currentCode: 'm-words' });
+    expect(info.lessonStatus).toBe('in_progress');
+    expect(info.videoUrl).toMatch(/^http:\/\/[^/]+\/fixtures\/media\/sample\.webm$/);
+    expect(info.videoSrtUrl).toMatch(/\/fixtures\/media\/sample\.srt$/);
+    const rules = JSON.parse(info.videoRuleJson).items.map((r: any) => [r.type, r.time, r.idx]);
+    expect(rules).toEqual([
+      ['module', 0, 0],
+      ['res', 3000, 1],
+      ['res', 3000, 2],
+      ['moudle', 3500, 0],
+      ['test', 4000, 0],
+    ]);
+    expect((await open(call, 'L101')).lessonStatus).toBe('completed');
+    expect((await call(P.lessonInfo, {})).code).toBe(400);
+  });
+
+  it('hands out the anchors: questions of the demo set with a saved answer, and an extra video', async () => {
+    const call = newPeer();
+    await open(call);
+    const quiz = (await call(P.anchorResource, { sessionId: 'ss-L203', resourceCode: 'res-quiz' })).data;
+    expect(quiz).toMatchObject({ resourceId: 'r-quiz', resourceType: 'quiz', lessonId: 'L203' });
+    expect(quiz.questionList.map((q: any) => [q.questionId, JSON.parse(q.questionContent).id])).toEqual([
+      ['demo-choice-1', 'demo-choice-1'],
+      ['demo-choice-2', 'demo-choice-2'],
+    ]);
+    expect(quiz.answerLogList).toMatchObject([{ questionId: 'demo-choice-1', answer: 'c1-a', judge: 1 }]);
+    const video = (await call(P.anchorResource, { sessionId: 'ss-L203', resourceCode: 'res-video' })).data;
+    expect([video.resourceType, video.videoUrl]).toEqual([
+      'aigc_video',
+      expect.stringMatching(/\/fixtures\/media\/sample\.webm$/),
+    ]);
+    expect((await call(P.anchorResource, { sessionId: 'ss-L203', resourceCode: 'nope' })).code).toBe(40004);
+  });
+
+  it("takes answers, progress and the map for the peer's own run only, with keys of their kinds", async () => {
+    const [call, other] = [newPeer(), newPeer()];
+    await open(call);
+    const answer = {
+      questionId: 'demo-choice-2',
+      sessionId: 'ss-L203',
+      resourceId: 'r-quiz',
+      learningDuration: 1200,
+      answerType: 0,
+      answer: 'c2-b',
+      scores: 100,
+    };
+    expect((await call(P.submitAnswer, answer)).code).toBe(0);
+    expect((await call(P.submitAnswer, { ...answer, answerType: 2 })).code).toBe(400);
+    expect((await call(P.submitAnswer, { ...answer, learningDuration: '1200' })).code).toBe(400);
+    expect((await other(P.submitAnswer, answer)).code).toBe(400);
+    const progress = { sessionId: 'ss-L203', currentCode: 'm-words', learningDuration: 1000 };
+    expect((await call(P.lessonProgress, progress)).code).toBe(0);
+    expect((await other(P.lessonProgress, progress)).code).toBe(400);
+    const video = {
+      sessionId: 'ss-L203',
+      resourceId: 'r-video',
+      currentLearningPosition: 2000,
+      learningDuration: 1000,
+    };
+    expect((await call(P.resourceProgress, video)).code).toBe(0);
+    const map = (await call(P.learningMap, { sessionId: 'ss-L203' })).data;
+    expect(map.moduleInfos.map((m: any) => m.moduleName)).toEqual([
+      '词语学习',
+      '句子学习',
+      '语法点学习',
+      '课文学习',
+      '综合练习',
+    ]);
+    expect((await other(P.learningMap, { sessionId: 'ss-L203' })).code).toBe(400);
+  });
 });

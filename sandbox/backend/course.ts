@@ -5,6 +5,13 @@
  * started), the second with a comprehensive test; the course switch, which moves "isLastRecord";
  * and the scores of level-test sessions.
  *
+ * A lesson run (sandbox/fixtures/course/lesson.json): every lesson plays the sample video with its
+ * subtitles and rules (modules at 0 and 3500 ms, a question set and an extra video at 3000 ms,
+ * the closing exercise at 4000 ms); a lesson the courses list as completed answers "completed".
+ * The anchors' questions come from sandbox/fixtures/questions/demo_choice.json, one of them with
+ * a saved answer. Answers, progress and the learning map are taken only for a session this peer
+ * was handed.
+ *
  * Texts given per language in the fixture are answered in the request's "lang" (English
  * otherwise). Covers are served from /fixtures/course/. Faults go through /__sandbox/api/script.
  */
@@ -14,7 +21,15 @@ import { fileURLToPath } from 'node:url';
 import { fileUnder } from '../media/media_routes';
 import { PeerService, PeerState } from '../support/peers';
 import { origin } from '../support/requests';
-import { fail, get, ok, post, type BackendCall, type BackendModule } from './backend_module';
+import {
+  fail,
+  get,
+  ok,
+  post,
+  type BackendCall,
+  type BackendModule,
+  type BackendReply,
+} from './backend_module';
 
 const JAVA = '/tavo-api-v3/api';
 
@@ -23,9 +38,16 @@ export const COURSE_PATHS = {
   lessonList: `${JAVA}/hw/aicourse/list`,
   setCourse: `${JAVA}/hw/aicourse/setCourse`,
   testReport: `${JAVA}/aicourse/test/report`,
+  lessonInfo: `${JAVA}/hw/aicourse/queryLessonInfo`,
+  anchorResource: `${JAVA}/hw/aicourse/queryAnchorResource`,
+  submitAnswer: `${JAVA}/hw/aicourse/submitAnswer`,
+  resourceProgress: `${JAVA}/hw/aicourse/updateResourceProgress`,
+  lessonProgress: `${JAVA}/hw/aicourse/updateLessonProgress`,
+  learningMap: `${JAVA}/hw/aicourse/learningMap`,
 } as const;
 
 const FIXTURES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'course');
+const QUESTIONS = path.resolve(FIXTURES, '..', 'questions', 'demo_choice.json');
 
 interface Fixture {
   courses: { courseId: string; courseName: string }[];
@@ -34,20 +56,133 @@ interface Fixture {
   testScores: Record<string, number>;
 }
 
-const fixture = JSON.parse(readFileSync(path.join(FIXTURES, 'courses.json'), 'utf8')) as Fixture;
+interface LessonResource {
+  resourceId: string;
+  resourceType: string;
+  videoPath?: string;
+  videoDuration?: number;
+  questions?: string[];
+  answerLogList?: unknown[];
+}
+
+interface LessonFixture {
+  lessonName: string;
+  videoPath: string;
+  srtPath: string;
+  videoDuration: number;
+  currentCode: string;
+  rules: unknown;
+  lessonModules: unknown[];
+  resources: Record<string, LessonResource>;
+  learningMap: unknown;
+}
+
+interface LessonEntry {
+  lessonId: string;
+  lessonName: string;
+  lessonStatus?: string;
+}
+
+const readJson = (file: string): unknown => JSON.parse(readFileSync(file, 'utf8'));
+const fixture = readJson(path.join(FIXTURES, 'courses.json')) as Fixture;
+const lesson = readJson(path.join(FIXTURES, 'lesson.json')) as LessonFixture;
+const questions = (
+  readJson(QUESTIONS) as { questions: { id: string; question_type: string; correct_answer?: unknown }[] }
+).questions;
 const isCourse = (id: unknown): id is string =>
   typeof id === 'string' && fixture.courses.some((c) => c.courseId === id);
 
+/** The lessons of every course, by id. */
+const lessonsById = new Map<string, LessonEntry>();
+for (const course of Object.values(fixture.lessons) as { unitInfos?: { lessonInfos?: LessonEntry[] }[] }[]) {
+  for (const unit of course.unitInfos ?? [])
+    for (const l of unit.lessonInfos ?? []) lessonsById.set(l.lessonId, l);
+}
+
 class CoursePeer extends PeerState {
   lastRecord = fixture.lastRecord;
+  /** The lesson runs handed to this peer. */
+  readonly sessions = new Set<string>();
 }
 
 const course = new PeerService('course', () => new CoursePeer(), {
   get: { state: (peer) => ({ lastRecord: peer.lastRecord }) },
 });
 
-const courseIdOf = (body: unknown): unknown =>
-  typeof body === 'object' && body !== null ? (body as Record<string, unknown>)['courseId'] : undefined;
+const fieldOf = (body: unknown, key: string): unknown =>
+  typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
+const courseIdOf = (body: unknown): unknown => fieldOf(body, 'courseId');
+const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+
+/** The lesson info of a run of the lesson: the same video and rules for every lesson. */
+function lessonInfo(lessonId: string, sessionId: string, call: BackendCall) {
+  const entry = lessonsById.get(lessonId);
+  const base = origin(call.req);
+  return {
+    sessionId,
+    lessonId,
+    lessonName: entry?.lessonName ?? lesson.lessonName,
+    videoUrl: `${base}${lesson.videoPath}`,
+    videoSrtUrl: `${base}${lesson.srtPath}`,
+    videoRuleJsonUrl: '',
+    videoRuleJson: JSON.stringify(lesson.rules),
+    videoDuration: lesson.videoDuration,
+    currentCode: lesson.currentCode,
+    lessonModules: lesson.lessonModules,
+    lessonStatus: entry?.lessonStatus === 'completed' ? 'completed' : 'in_progress',
+  };
+}
+
+function anchorResource(resource: LessonResource, lessonId: string, call: BackendCall) {
+  const list = (resource.questions ?? []).flatMap((id, i) => {
+    const q = questions.find((x) => x.id === id);
+    if (!q) return [];
+    return [
+      {
+        questionId: q.id,
+        questionType: q.question_type,
+        orderNum: i + 1,
+        questionContent: JSON.stringify(q),
+        questionAnswer: JSON.stringify(q.correct_answer ?? []),
+      },
+    ];
+  });
+  return {
+    resourceId: resource.resourceId,
+    resourceObjectType: resource.resourceType,
+    lessonId,
+    moduleId: '',
+    knowledgePointId: '',
+    resourceType: resource.resourceType,
+    resourceStatus: 'in_progress',
+    videoUrl: resource.videoPath ? `${origin(call.req)}${resource.videoPath}` : '',
+    videoDuration: resource.videoDuration ?? 0,
+    currentVideoPosition: 0,
+    questionCount: list.length,
+    questionList: list,
+    answerLogList: resource.answerLogList ?? [],
+  };
+}
+
+/** The session of the call's body when this peer was handed it; else the refusal to send. */
+function sessionOf(call: BackendCall): { session: string } | { refused: BackendReply } {
+  const session = fieldOf(call.body, 'sessionId');
+  return isText(session) && course.of(call.peer).sessions.has(session)
+    ? { session }
+    : { refused: fail(400, 'sessionId 无效') };
+}
+
+/** A report of a run: taken when the session is this peer's and the keys are of their kinds. */
+function report(call: BackendCall, texts: string[], wholes: string[]): BackendReply {
+  const found = sessionOf(call);
+  if ('refused' in found) return found.refused;
+  const bad = [
+    ...texts.filter((k) => typeof fieldOf(call.body, k) !== 'string'),
+    ...wholes.filter((k) => !isWhole(fieldOf(call.body, k))),
+  ];
+  return bad.length ? fail(400, `参数错误: ${bad.join(', ')}`) : ok(true);
+}
 
 /** The fixture value for this call: "{origin}" filled in, texts per language taken in "lang". */
 function localized(value: unknown, call: BackendCall): unknown {
@@ -84,6 +219,34 @@ const courseModule: BackendModule = {
     get(COURSE_PATHS.testReport, ({ query }) => {
       const score = fixture.testScores[query['sessionId'] ?? ''];
       return score === undefined ? fail(40004, '测验记录不存在') : ok({ score });
+    }),
+    post(COURSE_PATHS.lessonInfo, (call) => {
+      const lessonId = fieldOf(call.body, 'lessonId');
+      if (!isText(lessonId)) return fail(400, 'lessonId 无效');
+      const sessionId = `ss-${lessonId}`;
+      course.of(call.peer).sessions.add(sessionId);
+      return ok(lessonInfo(lessonId, sessionId, call));
+    }),
+    post(COURSE_PATHS.anchorResource, (call) => {
+      const found = sessionOf(call);
+      if ('refused' in found) return found.refused;
+      const resource = lesson.resources[String(fieldOf(call.body, 'resourceCode'))];
+      if (!resource) return fail(40004, '资源不存在');
+      return ok(anchorResource(resource, found.session.slice('ss-'.length), call));
+    }),
+    post(COURSE_PATHS.submitAnswer, (call) => {
+      const type = fieldOf(call.body, 'answerType');
+      if (type !== 0 && type !== 1) return fail(400, '参数错误: answerType');
+      if (typeof fieldOf(call.body, 'scores') !== 'number') return fail(400, '参数错误: scores');
+      return report(call, ['questionId', 'resourceId', 'answer'], ['learningDuration']);
+    }),
+    post(COURSE_PATHS.resourceProgress, (call) =>
+      report(call, ['resourceId'], ['currentLearningPosition', 'learningDuration']),
+    ),
+    post(COURSE_PATHS.lessonProgress, (call) => report(call, ['currentCode'], ['learningDuration'])),
+    post(COURSE_PATHS.learningMap, (call) => {
+      const found = sessionOf(call);
+      return 'refused' in found ? found.refused : ok(lesson.learningMap);
     }),
   ],
   register: async (app) => {

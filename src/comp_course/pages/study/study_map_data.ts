@@ -22,3 +22,8 @@ export class ModuleInfo extends JsonRecord('ModuleInfo', {
 export class LearningMapResponse extends JsonRecord('LearningMapResponse', {
   moduleInfos: Field.list(ModuleInfo),
 }) {}
+
+/** What a tap on the map reports: a knowledge point's or a module's code, looked up among the rules. */
+export class StudyMapClickData {
+  constructor(readonly knowledgePointCode: string) {}
+}
