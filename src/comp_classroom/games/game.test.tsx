@@ -3,10 +3,11 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { testRoot } from '../../framework/foundation/testing/test_root';
 import { GameEndedEvent, GameStartedEvent, type GameEvent } from './base/base_game_event';
-import { CatcherGame } from './catcher/catcher_game';
+import { CollectGameController } from './collect_game/collect_game_controller';
+import { CatcherGame, FallingItemComponent } from './catcher/catcher_game';
 import { GameType } from './game';
 import { installFakePictures, recordLogs } from './testing/game_test_kit';
-import { TreasureGame } from './treasure/treasure_game';
+import { TreasureGame, TreasureItemComponent } from './treasure/treasure_game';
 
 /** Lets the pictures' load finish. */
 const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
@@ -100,5 +101,24 @@ describe('a game view', () => {
     await settle();
     expect(controller.game).not.toBe(firstGame);
     expect(loaded).toHaveLength(20);
+  });
+});
+
+describe.each([
+  ['catcher', () => new CatcherGame(), FallingItemComponent],
+  ['treasure', () => new TreasureGame(), TreasureItemComponent],
+])('the %s game', (_name, createGame, ItemClass) => {
+  it('holds a start that comes before the pictures until they are in', async () => {
+    installFakePictures();
+    const game = createGame();
+    game.onGameResize(375, 812);
+    const controller = new CollectGameController(30);
+    game.bindController(controller);
+    const loading = game.load();
+    controller.startGame();
+    await loading;
+    expect(game.spawnTimer!.isRunning).toBe(true);
+    game.tick(0.61);
+    expect(game.children.filter((c) => c instanceof ItemClass)).toHaveLength(1);
   });
 });

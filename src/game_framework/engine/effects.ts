@@ -52,7 +52,7 @@ const vectorOf = (v: number | Vector2) => (typeof v === 'number' ? Vector2.all(v
 class MoveByEffect extends Effect {
   override label = 'MoveByEffect';
   constructor(
-    private readonly offset: Vector2,
+    protected readonly offset: Vector2,
     controller: EffectController,
     onComplete?: () => void,
   ) {
@@ -65,24 +65,19 @@ class MoveByEffect extends Effect {
   }
 }
 
-class MoveToEffect extends Effect {
+/** A move by the offset from where the target stands on the first frame to `destination`. */
+class MoveToEffect extends MoveByEffect {
   override label = 'MoveToEffect';
-  private readonly offset = new Vector2();
   constructor(
     private readonly destination: Vector2,
     controller: EffectController,
     onComplete?: () => void,
   ) {
-    super(controller, onComplete);
+    super(new Vector2(), controller, onComplete);
   }
 
   protected override onStart(target: Component): void {
     this.offset.setValues(this.destination.x - target.position.x, this.destination.y - target.position.y);
-  }
-
-  protected apply(target: Component, _progress: number, delta: number): void {
-    target.position.x += this.offset.x * delta;
-    target.position.y += this.offset.y * delta;
   }
 }
 

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { signal, type Signal } from '@preact/signals';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { GameEvent, type GameEventCallback } from './base_game_event';
 
@@ -56,18 +56,30 @@ export class BaseGameController {
     this.resultCountdownSeconds = RESULT_CARD_SECONDS;
     this.resultCountdown.value = RESULT_CARD_SECONDS * 1000;
     this.cancelResultTimer();
-    this.resultTimer = setInterval(() => {
-      const left = this.resultCountdown.peek() - CLOCK_TICK_MS;
-      if (left > 0) {
-        this.resultCountdown.value = left;
-        return;
-      }
-      this.resultCountdown.value = 0;
-      this.cancelResultTimer();
+    this.resultTimer = this.countDown(this.resultCountdown, () => {
+      this.resultTimer = null;
       this.dialogState.value = GameDialogState.none;
       this.baseLog.d('结果弹窗倒计时结束');
       this.emitEvent(GameEvent.countDownOver());
+    });
+  }
+
+  /**
+   * Takes 10 ms off `clock` every tick; at 0 the ticks stop and `onZero` runs. Returns the ticks'
+   * handle, which `onZero` finds already cleared.
+   */
+  protected countDown(clock: Signal<number>, onZero: () => void): ReturnType<typeof setInterval> {
+    const handle = setInterval(() => {
+      const left = clock.peek() - CLOCK_TICK_MS;
+      if (left > 0) {
+        clock.value = left;
+        return;
+      }
+      clock.value = 0;
+      clearInterval(handle);
+      onZero();
     }, CLOCK_TICK_MS);
+    return handle;
   }
 
   protected cancelResultTimer(): void {

@@ -247,20 +247,6 @@ describe('CatcherGame', () => {
     expect(timer!.isRunning).toBe(true);
   });
 
-  it('holds a start that comes before the pictures until they are in', async () => {
-    installFakePictures();
-    const game = new CatcherGame();
-    game.onGameResize(W, H);
-    const controller = new CollectGameController(30);
-    game.bindController(controller);
-    const loading = game.load();
-    controller.startGame();
-    await loading;
-    expect(game.spawnTimer!.isRunning).toBe(true);
-    game.tick(0.61);
-    expect(items(game)).toHaveLength(1);
-  });
-
   it('resets its controller when it leaves its view', async () => {
     const { game, controller } = await loadedGame();
     controller.startGame();

@@ -6,7 +6,6 @@ import { Timer } from '../../../game_framework/engine/timer';
 import { Anchor, Vector2 } from '../../../game_framework/engine/vector2';
 import { CollectGame } from '../collect_game/collect_game';
 import type { CollectItem } from '../collect_game/collect_item';
-import { SCORE_GREEN, SCORE_RED, ScoreTextComponent, scoreText } from '../collect_game/score_text_component';
 import { CatcherGameResource } from './catcher_game_resource';
 
 const ITEM_SIZE = 60;
@@ -180,15 +179,7 @@ export class FallingItemComponent extends SpriteComponent {
     if (this.isCaught) return;
     this.isCaught = true;
     itemLog.d(`物品被接住: ${this.item}`);
-    this.game.addScore(this.item.score, this.item);
-    this.game.add(
-      new ScoreTextComponent(
-        scoreText(this.item),
-        this.item.isDangerous ? SCORE_RED : SCORE_GREEN,
-        this.position.clone(),
-        scoreStyle,
-      ),
-    );
+    this.game.scoreCapture(this.item, this.position, scoreStyle);
     if (this.item.isDangerous) {
       this.sprite = this.game.resource.image('boom');
       this.add(

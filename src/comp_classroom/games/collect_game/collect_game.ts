@@ -2,9 +2,17 @@ import type { LogDispatcher } from '../../../framework/foundation/log/log_kit';
 import { ListX } from '../../../framework/foundation/extension/list_x';
 import { Game } from '../../../game_framework/engine/game';
 import type { Timer } from '../../../game_framework/engine/timer';
+import type { Vector2 } from '../../../game_framework/engine/vector2';
 import type { CollectGameController, CollectGameDriver } from './collect_game_controller';
 import type { CollectGameResource } from './collect_game_resource';
 import type { CollectItem } from './collect_item';
+import {
+  SCORE_GREEN,
+  SCORE_RED,
+  ScoreTextComponent,
+  scoreText,
+  type ScoreTextStyle,
+} from './score_text_component';
 
 /**
  * What the catcher and the treasure game share: the bound controller, the item pool (each kind
@@ -30,6 +38,13 @@ export abstract class CollectGame extends Game implements CollectGameDriver {
 
   addScore(score: number, item: CollectItem): void {
     this.controller?.onItemCaptured(item, score);
+  }
+
+  /** Books a capture of `item` and shows its points rising from `at`. */
+  scoreCapture(item: CollectItem, at: Vector2, style: ScoreTextStyle): void {
+    this.addScore(item.score, item);
+    const color = item.isDangerous ? SCORE_RED : SCORE_GREEN;
+    this.add(new ScoreTextComponent(scoreText(item), color, at.clone(), style));
   }
 
   get isRunning(): boolean {

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
-import { BaseGameController, CLOCK_TICK_MS, GameDialogState } from '../base/base_game_controller';
+import { BaseGameController, GameDialogState } from '../base/base_game_controller';
 import { GameEvent } from '../base/base_game_event';
 import { captureMapText, CollectCaptureResult, type CollectItem } from './collect_item';
 
@@ -137,18 +137,11 @@ export class CollectGameController extends BaseGameController {
     this.log.d(`开始游戏倒计时 - 时长: ${this.duration}秒`);
     this.stopCountdown();
     this.remainingTime.value = this.duration * 1000;
-    this.countdownTimer = setInterval(() => {
-      const left = this.remainingTime.peek() - CLOCK_TICK_MS;
-      if (left > 0) {
-        this.remainingTime.value = left;
-        return;
-      }
-      this.remainingTime.value = 0;
-      if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
+    this.countdownTimer = this.countDown(this.remainingTime, () => {
       this.countdownTimer = null;
       this.log.d('游戏倒计时结束，自动结束游戏');
       this.endGame();
-    }, CLOCK_TICK_MS);
+    });
   }
 
   private stopCountdown(): void {

@@ -165,17 +165,4 @@ describe('TreasureGame', () => {
     expect(controller.score.value).toBe(0);
     expect(game.spawnTimer!.isRunning).toBe(false);
   });
-
-  it('holds a start that comes before the pictures until they are in', async () => {
-    installFakePictures();
-    const game = new TreasureGame();
-    game.onGameResize(W, H);
-    const controller = new CollectGameController(30);
-    game.bindController(controller);
-    const loading = game.load();
-    controller.startGame();
-    await loading;
-    game.tick(0.61);
-    expect(items(game)).toHaveLength(1);
-  });
 });

@@ -7,7 +7,6 @@ import { Timer, TimerComponent } from '../../../game_framework/engine/timer';
 import { Anchor, Vector2 } from '../../../game_framework/engine/vector2';
 import { CollectGame } from '../collect_game/collect_game';
 import type { CollectItem } from '../collect_game/collect_item';
-import { SCORE_GREEN, SCORE_RED, ScoreTextComponent, scoreText } from '../collect_game/score_text_component';
 import { TreasureGameConfig, TreasureGameResource } from './treasure_game_resource';
 
 const SPAWN_SECONDS = 0.6;
@@ -132,15 +131,8 @@ export class TreasureItemComponent extends SpriteComponent implements TapCallbac
   onTapDown(): void {
     if (this.isTapped) return;
     this.isTapped = true;
-    this.game.addScore(this.item.score, this.item);
-    this.game.add(
-      new ScoreTextComponent(
-        scoreText(this.item),
-        this.item.isDangerous ? SCORE_RED : SCORE_GREEN,
-        this.position.clone(),
-        { fontSize: ScreenOrientationKit.px.adaptSP(40), rise: 80, seconds: 0.6, priority: 0 },
-      ),
-    );
+    const fontSize = ScreenOrientationKit.px.adaptSP(40);
+    this.game.scoreCapture(this.item, this.position, { fontSize, rise: 80, seconds: 0.6, priority: 0 });
     this.velocity.setValues(0, 0);
     this.angle = 0;
     if (this.item.isDangerous) {
