@@ -168,7 +168,9 @@ test.describe('the classroom gallery', () => {
     expect(first.x).toBeLessThan(box.width);
     await page.mouse.click(box.x + first.x, box.y + first.y);
     await expect.poll(async () => (await only(view, 'ScoreTextComponent')).length).toBe(1);
-    await screen.screenshot({ path: 'tmp/shots/gallery-treasure-tapped.png' });
+    // The canvas is drawn by the frames, which only the test's clock runs.
+    await page.clock.runFor(150);
+    await page.screenshot({ path: 'tmp/shots/gallery-treasure-tapped.png' });
 
     await button(screen, '结束游戏').click();
     expect(await only(view, 'TreasureItemComponent')).toEqual([]);
@@ -182,7 +184,7 @@ test.describe('the classroom gallery', () => {
       `本轮游戏共计：${Number(points!.replace('+', ''))}`,
     );
     await animationsDone(page);
-    await screen.screenshot({ path: 'tmp/shots/gallery-treasure-card.png' });
+    await page.screenshot({ path: 'tmp/shots/gallery-treasure-card.png' });
   });
 });
 
