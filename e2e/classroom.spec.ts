@@ -566,7 +566,7 @@ for (const size of SIZES) {
               path: `tmp/shots/classroom-${id}-${name}.png`,
             });
         }
-        expect(await screens.count()).toBe(20);
+        expect(await screens.count()).toBe(25);
         // The veils and the player bar blur what lies behind them.
         const blurs = await page
           .locator(

@@ -17,6 +17,7 @@ export const CLASSROOM_LANDSCAPE_BUILDS = [
   'UserConfirmWidgetLandscape',
   'ClassroomHeaderSelectWidgetLandscape',
   'GameUserInfoWidgetLandscape',
+  'GameResultDialogLandscapeContent',
 ] as const;
 
 export class ClassroomToolCompApp extends ICompApp {

@@ -1,7 +1,6 @@
 import { RouteMap } from '../framework/foundation/router/route_map';
 import { defineRoute } from '../framework/foundation/router/route_declaration';
 import { ClassroomGameRoute, ClassroomIndexRoute } from '../comp_common/mediator/routes/classroom_routes';
-import { addPlaceholderRoutes } from '../comp_common/mediator/routes/placeholder_route';
 import { ScreenConfig } from '../comp_common/ui/screen_config';
 
 /** The classroom's status views in both builds, for the developer gallery "classroom". */
@@ -13,7 +12,9 @@ export class ClassroomRouteMap extends RouteMap {
       load: () => import('./pages/classroom_page').then((m) => m.ClassroomPage),
       screenOrientation: ScreenConfig.autoJudgeOrientation(),
     });
-    addPlaceholderRoutes(this, [{ type: ClassroomGameRoute }]);
+    this.addRoute(ClassroomGameRoute, {
+      load: () => import('./pages/game_test/catcher_game_test').then((m) => m.CatcherGameTestPage),
+    });
     this.addRoute(ClassroomGalleryRoute, {
       load: () => import('./pages/widget/classroom_gallery').then((m) => m.ClassroomGallery),
     });

@@ -1,3 +1,5 @@
+import { registerTestReset } from '../framework/foundation/testing/test_resets';
+
 /**
  * Game images grouped by packaged folder: a game loads all images of its folder before it starts,
  * reads them synchronously in its frames, and drops them all when it ends.
@@ -124,7 +126,14 @@ export const GameResourceCacheMananger = {
     caches.delete(box.prefix);
     cache?.clear();
   },
+
+  resetForTest(): void {
+    GameResourceCacheMananger.loader = assetImageLoader;
+    caches.clear();
+  },
 };
+
+registerTestReset(() => GameResourceCacheMananger.resetForTest());
 
 /** Boxes of the classroom package's game images. */
 export const GameKit = {

@@ -5,6 +5,8 @@
  */
 import { ServerRoomStatus, type GetPlayerStatusResponse } from '../../api/classroom_ws_data';
 
+export { GameType } from '../../games/game';
+
 export class ClassRoomState {
   static readonly unknown = new ClassRoomState('unknown');
   static readonly notReady = new ClassRoomState('notReady');
@@ -25,25 +27,6 @@ export class ClassRoomState {
 
   toString(): string {
     return `ClassRoomState.${this.name}`;
-  }
-}
-
-/** The mini-game of a game room: 1 is the catcher game; every other value the treasure game. */
-export class GameType {
-  static readonly treasure = new GameType('treasure', 0);
-  static readonly catcher = new GameType('catcher', 1);
-
-  private constructor(
-    readonly name: string,
-    readonly value: number,
-  ) {}
-
-  static fromValue(value: number): GameType {
-    return value === GameType.catcher.value ? GameType.catcher : GameType.treasure;
-  }
-
-  toString(): string {
-    return `GameType.${this.name}`;
   }
 }
 

@@ -11,10 +11,12 @@ import { ClassroomThemes } from '../theme/classroom_theme';
 import { ClassBlackboardBuild, ClassResultBuild } from './class_status_widgets';
 import { HeaderSelectView } from './classroom_header_select_widget';
 import { CorrectAnswerIndicator } from './correct_answer_indicator';
+import { ResultCardShowcase, TreasureRoundShowcase } from './game/game_showcase';
 import { GameUserInfoWidget } from './game/game_user_info_widget';
 import { LoadingBlurBuild, UnknownLoadingWidget } from './loading_blur_widget';
 import { JoinRoomWidget, UserConfirmWidget } from './lobby_screens';
-import { ClassroomBackdrop, SHOWCASE_PLAYER, useShowcaseLobby } from './lobby_showcase';
+import { ClassroomBackdrop } from './classroom_backdrop';
+import { SHOWCASE_PLAYER, useShowcaseLobby } from './lobby_showcase';
 import { ReconnectDialog } from './reconnect_dialog';
 
 type DeviceLayout = 'phone' | 'tablet';
@@ -163,8 +165,8 @@ function OpenRoom() {
 }
 
 /**
- * The classroom's status views, lobby screens, avatar picker and player bar in their phone and
- * tablet builds (the page always shows the phone one), and a way into a room through the scan
+ * The classroom's status views, lobby screens, avatar picker, player bar and round-result card in
+ * their phone and tablet builds (the page always shows the phone one), and a way into a room through the scan
  * dispatch.
  */
 export function ClassroomGallery() {
@@ -198,6 +200,12 @@ export function ClassroomGallery() {
           <Screen id="player-bar" layout={layout} background={ClassroomThemes.catcherPlaying.background}>
             <PlayerBars layout={layout} />
           </Screen>
+          <Screen id="result-card" layout={layout}>
+            <ResultCardShowcase tablet={layout === 'tablet'} kinds={7} rank={3} />
+          </Screen>
+          <Screen id="result-card-unranked" layout={layout}>
+            <ResultCardShowcase tablet={layout === 'tablet'} kinds={2} rank={-1} />
+          </Screen>
         </div>
       ))}
       <Screen id="picker-busy" layout="phone" background={LOBBY}>
@@ -211,6 +219,9 @@ export function ClassroomGallery() {
       </Screen>
       <Screen id="indicators" layout="phone">
         <Indicators />
+      </Screen>
+      <Screen id="treasure" layout="phone">
+        <TreasureRoundShowcase />
       </Screen>
     </div>
   );

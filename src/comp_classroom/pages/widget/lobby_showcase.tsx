@@ -2,10 +2,8 @@
  * The classroom's views outside a live class, for the developer galleries: the lobby on a join flow
  * whose zone controller never connects, and each landscape build on the page's background.
  */
-import type { ComponentChildren, ComponentType } from 'preact';
+import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { AssetSource } from '../../../framework/ui/base/asset_source';
-import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { ZoneController } from '../base/classroom_controller';
 import { ClassRoomUserData } from '../base/classroom_user_data';
@@ -13,28 +11,12 @@ import { JoinRoomController } from '../controller/classroom_join_controller';
 import type { CLASSROOM_LANDSCAPE_BUILDS } from '../../classroom_comp_app';
 import { ClassroomThemes } from '../theme/classroom_theme';
 import { ClassBlackboardBuild, ClassResultBuild } from './class_status_widgets';
+import { ClassroomBackdrop } from './classroom_backdrop';
 import { HeaderSelectView } from './classroom_header_select_widget';
+import { GameResultDialogLandscapeShowcase } from './game/game_showcase';
 import { GameUserInfoWidget } from './game/game_user_info_widget';
 import { LoadingBlurBuild } from './loading_blur_widget';
 import { JoinRoomWidget, UserConfirmWidget } from './lobby_screens';
-
-/** A view on a classroom background picture, filling its frame. */
-export function ClassroomBackdrop({
-  source = ClassroomThemes.practiceQuestion.background,
-  children,
-}: {
-  source?: AssetSource;
-  children: ComponentChildren;
-}) {
-  return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', inset: 0 }}>
-        <ImageWidget source={source} width="100%" height="100%" fit="cover" />
-      </div>
-      {children}
-    </div>
-  );
-}
 
 export const SHOWCASE_PLAYER = new ClassRoomUserData({
   nickname: 'Xiaoming 小明',
@@ -143,4 +125,5 @@ export const landscapeShowcases: Record<(typeof CLASSROOM_LANDSCAPE_BUILDS)[numb
   UserConfirmWidgetLandscape: UserConfirmLandscapeShowcase,
   ClassroomHeaderSelectWidgetLandscape: HeaderSelectLandscapeShowcase,
   GameUserInfoWidgetLandscape: GameUserInfoLandscapeShowcase,
+  GameResultDialogLandscapeContent: GameResultDialogLandscapeShowcase,
 };
