@@ -3,6 +3,7 @@
  * types, the stock flow controls and the AI engines of the speaking types.
  */
 import { AiKit } from '../framework/aisdk/ai_kit';
+import { RecoderKit } from '../framework/media/recorder/audio_recorder';
 import { QuestionEngineSetup } from './arch/question_engine_setup';
 import { QuestionMedia } from './arch/question_media';
 import { CommonQuestionFlowPortraitWidget } from './flow/common_question_flow_widget';
@@ -12,6 +13,8 @@ import { defaultQuestionTypes } from './questions/default_question_types';
 
 export function installQuestionEngineParts(): void {
   QuestionMedia.install({
+    // The recorder's code comes with the engines: its level stream is offered from here on.
+    recorder: { listenVolume: (onVolume) => RecoderKit.instance.volumeStream.listen(onVolume) },
     createIseSdk: () => AiKit.createIseSdk(),
     createIatSdk: () => AiKit.createIatSdk(),
     createChatSdk: () => AiKit.createChatSdk(),
