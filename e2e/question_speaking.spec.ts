@@ -185,3 +185,26 @@ test('saved answers open in review: the record button is dimmed and inert, the r
   await expect(current(page).getByTestId('evaluate-content').locator('img')).toHaveCount(0);
   expect(await page.evaluate(() => (window as any).__injected)).toBeUndefined();
 });
+
+test.describe('landscape', () => {
+  test.use({ viewport: { width: 812, height: 375 } });
+
+  test('the gallery shows the tablet arrangement of the weak sounds: each label beside its tiles', async ({
+    page,
+  }) => {
+    const peer = await newPeer(page, 'speaking-landscape');
+    await openApp(
+      page,
+      peer.route('/debug/gallery', { gallery: 'landscape', language: 'en', token: 'tok-l' }),
+    );
+    const frame = page.getByTestId('landscape-frame-EvaluateWeakPronunciationTablet');
+    await frame.scrollIntoViewIfNeeded();
+    const vowels = frame.getByTestId('weak-vowels');
+    await expect(vowels.getByTestId('weak-tile')).toHaveText(['ü', 'ao']);
+    const label = (await vowels.getByText('Vowel').boundingBox())!;
+    const tile = (await vowels.getByTestId('weak-tile').first().boundingBox())!;
+    expect(tile.x).toBeGreaterThan(label.x + label.width);
+    expect(Math.abs(tile.y + tile.height / 2 - (label.y + label.height / 2))).toBeLessThan(tile.height / 2);
+    await frame.screenshot({ path: 'tmp/shots/speaking-weak-tablet-landscape.png' });
+  });
+});

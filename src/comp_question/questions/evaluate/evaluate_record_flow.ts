@@ -59,6 +59,9 @@ export interface EvaluateRecordFlowDeps {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** Lets the page draw and take taps between the steps of a long result. */
+const nextTask = () => delay(0);
+
 export class EvaluateRecordFlow {
   private readonly log = LogKit.create('EvaluateRecordFlow');
   /** The engine's state while a run of this view is under way; idle otherwise. */
@@ -173,7 +176,8 @@ export class EvaluateRecordFlow {
     return event instanceof IseResultEvent && this.onResult(event);
   }
 
-  private onResult(event: IseResultEvent): boolean {
+  /** Reads, colours and stores a result; a chapter's result is long, so each step is a task of its own. */
+  private async onResult(event: IseResultEvent): Promise<boolean> {
     this.lastIseResult = event.result;
     let parsed: EvaluateXmlResult;
     try {
@@ -183,6 +187,7 @@ export class EvaluateRecordFlow {
       return false;
     }
     this.lastXmlResult = parsed;
+    await nextTask();
     const lines = htmlLines(this.context().question);
     const original =
       this.kind === 'word' ? IseXmlKit.toSpanXml(parsed, lines) : IseXmlKit.toSpanXmlArray(parsed, lines);
@@ -200,6 +205,7 @@ export class EvaluateRecordFlow {
       sound_file: event.result.s3_mp3,
     });
     if (this.kind === 'word') IseDataHelper.genEvaluateAnalysis(phones);
+    await nextTask();
     this.store(result);
     this.postEvaluated({ success: 'true' });
     return true;

@@ -84,6 +84,7 @@ describe('reporting from a read-aloud view', () => {
     const run = flow.record();
     await vi.advanceTimersByTimeAsync(RECORD_START_DELAY_MS);
     ise.finish(xml(total));
+    await vi.advanceTimersByTimeAsync(10);
     await run;
   }
 

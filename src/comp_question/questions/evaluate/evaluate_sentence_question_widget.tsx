@@ -11,6 +11,7 @@ import type { OperationMenuType } from '../../../comp_common/ui/select/operation
 import { adapt, QuestionScreen } from '../../layout/question_screen';
 import { buildStarsWidget, evaluateText, HiddenOperationMenu } from './common/evaluate_common_render';
 import type { EvaluateResult } from './common/evaluate_result';
+import { StaggeredLines } from './common/staggered_lines';
 import { buildWeaknessPronunciationWidget } from './common/evaluate_weak_pronunciation';
 import { htmlLines } from './evaluate_record_flow';
 import { EvaluateQuestionWidget, type EvaluateStemParts } from './evaluate_question_widget';
@@ -40,9 +41,13 @@ export class EvaluateSentenceWidgetRender {
     );
   }
 
+  private staggered(lines: readonly string[], s: number): ComponentChildren {
+    return <StaggeredLines lines={lines} line={(content, i) => this.line(content, s, i)} />;
+  }
+
   /** Before any result: the lines as the question gives them. */
   buildContentWidgetWithBackground(s: number): ComponentChildren {
-    return this.lines.map((line, i) => this.line(line, s, i));
+    return this.staggered(this.lines, s);
   }
 
   /** The coloured lines; a result without lines of its own shows its text as one block. */
@@ -50,7 +55,7 @@ export class EvaluateSentenceWidgetRender {
     log.d(`evaluateResult?.evaluate_original: ${String(result.evaluate_original)}`);
     log.d(`evaluateResult?.evaluate_html: ${result.evaluate_html}`);
     const lines = result.originalLines;
-    if (lines.length > 0) return lines.map((line, i) => this.line(line, s, i));
+    if (lines.length > 0) return this.staggered(lines, s);
     const single = typeof result.evaluate_original === 'string' ? result.evaluate_original : '';
     return this.line(single !== '' ? single : result.evaluate_html, s, 0);
   }

@@ -50,9 +50,12 @@ export class EvaluateWordWidgetRender {
     );
   }
 
-  /** The picture, a square of 193 (portrait) or 245 (landscape) scaled units. */
+  /**
+   * The picture, a square of 193 (portrait) or 245 (landscape) scaled units; on a phone held
+   * sideways at most 40 % of the screen's height, so the word stays beside it on screen.
+   */
   buildImageWidget(): ComponentChildren {
-    const side = `${ScreenKit.scaleNum(245, 193)}px`;
+    const side = `min(${ScreenKit.scaleNum(245, 193)}px, ${ScreenKit.isPortrait ? '100vw' : '40vh'})`;
     return (
       <div class={styles.picture} style={{ width: side, height: side, borderRadius: adapt(16) }}>
         <ImageWidget source={networkSource(this.picture).url} width="100%" height="100%" fit="fill" />
@@ -113,7 +116,9 @@ export class EvaluateWordStemPortraitRender {
           </div>
           <div class={styles.grow} />
           {/* With a result the set's Next button comes at the bottom: the bar stands above it. */}
-          <div style={{ padding: `${du(20)} 0 ${result ? du(110) : du(48)}` }}>{bottom}</div>
+          <div class={styles.stickyBar} style={{ padding: `${du(16)} 0 ${result ? du(110) : du(48)}` }}>
+            {bottom}
+          </div>
         </div>
       </div>
     );
@@ -147,7 +152,9 @@ export class EvaluateWordStemLandscapeRender {
           {gap(20, 40)}
           <div class={styles.panelSlot}>{r.buildWeakPanel(result, onPlay)}</div>
           <div class={styles.grow} />
-          <div style={{ padding: `${adapt(20)} 0 ${adapt(40)}` }}>{bottom}</div>
+          <div class={styles.stickyBar} style={{ padding: `${adapt(16)} 0 ${adapt(30)}` }}>
+            {bottom}
+          </div>
         </div>
       </div>
     );

@@ -98,6 +98,9 @@ export class EvaluateResult {
   readonly analysis: string;
   readonly dp_ok_phones: readonly Phone[];
   readonly evaluate_original: EvaluateOriginal | null;
+  /** The weak sounds, worked out (and logged) once: the stems ask at every build. */
+  private weakInitials: WeakPronunciationItem[] | null = null;
+  private weakVowels: WeakPronunciationItem[] | null = null;
 
   constructor(f: EvaluateResultFields = {}) {
     this.evaluate_original = f.evaluate_original ?? null;
@@ -153,13 +156,25 @@ export class EvaluateResult {
   }
 
   /** The weak initials, in result order, each once. */
-  getWeakPronunciationInitial(): WeakPronunciationItem[] {
-    return weakItems(this, false, (k) => `oversea/pinyin/shengmu/pyzcsm${k}ex/${k}.mp3`, '弱项声母分析');
+  getWeakPronunciationInitial(): readonly WeakPronunciationItem[] {
+    this.weakInitials ??= weakItems(
+      this,
+      false,
+      (k) => `oversea/pinyin/shengmu/pyzcsm${k}ex/${k}.mp3`,
+      '弱项声母分析',
+    );
+    return this.weakInitials;
   }
 
   /** The weak finals, in result order, each once. */
-  getWeakPronunciationVowels(): WeakPronunciationItem[] {
-    return weakItems(this, true, (k) => `oversea/pinyin/yunmu/pyzcym${k}ex/${k}.mp3`, '弱项韵母分析');
+  getWeakPronunciationVowels(): readonly WeakPronunciationItem[] {
+    this.weakVowels ??= weakItems(
+      this,
+      true,
+      (k) => `oversea/pinyin/yunmu/pyzcym${k}ex/${k}.mp3`,
+      '弱项韵母分析',
+    );
+    return this.weakVowels;
   }
 
   toString(): string {
