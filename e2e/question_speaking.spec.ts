@@ -52,7 +52,15 @@ test('a word is recorded, scored, coloured and saved; a stop too soon keeps reco
   await expect(current(page).getByTestId('my-recording-slot')).toHaveCSS('visibility', 'hidden');
   await expect(stars(page)).toHaveCount(0);
 
+  // The page's clock stands still but when moved: a stop 1 s after the start is a stop at 1 s.
+  await page.clock.pauseAt(Date.now() + 1000);
+  // The signed address comes slowly: the button spins while the engine connects.
+  await peer.scriptReply('/tavo-api/api/v1/app/evaluation-service', { apply: true, delayMs: 600 });
   await recordButton(page).click();
+  // The word's answer is cleared at the tap; the microphone opens 100 ms later.
+  await expect.poll(async () => (await savedAnswers(page)).at(-1)).toBe('{}');
+  await page.clock.runFor(100);
+  await expect(recordButton(page)).toHaveAttribute('data-state', 'loading');
   await expect(wave(page)).toBeVisible();
   await page.clock.fastForward(1000);
   await wave(page).click();
@@ -60,6 +68,9 @@ test('a word is recorded, scored, coloured and saved; a stop too soon keeps reco
   await expect(wave(page)).toBeVisible();
   await page.clock.fastForward(1000);
   await wave(page).click();
+  // The result takes a while: the button spins meanwhile.
+  await expect(recordButton(page).getByTestId('record-spinner')).toBeVisible();
+  await page.clock.resume();
 
   await expect(stars(page)).toHaveAttribute('data-stars', '3');
   await expect(recordButton(page)).toHaveAttribute('data-state', 'answered');
