@@ -200,6 +200,53 @@ test('saved answers open in review: the record button is dimmed and inert, the r
 test.describe('landscape', () => {
   test.use({ viewport: { width: 812, height: 375 } });
 
+  for (const [language, translation] of [
+    ['en', 'green tea'],
+    ['ar', 'الشاي الأخضر'],
+  ] as const) {
+    test(`${language}: the word stands beside its picture; a long chapter result scrolls into view`, async ({
+      page,
+    }) => {
+      const peer = await openDemo(page, { language });
+      const word = current(page).getByTestId('evaluate-word-page');
+      await expect(word).toHaveAttribute('data-layout', 'landscape');
+      await expect(current(page).getByTestId('evaluate-translation')).toHaveText(translation);
+      const picture = (await word.locator('img').first().boundingBox())!;
+      const text = (await current(page).getByTestId('evaluate-stem-text').boundingBox())!;
+      // Side by side, in the reading order of the language.
+      expect(text.y).toBeLessThan(picture.y + picture.height);
+      if (language === 'ar') expect(text.x + text.width).toBeLessThan(picture.x);
+      else expect(text.x).toBeGreaterThan(picture.x + picture.width);
+      await readAloud(page);
+      await expect(stars(page)).toHaveAttribute('data-stars', '3');
+      await expect(recordButton(page)).toBeInViewport();
+      await page.screenshot({ path: `tmp/shots/speaking-word-landscape-${language}.png` });
+
+      await page.clock.fastForward(1000);
+      await page.getByTestId('flow-next').click();
+      await expect(current(page)).toHaveAttribute('data-index', '1');
+      await answerAndNext(page, 2);
+      await expect(current(page).getByTestId('evaluate-sentence-page')).toHaveAttribute(
+        'data-layout',
+        'landscape',
+      );
+      await peer.script('speech', { ise: { weak: ['all'] } });
+      await readAloud(page);
+      await expect(current(page).getByTestId('weak-vowels').getByTestId('weak-tile')).toHaveCount(5);
+      // Lines, stars and ten tiles are taller than the screen: the page brings their end into view.
+      await page.clock.runFor(1000);
+      const scroll = current(page).getByTestId('evaluate-scroll');
+      const { top, max } = await scroll.evaluate((el) => ({
+        top: el.scrollTop,
+        max: el.scrollHeight - el.clientHeight,
+      }));
+      expect(max).toBeGreaterThan(0);
+      expect(top).toBeCloseTo(max, 0);
+      await expect(current(page).getByTestId('weak-vowels').getByTestId('weak-tile').last()).toBeInViewport();
+      await page.screenshot({ path: `tmp/shots/speaking-chapter-landscape-${language}.png` });
+    });
+  }
+
   test('the gallery shows the tablet arrangement of the weak sounds: each label beside its tiles', async ({
     page,
   }) => {
