@@ -1,5 +1,4 @@
 import { ICompApp } from '../framework/architecture/app/comp_app';
-import { LandscapeBuilds } from '../comp_common/mediator/landscape_builds';
 import { installQuestionMediaKits } from './arch/question_media_kits';
 import { QuestionEngineSetup } from './arch/question_engine_setup';
 
@@ -15,10 +14,5 @@ export class QuestionCompApp extends ICompApp {
       const parts = await import('./question_engine_parts');
       parts.installQuestionEngineParts();
     });
-    LandscapeBuilds.add('EvaluateWeakPronunciationTablet', () =>
-      import('./questions/evaluate/common/weak_pronunciation_showcase').then(
-        (m) => m.EvaluateWeakPronunciationTabletShowcase,
-      ),
-    );
   }
 }

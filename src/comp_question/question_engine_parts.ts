@@ -1,6 +1,7 @@
 /**
  * The parts of the question engine that arrive with the first question set: the default question
- * types, the stock flow controls and the AI engines of the speaking types.
+ * types, the stock flow controls and the AI engines of the speaking types (and the gallery's
+ * landscape build of the weak-sound panel, which is made of the same code).
  */
 import { AiKit } from '../framework/aisdk/ai_kit';
 import { RecoderKit } from '../framework/media/recorder/audio_recorder';
@@ -10,6 +11,8 @@ import { CommonQuestionFlowPortraitWidget } from './flow/common_question_flow_wi
 import { CommonQuestionFlowLandscapeWidget } from './flow/common_question_flow_widget.landscape';
 import { QuestionFlowViews } from './flow/question_flow_views';
 import { defaultQuestionTypes } from './questions/default_question_types';
+
+export { EvaluateWeakPronunciationTabletShowcase } from './questions/evaluate/common/weak_pronunciation_showcase';
 
 export function installQuestionEngineParts(): void {
   QuestionMedia.install({
