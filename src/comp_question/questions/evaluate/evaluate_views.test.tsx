@@ -154,6 +154,21 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('entering a question', () => {
+  it('plays its model reading once; a question without one plays nothing', async () => {
+    const noReading = question('s0', 'ek', [WO], 'read_sentence', {
+      evaluate: { audio_file1: '', evaluate_text: 'text', category: 'read_sentence' },
+    });
+    await show([WORD, noReading, SENTENCE]);
+    await goTo(1);
+    await goTo(2);
+    expect(auto.mock.calls.map(([s]) => (s.kind === 'network' ? s.url : s.path))).toEqual([
+      expect.stringMatching(/\/audio\/w1\.mp3$/),
+      expect.stringMatching(/\/audio\/s1\.mp3$/),
+    ]);
+  });
+});
+
 describe('recording a word', () => {
   it('shows the stem, then the wave while recording, then the coloured word, three stars and the replay', async () => {
     await show([WORD]);
