@@ -47,6 +47,19 @@ const show = (message: SpeakMessage) =>
   act(() => render(<PracticeMessageItem item={signal(message)} actions={actions} />, dom.el));
 const all = (testId: string) => [...dom.el.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`)];
 const one = (testId: string) => dom.el.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
+const drawTips = (tips: TipsData) =>
+  act(() =>
+    render(
+      <TipsWidget
+        tipsData={tips}
+        onTranslate={async () => undefined}
+        onSend={() => undefined}
+        onRetry={() => undefined}
+        onSlowTap={() => undefined}
+      />,
+      dom.el,
+    ),
+  );
 const audioIds = (testId: string) => all(testId).map((e) => e.dataset.audioId);
 
 const keyPoints = (words: string[], sentences: { name: string; en?: string }[]) =>
@@ -87,19 +100,7 @@ describe('audio ids of the bubbles', () => {
   });
 
   it('play a hint under "tips_normal_" and "tips_slow_" with its text hash: new text, new ids', () => {
-    const draw = (content: string) =>
-      act(() =>
-        render(
-          <TipsWidget
-            tipsData={new TipsData({ content })}
-            onTranslate={async () => undefined}
-            onSend={() => undefined}
-            onRetry={() => undefined}
-            onSlowTap={() => undefined}
-          />,
-          dom.el,
-        ),
-      );
+    const draw = (content: string) => drawTips(new TipsData({ content }));
     draw('我要咖啡');
     const first = [...audioIds('tips-play'), ...audioIds('tips-play-slow')];
     expect(first).toEqual([`tips_normal_${textHash('我要咖啡')}`, `tips_slow_${textHash('我要咖啡')}`]);
@@ -220,19 +221,7 @@ describe('topic and status bubbles', () => {
 });
 
 describe('the hint popup', () => {
-  const draw = (tips: TipsData) =>
-    act(() =>
-      render(
-        <TipsWidget
-          tipsData={tips}
-          onTranslate={async () => undefined}
-          onSend={() => undefined}
-          onRetry={() => undefined}
-          onSlowTap={() => undefined}
-        />,
-        dom.el,
-      ),
-    );
+  const draw = drawTips;
 
   it.each<[string, Partial<TipsData>, string]>([
     ['loading and failed', { isLoading: true, hasError: true }, 'loading'],
