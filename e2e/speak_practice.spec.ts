@@ -103,7 +103,7 @@ test('a whole conversation: topics, key points, a spoken, a typed and a hinted t
 
   // A spoken turn, held for more than the 2 s the recognition needs.
   await pressVoice(page);
-  await page.waitForTimeout(2300);
+  await page.waitForTimeout(2500);
   await page.mouse.up();
   await expect(id(page, 'user-turn-text')).toHaveText('今天天气真好');
   await expect(id(page, 'pronunciation-chip')).toHaveText('PronunciationPerfect');

@@ -5,6 +5,7 @@
 import { chromium } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { chromiumArgs, findChromium } from '../../e2e/support/chromium';
+import { recordLongTasks } from './long_tasks';
 import { DEMO_EXAM_PACKAGE_KEY } from '../../src/framework/foundation/crypto/crypto_settings';
 import { encryptPackage, zipOf } from '../../src/framework/foundation/zip/testing/package_fixture';
 
@@ -42,13 +43,7 @@ async function main() {
         },
       }),
     );
-    await page.addInitScript(() => {
-      const w = window as unknown as { __tasks: Array<[number, number]> };
-      w.__tasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__tasks.push([e.startTime, e.duration]);
-      }).observe({ type: 'longtask', buffered: false });
-    });
+    await recordLongTasks(page);
     await page.goto(`${BASE}/#/debug/gallery?gallery=packages`);
     await page.getByTestId('packages-url').fill(url);
     const cdp = await context.newCDPSession(page);

@@ -11,5 +11,7 @@ export class AiToolCompApp extends ICompApp {
     AppRouteKit.addRouteMap(new AiRouteMap());
     featureGalleries['speak_practice'] = () =>
       import('./pages/speak_practice/widgets/practice_controls_gallery');
+    featureGalleries['speak_practice_long'] = () =>
+      import('./pages/speak_practice/speak_practice_long_gallery');
   }
 }

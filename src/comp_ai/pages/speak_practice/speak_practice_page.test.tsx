@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { options, render } from 'preact';
+import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { LanguageType } from '../../../comp_common/languages/language_type';
 import { GlobalAudioPlayManager } from './global_audio_play_manager';
 import { SpeakPracticeView } from './speak_practice_page';
-import { PracticeMessageItem } from './widgets/message_widgets';
+import { practiceRowRenders } from './widgets/message_widgets';
 import { PracticeEvents } from './speak_practice_view_model';
 import { usePracticeTestEnv } from './testing/practice_fixtures';
 import { useRenderRoot } from './testing/practice_dom';
@@ -70,15 +70,11 @@ describe('the practice page', () => {
     await after(300);
     page.chat.stream(['好'], 'cmpl-2');
     await after(1000);
-    const streamingItem = page.vm.messages.value.at(-1);
+    const streamingSerial = page.vm.messages.value.at(-1)!.peek().serial;
     const replies = dom.el.querySelectorAll('[data-testid="ai-reply"]');
     const streaming = replies[replies.length - 1];
-    const rows: unknown[] = [];
-    const previous = options.diffed;
-    options.diffed = (vnode) => {
-      if (vnode.type === PracticeMessageItem) rows.push((vnode.props as unknown as { item: unknown }).item);
-      previous?.(vnode);
-    };
+    const rows: number[] = [];
+    practiceRowRenders.listener = (serial) => rows.push(serial);
     const changed: Node[] = [];
     const observer = new MutationObserver((records) => changed.push(...records.map((r) => r.target)));
     observer.observe(one('practice-messages')!, { subtree: true, childList: true, characterData: true });
@@ -90,11 +86,11 @@ describe('the practice page', () => {
       changed.push(...observer.takeRecords().map((r) => r.target));
     } finally {
       observer.disconnect();
-      options.diffed = previous;
+      practiceRowRenders.listener = null;
     }
     expect(streaming.textContent).toContain('好的，热的吗？');
     expect(rows.length).toBeGreaterThan(0);
-    expect(rows.filter((item) => item !== streamingItem)).toEqual([]);
+    expect(rows.filter((serial) => serial !== streamingSerial)).toEqual([]);
     expect(changed.filter((n) => !streaming.contains(n))).toEqual([]);
   });
 

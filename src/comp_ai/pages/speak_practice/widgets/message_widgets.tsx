@@ -16,6 +16,7 @@ import {
 import { AiLoadingWidget, AiResponseMessageWidget, AiRetryWidget, UserLoadingWidget } from './reply_widgets';
 import { AiKeyPointsWidget, AiTopicsWidget, TopicDivider, UserTextBubble } from './topic_widgets';
 import { LocalEvaluationWidget, UserMessageWidget } from './user_widgets';
+import css from './message_widgets.module.css';
 
 /** What the bubbles lead to; one object for the page's life, so the rows never render for it. */
 export interface PracticeMessageActions {
@@ -27,6 +28,9 @@ export interface PracticeMessageActions {
   onReport(text: string): void;
   onSlowPlayTap(): void;
 }
+
+/** Told the serial of every row that renders (the long-list gallery counts them); none by default. */
+export const practiceRowRenders: { listener: ((serial: number) => void) | null } = { listener: null };
 
 /**
  * One row of the message list, drawn by its message's kind. It reads only its own message's
@@ -41,6 +45,11 @@ export function PracticeMessageItem({
   actions: PracticeMessageActions;
 }) {
   const m = item.value;
+  practiceRowRenders.listener?.(m.serial);
+  return <div class={css.row}>{bubbleOf(m, actions)}</div>;
+}
+
+function bubbleOf(m: SpeakMessage, actions: PracticeMessageActions) {
   if (m instanceof AiTopicsMessage) return <AiTopicsWidget message={m} onTopicTap={actions.onTopicTapped} />;
   if (m instanceof AiResponseMessage) {
     return (
