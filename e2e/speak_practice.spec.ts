@@ -236,12 +236,17 @@ test('back during the student’s turn opens the exit sheet, which only its butt
   await expect(page.locator(INDEX)).toBeVisible();
 });
 
-test('a reply that looks like markup is shown as its text', async ({ page }) => {
+test('a reply that looks like markup is shown as its text, and can be reported', async ({ page }) => {
   const dialogs = recordDialogs(page);
   const hostile = '<img src=x onerror=alert(1)>';
   await openPractice(page, 'speak-practice-markup', { chat: [{ answer: hostile }] });
   await toStudentTurn(page);
   await expect(id(page, 'ai-reply-text')).toHaveText(hostile);
   await expect(page.locator('img[src="x"]')).toHaveCount(0);
+  // Reporting the reply opens the complaint page.
+  await id(page, 'reply-report').click();
+  await expect
+    .poll(async () => (await postedEvents(page, 'page_view')).map((e) => e.params['page_name']))
+    .toContain('/user/feedback');
   expect(dialogs).toEqual([]);
 });

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
+import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
+import { FeedbackPageRouteAI } from '../../../comp_common/mediator/routes/user_routes';
 import { LanguageType } from '../../../comp_common/languages/language_type';
 import { GlobalAudioPlayManager } from './global_audio_play_manager';
 import { SpeakPracticeView } from './speak_practice_page';
@@ -133,6 +135,14 @@ describe('the practice page', () => {
     click('practice-back');
     click('exit-confirm');
     expect(page.record.pops).toBe(1);
+  });
+
+  it('reporting a reply opens the complaint page with the whole reply', async () => {
+    const push = vi.spyOn(AppRouteKit, 'push').mockResolvedValue(undefined);
+    const { steps } = await shown();
+    await steps.toStudentTurn('<b>你好</b>&来了');
+    click('reply-report');
+    expect(push).toHaveBeenCalledWith(new FeedbackPageRouteAI({ messageContent: '<b>你好</b>&来了' }));
   });
 
   it('a tap beside the hint popup closes it, a tap inside does not', async () => {
