@@ -77,9 +77,7 @@ function TopicItem({ topic, onTap }: { topic: TopicData; onTap: () => void }) {
       <span class={css.emoji} aria-hidden="true">
         {topic.emoji || '💬'}
       </span>
-      <span class={css.topicName} dir="auto">
-        {topic.name}
-      </span>
+      <span class={css.topicName}>{topic.name}</span>
       <span class={css.chevron}>
         <ForwardIcon size={du(18)} />
       </span>
@@ -134,12 +132,8 @@ function WordCard({ word, code, audioId }: { word: WordData; code: string; audio
   return (
     <div class={css.optionRow} data-testid="key-word">
       <div class={`${css.cardBody} ${css.wordLine}`}>
-        <span class={css.keyName} dir="auto">
-          {word.name}
-        </span>
-        <span class={css.keyGloss} dir="auto">
-          {word.getDisplayText(code)}
-        </span>
+        <span class={css.keyName}>{word.name}</span>
+        <span class={css.keyGloss}>{word.getDisplayText(code)}</span>
       </div>
       <KeyPointPlayButton text={word.name} audioId={audioId} />
     </div>
@@ -159,14 +153,8 @@ function SentenceCard({
   return (
     <div class={css.optionRow} data-testid="key-sentence">
       <div class={css.cardBody}>
-        <div class={css.keyName} dir="auto">
-          {sentence.name}
-        </div>
-        {translation !== '' ? (
-          <div class={css.keyGloss} dir="auto">
-            {translation}
-          </div>
-        ) : null}
+        <div class={css.keyName}>{sentence.name}</div>
+        {translation !== '' ? <div class={css.keyGloss}>{translation}</div> : null}
       </div>
       <KeyPointPlayButton text={sentence.name} audioId={audioId} />
     </div>
