@@ -11,6 +11,7 @@
  * - sandbox/fixtures/resource/school/88/speak_avatar.png: the sandbox school's own avatar.
  */
 import { chromium } from '@playwright/test';
+import * as prettier from 'prettier';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -284,7 +285,11 @@ async function main() {
   for (const [level, colour, stars] of animations) {
     const dir = path.join(lottie, `ai_chat_user_result_${level}`);
     mkdirSync(dir, { recursive: true });
-    writeFileSync(path.join(dir, 'data.json'), JSON.stringify(resultAnimation(level, colour, stars)) + '\n');
+    const file = path.join(dir, 'data.json');
+    const json = JSON.stringify(resultAnimation(level, colour, stars));
+    // In the repository's own format, so the format check passes over them.
+    const options = (await prettier.resolveConfig(file)) ?? {};
+    writeFileSync(file, await prettier.format(json, { ...options, filepath: file }));
   }
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {

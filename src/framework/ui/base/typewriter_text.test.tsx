@@ -82,7 +82,6 @@ describe('TypewriterText', () => {
     expect(seen).toEqual(['😀', '😀a', '😀a🍵']);
   });
 
-
   it('completed, shows the whole text at once and no cursor', () => {
     show({ text: 'hello', isCompleted: true });
     expect(root.textContent).toBe('hello');
