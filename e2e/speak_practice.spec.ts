@@ -83,6 +83,16 @@ test('a whole conversation: topics, key points, a spoken, a typed and a hinted t
     functions: { generateTips: { content: { tips: '我想要一杯热咖啡。' } } },
   });
 
+  // The partner wears the school's speaking avatar.
+  await expect(id(page, 'practice-avatar')).toHaveAttribute('data-source', 'school');
+  await expect
+    .poll(() =>
+      id(page, 'practice-avatar')
+        .locator('img')
+        .evaluate((i: HTMLImageElement) => i.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+
   await id(page, 'topic-row').first().click();
   const topic = (await id(page, 'user-step').first().textContent())!;
   await expect(id(page, 'key-word').first()).toHaveText(/^\S+\s*(n|v|adj|adv|pron|num)\.\s+\w/);

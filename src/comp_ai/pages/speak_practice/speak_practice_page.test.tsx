@@ -4,6 +4,7 @@ import { act } from 'preact/test-utils';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { FeedbackPageRouteAI } from '../../../comp_common/mediator/routes/user_routes';
+import { UserServiceKit, type IUserService } from '../../../comp_common/mediator/services/user_service';
 import { LanguageType } from '../../../comp_common/languages/language_type';
 import { GlobalAudioPlayManager } from './global_audio_play_manager';
 import { SpeakPracticeView } from './speak_practice_page';
@@ -157,5 +158,21 @@ describe('the practice page', () => {
       [PracticeEvents.hintClick, 'true'],
       [PracticeEvents.hintClick, 'false'],
     ]);
+  });
+
+  it.each<[string, (() => Promise<string>) | null, string]>([
+    ['no student-info service', null, 'asset'],
+    ['an empty avatar', async () => '', 'asset'],
+    ['an avatar that fails', async () => Promise.reject(new Error('offline')), 'asset'],
+    ['the school’s avatar', async () => 'blob:http://app/speak-avatar', 'school'],
+  ])('shows the built-in partner picture or the school’s: %s', async (_, speakAvatar, source) => {
+    if (speakAvatar) UserServiceKit.register({ speakAvatar } as Partial<IUserService> as IUserService);
+    await shown();
+    await after(10);
+    const avatar = one('practice-avatar')!;
+    expect(avatar.dataset.source).toBe(source);
+    // The built-in picture is drawn at once; the school's is read from its address after.
+    if (source === 'asset')
+      expect(avatar.querySelector('img')!.getAttribute('src')).toContain('icon_ai_chat_lian_kou_yu');
   });
 });
