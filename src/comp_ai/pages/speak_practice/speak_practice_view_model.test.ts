@@ -139,6 +139,17 @@ describe('turns and their refusals', () => {
     expect(page.ise.requests.at(-1)).toMatchObject({ text: ' 热的 ', audioFilePath: 'rec/turn.pcm' });
   });
 
+  it('the text field always opens empty, whatever was typed before going back to voice', async () => {
+    const { page } = await atStudentTurn();
+    page.vm.toggleInputMode();
+    page.vm.textController.value = '我要';
+    page.vm.toggleInputMode();
+    expect(page.vm.isVoiceInputMode.value).toBe(true);
+    page.vm.toggleInputMode();
+    expect([page.vm.isVoiceInputMode.value, page.vm.textController.value]).toEqual([false, '']);
+    expect(page.taps).toEqual(['light', 'light', 'light']);
+  });
+
   it.each<[string, (page: PracticePage) => Promise<void>, string]>([
     [
       'a long press while the AI speaks',
