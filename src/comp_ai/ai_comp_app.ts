@@ -19,5 +19,7 @@ export class AiToolCompApp extends ICompApp {
     AppRouteKit.addLazyRouteMap(ROUTE_PATHS, () => import('./ai_comp_route').then((m) => new m.AiRouteMap()));
     featureGalleries['speak_practice'] = () =>
       import('./pages/speak_practice/widgets/practice_controls_gallery');
+    featureGalleries['speak_practice_long'] = () =>
+      import('./pages/speak_practice/speak_practice_long_gallery');
   }
 }

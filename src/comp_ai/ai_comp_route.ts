@@ -1,6 +1,6 @@
 import { RouteMap } from '../framework/foundation/router/route_map';
-import { RouteTransitionType } from '../framework/foundation/router/nav_route';
-import { HomeTabQuestionRoute } from '../comp_common/mediator/routes/ai_routes';
+import { RouteTransitionType, ScreenOrientationType } from '../framework/foundation/router/nav_route';
+import { HomeTabQuestionRoute, SpeakPracticeRoute } from '../comp_common/mediator/routes/ai_routes';
 import { addPlaceholderRoutes } from '../comp_common/mediator/routes/placeholder_route';
 
 export class AiRouteMap extends RouteMap {
@@ -11,7 +11,12 @@ export class AiRouteMap extends RouteMap {
         name: 'AI问答tab页',
         transitionType: RouteTransitionType.fade,
       },
-      { path: '/ai/speak-practice' },
+    ]);
+    this.addRoute(SpeakPracticeRoute, {
+      load: () => import('./pages/speak_practice/speak_practice_page').then((m) => m.SpeakPracticePage),
+      screenOrientation: ScreenOrientationType.portrait,
+    });
+    addPlaceholderRoutes(this, [
       { path: '/ai-chat/index' },
       { path: '/ai/image-trans' },
       { path: '/ai/rtc' },

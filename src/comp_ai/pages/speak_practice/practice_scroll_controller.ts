@@ -48,6 +48,12 @@ export class PracticeScrollController implements MessageScroller {
     });
   }
 
+  /** Ends a running glide and lets go of the list. */
+  dispose(): void {
+    this.stop();
+    this.element = null;
+  }
+
   private stop(): void {
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;

@@ -361,6 +361,18 @@ export class AiResponseMessage extends SpeakMessage {
   override copyWithMainAudioStatus(status: StateSwitchStatus): AiResponseMessage {
     return this.copyWith({ mainAudioStatus: status });
   }
+
+  /** The reply with its translation dropped and hidden (which `copyWith` cannot do). */
+  withoutTranslation(): AiResponseMessage {
+    return new AiResponseMessage({
+      ...this.baseWith(),
+      content: this.text,
+      isCompleted: this.isCompleted,
+      showTranslation: false,
+      translation: null,
+      slowSpeedStatus: this.slowSpeedStatus,
+    });
+  }
 }
 
 interface KeyPointsFields {

@@ -115,6 +115,7 @@ describe('every shared route', () => {
   add(new shared.MainPageRoute(), '/home/index');
   add(new shared.HomeTabLearnRoute(), '/home/home_tab_learn');
   add(new shared.HomeTabQuestionRoute(), '/ai_tool/ai_chat');
+  add(new shared.SpeakPracticeRoute({ level: '1' }), '/ai/speak-practice?level=1&from=');
   add(new shared.HomeMineRoute(), '/user/mine');
   add(new shared.HSKKListPageRoute(), '/hskk/list');
   add(new shared.HSKListRoute(), '/hsk/list');
@@ -201,8 +202,8 @@ describe('every shared route', () => {
   map.initialize();
   all.routes.push(...map.routes);
 
-  it('declares the 27 classes', () => {
-    expect(new Set(cases.map(([, r]) => r.constructor)).size).toBe(27);
+  it('declares the 28 classes', () => {
+    expect(new Set(cases.map(([, r]) => r.constructor)).size).toBe(28);
   });
 
   it.each(cases)('writes and reads back %s', (_, route, url, read) => {

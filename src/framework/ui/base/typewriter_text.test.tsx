@@ -72,6 +72,16 @@ describe('TypewriterText', () => {
     expect(shown()).toBe('你');
   });
 
+  it('types an emoji whole in one step, never half of its surrogate pair', () => {
+    show({ text: '😀a🍵' });
+    const seen: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      tick(20);
+      seen.push(shown());
+    }
+    expect(seen).toEqual(['😀', '😀a', '😀a🍵']);
+  });
+
   it('completed, shows the whole text at once and no cursor', () => {
     show({ text: 'hello', isCompleted: true });
     expect(root.textContent).toBe('hello');

@@ -27,7 +27,19 @@ const DEFAULTS = {
   isCompleted: false,
 } satisfies Partial<TypewriterTextProps>;
 
-/** Length of the common start of two texts, in UTF-16 code units. */
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
+
+/**
+ * Where the character at `index` ends: a surrogate pair (an emoji, say) counts as one character, and
+ * from inside a pair (a grown text may share only its first half) the step ends the pair.
+ */
+function nextCharEnd(text: string, index: number): number {
+  const pair = isHighSurrogate(text.charCodeAt(index)) && isLowSurrogate(text.charCodeAt(index + 1));
+  return index + (pair ? 2 : 1);
+}
+
+/** Length of the common start of two texts, in UTF-16 code units (it may end inside a pair). */
 function commonPrefixLength(a: string, b: string): number {
   const n = Math.min(a.length, b.length);
   let i = 0;
@@ -36,7 +48,7 @@ function commonPrefixLength(a: string, b: string): number {
 }
 
 /**
- * Reveals its text one character at a time behind a blinking cursor. A text that grows (a streamed
+ * Reveals its text one character (code point) at a time behind a blinking cursor. A text that grows (a streamed
  * reply) keeps what is shown and types only what is new.
  */
 export class TypewriterText extends Component<TypewriterTextProps> {
@@ -95,8 +107,8 @@ export class TypewriterText extends Component<TypewriterTextProps> {
     this.timer = setInterval(() => {
       const text = this.props.text;
       if (this.index < text.length) {
-        this.shown = text.slice(0, this.index + 1);
-        this.index++;
+        this.index = nextCharEnd(text, this.index);
+        this.shown = text.slice(0, this.index);
         this.forceUpdate();
       } else {
         this.cancelTimer();

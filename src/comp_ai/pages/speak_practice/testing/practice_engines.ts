@@ -1,7 +1,8 @@
 /**
  * Stand-ins for the engines of the practice, played by the test: a synthesis engine whose runs end
- * when the test says, an evaluation engine with a scripted answer, and the shared player as the
- * playback manager sees it (states emitted by the test, as the player's own arrive: asynchronously).
+ * when the test says, an evaluation engine with a scripted answer, the shared player as the
+ * playback manager sees it (states emitted by the test, as the player's own arrive: asynchronously),
+ * a recognition engine and a translator.
  */
 import { BroadcastController, type Stream } from '../../../../framework/foundation/async/stream';
 import type { IseParameter } from '../../../../framework/aisdk/ise/ise_data';
@@ -15,6 +16,14 @@ import type { TtsSdkInterface } from '../../../../framework/aisdk/tts/tts_sdk_in
 import type { TtsState } from '../../../../framework/aisdk/tts/tts_state';
 import { AudioState } from '../../../../framework/media/audio/audio_state';
 import type { NAudioSource } from '../../../../framework/media/audio/audio_source';
+import type { IatParameter } from '../../../../framework/aisdk/iat/iat_data';
+import { IatResultEvent, type IatEvents } from '../../../../framework/aisdk/iat/iat_events';
+import type { IatSdkInterface } from '../../../../framework/aisdk/iat/iat_sdk_interface';
+import type { IatState } from '../../../../framework/aisdk/iat/iat_state';
+import type { ItsParameter } from '../../../../framework/aisdk/its/its_data';
+import { ItsErrorEvent, ItsResultEvent, type ItsEvent } from '../../../../framework/aisdk/its/its_events';
+import type { ItsSdkInterface } from '../../../../framework/aisdk/its/its_sdk_interface';
+import type { ItsState } from '../../../../framework/aisdk/its/its_state';
 import { GlobalAudioPlayManager, type PracticePlayer } from '../global_audio_play_manager';
 
 /**
@@ -167,4 +176,66 @@ export function scriptedPlayback() {
     print: (line) => printed.push(line),
   })!;
   return { tts, player, printed, playback };
+}
+
+/**
+ * The recognition engine: `start` runs until the test recognises a text (`recognise`, which also
+ * publishes the result on the event stream, as the engine does) or fails it; `cancel` gives the run
+ * up. Every call is kept in `calls`.
+ */
+export class ScriptedIat implements IatSdkInterface {
+  readonly eventStream = new BroadcastController<IatEvents>();
+  readonly stateStream = new BroadcastController<IatState>();
+  readonly calls: string[] = [];
+  private running: { resolve: (e: IatEvents | null) => void; reject: (e: unknown) => void } | null = null;
+
+  get isRunning(): boolean {
+    return this.running !== null;
+  }
+
+  start(parameter: IatParameter): Promise<IatEvents | null> {
+    this.calls.push(`start wpgs=${parameter.wpgs}`);
+    return new Promise((resolve, reject) => (this.running = { resolve, reject }));
+  }
+
+  recognise(text: string, mp3 = 'rec/turn.mp3', pcm = 'rec/turn.pcm'): void {
+    const result = new IatResultEvent(text, mp3, pcm, 'iat-sid', 3);
+    this.eventStream.add(result);
+    this.finish(result);
+  }
+
+  /** The start itself failed (no microphone, say). */
+  failStart(error: unknown): void {
+    const run = this.running;
+    this.running = null;
+    run?.reject(error);
+  }
+
+  async end(): Promise<void> {
+    this.calls.push('end');
+  }
+
+  async cancel(): Promise<void> {
+    this.calls.push('cancel');
+    this.finish(null);
+  }
+
+  private finish(event: IatEvents | null): void {
+    const run = this.running;
+    this.running = null;
+    run?.resolve(event);
+  }
+}
+
+/** The translator: "[<to>] " before the text, or the error it is given. */
+export class ScriptedTranslator implements ItsSdkInterface {
+  readonly stateStream = new BroadcastController<ItsState>();
+  readonly requests: ItsParameter[] = [];
+  error: unknown = null;
+
+  async start(parameter: ItsParameter): Promise<ItsEvent> {
+    this.requests.push(parameter);
+    if (this.error !== null) return new ItsErrorEvent(this.error);
+    return new ItsResultEvent(parameter.text, `[${parameter.to}] ${parameter.text}`);
+  }
 }

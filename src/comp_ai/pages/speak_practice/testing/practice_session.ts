@@ -5,6 +5,7 @@
 import { signal } from '@preact/signals';
 import { ScriptedChatSdk } from '../../../../framework/aisdk/chat/testing/scripted_chat_sdk';
 import type { JsonMap } from '../../../../framework/foundation/convert/safe_json';
+import type { ItsSdkInterface } from '../../../../framework/aisdk/its/its_sdk_interface';
 import { MockAiService } from '../ai_service';
 import { ConversationRepository } from '../api/conversation_repository';
 import { MessageManager } from '../message_manager';
@@ -48,22 +49,35 @@ export const PRACTICE_DATA: JsonMap = {
   keypoints_preview_description: intro('Key points first', '先看重点'),
 };
 
-export function practiceSession({
+/**
+ * The app's practice service over a scripted LLM and the data set in memory; without a
+ * translator unless one is given.
+ */
+export function practiceService({
   data = PRACTICE_DATA,
-  volumeOn = true,
-  ise = ScriptedIse.scoring(90),
-}: { data?: JsonMap | Error; volumeOn?: boolean; ise?: ScriptedIse } = {}) {
+  translator,
+}: { data?: JsonMap | Error; translator?: ItsSdkInterface } = {}) {
   const chat = new ScriptedChatSdk();
   const sources = new MemorySources(data, null);
   const service = new MockAiService({
     createChatSdk: () => chat,
     createItsSdk: () => {
-      throw new Error('no translator in these tests');
+      if (!translator) throw new Error('no translator in these tests');
+      return translator;
     },
     userService: () => null,
     repository: new ConversationRepository(sources),
     random: () => 0,
   });
+  return { chat, sources, service };
+}
+
+export function practiceSession({
+  data = PRACTICE_DATA,
+  volumeOn = true,
+  ise = ScriptedIse.scoring(90),
+}: { data?: JsonMap | Error; volumeOn?: boolean; ise?: ScriptedIse } = {}) {
+  const { chat, sources, service } = practiceService({ data });
   const engines = scriptedPlayback();
   engines.tts.answerAtOnce = true;
   const isInputEnabled = signal(true);
