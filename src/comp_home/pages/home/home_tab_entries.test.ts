@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { EventBusKit } from '../../../framework/foundation/eventbus/event_bus_kit';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import {
@@ -21,7 +21,7 @@ import {
 import { HomeTabViewModel } from './home_tab_viewmodel';
 
 let b: FakeBackend;
-let push: ReturnType<typeof vi.spyOn>;
+let push: MockInstance<typeof AppRouteKit.push>;
 let vm: HomeTabViewModel;
 
 beforeEach(async () => {
@@ -34,7 +34,7 @@ afterEach(() => {
   removeFakeBackend();
 });
 
-const opened = () => push.mock.calls.map(([r]) => routeForm(r as never));
+const opened = () => push.mock.calls.map(([r]) => routeForm(r));
 const events = () => analyticsEvents(b.host.calls).map(([name]) => name);
 const TWELVE = Array.from({ length: 12 }, (_, i) => `w${i}`);
 
