@@ -249,3 +249,39 @@ test.describe('landscape', () => {
     await expect.poll(async () => (await hostCalls(page, 'Route.logout')).length).toBe(1);
   });
 });
+
+for (const size of [
+  { width: 375, height: 812 },
+  { width: 812, height: 375 },
+  { width: 1024, height: 768 },
+]) {
+  for (const language of ['en', 'ar']) {
+    test(`at ${size.width} x ${size.height} in ${language} every picture shows and nothing runs off the side`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(size);
+      await openHome(page, `home-shots-${language}`, async () => {}, language);
+      await expect(home(page).getByTestId('home-culture-cell')).toHaveCount(4);
+      const pictures = home(page).locator('img');
+      await expect
+        .poll(() =>
+          pictures.evaluateAll((imgs) => imgs.filter((i) => !(i as HTMLImageElement).naturalWidth).length),
+        )
+        .toBe(0);
+      // The page is as wide as the screen; only the recommendation row scrolls sideways.
+      const scroll = home(page).getByTestId('home-scroll');
+      expect(await scroll.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+      const name = `${SHOTS}/home-${size.width}x${size.height}-${language}`;
+      await page.screenshot({ path: `${name}.png` });
+      await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.screenshot({ path: `${name}-end.png` });
+      if (size.width > size.height && size.height < 500) {
+        await openApp(page, `/debug/gallery?gallery=landscape&language=${language}`);
+        const frame = page.getByTestId('landscape-frame-HomeTabLandscapeContent');
+        await frame.scrollIntoViewIfNeeded();
+        await expect(frame.getByTestId('home-join-class')).toBeVisible();
+        await frame.screenshot({ path: `${SHOTS}/home-landscape-${language}.png` });
+      }
+    });
+  }
+}
