@@ -285,3 +285,26 @@ for (const size of [
     });
   }
 }
+
+test('back from a host page the grammar banner opened, the home tab ends the page-time tracking', async ({
+  page,
+}) => {
+  // The browser's stand-in host: its page covers the app until it is closed.
+  const lines = consoleLines(page);
+  const peer = await newPeer(page, 'home-track');
+  await page.goto(`/#${peer.route('/launch/index', { language: 'en', token: 'tok-home' })}`);
+  await expect(home(page)).toBeVisible();
+  await home(page).getByTestId('home-grammar-banner').click();
+  const host = page.getByTestId('host-page');
+  await expect(host).toContainText('Host page /aicourse/index');
+  const resumed = () => lines.filter((l) => l.includes('HomeTabContent-->onResumed')).length;
+  const before = resumed();
+  await host.getByRole('button').click();
+  await expect(host).toHaveCount(0);
+  await expect.poll(resumed).toBe(before + 1);
+  // The tracked page's time is reported as the tab resumes, and tracking ends.
+  const at = lines.findLastIndex((l) => l.includes('HomeTabContent-->onResumed'));
+  await expect
+    .poll(() => lines.slice(at).some((l) => l.includes('postEvent: home_grammar_module 情景语法课')))
+    .toBe(true);
+});
