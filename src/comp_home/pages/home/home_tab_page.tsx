@@ -220,8 +220,9 @@ function CultureSection({ vm }: { vm: HomeTabViewModel }) {
         <EmptySection text={texts.no_data} testId="home-culture-empty" />
       ) : (
         <MaxExtentGrid maxExtent={220} spacing={11} testId="home-culture-grid">
-          {videos.map((video) => (
+          {videos.map((video, i) => (
             <button
+              key={i}
               type="button"
               class={css.cultureCell}
               data-testid="home-culture-cell"
