@@ -202,6 +202,20 @@ test('a failed video list hides the culture section, failed tasks show the empty
 test.describe('landscape', () => {
   test.use({ viewport: { width: 812, height: 375 } });
 
+  test('the greeting opens the demo classroom of the build, as its scanned code would', async ({ page }) => {
+    const peer = await newPeer(page, 'home-demo-room');
+    await openApp(
+      page,
+      peer.route('/debug/gallery', { gallery: 'landscape', language: 'en', token: 'tok-hd' }),
+    );
+    const frame = page.getByTestId('landscape-frame-HomeTabLandscapeContent');
+    await frame.scrollIntoViewIfNeeded();
+    await frame.getByTestId('home-landscape-profile').click();
+    await expect
+      .poll(async () => (await peer.received('/game-api/api/room/getByPin')).map((r) => r.query['pin']))
+      .toEqual(['888888']);
+  });
+
   test('the gallery shows the landscape home tab: feedback, joining, the language and logging out', async ({
     page,
   }) => {
