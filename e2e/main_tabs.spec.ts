@@ -48,7 +48,7 @@ test('with every flag the bar shows six tabs and each tab shows its own page', a
   const peer = await openMain(page);
   await expect.poll(() => cellNames(page)).toEqual(['Home', 'Study', 'Join Class', 'Exam', 'Chat', 'Me']);
   expect(await tokenSent(peer)).toBe('tok-main');
-  await expect(page.getByTestId('tab-page-home').locator('[data-path="/home/home_page"]')).toBeVisible();
+  await expect(page.getByTestId('tab-page-home').getByTestId('home-tab-page')).toBeVisible();
   await expect(page.getByTestId('tab-home')).toHaveAttribute('data-selected', 'true');
 
   await page.getByTestId('tab-learning').click();

@@ -25,3 +25,22 @@ it('answers the count at the address with two slashes, and every category withou
   expect(four.list).toHaveLength(4);
   expect(Number(four.totalCount)).toBeGreaterThan(21);
 });
+
+it('answers the home tab: twelve words with a number, the three kinds of task and the review entry', async () => {
+  const words = await send('reciteWord/listLessonWordDailyHomePage');
+  expect([words.list.length, words.list.filter((w: unknown) => typeof w === 'number').length]).toEqual([
+    12, 1,
+  ]);
+  const tasks = await send('hw/taskCenter/app/myTask');
+  expect(tasks.taskList.map((t: Record<string, unknown>) => [t.taskType, t.homeworkType ?? null])).toEqual([
+    [1, null],
+    [2, 5],
+    [2, 3],
+  ]);
+  expect((await send('hw/course/getSuggestLesson')).lessonId).not.toBe('');
+  const entry = await backend.app.inject({
+    method: 'GET',
+    url: '/tavo-api-v3/api/errorbook/aicourse/module?x=1',
+  });
+  expect(entry.json().data.questionCount).toBeGreaterThan(0);
+});

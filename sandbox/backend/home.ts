@@ -2,10 +2,11 @@
  * The home component's services on the Java service: the task centre's two lists of eleven
  * (course tasks and homework, paged by "pageNum") with the unfinished counts, and the cultural
  * videos by category, whose first category holds 21 (its "totalCount" a text, as the server
- * writes it), with the click report. Covers and videos are the sandbox's sample media.
+ * writes it), with the click report; and the home tab's suggested lesson, day's words, wrong-book
+ * entry and tasks. Covers and videos are the sandbox's sample media.
  */
 import { origin } from '../support/requests';
-import { ok, post, type BackendModule } from './backend_module';
+import { get, ok, post, type BackendModule } from './backend_module';
 
 const JAVA = '/tavo-api-v3/api';
 const TASK_COUNT = 11;
@@ -99,6 +100,29 @@ const paged = <T>(all: readonly T[], body: unknown, size: number) => {
   return { totalCount: all.length, pageCount: Math.ceil(all.length / size), displayCount: list.length, list };
 };
 
+/** The day's twelve words; the server sends one of them as a number. */
+export const HOME_WORDS: readonly (string | number)[] = [
+  '你好',
+  '谢谢',
+  '朋友',
+  '学校',
+  '老师',
+  '中国',
+  8,
+  '喜欢',
+  '吃饭',
+  '明天',
+  '音乐',
+  '再见',
+];
+
+/** The home tab's tasks: a lesson, a homework the host opens (type 5) and one the app plays (type 3). */
+export const HOME_TASKS = [
+  { taskType: 1, taskId: 'task-3', lessonId: 'L3', taskName: COURSE_TASKS[2].taskName, taskEndTime: day(3) },
+  { taskType: 2, taskId: 'hw-1', homeworkType: 5, taskName: HOMEWORK[0].title, taskEndTime: day(11) },
+  { taskType: 2, taskId: 'hw-3', homeworkType: 3, taskName: HOMEWORK[2].title, taskEndTime: day(13) },
+];
+
 const home: BackendModule = {
   replies: [
     // The app's address has "api//hw"; the backend folds the slashes before it matches.
@@ -125,6 +149,19 @@ const home: BackendModule = {
       const page = paged(cultureItems(origin(req), catalogType), body, 20);
       return ok({ ...page, totalCount: String(page.totalCount) });
     }),
+    post(`${JAVA}/hw/course/getSuggestLesson`, () =>
+      ok({ lessonId: COURSE_TASKS[0].lessonId, lessonName: COURSE_TASKS[0].taskName }),
+    ),
+    post(`${JAVA}/reciteWord/listLessonWordDailyHomePage`, () =>
+      ok({ list: HOME_WORDS, finishFlag: 0, sessionId: 'word-session-1' }),
+    ),
+    get(`${JAVA}/errorbook/aicourse/module`, () => ok({ sessionId: '', questionCount: 6, sessionStatus: 0 })),
+    post(`${JAVA}/hw/taskCenter/app/myTask`, ({ req }) =>
+      ok({
+        countNum: HOME_TASKS.length,
+        taskList: HOME_TASKS.map((t) => ({ ...t, coverImage: `${origin(req)}/fixtures/media/sample.png` })),
+      }),
+    ),
     post(`${JAVA}/hw/hwExpandCourse/course/click`, ({ body }) =>
       ok({ expandCourseId: String(field(body, 'expandCourseId') ?? '') }),
     ),

@@ -13,6 +13,7 @@ export class HomeCompApp extends ICompApp {
     LandscapeBuilds.add('JoinClassroomDialogLandscape', () =>
       showcase().then((m) => m.JoinClassroomLandscapeShowcase),
     );
+    LandscapeBuilds.add('HomeTabLandscapeContent', () => showcase().then((m) => m.HomeTabLandscapeShowcase));
     featureGalleries['home'] = () => import('./pages/home_gallery');
   }
 }

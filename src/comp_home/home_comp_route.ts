@@ -2,7 +2,6 @@ import { RouteMap, RouteExtra2 } from '../framework/foundation/router/route_map'
 import { RouteTransitionType } from '../framework/foundation/router/nav_route';
 import { defineRoute } from '../framework/foundation/router/route_declaration';
 import { CulturalExtensionRoute, MainPageRoute } from '../comp_common/mediator/routes/home_routes';
-import { addPlaceholderRoutes } from '../comp_common/mediator/routes/placeholder_route';
 import { ScreenConfig } from '../comp_common/ui/screen_config';
 
 /** The home tab, which the main page shows as its first tab. */
@@ -19,14 +18,12 @@ export class HomeCompRouteMap extends RouteMap {
       screenOrientation: ScreenConfig.autoJudgeOrientation(),
       transitionType: fade,
     });
-    addPlaceholderRoutes(this, [
-      {
-        type: HomePageRoute,
-        name: '首页tab页',
-        transitionType: fade,
-        screenOrientation: ScreenConfig.autoJudgeOrientation(),
-      },
-    ]);
+    this.addRoute(HomePageRoute, {
+      load: () => import('./pages/home/home_tab_page').then((m) => m.HomeTabRoutePage),
+      extra: new RouteExtra2('首页tab页'),
+      screenOrientation: ScreenConfig.autoJudgeOrientation(),
+      transitionType: fade,
+    });
     this.addRoute(TaskCenterRoute, {
       load: () => import('./pages/task_center/task_center_page').then((m) => m.TaskCenterRoutePage),
       extra: new RouteExtra2('任务中心'),

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useOwnViewModel } from '../../framework/architecture/viewmodel/use_own_view_model';
 import { EventBusKit } from '../../framework/foundation/eventbus/event_bus_kit';
 import { TaskCenterReloadEvent } from '../../comp_common/mediator/events/common_events';
 import { Section } from '../../comp_common/ui/gallery/gallery_section';
@@ -10,12 +10,7 @@ import { TaskCenterViewModel } from './task_center/task_center_viewmodel';
  * ends, for developers and for the browser test of the reload, while those players are not built.
  */
 export default function HomeGallery() {
-  const [viewModel] = useState(() => {
-    const vm = new TaskCenterViewModel();
-    vm.onInitialized();
-    return vm;
-  });
-  useEffect(() => () => viewModel.onDisposed(), [viewModel]);
+  const viewModel = useOwnViewModel(() => new TaskCenterViewModel());
   return (
     <>
       <Section title="Reload events" id="home-events">

@@ -1,4 +1,7 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
+import { useOwnViewModel } from '../../framework/architecture/viewmodel/use_own_view_model';
+import { HomeTabLandscapeContent } from './home/home_tab_page.landscape';
+import { HomeTabViewModel } from './home/home_tab_viewmodel';
 import { JoinClassroomDialogLandscape } from './join_classroom/join_classroom_dialog.landscape';
 import { MainTabLandscapePage } from './tab/main_tab_page.landscape';
 import { MainViewModel } from './tab/main_tab_viewmodel';
@@ -6,12 +9,7 @@ import css from './landscape_showcase.module.css';
 
 /** The landscape main page on a view-model of its own, which goes with the view. */
 export function MainTabLandscapeShowcase() {
-  const [viewModel] = useState(() => {
-    const vm = new MainViewModel();
-    vm.onInitialized();
-    return vm;
-  });
-  useEffect(() => () => viewModel.onDisposed(), [viewModel]);
+  const viewModel = useOwnViewModel(() => new MainViewModel());
   return <MainTabLandscapePage viewModel={viewModel} />;
 }
 
@@ -23,4 +21,10 @@ export function JoinClassroomLandscapeShowcase() {
       <JoinClassroomDialogLandscape key={round} onClose={() => setRound((r) => r + 1)} />
     </div>
   );
+}
+
+/** The landscape home tab on a view-model of its own, which goes with the view. */
+export function HomeTabLandscapeShowcase() {
+  const viewModel = useOwnViewModel(() => new HomeTabViewModel());
+  return <HomeTabLandscapeContent viewModel={viewModel} />;
 }

@@ -15,12 +15,8 @@ import {
 import { analyticsEvents } from '../../../comp_common/foundation/track/testing/analytics_events';
 import { ClassroomIndexRoute } from '../../../comp_common/mediator/routes/classroom_routes';
 import { TextEditingValue } from '../../../comp_common/ui/phonetic/text_input_platform';
-import {
-  deepLinkOfPin,
-  ENTRY_EVENT,
-  JoinClassroomViewModel,
-  QR_MODE_DELAY_MS,
-} from './join_classroom_viewmodel';
+import { ENTRY_EVENT, JoinClassroomViewModel, QR_MODE_DELAY_MS } from './join_classroom_viewmodel';
+import { deepLinkOfPin } from './pin_deep_link';
 
 /** The classroom's route as its component registers it, so that the route class encodes itself. */
 class ClassroomOnly extends RouteMap {

@@ -1,31 +1,18 @@
 import { effect, signal } from '@preact/signals';
 import { ViewModel } from '../../../framework/architecture/viewmodel/view_model';
-import { Base64Kit } from '../../../framework/foundation/convert/base64_kit';
 import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
-import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { NativeApi } from '../../../framework/system/native/native_api';
 import { Permissions } from '../../../framework/system/permission/permissions';
-import { AppSettings } from '../../../comp_common/env/app_settings';
 import { TavoPermissionKit } from '../../../comp_common/foundation/permission_scene/tavo_permission_kit';
 import { ScanDispatchKit } from '../../../comp_common/foundation/scan_dispatch/scan_dispatch_kit';
-import { ClassroomIndexRoute } from '../../../comp_common/mediator/routes/classroom_routes';
 import { FocusNode } from '../../../comp_common/ui/phonetic/focus_node';
 import { TextEditingValue } from '../../../comp_common/ui/phonetic/text_input_platform';
+import { deepLinkOfPin } from './pin_deep_link';
 import { digitsOnly, PIN_FIELD_MAX_LENGTH, PinInputFormatter } from '../../widgets/pin_input_formatter';
 
 export const ENTRY_EVENT = 'interactiveClassroom_student_entry_method';
 /** The sheet opens on the PIN tab and turns to the scanner this long after. */
 export const QR_MODE_DELAY_MS = 100;
-
-/**
- * The deep link of a PIN, the form in which QR codes carry routes: the web host's middle page with
- * the classroom route, as its class encodes it, in standard Base64 under "zpath".
- */
-export function deepLinkOfPin(pin: string): string {
-  const route = AppRouteKit.router.encodeRoute(new ClassroomIndexRoute({ pinCode: pin }));
-  const zpath = Base64Kit.encodeAsString(route);
-  return `${AppSettings.appEnv.api.webBaseUrl}h5/middle-page.html?zpath=${zpath}`;
-}
 
 type Callback = (() => void) | undefined;
 

@@ -2,6 +2,7 @@ import { TavoPermissionManager } from '../../../comp_common/foundation/permissio
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { IconFontCodes as G } from '../../../comp_common/ui/icon/common_icons';
 import { GameTabItemWidget, TabItemWidget } from '../../widgets/nav_bar/tab_item_widget';
+import { grantedTabTypes } from './tab_order';
 import { TabItem, TabItemType } from './tab_types';
 
 /** Called with the index of a tapped tab. */
@@ -61,18 +62,20 @@ export const TabItemGenerator = {
   },
 };
 
+/** The cell of each tab type at its place in the bar. */
+const MAKE_TAB: Record<TabItemType, (index: number, onTabTap: TabTap, onGameTap: TabTap) => TabItem> = {
+  [TabItemType.home]: (_index, onTap) => TabItemGenerator.createHomeTabItem(onTap),
+  [TabItemType.learning]: (index, onTap) => TabItemGenerator.createLearningTabItem(index, onTap),
+  [TabItemType.game]: (index, _onTap, onGameTap) => TabItemGenerator.createGameTabItem(index, onGameTap),
+  [TabItemType.exam]: (index, onTap) => TabItemGenerator.createExamTabItem(index, onTap),
+  [TabItemType.question]: (index, onTap) => TabItemGenerator.createQuestionTabItem(index, onTap),
+  [TabItemType.mine]: (index, onTap) => TabItemGenerator.createMineTabItem(index, onTap),
+};
+
 /** The phone's tabs: one per granted flag, in the order home, learning, game, exam, chat, mine. */
 export class TavoPhoneTabGeneratorImpl extends TavoTabGeneratorInterface {
   async getTabItems(onTabTap: TabTap, onGameTap: TabTap): Promise<TabItem[]> {
-    const items: TabItem[] = [];
-    if (!(await TavoPermissionManager.update())) return items;
-    const p = TavoPermissionManager;
-    if (p.hasHome()) items.push(TabItemGenerator.createHomeTabItem(onTabTap));
-    if (p.hasLearn()) items.push(TabItemGenerator.createLearningTabItem(items.length, onTabTap));
-    if (p.hasGame()) items.push(TabItemGenerator.createGameTabItem(items.length, onGameTap));
-    if (p.hasExamination()) items.push(TabItemGenerator.createExamTabItem(items.length, onTabTap));
-    if (p.hasAIQA()) items.push(TabItemGenerator.createQuestionTabItem(items.length, onTabTap));
-    if (p.hasMine()) items.push(TabItemGenerator.createMineTabItem(items.length, onTabTap));
-    return items;
+    if (!(await TavoPermissionManager.update())) return [];
+    return grantedTabTypes().map((type, index) => MAKE_TAB[type](index, onTabTap, onGameTap));
   }
 }

@@ -1,19 +1,9 @@
-import { Field, JsonRecord, type Field as FieldOf } from '../../../framework/foundation/convert/json_record';
-import { textOf } from '../../../framework/foundation/convert/text_form';
+import { Field, JsonRecord } from '../../../framework/foundation/convert/json_record';
 import { errorText, type LogDispatcher } from '../../../framework/foundation/log/log_kit';
+import { anyList } from '../../api/list_fields';
 
 /** Status of a course task or a homework: 0 not started, 2 done; other values have no label. */
 export const TaskStatus = { notStarted: 0, done: 2 } as const;
-
-/** A list of any values, kept as it came; anything else reads as an empty one. */
-const anyList = (): FieldOf<readonly unknown[]> => ({
-  read: (json, key) => {
-    const v = json[key];
-    return Array.isArray(v) ? v : [];
-  },
-  write: (v) => v,
-  text: textOf,
-});
 
 export class TaskUnfinishedCountResponse extends JsonRecord('TaskUnfinishedCountResponse', {
   taskUnStudyCount: Field.int(),

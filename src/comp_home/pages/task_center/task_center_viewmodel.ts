@@ -13,14 +13,12 @@ import {
   HomeworkResultPageRoute,
 } from '../../../comp_common/mediator/routes/homework_routes';
 import { TavoPageController } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
+import { hostHomeworkRoute } from '../../api/host_homework';
 import { PagedList } from '../../api/paged_list';
 import { TaskStatus, toHomeWorkItem, toTaskItem, type HomeWorkItem, type TaskItem } from './task_center_data';
 import { TaskCenterRepo } from './task_center_repo';
 
 export const TASK_PAGE_SIZE = 10;
-/** The homework that the host shows on a page of its own. */
-export const HOST_HOMEWORK_PATH = '/homework/special';
-const HOST_HOMEWORK_TYPE = 5;
 
 export enum TaskCenterTab {
   course = 0,
@@ -130,9 +128,8 @@ export class TaskCenterViewModel extends ViewModel {
   /** Where a homework opens; null for a done one that has nothing to show. */
   private homeworkRoute(item: HomeWorkItem): NavRoute | null {
     const { homeworkId, homeworkType } = item;
-    if (homeworkType === HOST_HOMEWORK_TYPE) {
-      return new NativeRoute(HOST_HOMEWORK_PATH, { homeworkId, homeworkType: String(homeworkType) });
-    }
+    const host = hostHomeworkRoute(homeworkId, homeworkType);
+    if (host) return host;
     const player = (status?: number) =>
       new HomeworkMainPageRoute({
         homeworkId,
