@@ -524,6 +524,44 @@ describe('the drop test', () => {
     ['the picture lifted by 113.4', true, area(), -113.4],
     ['the word area dragged down onto the picture', true, area(120), 0],
     ['a word area not laid out', false, null, -300],
+    // The picture in place spans 139.35 to 235.65 across and 500.35 to 596.65 down.
+    [
+      'an area whose bottom edge touches the square',
+      false,
+      { left: 0, top: 0, width: 375, height: 500.35 },
+      0,
+    ],
+    ['an area reaching into the square from above', true, { left: 0, top: 0, width: 375, height: 500.4 }, 0],
+    [
+      'an area whose right edge touches the square',
+      false,
+      { left: 0, top: 0, width: 139.35, height: 812 },
+      0,
+    ],
+    [
+      'an area reaching into the square from the left',
+      true,
+      { left: 0, top: 0, width: 139.4, height: 812 },
+      0,
+    ],
+    [
+      'an area whose left edge touches the square',
+      false,
+      { left: 235.65, top: 0, width: 100, height: 812 },
+      0,
+    ],
+    [
+      'an area whose top edge touches the square',
+      false,
+      { left: 0, top: 596.65, width: 375, height: 100 },
+      0,
+    ],
+    [
+      'an area reaching into the square from below',
+      true,
+      { left: 0, top: 596.6, width: 375, height: 100 },
+      0,
+    ],
   ])('%s lands on the word area: %s', (_, hits, box, dy) => {
     b.http.reply('reciteWord/getStudyInfo', step(1));
     const vm = start();
