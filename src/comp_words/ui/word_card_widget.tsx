@@ -4,12 +4,13 @@
  * open, so the card reads that from the page's live copy of its word (`LiveWordOwner`).
  */
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { ChevronIcon } from '../../comp_common/ui/icon/common_icons';
 import { errorText, LogKit } from '../../framework/foundation/log/log_kit';
 import { du } from '../../framework/ui/screen_util';
 import type { LearnWordListModel } from '../data/words_data';
 import { WordsAudio } from '../words_audio';
 import { getTranslation, liveWordOf, type LiveWordOwner } from './word_card_data';
-import { ChevronIcon, StarIcon } from './word_icons';
+import { StarIcon } from './word_icons';
 import css from './word_card.module.css';
 
 /** A second tap on a card within this time (ms) does nothing. */
@@ -138,7 +139,7 @@ export function WordCard({ word, userLanguage, owner, onTap, onCollect }: WordCa
           class={open ? css.chevron : `${css.chevron} ${css.chevronDown}`}
           data-testid="word-card-chevron"
         >
-          <ChevronIcon size={du(25)} class={css.towardsEnd} />
+          <ChevronIcon size={du(25)} />
         </span>
       </div>
       {open ? (

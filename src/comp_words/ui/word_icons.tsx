@@ -1,4 +1,4 @@
-/** The word card's own icons, drawn in the colour of their text. */
+/** The word card's star, drawn in the colour of its text. */
 import type { Len } from '../../framework/ui/extension/css_length';
 import { cssLen } from '../../framework/ui/extension/css_length';
 
@@ -20,22 +20,6 @@ export function StarIcon({ filled, size }: { filled: boolean; size: Len }) {
         fill={filled ? 'currentColor' : 'none'}
         stroke="currentColor"
         stroke-width="1.8"
-        stroke-linejoin="round"
-      />
-    </svg>
-  );
-}
-
-/** A chevron pointing to the end side of the line. */
-export function ChevronIcon({ size, class: className }: { size: Len; class?: string }) {
-  return (
-    <svg viewBox="0 0 24 24" width={cssLen(size)} height={cssLen(size)} aria-hidden="true" class={className}>
-      <path
-        d="M9 5.5l6.5 6.5L9 18.5"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2"
-        stroke-linecap="round"
         stroke-linejoin="round"
       />
     </svg>

@@ -183,18 +183,31 @@ export function IconFontGlyph({
   );
 }
 
+const strokedPath = (d: string, width: number) => (
+  <path
+    d={d}
+    fill="none"
+    stroke="currentColor"
+    stroke-width={width}
+    stroke-linecap="round"
+    stroke-linejoin="round"
+  />
+);
+
 /** The back arrow of the top bar and the video page: it points to the start side, left or right. */
 export function BackArrowIcon({ size, color }: { size: Len; color?: string }) {
   return (
     <Svg size={size} color={color} class={css.towardsStart}>
-      <path
-        d="M15.5 4 7.5 12l8 8"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2.2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
+      {strokedPath('M15.5 4 7.5 12l8 8', 2.2)}
+    </Svg>
+  );
+}
+
+/** A chevron pointing to the end side of the line: right, or left in right-to-left text. */
+export function ChevronIcon({ size, color }: { size: Len; color?: string }) {
+  return (
+    <Svg size={size} color={color} class={css.towardsEnd}>
+      {strokedPath('M9 5.5l6.5 6.5L9 18.5', 2)}
     </Svg>
   );
 }

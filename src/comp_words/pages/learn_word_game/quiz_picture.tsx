@@ -1,4 +1,5 @@
 import { useState } from 'preact/hooks';
+import { SpinnerRing } from '../../../comp_common/ui/view/tavo_page_widget/loading_widget';
 import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { du } from '../../../framework/ui/screen_util';
 import { webPicture } from './web_picture';
@@ -27,7 +28,7 @@ export function QuizPicture({ url, size, testId }: { url: string; size: number; 
       onLoadCapture={() => setPhase('loaded')}
       onErrorCapture={() => setPhase('failed')}
     >
-      {phase === 'loading' ? <span class={css.ring} /> : null}
+      {phase === 'loading' ? <SpinnerRing size={du(36)} strokeWidth={du(4)} /> : null}
       {phase === 'failed' || !address ? (
         <ErrorMark />
       ) : (

@@ -24,15 +24,18 @@ export function LoadingWidget({
         class={css.veilBox}
         style={{ width: cssLen(boxSize), height: cssLen(boxSize), borderRadius: cssLen(borderRadius) }}
       >
-        <div
-          class={css.spinner}
-          style={{
-            width: cssLen(loadingSize),
-            height: cssLen(loadingSize),
-            borderWidth: cssLen(strokeWidth),
-          }}
-        />
+        <SpinnerRing size={loadingSize} strokeWidth={strokeWidth} />
       </div>
     </div>
+  );
+}
+
+/** The app's spinning ring, on its own: a box waiting for its content shows it. */
+export function SpinnerRing({ size, strokeWidth }: { size: Len; strokeWidth: Len }) {
+  return (
+    <div
+      class={css.spinner}
+      style={{ width: cssLen(size), height: cssLen(size), borderWidth: cssLen(strokeWidth) }}
+    />
   );
 }
