@@ -249,3 +249,39 @@ test('a session: both questions of a word posted once, the word area dragged ont
   const state = await game.peer.read('words/state');
   expect(state.sessions[0]).toMatchObject({ position: 3, skipped: ['w103'] });
 });
+
+test('the word card in the developer gallery "words": a tap opens it with its translation, the star turns at once and back when refused', async ({
+  page,
+}) => {
+  const peer = await newPeer(page, 'words-gallery');
+  await page.clock.install({ time: START });
+  await openApp(page, peer.route('/debug/gallery', { gallery: 'words', language: 'ar' }));
+  const cards = page.getByTestId('word-card');
+  await expect(cards).toHaveCount(3);
+  await page.clock.pauseAt(START.getTime() + 60_000);
+  await cards.first().click();
+  await expect(cards.first()).toHaveAttribute('data-open', 'true');
+  await expect(cards.first().getByTestId('word-translate')).toHaveText(/int\.\s*مرحبا/);
+  // Chinese keeps its order in a right-to-left interface.
+  const hanzi = cards.first().getByTestId('pinyin-hanzi');
+  expect((await hanzi.nth(0).boundingBox())!.x).toBeLessThan((await hanzi.nth(1).boundingBox())!.x);
+  // A second tap within a second does nothing; after it, the card closes.
+  await cards.first().click();
+  await expect(cards.first()).toHaveAttribute('data-open', 'true');
+  await page.clock.runFor(1000);
+  await cards.first().click();
+  await expect(cards.first()).toHaveAttribute('data-open', 'false');
+
+  const stars = page.getByTestId('word-card-star');
+  await stars.first().click();
+  await expect(stars.first()).toHaveAttribute('aria-pressed', 'true');
+  await expect(cards.first()).toHaveAttribute('data-open', 'false');
+  await page.clock.runFor(500);
+  await expect(stars.first()).toHaveAttribute('aria-pressed', 'true');
+  // The second card's word is in the book; its server refuses to take it out, and the star comes back.
+  await expect(stars.nth(1)).toHaveAttribute('aria-pressed', 'true');
+  await stars.nth(1).click();
+  await expect(stars.nth(1)).toHaveAttribute('aria-pressed', 'false');
+  await page.clock.runFor(500);
+  await expect(stars.nth(1)).toHaveAttribute('aria-pressed', 'true');
+});
