@@ -4,13 +4,12 @@
  * open, so the card reads that from the page's live copy of its word (`LiveWordOwner`).
  */
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { ChevronIcon } from '../../comp_common/ui/icon/common_icons';
 import { errorText, LogKit } from '../../framework/foundation/log/log_kit';
 import { du } from '../../framework/ui/screen_util';
 import type { LearnWordListModel } from '../data/words_data';
 import { WordsAudio } from '../words_audio';
 import { getTranslation, liveWordOf, type LiveWordOwner } from './word_card_data';
-import { StarIcon } from './word_icons';
+import { ChevronIcon, StarIcon } from './word_icons';
 import css from './word_card.module.css';
 
 /** A second tap on a card within this time (ms) does nothing. */

@@ -130,7 +130,7 @@ const drawings: GlyphDrawings = {
   ),
 };
 
-function Svg({
+export function Svg({
   size,
   color,
   children,
@@ -183,7 +183,8 @@ export function IconFontGlyph({
   );
 }
 
-const strokedPath = (d: string, width: number) => (
+/** A line drawing in the colour of its text, with round ends and joins. */
+export const strokedPath = (d: string, width: number) => (
   <path
     d={d}
     fill="none"
@@ -199,15 +200,6 @@ export function BackArrowIcon({ size, color }: { size: Len; color?: string }) {
   return (
     <Svg size={size} color={color} class={css.towardsStart}>
       {strokedPath('M15.5 4 7.5 12l8 8', 2.2)}
-    </Svg>
-  );
-}
-
-/** A chevron pointing to the end side of the line: right, or left in right-to-left text. */
-export function ChevronIcon({ size, color }: { size: Len; color?: string }) {
-  return (
-    <Svg size={size} color={color} class={css.towardsEnd}>
-      {strokedPath('M9 5.5l6.5 6.5L9 18.5', 2)}
     </Svg>
   );
 }
