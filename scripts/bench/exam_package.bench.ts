@@ -2,11 +2,10 @@
 // throttling (the packages gallery, which unpacks as the exam does): the time in all, the time
 // after the transfer (decryption and unzipping in the worker), and the longest main-thread task
 // meanwhile. Needs the sandbox of `npm run bench` at BENCH_BASE.
-import { chromium } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
-import { chromiumArgs, findChromium } from '../../e2e/support/chromium';
 import { DEMO_EXAM_PACKAGE_KEY } from '../../src/framework/foundation/crypto/crypto_settings';
 import { encryptPackage, zipOf } from '../../src/framework/foundation/zip/testing/package_fixture';
+import { recordLongTasks, runChromiumBench, throttle } from './support/chromium_bench';
 
 const BASE = process.env.BENCH_BASE ?? 'http://127.0.0.1:8799';
 const MB = 1024 * 1024;
@@ -23,74 +22,52 @@ function largePackage(): Buffer {
   );
 }
 
-async function main() {
+runChromiumBench(async (browser) => {
   const body = largePackage();
   const url = `${BASE}/cdn/files/bench-exam-package.zip?v=1`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-    const page = await context.newPage();
-    await page.route(url, (route) =>
-      route.fulfill({
-        status: 200,
-        body: route.request().method() === 'HEAD' ? '' : body,
-        headers: {
-          'content-type': 'application/zip',
-          'content-length': String(body.length),
-          etag: '"bench-exam-package"',
-          'x-amz-meta-qz-sk': 'sk1',
-        },
-      }),
-    );
-    await page.addInitScript(() => {
-      const w = window as unknown as { __tasks: Array<[number, number]> };
-      w.__tasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__tasks.push([e.startTime, e.duration]);
-      }).observe({ type: 'longtask', buffered: false });
-    });
-    await page.goto(`${BASE}/#/debug/gallery?gallery=packages`);
-    await page.getByTestId('packages-url').fill(url);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    // From here on bare CDP evaluations only: Playwright's own helpers would add main-thread work.
-    const evaluate = async (expression: string) =>
-      (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value;
-    await evaluate(`window.__tasks = []; document.querySelector('[data-testid="packages-run"]').click()`);
-    const timing = `document.querySelector('[data-testid="packages-timing"]').textContent`;
-    const result = `document.querySelector('[data-testid="packages-result"]').textContent`;
-    const until = Date.now() + 120_000;
-    while (!(await evaluate(timing)) && !String(await evaluate(result)).startsWith('error')) {
-      if (Date.now() > until) throw new Error('the package was not unpacked in time');
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    const text = String(await evaluate(timing));
-    if (!text) throw new Error(String(await evaluate(result)));
-    const [all, after] = (text.match(/\d+/g) ?? []).map(Number);
-    const transferredAt = Number(
-      await evaluate(`document.querySelector('[data-testid="packages-timing"]').dataset.transferredAt`),
-    );
-    const tasks = (await evaluate('window.__tasks')) as Array<[number, number]>;
-    const longest = (from: number) => Math.max(0, ...tasks.filter(([t]) => t >= from).map(([, d]) => d));
-    const size = `${(body.length / MB).toFixed(0)} MB "sk1" package`;
-    console.log(
-      JSON.stringify([
-        [`exam ${size}: download, decrypt, unpack (ms)`, all, '-'],
-        [`exam ${size}: decrypt and unpack after the transfer (ms)`, after, '-'],
-        [`exam ${size}: longest main-thread task in all (ms)`, longest(0).toFixed(0), '<= 50'],
-        [
-          `exam ${size}: longest main-thread task after the transfer (ms)`,
-          longest(transferredAt).toFixed(0),
-          '<= 50',
-        ],
-      ]),
-    );
-  } finally {
-    await browser.close();
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  await page.route(url, (route) =>
+    route.fulfill({
+      status: 200,
+      body: route.request().method() === 'HEAD' ? '' : body,
+      headers: {
+        'content-type': 'application/zip',
+        'content-length': String(body.length),
+        etag: '"bench-exam-package"',
+        'x-amz-meta-qz-sk': 'sk1',
+      },
+    }),
+  );
+  await recordLongTasks(page);
+  await page.goto(`${BASE}/#/debug/gallery?gallery=packages`);
+  await page.getByTestId('packages-url').fill(url);
+  const evaluate = await throttle(context, page);
+  await evaluate(`window.__tasks = []; document.querySelector('[data-testid="packages-run"]').click()`);
+  const timing = `document.querySelector('[data-testid="packages-timing"]').textContent`;
+  const result = `document.querySelector('[data-testid="packages-result"]').textContent`;
+  const until = Date.now() + 120_000;
+  while (!(await evaluate(timing)) && !String(await evaluate(result)).startsWith('error')) {
+    if (Date.now() > until) throw new Error('the package was not unpacked in time');
+    await new Promise((r) => setTimeout(r, 50));
   }
-}
-
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
+  const text = String(await evaluate(timing));
+  if (!text) throw new Error(String(await evaluate(result)));
+  const [all, after] = (text.match(/\d+/g) ?? []).map(Number);
+  const transferredAt = Number(
+    await evaluate(`document.querySelector('[data-testid="packages-timing"]').dataset.transferredAt`),
+  );
+  const tasks = (await evaluate('window.__tasks')) as Array<[number, number]>;
+  const longest = (from: number) => Math.max(0, ...tasks.filter(([t]) => t >= from).map(([, d]) => d));
+  const size = `${(body.length / MB).toFixed(0)} MB "sk1" package`;
+  return [
+    [`exam ${size}: download, decrypt, unpack (ms)`, all, '-'],
+    [`exam ${size}: decrypt and unpack after the transfer (ms)`, after, '-'],
+    [`exam ${size}: longest main-thread task in all (ms)`, longest(0).toFixed(0), '<= 50'],
+    [
+      `exam ${size}: longest main-thread task after the transfer (ms)`,
+      longest(transferredAt).toFixed(0),
+      '<= 50',
+    ],
+  ];
 });
