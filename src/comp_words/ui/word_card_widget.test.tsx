@@ -121,6 +121,13 @@ describe('a tap on the card', () => {
     expect([vi.mocked(props.onTap).mock.calls.length, played.length]).toEqual([2, 2]);
   });
 
+  it('is a button for the keyboard too', async () => {
+    const props = show();
+    act(() => void card().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })));
+    act(() => void star().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true })));
+    expect(props.onTap).toHaveBeenCalledOnce();
+  });
+
   it('plays nothing for a word without a sound or with an address that is no web address', async () => {
     show({ word: WORD.copyWith({ audioUrl: '' }) });
     act(() => card().click());

@@ -118,6 +118,12 @@ export function WordCard({ word, userLanguage, owner, onTap, onCollect }: WordCa
       data-word-id={word.wordId}
       data-open={open ? 'true' : 'false'}
       onClick={tapCard}
+      onKeyDown={(e) => {
+        // As a button does, for the card itself (the star is a button of its own).
+        if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+        e.preventDefault();
+        tapCard();
+      }}
     >
       <div class={css.head}>
         <div class={css.characters}>
