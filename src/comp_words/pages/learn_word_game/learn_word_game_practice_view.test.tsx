@@ -47,6 +47,7 @@ afterEach(() => {
   act(() => render(null, root));
   root.remove();
   LogKit.resetForTest();
+  vi.unstubAllGlobals();
 });
 
 function show(q: ReturnType<typeof quiz>) {
@@ -121,6 +122,21 @@ describe('the choice tiles', () => {
       [...tiles[1].querySelectorAll('[data-testid="game-pinyin-hanzi"]')].map((r) => r.textContent),
     ).toEqual(['nǐ你']);
     expect(logLines.filter((l) => l.includes('解析拼音数据失败: 7'))).toHaveLength(1);
+  });
+
+  it('show a picture only from a web address; any other gives the error box at once', () => {
+    // The web one stays loading.
+    vi.stubGlobal('fetch', () => new Promise(() => {}));
+    show(
+      quiz('ch', [
+        option('A', true, 'file:///etc/passwd', 'image'),
+        option('B', false, 'https://cdn.test/b.png', 'image'),
+      ]),
+    );
+    const pictures = [...root.querySelectorAll<HTMLElement>('[data-testid="quiz-option-picture"]')];
+    expect(pictures.map((p) => p.dataset.phase)).toEqual(['failed', 'loading']);
+    expect(pictures[0].querySelector('[data-testid="quiz-picture-error"]')).not.toBeNull();
+    expect(pictures[0].querySelector('img')).toBeNull();
   });
 
   it('give way to the celebration after five right answers in a row', () => {
