@@ -17,10 +17,11 @@ export class OptionRoute extends defineRoute('/learn_word/option') {}
 
 export class WordsRouteMap extends RouteMap {
   initialize(): void {
+    addPlaceholderRoutes(this, [{ type: LearnWordListRoute }, { type: LearnWordNewRoute }]);
+    this.addRoute(LearnWordGameRoute, {
+      load: () => import('./pages/learn_word_game/learn_word_game_page').then((m) => m.LearnWordGamePage),
+    });
     addPlaceholderRoutes(this, [
-      { type: LearnWordListRoute },
-      { type: LearnWordNewRoute },
-      { type: LearnWordGameRoute },
       { type: LearnWordResultRoute },
       { type: OptionRoute, transitionType: RouteTransitionType.slideRight },
       {

@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import type { Len } from '../../../framework/ui/extension/css_length';
 import { IconSvg } from './icon_svg';
 
-export { BackArrowIcon, IconSvg } from './icon_svg';
+export { BackArrowIcon, IconSvg, strokedPath } from './icon_svg';
 
 /**
  * The glyphs of the app's icon font "IconFont" that the common widgets use, named by code point,

@@ -36,18 +36,23 @@ export function IconSvg({
   );
 }
 
+/** A line drawing in the colour of its text, with round ends and joins. */
+export const strokedPath = (d: string, width: number) => (
+  <path
+    d={d}
+    fill="none"
+    stroke="currentColor"
+    stroke-width={width}
+    stroke-linecap="round"
+    stroke-linejoin="round"
+  />
+);
+
 /** The back arrow of the top bar and the video page: it points to the start side, left or right. */
 export function BackArrowIcon({ size, color }: { size: Len; color?: string }) {
   return (
     <IconSvg size={size} color={color} class={css.towardsStart}>
-      <path
-        d="M15.5 4 7.5 12l8 8"
-        fill="none"
-        stroke="currentColor"
-        stroke-width="2.2"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
+      {strokedPath('M15.5 4 7.5 12l8 8', 2.2)}
     </IconSvg>
   );
 }

@@ -516,7 +516,8 @@ describe('taps that come too early', () => {
 describe('the drop test', () => {
   const SCREEN = { width: 375, height: 812 };
   /** The word area once it has risen: its bottom edge 425 above the screen's. */
-  const area = (down = 0) => ({ left: 0, top: 287 + down, width: 375, height: 100 });
+  const box = (left: number, top: number, width: number, height: number) => ({ left, top, width, height });
+  const area = (down = 0) => box(0, 287 + down, 375, 100);
 
   it.each<[string, boolean, ReturnType<typeof area> | null, number]>([
     ['the picture in place', false, area(), 0],
@@ -524,6 +525,14 @@ describe('the drop test', () => {
     ['the picture lifted by 113.4', true, area(), -113.4],
     ['the word area dragged down onto the picture', true, area(120), 0],
     ['a word area not laid out', false, null, -300],
+    // The picture in place spans 139.35 to 235.65 across and 500.35 to 596.65 down.
+    ['an area whose bottom edge touches the square', false, box(0, 0, 375, 500.35), 0],
+    ['an area reaching into the square from above', true, box(0, 0, 375, 500.4), 0],
+    ['an area whose right edge touches the square', false, box(0, 0, 139.35, 812), 0],
+    ['an area reaching into the square from the left', true, box(0, 0, 139.4, 812), 0],
+    ['an area whose left edge touches the square', false, box(235.65, 0, 100, 812), 0],
+    ['an area whose top edge touches the square', false, box(0, 596.65, 375, 100), 0],
+    ['an area reaching into the square from below', true, box(0, 596.6, 375, 100), 0],
   ])('%s lands on the word area: %s', (_, hits, box, dy) => {
     b.http.reply('reciteWord/getStudyInfo', step(1));
     const vm = start();

@@ -1,0 +1,17 @@
+import css from './word_card.module.css';
+
+/** One character with its pinyin above it, as the word game shows them; an absent one is empty. */
+export function GamePinyinHanziRow({
+  pinyin,
+  character,
+}: {
+  pinyin?: string | null;
+  character?: string | null;
+}) {
+  return (
+    <div class={css.gameRow} data-testid="game-pinyin-hanzi">
+      <span class={css.gamePinyin}>{pinyin ?? ''}</span>
+      <span class={css.gameHanzi}>{character ?? ''}</span>
+    </div>
+  );
+}
