@@ -75,7 +75,6 @@ test('greets the student and fills the sections, asking for them in order, and a
 for (const [finishFlag, path, fields] of [
   [0, '/learn_word/list', ['title首页推荐', 'wordCount12', 'lessonId']],
   [1, '/learn_word/result', ['totalCount12', 'correctCount0', 'isHomeRecommendtrue']],
-  [2, '/learn_word/game', ['sessionIdws-7', 'wordCount12', 'isHomeRecommendtrue']],
 ] as const) {
   test(`the words card with finish flag ${finishFlag} opens ${path}`, async ({ page }) => {
     await openHome(page, `home-words-${finishFlag}`, (p) =>
@@ -87,6 +86,18 @@ for (const [finishFlag, path, fields] of [
     await expect.poll(async () => (await postedEvents(page, 'home_dailyVocabulary_click')).length).toBe(1);
   });
 }
+
+test('the words card with finish flag 2 opens the word game on the daily session', async ({ page }) => {
+  const peer = await openHome(page, 'home-words-2', (p) =>
+    p.scriptReply(WORDS, { data: { list: HOME_WORDS, finishFlag: 2, sessionId: 'ws-7' }, times: 10 }),
+  );
+  await home(page).getByTestId('home-rem-words').click();
+  await expect(page.locator('[data-route="/learn_word/game"]')).toBeVisible();
+  await expect
+    .poll(async () => (await peer.received(`${JAVA}/reciteWord/getStudyInfoDaily`)).map((r) => r.body))
+    .toEqual([{ sessionId: 'ws-7' }]);
+  await expect.poll(async () => (await postedEvents(page, 'home_dailyVocabulary_click')).length).toBe(1);
+});
 
 test('the lesson card and the tasks open the lesson, the host homework page and the homework player', async ({
   page,

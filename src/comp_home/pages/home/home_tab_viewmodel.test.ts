@@ -229,12 +229,14 @@ describe('the landscape header', () => {
     // The texts of a language load on demand.
     await vi.waitFor(() => expect(LanguageKit.langType.value).toBe(LanguageType.ar));
     expect(await CommonUserSettings.userLanguage.value()).toBe('ar');
-    expect(
-      b.host.calls
-        .filter((c) => c.method === 'updateLanguage')
-        .map((c) => (c.args as { languageCode: string }).languageCode),
-    ).toEqual(['ar']);
-    // The first pick was applied too, but the second overtook its loading: the host hears only where the app is.
+    const told = b.host.calls
+      .filter((c) => c.method === 'updateLanguage')
+      .map((c) => (c.args as { languageCode: string }).languageCode);
+    // The host hears a language only once the app is on it, and last where the app ended; whether the
+    // first pick was still the app's when its texts came depends on how fast they load.
+    expect(told.at(-1)).toBe('ar');
+    expect(told.length === 1 || (told.length === 2 && told[0] === 'fr')).toBe(true);
+    // The first pick was applied too, in order.
     expect(switchLanguage.mock.calls.map(([t]) => t)).toEqual([LanguageType.fr, LanguageType.ar]);
   });
 

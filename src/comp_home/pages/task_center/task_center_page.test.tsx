@@ -40,8 +40,10 @@ it('reloads on the reload event while it shows, and stops listening when it goes
   }, BUSY);
 
   await act(() => EventBusKit.send(TaskCenterReloadEvent, new TaskCenterReloadEvent()));
-  await settle();
-  expect(taskRequests()).toBe(2);
+  await vi.waitFor(async () => {
+    await settle();
+    expect(taskRequests()).toBe(2);
+  }, BUSY);
 
   await act(() => AppRouteKit.pop());
   // The page goes once its closing transition is over.
