@@ -327,7 +327,7 @@ export function PrepareBookBackground() {
         <path d="M46 16C34 7 16 4 0 7v68c16-3 34 0 46 9z" fill="#fff" />
         <path d="M46 16c12-9 30-12 46-9v68c-16-3-34 0-46 9z" fill="#e3ecff" />
         <path d="M46 16v68" stroke="#9db8ff" stroke-width="2" />
-        <g stroke="#8fb0ff" stroke-width="3" stroke-linecap="round">
+        <g fill="none" stroke="#8fb0ff" stroke-width="3" stroke-linecap="round">
           <path d="M10 24c9-1 18 0 26 4M10 38c9-1 18 0 26 4M10 52c9-1 18 0 26 4" />
           <path d="M56 28c8-4 17-5 26-4M56 42c8-4 17-5 26-4M56 56c8-4 17-5 26-4" />
         </g>

@@ -61,7 +61,9 @@ export function HskkPrepareView({ viewModel }: { viewModel: HskkPrepareViewModel
       content={
         <div class={css.page} data-testid="hskk-prepare">
           <header class={css.header}>
-            <PrepareBookBackground />
+            <div class={css.art}>
+              <PrepareBookBackground />
+            </div>
             {/* A server text: shown as text, in its own direction. */}
             <h1 class={css.paperName} dir="auto" data-testid="prepare-paper-name">
               {info.getPaperName()}
