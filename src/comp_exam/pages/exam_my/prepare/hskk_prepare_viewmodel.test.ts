@@ -290,6 +290,23 @@ describe('the start', () => {
     expect(stops).toBe(exam ? 1 : 0);
   });
 
+  it('sends examination type 0 for a route decoded without one', async () => {
+    const decoded = HskkPreparePageRoute.decode({
+      paperId: '12',
+      assignmentId: '77',
+    }) as HskkPreparePageRoute;
+    const vm = await opened_(decoded);
+    backend.http.reply(HskkPaths.assignmentUserInfo, envelope(0, '', notInit));
+    backend.http.reply(HskkPaths.initPaperExam, envelope(0, '', { examination_id: '9100' }));
+    await vm.dealStartExam();
+    expect(
+      [HskkPaths.paperPrepare, HskkPaths.initPaperExam].map(
+        (path) => (sentTo(path)[0]!.data as Record<string, unknown>)['examinationType'],
+      ),
+    ).toEqual([0, 0]);
+    expect((opened[0] as HskkExamPageRoute).examinationType).toBe(0);
+  });
+
   it('sends the route to the server and the start flags to analytics', async () => {
     const vm = await opened_();
     backend.http.reply(HskkPaths.assignmentUserInfo, envelope(0, '', notInit));
