@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { recordPlays } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 /**
@@ -17,20 +18,6 @@ const top = (page: Page) => page.locator('.tavo-page:not([aria-hidden="true"])')
 const current = (page: Page) => top(page).locator('[data-testid="hskk-page"][data-current="true"]');
 const cardTypes = (page: Page) =>
   page.getByTestId('hskk-type-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-type')));
-
-/** Every start of an audio element from now on: its address and its speed. */
-async function recordPlays(page: Page): Promise<() => Promise<{ src: string; rate: number }[]>> {
-  await page.addInitScript(() => {
-    const w = window as any;
-    w.__plays = [];
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      w.__plays.push({ src: this.src, rate: this.playbackRate });
-      return play.call(this);
-    };
-  });
-  return () => page.evaluate(() => (window as any).__plays);
-}
 
 /** A peer whose LLM scores every answer 85 with `COMMENT`, and translates it as `TRANSLATION`. */
 async function practicePeer(page: Page, name: string): Promise<SandboxPeer> {

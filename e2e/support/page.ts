@@ -18,6 +18,22 @@ export function recordDialogs(page: Page): string[] {
   return messages;
 }
 
+/** Every start of an audio or video element from now on: its address, its speed and whether it loops. */
+export async function recordPlays(
+  page: Page,
+): Promise<() => Promise<{ src: string; rate: number; loop: boolean }[]>> {
+  await page.addInitScript(() => {
+    const w = window as any;
+    w.__plays = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__plays.push({ src: this.src, rate: this.playbackRate, loop: this.loop });
+      return play.call(this);
+    };
+  });
+  return () => page.evaluate(() => (window as any).__plays);
+}
+
 /** Calls to any other host than the sandbox fail at once instead of hanging until they time out. */
 export async function blockOutsideNetwork(page: Page): Promise<void> {
   await page.route(

@@ -5,6 +5,8 @@ import {
   HSKKReportRoute,
   HSKKSelectListRoute,
   HSKKStudyProgressRoute,
+  HskkPreparePageRoute,
+  HskkResultPageRoute,
 } from './exam_comp_route';
 
 function examRouter(): { router: RouterInterface; map: ExamRouteMap } {
@@ -116,5 +118,30 @@ describe('the practice report route', () => {
       hskLevel: 'HSK5级',
       businessQuestionType: 'hskk:ls:repeat',
     });
+  });
+});
+
+describe('the mock exam preparation route', () => {
+  it('reads numeric texts and defaults what is missing or mistyped, examinationType to 0', () => {
+    const r = router.decodeRoute(
+      '/hskk/prepare?paperId=12&version=abc&downloadUrl=https%3A%2F%2Fcdn%2Fx.zip&assignmentId=77',
+    ) as HskkPreparePageRoute;
+    expect(r).toBeInstanceOf(HskkPreparePageRoute);
+    expect(r.encode()).toEqual({
+      paperId: 12,
+      version: 0,
+      downloadUrl: 'https://cdn/x.zip',
+      emulatePaperStatus: 0,
+      examinationId: '',
+      mockType: 0,
+      assignmentId: 77,
+      examinationType: 0,
+    });
+  });
+});
+
+describe('the submission result route', () => {
+  it.each(['/hskk/result', '/hskk/result?paperId=3&x=%20'])('%s opens the result page', (url) => {
+    expect(router.decodeRoute(url)).toBeInstanceOf(HskkResultPageRoute);
   });
 });

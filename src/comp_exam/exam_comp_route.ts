@@ -42,16 +42,58 @@ export class HSKKReportRoute extends defineRoute('/hskk/report', {
   businessQuestionType: F.text('hskk:ls:repeat'),
 }) {}
 
+/** A mock exam's preparation: its explanation, its package and the three instruction pages before the start. */
+export class HskkPreparePageRoute extends defineRoute('/hskk/prepare', {
+  paperId: F.int(),
+  /** The version of the paper's package. */
+  version: F.int(),
+  /** Where the package archive lies, as the list got it (a signed address may carry a query). */
+  downloadUrl: F.text(),
+  /** Only logged. */
+  emulatePaperStatus: F.int(),
+  /** The examination the list knows; sent with the preparation request. */
+  examinationId: F.text(),
+  mockType: F.int(),
+  assignmentId: F.int(),
+  examinationType: F.int(),
+}) {}
+
+/** The timed exam of one examination, with the screen-switch rule it runs under. */
+export class HskkExamPageRoute extends defineRoute('/hskk/exam', {
+  examinationId: F.text(),
+  paperId: F.int(),
+  /** With the paper id it names the unpacked package. */
+  version: F.int(),
+  /** The screen-switch rule applies. */
+  prohibitCuttingScreen: F.bool(),
+  /** The number of switches after which the exam is submitted. */
+  cuttingScreenCount: F.int(),
+  mockType: F.int(),
+  /** The code of the paper's first segment. */
+  segmentCode: F.text(),
+  assignmentId: F.int(),
+  examinationType: F.int(),
+  /** Switches still allowed when the exam was started. */
+  remainCutScreenCount: F.int(),
+}) {}
+
+/** The note that a paper was submitted; any query is ignored. */
+export class HskkResultPageRoute extends defineRoute('/hskk/result') {}
+
 /** The exam module's nine pages, in the router's lookup order; those not built yet are stand-ins. */
 export class ExamRouteMap extends RouteMap {
   initialize(): void {
     addPlaceholderRoutes(this, [
       { type: HSKKListPageRoute },
       { path: '/hskk/self-check' },
-      { path: '/hskk/exam' },
-      { path: '/hskk/prepare' },
-      { path: '/hskk/result' },
+      { type: HskkExamPageRoute },
     ]);
+    this.addRoute(HskkPreparePageRoute, {
+      load: () => import('./pages/exam_my/prepare/hskk_prepare_page').then((m) => m.HskkPreparePage),
+    });
+    this.addRoute(HskkResultPageRoute, {
+      load: () => import('./pages/exam_my/result/hskk_result_page').then((m) => m.HskkResultPage),
+    });
     this.addRoute(HSKKSelectListRoute, {
       load: () =>
         import('./pages/exam_hskk/hskk_select_list/hskk_select_list_page').then((m) => m.HSKKSelectListPage),

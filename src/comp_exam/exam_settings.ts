@@ -1,7 +1,15 @@
-/** What the exam module keeps across starts: the current HSK level and the HSK home's sections. */
+/**
+ * What the exam module keeps across starts: the current HSK level and the HSK home's sections, and
+ * whether the mock exam's beginner guide has been seen on this device.
+ */
 import { isJsonMap, type JsonMap } from '../framework/foundation/convert/safe_json';
 import { LogKit } from '../framework/foundation/log/log_kit';
-import { SettingsKit, type SettingsObjectImpl } from '../framework/foundation/settings/settings_kit';
+import {
+  SettingsKit,
+  type SettingsItemImpl,
+  type SettingsObjectImpl,
+} from '../framework/foundation/settings/settings_kit';
+import { registerTestReset } from '../framework/foundation/testing/test_resets';
 import { HSKLevelInfo, HSKSectionConfig, HSKSectionInfo } from './data/hsk_data';
 
 /** The stored form of the section list: {"list": [section, ...]}. */
@@ -80,3 +88,19 @@ function sectionsSetting(): SettingsObjectImpl<HSKSectionsWrapper> {
   );
   return sections;
 }
+
+let guideOver: SettingsItemImpl<boolean> | null = null;
+
+/** The mock exam's settings. */
+export const HskkSettings = {
+  /** True once the beginner guide was finished or skipped on this device; nothing sets it back. */
+  get isHskkGuideOver(): SettingsItemImpl<boolean> {
+    guideOver ??= SettingsKit.newItemSettings(false, 'hideHSKKGuide');
+    return guideOver;
+  },
+};
+
+// The item caches what it read: each test starts from its own store.
+registerTestReset(() => {
+  guideOver = null;
+});

@@ -6,7 +6,13 @@
 import { MultiLanguageModel } from '../../comp_question/api/question_api';
 import { LanguageKit } from '../../comp_common/languages/language_kit';
 import { Field, JsonRecord } from '../../framework/foundation/convert/json_record';
-import { isJsonMap, optMap, optString, type JsonMap } from '../../framework/foundation/convert/safe_json';
+import {
+  intOrNull,
+  isJsonMap,
+  optMap,
+  optString,
+  type JsonMap,
+} from '../../framework/foundation/convert/safe_json';
 import { pathOf } from '../../framework/foundation/extension/uri';
 import { errorText, LogKit } from '../../framework/foundation/log/log_kit';
 
@@ -104,6 +110,14 @@ const titleTransField: Field<MultiLanguageModel> = {
   text: String,
 };
 
+/** Whether the reply carried a number under `key` at all (its absence reads as 0 otherwise); never written. */
+const numberGiven = (key: string): Field<boolean> => ({
+  key,
+  read: (json, k) => intOrNull(json[k]) !== null,
+  write: () => undefined,
+  text: String,
+});
+
 export class HskkPart extends JsonRecord('HskkPart', {
   partCode: Field.int(),
   partName: Field.string('', { key: 'part_name' }),
@@ -160,6 +174,8 @@ export class HskkGetExamInfoResponse extends JsonRecord('HskkGetExamInfoResponse
   isHaveInit: Field.bool(),
   /** Screen switches still allowed. */
   remainCutScreenCount: Field.int(),
+  /** The reply said how many switches are left: under the rule a missing count would end the exam at once. */
+  hasRemainCutScreenCount: numberGiven('remainCutScreenCount'),
   totalCutScreenCount: Field.int(),
   /** The exam is closed. */
   isEnd: Field.bool(),

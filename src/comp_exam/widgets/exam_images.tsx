@@ -308,3 +308,103 @@ export function ReportTrophyImage({ width, height }: { width: Len; height: Len }
     </Drawing>
   );
 }
+
+/** The preparation's header picture: a blue cover with an open book at its end side. */
+export function PrepareBookBackground() {
+  return (
+    <Backdrop
+      width={343}
+      height={150}
+      align="xMaxYMid"
+      asset="assets/images/hskk_prepare_book.webp"
+      gradient={{ id: 'prepare-book', from: '#3d7bff', to: '#1f56e0' }}
+      mirrored
+    >
+      <circle cx="318" cy="6" r="66" fill="rgba(255,255,255,0.1)" />
+      <circle cx="222" cy="150" r="42" fill="rgba(255,255,255,0.08)" />
+      <g transform="translate(236 38)">
+        <ellipse cx="46" cy="84" rx="46" ry="6" fill="rgba(8,30,110,0.25)" />
+        <path d="M46 16C34 7 16 4 0 7v68c16-3 34 0 46 9z" fill="#fff" />
+        <path d="M46 16c12-9 30-12 46-9v68c-16-3-34 0-46 9z" fill="#e3ecff" />
+        <path d="M46 16v68" stroke="#9db8ff" stroke-width="2" />
+        <g fill="none" stroke="#8fb0ff" stroke-width="3" stroke-linecap="round">
+          <path d="M10 24c9-1 18 0 26 4M10 38c9-1 18 0 26 4M10 52c9-1 18 0 26 4" />
+          <path d="M56 28c8-4 17-5 26-4M56 42c8-4 17-5 26-4M56 56c8-4 17-5 26-4" />
+        </g>
+      </g>
+    </Backdrop>
+  );
+}
+
+/** The guide's hand: a finger that points up, with the ring of its touch above the tip. */
+export function GuideHandImage({ width, height }: { width: Len; height: Len }) {
+  return (
+    <Drawing viewBox="0 0 64 78" width={width} height={height} asset="assets/images/hskk_guide_hand.webp">
+      <circle cx="25" cy="12" r="10" fill="none" stroke="rgba(255,255,255,0.7)" stroke-width="3" />
+      <path
+        d="M20 14a5 5 0 0 1 10 0v24l3-1a5 5 0 0 1 6 3l1-1a5 5 0 0 1 7 3l1 0a5 5 0 0 1 6 5v11c0 10-7 18-17 18h-4c-6 0-11-3-14-8L9 52a5 5 0 0 1 8-6l3 4z"
+        fill="#fff"
+        stroke="#c9d6f2"
+        stroke-width="1.5"
+        stroke-linejoin="round"
+      />
+      <path d="M33 44v8M41 46v7M49 48v6" stroke="#c9d6f2" stroke-width="1.5" stroke-linecap="round" />
+    </Drawing>
+  );
+}
+
+/** The light along the screen's edge the swipe starts from, drawn for the right edge. */
+export function GuideEdgeShade() {
+  return (
+    <svg
+      viewBox="0 0 40 100"
+      preserveAspectRatio="none"
+      style={{ display: 'block', width: '100%', height: '100%' }}
+      aria-hidden="true"
+      data-asset="assets/images/hskk_guide_right.webp"
+    >
+      <defs>
+        <linearGradient id="guide-edge" x1="0" y1="0" x2="1" y2="0">
+          <stop offset="0" stop-color="#6fa4ff" stop-opacity="0" />
+          <stop offset="1" stop-color="#6fa4ff" stop-opacity="0.55" />
+        </linearGradient>
+      </defs>
+      <rect width="40" height="100" fill="url(#guide-edge)" />
+    </svg>
+  );
+}
+
+/** The dashed line from the hand down to the tip card, as long as its box. */
+export function GuideDashedLine() {
+  return (
+    <svg
+      preserveAspectRatio="none"
+      style={{ display: 'block', width: '100%', height: '100%' }}
+      aria-hidden="true"
+      data-asset="assets/images/hskk_guidw_dashed.webp"
+    >
+      <line
+        x1="50%"
+        y1="0"
+        x2="50%"
+        y2="100%"
+        stroke="rgba(255,255,255,0.85)"
+        stroke-width="2"
+        stroke-dasharray="5 5"
+      />
+    </svg>
+  );
+}
+
+/** The sparkle on the tip card's corner. */
+export function GuideStarImage({ size }: { size: Len }) {
+  return (
+    <Drawing viewBox="0 0 40 40" width={size} height={size} asset="assets/images/hskk_guide_star.webp">
+      <path d="M20 2c2 10 8 16 18 18-10 2-16 8-18 18-2-10-8-16-18-18C12 18 18 12 20 2z" fill="#ffd54a" />
+      <path
+        d="M33 3c.6 3 2.4 4.8 5 5.4-2.6.6-4.4 2.4-5 5.4-.6-3-2.4-4.8-5-5.4 2.6-.6 4.4-2.4 5-5.4z"
+        fill="#fff3c4"
+      />
+    </Drawing>
+  );
+}

@@ -10,13 +10,18 @@ import css from './exam_widgets.module.css';
 /** The scaffold always shows the content: the exam pages draw their own loading and error states. */
 const showingContent = TavoPageController.result();
 
-/** An exam page on the app's scaffold (the system back pops it), white unless told otherwise. */
+/**
+ * An exam page on the app's scaffold (the system back pops it), white unless told otherwise; it
+ * shows its content unless a controller of the page's own says otherwise.
+ */
 export function ExamPageScaffold({
+  controller = showingContent,
   topBar,
   content,
   safeTop = true,
   backgroundColor = '#fff',
 }: {
+  controller?: TavoPageController;
   topBar?: ComponentChildren;
   content: ComponentChildren;
   /** Off for a page whose header runs under the status bar. */
@@ -25,7 +30,7 @@ export function ExamPageScaffold({
 }) {
   return (
     <TavoPageWidget
-      controller={showingContent}
+      controller={controller}
       safeTop={safeTop}
       safeBottom={false}
       safeLeft
