@@ -398,7 +398,8 @@ test('a refused avatar change says so, keeps the picture and holds the grid unti
   await peer.script('game', {
     replies: { 'Player.ModifyPlayer': { body: { errcode: 20099, errmsg: 'no' }, times: 1 } },
   });
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  // Far enough ahead that a busy machine has not passed it by the time the clock is paused.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await picker(page).locator('[data-header-id="6"]').click();
   await expect(toasts(page)).toHaveText('头像更新失败');
   const busy = page.getByTestId('header-select-busy');

@@ -31,5 +31,6 @@ describe('QuestionCompApp.initApp', () => {
     expect(QuestionFlowViews.portrait).not.toBeNull();
     AiKitSetup.instance.iseOptions = {} as IseOptions;
     expect(QuestionMedia.createIseSdk()).toBeInstanceOf(IseSdkQxImpl);
-  });
+    // The first set fetches the whole engine's code, which takes a while on a busy machine.
+  }, 30_000);
 });
