@@ -7,7 +7,8 @@
  *
  * A test sets a peer up with POST /__sandbox/homework/setup {completed?, practiced?, package?,
  * result?}: the topic completed, the first `practiced` questions practised, the package "plain",
- * "empty" (no items, version 31) or "corrupt" (no zip, version 32), and values laid over the
+ * "empty" (no items, version 31), "corrupt" (no zip, version 32) or "missing" (not on the CDN,
+ * version 33), and values laid over the
  * previous result (`result.info` over its info). GET /__sandbox/homework/state gives the setup and
  * the question ids posted.
  */
@@ -29,8 +30,8 @@ export const HOMEWORK_TOPIC_ID = 5501;
 export const HOMEWORK_RESOURCE_ID = 812;
 export const HOMEWORK_ID = 7001;
 
-type PackageKind = 'plain' | 'empty' | 'corrupt';
-const VERSIONS: Record<PackageKind, number> = { plain: 3, empty: 31, corrupt: 32 };
+type PackageKind = 'plain' | 'empty' | 'corrupt' | 'missing';
+const VERSIONS: Record<PackageKind, number> = { plain: 3, empty: 31, corrupt: 32, missing: 33 };
 
 export const homeworkPackageName = (kind: PackageKind = 'plain') =>
   `homework-${HOMEWORK_RESOURCE_ID}-${VERSIONS[kind]}.zip`;
@@ -58,7 +59,7 @@ const homework = new PeerService('homework', () => new HomeworkPeer(), {
       peer.setup = {
         completed: body['completed'] === true,
         practiced: typeof body['practiced'] === 'number' ? body['practiced'] : 0,
-        package: kind === 'empty' || kind === 'corrupt' ? kind : 'plain',
+        package: kind === 'empty' || kind === 'corrupt' || kind === 'missing' ? kind : 'plain',
         result:
           typeof body['result'] === 'object' && body['result'] !== null
             ? (body['result'] as Record<string, unknown>)
@@ -99,7 +100,7 @@ function previousResult(setup: Setup) {
 
 async function registerPackages(): Promise<void> {
   const json = readFileSync(path.join(DIR, 'package', 'homework_812.json'), 'utf8');
-  const bodies: Record<PackageKind, Buffer> = {
+  const bodies: Record<Exclude<PackageKind, 'missing'>, Buffer> = {
     plain: Buffer.from(zipOf({ 'homework_812.json': json, 'media/readme.txt': 'pictures and audio' })),
     empty: Buffer.from(zipOf({ 'homework_812.json': JSON.stringify({ items: [] }) })),
     corrupt: Buffer.from('PK this is no zip archive at all'),

@@ -18,7 +18,6 @@ import {
   HomeworkResultPageRoute,
 } from '../../../comp_common/mediator/routes/homework_routes';
 import { QuestionJudgeResult } from '../../../comp_question/arch/question_judge_result';
-import { QuestionMedia } from '../../../comp_question/arch/question_media';
 import { QuestionTag, type QuestionContext } from '../../../comp_question/arch/question_type';
 import { QuestionCheckedEvent } from '../../../comp_question/data/question_event';
 import { QuestionItem } from '../../../comp_question/data/question_item';
