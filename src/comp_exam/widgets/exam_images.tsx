@@ -286,4 +286,4 @@ export function ReportBackground() {
   );
 }
 
-export { ReportTrophyImage } from '../../comp_common/ui/icon/common_images';
+export { ReportTrophyImage } from '../../comp_common/ui/icon/report_images';

@@ -9,7 +9,7 @@ import { du } from '../../../framework/ui/screen_util';
 import { LanguageKit, useLanguage } from '../../../comp_common/languages/language_kit';
 import type { HomeworkResultPageRoute } from '../../../comp_common/mediator/routes/homework_routes';
 import { BackArrowIcon } from '../../../comp_common/ui/icon/common_icons';
-import { ReportTrophyImage } from '../../../comp_common/ui/icon/common_images';
+import { ReportTrophyImage } from '../../../comp_common/ui/icon/report_images';
 import { StatItem } from '../../../comp_common/ui/view/stat_item/stat_item';
 import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
 import { answerStatusOf, AnswerStatus, HomeworkResultViewModel } from './homework_result_viewmodel';
@@ -81,19 +81,22 @@ function Header({ viewModel }: { viewModel: HomeworkResultViewModel }) {
 
 function Legend() {
   const t = LanguageKit.get();
-  const entries: [string, string][] = [
-    [css.dotMissed, t.no_missed],
-    [css.dotCorrect, '≥60'],
-    [css.dotWrong, '<60'],
+  // The two thresholds read left to right in every language: "≥60" must not turn into "60≤".
+  const entries: [string, string, 'ltr' | undefined][] = [
+    [css.dotMissed, t.no_missed, undefined],
+    [css.dotCorrect, '≥60', 'ltr'],
+    [css.dotWrong, '<60', 'ltr'],
   ];
   return (
     <div class={css.legend}>
       <h2 class={css.legendTitle}>{t.no_answerCard}</h2>
       <span class={css.legendGap} />
-      {entries.map(([dot, label]) => (
+      {entries.map(([dot, label, dir]) => (
         <span class={css.legendEntry}>
           <span class={`${css.dot} ${dot}`} />
-          <span class={css.legendLabel}>{label}</span>
+          <span class={css.legendLabel} dir={dir}>
+            {label}
+          </span>
         </span>
       ))}
     </div>
