@@ -173,6 +173,15 @@ describe('the homework player', () => {
     expect([second.judge, second.answerId, JSON.parse(second.answer).answer_id]).toEqual([1, '42', 42]);
   });
 
+  it('plays a review whose previous result fails without saved answers, and without the error bar', async () => {
+    backend.http
+      .reply('/topic-rows', envelope(0, '', { topics: [{ topic_id: 5501, is_completed: 1 }] }))
+      .reply('/get-previous-result', envelope(500, 'down'));
+    const vm = await loaded(player({ isReview: true }));
+    expect(vm.pageController.pageState.value).toBeInstanceOf(AsyncStateResult);
+    expect([vm.savedAnswers.size, vm.loadFailed.value]).toEqual([0, false]);
+  });
+
   it('opens the result page in its place for a completed topic of ordinary homework', async () => {
     backend.http.reply('/topic-rows', envelope(0, '', { topics: [{ topic_id: 5501, is_completed: 1 }] }));
     player().onInitialized();

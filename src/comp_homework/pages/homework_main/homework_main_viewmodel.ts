@@ -154,6 +154,8 @@ export class HomeworkMainViewModel extends ViewModel {
       this.loadFailed.value = false;
       this.packageError = null;
       this.startIndex = this.route.index;
+      // A retry starts from nothing: what an earlier attempt loaded must not count.
+      this.savedAnswers = new Map();
       const [rows, rowsError] = await this.repo.getHomeworTopicRows(this.route.homeworkId);
       this.log.i(`topic rows: ${rows}`);
       if (rowsError || !rows) {
@@ -259,8 +261,9 @@ export class HomeworkMainViewModel extends ViewModel {
   async loadHomeworkResult(topicId: string): Promise<void> {
     try {
       const [data, error] = await this.repo.getPreviousResult(topicId);
+      // The questions follow in every case, editable: the error shows only until they are set up.
       if (error) {
-        this.failWithCode('0106');
+        this.pageController.showError(new Error(`${LanguageKit.get().homework_error}(0106)`));
         return;
       }
       if (!data) return;
@@ -271,7 +274,7 @@ export class HomeworkMainViewModel extends ViewModel {
       }
     } catch (e) {
       this.log.e(`处理作业结果失败: ${errorText(e)}`, e);
-      this.failWithCode('0107');
+      this.pageController.showError(new Error(`${LanguageKit.get().homework_error}(0107)`));
     }
   }
 
