@@ -24,9 +24,10 @@ describe('LazyView', () => {
 
   it('sets nothing once it is gone before the code came', async () => {
     let arrive!: (c: () => preact.JSX.Element) => void;
+    const load = () => new Promise<() => preact.JSX.Element>((r) => (arrive = r));
     root = document.createElement('div');
     document.body.append(root);
-    await act(() => render(<LazyView load={() => new Promise((r) => (arrive = r))} props={{}} />, root!));
+    await act(() => render(<LazyView load={load} props={{}} />, root!));
     await act(() => render(null, root!));
     await act(async () => arrive(() => <p>late</p>));
     expect(root.innerHTML).toBe('');
