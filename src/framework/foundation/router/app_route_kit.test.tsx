@@ -265,6 +265,8 @@ describe('a route table that loads with its first route', () => {
     const table = vi.fn(async () => tableMap());
     AppRouteKit.addLazyRouteMap(['/t/table', '/t/table_shell'], table);
     expect(AppRouteKit.decodeRoute('/t/table?id=x')).toBeUndefined();
+    // Its URL needs no table: a deep link of it can be made before it is fetched.
+    expect(AppRouteKit.router.encodeRoute(new TableRoute({ id: 'a b' }))).toBe('/t/table?id=a%20b');
     expect(table).not.toHaveBeenCalled();
 
     void AppRouteKit.push(new TableRoute({ id: 'pushed' }));

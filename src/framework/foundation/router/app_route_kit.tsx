@@ -3,7 +3,7 @@ import { LogKit } from '../log/log_kit';
 import { parseUri, pathOf, StringX } from '../extension/uri';
 import { NativeRoute, ScreenOrientationType, type NavRoute } from './nav_route';
 import type { RouteDisplay, RouteMap } from './route_map';
-import { RouterInterface } from './router_interface';
+import { declaredPath, RouterInterface } from './router_interface';
 import { NavigatorState, PageRoute, type RouteSettings } from './navigator';
 import { AppRouteOwner, NavState } from './app_route_owner';
 import { RouteWidget } from './route_widget';
@@ -109,12 +109,6 @@ interface LazyRouteMap {
 }
 
 const lazyMaps: LazyRouteMap[] = [];
-
-/** The path a route is registered under: its class's declared path (or a placeholder's own). */
-function declaredPath(route: NavRoute): string | undefined {
-  const path = (route.constructor as { path?: unknown }).path;
-  return typeof path === 'string' ? path : undefined;
-}
 
 function loadLazy(entry: LazyRouteMap): Promise<void> {
   entry.loading ??= entry.load().then(

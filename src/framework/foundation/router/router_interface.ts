@@ -5,6 +5,12 @@ import { valueText, type NavRoute } from './nav_route';
 import type { RouteDisplay } from './route_map';
 import { RouteSecrets } from './route_secrets';
 
+/** The path a route class declares (`defineRoute`, stand-ins), if any. */
+export function declaredPath(route: NavRoute): string | undefined {
+  const path = (route.constructor as { path?: unknown }).path;
+  return typeof path === 'string' ? path : undefined;
+}
+
 /** The route table: all registered definitions, in registration order (which is lookup order). */
 export class RouterInterface {
   readonly routes: RouteDisplay<any>[] = [];
@@ -18,15 +24,18 @@ export class RouterInterface {
     return this.routes.find((d) => d.path === path);
   }
 
-  /** The route's URL: its path and, in the order `encode` gives them, its non-null fields. */
+  /**
+   * The route's URL: its path and, in the order `encode` gives them, its non-null fields. A route
+   * whose table has not been fetched yet has its class's declared path.
+   */
   encodeRoute(route: NavRoute): string {
-    const display = this.findRouteDefineByType(route);
-    if (!display) return '';
+    const path = this.findRouteDefineByType(route)?.path ?? declaredPath(route);
+    if (path === undefined) return '';
     const entries = Object.entries(MapX.removeNull(route.encode()));
-    if (entries.length === 0) return display.path;
+    if (entries.length === 0) return path;
     // Each value escaped, so that "&", "=", "#", "%", "+", blanks and any script come back unchanged.
     const query = entries.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(valueText(v))}`);
-    return `${display.path}?${query.join('&')}`;
+    return `${path}?${query.join('&')}`;
   }
 
   decodeRoute(url: string): NavRoute | undefined {
