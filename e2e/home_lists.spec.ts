@@ -149,13 +149,16 @@ test.describe('the task centre', () => {
   test('a done homework of type 3 opens the result of its first topic; through the host, type 5', async ({
     page,
   }) => {
-    await openTasks(page, 'tasks-homework');
+    const peer = await openTasks(page, 'tasks-homework');
     await page.getByTestId('task-tab-homework').click();
     const cards = homeworkList(page).getByTestId('homework-task-card');
     await cards.nth(2).click();
-    const result = page.locator('[data-path="/homework/result"]');
-    await expect(result).toContainText('topicId301');
-    await result.getByRole('button', { name: 'back' }).click();
+    await expect(page.getByTestId('homework-result-page')).toBeVisible();
+    await expect(page.getByTestId('homework-answer-circle')).toHaveCount(4);
+    expect((await peer.received('/tavo-api/api/v1/homework/get-previous-result'))[0].query).toMatchObject({
+      topic_id: '301',
+    });
+    await page.getByTestId('homework-result-back').click();
 
     await cards.nth(4).click();
     await expect

@@ -3,10 +3,16 @@ import {
   HomeworkMainPageRoute,
   HomeworkResultPageRoute,
 } from '../comp_common/mediator/routes/homework_routes';
-import { addPlaceholderRoutes } from '../comp_common/mediator/routes/placeholder_route';
 
+/** The homework player and the result page, portrait both, their code loaded with their first route. */
 export class HomeworkRouteMap extends RouteMap {
   initialize(): void {
-    addPlaceholderRoutes(this, [{ type: HomeworkMainPageRoute }, { type: HomeworkResultPageRoute }]);
+    this.addRoute(HomeworkMainPageRoute, {
+      load: () => import('./pages/homework_main/homework_main_page').then((m) => m.HomeworkMainRoutePage),
+    });
+    this.addRoute(HomeworkResultPageRoute, {
+      load: () =>
+        import('./pages/homework_result/homework_result_page').then((m) => m.HomeworkResultRoutePage),
+    });
   }
 }

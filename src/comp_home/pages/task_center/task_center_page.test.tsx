@@ -37,6 +37,8 @@ it('reloads on the reload event while it shows, and stops listening when it goes
     await settle();
     expect(root.querySelector('[data-testid="task-center-page"]')).not.toBeNull();
     expect(taskRequests()).toBe(1);
+    // The page listens from its mount on, which follows its first frame.
+    expect(EventBusKit.hasChannel(TaskCenterReloadEvent)).toBe(true);
   }, BUSY);
 
   await act(() => EventBusKit.send(TaskCenterReloadEvent, new TaskCenterReloadEvent()));
