@@ -102,7 +102,7 @@ test('the words card with finish flag 2 opens the word game on the daily session
 test('the lesson card and the tasks open the lesson, the host homework page and the homework player', async ({
   page,
 }) => {
-  await openHome(page, 'home-tasks');
+  const peer = await openHome(page, 'home-tasks');
   await expect(taskRows(page)).toHaveCount(3);
   await home(page).getByTestId('home-rem-lesson').click();
   await expect(stub(page, '/course/course_detail')).toContainText('lessonIdL1');
@@ -120,9 +120,11 @@ test('the lesson card and the tasks open the lesson, the host homework page and 
     .toEqual([{ path: '/homework/special', arguments: { homeworkId: 'hw-1', homeworkType: '5' } }]);
 
   await taskRows(page).nth(2).click();
-  const player = stub(page, '/homework/main');
-  await expect(player).toContainText('homeworkIdhw-3');
-  await expect(player).toContainText('index0');
+  // The homework player opens on that homework, and asks for its topics.
+  await expect(page.locator('[data-route="/homework/main"]')).toBeVisible();
+  await expect
+    .poll(async () => (await peer.received('/tavo-api/api/v1/homework/topic-rows')).map((r) => r.query))
+    .toEqual([expect.objectContaining({ homework_id: 'hw-3' })]);
   expect((await postedEvents(page)).map((e) => e.eventName).filter((n) => n.startsWith('home_'))).toEqual([
     'home_recommendedCourses_click',
     'home_task_click',

@@ -97,6 +97,8 @@ test('remembered credentials come back after a reload, and no storage holds the 
   await logIn(page, ' stu1 ', ' abc123 ');
   await expect(toasts(page).filter({ hasText: '登录成功' })).toBeVisible();
   await expect.poll(() => stored(page, 'savedUsername')).toBe('"stu1"');
+  // The password is sealed after the account is stored: a reload before that would find none.
+  await expect.poll(async () => (await stored(page, 'savedPassword3')) ?? '""').not.toBe('""');
 
   await page.reload();
   await expect(account(page)).toHaveValue('stu1');

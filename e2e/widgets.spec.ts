@@ -170,6 +170,7 @@ test('a fixed-height sheet cannot be dragged; a draggable one follows the finger
 });
 
 test('a load-more list asks once per end of scroll and shows its end text', async ({ page }) => {
+  await page.clock.install();
   await openGallery(page);
   await page.getByTestId('w-lists').scrollIntoViewIfNeeded();
   const requests = page.getByTestId('lm-requests');
@@ -180,12 +181,17 @@ test('a load-more list asks once per end of scroll and shows its end text', asyn
   await expect(requests).toHaveText('1');
 
   const toEnd = () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  // The page's clock holds the next page's answer until every scroll at this end has been made.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await toEnd();
   await toEnd();
   await list.hover();
   await page.mouse.wheel(0, 400);
+  await expect(requests).toHaveText('2');
+  await page.clock.runFor(300);
   await expect(count).toHaveText('20');
   await expect(requests).toHaveText('2');
+  await page.clock.resume();
 
   await toEnd();
   await expect(count).toHaveText('30');
@@ -256,7 +262,7 @@ test('the landscape frame covers its page for 2 s', async ({ page }) => {
   await page.clock.install();
   await openGallery(page);
   // Freeze the page's clock: from here only runFor moves the cover's timer.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   const frame = page.getByTestId('sa-frame');
   const content = frame.getByTestId('sa-frame-content');
   await expect(frame.getByTestId('landscape-cover')).toContainText('Loading...');
