@@ -131,7 +131,9 @@ function ChatContent({ vm, showBackButton }: { vm: AiChatViewModel; showBackButt
           <InputBar vm={vm} inputRef={chatInput} onSubmit={submit} />
         )}
         <div style={{ flex: 'none', height: `${keyboard}px` }} />
-        {!showBackButton && !vm.isKeyboardVisible.value ? <div class={css.tabBarRoom} /> : null}
+        {!showBackButton && !vm.isKeyboardVisible.value ? (
+          <div class={css.tabBarRoom} data-testid="tab-bar-room" />
+        ) : null}
       </div>
       {showBackButton ? (
         <button
