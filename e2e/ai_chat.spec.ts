@@ -28,9 +28,16 @@ async function llm(peer: SandboxPeer): Promise<ChatRequest[]> {
 }
 const streamed = async (peer: SandboxPeer) => (await llm(peer)).filter((c) => c.function === null);
 
-async function openChat(page: Page, name: string, script: Record<string, unknown> = {}, language = 'en') {
+async function openChat(
+  page: Page,
+  name: string,
+  script: Record<string, unknown> = {},
+  language = 'en',
+  setup: (peer: SandboxPeer) => Promise<unknown> = async () => undefined,
+) {
   const peer = await newPeer(page, name);
   await peer.script('speech', script);
+  await setup(peer);
   await openApp(page, peer.route('/ai-chat/index', { language, token: 'tok-chat' }));
   await expect(welcomeCards(page)).toHaveCount(3);
   return peer;
@@ -178,7 +185,12 @@ test('translate mode sends the text to translate and shows the translation; clos
 test('the practice chip adds the practice card without asking the LLM, and its button opens the practice', async ({
   page,
 }) => {
-  const peer = await openChat(page, 'ai-chat-practice');
+  // The school's chat picture is missing on the resource server: the logo stands in.
+  const peer = await openChat(page, 'ai-chat-practice', {}, 'en', (p) =>
+    p.control('resource/serve', { path: 'school/88/chat_avatar.png', status: 404 }),
+  );
+  await expect(id(page, 'chat-avatar')).toHaveAttribute('data-source', 'logo');
+  await expect(id(page, 'chat-avatar').locator('[data-asset="assets/images/ic_logo.png"]')).toBeVisible();
   await id(page, 'chip-practice').click();
   await expect(id(page, 'user-bubble')).toHaveText(['I want to practice speaking']);
   await expect(id(page, 'practice-card')).toBeVisible();
