@@ -137,7 +137,8 @@ test('an answer cut off after two pieces stays as those pieces without follow-up
 }) => {
   const markup = '<b>粗</b><img src=x onerror="window.__hit=1">';
   const peer = await openChat(page, 'ai-chat-cut', {
-    chat: [{ answer: '你好吗？我很好。', failAfter: 2, delayMs: 30 }, { answer: markup }],
+    // The pause between pieces lets the second one arrive before the connection drops.
+    chat: [{ answer: '你好吗？我很好。', failAfter: 2, delayMs: 200 }, { answer: markup }],
   });
   await ask(page, '你好');
   await expect(lastModel(page)).toHaveAttribute('data-done', 'true');
@@ -210,6 +211,8 @@ test('the AI tab has no back icon, two chips and room for the tab bar', async ({
   await expect(tab.locator('[data-testid^="chip-"]')).toHaveCount(2);
   await expect(tab.getByTestId('tab-bar-room')).toHaveCount(1);
   await expect(id(page, 'bottom-nav-bar')).toBeVisible();
+  await expect(tab.getByTestId('chat-avatar')).toHaveAttribute('data-source', 'school');
+  await page.screenshot({ path: `${SHOTS}/ai_chat_tab_en_375x812.png` });
 });
 
 test('leaving the chat page while an answer streams stops the answer', async ({ page }) => {

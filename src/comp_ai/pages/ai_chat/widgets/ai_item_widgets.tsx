@@ -105,7 +105,8 @@ function ChatAvatar() {
     service
       .chatAvatar()
       .then((a) => {
-        if (!live || a === '') return;
+        // Only a web address is loaded; anything else keeps the logo.
+        if (!live || !/^https?:\/\//.test(a)) return;
         const probe = new Image();
         probe.onload = () => live && setAddress(a);
         probe.onerror = () => LogKit.create('AiChatIndexPage').w('chatAvatar did not load');
@@ -121,7 +122,7 @@ function ChatAvatar() {
       {address === '' ? (
         <LogoPicture />
       ) : (
-        <ImageWidget source={address} width={du(200)} height={du(140)} fit="contain" />
+        <ImageWidget source={address} width={du(200)} height={du(160)} fit="contain" />
       )}
     </div>
   );

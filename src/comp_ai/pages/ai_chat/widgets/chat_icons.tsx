@@ -124,16 +124,16 @@ export const SoundIcon = () => (
 /** The app's logo: shown in the welcome bubble while the school's picture is pending or missing. */
 export const LogoPicture = () => (
   <svg
-    viewBox="0 0 200 120"
-    style={{ display: 'block', width: du(200), height: du(120) }}
+    viewBox="0 0 200 160"
+    style={{ display: 'block', width: du(200), height: du(160) }}
     role="img"
     aria-label="logo"
     data-asset="assets/images/ic_logo.png"
   >
-    <ellipse cx="100" cy="112" rx="60" ry="6" fill="#dfe7fb" />
-    <rect x="55" y="14" width="90" height="90" rx="28" fill="#447afe" />
-    <circle cx="85" cy="56" r="8" fill="#fff" />
-    <circle cx="115" cy="56" r="8" fill="#fff" />
-    <path d="M84 78q16 12 32 0" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" />
+    <ellipse cx="100" cy="122" rx="60" ry="6" fill="#dfe7fb" />
+    <rect x="55" y="24" width="90" height="90" rx="28" fill="#447afe" />
+    <circle cx="85" cy="66" r="8" fill="#fff" />
+    <circle cx="115" cy="66" r="8" fill="#fff" />
+    <path d="M84 88q16 12 32 0" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" />
   </svg>
 );
