@@ -196,6 +196,7 @@ test('the practice chip adds the practice card without asking the LLM, and its b
   await expect(id(page, 'user-bubble')).toHaveText(['I want to practice speaking']);
   await expect(id(page, 'practice-card')).toBeVisible();
   expect(await llm(peer)).toEqual([]);
+  await page.screenshot({ path: `${SHOTS}/ai_chat_practice_card_en_375x812.png` });
   await id(page, 'practice-open').click();
   await expect(page.locator('[data-route="/ai/speak-practice"]').getByTestId('speak-practice')).toBeVisible();
   await expect(id(page, 'topic-row')).toHaveCount(3);
