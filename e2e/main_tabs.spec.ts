@@ -66,7 +66,7 @@ test('a school without the exam tab gets the tabs after it moved up', async ({ p
   await openApp(page, peer.route('/launch/index', { language: 'en', token: 'tok-main' }));
   await expect.poll(() => cellNames(page)).toEqual(['Home', 'Study', 'Join Class', 'Chat', 'Me']);
   await page.getByTestId('tab-question').click();
-  await expect(page.getByTestId('tab-page-question').locator('[data-path="/ai_tool/ai_chat"]')).toBeVisible();
+  await expect(page.getByTestId('tab-page-question').getByTestId('ai-chat')).toBeVisible();
   await expect.poll(async () => (await postedEvents(page, 'tab_ai_question_click')).length).toBe(1);
 });
 

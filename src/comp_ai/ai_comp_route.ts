@@ -1,25 +1,28 @@
-import { RouteMap } from '../framework/foundation/router/route_map';
+import { RouteMap, RouteExtra2 } from '../framework/foundation/router/route_map';
 import { RouteTransitionType, ScreenOrientationType } from '../framework/foundation/router/nav_route';
 import { HomeTabQuestionRoute, SpeakPracticeRoute } from '../comp_common/mediator/routes/ai_routes';
 import { addPlaceholderRoutes } from '../comp_common/mediator/routes/placeholder_route';
+import { AiChatExportRoute, AiImageTransRoute, RtcRoute } from './ai_tool_routes';
 
+const chatPage = () => import('./pages/ai_chat/ai_chat_index_page');
+
+/** The five pages of the AI tools, in the router's lookup order. */
 export class AiRouteMap extends RouteMap {
   initialize(): void {
-    addPlaceholderRoutes(this, [
-      {
-        type: HomeTabQuestionRoute,
-        name: 'AI问答tab页',
-        transitionType: RouteTransitionType.fade,
-      },
-    ]);
+    this.addRoute(HomeTabQuestionRoute, {
+      load: () => chatPage().then((m) => m.AiChatTabPage),
+      transitionType: RouteTransitionType.fade,
+      extra: new RouteExtra2('AI问答tab页'),
+    });
     this.addRoute(SpeakPracticeRoute, {
       load: () => import('./pages/speak_practice/speak_practice_page').then((m) => m.SpeakPracticePage),
       screenOrientation: ScreenOrientationType.portrait,
     });
-    addPlaceholderRoutes(this, [
-      { path: '/ai-chat/index' },
-      { path: '/ai/image-trans' },
-      { path: '/ai/rtc' },
-    ]);
+    this.addRoute(AiChatExportRoute, {
+      load: () => chatPage().then((m) => m.AiChatExportPage),
+      // Whatever query it comes with.
+      decoder: () => new AiChatExportRoute(),
+    });
+    addPlaceholderRoutes(this, [{ type: AiImageTransRoute }, { type: RtcRoute }]);
   }
 }

@@ -33,19 +33,33 @@ export class PracticeScrollController implements MessageScroller {
   scrollToEnd(): void {
     this.stop();
     this.frame = requestAnimationFrame(() => {
-      const el = this.element;
       this.frame = null;
-      if (!el) return;
-      const from = el.scrollTop;
-      const start = performance.now();
-      const step = (now: number) => {
-        const target = Math.max(0, el.scrollHeight - el.clientHeight);
-        const x = Math.min(1, (now - start) / SCROLL_TO_END_MS);
-        el.scrollTop = from + (target - from) * easeOut(x);
-        this.frame = x < 1 ? requestAnimationFrame(step) : null;
-      };
-      this.frame = requestAnimationFrame(step);
+      this.glide(SCROLL_TO_END_MS);
     });
+  }
+
+  /**
+   * Glides from where the list is to its end in `ms`, easing out, at once; the end is measured at
+   * every frame, so content that grows meanwhile is caught. Replaces a running glide.
+   */
+  glide(ms: number): void {
+    this.stop();
+    const el = this.element;
+    if (!el) return;
+    const from = el.scrollTop;
+    const start = performance.now();
+    const step = (now: number) => {
+      const target = Math.max(0, el.scrollHeight - el.clientHeight);
+      const x = Math.min(1, (now - start) / ms);
+      el.scrollTop = from + (target - from) * easeOut(x);
+      this.frame = x < 1 ? requestAnimationFrame(step) : null;
+    };
+    this.frame = requestAnimationFrame(step);
+  }
+
+  /** The attached list's element. */
+  protected get list(): HTMLElement | null {
+    return this.element;
   }
 
   /** Ends a running glide and lets go of the list. */

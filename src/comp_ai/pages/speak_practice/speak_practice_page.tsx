@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/ho
 import { viewModels } from '../../../framework/architecture/viewmodel/view_model';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
-import { keyboardInset } from '../../../framework/system/keyboard/keyboard_visibility';
+import { useKeyboardInset } from '../../../framework/system/keyboard/keyboard_visibility';
 import { AssetSource } from '../../../framework/ui/base/asset_source';
 import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { du } from '../../../framework/ui/screen_util';
@@ -59,22 +59,6 @@ export function SpeakPracticeView({ viewModel: vm }: { viewModel: SpeakPracticeV
       }
     />
   );
-}
-
-/** The height the soft keyboard takes at the bottom, kept up to date. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const update = () => setInset(keyboardInset());
-    const vv = window.visualViewport;
-    vv?.addEventListener('resize', update);
-    window.addEventListener('resize', update);
-    return () => {
-      vv?.removeEventListener('resize', update);
-      window.removeEventListener('resize', update);
-    };
-  }, []);
-  return inset;
 }
 
 function PracticeTopBar({ vm }: { vm: SpeakPracticeViewModel }) {

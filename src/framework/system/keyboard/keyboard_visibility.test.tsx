@@ -10,34 +10,13 @@ import {
 } from './keyboard_visibility';
 import { KeyboardKit } from './keyboard_kit';
 import { testRoot } from '../../foundation/testing/test_root';
-
-/** A visual viewport whose height the test sets, as the soft keyboard does. */
-class FakeViewport extends EventTarget {
-  height = window.innerHeight;
-  scale = 1;
-  offsetTop = 0;
-  listeners = 0;
-  override addEventListener(...args: Parameters<EventTarget['addEventListener']>) {
-    this.listeners++;
-    super.addEventListener(...args);
-  }
-  override removeEventListener(...args: Parameters<EventTarget['removeEventListener']>) {
-    this.listeners--;
-    super.removeEventListener(...args);
-  }
-  set(height: number, scale = 1) {
-    this.height = height;
-    this.scale = scale;
-    this.dispatchEvent(new Event('resize'));
-  }
-}
+import { FakeViewport } from './testing/fake_viewport';
 
 let viewport: FakeViewport;
 let root: HTMLElement;
 
 beforeEach(() => {
-  viewport = new FakeViewport();
-  Object.defineProperty(window, 'visualViewport', { value: viewport, configurable: true });
+  viewport = FakeViewport.install();
   root = testRoot();
 });
 

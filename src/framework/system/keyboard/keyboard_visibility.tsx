@@ -24,6 +24,13 @@ function observeMetrics(onChange: () => void, win: Window = window): () => void 
   };
 }
 
+/** The height the soft keyboard takes at the bottom, kept up to date. */
+export function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => observeMetrics(() => setInset(keyboardInset())), []);
+  return inset;
+}
+
 /** Builds its content with whether the soft keyboard is visible, and rebuilds when that changes. */
 export function KeyboardVisibilityBuilder({ builder }: { builder: (visible: boolean) => ComponentChildren }) {
   const [visible, setVisible] = useState(false);

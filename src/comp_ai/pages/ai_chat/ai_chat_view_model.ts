@@ -1,0 +1,307 @@
+/**
+ * The state of the AI chat: its items, the mode (chat or translate), the two input texts and the
+ * list's scrolling. It owns one conversation with the LLM for as long as its route lives: questions
+ * go out through `chat`, the streamed answer grows in one bubble, three follow-up questions come
+ * after each answer, translate mode asks a function instead, and answers are read aloud on request.
+ *
+ * Leaving the page ends what it started: the event-bus listener, the engine's event subscription,
+ * the running answer, the scroll timers and the player.
+ */
+import { computed, signal } from '@preact/signals';
+import { ViewModel } from '../../../framework/architecture/viewmodel/view_model';
+import type { Subscription } from '../../../framework/foundation/async/stream';
+import { JsonKit } from '../../../framework/foundation/convert/safe_json';
+import { EventBusKit } from '../../../framework/foundation/eventbus/event_bus_kit';
+import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
+import { AiKit } from '../../../framework/aisdk/ai_kit';
+import type { ChatSdkInterface } from '../../../framework/aisdk/chat/chat_sdk_interface';
+import {
+  AiChatErrorEvent,
+  AiChatMessageEvent,
+  type AiChatEvents,
+} from '../../../framework/aisdk/chat/events';
+import { TtsResultEvent, type TtsEvents } from '../../../framework/aisdk/tts/tts_events';
+import type { TtsSdkInterface } from '../../../framework/aisdk/tts/tts_sdk_interface';
+import { AudioKit } from '../../../framework/media/audio/audio_kit';
+import { NAudioSource } from '../../../framework/media/audio/audio_source';
+import { NativeApi } from '../../../framework/system/native/native_api';
+import { ToastKit } from '../../../framework/ui/toast/toast_kit';
+import { LanguageKit } from '../../../comp_common/languages/language_kit';
+import { ChatEvent } from '../../../comp_common/mediator/events/common_events';
+import { UserServiceKit, type IUserService } from '../../../comp_common/mediator/services/user_service';
+import { ChatScrollController } from './chat_scroll_controller';
+import { shuffle3SystemRecommendTopic, type RecommendedSource } from './chat_recommended';
+import {
+  ChatMode,
+  ModelChatMessage,
+  ModelRecommendTopicMessage,
+  SpeakPracticeCardMessage,
+  SystemRecommendTopicMessage,
+  UserChatMessage,
+  type ChatMessage,
+} from './chat_messages';
+
+/** The chat's analytics events. */
+export const ChatEvents = {
+  question: 'ai_questionsAnswers_click',
+  suggestion: 'ai_questionsAnswers_tip_click',
+  translateText: 'ai_translate_text_click',
+  translateChip: 'ai_translation_click',
+  translatePhoto: 'ai_translate_photo_click',
+  practiceChip: 'ai_speakPractice_click',
+  call: 'ai_chat_rtc_call',
+} as const;
+
+export const RECOMMEND_REQUIREMENT = '结合上下文，给我返回3个问题，每个问题字数不超过15个字';
+export const RECOMMEND_STRUCTURE = JSON.stringify(['问题1', '问题2', '问题3']);
+export const TRANSLATE_PRESET = '你是一位中文老师，理解我发的内容并按照要求返回';
+export const TRANSLATE_STRUCTURE = '{ "translate": "翻译的结果" }';
+export const TRANSLATE_PREFIX = '帮我翻译：';
+
+/** The shared player as the chat uses it. */
+export interface ChatPlayer {
+  auto(source: NAudioSource): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface AiChatDeps {
+  /** The conversation, with the school's bot preset ("" for the engine's own default). */
+  createChatSdk(preset: string): ChatSdkInterface;
+  createTtsSdk(): TtsSdkInterface;
+  player(): ChatPlayer;
+  userService(): IUserService | null;
+  postEvent(name: string): void;
+  showLoading(): void;
+  dismissLoading(): void;
+  recommended?: RecommendedSource;
+}
+
+const appDeps = (): AiChatDeps => ({
+  createChatSdk: (preset) => AiKit.createChatSdk({ sdkPreset: preset }),
+  createTtsSdk: () => AiKit.createTtsSdk(),
+  player: () => AudioKit.instance,
+  userService: () => UserServiceKit.find(),
+  postEvent: (name) => void NativeApi.analysisPostEvent(name),
+  showLoading: () => ToastKit.loading(),
+  dismissLoading: () => ToastKit.dismiss(),
+});
+
+export class AiChatViewModel extends ViewModel {
+  private readonly log = LogKit.create('AiChatViewModel');
+  private readonly deps: AiChatDeps;
+  private ttsSdkValue: TtsSdkInterface | null = null;
+  /** Set once the bot preset is known; questions before that are dropped. */
+  chatSdk: ChatSdkInterface | null = null;
+  readonly scrollController = new ChatScrollController();
+  readonly messages = signal<readonly ChatMessage[]>([]);
+  readonly chatMode = signal(ChatMode.chat);
+  readonly isKeyboardVisible = signal(false);
+  /** The chat input's text and the translate input's. */
+  readonly inputText = signal('');
+  readonly translateText = signal('');
+  /** True while the last item is an answer still streaming in. */
+  readonly chatting = computed(() => {
+    const last = this.messages.value.at(-1);
+    return last instanceof ModelChatMessage && !last.done;
+  });
+  /** Whether the chat input holds text other than blanks. */
+  readonly hasInput = computed(() => this.inputText.value.trim() !== '');
+  private readonly subscriptions: Subscription[] = [];
+  private disposed = false;
+
+  constructor(deps: Partial<AiChatDeps> = {}) {
+    super();
+    this.deps = { ...appDeps(), ...deps };
+  }
+
+  /** Made on the first reading aloud; null when the speech engines are not set up. */
+  private get ttsSdk(): TtsSdkInterface | null {
+    if (this.ttsSdkValue) return this.ttsSdkValue;
+    try {
+      this.ttsSdkValue = this.deps.createTtsSdk();
+    } catch (e) {
+      this.log.e(`TTS创建失败: ${errorText(e)}`);
+    }
+    return this.ttsSdkValue;
+  }
+
+  override onInitialized(): void {
+    void this.initialize();
+  }
+
+  private async initialize(): Promise<void> {
+    const preset = await this.botPreset();
+    if (this.disposed) return;
+    try {
+      this.chatSdk = this.deps.createChatSdk(preset);
+    } catch (e) {
+      this.log.e(`chat engine not created: ${errorText(e)}`);
+    }
+    const sdk = this.chatSdk;
+    if (sdk) {
+      void sdk.init();
+      this.subscriptions.push(sdk.eventStream.listen((event) => this.onChatEvent(event)));
+    }
+    const topics = await this.shuffle3SystemRecommendTopic();
+    if (this.disposed) return;
+    this.log.d(`#ai_chat# itemArray => [${topics.join(', ')}]`);
+    this.append(new SystemRecommendTopicMessage(topics));
+    this.subscriptions.push(EventBusKit.listen(ChatEvent, () => this.changeChatMode(ChatMode.translate)));
+  }
+
+  private async botPreset(): Promise<string> {
+    try {
+      return (await this.deps.userService()?.botPreset()) ?? '';
+    } catch (e) {
+      this.log.w(`botPreset: ${errorText(e)}`);
+      return '';
+    }
+  }
+
+  override onDisposed(): void {
+    this.disposed = true;
+    super.onDisposed();
+    void this.deps.player().stop();
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions.length = 0;
+    EventBusKit.off(ChatEvent);
+    // The answer still streaming is given up; its connection closes.
+    this.chatSdk?.cancel();
+    void this.ttsSdkValue?.end();
+    this.scrollController.dispose();
+  }
+
+  /** True while the last item is an answer still streaming in. */
+  isChatting(): boolean {
+    return this.chatting.peek();
+  }
+
+  /** Every question: typed, tapped on a suggestion or given by the practice chip. */
+  chat(text: string): void {
+    if (this.isChatting()) return;
+    if (text === LanguageKit.get().ai_chat_lian_kou_yu) {
+      this.append(new UserChatMessage(text), new SpeakPracticeCardMessage());
+      this.scrollController.scrollToBottom({ force: true });
+      return;
+    }
+    if (this.chatMode.peek() === ChatMode.translate) {
+      this.deps.postEvent(ChatEvents.translateText);
+      void this.requestModelTranslate(text);
+      this.scrollController.scrollToBottom();
+      return;
+    }
+    const sdk = this.chatSdk;
+    if (!sdk) return;
+    this.deps.postEvent(ChatEvents.question);
+    // The student's bubble comes with the engine's echo of the question.
+    void sdk.chatUseMessage({ context: '', text, history: 10, tag: 'default' });
+    this.scrollController.scrollToBottom();
+  }
+
+  postEvent(name: string): void {
+    this.deps.postEvent(name);
+  }
+
+  changeChatMode(mode: ChatMode): void {
+    this.chatMode.value = mode;
+  }
+
+  setKeyboardVisible(visible: boolean): void {
+    this.isKeyboardVisible.value = visible;
+  }
+
+  /** New questions in the welcome bubble. */
+  async changeSystemRecommend(): Promise<void> {
+    const index = this.messages.peek().findIndex((m) => m instanceof SystemRecommendTopicMessage);
+    if (index < 0) return;
+    const topics = await this.shuffle3SystemRecommendTopic();
+    if (this.disposed) return;
+    const next = [...this.messages.peek()];
+    next[index] = new SystemRecommendTopicMessage(topics);
+    this.messages.value = next;
+  }
+
+  shuffle3SystemRecommendTopic(): Promise<string[]> {
+    return shuffle3SystemRecommendTopic(this.deps.recommended);
+  }
+
+  /** Reads a text aloud; a second tap on the one playing pauses it (the player's `auto`). */
+  async playAudio(text: string): Promise<void> {
+    const tts = this.ttsSdk;
+    if (!tts) return;
+    this.deps.showLoading();
+    let result: TtsEvents | null = null;
+    try {
+      result = await tts.start({ text, speed: 50, volume: 50, pitch: 50 });
+    } catch (e) {
+      this.log.e(`tts: ${errorText(e)}`);
+    } finally {
+      this.deps.dismissLoading();
+    }
+    if (this.disposed || !(result instanceof TtsResultEvent)) return;
+    await this.deps.player().auto(NAudioSource.file(result.filePath, { tag: text }));
+  }
+
+  private onChatEvent(event: AiChatEvents): void {
+    if (event instanceof AiChatMessageEvent) {
+      const { msg, done } = event;
+      if (msg.role === 'user') {
+        this.append(new UserChatMessage(msg.content));
+      } else {
+        const list = this.messages.peek();
+        const last = list.at(-1);
+        const item = new ModelChatMessage(msg.content, msg.id, done);
+        // One answer grows in one bubble; another reply's id starts a new one.
+        if (last instanceof ModelChatMessage && last.id === msg.id)
+          this.messages.value = [...list.slice(0, -1), item];
+        else this.append(item);
+        if (done) void this.requestModelRecommend();
+      }
+      this.scrollController.scrollToBottom();
+    } else if (event instanceof AiChatErrorEvent) {
+      const list = this.messages.peek();
+      const last = list.at(-1);
+      // The text received so far stays, as a finished answer.
+      if (last instanceof ModelChatMessage && !last.done)
+        this.messages.value = [...list.slice(0, -1), last.copyWith()];
+    }
+  }
+
+  private async requestModelRecommend(): Promise<void> {
+    const sdk = this.chatSdk;
+    if (!sdk) return;
+    const reply = await sdk.chatUseFunction({
+      preset: '',
+      requirement: RECOMMEND_REQUIREMENT,
+      function: 'recommend3',
+      structure: RECOMMEND_STRUCTURE,
+    });
+    if (!reply || this.disposed) return;
+    const questions = JsonKit.decodeAsMap(reply.content)['content'];
+    if (!Array.isArray(questions)) return;
+    for (const q of questions) this.append(new ModelRecommendTopicMessage(String(q)));
+    this.scrollController.scrollToBottom();
+  }
+
+  private async requestModelTranslate(text: string): Promise<void> {
+    const sdk = this.chatSdk;
+    const target = LanguageKit.getTranslateLanguageType();
+    this.append(new UserChatMessage(TRANSLATE_PREFIX + text));
+    if (!sdk) return;
+    const reply = await sdk.chatUseFunction({
+      preset: TRANSLATE_PRESET,
+      requirement: `在中文和${target.chineseName}间互译，要翻译的内容是：${text}`,
+      function: 'translate',
+      structure: TRANSLATE_STRUCTURE,
+    });
+    if (!reply || this.disposed) return;
+    const translation = reply.getFunctionResult()['translate'];
+    if (typeof translation !== 'string') return;
+    this.append(new ModelChatMessage(translation, '', true));
+    this.scrollController.scrollToBottom();
+  }
+
+  private append(...items: ChatMessage[]): void {
+    this.messages.value = [...this.messages.peek(), ...items];
+  }
+}
