@@ -12,6 +12,7 @@ import examPackages from './exam_packages';
 import files from './files';
 import hskkPractice from './hskk_practice';
 import home from './home';
+import hskHome from './hsk_home';
 import speech from './speech';
 import upgrade from './upgrade';
 import user from './user';
@@ -31,4 +32,5 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   classroom,
   course,
   home,
+  hskHome,
 ];
