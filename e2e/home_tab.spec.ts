@@ -34,7 +34,7 @@ const stub = (page: Page, path: string) =>
   page.locator(`[data-testid="placeholder-page"][data-path="${path}"]`);
 /** Closes a page with its back button, and waits until it has gone. */
 async function back(page: Page, path: string) {
-  const shown = page.locator(`[data-path="${path}"]`);
+  const shown = page.locator(`[data-route="${path}"]`);
   await shown.getByRole('button', { name: 'back' }).click();
   await expect(shown).toHaveCount(0);
 }
@@ -148,7 +148,7 @@ test('the feature buttons open their pages, the host pages and the chat in its t
     ['no_homeWrongExercises', '/hsk/wrong_book'],
   ] as const) {
     await feature(key).click();
-    await expect(page.locator(`[data-path="${path}"]`)).toBeVisible();
+    await expect(page.locator(`[data-route="${path}"]`)).toBeVisible();
     await back(page, path);
   }
 

@@ -79,7 +79,7 @@ test("the browser's back button pops the top page", async ({ page }) => {
 test('popping the first page asks the host to close', async ({ page }) => {
   await installHost(page, { initialRoute: '/hsk/list' });
   await page.goto('/');
-  await page.locator('[data-path="/hsk/list"]').getByRole('button', { name: 'back' }).click();
+  await page.locator('[data-route="/hsk/list"]').getByRole('button', { name: 'back' }).click();
   await expect.poll(async () => (await hostCalls(page)).filter((c) => c.method === 'close').length).toBe(1);
   expect((await hostCalls(page)).find((c) => c.method === 'close')!.args).toEqual({});
 });

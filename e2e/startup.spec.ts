@@ -82,6 +82,6 @@ test('malformed and foreign host messages are dropped without breaking the page'
     await hostSend(page, bad);
   }
   await page.getByRole('button', { name: '/hsk/list' }).click();
-  await expect(page.locator('[data-path="/hsk/list"]')).toBeVisible();
+  await expect(page.locator('[data-route="/hsk/list"]')).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -13,6 +13,7 @@ import files from './files';
 import hskkPractice from './hskk_practice';
 import home from './home';
 import homework from './homework';
+import hskHome from './hsk_home';
 import speech from './speech';
 import upgrade from './upgrade';
 import user from './user';
@@ -33,4 +34,5 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   course,
   home,
   homework,
+  hskHome,
 ];

@@ -1,4 +1,4 @@
-import { RouteMap } from '../framework/foundation/router/route_map';
+import { RouteExtra2, RouteMap, RouteTrackMessage } from '../framework/foundation/router/route_map';
 import { defineRoute, RouteField as F } from '../framework/foundation/router/route_declaration';
 import { HSKKListPageRoute, HSKListRoute } from '../comp_common/mediator/routes/exam_routes';
 import { addPlaceholderRoutes } from '../comp_common/mediator/routes/placeholder_route';
@@ -107,6 +107,9 @@ export class ExamRouteMap extends RouteMap {
     this.addRoute(HSKKReportRoute, {
       load: () => import('./pages/exam_hskk/hskk_report/hskk_report_page').then((m) => m.HSKKReportPage),
     });
-    addPlaceholderRoutes(this, [{ type: HSKListRoute, name: 'HSK', track: ['home_hsk_module', 'HSK页面'] }]);
+    this.addRoute(HSKListRoute, {
+      load: () => import('./pages/exam_hsk/hsk_list/hsk_list_page').then((m) => m.HSKListPage),
+      extra: new RouteExtra2('HSK', new RouteTrackMessage('home_hsk_module', 'HSK页面')),
+    });
   }
 }

@@ -7,7 +7,7 @@ import { cssLen, type Len } from '../../framework/ui/extension/css_length';
 import css from './exam_widgets.module.css';
 
 /** A drawing of `width` x `height`, decorative unless it has a label. */
-function Drawing({
+export function Drawing({
   viewBox,
   width,
   height,
