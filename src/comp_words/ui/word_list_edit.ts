@@ -18,7 +18,10 @@ export function replaceWord(
 }
 
 /** `list` with that word opened or closed; null when the list does not hold it. */
-export function toggledFold(list: readonly LearnWordListModel[], wordId: string): LearnWordListModel[] | null {
+export function toggledFold(
+  list: readonly LearnWordListModel[],
+  wordId: string,
+): LearnWordListModel[] | null {
   return replaceWord(list, wordId, (w) => w.copyWith({ isFold: !w.isFold }));
 }
 

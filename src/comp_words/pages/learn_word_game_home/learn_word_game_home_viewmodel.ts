@@ -4,10 +4,7 @@
  * a failure keeps the lessons shown and is only logged.
  */
 import { signal } from '@preact/signals';
-import {
-  LearnWordGameRoute,
-  LearnWordListRoute,
-} from '../../../comp_common/mediator/routes/words_routes';
+import { LearnWordGameRoute, LearnWordListRoute } from '../../../comp_common/mediator/routes/words_routes';
 import { ViewModel } from '../../../framework/architecture/viewmodel/view_model';
 import type { StreamListener } from '../../../framework/foundation/async/stream';
 import { isJsonMap } from '../../../framework/foundation/convert/safe_json';

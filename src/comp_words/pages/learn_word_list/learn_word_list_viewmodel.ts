@@ -79,9 +79,7 @@ export class LearnWordListViewModel extends ViewModel implements LiveWordOwner {
         if (!error && data) {
           this.wordList.value = data.list;
           this.sessionId.value = data.sessionId;
-          this.logger.i(
-            `首页推荐数据加载成功，共${data.list.length}个单词，sessionId: "${data.sessionId}"`,
-          );
+          this.logger.i(`首页推荐数据加载成功，共${data.list.length}个单词，sessionId: "${data.sessionId}"`);
         } else {
           this.logger.e(`加载首页推荐数据失败: ${errorText(error ?? 'no data')}`);
         }
@@ -136,7 +134,9 @@ export class LearnWordListViewModel extends ViewModel implements LiveWordOwner {
         this.logger.e('lessonId为0，无法开始学习');
         return;
       }
-      const [data, error] = await this.api.startStudy(new StartStudyRequest({ lessonId: String(this.lessonId) }));
+      const [data, error] = await this.api.startStudy(
+        new StartStudyRequest({ lessonId: String(this.lessonId) }),
+      );
       if (error || !data) {
         this.logger.e(`开始学习失败: ${errorText(error ?? 'no data')}`);
         return;

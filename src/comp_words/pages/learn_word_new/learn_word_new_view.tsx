@@ -36,16 +36,16 @@ export function LearnWordNewView({ viewModel: vm }: { viewModel: LearnWordNewVie
           ) : (
             <div class={pages.fill}>
               {xRefresh(
-              <div class={pages.scroll} data-testid="word-book-list">
-                <WordCardList
-                  words={words}
-                  userLanguage={LanguageKit.langType.value.languageCode}
-                  owner={vm}
-                  onTap={(w) => vm.toggleFold(w)}
-                  onCollect={(w) => vm.deleteCollection(w)}
-                />
-              </div>,
-              () => vm.loadData(),
+                <div class={pages.scroll} data-testid="word-book-list">
+                  <WordCardList
+                    words={words}
+                    userLanguage={LanguageKit.langType.value.languageCode}
+                    owner={vm}
+                    onTap={(w) => vm.toggleFold(w)}
+                    onCollect={(w) => vm.deleteCollection(w)}
+                  />
+                </div>,
+                () => vm.loadData(),
               )}
             </div>
           )}

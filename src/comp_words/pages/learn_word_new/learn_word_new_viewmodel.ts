@@ -54,7 +54,9 @@ export class LearnWordNewViewModel extends ViewModel implements LiveWordOwner {
     const next = toggledFold(this.wordList.peek(), word.wordId);
     if (!next) return;
     this.wordList.value = next;
-    this.logger.i(`切换单词展开状态: ${word.content}, isFold: ${String(firstWithId(next, word.wordId)?.isFold)}`);
+    this.logger.i(
+      `切换单词展开状态: ${word.content}, isFold: ${String(firstWithId(next, word.wordId)?.isFold)}`,
+    );
   }
 
   /** The card's star: the word leaves the book once the server took the removal. */

@@ -30,7 +30,14 @@ export function LearnWordResultView({ viewModel: vm }: Vm) {
   const loading = vm.isLoading.value;
   const allRight = vm.resultType.value === ResultType.AllRight;
   let topBar;
-  if (!loading) topBar = allRight ? <TopBarWidget /> : <div class={css.blueBar}><TopBarWidget /></div>;
+  if (!loading)
+    topBar = allRight ? (
+      <TopBarWidget />
+    ) : (
+      <div class={css.blueBar}>
+        <TopBarWidget />
+      </div>
+    );
   let content;
   if (loading) {
     content = (

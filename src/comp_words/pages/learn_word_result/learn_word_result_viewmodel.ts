@@ -166,7 +166,12 @@ export class LearnWordResultViewModel extends ViewModel implements LiveWordOwner
   nextGame(): Promise<boolean> {
     return this.start.run(async () => {
       this.logger.i('开始下一关游戏');
-      await this.startGame(this.nextLessonId, this.nextWordCount, '开始下一关游戏失败: ', '开始下一关游戏异常: ');
+      await this.startGame(
+        this.nextLessonId,
+        this.nextWordCount,
+        '开始下一关游戏失败: ',
+        '开始下一关游戏异常: ',
+      );
     });
   }
 
@@ -182,7 +187,12 @@ export class LearnWordResultViewModel extends ViewModel implements LiveWordOwner
     });
   }
 
-  private async startGame(lessonId: string, wordCount: number, failed: string, thrown: string): Promise<void> {
+  private async startGame(
+    lessonId: string,
+    wordCount: number,
+    failed: string,
+    thrown: string,
+  ): Promise<void> {
     this.isLoading.value = true;
     try {
       const [data, error] = await this.api.startStudy(new StartStudyRequest({ lessonId }));
@@ -209,7 +219,9 @@ export class LearnWordResultViewModel extends ViewModel implements LiveWordOwner
     const next = toggledFold(this.learnWordList.peek(), word.wordId);
     if (!next) return;
     this.learnWordList.value = next;
-    this.logger.i(`切换单词展开状态: ${word.content}, isFold: ${String(firstWithId(next, word.wordId)?.isFold)}`);
+    this.logger.i(
+      `切换单词展开状态: ${word.content}, isFold: ${String(firstWithId(next, word.wordId)?.isFold)}`,
+    );
   }
 
   /** The card's star; true when the server confirmed the change with the data true. */
@@ -221,7 +233,9 @@ export class LearnWordResultViewModel extends ViewModel implements LiveWordOwner
         ? await this.api.deleteCollectionWord(new DeleteCollectionWordRequest({ wordId }))
         : await this.api.addCollectionWord(new AddCollectionWordRequest({ wordId }));
       if (error || data !== true) {
-        this.logger.e(`${remove ? '取消收藏失败: ' : '收藏失败: '}${errorText(error ?? `data: ${String(data)}`)}`);
+        this.logger.e(
+          `${remove ? '取消收藏失败: ' : '收藏失败: '}${errorText(error ?? `data: ${String(data)}`)}`,
+        );
         return false;
       }
       const next = withCollected(this.learnWordList.peek(), wordId, !remove);
