@@ -3,6 +3,8 @@
  * share learnt and, once scored, their stars; a fixed button for the new-word book. The map is as
  * wide as the page, and its lengths are shares of that width (`cqw`) plus design units.
  */
+import { memo } from 'preact/compat';
+import { useEffect, useState } from 'preact/hooks';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { BackArrowIcon } from '../../../comp_common/ui/icon/common_icons';
 import { Spinner } from '../../../comp_common/ui/view/tavo_page_widget/loading_widget';
@@ -27,6 +29,12 @@ const image = (name: string) => new AssetSource(`assets/images/${name}`, 'comp_w
 const YELLOW_STAR = image('word_game_yellow_star.png');
 const GREY_STAR = image('word_game_gery_star.png');
 const BOOK = image('word_game_new_word.png');
+
+/**
+ * Lessons drawn at once, then per task: a long map comes in slices, the first screen first, so
+ * that no single task draws all of it.
+ */
+export const MAP_SLICE = 8;
 
 export function LearnWordGameHomeView({ viewModel: vm }: { viewModel: LearnWordGameHomeViewModel }) {
   return (
@@ -54,6 +62,12 @@ export function LearnWordGameHomeView({ viewModel: vm }: { viewModel: LearnWordG
 }
 
 function LessonMap({ vm, lessons }: { vm: LearnWordGameHomeViewModel; lessons: readonly LessonItem[] }) {
+  const [drawn, setDrawn] = useState(MAP_SLICE);
+  useEffect(() => {
+    if (drawn >= lessons.length) return;
+    const next = setTimeout(() => setDrawn((n) => n + MAP_SLICE), 0);
+    return () => clearTimeout(next);
+  }, [drawn, lessons.length]);
   if (lessons.length === 0) return <div data-testid="lesson-map-empty" />;
   return (
     <div class={css.map} style={{ height: cssLength(mapHeight(lessons.length)) }} data-testid="lesson-map">
@@ -79,14 +93,22 @@ function LessonMap({ vm, lessons }: { vm: LearnWordGameHomeViewModel; lessons: r
         </button>
         <h1 class={css.title}>{LanguageKit.get().words_memorize_words}</h1>
       </header>
-      {lessons.map((lesson, i) => (
-        <LessonNode lesson={lesson} index={i} onTap={() => vm.onLessonTap(lesson)} />
+      {lessons.slice(0, drawn).map((lesson, i) => (
+        <LessonNode lesson={lesson} index={i} vm={vm} />
       ))}
     </div>
   );
 }
 
-function LessonNode({ lesson, index, onTap }: { lesson: LessonItem; index: number; onTap: () => void }) {
+const LessonNode = memo(function LessonNode({
+  lesson,
+  index,
+  vm,
+}: {
+  lesson: LessonItem;
+  index: number;
+  vm: LearnWordGameHomeViewModel;
+}) {
   const at = nodePosition(index);
   const stars = lessonStars(lesson.score);
   const share = lessonShare(lesson);
@@ -99,7 +121,7 @@ function LessonNode({ lesson, index, onTap }: { lesson: LessonItem; index: numbe
       data-lesson-id={lesson.lessonId}
       data-last={lesson.lastLesson ? 'true' : 'false'}
       data-stars={stars}
-      onClick={onTap}
+      onClick={() => vm.onLessonTap(lesson)}
     >
       <span
         class={css.ring}
@@ -131,4 +153,4 @@ function LessonNode({ lesson, index, onTap }: { lesson: LessonItem; index: numbe
       ) : null}
     </button>
   );
-}
+});
