@@ -81,7 +81,8 @@ function LessonMap({ vm, lessons }: { vm: LearnWordGameHomeViewModel; lessons: r
           <ImageWidget source={image(p.image)} width="100%" height="100%" fit="fill" />
         </div>
       ))}
-      <header class={css.header}>
+      {/* The map keeps its sides in every language; the header reads in the language's direction. */}
+      <header class={css.header} dir={LanguageKit.langType.value.textDirection}>
         <button
           type="button"
           class={css.back}
