@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { HOME_WORDS } from '../sandbox/backend/home';
 import { hostCalls, openApp, postedEvents } from './support/host';
+import { printPendingLog } from './support/console';
 import { consoleLines } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
@@ -72,20 +73,37 @@ test('greets the student and fills the sections, asking for them in order, and a
   await expect(taskRows(page)).toHaveCount(3);
 });
 
-for (const [finishFlag, path, fields] of [
-  [0, '/learn_word/list', ['title首页推荐', 'wordCount12', 'lessonId']],
-  [1, '/learn_word/result', ['totalCount12', 'correctCount0', 'isHomeRecommendtrue']],
-] as const) {
-  test(`the words card with finish flag ${finishFlag} opens ${path}`, async ({ page }) => {
-    await openHome(page, `home-words-${finishFlag}`, (p) =>
-      p.scriptReply(WORDS, { data: { list: HOME_WORDS, finishFlag, sessionId: 'ws-7' }, times: 10 }),
-    );
-    await expect(home(page).getByTestId('home-rem-words-subtitle')).toHaveText(HOME_WORDS.join('，'));
-    await home(page).getByTestId('home-rem-words').click();
-    for (const field of fields) await expect(stub(page, path)).toContainText(field);
-    await expect.poll(async () => (await postedEvents(page, 'home_dailyVocabulary_click')).length).toBe(1);
-  });
-}
+test("the words card with finish flag 0 opens the word list of the day's words", async ({ page }) => {
+  const peer = await openHome(page, 'home-words-0', (p) =>
+    p.scriptReply(WORDS, { data: { list: HOME_WORDS, finishFlag: 0, sessionId: 'ws-7' }, times: 10 }),
+  );
+  await expect(home(page).getByTestId('home-rem-words-subtitle')).toHaveText(HOME_WORDS.join('，'));
+  await home(page).getByTestId('home-rem-words').click();
+  // The title "首页推荐" and the empty lesson id make it the day's words, under the title "Word List".
+  await expect(page.locator('[data-route="/learn_word/list"]').getByTestId('top-bar-title')).toHaveText(
+    'Word List',
+  );
+  await expect
+    .poll(async () => (await peer.received(`${JAVA}/reciteWord/listLessonWordDaily`)).length)
+    .toBe(1);
+  expect(await peer.received(`${JAVA}/reciteWord/listLessonWord`)).toEqual([]);
+  await expect.poll(async () => (await postedEvents(page, 'home_dailyVocabulary_click')).length).toBe(1);
+});
+
+test("the words card with finish flag 1 opens the day's result, without buttons", async ({ page }) => {
+  const lines = consoleLines(page);
+  const peer = await openHome(page, 'home-words-1', (p) =>
+    p.scriptReply(WORDS, { data: { list: HOME_WORDS, finishFlag: 1, sessionId: 'ws-7' }, times: 10 }),
+  );
+  await home(page).getByTestId('home-rem-words').click();
+  const result = page.locator('[data-route="/learn_word/result"]');
+  await expect(result.getByTestId('word-result-weak')).toBeVisible();
+  await expect(result.getByTestId('word-result-actions')).toHaveCount(0);
+  expect(await peer.received(`${JAVA}/reciteWord/listLessonWordDaily`)).toHaveLength(1);
+  await printPendingLog(page);
+  expect(lines.some((l) => l.includes('sessionId: , correctCount: 0, totalCount: 12'))).toBe(true);
+  await expect.poll(async () => (await postedEvents(page, 'home_dailyVocabulary_click')).length).toBe(1);
+});
 
 test('the words card with finish flag 2 opens the word game on the daily session', async ({ page }) => {
   const peer = await openHome(page, 'home-words-2', (p) =>

@@ -36,3 +36,22 @@ export function ChevronIcon({ size }: { size: Len }) {
     </IconSvg>
   );
 }
+
+/** A green disc with a white check: nothing left to practise. */
+export function CheckCircleIcon({ size }: { size: Len }) {
+  return (
+    <IconSvg size={size}>
+      <g>
+        <circle cx="12" cy="12" r="11" fill="#0ab97d" />
+        <path
+          d="m7 12.3 3.3 3.2L17 8.8"
+          fill="none"
+          stroke="#fff"
+          stroke-width="2.2"
+          stroke-linecap="round"
+          stroke-linejoin="round"
+        />
+      </g>
+    </IconSvg>
+  );
+}

@@ -1,0 +1,157 @@
+/**
+ * The lesson map: the lessons as rings along a winding path over stretched pictures, with their
+ * share learnt and, once scored, their stars; a fixed button for the new-word book. The map is as
+ * wide as the page, and its lengths are shares of that width (`cqw`) plus design units.
+ */
+import { memo } from 'preact/compat';
+import { useEffect, useState } from 'preact/hooks';
+import { LanguageKit } from '../../../comp_common/languages/language_kit';
+import { BackArrowIcon } from '../../../comp_common/ui/icon/common_icons';
+import { Spinner } from '../../../comp_common/ui/view/tavo_page_widget/loading_widget';
+import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
+import { AssetSource } from '../../../framework/ui/base/asset_source';
+import { ImageWidget } from '../../../framework/ui/base/image_widget';
+import { du } from '../../../framework/ui/screen_util';
+import type { LessonItem } from '../../data/words_data';
+import type { LearnWordGameHomeViewModel } from './learn_word_game_home_viewmodel';
+import {
+  cssLength,
+  lessonPercent,
+  lessonShare,
+  lessonStars,
+  mapHeight,
+  mapPictures,
+  nodePosition,
+} from './lesson_map_layout';
+import css from './learn_word_game_home.module.css';
+
+const image = (name: string) => new AssetSource(`assets/images/${name}`, 'comp_words');
+const YELLOW_STAR = image('word_game_yellow_star.png');
+const GREY_STAR = image('word_game_gery_star.png');
+const BOOK = image('word_game_new_word.png');
+
+/**
+ * Lessons drawn at once, then per task: a long map comes in slices, the first screen first, so
+ * that no single task draws all of it.
+ */
+export const MAP_SLICE = 8;
+
+export function LearnWordGameHomeView({ viewModel: vm }: { viewModel: LearnWordGameHomeViewModel }) {
+  return (
+    <div class={css.page} data-testid="lesson-map-page">
+      <div class={css.scroll} data-testid="lesson-map-scroll">
+        {vm.isLoading.value ? (
+          <div class={css.loading} data-testid="lesson-map-loading">
+            <Spinner size={du(36)} strokeWidth={du(3)} color="#fff" />
+          </div>
+        ) : (
+          <LessonMap vm={vm} lessons={vm.lessonList.value} />
+        )}
+      </div>
+      <button
+        type="button"
+        class={css.book}
+        aria-label={LanguageKit.get().words_new_word_book}
+        data-testid="lesson-map-book"
+        onClick={() => vm.onNewWordBookTap()}
+      >
+        <ImageWidget source={BOOK} width={du(50)} height={du(50)} />
+      </button>
+    </div>
+  );
+}
+
+function LessonMap({ vm, lessons }: { vm: LearnWordGameHomeViewModel; lessons: readonly LessonItem[] }) {
+  const [drawn, setDrawn] = useState(MAP_SLICE);
+  useEffect(() => {
+    if (drawn >= lessons.length) return;
+    const next = setTimeout(() => setDrawn((n) => n + MAP_SLICE), 0);
+    return () => clearTimeout(next);
+  }, [drawn, lessons.length]);
+  if (lessons.length === 0) return <div data-testid="lesson-map-empty" />;
+  return (
+    <div class={css.map} style={{ height: cssLength(mapHeight(lessons.length)) }} data-testid="lesson-map">
+      {mapPictures(lessons.length).map((p) => (
+        <div
+          class={css.picture}
+          style={{ top: cssLength(p.top), height: cssLength(p.height) }}
+          data-testid="lesson-map-picture"
+          data-image={p.image}
+        >
+          <ImageWidget source={image(p.image)} width="100%" height="100%" fit="fill" />
+        </div>
+      ))}
+      {/* The map keeps its sides in every language; the header reads in the language's direction. */}
+      <header class={css.header} dir={LanguageKit.langType.value.textDirection}>
+        <button
+          type="button"
+          class={css.back}
+          aria-label="back"
+          data-testid="lesson-map-back"
+          onClick={() => void AppRouteKit.pop()}
+        >
+          <BackArrowIcon size={du(26)} />
+        </button>
+        <h1 class={css.title}>{LanguageKit.get().words_memorize_words}</h1>
+      </header>
+      {lessons.slice(0, drawn).map((lesson, i) => (
+        <LessonNode lesson={lesson} index={i} vm={vm} />
+      ))}
+    </div>
+  );
+}
+
+const LessonNode = memo(function LessonNode({
+  lesson,
+  index,
+  vm,
+}: {
+  lesson: LessonItem;
+  index: number;
+  vm: LearnWordGameHomeViewModel;
+}) {
+  const at = nodePosition(index);
+  const stars = lessonStars(lesson.score);
+  const share = lessonShare(lesson);
+  return (
+    <button
+      type="button"
+      class={css.node}
+      style={{ left: cssLength(at.left), top: cssLength(at.top) }}
+      data-testid="lesson-node"
+      data-lesson-id={lesson.lessonId}
+      data-last={lesson.lastLesson ? 'true' : 'false'}
+      data-stars={stars}
+      onClick={() => vm.onLessonTap(lesson)}
+    >
+      <span
+        class={css.ring}
+        style={{ background: `conic-gradient(#ffd54a ${share * 360}deg, rgb(255 255 255 / 55%) 0)` }}
+        data-testid="lesson-ring"
+        data-share={share}
+      >
+        <span class={lesson.lastLesson ? `${css.disc} ${css.discLast}` : css.disc}>
+          <span class={css.percent} data-testid="lesson-percent">
+            {`${lessonPercent(lesson)}%`}
+          </span>
+        </span>
+      </span>
+      <span class={css.name} data-testid="lesson-name">
+        {lesson.name}
+      </span>
+      {stars > 0 ? (
+        <span class={css.stars} data-testid="lesson-stars">
+          {[0, 1, 2].map((k) => (
+            <span
+              class={k === 1 ? `${css.star} ${css.starMiddle}` : css.star}
+              data-testid="lesson-star"
+              data-lit={k < stars ? 'true' : 'false'}
+            >
+              <ImageWidget source={k < stars ? YELLOW_STAR : GREY_STAR} width="100%" height="100%" />
+            </span>
+          ))}
+        </span>
+      ) : null}
+    </button>
+  );
+});

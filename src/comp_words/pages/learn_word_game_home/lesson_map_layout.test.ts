@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import {
+  lessonPercent,
+  lessonShare,
+  lessonStars,
+  mapHeight,
+  mapPictures,
+  nodePosition,
+  resumesGame,
+  type MapLength,
+} from './lesson_map_layout';
+
+/** A length on a 375 px wide screen, where a design unit is a pixel. */
+const at375 = (l: MapLength) => l.w * 375 + l.u;
+const T = (375 * 1233) / 2250;
+const F = (375 * 705) / 2250;
+const M = (375 * 1632) / 2250;
+const B = T + F;
+
+describe('the lesson map', () => {
+  it.each([
+    [0, 0],
+    [1, B],
+    [2, B],
+    [3, B + M],
+    [5, B + M],
+    [6, B + 2 * M],
+    [8, B + 2 * M],
+    [9, B + 3 * M],
+  ])('is %i lessons high: %f px at 375 px', (n, px) => {
+    expect(at375(mapHeight(n))).toBeCloseTo(px, 6);
+  });
+
+  it('lays the middle pictures in turn under the first, which overlaps the top by 40 units', () => {
+    const rounded = (l: MapLength) => Math.round(at375(l) * 1000) / 1000;
+    const pictures = mapPictures(9).map((p) => [p.image, rounded(p.top), rounded(p.height)]);
+    const r = (n: number) => Math.round(n * 1000) / 1000;
+    expect(pictures).toEqual([
+      ['word_game_last.png', 0, r(T)],
+      ['word_game_first.png', r(T - 40), r(F)],
+      ['word_game_center.png', r(T - 40 + F), r(M)],
+      ['word_game_center2.png', r(T - 40 + F + M), r(M)],
+      ['word_game_center.png', r(T - 40 + F + 2 * M), r(M)],
+    ]);
+    expect(mapPictures(0)).toEqual([]);
+  });
+
+  it.each([
+    [0, 0.3, T - 30],
+    [1, 0.7, T - 30],
+    [2, 0.5, B - 10],
+    [3, 0.25, B + 120],
+    [4, 0.75, B + 120],
+    [5, 0.5, B + M - 20],
+    [6, 0.25, B + M + 120],
+    [7, 0.75, B + M + 120],
+    [8, 0.5, B + 2 * M - 10],
+    [9, 0.25, B + 2 * M + 120],
+    [10, 0.75, B + 2 * M + 120],
+    [11, 0.5, B + 3 * M - 10],
+  ])('puts lesson %i at %f of the width, %f px down', (i, fx, y) => {
+    const { left, top } = nodePosition(i);
+    expect(at375(left)).toBeCloseTo(fx * 375 - 40, 6);
+    expect(at375(top)).toBeCloseTo(y, 6);
+  });
+
+  it.each([
+    [0, 0],
+    [59, 1],
+    [60, 2],
+    [79, 2],
+    [80, 3],
+    [100, 3],
+  ])('gives score %i %i stars', (score, stars) => {
+    expect(lessonStars(score)).toBe(stars);
+  });
+
+  it.each([
+    [2, 3, 66, 2 / 3],
+    [0, 12, 0, 0],
+    [3, 3, 100, 1],
+    // A lesson without words would divide by zero: it shows nothing learnt.
+    [0, 0, 0, 0],
+    [2, 0, 0, 0],
+  ])('shows %i of %i words as %i %% and a ring of %f', (progress, wordCount, percent, share) => {
+    expect(lessonPercent({ progress, wordCount })).toBe(percent);
+    expect(lessonShare({ progress, wordCount })).toBeCloseTo(share, 6);
+  });
+
+  it.each([
+    ['12', 1, true],
+    ['0', 1, false],
+    ['abc', 1, false],
+    ['', 1, false],
+    ['-3', 1, false],
+    ['12', 2, false],
+    ['12', 0, false],
+  ])('with session "%s" and status %i resumes the game: %s', (sessionId, status, game) => {
+    expect(resumesGame({ sessionId, status })).toBe(game);
+  });
+});
