@@ -43,7 +43,9 @@ async function showPage(p: StudyPlayer) {
   const $ = (id: string) => root.querySelector<HTMLElement>(`[data-testid="${id}"]`);
   const back = async () => {
     expect(BackPressedRegistry.handle(route)).toBe(true);
-    await act(async () => await settle());
+    await act(async () => {
+      await settle();
+    });
   };
   return { root, $, back };
 }
@@ -68,7 +70,9 @@ describe('the lesson page', () => {
     p.reply(MAP_PATH, MAP);
     const page = await showPage(p);
     await act(() => page.$('study-map-button')!.click());
-    await act(async () => await settle());
+    await act(async () => {
+      await settle();
+    });
     expect(page.$('study-map')).not.toBeNull();
     await page.back();
     expect([page.$('study-map'), p.pop.mock.calls.length]).toEqual([null, 0]);
@@ -85,7 +89,9 @@ describe('the lesson page', () => {
       await p.position(3000, 5000);
       await p.frames(0.7);
     });
-    await act(async () => await settle());
+    await act(async () => {
+      await settle();
+    });
     expect(page.$('anchor-answer')).not.toBeNull();
     expect(page.$('question-container')).not.toBeNull();
     await page.back();
@@ -97,7 +103,9 @@ describe('the lesson page', () => {
     p.reply(MAP_PATH, envelope(500, '<b>busy</b>'));
     const page = await showPage(p);
     await act(() => page.$('study-map-button')!.click());
-    await act(async () => await settle());
+    await act(async () => {
+      await settle();
+    });
     const dialog = page.$('network-error-dialog')!;
     expect(dialog.querySelector('h2')!.textContent).toBe(LanguageKit.get().ai_chat_speak_tips);
     expect(dialog.querySelector('p')!.textContent).toBe('Exception: <b>busy</b>');
