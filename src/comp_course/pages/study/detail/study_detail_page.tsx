@@ -9,7 +9,7 @@ import type { ComponentChildren } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { xLifecycle } from '../../../../framework/architecture/lifecycle/lifecycle';
 import { viewModels } from '../../../../framework/architecture/viewmodel/view_model';
-import { LogKit } from '../../../../framework/foundation/log/log_kit';
+import { errorText, LogKit } from '../../../../framework/foundation/log/log_kit';
 import { ScreenOrientationType } from '../../../../framework/foundation/router/nav_route';
 import { ScreenKit } from '../../../../framework/system/screen/screen_kit';
 import { AssetSource } from '../../../../framework/ui/base/asset_source';
@@ -25,6 +25,7 @@ import { VideoWidget } from '../../../../comp_common/ui/video/video_widget';
 import { LoadingWidget } from '../../../../comp_common/ui/view/tavo_page_widget/loading_widget';
 import { TavoPageController } from '../../../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
 import { TavoPageWidget } from '../../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
+import { QuestionEngineSetup } from '../../../../comp_question/arch/question_engine_setup';
 import { StudyMapWidget } from '../map/study_map_page';
 import { StudyMapButton, StudyVideoBackButton } from '../widgets/study_controls';
 import { StudyVideoProgressWidget } from '../widgets/study_video_progress';
@@ -149,6 +150,10 @@ export function StudyDetailPage({ viewModel }: { viewModel: StudyDetailViewmodel
     () => ({
       onMounted: () => {
         void ScreenKit.setScreenOrientation(ScreenOrientationType.landscape);
+        // The question types load now rather than under the curtain of the first question anchor.
+        QuestionEngineSetup.load().catch((e: unknown) =>
+          logger.w(`question types not loaded yet: ${errorText(e)}`),
+        );
         // A web view has no system bars of its own to hide; the host keeps its window full-screen.
         logger.d('setEnabledSystemUIMode: SystemUiMode.immersiveSticky');
       },
