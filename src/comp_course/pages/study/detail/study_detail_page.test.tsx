@@ -7,6 +7,7 @@ import { envelope, settle } from '../../../../comp_common/foundation/api/testing
 import { LanguageKit } from '../../../../comp_common/languages/language_kit';
 import { StudyDetailRoute } from '../../../../comp_common/mediator/routes/course_routes';
 import { mountApp } from '../../../../comp_common/testing/mount_app';
+import { StudyAnchorTriggerData } from '../study_detail_rule';
 import { StudyDetailPage } from './study_detail_page';
 import {
   ANCHOR_PATH,
@@ -96,6 +97,25 @@ describe('the lesson page', () => {
     expect(page.$('question-container')).not.toBeNull();
     await page.back();
     expect(p.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, number, string, string, 'goes on' | 'leaves']>([
+    ['loading', 0, 'anchor-loading', 'study-back', 'goes on'],
+    ['fallback, for a type outside 0 to 3', 7, 'anchor-fallback', 'study-back', 'goes on'],
+    ['video', 2, 'anchor-video', 'study-video-back', 'leaves'],
+  ])('builds the %s anchor view, whose back %s', async (_, type, view, backId, back) => {
+    const p = await studyPlayer(lesson([rule('m1', 'module', 0)]));
+    const page = await showPage(p);
+    await act(() => {
+      p.vm.currentAnchorInfo.value = new StudyAnchorTriggerData(type, 3000, 'r', 'c', 0);
+      p.vm.isShowAnchorView.value = true;
+    });
+    const shown = page.$(view)!;
+    expect(shown).not.toBeNull();
+    if (type === 7) expect(shown.textContent).toContain('No Data');
+    await act(() => shown.querySelector<HTMLElement>(`[data-testid="${backId}"]`)!.click());
+    // Going on runs the next transition; leaving pops the page.
+    expect([p.slide.runs, p.pop.mock.calls.length]).toEqual(back === 'goes on' ? [1, 0] : [0, 1]);
   });
 
   it('shows the error dialog without the map button; Retry opens the lesson again', async () => {
