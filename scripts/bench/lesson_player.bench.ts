@@ -6,6 +6,7 @@
 import { chromium } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { chromiumArgs, findChromium } from '../../e2e/support/chromium';
+import { benchPage } from './bench_page';
 
 const BASE = process.env.BENCH_BASE ?? 'http://127.0.0.1:8799';
 const OPENS = 5;
@@ -45,15 +46,7 @@ async function main() {
     `);
     const cdp = await context.newCDPSession(page);
     // Bare CDP evaluations only while measuring: Playwright's own helpers would add main-thread work.
-    const evaluate = async (expression: string) =>
-      (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value;
-    const waitFor = async (expression: string, timeout = 30_000) => {
-      const until = Date.now() + timeout;
-      while (!(await evaluate(expression))) {
-        if (Date.now() > until) throw new Error(`timed out waiting for ${expression}`);
-        await new Promise((r) => setTimeout(r, 20));
-      }
-    };
+    const { evaluate, waitFor, heap } = benchPage(cdp);
     const query = new URLSearchParams({ language: 'en', token: 'bench', deviceId: peer });
     await page.goto(`${BASE}/#/launch/index?${query}`);
     await page.getByTestId('tab-learning').click();
@@ -91,11 +84,6 @@ async function main() {
     );
     await leave();
 
-    const heap = async () => {
-      await cdp.send('Runtime.discardConsoleEntries');
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
     const before = await heap();
     for (let i = 0; i < CYCLES; i++) {
       await open();
