@@ -219,6 +219,7 @@ test('leaving while the lesson loads leaves no media playing', async ({ page }) 
   await page.getByTestId('tab-learning').click();
   await page.getByTestId('tab-page-learning').getByTestId('course-card').filter({ hasText: '数字' }).click();
   await expect($(page, 'anchor-loading')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/lesson-loading-375.png` });
   await $(page, 'anchor-loading').getByTestId('study-back').click();
   await expect(player(page)).toHaveCount(0);
   await expect.poll(async () => (await peer.received(LESSON_INFO)).length).toBe(1);
