@@ -10,6 +10,7 @@ const HOMEWORK = `${JAVA}/hw/taskCenter/queryHomeworkList`;
 const CATEGORIES = `${JAVA}/hw/hwExpandCourse/catalogType/list`;
 const CONTENTS = `${JAVA}/hw/hwExpandCourse/course/list`;
 const CLICK = `${JAVA}/hw/hwExpandCourse/course/click`;
+const LESSON_INFO = `${JAVA}/hw/aicourse/queryLessonInfo`;
 
 /** A page as the host opens it, on the test's own peer; `script` runs before the page loads. */
 async function openPage(
@@ -99,7 +100,7 @@ test.describe('the task centre', () => {
   test('a course task opens by its state: expired ones toast, done ones open their report', async ({
     page,
   }) => {
-    await openTasks(page, 'tasks-taps');
+    const peer = await openTasks(page, 'tasks-taps');
     await courseCards(page).nth(1).click();
     await expect(toasts(page)).toHaveText('Task expired, cannot answer');
     await expect(page.locator('[data-testid="placeholder-page"]')).toHaveCount(0);
@@ -111,10 +112,14 @@ test.describe('the task centre', () => {
     await expect(report).toContainText('taskIdtask-3');
     await report.getByRole('button', { name: 'back' }).click();
 
+    const listed = (await bodies(peer, TASKS)).length;
     await courseCards(page).first().click();
-    const lesson = page.locator('[data-path="/course/course_detail"]');
-    await expect(lesson).toContainText('lessonIdL1');
-    await expect(lesson).toContainText('status0');
+    await expect(
+      page.locator('[data-route="/course/course_detail"]').getByTestId('study-detail'),
+    ).toBeVisible();
+    await expect.poll(() => bodies(peer, LESSON_INFO)).toEqual([{ lessonId: 'L1', taskId: 'task-1' }]);
+    // A task not begun yet (status 0): the lesson has the task centre reload.
+    await expect.poll(async () => (await bodies(peer, TASKS)).length).toBeGreaterThan(listed);
     expect((await postedEvents(page, 'home_assignmentTask_click')).length).toBe(3);
   });
 

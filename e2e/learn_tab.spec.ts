@@ -7,6 +7,7 @@ const COURSES = '/tavo-api-v3/api/hw/aicourse/courseList';
 const LESSONS = '/tavo-api-v3/api/hw/aicourse/list';
 const SET_COURSE = '/tavo-api-v3/api/hw/aicourse/setCourse';
 const REPORT = '/tavo-api-v3/api/aicourse/test/report';
+const LESSON_INFO = '/tavo-api-v3/api/hw/aicourse/queryLessonInfo';
 
 /** Starts the app as the host does, with a token, and opens the Study tab. */
 async function openStudyTab(page: Page, language = 'en', script?: (peer: SandboxPeer) => Promise<void>) {
@@ -117,13 +118,12 @@ test('the pill opens the picker on the current course; a chip switches the cours
 test('a lesson under way opens the lesson player without a task, a completed one its report', async ({
   page,
 }) => {
-  await openStudyTab(page);
+  const peer = await openStudyTab(page);
   await card(page, '数字').click();
-  await expect(screen(page, '/course/course_detail')).toBeVisible();
-  expect(await fieldsOf(page, '/course/course_detail')).toEqual([
-    ['lessonId', 'L203'],
-    ['extras', '{}'],
-  ]);
+  await expect(screen(page, '/course/course_detail').getByTestId('study-detail')).toBeVisible();
+  await expect
+    .poll(async () => (await peer.received(LESSON_INFO)).map((r) => r.body))
+    .toEqual([{ lessonId: 'L203' }]);
   await page.goBack();
   await expect(screen(page, '/course/course_detail')).toHaveCount(0);
 

@@ -52,19 +52,19 @@ test('a landscape route tells the host before the page is shown', async ({ page 
   await page.evaluate(() => {
     const w = window as any;
     new MutationObserver(() => {
-      if (!w.__shownAt && document.querySelector('[data-path="/course/course_detail"]'))
+      if (!w.__shownAt && document.querySelector('[data-path="/course/course_report"]'))
         w.__shownAt = performance.now();
     }).observe(document.body, { subtree: true, childList: true });
   });
-  await page.getByRole('button', { name: '/course/course_detail' }).click();
-  await expect(page.locator('[data-path="/course/course_detail"]')).toBeVisible();
+  await page.getByRole('button', { name: '/course/course_report' }).click();
+  await expect(page.locator('[data-path="/course/course_report"]')).toBeVisible();
   const shownAt = await page.evaluate(() => (window as any).__shownAt as number);
   const turn = (await hostCalls(page)).filter((c) => c.method === 'screenOrientation').pop()!;
   expect(turn.args).toEqual({ screenOrientation: 'landscape' });
   expect(turn.at).toBeLessThan(shownAt);
   // The pushed page is reported by its path.
   const views = (await postedEvents(page)).map((e) => e.params.page_name);
-  expect(views).toContain('/course/course_detail');
+  expect(views).toContain('/course/course_report');
 });
 
 test("the browser's back button pops the top page", async ({ page }) => {

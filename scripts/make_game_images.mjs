@@ -4,11 +4,9 @@
  * own, each kind told apart at a glance by colour and outline, drawn by Chromium's canvas:
  * `node scripts/make_game_images.mjs`.
  */
-import { chromium } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { execFileSync } from 'node:child_process';
+import { drawPictures, run } from './canvas_pictures.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = (game) => path.join(root, 'public/packages/comp_classroom/assets/game', game, 'images');
@@ -412,37 +410,11 @@ function drawings() {
   };
 }
 
-async function main() {
-  const executablePath =
-    process.env.CHROMIUM_PATH ||
-    execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-  try {
-    const page = await browser.newPage();
-    for (const [game, list] of Object.entries(PICTURES)) {
-      mkdirSync(out(game), { recursive: true });
-      for (const [file, w, h, drawing] of list) {
-        const type = file.endsWith('.png') ? 'image/png' : 'image/webp';
-        const data = await page.evaluate(
-          ([source, drawing, w, h, type]) => {
-            const canvas = document.createElement('canvas');
-            canvas.width = w;
-            canvas.height = h;
-            const ctx = canvas.getContext('2d');
-            new Function(`return (${source})`)()()[drawing](ctx, w, h);
-            return canvas.toDataURL(type, 0.9).split(',')[1];
-          },
-          [drawings.toString(), drawing, w, h, type],
-        );
-        writeFileSync(path.join(out(game), file), Buffer.from(data, 'base64'));
-      }
-    }
-  } finally {
-    await browser.close();
-  }
-}
-
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+run(() =>
+  drawPictures(
+    Object.entries(PICTURES).flatMap(([game, list]) =>
+      list.map(([file, w, h, drawing]) => [path.join(out(game), file), w, h, drawing]),
+    ),
+    drawings,
+  ),
+);

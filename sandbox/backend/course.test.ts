@@ -79,6 +79,7 @@ describe('a lesson run', () => {
     const rules = JSON.parse(info.videoRuleJson).items.map((r: any) => [r.type, r.time, r.idx]);
     expect(rules).toEqual([
       ['module', 0, 0],
+      ['knowledge', 2000, 0],
       ['res', 3000, 1],
       ['res', 3000, 2],
       ['moudle', 3500, 0],

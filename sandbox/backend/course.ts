@@ -6,8 +6,8 @@
  * and the scores of level-test sessions.
  *
  * A lesson run (sandbox/fixtures/course/lesson.json): every lesson plays the sample video with its
- * subtitles and rules (modules at 0 and 3500 ms, a question set and an extra video at 3000 ms,
- * the closing exercise at 4000 ms); a lesson the courses list as completed answers "completed".
+ * subtitles and rules (modules at 0 and 3500 ms, a knowledge point at 2000 ms, a question set and
+ * an extra video at 3000 ms, the closing exercise at 4000 ms); a lesson the courses list as completed answers "completed".
  * The anchors' questions come from sandbox/fixtures/questions/demo_choice.json, one of them with
  * a saved answer. Answers, progress and the learning map are taken only for a session this peer
  * was handed.

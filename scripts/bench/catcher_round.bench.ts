@@ -4,6 +4,7 @@
 // `npm run bench` at BENCH_BASE.
 import { chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../../e2e/support/chromium';
+import { benchPage } from './bench_page';
 
 const BASE = process.env.BENCH_BASE ?? 'http://127.0.0.1:8799';
 const CYCLES = 20;
@@ -43,15 +44,7 @@ async function main() {
     `);
     const cdp = await context.newCDPSession(page);
     // Bare CDP evaluations only while measuring: Playwright's own helpers would add main-thread work.
-    const evaluate = async (expression: string) =>
-      (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value;
-    const waitFor = async (expression: string, timeout = 30_000) => {
-      const until = Date.now() + timeout;
-      while (!(await evaluate(expression))) {
-        if (Date.now() > until) throw new Error(`timed out waiting for ${expression}`);
-        await new Promise((r) => setTimeout(r, 20));
-      }
-    };
+    const { evaluate, waitFor, heap } = benchPage(cdp);
 
     await page.goto(`${BASE}/#/classroom/game_test?id=1&language=en`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -74,11 +67,6 @@ async function main() {
       await page.waitForTimeout(300);
       await page.goBack();
       await page.waitForFunction(() => !document.querySelector('[data-testid="game-view"]'));
-    };
-    const heap = async () => {
-      await cdp.send('Runtime.discardConsoleEntries');
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
     await cycle();
     const before = await heap();

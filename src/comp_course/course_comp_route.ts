@@ -28,8 +28,11 @@ export class CourseRouteMap extends RouteMap {
     this.addRoute(StudyIndexRoute, {
       load: () => import('./pages/study_index_page').then((m) => m.StudyIndexPage),
     });
+    this.addRoute(StudyDetailRoute, {
+      load: () => import('./pages/study/detail/study_detail_page').then((m) => m.StudyDetailRoutePage),
+      screenOrientation: ScreenOrientationType.landscape,
+    });
     addPlaceholderRoutes(this, [
-      { type: StudyDetailRoute, screenOrientation: ScreenOrientationType.landscape },
       { type: StudyReportRoute, screenOrientation: ScreenOrientationType.landscape },
     ]);
     this.addRoute(LevelTestIndexRoute, {

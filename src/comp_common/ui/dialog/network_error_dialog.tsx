@@ -12,6 +12,37 @@ export interface NetworkErrorDialogProps {
   showRetry: boolean;
 }
 
+const iconStyle = { width: '1em', height: '1em' };
+
+/** The dialog's stock icons: a warning sign, and the wireless waves struck through. */
+export const NetworkErrorIcons = {
+  warning: (
+    <svg viewBox="0 0 24 24" style={iconStyle} data-icon="warning">
+      <path
+        d="M12 3.5 2.5 20h19z"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2"
+        stroke-linejoin="round"
+      />
+      <path d="M12 10v4.5" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+      <circle cx="12" cy="17.3" r="1.2" fill="currentColor" />
+    </svg>
+  ),
+  wifiOff: (
+    <svg viewBox="0 0 24 24" style={iconStyle} data-icon="wifiOff">
+      <path
+        d="M2 8.5a15 15 0 0 1 20 0M5.5 12a10 10 0 0 1 13 0M9 15.5a5 5 0 0 1 6 0M3 3l18 18"
+        fill="none"
+        stroke="currentColor"
+        stroke-width="2"
+        stroke-linecap="round"
+      />
+      <circle cx="12" cy="19" r="1.5" fill="currentColor" />
+    </svg>
+  ),
+} as const;
+
 /** The failure box a page lays over itself when it cannot load; it has no closing logic of its own. */
 export function NetworkErrorDialog({
   onRetry,

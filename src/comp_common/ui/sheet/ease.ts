@@ -24,3 +24,8 @@ export function easeInOut(x: number): number {
 export function easeOut(x: number): number {
   return cubicBezier(0, 0, 0.58, 1, x);
 }
+
+/** The standard ease curve (cubic Bézier 0.25, 0.1, 0.25, 1): a quick start, a long settle. */
+export function ease(x: number): number {
+  return cubicBezier(0.25, 0.1, 0.25, 1, x);
+}

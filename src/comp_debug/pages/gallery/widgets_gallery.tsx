@@ -4,7 +4,7 @@ import { du, duH, ScreenUtil } from '../../../framework/ui/screen_util';
 import { LanguageKit, useLanguage } from '../../../comp_common/languages/language_kit';
 import { LanguageType } from '../../../comp_common/languages/language_type';
 import { TavoDialogKit, type PickerItem } from '../../../comp_common/ui/dialog/tavo_dialog_kit';
-import { NetworkErrorDialog } from '../../../comp_common/ui/dialog/network_error_dialog';
+import { NetworkErrorDialog, NetworkErrorIcons } from '../../../comp_common/ui/dialog/network_error_dialog';
 import { TavoPageController } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
 import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
 import { TopBarWidget } from '../../../comp_common/ui/view/tavo_page_widget/top_bar_widget';
@@ -263,18 +263,7 @@ function DialogSection() {
           showRetry
           onRetry={() => setResult('retry')}
           onExit={() => setResult('exit')}
-          icon={
-            <svg viewBox="0 0 24 24" style={{ width: '1em', height: '1em' }}>
-              <path
-                d="M2 8.5a15 15 0 0 1 20 0M5.5 12a10 10 0 0 1 13 0M9 15.5a5 5 0 0 1 6 0"
-                fill="none"
-                stroke="currentColor"
-                stroke-width="2"
-                stroke-linecap="round"
-              />
-              <circle cx="12" cy="19" r="1.5" fill="currentColor" />
-            </svg>
-          }
+          icon={NetworkErrorIcons.wifiOff}
         />
       </div>
     </Section>
