@@ -41,6 +41,16 @@ describe('the resource server', () => {
     expect([400, 404]).toContain((await get(url, 'r2')).statusCode);
   });
 
+  it('plays a missing recording as the tone, to any origin', async () => {
+    const r = await get('/resource/oversea/pinyin/yunmu/pyzcymvex/v.mp3', 'r5');
+    expect([r.statusCode, r.headers['content-type'], r.headers['access-control-allow-origin']]).toEqual([
+      200,
+      'audio/mpeg',
+      '*',
+    ]);
+    expect(r.rawPayload.subarray(0, 3).toString('latin1')).toMatch(/^(ID3|\xff)/);
+  });
+
   it("serves a peer's scripted text or status there, and the fixture again after the peer's reset", async () => {
     await serve('r3', { path: DATA_SET.slice('/resource/'.length), text: '{"version": 9}' });
     await serve('r3', { path: 'oversea/korvi_wav/other.json', status: 503 });

@@ -3,6 +3,9 @@
  * the files of sandbox/fixtures/resource/ with entity tags, as the CDN answers them (HEAD too), such
  * as the network copy of the conversation data set.
  *
+ * Like a CDN it answers any origin ("Access-Control-Allow-Origin: *"). A missing ".mp3" (the model
+ * readings of questions, the model sounds of pinyin) plays as the canned tone.
+ *
  * A test makes one path answer otherwise for its peer: POST /__sandbox/resource/serve
  * {path, text} serves that text (a newer or broken copy), {path, status} answers that status; both
  * end with the peer's reset.
@@ -14,6 +17,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentTypeOf } from '../../src/framework/foundation/network/local_server/local_server';
 import { PeerService, PeerState } from '../support/peers';
+import { toneMp3 } from '../speech/canned';
 import { fileUnder } from './media_routes';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -42,6 +46,8 @@ const resources = new PeerService('resource', () => new ResourcePeer(), {
   },
 });
 
+const TONE = toneMp3();
+
 const etagOf = (bytes: Buffer) => `"${createHash('md5').update(bytes).digest('hex')}"`;
 
 export async function registerResources(app: FastifyInstance): Promise<void> {
@@ -53,11 +59,14 @@ export async function registerResources(app: FastifyInstance): Promise<void> {
     } catch {
       return reply.code(400).send({ code: 400, msg: 'bad path' });
     }
+    reply.header('Access-Control-Allow-Origin', '*');
     const scripted = resources.ofApp(req).served.get(relative);
     if (scripted?.status) return reply.code(scripted.status).send({ code: scripted.status, msg: 'scripted' });
     const file = scripted?.text === undefined ? fileUnder(RESOURCE_DIR, relative) : null;
-    if (scripted?.text === undefined && !file) return reply.code(404).send({ code: 404, msg: 'not found' });
-    const bytes = file ? readFileSync(file) : Buffer.from(scripted?.text ?? '', 'utf8');
+    const tone = scripted?.text === undefined && !file && relative.endsWith('.mp3');
+    if (scripted?.text === undefined && !file && !tone)
+      return reply.code(404).send({ code: 404, msg: 'not found' });
+    const bytes = tone ? TONE : file ? readFileSync(file) : Buffer.from(scripted?.text ?? '', 'utf8');
     return reply
       .code(200)
       .header('Content-Type', contentTypeOf(relative))

@@ -34,16 +34,60 @@ const PINYIN: Record<string, string> = {
   天: 'tian1',
   气: 'qi4',
   真: 'zhen1',
+  绿: 'lv4',
+  茶: 'cha2',
 };
+
+/** The engine's initials; what follows one in a syllable is its final (the engine writes ü as v). */
+const INITIALS = [
+  'zh',
+  'ch',
+  'sh',
+  'b',
+  'p',
+  'm',
+  'f',
+  'd',
+  't',
+  'n',
+  'l',
+  'g',
+  'k',
+  'h',
+  'j',
+  'q',
+  'x',
+  'r',
+  'z',
+  'c',
+  's',
+  'y',
+  'w',
+];
+
+/** A syllable ("lv4") as the engine's phones: its initial, when it has one, and its final. */
+export function phonesOf(symbol: string): { content: string; isYun: boolean }[] {
+  const base = symbol.replace(/\d$/, '');
+  const initial = INITIALS.find((i) => base.startsWith(i) && base.length > i.length);
+  const phones = initial ? [{ content: initial, isYun: false }] : [];
+  phones.push({ content: initial ? base.slice(initial.length) : base, isYun: true });
+  return phones;
+}
 
 const xmlText = (s: string) =>
   s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
 /**
  * An evaluation result document of the category for the reference text: one sentence, one word
- * per character, one syllable each. `score` is the total; each syllable gets it too.
+ * per character, one syllable each with its initial and final. `score` is the total; each word gets
+ * it too. The phones named in `weak` (engine labels such as "v", or "all") are marked as misread.
  */
-export function evaluationXml(category: string, text: string, score: number): string {
+export function evaluationXml(
+  category: string,
+  text: string,
+  score: number,
+  weak: readonly string[] = [],
+): string {
   const cat = /^[a-z_]+$/.test(category) ? category : 'read_sentence';
   const chars = [...text].filter((c) => /[\u4e00-\u9fa5]/.test(c));
   const content = xmlText(chars.join(''));
@@ -51,11 +95,16 @@ export function evaluationXml(category: string, text: string, score: number): st
   const words = chars
     .map((c) => {
       const symbol = PINYIN[c] ?? 'a1';
+      const phones = phonesOf(symbol)
+        .map((p) => {
+          const misread = weak.includes('all') || weak.includes(p.content) ? '1' : '0';
+          const tone = p.isYun ? ` mono_tone="TONE${symbol.slice(-1)}"` : '';
+          return `<phone content="${p.content}" is_yun="${p.isYun ? 1 : 0}" perr_msg="${misread}"${tone}/>`;
+        })
+        .join('');
       return (
         `<word content="${xmlText(c)}" symbol="${symbol}" total_score="${s}" dp_message="0">` +
-        `<syll content="${xmlText(c)}" symbol="${symbol}" dp_message="0">` +
-        `<phone content="${symbol.replace(/\d$/, '')}" is_yun="1" perr_msg="0" mono_tone="TONE${symbol.slice(-1)}"/>` +
-        '</syll></word>'
+        `<syll content="${xmlText(c)}" symbol="${symbol}" dp_message="0">${phones}</syll></word>`
       );
     })
     .join('');

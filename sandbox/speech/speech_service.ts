@@ -46,6 +46,10 @@ export interface EngineScript {
   close?: boolean;
   /** Milliseconds before the result. */
   delayMs?: number;
+  /** Evaluation: the total score of the result (86.5 when audio came, else 0). */
+  score?: number;
+  /** Evaluation: the phones read badly, as the engine labels them ("n", "ao", "v"), or ["all"]. */
+  weak?: string[];
 }
 
 export interface ChatScript {
@@ -274,7 +278,7 @@ function onIse(socket: WebSocket, req: FastifyRequest): void {
         if (script.close) return socket.close(1000, 'scripted close');
         const text = String(run.start?.business?.text ?? '');
         const category = String(run.start?.business?.category ?? 'read_sentence');
-        const score = run.audioBytes > 0 ? 86.5 : 0;
+        const score = script.score ?? (run.audioBytes > 0 ? 86.5 : 0);
         const id = ++serial;
         const base = `${origin(req, 'http')}/speech/files/ise-${id}`;
         sendJson(socket, {
@@ -286,7 +290,7 @@ function onIse(socket: WebSocket, req: FastifyRequest): void {
             s3_xml: `${base}.xml`,
             s3_param: '',
             s3_audio: `${base}.pcm`,
-            data: evaluationXml(category, text, score),
+            data: evaluationXml(category, text, score, Array.isArray(script.weak) ? script.weak : []),
           },
         });
       });
@@ -512,6 +516,12 @@ export async function registerSpeech(app: FastifyInstance): Promise<void> {
   app.post(SPEECH_PATHS.its, onIts);
   app.post(`${SPEECH_PATHS.llm}/chat/completions`, onChat);
   app.post(`${SPEECH_PATHS.llm}/tokenization`, onTokenization);
+  // The recordings the evaluation stored: each plays as the canned tone.
+  app.get('/speech/files/:name', async (req, reply) => {
+    const { name } = req.params as { name: string };
+    if (!/^ise-\d+\.mp3$/.test(name)) return reply.code(404).send({ code: 404, msg: 'not found' });
+    return reply.header('Content-Type', 'audio/mpeg').header('Access-Control-Allow-Origin', '*').send(TONE);
+  });
 
   speech.registerControls(app);
 }

@@ -5,6 +5,7 @@
 import { chromium } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { chromiumArgs, findChromium } from '../../e2e/support/chromium';
+import { longestTask, recordLongTasks } from './long_tasks';
 import { DEMO_EXAM_PACKAGE_KEY } from '../../src/framework/foundation/crypto/crypto_settings';
 import { encryptPackage, zipOf } from '../../src/framework/foundation/zip/testing/package_fixture';
 
@@ -42,13 +43,7 @@ async function main() {
         },
       }),
     );
-    await page.addInitScript(() => {
-      const w = window as unknown as { __tasks: Array<[number, number]> };
-      w.__tasks = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__tasks.push([e.startTime, e.duration]);
-      }).observe({ type: 'longtask', buffered: false });
-    });
+    await recordLongTasks(page);
     await page.goto(`${BASE}/#/debug/gallery?gallery=packages`);
     await page.getByTestId('packages-url').fill(url);
     const cdp = await context.newCDPSession(page);
@@ -71,7 +66,7 @@ async function main() {
       await evaluate(`document.querySelector('[data-testid="packages-timing"]').dataset.transferredAt`),
     );
     const tasks = (await evaluate('window.__tasks')) as Array<[number, number]>;
-    const longest = (from: number) => Math.max(0, ...tasks.filter(([t]) => t >= from).map(([, d]) => d));
+    const longest = (from: number) => longestTask(tasks, from);
     const size = `${(body.length / MB).toFixed(0)} MB "sk1" package`;
     console.log(
       JSON.stringify([

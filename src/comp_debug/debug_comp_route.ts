@@ -7,8 +7,11 @@ import { addPlaceholderRoutes, DEVELOPER_INDEX_PATH } from '../comp_common/media
 /** A widget gallery page, by name. */
 export class DebugGalleryRoute extends defineRoute('/debug/gallery', { gallery: F.text() }) {}
 
-/** The question-engine demo host, on a question set of the sandbox. */
-export class DebugQuestionDemoRoute extends defineRoute('/debug/question_demo', { dataset: F.text() }) {}
+/** The question-engine demo host, on a question set of the sandbox (with saved answers of another). */
+export class DebugQuestionDemoRoute extends defineRoute('/debug/question_demo', {
+  dataset: F.text(),
+  answers: F.text(),
+}) {}
 
 /** Developer pages under "/debug/"; each is added as its page is built. */
 export class DebugCompRouteMap extends RouteMap {
@@ -31,7 +34,7 @@ export class DebugCompRouteMap extends RouteMap {
         import('./pages/question_demo/question_demo_page').then(
           (m) =>
             function DebugQuestionDemoRoutePage({ route }: { route: DebugQuestionDemoRoute }) {
-              return h(m.QuestionDemoPage, { dataset: route.dataset });
+              return h(m.QuestionDemoPage, { dataset: route.dataset, answers: route.answers });
             },
         ),
     });

@@ -1,8 +1,10 @@
 /**
  * The parts of the question engine that arrive with the first question set: the default question
- * types, the stock flow controls and the AI engines of the speaking types.
+ * types, the stock flow controls and the AI engines of the speaking types (and the gallery's
+ * landscape build of the weak-sound panel, which is made of the same code).
  */
 import { AiKit } from '../framework/aisdk/ai_kit';
+import { RecoderKit } from '../framework/media/recorder/audio_recorder';
 import { QuestionEngineSetup } from './arch/question_engine_setup';
 import { QuestionMedia } from './arch/question_media';
 import { CommonQuestionFlowPortraitWidget } from './flow/common_question_flow_widget';
@@ -10,8 +12,12 @@ import { CommonQuestionFlowLandscapeWidget } from './flow/common_question_flow_w
 import { QuestionFlowViews } from './flow/question_flow_views';
 import { defaultQuestionTypes } from './questions/default_question_types';
 
+export { EvaluateWeakPronunciationTabletShowcase } from './questions/evaluate/common/weak_pronunciation_showcase';
+
 export function installQuestionEngineParts(): void {
   QuestionMedia.install({
+    // The recorder's code comes with the engines: its level stream is offered from here on.
+    recorder: { listenVolume: (onVolume) => RecoderKit.instance.volumeStream.listen(onVolume) },
     createIseSdk: () => AiKit.createIseSdk(),
     createIatSdk: () => AiKit.createIatSdk(),
     createChatSdk: () => AiKit.createChatSdk(),

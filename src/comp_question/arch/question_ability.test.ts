@@ -7,6 +7,7 @@ import {
   QuestionAbilityController,
 } from './question_ability';
 import { QuestionMedia } from './question_media';
+import { ScriptedIse } from '../testing/scripted_ise';
 
 describe('QuestionAbilityController', () => {
   it('hands out one instance per kind, also after dispose', () => {
@@ -40,7 +41,7 @@ describe('QuestionAbilityController', () => {
     const abilities = new QuestionAbilityController();
     expect(() => abilities.getAbility(OtherAbility)).toThrow('Ability OtherAbility not found');
     expect(() => abilities.getAbility(IseAbility)).toThrow('iseOptions is null, please call setup first');
-    const engine = { cancel: async () => {} };
+    const engine = new ScriptedIse();
     QuestionMedia.install({ createIseSdk: () => engine });
     expect(abilities.getAbility(IseAbility).engine).toBe(engine);
   });

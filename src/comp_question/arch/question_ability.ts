@@ -2,6 +2,7 @@
  * The media and AI engines question views use, created once per question controller on first
  * request, and stopped all at once when the page changes, a question is skipped or a seek is made.
  */
+import type { IseSdkInterface } from '../../framework/aisdk/ise/ise_sdk_interface';
 import { LogKit } from '../../framework/foundation/log/log_kit';
 import {
   QuestionMedia,
@@ -41,7 +42,7 @@ abstract class EngineAbility<E extends CancellableEngine> extends QuestionAbilit
 }
 
 /** A speech-evaluation engine of its own. */
-export class IseAbility extends EngineAbility<CancellableEngine> {}
+export class IseAbility extends EngineAbility<IseSdkInterface> {}
 
 /** An LLM chat engine of its own. */
 export class ChatAbility extends EngineAbility<CancellableEngine> {}

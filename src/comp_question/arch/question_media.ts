@@ -4,6 +4,8 @@
  * installs its own kits here at start-up (`QuestionMedia.install`); until then the player and the
  * recorder do nothing and the engine factories throw as an engine that was never set up does.
  */
+import type { IseSdkInterface } from '../../framework/aisdk/ise/ise_sdk_interface';
+import type { Subscription } from '../../framework/foundation/async/stream';
 import { LogKit } from '../../framework/foundation/log/log_kit';
 import { registerTestReset } from '../../framework/foundation/testing/test_resets';
 
@@ -22,6 +24,8 @@ export interface SharedAudioPlayer {
 export interface SharedRecorder {
   /** Stops a running recording; resolves to whether one was running. Never throws. */
   stop(): Promise<boolean>;
+  /** The level of every recorded chunk (dB, never below 0) until the subscription is cancelled. */
+  listenVolume(onVolume: (level: number) => void): Subscription;
 }
 
 /** An engine that a question can stop: it ends its recording and connection and goes idle. */
@@ -32,7 +36,7 @@ export interface CancellableEngine {
 export interface QuestionMediaServices {
   player: SharedAudioPlayer;
   recorder: SharedRecorder;
-  createIseSdk: () => CancellableEngine;
+  createIseSdk: () => IseSdkInterface;
   createIatSdk: () => CancellableEngine;
   createChatSdk: () => CancellableEngine;
 }
@@ -51,7 +55,7 @@ function defaults(): QuestionMediaServices {
       auto: async (source) => log.d(`no audio player installed: ${source.tag}`),
       stop: async () => {},
     },
-    recorder: { stop: async () => false },
+    recorder: { stop: async () => false, listenVolume: () => ({ cancel() {} }) },
     createIseSdk: notSetUp('iseOptions is null, please call setup first'),
     createIatSdk: notSetUp('iatOptions is null, please call setup first'),
     createChatSdk: notSetUp('doubaoSetup is null, please call setupEngine first'),
@@ -67,13 +71,15 @@ export const QuestionMedia = {
   get recorder(): SharedRecorder {
     return services.recorder;
   },
-  createIseSdk: (): CancellableEngine => services.createIseSdk(),
+  createIseSdk: (): IseSdkInterface => services.createIseSdk(),
   createIatSdk: (): CancellableEngine => services.createIatSdk(),
   createChatSdk: (): CancellableEngine => services.createChatSdk(),
 
-  /** Puts the app's kits in place of the stand-ins given. */
-  install(parts: Partial<QuestionMediaServices>): void {
-    services = { ...services, ...parts };
+  /** Puts the app's kits in place of the stand-ins given; the recorder's operations one by one. */
+  install(
+    parts: Partial<Omit<QuestionMediaServices, 'recorder'>> & { recorder?: Partial<SharedRecorder> },
+  ): void {
+    services = { ...services, ...parts, recorder: { ...services.recorder, ...parts.recorder } };
   },
 
   resetForTest(): void {

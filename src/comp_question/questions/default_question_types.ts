@@ -7,6 +7,12 @@ import { DefaultQuestionConverter } from '../arch/question_data_converter';
 import { QuestionOptions, QuestionTag, type QuestionTypes } from '../arch/question_type';
 import { QuestionTypeMap, type QuestionTypeTable } from '../arch/question_type_map';
 import { ChoiceQuestionType } from './choice/choice_question_type';
+import {
+  EvaluateChapterELQuestionType,
+  EvaluateChapterEVQuestionType,
+  EvaluateSentenceQuestionType,
+  EvaluateWordQuestionType,
+} from './evaluate/evaluate_question_types';
 import { FillBlanksQuestionType } from './fill_blanks/fill_blanks_question_type';
 import { JudgeQuestionType } from './judge/judge_question_type';
 import { MatchConnectQuestionType } from './match/match_question_type';
@@ -25,14 +31,14 @@ const DEFAULT_TYPES: [QuestionTag, QuestionOptions, TypeOf?][] = [
   [QuestionTag.choice, WITH_ANALYSIS, (o) => new ChoiceQuestionType(o, new DefaultQuestionConverter())],
   [QuestionTag.join, WITH_ANALYSIS, (o) => new SentenceJoinQuestionType(o, new DefaultQuestionConverter())],
   [QuestionTag.match, WITH_ANALYSIS, (o) => new MatchConnectQuestionType(o, new DefaultQuestionConverter())],
-  [QuestionTag.word, SELF_JUDGING],
+  [QuestionTag.word, SELF_JUDGING, (o) => new EvaluateWordQuestionType(o)],
   [QuestionTag.freeExpression, SELF_JUDGING],
   [QuestionTag.blanks, WITH_ANALYSIS, (o) => new FillBlanksQuestionType(o, new DefaultQuestionConverter())],
-  [QuestionTag.sentence, SELF_JUDGING],
+  [QuestionTag.sentence, SELF_JUDGING, (o) => new EvaluateSentenceQuestionType(o)],
   [QuestionTag.spotRead, SELF_JUDGING],
   [QuestionTag.judge, WITH_ANALYSIS, (o) => new JudgeQuestionType(o, new DefaultQuestionConverter())],
-  [QuestionTag.chapterEl, SELF_JUDGING],
-  [QuestionTag.chapterEv, SELF_JUDGING],
+  [QuestionTag.chapterEl, SELF_JUDGING, (o) => new EvaluateChapterELQuestionType(o)],
+  [QuestionTag.chapterEv, SELF_JUDGING, (o) => new EvaluateChapterEVQuestionType(o)],
   [QuestionTag.freeOpen, PLAIN],
   [QuestionTag.composition, PLAIN],
 ];

@@ -289,4 +289,12 @@ describe('EvaluateResultSender', () => {
     await AlarmSender.evaluateResultSender.send(report);
     expect(posts[0][0]).toContain('\n    截图url: \n');
   });
+
+  it('posts two equal reports in a row as two messages', async () => {
+    vi.spyOn(ScreenShootKit, 'captureAsFile').mockResolvedValue(null);
+    await AlarmSender.evaluateResultSender.send(report);
+    await AlarmSender.evaluateResultSender.send(report);
+    expect(posts).toHaveLength(2);
+    expect(posts[1][0]).toBe(posts[0][0]);
+  });
 });

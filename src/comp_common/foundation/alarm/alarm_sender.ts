@@ -107,7 +107,7 @@ export abstract class AlarmSender {
     return delivery;
   }
 
-  private async deliver(url: string, text: string): Promise<void> {
+  protected async deliver(url: string, text: string): Promise<void> {
     try {
       // A message may quote a server text or an address: no registered secret goes out with it.
       await FeishuKit.sendMessage(LogKit.redact(text), url);
@@ -265,7 +265,8 @@ export class ErrorAlarmSender extends AlarmSender {
 /**
  * Reports one pronunciation evaluation to the evaluation-report webhook, with a screenshot of the
  * app. The map carries "audioUrl", "xmlUrl", "correctScore", "modificationScore", "xmlStr" and
- * "dealLog". Waits for the post; never throws.
+ * "dealLog". Waits for the post; never throws. Every report is a student's own request, so none is
+ * merged with another: two reports of the same reading (with no screenshot, equal texts) post twice.
  */
 export class EvaluateResultSender extends AlarmSender {
   constructor() {
@@ -281,8 +282,8 @@ export class EvaluateResultSender extends AlarmSender {
         ...map,
         ...(shootImageUrl === null ? {} : { shootImageUrl }),
       });
-      const text = info.toString();
-      await this.post(AppSettings.appEnv.api.notifyUrl, text, text, (n) => info.summaryText(n));
+      const url = AppSettings.appEnv.api.notifyUrl;
+      if (url !== '') await this.deliver(url, info.toString());
     } catch (e) {
       this.logger.e(`send evaluate report error: ${errorText(e)}`);
     }

@@ -4,33 +4,13 @@ import { EvaluateKit } from './evaluate_kit';
 import { EvaluateXmlResult, Phone, correctedScore } from './ise_xml_data';
 import { FontNode, IseXmlKit, ScoreColors, phoneScore, readFontNodes } from './ise_xml_kit';
 import { XmlParseError, parseXmlDocument } from './xml_document';
+import { resultXml, sy, type W } from './testing/result_xml';
 
 let consoleLines: string[];
 beforeEach(() => {
   consoleLines = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void consoleLines.push(String(line)));
 });
-
-/** A syllable: content, dp_message and its phones written "content/is_yun/perr_msg". */
-type S = { content: string; dp: string; phones: string[] };
-type W = [content: string, sylls: S[]];
-const sy = (content: string, dp: string, ...phones: string[]): S => ({ content, dp, phones });
-
-/** A result XML of one category with the given scored-element attributes and sentences of words. */
-function resultXml(category: string, attrs: string, sentences: W[][]): string {
-  const phone = (spec: string) => {
-    const [c, y, p] = spec.split('/');
-    return `<phone content="${c}" is_yun="${y}" perr_msg="${p}"/>`;
-  };
-  const syll = (s: S) =>
-    `<syll content="${s.content}" dp_message="${s.dp}">${s.phones.map(phone).join('')}</syll>`;
-  const word = ([c, ss]: W) => `<word content="${c}">${ss.map(syll).join('')}</word>`;
-  const sentence = (ws: W[]) => `<sentence>${ws.map(word).join('')}</sentence>`;
-  return (
-    `<xml_result><${category} lan="cn"><rec_paper><${category} ${attrs}>` +
-    `${sentences.map(sentence).join('')}</${category}></rec_paper></${category}></xml_result>`
-  );
-}
 
 const NI = sy('你', '0', 'n/0/0', 'i/1/0');
 const HAO = sy('好', '0', 'h/0/1', 'ao/1/2');

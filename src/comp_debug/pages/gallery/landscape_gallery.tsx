@@ -29,11 +29,25 @@ function Build({ name, load }: { name: string; load: LandscapeBuildLoad }) {
 }
 
 /**
+ * The question engine's builds: this component hosts questions, so it loads them itself, through the
+ * engine's parts, whose chunk holds them already (a registration at start-up would cost start-up code).
+ */
+const QUESTION_BUILDS: [string, LandscapeBuildLoad][] = [
+  [
+    'EvaluateWeakPronunciationTablet',
+    () =>
+      import('../../../comp_question/question_engine_parts').then(
+        (m) => m.EvaluateWeakPronunciationTabletShowcase,
+      ),
+  ],
+];
+
+/**
  * The landscape builds that the app never shows (its pages always take the portrait build), each
  * as its component adds it; meant for a landscape screen (812 x 375).
  */
 export default function LandscapeGallery() {
-  const builds = LandscapeBuilds.entries;
+  const builds = [...LandscapeBuilds.entries, ...QUESTION_BUILDS];
   return (
     <div data-testid="landscape-gallery">
       {builds.length === 0 ? <p>No landscape builds are registered.</p> : null}

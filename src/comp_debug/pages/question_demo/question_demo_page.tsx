@@ -1,12 +1,20 @@
 /**
- * A developer host of the question engine: it loads a question set from the sandbox, runs it in the
+ * A developer host of the question engine: it loads a question set from the sandbox (and, when
+ * named, the saved answers of another fixture, whose questions then start in review), runs it in the
  * question container with the stock flow controller, lists every event it receives (on the page,
  * behind a toggle, and to the host as "question_event" analytics events) and shows when the set has
  * ended, with the number of right answers and a way to start again.
  */
 import { signal } from '@preact/signals';
 import { useEffect, useMemo } from 'preact/hooks';
-import { isJsonMap, optObjList } from '../../../framework/foundation/convert/safe_json';
+import {
+  isJsonMap,
+  optDouble,
+  optInt,
+  optObjList,
+  optString,
+  type JsonMap,
+} from '../../../framework/foundation/convert/safe_json';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { NativeApi } from '../../../framework/system/native/native_api';
 import { QuestionController } from '../../../comp_question/arch/question_controller';
@@ -18,7 +26,11 @@ import {
   type QuestionEvent,
 } from '../../../comp_question/data/question_event';
 import { QuestionItem } from '../../../comp_question/data/question_item';
-import { QuestionDatasetInput, QuestionResourceInput } from '../../../comp_question/data/question_input';
+import {
+  QuestionDatasetInput,
+  QuestionResourceInput,
+  QuestionUserAnswerInput,
+} from '../../../comp_question/data/question_input';
 import { QuestionContainerWidget } from '../../../comp_question/layout/question_container';
 import styles from './question_demo_page.module.css';
 
@@ -60,6 +72,23 @@ function resultOf(events: readonly DemoEvent[]): { right: number; total: number 
   return { right: [...last.values()].filter((e) => e.correct === true).length, total: last.size };
 }
 
+async function fixture(name: string): Promise<unknown> {
+  const reply = await fetch(`/demo/questions/${encodeURIComponent(name)}`);
+  if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
+  return reply.json();
+}
+
+/** A saved answer as a host keeps it: {"questionId", "answer" (the encoded text), "judge", "score"}. */
+function savedAnswerOf(json: JsonMap): QuestionUserAnswerInput {
+  return new QuestionUserAnswerInput(
+    optString(json, 'questionId'),
+    optString(json, 'answer'),
+    false,
+    optInt(json, 'judge'),
+    optDouble(json, 'score'),
+  );
+}
+
 class QuestionDemoHost {
   readonly events = signal<readonly DemoEvent[]>([]);
   readonly error = signal('');
@@ -82,16 +111,17 @@ class QuestionDemoHost {
     void NativeApi.analysisPostEvent('question_event', e);
   }
 
-  async load(dataset: string): Promise<void> {
+  async load(dataset: string, answers = ''): Promise<void> {
     this.ended.value = false;
     try {
-      const reply = await fetch(`/demo/questions/${encodeURIComponent(dataset)}`);
-      if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
-      const json: unknown = await reply.json();
+      const json = await fixture(dataset);
       const items = isJsonMap(json) ? optObjList(json, 'questions', QuestionItem.fromJson) : [];
+      const savedJson = answers === '' ? {} : await fixture(answers);
+      const saved = isJsonMap(savedJson) ? optObjList(savedJson, 'answers', savedAnswerOf) : [];
       this.controller.setupDataSet(
         new QuestionDatasetInput(
           items.map((i) => new QuestionResourceInput(i.id, i.question, i.correctAnswer)),
+          new Map(saved.map((a) => [a.questionId, a])),
         ),
       );
     } catch (e) {
@@ -101,7 +131,7 @@ class QuestionDemoHost {
   }
 }
 
-function SetEnded({ host, dataset }: { host: QuestionDemoHost; dataset: string }) {
+function SetEnded({ host, dataset, answers }: { host: QuestionDemoHost; dataset: string; answers: string }) {
   const { right, total } = resultOf(host.events.value);
   return (
     <div class={styles.endBarrier}>
@@ -111,7 +141,7 @@ function SetEnded({ host, dataset }: { host: QuestionDemoHost; dataset: string }
         <button
           type="button"
           class={styles.endButton}
-          onClick={() => void host.load(dataset || 'demo_choice')}
+          onClick={() => void host.load(dataset || 'demo_choice', answers)}
         >
           Start again
         </button>
@@ -120,16 +150,16 @@ function SetEnded({ host, dataset }: { host: QuestionDemoHost; dataset: string }
   );
 }
 
-export function QuestionDemoPage({ dataset }: { dataset: string }) {
+export function QuestionDemoPage({ dataset, answers = '' }: { dataset: string; answers?: string }) {
   const host = useMemo(() => new QuestionDemoHost(), []);
   useEffect(() => {
     const subscription = host.controller.questionEventStream.listen((event) => {
       const e = entryOf(event);
       if (e) host.record(e);
     });
-    void host.load(dataset || 'demo_choice');
+    void host.load(dataset || 'demo_choice', answers);
     return () => subscription.cancel();
-  }, [host, dataset]);
+  }, [host, dataset, answers]);
 
   return (
     <div class={styles.page} data-testid="question-demo">
@@ -140,7 +170,7 @@ export function QuestionDemoPage({ dataset }: { dataset: string }) {
       ) : (
         <QuestionContainerWidget controller={host.controller} flowController={host.flow} />
       )}
-      {host.ended.value ? <SetEnded host={host} dataset={dataset} /> : null}
+      {host.ended.value ? <SetEnded host={host} dataset={dataset} answers={answers} /> : null}
       <button
         type="button"
         class={styles.logToggle}

@@ -1,0 +1,51 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+
+function sameLines(a: readonly string[], b: readonly string[]): boolean {
+  return a === b || (a.length === b.length && a.every((l, i) => l === b[i]));
+}
+
+/** How many lines a frame draws anew. */
+export const LINES_PER_FRAME = 3;
+
+/**
+ * A long list of text lines drawn a few lines a frame, so that a chapter of twenty lines does not
+ * hold the page up in one long task. When the lines change, a line keeps showing its old text until
+ * its frame comes; a list of a few lines changes at once.
+ */
+export function StaggeredLines({
+  lines,
+  line,
+}: {
+  lines: readonly string[];
+  line: (content: string, index: number) => ComponentChildren;
+}): ComponentChildren {
+  const view = useRef({ lines, shown: LINES_PER_FRAME, onScreen: [] as readonly (string | undefined)[] });
+  const [, redraw] = useState(0);
+  const v = view.current;
+  // Lines are compared by their texts: a stem rebuilt with the same lines draws nothing anew.
+  if (!sameLines(v.lines, lines)) {
+    v.onScreen = v.lines.map((l, i) => (i < v.shown ? l : v.onScreen[i]));
+    v.lines = lines;
+    v.shown = LINES_PER_FRAME;
+  }
+  const shown = v.shown;
+  const drawn = v.lines;
+  useEffect(() => {
+    if (shown >= drawn.length) return;
+    const frame = requestAnimationFrame(() => {
+      if (view.current.lines !== drawn) return;
+      view.current.shown += LINES_PER_FRAME;
+      redraw((n) => n + 1);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, shown]);
+  return (
+    <>
+      {lines.map((content, i) => {
+        const text = i < shown ? content : v.onScreen[i];
+        return text === undefined ? null : line(text, i);
+      })}
+    </>
+  );
+}
