@@ -152,6 +152,8 @@ function AchievementBuild({
     const frames = Array.from({ length: 31 }, (_, i) => ({ transform: `scale(${podiumScaleAt(i / 30)})` }));
     const animation =
       typeof el?.animate === 'function' ? el.animate(frames, { duration: PODIUM_MS, fill: 'both' }) : null;
+    // Cancelling on leave rejects its promise; nobody waits for it.
+    animation?.finished.catch(() => {});
     return () => {
       clearTimeout(timer);
       animation?.cancel();
