@@ -88,7 +88,7 @@ describe('the quiz', () => {
     expect([...ids].sort()).toEqual(QUESTIONS);
     expect(b.http.transport.sentTo('getQuestionByIdList')[0].url).toContain('questionIdList=g1,g2,g3,g4,g5');
 
-    b.http.reply('getQuestionByIdList', { status: 500 });
+    b.http.reply('getQuestionByIdList', envelope(500, 'server error'));
     await play({ gameId: 'game-2' });
     expect(flow.questionController.questionList.value).toHaveLength(10);
   });
@@ -96,7 +96,7 @@ describe('the quiz', () => {
   it('drops the questions of an earlier push that arrive late', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    b.http.reply('getQuestionByIdList', async () => {
+    b.http.replyWith('getQuestionByIdList', async () => {
       await gate;
       return envelope(0, '', { questionContentStr: content(['old']) });
     });

@@ -27,13 +27,13 @@ describe('GameAchievementWithLoadingWidget', () => {
   it('waits 3 s on "The moment has come!", then shows the podium under the celebration for 3 s', () => {
     show();
     expect(byId('classroom-loading-text')?.textContent).toBe('The moment has come!');
-    act(() => vi.advanceTimersByTime(2999));
+    act(() => void vi.advanceTimersByTime(2999));
     expect(byId('game-achievement')).toBeNull();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => void vi.advanceTimersByTime(1));
     expect(byId('classroom-loading')).toBeNull();
     expect(byId('achievement-nickname')?.textContent).toBe('Mia');
     expect(byId('achievement-celebration')).not.toBeNull();
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => void vi.advanceTimersByTime(3000));
     expect(byId('achievement-celebration')).toBeNull();
     expect(byId('game-achievement')).not.toBeNull();
   });
@@ -47,23 +47,23 @@ describe('GameAchievementWithLoadingWidget', () => {
     [-1, 'number', '-1'],
   ])('rank %i shows the medal %s with the number %s', (rank, medal, number) => {
     show({ rank });
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => void vi.advanceTimersByTime(3000));
     expect(byId('achievement-medal')?.dataset['medal']).toBe(medal);
     expect(byId('achievement-rank')?.textContent ?? null).toBe(number);
   });
 
   it('groups the score by thousands and shows late values in place, without starting again', () => {
     show({ score: 1234567 });
-    act(() => vi.advanceTimersByTime(3000));
+    act(() => void vi.advanceTimersByTime(3000));
     const podium = byId('game-achievement');
     expect(byId('achievement-score')?.textContent).toBe('1,234,567');
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => void vi.advanceTimersByTime(1000));
     show({ score: -1, rank: 12 });
     expect(byId('game-achievement')).toBe(podium);
     expect(byId('achievement-score')?.textContent).toBe('-1');
     expect(byId('achievement-rank')?.textContent).toBe('12');
     // The celebration keeps its first 3 s.
-    act(() => vi.advanceTimersByTime(2000));
+    act(() => void vi.advanceTimersByTime(2000));
     expect(byId('achievement-celebration')).toBeNull();
   });
 
