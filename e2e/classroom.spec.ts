@@ -1,20 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hostCalls, openApp, postedEvents } from './support/host';
-import { consoleLines } from './support/page';
-import { newPeer, type SandboxPeer } from './support/sandbox';
+import { classroomPeer, dialog, openByHost, TOKEN, zone } from './support/classroom';
+import { type SandboxPeer } from './support/sandbox';
 
-const TOKEN = 'e2e-classroom-token-5d81c0';
 const ANOMALY = 'interactiveClassroom_game_networkAnomaly_count';
-
-interface Received {
-  type: string;
-  route?: string | null;
-  body?: any;
-}
-
-/** A room code of this test's own: the room model is keyed on it. */
-const pinOf = (peer: SandboxPeer) =>
-  String((parseInt(peer.id.replace(/\W/g, '').slice(-8), 16) % 900000) + 100000);
 
 /** The page's screen wake lock, recorded: requests, releases, and a page that can be hidden and shown. */
 async function recordWakeLock(page: Page) {
@@ -56,34 +45,12 @@ async function recordWakeLock(page: Page) {
   };
 }
 
-async function classroomPeer(page: Page, name: string, room: Record<string, unknown> = {}) {
-  const peer = await newPeer(page, name);
-  const pin = pinOf(peer);
-  await peer.control('game/room', { pin, player: { status: 1 }, roomInfo: { roomStatus: 10 }, ...room });
-  const game = {
-    received: async (): Promise<Received[]> => (await peer.receivedBy('game')).received,
-    data: async () =>
-      (await game.received())
-        .filter((r) => r.type === 'DATA' || r.type === 'CLOSE')
-        .map((r) => r.route ?? r.type),
-  };
-  return { peer, pin, game, lines: consoleLines(page) };
-}
-
-/** The classroom as the host opens it: its initial route. */
-async function openByHost(page: Page, peer: SandboxPeer, pin: string) {
-  await openApp(page, peer.route('/classroom/index', { pinCode: pin, language: 'en', token: TOKEN }));
-}
-
 /** The classroom over another page, as a scanned or typed code opens it through the scan dispatch. */
 async function openByCode(page: Page, peer: SandboxPeer, pin: string) {
   await openApp(page, peer.route('/debug/gallery', { gallery: 'classroom', language: 'en', token: TOKEN }));
   await page.getByTestId('classroom-gallery-pin').fill(pin);
   await page.getByTestId('classroom-gallery-go').click();
 }
-
-const zone = (page: Page) => page.getByTestId('classroom-zone');
-const dialog = (page: Page) => page.getByTestId('message-dialog');
 
 function expectNoToken(lines: string[]) {
   expect(lines.length).toBeGreaterThan(0);
@@ -103,8 +70,7 @@ test('a room code opens the classroom: login, room, socket, status, then the sta
   await expect(zone(page)).toHaveAttribute('data-state', 'practiceWatchBoard');
   await expect(zone(page)).toHaveAttribute('data-theme', 'practice_question');
   await expect(page.getByTestId('classroom-back')).toHaveCSS('color', 'rgb(0, 0, 0)');
-  // No flow owns the state yet: it shows the unknown-state view.
-  await expect(page.getByTestId('classroom-loading-text')).toHaveText('未知状态...');
+  await expect(page.getByTestId('classroom-blackboard')).toContainText('Look Here');
   await page.screenshot({ path: 'tmp/shots/classroom-page-watch-board.png' });
 
   const login = await peer.received('/game-api/api/security/loginByTavoToken');
