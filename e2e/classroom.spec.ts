@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hostCalls, openApp, postedEvents } from './support/host';
 import { classroomPeer, dialog, openByHost, TOKEN, zone } from './support/classroom';
+import { animationsDone } from './support/page';
 import { type SandboxPeer } from './support/sandbox';
 
 const ANOMALY = 'interactiveClassroom_game_networkAnomaly_count';
@@ -456,6 +457,7 @@ test('the landscape gallery shows the lobby builds', async ({ page }) => {
     'ClassBlackboardWidgetLandscape',
     'ClassResultWidgetLandscape',
     'LoadingBlurWidgetLandscape',
+    'GameAchievementLandscapePage',
   ]) {
     const frame = page.getByTestId(`landscape-frame-${name}`);
     await frame.scrollIntoViewIfNeeded();
@@ -514,7 +516,16 @@ for (const size of SIZES) {
         expect(tablet.width).toBeCloseTo(105 * tablet.duH, 1);
 
         const name = `${size.width}x${size.height}-${language}`;
-        for (const id of ['loading', 'blackboard', 'result', ...LOBBY_SCREENS]) {
+        // The podiums once their animations are over.
+        await animationsDone(page);
+        for (const id of [
+          'loading',
+          'blackboard',
+          'result',
+          ...LOBBY_SCREENS,
+          'achievement',
+          'achievement-place',
+        ]) {
           for (const layout of ['phone', 'tablet']) {
             await page
               .getByTestId(`classroom-gallery-${id}-${layout}`)
@@ -524,7 +535,7 @@ for (const size of SIZES) {
               });
           }
         }
-        for (const id of ['reconnect', 'reconnecting', 'indicators', 'picker-busy']) {
+        for (const id of ['reconnect', 'reconnecting', 'indicators', 'picker-busy', 'countdown']) {
           await page
             .getByTestId(`classroom-gallery-${id}-phone`)
             .getByTestId('classroom-gallery-screen')
@@ -532,7 +543,7 @@ for (const size of SIZES) {
               path: `tmp/shots/classroom-${id}-${name}.png`,
             });
         }
-        expect(await screens.count()).toBe(25);
+        expect(await screens.count()).toBe(30);
         // The veils and the player bar blur what lies behind them.
         const blurs = await page
           .locator(

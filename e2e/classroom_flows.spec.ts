@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hostCalls, postedEvents } from './support/host';
 import { classroomPeer, dialog, openByHost, zone } from './support/classroom';
+import { animationsDone } from './support/page';
 import type { SandboxPeer } from './support/sandbox';
 
 const QUESTION_BANK = '/tavo-api-v3/api/hw/textbookQuestion/getQuestionByIdList';
@@ -212,6 +213,7 @@ test('a game: waiting screen, the quiz unlocks a round, ranking and card, back t
   await expect(page.getByTestId('achievement-score')).toHaveText('2,000');
   expect((await game.data()).filter((r) => r === 'Player.GetGameRanking')).toHaveLength(3);
   await expect(page.getByTestId('achievement-nickname')).toHaveText('Mia');
+  await animationsDone(page);
   await shot(page, 'achievement');
   await page.clock.runFor(7000);
   await state(page, 'gameAchievementStage');

@@ -86,7 +86,6 @@ function drawings() {
     ctx.closePath();
     ctx.fill();
     disc(ctx, w / 2, h * 0.6, w * 0.36, fill, rim, w * 0.06);
-    if (!label) return;
     ctx.fillStyle = rim;
     ctx.font = `bold ${h * 0.38}px sans-serif`;
     ctx.textAlign = 'center';
@@ -432,7 +431,8 @@ function drawings() {
     medal1: (ctx, w, h) => medal(ctx, w, h, '#ffd23f', '#b8860b', '1'),
     medal2: (ctx, w, h) => medal(ctx, w, h, '#e3e7ec', '#8a96a3', '2'),
     medal3: (ctx, w, h) => medal(ctx, w, h, '#f0a86a', '#9a5422', '3'),
-    medalPlain: (ctx, w, h) => medal(ctx, w, h, '#5b8def', '#2f5fb8', ''),
+    // A plain disc, centred: the app writes the place over its middle.
+    medalPlain: (ctx, w, h) => disc(ctx, w / 2, h / 2, w * 0.4, '#5b8def', '#2f5fb8', w * 0.06),
     great(ctx, w, h) {
       ctx.fillStyle = '#ff5a5f';
       ctx.beginPath();
