@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hostCalls, postedEvents } from './support/host';
+import { hostCalls, openApp, postedEvents } from './support/host';
 import { classroomPeer, dialog, openByHost, zone } from './support/classroom';
 import { animationsDone } from './support/page';
 import type { SandboxPeer } from './support/sandbox';
@@ -225,3 +225,43 @@ test('a game: waiting screen, the quiz unlocks a round, ranking and card, back t
   // The classroom was the host's first page: the host is asked to close it.
   await expect.poll(async () => (await hostCalls(page, 'Route.close')).length).toBe(1);
 });
+
+const SIZES = [
+  { width: 375, height: 812 },
+  { width: 812, height: 375 },
+  { width: 1024, height: 768 },
+];
+
+for (const size of SIZES) {
+  for (const language of ['en', 'ar']) {
+    test.describe(`${size.width} x ${size.height}, ${language}`, () => {
+      test.use({ viewport: size });
+
+      test('a practice question and a game quiz with its steps, as a returning student finds them', async ({
+        page,
+      }) => {
+        await page.clock.install();
+        const { peer, pin } = await classroomPeer(page, `flow-shots-${size.width}-${language}`, {
+          roomInfo: { roomStatus: 15 },
+          classInfo: { currentQuestionId: 'q2', currentModuleType: 1, questionType: 'choice' },
+        });
+        await openApp(page, peer.route('/classroom/index', { pinCode: pin, language, token: 't' }));
+        await expect(page.getByTestId('class-countdown')).toBeVisible();
+        await page.clock.runFor(3000);
+        await expect(current(page)).toContainText('谢谢');
+        const name = `${size.width}x${size.height}-${language}`;
+        await page.screenshot({ path: `tmp/shots/classroom-flow-practice-${name}.png` });
+
+        await teacher(peer, {
+          roomInfo: { roomStatus: 25, roomActivity: 1 },
+          gameInfo: { gameId: 'g-9', gameType: 0, roundDuration: 3, score: '0', questions: ['q1'] },
+          push: 'Owner.OnGamePlay',
+        });
+        await page.clock.runFor(300);
+        await expect(current(page)).toContainText('你好');
+        await expect(page.getByTestId('correct-answer-indicator')).toBeVisible();
+        await page.screenshot({ path: `tmp/shots/classroom-flow-quiz-${name}.png` });
+      });
+    });
+  }
+}

@@ -25,6 +25,7 @@ import { postFrame } from '../../../comp_question/arch/post_frame';
 import { QuestionPosition, type QuestionCheckedEvent } from '../../../comp_question/data/question_event';
 import { QuestionDatasetInput, QuestionResourceInput } from '../../../comp_question/data/question_input';
 import { QuestionItem } from '../../../comp_question/data/question_item';
+import { QuestionScreen } from '../../../comp_question/layout/question_screen';
 import { ClassroomApi } from '../../api/classroom_api';
 import { ClassroomWsApi } from '../../api/classroom_ws_api';
 import { GameData, ServerRoom, SubmitGameScoreParams } from '../../api/classroom_ws_data';
@@ -60,6 +61,8 @@ export const ROUND_START_DELAY_MS = 2000;
 /** Fetched questions are applied after this pause. */
 export const QUESTIONS_APPLY_DELAY_MS = 300;
 const DEFAULT_ROUND_SECONDS = 30;
+/** The bottom of the steps of the phone build: 20 units above 36-unit circles. */
+const INDICATOR_HEIGHT = 56;
 
 /** The game push, or a status reply read as one. */
 export class OnGamePlayPushData extends JsonRecord('OnGamePlayPushData', {
@@ -175,11 +178,14 @@ export class GameFlowController implements IZoneFlowController {
     };
     return (
       <div class={css.fill} data-testid="game-question-stage">
-        <QuestionAnswerWidget
-          questionController={this.questionController}
-          onAnswerSubmitted={this.onAnswerSubmitted}
-          onFlowCompleted={this.onQuestionFlowCompleted}
-        />
+        {/* A landscape question puts its stem at the top: it starts below the steps. */}
+        <div class={css.fill} style={{ top: QuestionScreen.landscape.value ? du(INDICATOR_HEIGHT) : 0 }}>
+          <QuestionAnswerWidget
+            questionController={this.questionController}
+            onAnswerSubmitted={this.onAnswerSubmitted}
+            onFlowCompleted={this.onQuestionFlowCompleted}
+          />
+        </div>
         <DeviceAdaptiveWidget builder={() => indicator(false)} landscapeBuilder={() => indicator(true)} />
       </div>
     );

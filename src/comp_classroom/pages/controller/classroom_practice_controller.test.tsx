@@ -254,6 +254,22 @@ describe('sending the answer', () => {
     expect(z.sent('Player.SubmitQuestionAnswer')).toHaveLength(2);
   });
 
+  it('an unsent answer outlives the next set: the next good connection sends both, once', async () => {
+    await answered(null);
+    void push(practicePush({ currentQuestionId: 'q4' }));
+    await advance(3000);
+    flow.onFlowCompleted();
+    await advance(0);
+    expect(z.env.toasts).toEqual(['Submission failed', 'Submission failed']);
+    z.client.reply('Player.SubmitQuestionAnswer', wsReply());
+    flow.onConnected();
+    await advance(0);
+    flow.onConnected();
+    const ids = z.sent('Player.SubmitQuestionAnswer').map((b) => (b as { questionId: string }).questionId);
+    expect(ids).toEqual(['q1,q2,q3', 'q4', 'q1,q2,q3', 'q4']);
+    expect(state()).toBe(S.practiceQuestionResult);
+  });
+
   it('a refusal shows the server text, then the result view', async () => {
     await answered(wsReply({}, 20099, 'the practice is over'));
     expect(z.env.toasts).toEqual(['the practice is over']);

@@ -108,9 +108,9 @@ export class ClassroomPracticeController implements IZoneFlowController {
   private currentModuleType = '';
   private questionIndex = 0;
   private set: PracticeSet | null = null;
-  /** The combined answer the server has not taken yet, and the set it belongs to. */
-  private pending: { params: SubmitQuestionAnswerParams; set: PracticeSet } | null = null;
-  private sending = false;
+  /** The combined answers the server has not taken yet, oldest first, and those under way. */
+  private readonly unsent = new Map<PracticeSet, SubmitQuestionAnswerParams>();
+  private readonly sending = new Set<PracticeSet>();
 
   constructor(deps: PracticeFlowDeps = {}) {
     this.classroomApi = deps.classroomApi ?? new ClassroomApi();
@@ -192,7 +192,7 @@ export class ClassroomPracticeController implements IZoneFlowController {
 
   /** A good connection again: an answer the server never took goes out once more. */
   onConnected(): void {
-    if (this.pending && !this.sending) void this.send(this.pending.params, this.pending.set);
+    for (const [set, params] of this.unsent) if (!this.sending.has(set)) void this.send(params, set);
   }
 
   async loadData(data: JsonMap, state: ClassRoomState): Promise<void> {
@@ -280,18 +280,18 @@ export class ClassroomPracticeController implements IZoneFlowController {
    * connection; a refusal is shown and ends the set.
    */
   private async send(params: SubmitQuestionAnswerParams, set: PracticeSet): Promise<void> {
-    this.pending = { params, set };
-    this.sending = true;
+    this.unsent.set(set, params);
+    this.sending.add(set);
     set.phase = 'sending';
     const [, error] = await this.wsApi.submitQuestionAnswer(params);
-    this.sending = false;
+    this.sending.delete(set);
     const texts = LanguageKit.get();
     if (error && !(error instanceof WsResponseError)) {
       this.log.d(`SubmitQuestionAnswer kept for the next connection: ${error.message}`);
       this.environment.toast(texts.common_submit_fail);
       return;
     }
-    this.pending = null;
+    this.unsent.delete(set);
     set.phase = 'sent';
     if (error instanceof WsResponseError) {
       this.environment.toast(
