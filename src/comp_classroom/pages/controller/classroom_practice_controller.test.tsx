@@ -10,6 +10,7 @@ import {
 import { Phone } from '../../../comp_common/foundation/xml_render/ise_xml_data';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { LanguageType } from '../../../comp_common/languages/language_type';
+import { doubleText } from '../../../framework/foundation/convert/text_form';
 import { testRoot } from '../../../framework/foundation/testing/test_root';
 import { QuestionJudgeResult } from '../../../comp_question/arch/question_judge_result';
 import type { QuestionContext } from '../../../comp_question/arch/question_type';
@@ -171,24 +172,34 @@ describe('the combined answer', () => {
   const read = (sound: string, phones: Phone[] = []) =>
     new EvaluateUserAnswer(new EvaluateResult({ sound_file: sound, dp_ok_phones: phones }));
 
-  it.each<[string, QuestionContext[], number, string]>([
-    ['80, 60 and an unjudged one', [context(80), context(60), context(null)], 140 / 3, ''],
-    ['100 and 50', [context(100), context(50)], 75, ''],
+  it.each<[string, QuestionContext[], number, string, string]>([
+    [
+      '80, 60 and an unjudged one',
+      [context(80), context(60), context(null)],
+      140 / 3,
+      '',
+      '46.666666666666664',
+    ],
+    ['100 and 50', [context(100), context(50)], 75, '', '75.0'],
     [
       'two unread read-aloud answers',
       [context(0, new EvaluateUserAnswer()), context(0, new EvaluateUserAnswer())],
       0,
       ',',
+      '0.0',
     ],
     [
       'recordings and an objective one',
       [context(90, read('a.mp3')), context(100), context(70, read('b.mp3'))],
       260 / 3,
       'a.mp3,b.mp3',
+      '86.66666666666667',
     ],
-  ])('%s', (_, contexts, score, audio) => {
+  ])('%s', (_, contexts, score, audio, scoreText) => {
     const params = combinedPracticeAnswer(contexts, 'q1,q2')!;
     expect(params.toJson()).toMatchObject({ questionId: 'q1,q2', score, answer: { audioUrl: audio } });
+    // The analytics event's text of the score.
+    expect(doubleText(params.score)).toBe(scoreText);
   });
 
   it('analyses the phones of every read-aloud answer; objective ones give an empty analysis', () => {
