@@ -281,6 +281,24 @@ describe('sending the answer', () => {
     expect(state()).toBe(S.practiceQuestionResult);
   });
 
+  it('without its zone controller a step logs and changes nothing', async () => {
+    void push();
+    await advance(3000);
+    const zone = flow.zoneControllerRef;
+    flow.zoneControllerRef = null;
+    flow.onFlowCompleted();
+    void push(practicePush({ currentQuestionId: 'q4' }));
+    await advance(3000);
+    expect(b.lines.filter((l) => l.includes('zoneController is null'))).toEqual([
+      expect.stringContaining('practiceController dealQuestionCompleted zoneController is null'),
+      expect.stringContaining(
+        'practiceController _buildCountdownWidget completeEvent zoneController is null',
+      ),
+    ]);
+    expect(z.sent('Player.SubmitQuestionAnswer')).toEqual([]);
+    expect(zone?.deref()?.roomState.value).toBe(S.practiceQuestionCountDown);
+  });
+
   it('a refusal shows the server text, then the result view', async () => {
     await answered(wsReply({}, 20099, 'the practice is over'));
     expect(z.env.toasts).toEqual(['the practice is over']);
