@@ -489,6 +489,8 @@ for (const size of SIZES) {
       test('the status views and the lobby are drawn in both builds, their pictures shown', async ({
         page,
       }) => {
+        // Thirty screens, each shot whole: a busy machine needs more than the usual time.
+        test.slow();
         await openApp(page, `/debug/gallery?gallery=classroom&language=${language}`);
         await expect(page.getByTestId('classroom-gallery')).toBeVisible();
         const pictures = page.getByTestId('classroom-gallery').locator('img');
