@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp } from './support/host';
 import { printPendingLog } from './support/console';
-import { consoleLines } from './support/page';
+import { animationsDone, consoleLines } from './support/page';
 
 /** What the game view draws: its scene's components, in game pixels (centres for items). */
 interface SceneEntry {
@@ -34,17 +34,6 @@ async function pauseClock(page: Page) {
 async function sceneBuilt(view: Locator, piece: string) {
   await expect.poll(async () => (await scene(view)).map((c) => c.label)).toContain(piece);
 }
-
-/** The card's scale-in (a CSS animation, which the page's fake clock does not drive) is over. */
-const animationsDone = (page: Page) =>
-  page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
-    ).then(() => undefined),
-  );
 
 const button = (scope: Page | Locator, text: string) =>
   scope.getByRole('button', { name: text, exact: true });

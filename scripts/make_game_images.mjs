@@ -1,15 +1,18 @@
 /**
  * Draws the classroom mini-games' pictures (items, basket, treasure box, explosion, backgrounds)
- * under public/packages/comp_classroom/assets/game/{catcher,treasure}/images/. Plain shapes of our
+ * under public/packages/comp_classroom/assets/game/{catcher,treasure}/images/, and the practice
+ * countdown's digits and the podium's medals and badge under .../assets/images/. Plain shapes of our
  * own, each kind told apart at a glance by colour and outline, drawn by Chromium's canvas:
- * `node scripts/make_game_images.mjs`.
+ * `node scripts/make_game_images.mjs [group...]` (all groups without one).
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { drawPictures, run } from './canvas_pictures.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const out = (game) => path.join(root, 'public/packages/comp_classroom/assets/game', game, 'images');
+const assets = path.join(root, 'public/packages/comp_classroom/assets');
+const out = (group) =>
+  group === 'images' ? path.join(assets, 'images') : path.join(assets, 'game', group, 'images');
 
 /** Each picture: file, size in pixels, and what to draw (run in the page, with `ctx`, `w`, `h`). */
 const PICTURES = {
@@ -37,6 +40,16 @@ const PICTURES = {
     ['box.png', 400, 240, 'chest'],
     ['background.png', 375, 812, 'sea'],
   ],
+  images: [
+    ['class_countdown_three.webp', 258, 258, 'digit3'],
+    ['class_countdown_two.webp', 258, 258, 'digit2'],
+    ['class_countdown_one.webp', 258, 258, 'digit1'],
+    ['game_rank_1.webp', 200, 200, 'medal1'],
+    ['game_rank_2.webp', 200, 200, 'medal2'],
+    ['game_rank_3.webp', 200, 200, 'medal3'],
+    ['game_rank_bg.webp', 200, 200, 'medalPlain'],
+    ['game_achievement_great.webp', 304, 80, 'great'],
+  ],
 };
 
 /** The drawings, in the page. Every one fills a w x h canvas; items keep a margin of 6 %. */
@@ -52,6 +65,30 @@ function drawings() {
       ctx.strokeStyle = stroke;
       ctx.stroke();
     }
+  };
+  const digit = (ctx, w, h, n) => {
+    disc(ctx, w / 2, h / 2, w * 0.44, '#ff9f1c', '#fff', w * 0.05);
+    ctx.fillStyle = '#fff';
+    ctx.font = `bold ${h * 0.6}px sans-serif`;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillText(String(n), w / 2, h * 0.54);
+  };
+  const medal = (ctx, w, h, fill, rim, label) => {
+    ctx.fillStyle = '#e84855';
+    ctx.beginPath();
+    ctx.moveTo(w * 0.3, 0);
+    ctx.lineTo(w * 0.45, h * 0.4);
+    ctx.lineTo(w * 0.55, h * 0.4);
+    ctx.lineTo(w * 0.7, 0);
+    ctx.closePath();
+    ctx.fill();
+    disc(ctx, w / 2, h * 0.6, w * 0.36, fill, rim, w * 0.06);
+    ctx.fillStyle = rim;
+    ctx.font = `bold ${h * 0.38}px sans-serif`;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillText(label, w / 2, h * 0.63);
   };
   const leaf = (ctx, x, y, s, angle = -0.6) => {
     ctx.save();
@@ -388,6 +425,26 @@ function drawings() {
       ctx.strokeRect(w * 0.43, h * 0.34, w * 0.14, h * 0.24);
       disc(ctx, w * 0.5, h * 0.46, w * 0.02, '#4a2508');
     },
+    ...Object.fromEntries([1, 2, 3].map((n) => [`digit${n}`, (ctx, w, h) => digit(ctx, w, h, n)])),
+    medal1: (ctx, w, h) => medal(ctx, w, h, '#ffd23f', '#b8860b', '1'),
+    medal2: (ctx, w, h) => medal(ctx, w, h, '#e3e7ec', '#8a96a3', '2'),
+    medal3: (ctx, w, h) => medal(ctx, w, h, '#f0a86a', '#9a5422', '3'),
+    // A plain disc, centred: the app writes the place over its middle.
+    medalPlain: (ctx, w, h) => disc(ctx, w / 2, h / 2, w * 0.4, '#5b8def', '#2f5fb8', w * 0.06),
+    great(ctx, w, h) {
+      ctx.fillStyle = '#ff5a5f';
+      ctx.beginPath();
+      ctx.roundRect(w * 0.02, h * 0.08, w * 0.96, h * 0.84, h * 0.42);
+      ctx.fill();
+      ctx.lineWidth = h * 0.06;
+      ctx.strokeStyle = '#fff';
+      ctx.stroke();
+      ctx.fillStyle = '#fff';
+      ctx.font = `bold ${h * 0.5}px sans-serif`;
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      ctx.fillText('GREAT!', w / 2, h * 0.53);
+    },
     sea(ctx, w, h) {
       const sky = ctx.createLinearGradient(0, 0, 0, h);
       sky.addColorStop(0, '#87ceeb');
@@ -410,11 +467,14 @@ function drawings() {
   };
 }
 
+const groups = process.argv.slice(2);
 run(() =>
   drawPictures(
-    Object.entries(PICTURES).flatMap(([game, list]) =>
-      list.map(([file, w, h, drawing]) => [path.join(out(game), file), w, h, drawing]),
-    ),
+    Object.entries(PICTURES)
+      .filter(([group]) => groups.length === 0 || groups.includes(group))
+      .flatMap(([group, list]) =>
+        list.map(([file, w, h, drawing]) => [path.join(out(group), file), w, h, drawing]),
+      ),
     drawings,
   ),
 );

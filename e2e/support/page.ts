@@ -87,3 +87,14 @@ export function readOpfsBytes(page: Page, path: string): Promise<number[] | null
     }
   }, path);
 }
+
+/** The page's finite CSS and script animations are over (the page's fake clock does not drive them). */
+export const animationsDone = (page: Page) =>
+  page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ).then(() => undefined),
+  );

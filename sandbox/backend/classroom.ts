@@ -1,13 +1,22 @@
 /**
  * The live classroom's HTTP routes of the game backend: the game login, the room-code lookup and
- * the network probes. The room itself lives in the game service (../game_service/classroom_room.ts),
+ * the network probes; and the question texts of a practice set or game, from a fixture bank by id
+ * (sandbox/fixtures/api/classroom_questions.json; an unknown id is left out). The room itself lives in the game service (../game_service/classroom_room.ts),
  * which the room id handed out here leads the classroom socket to. Failures come through
  * /__sandbox/api/script; a room's probes answer the status the room was given (pingStatus).
  */
 import { classroomRoomOf, openRoom, peerOfRoom } from '../game_service/game_service';
-import { envelope, get, ok, post, type BackendCall, type BackendModule } from './backend_module';
+import { envelope, fixture, get, ok, post, type BackendCall, type BackendModule } from './backend_module';
 
 const GAME = '/game-api/api';
+const QUESTIONS = fixture('classroom_questions.json') as Record<string, unknown>;
+
+/** Each item as JSON text inside the JSON text of the content, as the backend sends them. */
+function questionsByIds({ query }: BackendCall) {
+  const ids = (query['questionIdList'] ?? '').split(',').map((id) => id.trim());
+  const items = ids.filter((id) => Object.hasOwn(QUESTIONS, id)).map((id) => JSON.stringify(QUESTIONS[id]));
+  return ok({ questionContentStr: JSON.stringify({ items }), showLangCode: 'en' });
+}
 
 function ping({ peer, query }: BackendCall) {
   const status = classroomRoomOf(peerOfRoom(query['roomId']) ?? peer).pingStatus;
@@ -23,6 +32,7 @@ const classroom: BackendModule = {
       return ok({ id: room.roomId, pin, name: `Class ${pin}` });
     }),
     get(`${GAME}/ping`, ping),
+    get('/tavo-api-v3/api/hw/textbookQuestion/getQuestionByIdList', questionsByIds),
   ],
 };
 

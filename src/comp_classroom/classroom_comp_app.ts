@@ -18,6 +18,7 @@ export const CLASSROOM_LANDSCAPE_BUILDS = [
   'ClassroomHeaderSelectWidgetLandscape',
   'GameUserInfoWidgetLandscape',
   'GameResultDialogLandscapeContent',
+  'GameAchievementLandscapePage',
 ] as const;
 
 export class ClassroomToolCompApp extends ICompApp {

@@ -71,8 +71,15 @@ export class ClassroomWsApi {
     return this.succeeds(ClassroomWsRoutes.submitGameScore, 'SubmitGameScore', params.toJson());
   }
 
-  submitQuestionAnswer(params: SubmitQuestionAnswerParams): Promise<boolean> {
-    return this.succeeds(ClassroomWsRoutes.submitQuestionAnswer, 'SubmitQuestionAnswer', params.toJson());
+  /** The triple, not a truth value: the practice flow tells a refusal from a lost reply. */
+  async submitQuestionAnswer(params: SubmitQuestionAnswerParams): Promise<WsResult<EmptyResponse>> {
+    const result = await this.send(
+      (j) => EmptyResponse.fromJson(j),
+      ClassroomWsRoutes.submitQuestionAnswer,
+      params.toJson(),
+    );
+    this.logger.d(`SubmitQuestionAnswer error: ${result[1]}`);
+    return result;
   }
 
   /** A request whose reply carries nothing: true exactly when it had no error. */

@@ -23,6 +23,8 @@ export class FakeZoneEnvironment implements ZoneEnvironment {
   readonly dialogs: { title?: string; message: string; cancelable?: boolean; close: () => void }[] = [];
   readonly toasts: string[] = [];
   readonly events: string[] = [];
+  /** The parameters of each event, in the same order. */
+  readonly eventParams: (Record<string, string> | undefined)[] = [];
   pops = 0;
   logouts = 0;
   showMessageDialog(_confirm: string, message: string, options: { title?: string; cancelable?: boolean }) {
@@ -36,8 +38,9 @@ export class FakeZoneEnvironment implements ZoneEnvironment {
   async pop() {
     this.pops++;
   }
-  postEvent(name: string) {
+  postEvent(name: string, params?: Record<string, string>) {
     this.events.push(name);
+    this.eventParams.push(params);
   }
   logout() {
     this.logouts++;

@@ -67,6 +67,13 @@ export interface IZoneFlowController {
    * push's object or the status reply's JSON ("playerInfo", "roomInfo", "gameInfo", "classInfo").
    */
   loadData(data: JsonMap, state: ClassRoomState): Promise<void>;
+  /**
+   * A status reply leads to a state the flow owns: the state to show instead when the flow is still
+   * in the middle of what the reply names (then `loadData` is not called), or null.
+   */
+  resumeState?(state: ClassRoomState, data: JsonMap): ClassRoomState | null;
+  /** The socket is up again and the player's status was read: work held back may go out now. */
+  onConnected?(): void;
   onDisposed(): void;
 }
 
@@ -94,7 +101,7 @@ export interface ZoneEnvironment {
   showMessageDialog(confirmText: string, message: string, options: MessageDialogOptions): Promise<unknown>;
   toast(text: string): void;
   pop(): Promise<void>;
-  postEvent(name: string): void;
+  postEvent(name: string, params?: Record<string, string>): void;
   logout(): void;
 }
 
@@ -103,7 +110,7 @@ export const appZoneEnvironment: ZoneEnvironment = {
     TavoDialogKit.showMessageDialog(confirmText, message, options),
   toast: (text) => ToastKit.toast(text),
   pop: () => AppRouteKit.pop(),
-  postEvent: (name) => void NativeApi.analysisPostEvent(name),
+  postEvent: (name, params) => void NativeApi.analysisPostEvent(name, params),
   logout: () => void NativeApi.routeLogout(),
 };
 
@@ -231,6 +238,7 @@ export class ZoneController {
       this.ensureLive();
       this.logger.d(`========= initWsConnect serverRoomInfo: ${status}`);
       if (!status) throw error ?? new Error('no player status');
+      for (const flow of this.flowControllers) flow.onConnected?.();
       const joinDue = this.checkIfNeedAutoJoinRoom(status);
       if (joinDue && !this._isPageFirstInit) {
         await this.joinRoom();
@@ -374,7 +382,14 @@ export class ZoneController {
     if (user !== this.userData.value) this.userData.value = user;
     this.updateGameInfo(status.gameInfo);
     this.updateServerRoomType(status.roomInfo.roomActivity);
-    this.changeState(state, owner, status.toJson());
+    const data = status.toJson();
+    const resumed = this.disposed ? null : (owner?.resumeState?.(state, data) ?? null);
+    if (resumed) {
+      this.logger.d(`========= _changeState resumed: ${resumed.name}`);
+      this.roomState.value = resumed;
+      return;
+    }
+    this.changeState(state, owner, data);
   }
 
   private handleEvent(event: MessagerEvent): void {

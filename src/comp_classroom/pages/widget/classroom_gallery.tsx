@@ -11,7 +11,8 @@ import { ClassroomThemes } from '../theme/classroom_theme';
 import { ClassBlackboardBuild, ClassResultBuild } from './class_status_widgets';
 import { HeaderSelectView } from './classroom_header_select_widget';
 import { CorrectAnswerIndicator } from './correct_answer_indicator';
-import { ResultCardShowcase, TreasureRoundShowcase } from './game/game_showcase';
+import { AchievementShowcase, ResultCardShowcase, TreasureRoundShowcase } from './game/game_showcase';
+import { ClassCountdownWidget } from './practice/class_countdown_widget';
 import { GameUserInfoWidget } from './game/game_user_info_widget';
 import { LoadingBlurBuild, UnknownLoadingWidget } from './loading_blur_widget';
 import { JoinRoomWidget, UserConfirmWidget } from './lobby_screens';
@@ -206,10 +207,24 @@ export function ClassroomGallery() {
           <Screen id="result-card-unranked" layout={layout}>
             <ResultCardShowcase tablet={layout === 'tablet'} kinds={2} rank={-1} />
           </Screen>
+          <Screen id="achievement" layout={layout}>
+            <AchievementShowcase tablet={layout === 'tablet'} rank={2} />
+          </Screen>
+          <Screen id="achievement-place" layout={layout}>
+            <AchievementShowcase
+              tablet={layout === 'tablet'}
+              rank={12}
+              nickname="An unusually long nickname 小明"
+              score={1234567}
+            />
+          </Screen>
         </div>
       ))}
       <Screen id="picker-busy" layout="phone" background={LOBBY}>
         <BusyPicker />
+      </Screen>
+      <Screen id="countdown" layout="phone" background={ClassroomThemes.practiceQuestion.background}>
+        <ClassCountdownWidget pinCode="" onComplete={() => {}} />
       </Screen>
       <Screen id="reconnect" layout="phone">
         <ReconnectDialog onReconnect={() => {}} isConnecting={false} />

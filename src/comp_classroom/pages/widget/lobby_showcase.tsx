@@ -13,7 +13,7 @@ import { ClassroomThemes } from '../theme/classroom_theme';
 import { ClassBlackboardBuild, ClassResultBuild } from './class_status_widgets';
 import { ClassroomBackdrop } from './classroom_backdrop';
 import { HeaderSelectView } from './classroom_header_select_widget';
-import { GameResultDialogLandscapeShowcase } from './game/game_showcase';
+import { GameAchievementLandscapeShowcase, GameResultDialogLandscapeShowcase } from './game/game_showcase';
 import { GameUserInfoWidget } from './game/game_user_info_widget';
 import { LoadingBlurBuild } from './loading_blur_widget';
 import { JoinRoomWidget, UserConfirmWidget } from './lobby_screens';
@@ -126,4 +126,5 @@ export const landscapeShowcases: Record<(typeof CLASSROOM_LANDSCAPE_BUILDS)[numb
   ClassroomHeaderSelectWidgetLandscape: HeaderSelectLandscapeShowcase,
   GameUserInfoWidgetLandscape: GameUserInfoLandscapeShowcase,
   GameResultDialogLandscapeContent: GameResultDialogLandscapeShowcase,
+  GameAchievementLandscapePage: GameAchievementLandscapeShowcase,
 };

@@ -11,7 +11,10 @@ import { GameResultDialogContent } from '../../../games/collect_game/game_result
 import { GameResultDialogLandscapeContent } from '../../../games/collect_game/game_result_dialog.landscape';
 import { GameType } from '../../../games/game';
 import { GameTryOut, GameTryOutView } from '../../game_test/catcher_game_test';
+import { ClassroomThemes } from '../../theme/classroom_theme';
 import { ClassroomBackdrop } from '../classroom_backdrop';
+import { ClassRoomUserData } from '../../base/classroom_user_data';
+import { GameAchievementLandscapePage, GameAchievementPage } from './game_achievement_widget';
 
 const CATCHER_BACKGROUND = new AssetSource(
   `${CatcherGameResource.assetFolder}${CatcherGameResource.source('background').fileName}`,
@@ -58,4 +61,28 @@ export function TreasureRoundShowcase() {
   const [tryOut] = useState(() => new GameTryOut(GameType.treasure, 30, 1, 1000));
   useEffect(() => () => tryOut.dispose(), [tryOut]);
   return <GameTryOutView instance={tryOut.gameInstance} />;
+}
+
+/** The podium of a player with avatar 3, on the catcher game's background. */
+export function AchievementShowcase({
+  tablet,
+  rank,
+  nickname = 'Xiaoming 小明',
+  score = 12800,
+}: {
+  tablet: boolean;
+  rank: number;
+  nickname?: string;
+  score?: number;
+}) {
+  const Page = tablet ? GameAchievementLandscapePage : GameAchievementPage;
+  return (
+    <ClassroomBackdrop source={ClassroomThemes.catcherAchievement.background}>
+      <Page nickname={nickname} avatarUrl={ClassRoomUserData.toAvatarUrl(3)} score={score} rank={rank} />
+    </ClassroomBackdrop>
+  );
+}
+
+export function GameAchievementLandscapeShowcase() {
+  return <AchievementShowcase tablet rank={2} />;
 }

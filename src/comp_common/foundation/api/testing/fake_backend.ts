@@ -104,6 +104,12 @@ export class FakeHttp {
     return this;
   }
 
+  /** A reply made when each request comes: one that answers after a while, or by what was sent. */
+  replyWith(pathEnd: string, make: (request: FakeRequest) => FakeReply | Promise<FakeReply>): this {
+    this.transport.reply(pathEnd, async (request) => toTransport(await make(request)));
+    return this;
+  }
+
   /** Forgets the requests sent so far, so that `sent` holds only those that follow. */
   clearSent(): void {
     this.transport.requests.length = 0;

@@ -1,0 +1,267 @@
+import { expect, test, type Page } from '@playwright/test';
+import { hostCalls, openApp, postedEvents } from './support/host';
+import { classroomPeer, dialog, openByHost, zone } from './support/classroom';
+import { animationsDone } from './support/page';
+import type { SandboxPeer } from './support/sandbox';
+
+const QUESTION_BANK = '/tavo-api-v3/api/hw/textbookQuestion/getQuestionByIdList';
+/** The right option of each question of the sandbox's bank, by a word of its stem. */
+const RIGHT: Record<string, string> = { 你好: 'hello', 谢谢: 'thank you', 再见: 'see you' };
+
+const current = (page: Page) => page.locator('[data-testid="question-page"][data-current="true"]');
+const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay="toast"]');
+const state = (page: Page, name: string) => expect(zone(page)).toHaveAttribute('data-state', name);
+const shot = (page: Page, name: string) => page.screenshot({ path: `tmp/shots/classroom-flow-${name}.png` });
+
+/** The question on screen answered right (or with `text`) and checked; its review waits for Next. */
+async function answer(page: Page, text?: string, review = true) {
+  const stem = (await current(page).textContent()) ?? '';
+  const right = Object.entries(RIGHT).find(([word]) => stem.includes(word))?.[1];
+  await current(page)
+    .getByTestId('choice-option')
+    .filter({ hasText: text ?? right })
+    .first()
+    .click();
+  await page.getByTestId('flow-submit').click();
+  if (!review) return;
+  await expect(page.getByTestId('flow-next')).toBeVisible();
+  // Next takes one tap a second; the loading toast of the check goes after a second too.
+  await page.clock.runFor(1000);
+}
+
+async function next(page: Page) {
+  await page.getByTestId('flow-next').click();
+  await page.clock.runFor(1000);
+}
+
+/** The teacher's step: the room changes and a push goes out with its infos. */
+const teacher = (peer: SandboxPeer, patch: Record<string, unknown>) => peer.control('game/room', patch);
+
+async function dropAndReconnect(page: Page, peer: SandboxPeer) {
+  await peer.control('game/drop');
+  await expect(page.getByTestId('classroom-reconnect')).toBeVisible();
+  await page.getByTestId('classroom-reconnect-button').click();
+  await expect(page.getByTestId('classroom-reconnect')).toHaveCount(0);
+}
+
+const submissions = async (peer: SandboxPeer) => (await peer.read('game/room')).answers as unknown[];
+
+test('a practice set: countdown, questions, a dropped socket that keeps the answers, one answer sent, "Well done!"', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const { peer, pin, game } = await classroomPeer(page, 'flow-practice', {
+    classInfo: { currentQuestionId: 'q1,q2,q3', currentModuleType: 2, questionType: 'choice' },
+  });
+  await openByHost(page, peer, pin);
+  await expect(page.getByTestId('classroom-blackboard')).toContainText('Look Here');
+  await shot(page, 'board');
+
+  await teacher(peer, { roomInfo: { roomStatus: 15 }, push: 'Owner.OnPractice' });
+  const countdown = page.getByTestId('class-countdown');
+  await expect(countdown).toHaveAttribute('data-index', '0');
+  await expect(page.getByTestId('class-countdown-text')).toHaveText('Ready? Practice starts now!');
+  await shot(page, 'countdown');
+  await page.clock.runFor(1000);
+  await expect(countdown).toHaveAttribute('data-index', '1');
+  await page.clock.runFor(1000);
+  await expect(countdown).toHaveAttribute('data-index', '2');
+  await page.clock.runFor(1000);
+  await state(page, 'practiceQuestionStage');
+  expect((await peer.received(QUESTION_BANK)).map((r) => r.query['questionIdList'])).toEqual(['q1,q2,q3']);
+  await expect(current(page)).toContainText('你好');
+  await expect(page.getByTestId('question-indicator-band')).toHaveCount(0);
+  await shot(page, 'question');
+
+  await answer(page);
+  await next(page);
+  await expect(current(page)).toContainText('谢谢');
+
+  await dropAndReconnect(page, peer);
+  await state(page, 'practiceQuestionStage');
+  await expect(current(page)).toContainText('谢谢');
+  await expect(countdown).toHaveCount(0);
+  expect(await peer.received(QUESTION_BANK)).toHaveLength(1);
+
+  await answer(page);
+  await next(page);
+  await answer(page, 'welcome');
+  await next(page);
+  await expect(page.getByTestId('classroom-result')).toContainText('Well done!');
+  await expect(page.getByTestId('classroom-result')).toContainText("Awaiting teacher's next instruction");
+  await shot(page, 'result');
+  expect(await submissions(peer)).toEqual([
+    {
+      questionId: 'q1,q2,q3',
+      score: (100 + 100 + 0) / 3,
+      analysis: { statistic: [], weakness: { initials: [], vowels: [] } },
+      answer: { audioUrl: '' },
+    },
+  ]);
+  expect((await game.data()).filter((r) => r === 'Player.SubmitQuestionAnswer')).toHaveLength(1);
+  expect((await postedEvents(page, 'interactiveClassroom_practice_submit')).map((e) => e.params)).toEqual([
+    { module_type: '2', score: '66.66666666666667' },
+  ]);
+});
+
+test('an answer the server never takes: "Submission failed", then sent after the reconnect; a slow fetch shows "Loading..."', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const { peer, pin } = await classroomPeer(page, 'flow-submit', {
+    roomInfo: { roomStatus: 10 },
+    classInfo: { currentQuestionId: 'q3', currentModuleType: 1, questionType: 'choice' },
+  });
+  await openByHost(page, peer, pin);
+  await expect(page.getByTestId('classroom-blackboard')).toBeVisible();
+
+  await peer.scriptReply(QUESTION_BANK, { apply: true, delayMs: 1500 });
+  await teacher(peer, { roomInfo: { roomStatus: 15 }, push: 'Owner.OnPractice' });
+  await expect(page.getByTestId('class-countdown')).toBeVisible();
+  await page.clock.runFor(3000);
+  await state(page, 'practiceQuestionLoading');
+  await expect(page.getByTestId('classroom-loading-text')).toHaveText('Loading...');
+  await shot(page, 'loading');
+  await state(page, 'practiceQuestionStage');
+
+  await peer.script('game', { replies: { 'Player.SubmitQuestionAnswer': { silent: true, times: 1 } } });
+  await answer(page);
+  await next(page);
+  await state(page, 'practiceQuestionLoading');
+  await page.clock.runFor(10_000);
+  await expect(toasts(page)).toHaveText('Submission failed');
+  await shot(page, 'submit-failed');
+  await page.clock.runFor(3000);
+  await state(page, 'practiceQuestionLoading');
+  expect(await submissions(peer)).toEqual([]);
+
+  await dropAndReconnect(page, peer);
+  await expect(page.getByTestId('classroom-result')).toContainText('Well done!');
+  expect(await submissions(peer)).toMatchObject([{ questionId: 'q3', score: 100 }]);
+});
+
+test('a game: waiting screen, the quiz unlocks a round, ranking and card, back to the quiz, the podium, the room closes', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const { peer, pin, game } = await classroomPeer(page, 'flow-game', {
+    player: { nick: 'Mia', avatar: 3, status: 1 },
+    roomInfo: { roomStatus: 20, roomActivity: 1 },
+    ranking: { ranking: 2, score: '2000' },
+  });
+  await openByHost(page, peer, pin);
+  await state(page, 'gameIntroducing');
+  await expect(page.getByTestId('classroom-loading-text')).toHaveText('Ready? Practice starts now!');
+
+  await teacher(peer, {
+    roomInfo: { roomStatus: 25 },
+    gameInfo: { gameId: 'g-1', gameType: 1, roundDuration: 3, score: '2000', questions: ['q1', 'q2', 'q3'] },
+    push: 'Owner.OnGamePlay',
+  });
+  await state(page, 'gameQuestionStage');
+  await expect(page.getByTestId('correct-circle')).toHaveCount(3);
+  await page.clock.runFor(300);
+  await expect(current(page).getByTestId('choice-option').first()).toBeVisible();
+  await answer(page);
+  await expect(page.locator('[data-testid="correct-circle"][data-done="true"]')).toHaveCount(1);
+  await shot(page, 'game-quiz');
+  await next(page);
+  await answer(page);
+  await next(page);
+  // The third correct answer leads straight into the round.
+  await answer(page, undefined, false);
+
+  await state(page, 'gamePlayingStage');
+  await expect(page.getByTestId('game-user-score')).toHaveText('2,000');
+  await expect(page.getByTestId('game-user-nickname')).toHaveText('Mia');
+  await page.clock.runFor(2100);
+  await shot(page, 'game-round');
+  await page.clock.runFor(3100);
+  await expect(page.getByTestId('game-result-place')).toHaveText('第2名');
+  await shot(page, 'game-card');
+  const routes = (await game.data()).filter(
+    (r) => r.startsWith('Player.Get') || r.startsWith('Player.Submit'),
+  );
+  expect(routes.slice(-2)).toEqual(['Player.GetGameRanking', 'Player.SubmitGameScore']);
+  // The basket may have caught what fell: every submission is the base and the round so far.
+  const round = Number(await page.getByTestId('game-result-total').locator('span').last().textContent());
+  const total = 2000 + round;
+  expect((await peer.read('game/room')).scores.at(-1)).toBe(total);
+  await expect(page.getByTestId('game-user-score')).toHaveText(total.toLocaleString('en-US'));
+
+  await page.clock.runFor(7000);
+  await state(page, 'gameQuestionStage');
+  await expect(page.locator('[data-testid="correct-circle"][data-done="true"]')).toHaveCount(0);
+
+  // A second round; the teacher ends the game while its card shows.
+  for (let i = 0; i < 3; i++) {
+    await answer(page, undefined, i < 2);
+    if (i < 2) await next(page);
+  }
+  await state(page, 'gamePlayingStage');
+  await page.clock.runFor(5200);
+  await expect(page.getByTestId('game-result-place')).toHaveText('第2名');
+  await teacher(peer, {
+    roomInfo: { roomStatus: 30 },
+    ranking: { ranking: 2, score: '2000' },
+    push: 'Owner.OnGameOver',
+  });
+  await expect(page.getByTestId('classroom-loading-text')).toHaveText('The moment has come!');
+  await shot(page, 'achievement-wait');
+  await page.clock.runFor(3000);
+  await expect(page.getByTestId('achievement-medal')).toHaveAttribute('data-medal', '2');
+  await expect(page.getByTestId('achievement-score')).toHaveText('2,000');
+  expect((await game.data()).filter((r) => r === 'Player.GetGameRanking')).toHaveLength(3);
+  await expect(page.getByTestId('achievement-nickname')).toHaveText('Mia');
+  await animationsDone(page);
+  await shot(page, 'achievement');
+  await page.clock.runFor(7000);
+  await state(page, 'gameAchievementStage');
+  await expect(page.getByTestId('achievement-medal')).toHaveAttribute('data-medal', '2');
+
+  await teacher(peer, { roomInfo: { roomStatus: 100 }, push: 'Owner.OnRoomClosed' });
+  await expect(dialog(page)).toContainText('Room is closed');
+  await page.getByTestId('dialog-confirm').click();
+  // The classroom was the host's first page: the host is asked to close it.
+  await expect.poll(async () => (await hostCalls(page, 'Route.close')).length).toBe(1);
+});
+
+const SIZES = [
+  { width: 375, height: 812 },
+  { width: 812, height: 375 },
+  { width: 1024, height: 768 },
+];
+
+for (const size of SIZES) {
+  for (const language of ['en', 'ar']) {
+    test.describe(`${size.width} x ${size.height}, ${language}`, () => {
+      test.use({ viewport: size });
+
+      test('a practice question and a game quiz with its steps, as a returning student finds them', async ({
+        page,
+      }) => {
+        await page.clock.install();
+        const { peer, pin } = await classroomPeer(page, `flow-shots-${size.width}-${language}`, {
+          roomInfo: { roomStatus: 15 },
+          classInfo: { currentQuestionId: 'q2', currentModuleType: 1, questionType: 'choice' },
+        });
+        await openApp(page, peer.route('/classroom/index', { pinCode: pin, language, token: 't' }));
+        await expect(page.getByTestId('class-countdown')).toBeVisible();
+        await page.clock.runFor(3000);
+        await expect(current(page)).toContainText('谢谢');
+        const name = `${size.width}x${size.height}-${language}`;
+        await page.screenshot({ path: `tmp/shots/classroom-flow-practice-${name}.png` });
+
+        await teacher(peer, {
+          roomInfo: { roomStatus: 25, roomActivity: 1 },
+          gameInfo: { gameId: 'g-9', gameType: 0, roundDuration: 3, score: '0', questions: ['q1'] },
+          push: 'Owner.OnGamePlay',
+        });
+        await page.clock.runFor(300);
+        await expect(current(page)).toContainText('你好');
+        await expect(page.getByTestId('correct-answer-indicator')).toBeVisible();
+        await page.screenshot({ path: `tmp/shots/classroom-flow-quiz-${name}.png` });
+      });
+    });
+  }
+}

@@ -1,0 +1,39 @@
+/** The live classroom in browser tests: a peer with its room, and the page as a host opens it. */
+import type { Page } from '@playwright/test';
+import { openApp } from './host';
+import { consoleLines } from './page';
+import { newPeer, type SandboxPeer } from './sandbox';
+
+export const TOKEN = 'e2e-classroom-token-5d81c0';
+
+export interface Received {
+  type: string;
+  route?: string | null;
+  body?: any;
+}
+
+/** A room code of this test's own: the room model is keyed on it. */
+export const pinOf = (peer: SandboxPeer) =>
+  String((parseInt(peer.id.replace(/\W/g, '').slice(-8), 16) % 900000) + 100000);
+
+export async function classroomPeer(page: Page, name: string, room: Record<string, unknown> = {}) {
+  const peer = await newPeer(page, name);
+  const pin = pinOf(peer);
+  await peer.control('game/room', { pin, player: { status: 1 }, roomInfo: { roomStatus: 10 }, ...room });
+  const game = {
+    received: async (): Promise<Received[]> => (await peer.receivedBy('game')).received,
+    data: async () =>
+      (await game.received())
+        .filter((r) => r.type === 'DATA' || r.type === 'CLOSE')
+        .map((r) => r.route ?? r.type),
+  };
+  return { peer, pin, game, lines: consoleLines(page) };
+}
+
+/** The classroom as the host opens it: its initial route. */
+export async function openByHost(page: Page, peer: SandboxPeer, pin: string) {
+  await openApp(page, peer.route('/classroom/index', { pinCode: pin, language: 'en', token: TOKEN }));
+}
+
+export const zone = (page: Page) => page.getByTestId('classroom-zone');
+export const dialog = (page: Page) => page.getByTestId('message-dialog');

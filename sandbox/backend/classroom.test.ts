@@ -1,0 +1,29 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { ClassRoomQuestionMessage } from '../../src/comp_classroom/api/classroom_api_data';
+import { registerBackend } from './api';
+
+let app: FastifyInstance;
+beforeAll(async () => {
+  app = Fastify();
+  await registerBackend(app);
+  await app.ready();
+});
+afterAll(() => app.close());
+
+const url = '/tavo-api-v3/api/hw/textbookQuestion/getQuestionByIdList';
+
+it.each([
+  ['q1,q2,q3', ['q1', 'q2', 'q3']],
+  ['q3,nope,q1', ['q3', 'q1']],
+  ['nope', []],
+])(
+  'the question bank answers %s with the known ids in their order, each as JSON text',
+  async (ids, expected) => {
+    const reply = (await app.inject({ url: `${url}?questionIdList=${ids}` })).json();
+    const { questionContentStr, showLangCode } = reply.data;
+    expect(showLangCode).toBe('en');
+    const message = ClassRoomQuestionMessage.fromJson(questionContentStr, showLangCode);
+    expect(message.items.map((i) => [i.id, i.showLangCode])).toEqual(expected.map((id) => [id, 'en']));
+  },
+);
