@@ -31,8 +31,6 @@ async function openHome(
 }
 
 const home = (page: Page) => page.getByTestId('tab-page-home').getByTestId('home-tab-page');
-const stub = (page: Page, path: string) =>
-  page.locator(`[data-testid="placeholder-page"][data-path="${path}"]`);
 /** Closes a page with its back button, and waits until it has gone. */
 async function back(page: Page, path: string) {
   const shown = page.locator(`[data-route="${path}"]`);
@@ -122,15 +120,20 @@ test('the lesson card and the tasks open the lesson, the host homework page and 
 }) => {
   const peer = await openHome(page, 'home-tasks');
   await expect(taskRows(page)).toHaveCount(3);
+  // The lesson player opens on the lesson (and the task) it was given, and asks for that lesson.
+  const lesson = page.locator('[data-route="/course/course_detail"]');
+  const asked = async () => (await peer.received(`${JAVA}/hw/aicourse/queryLessonInfo`)).map((r) => r.body);
   await home(page).getByTestId('home-rem-lesson').click();
-  await expect(stub(page, '/course/course_detail')).toContainText('lessonIdL1');
-  await expect(stub(page, '/course/course_detail')).not.toContainText('taskId');
-  await back(page, '/course/course_detail');
+  await expect(lesson.getByTestId('study-detail')).toBeVisible();
+  await expect.poll(asked).toEqual([{ lessonId: 'L1' }]);
+  await page.goBack();
+  await expect(lesson).toHaveCount(0);
 
   await taskRows(page).first().click();
-  await expect(stub(page, '/course/course_detail')).toContainText('lessonIdL3');
-  await expect(stub(page, '/course/course_detail')).toContainText('taskIdtask-3');
-  await back(page, '/course/course_detail');
+  await expect(lesson.getByTestId('study-detail')).toBeVisible();
+  await expect.poll(asked).toEqual([{ lessonId: 'L1' }, { lessonId: 'L3', taskId: 'task-3' }]);
+  await page.goBack();
+  await expect(lesson).toHaveCount(0);
 
   await taskRows(page).nth(1).click();
   await expect
