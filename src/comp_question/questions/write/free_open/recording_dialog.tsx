@@ -76,11 +76,14 @@ export class RecordingDialog extends Component<RecordingDialogProps, { clock: st
       return;
     }
     this.elapsed += 1;
-    this.setState({ clock: DurationX.mmss(this.elapsed * 1000) });
-    if (this.elapsed >= MAX_RECORDING_SECONDS) {
+    const last = this.elapsed >= MAX_RECORDING_SECONDS;
+    if (last) this.stopTimer();
+    // The limit stops the recording once its last second is on screen.
+    this.setState({ clock: DurationX.mmss(this.elapsed * 1000) }, () => {
+      if (!last) return;
       log.d('录音达到最大时长 600秒，自动停止');
       void this.stopRecording();
-    }
+    });
   }
 
   private readonly stopRecording = async (): Promise<void> => {
