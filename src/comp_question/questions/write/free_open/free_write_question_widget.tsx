@@ -223,9 +223,15 @@ export class FreeWriteQuestionWidget extends AbsQuestionWidget<FreeWriteUserAnsw
         }}
       >
         <div class={styles.column}>
-          {FreeWriteWidgetRender.buildQuestionContent(this.question, context.extra.extra, this.actions.preview)}
+          {FreeWriteWidgetRender.buildQuestionContent(
+            this.question,
+            context.extra.extra,
+            this.actions.preview,
+          )}
           {render.buildAnswerCard()}
-          {this.isReview ? <FreeWriteAnalysisWidget controller={this.controller} questionContext={context} /> : null}
+          {this.isReview ? (
+            <FreeWriteAnalysisWidget controller={this.controller} questionContext={context} />
+          ) : null}
         </div>
       </div>
     );

@@ -189,7 +189,9 @@ export class FreeWriteWidgetRender {
             <span class={styles.fileTitle}>{f.title}</span>
           </button>
         ))}
-        {audio ? <StemAudioCard source={networkSource(audio.content)} label={texts.home_audio_content} /> : null}
+        {audio ? (
+          <StemAudioCard source={networkSource(audio.content)} label={texts.home_audio_content} />
+        ) : null}
       </div>
     );
   }
@@ -218,7 +220,12 @@ export class FreeWriteWidgetRender {
     const texts = LanguageKit.get();
     if (this.isReview) {
       return this.userAnswer.text === '' ? null : (
-        <textarea class={styles.readOnly} readOnly value={this.userAnswer.text} data-testid="free-write-text" />
+        <textarea
+          class={styles.readOnly}
+          readOnly
+          value={this.userAnswer.text}
+          data-testid="free-write-text"
+        />
       );
     }
     const recordBusy = this.flags.audioUploading.value;
@@ -285,15 +292,17 @@ export class FreeWriteWidgetRender {
                 data-playing={state.isPlaying}
                 onClick={() => this.actions.play(item)}
               >
-                <IconFontGlyph codePoint={state.isPlaying ? PAUSE : PLAY} size={du(18)} drawings={playDrawings} />
+                <IconFontGlyph
+                  codePoint={state.isPlaying ? PAUSE : PLAY}
+                  size={du(18)}
+                  drawings={playDrawings}
+                />
               </button>
               <button type="button" class={styles.wave} onClick={() => this.actions.play(item)}>
                 <AudioPlayerWaveWidget barCount={12} isPlaying={state.isPlaying} />
               </button>
               <AudioTimeDisplayWidget source={source} state={state} />
-              {this.isReview ? null : (
-                <DeleteButton onTap={() => this.actions.delete(item)} />
-              )}
+              {this.isReview ? null : <DeleteButton onTap={() => this.actions.delete(item)} />}
             </div>
           )}
         />

@@ -20,13 +20,18 @@ function showDialog(recording = true) {
   const dismiss = vi.fn();
   act(() =>
     render(
-      <RecordingDialog recording={flag} volume={signal(40)} onStop={onStop} onClose={onClose} dismiss={dismiss} />,
+      <RecordingDialog
+        recording={flag}
+        volume={signal(40)}
+        onStop={onStop}
+        onClose={onClose}
+        dismiss={dismiss}
+      />,
       root,
     ),
   );
   const clock = () => root.querySelector('[data-testid="recording-clock"]')!.textContent;
-  const tap = (id: string) =>
-    act(() => (root.querySelector(`[data-testid="${id}"]`) as HTMLElement).click());
+  const tap = (id: string) => act(() => (root.querySelector(`[data-testid="${id}"]`) as HTMLElement).click());
   const seconds = (n: number) => act(() => vi.advanceTimersByTime(n * 1000));
   return { root, flag, onStop, onClose, dismiss, clock, tap, seconds };
 }
