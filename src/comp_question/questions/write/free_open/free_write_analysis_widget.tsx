@@ -2,6 +2,7 @@
  * The review of a free-writing answer: the teacher's comment in its card, or, while there is none,
  * the toast that the answer is still being graded. Nothing is fetched here.
  */
+import { effect } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { LanguageKit } from '../../../../comp_common/languages/language_kit';
 import { ToastKit } from '../../../../framework/ui/toast/toast_kit';
@@ -15,10 +16,23 @@ export function commentOf(commentText: string | null | undefined): string | null
 }
 
 export class FreeWriteAnalysisWidget extends AbsQuestionWidget<FreeWriteUserAnswer> {
+  private stopWatching: (() => void) | null = null;
+
+  /** Without a comment, every time the question's page is shown, the toast says it is being graded. */
   override componentDidMount(): void {
-    if (commentOf(this.questionContext.judgeResult?.commentText) === null) {
-      ToastKit.toast(LanguageKit.get().homework_is_correcting);
-    }
+    let shown = false;
+    this.stopWatching = effect(() => {
+      const current =
+        this.controller.currentQuestionContext.value.questionIndex === this.questionContext.questionIndex;
+      if (current && !shown && commentOf(this.questionContext.judgeResult?.commentText) === null) {
+        ToastKit.toast(LanguageKit.get().homework_is_correcting);
+      }
+      shown = current;
+    });
+  }
+
+  override componentWillUnmount(): void {
+    this.stopWatching?.();
   }
 
   private build(): ComponentChildren {
@@ -36,7 +50,9 @@ export class FreeWriteAnalysisWidget extends AbsQuestionWidget<FreeWriteUserAnsw
           </div>
           <div class={styles.commentsBox}>
             <p class={styles.sectionHeading}>{`• ${texts.homework_article_analysis}`}</p>
-            <p class={styles.sectionText}>{comment}</p>
+            <p class={styles.sectionText} dir="auto">
+              {comment}
+            </p>
           </div>
         </div>
         <div class={styles.gap60} />

@@ -22,6 +22,7 @@ import { Permissions } from '../../../../framework/system/permission/permissions
 import { AudioAbility, RecorderAbility } from '../../../arch/question_ability';
 import type { QuestionContext } from '../../../arch/question_type';
 import { AbsQuestionWidget } from '../../../layout/abs_question_widget';
+import { adapt } from '../../../layout/question_screen';
 import { networkSource } from '../../evaluate/common/evaluate_sources';
 import { FileItem, type FreeWriteUserAnswer } from '../free_write_user_answer';
 import { FreeWriteAnalysisWidget } from './free_write_analysis_widget';
@@ -200,7 +201,7 @@ export class FreeWriteQuestionWidget extends AbsQuestionWidget<FreeWriteUserAnsw
     el?.scrollTo?.({ top: el.scrollHeight, behavior: 'smooth' });
   };
 
-  private build(): ComponentChildren {
+  private build(landscape: boolean): ComponentChildren {
     const context = this.questionContext;
     const render = new FreeWriteWidgetRender(
       this.question,
@@ -214,6 +215,8 @@ export class FreeWriteQuestionWidget extends AbsQuestionWidget<FreeWriteUserAnsw
     const page = (
       <div
         class={styles.page}
+        // Room for the flow's controls beside the column.
+        style={landscape ? { paddingInline: adapt(200) } : undefined}
         data-testid="free-write-page"
         ref={(el) => {
           this.scroller.current = el;
@@ -239,11 +242,11 @@ export class FreeWriteQuestionWidget extends AbsQuestionWidget<FreeWriteUserAnsw
   }
 
   buildPortrait(): ComponentChildren {
-    return this.build();
+    return this.build(false);
   }
 
   /** The same column: the engine's empty landscape view would hide the question on a tablet. */
   buildLandscape(): ComponentChildren {
-    return this.build();
+    return this.build(true);
   }
 }

@@ -161,8 +161,16 @@ export class FreeWriteWidgetRender {
     const others = files.filter((f) => !f.isPicture);
     return (
       <div class={styles.stem} data-testid="free-write-stem">
-        {title !== null ? <p class={styles.title}>{title}</p> : null}
-        {text ? <p class={styles.stemText}>{text.content}</p> : null}
+        {title !== null ? (
+          <p class={styles.title} dir="auto">
+            {title}
+          </p>
+        ) : null}
+        {text ? (
+          <p class={styles.stemText} dir="auto">
+            {text.content}
+          </p>
+        ) : null}
         {pictures.length > 0 ? (
           <div class={styles.thumbs}>
             {pictures.map((f) => (
@@ -186,7 +194,9 @@ export class FreeWriteWidgetRender {
             onClick={() => preview(f.fileUrl, { ...extra, resourceId: f.resourceId })}
           >
             <ImageWidget source={asset(fileIconOf(f.fileExtension))} width={du(32)} height={du(32)} />
-            <span class={styles.fileTitle}>{f.title}</span>
+            <span class={styles.fileTitle} dir="auto">
+              {f.title}
+            </span>
           </button>
         ))}
         {audio ? (

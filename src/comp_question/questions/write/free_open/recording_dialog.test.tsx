@@ -32,14 +32,18 @@ function showDialog(recording = true) {
   );
   const clock = () => root.querySelector('[data-testid="recording-clock"]')!.textContent;
   const tap = (id: string) => act(() => (root.querySelector(`[data-testid="${id}"]`) as HTMLElement).click());
-  const seconds = (n: number) => act(() => vi.advanceTimersByTime(n * 1000));
+  const seconds = (n: number) =>
+    act(() => {
+      vi.advanceTimersByTime(n * 1000);
+    });
   return { root, flag, onStop, onClose, dismiss, clock, tap, seconds };
 }
 
 describe('the recording sheet', () => {
   beforeEach(async () => {
     await LanguageKit.updateCurrentLang(LanguageType.en);
-    vi.useFakeTimers();
+    // The clock's timer only: the wave's animation frames keep their own pace.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });
   });
   afterEach(() => vi.useRealTimers());
 
@@ -98,7 +102,9 @@ describe('the recording sheet', () => {
     await d.seconds(4);
     await d.tap('recording-dialog-stop');
     expect([d.clock(), d.onStop.mock.calls.length]).toEqual(['00:00', 0]);
-    await act(() => (d.flag.value = true));
+    await act(() => {
+      d.flag.value = true;
+    });
     await d.seconds(2);
     expect(d.clock()).toBe('00:02');
   });
