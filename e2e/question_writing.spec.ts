@@ -105,6 +105,7 @@ test('text, a recording and a photo are saved with their uploaded addresses; del
   await q.getByTestId('free-write-photo').getByTestId('free-write-delete').click();
   await expect(page.getByText('Are you sure to delete?')).toBeVisible();
   await page.getByTestId('dialog-cancel').click();
+  await expect(page.getByTestId('message-dialog')).toHaveCount(0);
   await expect(q.getByTestId('free-write-photo')).toHaveCount(1);
   await q.getByTestId('free-write-photo').getByTestId('free-write-delete').click();
   await page.getByTestId('dialog-confirm').click();
