@@ -120,10 +120,11 @@ test('a web game in a frame reports ready, scores and end; another frame is not 
 
 test('preview of a file without a viewer shows the notice dialog', async ({ page }) => {
   await openGallery(page);
+  // The kind is the path's extension in any case: a query or fragment naming another changes nothing.
   for (const url of [
     '/fixtures/media/notes.xyz',
-    '/fixtures/media/report.PDF',
-    '/fixtures/media/a.pdf?x=1',
+    '/fixtures/media/notes.XYZ?name=report.pdf',
+    '/fixtures/media/notes.xyz#a.pdf',
   ]) {
     await page.getByTestId('preview-url').fill(url);
     await page.getByTestId('file-preview').getByRole('button', { name: 'Preview' }).click();

@@ -10,12 +10,11 @@
  *   a burst of dots, two seconds);
  * - sandbox/fixtures/resource/school/88/speak_avatar.png: the sandbox school's own avatar.
  */
-import { chromium } from '@playwright/test';
 import * as prettier from 'prettier';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { drawPictures, type Picture } from './draw_pictures';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const images = path.join(root, 'public/packages/comp_ai/assets/images');
@@ -85,7 +84,7 @@ const muscle = svg(`
   <path d="M44 62c6-6 16-6 22 0" fill="none" stroke="#e0802a" stroke-width="4" stroke-linecap="round"/>
   <g fill="#ffd23f"><path d="M80 14l3 8 8 3-8 3-3 8-3-8-8-3 8-3z"/><path d="M88 40l2 5 5 2-5 2-2 5-2-5-5-2 5-2z"/></g>`);
 
-const pictures: [file: string, drawing: string, px: number, type: 'image/webp' | 'image/png'][] = [
+const pictures: Picture[] = [
   [path.join(images, 'icon_ai_chat_lian_kou_yu.webp'), partner, 75, 'image/webp'],
   [path.join(images, 'ai_trample.png'), thumbDown, 69, 'image/png'],
   [path.join(images, 'chat_eval_good.webp'), face('M32 60q18 18 36 0', true), 84, 'image/webp'],
@@ -291,30 +290,7 @@ async function main() {
     const options = (await prettier.resolveConfig(file)) ?? {};
     writeFileSync(file, await prettier.format(json, { ...options, filepath: file }));
   }
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  try {
-    const page = await browser.newPage();
-    for (const [file, drawing, px, type] of pictures) {
-      const dataUrl = await page.evaluate(
-        async ({ drawing, px, type }) => {
-          const img = new Image();
-          img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(drawing)}`;
-          await img.decode();
-          const canvas = document.createElement('canvas');
-          canvas.width = px;
-          canvas.height = px;
-          canvas.getContext('2d')!.drawImage(img, 0, 0, px, px);
-          return canvas.toDataURL(type, 0.9);
-        },
-        { drawing, px, type },
-      );
-      mkdirSync(path.dirname(file), { recursive: true });
-      writeFileSync(file, Buffer.from(dataUrl.split(',')[1], 'base64'));
-      console.log(`${path.relative(root, file)}`);
-    }
-  } finally {
-    await browser.close();
-  }
+  await drawPictures(pictures, root);
 }
 
 await main();

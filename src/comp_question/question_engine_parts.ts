@@ -16,8 +16,13 @@ export { EvaluateWeakPronunciationTabletShowcase } from './questions/evaluate/co
 
 export function installQuestionEngineParts(): void {
   QuestionMedia.install({
-    // The recorder's code comes with the engines: its level stream is offered from here on.
-    recorder: { listenVolume: (onVolume) => RecoderKit.instance.volumeStream.listen(onVolume) },
+    // The recorder's code comes with the engines: its start and its level and
+    // recording streams are offered from here on.
+    recorder: {
+      start: (options) => RecoderKit.instance.start(options),
+      listenVolume: (onVolume) => RecoderKit.instance.volumeStream.listen(onVolume),
+      listenRecording: (onRecording) => RecoderKit.instance.isRecordingStream.listen(onRecording),
+    },
     createIseSdk: () => AiKit.createIseSdk(),
     createIatSdk: () => AiKit.createIatSdk(),
     createChatSdk: () => AiKit.createChatSdk(),

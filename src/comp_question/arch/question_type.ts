@@ -61,6 +61,8 @@ export interface IQuestionController {
   readonly questionConfig: QuestionConfig;
   readonly abilityController: QuestionAbilityController;
   readonly currentQuestionContext: ReadonlySignal<QuestionContext>;
+  /** Every question of the set, as last published (a view's work that ends late reads its slot here). */
+  readonly questionList: ReadonlySignal<readonly QuestionContext[]>;
   readonly currentQuestion: ReadonlySignal<QuestionEntity>;
   readonly isCurrentAnswered: ReadonlySignal<boolean>;
   readonly currentSceneType: ReadonlySignal<QuestionSceneTypes>;

@@ -17,6 +17,7 @@ import { FillBlanksQuestionType } from './fill_blanks/fill_blanks_question_type'
 import { JudgeQuestionType } from './judge/judge_question_type';
 import { MatchConnectQuestionType } from './match/match_question_type';
 import { SentenceJoinQuestionType } from './sentence_join/sentence_join_question_type';
+import { FreeWriteQuestionType } from './write/free_open/free_write_question_type';
 import { NotFoundQuestionType, PendingQuestionType } from './unsupported/not_found_question_type';
 
 const SELF_JUDGING = new QuestionOptions(true, false);
@@ -39,7 +40,7 @@ const DEFAULT_TYPES: [QuestionTag, QuestionOptions, TypeOf?][] = [
   [QuestionTag.judge, WITH_ANALYSIS, (o) => new JudgeQuestionType(o, new DefaultQuestionConverter())],
   [QuestionTag.chapterEl, SELF_JUDGING, (o) => new EvaluateChapterELQuestionType(o)],
   [QuestionTag.chapterEv, SELF_JUDGING, (o) => new EvaluateChapterEVQuestionType(o)],
-  [QuestionTag.freeOpen, PLAIN],
+  [QuestionTag.freeOpen, PLAIN, (o) => new FreeWriteQuestionType(o, new DefaultQuestionConverter())],
   [QuestionTag.composition, PLAIN],
 ];
 

@@ -31,17 +31,24 @@ beforeEach(async () => {
 });
 
 describe('FilePreviewKit', () => {
-  it.each([
-    'https://cdn/x/Report.PDF',
-    'https://cdn/x/a.pdf?x=1',
-    'https://cdn/x/README',
-    'https://cdn/x/a.xyz',
-  ])('%s is not previewed: it shows the notice', async (url) => {
-    await FilePreviewKit.preview(url);
-    expect(message).toHaveBeenCalledWith('确定', '暂不支持预览', { title: '提示' });
-    expect(push).not.toHaveBeenCalled();
-    expect(custom).not.toHaveBeenCalled();
-  });
+  it.each(['https://cdn/x/Report.PDF', 'https://cdn/x/a.pdf?x=1'])(
+    '%s opens as a document: the extension counts in any case, without the query',
+    async (url) => {
+      await FilePreviewKit.preview(url, { resourceId: 'r1', homeworkId: 'h9' });
+      expect(token).toHaveBeenCalledWith('r1', 'h9');
+      expect(message).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each(['https://cdn/x/README', 'https://cdn/x/a.xyz#pdf', 'https://cdn/x/a.xyz'])(
+    '%s is not previewed: it shows the notice',
+    async (url) => {
+      await FilePreviewKit.preview(url);
+      expect(message).toHaveBeenCalledWith('确定', '暂不支持预览', { title: '提示' });
+      expect(push).not.toHaveBeenCalled();
+      expect(custom).not.toHaveBeenCalled();
+    },
+  );
 
   it('says so in the interface language', async () => {
     await LanguageKit.updateCurrentLang(LanguageType.en);
@@ -62,15 +69,17 @@ describe('FilePreviewKit', () => {
     expect([route.videoUrl, route.title]).toEqual(['https://cdn/v/lesson.mp4', 'lesson.mp4']);
   });
 
-  it.each(['https://cdn/i/a.png', 'https://cdn/a/b.mp3'])(
-    'opens %s in a dialog over the page',
-    async (url) => {
-      const stop = vi.spyOn(AudioKit.instance, 'stop').mockResolvedValue();
-      await FilePreviewKit.preview(url);
-      expect(custom).toHaveBeenCalledOnce();
-      expect(stop).toHaveBeenCalledTimes(url.endsWith('mp3') ? 1 : 0);
-    },
-  );
+  it.each([
+    'https://cdn/i/a.png',
+    'https://cdn/a/b.mp3',
+    'https://cdn/i/x.Jpg',
+    'https://cdn/i/a.PNG?w=1#top',
+  ])('opens %s in a dialog over the page', async (url) => {
+    const stop = vi.spyOn(AudioKit.instance, 'stop').mockResolvedValue();
+    await FilePreviewKit.preview(url);
+    expect(custom).toHaveBeenCalledOnce();
+    expect(stop).toHaveBeenCalledTimes(url.endsWith('mp3') ? 1 : 0);
+  });
 
   it('opens a document in the online viewer through the web page, the address surviving the route', async () => {
     await FilePreviewKit.preview('https://cdn/d/plan.docx', { resourceId: 'r1', homeworkId: 'h9' });

@@ -1,7 +1,8 @@
 /**
  * Opens a file, given by its address, in the viewer that suits its kind: pictures and audio in a
  * dialog, videos on the video page, office documents on the web page through the online viewer,
- * anything else with a note that it cannot be previewed yet. The kind is the address's extension.
+ * anything else with a note that it cannot be previewed yet. The kind is the extension of the
+ * address's path, in any case.
  */
 import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
@@ -129,7 +130,9 @@ export const FilePreviewKit = {
 
   /** Opens the file in its viewer; nothing is returned. */
   async preview(url: string, params: PreviewParams = {}): Promise<void> {
-    const type = FilePreviewKit.getFileExtension(url).split('.').join('');
+    // The viewer goes by the path's extension in any case, without the query or fragment.
+    const path = url.replace(/[?#].*$/s, '');
+    const type = FilePreviewKit.getFileExtension(path).toLowerCase();
     logger.d(`start preview fileType: ${type}`);
     logger.d(`start preview fileType: ${tableText()}`);
     let dispatcher = dispatchers.get(type);

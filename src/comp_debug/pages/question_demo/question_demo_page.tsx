@@ -1,6 +1,7 @@
 /**
- * A developer host of the question engine: it loads a question set from the sandbox (and, when
- * named, the saved answers of another fixture, whose questions then start in review), runs it in the
+ * A developer host of the question engine: it loads a question set from the sandbox with its host
+ * "extra" map (and, when named, the saved answers of another fixture, whose questions then start in
+ * review), runs it in the
  * question container with the stock flow controller, lists every event it receives (on the page,
  * behind a toggle, and to the host as "question_event" analytics events) and shows when the set has
  * ended, with the number of right answers and a way to start again.
@@ -78,7 +79,10 @@ async function fixture(name: string): Promise<unknown> {
   return reply.json();
 }
 
-/** A saved answer as a host keeps it: {"questionId", "answer" (the encoded text), "judge", "score"}. */
+/**
+ * A saved answer as a host keeps it: {"questionId", "answer" (the encoded text), "judge", "score",
+ * "answerId", "commentText"}.
+ */
 function savedAnswerOf(json: JsonMap): QuestionUserAnswerInput {
   return new QuestionUserAnswerInput(
     optString(json, 'questionId'),
@@ -86,6 +90,8 @@ function savedAnswerOf(json: JsonMap): QuestionUserAnswerInput {
     false,
     optInt(json, 'judge'),
     optDouble(json, 'score'),
+    optString(json, 'answerId'),
+    optString(json, 'commentText'),
   );
 }
 
@@ -118,11 +124,14 @@ class QuestionDemoHost {
       const items = isJsonMap(json) ? optObjList(json, 'questions', QuestionItem.fromJson) : [];
       const savedJson = answers === '' ? {} : await fixture(answers);
       const saved = isJsonMap(savedJson) ? optObjList(savedJson, 'answers', savedAnswerOf) : [];
+      // The host's extra map of the set (as the homework player's "homeworkScoresId" and "topicId").
+      const extra = isJsonMap(json) && isJsonMap(json.extra) ? json.extra : {};
       this.controller.setupDataSet(
         new QuestionDatasetInput(
           items.map((i) => new QuestionResourceInput(i.id, i.question, i.correctAnswer)),
           new Map(saved.map((a) => [a.questionId, a])),
         ),
+        { extra },
       );
     } catch (e) {
       log.e(`load question set ${dataset} failed`, e);
