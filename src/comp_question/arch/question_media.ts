@@ -6,13 +6,15 @@
  */
 import type { IseSdkInterface } from '../../framework/aisdk/ise/ise_sdk_interface';
 import type { Subscription } from '../../framework/foundation/async/stream';
+import type { LocalFile } from '../../framework/foundation/file/file_kit';
 import { LogKit } from '../../framework/foundation/log/log_kit';
 import { registerTestReset } from '../../framework/foundation/testing/test_resets';
 
 /** An audio source of the shared player, told apart from others by its tag. */
 export type QuestionAudioSource =
   | { readonly kind: 'asset'; readonly path: string; readonly package: string; readonly tag: string }
-  | { readonly kind: 'network'; readonly url: string; readonly tag: string };
+  | { readonly kind: 'network'; readonly url: string; readonly tag: string }
+  | { readonly kind: 'file'; readonly path: string; readonly tag: string };
 
 export interface SharedAudioPlayer {
   /** Pauses when that tagged source is playing; else loads it and plays it from the start. Never throws. */
@@ -22,10 +24,40 @@ export interface SharedAudioPlayer {
 }
 
 export interface SharedRecorder {
+  /**
+   * Ends any recording and records anew. With `convertToMp3` it resolves once the recording has been
+   * stopped: the MP3 file, or null when nothing was captured or the conversion failed. A missing
+   * microphone rejects.
+   */
+  start(options?: { convertToMp3?: boolean }): Promise<LocalFile | null>;
   /** Stops a running recording; resolves to whether one was running. Never throws. */
   stop(): Promise<boolean>;
   /** The level of every recorded chunk (dB, never below 0) until the subscription is cancelled. */
   listenVolume(onVolume: (level: number) => void): Subscription;
+  /** Whether the microphone records, at every start and stop, until the subscription is cancelled. */
+  listenRecording(onRecording: (recording: boolean) => void): Subscription;
+}
+
+/**
+ * A subscription made once `subscribe` is there: cancelled before, it never subscribes. For the
+ * recorder's streams, whose code loads on first use while a view listens at once.
+ */
+export function subscribeWhenReady(subscribe: Promise<() => Subscription>): Subscription {
+  let cancelled = false;
+  let inner: Subscription | null = null;
+  subscribe.then(
+    (listen) => {
+      if (!cancelled) inner = listen();
+    },
+    () => {},
+  );
+  return {
+    cancel() {
+      cancelled = true;
+      inner?.cancel();
+      inner = null;
+    },
+  };
 }
 
 /** An engine that a question can stop: it ends its recording and connection and goes idle. */
@@ -55,7 +87,12 @@ function defaults(): QuestionMediaServices {
       auto: async (source) => log.d(`no audio player installed: ${source.tag}`),
       stop: async () => {},
     },
-    recorder: { stop: async () => false, listenVolume: () => ({ cancel() {} }) },
+    recorder: {
+      start: async () => null,
+      stop: async () => false,
+      listenVolume: () => ({ cancel() {} }),
+      listenRecording: () => ({ cancel() {} }),
+    },
     createIseSdk: notSetUp('iseOptions is null, please call setup first'),
     createIatSdk: notSetUp('iatOptions is null, please call setup first'),
     createChatSdk: notSetUp('doubaoSetup is null, please call setupEngine first'),
