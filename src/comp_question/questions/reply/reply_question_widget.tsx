@@ -4,7 +4,7 @@
  * on the last question). Its host, the HSKK mock exam, never turns: the page has a portrait layout.
  */
 import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { du, ScreenUtil } from '../../../framework/ui/screen_util';
 import { AnalysisExamKit } from '../../../comp_common/foundation/track/analysis_exam_kit';
@@ -46,7 +46,8 @@ interface ReadyButtonProps {
 /** Redo and the main button; on the last question the main one is busy for its first second. */
 function BottomReadyAnswerButton({ last, onRedo, onNext }: ReadyButtonProps): ComponentChildren {
   const [busy, setBusy] = useState(last);
-  useEffect(() => {
+  // From the moment it is on screen, not from the next frame.
+  useLayoutEffect(() => {
     if (!last) return undefined;
     const timer = setTimeout(() => setBusy(false), SUBMIT_GUARD_MS);
     return () => clearTimeout(timer);

@@ -96,8 +96,13 @@ export class ReplyRecordFlow {
     await this.handleRecordStart();
   };
 
-  /** The student tapped the wave: the recorder stops, and the attempt goes on to the upload. */
+  /**
+   * The student tapped the wave, or the time ran out: the recorder stops and the attempt goes on to
+   * the upload. The countdown stops at once, so the length is the whole seconds until the stop,
+   * however long the conversion takes.
+   */
   readonly handleRecordStop = (): void => {
+    this.cancelRecordTime();
     void this.recorder.stop();
   };
 
@@ -214,10 +219,7 @@ export class ReplyRecordFlow {
     this.timer = setInterval(() => {
       this.countdown.value -= 1;
       log.d(`录音剩余时长: ${this.countdown.peek()}`);
-      if (this.countdown.peek() < 1) {
-        this.cancelRecordTime();
-        this.handleRecordStop();
-      }
+      if (this.countdown.peek() < 1) this.handleRecordStop();
     }, 1000);
   }
 
