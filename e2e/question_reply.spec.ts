@@ -76,9 +76,15 @@ test('a reply is recorded, uploaded, heard, redone and passed on; the last one s
   await expect(byId(page, 'reply-countdown')).toHaveText('179 s');
   await expect(byId(page, 'reply-task-audio').getByTestId('audio-bar')).toHaveAttribute('data-state', 'idle');
   await page.clock.runFor(1500);
+  await peer.control('files/upload-status', { hold: true });
   await byId(page, 'recording-wave-box').click();
   await page.clock.resume();
+  await expect(page.getByText('Uploading...')).toBeVisible();
+  await expect(byId(page, 'reply-page')).toHaveAttribute('data-show', 'answer');
+  await expect.poll(async () => (await peer.read('files/uploads')).length).toBe(1);
+  await peer.control('files/upload-release');
 
+  await expect(page.getByText('Uploading...')).toHaveCount(0);
   await expect(byId(page, 'reply-next')).toHaveText('Next question');
   await expect(byId(page, 'reply-answer')).toHaveCSS('visibility', 'visible');
   await expect(pager).toHaveCSS('touch-action', 'pan-y');
@@ -129,6 +135,7 @@ test('a reply is recorded, uploaded, heard, redone and passed on; the last one s
   await expect(current(page)).toHaveAttribute('data-index', '1');
   await expect(byId(page, 'reply-task-text')).toContainText('你');
   await expect(byId(page, 'reply-task-audio')).toHaveCount(0);
+  await page.screenshot({ path: 'tmp/shots/reply-text-task.png' });
   await expect
     .poll(async () => (await recordingEvents(page, lines)).at(-1))
     .toEqual(['exam_question_next', {}]);
@@ -178,4 +185,12 @@ test('the reply screens in Arabic', async ({ page }) => {
   await page.clock.resume();
   await expect(byId(page, 'reply-next')).toBeVisible();
   await page.screenshot({ path: 'tmp/shots/reply-ar-answered.png' });
+  for (const [width, height] of [
+    [1024, 768],
+    [812, 375],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await expect(byId(page, 'reply-next')).toBeVisible();
+    await page.screenshot({ path: `tmp/shots/reply-ar-answered-${width}x${height}.png` });
+  }
 });

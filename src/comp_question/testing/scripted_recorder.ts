@@ -13,6 +13,8 @@ export class ScriptedRecorder implements SharedRecorder {
   stops = 0;
   /** What a start gives once stopped: the MP3 file, or null (nothing captured, no conversion). */
   result: LocalFile | null = FileKit.file('/downloads/recorder/reply.mp3');
+  /** How long the conversion takes after a stop, on the test's clock. */
+  conversionMs = 0;
   private readonly flags = new BroadcastController<boolean>(true);
   private readonly levels = new BroadcastController<number>(true);
   private pending: ((file: LocalFile | null) => void) | null = null;
@@ -36,7 +38,9 @@ export class ScriptedRecorder implements SharedRecorder {
     if (!pending) return false;
     this.pending = null;
     this.flags.add(false);
-    pending(this.result);
+    const result = this.result;
+    if (this.conversionMs > 0) setTimeout(() => pending(result), this.conversionMs);
+    else pending(result);
     return true;
   };
 

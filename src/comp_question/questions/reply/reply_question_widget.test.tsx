@@ -211,6 +211,18 @@ describe('an attempt', () => {
     expect(posted().at(-1)).toEqual(['exam_question_next', {}]);
   });
 
+  it('counts the seconds until the stop, however long the conversion takes', async () => {
+    await show([AUDIO]);
+    recorder.conversionMs = 1500;
+    await startRecording();
+    await wait(2500);
+    await tap('recording-wave-box');
+    await wait(1500);
+    uploads.shift()!([ADDRESS(1), null]);
+    await flush();
+    expect(saved()).toEqual([`{"answer":"${ADDRESS(1)}","audioDuration":2}`]);
+  });
+
   it('left to run, ends by itself at 0 and stores 180 seconds', async () => {
     await show([AUDIO]);
     await startRecording();
