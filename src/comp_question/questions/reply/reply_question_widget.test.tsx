@@ -338,4 +338,18 @@ describe('a view that goes', () => {
     await wait(200_000);
     expect(ToastKit.toast).not.toHaveBeenCalled();
   });
+
+  it('while uploading, takes its overlay down once; the upload still becomes the answer', async () => {
+    await show([AUDIO]);
+    await startRecording();
+    await wait(1000);
+    await tap('recording-wave-box');
+    expect(ToastKit.loading).toHaveBeenCalledOnce();
+    act(() => render(null, root));
+    expect(ToastKit.dismiss).toHaveBeenCalledOnce();
+    uploads.shift()!([ADDRESS(1), null]);
+    await flush();
+    expect(ToastKit.dismiss).toHaveBeenCalledOnce();
+    expect(saved()).toEqual([`{"answer":"${ADDRESS(1)}","audioDuration":1}`]);
+  });
 });
