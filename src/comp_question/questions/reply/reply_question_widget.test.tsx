@@ -29,6 +29,10 @@ vi.mock('../../../framework/ui/toast/toast_kit', () => ({
 vi.mock('../../../framework/ui/base/image_widget', () => ({
   ImageWidget: ({ source }: { source: string }) => <i data-testid="picture" data-source={source} />,
 }));
+// The wave draws every animation frame: three minutes of them would be most of the test's work.
+vi.mock('../../../comp_common/ui/view/wave/flutter_wave', () => ({
+  FlutterWave: () => <i data-testid="wave" />,
+}));
 vi.mock('../../../comp_common/foundation/permission_scene/tavo_permission_kit', () => ({
   TavoPermissionKit: { requestPermission: vi.fn(async () => true) },
 }));
