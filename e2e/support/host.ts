@@ -69,3 +69,22 @@ export async function hostSend(page: Page, message: unknown): Promise<void> {
     message,
   );
 }
+
+/**
+ * The analytics events that the app's stand-in host (`BrowserHost`, when no bridge is injected)
+ * logged, in order, read from the lines `consoleLines` collects; only those named `eventName` when
+ * given. The app prints its log when idle: this has it print first.
+ */
+export async function browserHostEvents(
+  page: Page,
+  lines: readonly string[],
+  eventName?: string,
+): Promise<PostedEvent[]> {
+  await page.evaluate(() => dispatchEvent(new Event('pagehide')));
+  const events: PostedEvent[] = [];
+  for (const line of lines) {
+    const m = /\bpostEvent (\S+) (\{.*\})\s*$/s.exec(line);
+    if (m && line.includes('BrowserHost')) events.push({ eventName: m[1], params: JSON.parse(m[2]) });
+  }
+  return eventName === undefined ? events : events.filter((e) => e.eventName === eventName);
+}

@@ -7,10 +7,14 @@ import { addPlaceholderRoutes, DEVELOPER_INDEX_PATH } from '../comp_common/media
 /** A widget gallery page, by name. */
 export class DebugGalleryRoute extends defineRoute('/debug/gallery', { gallery: F.text() }) {}
 
-/** The question-engine demo host, on a question set of the sandbox (with saved answers of another). */
+/**
+ * The question-engine demo host, on a question set of the sandbox (with saved answers of another);
+ * `types=reply` runs it on a map of the HSKK reply types alone, as the mock exam does.
+ */
 export class DebugQuestionDemoRoute extends defineRoute('/debug/question_demo', {
   dataset: F.text(),
   answers: F.text(),
+  types: F.text(),
 }) {}
 
 /** Developer pages under "/debug/"; each is added as its page is built. */
@@ -34,7 +38,11 @@ export class DebugCompRouteMap extends RouteMap {
         import('./pages/question_demo/question_demo_page').then(
           (m) =>
             function DebugQuestionDemoRoutePage({ route }: { route: DebugQuestionDemoRoute }) {
-              return h(m.QuestionDemoPage, { dataset: route.dataset, answers: route.answers });
+              return h(m.QuestionDemoPage, {
+                dataset: route.dataset,
+                answers: route.answers,
+                types: route.types,
+              });
             },
         ),
     });

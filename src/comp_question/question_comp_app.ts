@@ -1,7 +1,7 @@
 import { ICompApp } from '../framework/architecture/app/comp_app';
 import { LogKit } from '../framework/foundation/log/log_kit';
 import { QuestionEngineSetup } from './arch/question_engine_setup';
-import { QuestionMedia } from './arch/question_media';
+import { QuestionMedia, subscribeWhenReady } from './arch/question_media';
 
 /**
  * Puts the app's shared player and recorder behind the question engine. Their glue loads with the
@@ -25,12 +25,17 @@ function installMediaKitsOnUse(): void {
       stop: () => ready().then(() => QuestionMedia.player.stop(), failed),
     },
     recorder: {
+      start: (options) => ready().then(() => QuestionMedia.recorder.start(options)),
       // Without the kits no recording can have started.
       stop: () =>
         ready().then(
           () => QuestionMedia.recorder.stop(),
           (e: unknown) => (failed(e), false),
         ),
+      listenVolume: (onVolume) =>
+        subscribeWhenReady(ready().then(() => () => QuestionMedia.recorder.listenVolume(onVolume))),
+      listenRecording: (onRecording) =>
+        subscribeWhenReady(ready().then(() => () => QuestionMedia.recorder.listenRecording(onRecording))),
     },
   });
 }

@@ -4,7 +4,6 @@
  * landscape build of the weak-sound panel, which is made of the same code).
  */
 import { AiKit } from '../framework/aisdk/ai_kit';
-import { RecoderKit } from '../framework/media/recorder/audio_recorder';
 import { QuestionEngineSetup } from './arch/question_engine_setup';
 import { QuestionMedia } from './arch/question_media';
 import { CommonQuestionFlowPortraitWidget } from './flow/common_question_flow_widget';
@@ -16,13 +15,6 @@ export { EvaluateWeakPronunciationTabletShowcase } from './questions/evaluate/co
 
 export function installQuestionEngineParts(): void {
   QuestionMedia.install({
-    // The recorder's code comes with the engines: its start and its level and
-    // recording streams are offered from here on.
-    recorder: {
-      start: (options) => RecoderKit.instance.start(options),
-      listenVolume: (onVolume) => RecoderKit.instance.volumeStream.listen(onVolume),
-      listenRecording: (onRecording) => RecoderKit.instance.isRecordingStream.listen(onRecording),
-    },
     createIseSdk: () => AiKit.createIseSdk(),
     createIatSdk: () => AiKit.createIatSdk(),
     createChatSdk: () => AiKit.createChatSdk(),

@@ -7,6 +7,7 @@ import {
   CustomQuestionPosition,
   QuestionEvent,
   type QuestionCheckedEvent,
+  NextQuestionPosition,
   type QuestionPosition,
 } from '../data/question_event';
 import { QuestionExtra, QuestionSceneTypes } from '../data/question_extra';
@@ -309,6 +310,10 @@ export class QuestionController implements IQuestionController {
       this.events.add(QuestionEvent.noNext(this.currentIndex.peek(), count));
     }
     this.abilityController.cancel();
+  }
+
+  seekNextQuestion(): void {
+    this.seekQuestion(new NextQuestionPosition());
   }
 
   async setCurrentQuestionToReview(): Promise<void> {

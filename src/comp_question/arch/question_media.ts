@@ -13,7 +13,8 @@ import { registerTestReset } from '../../framework/foundation/testing/test_reset
 /** An audio source of the shared player, told apart from others by its tag. */
 export type QuestionAudioSource =
   | { readonly kind: 'asset'; readonly path: string; readonly package: string; readonly tag: string }
-  | { readonly kind: 'network'; readonly url: string; readonly tag: string };
+  | { readonly kind: 'network'; readonly url: string; readonly tag: string }
+  | { readonly kind: 'file'; readonly path: string; readonly tag: string };
 
 export interface SharedAudioPlayer {
   /** Pauses when that tagged source is playing; else loads it and plays it from the start. Never throws. */
@@ -35,6 +36,28 @@ export interface SharedRecorder {
   listenVolume(onVolume: (level: number) => void): Subscription;
   /** Whether the microphone records, at every start and stop, until the subscription is cancelled. */
   listenRecording(onRecording: (recording: boolean) => void): Subscription;
+}
+
+/**
+ * A subscription made once `subscribe` is there: cancelled before, it never subscribes. For the
+ * recorder's streams, whose code loads on first use while a view listens at once.
+ */
+export function subscribeWhenReady(subscribe: Promise<() => Subscription>): Subscription {
+  let cancelled = false;
+  let inner: Subscription | null = null;
+  subscribe.then(
+    (listen) => {
+      if (!cancelled) inner = listen();
+    },
+    () => {},
+  );
+  return {
+    cancel() {
+      cancelled = true;
+      inner?.cancel();
+      inner = null;
+    },
+  };
 }
 
 /** An engine that a question can stop: it ends its recording and connection and goes idle. */

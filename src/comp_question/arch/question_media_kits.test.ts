@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { BroadcastController } from '../../framework/foundation/async/stream';
+import { FileKit } from '../../framework/foundation/file/file_kit';
 import { AudioKit, type SharedAudioPlayerImpl } from '../../framework/media/audio/audio_kit';
 import type { NAudioSource } from '../../framework/media/audio/audio_source';
 import { RecoderKit, type PcmRecorderImpl } from '../../framework/media/recorder/audio_recorder';
@@ -30,5 +32,34 @@ describe('installQuestionMediaKits', () => {
     installQuestionMediaKits();
     expect(await QuestionMedia.recorder.stop()).toBe(true);
     expect(stop).toHaveBeenCalledOnce();
+  });
+
+  it('records through the shared recorder; its flag and level reach the listeners until they cancel', async () => {
+    const mp3 = FileKit.file('/downloads/recorder/a.mp3');
+    const flags = new BroadcastController<boolean>(true);
+    const levels = new BroadcastController<number>(true);
+    const start = vi.fn(async () => mp3);
+    RecoderKit.useInstanceForTest({
+      start,
+      isRecordingStream: flags,
+      volumeStream: levels,
+    } as unknown as PcmRecorderImpl);
+    installQuestionMediaKits();
+    const seen: unknown[] = [];
+    const early = QuestionMedia.recorder.listenRecording((f) => seen.push(`early ${f}`));
+    early.cancel();
+    const flag = QuestionMedia.recorder.listenRecording((f) => seen.push(f));
+    const level = QuestionMedia.recorder.listenVolume((v) => seen.push(v));
+
+    expect(await QuestionMedia.recorder.start({ convertToMp3: true })).toBe(mp3);
+    expect(start).toHaveBeenCalledWith({ convertToMp3: true });
+    flags.add(true);
+    levels.add(42);
+    level.cancel();
+    levels.add(7);
+    flags.add(false);
+    flag.cancel();
+    flags.add(true);
+    expect(seen).toEqual([true, 42, false]);
   });
 });

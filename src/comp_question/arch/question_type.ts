@@ -66,10 +66,14 @@ export interface IQuestionController {
   readonly currentQuestion: ReadonlySignal<QuestionEntity>;
   readonly isCurrentAnswered: ReadonlySignal<boolean>;
   readonly currentSceneType: ReadonlySignal<QuestionSceneTypes>;
+  /** The question on screen. */
+  readonly currentIndex: ReadonlySignal<number>;
   /** Stores a question's typed answer (a new answer object for every change). */
   setAnswer<A>(context: QuestionContext<A>, answer: A | null): void;
   /** Off while a view records, so the pages cannot be swiped away. */
   setIsDragStatus(value: boolean): void;
+  /** Moves to the question after the current one; past the last, the host hears of the end. */
+  seekNextQuestion(): void;
 }
 
 /** Builds a question's page view or its analysis view. */

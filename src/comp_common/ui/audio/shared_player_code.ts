@@ -11,7 +11,7 @@ type AudioSourceModule = typeof import('../../../framework/media/audio/audio_sou
 export interface SharedPlayerCode {
   readonly AudioKit: AudioKitModule['AudioKit'];
   readonly NAudioSource: AudioSourceModule['NAudioSource'];
-  /** The player's source of an asset or a network address, told apart by its tag. */
+  /** The player's source of an asset, a network address or a local file, told apart by its tag. */
   sourceOf(source: WidgetAudioSource): NAudioSource;
 }
 
@@ -25,10 +25,11 @@ function loadSharedPlayer(): Promise<SharedPlayerCode> {
   ]).then(([{ AudioKit }, { NAudioSource }]) => ({
     AudioKit,
     NAudioSource,
-    sourceOf: (s: WidgetAudioSource) =>
-      s.kind === 'asset'
-        ? NAudioSource.asset(s.path, { package: s.package, tag: s.tag })
-        : NAudioSource.network(s.url, { tag: s.tag }),
+    sourceOf: (s: WidgetAudioSource) => {
+      if (s.kind === 'asset') return NAudioSource.asset(s.path, { package: s.package, tag: s.tag });
+      if (s.kind === 'file') return NAudioSource.file(s.path, { tag: s.tag });
+      return NAudioSource.network(s.url, { tag: s.tag });
+    },
   }));
   code = loading;
   loading.catch(() => {

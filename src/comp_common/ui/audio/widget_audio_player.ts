@@ -5,7 +5,8 @@ import { registerTestReset } from '../../../framework/foundation/testing/test_re
 /** An audio source of the shared player; sources are told apart by their tag. */
 export type WidgetAudioSource =
   | { readonly kind: 'asset'; readonly path: string; readonly package: string; readonly tag: string }
-  | { readonly kind: 'network'; readonly url: string; readonly tag: string };
+  | { readonly kind: 'network'; readonly url: string; readonly tag: string }
+  | { readonly kind: 'file'; readonly path: string; readonly tag: string };
 
 /** The shared player's state as one source sees it. */
 export interface WidgetAudioState {

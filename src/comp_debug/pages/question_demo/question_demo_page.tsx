@@ -5,6 +5,10 @@
  * question container with the stock flow controller, lists every event it receives (on the page,
  * behind a toggle, and to the host as "question_event" analytics events) and shows when the set has
  * ended, with the number of right answers and a way to start again.
+ *
+ * With `types=reply` the set runs on a map of the HSKK reply types alone, as the mock exam runs it:
+ * their views carry their own Next and Submit, so the stock controls are left out, and the package the
+ * set names ("package", a file of the sandbox's CDN) is unpacked first as the set's local resource root.
  */
 import { signal } from '@preact/signals';
 import { useEffect, useMemo } from 'preact/hooks';
@@ -16,9 +20,15 @@ import {
   optString,
   type JsonMap,
 } from '../../../framework/foundation/convert/safe_json';
+import { FileKit } from '../../../framework/foundation/file/file_kit';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
+import { PackageUnpackKit } from '../../../framework/foundation/zip/package_unpack_kit';
 import { NativeApi } from '../../../framework/system/native/native_api';
+import { QuestionConfig, QuestionFlowConfig } from '../../../comp_question/arch/question_config';
 import { QuestionController } from '../../../comp_question/arch/question_controller';
+import { questionTypeMapOf } from '../../../comp_question/questions/default_question_types';
+import { ReplyLookQuestionType } from '../../../comp_question/questions/reply/reply_look_question_type';
+import { ReplyQuestionType } from '../../../comp_question/questions/reply/reply_question_type';
 import { CommonQuestionFlowController } from '../../../comp_question/flow/common_question_flow_controller';
 import {
   QuestionCheckedEvent,
@@ -95,22 +105,58 @@ function savedAnswerOf(json: JsonMap): QuestionUserAnswerInput {
   );
 }
 
+/** The flow of a set whose views move on by themselves: no stock controls over the pages. */
+class OwnControlsFlowController extends CommonQuestionFlowController {
+  override buildFlowWidgets() {
+    return [...this.overlayViews];
+  }
+}
+
+/** The folder of the demo's unpacked packages. */
+const PACKAGE_FOLDER = 'question_demo';
+
+/** Unpacks the CDN's package into a folder of its own; its path, or an error. */
+async function unpackPackage(name: string): Promise<string> {
+  const folder = FileKit.directory(
+    `${(await FileKit.newDir(PACKAGE_FOLDER)).path}/${name.replace(/[^\w.-]/g, '_')}`,
+  );
+  const outcome = await PackageUnpackKit.download(
+    `${location.origin}/cdn/files/${encodeURIComponent(name)}`,
+    folder,
+    { cancelToken: new AbortController() },
+  );
+  if (!outcome.ok) throw new Error(`package ${name}: ${outcome.failure}: ${outcome.error}`);
+  return folder.path;
+}
+
 class QuestionDemoHost {
   readonly events = signal<readonly DemoEvent[]>([]);
   readonly error = signal('');
   /** Set when the last Next ended the set; cleared by a new start. */
   readonly ended = signal(false);
   readonly logOpen = signal(false);
-  readonly controller = new QuestionController();
-  readonly flow = new CommonQuestionFlowController(
-    this.controller,
-    [],
-    async () => true,
-    () => {
-      this.record({ kind: 'completed' });
-      this.ended.value = true;
-    },
-  );
+  readonly controller: QuestionController;
+  readonly flow: CommonQuestionFlowController;
+
+  constructor(readonly types: string) {
+    const reply = types === 'reply';
+    this.controller = reply
+      ? new QuestionController({
+          questionConfig: new QuestionConfig(new QuestionFlowConfig(false, true)),
+          questionTypeMap: questionTypeMapOf([new ReplyQuestionType(), new ReplyLookQuestionType()]),
+        })
+      : new QuestionController();
+    const Flow = reply ? OwnControlsFlowController : CommonQuestionFlowController;
+    this.flow = new Flow(
+      this.controller,
+      [],
+      async () => true,
+      () => {
+        this.record({ kind: 'completed' });
+        this.ended.value = true;
+      },
+    );
+  }
 
   record(e: DemoEvent): void {
     this.events.value = [...this.events.peek(), e];
@@ -122,6 +168,15 @@ class QuestionDemoHost {
     try {
       const json = await fixture(dataset);
       const items = isJsonMap(json) ? optObjList(json, 'questions', QuestionItem.fromJson) : [];
+      const packageName = isJsonMap(json) ? optString(json, 'package') : '';
+      if (packageName !== '') {
+        // The views take their files from the root when they are built: it is in place before the set.
+        const localResourceRoot = await unpackPackage(packageName);
+        const config = this.controller.questionConfig;
+        this.controller.questionConfig = config.copyWith({
+          flowConfig: config.flowConfig.copyWith({ localResourceRoot }),
+        });
+      }
       const savedJson = answers === '' ? {} : await fixture(answers);
       const saved = isJsonMap(savedJson) ? optObjList(savedJson, 'answers', savedAnswerOf) : [];
       // The host's extra map of the set (as the homework player's "homeworkScoresId" and "topicId").
@@ -159,8 +214,16 @@ function SetEnded({ host, dataset, answers }: { host: QuestionDemoHost; dataset:
   );
 }
 
-export function QuestionDemoPage({ dataset, answers = '' }: { dataset: string; answers?: string }) {
-  const host = useMemo(() => new QuestionDemoHost(), []);
+export function QuestionDemoPage({
+  dataset,
+  answers = '',
+  types = '',
+}: {
+  dataset: string;
+  answers?: string;
+  types?: string;
+}) {
+  const host = useMemo(() => new QuestionDemoHost(types), [types]);
   useEffect(() => {
     const subscription = host.controller.questionEventStream.listen((event) => {
       const e = entryOf(event);

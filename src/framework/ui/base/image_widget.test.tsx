@@ -4,6 +4,7 @@ import { act } from 'preact/test-utils';
 import { AssetSource } from './asset_source';
 import { ImageErrorPlaceholder } from './image_error_placeholder';
 import { ImageWidget, chooseImage } from './image_widget';
+import { FileKit } from '../../foundation/file/file_kit';
 import { testRoot } from '../../foundation/testing/test_root';
 
 let root: HTMLElement;
@@ -85,6 +86,19 @@ describe('ImageWidget', () => {
     act(() => render(<ImageWidget source="blob:http://app/1234" />, root));
     await settle();
     expect(root.querySelector('img')!.getAttribute('src')).toBe('blob:http://app/1234');
+  });
+
+  it('shows a downloads-directory file through an object URL, let go when the picture goes', async () => {
+    const file = await FileKit.ensureFile(FileKit.file('/downloads/pkg/images/logo.png'));
+    await file.writeAsBytes(new Uint8Array([137, 80, 78, 71]));
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:logo');
+    const revoke = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    act(() => render(<ImageWidget source={file.path} width={42} height={42} />, root));
+    await settle();
+    expect(root.querySelector('img')!.getAttribute('src')).toBe('blob:logo');
+    expect(revoke).not.toHaveBeenCalled();
+    act(() => render(null, root));
+    expect(revoke).toHaveBeenCalledWith('blob:logo');
   });
 
   it('web addresses that differ only after "?" share one cache entry', async () => {

@@ -106,13 +106,25 @@ function FilePicture(props: ImageWidgetProps & { path: string; onError: () => vo
   const [src, setSrc] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
+    /** An object URL made for this path, let go with the picture. */
+    let made: string | null = null;
     setSrc(null);
     void ImageWidget.fileUrl(props.path).then(
-      (url) => live && (url ? setSrc(url) : props.onError()),
+      (url) => {
+        if (url && url !== props.path && url.startsWith('blob:')) made = url;
+        if (!live) return release();
+        if (url) setSrc(url);
+        else props.onError();
+      },
       () => live && props.onError(),
     );
+    const release = () => {
+      if (made !== null) URL.revokeObjectURL(made);
+      made = null;
+    };
     return () => {
       live = false;
+      release();
     };
   }, [props.path]);
   if (src === null) return null;
@@ -182,7 +194,14 @@ Object.defineProperty(ImageWidget, 'errorPlaceholderBuilder', {
 
 /**
  * A loadable address of a local file path, or null when there is none. Object and data URLs (picked
- * or generated pictures) load as they are; the file kit can answer its files' object URLs here.
+ * or generated pictures) load as they are; a downloads-directory file (an unpacked package's
+ * picture) as an object URL over its bytes, which the picture lets go when it goes.
  */
-ImageWidget.fileUrl = async (path: string): Promise<string | null> =>
-  path.startsWith('blob:') || path.startsWith('data:') ? path : null;
+ImageWidget.fileUrl = async (path: string): Promise<string | null> => {
+  if (path.startsWith('blob:') || path.startsWith('data:')) return path;
+  // The file code loads with the first local picture.
+  const { FileKit } = await import('../../foundation/file/file_kit');
+  const file = FileKit.file(path);
+  if (!(await file.exists())) return null;
+  return URL.createObjectURL(new Blob([(await file.readAsBytes()) as BlobPart]));
+};
