@@ -146,7 +146,9 @@ export class FreeExpressionRecordFlow {
           .recorder.listenVolume((level) => (this.volume.value = level)),
       );
       const event = await iat.start({ wpgs: false });
-      this.log.d(`_handleRecordStart: ${event === null ? 'given up' : String(event)}`);
+      if (!(event instanceof IatResultEvent)) {
+        this.log.w(`_handleRecordStart: no transcript (${event === null ? 'given up' : String(event)})`);
+      }
       for (const s of this.runSubscriptions.splice(0)) s.cancel();
       this.recording.value = false;
       if (event instanceof IatResultEvent) {
