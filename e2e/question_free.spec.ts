@@ -216,3 +216,29 @@ test('Arabic portrait: the judged answer reads right to left', async ({ page }) 
   await expect(current(page).getByTestId('free-score')).toHaveText('85');
   await page.screenshot({ path: 'tmp/shots/free-judged-portrait-ar.png', fullPage: true });
 });
+
+for (const [width, height] of [
+  [375, 812],
+  [812, 375],
+  [1024, 768],
+] as const) {
+  test.describe(`${width} x ${height}`, () => {
+    test.use({ viewport: { width, height } });
+
+    for (const language of ['en', 'ar'] as const) {
+      test(`${language}: the question fits the screen`, async ({ page }) => {
+        await openDemo(page, { language });
+        await expect(recordButton(page)).toBeInViewport();
+        await page.screenshot({ path: `tmp/shots/free-question-${width}x${height}-${language}.png` });
+      });
+
+      test(`${language}: a saved analysis shows below the dimmed button`, async ({ page }) => {
+        await openDemo(page, { language, answers: 'demo_free_answers' });
+        await expect(analysis(page)).toBeVisible();
+        await page.clock.runFor(1000);
+        await expect(current(page).getByTestId('free-recording')).toBeInViewport();
+        await page.screenshot({ path: `tmp/shots/free-review-${width}x${height}-${language}.png` });
+      });
+    }
+  });
+}

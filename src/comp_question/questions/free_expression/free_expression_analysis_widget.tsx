@@ -143,7 +143,7 @@ export class FreeExpressionAnalysisWidget extends Component<FreeExpressionAnalys
             {answer.recordText === '' ? null : (
               <>
                 <hr class={styles.divider} />
-                <p class={styles.transcript} style={{ fontSize: len(15) }} data-testid="free-transcript">
+                <p dir="auto" class={styles.transcript} style={{ fontSize: len(15) }} data-testid="free-transcript">
                   {answer.recordText}
                 </p>
               </>
@@ -172,7 +172,7 @@ export class FreeExpressionAnalysisWidget extends Component<FreeExpressionAnalys
         <div class={styles.modelRow} style={{ gap: len(12) }}>
           <div style={{ maxWidth: du(260) }} data-testid="free-model-text">
             {model.text ? (
-              <p class={styles.modelText} style={{ fontSize: len(17) }}>
+              <p dir="auto" class={styles.modelText} style={{ fontSize: len(17) }}>
                 {model.text.content}
               </p>
             ) : (
@@ -189,7 +189,7 @@ export class FreeExpressionAnalysisWidget extends Component<FreeExpressionAnalys
           ) : null}
         </div>
         {translation === '' ? null : (
-          <p class={styles.translation} style={{ fontSize: len(14) }} data-testid="free-model-translation">
+          <p dir="auto" class={styles.translation} style={{ fontSize: len(14) }} data-testid="free-model-translation">
             {translation}
           </p>
         )}

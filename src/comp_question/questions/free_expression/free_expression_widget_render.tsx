@@ -79,7 +79,7 @@ export class FreeExpressionWidgetRender {
     if (item.type === 'html') return box(evaluateText(item.content, 24, 12));
     if (item.type === 'audio') return box(this.buildAudioPlayer(item));
     return box(
-      <p class={styles.stemText} style={{ fontSize: this.len(20) }}>
+      <p dir="auto" class={styles.stemText} style={{ fontSize: this.len(20) }}>
         {item.content}
       </p>,
     );
@@ -125,7 +125,7 @@ export class FreeExpressionWidgetRender {
     if (!title) return null;
     const grey = (text: string, testId: string) =>
       text === '' ? null : (
-        <p class={styles.translation} style={{ fontSize: this.len(15) }} data-testid={testId}>
+        <p dir="auto" class={styles.translation} style={{ fontSize: this.len(15) }} data-testid={testId}>
           {text}
         </p>
       );
@@ -212,6 +212,8 @@ export class FreeExpressionWidgetRender {
         <div style={{ height: this.len(16), flex: 'none' }} />
         <div class={styles.buttonRow}>{recordButton}</div>
         {analysis}
+        {/* The flow's buttons lie over the page's end. */}
+        <div style={{ height: this.len(100), flex: 'none' }} />
       </div>
     );
   }
