@@ -143,7 +143,12 @@ export class FreeExpressionAnalysisWidget extends Component<FreeExpressionAnalys
             {answer.recordText === '' ? null : (
               <>
                 <hr class={styles.divider} />
-                <p dir="auto" class={styles.transcript} style={{ fontSize: len(15) }} data-testid="free-transcript">
+                <p
+                  dir="auto"
+                  class={styles.transcript}
+                  style={{ fontSize: len(15) }}
+                  data-testid="free-transcript"
+                >
                   {answer.recordText}
                 </p>
               </>
@@ -189,7 +194,12 @@ export class FreeExpressionAnalysisWidget extends Component<FreeExpressionAnalys
           ) : null}
         </div>
         {translation === '' ? null : (
-          <p dir="auto" class={styles.translation} style={{ fontSize: len(14) }} data-testid="free-model-translation">
+          <p
+            dir="auto"
+            class={styles.translation}
+            style={{ fontSize: len(14) }}
+            data-testid="free-model-translation"
+          >
             {translation}
           </p>
         )}

@@ -196,7 +196,7 @@ export class FreeExpressionWidgetRender {
       <div
         ref={scrollRef}
         class={`${styles.page} ${styles.scroll}`}
-        style={{ padding: `${this.len(40)} ${this.len(24)} ${this.len(24)}` }}
+        style={{ padding: `${this.len(60)} ${this.len(24)} ${this.len(24)}` }}
         data-testid="free-page"
         data-layout="landscape"
       >
