@@ -198,6 +198,7 @@ test.describe('landscape', () => {
       await expect(current(page).getByTestId('free-model-answer')).toBeVisible();
       if (language === 'en')
         await expect(current(page).getByTestId('free-indicator')).toHaveText('Keep going!');
+      await page.clock.runFor(1000);
       await page.screenshot({ path: `tmp/shots/free-landscape-keep-going-${language}.png` });
 
       await page.getByTestId('flow-next').click();
@@ -205,6 +206,7 @@ test.describe('landscape', () => {
       await expect(analysis(page)).toHaveAttribute('data-good', 'true');
       if (language === 'en') await expect(current(page).getByTestId('free-indicator')).toHaveText('Great!');
       await expect(current(page).getByTestId('free-model-answer')).toHaveCount(0);
+      await page.clock.runFor(1000);
       await page.screenshot({ path: `tmp/shots/free-landscape-great-${language}.png` });
     });
   }
