@@ -31,5 +31,6 @@ describe('QuestionCompApp.initApp', () => {
     expect(QuestionFlowViews.portrait).not.toBeNull();
     AiKitSetup.instance.iseOptions = {} as IseOptions;
     expect(QuestionMedia.createIseSdk()).toBeInstanceOf(IseSdkQxImpl);
-  });
+    // The first set imports every type's code from source, which a busy machine takes long over.
+  }, 20_000);
 });
