@@ -176,6 +176,14 @@ export function functionContent(name: string, requirement: string): unknown {
     }
     case 'generateTips':
       return { tips: '好的，我想试一试。' };
+    // The free-expression judgement: the model's own "correct" may say no; the score is what counts.
+    case 'qaCorrect':
+      return {
+        score: 85,
+        correct: false,
+        analysis: '回答切题，表达清楚。',
+        judgeReason: { baseScore: 85, content: '句子完整，用词恰当。' },
+      };
     case 'recommend3':
       return ['汉语难学吗？', '怎么练习发音？', '有什么学习方法？'];
     case 'parseWord': {

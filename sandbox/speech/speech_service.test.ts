@@ -227,6 +227,31 @@ describe('the LLM, turn by turn', () => {
     expect((await callFunction(apiKey, 'recommend3', '结合上下文')).statusCode).toBe(500);
   });
 
+  it.each<[string, Record<string, unknown>, (reply: any) => void]>([
+    [
+      'canned',
+      {},
+      (r) => expect(answerOf(JSON.stringify(r)).content).toMatchObject({ score: 85, correct: false }),
+    ],
+    [
+      'content not an object',
+      { content: 'good' },
+      (r) => expect(answerOf(JSON.stringify(r)).content).toBe('good'),
+    ],
+    [
+      'no content',
+      { omit: ['content'] },
+      (r) => expect(answerOf(JSON.stringify(r))).toEqual({ function: 'qaCorrect' }),
+    ],
+    ['no id', { omit: ['id'] }, (r) => expect(r.id).toBeUndefined()],
+    ['no JSON', { raw: '很好' }, (r) => expect(r.choices[0].message.content).toBe('很好')],
+  ])('answers the judgement function: %s', async (_name, scripted, check) => {
+    const apiKey = await key('q3');
+    await script('q3', { functions: { qaCorrect: scripted } });
+    const reply = (await callFunction(apiKey, 'qaCorrect', '请判断')).json();
+    check(reply);
+  });
+
   /**
    * A streamed request over the network (the test page's fetch is a browser's): the body received
    * until the server ended or dropped the connection, or until `stopAfterFirst` gave it up.

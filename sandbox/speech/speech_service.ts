@@ -73,6 +73,8 @@ export interface FunctionScript extends Script {
   content?: unknown;
   /** The assistant's whole text instead of the JSON answer (an answer that is no JSON). */
   raw?: string;
+  /** Leave these out: the answer's "content" key, or the reply's "id". */
+  omit?: ('content' | 'id')[];
   /** Answer with this HTTP status instead. */
   status?: number;
   /** Milliseconds before the answer. */
@@ -466,9 +468,11 @@ async function onFunction(
   if (script.status)
     return reply.code(script.status).send({ error: { code: 'Scripted', message: 'scripted failure' } });
   const content = script.content !== undefined ? script.content : functionContent(name, userText);
-  const text = script.raw ?? '```json\n' + JSON.stringify({ function: name, content }) + '\n```';
+  const omit = Array.isArray(script.omit) ? script.omit : [];
+  const answer = omit.includes('content') ? { function: name } : { function: name, content };
+  const text = script.raw ?? '```json\n' + JSON.stringify(answer) + '\n```';
   return {
-    id,
+    ...(omit.includes('id') ? {} : { id }),
     object: 'chat.completion',
     model,
     choices: [{ index: 0, message: { role: 'assistant', content: text } }],

@@ -7,11 +7,13 @@ import {
   QuestionAbilityController,
 } from './question_ability';
 import { QuestionMedia } from './question_media';
+import { ScriptedIat } from '../testing/scripted_iat';
 import { ScriptedIse } from '../testing/scripted_ise';
 
 describe('QuestionAbilityController', () => {
   it('hands out one instance per kind, also after dispose', () => {
-    const engines = [{ cancel: vi.fn(async () => {}) }, { cancel: vi.fn(async () => {}) }];
+    const first = new ScriptedIat();
+    const engines = [first, new ScriptedIat()];
     QuestionMedia.install({ createIatSdk: () => engines.shift()! });
     const abilities = new QuestionAbilityController();
     const iat = abilities.getAbility(IatAbility);
@@ -19,7 +21,8 @@ describe('QuestionAbilityController', () => {
     expect(abilities.getAbility(AudioAbility)).toBe(abilities.getAbility(AudioAbility));
     abilities.dispose();
     expect(abilities.getAbility(IatAbility)).toBe(iat);
-    expect(iat.engine.cancel).toHaveBeenCalledTimes(1);
+    expect(iat.engine).toBe(first);
+    expect(first.cancels).toBe(1);
   });
 
   it('cancels every created ability, and nothing when none exists', () => {

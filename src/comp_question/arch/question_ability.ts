@@ -2,6 +2,8 @@
  * The media and AI engines question views use, created once per question controller on first
  * request, and stopped all at once when the page changes, a question is skipped or a seek is made.
  */
+import type { ChatSdkInterface } from '../../framework/aisdk/chat/chat_sdk_interface';
+import type { IatSdkInterface } from '../../framework/aisdk/iat/iat_sdk_interface';
 import type { IseSdkInterface } from '../../framework/aisdk/ise/ise_sdk_interface';
 import { LogKit } from '../../framework/foundation/log/log_kit';
 import {
@@ -45,10 +47,10 @@ abstract class EngineAbility<E extends CancellableEngine> extends QuestionAbilit
 export class IseAbility extends EngineAbility<IseSdkInterface> {}
 
 /** An LLM chat engine of its own. */
-export class ChatAbility extends EngineAbility<CancellableEngine> {}
+export class ChatAbility extends EngineAbility<ChatSdkInterface> {}
 
 /** A speech-recognition engine of its own. */
-export class IatAbility extends EngineAbility<CancellableEngine> {}
+export class IatAbility extends EngineAbility<IatSdkInterface> {}
 
 /** The app's shared player: stopping it stops whatever it plays. */
 export class AudioAbility extends QuestionAbility {

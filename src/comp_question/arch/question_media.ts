@@ -4,6 +4,8 @@
  * installs its own kits here at start-up (`QuestionMedia.install`); until then the player and the
  * recorder do nothing and the engine factories throw as an engine that was never set up does.
  */
+import type { ChatSdkInterface } from '../../framework/aisdk/chat/chat_sdk_interface';
+import type { IatSdkInterface } from '../../framework/aisdk/iat/iat_sdk_interface';
 import type { IseSdkInterface } from '../../framework/aisdk/ise/ise_sdk_interface';
 import type { Subscription } from '../../framework/foundation/async/stream';
 import type { LocalFile } from '../../framework/foundation/file/file_kit';
@@ -69,8 +71,8 @@ export interface QuestionMediaServices {
   player: SharedAudioPlayer;
   recorder: SharedRecorder;
   createIseSdk: () => IseSdkInterface;
-  createIatSdk: () => CancellableEngine;
-  createChatSdk: () => CancellableEngine;
+  createIatSdk: () => IatSdkInterface;
+  createChatSdk: () => ChatSdkInterface;
 }
 
 const log = LogKit.create('QuestionMedia');
@@ -109,8 +111,8 @@ export const QuestionMedia = {
     return services.recorder;
   },
   createIseSdk: (): IseSdkInterface => services.createIseSdk(),
-  createIatSdk: (): CancellableEngine => services.createIatSdk(),
-  createChatSdk: (): CancellableEngine => services.createChatSdk(),
+  createIatSdk: (): IatSdkInterface => services.createIatSdk(),
+  createChatSdk: (): ChatSdkInterface => services.createChatSdk(),
 
   /** Puts the app's kits in place of the stand-ins given; the recorder's operations one by one. */
   install(

@@ -14,6 +14,7 @@ import {
   EvaluateWordQuestionType,
 } from './evaluate/evaluate_question_types';
 import { FillBlanksQuestionType } from './fill_blanks/fill_blanks_question_type';
+import { FreeExpressionQuestionType } from './free_expression/free_expression_question_type';
 import { JudgeQuestionType } from './judge/judge_question_type';
 import { MatchConnectQuestionType } from './match/match_question_type';
 import { SentenceJoinQuestionType } from './sentence_join/sentence_join_question_type';
@@ -33,7 +34,7 @@ const DEFAULT_TYPES: [QuestionTag, QuestionOptions, TypeOf?][] = [
   [QuestionTag.join, WITH_ANALYSIS, (o) => new SentenceJoinQuestionType(o, new DefaultQuestionConverter())],
   [QuestionTag.match, WITH_ANALYSIS, (o) => new MatchConnectQuestionType(o, new DefaultQuestionConverter())],
   [QuestionTag.word, SELF_JUDGING, (o) => new EvaluateWordQuestionType(o)],
-  [QuestionTag.freeExpression, SELF_JUDGING],
+  [QuestionTag.freeExpression, SELF_JUDGING, (o) => new FreeExpressionQuestionType(o)],
   [QuestionTag.blanks, WITH_ANALYSIS, (o) => new FillBlanksQuestionType(o, new DefaultQuestionConverter())],
   [QuestionTag.sentence, SELF_JUDGING, (o) => new EvaluateSentenceQuestionType(o)],
   [QuestionTag.spotRead, SELF_JUDGING],

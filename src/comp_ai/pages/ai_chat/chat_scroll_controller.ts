@@ -1,4 +1,4 @@
-import { PracticeScrollController } from '../speak_practice/practice_scroll_controller';
+import { ScrollToEndController } from '../../../comp_common/ui/list/scroll_to_end_controller';
 
 /** A student scrolled up more than this many CSS pixels from the end is left where he is. */
 export const NEAR_END_PX = 300;
@@ -15,7 +15,7 @@ const GESTURES = ['pointerdown', 'pointermove', 'touchmove', 'wheel'] as const;
  * near it and is not scrolling by hand; a forced scroll (a card the student asked for) always goes
  * there, twice, to catch content that grew after the first glide.
  */
-export class ChatScrollController extends PracticeScrollController {
+export class ChatScrollController extends ScrollToEndController {
   private lastGesture = Number.NEGATIVE_INFINITY;
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   private waitingFrame: number | null = null;

@@ -24,7 +24,7 @@ import { MessageContent, type AiStreamMessageEvent, type MockAiService } from '.
 import { GlobalAudioPlayManager } from './global_audio_play_manager';
 import { PlayStateMappings } from './play_state_mappings';
 import { PracticeMessageList } from './practice_message_list';
-import type { MessageScroller } from './practice_scroll_controller';
+import type { MessageScroller } from '../../../comp_common/ui/list/scroll_to_end_controller';
 import {
   AiKeyPointsMessage,
   AiLoadingMessage,

@@ -29,7 +29,7 @@ import type { SpeakPracticeRoute } from '../../../comp_common/mediator/routes/ai
 import { AiServiceManager, type MockAiService } from './ai_service';
 import { MessageManager, type MessageManagerOptions, type PracticeAiService } from './message_manager';
 import { vibrationHaptics, type PracticeHaptics } from './practice_haptics';
-import { PracticeScrollController } from './practice_scroll_controller';
+import { ScrollToEndController } from '../../../comp_common/ui/list/scroll_to_end_controller';
 import {
   AiResponseMessage,
   PronunciationLevel,
@@ -108,7 +108,7 @@ export class SpeakPracticeViewModel extends ViewModel {
   private readonly deps: SpeakPracticeDeps;
   private _aiService: SpeakPracticeService | null = null;
   private _messageManager: MessageManager | null = null;
-  readonly scrollController = new PracticeScrollController();
+  readonly scrollController = new ScrollToEndController();
 
   readonly isVolumeOn = signal(true);
   readonly isRecording = signal(false);

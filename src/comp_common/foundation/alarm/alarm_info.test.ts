@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AlarmErrorInfo, AlarmEvaluateInfo, doubleText } from './alarm_info';
+import { doubleText } from '../../../framework/foundation/convert/text_form';
+import { AlarmErrorInfo, AlarmEvaluateInfo } from './alarm_info';
 
 const common = {
   appName: '国内Vesk',

@@ -1,14 +1,9 @@
 /** The records of alarm messages and their texts, as the group chat shows them. */
 import { optDouble, optInt, optString, type JsonMap } from '../../../framework/foundation/convert/safe_json';
+import { doubleText } from '../../../framework/foundation/convert/text_form';
 
 /** Each field line of a message begins with a line feed and four blanks. */
 const line = (label: string, value: string) => `\n    ${label}${value}`;
-
-/** The shortest text that reads back as the same number, with ".0" after a whole one (85 gives "85.0"). */
-export function doubleText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
-}
 
 export class AlarmCommonInfo {
   readonly appName: string;

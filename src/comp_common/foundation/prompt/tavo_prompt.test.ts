@@ -34,11 +34,12 @@ describe('PromptContent.replacePlaceholders', () => {
     });
   });
 
-  it('fills a placeholder that an earlier value brought in, in the map order', () => {
-    const p = new PromptContent('{{a}}', '', '', '').replacePlaceholders({ a: '[{{b}}]', b: 'B' });
-    expect(p.preset).toBe('[B]');
-    const q = new PromptContent('{{b}}', '', '', '').replacePlaceholders({ a: 'A', b: '{{a}}' });
-    expect(q.preset).toBe('{{a}}');
+  it.each([
+    [{ a: '[{{b}}]', b: 'B' }, '[{{b}}] B'],
+    [{ a: 'A', b: '{{a}}' }, 'A {{a}}'],
+    [{ a: '$& $1', b: '' }, '$& $1 '],
+  ])('puts each value in once, as it is: %j', (values, filled) => {
+    expect(new PromptContent('{{a}} {{b}}', '', '', '').replacePlaceholders(values).preset).toBe(filled);
   });
 
   it.each<[string, PromptContent | null]>([

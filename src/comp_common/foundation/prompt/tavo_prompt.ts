@@ -44,15 +44,14 @@ export class PromptContent {
   }
 
   /**
-   * Fills "{{key}}" in `preset` and `requirement`, entry by entry in the map's order; a value that
-   * holds a later entry's placeholder is filled by that entry. Other placeholders stay.
+   * Fills "{{key}}" in `preset` and `requirement` in one pass: a value is put in as it is, so a
+   * student's answer that holds "{{question}}" stays the student's text. Other placeholders stay.
    */
   replacePlaceholders(values: Record<string, string>): PromptContent {
-    const fill = (text: string) => {
-      let out = text;
-      for (const [key, value] of Object.entries(values)) out = out.split(`{{${key}}}`).join(value);
-      return out;
-    };
+    const fill = (text: string) =>
+      text.replace(/\{\{([^{}]*)\}\}/g, (whole, key: string) =>
+        Object.hasOwn(values, key) ? values[key] : whole,
+      );
     return new PromptContent(fill(this.preset), fill(this.requirement), this.function, this.structure);
   }
 

@@ -3,9 +3,10 @@
  * and reals with their decimal part ("100.0"), so that a logged record reads the same on every host.
  */
 
-/** A real written with at least one decimal ("100.0", "87.5"). */
+/** The shortest text that reads back as the same number, with ".0" after a whole one (85 gives "85.0"). */
 export function doubleText(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+  const text = String(value);
+  return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
 }
 
 export function textOf(value: unknown): string {

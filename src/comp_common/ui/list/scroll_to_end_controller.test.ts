@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { PracticeScrollController, SCROLL_TO_END_MS } from './practice_scroll_controller';
+import { ScrollToEndController, SCROLL_TO_END_MS } from './scroll_to_end_controller';
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
@@ -15,7 +15,7 @@ function list(): HTMLElement {
 }
 
 it('glides to the end after the next frame, fast at first, in 300 ms', () => {
-  const controller = new PracticeScrollController();
+  const controller = new ScrollToEndController();
   const el = list();
   controller.attach(el);
   controller.scrollToEnd();
@@ -29,7 +29,7 @@ it('glides to the end after the next frame, fast at first, in 300 ms', () => {
 });
 
 it('does nothing while no list is attached, and stops when the list goes', () => {
-  const controller = new PracticeScrollController();
+  const controller = new ScrollToEndController();
   controller.scrollToEnd();
   vi.advanceTimersByTime(1000);
   const el = list();

@@ -1,6 +1,6 @@
-import { easeOut } from '../../../comp_common/ui/sheet/ease';
+import { easeOut } from '../sheet/ease';
 
-/** How the message manager asks its list to show the newest message. */
+/** How a view's logic asks its scrolling list to show its end. */
 export interface MessageScroller {
   scrollToEnd(): void;
 }
@@ -8,11 +8,12 @@ export interface MessageScroller {
 export const SCROLL_TO_END_MS = 300;
 
 /**
- * The scroll controller of the practice's message list: after the next frame is drawn (so a
- * message just added has its height), it glides to the end in 300 ms, easing out. Nothing happens
- * while no list is attached; a newer glide replaces a running one.
+ * The scroll controller of a list that shows its newest content at the end (the practice's
+ * messages, a judged answer): after the next frame is drawn (so what was just added has its
+ * height), it glides to the end in 300 ms, easing out. Nothing happens while no list is attached;
+ * a newer glide replaces a running one.
  */
-export class PracticeScrollController implements MessageScroller {
+export class ScrollToEndController implements MessageScroller {
   private element: HTMLElement | null = null;
   private frame: number | null = null;
 
