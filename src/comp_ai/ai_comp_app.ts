@@ -2,7 +2,7 @@ import { ICompApp } from '../framework/architecture/app/comp_app';
 import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
 import { TavoPermissionKit } from '../comp_common/foundation/permission_scene/tavo_permission_kit';
 import { LanguageKit } from '../comp_common/languages/language_kit';
-import { featureGalleries } from '../comp_common/mediator/feature_galleries';
+import { FeatureGalleries } from '../comp_common/mediator/feature_galleries';
 
 /** The paths of this component's route table, which loads with the first of them. */
 export const ROUTE_PATHS = [
@@ -17,9 +17,6 @@ export class AiToolCompApp extends ICompApp {
   override async initApp(): Promise<void> {
     TavoPermissionKit.addKeyScene(() => LanguageKit.get().ai_chat_camera_permission, 'rtc_camera');
     AppRouteKit.addLazyRouteMap(ROUTE_PATHS, () => import('./ai_comp_route').then((m) => new m.AiRouteMap()));
-    featureGalleries['speak_practice'] = () =>
-      import('./pages/speak_practice/widgets/practice_controls_gallery');
-    featureGalleries['speak_practice_long'] = () =>
-      import('./pages/speak_practice/speak_practice_long_gallery');
+    FeatureGalleries.add(() => import('./developer_galleries').then((m) => m.developerGalleries));
   }
 }

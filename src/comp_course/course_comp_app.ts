@@ -1,6 +1,6 @@
 import { ICompApp } from '../framework/architecture/app/comp_app';
 import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
-import { LandscapeBuilds } from '../comp_common/mediator/landscape_builds';
+import { FeatureGalleries } from '../comp_common/mediator/feature_galleries';
 
 /** The paths of this component's route table, which loads with the first of them. */
 export const ROUTE_PATHS = [
@@ -15,16 +15,11 @@ export const ROUTE_PATHS = [
   '/hsk/wrong_practice_result',
 ];
 
-const showcase = () => import('./pages/landscape_showcase');
-
 export class CourseCompApp extends ICompApp {
   override async initApp(): Promise<void> {
     AppRouteKit.addLazyRouteMap(ROUTE_PATHS, () =>
       import('./course_comp_route').then((m) => new m.CourseRouteMap()),
     );
-    LandscapeBuilds.add('HomeTabLearnLandscapePage', () =>
-      showcase().then((m) => m.LearnTabLandscapeShowcase),
-    );
-    LandscapeBuilds.add('HSKLevelPickerLand', () => showcase().then((m) => m.CoursePickerLandscapeShowcase));
+    FeatureGalleries.add(() => import('./developer_galleries').then((m) => m.developerGalleries));
   }
 }

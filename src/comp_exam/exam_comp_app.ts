@@ -1,6 +1,6 @@
 import { ICompApp } from '../framework/architecture/app/comp_app';
 import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
-import { featureGalleries } from '../comp_common/mediator/feature_galleries';
+import { FeatureGalleries } from '../comp_common/mediator/feature_galleries';
 
 /** The paths of this component's route table, which loads with the first of them. */
 export const ROUTE_PATHS = [
@@ -20,6 +20,6 @@ export class ExamCompApp extends ICompApp {
     AppRouteKit.addLazyRouteMap(ROUTE_PATHS, () =>
       import('./exam_comp_route').then((m) => new m.ExamRouteMap()),
     );
-    featureGalleries['exam_guide'] = () => import('./pages/exam_my/exam/widgets/hskk_guide_gallery');
+    FeatureGalleries.add(() => import('./developer_galleries').then((m) => m.developerGalleries));
   }
 }

@@ -1,4 +1,4 @@
-import { featureGalleries } from '../comp_common/mediator/feature_galleries';
+import { FeatureGalleries } from '../comp_common/mediator/feature_galleries';
 import { ICompApp } from '../framework/architecture/app/comp_app';
 import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
 
@@ -17,6 +17,6 @@ export class WordsCompApp extends ICompApp {
     AppRouteKit.addLazyRouteMap(ROUTE_PATHS, () =>
       import('./words_comp_route').then((m) => new m.WordsRouteMap()),
     );
-    featureGalleries['words'] = () => import('./ui/word_card_gallery');
+    FeatureGalleries.add(() => import('./developer_galleries').then((m) => m.developerGalleries));
   }
 }

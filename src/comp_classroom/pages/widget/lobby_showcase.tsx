@@ -8,7 +8,7 @@ import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { ZoneController } from '../base/classroom_controller';
 import { ClassRoomUserData } from '../base/classroom_user_data';
 import { JoinRoomController } from '../controller/classroom_join_controller';
-import type { CLASSROOM_LANDSCAPE_BUILDS } from '../../classroom_comp_app';
+import type { CLASSROOM_LANDSCAPE_BUILDS } from '../../developer_galleries';
 import { ClassroomThemes } from '../theme/classroom_theme';
 import { ClassBlackboardBuild, ClassResultBuild } from './class_status_widgets';
 import { ClassroomBackdrop } from './classroom_backdrop';

@@ -1,12 +1,11 @@
 import type { ComponentType } from 'preact';
-import { featureGalleries } from '../../../comp_common/mediator/feature_galleries';
 
 /**
  * Widget galleries: each shows one family of widgets in its states, for developers, screenshots and
  * browser tests. Opened as "/debug/gallery?gallery=<name>"; each is loaded only when opened. The
- * feature components' own galleries are in the same table (`featureGalleries`).
+ * feature components' own galleries come from `FeatureGalleries` (the gallery page asks both).
  */
-export const galleries: Record<string, () => Promise<{ default: ComponentType }>> = featureGalleries;
+export const galleries: Record<string, () => Promise<{ default: ComponentType }>> = {};
 galleries['messaging'] = () => import('./messaging_gallery');
 galleries['pinyin'] = () => import('./pinyin_gallery');
 galleries['base_views'] = () => import('./base_views_gallery');

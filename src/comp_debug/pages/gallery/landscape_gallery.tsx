@@ -1,6 +1,6 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { LandscapeBuilds, type LandscapeBuildLoad } from '../../../comp_common/mediator/landscape_builds';
+import { FeatureGalleries, type LandscapeBuildLoad } from '../../../comp_common/mediator/feature_galleries';
 import { du } from '../../../framework/ui/screen_util';
 
 /** One build in a frame of the screen's size, as it would fill the screen. */
@@ -47,7 +47,14 @@ const QUESTION_BUILDS: [string, LandscapeBuildLoad][] = [
  * as its component adds it; meant for a landscape screen (812 x 375).
  */
 export default function LandscapeGallery() {
-  const builds = [...LandscapeBuilds.entries, ...QUESTION_BUILDS];
+  const [builds, setBuilds] = useState<[string, LandscapeBuildLoad][] | null>(null);
+  useEffect(() => {
+    FeatureGalleries.all().then(
+      ({ landscapeBuilds }) => setBuilds([...landscapeBuilds, ...QUESTION_BUILDS]),
+      () => setBuilds(QUESTION_BUILDS),
+    );
+  }, []);
+  if (builds === null) return null;
   return (
     <div data-testid="landscape-gallery">
       {builds.length === 0 ? <p>No landscape builds are registered.</p> : null}
