@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hostCalls, openApp, postedEvents } from './support/host';
 import { classroomPeer, dialog, openByHost, TOKEN, zone } from './support/classroom';
-import { animationsDone } from './support/page';
+import { animationsDone, SHOT_SIZES } from './support/page';
 import { type SandboxPeer } from './support/sandbox';
 
 const ANOMALY = 'interactiveClassroom_game_networkAnomaly_count';
@@ -476,11 +476,7 @@ test('the landscape gallery shows the lobby builds', async ({ page }) => {
 /** The lobby's screens in the gallery, each in both builds. */
 const LOBBY_SCREENS = ['join', 'join-picker', 'joined', 'joined-picker', 'player-bar'];
 
-const SIZES = [
-  { width: 375, height: 812 },
-  { width: 812, height: 375 },
-  { width: 1024, height: 768 },
-];
+const SIZES = SHOT_SIZES;
 
 for (const size of SIZES) {
   for (const language of ['en', 'ar']) {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hostCalls, openApp, postedEvents } from './support/host';
 import { classroomPeer, dialog, openByHost, zone } from './support/classroom';
-import { animationsDone } from './support/page';
+import { animationsDone, SHOT_SIZES } from './support/page';
 import type { SandboxPeer } from './support/sandbox';
 
 const QUESTION_BANK = '/tavo-api-v3/api/hw/textbookQuestion/getQuestionByIdList';
@@ -226,11 +226,7 @@ test('a game: waiting screen, the quiz unlocks a round, ranking and card, back t
   await expect.poll(async () => (await hostCalls(page, 'Route.close')).length).toBe(1);
 });
 
-const SIZES = [
-  { width: 375, height: 812 },
-  { width: 812, height: 375 },
-  { width: 1024, height: 768 },
-];
+const SIZES = SHOT_SIZES;
 
 for (const size of SIZES) {
   for (const language of ['en', 'ar']) {

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp } from './support/host';
 import { printPendingLog } from './support/console';
-import { animationsDone, consoleLines } from './support/page';
+import { animationsDone, consoleLines, SHOT_SIZES } from './support/page';
 
 /** What the game view draws: its scene's components, in game pixels (centres for items). */
 interface SceneEntry {
@@ -177,11 +177,7 @@ test.describe('the classroom gallery', () => {
   });
 });
 
-const SIZES = [
-  { width: 375, height: 812 },
-  { width: 812, height: 375 },
-  { width: 1024, height: 768 },
-];
+const SIZES = SHOT_SIZES;
 
 for (const size of SIZES) {
   for (const language of ['en', 'ar']) {

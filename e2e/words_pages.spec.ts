@@ -1,18 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './support/host';
 import { printPendingLog } from './support/console';
-import { consoleLines } from './support/page';
+import { consoleLines, SHOT_SIZES } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 const SHOTS = 'tmp/shots';
 const WORDS = '/tavo-api-v3/api/reciteWord';
 const LESSONS = `${WORDS}/listLesson`;
 const START = new Date('2025-03-01T08:00:00Z');
-const SIZES = [
-  { width: 375, height: 812 },
-  { width: 812, height: 375 },
-  { width: 1024, height: 768 },
-];
+const SIZES = SHOT_SIZES;
 
 /** A lesson of the map as the server lists it. */
 const lesson = (lessonId: string, sort: number, more: Record<string, unknown> = {}) => ({

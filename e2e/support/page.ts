@@ -98,3 +98,10 @@ export const animationsDone = (page: Page) =>
         .map((a) => a.finished),
     ).then(() => undefined),
   );
+
+/** The screens every new page is drawn at: a phone upright and sideways, and a tablet. */
+export const SHOT_SIZES = [
+  { width: 375, height: 812 },
+  { width: 812, height: 375 },
+  { width: 1024, height: 768 },
+] as const;

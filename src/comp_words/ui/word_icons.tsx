@@ -1,5 +1,5 @@
 /** The word card's icons, drawn in the colour of their text. */
-import { IconSvg, strokedPath } from '../../comp_common/ui/icon/common_icons';
+import { IconSvg, SelectCheckIcon, strokedPath } from '../../comp_common/ui/icon/common_icons';
 import type { Len } from '../../framework/ui/extension/css_length';
 import { cssLen } from '../../framework/ui/extension/css_length';
 import css from './word_card.module.css';
@@ -39,19 +39,5 @@ export function ChevronIcon({ size }: { size: Len }) {
 
 /** A green disc with a white check: nothing left to practise. */
 export function CheckCircleIcon({ size }: { size: Len }) {
-  return (
-    <IconSvg size={size}>
-      <g>
-        <circle cx="12" cy="12" r="11" fill="#0ab97d" />
-        <path
-          d="m7 12.3 3.3 3.2L17 8.8"
-          fill="none"
-          stroke="#fff"
-          stroke-width="2.2"
-          stroke-linecap="round"
-          stroke-linejoin="round"
-        />
-      </g>
-    </IconSvg>
-  );
+  return <SelectCheckIcon size={size} disc="#0ab97d" />;
 }

@@ -171,12 +171,12 @@ export function PlayCircleIcon({ playing, size, color }: { playing: boolean; siz
   );
 }
 
-/** The check mark of a selected menu entry. */
-export function SelectCheckIcon({ size }: { size: Len }) {
+/** The check mark of a selected menu entry, on a disc of `disc` (blue unless said otherwise). */
+export function SelectCheckIcon({ size, disc = '#237dff' }: { size: Len; disc?: string }) {
   return (
     <IconSvg size={size}>
       <g>
-        <circle cx="12" cy="12" r="11" fill="#237dff" />
+        <circle cx="12" cy="12" r="11" fill={disc} />
         <path
           d="m7 12.3 3.3 3.2L17 8.8"
           fill="none"

@@ -296,6 +296,34 @@ describe('a route table that loads with its first route', () => {
     expect(mounts).toEqual(['first', 'tab']);
   });
 
+  it('embedded, shows the error view when it cannot be fetched, and its retry draws the route', async () => {
+    const table = vi
+      .fn<() => Promise<RouteMap>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockImplementation(async () => tableMap());
+    AppRouteKit.addLazyRouteMap(['/t/table'], table);
+    class HostRoute extends defineRoute('/t/host_retry') {}
+    const tab = new TableRoute({ id: 'tab' });
+    AppRouteKit.addRouteMap(
+      new (class extends RouteMap {
+        initialize() {
+          this.addRoute(HostRoute, { page: () => <>{AppRouteKit.buildWidget(tab)}</> });
+        }
+      })(),
+    );
+    void AppRouteKit.push(new HostRoute());
+    await step(400);
+    await step(0);
+    const retry = root.querySelector<HTMLButtonElement>(
+      '[data-route="/t/host_retry"] [data-testid="route-retry"]',
+    );
+    expect(retry).not.toBeNull();
+    await act(() => retry!.click());
+    await step(0);
+    await step(0);
+    expect(mounts).toEqual(['first', 'tab']);
+  });
+
   it('that cannot be fetched fails the push, and the next push fetches it again', async () => {
     const table = vi
       .fn<() => Promise<RouteMap>>()

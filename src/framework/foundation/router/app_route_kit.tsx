@@ -124,18 +124,32 @@ function loadLazy(entry: LazyRouteMap): Promise<void> {
 
 /** A route page embedded before its table came: drawn once the table is there. */
 function LazyRouteWidget({ route }: { route: NavRoute }) {
-  const [ready, setReady] = useState(false);
+  const [state, setState] = useState<{ ready: boolean; error: unknown }>({ ready: false, error: null });
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let live = true;
     AppRouteKit.ensureRoutes(route).then(
-      () => live && setReady(true),
-      (e: unknown) => logger().e(`routes of ${declaredPath(route)} not loaded`, e),
+      () => live && setState({ ready: true, error: null }),
+      (e: unknown) => {
+        logger().e(`routes of ${declaredPath(route)} not loaded`, e);
+        // The same error view as a page whose code failed: its retry fetches the table again.
+        if (live) setState({ ready: false, error: e ?? new Error('not loaded') });
+      },
     );
     return () => {
       live = false;
     };
-  }, [route]);
-  return ready ? AppRouteKit.buildWidget(route) : null;
+  }, [route, attempt]);
+  if (state.error !== null) {
+    return RouteViews.loadFailed({
+      error: state.error,
+      onRetry: () => {
+        setState({ ready: false, error: null });
+        setAttempt((n) => n + 1);
+      },
+    });
+  }
+  return state.ready ? AppRouteKit.buildWidget(route) : null;
 }
 
 const router = new NavigatorRouterImpl();
