@@ -119,9 +119,10 @@ describe('a login', () => {
     b.http.reply(INFO, student(1234, 'Li'));
     const vm = new LoginViewModel();
     vm.onInitialized();
-    await settle();
-    await settle();
-    expect([vm.accountController.value, vm.passwordController.value]).toEqual(['someone', 'other-pass']);
+    // The password is unsealed by WebCrypto, which takes its own turns.
+    await vi.waitFor(() =>
+      expect([vm.accountController.value, vm.passwordController.value]).toEqual(['someone', 'other-pass']),
+    );
     vm.accountController.value = ' stu1 ';
     vm.passwordController.value = ' abc123 ';
     await vm.login();
@@ -129,13 +130,13 @@ describe('a login', () => {
     expect(b.storage.getItem('savedPassword3')).not.toContain('abc123');
     const next = new LoginViewModel();
     next.onInitialized();
-    await settle();
-    await settle();
-    expect([next.accountController.value, next.passwordController.value, next.isFormValid.value]).toEqual([
-      'stu1',
-      'abc123',
-      true,
-    ]);
+    await vi.waitFor(() =>
+      expect([next.accountController.value, next.passwordController.value, next.isFormValid.value]).toEqual([
+        'stu1',
+        'abc123',
+        true,
+      ]),
+    );
   });
 
   it('a refused login says so and keeps no token', async () => {
