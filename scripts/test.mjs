@@ -50,11 +50,26 @@ if (built && browserReady) {
 
 let passed = 0;
 let failed = 0;
+// Named again at the end, so a log that keeps only its tail still says what failed.
+const failures = [];
 if (existsSync(vitestJson)) {
   const v = JSON.parse(readFileSync(vitestJson, 'utf8'));
   passed += v.numPassedTests ?? 0;
-  failed +=
-    (v.numFailedTests ?? 0) + (v.numTotalTestSuites && v.success === false && v.numFailedTests === 0 ? 1 : 0);
+  failed += v.numFailedTests ?? 0;
+  for (const file of v.testResults ?? []) {
+    const rel = path.relative(root, file.name ?? '');
+    const failedTests = (file.assertionResults ?? []).filter((t) => t.status === 'failed');
+    for (const t of failedTests) failures.push(`unit    ${rel} > ${t.fullName ?? t.title}`);
+    if (file.status === 'failed' && failedTests.length === 0) {
+      failures.push(`unit    ${rel}: ${String(file.message ?? 'failed to run').split('\n')[0]}`);
+    }
+  }
+  if (v.success === false && v.numFailedTests === 0) {
+    // An error outside any test (an unhandled rejection, a file that does not load) fails the run.
+    failed += 1;
+    if (failures.length === 0)
+      failures.push('unit    an error outside any test (see "Unhandled Errors" above)');
+  }
 } else {
   failed += 1;
 }
@@ -62,12 +77,24 @@ if (existsSync(playwrightJson)) {
   const p = JSON.parse(readFileSync(playwrightJson, 'utf8'));
   passed += (p.stats?.expected ?? 0) + (p.stats?.flaky ?? 0);
   failed += p.stats?.unexpected ?? 0;
+  const walk = (suite, titles) => {
+    for (const spec of suite.specs ?? []) {
+      for (const t of spec.tests ?? []) {
+        if (t.status === 'unexpected')
+          failures.push(`browser ${spec.file}:${spec.line} > ${[...titles, spec.title].join(' > ')}`);
+      }
+    }
+    for (const child of suite.suites ?? [])
+      walk(child, child.title && !child.title.endsWith('.ts') ? [...titles, child.title] : titles);
+  };
+  for (const suite of p.suites ?? []) walk(suite, []);
 } else {
   failed += 1;
 }
 
 console.log('\n== summary');
 for (const s of steps) console.log(`${s.ok ? 'ok    ' : 'FAILED'} ${s.name} (${s.seconds}s)`);
+for (const f of failures.slice(0, 20)) console.log(`failed: ${f}`);
 const allOk = steps.every((s) => s.ok) && failed === 0;
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(allOk ? 0 : 1);
