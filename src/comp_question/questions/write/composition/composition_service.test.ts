@@ -100,7 +100,7 @@ describe('the composition correction poll', () => {
   });
 
   it('fails without a request when a status check errs', async () => {
-    const repo = fakeRepo(async () => [null, new ApiError(500, 'down'), null]);
+    const repo = fakeRepo(async () => [null, new ApiError('down', 500), null]);
     const service = new CompositionService(asRepo(repo));
     await service.initialize('42', '812', '42', vi.fn(), null);
     expect(state(service)).toEqual([false, false, false]);
