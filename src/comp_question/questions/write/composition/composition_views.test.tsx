@@ -56,8 +56,7 @@ async function show(saved: QuestionUserAnswerInput | null) {
   await flush();
 }
 
-const reviewed = (score = 0) =>
-  new QuestionUserAnswerInput('c1', '{"text":"标题&&正文"}', false, 1, score, '42', null);
+const reviewed = () => new QuestionUserAnswerInput('c1', '{"text":"标题&&正文"}', false, 1, 0, '42');
 
 function correction(data: Record<string, unknown>) {
   backend.http.reply('/getHomeworkIsCorrecting', envelope(0, '', { isFinished: true }));
