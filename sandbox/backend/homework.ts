@@ -3,7 +3,7 @@
  * 3, is a package of four questions (choice, choice, true/false, fill-in;
  * fixtures/homework/package/), zipped at start-up and served at /cdn/files/homework-812-3.zip.
  * Its exercise logs mark a question practised once an answer of it was posted; its previous result
- * is fixtures/homework/previous_result.json.
+ * is fixtures/homework/previous_result.json (the composition topic's comes from ./composition.ts).
  *
  * A test sets a peer up with POST /__sandbox/homework/setup {completed?, practiced?, package?,
  * result?}: the topic completed, the first `practiced` questions practised, the package "plain",
@@ -20,6 +20,7 @@ import { zipOf } from '../../src/framework/foundation/zip/testing/package_fixtur
 import { PeerService, PeerState } from '../support/peers';
 import { origin } from '../support/requests';
 import { get, ok, post, type BackendModule } from './backend_module';
+import { COMPOSITION_TOPIC_ID, compositionPreviousResult } from './composition';
 import { serveToEveryPeer } from './files';
 
 const GO = '/tavo-api/api/v1/homework';
@@ -151,7 +152,13 @@ const homeworkModule: BackendModule = {
         })),
       });
     }),
-    get(`${GO}/get-previous-result`, ({ peer }) => ok(previousResult(homework.of(peer).setup))),
+    get(`${GO}/get-previous-result`, ({ peer, query }) =>
+      ok(
+        query['topic_id'] === COMPOSITION_TOPIC_ID
+          ? compositionPreviousResult()
+          : previousResult(homework.of(peer).setup),
+      ),
+    ),
     post(`${GO}/post-exercise-log`, ({ peer, body }) => {
       const parts = (body as { parts?: { name: string; text?: string }[] } | undefined)?.parts ?? [];
       const id = Number(parts.find((p) => p.name === 'question_id')?.text);

@@ -7,6 +7,7 @@ import classroom from './classroom';
 import course from './course';
 import account from './account';
 import common from './common';
+import composition from './composition';
 import exam from './exam';
 import examPackages from './exam_packages';
 import files from './files';
@@ -35,4 +36,5 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   home,
   homework,
   hskHome,
+  composition,
 ];

@@ -257,6 +257,11 @@ export class QuestionController implements IQuestionController {
     this.events.add(QuestionEvent.answered(next));
   }
 
+  /** The slot of a question of the current set gets the judge result; its views draw it again. */
+  setJudgeResult(context: QuestionContext, judgeResult: QuestionJudgeResult): void {
+    this.replaceEntry(context.copyWith({ judgeResult }));
+  }
+
   /**
    * Judges the current question and sends `QuestionCheckedEvent`. The question stays editable; the
    * flow controller moves it to review. A failing judge stores nothing, sends nothing and rejects.

@@ -70,6 +70,8 @@ export interface IQuestionController {
   readonly currentIndex: ReadonlySignal<number>;
   /** Stores a question's typed answer (a new answer object for every change). */
   setAnswer<A>(context: QuestionContext<A>, answer: A | null): void;
+  /** Puts a judge result that came later (a server's score) into the question's slot; no event. */
+  setJudgeResult(context: QuestionContext, judgeResult: QuestionJudgeResult): void;
   /** Off while a view records, so the pages cannot be swiped away. */
   setIsDragStatus(value: boolean): void;
   /** Moves to the question after the current one; past the last, the host hears of the end. */

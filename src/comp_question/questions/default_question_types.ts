@@ -18,6 +18,7 @@ import { FreeExpressionQuestionType } from './free_expression/free_expression_qu
 import { JudgeQuestionType } from './judge/judge_question_type';
 import { MatchConnectQuestionType } from './match/match_question_type';
 import { SentenceJoinQuestionType } from './sentence_join/sentence_join_question_type';
+import { CompositionQuestionType } from './write/composition/composition_question_type';
 import { FreeWriteQuestionType } from './write/free_open/free_write_question_type';
 import { NotFoundQuestionType, PendingQuestionType } from './unsupported/not_found_question_type';
 
@@ -42,7 +43,7 @@ const DEFAULT_TYPES: [QuestionTag, QuestionOptions, TypeOf?][] = [
   [QuestionTag.chapterEl, SELF_JUDGING, (o) => new EvaluateChapterELQuestionType(o)],
   [QuestionTag.chapterEv, SELF_JUDGING, (o) => new EvaluateChapterEVQuestionType(o)],
   [QuestionTag.freeOpen, PLAIN, (o) => new FreeWriteQuestionType(o, new DefaultQuestionConverter())],
-  [QuestionTag.composition, PLAIN],
+  [QuestionTag.composition, PLAIN, (o) => new CompositionQuestionType(o, new DefaultQuestionConverter())],
 ];
 
 export const defaultQuestionTypes: QuestionTypeTable = {

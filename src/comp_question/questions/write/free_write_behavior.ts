@@ -13,14 +13,17 @@ export function stemAudio(question: QuestionEntity) {
 
 /**
  * The device never judges a written answer: score 0 and right only move the question on; the real
- * score and comment come back in the host's saved answers.
+ * score and comment come back later (the host's saved answers, or the AI correction). Entering the
+ * question plays its stem recording.
  */
-export class FreeWriteQuestionBehavior extends DefaultQuestionBehavior<FreeWriteUserAnswer> {
+export class WrittenQuestionBehavior<
+  A extends { readonly hasAnswer: boolean },
+> extends DefaultQuestionBehavior<A> {
   override async judge(): Promise<QuestionJudgeResult> {
     return new QuestionJudgeResult(0, true, '');
   }
 
-  override isAnswered(_question: QuestionEntity, answer: FreeWriteUserAnswer): boolean {
+  override isAnswered(_question: QuestionEntity, answer: A): boolean {
     return answer.hasAnswer;
   }
 
@@ -29,3 +32,5 @@ export class FreeWriteQuestionBehavior extends DefaultQuestionBehavior<FreeWrite
     if (source) void QuestionMedia.player.auto(source);
   }
 }
+
+export class FreeWriteQuestionBehavior extends WrittenQuestionBehavior<FreeWriteUserAnswer> {}

@@ -6,9 +6,7 @@
  */
 import { signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import { LanguageKit } from '../../../../comp_common/languages/language_kit';
 import { FilePreviewKit } from '../../../../comp_common/foundation/file_preview/file_preview_kit';
-import { TavoImagePickerKit } from '../../../../comp_common/foundation/image_pick/tavo_image_picker_kit';
 import { TavoPermissionKit } from '../../../../comp_common/foundation/permission_scene/tavo_permission_kit';
 import { TavoDialogKit } from '../../../../comp_common/ui/dialog/tavo_dialog_kit';
 import type { Subscription } from '../../../../framework/foundation/async/stream';
@@ -25,6 +23,7 @@ import { AbsQuestionWidget } from '../../../layout/abs_question_widget';
 import { adapt } from '../../../layout/question_screen';
 import { networkSource } from '../../evaluate/common/evaluate_sources';
 import { FileItem, type FreeWriteUserAnswer } from '../free_write_user_answer';
+import { choosePhoto, confirmDelete, uploadPhoto } from '../written_answer_actions';
 import { FreeWriteAnalysisWidget } from './free_write_analysis_widget';
 import { FreeWriteWidgetRender, type FreeWriteActions } from './free_write_widget_render';
 import { RecordingDialog } from './recording_dialog';
@@ -150,34 +149,12 @@ export class FreeWriteQuestionWidget extends AbsQuestionWidget<FreeWriteUserAnsw
 
   private async addPhoto(): Promise<void> {
     if (this.isReview || this.isImageUploading.peek()) return;
-    const texts = LanguageKit.get();
-    const choice = await TavoDialogKit.showActionSheet([texts.no_camera, texts.no_gallery]);
-    let file: LocalFile | null = null;
-    if (choice === texts.no_camera) {
-      try {
-        file = await TavoImagePickerKit.takePhoto();
-      } catch (e) {
-        log.e(`拍照失败: ${errorText(e)}`);
-      }
-    } else if (choice === texts.no_gallery) {
-      try {
-        file = await TavoImagePickerKit.pickImage();
-      } catch (e) {
-        log.e(`选择图片失败: ${errorText(e)}`);
-      }
-    }
+    const file = await choosePhoto(log);
     if (!file) return;
     this.isImageUploading.value = true;
     try {
-      const [url, error] = await UploadKit.upload(file, 'user-upload');
-      if (error) log.e(`上传图片失败: ${errorText(error)}`);
-      else if (!url) log.w(`图片上传成功但没有地址: ${file.path}`);
-      else {
-        log.d(`图片上传成功: ${url}`);
-        this.store((a) => a.addFile(new FileItem(url, `image_${Date.now()}.jpg`, 'image')));
-      }
-    } catch (e) {
-      log.e(`上传图片失败: ${errorText(e)}`);
+      const url = await uploadPhoto(file, log);
+      if (url) this.store((a) => a.addFile(new FileItem(url, `image_${Date.now()}.jpg`, 'image')));
     } finally {
       this.isImageUploading.value = false;
     }
@@ -185,13 +162,7 @@ export class FreeWriteQuestionWidget extends AbsQuestionWidget<FreeWriteUserAnsw
 
   private async deleteFile(item: FileItem): Promise<void> {
     if (this.isReview) return;
-    const texts = LanguageKit.get();
-    const confirmed = await TavoDialogKit.showMessageDialog(
-      texts.permission_dialog_confirm,
-      texts.homework_delete_confirm,
-      { title: texts.ai_chat_speak_tips, cancelText: texts.permission_dialog_cancel },
-    );
-    if (confirmed !== true) return;
+    if (!(await confirmDelete())) return;
     if (item.type === 'audio') await this.getAbility(AudioAbility).player.stop();
     this.store((a) => a.removeFile(item));
   }

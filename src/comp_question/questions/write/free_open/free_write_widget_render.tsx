@@ -340,12 +340,18 @@ export class FreeWriteWidgetRender {
   }
 }
 
-function DeleteButton({ onTap }: { onTap: () => void }) {
+export function DeleteButton({
+  onTap,
+  testId = 'free-write-delete',
+}: {
+  onTap: () => void;
+  testId?: string;
+}) {
   return (
     <button
       type="button"
       class={styles.delete}
-      data-testid="free-write-delete"
+      data-testid={testId}
       aria-label="delete"
       onClick={(e) => {
         e.stopPropagation();
