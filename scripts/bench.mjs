@@ -98,10 +98,8 @@ async function pushPopRun(browser, times = 100) {
   };
   const cycle = async () => {
     await page.getByRole('button', { name: '/hsk/wrong_book' }).click();
-    await page.waitForSelector(
-      '[data-path="/hsk/wrong_book"][data-phase="idle"], [data-path="/hsk/wrong_book"] ',
-      { state: 'attached' },
-    );
+    // A locator, not waitForSelector: the element handle that returns would keep every page alive.
+    await page.locator('[data-path="/hsk/wrong_book"]').first().waitFor({ state: 'attached' });
     await page.goBack();
     await page.waitForFunction(() => !document.querySelector('[data-path="/hsk/wrong_book"]'));
   };

@@ -44,7 +44,9 @@ function RouteHost({ route, hidden }: { route: PageRoute; hidden: boolean }) {
         fill: 'forwards',
       });
       void a.done.then(() => route.navigator?.finishExit(route));
-      return undefined;
+      // A finished animation that fills forwards stays in effect, and the document's timeline keeps
+      // it and its element (the whole page) alive after the page has gone: end it with the page.
+      return a.cancel;
     }
     return undefined;
   }, [phase]);
