@@ -35,6 +35,7 @@ export class StudyReportViewmodel extends ViewModel {
   readonly questionController: QuestionController;
   readonly isShowWeaknessAnswerView = signal(false);
   readonly summary = signal<HwAiCourseSummaryResponse | null>(null);
+  private learningAgain = false;
 
   constructor(
     readonly route: StudyReportRoute,
@@ -125,6 +126,9 @@ export class StudyReportViewmodel extends ViewModel {
 
   /** Resets the self-study, whatever that answers, then opens the lesson in the report's place. */
   async learnAgain(): Promise<void> {
+    // A second tap while the reset is under way would reset and open the lesson twice.
+    if (this.learningAgain) return;
+    this.learningAgain = true;
     try {
       await this.onResetStudy();
     } catch (e) {
