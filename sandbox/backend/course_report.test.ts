@@ -2,6 +2,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { registerBackend } from './api';
+import { COURSE_PATHS } from './course';
 import { REPORT_PATHS as P } from './course_report';
 
 let app: FastifyInstance;
@@ -12,12 +13,12 @@ beforeAll(async () => {
 });
 afterAll(() => app.close());
 
-const call = async (url: string, payload: object) =>
+const call = async (url: string, payload: object, peer = 'report-1') =>
   (
     await app.inject({
       method: 'POST',
       url,
-      headers: { 'Device-id': 'report-1', 'content-type': 'application/json' },
+      headers: { 'Device-id': peer, 'content-type': 'application/json' },
       payload,
     })
   ).json();
@@ -52,4 +53,14 @@ it.each<[string, object, number]>([
 ])('%s answers code %s', async (what, body, code) => {
   const path = what.includes('reset') ? P.resetSelfStudy : P.deleteErrorbook;
   expect(await call(path, body)).toMatchObject({ code });
+});
+
+it('a reset self-study plays the completed lesson again, for that peer only', async () => {
+  const status = async (peer: string) =>
+    (await call(COURSE_PATHS.lessonInfo, { lessonId: 'L201' }, peer)).data.lessonStatus;
+  expect(await status('report-2')).toBe('completed');
+  expect(await call(P.resetSelfStudy, { taskId: '', lessonId: 'L201' }, 'report-2')).toMatchObject({
+    code: 0,
+  });
+  expect([await status('report-2'), await status('report-3')]).toEqual(['in_progress', 'completed']);
 });

@@ -2,11 +2,12 @@
  * The lesson report's backend (the Java service): the summary of a lesson by its id
  * (sandbox/fixtures/course/summaries.json: L201 with every kind of wrong question and rate 59,
  * L202 with rate 60 and only grammar and text, L101 without its numbers; any other lesson gets
- * L201's), the self-study reset and the deletion of a question from the error book. The wrong
+ * L201's), the self-study reset (the lesson then plays again for the peer) and the deletion of a question from the error book. The wrong
  * questions are those of sandbox/fixtures/questions/demo_choice.json, by id. Faults go through
  * /__sandbox/api/script.
  */
 import { fail, fixture, ok, post, type BackendModule } from './backend_module';
+import { restartLesson } from './course';
 
 const JAVA = '/tavo-api-v3/api';
 
@@ -71,9 +72,12 @@ const courseReport: BackendModule = {
       if (taskId !== null && typeof taskId !== 'string') return fail(400, 'taskId 无效');
       return ok(summaryOf(lessonId));
     }),
-    post(REPORT_PATHS.resetSelfStudy, ({ body }) => {
-      if (!isText(fieldOf(body, 'lessonId'))) return fail(400, 'lessonId 无效');
-      return typeof fieldOf(body, 'taskId') === 'string' ? ok(true) : fail(400, 'taskId 无效');
+    post(REPORT_PATHS.resetSelfStudy, ({ body, peer }) => {
+      const lessonId = fieldOf(body, 'lessonId');
+      if (!isText(lessonId)) return fail(400, 'lessonId 无效');
+      if (typeof fieldOf(body, 'taskId') !== 'string') return fail(400, 'taskId 无效');
+      restartLesson(peer, lessonId);
+      return ok(true);
     }),
     post(REPORT_PATHS.deleteErrorbook, ({ body }) =>
       isText(fieldOf(body, 'questionId')) && isText(fieldOf(body, 'questionType'))
