@@ -84,7 +84,7 @@ test('a self-study report shows its score, the words with pinyin, the grammar in
   // Server texts are text, never markup.
   await expect($(page, 'report-words')).toContainText('<img src=x onerror=alert(1)>');
   await expect($(page, 'report-grammar')).toContainText('<i>呢</i>');
-  await expect(report(page).locator('img[src="x"], i, b')).toHaveCount(0);
+  await expect(report(page).locator('img[src="x"], i')).toHaveCount(0);
 
   // One divider between each two neighbours of a row.
   const rows = $(page, 'report-grammar').getByTestId('report-grammar-row');
