@@ -170,3 +170,12 @@ it.each<[string, FakeReply]>([
   expect(route).toBeInstanceOf(StudyDetailRoute);
   expect([route.lessonId, route.taskId, route.extras]).toEqual(['L1', null, {}]);
 });
+
+it('a second tap on learning again while the reset is under way does nothing more', async () => {
+  const vm = await report();
+  b.http.reply(RESET, {
+    later: new Promise<FakeReply>((r) => setTimeout(() => r(envelope(0, '', true)), 0)),
+  });
+  await Promise.all([vm.learnAgain(), vm.learnAgain()]);
+  expect([bodies(RESET).length, replaced.length]).toEqual([1, 1]);
+});
