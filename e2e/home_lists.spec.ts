@@ -11,6 +11,7 @@ const CATEGORIES = `${JAVA}/hw/hwExpandCourse/catalogType/list`;
 const CONTENTS = `${JAVA}/hw/hwExpandCourse/course/list`;
 const CLICK = `${JAVA}/hw/hwExpandCourse/course/click`;
 const LESSON_INFO = `${JAVA}/hw/aicourse/queryLessonInfo`;
+const SUMMARY = `${JAVA}/hw/aicourse/get/summary`;
 
 /** A page as the host opens it, on the test's own peer; `script` runs before the page loads. */
 async function openPage(
@@ -106,10 +107,9 @@ test.describe('the task centre', () => {
     await expect(page.locator('[data-testid="placeholder-page"]')).toHaveCount(0);
 
     await courseCards(page).nth(2).click();
-    const report = page.locator('[data-path="/course/course_report"]');
-    await expect(report).toBeVisible();
-    await expect(report).toContainText('lessonIdL3');
-    await expect(report).toContainText('taskIdtask-3');
+    const report = page.locator('[data-route="/course/course_report"]');
+    await expect(report.getByTestId('study-report')).toBeVisible();
+    await expect.poll(() => bodies(peer, SUMMARY)).toEqual([{ taskId: 'task-3', lessonId: 'L3' }]);
     await report.getByRole('button', { name: 'back' }).click();
 
     const listed = (await bodies(peer, TASKS)).length;

@@ -8,6 +8,7 @@ const LESSONS = '/tavo-api-v3/api/hw/aicourse/list';
 const SET_COURSE = '/tavo-api-v3/api/hw/aicourse/setCourse';
 const REPORT = '/tavo-api-v3/api/aicourse/test/report';
 const LESSON_INFO = '/tavo-api-v3/api/hw/aicourse/queryLessonInfo';
+const SUMMARY = '/tavo-api-v3/api/hw/aicourse/get/summary';
 
 /** Starts the app as the host does, with a token, and opens the Study tab. */
 async function openStudyTab(page: Page, language = 'en', script?: (peer: SandboxPeer) => Promise<void>) {
@@ -23,14 +24,6 @@ const cards = (page: Page) => tab(page).getByTestId('course-card');
 const card = (page: Page, title: string) => cards(page).filter({ hasText: title });
 /** A page of the stack by its route's path. */
 const screen = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
-
-/** The decoded fields a stand-in page shows, as [name, value]. */
-const fieldsOf = (page: Page, path: string) =>
-  page
-    .locator(`[data-path="${path}"] dl > div`)
-    .evaluateAll((rows) =>
-      rows.map((r) => [r.querySelector('dt')!.textContent, r.querySelector('dd')!.textContent]),
-    );
 
 /** The list as the student reads it: "# unit" rows and card titles with their mark. */
 const listText = (page: Page) =>
@@ -128,8 +121,10 @@ test('a lesson under way opens the lesson player without a task, a completed one
   await expect(screen(page, '/course/course_detail')).toHaveCount(0);
 
   await card(page, '你叫什么名字').click();
-  await expect(screen(page, '/course/course_report')).toBeVisible();
-  expect(await fieldsOf(page, '/course/course_report')).toEqual([['lessonId', 'L201']]);
+  await expect(screen(page, '/course/course_report').getByTestId('study-report')).toBeVisible();
+  await expect
+    .poll(async () => (await peer.received(SUMMARY)).map((r) => r.body))
+    .toEqual([{ taskId: null, lessonId: 'L201' }]);
   await expect.poll(async () => (await postedEvents(page, 'learning_assignment_click')).length).toBe(2);
 });
 

@@ -52,12 +52,17 @@ test('a landscape route tells the host before the page is shown', async ({ page 
   await page.evaluate(() => {
     const w = window as any;
     new MutationObserver(() => {
-      if (!w.__shownAt && document.querySelector('[data-path="/course/course_report"]'))
+      if (
+        !w.__shownAt &&
+        document.querySelector('[data-route="/course/course_report"] [data-testid="study-report"]')
+      )
         w.__shownAt = performance.now();
     }).observe(document.body, { subtree: true, childList: true });
   });
   await page.getByRole('button', { name: '/course/course_report' }).click();
-  await expect(page.locator('[data-path="/course/course_report"]')).toBeVisible();
+  await expect(
+    page.locator('[data-route="/course/course_report"]').getByTestId('study-report'),
+  ).toBeVisible();
   const shownAt = await page.evaluate(() => (window as any).__shownAt as number);
   const turn = (await hostCalls(page)).filter((c) => c.method === 'screenOrientation').pop()!;
   expect(turn.args).toEqual({ screenOrientation: 'landscape' });

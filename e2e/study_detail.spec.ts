@@ -9,6 +9,7 @@ const LESSON_INFO = `${JAVA}/queryLessonInfo`;
 const ANCHOR = `${JAVA}/queryAnchorResource`;
 const ANSWER = `${JAVA}/submitAnswer`;
 const MAP = `${JAVA}/learningMap`;
+const SUMMARY = `${JAVA}/get/summary`;
 
 const player = (page: Page) => page.locator('[data-route="/course/course_detail"]');
 const $ = (page: Page, id: string) => player(page).getByTestId(id);
@@ -129,8 +130,10 @@ test('a lesson opened from the Study tab stops at its anchors under the curtain 
   await page.waitForTimeout(1000);
   await player(page).getByTestId('flow-next').click();
   const report = page.locator('[data-route="/course/course_report"]');
-  await expect(report).toBeVisible();
-  await expect(report).toContainText('lessonIdL203');
+  await expect(report.getByTestId('study-report')).toBeVisible();
+  await expect
+    .poll(async () => (await peer.received(SUMMARY)).map((r) => r.body))
+    .toEqual([{ taskId: null, lessonId: 'L203' }]);
   await expect(player(page)).toHaveCount(0);
   // No sound from a page that is gone.
   expect(await mediaPlaying(page)).toBe(0);

@@ -1,7 +1,7 @@
 /**
  * Draws the lesson player's pictures under public/packages/comp_course/assets/images/: the cover
- * the curtain slides over the screen, the background of a passed marker's badge and the study
- * map's close control. Plain shapes of our own, drawn by Chromium's canvas:
+ * the curtain slides over the screen, the background of a passed marker's badge, the study
+ * map's close control and the lesson report's smiling face. Plain shapes of our own, drawn by Chromium's canvas:
  * `node scripts/make_course_images.mjs`.
  */
 import path from 'node:path';
@@ -16,6 +16,7 @@ const PICTURES = [
   ['video_pause_cover.webp', 1129, 750, 'cover'],
   ['study_anchor_completed_bg.webp', 49, 54, 'badge'],
   ['map_back.png', 72, 76, 'back'],
+  ['report_happy.png', 192, 160, 'happy'],
 ];
 
 function drawings() {
@@ -77,6 +78,42 @@ function drawings() {
       ctx.lineTo(w * 0.38, h * 0.5);
       ctx.lineTo(w * 0.58, h * 0.7);
       ctx.stroke();
+    },
+    /** A smiling yellow face with two small stars, for the report's score card. */
+    happy(ctx, w, h) {
+      const r = Math.min(w, h) * 0.36;
+      const cx = w / 2;
+      const cy = h / 2 + 6;
+      ctx.fillStyle = '#ffd34d';
+      ctx.beginPath();
+      ctx.arc(cx, cy, r, 0, Math.PI * 2);
+      ctx.fill();
+      ctx.fillStyle = '#5a3a00';
+      for (const dx of [-0.35, 0.35]) {
+        ctx.beginPath();
+        ctx.arc(cx + dx * r, cy - 0.2 * r, r * 0.1, 0, Math.PI * 2);
+        ctx.fill();
+      }
+      ctx.strokeStyle = '#5a3a00';
+      ctx.lineWidth = r * 0.09;
+      ctx.lineCap = 'round';
+      ctx.beginPath();
+      ctx.arc(cx, cy + 0.05 * r, r * 0.5, Math.PI * 0.15, Math.PI * 0.85);
+      ctx.stroke();
+      ctx.fillStyle = '#ffffff';
+      for (const [sx, sy, s] of [
+        [w * 0.14, h * 0.22, 12],
+        [w * 0.86, h * 0.3, 9],
+      ]) {
+        ctx.beginPath();
+        for (let i = 0; i < 8; i++) {
+          const a = (Math.PI / 4) * i;
+          const d = i % 2 === 0 ? s : s * 0.35;
+          ctx.lineTo(sx + Math.cos(a) * d, sy + Math.sin(a) * d);
+        }
+        ctx.closePath();
+        ctx.fill();
+      }
     },
   };
 }

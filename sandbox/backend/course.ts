@@ -7,7 +7,8 @@
  *
  * A lesson run (sandbox/fixtures/course/lesson.json): every lesson plays the sample video with its
  * subtitles and rules (modules at 0 and 3500 ms, a knowledge point at 2000 ms, a question set and
- * an extra video at 3000 ms, the closing exercise at 4000 ms); a lesson the courses list as completed answers "completed".
+ * an extra video at 3000 ms, the closing exercise at 4000 ms); a lesson the courses list as completed answers "completed"
+ * until its self-study is reset (./course_report.ts).
  * The anchors' questions come from sandbox/fixtures/questions/demo_choice.json, one of them with
  * a saved answer. Answers, progress and the learning map are taken only for a session this peer
  * was handed.
@@ -103,6 +104,8 @@ class CoursePeer extends PeerState {
   lastRecord = fixture.lastRecord;
   /** The lesson runs handed to this peer. */
   readonly sessions = new Set<string>();
+  /** The completed lessons whose self-study this peer started again. */
+  readonly restarted = new Set<string>();
 }
 
 const course = new PeerService('course', () => new CoursePeer(), {
@@ -115,9 +118,15 @@ const courseIdOf = (body: unknown): unknown => fieldOf(body, 'courseId');
 const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 
+/** A completed lesson is under way again for this peer (the report's self-study reset). */
+export function restartLesson(peer: string, lessonId: string): void {
+  course.of(peer).restarted.add(lessonId);
+}
+
 /** The lesson info of a run of the lesson: the same video and rules for every lesson. */
 function lessonInfo(lessonId: string, sessionId: string, call: BackendCall) {
   const entry = lessonsById.get(lessonId);
+  const completed = entry?.lessonStatus === 'completed' && !course.of(call.peer).restarted.has(lessonId);
   const base = origin(call.req);
   return {
     sessionId,
@@ -130,7 +139,7 @@ function lessonInfo(lessonId: string, sessionId: string, call: BackendCall) {
     videoDuration: lesson.videoDuration,
     currentCode: lesson.currentCode,
     lessonModules: lesson.lessonModules,
-    lessonStatus: entry?.lessonStatus === 'completed' ? 'completed' : 'in_progress',
+    lessonStatus: completed ? 'completed' : 'in_progress',
   };
 }
 

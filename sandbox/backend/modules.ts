@@ -5,6 +5,7 @@
 import type { BackendModule } from './backend_module';
 import classroom from './classroom';
 import course from './course';
+import courseReport from './course_report';
 import account from './account';
 import common from './common';
 import composition from './composition';
@@ -33,6 +34,7 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   account,
   classroom,
   course,
+  courseReport,
   home,
   homework,
   hskHome,

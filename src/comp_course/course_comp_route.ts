@@ -32,9 +32,10 @@ export class CourseRouteMap extends RouteMap {
       load: () => import('./pages/study/detail/study_detail_page').then((m) => m.StudyDetailRoutePage),
       screenOrientation: ScreenOrientationType.landscape,
     });
-    addPlaceholderRoutes(this, [
-      { type: StudyReportRoute, screenOrientation: ScreenOrientationType.landscape },
-    ]);
+    this.addRoute(StudyReportRoute, {
+      load: () => import('./pages/study/report/study_report_page').then((m) => m.StudyReportRoutePage),
+      screenOrientation: ScreenOrientationType.landscape,
+    });
     this.addRoute(LevelTestIndexRoute, {
       load: () => import('./pages/level_test/level_test_index_page').then((m) => m.LevelTestIndexPage),
       screenOrientation: judged,

@@ -1,6 +1,7 @@
 /** The summary of a studied lesson and the reply of an error-book deletion. */
 import { Field, JsonRecord } from '../../../framework/foundation/convert/json_record';
 import { textOf } from '../../../framework/foundation/convert/text_form';
+import { QuestionDatasetInput, QuestionResourceInput } from '../../../comp_question/data/question_input';
 import { studyInt } from './study_data';
 
 /** Each element in its text form; anything but a list gives none. */
@@ -34,7 +35,14 @@ export class HwAiCourseWeaknessItemBO extends JsonRecord('HwAiCourseWeaknessItem
   questionContent: Field.string(),
   /** The JSON text of the list of correct answers; may be empty. */
   correctAnswer: Field.string(),
-}) {}
+}) {
+  /** The question set of these items, in their order; the engine takes each type from its JSON. */
+  static toQuestionDatasetInput(items: readonly HwAiCourseWeaknessItemBO[]): QuestionDatasetInput {
+    return new QuestionDatasetInput(
+      items.map((i) => new QuestionResourceInput(String(i.questionId), i.questionContent, i.correctAnswer)),
+    );
+  }
+}
 
 export class HwAiCourseWeaknessBO extends JsonRecord('HwAiCourseWeaknessBO', {
   comprehensivePractice: Field.list(HwAiCourseWeaknessItemBO),
@@ -43,6 +51,16 @@ export class HwAiCourseWeaknessBO extends JsonRecord('HwAiCourseWeaknessBO', {
   text: Field.list(HwAiCourseWeaknessItemBO),
   grammar: Field.list(HwAiCourseWeaknessItemBO),
 }) {}
+
+/** The kinds of wrong questions in the order the report lists them, with their fixed labels. */
+export const WEAKNESS_KINDS: readonly { kind: WeaknessKey; label: string }[] = [
+  { kind: 'vocabulary', label: '字词' },
+  { kind: 'sentence', label: '例句' },
+  { kind: 'grammar', label: '语法' },
+  { kind: 'text', label: '课文' },
+  { kind: 'comprehensivePractice', label: '综合练习' },
+];
+export type WeaknessKey = 'vocabulary' | 'sentence' | 'grammar' | 'text' | 'comprehensivePractice';
 
 export class HwAiCourseSummaryResponse extends JsonRecord('HwAiCourseSummaryResponse', {
   questionCount: studyInt(),
@@ -57,3 +75,26 @@ export class HwAiCourseSummaryResponse extends JsonRecord('HwAiCourseSummaryResp
 export class DeleteErrorbookResponse extends JsonRecord('DeleteErrorbookResponse', {
   result: Field.bool(),
 }) {}
+
+/** The rate from which the report praises the lesson as excellent. */
+export const EXCELLENT_RATE = 60;
+
+/**
+ * The score card's numbers. A summary not there yet, a missing number (read as -1) or a negative
+ * one shows 0, so the readers' defaults never reach the screen.
+ */
+export function reportFigures(summary: HwAiCourseSummaryResponse | null): {
+  correctRate: number;
+  correctQuestionCount: number;
+  questionCount: number;
+  excellent: boolean;
+} {
+  const shown = (n: number | undefined) => Math.max(0, n ?? 0);
+  const correctRate = shown(summary?.correctRate);
+  return {
+    correctRate,
+    correctQuestionCount: shown(summary?.correctQuestionCount),
+    questionCount: shown(summary?.questionCount),
+    excellent: correctRate >= EXCELLENT_RATE,
+  };
+}

@@ -8,10 +8,12 @@ import css from './anchor_views.module.css';
 
 export interface AnchorAnswerArgs {
   onBack: () => void;
-  onStudyMap: () => void;
+  /** Without it the study-map pill is left out (the report's practice has no map). */
+  onStudyMap?: () => void;
   questionController: QuestionController;
   onChecked: (event: QuestionCheckedEvent) => Promise<boolean>;
   onCompleted: () => void;
+  testId?: string;
 }
 
 /**
@@ -29,9 +31,11 @@ export function AnchorAnswerWidget(props: AnchorAnswerArgs) {
         props.questionController,
         [
           <StudyBackButton key="back" onTap={() => latest.current.onBack()} left={16} top={16} />,
-          <div key="map" class={css.topEnd}>
-            <StudyMapButton onTap={() => latest.current.onStudyMap()} />
-          </div>,
+          props.onStudyMap ? (
+            <div key="map" class={css.topEnd}>
+              <StudyMapButton onTap={() => latest.current.onStudyMap?.()} />
+            </div>
+          ) : null,
         ],
         (event) => latest.current.onChecked(event),
         () => latest.current.onCompleted(),
@@ -39,7 +43,7 @@ export function AnchorAnswerWidget(props: AnchorAnswerArgs) {
       ),
   );
   return (
-    <div class={css.page} data-testid="anchor-answer">
+    <div class={css.page} data-testid={props.testId ?? 'anchor-answer'}>
       <QuestionContainerWidget controller={props.questionController} flowController={flowController} />
     </div>
   );

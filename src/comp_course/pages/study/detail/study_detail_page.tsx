@@ -23,11 +23,10 @@ import {
 import { ease } from '../../../../comp_common/ui/sheet/ease';
 import { VideoWidget } from '../../../../comp_common/ui/video/video_widget';
 import { LoadingWidget } from '../../../../comp_common/ui/view/tavo_page_widget/loading_widget';
-import { TavoPageController } from '../../../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
-import { TavoPageWidget } from '../../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
 import { QuestionEngineSetup } from '../../../../comp_question/arch/question_engine_setup';
 import { StudyMapWidget } from '../map/study_map_page';
 import { StudyMapButton, StudyVideoBackButton } from '../widgets/study_controls';
+import { StudyPageScaffold } from '../widgets/study_page_scaffold';
 import { StudyVideoProgressWidget } from '../widgets/study_video_progress';
 import {
   StudyAnchorTriggerType,
@@ -145,7 +144,6 @@ function Layers({ vm }: { vm: StudyDetailViewmodel }) {
 }
 
 export function StudyDetailPage({ viewModel }: { viewModel: StudyDetailViewmodel }) {
-  const pageController = useMemo(() => TavoPageController.result(), []);
   const observer = useMemo(
     () => ({
       onMounted: () => {
@@ -162,18 +160,10 @@ export function StudyDetailPage({ viewModel }: { viewModel: StudyDetailViewmodel
     [],
   );
   return xLifecycle(
-    <TavoPageWidget
-      controller={pageController}
-      safeTop={false}
-      safeBottom={false}
-      safeLeft={false}
-      safeRight={false}
+    <StudyPageScaffold
       backgroundColor="#fff"
       content={<Layers vm={viewModel} />}
-      onBack={async () => {
-        viewModel.onBackup();
-        return false;
-      }}
+      onBackup={() => viewModel.onBackup()}
     />,
     observer,
   );

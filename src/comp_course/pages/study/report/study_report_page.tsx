@@ -1,0 +1,210 @@
+/**
+ * The lesson report (landscape): a top bar with the back control, the title and, for a lesson
+ * studied outside a task, "Learn again"; under it the score card on the left and, twice as wide,
+ * the words with their pinyin, the grammar points and the wrong questions by kind, whose numbers
+ * open the practice over the page. Everything comes from the `StudyReportViewmodel`; server
+ * texts are shown as text or through the pinyin view.
+ */
+import { viewModels } from '../../../../framework/architecture/viewmodel/view_model';
+import { AssetSource } from '../../../../framework/ui/base/asset_source';
+import { ImageWidget } from '../../../../framework/ui/base/image_widget';
+import { LanguageKit, useLanguage } from '../../../../comp_common/languages/language_kit';
+import { LanguageType } from '../../../../comp_common/languages/language_type';
+import type { StudyReportRoute } from '../../../../comp_common/mediator/routes/course_routes';
+import { HanziAndPinyinTextView } from '../../../../comp_common/ui/pinyin/hanzi_and_pinyin_text_view';
+import { StudyPageScaffold } from '../widgets/study_page_scaffold';
+import { reportFigures, WEAKNESS_KINDS, type HwAiCourseSummaryResponse } from '../study_report_data';
+import { GrammarWrap } from './grammar_wrap';
+import { StudyReportViewmodel } from './study_report_viewmodel';
+import { StudyWeaknessAnswerWidget } from './study_weakness_answer_widget';
+import css from './study_report_page.module.css';
+
+const BACK = new AssetSource('assets/images/map_back.png', 'comp_course');
+const HAPPY = new AssetSource('assets/images/report_happy.png', 'comp_course');
+/** Languages written without spaces between words put the count right after the label. */
+const UNSPACED = [LanguageType.zh, LanguageType.ja];
+
+function TopBar({ vm }: { vm: StudyReportViewmodel }) {
+  const texts = LanguageKit.get();
+  return (
+    <div class={css.topBar}>
+      <button
+        type="button"
+        class={css.back}
+        aria-label="back"
+        data-testid="report-back"
+        onClick={() => vm.onBackup()}
+      >
+        <ImageWidget source={BACK} width="100%" height="100%" fit="contain" />
+      </button>
+      <h1 class={css.title}>{texts.study_course_summary}</h1>
+      {vm.canLearnAgain ? (
+        <button
+          type="button"
+          class={css.learnAgain}
+          data-testid="report-learn-again"
+          onClick={() => void vm.learnAgain()}
+        >
+          {texts.study_map_learn_again}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+function ScoreCard({ summary }: { summary: HwAiCourseSummaryResponse | null }) {
+  const texts = LanguageKit.get();
+  const figures = reportFigures(summary);
+  return (
+    <div class={css.scoreCard} data-testid="report-score">
+      <div class={css.praise} data-testid="report-praise">
+        👍 {figures.excellent ? texts.no_excellent : texts.no_keepGoingMsg}
+      </div>
+      <div class={css.figures}>
+        <div class={css.figure}>
+          <span class={css.figureLabel}>{texts.no_rightRate}</span>
+          <span class={css.figureValue} data-testid="report-rate">
+            {figures.correctRate}
+            <small class={css.small}>%</small>
+          </span>
+        </div>
+        <div class={css.figure}>
+          <span class={css.figureLabel}>{texts.study_answer_count}</span>
+          <span class={css.figureValue} data-testid="report-count" dir="ltr">
+            {figures.correctQuestionCount}
+            <small class={css.small}>/{figures.questionCount}</small>
+          </span>
+        </div>
+      </div>
+      <div class={css.happy}>
+        <ImageWidget source={HAPPY} width="100%" height="100%" fit="contain" />
+      </div>
+    </div>
+  );
+}
+
+/** A section's heading with "Already learned N items" at the end of its line. */
+function Heading({ title, count, testId }: { title: string; count: number; testId: string }) {
+  const texts = LanguageKit.get();
+  const gap = UNSPACED.includes(useLanguage()) ? '' : ' ';
+  return (
+    <div class={css.heading}>
+      <h2 class={css.headingTitle}>{title}</h2>
+      <span class={css.learned} data-testid={testId}>
+        {texts.study_map_already_learn}
+        {gap}
+        <span class={css.blue}>
+          {count}
+          {gap}
+          {texts.study_map_count}
+        </span>
+      </span>
+    </div>
+  );
+}
+
+function WordSWrap({ words }: { words: readonly string[] }) {
+  return (
+    <div class={css.words} data-testid="report-words">
+      {words.map((word, i) => (
+        <div key={i} class={css.word} data-testid="report-word">
+          <HanziAndPinyinTextView
+            content={word}
+            alignment="centerLeft"
+            hanziStyle={{ fontSize: 18 }}
+            pinyinStyle={{ fontSize: 12 }}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function Weakness({ vm, summary }: { vm: StudyReportViewmodel; summary: HwAiCourseSummaryResponse }) {
+  return (
+    <section data-testid="report-weakness">
+      <div class={css.heading}>
+        <h2 class={css.headingTitle}>错题巩固</h2>
+      </div>
+      {WEAKNESS_KINDS.map(({ kind, label }) => {
+        const items = summary.weakness[kind];
+        if (items.length === 0) return null;
+        return (
+          <div key={kind} class={css.kindRow} data-testid="report-weakness-row" data-kind={kind}>
+            <span class={css.kindLabel}>{label}</span>
+            <div class={css.squares}>
+              {items.map((_, i) => (
+                <button
+                  key={i}
+                  type="button"
+                  class={css.square}
+                  data-testid="report-weakness-item"
+                  onClick={() => vm.onClickWeaknessItem(i, items)}
+                >
+                  {i + 1}
+                </button>
+              ))}
+            </div>
+          </div>
+        );
+      })}
+    </section>
+  );
+}
+
+function Content({ vm }: { vm: StudyReportViewmodel }) {
+  const summary = vm.summary.value;
+  const words = summary?.wordKnowledgePoints.knowledgePoints ?? [];
+  const grammar = summary?.grammarKnowledgePoints.knowledgePoints ?? [];
+  return (
+    <div class={css.page} data-testid="study-report">
+      <TopBar vm={vm} />
+      <div class={css.panel}>
+        <div class={css.left}>
+          <ScoreCard summary={summary} />
+        </div>
+        <div class={css.right}>
+          <div class={css.card}>
+            <section>
+              <Heading title="字词" count={words.length} testId="report-words-count" />
+              <WordSWrap words={words} />
+            </section>
+            <section>
+              <Heading title="语法点" count={grammar.length} testId="report-grammar-count" />
+              <div class={css.grammarBox}>
+                <GrammarWrap points={grammar} fontSize={16} />
+              </div>
+            </section>
+            {summary ? <Weakness vm={vm} summary={summary} /> : null}
+          </div>
+        </div>
+      </div>
+      {vm.isShowWeaknessAnswerView.value ? (
+        <div class={css.overlay}>
+          <StudyWeaknessAnswerWidget
+            onClose={() => vm.onCloseWeaknessAnswerView()}
+            questionController={vm.questionController}
+            onChecked={(event) => vm.handleAnswerSubmitted(event)}
+            onCompleted={() => vm.handleFlowCompleted()}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export function StudyReportPage({ viewModel }: { viewModel: StudyReportViewmodel }) {
+  return (
+    <StudyPageScaffold
+      backgroundColor="#EAF2FF"
+      content={<Content vm={viewModel} />}
+      onBackup={() => viewModel.onBackup()}
+    />
+  );
+}
+
+/** The page of the route, on the route's own view-model. */
+export function StudyReportRoutePage({ route }: { route: StudyReportRoute }) {
+  const viewModel = viewModels(route, () => new StudyReportViewmodel(route), StudyReportViewmodel);
+  return <StudyReportPage viewModel={viewModel} />;
+}
