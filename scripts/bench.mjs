@@ -97,13 +97,13 @@ async function pushPopRun(browser, times = 100) {
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
   const cycle = async () => {
-    await page.getByRole('button', { name: '/hsk/wrong_book' }).click();
+    await page.getByRole('button', { name: '/hskk/self-check' }).click();
     await page.waitForSelector(
-      '[data-path="/hsk/wrong_book"][data-phase="idle"], [data-path="/hsk/wrong_book"] ',
+      '[data-path="/hskk/self-check"][data-phase="idle"], [data-path="/hskk/self-check"] ',
       { state: 'attached' },
     );
     await page.goBack();
-    await page.waitForFunction(() => !document.querySelector('[data-path="/hsk/wrong_book"]'));
+    await page.waitForFunction(() => !document.querySelector('[data-path="/hskk/self-check"]'));
   };
   await cycle();
   await page.evaluate(() => (window.__longest = 0));

@@ -18,6 +18,7 @@ import speech from './speech';
 import upgrade from './upgrade';
 import user from './user';
 import words from './words';
+import wrongBook from './wrong_book';
 
 export const BACKEND_MODULES: readonly BackendModule[] = [
   common,
@@ -35,4 +36,5 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   home,
   homework,
   hskHome,
+  wrongBook,
 ];

@@ -63,12 +63,9 @@ export enum WrongBookJudge {
   skipped = 2,
 }
 
-/** One circle of the answer card. */
-export enum AnswerStatus {
-  correct = 'correct',
-  wrong = 'wrong',
-  missed = 'missed',
-}
+/** One circle of the answer card, in the tones of the shared card. */
+export const AnswerStatus = { correct: 'correct', wrong: 'wrong', missed: 'missed' } as const;
+export type AnswerStatus = (typeof AnswerStatus)[keyof typeof AnswerStatus];
 
 export class AnswerBean extends JsonRecord('AnswerBean', {
   questionId: Field.string(),
