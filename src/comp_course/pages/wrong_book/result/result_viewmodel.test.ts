@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { AsyncStateError, AsyncStateResult } from '../../../../framework/architecture/viewmodel/view_model';
+import { EventBusKit } from '../../../../framework/foundation/eventbus/event_bus_kit';
 import { AppRouteKit } from '../../../../framework/foundation/router/app_route_kit';
 import {
   envelope,
@@ -10,6 +11,7 @@ import {
   type FakeReply,
 } from '../../../../comp_common/foundation/api/testing/fake_backend';
 import { analyticsEvents } from '../../../../comp_common/foundation/track/testing/analytics_events';
+import { HomeReloadEvent } from '../../../../comp_common/mediator/events/common_events';
 import { PracticeWrongResultRoute } from '../../../../comp_common/mediator/routes/course_routes';
 import { routeForm } from '../../../../comp_common/testing/route_form';
 import { AnswerStatus } from '../wrong_book_data';
@@ -86,4 +88,13 @@ it('continues with a practice from the wrong book in its place, whatever the fir
   expect(replace.mock.calls.map(([r]) => routeForm(r))).toEqual([
     ['/hsk/wrong_practice', { practiceSource: 4, previewQuestionId: '' }],
   ]);
+});
+
+it("by its back icon reloads the home tab's card, then goes", async () => {
+  const heard: string[] = [];
+  EventBusKit.listen(HomeReloadEvent, (e) => heard.push(String(e)));
+  vi.spyOn(AppRouteKit, 'pop').mockImplementation(async () => void heard.push('pop'));
+  await result(report({}));
+  vm.leave();
+  expect(heard).toEqual(['HomeReloadEvent(type: HomeReloadType.wrongBook)', 'pop']);
 });
