@@ -76,6 +76,9 @@ async function emptyRun(browser) {
   return paint;
 }
 
+/** The page the push/pop run opens from the developer index and closes again. */
+const PUSHED = '/hskk/self-check';
+
 /** Pushes and pops a page many times and reports the retained heap and the longest task. */
 async function pushPopRun(browser, times = 100) {
   const { context, page, cdp } = await throttledPage(browser);
@@ -97,11 +100,11 @@ async function pushPopRun(browser, times = 100) {
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
   const cycle = async () => {
-    await page.getByRole('button', { name: '/hsk/wrong_book' }).click();
+    await page.getByRole('button', { name: PUSHED }).click();
     // A locator, not waitForSelector: the element handle that returns would keep every page alive.
-    await page.locator('[data-path="/hsk/wrong_book"]').first().waitFor({ state: 'attached' });
+    await page.locator(`[data-route="${PUSHED}"]`).first().waitFor({ state: 'attached' });
     await page.goBack();
-    await page.waitForFunction(() => !document.querySelector('[data-path="/hsk/wrong_book"]'));
+    await page.waitForFunction((path) => !document.querySelector(`[data-route="${path}"]`), PUSHED);
   };
   await cycle();
   await page.evaluate(() => (window.__longest = 0));

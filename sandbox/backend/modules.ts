@@ -20,6 +20,7 @@ import speech from './speech';
 import upgrade from './upgrade';
 import user from './user';
 import words from './words';
+import wrongBook from './wrong_book';
 
 export const BACKEND_MODULES: readonly BackendModule[] = [
   common,
@@ -39,4 +40,5 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   homework,
   hskHome,
   composition,
+  wrongBook,
 ];

@@ -1,4 +1,4 @@
-import { RouteExtra2, RouteMap } from '../framework/foundation/router/route_map';
+import { RouteExtra2, RouteMap, RouteTrackMessage } from '../framework/foundation/router/route_map';
 import { RouteTransitionType, ScreenOrientationType } from '../framework/foundation/router/nav_route';
 import {
   HomeTabLearnRoute,
@@ -43,14 +43,15 @@ export class CourseRouteMap extends RouteMap {
     this.addRoute(LevelTestResultRoute, {
       load: () => import('./pages/level_test/level_test_result_page').then((m) => m.LevelTestResultRoutePage),
     });
-    addPlaceholderRoutes(this, [
-      {
-        type: WrongBookRoute,
-        name: '错题本',
-        track: ['home_mistakes_module', '错题本页面'],
-      },
-      { type: PracticeWrongRoute },
-      { type: PracticeWrongResultRoute },
-    ]);
+    this.addRoute(WrongBookRoute, {
+      load: () => import('./pages/wrong_book/wrong_book_page').then((m) => m.WrongBookRoutePage),
+      extra: new RouteExtra2('错题本', new RouteTrackMessage('home_mistakes_module', '错题本页面')),
+    });
+    this.addRoute(PracticeWrongRoute, {
+      load: () => import('./pages/wrong_book/practice/practice_page').then((m) => m.PracticeRoutePage),
+    });
+    this.addRoute(PracticeWrongResultRoute, {
+      load: () => import('./pages/wrong_book/result/result_page').then((m) => m.ResultRoutePage),
+    });
   }
 }

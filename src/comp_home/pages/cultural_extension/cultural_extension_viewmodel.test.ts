@@ -8,7 +8,7 @@ import {
   type FakeBackend,
   type FakeReply,
 } from '../../../comp_common/foundation/api/testing/fake_backend';
-import { routeForm } from '../../testing/route_form';
+import { routeForm } from '../../../comp_common/testing/route_form';
 import { CulturalExtensionViewModel } from './cultural_extension_viewmodel';
 
 const CATEGORIES = 'tavo-api-v3/api/hw/hwExpandCourse/catalogType/list';

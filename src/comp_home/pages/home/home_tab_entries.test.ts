@@ -9,7 +9,7 @@ import { TavoPermissionManager } from '../../../comp_common/foundation/permissio
 import { analyticsEvents } from '../../../comp_common/foundation/track/testing/analytics_events';
 import { ChangeTabEvent, ChatEvent } from '../../../comp_common/mediator/events/common_events';
 import { HomeTaskModel, HomeWordBody, WrongBookEntryModel } from '../../api/home_tab_data';
-import { routeForm } from '../../testing/route_form';
+import { routeForm } from '../../../comp_common/testing/route_form';
 import { ALL_TABS, backendWithTabs, type FlagName } from '../../testing/school_flags';
 import {
   openDailyWords,

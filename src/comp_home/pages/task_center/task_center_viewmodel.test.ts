@@ -18,7 +18,7 @@ import {
   type HomeWorkItem,
   type TaskItem,
 } from './task_center_data';
-import { routeForm } from '../../testing/route_form';
+import { routeForm } from '../../../comp_common/testing/route_form';
 import { TaskCenterTab, TaskCenterViewModel } from './task_center_viewmodel';
 
 const COUNT = 'tavo-api-v3/api//hw/taskCenter/queryUnStudyCount';

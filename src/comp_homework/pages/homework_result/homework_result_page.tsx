@@ -5,14 +5,17 @@ import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { ScreenOrientationType } from '../../../framework/foundation/router/nav_route';
 import { ScreenKit } from '../../../framework/system/screen/screen_kit';
-import { du } from '../../../framework/ui/screen_util';
 import { LanguageKit, useLanguage } from '../../../comp_common/languages/language_kit';
 import type { HomeworkResultPageRoute } from '../../../comp_common/mediator/routes/homework_routes';
-import { BackArrowIcon } from '../../../comp_common/ui/icon/common_icons';
-import { ReportTrophyImage } from '../../../comp_common/ui/icon/report_images';
+import {
+  AnswerCircle,
+  AnswerLegend,
+  ResultReportBar,
+  ResultReportHeader,
+} from '../../../comp_common/ui/view/result_report/result_report';
 import { StatItem } from '../../../comp_common/ui/view/stat_item/stat_item';
 import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
-import { answerStatusOf, AnswerStatus, HomeworkResultViewModel } from './homework_result_viewmodel';
+import { answerStatusOf, HomeworkResultViewModel } from './homework_result_viewmodel';
 import css from './homework_result_page.module.css';
 
 const log = LogKit.create('HomeworkResultPage');
@@ -36,96 +39,52 @@ class HomeworkResultPageObserver extends LifecycleObserver {
   }
 }
 
-function AppBar() {
-  return (
-    <div class={css.appBar}>
-      <button
-        type="button"
-        class={css.appBarBack}
-        aria-label="back"
-        data-testid="homework-result-back"
-        onClick={() => void AppRouteKit.pop()}
-      >
-        <BackArrowIcon size={du(20)} color="#fff" />
-      </button>
-      <h1 class={css.appBarTitle}>{LanguageKit.get().no_examReport}</h1>
-    </div>
-  );
-}
-
 function Header({ viewModel }: { viewModel: HomeworkResultViewModel }) {
   const t = LanguageKit.get();
   const score = viewModel.averageScore.value;
   return (
-    <header class={css.header}>
-      <div class={css.trophy}>
-        <ReportTrophyImage width="100%" height="100%" />
-      </div>
-      <div class={css.headerColumn}>
-        <p class={css.complete}>{t.no_complete}</p>
-        <p class={css.rating} data-testid="homework-result-rating">
-          {score <= 60 ? t.map_come_on : t.no_excellent}
-        </p>
-        <div class={css.summary}>
-          <StatItem label={t.homework_average_score} value={String(score)} testId="homework-result-score" />
-          <StatItem
-            label={t.homework_total_cout}
-            value={String(viewModel.answerData.value?.items.length ?? 0)}
-            testId="homework-result-total"
-          />
-        </div>
-      </div>
-    </header>
+    <ResultReportHeader
+      complete={t.no_complete}
+      verdict={score <= 60 ? t.map_come_on : t.no_excellent}
+      verdictTestId="homework-result-rating"
+    >
+      <StatItem label={t.homework_average_score} value={String(score)} testId="homework-result-score" />
+      <StatItem
+        label={t.homework_total_cout}
+        value={String(viewModel.answerData.value?.items.length ?? 0)}
+        testId="homework-result-total"
+      />
+    </ResultReportHeader>
   );
 }
 
 function Legend() {
   const t = LanguageKit.get();
   // The two thresholds read left to right in every language: "≥60" must not turn into "60≤".
-  const entries: [string, string, 'ltr' | undefined][] = [
-    [css.dotMissed, t.no_missed, undefined],
-    [css.dotCorrect, '≥60', 'ltr'],
-    [css.dotWrong, '<60', 'ltr'],
-  ];
   return (
-    <div class={css.legend}>
-      <h2 class={css.legendTitle}>{t.no_answerCard}</h2>
-      <span class={css.legendGap} />
-      {entries.map(([dot, label, dir]) => (
-        <span class={css.legendEntry}>
-          <span class={`${css.dot} ${dot}`} />
-          <span class={css.legendLabel} dir={dir}>
-            {label}
-          </span>
-        </span>
-      ))}
-    </div>
+    <AnswerLegend
+      title={t.no_answerCard}
+      entries={[
+        { tone: 'missed', label: t.no_missed },
+        { tone: 'correct', label: '≥60', dir: 'ltr' },
+        { tone: 'wrong', label: '<60', dir: 'ltr' },
+      ]}
+    />
   );
 }
-
-const CIRCLE_CLASS: Record<AnswerStatus, string> = {
-  [AnswerStatus.correct]: css.circleCorrect,
-  [AnswerStatus.wrong]: css.circleWrong,
-};
 
 function AnswerCard({ viewModel }: { viewModel: HomeworkResultViewModel }) {
   const items = viewModel.answerData.value?.items ?? [];
   return (
     <div class={css.card} data-testid="homework-answer-card">
-      {items.map((item, i) => {
-        const status = answerStatusOf(item.total_score);
-        return (
-          <button
-            type="button"
-            class={`${css.circle} ${CIRCLE_CLASS[status]}`}
-            data-testid="homework-answer-circle"
-            data-status={status}
-            onClick={() => viewModel.onAnswerClick(i)}
-          >
-            {i + 1}
-          </button>
-        );
-      })}
+      {items.map((item, i) => (
+        <AnswerCircle
+          number={i + 1}
+          tone={answerStatusOf(item.total_score)}
+          testId="homework-answer-circle"
+          onClick={() => viewModel.onAnswerClick(i)}
+        />
+      ))}
     </div>
   );
 }
@@ -154,7 +113,13 @@ export function HomeworkResultPage({ viewModel }: { viewModel: HomeworkResultVie
   return xLifecycle(
     <TavoPageWidget
       controller={viewModel.pageController}
-      topBar={<AppBar />}
+      topBar={
+        <ResultReportBar
+          title={LanguageKit.get().no_examReport}
+          onBack={() => void AppRouteKit.pop()}
+          backTestId="homework-result-back"
+        />
+      }
       content={content}
       safeTop={false}
       safeBottom={false}

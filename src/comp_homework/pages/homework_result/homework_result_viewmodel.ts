@@ -17,10 +17,9 @@ import type { HomeworkAnswerData } from '../../api/homework_data';
 import { HomeworkRepo } from '../../api/homework_repo';
 import { appNavigation, type HomeworkNavigation } from '../homework_navigation';
 
-export enum AnswerStatus {
-  correct = 'correct',
-  wrong = 'wrong',
-}
+/** How a homework answer went: the tones of the shared answer card. */
+export const AnswerStatus = { correct: 'correct', wrong: 'wrong' } as const;
+export type AnswerStatus = (typeof AnswerStatus)[keyof typeof AnswerStatus];
 
 /** Right only above the environment's pass score. */
 export function answerStatusOf(
