@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { consoleLines } from './support/page';
+import { consoleLines, SHOT_SIZES } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 /**
@@ -175,3 +175,22 @@ test('without stroke data the square stays empty, the failure is logged and the 
   await expect(current(page)).toHaveAttribute('data-index', '1');
   await expect(current(page).getByTestId('depict-pinyin')).toContainText('一');
 });
+
+for (const size of SHOT_SIZES) {
+  test.describe(`${size.width} x ${size.height}`, () => {
+    test.use({ viewport: size });
+
+    for (const language of ['en', 'ar'] as const) {
+      test(`${language}: the traced character fits the screen with its stars`, async ({ page }) => {
+        await openDemo(page, { language });
+        const frame = await ready(page);
+        await expect(current(page).getByTestId('depict-square')).toBeInViewport({ ratio: 1 });
+        await trace(page, frame, 0);
+        await trace(page, frame, 1);
+        await expect(stars(page)).toBeInViewport({ ratio: 1 });
+        await expect(page.getByRole('progressbar', { name: /./ })).toHaveCount(0);
+        await page.screenshot({ path: `tmp/shots/stroke-${size.width}x${size.height}-${language}.png` });
+      });
+    }
+  });
+}

@@ -23,6 +23,12 @@ export const DEPICT_AUDIO_TAG = 'depict_audio_';
 
 const PLAY_BLUE = 0xff237dff;
 
+/** The text view takes width units: a font size in font units, so turned screens keep it. */
+const fontUnits = (sp: number): number => {
+  const { w, sp: unit } = ScreenUtil.scale;
+  return (sp * unit) / w;
+};
+
 /** The pieces a build lays out that the view owns: the writing square and the play tap. */
 export interface DepictParts {
   square: ComponentChildren;
@@ -94,7 +100,11 @@ export class DepictQuestionRender {
       >
         <div class={styles.header} style={{ height: s.headerHeight, padding: `0 ${len(18)}` }}>
           <div class={styles.pinyin} data-testid="depict-pinyin">
-            {questionPinyin(this.pinyin, { hanzi: s.pinyin, pinyin: s.pinyin * 0.55, color: 0xff141414 })}
+            {questionPinyin(this.pinyin, {
+              hanzi: fontUnits(s.pinyin),
+              pinyin: fontUnits(s.pinyin * 0.55),
+              color: 0xff141414,
+            })}
           </div>
           <span class={styles.play}>{this.buildPlay(parts, len)}</span>
         </div>
@@ -149,7 +159,8 @@ export class DepictQuestionRender {
     };
     return (
       <div class={`${styles.page} ${styles.centred}`} data-testid="depict-page" data-layout="landscape">
-        <div class={styles.landscapeTitle} style={{ top: duH(27) }}>
+        {/* Below the set's progress band, which covers the top 35 units. */}
+        <div class={styles.landscapeTitle} style={{ top: duH(38) }}>
           {this.title(duSp(18), {})}
         </div>
         {this.buildCard(parts, sizes, duH, duH(71))}
