@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { consoleLines, SHOT_SIZES } from './support/page';
+import { openApp } from './support/host';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 /**
@@ -194,3 +195,18 @@ for (const size of SHOT_SIZES) {
     }
   });
 }
+
+test('the landscape gallery shows the tablet build with the character whole and its stars', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 812, height: 375 });
+  await openApp(page, '/debug/gallery?gallery=landscape&language=en');
+  const build = page.getByTestId('landscape-frame-DepictQuestionTablet');
+  await build.scrollIntoViewIfNeeded();
+  await expect(build.getByTestId('depict-page')).toHaveAttribute('data-layout', 'tablet');
+  await expect(build.getByTestId('evaluate-stars')).toHaveAttribute('data-stars', '3');
+  const frame = (await (await build.locator('iframe').elementHandle())!.contentFrame())!;
+  await expect(frame.locator('#writer svg')).toBeVisible();
+  expect((await callsOf(frame))[0].args[5]).toBe(true);
+  await build.screenshot({ path: 'tmp/shots/landscape-DepictQuestionTablet.png' });
+});
