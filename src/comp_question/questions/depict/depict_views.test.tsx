@@ -116,6 +116,15 @@ describe('the stroke-tracing page', () => {
     expect(find('evaluate-stars')).toBeNull();
   });
 
+  it('gives a view made on a screen turned sideways the screen width', async () => {
+    setViewport(812, 375);
+    await show();
+    strokePage();
+    await wait(0);
+    expect(sent[0].args).toEqual(["十'\\", DATA(), '#1FC354', '#CCCCCC', '#237DFF', false, '812']);
+    expect(find('depict-page')!.dataset.layout).toBe('landscape');
+  });
+
   it.each([
     [0, 2, 3],
     [1, 2, 1],
