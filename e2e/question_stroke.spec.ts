@@ -51,10 +51,15 @@ async function strokeFrame(page: Page): Promise<Frame> {
 
 const callsOf = (frame: Frame) => frame.evaluate(() => (window as unknown as { calls?: Call[] }).calls ?? []);
 
+/** The demo host's events of a kind, as it lists them ("save index=0 answer=..."). */
+async function logEntries(page: Page, kind: string): Promise<string[]> {
+  const lines = await page.getByTestId('question-demo-log').locator('li').allTextContents();
+  return lines.filter((l) => l.startsWith(`${kind} `));
+}
+
 /** The saved answers the demo host received, in order, as their JSON text. */
 async function savedAnswers(page: Page): Promise<string[]> {
-  const lines = await page.getByTestId('question-demo-log').locator('li').allTextContents();
-  return lines.filter((l) => l.startsWith('save ')).map((l) => l.slice(l.indexOf('answer=') + 7));
+  return (await logEntries(page, 'save')).map((l) => l.slice(l.indexOf('answer=') + 'answer='.length));
 }
 
 /** Draws one stroke of 十 with the mouse along its median, from the data's points to the screen's. */
@@ -152,6 +157,11 @@ test('tracing the vertical stroke first counts one mistake: one star', async ({ 
   await trace(page, frame, 1);
   await expect(stars(page)).toHaveAttribute('data-stars', '1');
   await expect.poll(() => savedAnswers(page)).toEqual(['{"totalMistakes":1,"totalStrokes":2}']);
+  // Judged on Next: half the strokes had a mistake.
+  await page.getByTestId('flow-next').click();
+  await expect
+    .poll(() => logEntries(page, 'checked'))
+    .toEqual([expect.stringMatching(/^checked index=0 .*correct=false score=50$/)]);
 });
 
 test('without stroke data the square stays empty, the failure is logged and the question unanswered', async ({
