@@ -8,10 +8,10 @@ import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { du, duH, duSp, ScreenUtil } from '../../../framework/ui/screen_util';
 import type { WebController } from '../../../framework/ui/web/web_controller';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
+import { HanziAndPinyinTextView } from '../../../comp_common/ui/pinyin/hanzi_and_pinyin_text_view';
 import { ScreenOrientationKit } from '../../../comp_common/ui/screen/screen_orientation_kit';
 import { adapt, adaptSp } from '../../layout/question_screen';
 import { QuestionPlayButton, resourceAudio } from '../common/question_play_button';
-import { questionPinyin } from '../common/question_pinyin';
 import { EvaluateStarsWidgetRender } from '../evaluate/common/evaluate_stars';
 import type { StrokeResult } from './depict_user_answer';
 import styles from './depict_question.module.css';
@@ -22,6 +22,7 @@ const log = LogKit.create('DepictQuestionRender');
 export const DEPICT_AUDIO_TAG = 'depict_audio_';
 
 const PLAY_BLUE = 0xff237dff;
+const PINYIN_DARK = 0xff141414;
 
 /** The text view takes width units: a font size in font units, so turned screens keep it. */
 const fontUnits = (sp: number): number => {
@@ -100,11 +101,13 @@ export class DepictQuestionRender {
       >
         <div class={styles.header} style={{ height: s.headerHeight, padding: `0 ${len(18)}` }}>
           <div class={styles.pinyin} data-testid="depict-pinyin">
-            {questionPinyin(this.pinyin, {
-              hanzi: fontUnits(s.pinyin),
-              pinyin: fontUnits(s.pinyin * 0.55),
-              color: 0xff141414,
-            })}
+            <HanziAndPinyinTextView
+              content={this.pinyin}
+              hanziStyle={{ fontSize: fontUnits(s.pinyin), fontWeight: 700, color: PINYIN_DARK }}
+              pinyinStyle={{ fontSize: fontUnits(s.pinyin * 0.55), fontWeight: 700, color: PINYIN_DARK }}
+              alignment="centerLeft"
+              wordSpacing={0}
+            />
           </div>
           <span class={styles.play}>{this.buildPlay(parts, len)}</span>
         </div>
