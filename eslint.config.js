@@ -3,7 +3,17 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'tmp/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'tmp/**',
+      // Built by scripts/build_stroke_page.mjs.
+      'public/packages/comp_question/assets/stroke/index-quiz.js',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -41,6 +41,17 @@ describe('the resource server', () => {
     expect([400, 404]).toContain((await get(url, 'r2')).statusCode);
   });
 
+  it('serves the stroke data of a character from the installed data package, to any origin', async () => {
+    const r = await get(
+      `/resource/oversea/hanzi-writer-data/v2.0.1/data/${encodeURIComponent('十')}.json`,
+      'r6',
+    );
+    expect([r.statusCode, r.headers['access-control-allow-origin']]).toEqual([200, '*']);
+    expect(r.json()).toEqual(JSON.parse(readFileSync('node_modules/hanzi-writer-data/十.json', 'utf8')));
+    const outside = await get('/resource/oversea/hanzi-writer-data/v2.0.1/data/%2e%2e/package.json', 'r6');
+    expect(outside.statusCode).toBe(404);
+  });
+
   it('plays a missing recording as the tone, to any origin', async () => {
     const r = await get('/resource/oversea/pinyin/yunmu/pyzcymvex/v.mp3', 'r5');
     expect([r.statusCode, r.headers['content-type'], r.headers['access-control-allow-origin']]).toEqual([

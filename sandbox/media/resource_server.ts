@@ -4,7 +4,8 @@
  * as the network copy of the conversation data set.
  *
  * Like a CDN it answers any origin ("Access-Control-Allow-Origin: *"). A missing ".mp3" (the model
- * readings of questions, the model sounds of pinyin) plays as the canned tone.
+ * readings of questions, the model sounds of pinyin) plays as the canned tone. The stroke data of
+ * the stroke page come from the installed data package (`MOUNTED`), nothing copied.
  *
  * A test makes one path answer otherwise for its peer: POST /__sandbox/resource/serve
  * {path, text} serves that text (a newer or broken copy), {path, status} answers that status; both
@@ -13,6 +14,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { contentTypeOf } from '../../src/framework/foundation/network/local_server/local_server';
@@ -23,6 +25,22 @@ import { fileUnder } from './media_routes';
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const RESOURCE_DIR = path.resolve(here, '..', 'fixtures', 'resource');
 export const RESOURCE_PREFIX = '/resource/';
+
+/** Folders below the prefix served from an installed package instead of the fixtures. */
+const MOUNTED: [string, string][] = [
+  [
+    'oversea/hanzi-writer-data/v2.0.1/data/',
+    path.dirname(createRequire(import.meta.url).resolve('hanzi-writer-data/package.json')),
+  ],
+];
+
+/** The file of a path below the prefix, in a mounted folder or the fixtures; null when none. */
+function resourceFile(relative: string): string | null {
+  for (const [folder, dir] of MOUNTED) {
+    if (relative.startsWith(folder)) return fileUnder(dir, relative.slice(folder.length));
+  }
+  return fileUnder(RESOURCE_DIR, relative);
+}
 
 interface Served {
   text?: string;
@@ -62,7 +80,7 @@ export async function registerResources(app: FastifyInstance): Promise<void> {
     reply.header('Access-Control-Allow-Origin', '*');
     const scripted = resources.ofApp(req).served.get(relative);
     if (scripted?.status) return reply.code(scripted.status).send({ code: scripted.status, msg: 'scripted' });
-    const file = scripted?.text === undefined ? fileUnder(RESOURCE_DIR, relative) : null;
+    const file = scripted?.text === undefined ? resourceFile(relative) : null;
     const tone = scripted?.text === undefined && !file && relative.endsWith('.mp3');
     if (scripted?.text === undefined && !file && !tone)
       return reply.code(404).send({ code: 404, msg: 'not found' });

@@ -9,12 +9,14 @@ export class DebugGalleryRoute extends defineRoute('/debug/gallery', { gallery: 
 
 /**
  * The question-engine demo host, on a question set of the sandbox (with saved answers of another);
- * `types=reply` runs it on a map of the HSKK reply types alone, as the mock exam does.
+ * `types=reply` runs it on a map of the HSKK reply types alone, as the mock exam does; `swipe=true`
+ * lets the student swipe between the questions.
  */
 export class DebugQuestionDemoRoute extends defineRoute('/debug/question_demo', {
   dataset: F.text(),
   answers: F.text(),
   types: F.text(),
+  swipe: F.text(),
 }) {}
 
 /** Developer pages under "/debug/"; each is added as its page is built. */
@@ -42,6 +44,7 @@ export class DebugCompRouteMap extends RouteMap {
                 dataset: route.dataset,
                 answers: route.answers,
                 types: route.types,
+                swipe: route.swipe === 'true',
               });
             },
         ),

@@ -1,7 +1,7 @@
 /**
  * The parts of the question engine that arrive with the first question set: the default question
  * types, the stock flow controls and the AI engines of the speaking types (and the gallery's
- * landscape build of the weak-sound panel, which is made of the same code).
+ * landscape builds of the weak-sound panel and of stroke tracing, which are made of the same code).
  */
 import { AiKit } from '../framework/aisdk/ai_kit';
 import { QuestionEngineSetup } from './arch/question_engine_setup';
@@ -12,6 +12,7 @@ import { QuestionFlowViews } from './flow/question_flow_views';
 import { defaultQuestionTypes } from './questions/default_question_types';
 
 export { EvaluateWeakPronunciationTabletShowcase } from './questions/evaluate/common/weak_pronunciation_showcase';
+export { DepictQuestionTabletShowcase } from './questions/depict/depict_tablet_showcase';
 
 export function installQuestionEngineParts(): void {
   QuestionMedia.install({

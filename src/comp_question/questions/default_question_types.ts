@@ -7,6 +7,7 @@ import { DefaultQuestionConverter } from '../arch/question_data_converter';
 import { QuestionOptions, QuestionTag, type QuestionTypes } from '../arch/question_type';
 import { QuestionTypeMap, type QuestionTypeTable } from '../arch/question_type_map';
 import { ChoiceQuestionType } from './choice/choice_question_type';
+import { DepictQuestionType } from './depict/depict_question_type';
 import {
   EvaluateChapterELQuestionType,
   EvaluateChapterEVQuestionType,
@@ -30,7 +31,7 @@ type TypeOf = (options: QuestionOptions) => QuestionTypes;
 
 /** The fourteen default types in registration order; a row without a maker is not built yet. */
 const DEFAULT_TYPES: [QuestionTag, QuestionOptions, TypeOf?][] = [
-  [QuestionTag.depict, SELF_JUDGING],
+  [QuestionTag.depict, SELF_JUDGING, (o) => new DepictQuestionType(o)],
   [QuestionTag.choice, WITH_ANALYSIS, (o) => new ChoiceQuestionType(o, new DefaultQuestionConverter())],
   [QuestionTag.join, WITH_ANALYSIS, (o) => new SentenceJoinQuestionType(o, new DefaultQuestionConverter())],
   [QuestionTag.match, WITH_ANALYSIS, (o) => new MatchConnectQuestionType(o, new DefaultQuestionConverter())],

@@ -40,6 +40,10 @@ const QUESTION_BUILDS: [string, LandscapeBuildLoad][] = [
         (m) => m.EvaluateWeakPronunciationTabletShowcase,
       ),
   ],
+  [
+    'DepictQuestionTablet',
+    () => import('../../../comp_question/question_engine_parts').then((m) => m.DepictQuestionTabletShowcase),
+  ],
 ];
 
 /**

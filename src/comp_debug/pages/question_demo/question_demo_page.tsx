@@ -9,6 +9,7 @@
  * With `types=reply` the set runs on a map of the HSKK reply types alone, as the mock exam runs it:
  * their views carry their own Next and Submit, so the stock controls are left out, and the package the
  * set names ("package", a file of the sandbox's CDN) is unpacked first as the set's local resource root.
+ * With `swipe` the student may swipe between the questions, as a host whose set allows it.
  */
 import { signal } from '@preact/signals';
 import { useEffect, useMemo } from 'preact/hooks';
@@ -138,14 +139,19 @@ class QuestionDemoHost {
   readonly controller: QuestionController;
   readonly flow: CommonQuestionFlowController;
 
-  constructor(readonly types: string) {
+  constructor(
+    readonly types: string,
+    swipe = false,
+  ) {
     const reply = types === 'reply';
     this.controller = reply
       ? new QuestionController({
           questionConfig: new QuestionConfig(new QuestionFlowConfig(false, true)),
           questionTypeMap: questionTypeMapOf([new ReplyQuestionType(), new ReplyLookQuestionType()]),
         })
-      : new QuestionController();
+      : new QuestionController(
+          swipe ? { questionConfig: new QuestionConfig(new QuestionFlowConfig(false, true)) } : {},
+        );
     const Flow = reply ? OwnControlsFlowController : CommonQuestionFlowController;
     this.flow = new Flow(
       this.controller,
@@ -218,12 +224,14 @@ export function QuestionDemoPage({
   dataset,
   answers = '',
   types = '',
+  swipe = false,
 }: {
   dataset: string;
   answers?: string;
   types?: string;
+  swipe?: boolean;
 }) {
-  const host = useMemo(() => new QuestionDemoHost(types), [types]);
+  const host = useMemo(() => new QuestionDemoHost(types, swipe), [types, swipe]);
   useEffect(() => {
     const subscription = host.controller.questionEventStream.listen((event) => {
       const e = entryOf(event);

@@ -122,6 +122,31 @@ describe('WebController', () => {
     );
   });
 
+  it('calls a page function with values, never script text, and logs a failed call with them', async () => {
+    const c = mounted();
+    const errors: string[] = [];
+    c.onError = (m) => errors.push(m);
+    c.loadUrl('https://games.example.com/index.html');
+    const own = fakeWindow(c.platform.frame);
+    const sent: any[] = [];
+    own.postMessage.mockImplementation((m: any) => {
+      sent.push(m);
+      post(
+        { type: 'runJavaScriptResult', id: m.id, ...(m.id > 1 ? { error: 'no intView' } : {}) },
+        'null',
+        own,
+      );
+    });
+    await c.callFunction('intView', ["a'b\\c", false, '0'], 'initView');
+    expect(sent).toEqual([{ type: 'callFunction', id: 1, name: 'intView', args: ["a'b\\c", false, '0'] }]);
+    expect(errors).toEqual([]);
+    await c.callFunction('intView', ['十', true], 'resizeView');
+    expect(errors).toEqual(['resizeView']);
+    expect(lines.join('\n')).toContain(
+      'runJavaScript error: Error: no intView, js: intView("十", true), method: resizeView',
+    );
+  });
+
   it('counts a page that never answers a script as a failure', async () => {
     vi.useFakeTimers();
     const c = mounted();

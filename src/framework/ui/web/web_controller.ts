@@ -4,7 +4,9 @@
  * The page's side of the channels:
  * - page to app: `parent.postMessage({ channel: "<name>", message: "<text>" }, "*")`;
  * - app to page: `{ type: "runJavaScript", id, script }`, which the page answers with
- *   `{ type: "runJavaScriptResult", id }`, or with `error` (a text) when the script failed.
+ *   `{ type: "runJavaScriptResult", id }`, or with `error` (a text) when the script failed;
+ * - app to page: `{ type: "callFunction", id, name, args }`, a call of one function the page
+ *   defines with values (no script text), answered as a script is.
  *
  * Only http and https addresses are opened. Every page runs sandboxed in an opaque origin, whatever
  * its address: a frame's sandbox flags stay when its page navigates, so a page of another site
@@ -144,6 +146,15 @@ export class IframeWebView {
   }
 
   run(script: string): Promise<void> {
+    return this.send((id) => ({ type: 'runJavaScript', id, script }));
+  }
+
+  /** Calls a function the page defines with the given values; answered as a script is. */
+  call(name: string, args: readonly unknown[]): Promise<void> {
+    return this.send((id) => ({ type: 'callFunction', id, name, args }));
+  }
+
+  private send(message: (id: number) => Record<string, unknown>): Promise<void> {
     const target = this.frame.contentWindow;
     if (!target || this.current === null) return Promise.reject(new Error('No page loaded'));
     const id = this.nextScriptId++;
@@ -154,7 +165,7 @@ export class IframeWebView {
       }, RUN_JAVASCRIPT_TIMEOUT_MS);
       this.pending.set(id, { resolve, reject, timer });
       // An opaque origin can only be addressed as "*"; the message holds no secret.
-      target.postMessage({ type: 'runJavaScript', id, script }, '*');
+      target.postMessage(message(id), '*');
     });
   }
 
@@ -266,11 +277,24 @@ export class WebController {
 
   /** Runs a script in the page and waits for it; a failure goes to `onError` and the log only. */
   async runJavaScript(script: string, method = ''): Promise<void> {
+    await this.settle(this.platform.run(script), script, method);
+  }
+
+  /**
+   * Calls a function of the page with values, so that no script text is ever built from data; a
+   * failure goes to `onError` and the log (the call written as `name(<each value as JSON>)`) only.
+   */
+  async callFunction(name: string, args: readonly unknown[], method = ''): Promise<void> {
+    const js = `${name}(${args.map((a) => JSON.stringify(a)).join(', ')})`;
+    await this.settle(this.platform.call(name, args), js, method);
+  }
+
+  private async settle(run: Promise<void>, js: string, method: string): Promise<void> {
     try {
-      await this.platform.run(script);
+      await run;
     } catch (e) {
       this.onError?.(method);
-      this.logger.e(`runJavaScript error: ${errorText(e)}, js: ${script}, method: ${method}`);
+      this.logger.e(`runJavaScript error: ${errorText(e)}, js: ${js}, method: ${method}`);
     }
   }
 }

@@ -1,0 +1,222 @@
+import { readFileSync } from 'node:fs';
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { consoleLines, SHOT_SIZES } from './support/page';
+import { openApp } from './support/host';
+import { newPeer, type SandboxPeer } from './support/sandbox';
+
+/**
+ * Stroke-order tracing in the demo set: the student traces 十 with the mouse in the stroke page's
+ * frame, which the sandbox feeds with the stroke data; what the student sees, and what the frame
+ * and the demo host receive.
+ */
+
+const current = (page: Page) => page.locator('[data-testid="question-page"][data-current="true"]');
+const stars = (page: Page) => current(page).getByTestId('evaluate-stars');
+const DATA_PATH = '/resource/oversea/hanzi-writer-data/v2.0.1/data';
+const SHI: { medians: [number, number][][] } = JSON.parse(
+  readFileSync('node_modules/hanzi-writer-data/十.json', 'utf8'),
+);
+
+interface Call {
+  name: string;
+  args: unknown[];
+}
+
+test.beforeEach(async ({ page }) => {
+  // In the stroke frame, before its script: keep every call the app makes, as the page sees it.
+  await page.addInitScript(() => {
+    if (window.parent === window) return;
+    const calls: unknown[] = [];
+    (window as unknown as { calls: unknown[] }).calls = calls;
+    window.addEventListener('message', (e) => {
+      if (e.data?.type === 'callFunction') calls.push({ name: e.data.name, args: e.data.args });
+    });
+  });
+});
+
+async function openDemo(page: Page, query: Record<string, string> = {}): Promise<SandboxPeer> {
+  const peer = await newPeer(page, 'stroke');
+  await page.goto(
+    `/#${peer.route('/debug/question_demo', { dataset: 'demo_stroke', language: 'en', token: 'tok', ...query })}`,
+  );
+  await expect(current(page).getByTestId('depict-page')).toBeVisible();
+  return peer;
+}
+
+/** The stroke frame of the current question. */
+async function strokeFrame(page: Page): Promise<Frame> {
+  const handle = await current(page).locator('iframe').elementHandle();
+  return (await handle!.contentFrame())!;
+}
+
+const callsOf = (frame: Frame) => frame.evaluate(() => (window as unknown as { calls?: Call[] }).calls ?? []);
+
+/** The demo host's events of a kind, as it lists them ("save index=0 answer=..."). */
+async function logEntries(page: Page, kind: string): Promise<string[]> {
+  const lines = await page.getByTestId('question-demo-log').locator('li').allTextContents();
+  return lines.filter((l) => l.startsWith(`${kind} `));
+}
+
+/** The saved answers the demo host received, in order, as their JSON text. */
+async function savedAnswers(page: Page): Promise<string[]> {
+  return (await logEntries(page, 'save')).map((l) => l.slice(l.indexOf('answer=') + 'answer='.length));
+}
+
+/** Draws one stroke of 十 with the mouse along its median, from the data's points to the screen's. */
+async function trace(page: Page, frame: Frame, stroke: number) {
+  const box = (await current(page).locator('iframe').boundingBox())!;
+  const points = await frame.evaluate((median) => {
+    const group = document.querySelector('#writer svg > g') as SVGGraphicsElement;
+    const m = group.getScreenCTM()!;
+    return median.map(([x, y]) => new DOMPoint(x, y).matrixTransform(m)).map((p) => [p.x, p.y]);
+  }, SHI.medians[stroke]);
+  const [first, ...rest] = points.map(([x, y]) => [box.x + x, box.y + y]);
+  await page.mouse.move(first[0], first[1]);
+  await page.mouse.down();
+  for (const [x, y] of rest) await page.mouse.move(x, y, { steps: 6 });
+  await page.mouse.up();
+}
+
+async function ready(page: Page): Promise<Frame> {
+  const frame = await strokeFrame(page);
+  await expect(frame.locator('#writer svg')).toBeVisible();
+  await expect.poll(() => callsOf(frame).then((c) => c.length)).toBe(1);
+  return frame;
+}
+
+test('tracing 十 stroke by stroke earns three stars and saves the counts; strangers and bad counts change nothing', async ({
+  page,
+  baseURL,
+}) => {
+  const log = consoleLines(page);
+  await openDemo(page, { swipe: 'true' });
+  await expect(current(page).getByTestId('depict-title')).toHaveText('Write with me');
+  const frame = await ready(page);
+  expect(await callsOf(frame)).toEqual([
+    {
+      name: 'intView',
+      args: ['十', `${baseURL}${DATA_PATH}`, '#1FC354', '#CCCCCC', '#237DFF', false, '0'],
+    },
+  ]);
+  await expect(stars(page)).toHaveCount(0);
+
+  await trace(page, frame, 0);
+  await trace(page, frame, 1);
+  await expect(stars(page)).toHaveAttribute('data-stars', '3');
+  await expect.poll(() => savedAnswers(page)).toEqual(['{"totalMistakes":0,"totalStrokes":2}']);
+
+  // Another frame of the same opaque origin, and the stroke frame with a count that is not whole.
+  await page.evaluate(() => {
+    const other = document.createElement('iframe');
+    other.setAttribute('sandbox', 'allow-scripts');
+    other.srcdoc = `<script>parent.postMessage({channel: 'DrawComplete', message: '{"totalMistakes":9,"totalStrokes":2}'}, '*')</script>`;
+    document.body.appendChild(other);
+  });
+  await frame.evaluate(() =>
+    parent.postMessage({ channel: 'DrawComplete', message: '{"totalMistakes":0,"totalStrokes":1.5}' }, '*'),
+  );
+  await expect.poll(() => log.some((l) => l.includes('描红结果解析失败: '))).toBe(true);
+  await expect(stars(page)).toHaveAttribute('data-stars', '3');
+  expect(await savedAnswers(page)).toEqual(['{"totalMistakes":0,"totalStrokes":2}']);
+
+  // A fold: the page is told again, without the width.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect.poll(() => callsOf(frame).then((c) => c.length)).toBe(2);
+  expect((await callsOf(frame))[1]).toEqual({
+    name: 'intView',
+    args: ['十', `${baseURL}${DATA_PATH}`, '#1FC354', '#CCCCCC', '#237DFF', true],
+  });
+
+  // On to 一 and back: the stars of 十 are there again.
+  await page.getByTestId('flow-next').click();
+  await expect(current(page)).toHaveAttribute('data-index', '1');
+  await expect(stars(page)).toHaveCount(0);
+  await expect(page.getByRole('progressbar', { name: 'Loading...' })).toHaveCount(0);
+  await swipe(page, 300);
+  await expect(current(page)).toHaveAttribute('data-index', '0');
+  await expect(stars(page)).toHaveAttribute('data-stars', '3');
+});
+
+/** A swipe across the title, where the pager sees it (the frame keeps its own pointer). */
+async function swipe(page: Page, dx: number) {
+  const box = (await current(page).getByTestId('depict-title').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const x = dx > 0 ? 40 : 335;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y, { steps: 4 });
+  await page.mouse.move(x + dx, y, { steps: 4 });
+  await page.mouse.up();
+}
+
+test('tracing the vertical stroke first counts one mistake: one star', async ({ page }) => {
+  await openDemo(page);
+  const frame = await ready(page);
+  await trace(page, frame, 1);
+  await trace(page, frame, 0);
+  await trace(page, frame, 1);
+  await expect(stars(page)).toHaveAttribute('data-stars', '1');
+  await expect.poll(() => savedAnswers(page)).toEqual(['{"totalMistakes":1,"totalStrokes":2}']);
+  // Judged on Next: half the strokes had a mistake.
+  await page.getByTestId('flow-next').click();
+  await expect
+    .poll(() => logEntries(page, 'checked'))
+    .toEqual([expect.stringMatching(/^checked index=0 .*correct=false score=50$/)]);
+});
+
+test('without stroke data the square stays empty, the failure is logged and the question unanswered', async ({
+  page,
+}) => {
+  const log = consoleLines(page);
+  const peer = await newPeer(page, 'stroke');
+  // The frame's requests carry no peer (its origin is opaque, it sends no cookies): the test
+  // answers the data's address itself, as a CDN without the file would.
+  await page.route(`**${DATA_PATH}/**`, (route) => route.fulfill({ status: 404, body: 'not found' }));
+  await page.goto(
+    `/#${peer.route('/debug/question_demo', { dataset: 'demo_stroke', language: 'en', token: 'tok', swipe: 'true' })}`,
+  );
+  await expect
+    .poll(() => log.find((l) => l.includes('runJavaScript error: ')) ?? '')
+    .toContain('method: initView');
+  const frame = await strokeFrame(page);
+  await expect(frame.locator('#writer svg')).toHaveCount(0);
+  expect(await savedAnswers(page)).toEqual([]);
+  // The set goes on: the student moves to the next question.
+  await swipe(page, -300);
+  await expect(current(page)).toHaveAttribute('data-index', '1');
+  await expect(current(page).getByTestId('depict-pinyin')).toContainText('一');
+});
+
+for (const size of SHOT_SIZES) {
+  test.describe(`${size.width} x ${size.height}`, () => {
+    test.use({ viewport: size });
+
+    for (const language of ['en', 'ar'] as const) {
+      test(`${language}: the traced character fits the screen with its stars`, async ({ page }) => {
+        await openDemo(page, { language });
+        const frame = await ready(page);
+        await expect(current(page).getByTestId('depict-square')).toBeInViewport({ ratio: 1 });
+        await trace(page, frame, 0);
+        await trace(page, frame, 1);
+        await expect(stars(page)).toBeInViewport({ ratio: 1 });
+        await expect(page.getByRole('progressbar', { name: /./ })).toHaveCount(0);
+        await page.screenshot({ path: `tmp/shots/stroke-${size.width}x${size.height}-${language}.png` });
+      });
+    }
+  });
+}
+
+test('the landscape gallery shows the tablet build with the character whole and its stars', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 812, height: 375 });
+  await openApp(page, '/debug/gallery?gallery=landscape&language=en');
+  const build = page.getByTestId('landscape-frame-DepictQuestionTablet');
+  await build.scrollIntoViewIfNeeded();
+  await expect(build.getByTestId('depict-page')).toHaveAttribute('data-layout', 'tablet');
+  await expect(build.getByTestId('evaluate-stars')).toHaveAttribute('data-stars', '3');
+  const frame = (await (await build.locator('iframe').elementHandle())!.contentFrame())!;
+  await expect(frame.locator('#writer svg')).toBeVisible();
+  expect((await callsOf(frame))[0].args[5]).toBe(true);
+  await build.screenshot({ path: 'tmp/shots/landscape-DepictQuestionTablet.png' });
+});
