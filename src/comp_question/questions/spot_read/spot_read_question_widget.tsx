@@ -37,7 +37,12 @@ export class SpotReadQuestionWidget extends AbsQuestionWidget<SpotReadUserAnswer
         <div class={styles.list} data-testid="spot-lines">
           {lines.map((line) => buildLineWidget(line, this.flow.play, this.record))}
         </div>
-        <SpotReadStateBand iseState={this.flow.iseState} volume={this.flow.volume} onStop={this.flow.stop} />
+        <SpotReadStateBand
+          iseState={this.flow.iseState}
+          volume={this.flow.volume}
+          onStop={this.flow.stop}
+          raised={!landscape && lines.some((l) => l.result !== null)}
+        />
       </div>
     );
   }

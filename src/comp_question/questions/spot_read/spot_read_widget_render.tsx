@@ -121,7 +121,7 @@ function Content({ line, onRecord, onPlay }: LineProps) {
       <div class={styles.textRow}>
         {line.side === 'right' ? mic : null}
         <div class={styles.text} data-testid="spot-text">
-          {evaluateText(html !== '' ? html : line.content, 24, 13)}
+          {evaluateText(html !== '' ? html : line.content, 24, 13, true)}
         </div>
         {line.side === 'left' ? mic : null}
       </div>
@@ -203,10 +203,13 @@ export function SpotReadStateBand({
   iseState,
   volume,
   onStop,
+  raised,
 }: {
   iseState: ReadonlySignal<IseState>;
   volume: ReadonlySignal<number>;
   onStop: () => void;
+  /** The flow's Next button stands at the foot of an answered question: the band goes above it. */
+  raised: boolean;
 }) {
   const state = iseState.value;
   const busy = state instanceof IseConnectingState || state instanceof IseComputingState;
@@ -215,7 +218,12 @@ export function SpotReadStateBand({
   const width = ScreenOrientationKit.px.adaptSize(200);
   const height = ScreenOrientationKit.px.adaptSize(55);
   return (
-    <div class={styles.band} data-testid="spot-band" data-state={recording ? 'recording' : 'busy'}>
+    <div
+      class={styles.band}
+      data-testid="spot-band"
+      data-state={recording ? 'recording' : 'busy'}
+      data-raised={raised}
+    >
       {recording ? (
         <RecordingWaveWidget
           recording
