@@ -24,7 +24,7 @@ import { AudioAbility, IseAbility, RecorderAbility } from '../../arch/question_a
 import type { IQuestionController, QuestionContext } from '../../arch/question_type';
 import type { QuestionEntity } from '../../data/question_model';
 import { postEvaluateClick } from './common/evaluate_analytics';
-import { EvaluateRunSignals } from './common/evaluate_run';
+import { EvaluateRunSignals, nextTask } from './common/evaluate_run';
 import { EvaluateResult, EvaluateUserAnswer } from './common/evaluate_result';
 import type { NetworkSource } from './common/evaluate_sources';
 import { EvaluateRepo } from './evaluate_repo';
@@ -55,9 +55,6 @@ export interface EvaluateRecordFlowDeps {
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Lets the page draw and take taps between the steps of a long result. */
-const nextTask = () => delay(0);
 
 export class EvaluateRecordFlow {
   private readonly log = LogKit.create('EvaluateRecordFlow');

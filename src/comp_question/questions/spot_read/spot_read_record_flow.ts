@@ -19,7 +19,7 @@ import { IseXmlKit } from '../../../comp_common/foundation/xml_render/ise_xml_ki
 import { AudioAbility, IseAbility, RecorderAbility } from '../../arch/question_ability';
 import type { IQuestionController, QuestionContext } from '../../arch/question_type';
 import { postEvaluateClick } from '../evaluate/common/evaluate_analytics';
-import { EvaluateRunSignals } from '../evaluate/common/evaluate_run';
+import { EvaluateRunSignals, nextTask } from '../evaluate/common/evaluate_run';
 import type { NetworkSource } from '../evaluate/common/evaluate_sources';
 import {
   SpotReadEvaluateResult,
@@ -126,13 +126,15 @@ export class SpotReadRecordFlow {
     });
     this.log.d(`dealRecordEvent: ${event === null ? 'given up' : String(event)}`);
     if (event instanceof IseErrorEvent) postEvaluateClick(this.log, { text: String(event.error) });
-    else if (event instanceof IseResultEvent) this.onResult(event, line);
+    else if (event instanceof IseResultEvent) await this.onResult(event, line);
   }
 
-  private onResult(event: IseResultEvent, line: SpotReadItemRender): void {
+  /** Reads, colours and stores a result, each step a task of its own so the page keeps taking taps. */
+  private async onResult(event: IseResultEvent, line: SpotReadItemRender): Promise<void> {
     let result: SpotReadEvaluateResult;
     try {
       const parsed = IseXmlKit.parseToEvaluateResult(event.result.data);
+      await nextTask();
       result = new SpotReadEvaluateResult({
         index: line.lineIndex,
         evaluate_html: IseXmlKit.toSpanXml(parsed, [line.content]),
@@ -151,6 +153,7 @@ export class SpotReadRecordFlow {
       postEvaluateClick(this.log, { text: errorText(e) });
       return;
     }
+    await nextTask();
     const answer = this.context().userAnswer;
     answer.changeItemRecordingStatus(line, result);
     this.controller.setAnswer(this.context(), answer);
