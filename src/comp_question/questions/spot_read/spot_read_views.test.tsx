@@ -21,6 +21,18 @@ import { SPOT_READ_MAX_SECONDS } from './spot_read_record_flow';
 vi.mock('../../../framework/ui/base/image_widget', () => ({
   ImageWidget: () => <i data-testid="picture" />,
 }));
+/** The texts of the lines as they are drawn, in order. */
+const drawnTexts: unknown[] = [];
+vi.mock('../../../comp_common/ui/pinyin/hanzi_and_pinyin_text_view', async (original) => {
+  const real = await original<typeof import('../../../comp_common/ui/pinyin/hanzi_and_pinyin_text_view')>();
+  return {
+    ...real,
+    HanziAndPinyinTextView: (props: { content: unknown }) => {
+      drawnTexts.push(props.content);
+      return real.HanziAndPinyinTextView(props as never);
+    },
+  };
+});
 vi.mock('../../../comp_common/foundation/permission_scene/tavo_permission_kit', () => ({
   TavoPermissionKit: { requestPermission: vi.fn(async () => true) },
 }));
@@ -129,8 +141,12 @@ describe('reading a line', () => {
     expect(ise.ends).toBe(1);
     expect(band()!.dataset.state).toBe('busy');
 
+    // A result draws its own line again, no other.
+    drawnTexts.length = 0;
     ise.finish(xml(90), { mp3: 'https://ise.test/line2.mp3' });
     await flush();
+    expect(drawnTexts.length).toBeGreaterThan(0);
+    expect(drawnTexts.filter((t) => t === NI_HAO)).toEqual([]);
     expect(band()).toBeNull();
     expect(inLine(1, 'spot-stars')!.dataset.stars).toBe('3');
     expect(inLine(1, 'spot-text')!.innerHTML).toContain('rgba(31, 195, 84, 1)');
