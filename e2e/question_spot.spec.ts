@@ -130,7 +130,13 @@ test('a dialogue: its sides and pictures, a bubble plays and pauses, a line is r
 
   // Read again with a lower score: the newer result replaces the line's.
   await peer.script('speech', { ise: { score: 55 } });
-  await readLine(page, peer, 0);
+  await line(page, 0).getByTestId('spot-mic').click();
+  // Above the flow's Next button, which an answered question shows.
+  await expect(wave(page)).toBeInViewport();
+  await page.screenshot({ path: 'tmp/shots/spot-read-recording.png' });
+  await heardAudio(peer);
+  await page.clock.fastForward(2000);
+  await wave(page).click();
   await expect(result.getByTestId('spot-stars')).toHaveAttribute('data-stars', '1');
   await expect(line(page, 0).getByTestId('spot-result')).toHaveCount(1);
   expect(JSON.parse((await savedAnswers(page)).at(-1)!)).toHaveLength(1);
