@@ -20,6 +20,7 @@ import { JudgeQuestionType } from './judge/judge_question_type';
 import { MatchConnectQuestionType } from './match/match_question_type';
 import { SentenceJoinQuestionType } from './sentence_join/sentence_join_question_type';
 import { CompositionQuestionType } from './write/composition/composition_question_type';
+import { SpotReadQuestionType } from './spot_read/spot_read_question_type';
 import { FreeWriteQuestionType } from './write/free_open/free_write_question_type';
 import { NotFoundQuestionType, PendingQuestionType } from './unsupported/not_found_question_type';
 
@@ -39,7 +40,7 @@ const DEFAULT_TYPES: [QuestionTag, QuestionOptions, TypeOf?][] = [
   [QuestionTag.freeExpression, SELF_JUDGING, (o) => new FreeExpressionQuestionType(o)],
   [QuestionTag.blanks, WITH_ANALYSIS, (o) => new FillBlanksQuestionType(o, new DefaultQuestionConverter())],
   [QuestionTag.sentence, SELF_JUDGING, (o) => new EvaluateSentenceQuestionType(o)],
-  [QuestionTag.spotRead, SELF_JUDGING],
+  [QuestionTag.spotRead, SELF_JUDGING, (o) => new SpotReadQuestionType(o)],
   [QuestionTag.judge, WITH_ANALYSIS, (o) => new JudgeQuestionType(o, new DefaultQuestionConverter())],
   [QuestionTag.chapterEl, SELF_JUDGING, (o) => new EvaluateChapterELQuestionType(o)],
   [QuestionTag.chapterEv, SELF_JUDGING, (o) => new EvaluateChapterEVQuestionType(o)],

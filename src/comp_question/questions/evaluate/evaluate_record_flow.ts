@@ -8,15 +8,12 @@
  * start nothing. A word re-recording that ends without a result puts the previous result back, so
  * a failed attempt never overwrites the saved answer with "{}".
  */
-import { signal } from '@preact/signals';
 import type { IseResult } from '../../../framework/aisdk/ise/ise_data';
 import { IseErrorEvent, IseResultEvent } from '../../../framework/aisdk/ise/ise_events';
 import type { IseSdkInterface } from '../../../framework/aisdk/ise/ise_sdk_interface';
-import { IseIdleState, type IseState } from '../../../framework/aisdk/ise/ise_state';
-import type { Subscription } from '../../../framework/foundation/async/stream';
+import { IseIdleState } from '../../../framework/aisdk/ise/ise_state';
 import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
 import { Permissions } from '../../../framework/system/permission/permissions';
-import { NativeApi } from '../../../framework/system/native/native_api';
 import { ToastKit } from '../../../framework/ui/toast/toast_kit';
 import { TavoPermissionKit } from '../../../comp_common/foundation/permission_scene/tavo_permission_kit';
 import { IseDataHelper } from '../../../comp_common/foundation/xml_render/ise_data_helper';
@@ -26,6 +23,8 @@ import { OperationMenuType } from '../../../comp_common/ui/select/operation_menu
 import { AudioAbility, IseAbility, RecorderAbility } from '../../arch/question_ability';
 import type { IQuestionController, QuestionContext } from '../../arch/question_type';
 import type { QuestionEntity } from '../../data/question_model';
+import { postEvaluateClick } from './common/evaluate_analytics';
+import { EvaluateRunSignals, nextTask } from './common/evaluate_run';
 import { EvaluateResult, EvaluateUserAnswer } from './common/evaluate_result';
 import type { NetworkSource } from './common/evaluate_sources';
 import { EvaluateRepo } from './evaluate_repo';
@@ -50,8 +49,6 @@ export function htmlLines(question: QuestionEntity): string[] {
 export const REPORT_FIRST_TOAST = '请先完成评测';
 export const REPORT_SENT_TOAST = '报告问题已发送';
 
-const IDLE = new IseIdleState();
-
 export interface EvaluateRecordFlowDeps {
   requestMicrophone?: () => Promise<boolean>;
   repo?: EvaluateRepo;
@@ -59,20 +56,17 @@ export interface EvaluateRecordFlowDeps {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Lets the page draw and take taps between the steps of a long result. */
-const nextTask = () => delay(0);
-
 export class EvaluateRecordFlow {
   private readonly log = LogKit.create('EvaluateRecordFlow');
   /** The engine's state while a run of this view is under way; idle otherwise. */
-  readonly iseState = signal<IseState>(IDLE);
+  readonly run = new EvaluateRunSignals();
+  readonly iseState = this.run.iseState;
   /** The recorder's level while recording. */
-  readonly volume = signal(0.5);
+  readonly volume = this.run.volume;
   /** The last engine result and its parsed form; none until an evaluation succeeded here. */
   lastIseResult: IseResult | null = null;
   lastXmlResult: EvaluateXmlResult | null = null;
   private busy = false;
-  private readonly runSubscriptions: Subscription[] = [];
   private readonly requestMicrophone: () => Promise<boolean>;
   private readonly repo: EvaluateRepo;
 
@@ -142,9 +136,7 @@ export class EvaluateRecordFlow {
     } catch (e) {
       this.log.e(`dealRecordEvent failed: ${errorText(e)}`);
     } finally {
-      for (const s of this.runSubscriptions.splice(0)) s.cancel();
-      this.iseState.value = IDLE;
-      this.volume.value = 0.5;
+      this.run.end();
       this.busy = false;
       if (this.kind === 'word' && !stored && previous) this.store(previous);
     }
@@ -157,12 +149,7 @@ export class EvaluateRecordFlow {
       return false;
     }
     const { evaluate_text, category } = this.context().question.evaluate;
-    this.runSubscriptions.push(
-      engine.stateStream.listen((state) => (this.iseState.value = state)),
-      this.controller.abilityController
-        .getAbility(RecorderAbility)
-        .recorder.listenVolume((level) => (this.volume.value = level)),
-    );
+    this.run.follow(engine, this.controller.abilityController.getAbility(RecorderAbility).recorder);
     const event = await engine.start({
       text: evaluate_text,
       category,
@@ -170,7 +157,7 @@ export class EvaluateRecordFlow {
     });
     this.log.d(`dealRecordEvent: ${event === null ? 'given up' : String(event)}`);
     if (event instanceof IseErrorEvent) {
-      this.postEvaluated({ success: 'false', result: String(event.error) });
+      postEvaluateClick(this.log, { text: String(event.error) });
       return false;
     }
     return event instanceof IseResultEvent && this.onResult(event);
@@ -207,18 +194,12 @@ export class EvaluateRecordFlow {
     if (this.kind === 'word') IseDataHelper.genEvaluateAnalysis(phones);
     await nextTask();
     this.store(result);
-    this.postEvaluated({ success: 'true' });
+    postEvaluateClick(this.log);
     return true;
   }
 
   private store(result: EvaluateResult | null): void {
     this.controller.setAnswer(this.context(), new EvaluateUserAnswer(result));
-  }
-
-  private postEvaluated(params: Record<string, string>): void {
-    NativeApi.analysisPostEvent('common_evaluate_click', params).catch((e: unknown) =>
-      this.log.e('analytics failed', e),
-    );
   }
 
   /** The entry of the (hidden) operation menu: a problem report of the last evaluation. */
@@ -235,6 +216,6 @@ export class EvaluateRecordFlow {
 
   /** The view is gone: nothing of a run reaches its signals any more (the engine is the controller's). */
   dispose(): void {
-    for (const s of this.runSubscriptions.splice(0)) s.cancel();
+    this.run.unfollow();
   }
 }

@@ -19,6 +19,8 @@ export function evaluateText(
   content: string | readonly string[],
   hanzi: number,
   pinyin: number,
+  /** Shrinks the text (to 0.6 of its size at most) to fit the width of its box. */
+  autoFit = false,
 ): ComponentChildren {
   return (
     <HanziAndPinyinTextView
@@ -29,6 +31,7 @@ export function evaluateText(
       pinyinStyle={{ fontSize: pinyin, fontWeight: 400, color: 0xff141414 }}
       alignment="centerLeft"
       inputEnabled={false}
+      autoFit={autoFit}
       minFontScale={0.6}
     />
   );

@@ -38,7 +38,8 @@ export interface EvaluateRecordButtonProps {
 
 const askMicrophone = () => TavoPermissionKit.requestPermission(Permissions.microphone);
 
-function Spinner({ size, color }: { size: string; color: string }) {
+/** The spinner of a busy engine. */
+export function Spinner({ size, color }: { size: string; color: string }) {
   return (
     <svg viewBox="0 0 40 40" width={size} height={size} class={styles.spinner} data-testid="record-spinner">
       <circle
