@@ -18,6 +18,21 @@ export interface WebAudioDeps {
   workletUrl: string;
 }
 
+/** The worklet module's code kept in the page (a blob address), once `keepWorkletInPage` has run. */
+let keptWorkletUrl: string | null = null;
+
+/**
+ * Fetches the worklet module once and keeps its code in the page, so that later recordings need no
+ * network (the module is fetched by every start otherwise). Rejects when it cannot be fetched.
+ */
+export async function keepWorkletInPage(): Promise<void> {
+  if (keptWorkletUrl !== null) return;
+  const reply = await fetch(new URL(pcmWorkletUrl, document.baseURI).href);
+  if (!reply.ok) throw new Error(`worklet module: HTTP ${reply.status}`);
+  const code = await reply.text();
+  keptWorkletUrl ??= URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
+}
+
 export const browserAudioDeps = (): WebAudioDeps => ({
   getUserMedia: (constraints) => {
     const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
@@ -26,7 +41,9 @@ export const browserAudioDeps = (): WebAudioDeps => ({
   },
   createContext: () => new AudioContext(),
   createWorkletNode: (context, name, options) => new AudioWorkletNode(context, name, options),
-  workletUrl: new URL(pcmWorkletUrl, document.baseURI).href,
+  get workletUrl() {
+    return keptWorkletUrl ?? new URL(pcmWorkletUrl, document.baseURI).href;
+  },
 });
 
 interface Capture {
