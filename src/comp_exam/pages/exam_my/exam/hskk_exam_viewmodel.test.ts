@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../../framework/foundation/convert/safe_json';
 import { EventBusKit } from '../../../../framework/foundation/eventbus/event_bus_kit';
+import type { NavRoute } from '../../../../framework/foundation/router/nav_route';
 import { PackageUnpackKit } from '../../../../framework/foundation/zip/package_unpack_kit';
 import { HSKKListReloadEvent } from '../../../../comp_common/mediator/events/common_events';
 import { TavoDialogKit } from '../../../../comp_common/ui/dialog/tavo_dialog_kit';
@@ -22,7 +23,7 @@ const ITEMS = ['101', '102', '103', '104', '105'].map((id) => packageItem(id));
 
 let w: AnswerCacheWorld;
 let vm: HskkExamViewmodel | null = null;
-const pushReplacement = vi.fn(async () => {});
+const pushReplacement = vi.fn(async (_route: NavRoute) => {});
 const pop = vi.fn(async () => {});
 
 function route(rule = false, remainCutScreenCount = 3) {

@@ -19,6 +19,7 @@ import { PackageUnpackKit } from '../../../../framework/foundation/zip/package_u
 import { ViewModel } from '../../../../framework/architecture/viewmodel/view_model';
 import { AudioKit } from '../../../../framework/media/audio/audio_kit';
 import { forLog } from '../../../../comp_common/foundation/api/api_log';
+import { TavoPermissionKit } from '../../../../comp_common/foundation/permission_scene/tavo_permission_kit';
 import { AnalysisExamKit } from '../../../../comp_common/foundation/track/analysis_exam_kit';
 import { LangStringFormatX } from '../../../../comp_common/languages/lang_string_format';
 import { LanguageKit } from '../../../../comp_common/languages/language_kit';
@@ -26,6 +27,7 @@ import { HSKKListReloadEvent } from '../../../../comp_common/mediator/events/com
 import { TavoDialogKit } from '../../../../comp_common/ui/dialog/tavo_dialog_kit';
 import { QuestionConfig, QuestionFlowConfig } from '../../../../comp_question/arch/question_config';
 import { QuestionController } from '../../../../comp_question/arch/question_controller';
+import { QuestionMedia } from '../../../../comp_question/arch/question_media';
 import {
   QuestionDatasetInput,
   QuestionResourceInput,
@@ -178,10 +180,13 @@ export class HskkExamViewmodel extends ViewModel {
    * stop no recording (a fetch of code that failed offline stays failed for the page's life).
    */
   private prefetchRecording(): void {
+    // A stop of the idle player loads the engine's media glue and the player's code.
+    void QuestionMedia.player.stop();
     void import('../../../../framework/media/recorder/audio_recorder')
       .then((m) => m.prefetchRecording())
       .catch((e: unknown) => this.logger.w(`prefetch recorder: ${errorText(e)}`));
     void UploadKit.prepare();
+    void TavoPermissionKit.prepare();
   }
 
   /** The package folder becomes the root of the questions' relative resource paths. */
