@@ -316,6 +316,7 @@ test.describe('screenshots', () => {
         await startExam(page);
         await page.screenshot({ path: `tmp/shots/hskk-exam-${language}-${width}x${height}.png` });
         await openSheet(page);
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
         await page.screenshot({ path: `tmp/shots/hskk-exam-sheet-${language}-${width}x${height}.png` });
         await page.getByTestId('answer-sheet-close').click();
       }
