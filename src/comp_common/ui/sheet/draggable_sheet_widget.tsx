@@ -12,9 +12,6 @@ export interface DraggableSheetWidgetProps {
   controller: DraggableSheetWidgetController;
 }
 
-/** How far a pointer moves before it drags the sheet rather than taps. */
-const DRAG_SLOP_PX = 4;
-
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
 /**
@@ -81,21 +78,16 @@ export function DraggableSheetWidget({
     };
   }, [controller]);
 
-  const drag = useRef<{ id: number; y: number; captured: boolean } | null>(null);
+  const drag = useRef<{ id: number; y: number } | null>(null);
   const onPointerDown = (e: PointerEvent) => {
     if (drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    drag.current = { id: e.pointerId, y: e.clientY, captured: false };
+    drag.current = { id: e.pointerId, y: e.clientY };
+    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
   };
   const onPointerMove = (e: PointerEvent) => {
     const d = drag.current;
     const box = frame.current;
     if (!d || d.id !== e.pointerId || !box) return;
-    // The pointer is taken only once it moves: a tap stays a click on what the sheet holds.
-    if (!d.captured) {
-      if (Math.abs(e.clientY - d.y) < DRAG_SLOP_PX) return;
-      d.captured = true;
-      (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
-    }
     const up = d.y - e.clientY;
     d.y = e.clientY;
     if (up === 0 || box.clientHeight <= 0) return;
