@@ -218,6 +218,23 @@ describe('a submit the student asks for', () => {
   });
 });
 
+describe('a forced submit that fails', () => {
+  it('at time-out asks again after every attempt until the submit goes', async () => {
+    w.backend.http.reply(SUBMIT_PATH, { body: { code: 5001, msg: 'busy' } }, { body: { code: 0, msg: '' } });
+    const model = newViewModel();
+    await model.showTimeOutDialog();
+    const dialogs = vi.mocked(TavoDialogKit.showMessageDialog).mock.calls;
+    expect(dialogs.map(([, message, options]) => [message, options?.cancelText])).toEqual([
+      ['Exam time is over, please submit the paper', undefined],
+      ['Exam time is over, please submit the paper', undefined],
+    ]);
+    expect(submits().map((s) => s['is_force_submit'])).toEqual([true, true]);
+    expect(pushReplacement).toHaveBeenCalledOnce();
+    await settle();
+    expect(analytics(w, 'exam_flow_dialog_show')).toEqual([{ model: 'count_down' }, { model: 'count_down' }]);
+  });
+});
+
 describe('back, confirmed', () => {
   it('without the rule sends the unsaved answers with the time left, reloads the list and leaves', async () => {
     const reloads: unknown[] = [];
