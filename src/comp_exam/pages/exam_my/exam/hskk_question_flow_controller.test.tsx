@@ -149,30 +149,37 @@ describe('an answer', () => {
     ]);
   });
 
-  it('recorded is kept in the record folder, goes up as its address, and then plays from it', async () => {
-    await start();
-    const recording = await FileKit.ensureFile(FileKit.file('/downloads/recorder/tempfile_1.mp3'));
-    await recording.writeAsString('mp3');
-    w.uploads.results.push(['https://cdn.test/u/kept.mp3', null]);
-    const context = controller.questionList.peek()[1];
-    const kept = (await flow.keepRecording(context, recording, 6))!;
+  it.each([
+    ['after the view shows the kept file', false],
+    ['before the view shows it', true],
+  ])(
+    'recorded is kept in the record folder, goes up as its address, and then plays from it (acknowledged %s)',
+    async (_, ackFirst) => {
+      await start();
+      const recording = await FileKit.ensureFile(FileKit.file('/downloads/recorder/tempfile_1.mp3'));
+      await recording.writeAsString('mp3');
+      w.uploads.results.push(['https://cdn.test/u/kept.mp3', null]);
+      const context = controller.questionList.peek()[1];
+      const kept = (await flow.keepRecording(context, recording, 6))!;
 
-    expect(kept.startsWith(`/downloads/${EXAM_ANSWERS_DIR}/${KEY}/102_`)).toBe(true);
-    expect(await recording.exists()).toBe(false);
-    controller.setAnswer(context, new ReplyUserAnswer(kept, 6));
-    await settleNow();
+      expect(kept.startsWith(`/downloads/${EXAM_ANSWERS_DIR}/${KEY}/102_`)).toBe(true);
+      expect(await recording.exists()).toBe(false);
+      if (ackFirst) await settleNow();
+      controller.setAnswer(context, new ReplyUserAnswer(kept, 6));
+      await settleNow();
 
-    expect(w.uploads.calls.map((c) => c.path)).toEqual([kept]);
-    expect(JSON.stringify(w.batches())).not.toContain('/downloads/');
-    expect(w.batchIds()).toEqual([['102']]);
-    expect(controller.questionList.peek()[1].userAnswer).toMatchObject({
-      answer: 'https://cdn.test/u/kept.mp3',
-      audioDuration: 6,
-    });
-    expect(await FileKit.file(kept).exists()).toBe(false);
-    await tick(5000);
-    expect(w.batchIds()).toEqual([['102']]);
-  });
+      expect(w.uploads.calls.map((c) => c.path)).toEqual([kept]);
+      expect(JSON.stringify(w.batches())).not.toContain('/downloads/');
+      expect(w.batchIds()).toEqual([['102']]);
+      expect(controller.questionList.peek()[1].userAnswer).toMatchObject({
+        answer: 'https://cdn.test/u/kept.mp3',
+        audioDuration: 6,
+      });
+      expect(await FileKit.file(kept).exists()).toBe(false);
+      await tick(5000);
+      expect(w.batchIds()).toEqual([['102']]);
+    },
+  );
 });
 
 describe('the submit', () => {

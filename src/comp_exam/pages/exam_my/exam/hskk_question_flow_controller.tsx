@@ -93,6 +93,8 @@ export class HSKKQuestionFlowController extends BaseQuestionFlowController {
   readonly hskkExamUserAnswerSyncManager: HskkUserAnswerSyncManager;
   /** Answers this controller put in place of a kept recording, whose save events are no new answers. */
   private readonly echoes = new Set<string>();
+  /** Kept files the server had before their answer showed them, with their addresses. */
+  private readonly uploadedEarly = new Map<string, string>();
   private submitting: Promise<boolean> | null = null;
   private closed = false;
 
@@ -139,8 +141,17 @@ export class HSKKQuestionFlowController extends BaseQuestionFlowController {
     this.logger.d(`onQuestionSaveAnswer partCode: ${partCode}`);
     const reply = context.userAnswer instanceof ReplyUserAnswer ? context.userAnswer : null;
     const answer = reply?.answer ?? '';
-    // Cached by `keepRecording` already, or the address that took the place of such a file.
-    if (isKeptRecording(answer) || this.echoes.delete(`${questionId}\n${answer}`)) return;
+    if (isKeptRecording(answer)) {
+      // Cached by `keepRecording` already; its upload may have ended before the view took the file.
+      const url = this.uploadedEarly.get(answer);
+      if (url !== undefined) {
+        this.uploadedEarly.delete(answer);
+        this.playFromAddress(answer, url);
+      }
+      return;
+    }
+    // The address that took the place of a kept file.
+    if (this.echoes.delete(`${questionId}\n${answer}`)) return;
     void this.hskkExamUserAnswerSyncManager.saveOrUpdateUserAnswer(
       SavedUserAnswer.newAnswer({
         answer,
@@ -192,7 +203,10 @@ export class HSKKQuestionFlowController extends BaseQuestionFlowController {
     const context = list.find(
       (c) => c.userAnswer instanceof ReplyUserAnswer && c.userAnswer.answer === localFile,
     ) as QuestionContext<ReplyUserAnswer> | undefined;
-    if (!context) return;
+    if (!context) {
+      this.uploadedEarly.set(localFile, url);
+      return;
+    }
     this.echoes.add(`${context.question.id}\n${url}`);
     this.questionController.setAnswer(context, new ReplyUserAnswer(url, context.userAnswer.audioDuration));
   }
