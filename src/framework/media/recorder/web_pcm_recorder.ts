@@ -1,4 +1,5 @@
 import { LogKit, errorText } from '../../foundation/log/log_kit';
+import { registerTestReset } from '../../foundation/testing/test_resets';
 import type { PcmRecordOptions, PlatformRecorder } from './platform_recorder';
 // Emitted as a file of its own: a worklet module is fetched by address, and a page's content
 // policy may refuse one inlined as a data URL.
@@ -32,6 +33,8 @@ export async function keepWorkletInPage(): Promise<void> {
   const code = await reply.text();
   keptWorkletUrl ??= URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
 }
+
+registerTestReset(() => (keptWorkletUrl = null));
 
 export const browserAudioDeps = (): WebAudioDeps => ({
   getUserMedia: (constraints) => {
