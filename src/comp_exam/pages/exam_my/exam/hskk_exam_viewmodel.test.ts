@@ -269,5 +269,8 @@ describe('back, confirmed', () => {
     expect(submits().map((s) => s['is_force_submit'])).toEqual([true]);
     expect(pushReplacement).toHaveBeenCalledOnce();
     expect(pop).not.toHaveBeenCalled();
+    // The result page covering the exam is no further switch.
+    await model.onPaused();
+    expect(sent(CUT_PATH)).toHaveLength(1);
   });
 });

@@ -111,6 +111,8 @@ export class HskkExamViewmodel extends ViewModel {
   private rootReady: Promise<void> = Promise.resolve();
   private stopPagerListener: (() => void) | null = null;
   private disposed = false;
+  /** The page is being left (the paper went, or back): pausing then is no screen switch. */
+  private leaving = false;
   private readonly pushReplacement: (route: NavRoute) => Promise<void>;
   private readonly pop: () => Promise<void>;
 
@@ -442,6 +444,7 @@ export class HskkExamViewmodel extends ViewModel {
     this.logger.i('handleBackEvent syncUserAnswer');
     this.flowController.uploadOnLeave();
     if (this.prohibitCuttingScreen && !(await this.updateExamExitCount())) return;
+    this.leaving = true;
     this.flowController.onDispose();
     EventBusKit.send(HSKKListReloadEvent, new HSKKListReloadEvent());
     await this.pop();
@@ -449,12 +452,13 @@ export class HskkExamViewmodel extends ViewModel {
 
   /** The app went to the background, or a page covers the exam. */
   async onPaused(): Promise<void> {
-    if (!this.prohibitCuttingScreen || this.disposed) return;
+    if (!this.prohibitCuttingScreen || this.disposed || this.leaving) return;
     void AnalysisExamKit.postExamAppScreenSwitch();
     if (await this.updateExamExitCount()) await this.showExitDialog();
   }
 
   async pushResultPage(): Promise<void> {
+    this.leaving = true;
     this.flowController.onDispose();
     TavoDialogKit.dismiss();
     await this.pushReplacement(new HskkResultPageRoute());
