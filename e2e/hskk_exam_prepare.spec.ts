@@ -12,6 +12,7 @@ import { newPeer, type SandboxPeer } from './support/sandbox';
 const PREPARE = '/tavo-api/api/v1/examination/paperPrepare';
 const ASSIGNMENT = '/tavo-api-v3/api/student/assignment/assignmentUserInfo';
 const INIT = '/tavo-api/api/v1/examination/initExaminationPaperEmulation';
+const LIST_ANSWER = '/tavo-api/api/v1/examination/listAnswer';
 /** The paper's "sk1" package, served in chunks under a name of the test's own. */
 const PACKAGE = 'exam-1024-paced.zip';
 const SIGNED_QUERY = '?X-Sig=a%2Bb&Expires=1';
@@ -117,28 +118,26 @@ test('the preparation loads the package with its progress, leads through its pag
   await peer.scriptReply(ASSIGNMENT, { apply: true, delayMs: 600 });
   await page.getByTestId('prepare-button').click();
   await page.getByTestId('prepare-button').click();
-  const exam = top(page).locator('[data-testid="placeholder-page"][data-path="/hskk/exam"]');
-  await expect(exam).toBeVisible();
+  // The exam takes the preparation's place with the examination, the paper and its rule.
+  await expect(top(page).getByTestId('hskk-exam')).toBeVisible();
   expect(await peer.received(ASSIGNMENT)).toHaveLength(1);
   expect(await peer.received(INIT)).toHaveLength(1);
-  const fields = Object.fromEntries(
-    await exam
-      .locator('dl > div')
-      .evaluateAll((rows) =>
-        rows.map((r) => [r.querySelector('dt')!.textContent, r.querySelector('dd')!.textContent]),
-      ),
-  );
-  expect(fields).toMatchObject({
-    examinationId: '9001',
-    paperId: '1024',
-    version: '3',
-    prohibitCuttingScreen: 'true',
-    cuttingScreenCount: '3',
-    segmentCode: 'S1',
-    remainCutScreenCount: '3',
-    assignmentId: '77',
-    examinationType: '4',
+  await expect.poll(async () => (await peer.received(LIST_ANSWER)).length).toBe(1);
+  expect((await peer.received(LIST_ANSWER))[0]!.body).toMatchObject({
+    paperId: 1024,
+    examinationType: 4,
+    examination_id: '9001',
   });
+  await expect
+    .poll(async () =>
+      (await postedEvents(page, 'exam_data_json_parse')).map((e) => e.params['cutting_screen']),
+    )
+    .toEqual(['3']);
+  await expect
+    .poll(async () => (await postedEvents(page, 'exam_scenario_submit')).map((e) => e.params['model']))
+    .toEqual(['cutting']);
+  // The package of this paper version is the root of the questions' files.
+  await expect(page.locator('[data-testid="question-page"]')).toHaveCount(5);
   await expect(top(page).getByTestId('hskk-prepare')).toHaveCount(0);
   expect(await postedEvents(page, 'exam_prepare_start_exam_click')).toHaveLength(1);
 });
@@ -188,7 +187,7 @@ test.describe('a preparation that cannot go on', () => {
       await toLastPage(page);
       await page.getByTestId('prepare-button').click();
       await expect(toasts(page)).toHaveText(text);
-      await expect(page.locator('[data-path="/hskk/exam"]')).toHaveCount(0);
+      await expect(page.locator('[data-route="/hskk/exam"]')).toHaveCount(0);
       await expect(page.getByTestId('prepare-button')).toHaveText('Start exam');
       await page.getByTestId('prepare-button').click();
       await expect.poll(async () => (await peer.received(ASSIGNMENT)).length).toBe(2);

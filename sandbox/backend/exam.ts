@@ -10,7 +10,8 @@
  *   Replies always carry "countDown" and "remainCutScreenCount", whose absence would end an exam.
  * - Tests set the peer up with POST /__sandbox/exam/setup {paper?: {...prepare reply keys},
  *   duration?: minutes, rule?: {prohibitCuttingScreen, cuttingScreenCount}, assignment?:
- *   {assignmentId, examinationId, isStart, isEnd, isHaveInit}} and read an examination with
+ *   {assignmentId, examinationId, isStart, isEnd, isHaveInit}, countDown?: ms left before the
+ *   first batch, answers?: [{questionId, answer}] held already} and read an examination with
  *   GET /__sandbox/exam/state?examinationId=... (answers, repeats, stale, batches, switches,
  *   submits, countDown). Faults go through /__sandbox/api/script, whose "apply" flag lets a save
  *   be stored while its reply is delayed or lost.
@@ -43,6 +44,8 @@ interface ExamSetup {
     isEnd: boolean;
     isHaveInit: boolean;
   };
+  /** Milliseconds left before the first batch; the paper's duration when null. */
+  countDown: number | null;
 }
 
 const defaultSetup = (): ExamSetup => ({
@@ -67,6 +70,7 @@ const defaultSetup = (): ExamSetup => ({
   duration: 15,
   rule: { prohibitCuttingScreen: false, cuttingScreenCount: 3 },
   assignment: { assignmentId: 77, examinationId: '9001', isStart: true, isEnd: false, isHaveInit: false },
+  countDown: null,
 });
 
 interface StoredAnswer {
@@ -107,7 +111,7 @@ class ExamPeer extends PeerState {
   }
 
   countDownOf(exam: Examination): number {
-    return exam.countDown ?? this.setup.duration * 60000;
+    return exam.countDown ?? this.setup.countDown ?? this.setup.duration * 60000;
   }
 
   remainCutScreenCount(exam: Examination): number {
@@ -131,7 +135,22 @@ const exams = new PeerService('exam', () => new ExamPeer(), {
         duration: typeof body['duration'] === 'number' ? body['duration'] : base.duration,
         rule: { ...base.rule, ...record(body['rule']) } as ExamSetup['rule'],
         assignment: { ...base.assignment, ...record(body['assignment']) } as ExamSetup['assignment'],
+        countDown: typeof body['countDown'] === 'number' ? body['countDown'] : null,
       };
+      const exam = peer.examination(peer.setup.assignment.examinationId);
+      for (const held of Array.isArray(body['answers']) ? body['answers'].map(record) : []) {
+        const questionId = text(held['questionId']);
+        exam.answers.set(questionId, {
+          questionId,
+          answer: text(held['answer']),
+          submitTimestamp: 1,
+          segmentCode: 'S1',
+          partCode: 1,
+          questionType: 'ep',
+          audioDuration: 1,
+          answerId: peer.nextAnswerId(),
+        });
+      }
       return { ok: true, setup: peer.setup };
     },
   },

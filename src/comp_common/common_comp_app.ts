@@ -16,18 +16,27 @@ const EMPTY_IMAGE = new AssetSource('assets/images/comm_empty.webp', 'comp_commo
 
 let uploads: UploadServiceImpl | null = null;
 
-/** The upload service, whose code loads with the first upload. */
+async function uploadsImpl(): Promise<UploadServiceImpl> {
+  if (!uploads) {
+    const { UploadServiceImpl } = await import('./foundation/upload/upload_service_impl');
+    uploads ??= new UploadServiceImpl();
+  }
+  return uploads;
+}
+
+/** The upload service, whose code loads with the first upload (or `prepare`). */
 const uploadService: UploadService = {
   async upload(file, folderPathType) {
-    if (!uploads) {
-      try {
-        const { UploadServiceImpl } = await import('./foundation/upload/upload_service_impl');
-        uploads ??= new UploadServiceImpl();
-      } catch (e) {
-        return [null, e instanceof Error ? e : new Error(String(e))];
-      }
+    let impl: UploadServiceImpl;
+    try {
+      impl = await uploadsImpl();
+    } catch (e) {
+      return [null, e instanceof Error ? e : new Error(String(e))];
     }
-    return uploads.upload(file, folderPathType);
+    return impl.upload(file, folderPathType);
+  },
+  prepare: async () => {
+    await uploadsImpl();
   },
 };
 

@@ -83,11 +83,10 @@ export class HskkResultPageRoute extends defineRoute('/hskk/result') {}
 /** The exam module's nine pages, in the router's lookup order; those not built yet are stand-ins. */
 export class ExamRouteMap extends RouteMap {
   initialize(): void {
-    addPlaceholderRoutes(this, [
-      { type: HSKKListPageRoute },
-      { path: '/hskk/self-check' },
-      { type: HskkExamPageRoute },
-    ]);
+    addPlaceholderRoutes(this, [{ type: HSKKListPageRoute }, { path: '/hskk/self-check' }]);
+    this.addRoute(HskkExamPageRoute, {
+      load: () => import('./pages/exam_my/exam/hskk_exam_page').then((m) => m.HskkExamPage),
+    });
     this.addRoute(HskkPreparePageRoute, {
       load: () => import('./pages/exam_my/prepare/hskk_prepare_page').then((m) => m.HskkPreparePage),
     });

@@ -120,6 +120,12 @@ export abstract class ExamUserAnswerSyncManager {
     this.visibility?.addEventListener('visibilitychange', this.onVisibility);
   }
 
+  /**
+   * Hears every recording kept on the device that the server has acknowledged, with its address,
+   * before the file is deleted (the exam then plays the answer from the address).
+   */
+  onRecordingSaved: ((localFile: string, url: string) => void) | null = null;
+
   /** Uploads the rows in one batch (none: a batch without answers); true when the server took it. */
   abstract syncUserAnswer(named?: { userAnswers?: readonly SavedUserAnswer[] }): Promise<boolean>;
 
@@ -325,7 +331,11 @@ export abstract class ExamUserAnswerSyncManager {
       await this.persist();
       this.logger.d('同步成功，保存本地完成');
       this.logger.d(`保存本地完成: ${forLog(this.record.toJson())}`);
-      for (const row of acknowledged) if (row.localFile !== '') void this.deleteLocalFile(row.localFile);
+      for (const row of acknowledged) {
+        if (row.localFile === '') continue;
+        this.recordingSaved(row.localFile, row.answer);
+        void this.deleteLocalFile(row.localFile);
+      }
       if (!this.hasUnsaved()) this.retryDelay = RETRY_FIRST_MS;
       return waiting > 0 ? 'failed' : 'done';
     } catch (e) {
@@ -392,6 +402,14 @@ export abstract class ExamUserAnswerSyncManager {
       this.replaceRow(row, row.copyWith({ saved: true, localFile: '' })),
     );
     return acknowledged;
+  }
+
+  private recordingSaved(localFile: string, url: string): void {
+    try {
+      this.onRecordingSaved?.(localFile, url);
+    } catch (e) {
+      this.logger.e(`onRecordingSaved error: ${errorText(e)}`);
+    }
   }
 
   private async deleteLocalFile(path: string): Promise<void> {

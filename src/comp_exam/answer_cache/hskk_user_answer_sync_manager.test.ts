@@ -348,6 +348,17 @@ describe('recordings kept on the device', () => {
     m.dispose();
   });
 
+  it('tell their address once acknowledged, while the file is still there', async () => {
+    const file = await recording();
+    const m = newManager(w);
+    const heard: [string, string, boolean][] = [];
+    m.onRecordingSaved = (path, url) => void file.exists().then((there) => heard.push([path, url, there]));
+    await m.saveOrUpdateUserAnswer(answer('101', '', RECORDING));
+    await settleNow();
+    expect(heard).toEqual([[RECORDING, `https://cdn.test/u/${file.name}`, true]]);
+    m.dispose();
+  });
+
   it('a recording replaced by a newer answer is deleted and never goes up', async () => {
     await recording();
     const m = newManager(w);

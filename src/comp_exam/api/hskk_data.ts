@@ -214,6 +214,8 @@ export class UserAnswerDTO extends JsonRecord('UserAnswerDTO', {
   questionAnswers: Field.list(AnswerEntity),
   /** Exam time left, milliseconds. */
   countDown: Field.int(),
+  /** The reply said how much time is left: a missing count would read as time up. */
+  hasCountDown: numberGiven('countDown'),
   submitStatus: Field.int(),
   segmentCode: Field.string(),
   audioIndex: Field.int(),

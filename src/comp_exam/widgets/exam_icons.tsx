@@ -11,6 +11,8 @@ export const ExamIconCodes = {
   microphone: 0xe647,
   translate: 0xe689,
   playbackSpeed: 0xe68c,
+  clock: 0xe659,
+  answerSheet: 0xe698,
 } as const;
 
 const drawings: Record<string, () => JSX.Element> = {
@@ -32,6 +34,19 @@ const drawings: Record<string, () => JSX.Element> = {
       <path d="M4.2 17.5a9 9 0 1 1 15.6 0" />
       <path d="m12 14.5-4-4.5" />
       <circle cx="12" cy="14.5" r="1.6" fill="currentColor" stroke="none" />
+    </g>
+  ),
+  [ExamIconCodes.clock]: () => (
+    <g fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round">
+      <circle cx="12" cy="12" r="9" />
+      <path d="M12 7v5l3.5 2" />
+    </g>
+  ),
+  // A card of lines with a tick: the answer sheet.
+  [ExamIconCodes.answerSheet]: () => (
+    <g fill="none" stroke="currentColor" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round">
+      <rect x="4" y="3" width="16" height="18" rx="2.5" />
+      <path d="M8 8h8M8 12h8M8 16h3.5M14 16.2l1.5 1.5 2.8-3" />
     </g>
   ),
 };

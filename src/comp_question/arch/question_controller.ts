@@ -20,7 +20,12 @@ import { QuestionAbilityController } from './question_ability';
 import { QuestionConfig } from './question_config';
 import { QuestionJudgeResult } from './question_judge_result';
 import { QuestionSheetState } from './question_sheet_control';
-import { QuestionContext, type IQuestionController, type QuestionTypes } from './question_type';
+import {
+  QuestionContext,
+  type IQuestionController,
+  type QuestionTypes,
+  type RecordingKeeper,
+} from './question_type';
 import { QuestionTypeMap } from './question_type_map';
 import { QuestionEngineSetup } from './question_engine_setup';
 import { NO_QUESTION_TYPES } from './no_question_types';
@@ -89,6 +94,8 @@ export class QuestionController implements IQuestionController {
   /** The index whose `questionEnter` ran last. */
   lastQuestionEnterIndex = -1;
   questionConfig: QuestionConfig;
+  /** Set by a host that keeps the recordings of its spoken answers itself (the mock exam). */
+  recordingKeeper: RecordingKeeper | null = null;
 
   private currentContextSignal: ReadonlySignal<QuestionContext> | null = null;
   private currentQuestionSignal: ReadonlySignal<QuestionEntity> | null = null;

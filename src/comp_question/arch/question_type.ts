@@ -16,6 +16,7 @@ import type { IQuestionUserAnswerConverter } from './question_answer_converter';
 import type { QuestionConfig } from './question_config';
 import { DefaultQuestionConverter, type IQuestionDataConverter } from './question_data_converter';
 import type { QuestionJudgeResult } from './question_judge_result';
+import type { LocalFile } from '../../framework/foundation/file/file_kit';
 
 /** The type codes. Only `code` is used; `sentence` and `replyLook` share "ek" and never meet in one map. */
 export class QuestionTag {
@@ -76,7 +77,19 @@ export interface IQuestionController {
   setIsDragStatus(value: boolean): void;
   /** Moves to the question after the current one; past the last, the host hears of the end. */
   seekNextQuestion(): void;
+  /** The host's keeper of finished recordings; none: the view uploads them itself. */
+  readonly recordingKeeper?: RecordingKeeper | null;
 }
+
+/**
+ * A host that keeps every finished recording on the device until its own server has it: it takes the
+ * file before any upload and gives the path the answer plays from, or null when it could not keep it.
+ */
+export type RecordingKeeper = (
+  context: QuestionContext,
+  file: LocalFile,
+  seconds: number,
+) => Promise<string | null>;
 
 /** Builds a question's page view or its analysis view. */
 export type QuestionViewBuilder = (

@@ -35,6 +35,16 @@ export const TavoPermissionKit = {
     return requests.requestWithScene(permission, scene);
   },
 
+  /** Fetches the request code now, so that a later request needs no network; false when it failed. */
+  async prepare(): Promise<boolean> {
+    try {
+      requests ??= await import('./permission_request');
+      return true;
+    } catch {
+      return false;
+    }
+  },
+
   resetForTest(): void {
     scenes.clear();
     requests?.closeAllBanners();

@@ -109,7 +109,8 @@ export const AnalysisExamKit = {
   postExamPaperSubmit: (p: {
     isSuccess?: boolean | null;
     paperId?: string | null;
-    examinationId?: number | null;
+    /** The mock exam keeps its examination id as text. */
+    examinationId?: string | number | null;
     assignmentId?: string | null;
   }) =>
     _analysisEvent('exam_paper_submit', [

@@ -36,7 +36,12 @@ export class LearnListReloadEvent {}
 export class TaskCenterReloadEvent {}
 
 /** Reload the HSKK mock-exam list. */
-export class HSKKListReloadEvent {}
+export class HSKKListReloadEvent {
+  // Named in the log of a minified build too.
+  toString(): string {
+    return 'HSKKListReloadEvent()';
+  }
+}
 
 /** The main page's content is stale: the student is being logged out. */
 export class MainContentReloadEvent {

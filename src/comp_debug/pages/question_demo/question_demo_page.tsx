@@ -27,9 +27,7 @@ import { PackageUnpackKit } from '../../../framework/foundation/zip/package_unpa
 import { NativeApi } from '../../../framework/system/native/native_api';
 import { QuestionConfig, QuestionFlowConfig } from '../../../comp_question/arch/question_config';
 import { QuestionController } from '../../../comp_question/arch/question_controller';
-import { questionTypeMapOf } from '../../../comp_question/questions/default_question_types';
-import { ReplyLookQuestionType } from '../../../comp_question/questions/reply/reply_look_question_type';
-import { ReplyQuestionType } from '../../../comp_question/questions/reply/reply_question_type';
+import { createHskkQuestionMap } from '../../../comp_question/questions/reply/hskk_question_map';
 import { CommonQuestionFlowController } from '../../../comp_question/flow/common_question_flow_controller';
 import {
   QuestionCheckedEvent,
@@ -147,7 +145,7 @@ class QuestionDemoHost {
     this.controller = reply
       ? new QuestionController({
           questionConfig: new QuestionConfig(new QuestionFlowConfig(false, true)),
-          questionTypeMap: questionTypeMapOf([new ReplyQuestionType(), new ReplyLookQuestionType()]),
+          questionTypeMap: createHskkQuestionMap(),
         })
       : new QuestionController(
           swipe ? { questionConfig: new QuestionConfig(new QuestionFlowConfig(false, true)) } : {},

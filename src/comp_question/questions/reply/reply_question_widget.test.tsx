@@ -264,6 +264,49 @@ describe('an attempt', () => {
   });
 });
 
+describe('a host that keeps the recordings', () => {
+  const KEPT = '/downloads/examination_answers/k/q0.mp3';
+
+  it('hands each finished file to its keeper, uploads nothing and plays the answer from the kept file', async () => {
+    await show([AUDIO]);
+    const keeper = vi.fn(async () => KEPT);
+    controller.recordingKeeper = keeper;
+    await startRecording();
+    await wait(3000);
+    await tap('recording-wave-box');
+    await flush();
+
+    expect(keeper).toHaveBeenCalledOnce();
+    expect(keeper.mock.calls[0]).toMatchObject([
+      { question: { id: 'r1' } },
+      { path: '/downloads/recorder/reply.mp3' },
+      3,
+    ]);
+    expect(uploads).toEqual([]);
+    expect(shown()).toBe('answered');
+    expect(controller.canDrag.value).toBe(true);
+    expect(saved()).toEqual([`{"answer":"${KEPT}","audioDuration":3}`]);
+    act(() => find('reply-my-recording')!.querySelector<HTMLElement>('[data-testid="audio-bar"]')!.click());
+    expect(auto).toHaveBeenLastCalledWith({ kind: 'file', path: KEPT, tag: KEPT });
+  });
+
+  it('keeps the earlier answer when the keeper cannot keep the new one', async () => {
+    await show([AUDIO]);
+    controller.recordingKeeper = async () => KEPT;
+    await startRecording();
+    await tap('recording-wave-box');
+    await flush();
+    controller.recordingKeeper = async () => null;
+    await startRecording('reply-redo');
+    await tap('recording-wave-box');
+    await flush();
+
+    expect(ToastKit.toast).toHaveBeenCalledWith('Recording failed');
+    expect(shown()).toBe('answered');
+    expect(saved()).toEqual([`{"answer":"${KEPT}","audioDuration":0}`]);
+  });
+});
+
 describe('a redo', () => {
   it('whose upload fails shows the earlier recording again, which the exam still holds', async () => {
     await show([AUDIO]);

@@ -10,7 +10,9 @@ import { du, ScreenUtil } from '../../../framework/ui/screen_util';
 import { AnalysisExamKit } from '../../../comp_common/foundation/track/analysis_exam_kit';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { HorizontalAudioPlayWidget } from '../../../comp_common/ui/view/audio_play/horizontal_audio_play_widget';
+import { DOWNLOADS_ROOT } from '../../../framework/foundation/file/file_system';
 import { AudioAbility } from '../../arch/question_ability';
+import type { QuestionAudioSource } from '../../arch/question_media';
 import { AbsQuestionWidget, type AbsQuestionWidgetProps } from '../../layout/abs_question_widget';
 import { EvaluateRecordButton } from '../evaluate/common/evaluate_record_button';
 import { networkSource } from '../evaluate/common/evaluate_sources';
@@ -89,6 +91,13 @@ function BottomReadyAnswerButton({ last, onRedo, onNext }: ReadyButtonProps): Co
   );
 }
 
+/** The student's recording: a file the host keeps on the device, else its address. */
+export function recordingSource(address: string): QuestionAudioSource {
+  return address.startsWith(`${DOWNLOADS_ROOT}/`)
+    ? { kind: 'file', path: address, tag: address }
+    : networkSource(address);
+}
+
 function showTypeOf(widget: ReplyQuestionWidget, answering: boolean): ReplyQuestionShowType {
   const context = widget.questionContext;
   if (context.behavior.isAnswered(context.question, widget.userAnswer)) return 'answered';
@@ -119,9 +128,9 @@ function ReplyScreen({ widget }: { widget: ReplyQuestionWidget }): ComponentChil
         <div data-testid="reply-my-recording">
           {address === '' ? null : (
             <HorizontalAudioPlayWidget
-              source={networkSource(address)}
+              source={recordingSource(address)}
               barCount={15}
-              onTap={() => flow.play(networkSource(address))}
+              onTap={() => flow.play(recordingSource(address))}
             />
           )}
         </div>

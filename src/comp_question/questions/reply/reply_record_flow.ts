@@ -7,6 +7,7 @@
  * An attempt clears the answer in place (the exam keeps what it saved last); one that ends without a
  * new upload puts the previous recording back, since the exam still holds it and will submit it.
  * Swiping is off from the start of an attempt until the recording failed or its upload ended.
+ * A host with a `recordingKeeper` (the exam) takes the finished file instead of the upload.
  */
 import { signal } from '@preact/signals';
 import type { Subscription } from '../../../framework/foundation/async/stream';
@@ -20,7 +21,7 @@ import { AnalysisExamKit } from '../../../comp_common/foundation/track/analysis_
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { AudioAbility, RecorderAbility } from '../../arch/question_ability';
 import type { QuestionAudioSource } from '../../arch/question_media';
-import type { IQuestionController, QuestionContext } from '../../arch/question_type';
+import type { IQuestionController, QuestionContext, RecordingKeeper } from '../../arch/question_type';
 import type { ReplyUserAnswer } from './reply_user_answer';
 
 /** The longest reply, counted down once a second. */
@@ -154,7 +155,38 @@ export class ReplyRecordFlow {
     this.endAttempt();
     log.d(`录音结束 ${this.answering.peek()}`);
     void AnalysisExamKit.postExamRecordAudioEnd({ isSuccess: true, index });
-    void this.uploadAudio(file.path, seconds, answer, previous);
+    const keeper = this.controller.recordingKeeper ?? null;
+    if (keeper) void this.keepAudio(keeper, file, seconds, answer, previous);
+    else void this.uploadAudio(file.path, seconds, answer, previous);
+  }
+
+  /**
+   * Hands the recording to the host, which keeps it on the device until its server has it; the
+   * answer plays from the kept file and nothing is uploaded here.
+   */
+  async keepAudio(
+    keeper: RecordingKeeper,
+    file: LocalFile,
+    seconds: number,
+    answer: ReplyUserAnswer,
+    previous: { answer: string | null; audioDuration: number | null },
+  ): Promise<void> {
+    try {
+      const path = await keeper(this.context(), file, seconds);
+      if (path) {
+        log.d(`录音已保存: ${path}`);
+        this.changeAnswer(answer, path, seconds);
+        this.controller.setAnswer(this.context(), answer);
+        return;
+      }
+      if (!this.disposed) ToastKit.toast(LanguageKit.get().hskk_exam_record_fail);
+      this.putBack(answer, previous);
+    } catch (e) {
+      log.e(`保存录音失败: ${errorText(e)}`);
+      this.putBack(answer, previous);
+    } finally {
+      this.controller.setIsDragStatus(true);
+    }
   }
 
   /**

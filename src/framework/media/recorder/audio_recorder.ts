@@ -2,12 +2,13 @@ import { BroadcastController, type Stream } from '../../foundation/async/stream'
 import { SafeCompleter } from '../../foundation/async/safe_completer';
 import { FileKit, type LocalFile } from '../../foundation/file/file_kit';
 import { FileWriter } from '../../foundation/log/file_writer';
-import { LogKit } from '../../foundation/log/log_kit';
+import { errorText, LogKit } from '../../foundation/log/log_kit';
 import { NativeKit } from '../../system/native/native_kit';
 import { DbComputor } from './db_computor';
 import { RECORD_CHANNELS, RECORD_SAMPLE_RATE } from './pcm_format';
 import type { PlatformRecorder } from './platform_recorder';
-import { WebPcmRecorder } from './web_pcm_recorder';
+import { keepWorkletInPage, WebPcmRecorder } from './web_pcm_recorder';
+import { loadMp3Encoder } from './browser_mp3_encoder';
 import { registerTestReset } from '../../foundation/testing/test_resets';
 
 export { RECORD_CHANNELS, RECORD_SAMPLE_RATE };
@@ -120,6 +121,21 @@ export class PcmRecorderImpl implements IAudioRecorder {
   private releaseWriter(writer: FileWriter | null): Promise<LocalFile | null> {
     if (this.fileWriter === writer) this.fileWriter = null;
     return writer ? writer.close() : Promise.resolve(null);
+  }
+}
+
+/**
+ * Fetches what a recording needs beyond this module (the worklet module, the in-page MP3 encoder)
+ * while the network is there, so that a later loss of it stops no recording. Never throws.
+ */
+export async function prefetchRecording(): Promise<boolean> {
+  try {
+    // The encoder serves only the page's own host; a native host converts the recording itself.
+    await Promise.all([keepWorkletInPage(), NativeKit.browserHost ? loadMp3Encoder() : null]);
+    return true;
+  } catch (e) {
+    LogKit.create('PcmRecorderImpl').w(`prefetchRecording: ${errorText(e)}`);
+    return false;
   }
 }
 

@@ -17,13 +17,25 @@ export function pcmSamples(bytes: Uint8Array): Int16Array {
   return out;
 }
 
+type Lame = typeof import('@breezystack/lamejs');
+let lame: Promise<Lame> | null = null;
+
+/** The encoder's code, fetched once; a failed fetch is tried again by the next call. */
+export function loadMp3Encoder(): Promise<Lame> {
+  lame ??= import('@breezystack/lamejs').catch((e: unknown) => {
+    lame = null;
+    throw e;
+  });
+  return lame;
+}
+
 /**
  * Encodes a 16 kHz mono PCM file of the downloads directory into an MP3 file there (replacing what
  * it held); the MP3 file's path. The encoder is loaded on first use.
  */
 export async function encodePcmFileToMp3(pcmFilePath: string, mp3FilePath: string): Promise<string> {
   const samples = pcmSamples(await FileKit.file(pcmFilePath).readAsBytes());
-  const { Mp3Encoder } = await import('@breezystack/lamejs');
+  const { Mp3Encoder } = await loadMp3Encoder();
   const encoder = new Mp3Encoder(RECORD_CHANNELS, RECORD_SAMPLE_RATE, BROWSER_MP3_KBPS);
   const parts: Uint8Array[] = [];
   for (let at = 0; at < samples.length; at += BLOCK_SAMPLES) {

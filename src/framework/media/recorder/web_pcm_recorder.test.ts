@@ -171,3 +171,21 @@ describe('pcm worklet helpers', () => {
     expect([...mixToMono([new Float32Array([1, 0]), new Float32Array([0, 0])])]).toEqual([0.5, 0]);
   });
 });
+
+describe('the worklet module kept in the page', () => {
+  it('is fetched once, and every later start opens it from the page', async () => {
+    const fetched = vi.fn(async () => new Response('registerProcessor("pcm-recorder", class {});'));
+    vi.stubGlobal('fetch', fetched);
+    const createObjectURL = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:kept-worklet');
+    const { browserAudioDeps, keepWorkletInPage } = await import('./web_pcm_recorder');
+    const before = browserAudioDeps().workletUrl;
+    expect(before).not.toMatch(/^blob:/);
+    await keepWorkletInPage();
+    await keepWorkletInPage();
+    expect(fetched).toHaveBeenCalledOnce();
+    expect(String((fetched.mock.calls[0] as unknown[])[0])).toBe(before);
+    expect(createObjectURL).toHaveBeenCalledOnce();
+    expect(browserAudioDeps().workletUrl).toBe('blob:kept-worklet');
+    vi.unstubAllGlobals();
+  });
+});

@@ -1,4 +1,5 @@
 import { LogKit, errorText } from '../../foundation/log/log_kit';
+import { registerTestReset } from '../../foundation/testing/test_resets';
 import type { PcmRecordOptions, PlatformRecorder } from './platform_recorder';
 // Emitted as a file of its own: a worklet module is fetched by address, and a page's content
 // policy may refuse one inlined as a data URL.
@@ -18,6 +19,23 @@ export interface WebAudioDeps {
   workletUrl: string;
 }
 
+/** The worklet module's code kept in the page (a blob address), once `keepWorkletInPage` has run. */
+let keptWorkletUrl: string | null = null;
+
+/**
+ * Fetches the worklet module once and keeps its code in the page, so that later recordings need no
+ * network (the module is fetched by every start otherwise). Rejects when it cannot be fetched.
+ */
+export async function keepWorkletInPage(): Promise<void> {
+  if (keptWorkletUrl !== null) return;
+  const reply = await fetch(new URL(pcmWorkletUrl, document.baseURI).href);
+  if (!reply.ok) throw new Error(`worklet module: HTTP ${reply.status}`);
+  const code = await reply.text();
+  keptWorkletUrl ??= URL.createObjectURL(new Blob([code], { type: 'text/javascript' }));
+}
+
+registerTestReset(() => (keptWorkletUrl = null));
+
 export const browserAudioDeps = (): WebAudioDeps => ({
   getUserMedia: (constraints) => {
     const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
@@ -26,7 +44,9 @@ export const browserAudioDeps = (): WebAudioDeps => ({
   },
   createContext: () => new AudioContext(),
   createWorkletNode: (context, name, options) => new AudioWorkletNode(context, name, options),
-  workletUrl: new URL(pcmWorkletUrl, document.baseURI).href,
+  get workletUrl() {
+    return keptWorkletUrl ?? new URL(pcmWorkletUrl, document.baseURI).href;
+  },
 });
 
 interface Capture {

@@ -14,6 +14,8 @@ export type FolderPathType = 'user-upload' | 'app-upload-logs';
 export interface UploadService {
   /** Never throws: failures come back as the pair's error. */
   upload(file: LocalFile, folderPathType: FolderPathType | string): Promise<UploadResult>;
+  /** Fetches whatever code the uploads need, so that they need only the network they send on. */
+  prepare?(): Promise<void>;
 }
 
 export const UPLOAD_SERVICE = 'UploadService';
@@ -27,5 +29,15 @@ export const UploadKit = {
     const service = InjectKit.get<UploadService>(UPLOAD_SERVICE);
     if (!service) return [null, new Error('Upload service not found')];
     return service.upload(file, folderPathType);
+  },
+
+  /** Readies the registered service's code; false when it could not be fetched. Never throws. */
+  async prepare(): Promise<boolean> {
+    try {
+      await InjectKit.get<UploadService>(UPLOAD_SERVICE)?.prepare?.();
+      return true;
+    } catch {
+      return false;
+    }
   },
 };

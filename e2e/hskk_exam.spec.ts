@@ -1,0 +1,325 @@
+import { expect, test, type Page } from '@playwright/test';
+import { browserHostEvents, hostCalls, openApp, postedEvents } from './support/host';
+import { printPendingLog } from './support/console';
+import { consoleLines, SHOT_SIZES } from './support/page';
+import { newPeer, type SandboxPeer } from './support/sandbox';
+
+/**
+ * The timed mock exam against the sandbox's exam backend and the paper's "sk1" package: started
+ * from its preparation, answered through Chromium's fake microphone, submitted by the student, by
+ * the countdown and by the screen-switch rule; its recordings reach the server exactly once through
+ * reloads, held replies and a lost network.
+ */
+
+const SAVE = '/tavo-api-v3/api/examination/saveBatchExaminationAnswers';
+const SUBMIT = '/tavo-api/api/v1/examination/submitPaper';
+const CUT = '/tavo-api/api/v1/examination/saveCuttingScreen';
+const IDS = ['102401', '102402', '102403', '102404', '102405'];
+
+const top = (page: Page) => page.locator('.tavo-page:not([aria-hidden="true"])');
+const current = (page: Page) => page.locator('[data-testid="question-page"][data-current="true"]');
+
+interface ExamState {
+  answers: { questionId: string; answer: string; submitTimestamp: number }[];
+  repeats: number;
+  batches: {
+    countDown: number;
+    questionAnswerList: { questionId: string; answer: string; submitTimestamp: number }[];
+  }[];
+  switches: number;
+  submits: Record<string, unknown>[];
+  countDown: number;
+}
+
+async function examPeer(page: Page, name: string, setup: Record<string, unknown> = {}) {
+  const peer = await newPeer(page, name);
+  await peer.control('exam/setup', {
+    rule: { prohibitCuttingScreen: false, cuttingScreenCount: 3 },
+    ...setup,
+  });
+  return peer;
+}
+
+const state = (peer: SandboxPeer): Promise<ExamState> => peer.read('exam/state');
+
+function prepareRoute(peer: SandboxPeer) {
+  const origin = new URL(test.info().project.use.baseURL!).origin;
+  return peer.route('/hskk/prepare', {
+    language: 'en',
+    token: 'tok-exam',
+    paperId: '1024',
+    version: '3',
+    downloadUrl: `${origin}/cdn/files/exam-1024-sk1.zip`,
+    emulatePaperStatus: '1',
+    examinationId: '',
+    mockType: '2',
+    assignmentId: '77',
+    examinationType: '4',
+  });
+}
+
+/** From the preparation through its pages into the exam, past the first-time guide. */
+async function startExam(page: Page) {
+  const button = page.getByTestId('prepare-button');
+  await expect(button).toBeVisible();
+  await button.click();
+  await button.click();
+  await expect(page.getByTestId('prepare-dots').locator('[data-on="true"]')).toHaveCount(3);
+  await button.click();
+  await expect(top(page).getByTestId('hskk-exam')).toBeVisible();
+  await expect(current(page).getByTestId('reply-page')).toBeVisible();
+  const skip = page.getByTestId('guide-skip');
+  if (await skip.isVisible()) await skip.click();
+  await expect(page.getByTestId('hskk-guide')).toHaveCount(0);
+}
+
+/** Records a second or more with the fake microphone (from the record button or Redo) and stops. */
+async function record(page: Page, start: 'reply-tap-label' | 'reply-redo' = 'reply-tap-label') {
+  const q = current(page);
+  await q.getByTestId(start).click();
+  await expect(q.getByTestId('recording-wave-box')).toBeVisible();
+  await expect(q.getByTestId('reply-countdown')).toHaveText('179 s');
+  await q.getByTestId('recording-wave-box').click();
+  await expect(q.getByTestId('reply-page')).toHaveAttribute('data-show', 'answered');
+}
+
+async function openSheet(page: Page) {
+  await page.getByTestId('exam-sheet-button').click();
+  await expect(page.getByTestId('answer-sheet')).toBeVisible();
+}
+
+/** The key of the object storage in a recording's address. */
+const keyOf = (url: string) => /\/oss\/files\/user-upload\/([^/]+)\//.exec(url)?.[1] ?? '';
+
+test('recordings reach the server exactly once through reloads, held replies and a lost network', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(180_000);
+  const peer = await examPeer(page, 'exam-kill');
+  const lines = consoleLines(page);
+  // The launch query in the address: the page's own host encodes the MP3.
+  await page.goto(`/#${prepareRoute(peer)}`);
+  const countDowns: number[] = [];
+  /** The restart's countdown is the one the server holds. */
+  async function restart() {
+    countDowns.push((await state(peer)).countDown);
+    await page.reload();
+    await startExam(page);
+  }
+  await startExam(page);
+
+  // Q1 goes up and is acknowledged.
+  await record(page);
+  await expect.poll(async () => (await state(peer)).answers.map((a) => a.questionId)).toEqual([IDS[0]]);
+  const firstQ1 = (await state(peer)).answers[0]!;
+
+  // Q2's file upload is held; the app is killed during the hold.
+  await current(page).getByTestId('reply-next').click();
+  await expect(current(page)).toHaveAttribute('data-index', '1');
+  await peer.control('files/upload-status', { hold: true });
+  await record(page);
+  await expect.poll(async () => (await peer.read('files/uploads')).length).toBe(2);
+  await restart();
+  await peer.control('files/upload-release');
+  await expect
+    .poll(async () => (await state(peer)).answers.map((a) => a.questionId))
+    .toEqual(IDS.slice(0, 2));
+  await expect(current(page)).toHaveAttribute('data-index', '2');
+
+  // Q3's batch is applied but its reply never arrives before the next kill.
+  await peer.scriptReply(SAVE, { apply: true, delayMs: 20_000 });
+  await record(page);
+  await expect
+    .poll(async () => (await state(peer)).answers.map((a) => a.questionId))
+    .toEqual(IDS.slice(0, 3));
+  await restart();
+  await expect.poll(async () => (await state(peer)).repeats).toBe(1);
+
+  // Q1 again, recorded without a network.
+  await openSheet(page);
+  await page.getByTestId('answer-sheet-circle').first().click();
+  await expect(current(page)).toHaveAttribute('data-index', '0');
+  await context.setOffline(true);
+  await record(page, 'reply-redo');
+  await context.setOffline(false);
+  await expect
+    .poll(async () => (await state(peer)).answers.find((a) => a.questionId === IDS[0])!.submitTimestamp)
+    .toBeGreaterThan(firstQ1.submitTimestamp);
+
+  // Submitted with two questions unanswered.
+  await openSheet(page);
+  await page.getByTestId('answer-sheet-submit').click();
+  await expect(page.getByTestId('message-dialog')).toContainText('You have 2 unfinished questions');
+  await page.getByTestId('dialog-confirm').click();
+  await expect(top(page).getByTestId('hskk-result')).toBeVisible();
+
+  const end = await state(peer);
+  expect(end.answers.map((a) => a.questionId).sort()).toEqual(IDS.slice(0, 3));
+  const uploads: { key: string; status: number }[] = await peer.read('files/uploads');
+  // The last recording of each question, whose address serves the MP3.
+  expect(keyOf(end.answers.find((a) => a.questionId === IDS[0])!.answer)).toBe(uploads.at(-1)!.key);
+  for (const answer of end.answers) {
+    const reply = await page.request.get(answer.answer);
+    expect(reply.ok()).toBe(true);
+    expect((await reply.body()).length).toBeGreaterThan(0);
+  }
+  const rows = end.batches.flatMap((b) => b.questionAnswerList);
+  expect(JSON.stringify(end.batches)).not.toContain('/downloads/');
+  const sends = (id: string, time: number) =>
+    rows.filter((r) => r.questionId === id && r.submitTimestamp === time).length;
+  // Only Q3's unacknowledged row went again, as a repeat of the same answer.
+  for (const row of rows) {
+    const resent = row.questionId === IDS[2];
+    expect(sends(row.questionId, row.submitTimestamp)).toBe(resent ? 2 : 1);
+  }
+  expect(end.repeats).toBe(1);
+  // The submit came after the last batch.
+  const calls = (await peer.received()).map((r) => r.path);
+  expect(calls.lastIndexOf(SUBMIT)).toBeGreaterThan(calls.lastIndexOf(SAVE));
+  expect(end.submits).toEqual([expect.objectContaining({ is_force_submit: false, examination_id: '9001' })]);
+  // Each start took its countdown from the server.
+  const parsed = (await browserHostEvents(page, lines, 'exam_data_json_parse')).map((e) =>
+    Number(e.params['count_down']),
+  );
+  expect(parsed.slice(1)).toEqual(countDowns);
+});
+
+test('an exam with less than a second left is submitted at once and shows the result', async ({ page }) => {
+  const peer = await examPeer(page, 'exam-time-up', { countDown: 999 });
+  await openApp(page, prepareRoute(peer));
+  const button = page.getByTestId('prepare-button');
+  await button.click();
+  await button.click();
+  await button.click();
+  await expect(top(page).getByTestId('hskk-result')).toBeVisible();
+  expect((await state(peer)).submits).toEqual([expect.objectContaining({ is_force_submit: true })]);
+  expect((await postedEvents(page, 'exam_scenario_submit')).map((e) => e.params['model'])).toEqual([
+    'count_down',
+  ]);
+});
+
+/** Hides or shows the page as the system does when the app goes to the background and back. */
+async function setHidden(page: Page, hidden: boolean) {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      value: h ? 'hidden' : 'visible',
+      configurable: true,
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+test('under the screen-switch rule every hidden page counts; the last allowed one submits the paper', async ({
+  page,
+}) => {
+  const peer = await examPeer(page, 'exam-rule', {
+    rule: { prohibitCuttingScreen: true, cuttingScreenCount: 2 },
+  });
+  await openApp(page, prepareRoute(peer));
+  await startExam(page);
+
+  // The answer sheet and the dialogs pause nothing.
+  await openSheet(page);
+  await page.getByTestId('answer-sheet-close').click();
+  await expect(page.getByTestId('answer-sheet')).toHaveCount(0);
+  await page.getByTestId('exam-back').click();
+  await expect(page.getByTestId('message-dialog')).toContainText('your attempts are limited');
+  await page.getByTestId('dialog-cancel').click();
+  await expect(page.getByTestId('message-dialog')).toHaveCount(0);
+  expect(await peer.received(CUT)).toEqual([]);
+
+  await setHidden(page, true);
+  await expect(page.getByTestId('message-dialog')).toContainText(
+    'upon 2 switches the exam will be submitted',
+  );
+  await setHidden(page, false);
+  expect((await state(peer)).switches).toBe(1);
+  await page.getByTestId('dialog-confirm').click();
+
+  await setHidden(page, true);
+  await expect(top(page).getByTestId('hskk-result')).toBeVisible();
+  expect((await state(peer)).submits).toEqual([expect.objectContaining({ is_force_submit: true })]);
+  expect((await postedEvents(page, 'exam_app_screen_switch')).length).toBe(2);
+});
+
+test('the answer sheet shows what is answered, jumps without animation and asks before a submit with gaps', async ({
+  page,
+}) => {
+  const peer = await examPeer(page, 'exam-sheet', {
+    answers: IDS.slice(0, 3).map((questionId) => ({ questionId, answer: 'https://cdn.test/held.mp3' })),
+  });
+  await openApp(page, prepareRoute(peer));
+  await startExam(page);
+  await expect(current(page)).toHaveAttribute('data-index', '3');
+  await expect(page.getByTestId('exam-progress-fill')).toHaveAttribute('style', /width: 80%/);
+
+  await openSheet(page);
+  const circles = page.getByTestId('answer-sheet-circle');
+  await expect(circles).toHaveText(['1', '2', '3', '4', '5']);
+  expect(await circles.evaluateAll((c) => c.map((e) => (e as HTMLElement).dataset.state))).toEqual([
+    'answered',
+    'answered',
+    'answered',
+    'current',
+    'open',
+  ]);
+  await circles.nth(4).click();
+  await expect(page.getByTestId('answer-sheet')).toHaveCount(0);
+  await expect(current(page)).toHaveAttribute('data-index', '4');
+  expect(
+    await page
+      .locator('[data-testid="question-pages"] > div')
+      .evaluate((t) => (t as HTMLElement).style.transition),
+  ).toBe('none');
+  expect(
+    (await postedEvents(page, 'exam_card_question_navigate_click')).map((e) => e.params['index']),
+  ).toEqual(['4']);
+
+  await openSheet(page);
+  await page.getByTestId('answer-sheet-submit').click();
+  await expect(page.getByTestId('message-dialog')).toContainText('You have 2 unfinished questions');
+  await page.getByTestId('dialog-cancel').click();
+  await expect(page.getByTestId('message-dialog')).toHaveCount(0);
+  await expect(top(page).getByTestId('hskk-exam')).toBeVisible();
+  expect((await state(peer)).submits).toEqual([]);
+});
+
+test('back, confirmed, sends the time left, reloads the exam list and leaves', async ({ page }) => {
+  const peer = await examPeer(page, 'exam-back');
+  const lines = consoleLines(page);
+  await openApp(page, prepareRoute(peer));
+  await startExam(page);
+  await page.getByTestId('exam-back').click();
+  await expect(page.getByTestId('message-dialog')).toContainText(
+    'Are you sure you want to exit the exam midway?',
+  );
+  await page.getByTestId('dialog-confirm').click();
+  // The host opened the exam's preparation: leaving the exam hands back to it.
+  await expect.poll(async () => (await hostCalls(page, 'Route.close')).length).toBe(1);
+  await expect.poll(async () => (await state(peer)).batches.length).toBe(1);
+  expect((await state(peer)).batches[0]!.countDown).toBeGreaterThan(0);
+  await printPendingLog(page);
+  expect(lines.filter((l) => l.includes('send event: HSKKListReloadEvent()'))).toHaveLength(1);
+  expect(await peer.received(CUT)).toEqual([]);
+});
+
+test.describe('screenshots', () => {
+  for (const language of ['en', 'ar']) {
+    test(`the exam and its answer sheet (${language})`, async ({ page }) => {
+      const peer = await examPeer(page, `exam-shots-${language}`, {
+        answers: [{ questionId: IDS[0], answer: 'https://cdn.test/held.mp3' }],
+      });
+      for (const { width, height } of SHOT_SIZES) {
+        await page.setViewportSize({ width, height });
+        await openApp(page, prepareRoute(peer).replace('language=en', `language=${language}`));
+        await startExam(page);
+        await page.screenshot({ path: `tmp/shots/hskk-exam-${language}-${width}x${height}.png` });
+        await openSheet(page);
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        await page.screenshot({ path: `tmp/shots/hskk-exam-sheet-${language}-${width}x${height}.png` });
+        await page.getByTestId('answer-sheet-close').click();
+      }
+    });
+  }
+});
