@@ -12,6 +12,9 @@ export interface DraggableSheetWidgetProps {
   controller: DraggableSheetWidgetController;
 }
 
+/** How far a pointer moves before it drags the sheet rather than taps. */
+const DRAG_SLOP_PX = 4;
+
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
 /**
@@ -78,16 +81,43 @@ export function DraggableSheetWidget({
     };
   }, [controller]);
 
-  const drag = useRef<{ id: number; y: number } | null>(null);
+  const drag = useRef<{ id: number; y: number; captured: boolean; sheet: Element; stop: () => void } | null>(
+    null,
+  );
+  useEffect(() => () => drag.current?.stop(), []);
   const onPointerDown = (e: PointerEvent) => {
     if (drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    drag.current = { id: e.pointerId, y: e.clientY };
-    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+    // Until the press moves, the pointer stays with what it pressed (a tap on a button stays a
+    // click); the window hears its moves meanwhile, even once they leave the sheet.
+    const end = (ev: PointerEvent) => {
+      if (ev.pointerId === drag.current?.id) drag.current.stop();
+    };
+    const stop = () => {
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+      drag.current = null;
+    };
+    drag.current = {
+      id: e.pointerId,
+      y: e.clientY,
+      captured: false,
+      sheet: e.currentTarget as Element,
+      stop,
+    };
+    window.addEventListener('pointermove', onPointerMove);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
   };
   const onPointerMove = (e: PointerEvent) => {
     const d = drag.current;
     const box = frame.current;
     if (!d || d.id !== e.pointerId || !box) return;
+    if (!d.captured) {
+      if (Math.abs(e.clientY - d.y) < DRAG_SLOP_PX) return;
+      d.captured = true;
+      d.sheet.setPointerCapture?.(e.pointerId);
+    }
     const up = d.y - e.clientY;
     d.y = e.clientY;
     if (up === 0 || box.clientHeight <= 0) return;
@@ -116,9 +146,6 @@ export function DraggableSheetWidget({
       moveSheet();
     }
   };
-  const onPointerEnd = (e: PointerEvent) => {
-    if (drag.current?.id === e.pointerId) drag.current = null;
-  };
 
   return (
     <div ref={frame} class={css.frame}>
@@ -132,9 +159,6 @@ export function DraggableSheetWidget({
           visibility: extent.value > 0 ? 'visible' : 'hidden',
         }}
         onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
       >
         {showHandle ? <div class={css.handle} data-testid="sheet-handle" /> : null}
         <div ref={scroller} class={css.content}>

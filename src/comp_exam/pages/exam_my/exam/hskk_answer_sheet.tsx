@@ -23,12 +23,6 @@ export function answerCircleState(context: QuestionContext, currentIndex: number
   return context.behavior.isAnswered(context.question, context.userAnswer) ? 'answered' : 'open';
 }
 
-/**
- * The sheet takes the pointer of every press for its drag, so the press would end on the sheet
- * and never click: a press on a button is kept from it.
- */
-const keepTap = (e: PointerEvent) => e.stopPropagation();
-
 function sheetSizes(): DraggableSheetWidgetController {
   const sizes = new DraggableSheetWidgetController();
   sizes.initialSize.value = 0.55;
@@ -78,7 +72,6 @@ export function HskkAnswerSheet({
                 class={css.sheetClose}
                 aria-label="close"
                 data-testid="answer-sheet-close"
-                onPointerDown={keepTap}
                 onClick={close}
               >
                 <IconFontGlyph codePoint={IconFontCodes.close} size={duO(20)} />
@@ -91,7 +84,6 @@ export function HskkAnswerSheet({
                   class={css.circle}
                   data-state={answerCircleState(context, current)}
                   data-testid="answer-sheet-circle"
-                  onPointerDown={keepTap}
                   onClick={() => onQuestionSelected(context.questionIndex)}
                 >
                   {context.questionIndex + 1}
@@ -102,7 +94,6 @@ export function HskkAnswerSheet({
               type="button"
               class={css.sheetSubmit}
               data-testid="answer-sheet-submit"
-              onPointerDown={keepTap}
               onClick={onSubmit}
             >
               {t.hskk_submit_paper}
