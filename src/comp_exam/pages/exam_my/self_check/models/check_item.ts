@@ -84,23 +84,30 @@ function isEmptyPayload(data: unknown): boolean {
 
 const payloadText = (data: unknown) => (typeof data === 'string' ? data : JSON.stringify(data));
 
+/** An item's title, the start of its row's message and of its log line when its test throws. */
+interface CheckItemTexts {
+  name: keyof AppLocalizations;
+  failurePrefix: keyof AppLocalizations;
+  logPrefix: string;
+}
+
 export abstract class CheckItem {
   readonly name: string;
   readonly status = signal(CheckStatus.notStarted);
   readonly message = signal<string | null>(null);
+  private readonly failurePrefix: string;
+  private readonly logPrefix: string;
 
   constructor(
     protected readonly deps: SelfCheckDeps,
     protected readonly texts: AppLocalizations,
+    own: CheckItemTexts,
   ) {
-    this.name = texts[this.nameKey];
+    this.name = texts[own.name];
+    this.failurePrefix = texts[own.failurePrefix];
+    this.logPrefix = own.logPrefix;
   }
 
-  protected abstract get nameKey(): keyof AppLocalizations;
-  /** The row's message when the test throws, before the error. */
-  protected abstract get failurePrefix(): string;
-  /** The log line's start when the test throws. */
-  protected abstract get logPrefix(): string;
   /** The test itself; it sets the outcome. */
   protected abstract run(): Promise<void>;
 
@@ -126,14 +133,12 @@ export abstract class CheckItem {
 }
 
 export class NetworkCheckItem extends CheckItem {
-  protected get nameKey() {
-    return 'mine_check_network_test' as const;
-  }
-  protected get failurePrefix() {
-    return this.texts.mine_check_network_failed_colon;
-  }
-  protected get logPrefix() {
-    return 'Network check failed: ';
+  constructor(deps: SelfCheckDeps, texts: AppLocalizations) {
+    super(deps, texts, {
+      name: 'mine_check_network_test',
+      failurePrefix: 'mine_check_network_failed_colon',
+      logPrefix: 'Network check failed: ',
+    });
   }
 
   protected async run(): Promise<void> {
@@ -147,14 +152,12 @@ export class NetworkCheckItem extends CheckItem {
 }
 
 export class MicrophoneCheckItem extends CheckItem {
-  protected get nameKey() {
-    return 'mine_check_mic_test' as const;
-  }
-  protected get failurePrefix() {
-    return this.texts.mine_check_mic_failed;
-  }
-  protected get logPrefix() {
-    return 'Microphone check failed: ';
+  constructor(deps: SelfCheckDeps, texts: AppLocalizations) {
+    super(deps, texts, {
+      name: 'mine_check_mic_test',
+      failurePrefix: 'mine_check_mic_failed',
+      logPrefix: 'Microphone check failed: ',
+    });
   }
 
   protected async run(): Promise<void> {
@@ -183,14 +186,12 @@ export class MicrophoneCheckItem extends CheckItem {
 }
 
 export class AudioPlaybackCheckItem extends CheckItem {
-  protected get nameKey() {
-    return 'mine_check_audio_test' as const;
-  }
-  protected get failurePrefix() {
-    return this.texts.mine_check_audio_failed;
-  }
-  protected get logPrefix() {
-    return 'Audio playback check failed: ';
+  constructor(deps: SelfCheckDeps, texts: AppLocalizations) {
+    super(deps, texts, {
+      name: 'mine_check_audio_test',
+      failurePrefix: 'mine_check_audio_failed',
+      logPrefix: 'Audio playback check failed: ',
+    });
   }
 
   protected async run(): Promise<void> {
@@ -198,7 +199,7 @@ export class AudioPlaybackCheckItem extends CheckItem {
     // Not awaited: the question shows while the sound starts.
     player
       .auto(NAudioSource.asset(CHECK_SOUND, { package: 'comp_exam' }), { repeat: true })
-      .catch((e: unknown) => logger.e(`${this.logPrefix}${errorText(e)}`));
+      .catch((e: unknown) => logger.e(`Audio playback check failed: ${errorText(e)}`));
     try {
       const heard = await this.deps.askHeard(this.texts);
       this.finish(heard === true ? CheckStatus.success : CheckStatus.failed);
@@ -209,14 +210,12 @@ export class AudioPlaybackCheckItem extends CheckItem {
 }
 
 export class FileUploadCheckItem extends CheckItem {
-  protected get nameKey() {
-    return 'mine_check_upload_test' as const;
-  }
-  protected get failurePrefix() {
-    return this.texts.mine_check_upload_failed_empty;
-  }
-  protected get logPrefix() {
-    return 'File upload check failed: ';
+  constructor(deps: SelfCheckDeps, texts: AppLocalizations) {
+    super(deps, texts, {
+      name: 'mine_check_upload_test',
+      failurePrefix: 'mine_check_upload_failed_empty',
+      logPrefix: 'File upload check failed: ',
+    });
   }
 
   protected async run(): Promise<void> {
@@ -231,14 +230,12 @@ export class FileUploadCheckItem extends CheckItem {
 }
 
 export class ServerConnectionCheckItem extends CheckItem {
-  protected get nameKey() {
-    return 'mine_check_server_test' as const;
-  }
-  protected get failurePrefix() {
-    return this.texts.mine_check_server_failed_empty;
-  }
-  protected get logPrefix() {
-    return 'Server connection check failed: ';
+  constructor(deps: SelfCheckDeps, texts: AppLocalizations) {
+    super(deps, texts, {
+      name: 'mine_check_server_test',
+      failurePrefix: 'mine_check_server_failed_empty',
+      logPrefix: 'Server connection check failed: ',
+    });
   }
 
   protected async run(): Promise<void> {
