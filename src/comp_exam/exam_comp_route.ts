@@ -77,17 +77,22 @@ export class HskkExamPageRoute extends defineRoute('/hskk/exam', {
   remainCutScreenCount: F.int(),
 }) {}
 
+/** The device self-check before a mock exam; any query is ignored. */
+export class SelfCheckPageRoute extends defineRoute('/hskk/self-check') {}
+
 /** The note that a paper was submitted; any query is ignored. */
 export class HskkResultPageRoute extends defineRoute('/hskk/result') {}
 
 /** The exam module's nine pages, in the router's lookup order; those not built yet are stand-ins. */
 export class ExamRouteMap extends RouteMap {
   initialize(): void {
-    addPlaceholderRoutes(this, [
-      { type: HSKKListPageRoute },
-      { path: '/hskk/self-check' },
-      { type: HskkExamPageRoute },
-    ]);
+    this.addRoute(HSKKListPageRoute, {
+      load: () => import('./pages/exam_my/list/hskk_list_page').then((m) => m.HSKKListPage),
+    });
+    this.addRoute(SelfCheckPageRoute, {
+      load: () => import('./pages/exam_my/self_check/self_check_page').then((m) => m.SelfCheckPage),
+    });
+    addPlaceholderRoutes(this, [{ type: HskkExamPageRoute }]);
     this.addRoute(HskkPreparePageRoute, {
       load: () => import('./pages/exam_my/prepare/hskk_prepare_page').then((m) => m.HskkPreparePage),
     });

@@ -1,0 +1,78 @@
+import { IconSvg } from '../../../../../comp_common/ui/icon/common_icons';
+import { Spinner } from '../../../../../comp_common/ui/view/tavo_page_widget/loading_widget';
+import { duO } from '../../../../../framework/ui/screen_util';
+import { CheckStatus, type CheckItem } from '../models/check_item';
+import css from '../self_check.module.css';
+
+const STATUS_NAMES: Record<CheckStatus, string> = {
+  [CheckStatus.notStarted]: 'notStarted',
+  [CheckStatus.checking]: 'checking',
+  [CheckStatus.success]: 'success',
+  [CheckStatus.failed]: 'failed',
+};
+
+function StatusIndicator({ status }: { status: CheckStatus }) {
+  const size = duO(24);
+  switch (status) {
+    case CheckStatus.checking:
+      return <Spinner size={duO(20)} strokeWidth={duO(2.5)} color="#237dff" />;
+    case CheckStatus.success:
+      return (
+        <IconSvg size={size} color="#2fb36b">
+          <g>
+            <circle cx="12" cy="12" r="10" fill="currentColor" />
+            <path
+              d="m7.5 12.3 3 3 6-6.2"
+              fill="none"
+              stroke="#fff"
+              stroke-width="2.2"
+              stroke-linecap="round"
+              stroke-linejoin="round"
+            />
+          </g>
+        </IconSvg>
+      );
+    case CheckStatus.failed:
+      return (
+        <IconSvg size={size} color="#f04438">
+          <g>
+            <circle cx="12" cy="12" r="10" fill="currentColor" />
+            <path
+              d="M12 6.8v6.6M12 16.6v.6"
+              fill="none"
+              stroke="#fff"
+              stroke-width="2.4"
+              stroke-linecap="round"
+            />
+          </g>
+        </IconSvg>
+      );
+    default:
+      return (
+        <IconSvg size={size} color="#c4c9d1">
+          <circle cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" stroke-width="1.8" />
+        </IconSvg>
+      );
+  }
+}
+
+/** One test's row: its name and message at the start, its status at the end. */
+export function CheckItemWidget({ item }: { item: CheckItem }) {
+  const status = item.status.value;
+  const message = item.message.value;
+  return (
+    <div class={css.row} data-testid="check-item" data-status={STATUS_NAMES[status]}>
+      <div class={css.rowText}>
+        <p class={css.rowName}>{item.name}</p>
+        {message !== null ? (
+          <p class={css.rowMessage} dir="auto" data-testid="check-message">
+            {message}
+          </p>
+        ) : null}
+      </div>
+      <span class={css.indicator} aria-label={STATUS_NAMES[status]}>
+        <StatusIndicator status={status} />
+      </span>
+    </div>
+  );
+}
