@@ -121,6 +121,10 @@ test('the ended tab shows Completed for paper states 1 and 2 and Expired otherwi
   await expect(cards.first().getByTestId('exam-start')).toHaveCount(0);
   expect(await page.evaluate(() => (window as any).__hacked)).toBeUndefined();
   expect((await postedEvents(page, 'exam_list_exam_ended_click')).length).toBe(1);
+
+  // The settings button of the title row opens the device self-check.
+  await page.getByTestId('hskk-list-self-check').click();
+  await expect(page.locator('[data-route="/hskk/self-check"]').getByTestId('self-check-page')).toBeVisible();
 });
 
 test('a start with the gate passing opens the preparation with the text examination id and the whole package address', async ({
