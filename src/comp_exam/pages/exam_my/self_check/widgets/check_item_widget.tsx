@@ -1,15 +1,8 @@
-import { IconSvg } from '../../../../../comp_common/ui/icon/common_icons';
+import { IconSvg, SelectCheckIcon } from '../../../../../comp_common/ui/icon/common_icons';
 import { Spinner } from '../../../../../comp_common/ui/view/tavo_page_widget/loading_widget';
 import { duO } from '../../../../../framework/ui/screen_util';
 import { CheckStatus, type CheckItem } from '../models/check_item';
 import css from '../self_check.module.css';
-
-const STATUS_NAMES: Record<CheckStatus, string> = {
-  [CheckStatus.notStarted]: 'notStarted',
-  [CheckStatus.checking]: 'checking',
-  [CheckStatus.success]: 'success',
-  [CheckStatus.failed]: 'failed',
-};
 
 function StatusIndicator({ status }: { status: CheckStatus }) {
   const size = duO(24);
@@ -17,21 +10,7 @@ function StatusIndicator({ status }: { status: CheckStatus }) {
     case CheckStatus.checking:
       return <Spinner size={duO(20)} strokeWidth={duO(2.5)} color="#237dff" />;
     case CheckStatus.success:
-      return (
-        <IconSvg size={size} color="#2fb36b">
-          <g>
-            <circle cx="12" cy="12" r="10" fill="currentColor" />
-            <path
-              d="m7.5 12.3 3 3 6-6.2"
-              fill="none"
-              stroke="#fff"
-              stroke-width="2.2"
-              stroke-linecap="round"
-              stroke-linejoin="round"
-            />
-          </g>
-        </IconSvg>
-      );
+      return <SelectCheckIcon size={size} disc="#2fb36b" />;
     case CheckStatus.failed:
       return (
         <IconSvg size={size} color="#f04438">
@@ -61,7 +40,7 @@ export function CheckItemWidget({ item }: { item: CheckItem }) {
   const status = item.status.value;
   const message = item.message.value;
   return (
-    <div class={css.row} data-testid="check-item" data-status={STATUS_NAMES[status]}>
+    <div class={css.row} data-testid="check-item" data-status={CheckStatus[status]}>
       <div class={css.rowText}>
         <p class={css.rowName}>{item.name}</p>
         {message !== null ? (
@@ -70,7 +49,7 @@ export function CheckItemWidget({ item }: { item: CheckItem }) {
           </p>
         ) : null}
       </div>
-      <span class={css.indicator} aria-label={STATUS_NAMES[status]}>
+      <span class={css.indicator} aria-label={CheckStatus[status]}>
         <StatusIndicator status={status} />
       </span>
     </div>
