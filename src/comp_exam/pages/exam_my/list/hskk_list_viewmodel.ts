@@ -200,6 +200,8 @@ export class HSKKListViewModel extends ViewModel {
 
   override onDisposed(): void {
     for (const s of this.subscriptions.splice(0)) s.cancel();
+    EventBusKit.off(TabVisibilityEvent);
+    EventBusKit.off(HSKKListReloadEvent);
     try {
       this.pageController.dispose();
     } catch {
