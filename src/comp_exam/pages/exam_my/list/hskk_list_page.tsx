@@ -28,9 +28,9 @@ const showingContent = TavoPageController.result();
 function ExamSummary({ item }: { item: HskkExamItem }) {
   return (
     <>
-      {/* Server texts: shown as text, each in its own direction. */}
-      <p class={css.name} dir="auto" data-testid="exam-name">
-        {item.name}
+      {/* Server texts: shown as text, each in its own direction, aligned with the page. */}
+      <p class={css.name}>
+        <bdi data-testid="exam-name">{item.name}</bdi>
       </p>
       <p class={css.meta}>
         <LevelIcon size={duO(15)} />

@@ -44,8 +44,8 @@ export function CheckItemWidget({ item }: { item: CheckItem }) {
       <div class={css.rowText}>
         <p class={css.rowName}>{item.name}</p>
         {message !== null ? (
-          <p class={css.rowMessage} dir="auto" data-testid="check-message">
-            {message}
+          <p class={css.rowMessage}>
+            <bdi data-testid="check-message">{message}</bdi>
           </p>
         ) : null}
       </div>
