@@ -248,7 +248,7 @@ test.describe('landscape', () => {
     await expect(pill).toHaveAttribute('data-clear', 'false');
     await pill.getByTestId('tab-exam').click();
     await expect(pill).toHaveAttribute('data-clear', 'true');
-    await expect(main.getByTestId('tab-page-exam').locator('[data-path="/hskk/list"]')).toBeVisible();
+    await expect(main.getByTestId('tab-page-exam').getByTestId('hskk-list-page')).toBeVisible();
     await main.screenshot({ path: `${SHOTS}/landscape-main-tabs.png` });
 
     const sheetFrame = page.getByTestId('landscape-frame-JoinClassroomDialogLandscape');

@@ -67,8 +67,8 @@ test('the settings page shows its four groups, the version, and opens its pages'
   await expect(titleOf(page, '/user/setting')).toHaveText('Settings');
 
   await row(page, 'setting-self-check').click();
-  await expect(page.locator('[data-path="/hskk/self-check"]')).toBeVisible();
-  await page.locator('[data-path="/hskk/self-check"]').getByRole('button', { name: 'back' }).click();
+  await expect(screen(page, '/hskk/self-check').getByTestId('self-check-page')).toBeVisible();
+  await back(page, '/hskk/self-check').click();
 
   // The switch is a stored preference: it is still on after a restart.
   const recommend = page.getByTestId('setting-recommend-switch');

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './support/host';
 import { printPendingLog } from './support/console';
-import { consoleLines, SHOT_SIZES } from './support/page';
+import { consoleLines, pullToRefresh, SHOT_SIZES } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 const SHOTS = 'tmp/shots';
@@ -313,22 +313,7 @@ test('the new-word book: always page 1 of 50, also on a pull; a removal goes onc
   await expect(cards.nth(0)).toHaveAttribute('data-open', 'false');
 
   // A pull from the top reloads the first page.
-  const list = book.getByTestId('word-book-list');
-  const box = (await list.boundingBox())!;
-  // One touch event at a time, so that the page draws the pull between them.
-  for (const [type, dy] of [
-    ['touchstart', 0],
-    ['touchmove', 400],
-    ['touchend', -1],
-  ] as const) {
-    await list.evaluate(
-      (el, { type, x, y }) => {
-        const touches = y < 0 ? [] : [new Touch({ identifier: 1, target: el, clientX: x, clientY: y })];
-        el.dispatchEvent(new TouchEvent(type, { touches, bubbles: true }));
-      },
-      { type, x: box.x + 20, y: dy < 0 ? -1 : box.y + 10 + dy },
-    );
-  }
+  await pullToRefresh(book.getByTestId('word-book-list'));
   await expect.poll(async () => (await peer.received(`${WORDS}/listCollectionWord`)).length).toBe(2);
   expect(await bodies(peer, `${WORDS}/listCollectionWord`)).toEqual([
     { pageNum: 1, pageSize: 50 },

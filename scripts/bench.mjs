@@ -77,7 +77,7 @@ async function emptyRun(browser) {
 }
 
 /** The page the push/pop run opens from the developer index and closes again. */
-const PUSHED = '/hskk/self-check';
+const PUSHED = '/hsk/wrong_book';
 
 /** Pushes and pops a page many times and reports the retained heap and the longest task. */
 async function pushPopRun(browser, times = 100) {

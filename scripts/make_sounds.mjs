@@ -2,7 +2,8 @@
  * Writes the app's short sounds as small mono MP3s: the question sounds (the input click, the right
  * and the wrong answer) under public/packages/comp_question/assets/audio/, word learning's cues (a
  * skipped word, a right and a wrong answer) under public/packages/comp_words/assets/audio/, and the
- * sandbox's stand-in for a word's pronunciation under sandbox/fixtures/words/. Synthesised here, so
+ * sandbox's stand-in for a word's pronunciation under sandbox/fixtures/words/, and the exam
+ * self-check's looped test tone as a WAV under public/packages/comp_exam/assets/audios/. Synthesised here, so
  * the app ships no sound it does not own: `node scripts/make_sounds.mjs`.
  */
 import { Mp3Encoder } from '@breezystack/lamejs';
@@ -39,6 +40,25 @@ function mp3(samples) {
   for (let i = 0; i < pcm.length; i += 1152) chunks.push(encoder.encodeBuffer(pcm.subarray(i, i + 1152)));
   chunks.push(encoder.flush());
   return Buffer.concat(chunks.map((c) => Buffer.from(c)));
+}
+
+/** 16-bit mono PCM in a RIFF/WAVE container. */
+function wav(samples) {
+  const pcm = Int16Array.from(samples, (s) => Math.max(-1, Math.min(1, s)) * 32767);
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0, 'ascii');
+  header.writeUInt32LE(36 + pcm.byteLength, 4);
+  header.write('WAVEfmt ', 8, 'ascii');
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(RATE, 24);
+  header.writeUInt32LE(RATE * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36, 'ascii');
+  header.writeUInt32LE(pcm.byteLength, 40);
+  return Buffer.concat([header, Buffer.from(pcm.buffer)]);
 }
 
 const questionSounds = {
@@ -95,17 +115,29 @@ const pronunciation = {
   ),
 };
 
+// Two soft notes (C5, then G5) and a rest, so the loop is heard as a repeated call.
+const checkSounds = {
+  'check.wav': render(
+    [
+      { hz: 523.25, at: 0, len: 0.3, level: 0.35 },
+      { hz: 783.99, at: 0.3, len: 0.4, level: 0.35 },
+    ],
+    1,
+  ),
+};
+
 const targets = [
   ['public/packages/comp_question/assets/audio', questionSounds],
   ['public/packages/comp_words/assets/audio', wordSounds],
   ['sandbox/fixtures/words', pronunciation],
+  ['public/packages/comp_exam/assets/audios', checkSounds],
 ];
 
 for (const [folder, sounds] of targets) {
   const out = path.join(root, folder);
   mkdirSync(out, { recursive: true });
   for (const [name, samples] of Object.entries(sounds)) {
-    const bytes = mp3(samples);
+    const bytes = name.endsWith('.wav') ? wav(samples) : mp3(samples);
     writeFileSync(path.join(out, name), bytes);
     console.log(`${folder}/${name}: ${bytes.length} bytes`);
   }

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { logLines } from './console';
 
 /** Every console line the page writes from now on, as it grows. */
@@ -105,3 +105,21 @@ export const SHOT_SIZES = [
   { width: 812, height: 375 },
   { width: 1024, height: 768 },
 ] as const;
+
+/** A pull down from the top of `target` far enough to refresh, one touch event at a time, so that the page draws the pull between them. */
+export async function pullToRefresh(target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  for (const [type, dy] of [
+    ['touchstart', 0],
+    ['touchmove', 400],
+    ['touchend', -1],
+  ] as const) {
+    await target.evaluate(
+      (el, { type, x, y }) => {
+        const touches = y < 0 ? [] : [new Touch({ identifier: 1, target: el, clientX: x, clientY: y })];
+        el.dispatchEvent(new TouchEvent(type, { touches, bubbles: true }));
+      },
+      { type, x: box.x + 20, y: dy < 0 ? -1 : box.y + 10 + dy },
+    );
+  }
+}

@@ -165,4 +165,27 @@ describe('the mock exam backend', () => {
     expect(await p.state('9100')).toMatchObject({ switches: 2, submits: [{ is_force_submit: true }] });
     expect((await p.call(EXAM_PATHS.assignmentUserInfo, { assignmentId: 77 })).data.isEnd).toBe(true);
   });
+
+  it("pages the exam list of each status from the peer's paper, and answers a ping with an object", async () => {
+    const p = newPeer();
+    await p.setup({ list: { waiting: 12, ended: 3 } });
+    const page = async (exam_status: number, pageNum: number) =>
+      (await p.call(EXAM_PATHS.examFinishList, { pageNum, pageSize: 10, exam_status })).data;
+    const first = await page(1, 1);
+    expect([first.list.length, (await page(1, 2)).list.length, (await page(1, 3)).list]).toEqual([10, 2, []]);
+    expect(first.list[0]).toMatchObject({
+      id: 77,
+      paper_id: 1024,
+      examination_id_str: '9001',
+      emulate_paper_status: 0,
+      resource_url: expect.stringMatching(/\/cdn\/files\/exam-1024-sk1\.zip$/),
+    });
+    expect(
+      (await page(2, 1)).list.map((e: { emulate_paper_status: number }) => e.emulate_paper_status),
+    ).toEqual([1, 2, 0]);
+    await p.setup({ list: { waiting: [{ id: 5, name: '<b>x</b>' }] } });
+    expect((await page(1, 1)).list).toEqual([{ id: 5, name: '<b>x</b>' }]);
+    const ping = await app.inject({ url: EXAM_PATHS.ping, headers: { 'Device-id': p.peer } });
+    expect(ping.json()).toMatchObject({ code: 0, data: { status: 'ok' } });
+  });
 });

@@ -8,16 +8,22 @@
  *   stale and changes nothing either.
  * - The time left comes from the last batch; before the first one it is the paper's duration.
  *   Replies always carry "countDown" and "remainCutScreenCount", whose absence would end an exam.
+ * - The student's exam list (waiting: exam_status 1, ended: 2) is paged by pageNum and pageSize;
+ *   its items are the peer's paper (the "sk1" package of paper 1024), the first one with the
+ *   peer's assignment and examination; ended items take the paper states 1, 2, 0 in turn.
  * - Tests set the peer up with POST /__sandbox/exam/setup {paper?: {...prepare reply keys},
  *   duration?: minutes, rule?: {prohibitCuttingScreen, cuttingScreenCount}, assignment?:
  *   {assignmentId, examinationId, isStart, isEnd, isHaveInit}, countDown?: ms left before the
- *   first batch, answers?: [{questionId, answer}] held already} and read an examination with
+ *   first batch, answers?: [{questionId, answer}] held already, list?: {waiting?, ended?: a number
+ *   of items or the items themselves}} and read an examination with
  *   GET /__sandbox/exam/state?examinationId=... (answers, repeats, stale, batches, switches,
  *   submits, countDown). Faults go through /__sandbox/api/script, whose "apply" flag lets a save
  *   be stored while its reply is delayed or lost.
  */
 import { PeerService, PeerState } from '../support/peers';
-import { fail, ok, post, type BackendHandler, type BackendModule } from './backend_module';
+import { origin } from '../support/requests';
+import { fail, get, ok, post, type BackendHandler, type BackendModule } from './backend_module';
+import { examPackageName } from './exam_packages';
 
 const GO = '/tavo-api/api';
 const JAVA = '/tavo-api-v3/api';
@@ -30,7 +36,14 @@ export const EXAM_PATHS = {
   saveAnswers: `${JAVA}/examination/saveBatchExaminationAnswers`,
   saveCuttingScreen: `${GO}/v1/examination/saveCuttingScreen`,
   submitPaper: `${GO}/v1/examination/submitPaper`,
+  examFinishList: `${GO}/assignment/student/exam_finish_list`,
+  ping: `${JAVA}/ping`,
 } as const;
+
+/** The paper whose package the listed exams open. */
+const LISTED_PAPER = 1024;
+/** A list's items, or how many to make of the peer's paper. */
+type ListSetup = number | Record<string, unknown>[];
 
 interface ExamSetup {
   paper: Record<string, unknown>;
@@ -46,6 +59,7 @@ interface ExamSetup {
   };
   /** Milliseconds left before the first batch; the paper's duration when null. */
   countDown: number | null;
+  list: { waiting: ListSetup; ended: ListSetup };
 }
 
 const defaultSetup = (): ExamSetup => ({
@@ -71,6 +85,7 @@ const defaultSetup = (): ExamSetup => ({
   rule: { prohibitCuttingScreen: false, cuttingScreenCount: 3 },
   assignment: { assignmentId: 77, examinationId: '9001', isStart: true, isEnd: false, isHaveInit: false },
   countDown: null,
+  list: { waiting: 1, ended: 3 },
 });
 
 interface StoredAnswer {
@@ -136,6 +151,7 @@ const exams = new PeerService('exam', () => new ExamPeer(), {
         rule: { ...base.rule, ...record(body['rule']) } as ExamSetup['rule'],
         assignment: { ...base.assignment, ...record(body['assignment']) } as ExamSetup['assignment'],
         countDown: typeof body['countDown'] === 'number' ? body['countDown'] : null,
+        list: { ...base.list, ...record(body['list']) } as ExamSetup['list'],
       };
       const exam = peer.examination(peer.setup.assignment.examinationId);
       for (const held of Array.isArray(body['answers']) ? body['answers'].map(record) : []) {
@@ -290,6 +306,47 @@ const submitPaper: BackendHandler = ({ peer, body }) => {
   return ok({});
 };
 
+/** The `count` listed exams of one status, made of the peer's paper and assignment. */
+function listedExams(
+  setup: ExamSetup,
+  status: 1 | 2,
+  count: number,
+  base: string,
+): Record<string, unknown>[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: setup.assignment.assignmentId + i,
+    name: `${status === 1 ? 'HSKK mock exam' : 'Finished mock exam'} ${i + 1}`,
+    level_name: text(setup.paper['levelName']),
+    paper_id: LISTED_PAPER,
+    resource_url: `${base}/cdn/files/${examPackageName(LISTED_PAPER, 'sk1')}`,
+    version: 3,
+    start_time: '2025-03-07 09:05:00',
+    end_time: status === 1 ? '2025-03-07 10:35:00' : '2025-03-08 10:35:00',
+    exam_duration: setup.duration,
+    emulate_paper_status: status === 1 ? 0 : [1, 2, 0][i % 3],
+    examination_id_str: i === 0 ? setup.assignment.examinationId : `${setup.assignment.examinationId}${i}`,
+    examination_id: Number(setup.assignment.examinationId) || 0,
+    mock_type: 2,
+  }));
+}
+
+const examFinishList: BackendHandler = ({ peer, body, req }) => {
+  const { setup } = exams.of(peer);
+  const b = bodyOf(body);
+  const status = int(b['exam_status']) === 2 ? 2 : 1;
+  const listed = setup.list[status === 1 ? 'waiting' : 'ended'];
+  const items = Array.isArray(listed) ? listed : listedExams(setup, status, int(listed), origin(req));
+  const pageSize = Math.max(1, int(b['pageSize']) || 10);
+  const pageNum = Math.max(1, int(b['pageNum']) || 1);
+  const list = items.slice((pageNum - 1) * pageSize, pageNum * pageSize);
+  return ok({
+    list,
+    totalCount: items.length,
+    pageCount: Math.ceil(items.length / pageSize),
+    displayCount: list.length,
+  });
+};
+
 const examModule: BackendModule = {
   replies: [
     post(EXAM_PATHS.paperPrepare, paperPrepare),
@@ -299,6 +356,8 @@ const examModule: BackendModule = {
     post(EXAM_PATHS.saveAnswers, saveAnswers),
     post(EXAM_PATHS.saveCuttingScreen, saveCuttingScreen),
     post(EXAM_PATHS.submitPaper, submitPaper),
+    post(EXAM_PATHS.examFinishList, examFinishList),
+    get(EXAM_PATHS.ping, () => ok({ status: 'ok', service: 'java' })),
   ],
   register: async (app) => exams.registerControls(app),
 };

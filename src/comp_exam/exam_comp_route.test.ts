@@ -7,6 +7,7 @@ import {
   HSKKStudyProgressRoute,
   HskkPreparePageRoute,
   HskkResultPageRoute,
+  SelfCheckPageRoute,
 } from './exam_comp_route';
 
 function examRouter(): { router: RouterInterface; map: ExamRouteMap } {
@@ -41,6 +42,7 @@ describe('the exam route table', () => {
     ]);
     expect(new Set(map.routes.map((r) => r.screenOrientation)).size).toBe(1);
     expect(router.decodeRoute('/hskk/select_list?x=1')).toBeInstanceOf(HSKKSelectListRoute);
+    expect(router.decodeRoute('/hskk/self-check?x=1')).toBeInstanceOf(SelfCheckPageRoute);
   });
 });
 

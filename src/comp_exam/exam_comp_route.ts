@@ -1,7 +1,6 @@
 import { RouteExtra2, RouteMap, RouteTrackMessage } from '../framework/foundation/router/route_map';
 import { defineRoute, RouteField as F } from '../framework/foundation/router/route_declaration';
 import { HSKKListPageRoute, HSKListRoute } from '../comp_common/mediator/routes/exam_routes';
-import { addPlaceholderRoutes } from '../comp_common/mediator/routes/placeholder_route';
 
 /** The choice of an HSKK question type to practise. */
 export class HSKKSelectListRoute extends defineRoute('/hskk/select_list') {}
@@ -77,13 +76,21 @@ export class HskkExamPageRoute extends defineRoute('/hskk/exam', {
   remainCutScreenCount: F.int(),
 }) {}
 
+/** The device self-check before a mock exam; any query is ignored. */
+export class SelfCheckPageRoute extends defineRoute('/hskk/self-check') {}
+
 /** The note that a paper was submitted; any query is ignored. */
 export class HskkResultPageRoute extends defineRoute('/hskk/result') {}
 
 /** The exam module's nine pages, in the router's lookup order; those not built yet are stand-ins. */
 export class ExamRouteMap extends RouteMap {
   initialize(): void {
-    addPlaceholderRoutes(this, [{ type: HSKKListPageRoute }, { path: '/hskk/self-check' }]);
+    this.addRoute(HSKKListPageRoute, {
+      load: () => import('./pages/exam_my/list/hskk_list_page').then((m) => m.HSKKListPage),
+    });
+    this.addRoute(SelfCheckPageRoute, {
+      load: () => import('./pages/exam_my/self_check/self_check_page').then((m) => m.SelfCheckPage),
+    });
     this.addRoute(HskkExamPageRoute, {
       load: () => import('./pages/exam_my/exam/hskk_exam_page').then((m) => m.HskkExamPage),
     });

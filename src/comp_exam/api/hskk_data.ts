@@ -90,25 +90,31 @@ export class HskkReportCutScreenRequest extends JsonRecord('HskkReportCutScreenR
 
 const logger = LogKit.create('HskkData');
 
-/** The per-language names arrive as an object keyed by language code, or as the JSON text of one. */
-function readTitleTrans(json: JsonMap, key: string): MultiLanguageModel {
-  const text = optString(json, key);
-  if (text !== '') {
-    try {
-      const decoded: unknown = JSON.parse(text);
-      if (isJsonMap(decoded)) return MultiLanguageModel.fromJson(decoded);
-    } catch (e) {
-      logger.e(`titleTrans: ${errorText(e)}`);
-    }
-  }
-  return MultiLanguageModel.fromJson(optMap(json, key));
+/**
+ * Per-language names, arriving as an object keyed by language code or as the JSON text of one; a
+ * text that does not decode is logged under `label` and the object form is tried.
+ */
+export function multiLanguageField(label: string, key?: string): Field<MultiLanguageModel> {
+  return {
+    key,
+    read: (json: JsonMap, key: string) => {
+      const text = optString(json, key);
+      if (text !== '') {
+        try {
+          const decoded: unknown = JSON.parse(text);
+          if (isJsonMap(decoded)) return MultiLanguageModel.fromJson(decoded);
+        } catch (e) {
+          logger.e(`${label}: ${errorText(e)}`);
+        }
+      }
+      return MultiLanguageModel.fromJson(optMap(json, key));
+    },
+    write: (value) => value.toJson(),
+    text: String,
+  };
 }
 
-const titleTransField: Field<MultiLanguageModel> = {
-  read: readTitleTrans,
-  write: (value) => value.toJson(),
-  text: String,
-};
+const titleTransField = multiLanguageField('titleTrans');
 
 /** Whether the reply carried a number under `key` at all (its absence reads as 0 otherwise); never written. */
 const numberGiven = (key: string): Field<boolean> => ({

@@ -95,3 +95,50 @@ export function CheckMarkIcon({ size }: { size: Len }) {
     </IconSvg>
   );
 }
+
+/** A gear: the device self-check. */
+export function SettingsIcon({ size }: { size: Len }) {
+  return (
+    <IconSvg size={size}>
+      <g {...stroke} stroke-width="1.9">
+        <circle cx="12" cy="12" r="3.2" />
+        <path d="M12 2.8v2.4M12 18.8v2.4M21.2 12h-2.4M5.2 12H2.8M18.5 5.5l-1.7 1.7M7.2 16.8l-1.7 1.7M18.5 18.5l-1.7-1.7M7.2 7.2 5.5 5.5" />
+        <circle cx="12" cy="12" r="6.6" />
+      </g>
+    </IconSvg>
+  );
+}
+
+/** A ribbon badge before an exam's level. */
+export function LevelIcon({ size }: { size: Len }) {
+  return (
+    <IconSvg size={size}>
+      <g {...stroke} stroke-width="1.9">
+        <circle cx="12" cy="9.5" r="6" />
+        <path d="m8.5 14.5-1.5 7 5-2.6 5 2.6-1.5-7" />
+      </g>
+    </IconSvg>
+  );
+}
+
+export function ClockIcon({ size }: { size: Len }) {
+  return (
+    <IconSvg size={size}>
+      <g {...stroke} stroke-width="1.9">
+        <circle cx="12" cy="12" r="8.6" />
+        <path d="M12 7.2V12l3.2 2" />
+      </g>
+    </IconSvg>
+  );
+}
+
+export function CalendarIcon({ size }: { size: Len }) {
+  return (
+    <IconSvg size={size}>
+      <g {...stroke} stroke-width="1.9">
+        <rect x="3.6" y="5" width="16.8" height="15.4" rx="2.4" />
+        <path d="M3.6 10h16.8M8 3v4M16 3v4" />
+      </g>
+    </IconSvg>
+  );
+}

@@ -387,3 +387,21 @@ export function GuideStarImage({ size }: { size: Len }) {
 }
 
 export { ReportTrophyImage } from '../../comp_common/ui/icon/report_images';
+
+/** The exam list's corner picture behind its title: a pale blue glow with two rings, 263 x 229. */
+export function HskkListTopBackground({ width, height }: { width: Len; height: Len }) {
+  return (
+    <Drawing viewBox="0 0 263 229" width={width} height={height} asset="assets/images/hskk_list_topback.webp">
+      <defs>
+        <radialGradient id="hskk-list-glow" cx="0.2" cy="0.15" r="0.85">
+          <stop offset="0" stop-color="#cfe0ff" />
+          <stop offset="0.6" stop-color="#e8f0ff" />
+          <stop offset="1" stop-color="#ffffff" stop-opacity="0" />
+        </radialGradient>
+      </defs>
+      <rect width="263" height="229" fill="url(#hskk-list-glow)" />
+      <circle cx="40" cy="30" r="70" fill="none" stroke="rgba(35,125,255,0.08)" stroke-width="14" />
+      <circle cx="180" cy="-10" r="60" fill="rgba(35,125,255,0.05)" />
+    </Drawing>
+  );
+}

@@ -6,7 +6,7 @@ import type { CulturalExtensionRoute } from '../../../comp_common/mediator/route
 import { ListViewKit } from '../../../comp_common/ui/list/list_view_kit';
 import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
 import { TopBarWidget } from '../../../comp_common/ui/view/tavo_page_widget/top_bar_widget';
-import { buildLoadMore } from '../../widgets/load_more_footer';
+import { buildLoadMore } from '../../../comp_common/ui/list/load_more_footer';
 import { LoadErrorView } from '../../widgets/load_error_view';
 import { showCategorySheet } from './category_sheet';
 import type { CulturalCategory, CulturalContentItem } from './cultural_extension_data';

@@ -14,7 +14,7 @@ import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/ta
 import { TopBarWidget } from '../../../comp_common/ui/view/tavo_page_widget/top_bar_widget';
 import type { TaskCenterRoute } from '../../home_comp_route';
 import type { PagedList } from '../../api/paged_list';
-import { buildLoadMore } from '../../widgets/load_more_footer';
+import { buildLoadMore } from '../../../comp_common/ui/list/load_more_footer';
 import { LoadErrorView } from '../../widgets/load_error_view';
 import { TaskStatus, type HomeWorkItem, type TaskItem } from './task_center_data';
 import { TaskCenterTab, TaskCenterViewModel } from './task_center_viewmodel';

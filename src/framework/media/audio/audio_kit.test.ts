@@ -280,6 +280,32 @@ describe('stop, speed and duration', () => {
     expect(logged('停止播放失败: Error: gone')).toBe(true);
   });
 
+  it('a stop while a source still loads keeps it from playing', async () => {
+    const slow = new SlowSource('slow');
+    const pending = player.auto(slow, { repeat: true });
+    await player.stop();
+    slow.arrive();
+    await pending;
+    expect(last().calls.filter((c) => c === 'play' || c.startsWith('set'))).toEqual([]);
+    expect(player.isPlaying).toBe(false);
+  });
+
+  it('a play that a stop interrupted is not started again on a new player', async () => {
+    let interrupt!: (e: unknown) => void;
+    const first = last();
+    first.play = () => {
+      first.calls.push('play');
+      return new Promise<void>((_, reject) => (interrupt = reject));
+    };
+    const pending = player.auto(NAudioSource.network('https://cdn/a.mp3'), { repeat: true });
+    await vi.waitFor(() => expect(first.calls).toContain('play'));
+    await player.stop();
+    interrupt(new DOMException('The play() request was interrupted by a call to pause()', 'AbortError'));
+    await pending;
+    expect(players).toHaveLength(1);
+    expect(first.calls.filter((c) => c === 'play')).toHaveLength(1);
+  });
+
   it('measures a source on a throw-away player; a failure gives zero and leaves playback alone', async () => {
     void player.auto(NAudioSource.network('https://cdn/a.mp3'));
     await vi.waitFor(() => expect(player.isPlaying).toBe(true));

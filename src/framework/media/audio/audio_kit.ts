@@ -48,6 +48,8 @@ export class SharedAudioPlayerImpl implements IAudioPlayer {
   private player: PlatformAudioPlayer;
   private subscriptions: Subscription[] = [];
   private current: NAudioSource | null = null;
+  /** Counts the stops: an `auto` still loading or starting when one comes plays nothing. */
+  private stops = 0;
 
   constructor(private readonly createPlayer: PlatformAudioPlayerFactory = () => new HtmlAudioPlayer()) {
     this.player = createPlayer();
@@ -99,6 +101,7 @@ export class SharedAudioPlayerImpl implements IAudioPlayer {
       return;
     }
     this.current = source;
+    const stops = this.stops;
     let loaded = false;
     this.logger.i(`开始预加载音频: ${source}`);
     setTimeout(() => {
@@ -129,13 +132,18 @@ export class SharedAudioPlayerImpl implements IAudioPlayer {
       this.current = null;
       return;
     }
+    if (this.stops !== stops) {
+      this.logger.i(`stopped while loading, not played: ${result}`);
+      return;
+    }
     this.logger.i(`开始播放: ${result}`);
     await this.player.stop();
     this.logger.i(`停止旧的播放器: ${result}`);
-    await this.play(source, result, repeat, false);
+    await this.play(source, result, repeat, false, stops);
   }
 
   async stop(): Promise<void> {
+    this.stops += 1;
     try {
       await this.player.stop();
       await this.player.seek(0);
@@ -167,15 +175,22 @@ export class SharedAudioPlayerImpl implements IAudioPlayer {
     }
   }
 
-  private async play(owner: NAudioSource, source: UriAudioSource, repeat: boolean, isRetry: boolean) {
+  private async play(
+    owner: NAudioSource,
+    source: UriAudioSource,
+    repeat: boolean,
+    isRetry: boolean,
+    stops: number,
+  ) {
     this.logger.d(`============ _play isRetry: ${isRetry} source: ${source}, =============`);
     const player = this.player;
     try {
       await player.setAudioSource(source);
       await player.seek(0);
       await player.setLoopMode(repeat ? 'one' : 'off');
-      // A later `auto` took over while this one was loading: its playback must not be disturbed.
-      if (this.current !== owner) return;
+      // A later `auto` took over while this one was loading: its playback must not be disturbed;
+      // after a stop nothing plays.
+      if (this.current !== owner || this.stops !== stops) return;
       await player.play();
     } catch (e) {
       if (isRetry) {
@@ -183,14 +198,15 @@ export class SharedAudioPlayerImpl implements IAudioPlayer {
         return;
       }
       this.logger.e(`播放失败: ${errorText(e)}`);
-      // Only the call whose source is still current may replace the player the others share.
-      if (this.current !== owner || this.player !== player) return;
+      // Only the call whose source is still current may replace the player the others share; a
+      // play that a stop interrupted is not started again.
+      if (this.current !== owner || this.player !== player || this.stops !== stops) return;
       this.unwire();
       await player.dispose().catch(() => undefined);
       this.logger.i('释放旧的播放器');
       this.player = this.createPlayer();
       this.wire();
-      await this.play(owner, source, repeat, true);
+      await this.play(owner, source, repeat, true, stops);
     }
   }
 

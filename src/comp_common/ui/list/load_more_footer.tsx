@@ -1,4 +1,4 @@
-import { LanguageKit } from '../../comp_common/languages/language_kit';
+import { LanguageKit } from '../../languages/language_kit';
 import css from './load_more_footer.module.css';
 
 /** The last cell of a paged list: a spinner while a page may come, "No More Data" at the end. */
