@@ -23,6 +23,9 @@ export class AiRouteMap extends RouteMap {
       // Whatever query it comes with.
       decoder: () => new AiChatExportRoute(),
     });
-    addPlaceholderRoutes(this, [{ type: AiImageTransRoute }, { type: RtcRoute }]);
+    this.addRoute(AiImageTransRoute, {
+      load: () => import('./pages/image_trans/image_trans_page').then((m) => m.PhotoTransPage),
+    });
+    addPlaceholderRoutes(this, [{ type: RtcRoute }]);
   }
 }
