@@ -14,6 +14,9 @@ export interface DraggableSheetWidgetProps {
 
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 
+/** How far a pointer moves before it drags rather than taps. */
+const DRAG_SLOP_PX = 4;
+
 /**
  * A sheet at the bottom of its parent that the student drags between the controller's minimum and
  * maximum sizes; a drag first moves the sheet and then scrolls its content (down: the content first,
@@ -78,16 +81,41 @@ export function DraggableSheetWidget({
     };
   }, [controller]);
 
-  const drag = useRef<{ id: number; y: number } | null>(null);
+  /**
+   * The drag under way. Its moves are heard on the window rather than by capturing the pointer, so
+   * a tap still reaches the content's buttons and a drag goes on past the sheet's edge.
+   */
+  const drag = useRef<{ id: number; y: number; moving: boolean; release: () => void } | null>(null);
+  const endDrag = () => {
+    drag.current?.release();
+    drag.current = null;
+  };
+  useEffect(() => endDrag, []);
   const onPointerDown = (e: PointerEvent) => {
     if (drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    drag.current = { id: e.pointerId, y: e.clientY };
-    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+    const move = (ev: PointerEvent) => onPointerMove(ev);
+    const end = (ev: PointerEvent) => {
+      if (drag.current?.id === ev.pointerId) endDrag();
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+    const release = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+    };
+    drag.current = { id: e.pointerId, y: e.clientY, moving: false, release };
   };
   const onPointerMove = (e: PointerEvent) => {
     const d = drag.current;
     const box = frame.current;
     if (!d || d.id !== e.pointerId || !box) return;
+    // A finger's small shake on a tap moves nothing.
+    if (!d.moving) {
+      if (Math.abs(d.y - e.clientY) < DRAG_SLOP_PX) return;
+      d.moving = true;
+    }
     const up = d.y - e.clientY;
     d.y = e.clientY;
     if (up === 0 || box.clientHeight <= 0) return;
@@ -116,10 +144,6 @@ export function DraggableSheetWidget({
       moveSheet();
     }
   };
-  const onPointerEnd = (e: PointerEvent) => {
-    if (drag.current?.id === e.pointerId) drag.current = null;
-  };
-
   return (
     <div ref={frame} class={css.frame}>
       <div
@@ -132,9 +156,6 @@ export function DraggableSheetWidget({
           visibility: extent.value > 0 ? 'visible' : 'hidden',
         }}
         onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerEnd}
-        onPointerCancel={onPointerEnd}
       >
         {showHandle ? <div class={css.handle} data-testid="sheet-handle" /> : null}
         <div ref={scroller} class={css.content}>

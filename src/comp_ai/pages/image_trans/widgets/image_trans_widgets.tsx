@@ -65,20 +65,20 @@ export const PhotoTransContentWidget = {
         </div>
         <div class={css.row}>
           <span class={css.label}>{texts().no_aiChatPinyin}</span>
-          <span class={css.box} data-testid="word-pinyin">
+          <span class={css.box} dir="auto" data-testid="word-pinyin">
             {word.pinyin}
           </span>
         </div>
         <div class={css.divider} />
         <div class={css.row}>
           <span class={css.label}>{texts().no_aiChatPartOfSpeech}</span>
-          <span class={css.box} data-testid="word-speech">
+          <span class={css.box} dir="auto" data-testid="word-speech">
             {word.speech}
           </span>
         </div>
         <div class={css.row}>
           <span class={css.label}>{texts().no_aiChatDefinition}</span>
-          <span class={css.definition} data-testid="word-translate">
+          <span class={css.definition} dir="auto" data-testid="word-translate">
             {word.translate}
           </span>
         </div>
@@ -112,7 +112,7 @@ export const PhotoTransContentWidget = {
         onClick={() => onPlay(sentence.sentence)}
       >
         <div class={css.sentence}>
-          <span data-testid="example-sentence">
+          <span dir="auto" data-testid="example-sentence">
             {sentencePieces(sentence.sentence, word).map((p, i) =>
               p.word ? (
                 <span key={i} class={css.hit} data-hit="">
@@ -125,7 +125,7 @@ export const PhotoTransContentWidget = {
           </span>
           <Speaker size={18} />
         </div>
-        <div class={css.sentenceTranslate} data-testid="example-translate">
+        <div class={css.sentenceTranslate} dir="auto" data-testid="example-translate">
           {sentence.translate}
         </div>
       </div>
