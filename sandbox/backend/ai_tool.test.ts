@@ -25,3 +25,20 @@ it('the tokenizer keeps letters with the Chinese character after them as one tok
   const text = 'T恤店24小时';
   expect(tokenSpans(text).map(([a, b]) => text.slice(a, b))).toEqual(['T恤', '店', '24', '小时']);
 });
+
+it('gives each token request a new token, and a new room unless one is named; a start a new task', async () => {
+  const call = async (path: string, payload: Record<string, unknown>) =>
+    (
+      await backend.app.inject({ method: 'POST', url: `/tavo-api-v3/api/doubao/voiceChat/${path}`, payload })
+    ).json().data;
+  const first = await call('token', { roomId: '' });
+  const second = await call('token', { roomId: '' });
+  const renewed = await call('token', { roomId: first.roomId });
+  expect(new Set([first.roomId, second.roomId]).size).toBe(2);
+  expect(renewed.roomId).toBe(first.roomId);
+  expect(new Set([first.tempToken, second.tempToken, renewed.tempToken]).size).toBe(3);
+  const a = await call('start', { roomId: first.roomId, visionConfigFlag: false, voiceChat: '' });
+  const b = await call('start', { roomId: first.roomId, visionConfigFlag: true, voiceChat: '' });
+  expect(a.taskId).not.toBe(b.taskId);
+  expect(a.roomId).toBe(first.roomId);
+});
