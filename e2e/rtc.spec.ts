@@ -270,3 +270,24 @@ for (const [language, size] of [
     await page.screenshot({ path: `${SHOTS}/rtc_thinking_${language}_${size.width}x${size.height}.png` });
   });
 }
+
+test('a microphone refused for good mutes the call and starts nothing', async ({ page }) => {
+  const peer = await newPeer(page, 'rtc-no-mic');
+  await page.goto('/__sandbox/empty');
+  const cdp = await page.context().newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'microphone' },
+    setting: 'denied',
+    origin: new URL(page.url()).origin,
+    browserContextId: targetInfo.browserContextId,
+  });
+  await openApp(page, peer.route('/ai/rtc', { language: 'en', token: 'tok-rtc' }));
+  // The way to the settings is offered; whatever the student picks, the call stays muted.
+  await expect(id(page, 'message-dialog')).toBeVisible();
+  await id(page, 'message-dialog').getByRole('button').first().click();
+  await expect(caption(page)).toHaveText('You are muted');
+  await expect(id(page, 'rtc-microphone')).toHaveAttribute('aria-pressed', 'false');
+  expect(await bodies(peer, 'token')).toEqual([]);
+  expect(await calls(peer)).toEqual([]);
+});

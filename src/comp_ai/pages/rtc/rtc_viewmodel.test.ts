@@ -160,6 +160,10 @@ describe('starting the call', () => {
     );
     expect(c.vm.agentState.value).toBe(CallAgentState.listening);
     expect(c.events).toEqual(['ai_chat_rtc_use_camera {"isUse":"false"}']);
+    // A resume may start it again, unless the microphone is off.
+    expect(c.vm.mayRejoin).toBe(true);
+    await c.vm.changeUserMicrophone();
+    expect(c.vm.mayRejoin).toBe(false);
   });
 
   it('a refused microphone mutes and starts nothing', async () => {
