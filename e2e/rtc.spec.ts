@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { printPendingLog } from './support/console';
 import { hostCalls, openApp, postedEvents } from './support/host';
-import { consoleLines, SHOT_SIZES } from './support/page';
+import { consoleLines, denyPermissionForGood, SHOT_SIZES } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 /**
@@ -274,14 +274,7 @@ for (const [language, size] of [
 test('a microphone refused for good mutes the call and starts nothing', async ({ page }) => {
   const peer = await newPeer(page, 'rtc-no-mic');
   await page.goto('/__sandbox/empty');
-  const cdp = await page.context().newCDPSession(page);
-  const { targetInfo } = await cdp.send('Target.getTargetInfo');
-  await cdp.send('Browser.setPermission', {
-    permission: { name: 'microphone' },
-    setting: 'denied',
-    origin: new URL(page.url()).origin,
-    browserContextId: targetInfo.browserContextId,
-  });
+  await denyPermissionForGood(page, 'microphone');
   await openApp(page, peer.route('/ai/rtc', { language: 'en', token: 'tok-rtc' }));
   // The way to the settings is offered; whatever the student picks, the call stays muted.
   await expect(id(page, 'message-dialog')).toBeVisible();
