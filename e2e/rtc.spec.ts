@@ -139,6 +139,14 @@ test('a muted microphone still shows the agent thinking; the camera restarts the
     .poll(async () => (await bodies(peer, 'start')).map((b) => b['visionConfigFlag']))
     .toEqual([false, false, true]);
   await expect(id(page, 'rtc-camera').locator('video')).toBeVisible();
+  // The fake camera's frames play in the preview.
+  await expect
+    .poll(() =>
+      id(page, 'rtc-camera')
+        .locator('video')
+        .evaluate((v: HTMLVideoElement) => v.videoWidth),
+    )
+    .toBeGreaterThan(0);
   await expect(id(page, 'rtc-decoration')).toHaveCount(0);
   await expect(id(page, 'rtc-avatar')).toHaveCount(0);
   await expect(id(page, 'rtc-switch-camera')).toBeVisible();
