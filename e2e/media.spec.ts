@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { installHost } from './support/host';
+import { denyPermissionForGood } from './support/page';
 
 const SHOTS = '/tmp/media-shots';
 
@@ -174,15 +175,7 @@ test('a picked photo is compressed to a JPEG of quality 50 no smaller than 1920 
 
 test('a microphone refused for good shows the reason with the way to the settings', async ({ page }) => {
   await openGallery(page);
-  // The browser's own record of a refusal for good, in this page's browser context.
-  const cdp = await page.context().newCDPSession(page);
-  const { targetInfo } = await cdp.send('Target.getTargetInfo');
-  await cdp.send('Browser.setPermission', {
-    permission: { name: 'microphone' },
-    setting: 'denied',
-    origin: new URL(page.url()).origin,
-    browserContextId: targetInfo.browserContextId,
-  });
+  await denyPermissionForGood(page, 'microphone');
   const reason = (await page.getByTestId('mic-scene-text').textContent())!;
   expect(reason.length).toBeGreaterThan(5);
   await page.getByRole('button', { name: 'Ask microphone' }).click();

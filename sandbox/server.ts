@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { registerGameService } from './game_service/game_service';
 import { registerSpeech } from './speech/speech_service';
+import { registerRtcRoom } from './rtc/rtc_room';
 import { registerQuestions } from './questions/questions';
 import { registerMedia } from './media/media_routes';
 import { registerResources } from './media/resource_server';
@@ -46,6 +47,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Fasti
   registerPeerControl(app);
   await registerGameService(app);
   await registerSpeech(app);
+  await registerRtcRoom(app);
   await registerQuestions(app);
   await registerMedia(app, { distDir });
   await registerResources(app);

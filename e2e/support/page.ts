@@ -123,3 +123,15 @@ export async function pullToRefresh(target: Locator): Promise<void> {
     );
   }
 }
+
+/** The browser's own record of a permission refused for good, for the page's origin and browser context. */
+export async function denyPermissionForGood(page: Page, name: 'microphone' | 'camera'): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  await cdp.send('Browser.setPermission', {
+    permission: { name },
+    setting: 'denied',
+    origin: new URL(page.url()).origin,
+    browserContextId: targetInfo.browserContextId,
+  });
+}

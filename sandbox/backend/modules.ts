@@ -3,6 +3,7 @@
  * the backend adds its module file here and one line in this list.
  */
 import type { BackendModule } from './backend_module';
+import aiTool from './ai_tool';
 import classroom from './classroom';
 import course from './course';
 import courseReport from './course_report';
@@ -41,4 +42,5 @@ export const BACKEND_MODULES: readonly BackendModule[] = [
   hskHome,
   composition,
   wrongBook,
+  aiTool,
 ];

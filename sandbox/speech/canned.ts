@@ -151,10 +151,26 @@ function marked(syllable: string): string {
   return at < 0 ? base : base.slice(0, at) + TONE_MARKS[base[at]][tone - 1] + base.slice(at + 1);
 }
 
+/** Characters only the word explanations know (the evaluation keeps to the table above). */
+const EXPLAINED_PINYIN: Record<string, string> = {
+  欢: 'huan1',
+  迎: 'ying2',
+  光: 'guang1',
+  临: 'lin2',
+  恤: 'xu4',
+  店: 'dian4',
+  小: 'xiao3',
+  时: 'shi2',
+  营: 'ying2',
+  业: 'ye4',
+  朋: 'peng2',
+  友: 'you3',
+};
+
 /** The pinyin of the characters the stand-ins know, with tone marks. */
 export function pinyinOf(text: string): string {
   return [...text]
-    .map((c) => PINYIN[c])
+    .map((c) => PINYIN[c] ?? EXPLAINED_PINYIN[c])
     .filter((p): p is string => p !== undefined)
     .map(marked)
     .join(' ');
@@ -188,15 +204,17 @@ export function functionContent(name: string, requirement: string): unknown {
       return ['汉语难学吗？', '怎么练习发音？', '有什么学习方法？'];
     case 'parseWord': {
       const word = /对 '([\s\S]*?)' 这个词语/.exec(requirement)?.[1] ?? '';
+      // The target language of the answer, as the example answer names it ("词语的ja").
+      const to = /词语的([a-z]{2})"/.exec(requirement)?.[1] ?? 'en';
       const example = (n: number) => ({
         sentence: `我学习“${word}”这个词。(${n})`,
-        translate: `I study the word "${word}". (${n})`,
+        translate: `[${to}] I study the word "${word}". (${n})`,
       });
       return {
         word,
         pinyin: pinyinOf(word) || 'pīnyīn',
         speech: 'n.',
-        translate: translate(word, 'en'),
+        translate: translate(word, to),
         sentences1: example(1),
         sentences2: example(2),
       };
@@ -206,10 +224,11 @@ export function functionContent(name: string, requirement: string): unknown {
   }
 }
 
-/** Token spans: runs of Chinese characters in twos, other runs of letters or digits whole. */
+/** Token spans: runs of Chinese characters in twos, letters with the Chinese character right after them, other runs of letters or digits whole. */
 export function tokenSpans(text: string): number[][] {
   const spans: number[][] = [];
-  const re = /[\u4e00-\u9fa5]+|[A-Za-z0-9]+|[^\s]/g;
+  // Letters right before a Chinese character make one token with it ("T恤").
+  const re = /[A-Za-z]+[\u4e00-\u9fa5]|[\u4e00-\u9fa5]+|[A-Za-z0-9]+|[^\s]/g;
   for (let m = re.exec(text); m; m = re.exec(text)) {
     if (/^[\u4e00-\u9fa5]/.test(m[0])) {
       for (let i = 0; i < m[0].length; i += 2)

@@ -1,7 +1,6 @@
 import { RouteMap, RouteExtra2 } from '../framework/foundation/router/route_map';
 import { RouteTransitionType, ScreenOrientationType } from '../framework/foundation/router/nav_route';
 import { HomeTabQuestionRoute, SpeakPracticeRoute } from '../comp_common/mediator/routes/ai_routes';
-import { addPlaceholderRoutes } from '../comp_common/mediator/routes/placeholder_route';
 import { AiChatExportRoute, AiImageTransRoute, RtcRoute } from './ai_tool_routes';
 
 const chatPage = () => import('./pages/ai_chat/ai_chat_index_page');
@@ -23,6 +22,13 @@ export class AiRouteMap extends RouteMap {
       // Whatever query it comes with.
       decoder: () => new AiChatExportRoute(),
     });
-    addPlaceholderRoutes(this, [{ type: AiImageTransRoute }, { type: RtcRoute }]);
+    this.addRoute(AiImageTransRoute, {
+      load: () => import('./pages/image_trans/image_trans_page').then((m) => m.PhotoTransPage),
+    });
+    this.addRoute(RtcRoute, {
+      load: () => import('./pages/rtc/rtc_page').then((m) => m.VolcRtcPage),
+      // Whatever query it comes with.
+      decoder: () => new RtcRoute(),
+    });
   }
 }

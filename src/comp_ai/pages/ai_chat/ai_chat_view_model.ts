@@ -130,7 +130,7 @@ export class AiChatViewModel extends ViewModel {
   }
 
   private async initialize(): Promise<void> {
-    const preset = await this.botPreset();
+    const preset = await UserServiceKit.botPresetOf(this.deps.userService());
     if (this.disposed) return;
     try {
       this.chatSdk = this.deps.createChatSdk(preset);
@@ -147,15 +147,6 @@ export class AiChatViewModel extends ViewModel {
     this.log.d(`#ai_chat# itemArray => [${topics.join(', ')}]`);
     this.append(new SystemRecommendTopicMessage(topics));
     this.subscriptions.push(EventBusKit.listen(ChatEvent, () => this.changeChatMode(ChatMode.translate)));
-  }
-
-  private async botPreset(): Promise<string> {
-    try {
-      return (await this.deps.userService()?.botPreset()) ?? '';
-    } catch (e) {
-      this.log.w(`botPreset: ${errorText(e)}`);
-      return '';
-    }
   }
 
   override onDisposed(): void {

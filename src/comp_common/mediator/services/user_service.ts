@@ -3,6 +3,7 @@
  * a caller that finds none takes the defaults (`UserInfo.defaultInstance`, "" for preset and avatars).
  */
 import { InjectKit } from '../../../framework/foundation/injection/inject_kit';
+import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
 import type { UserInfo } from '../data/user_info';
 
 export interface IUserService {
@@ -31,5 +32,15 @@ export const UserServiceKit = {
   /** The registered service, or null. */
   find(): IUserService | null {
     return InjectKit.get<IUserService>(USER_SERVICE);
+  },
+
+  /** The school's bot preset of `service`; "" without a service or when it cannot be read. */
+  async botPresetOf(service: IUserService | null): Promise<string> {
+    try {
+      return (await service?.botPreset()) ?? '';
+    } catch (e) {
+      LogKit.w(`botPreset: ${errorText(e)}`);
+      return '';
+    }
   },
 };

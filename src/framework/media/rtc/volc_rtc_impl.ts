@@ -194,7 +194,11 @@ export class VolcRTCImpl {
   }
 
   async leaveRoom(): Promise<void> {
+    // Forgotten at once: an engine that a join still running sets meanwhile is a later leave's to end.
     const { engine, room } = this;
+    this.engine = null;
+    this.room = null;
+    this.localViewContext = null;
     await room?.unpublishStream('audio');
     await room?.unpublishStream('video');
     await engine?.stopAudioCapture();
@@ -202,9 +206,6 @@ export class VolcRTCImpl {
     await room?.leaveRoom();
     engine?.destroy();
     room?.destroy();
-    this.engine = null;
-    this.room = null;
-    this.localViewContext = null;
     this.localViews.add(null);
     this.remoteViews.add(null);
   }

@@ -2,6 +2,7 @@
  * An RTC engine without a vendor: it records every call in order and lets a test or a developer page
  * play the room's side (users joining, the agent's binary messages, microphone levels).
  */
+import { RecordingRtcEngineSettings, RecordingRtcRoom } from '../recording_rtc_room';
 import type {
   RtcEngine,
   RtcEngineEventHandler,
@@ -11,55 +12,22 @@ import type {
   RtcRoomEventHandler,
 } from '../rtc_engine';
 
-export class FakeRtcRoom implements RtcRoom {
-  handler: RtcRoomEventHandler | null = null;
-
-  constructor(
-    private readonly calls: string[],
-    readonly roomId: string,
-  ) {}
-
-  setRTCRoomEventHandler(handler: RtcRoomEventHandler): void {
-    this.handler = handler;
-  }
-  async joinRoom(token: string, userInfo: { uid: string }): Promise<number> {
-    this.calls.push(`joinRoom ${token ? 'token' : 'no-token'} ${userInfo.uid}`);
-    return 0;
-  }
-  async publishStream(type: string): Promise<void> {
-    this.calls.push(`publishStream ${type}`);
-  }
-  async unpublishStream(type: string): Promise<void> {
-    this.calls.push(`unpublishStream ${type}`);
-  }
-  async updateToken(): Promise<void> {
-    this.calls.push('updateToken');
-  }
-  async leaveRoom(): Promise<void> {
-    this.calls.push('leaveRoom');
-  }
-  destroy(): void {
-    this.calls.push('destroyRoom');
+export class FakeRtcRoom extends RecordingRtcRoom {
+  constructor(calls: string[], roomId: string) {
+    super((call) => calls.push(call), roomId);
   }
 }
 
-export class FakeRtcEngine implements RtcEngine {
+export class FakeRtcEngine extends RecordingRtcEngineSettings implements RtcEngine {
   room: FakeRtcRoom | null = null;
 
   constructor(
     readonly calls: string[],
     readonly handler: RtcEngineEventHandler,
-  ) {}
+  ) {
+    super((call) => calls.push(call));
+  }
 
-  async enableAudioPropertiesReport(config: { intervalMs: number }): Promise<void> {
-    this.calls.push(`enableAudioPropertiesReport ${config.intervalMs}`);
-  }
-  async setMaxVideoEncoderConfig(config: { frameRate: number; maxBitrateKbps: number }): Promise<void> {
-    this.calls.push(`setMaxVideoEncoderConfig ${config.frameRate} ${config.maxBitrateKbps}`);
-  }
-  async setAudioScenario(scenario: number): Promise<void> {
-    this.calls.push(`setAudioScenario ${scenario}`);
-  }
   createRenderView(canvas: RtcRenderView['canvas'], options: RtcRenderView['options']): RtcRenderView {
     this.calls.push(`createRenderView ${canvas.type} ${canvas.userId}`);
     return { canvas, options, attach: () => this.calls.push('attachRenderView') };
@@ -80,12 +48,6 @@ export class FakeRtcEngine implements RtcEngine {
   }
   async stopVideoCapture(): Promise<void> {
     this.calls.push('stopVideoCapture');
-  }
-  async switchCamera(facing: string): Promise<void> {
-    this.calls.push(`switchCamera ${facing}`);
-  }
-  async setRemoteAudioPlaybackVolume(roomId: string, userId: string, volume: number): Promise<void> {
-    this.calls.push(`setRemoteAudioPlaybackVolume ${roomId} ${userId} ${volume}`);
   }
   destroy(): void {
     this.calls.push('destroyEngine');

@@ -1,0 +1,304 @@
+/**
+ * The state of the photo translation: the photo sent for recognition and translation, the image
+ * that comes back, the Chinese words found in it and the LLM's explanation of the chosen one, in a
+ * target language the student can change.
+ */
+import { computed, signal } from '@preact/signals';
+import { ViewModel } from '../../../framework/architecture/viewmodel/view_model';
+import { JsonKit } from '../../../framework/foundation/convert/safe_json';
+import { FileKit } from '../../../framework/foundation/file/file_kit';
+import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
+import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
+import { AiKit } from '../../../framework/aisdk/ai_kit';
+import type { ChatSdkInterface } from '../../../framework/aisdk/chat/chat_sdk_interface';
+import type { TokenizationInterface } from '../../../framework/aisdk/tokenization/tokenization_interface';
+import { TtsResultEvent, type TtsEvents } from '../../../framework/aisdk/tts/tts_events';
+import type { TtsSdkInterface } from '../../../framework/aisdk/tts/tts_sdk_interface';
+import { AudioKit } from '../../../framework/media/audio/audio_kit';
+import { NAudioSource } from '../../../framework/media/audio/audio_source';
+import { ImageKit, type ImageSize } from '../../../framework/media/image/image_kit';
+import { ScreenKit } from '../../../framework/system/screen/screen_kit';
+import { ToastKit } from '../../../framework/ui/toast/toast_kit';
+import { LanguageKit } from '../../../comp_common/languages/language_kit';
+import type { LanguageType } from '../../../comp_common/languages/language_type';
+import { UserServiceKit, type IUserService } from '../../../comp_common/mediator/services/user_service';
+import { TavoDialogKit } from '../../../comp_common/ui/dialog/tavo_dialog_kit';
+import { DraggableSheetWidgetController } from '../../../comp_common/ui/sheet/draggable_sheet_widget_controller';
+import type { AiImageTransRoute } from '../../ai_tool_routes';
+import { AiRepository } from '../ai_repository';
+import { parseWordParameter, SplitWord, wordParseResultOf } from './image_trans_data';
+
+/** A photo never takes more of the screen than this, so the sheet always has room. */
+export const MAX_IMAGE_RATIO = 0.9;
+export const DEFAULT_IMAGE_RATIO = 0.75;
+
+/** The share of the screen height a photo of `size` takes at full screen width, at most 0.9. */
+export function imageRatioOf(size: ImageSize, screen: { width: number; height: number }): number {
+  const ratio = size.height / (size.width / screen.width) / screen.height;
+  return Math.min(ratio, MAX_IMAGE_RATIO);
+}
+
+/** The sheet starts where the photo ends and can be pulled up over half of it. */
+export function sheetSizesOf(imageRatio: number): { min: number; max: number } {
+  const min = 1 - imageRatio;
+  return { min, max: min + imageRatio / 2 };
+}
+
+export interface PhotoTransPlayer {
+  auto(source: NAudioSource): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export interface PhotoTransDeps {
+  repository(): Pick<AiRepository, 'postTransImage'>;
+  createTokenizer(): TokenizationInterface;
+  createChatSdk(preset: string): ChatSdkInterface;
+  createTtsSdk(): TtsSdkInterface;
+  player(): PhotoTransPlayer;
+  userService(): IUserService | null;
+  imageSize(path: string): Promise<ImageSize | null>;
+  screen(): { width: number; height: number };
+  showLoading(): void;
+  dismissLoading(): void;
+  /** True for Confirm. */
+  showRecaptureDialog(): Promise<boolean | undefined>;
+  pop(): void;
+}
+
+const appDeps = (): PhotoTransDeps => ({
+  repository: () => new AiRepository(),
+  createTokenizer: () => AiKit.createTokenizationSdk(),
+  createChatSdk: (preset) => AiKit.createChatSdk({ sdkPreset: preset }),
+  createTtsSdk: () => AiKit.createTtsSdk(),
+  player: () => AudioKit.instance,
+  userService: () => UserServiceKit.find(),
+  imageSize: (path) => ImageKit.getImageSize(path),
+  screen: () => ({ width: ScreenKit.screenWidth, height: ScreenKit.screenHeight }),
+  showLoading: () => ToastKit.loading(),
+  dismissLoading: () => ToastKit.dismiss(),
+  showRecaptureDialog: () => {
+    const t = LanguageKit.get();
+    return TavoDialogKit.showMessageDialog(t.no_check, t.ai_not_recognized_retake, {
+      title: t.ai_chat_speak_tips,
+      cancelText: t.no_cancel,
+      cancelable: false,
+    });
+  },
+  pop: () => void AppRouteKit.pop(),
+});
+
+export class PhotoTransViewModel extends ViewModel {
+  private readonly log = LogKit.create('PhotoTransViewModel');
+  private readonly deps: PhotoTransDeps;
+  private readonly aiRepository: Pick<AiRepository, 'postTransImage'>;
+  readonly targetLanguage = signal<LanguageType>(LanguageKit.getTranslateLanguageType());
+  readonly currentIndex = signal(-1);
+  readonly imagePath = signal('');
+  readonly photoPath = signal('');
+  readonly words = signal<readonly SplitWord[]>([]);
+  readonly imageRatio = signal(DEFAULT_IMAGE_RATIO);
+  readonly sheetController = new DraggableSheetWidgetController();
+  /** The share of the screen the sheet covers at the moment; it follows the sheet as it is dragged. */
+  readonly sheetRatio = this.sheetController.extentRatio;
+  readonly currentWord = computed<SplitWord | null>(() => this.words.value[this.currentIndex.value] ?? null);
+  chatClient: ChatSdkInterface | null = null;
+  private tokenizerValue: TokenizationInterface | null = null;
+  private ttsValue: TtsSdkInterface | null = null;
+  /** Advanced by every language change: an explanation asked for before it is dropped. */
+  private generation = 0;
+  private loadingDepth = 0;
+  /** The returned picture on disk, deleted when another replaces it and when the page goes. */
+  private returnedImage: string | null = null;
+  private disposed = false;
+
+  constructor(
+    readonly route: AiImageTransRoute,
+    deps: Partial<PhotoTransDeps> = {},
+  ) {
+    super();
+    this.deps = { ...appDeps(), ...deps };
+    this.aiRepository = this.deps.repository();
+    this.applyImageRatio(DEFAULT_IMAGE_RATIO);
+  }
+
+  override onInitialized(): void {
+    void this.initialize();
+  }
+
+  private async initialize(): Promise<void> {
+    const preset = await UserServiceKit.botPresetOf(this.deps.userService());
+    if (this.disposed) return;
+    try {
+      this.chatClient = this.deps.createChatSdk(preset);
+    } catch (e) {
+      this.log.e(`chat engine not created: ${errorText(e)}`);
+    }
+    this.photoPath.value = this.route.imageFilePath;
+    this.imagePath.value = this.photoPath.peek();
+    const size = await this.deps.imageSize(this.photoPath.peek());
+    this.log.d(`message ${String(this.route)}`);
+    if (this.disposed) return;
+    if (size) {
+      const ratio = imageRatioOf(size, this.deps.screen());
+      this.log.d(`size => ${size.width}x${size.height} ratio => ${ratio}`);
+      this.applyImageRatio(ratio);
+    }
+    await this.translateImageAndParseToken();
+  }
+
+  private applyImageRatio(ratio: number): void {
+    const { min, max } = sheetSizesOf(ratio);
+    this.imageRatio.value = ratio;
+    const c = this.sheetController;
+    c.initialSize.value = min;
+    c.minSize.value = min;
+    c.maxSize.value = max;
+    if (c.extentRatio.peek() !== min) c.extentRatio.value = min;
+  }
+
+  override onDisposed(): void {
+    this.disposed = true;
+    super.onDisposed();
+    void this.deps.player().stop();
+    void this.ttsValue?.end();
+    this.deleteReturnedImage();
+  }
+
+  async translateImageAndParseToken(): Promise<void> {
+    this.imagePath.value = this.photoPath.peek();
+    this.showLoading();
+    let found = false;
+    try {
+      const texts = await this.transImage();
+      if (texts && texts.length > 0) {
+        const words = await this.parseTokenList(texts);
+        if (words.length > 0 && !this.disposed) {
+          found = true;
+          this.words.value = words.map((w) => new SplitWord(w));
+          await this.changeCurrentIndex(0);
+        }
+      }
+    } finally {
+      this.dismissLoading();
+    }
+    if (!found && !this.disposed) await this.showRecaptureDialog();
+  }
+
+  /** The texts of the recognised blocks in order; null when the request failed or found none. */
+  private async transImage(): Promise<string[] | null> {
+    const [response] = await this.aiRepository.postTransImage(
+      this.photoPath.peek(),
+      this.targetLanguage.peek().languageCode,
+    );
+    if (!response) return null;
+    this.log.d(`#image_trans# ${String(response)}`);
+    this.deleteReturnedImage();
+    this.returnedImage = response.image;
+    if (this.disposed) {
+      this.deleteReturnedImage();
+      return null;
+    }
+    this.imagePath.value = response.image;
+    return response.result?.map((t) => t.text) ?? null;
+  }
+
+  private async parseTokenList(texts: string[]): Promise<string[]> {
+    try {
+      this.tokenizerValue ??= this.deps.createTokenizer();
+      return [...((await this.tokenizerValue.start(texts)) ?? [])];
+    } catch (e) {
+      this.log.e(`tokenization: ${errorText(e)}`);
+      return [];
+    }
+  }
+
+  async changeCurrentIndex(index: number): Promise<void> {
+    this.currentIndex.value = index;
+    const word = this.words.peek()[index];
+    if (!word || word.isValid) return;
+    const generation = this.generation;
+    this.showLoading();
+    try {
+      const explained = await this.checkUpdateWordShow(word);
+      // A language change meanwhile, or another list, makes the answer stale.
+      if (!explained || this.disposed || generation !== this.generation) return;
+      const list = this.words.peek();
+      if (list[index]?.word !== word.word) return;
+      const next = [...list];
+      next[index] = explained;
+      this.words.value = next;
+    } finally {
+      this.dismissLoading();
+    }
+  }
+
+  /** The word explained in the target language; null when the answer is missing or unusable. */
+  private async checkUpdateWordShow(word: SplitWord): Promise<SplitWord | null> {
+    const client = this.chatClient;
+    if (!client) return null;
+    try {
+      const reply = await client.chatUseFunction(
+        parseWordParameter(word.word, this.targetLanguage.peek().languageCode),
+      );
+      if (!reply) return null;
+      return wordParseResultOf(JsonKit.decodeAsMap(reply.content)['content'])?.applyTo(word) ?? null;
+    } catch (e) {
+      this.log.e(`parseWord: ${errorText(e)}`);
+      return null;
+    }
+  }
+
+  /** Every explanation is dropped, the photo sent again and the first word explained anew. */
+  async changeLanguage(language: LanguageType): Promise<void> {
+    this.targetLanguage.value = language;
+    this.generation += 1;
+    this.showLoading();
+    try {
+      this.words.value = this.words.peek().map((w) => new SplitWord(w.word));
+      await this.transImage();
+      if (this.disposed) return;
+      await this.changeCurrentIndex(0);
+    } finally {
+      this.dismissLoading();
+    }
+  }
+
+  async playAudio(text: string): Promise<void> {
+    await this.deps.player().stop();
+    let result: TtsEvents | null = null;
+    this.showLoading();
+    try {
+      this.ttsValue ??= this.deps.createTtsSdk();
+      result = await this.ttsValue.start({ text, speed: 50, volume: 50, pitch: 50 });
+    } catch (e) {
+      this.log.e(`tts: ${errorText(e)}`);
+    } finally {
+      this.dismissLoading();
+    }
+    if (this.disposed || !(result instanceof TtsResultEvent)) return;
+    await this.deps.player().auto(NAudioSource.file(result.filePath, { tag: text }));
+  }
+
+  stopAudio(): void {
+    void this.deps.player().stop();
+  }
+
+  private async showRecaptureDialog(): Promise<void> {
+    if ((await this.deps.showRecaptureDialog()) === true) this.deps.pop();
+  }
+
+  /** One overlay for nested waits: it closes with the outermost. */
+  private showLoading(): void {
+    if (this.loadingDepth++ === 0) this.deps.showLoading();
+  }
+
+  private dismissLoading(): void {
+    if (--this.loadingDepth === 0) this.deps.dismissLoading();
+  }
+
+  private deleteReturnedImage(): void {
+    const path = this.returnedImage;
+    this.returnedImage = null;
+    if (path) void FileKit.deleteFile(FileKit.file(path)).catch(() => undefined);
+  }
+}
