@@ -35,15 +35,15 @@ test('a page pushed over another pauses it about 500 ms later and the pop resume
   await openIndex(page);
   const find = async (text: string) => (await rec.events()).find((e) => e.text === text);
 
-  await page.getByRole('button', { name: '/ai/rtc' }).click();
-  await expect(page.locator('[data-path="/ai/rtc"]')).toBeVisible();
+  await page.getByRole('button', { name: '/debug/stand_in' }).click();
+  await expect(page.locator('[data-path="/debug/stand_in"]')).toBeVisible();
   await expect.poll(() => find('onPaused /debug/index')).toBeTruthy();
   expect((await find('onPaused /debug/index'))!.at - (await rec.lastClick())).toBeGreaterThanOrEqual(500);
 
-  await page.locator('[data-path="/ai/rtc"]').getByRole('button', { name: 'back' }).click();
+  await page.locator('[data-path="/debug/stand_in"]').getByRole('button', { name: 'back' }).click();
   await expect.poll(() => find('onResumed /debug/index')).toBeTruthy();
   expect((await find('onResumed /debug/index'))!.at - (await rec.lastClick())).toBeGreaterThanOrEqual(500);
-  await expect.poll(async () => Boolean(await find('onDisposed /ai/rtc'))).toBe(true);
+  await expect.poll(async () => Boolean(await find('onDisposed /debug/stand_in'))).toBe(true);
   expect((await rec.events()).filter((e) => e.text === 'onPaused /debug/index')).toHaveLength(1);
 });
 
@@ -74,10 +74,10 @@ test('a landscape route tells the host before the page is shown', async ({ page 
 
 test("the browser's back button pops the top page", async ({ page }) => {
   await openIndex(page);
-  await page.getByRole('button', { name: '/ai/rtc' }).click();
-  await expect(page.locator('[data-path="/ai/rtc"]')).toBeVisible();
+  await page.getByRole('button', { name: '/debug/stand_in' }).click();
+  await expect(page.locator('[data-path="/debug/stand_in"]')).toBeVisible();
   await page.goBack();
-  await expect(page.locator('[data-path="/ai/rtc"]')).toHaveCount(0);
+  await expect(page.locator('[data-path="/debug/stand_in"]')).toHaveCount(0);
   await expect(page.locator(INDEX)).toBeVisible();
 });
 
@@ -93,10 +93,10 @@ test('a covered page is mounted once through a push and the pop', async ({ page 
   const rec = await recordLifecycle(page);
   await openIndex(page);
   await page.locator(INDEX).evaluate((el) => ((el as any).__marker = 'kept'));
-  await page.getByRole('button', { name: '/ai/rtc' }).click();
-  await expect(page.locator('[data-path="/ai/rtc"]')).toBeVisible();
-  await page.locator('[data-path="/ai/rtc"]').getByRole('button', { name: 'back' }).click();
-  await expect(page.locator('[data-path="/ai/rtc"]')).toHaveCount(0);
+  await page.getByRole('button', { name: '/debug/stand_in' }).click();
+  await expect(page.locator('[data-path="/debug/stand_in"]')).toBeVisible();
+  await page.locator('[data-path="/debug/stand_in"]').getByRole('button', { name: 'back' }).click();
+  await expect(page.locator('[data-path="/debug/stand_in"]')).toHaveCount(0);
   expect(await page.locator(INDEX).evaluate((el) => (el as any).__marker)).toBe('kept');
   expect((await rec.events()).filter((e) => e.text === 'onMounted /debug/index')).toHaveLength(1);
 });
@@ -104,18 +104,18 @@ test('a covered page is mounted once through a push and the pop', async ({ page 
 test.describe('double taps', () => {
   test('a double tap on a link pushes its page once', async ({ page }) => {
     await openIndex(page);
-    await page.getByRole('button', { name: '/ai/rtc' }).dblclick();
-    await expect(page.locator('[data-path="/ai/rtc"]')).toBeVisible();
+    await page.getByRole('button', { name: '/debug/stand_in' }).dblclick();
+    await expect(page.locator('[data-path="/debug/stand_in"]')).toBeVisible();
     await page.waitForTimeout(500);
-    await expect(page.locator('[data-path="/ai/rtc"]')).toHaveCount(1);
+    await expect(page.locator('[data-path="/debug/stand_in"]')).toHaveCount(1);
     // One history entry: one back is home again.
     await page.goBack();
-    await expect(page.locator('[data-path="/ai/rtc"]')).toHaveCount(0);
+    await expect(page.locator('[data-path="/debug/stand_in"]')).toHaveCount(0);
     await expect(page.locator(INDEX)).toBeVisible();
     const views = (await hostCalls(page))
       .filter((c) => c.method === 'postEvent' && (c.args as any).eventName === 'page_view')
       .map((c) => (c.args as any).params.page_name);
-    expect(views.filter((v) => v === '/ai/rtc')).toHaveLength(1);
+    expect(views.filter((v) => v === '/debug/stand_in')).toHaveLength(1);
   });
 
   test('a double tap that opens a sheet opens one, and the second tap does not close it', async ({
@@ -159,7 +159,7 @@ test.describe('dead ends', () => {
     const main = page.locator(INDEX);
     await expect(main.getByRole('heading')).toHaveText('/debug/index');
     // The slash that begins the path is drawn at its left end.
-    for (const el of [main.getByRole('heading'), main.getByRole('button', { name: '/ai/rtc' })]) {
+    for (const el of [main.getByRole('heading'), main.getByRole('button', { name: '/debug/stand_in' })]) {
       const ends = await el.evaluate((node) => {
         const text = node.querySelector('span')!.firstChild!;
         const at = (i: number) => {

@@ -40,8 +40,8 @@ test('a warm-up start shows a white 100 x 100 box and never says ready', async (
 });
 
 test('without an injected bridge the location hash is the initial route', async ({ page }) => {
-  await page.goto('/#/ai/image-trans?imageFilePath=tb7');
-  const p = page.locator('[data-path="/ai/image-trans"]');
+  await page.goto('/#/debug/stand_in?paperId=tb7');
+  const p = page.locator('[data-path="/debug/stand_in"]');
   await expect(p).toBeVisible();
   await expect(p).toContainText('tb7');
 });
@@ -51,8 +51,8 @@ test('the token of the launch query never reaches the console', async ({ page })
   await installHost(page, { initialRoute: `/debug/index?language=en&token=${TOKEN}` });
   await page.goto('/');
   await expect(page.locator('[data-route="/debug/index"]')).toBeVisible();
-  await page.getByRole('button', { name: '/ai/rtc' }).click();
-  await expect(page.locator('[data-path="/ai/rtc"]')).toBeVisible();
+  await page.getByRole('button', { name: '/debug/stand_in' }).click();
+  await expect(page.locator('[data-path="/debug/stand_in"]')).toBeVisible();
   // The host updates the shared settings with the same token.
   await hostSend(page, {
     channel: 'SharedSettings',

@@ -4,6 +4,9 @@ import { RouteMap } from '../framework/foundation/router/route_map';
 import { defineRoute, RouteField as F } from '../framework/foundation/router/route_declaration';
 import { addPlaceholderRoutes, DEVELOPER_INDEX_PATH } from '../comp_common/mediator/routes/placeholder_route';
 
+/** The developer stand-in page. */
+export const STAND_IN_PATH = '/debug/stand_in';
+
 /** A widget gallery page, by name. */
 export class DebugGalleryRoute extends defineRoute('/debug/gallery', { gallery: F.text() }) {}
 
@@ -26,6 +29,9 @@ export class DebugCompRouteMap extends RouteMap {
   initialize(): void {
     // Until the developer index is built, its stand-in lists every route to walk the app through.
     addPlaceholderRoutes(this, [{ path: DEVELOPER_INDEX_PATH }]);
+    // A page that only shows its route's fields and logs its lifecycle: the router's own tests walk
+    // through it, whatever pages the app has.
+    addPlaceholderRoutes(this, [{ path: STAND_IN_PATH }]);
     this.addRoute(DebugGalleryRoute, {
       load: () =>
         import('./pages/gallery/gallery_page').then(
