@@ -11,7 +11,6 @@ import {
   StudyReportRoute,
   WrongBookRoute,
 } from '../comp_common/mediator/routes/course_routes';
-import { addPlaceholderRoutes } from '../comp_common/mediator/routes/placeholder_route';
 import { ScreenConfig } from '../comp_common/ui/screen_config';
 
 /** The course pages, each loaded when it is first opened; the router matches them in this order. */
