@@ -27,6 +27,8 @@ export class LogLevel {
 
 export interface LogOutput {
   output(level: LogLevel, tags: string, message: string): void;
+  /** Settles once every line handed over so far is stored (outputs that hold lines back). */
+  flush?(): Promise<void>;
 }
 
 export interface LogOptions {
@@ -134,6 +136,14 @@ export const LogKit = {
   },
   e(message: string, error?: unknown): void {
     LogKit.root.e(message, error);
+  },
+
+  /**
+   * Stores every line logged so far in the log files now, not once the page is idle: a reader of the
+   * files (a log upload) awaits it first. Never throws.
+   */
+  async flush(): Promise<void> {
+    await Promise.all(LogKit.options.outputs.map((out) => out.flush?.().catch(() => undefined)));
   },
 
   /** The folder of the log files, created when missing. The file code is fetched on first use. */
