@@ -138,14 +138,6 @@ export const LogKit = {
     LogKit.root.e(message, error);
   },
 
-  /**
-   * Stores every line logged so far in the log files now, not once the page is idle: a reader of the
-   * files (a log upload) awaits it first. Never throws.
-   */
-  async flush(): Promise<void> {
-    await Promise.all(LogKit.options.outputs.map((out) => out.flush?.().catch(() => undefined)));
-  },
-
   /** The folder of the log files, created when missing. The file code is fetched on first use. */
   async getLogDir(): Promise<LocalDirectory> {
     const { FileKit } = await import('../file/file_kit');
