@@ -28,6 +28,7 @@ import { WsConnectHelper } from '../../utils/ws_connect_helper';
 import { ClassRoomState as S } from '../base/classroom_enums';
 import { ClassroomPracticeController, practiceQuestions } from './classroom_practice_controller';
 import { combinedPracticeAnswer } from './practice_answer';
+import { FreeExpressionUserAnswer } from '../../../comp_question/questions/free_expression/free_expression_user_answer';
 
 let b: FakeBackend;
 let flow: ClassroomPracticeController;
@@ -171,6 +172,7 @@ describe('the combined answer', () => {
     new Phone({ content, is_yun: isYun, dp_message: dp, perr_msg: dp === '0' ? '0' : '1' });
   const read = (sound: string, phones: Phone[] = []) =>
     new EvaluateUserAnswer(new EvaluateResult({ sound_file: sound, dp_ok_phones: phones }));
+  const spoken = (sound: string) => new FreeExpressionUserAnswer({ sound_file: sound, total_score: 70 });
 
   it.each<[string, QuestionContext[], number, string, string]>([
     [
@@ -194,6 +196,18 @@ describe('the combined answer', () => {
       260 / 3,
       'a.mp3,b.mp3',
       '86.66666666666667',
+    ],
+    [
+      'free-expression recordings among read-aloud ones, in order',
+      [
+        context(70, spoken('f1.mp3')),
+        context(90, read('a.mp3')),
+        context(null, spoken('')),
+        context(50, new EvaluateUserAnswer()),
+      ],
+      210 / 4,
+      'f1.mp3,a.mp3,,',
+      '52.5',
     ],
   ])('%s', (_, contexts, score, audio, scoreText) => {
     const params = combinedPracticeAnswer(contexts, 'q1,q2')!;

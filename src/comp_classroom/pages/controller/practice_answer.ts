@@ -1,14 +1,15 @@
 /**
  * The one answer a practice set sends back: the mean of the questions' judge scores (an unjudged
  * question counts 0 and still counts), the pronunciation analysis of every read-aloud answer's
- * phones, and the recordings' addresses joined by "," (an unevaluated read-aloud answer leaves its
- * place empty).
+ * phones, and the recordings' addresses of the read-aloud and free-expression answers joined by ","
+ * (an unevaluated read-aloud answer leaves its place empty).
  */
 import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { IseDataHelper } from '../../../comp_common/foundation/xml_render/ise_data_helper';
 import type { Phone } from '../../../comp_common/foundation/xml_render/ise_xml_data';
 import type { QuestionContext } from '../../../comp_question/arch/question_type';
 import { EvaluateUserAnswer } from '../../../comp_question/questions/evaluate/common/evaluate_result';
+import { FreeExpressionUserAnswer } from '../../../comp_question/questions/free_expression/free_expression_user_answer';
 import { SubmitQuestionAnswerParams } from '../../api/classroom_ws_data';
 
 const log = LogKit.create('ClassroomPracticeController');
@@ -30,6 +31,8 @@ export function combinedPracticeAnswer(
       log.d(`userAnswer ====> ${result ? `[${result.dp_ok_phones.join(', ')}]` : 'null'}`);
       if (result) phones.push(...result.dp_ok_phones);
       audio.push(result?.sound_file ?? '');
+    } else if (answer instanceof FreeExpressionUserAnswer) {
+      audio.push(answer.sound_file);
     }
   }
   return new SubmitQuestionAnswerParams({

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { FileKit, type LocalFile } from '../../../framework/foundation/file/file_kit';
 import { MemoryFileSystemImpl } from '../../../framework/foundation/file/memory_file_system_impl';
-import { LogKit } from '../../../framework/foundation/log/log_kit';
+import { strFromU8, unzipSync } from 'fflate';
+import { DeferredLogOutput } from '../../../framework/foundation/log/deferred_log_output';
+import { FileLogOutput } from '../../../framework/foundation/log/file_log_output';
+import { LogKit, LogLevel } from '../../../framework/foundation/log/log_kit';
 import { FeishuKit } from '../../../framework/foundation/network/feishu_kit';
 import { UploadKit, type UploadResult } from '../../../framework/foundation/network/download/upload_kit';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
@@ -25,6 +28,7 @@ let posted: string[];
 let overlay: string[];
 let pop: MockInstance;
 let uploads: { name: string; folder: string; bytes: number }[];
+let uploadedBytes: Uint8Array[];
 let uploadResult: UploadResult;
 
 beforeEach(async () => {
@@ -42,10 +46,13 @@ beforeEach(async () => {
   vi.spyOn(ToastKit, 'dismiss').mockImplementation(() => void overlay.push('dismiss'));
   pop = vi.spyOn(AppRouteKit, 'pop').mockResolvedValue();
   uploads = [];
+  uploadedBytes = [];
   uploadResult = [LOG_ADDRESS, null];
   UploadKit.register({
     upload: async (file: LocalFile, folder: string) => {
-      uploads.push({ name: file.name, folder, bytes: (await file.readAsBytes()).length });
+      const bytes = await file.readAsBytes();
+      uploadedBytes.push(bytes);
+      uploads.push({ name: file.name, folder, bytes: bytes.length });
       return uploadResult;
     },
   });
@@ -165,6 +172,28 @@ describe('"Upload Log"', () => {
     expect(posted[0]).toContain('\nkey: 1766300000123\n');
     expect(dialog).toHaveBeenCalledWith('1766300000123');
     expect(overlay).toEqual(['loading', 'dismiss']);
+  });
+
+  it('uploads the lines logged just before it, which still waited for an idle page', async () => {
+    // The log files as the app writes them, on a page that is never idle.
+    const files = new DeferredLogOutput(
+      async (firstLineAt) => new FileLogOutput({ firstLineAt, schedule: () => {} }),
+      {
+        schedule: () => {},
+      },
+    );
+    LogKit.options = { outputs: [files], level: LogLevel.Debug };
+    LogKit.create('Feedback').i('the last line before the upload');
+    const vm = new FeedbackViewModel();
+    vi.spyOn(vm, 'showQRCodeDialog').mockResolvedValue();
+    await vm.submitLog();
+    const entries = unzipSync(uploadedBytes[0]);
+    const text = Object.values(entries)
+      .map((bytes) => strFromU8(bytes))
+      .join('');
+    expect(text).toContain('a log line\n');
+    expect(text).toContain('[INFO][Hox#Feedback]');
+    expect(text).toContain('the last line before the upload\n');
   });
 
   it.each([

@@ -1,8 +1,9 @@
 /**
- * The log upload of the feedback page: the log folder zipped into "logs.zip" beside the logs, the
- * archive uploaded and then deleted. It never throws: a failure leaves the address null.
+ * The log upload of the feedback page: the log files flushed, the log folder zipped into "logs.zip"
+ * beside the logs, the archive uploaded and then deleted. It never throws: a failure leaves the address null.
  */
 import { FileKit, type LocalFile } from '../../../framework/foundation/file/file_kit';
+import { flushLogs } from '../../../framework/foundation/log/log_flush';
 import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
 import { UploadKit } from '../../../framework/foundation/network/download/upload_kit';
 import { NativeApi } from '../../../framework/system/native/native_api';
@@ -28,6 +29,8 @@ export async function readSharedSettings(): Promise<SharedSettings> {
 async function zipAndUpload(): Promise<[string | null, unknown]> {
   let archive: LocalFile | null = null;
   try {
+    // The last lines may still wait for an idle page to be written.
+    await flushLogs();
     const dir = await LogKit.getLogDir();
     archive = await FileKit.newFile(LOG_ARCHIVE, { subDir: 'logs', createIfNotExist: false });
     await ZipKit.zipDir(dir, archive.path);

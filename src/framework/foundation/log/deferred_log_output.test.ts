@@ -32,6 +32,22 @@ describe('DeferredLogOutput', () => {
     expect(stamps[0].getTime()).toBeGreaterThanOrEqual(before);
   });
 
+  it.each([
+    ['before its output is there: it fetches it at once', true, ['one'], 1],
+    ['with no line logged: nothing is fetched', false, [], 0],
+  ])('flushes %s', async (_, logged, lines, flushes) => {
+    const out = recorder();
+    let flushed = 0;
+    const deferred = new DeferredLogOutput(
+      async () => ({ ...out, output: out.output, flush: async () => void flushed++ }),
+      { schedule: () => {} },
+    );
+    if (logged) deferred.output(LogLevel.Info, 'Hox', 'one');
+    await deferred.flush();
+    expect(out.lines.map((l) => l.split('|')[2])).toEqual(lines);
+    expect(flushed).toBe(flushes);
+  });
+
   it('loses no line when the fetch fails: the next line asks again', async () => {
     const out = recorder();
     let attempts = 0;

@@ -35,6 +35,13 @@ export class DeferredLogOutput implements LogOutput {
     this.request();
   }
 
+  /** Fetches the output now if lines wait for it, and flushes it. */
+  async flush(): Promise<void> {
+    if (!this.real && this.early.length > 0) this.fetchNow();
+    await this.loading;
+    await this.real?.flush?.();
+  }
+
   private request(): void {
     if (this.requested) return;
     this.requested = true;

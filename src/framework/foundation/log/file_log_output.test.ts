@@ -20,6 +20,27 @@ async function logFiles(): Promise<Record<string, string>> {
   return files;
 }
 
+/** A file system whose first write waits for `release`; `writing` settles when it has begun. */
+function holdFirstWrite(): { writing: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  let reached!: () => void;
+  const writing = new Promise<void>((r) => (reached = r));
+  const fs = new MemoryFileSystemImpl();
+  const write = fs.write.bind(fs);
+  let first = true;
+  fs.write = async (segments, data, append) => {
+    if (first) {
+      first = false;
+      reached();
+      await gate;
+    }
+    return write(segments, data, append);
+  };
+  FileKit.useFileSystem(fs);
+  return { writing, release };
+}
+
 beforeEach(() => {
   FileKit.useFileSystem(new MemoryFileSystemImpl());
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -102,6 +123,18 @@ describe('FileLogOutput', () => {
     expect((await logFiles())['2026_1_5-9_7.log']).toMatch(/ before the page went away\n$/);
   });
 
+  it('flush writes without waiting for an idle page, also the lines logged while it writes', async () => {
+    const { writing, release } = holdFirstWrite();
+    const out = install({ schedule: () => {} });
+    LogKit.i('first');
+    const flushed = out.flush();
+    await writing;
+    LogKit.i('logged during the flush');
+    release();
+    await flushed;
+    expect((await logFiles())['2026_1_5-9_7.log']).toMatch(/ first\n.* logged during the flush\n$/);
+  });
+
   it('appends to the file of the same minute across app starts', async () => {
     await (await FileKit.newFile('2026_1_5-9_7.log', { subDir: 'logs' })).writeAsString('earlier run\n');
     const out = install();
@@ -111,22 +144,7 @@ describe('FileLogOutput', () => {
   });
 
   it('writes a line logged while a drain waits, without another line to start a drain', async () => {
-    let release!: () => void;
-    const gate = new Promise<void>((r) => (release = r));
-    let reached!: () => void;
-    const flushing = new Promise<void>((r) => (reached = r));
-    const fs = new MemoryFileSystemImpl();
-    const write = fs.write.bind(fs);
-    let first = true;
-    fs.write = async (segments, data, append) => {
-      if (first) {
-        first = false;
-        reached();
-        await gate;
-      }
-      return write(segments, data, append);
-    };
-    FileKit.useFileSystem(fs);
+    const { writing: flushing, release } = holdFirstWrite();
     const out = install();
     LogKit.i('first');
     await flushing;

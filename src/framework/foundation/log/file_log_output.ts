@@ -53,6 +53,8 @@ export class FileLogOutput implements LogOutput {
   private readonly pending: string[] = [];
   /** The drain that is scheduled or running; it takes every line queued before it writes. */
   private drainRun: Promise<void> | null = null;
+  /** Starts the scheduled drain at once, while it still waits for its turn. */
+  private releaseDrain: (() => void) | null = null;
   private readonly debugPrint: (text: string) => void;
   private readonly schedule: (run: () => void) => void;
   /** The scheduled runs that have not started yet. */
@@ -89,14 +91,24 @@ export class FileLogOutput implements LogOutput {
     while (this.drainRun) await this.drainRun;
   }
 
-  /** Until the page is idle, or at once when the page is hidden or goes away. */
-  private later(): Promise<void> {
+  /** Writes every queued line now, without waiting for an idle page; settles once they are written. */
+  async flush(): Promise<void> {
+    while (this.drainRun) {
+      this.releaseDrain?.();
+      await this.drainRun;
+    }
+  }
+
+  /** Until the page is idle, or at once when the page is hidden or goes away; `onWait` gets the release. */
+  private later(onWait?: (release: () => void) => void): Promise<void> {
     return new Promise<void>((resolve) => {
-      this.waiting.add(resolve);
-      this.schedule(() => {
+      const release = () => {
         this.waiting.delete(resolve);
         resolve();
-      });
+      };
+      this.waiting.add(resolve);
+      onWait?.(release);
+      this.schedule(release);
     });
   }
 
@@ -107,8 +119,11 @@ export class FileLogOutput implements LogOutput {
 
   private scheduleDrain(): void {
     if (this.drainRun) return;
-    const run = this.later()
-      .then(() => this.drainOnce())
+    const run = this.later((release) => (this.releaseDrain = release))
+      .then(() => {
+        this.releaseDrain = null;
+        return this.drainOnce();
+      })
       .then((wrote) => {
         this.drainRun = null;
         // Lines logged while this drain waited for the file would otherwise sit until the next line.

@@ -27,6 +27,8 @@ export class LogLevel {
 
 export interface LogOutput {
   output(level: LogLevel, tags: string, message: string): void;
+  /** Settles once every line handed over so far is stored (outputs that hold lines back). */
+  flush?(): Promise<void>;
 }
 
 export interface LogOptions {

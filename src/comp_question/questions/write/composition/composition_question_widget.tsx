@@ -10,11 +10,11 @@ import { LanguageKit } from '../../../../comp_common/languages/language_kit';
 import { FilePreviewKit } from '../../../../comp_common/foundation/file_preview/file_preview_kit';
 import { LogKit } from '../../../../framework/foundation/log/log_kit';
 import { KeyboardKit } from '../../../../framework/system/keyboard/keyboard_kit';
-import { xOnKeyboardVisible } from '../../../../framework/system/keyboard/keyboard_visibility';
 import { ToastKit } from '../../../../framework/ui/toast/toast_kit';
 import type { QuestionContext } from '../../../arch/question_type';
 import { AbsQuestionWidget, type AbsQuestionWidgetProps } from '../../../layout/abs_question_widget';
 import { adapt } from '../../../layout/question_screen';
+import { keyboardLifted } from '../keyboard_lift';
 import { choosePhoto, confirmDelete, uploadPhoto } from '../written_answer_actions';
 import {
   CompositionUserAnswer,
@@ -125,11 +125,6 @@ export class CompositionQuestionWidget extends AbsQuestionWidget<CompositionUser
     this.updateAnswerByCurrentTab();
   }
 
-  private scrollToEnd = () => {
-    const el = this.scroller.current;
-    el?.scrollTo?.({ top: el.scrollHeight, behavior: 'smooth' });
-  };
-
   private build(landscape: boolean): ComponentChildren {
     const context = this.questionContext;
     const render = new CompositionWidgetRender(
@@ -163,7 +158,7 @@ export class CompositionQuestionWidget extends AbsQuestionWidget<CompositionUser
         {render.buildMainLayout()}
       </div>
     );
-    return xOnKeyboardVisible(page, this.scrollToEnd);
+    return keyboardLifted(page, 140, this.scroller);
   }
 
   buildPortrait(): ComponentChildren {

@@ -15,7 +15,6 @@ import { errorText, LogKit } from '../../../../framework/foundation/log/log_kit'
 import { UploadKit } from '../../../../framework/foundation/network/download/upload_kit';
 import { AppRouteKit } from '../../../../framework/foundation/router/app_route_kit';
 import { KeyboardKit } from '../../../../framework/system/keyboard/keyboard_kit';
-import { xOnKeyboardVisible } from '../../../../framework/system/keyboard/keyboard_visibility';
 import { Permissions } from '../../../../framework/system/permission/permissions';
 import { AudioAbility, RecorderAbility } from '../../../arch/question_ability';
 import type { QuestionContext } from '../../../arch/question_type';
@@ -23,6 +22,7 @@ import { AbsQuestionWidget } from '../../../layout/abs_question_widget';
 import { adapt } from '../../../layout/question_screen';
 import { networkSource } from '../../evaluate/common/evaluate_sources';
 import { FileItem, type FreeWriteUserAnswer } from '../free_write_user_answer';
+import { keyboardLifted } from '../keyboard_lift';
 import { choosePhoto, confirmDelete, uploadPhoto } from '../written_answer_actions';
 import { FreeWriteAnalysisWidget } from './free_write_analysis_widget';
 import { FreeWriteWidgetRender, type FreeWriteActions } from './free_write_widget_render';
@@ -167,11 +167,6 @@ export class FreeWriteQuestionWidget extends AbsQuestionWidget<FreeWriteUserAnsw
     this.store((a) => a.removeFile(item));
   }
 
-  private scrollToEnd = () => {
-    const el = this.scroller.current;
-    el?.scrollTo?.({ top: el.scrollHeight, behavior: 'smooth' });
-  };
-
   private build(landscape: boolean): ComponentChildren {
     const context = this.questionContext;
     const render = new FreeWriteWidgetRender(
@@ -209,7 +204,7 @@ export class FreeWriteQuestionWidget extends AbsQuestionWidget<FreeWriteUserAnsw
         </div>
       </div>
     );
-    return xOnKeyboardVisible(page, this.scrollToEnd);
+    return keyboardLifted(page, 120, this.scroller);
   }
 
   buildPortrait(): ComponentChildren {
