@@ -46,6 +46,10 @@ it.each([
     await keyboard(350);
     expect(transform()).toBe(`translateY(${lift - 50}px)`);
 
+    // One lower than the allowance covers nothing that must show: the page stays where it is.
+    await keyboard(100);
+    expect(transform()).toBe('');
+
     scrollTo.mockClear();
     await keyboard(0);
     expect(transform()).toBe('');

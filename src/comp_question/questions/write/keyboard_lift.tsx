@@ -23,8 +23,11 @@ export function keyboardLifted(
 
 function KeyboardLift({ allowance, children }: { allowance: number; children: ComponentChildren }) {
   const inset = useKeyboardInset();
+  // Up only: a keyboard lower than the allowance covers nothing that must show, and pushing the
+  // page down would open a gap at its top.
+  const lift = Math.min(0, ScreenUtil.w(allowance) - inset);
   // No transform at rest: it would make the box the frame of anything fixed inside the page.
-  const transform = inset > 0 ? `translateY(${ScreenUtil.w(allowance) - inset}px)` : undefined;
+  const transform = inset > 0 && lift < 0 ? `translateY(${lift}px)` : undefined;
   return (
     <div class={styles.lift} style={{ transform }} data-testid="keyboard-lift">
       {children}
