@@ -2,6 +2,7 @@ import { h } from 'preact';
 import { LogKit } from '../framework/foundation/log/log_kit';
 import { RouteMap } from '../framework/foundation/router/route_map';
 import { defineRoute, RouteField as F } from '../framework/foundation/router/route_declaration';
+import { addDebugToolRoutes } from './debug_tool_route_map';
 import { addPlaceholderRoutes, DEVELOPER_INDEX_PATH } from '../comp_common/mediator/routes/placeholder_route';
 
 /** A widget gallery page, by name. */
@@ -24,6 +25,7 @@ export class DebugCompRouteMap extends RouteMap {
   initialize(): void {
     // Until the developer index is built, its stand-in lists every route to walk the app through.
     addPlaceholderRoutes(this, [{ path: DEVELOPER_INDEX_PATH }]);
+    addDebugToolRoutes(this);
     this.addRoute(DebugGalleryRoute, {
       load: () =>
         import('./pages/gallery/gallery_page').then(

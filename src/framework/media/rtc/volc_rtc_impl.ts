@@ -6,6 +6,7 @@
 import { BroadcastController, type Stream } from '../../foundation/async/stream';
 import { LogKit } from '../../foundation/log/log_kit';
 import { parseBinaryMessage, RTCAgentState } from './rtc_binary_message';
+import { MICROPHONE_REPORT_CONFIG } from './rtc_engine';
 import type {
   RtcEngine,
   RtcEngineEventHandler,
@@ -105,15 +106,7 @@ export class VolcRTCImpl {
       return false;
     }
     this.engine = engine;
-    await engine.enableAudioPropertiesReport({
-      intervalMs: 1000,
-      enableSpectrum: false,
-      enableVad: false,
-      localMainReportMode: 'normal',
-      audioReportMode: 'microphone',
-      smooth: 1,
-      enableVoicePitch: false,
-    });
+    await engine.enableAudioPropertiesReport(MICROPHONE_REPORT_CONFIG);
     await engine.setMaxVideoEncoderConfig({
       width: Math.trunc(window.screen?.width ?? window.innerWidth),
       height: Math.trunc(window.screen?.height ?? window.innerHeight),

@@ -1,0 +1,182 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import { hostCalls, openApp } from './support/host';
+import { consoleLines } from './support/page';
+import { newPeer } from './support/sandbox';
+
+const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay="toast"]');
+const md5 = (b: Uint8Array) => createHash('md5').update(b).digest('hex');
+const PICTURE = readFileSync(
+  new URL('../public/packages/comp_user/assets/images/mine_ava.png', import.meta.url),
+);
+const TOKEN = 'e2e-debug-token-5c1d';
+
+/** The developer index, then the page, so that leaving it pops back to the index. */
+async function openIndex(page: Page, name: string, path: string) {
+  await open(page, name, '/debug/index');
+  await page.getByRole('button', { name: path, exact: true }).click();
+}
+
+async function open(page: Page, name: string, path: string, replies: Record<string, unknown> = {}) {
+  const peer = await newPeer(page, name);
+  await openApp(page, peer.route(path, { language: 'en', token: TOKEN }), { replies });
+  return peer;
+}
+
+test('the shared-settings page lists the host values in ticking order, the token masked', async ({
+  page,
+}) => {
+  await open(page, 'debug-share', '/debug/share_data', {
+    'SharedSettings.read': { token: TOKEN, userId: '42', language: 'en' },
+  });
+  const screen = page.getByTestId('debug-share-data-page');
+  await screen.getByRole('button', { name: '获取数据' }).click();
+  await expect(toasts(page).last()).toHaveText('请至少选择一个键名');
+  await expect(screen).toContainText('暂无数据，请选择键名并点击获取');
+
+  for (const key of ['userId', 'osArch', 'token', 'language']) await screen.getByLabel(key).check();
+  await screen.getByLabel('osArch').uncheck();
+  await screen.getByLabel('osArch').check();
+  const before = (await hostCalls(page, 'SharedSettings.read')).length;
+  await screen.getByRole('button', { name: '获取数据' }).click();
+  await expect(toasts(page).last()).toHaveText('数据获取成功');
+  const cards = screen.getByTestId('share-data-results').locator('li');
+  await expect(cards).toHaveText([
+    '键: userId值: 42',
+    '键: token值: ***',
+    '键: language值: en',
+    '键: osArch值: 未找到数据',
+  ]);
+  const calls = await hostCalls(page, 'SharedSettings.read');
+  expect(calls.slice(before).map((c) => c.args)).toEqual([
+    { keySet: ['userId', 'token', 'language', 'osArch'] },
+  ]);
+  await expect(screen).not.toContainText(TOKEN);
+
+  await screen.getByRole('button', { name: '清除数据' }).click();
+  await expect(toasts(page).last()).toHaveText('数据已清除');
+  await expect(screen).toContainText('暂无数据');
+  await expect(screen.getByLabel('userId')).not.toBeChecked();
+});
+
+test('the HTTP page sends its calls as written and drives its own messager client', async ({ page }) => {
+  const peer = await open(page, 'debug-http', '/debug/http');
+  const lines = consoleLines(page);
+  await peer.script('game', { replies: { 'Room.JoinRoom': { body: { joined: true } } } });
+  const screen = page.getByTestId('debug-http-page');
+
+  await screen.getByRole('button', { name: '测试go接口,更新用户名，postJson' }).click();
+  await expect
+    .poll(async () => (await peer.received('/tavo-api/api/common/customer/updateCustomer')).length)
+    .toBe(1);
+  expect((await peer.received('/tavo-api/api/common/customer/updateCustomer'))[0]!.body).toEqual({
+    nickname: 'test',
+  });
+
+  await screen.getByRole('button', { name: '测试go接口，获取HSK试卷列表，FormUrlEncoded' }).click();
+  await expect
+    .poll(async () => (await peer.received('/tavo-api/api/v1/examination/paperList')).length)
+    .toBe(1);
+  expect((await peer.received('/tavo-api/api/v1/examination/paperList'))[0]!.body).toMatchObject({
+    parts: [{ name: 'mock_type', text: '1' }],
+  });
+
+  const avatar = screen.getByRole('button', { name: '测试go接口，修改头像，Multipart' });
+  await expect(avatar).toBeDisabled();
+  await screen
+    .getByTestId('http-avatar-file')
+    .setInputFiles({ name: '1.png', mimeType: 'image/png', buffer: PICTURE });
+  await avatar.click();
+  await expect
+    .poll(async () => (await peer.received('/tavo-api/api/common/customer/updateAvatar')).length)
+    .toBe(1);
+  const [sent] = await peer.received('/tavo-api/api/common/customer/updateAvatar');
+  expect((sent!.body as { parts: unknown[] }).parts).toEqual([
+    { name: 'fk', text: md5(PICTURE) },
+    expect.objectContaining({ name: 'file', size: PICTURE.length, md5: md5(PICTURE) }),
+  ]);
+
+  await screen.getByTestId('http-messager-password').fill('secretpw');
+  await screen.getByTestId('http-messager-password').blur();
+  await expect(screen.getByTestId('http-nano-state')).toHaveText('Nano，状态显示 MessagerIdleState');
+  await screen.getByRole('button', { name: 'Nano：启动链接' }).click();
+  await expect(screen.getByTestId('http-nano-state')).toHaveText('Nano，状态显示 MessagerConnectedState');
+  await screen.getByRole('button', { name: 'Nano：发送JoinRoom，并接受结果' }).click();
+  await expect
+    .poll(() => lines.some((l) => l.includes('JoinRoom response: ') && l.includes('joined')))
+    .toBe(true);
+  const joins = (await peer.receivedBy('game')).received.filter(
+    (r: { route?: string }) => r.route === 'Room.JoinRoom',
+  );
+  expect(joins.map((r: { body: unknown }) => r.body)).toEqual([
+    { username: 'testuser', password: 'secretpw' },
+  ]);
+  await screen.getByRole('button', { name: 'Nano：断开链接' }).click();
+  await expect(screen.getByTestId('http-nano-state')).toHaveText('Nano，状态显示 MessagerIdleState');
+  expect(lines.filter((l) => l.includes('secretpw'))).toEqual([]);
+});
+
+const rtcRoom = (page: Page, message: Record<string, unknown>) =>
+  page.evaluate((m) => new BroadcastChannel('sandbox-rtc-room').postMessage(m), message);
+
+const agentMessage = (json: unknown) => [
+  ...new Array(8).fill(0),
+  ...new TextEncoder().encode(JSON.stringify(json)),
+];
+
+test('the RTC page joins the demo room, follows the agent and the microphone, and leaving ends both captures', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const tracks: MediaStreamTrack[] = [];
+    (window as any).__tracks = tracks;
+    const original = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (c) => {
+      const stream = await original(c);
+      tracks.push(...stream.getTracks());
+      return stream;
+    };
+  });
+  const tracks = () =>
+    page.evaluate(() =>
+      ((window as any).__tracks as MediaStreamTrack[]).map((t) => `${t.kind} ${t.readyState}`),
+    );
+  await openIndex(page, 'debug-rtc', '/debug/rtc');
+  const screen = page.getByTestId('debug-rtc-page');
+  await screen.getByTestId('rtc-app-id').fill('0123456789abcdef01234567');
+  await screen.getByTestId('rtc-token').fill('001-demo-join-token');
+  await screen.getByTestId('rtc-token').blur();
+  await expect(screen.getByTestId('rtc-agent-state')).toHaveText('状态: 智能体聆听中');
+  await expect(screen.getByTestId('rtc-volume')).toHaveText('音量: 0.00');
+
+  await screen.getByRole('button', { name: '开始' }).click();
+  await expect(toasts(page).last()).toHaveText('joinRoom');
+  await expect.poll(tracks).toEqual(['video live', 'audio live']);
+  await expect
+    .poll(async () => {
+      await rtcRoom(page, {
+        kind: 'binary',
+        userId: 'agent',
+        bytes: agentMessage({ Stage: { Description: 's', Code: 3 } }),
+      });
+      return screen.getByTestId('rtc-agent-state').textContent();
+    })
+    .toBe('状态: 智能体说话中');
+  await rtcRoom(page, { kind: 'audioLevel', linearVolume: 50 });
+  await expect(screen.getByTestId('rtc-volume')).toHaveText('音量: 20.00');
+
+  // "停止" leaves the room and keeps the captures; the page going ends them.
+  await screen.getByRole('button', { name: '停止' }).click();
+  await screen.getByRole('button', { name: '停止' }).click();
+  await rtcRoom(page, {
+    kind: 'binary',
+    userId: 'agent',
+    bytes: agentMessage({ Stage: { Description: 'x', Code: 2 } }),
+  });
+  await expect(screen.getByTestId('rtc-agent-state')).toHaveText('状态: 智能体说话中');
+  expect(await tracks()).toEqual(['video live', 'audio live']);
+  await screen.getByRole('button', { name: 'back' }).click();
+  await expect(screen).toHaveCount(0);
+  await expect.poll(tracks).toEqual(['video ended', 'audio ended']);
+});

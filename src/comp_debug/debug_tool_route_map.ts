@@ -1,0 +1,26 @@
+/**
+ * The developer pages that try the app's services by hand: backend calls and messager, the host's
+ * shared settings, RTC, speech engines, recording and media. Each page's code loads with it.
+ */
+import { RouteExtra2, type RouteMap } from '../framework/foundation/router/route_map';
+import { DEBUG_ROUTE_NAMES, DebugHttpRoute, DebugRtcRoute, DebugShareDataRoute } from './debug_routes';
+
+const extra = (path: string) => {
+  const name = DEBUG_ROUTE_NAMES[path];
+  return name === undefined ? undefined : new RouteExtra2(name);
+};
+
+export function addDebugToolRoutes(map: RouteMap & { readonly logger: { d(message: string): void } }): void {
+  map.addRoute(DebugHttpRoute, {
+    extra: extra(DebugHttpRoute.path),
+    load: () => import('./pages/debug_http/debug_http_page').then((m) => m.DebugHttpPage),
+  });
+  map.addRoute(DebugShareDataRoute, {
+    extra: extra(DebugShareDataRoute.path),
+    load: () => import('./pages/debug_share_data/debug_share_data_page').then((m) => m.DebugShareDataPage),
+  });
+  map.addRoute(DebugRtcRoute, {
+    extra: extra(DebugRtcRoute.path),
+    load: () => import('./pages/debug_rtc/debug_rtc_page').then((m) => m.DebugRtcRoutePage),
+  });
+}
