@@ -180,3 +180,29 @@ test('the RTC page joins the demo room, follows the agent and the microphone, an
   await expect(screen).toHaveCount(0);
   await expect.poll(tracks).toEqual(['video ended', 'audio ended']);
 });
+
+test('the AI page starts idle, and dictation then evaluates the very recording it made', async ({ page }) => {
+  const peer = await newPeer(page, 'debug-ai');
+  const lines = consoleLines(page);
+  await page.goto(`/#${peer.route('/debug/ai', { language: 'en', token: 'tok-speech' })}`);
+  const screen = page.getByTestId('debug-ai-page');
+  await expect(screen.getByTestId('speech-is-recorder')).toHaveText('转写录音状态false');
+  await expect(screen.getByTestId('speech-iat-state')).toHaveText('转写状态1：IatIdleState');
+  await expect(screen.getByTestId('speech-iat-result')).toHaveText('转写结果1：');
+  await expect(screen.getByTestId('speech-volume')).toHaveText('转写音量1：0.0');
+
+  await screen.getByRole('button', { name: '开始转写后评测' }).click();
+  await expect(screen.getByTestId('speech-iat-state')).toHaveText('转写状态1：IatConnectedState');
+  // Held for more than two clock seconds, as a learner holds the voice button.
+  await page.waitForTimeout(2300);
+  await screen.getByRole('button', { name: '停止转写后评测' }).click();
+  await expect(toasts(page).first()).toHaveText('今天天气真好');
+  await expect.poll(() => lines.some((l) => l.includes('iseRst => IseResultEvent'))).toBe(true);
+  const received = await peer.receivedBy('speech');
+  expect(received.connections).toMatchObject({ iat: 1, ise: 1 });
+  const [iat] = received.iat;
+  const [ise] = received.ise;
+  expect(ise.start.business).toMatchObject({ category: 'read_sentence', text: '今天天气真好' });
+  // The evaluation sends the dictation's recording, not a new one.
+  expect(ise.audioBytes).toBe(iat.audioBytes);
+});

@@ -11,6 +11,7 @@ export const ROUTE_PATHS = [
   '/debug/http',
   '/debug/share_data',
   '/debug/rtc',
+  '/debug/ai',
 ];
 
 export class DebugCompApp extends ICompApp {

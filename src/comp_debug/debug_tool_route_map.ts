@@ -3,7 +3,13 @@
  * shared settings, RTC, speech engines, recording and media. Each page's code loads with it.
  */
 import { RouteExtra2, type RouteMap } from '../framework/foundation/router/route_map';
-import { DEBUG_ROUTE_NAMES, DebugHttpRoute, DebugRtcRoute, DebugShareDataRoute } from './debug_routes';
+import {
+  DEBUG_ROUTE_NAMES,
+  DebugAiRoute,
+  DebugHttpRoute,
+  DebugRtcRoute,
+  DebugShareDataRoute,
+} from './debug_routes';
 
 const extra = (path: string) => {
   const name = DEBUG_ROUTE_NAMES[path];
@@ -22,5 +28,9 @@ export function addDebugToolRoutes(map: RouteMap & { readonly logger: { d(messag
   map.addRoute(DebugRtcRoute, {
     extra: extra(DebugRtcRoute.path),
     load: () => import('./pages/debug_rtc/debug_rtc_page').then((m) => m.DebugRtcRoutePage),
+  });
+  map.addRoute(DebugAiRoute, {
+    extra: extra(DebugAiRoute.path),
+    load: () => import('./pages/debug_ai/debug_ai_page').then((m) => m.DebugAiPage),
   });
 }
