@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { hostCalls, openApp } from './support/host';
-import { consoleLines } from './support/page';
+import { consoleLines, readOpfsBytes, recordPlays } from './support/page';
 import { newPeer } from './support/sandbox';
 
 const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay="toast"]');
@@ -205,4 +205,57 @@ test('the AI page starts idle, and dictation then evaluates the very recording i
   expect(ise.start.business).toMatchObject({ category: 'read_sentence', text: '今天天气真好' });
   // The evaluation sends the dictation's recording, not a new one.
   expect(ise.audioBytes).toBe(iat.audioBytes);
+});
+
+test('the Lame page records raw PCM, has it converted to MP3 and plays that', async ({ page }) => {
+  const plays = await recordPlays(page);
+  await page.goto('/#/debug/lame?language=en');
+  const screen = page.getByTestId('debug-lame-page');
+  // A stop before any recording touches no file.
+  await screen.getByRole('button', { name: '停止录音' }).click();
+  await screen.getByRole('button', { name: '开始录音' }).click();
+  await expect(screen.getByTestId('lame-pcm-path')).toHaveText(/^录音PCM路径: .*pcm_to_mp3_demo\/\d+\.pcm$/);
+  await page.waitForTimeout(1200);
+  await screen.getByRole('button', { name: '停止录音' }).click();
+  const pcmPath = (await screen.getByTestId('lame-pcm-path').textContent())!.replace('录音PCM路径: ', '');
+  await expect.poll(async () => (await readOpfsBytes(page, pcmPath))?.length ?? 0).toBeGreaterThan(16000);
+
+  await screen.getByRole('button', { name: '转Mp3' }).click();
+  await expect(screen.getByTestId('lame-mp3-path')).toHaveText(/^转码MP3路径: .*pcm_to_mp3_demo\/\d+\.mp3$/);
+  const mp3Path = (await screen.getByTestId('lame-mp3-path').textContent())!.replace('转码MP3路径: ', '');
+  await expect.poll(async () => (await readOpfsBytes(page, mp3Path))?.length ?? 0).toBeGreaterThan(1000);
+  await screen.getByRole('button', { name: '播放mp3' }).click();
+  await expect.poll(async () => (await plays()).length).toBe(1);
+});
+
+test('the simple recorder enables record and play as the recording goes, and plays the take as WAV', async ({
+  page,
+}) => {
+  const plays = await recordPlays(page);
+  await page.goto('/#/debug/record_test?language=en');
+  const screen = page.getByTestId('simple-recorder-page');
+  const record = screen.getByTestId('simple-record');
+  const play = screen.getByTestId('simple-play');
+  await expect(record).toBeEnabled();
+  await expect(play).toBeDisabled();
+
+  await record.click();
+  await expect(screen.getByTestId('simple-record-status')).toHaveText('Recording in progress');
+  await expect(record).toHaveText('Stop');
+  await expect(play).toBeDisabled();
+  await page.waitForTimeout(1200);
+  await record.click();
+  await expect(screen.getByTestId('simple-record-status')).toHaveText('Recorder is stopped');
+  await expect(play).toBeEnabled();
+  const wav = await readOpfsBytes(page, 'tau_file.wav');
+  expect(String.fromCharCode(...wav!.slice(0, 4))).toBe('RIFF');
+  expect(wav!.length).toBeGreaterThan(44 + 16000);
+
+  await play.click();
+  await expect(screen.getByTestId('simple-play-status')).toHaveText('Playback in progress');
+  await expect(record).toBeDisabled();
+  await play.click();
+  await expect(screen.getByTestId('simple-play-status')).toHaveText('Player is stopped');
+  await expect(record).toBeEnabled();
+  expect((await plays()).length).toBe(1);
 });

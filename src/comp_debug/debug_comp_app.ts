@@ -12,6 +12,8 @@ export const ROUTE_PATHS = [
   '/debug/share_data',
   '/debug/rtc',
   '/debug/ai',
+  '/debug/lame',
+  '/debug/record_test',
 ];
 
 export class DebugCompApp extends ICompApp {

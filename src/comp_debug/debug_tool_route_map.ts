@@ -7,6 +7,8 @@ import {
   DEBUG_ROUTE_NAMES,
   DebugAiRoute,
   DebugHttpRoute,
+  DebugLameRoute,
+  DebugRecordTestRoute,
   DebugRtcRoute,
   DebugShareDataRoute,
 } from './debug_routes';
@@ -32,5 +34,13 @@ export function addDebugToolRoutes(map: RouteMap & { readonly logger: { d(messag
   map.addRoute(DebugAiRoute, {
     extra: extra(DebugAiRoute.path),
     load: () => import('./pages/debug_ai/debug_ai_page').then((m) => m.DebugAiPage),
+  });
+  map.addRoute(DebugLameRoute, {
+    extra: extra(DebugLameRoute.path),
+    load: () => import('./pages/debug_lame_native/debug_lame_page').then((m) => m.DebugLamePage),
+  });
+  map.addRoute(DebugRecordTestRoute, {
+    extra: extra(DebugRecordTestRoute.path),
+    load: () => import('./pages/debug_record/simple_recorder_page').then((m) => m.SimpleRecorder),
   });
 }
