@@ -1,9 +1,11 @@
 import { createHash } from 'node:crypto';
+import { unzipSync } from 'fflate';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { hostCalls, openApp } from './support/host';
 import { consoleLines, readOpfsBytes, recordPlays } from './support/page';
 import { newPeer } from './support/sandbox';
+import { printPendingLog } from './support/console';
 
 const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay="toast"]');
 const md5 = (b: Uint8Array) => createHash('md5').update(b).digest('hex');
@@ -258,4 +260,45 @@ test('the simple recorder enables record and play as the recording goes, and pla
   await expect(screen.getByTestId('simple-play-status')).toHaveText('Player is stopped');
   await expect(record).toBeEnabled();
   expect((await plays()).length).toBe(1);
+});
+
+test('the media test page downloads with progress on a fresh token and uploads logs without the token', async ({
+  page,
+}) => {
+  const peer = await open(page, 'debug-media', '/debug/media_test');
+  const lines = consoleLines(page);
+  await peer.control('files/download', {
+    name: 'pkg.zip',
+    text: 'p'.repeat(60_000),
+    pace: { chunkBytes: 10_000, delayMs: 150 },
+  });
+  const screen = page.getByTestId('debug-media-test-page');
+  const progress = screen.getByTestId('media-download-progress');
+  // A stop before any download cancels the page's first token only.
+  await screen.getByRole('button', { name: '停止下载' }).click();
+  await screen.getByRole('button', { name: '文件下载' }).click();
+  await expect
+    .poll(async () => Number(await progress.evaluate((p: HTMLProgressElement) => p.value)))
+    .toBeGreaterThan(0);
+  expect(Number(await progress.evaluate((p: HTMLProgressElement) => p.value))).toBeLessThan(1);
+  await expect.poll(async () => Number(await progress.evaluate((p: HTMLProgressElement) => p.value))).toBe(1);
+  await printPendingLog(page);
+  await expect.poll(() => lines.some((l) => /file => \/downloads\/\S+\.zip$/.test(l))).toBe(true);
+
+  await screen.getByRole('button', { name: '上传日志' }).click();
+  // The archive holds the log files as written: have the page write its pending lines.
+  await printPendingLog(page);
+  await expect
+    .poll(async () => ((await peer.read('files/uploads', { name: 'logs.zip' })) as unknown[]).length)
+    .toBe(1);
+  const [upload] = (await peer.read('files/uploads', { name: 'logs.zip' })) as { folder: string }[];
+  expect(upload!.folder).toBe('user-upload');
+  await printPendingLog(page);
+  await expect.poll(() => lines.some((l) => l.includes('url => http'))).toBe(true);
+  const address = /url => (\S+)/.exec(lines.find((l) => l.includes('url => http'))!)![1]!;
+  const zip = unzipSync(new Uint8Array(await (await page.request.get(address)).body()));
+  const logs = Object.values(zip).map((bytes) => new TextDecoder().decode(bytes));
+  expect(logs.length).toBeGreaterThan(0);
+  expect(logs.join('\n')).toContain('DebugMediaTestRoute');
+  expect(logs.filter((l) => l.includes(TOKEN))).toEqual([]);
 });

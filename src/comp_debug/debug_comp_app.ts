@@ -14,6 +14,7 @@ export const ROUTE_PATHS = [
   '/debug/ai',
   '/debug/lame',
   '/debug/record_test',
+  '/debug/media_test',
 ];
 
 export class DebugCompApp extends ICompApp {

@@ -2,12 +2,14 @@
  * The developer pages that try the app's services by hand: backend calls and messager, the host's
  * shared settings, RTC, speech engines, recording and media. Each page's code loads with it.
  */
+import { h } from 'preact';
 import { RouteExtra2, type RouteMap } from '../framework/foundation/router/route_map';
 import {
   DEBUG_ROUTE_NAMES,
   DebugAiRoute,
   DebugHttpRoute,
   DebugLameRoute,
+  DebugMediaTestRoute,
   DebugRecordTestRoute,
   DebugRtcRoute,
   DebugShareDataRoute,
@@ -42,5 +44,16 @@ export function addDebugToolRoutes(map: RouteMap & { readonly logger: { d(messag
   map.addRoute(DebugRecordTestRoute, {
     extra: extra(DebugRecordTestRoute.path),
     load: () => import('./pages/debug_record/simple_recorder_page').then((m) => m.SimpleRecorder),
+  });
+  map.addRoute(DebugMediaTestRoute, {
+    extra: extra(DebugMediaTestRoute.path),
+    load: () =>
+      import('./pages/debug_media_test/debug_media_test_page').then(
+        (m) =>
+          function DebugMediaTestRoutePage({ route }: { route: DebugMediaTestRoute }) {
+            map.logger.d(`builder DebugMediaTestRoute ${route.paperId}`);
+            return h(m.DebugMediaTestPage, {});
+          },
+      ),
   });
 }

@@ -3,6 +3,7 @@
  * evaluation and synthesis groups on engines made once per page, with the page's lifecycle.
  */
 import { useSignal, type Signal } from '@preact/signals';
+import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { AiKit } from '../../framework/aisdk/ai_kit';
 import type { ChatSdkInterface } from '../../framework/aisdk/chat/chat_sdk_interface';
@@ -93,7 +94,15 @@ export function SetupStatus({ engines }: { engines: SpeechEngines }) {
   ) : null;
 }
 
-export function DictationGroup({ engines, withVolume }: { engines: SpeechEngines; withVolume: boolean }) {
+export function DictationGroup({
+  engines,
+  withVolume,
+  children,
+}: {
+  engines: SpeechEngines;
+  withVolume: boolean;
+  children?: ComponentChildren;
+}) {
   const start = async () => {
     engines.iatResult.value = '';
     const rst = await engines.iat?.start({ wpgs: true });
@@ -107,6 +116,7 @@ export function DictationGroup({ engines, withVolume }: { engines: SpeechEngines
       {withVolume ? (
         <DebugLine label="转写音量1：" value={doubleText(engines.volumeValue.value)} testId="speech-volume" />
       ) : null}
+      {children}
       <DebugButton label="开始转写" onClick={start} />
       <DebugButton label="停止转写" onClick={() => engines.iat?.end()} />
     </DebugGroup>
@@ -172,6 +182,7 @@ export const JUDGE_ANSWER_CHAT = {
 };
 
 export async function runJudgeAnswerChat(chat: ChatSdkInterface | null): Promise<void> {
+  // A page whose chat engine was not set up has nothing to ask.
   const answer = await chat?.chatUseFunction(JUDGE_ANSWER_CHAT);
   logger.d(`chat => ${String(answer?.content ?? null)}`);
 }
