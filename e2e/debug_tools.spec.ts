@@ -302,3 +302,16 @@ test('the media test page downloads with progress on a fresh token and uploads l
   expect(logs.join('\n')).toContain('DebugMediaTestRoute');
   expect(logs.filter((l) => l.includes(TOKEN))).toEqual([]);
 });
+
+test('on the media test page the switched address serves the first audio view only', async ({ page }) => {
+  const plays = await recordPlays(page);
+  await page.goto('/#/debug/media_test?language=en');
+  const screen = page.getByTestId('debug-media-test-page');
+  await screen.getByRole('button', { name: '切换地址' }).click();
+  await screen.getByTestId('media-play-url1').click();
+  await expect(screen.getByTestId('media-play-url1')).toContainText('播放1 AudioState(isPlaying: true');
+  await screen.getByTestId('media-source3').click();
+  await expect(screen.getByTestId('media-source3')).toContainText('播放1 AudioState(isPlaying: true');
+  await expect(screen.getByTestId('media-play-url1')).toContainText('isPlaying: false');
+  expect((await plays()).map((p) => new URL(p.src).search)).toEqual(['?copy=4', '?copy=3']);
+});

@@ -7,6 +7,7 @@ import { TavoPermissionKit } from '../../../comp_common/foundation/permission_sc
 import { uploadLogArchive } from '../../../comp_common/foundation/upload/log_archive_upload';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { WebViewPageRoute } from '../../../comp_common/mediator/routes/common_page_routes';
+import { HorizontalAudioPlayWidget } from '../../../comp_common/ui/view/audio_play/horizontal_audio_play_widget';
 import { PlayCircleIcon } from '../../../comp_common/ui/icon/common_icons';
 import { SoundWaveWidget } from '../../../comp_common/ui/view/wave/flutter_wave';
 import { AiKit } from '../../../framework/aisdk/ai_kit';
@@ -139,8 +140,12 @@ export function DebugMediaTestPage() {
       <SetupStatus engines={engines} />
       <DebugGroup>
         <div>AudioPlayWidget</div>
-        <div class={css.inset}>
-          <SourceView source={sources[0]!} testId="media-source1" />
+        <div class={css.inset} data-testid="media-source1">
+          <HorizontalAudioPlayWidget
+            source={{ kind: 'network', url: DebugSamples.audio[0], tag: sources[0]!.tag }}
+            barCount={15}
+            onTap={() => void AudioKit.instance.auto(sources[0]!)}
+          />
         </div>
         <DebugDivider />
         <DebugButton label="文件预览" onClick={() => FilePreviewKit.preview(DebugSamples.video)} />
