@@ -4,7 +4,19 @@ import { NetworkProviderKit } from '../framework/foundation/network/network_prov
 import { deferredNetworkProvider } from './monitor/deferred_monitor';
 
 /** The paths of this component's route table, which loads with the first of them. */
-export const ROUTE_PATHS = ['/debug/index', '/debug/gallery', '/debug/question_demo', '/debug/stand_in'];
+export const ROUTE_PATHS = [
+  '/debug/index',
+  '/debug/gallery',
+  '/debug/question_demo',
+  '/debug/stand_in',
+  '/debug/http',
+  '/debug/share_data',
+  '/debug/rtc',
+  '/debug/ai',
+  '/debug/lame',
+  '/debug/record_test',
+  '/debug/media_test',
+];
 
 export class DebugCompApp extends ICompApp {
   override get priority(): number {

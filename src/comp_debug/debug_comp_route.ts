@@ -2,6 +2,7 @@ import { h } from 'preact';
 import { LogKit } from '../framework/foundation/log/log_kit';
 import { RouteMap } from '../framework/foundation/router/route_map';
 import { defineRoute, RouteField as F } from '../framework/foundation/router/route_declaration';
+import { addDebugToolRoutes } from './debug_tool_route_map';
 import { addPlaceholderRoutes, DEVELOPER_INDEX_PATH } from '../comp_common/mediator/routes/placeholder_route';
 
 /** The developer stand-in page. */
@@ -32,6 +33,7 @@ export class DebugCompRouteMap extends RouteMap {
     // A page that only shows its route's fields and logs its lifecycle: the router's own tests walk
     // through it, whatever pages the app has.
     addPlaceholderRoutes(this, [{ path: STAND_IN_PATH }]);
+    addDebugToolRoutes(this);
     this.addRoute(DebugGalleryRoute, {
       load: () =>
         import('./pages/gallery/gallery_page').then(

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import type { ComponentChildren } from 'preact';
 import { AiKit } from '../../../framework/aisdk/ai_kit';
 import { AiChatErrorEvent, AiChatMessageEvent } from '../../../framework/aisdk/chat/events';
@@ -16,6 +16,7 @@ import { errorText } from '../../../framework/foundation/log/log_kit';
 import { AudioKit } from '../../../framework/media/audio/audio_kit';
 import { IseXmlParser } from '../../../comp_common/foundation/xml_render/ise_xml_parser';
 import { input, row } from './gallery_section';
+import { useEngine } from '../debug_engines';
 
 /**
  * Drives the AI engines as start-up set them up: recognition and evaluation from the microphone,
@@ -39,19 +40,6 @@ function Line(props: { label: string; testId: string; value: string }) {
       {props.label}: <span data-testid={props.testId}>{props.value}</span>
     </p>
   );
-}
-
-/** Makes an engine once per gallery; a kit that was not set up shows its error instead. */
-function useEngine<T>(create: () => T): [T | null, string] {
-  const ref = useRef<{ engine: T | null; error: string } | null>(null);
-  if (!ref.current) {
-    try {
-      ref.current = { engine: create(), error: '' };
-    } catch (e) {
-      ref.current = { engine: null, error: errorText(e) };
-    }
-  }
-  return [ref.current.engine, ref.current.error];
 }
 
 function Recognition(props: { onPcm: (path: string) => void }) {

@@ -36,6 +36,17 @@ export interface RtcAudioPropertiesConfig {
   enableVoicePitch: boolean;
 }
 
+/** The microphone's level once a second, as both the voice call and the developer page ask for it. */
+export const MICROPHONE_REPORT_CONFIG: RtcAudioPropertiesConfig = {
+  intervalMs: 1000,
+  enableSpectrum: false,
+  enableVad: false,
+  localMainReportMode: 'normal',
+  audioReportMode: 'microphone',
+  smooth: 1,
+  enableVoicePitch: false,
+};
+
 export interface RtcVideoEncoderConfig {
   width: number;
   height: number;

@@ -6,6 +6,8 @@
 import { BroadcastController, type Stream } from '../../foundation/async/stream';
 import { LogKit } from '../../foundation/log/log_kit';
 import { parseBinaryMessage, RTCAgentState } from './rtc_binary_message';
+import { MICROPHONE_REPORT_CONFIG } from './rtc_engine';
+import { RtcEngineKit } from './rtc_engine_kit';
 import type {
   RtcEngine,
   RtcEngineEventHandler,
@@ -105,15 +107,7 @@ export class VolcRTCImpl {
       return false;
     }
     this.engine = engine;
-    await engine.enableAudioPropertiesReport({
-      intervalMs: 1000,
-      enableSpectrum: false,
-      enableVad: false,
-      localMainReportMode: 'normal',
-      audioReportMode: 'microphone',
-      smooth: 1,
-      enableVoicePitch: false,
-    });
+    await engine.enableAudioPropertiesReport(MICROPHONE_REPORT_CONFIG);
     await engine.setMaxVideoEncoderConfig({
       width: Math.trunc(window.screen?.width ?? window.innerWidth),
       height: Math.trunc(window.screen?.height ?? window.innerHeight),
@@ -241,16 +235,9 @@ export class VolcRTCImpl {
   }
 }
 
-/** Loaded only when a call starts: the vendor's SDK stays out of the start-up code. */
-const defaultFactory: RtcEngineFactory = {
-  async createRTCVideo(appId, handler) {
-    const { volcWebEngineFactory } = await import('./volc_web_engine');
-    return volcWebEngineFactory.createRTCVideo(appId, handler);
-  },
-};
-
 export const VolcRTCKit = {
-  create(interruptWords: readonly string[], factory: RtcEngineFactory = defaultFactory): VolcRTCImpl {
+  /** The build's engine by default (`RtcEngineKit`): the vendor's SDK, loaded when a call starts. */
+  create(interruptWords: readonly string[], factory: RtcEngineFactory = RtcEngineKit.factory()): VolcRTCImpl {
     return new VolcRTCImpl(interruptWords, factory);
   },
 };

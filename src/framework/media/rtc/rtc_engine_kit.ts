@@ -1,0 +1,34 @@
+/**
+ * The build's RTC engine factory, shared by the voice call and the developer RTC page: the vendor's
+ * web SDK, or with the build setting VITE_RTC_ENGINE=sandbox the demo room of the sandbox build.
+ * Both load on demand, so neither is start-up code.
+ */
+import type { RtcEngineFactory } from './rtc_engine';
+import { registerTestReset } from '../../foundation/testing/test_resets';
+
+const buildFactory: RtcEngineFactory = {
+  async createRTCVideo(appId, handler) {
+    const value: unknown = import.meta.env.VITE_RTC_ENGINE;
+    const { factory } =
+      value === 'sandbox'
+        ? await import('./sandbox_rtc_engine').then((m) => ({ factory: m.sandboxRtcEngineFactory }))
+        : await import('./volc_web_engine').then((m) => ({ factory: m.volcWebEngineFactory }));
+    return factory.createRTCVideo(appId, handler);
+  },
+};
+
+let current: RtcEngineFactory = buildFactory;
+
+export const RtcEngineKit = {
+  factory(): RtcEngineFactory {
+    return current;
+  },
+  /** Puts another factory in place (tests, galleries). */
+  setFactory(factory: RtcEngineFactory): void {
+    current = factory;
+  },
+};
+
+registerTestReset(() => {
+  current = buildFactory;
+});
