@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { hostCalls, openApp } from './support/host';
 import { consoleLines, readOpfsBytes, recordPlays } from './support/page';
-import { newPeer } from './support/sandbox';
+import { newPeer, type SandboxPeer } from './support/sandbox';
 import { printPendingLog } from './support/console';
 
 const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay="toast"]');
@@ -16,8 +16,9 @@ const TOKEN = 'e2e-debug-token-5c1d';
 
 /** The developer index, then the page, so that leaving it pops back to the index. */
 async function openIndex(page: Page, name: string, path: string) {
-  await open(page, name, '/debug/index');
+  const peer = await open(page, name, '/debug/index');
   await page.getByRole('button', { name: path, exact: true }).click();
+  return peer;
 }
 
 async function open(page: Page, name: string, path: string, replies: Record<string, unknown> = {}) {
@@ -119,13 +120,14 @@ test('the HTTP page sends its calls as written and drives its own messager clien
   expect(lines.filter((l) => l.includes('secretpw'))).toEqual([]);
 });
 
-const rtcRoom = (page: Page, message: Record<string, unknown>) =>
-  page.evaluate((m) => new BroadcastChannel('sandbox-rtc-room').postMessage(m), message);
-
-const agentMessage = (json: unknown) => [
-  ...new Array(8).fill(0),
-  ...new TextEncoder().encode(JSON.stringify(json)),
-];
+/** The sandbox room's side: users, the agent's messages, the microphone's level. */
+const rtcRoom = (peer: SandboxPeer, event: Record<string, unknown>) => peer.control('rtc/event', event);
+const rtcCalls = async (peer: SandboxPeer): Promise<string[]> => (await peer.read('rtc/calls')).calls;
+const agentStage = (code: number, description: string) => ({
+  type: 'agent',
+  userId: 'agent',
+  json: { Stage: { Description: description, Code: code } },
+});
 
 test('the RTC page joins the demo room, follows the agent and the microphone, and leaving ends both captures', async ({
   page,
@@ -144,7 +146,8 @@ test('the RTC page joins the demo room, follows the agent and the microphone, an
     page.evaluate(() =>
       ((window as any).__tracks as MediaStreamTrack[]).map((t) => `${t.kind} ${t.readyState}`),
     );
-  await openIndex(page, 'debug-rtc', '/debug/rtc');
+  const lines = consoleLines(page);
+  const peer = await openIndex(page, 'debug-rtc', '/debug/rtc');
   const screen = page.getByTestId('debug-rtc-page');
   await screen.getByTestId('rtc-app-id').fill('0123456789abcdef01234567');
   await screen.getByTestId('rtc-token').fill('001-demo-join-token');
@@ -154,33 +157,33 @@ test('the RTC page joins the demo room, follows the agent and the microphone, an
 
   await screen.getByRole('button', { name: '开始' }).click();
   await expect(toasts(page).last()).toHaveText('joinRoom');
+  await expect.poll(() => rtcCalls(peer)).toContain('publishStream video');
   await expect.poll(tracks).toEqual(['video live', 'audio live']);
-  await expect
-    .poll(async () => {
-      await rtcRoom(page, {
-        kind: 'binary',
-        userId: 'agent',
-        bytes: agentMessage({ Stage: { Description: 's', Code: 3 } }),
-      });
-      return screen.getByTestId('rtc-agent-state').textContent();
-    })
-    .toBe('状态: 智能体说话中');
-  await rtcRoom(page, { kind: 'audioLevel', linearVolume: 50 });
+  await rtcRoom(peer, { type: 'userJoined', userId: 'agent' });
+  await expect(toasts(page).last()).toHaveText('用户加入房间: agent');
+  await rtcRoom(peer, agentStage(3, 's'));
+  await expect(screen.getByTestId('rtc-agent-state')).toHaveText('状态: 智能体说话中');
+  await rtcRoom(peer, { type: 'volume', linearVolume: 50 });
   await expect(screen.getByTestId('rtc-volume')).toHaveText('音量: 20.00');
+  await rtcRoom(peer, { type: 'userLeft', userId: 'agent' });
+  await expect.poll(() => lines.some((l) => l.includes('用户离开房间: agent, quit'))).toBe(true);
 
   // "停止" leaves the room and keeps the captures; the page going ends them.
   await screen.getByRole('button', { name: '停止' }).click();
   await screen.getByRole('button', { name: '停止' }).click();
-  await rtcRoom(page, {
-    kind: 'binary',
-    userId: 'agent',
-    bytes: agentMessage({ Stage: { Description: 'x', Code: 2 } }),
-  });
+  await expect.poll(() => rtcCalls(peer)).toContain('destroyRoom');
+  await rtcRoom(peer, agentStage(2, 'x'));
+  // The engine still hears the microphone, after the message the left room must not take.
+  await rtcRoom(peer, { type: 'volume', linearVolume: 25 });
+  await expect(screen.getByTestId('rtc-volume')).toHaveText('音量: 10.00');
   await expect(screen.getByTestId('rtc-agent-state')).toHaveText('状态: 智能体说话中');
   expect(await tracks()).toEqual(['video live', 'audio live']);
   await screen.getByRole('button', { name: 'back' }).click();
   await expect(screen).toHaveCount(0);
   await expect.poll(tracks).toEqual(['video ended', 'audio ended']);
+  await expect.poll(() => rtcCalls(peer)).toContain('destroyEngine');
+  const calls = await rtcCalls(peer);
+  expect(calls.filter((c) => c === 'leaveRoom')).toHaveLength(1);
 });
 
 test('the AI page starts idle, and dictation then evaluates the very recording it made', async ({ page }) => {

@@ -4,10 +4,10 @@
  * and lets a test play the room's side.
  *
  * - GET /__sandbox/rtc/calls: {calls, open} (the engine calls, the sockets open now).
- * - POST /__sandbox/rtc/event: {type: "userJoined", userId} | {type: "agent", userId, json} (a
- *   message of the agent in its binary layout: an 8-byte header, then the JSON as UTF-8) |
- *   {type: "volume", linearVolume} | {type: "tokenWillExpire"} | {type: "holdJoin"} (joins wait) |
- *   {type: "releaseJoin"} (the held joins are answered).
+ * - POST /__sandbox/rtc/event: {type: "userJoined", userId} | {type: "userLeft", userId} |
+ *   {type: "agent", userId, json} (a message of the agent in its binary layout: an 8-byte header,
+ *   then the JSON as UTF-8) | {type: "volume", linearVolume} | {type: "tokenWillExpire"} |
+ *   {type: "holdJoin"} (joins wait) | {type: "releaseJoin"} (the held joins are answered).
  * - POST /__sandbox/rtc/reset.
  */
 import type { FastifyInstance } from 'fastify';
@@ -41,7 +41,8 @@ const rooms = new PeerService('rtc', () => new RtcPeer(), {
     event: (s, body) => {
       switch (body['type']) {
         case 'userJoined':
-          s.broadcast({ type: 'userJoined', userId: String(body['userId'] ?? '') });
+        case 'userLeft':
+          s.broadcast({ type: body['type'], userId: String(body['userId'] ?? '') });
           break;
         case 'agent': {
           const json = (body['json'] ?? {}) as Record<string, unknown>;

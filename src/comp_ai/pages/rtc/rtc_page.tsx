@@ -13,8 +13,7 @@ import { TavoPageController } from '../../../comp_common/ui/view/tavo_page_widge
 import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
 import { CallAgentState } from '../../api/rtc_data';
 import type { RtcRoute } from '../../ai_tool_routes';
-import { rtcEngineFactory } from './rtc_engine_choice';
-import { appRtcDeps, RtcViewModel } from './rtc_viewmodel';
+import { RtcViewModel } from './rtc_viewmodel';
 import { VolumeAnimation } from './widget/volume_animation';
 import css from './rtc_page.module.css';
 
@@ -60,7 +59,7 @@ export function RotationWidget({ children }: { children: ComponentChildren }) {
 
 /** The voice call with the AI agent. */
 export function VolcRtcPage({ route }: { route: RtcRoute }) {
-  const vm = viewModels(route, () => new RtcViewModel(appRtcDeps(rtcEngineFactory())), RtcViewModel);
+  const vm = viewModels(route, () => new RtcViewModel(), RtcViewModel);
   const controller = useMemo(() => TavoPageController.result(), []);
   const observer = useMemo(
     () => ({

@@ -13,7 +13,7 @@ import { ViewModel } from '../../../framework/architecture/viewmodel/view_model'
 import type { Subscription } from '../../../framework/foundation/async/stream';
 import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
-import type { RtcEngineFactory, RtcRenderView } from '../../../framework/media/rtc/rtc_engine';
+import type { RtcRenderView } from '../../../framework/media/rtc/rtc_engine';
 import { RTCAgentState } from '../../../framework/media/rtc/rtc_binary_message';
 import { VolcRTCKit, type VolcRTCImpl } from '../../../framework/media/rtc/volc_rtc_impl';
 import { NativeApi } from '../../../framework/system/native/native_api';
@@ -77,9 +77,10 @@ export interface RtcDeps {
   now(): number;
 }
 
-export const appRtcDeps = (factory?: RtcEngineFactory): RtcDeps => ({
+/** The app's own: the call's engine is the build's (`RtcEngineKit`). */
+const appRtcDeps = (): RtcDeps => ({
   repo: () => new RtcRepo(),
-  createRtc: () => VolcRTCKit.create(INTERRUPT_WORDS, factory),
+  createRtc: () => VolcRTCKit.create(INTERRUPT_WORDS),
   requestPermission: (permission, key) => TavoPermissionKit.requestPermission(permission, { key }),
   userService: () => UserServiceKit.find(),
   postEvent: (name, params) => void NativeApi.analysisPostEvent(name, params),

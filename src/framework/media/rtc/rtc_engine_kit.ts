@@ -1,7 +1,7 @@
 /**
  * The build's RTC engine factory, shared by the voice call and the developer RTC page: the vendor's
- * web SDK, or with the build setting VITE_RTC_ENGINE=sandbox the demo room of the sandbox build.
- * Both load on demand, so neither is start-up code.
+ * web SDK, or with the build setting VITE_RTC_ENGINE=sandbox the sandbox's room (its websocket
+ * engine). Both load on demand, so neither is start-up code.
  */
 import type { RtcEngineFactory } from './rtc_engine';
 import { registerTestReset } from '../../foundation/testing/test_resets';
@@ -11,7 +11,7 @@ const buildFactory: RtcEngineFactory = {
     const value: unknown = import.meta.env.VITE_RTC_ENGINE;
     const { factory } =
       value === 'sandbox'
-        ? await import('./sandbox_rtc_engine').then((m) => ({ factory: m.sandboxRtcEngineFactory }))
+        ? await import('./sandbox_room_engine').then((m) => ({ factory: m.sandboxRoomEngineFactory }))
         : await import('./volc_web_engine').then((m) => ({ factory: m.volcWebEngineFactory }));
     return factory.createRTCVideo(appId, handler);
   },

@@ -1,9 +1,10 @@
 /**
  * The RTC engine of the sandbox build, in place of the vendor's: it captures the browser's own
  * microphone and camera (preview in a `<video>`; every track stopped on stop and destroy), tells the
- * sandbox each call it makes, and takes the room's side (users joining, the agent's binary messages,
- * microphone levels, token expiry, the join's answer) from the sandbox over a websocket of the page's
- * origin (/__sandbox/rtc/socket). Chosen by the build setting VITE_RTC_ENGINE=sandbox.
+ * sandbox each call it makes, and takes the room's side (users joining and leaving, the agent's
+ * binary messages, microphone levels, token expiry, the join's answer) from the sandbox over a
+ * websocket of the page's origin (/__sandbox/rtc/socket). `RtcEngineKit` picks it under the build
+ * setting VITE_RTC_ENGINE=sandbox.
  */
 import { Base64Kit } from '../../foundation/convert/base64_kit';
 import { RecordingRtcEngineSettings, RecordingRtcRoom } from './recording_rtc_room';
@@ -19,6 +20,7 @@ import type {
 type RoomEvent =
   | { type: 'joined'; id: number }
   | { type: 'userJoined'; userId: string }
+  | { type: 'userLeft'; userId: string }
   | { type: 'binary'; userId: string; base64: string }
   | { type: 'volume'; linearVolume: number }
   | { type: 'tokenWillExpire' };
@@ -27,10 +29,11 @@ type RoomEvent =
 class RoomLink {
   private readonly socket: WebSocket;
   private readonly pending: string[] = [];
-  private readonly joins = new Map<number, () => void>();
+  private readonly joins = new Map<number, (answered: boolean) => void>();
   private serial = 0;
   private closing = false;
-  roomHandler: RtcRoomEventHandler | null = null;
+  /** The room joined now: as with the vendor's rooms, only a joined room hears the room's side. */
+  room: { handler: RtcRoomEventHandler | null } | null = null;
 
   constructor(private readonly engineHandler: RtcEngineEventHandler) {
     const url = new URL('/__sandbox/rtc/socket', location.href);
@@ -55,8 +58,11 @@ class RoomLink {
     this.send({ type: 'call', call: text });
   }
 
-  /** Asks to join; the sandbox answers at once unless a test holds the join back. */
-  join(text: string): Promise<void> {
+  /**
+   * Asks to join; the sandbox answers at once unless a test holds the join back. True when it
+   * answered, false when the link went first.
+   */
+  join(text: string): Promise<boolean> {
     const id = ++this.serial;
     this.send({ type: 'join', id, call: text });
     return new Promise((resolve) => this.joins.set(id, resolve));
@@ -70,33 +76,40 @@ class RoomLink {
   }
 
   private endJoins(): void {
-    for (const resolve of this.joins.values()) resolve();
+    for (const resolve of this.joins.values()) resolve(false);
     this.joins.clear();
   }
 
   private onEvent(event: RoomEvent): void {
+    const handler = this.room?.handler;
     switch (event.type) {
       case 'joined':
-        this.joins.get(event.id)?.();
+        this.joins.get(event.id)?.(true);
         this.joins.delete(event.id);
         break;
       case 'userJoined':
-        this.roomHandler?.onUserJoined(event.userId);
+        handler?.onUserJoined(event.userId);
+        break;
+      case 'userLeft':
+        handler?.onUserLeave(event.userId, 'quit');
         break;
       case 'binary':
-        this.roomHandler?.onRoomBinaryMessageReceived(event.userId, Base64Kit.decodeAsBytes(event.base64));
+        handler?.onRoomBinaryMessageReceived(event.userId, Base64Kit.decodeAsBytes(event.base64));
         break;
       case 'volume':
         this.engineHandler.onLocalAudioPropertiesReport([{ linearVolume: event.linearVolume }]);
         break;
       case 'tokenWillExpire':
-        this.roomHandler?.onTokenWillExpire();
+        handler?.onTokenWillExpire();
         break;
     }
   }
 }
 
-/** Its join waits for the sandbox's answer. */
+/**
+ * Its join waits for the sandbox's answer, then reports the room joined (state 0) as the vendor's
+ * rooms do; leaving or destroying it stops the room's side reaching its handler.
+ */
 class SandboxRoom extends RecordingRtcRoom {
   constructor(
     private readonly link: RoomLink,
@@ -105,12 +118,24 @@ class SandboxRoom extends RecordingRtcRoom {
     super((call) => link.call(call), roomId);
   }
 
-  override setRTCRoomEventHandler(handler: RtcRoomEventHandler): void {
-    super.setRTCRoomEventHandler(handler);
-    this.link.roomHandler = handler;
+  override async joinRoom(token: string, userInfo: { uid: string }): Promise<number> {
+    const code = await super.joinRoom(token, userInfo);
+    if (this.link.room === this) this.handler?.onRoomStateChanged(this.roomId, userInfo.uid, 0, '{}');
+    return code;
   }
-  protected override join(call: string): Promise<void> {
-    return this.link.join(call);
+  protected override async join(call: string): Promise<void> {
+    if (await this.link.join(call)) this.link.room = this;
+  }
+  override async leaveRoom(): Promise<void> {
+    this.quit();
+    await super.leaveRoom();
+  }
+  override destroy(): void {
+    this.quit();
+    super.destroy();
+  }
+  private quit(): void {
+    if (this.link.room === this) this.link.room = null;
   }
 }
 
