@@ -1,8 +1,15 @@
 import { h } from 'preact';
 import { LogKit } from '../framework/foundation/log/log_kit';
-import { RouteMap } from '../framework/foundation/router/route_map';
+import {
+  RouteExtra2,
+  RouteMap,
+  type AddRouteOptions,
+  type RouteClass,
+} from '../framework/foundation/router/route_map';
+import type { NavRoute } from '../framework/foundation/router/nav_route';
 import { defineRoute, RouteField as F } from '../framework/foundation/router/route_declaration';
-import { addPlaceholderRoutes, DEVELOPER_INDEX_PATH } from '../comp_common/mediator/routes/placeholder_route';
+import { ScreenConfig } from '../comp_common/ui/screen_config';
+import { DEBUG_ROUTE_NAMES, DebugIndexRoute, DebugMonitorRoute } from './debug_routes';
 
 /** A widget gallery page, by name. */
 export class DebugGalleryRoute extends defineRoute('/debug/gallery', { gallery: F.text() }) {}
@@ -21,9 +28,23 @@ export class DebugQuestionDemoRoute extends defineRoute('/debug/question_demo', 
 export class DebugCompRouteMap extends RouteMap {
   readonly logger = LogKit.create('DebugCompRouteMap');
 
+  /** A developer route with its display name, when it has one. */
+  addDebugRoute<T extends NavRoute>(
+    type: RouteClass<T> & { readonly path: string },
+    options: AddRouteOptions<T>,
+  ) {
+    const name = DEBUG_ROUTE_NAMES[type.path];
+    return this.addRoute(type, { extra: name === undefined ? undefined : new RouteExtra2(name), ...options });
+  }
+
   initialize(): void {
-    // Until the developer index is built, its stand-in lists every route to walk the app through.
-    addPlaceholderRoutes(this, [{ path: DEVELOPER_INDEX_PATH }]);
+    this.addDebugRoute(DebugIndexRoute, {
+      load: () => import('./pages/index/debug_index_page').then((m) => m.DebugIndexRoutePage),
+      screenOrientation: ScreenConfig.autoJudgeOrientation(),
+    });
+    this.addDebugRoute(DebugMonitorRoute, {
+      load: () => import('./pages/monitor/debug_monitor_page').then((m) => m.DebugMonitorPage),
+    });
     this.addRoute(DebugGalleryRoute, {
       load: () =>
         import('./pages/gallery/gallery_page').then(
