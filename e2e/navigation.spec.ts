@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { hostCalls, installHost, postedEvents } from './support/host';
+import { indexRow, openFromIndex } from './support/debug_index';
 
-/** The developer index: its stand-in lists every route. */
+/** The developer index, which lists every route. */
 const INDEX = '[data-route="/debug/index"]';
 
 async function openIndex(page: Page) {
@@ -35,7 +36,7 @@ test('a page pushed over another pauses it about 500 ms later and the pop resume
   await openIndex(page);
   const find = async (text: string) => (await rec.events()).find((e) => e.text === text);
 
-  await page.getByRole('button', { name: '/hsk/wrong_book' }).click();
+  await openFromIndex(page, '/hsk/wrong_book');
   await expect(page.locator('[data-path="/hsk/wrong_book"]')).toBeVisible();
   await expect.poll(() => find('onPaused /debug/index')).toBeTruthy();
   expect((await find('onPaused /debug/index'))!.at - (await rec.lastClick())).toBeGreaterThanOrEqual(500);
@@ -56,7 +57,7 @@ test('a landscape route tells the host before the page is shown', async ({ page 
         w.__shownAt = performance.now();
     }).observe(document.body, { subtree: true, childList: true });
   });
-  await page.getByRole('button', { name: '/course/course_report' }).click();
+  await openFromIndex(page, '/course/course_report');
   await expect(page.locator('[data-path="/course/course_report"]')).toBeVisible();
   const shownAt = await page.evaluate(() => (window as any).__shownAt as number);
   const turn = (await hostCalls(page)).filter((c) => c.method === 'screenOrientation').pop()!;
@@ -69,7 +70,7 @@ test('a landscape route tells the host before the page is shown', async ({ page 
 
 test("the browser's back button pops the top page", async ({ page }) => {
   await openIndex(page);
-  await page.getByRole('button', { name: '/hsk/wrong_book' }).click();
+  await openFromIndex(page, '/hsk/wrong_book');
   await expect(page.locator('[data-path="/hsk/wrong_book"]')).toBeVisible();
   await page.goBack();
   await expect(page.locator('[data-path="/hsk/wrong_book"]')).toHaveCount(0);
@@ -88,7 +89,7 @@ test('a covered page is mounted once through a push and the pop', async ({ page 
   const rec = await recordLifecycle(page);
   await openIndex(page);
   await page.locator(INDEX).evaluate((el) => ((el as any).__marker = 'kept'));
-  await page.getByRole('button', { name: '/hsk/wrong_book' }).click();
+  await openFromIndex(page, '/hsk/wrong_book');
   await expect(page.locator('[data-path="/hsk/wrong_book"]')).toBeVisible();
   await page.locator('[data-path="/hsk/wrong_book"]').getByRole('button', { name: 'back' }).click();
   await expect(page.locator('[data-path="/hsk/wrong_book"]')).toHaveCount(0);
@@ -99,7 +100,7 @@ test('a covered page is mounted once through a push and the pop', async ({ page 
 test.describe('double taps', () => {
   test('a double tap on a link pushes its page once', async ({ page }) => {
     await openIndex(page);
-    await page.getByRole('button', { name: '/hsk/wrong_book' }).dblclick();
+    await (await indexRow(page, '/hsk/wrong_book')).dblclick();
     await expect(page.locator('[data-path="/hsk/wrong_book"]')).toBeVisible();
     await page.waitForTimeout(500);
     await expect(page.locator('[data-path="/hsk/wrong_book"]')).toHaveCount(1);
@@ -148,14 +149,12 @@ test.describe('dead ends', () => {
     await expect(page.getByTestId('route-not-found')).toHaveCount(0);
   });
 
-  test('in Arabic the stand-ins show route paths left to right', async ({ page }) => {
+  test('in Arabic the index and the stand-ins show route paths left to right', async ({ page }) => {
     await installHost(page, { initialRoute: '/debug/index?language=ar' });
     await page.goto('/');
-    const main = page.locator(INDEX);
-    await expect(main.getByRole('heading')).toHaveText('/debug/index');
     // The slash that begins the path is drawn at its left end.
-    for (const el of [main.getByRole('heading'), main.getByRole('button', { name: '/hsk/wrong_book' })]) {
-      const ends = await el.evaluate((node) => {
+    const ends = (el: Locator) =>
+      el.evaluate((node) => {
         const text = node.querySelector('span')!.firstChild!;
         const at = (i: number) => {
           const r = document.createRange();
@@ -163,9 +162,13 @@ test.describe('dead ends', () => {
           r.setEnd(text, i + 1);
           return r.getBoundingClientRect().left;
         };
-        return { first: at(0), last: at(text.textContent!.length - 1) };
+        return at(text.textContent!.length - 1) - at(0);
       });
-      expect(ends.first).toBeLessThan(ends.last);
-    }
+    const row = await indexRow(page, '/hsk/wrong_book');
+    expect(await ends(row)).toBeGreaterThan(0);
+    await row.click();
+    const heading = page.locator('[data-path="/hsk/wrong_book"]').getByRole('heading');
+    await expect(heading).toHaveText('/hsk/wrong_book');
+    expect(await ends(heading)).toBeGreaterThan(0);
   });
 });

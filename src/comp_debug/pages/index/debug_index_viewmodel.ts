@@ -32,6 +32,8 @@ export class DebugIndex2ViewModel extends ViewModel {
   readonly groups = signal<Map<string, RouteDisplay[]>>(new Map());
   readonly expandedGroup = signal('');
   readonly recentRoutes = signal<string[]>([]);
+  /** Set from a tap on a route until its page is closed. */
+  private opening = false;
 
   constructor(readonly route: DebugIndexRoute) {
     super();
@@ -73,9 +75,12 @@ export class DebugIndex2ViewModel extends ViewModel {
   }
 
   async onRouteItemTap(display: RouteDisplay): Promise<void> {
+    // The second tap of a double tap: the new chips may have moved another row under the finger.
+    if (this.opening) return;
+    this.opening = true;
     try {
       this.logger.d(`Navigate to route: ${display.path}`);
-      void AppRouteKit.push(AppRouteKit.decodeRoute(display.path));
+      void AppRouteKit.push(AppRouteKit.decodeRoute(display.path)).finally(() => (this.opening = false));
       await DebugSettings.addRecentRoute(display.path);
       const list = await DebugSettings.getRecentRoutes();
       this.recentRoutes.value = [...list];

@@ -37,6 +37,9 @@ function Section({ title, text, error }: { title: string; text: string; error?: 
   );
 }
 
+/** A tap on a sheet's button stays the button's: the sheet would take the pointer for a drag. */
+const keepTap = (e: Event) => e.stopPropagation();
+
 function Sheet({
   record,
   onClose,
@@ -95,10 +98,23 @@ function Sheet({
               <h2 class={css.sheetTitle}>
                 {ws ? `WebSocket ${received ? '接收' : '发送'}消息` : 'HTTP 请求详情'}
               </h2>
-              <button type="button" class={css.iconButton} title={tip} aria-label={tip} onClick={copy}>
+              <button
+                type="button"
+                class={css.iconButton}
+                title={tip}
+                aria-label={tip}
+                onPointerDown={keepTap}
+                onClick={copy}
+              >
                 ⧉
               </button>
-              <button type="button" class={css.iconButton} aria-label="close" onClick={onClose}>
+              <button
+                type="button"
+                class={css.iconButton}
+                aria-label="close"
+                onPointerDown={keepTap}
+                onClick={onClose}
+              >
                 ✕
               </button>
             </header>
@@ -118,6 +134,7 @@ function HttpItem({ record, onOpen }: { record: NetworkRecord; onOpen: () => voi
       class={record.isSuccess ? css.item : `${css.item} ${css.failed}`}
       onClick={onOpen}
       data-testid="monitor-http-item"
+      data-start={record.startTime}
     >
       <span class={css.badges}>
         <span class={css.badge} data-colour={record.isSuccess ? 'green' : 'red'} data-testid="method-badge">
@@ -151,6 +168,7 @@ function WsItem({ record, onOpen }: { record: NetworkRecord; onOpen: () => void 
       class={record.isSuccess ? `${css.item} ${css.wsItem}` : `${css.item} ${css.wsItem} ${css.failed}`}
       onClick={onOpen}
       data-testid="monitor-ws-item"
+      data-start={record.startTime}
       data-direction={received ? 'receive' : 'send'}
     >
       <span class={css.arrow} data-colour={colour} aria-hidden="true">
