@@ -14,7 +14,10 @@ export const MAX_KEPT_TEXT = 16 * 1024;
 export const isSecretKey = (key: string): boolean => isMaskedField(key);
 
 export function cutText(text: string): string {
-  return text.length <= MAX_KEPT_TEXT ? text : `${text.slice(0, MAX_KEPT_TEXT)}… (${text.length} chars)`;
+  if (text.length <= MAX_KEPT_TEXT) return text;
+  // A slice of a string keeps the whole string alive: the kept part is copied out.
+  const head = JSON.parse(JSON.stringify(text.slice(0, MAX_KEPT_TEXT))) as string;
+  return `${head}… (${text.length} chars)`;
 }
 
 /** A map or list with the values of secret keys masked, at any depth; other values as they are. */

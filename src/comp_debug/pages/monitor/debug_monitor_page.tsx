@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { memo } from 'preact/compat';
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { ToastKit } from '../../../framework/ui/toast/toast_kit';
 import { TavoDialogKit } from '../../../comp_common/ui/dialog/tavo_dialog_kit';
@@ -126,13 +127,16 @@ function Sheet({
   );
 }
 
-function HttpItem({ record, onOpen }: { record: NetworkRecord; onOpen: () => void }) {
+type ItemProps = { record: NetworkRecord; onOpen: (record: NetworkRecord) => void };
+
+// Records never change: a refresh redraws only the items of new records.
+const HttpItem = memo(function HttpItem({ record, onOpen }: ItemProps) {
   const status = statusColour(record.statusCode);
   return (
     <button
       type="button"
       class={record.isSuccess ? css.item : `${css.item} ${css.failed}`}
-      onClick={onOpen}
+      onClick={() => onOpen(record)}
       data-testid="monitor-http-item"
       data-start={record.startTime}
     >
@@ -157,16 +161,16 @@ function HttpItem({ record, onOpen }: { record: NetworkRecord; onOpen: () => voi
       </span>
     </button>
   );
-}
+});
 
-function WsItem({ record, onOpen }: { record: NetworkRecord; onOpen: () => void }) {
+const WsItem = memo(function WsItem({ record, onOpen }: ItemProps) {
   const received = record.method === 'WS_RECEIVE';
   const colour = received ? 'green' : 'blue';
   return (
     <button
       type="button"
       class={record.isSuccess ? `${css.item} ${css.wsItem}` : `${css.item} ${css.wsItem} ${css.failed}`}
-      onClick={onOpen}
+      onClick={() => onOpen(record)}
       data-testid="monitor-ws-item"
       data-start={record.startTime}
       data-direction={received ? 'receive' : 'send'}
@@ -190,7 +194,16 @@ function WsItem({ record, onOpen }: { record: NetworkRecord; onOpen: () => void 
       </span>
     </button>
   );
-}
+});
+
+/** A key per record for as long as it is listed. */
+const keys = new WeakMap<NetworkRecord, number>();
+let lastKey = 0;
+const keyOf = (r: NetworkRecord): number => {
+  let k = keys.get(r);
+  if (k === undefined) keys.set(r, (k = ++lastKey));
+  return k;
+};
 
 /** The monitor's records in an HTTP and a WebSocket tab, newest first, refreshed every second. */
 export function DebugMonitorPage() {
@@ -276,10 +289,8 @@ export function DebugMonitorPage() {
           </div>
           <div class={css.list} role="tabpanel" data-testid={tab === 0 ? 'monitor-http' : 'monitor-ws'}>
             {tab === 0
-              ? http.map((r, i) => (
-                  <HttpItem key={`${r.startTime}-${i}`} record={r} onOpen={() => setOpen(r)} />
-                ))
-              : ws.map((r, i) => <WsItem key={`${r.startTime}-${i}`} record={r} onOpen={() => setOpen(r)} />)}
+              ? http.map((r) => <HttpItem key={keyOf(r)} record={r} onOpen={setOpen} />)
+              : ws.map((r) => <WsItem key={keyOf(r)} record={r} onOpen={setOpen} />)}
           </div>
           {open ? <Sheet record={open} onClose={() => setOpen(null)} onCopied={onCopied} /> : null}
           {snack ? (
