@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { hostCalls, installHost, postedEvents } from './support/host';
 import { indexRow, openFromIndex } from './support/debug_index';
+import { recordShownAt } from './support/page';
 
 /** The developer index, which lists every route. */
 const INDEX = '[data-route="/debug/index"]';
@@ -50,19 +51,12 @@ test('a page pushed over another pauses it about 500 ms later and the pop resume
 
 test('a landscape route tells the host before the page is shown', async ({ page }) => {
   await openIndex(page);
-  await page.evaluate(() => {
-    const w = window as any;
-    new MutationObserver(() => {
-      if (!w.__shownAt && document.querySelector('[data-path="/course/course_report"]'))
-        w.__shownAt = performance.now();
-    }).observe(document.body, { subtree: true, childList: true });
-  });
+  const shownAt = await recordShownAt(page, '[data-path="/course/course_report"]');
   await openFromIndex(page, '/course/course_report');
   await expect(page.locator('[data-path="/course/course_report"]')).toBeVisible();
-  const shownAt = await page.evaluate(() => (window as any).__shownAt as number);
   const turn = (await hostCalls(page)).filter((c) => c.method === 'screenOrientation').pop()!;
   expect(turn.args).toEqual({ screenOrientation: 'landscape' });
-  expect(turn.at).toBeLessThan(shownAt);
+  expect(turn.at).toBeLessThan(await shownAt());
   // The pushed page is reported by its path.
   const views = (await postedEvents(page)).map((e) => e.params.page_name);
   expect(views).toContain('/course/course_report');

@@ -105,3 +105,15 @@ export const SHOT_SIZES = [
   { width: 812, height: 375 },
   { width: 1024, height: 768 },
 ] as const;
+
+/** Notes, in page time, when an element matching `selector` first appears; the getter reads it. */
+export async function recordShownAt(page: Page, selector: string): Promise<() => Promise<number>> {
+  await page.evaluate((sel) => {
+    const w = window as any;
+    w.__shownAt = undefined;
+    new MutationObserver(() => {
+      if (!w.__shownAt && document.querySelector(sel)) w.__shownAt = performance.now();
+    }).observe(document.body, { subtree: true, childList: true });
+  }, selector);
+  return () => page.evaluate(() => (window as any).__shownAt as number);
+}

@@ -4,7 +4,20 @@ import { NetworkProviderKit } from '../framework/foundation/network/network_prov
 import { deferredNetworkProvider } from './monitor/deferred_monitor';
 
 /** The paths of this component's route table, which loads with the first of them. */
-export const ROUTE_PATHS = ['/debug/index', '/debug/monitor', '/debug/gallery', '/debug/question_demo'];
+export const ROUTE_PATHS = [
+  '/debug/index',
+  '/debug/land',
+  '/debug/loadmore',
+  '/debug/click_count',
+  '/debug/click_count2',
+  '/debug/widget_box_index',
+  '/debug/tavo_page_widget',
+  '/debug/animation_widget',
+  '/debug/time_zone_example',
+  '/debug/monitor',
+  '/debug/gallery',
+  '/debug/question_demo',
+];
 
 export class DebugCompApp extends ICompApp {
   override get priority(): number {

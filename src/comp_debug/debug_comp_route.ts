@@ -9,7 +9,23 @@ import {
 import type { NavRoute } from '../framework/foundation/router/nav_route';
 import { defineRoute, RouteField as F } from '../framework/foundation/router/route_declaration';
 import { ScreenConfig } from '../comp_common/ui/screen_config';
-import { DEBUG_ROUTE_NAMES, DebugIndexRoute, DebugMonitorRoute } from './debug_routes';
+import {
+  AnimationWidgetExampleRoute,
+  DEBUG_ROUTE_NAMES,
+  DebugClickCountRoute,
+  DebugClickCountRoute2,
+  DebugIndexRoute,
+  DebugLandRoute,
+  DebugLoadmoreRoute,
+  DebugMonitorRoute,
+  TavoPageWidgetRoute,
+  TimeZoneExampleRoute,
+  WidgetBoxIndexRoute,
+} from './debug_routes';
+import { ScreenOrientationType } from '../framework/foundation/router/nav_route';
+
+const widgetSamples = () => import('./pages/samples/widget_samples');
+const lifecycleSamples = () => import('./pages/samples/lifecycle_samples');
 
 /** A widget gallery page, by name. */
 export class DebugGalleryRoute extends defineRoute('/debug/gallery', { gallery: F.text() }) {}
@@ -42,6 +58,29 @@ export class DebugCompRouteMap extends RouteMap {
       load: () => import('./pages/index/debug_index_page').then((m) => m.DebugIndexRoutePage),
       screenOrientation: ScreenConfig.autoJudgeOrientation(),
     });
+    this.addDebugRoute(DebugLandRoute, {
+      load: () => widgetSamples().then((m) => m.DebugLandPage),
+      screenOrientation: ScreenOrientationType.landscape,
+    });
+    this.addDebugRoute(DebugLoadmoreRoute, {
+      load: () => lifecycleSamples().then((m) => m.DebugLoadmorePage),
+    });
+    this.addDebugRoute(DebugClickCountRoute, {
+      load: () => lifecycleSamples().then((m) => m.DebugBoundaryRoutePage),
+    });
+    this.addDebugRoute(DebugClickCountRoute2, {
+      load: () => lifecycleSamples().then((m) => m.DebugBoundaryRoutePage),
+    });
+    this.addDebugRoute(WidgetBoxIndexRoute, {
+      load: () => widgetSamples().then((m) => m.WidgetBoxIndexPage),
+    });
+    this.addDebugRoute(TavoPageWidgetRoute, {
+      load: () => widgetSamples().then((m) => m.TavoPageWidgetExample),
+    });
+    this.addDebugRoute(AnimationWidgetExampleRoute, {
+      load: () => import('./pages/samples/animation_widget_example').then((m) => m.AnimationWidgetExample),
+    });
+    this.addDebugRoute(TimeZoneExampleRoute, { load: () => widgetSamples().then((m) => m.TimeZoneExample) });
     this.addDebugRoute(DebugMonitorRoute, {
       load: () => import('./pages/monitor/debug_monitor_page').then((m) => m.DebugMonitorPage),
     });

@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+import { hostCalls, openApp } from './support/host';
+import { consoleLines, recordShownAt } from './support/page';
+import { openFromIndex } from './support/debug_index';
+
+const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
+
+test('"/debug/land" from the index turns the app to landscape before it shows', async ({ page }) => {
+  await openApp(page, '/debug/index?language=en');
+  const shownAt = await recordShownAt(page, '[data-testid="debug-land"]');
+  await openFromIndex(page, '/debug/land');
+  await expect(page.getByTestId('debug-land')).toBeVisible();
+  const turn = (await hostCalls(page)).filter((c) => c.method === 'screenOrientation').pop()!;
+  expect(turn.args).toEqual({ screenOrientation: 'landscape' });
+  expect(turn.at).toBeLessThan(await shownAt());
+  // The host turns the screen; the squares, 50 units of the width and of the height, then differ.
+  await page.setViewportSize({ width: 900, height: 400 });
+  const width = (await page.getByTestId('land-width-square').boundingBox())!;
+  const height = (await page.getByTestId('land-height-square').boundingBox())!;
+  expect(width.width).toBeGreaterThan(0);
+  expect(width.width).toBeCloseTo((50 * 900) / 812, 0);
+  expect(height.width).toBeCloseTo((50 * 400) / 375, 0);
+  // Its back arrow pops.
+  await route(page, '/debug/land').getByTestId('top-bar-back').click();
+  await expect(route(page, '/debug/land')).toHaveCount(0);
+});
+
+test('the page frame sample opens loading and switches its states', async ({ page }) => {
+  await openApp(page, '/debug/tavo_page_widget?language=en');
+  const own = route(page, '/debug/tavo_page_widget');
+  await expect(own.getByTestId('page-loading')).toBeVisible();
+  await own.getByRole('button', { name: 'Result' }).click();
+  await expect(own.getByTestId('page-content')).toContainText('我是内容我是内容');
+  await own.getByRole('button', { name: 'Error', exact: true }).click();
+  await expect(own.getByTestId('page-error')).toHaveText('123');
+  await expect(own.getByTestId('page-retry')).toHaveCount(0);
+  await own.getByRole('button', { name: 'Set Show Top Bar' }).click();
+  await expect(own.getByTestId('top-bar')).toHaveCount(0);
+  await own.getByRole('button', { name: 'Result' }).click();
+  await expect(own.getByTestId('page-content')).toBeVisible();
+  await expect(own.getByTestId('top-bar')).toHaveCount(0);
+});
+
+test('a tap on the first animation page also turns the third page’s box small', async ({ page }) => {
+  await openApp(page, '/debug/animation_widget?language=en');
+  await expect(page.getByTestId('animation-container')).toHaveAttribute('data-look', 'large');
+  await page.getByTestId('animation-switcher').click();
+  await expect(page.getByTestId('animation-container')).toHaveAttribute('data-look', 'small');
+  await page.getByTestId('animation-pages').evaluate((el) => (el.scrollLeft = el.scrollWidth));
+  const box = page.getByTestId('animation-container');
+  await expect.poll(async () => (await box.boundingBox())?.width).toBeLessThan(150);
+  await expect(box).toHaveCSS('background-color', 'rgb(255, 0, 0)');
+  await expect(box).toHaveCSS('justify-content', 'flex-start');
+});
+
+for (const [zone, text] of [
+  [
+    'Asia/Kolkata',
+    '{offsetMinutes: 330, offsetHours: 5.5, offsetString: +05:30, timeZoneName: Asia/Kolkata, isUtc: false}',
+  ],
+  [
+    'Asia/Shanghai',
+    '{offsetMinutes: 480, offsetHours: 8.0, offsetString: +08:00, timeZoneName: Asia/Shanghai, isUtc: false}',
+  ],
+]) {
+  test.describe(zone, () => {
+    test.use({ timezoneId: zone });
+    test(`the time-zone sample in ${zone}`, async ({ page }) => {
+      await openApp(page, '/debug/time_zone_example?language=en');
+      // Chromium names some zones by their older names ("Asia/Calcutta").
+      const name = await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone);
+      await expect(page.getByTestId('time-zone-info')).toHaveText(text.replace(zone, name));
+    });
+  });
+}
+
+test('the load-more sample shows two rows and no more; the lifecycle sample logs its events', async ({
+  page,
+}) => {
+  const lines = consoleLines(page);
+  await openApp(page, '/debug/index?language=en');
+  await openFromIndex(page, '/debug/loadmore');
+  await expect(page.getByTestId('loadmore-row')).toHaveCount(2);
+  await expect(page.getByTestId('loadmore-row').first()).toContainText(/^item 0 \d+$/);
+  await expect(page.getByTestId('loadmore-row').nth(1)).toContainText(/^item 1 \d+$/);
+  await expect(page.getByTestId('loadmore-footer')).toHaveText('无更多数据');
+  await route(page, '/debug/loadmore').getByTestId('top-bar-back').click();
+
+  await openFromIndex(page, '/debug/click_count');
+  await expect(page.getByTestId('debug-boundary')).toBeAttached();
+  await page.goBack();
+  await expect(route(page, '/debug/click_count')).toHaveCount(0);
+  const said = (e: string) =>
+    lines.some((l) => /DebugBoundary\d+/.test(l) && l.endsWith(`onLifecycleEvent LifecycleEvent.${e}`));
+  await expect.poll(() => ['onMounted', 'onDisposed'].filter(said)).toEqual(['onMounted', 'onDisposed']);
+});
