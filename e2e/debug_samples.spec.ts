@@ -94,3 +94,51 @@ test('the load-more sample shows two rows and no more; the lifecycle sample logs
     lines.some((l) => /DebugBoundary\d+/.test(l) && l.endsWith(`onLifecycleEvent LifecycleEvent.${e}`));
   await expect.poll(() => ['onMounted', 'onDisposed'].filter(said)).toEqual(['onMounted', 'onDisposed']);
 });
+
+test('the pinyin samples hide their characters, switch alignment and log typing', async ({ page }) => {
+  const lines = consoleLines(page);
+  await openApp(page, '/debug/pinyin?language=en');
+  const views = page.getByTestId('pinyin-example').getByTestId('hanzi-pinyin-view');
+  await expect(views).toHaveCount(7);
+  const characters = views.locator('[data-role="hanzi"]');
+  const shown = await characters.count();
+  expect(shown).toBeGreaterThan(20);
+  await page.getByRole('button', { name: '隐藏汉字' }).click();
+  await expect(page.getByRole('button', { name: '显示汉字' })).toBeVisible();
+  await expect(characters).toHaveCount(0);
+  await page.getByRole('button', { name: '显示汉字' }).click();
+  await expect(characters).toHaveCount(shown);
+
+  const justify = () =>
+    views
+      .first()
+      .evaluate((el) => getComputedStyle(el.querySelector('[style*="justify-content"]')!).justifyContent);
+  expect(await justify()).toBe('flex-start');
+  await page.getByRole('button', { name: '切换对齐' }).click();
+  expect(await justify()).toBe('center');
+  await page.getByRole('button', { name: '切换对齐' }).click();
+  expect(await justify()).toBe('flex-start');
+
+  const slot = page.getByTestId('pinyin-example').nth(3).locator('input').first();
+  await expect(slot).toHaveValue('测试');
+  await slot.fill('你好');
+  await expect.poll(() => lines.some((l) => l.endsWith('输入框0 的文本变化: 你好'))).toBe(true);
+});
+
+test('only the input case of the phonetic samples takes typing, and the long case draws', async ({
+  page,
+}) => {
+  await openApp(page, '/debug/phonetic?language=en');
+  const cases = page.getByTestId('phonetic-case');
+  await expect(cases).toHaveCount(6);
+  const editable = await cases.evaluateAll((els) =>
+    els
+      .filter(
+        (e) => e.querySelector('[data-testid="phonetic-text"]')?.getAttribute('data-editable') === 'true',
+      )
+      .map((e) => (e as HTMLElement).dataset.title),
+  );
+  expect(editable).toEqual(['输入效果']);
+  const long = page.locator('[data-title="超长文本"]').getByTestId('phonetic-box');
+  await expect.poll(async () => Number(await long.getAttribute('data-line-count'))).toBeGreaterThan(20);
+});

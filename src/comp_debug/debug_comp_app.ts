@@ -8,6 +8,8 @@ export const ROUTE_PATHS = [
   '/debug/index',
   '/debug/land',
   '/debug/loadmore',
+  '/debug/phonetic',
+  '/debug/pinyin',
   '/debug/click_count',
   '/debug/click_count2',
   '/debug/widget_box_index',

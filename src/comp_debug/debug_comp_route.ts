@@ -18,6 +18,8 @@ import {
   DebugLandRoute,
   DebugLoadmoreRoute,
   DebugMonitorRoute,
+  DebugPhoneticRoute,
+  DebugPinyinRoute,
   TavoPageWidgetRoute,
   TimeZoneExampleRoute,
   WidgetBoxIndexRoute,
@@ -26,6 +28,7 @@ import { ScreenOrientationType } from '../framework/foundation/router/nav_route'
 
 const widgetSamples = () => import('./pages/samples/widget_samples');
 const lifecycleSamples = () => import('./pages/samples/lifecycle_samples');
+const pinyinSamples = () => import('./pages/samples/pinyin_samples');
 
 /** A widget gallery page, by name. */
 export class DebugGalleryRoute extends defineRoute('/debug/gallery', { gallery: F.text() }) {}
@@ -65,6 +68,8 @@ export class DebugCompRouteMap extends RouteMap {
     this.addDebugRoute(DebugLoadmoreRoute, {
       load: () => lifecycleSamples().then((m) => m.DebugLoadmorePage),
     });
+    this.addDebugRoute(DebugPhoneticRoute, { load: () => pinyinSamples().then((m) => m.DebugPhoneticPage) });
+    this.addDebugRoute(DebugPinyinRoute, { load: () => pinyinSamples().then((m) => m.PinyinPage) });
     this.addDebugRoute(DebugClickCountRoute, {
       load: () => lifecycleSamples().then((m) => m.DebugBoundaryRoutePage),
     });
