@@ -12,6 +12,7 @@ import { PhoneticConverter } from '../../../comp_common/ui/phonetic/phonetic_con
 import { PhoneticDisplayType, PhoneticTextStyle } from '../../../comp_common/ui/phonetic/phonetic_sentence';
 import { PhoneticTextWidget } from '../../../comp_common/ui/phonetic/phonetic_text_widget';
 import css from './pinyin_samples.module.css';
+import frame from './samples.module.css';
 
 type Attrs = Record<string, string>;
 /** One font of the span/font markup: a character (or none, for a blank) and its attributes. */
@@ -31,6 +32,16 @@ const MARGIN_ZERO = [
   b('喜', 'xǐ'),
   m0('欢', 'huan'),
   b('喝', 'hē'),
+  m0('茶', 'chá'),
+  stop(),
+];
+
+/** The second half of the margin-zero samples, after their first "爸". */
+const MARGIN_ZERO_TAIL = [
+  m0('爸', 'ba', { underline: 'true' }),
+  m0('喜', 'xǐ'),
+  m0('欢', 'huan'),
+  m0('喝', 'hē'),
   m0('茶', 'chá'),
   stop(),
 ];
@@ -109,16 +120,7 @@ export function PinyinPage() {
     [
       '带margin = 0的示例:',
       {
-        content: span([
-          ...MARGIN_ZERO,
-          m0('爸', 'Bà'),
-          m0('爸', 'ba', { underline: 'true' }),
-          m0('喜', 'xǐ'),
-          m0('欢', 'huan'),
-          m0('喝', 'hē'),
-          m0('茶', 'chá'),
-          stop(),
-        ]),
+        content: span([...MARGIN_ZERO, m0('爸', 'Bà'), ...MARGIN_ZERO_TAIL]),
         ...input,
       },
     ],
@@ -145,7 +147,7 @@ export function PinyinPage() {
     ],
   ];
   return (
-    <div class={css.page} data-testid="pinyin-page">
+    <div class={frame.plain} data-testid="pinyin-page">
       <TopBarWidget title="拼音示例" />
       <div class={css.column}>
         {examples.map(([label, props]) => (
@@ -229,19 +231,7 @@ export function testCaseList(): PhoneticTestCase[] {
         stop(),
       ]),
     ),
-    new PhoneticTestCase(
-      'Margin0',
-      span([
-        ...MARGIN_ZERO,
-        b('爸', 'Bà'),
-        m0('爸', 'ba', { underline: 'true' }),
-        m0('喜', 'xǐ'),
-        m0('欢', 'huan'),
-        m0('喝', 'hē'),
-        m0('茶', 'chá'),
-        stop(),
-      ]),
-    ),
+    new PhoneticTestCase('Margin0', span([...MARGIN_ZERO, b('爸', 'Bà'), ...MARGIN_ZERO_TAIL])),
     new PhoneticTestCase('超长文本', span(repeat(ASK, 240))),
   ];
 }
