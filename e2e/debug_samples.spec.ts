@@ -142,3 +142,16 @@ test('only the input case of the phonetic samples takes typing, and the long cas
   const long = page.locator('[data-title="超长文本"]').getByTestId('phonetic-box');
   await expect.poll(async () => Number(await long.getAttribute('data-line-count'))).toBeGreaterThan(20);
 });
+
+test('"/debug/draw" sets its page up on load and on each "Draw", and toasts the tracing result', async ({
+  page,
+}) => {
+  await openApp(page, '/debug/draw?language=en');
+  const frame = page.frameLocator('[data-testid="debug-draw"] iframe');
+  await expect(frame.locator('#calls')).toHaveText('1');
+  await expect(frame.locator('#character')).toHaveText('七');
+  await page.getByRole('button', { name: 'Draw', exact: true }).click();
+  await expect(frame.locator('#calls')).toHaveText('2');
+  await frame.getByRole('button', { name: 'Complete' }).click();
+  await expect(page.getByText('{character: 七, totalMistakes: 0, strokes: 2}')).toBeVisible();
+});

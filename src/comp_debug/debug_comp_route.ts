@@ -14,6 +14,7 @@ import {
   DEBUG_ROUTE_NAMES,
   DebugClickCountRoute,
   DebugClickCountRoute2,
+  DebugDrawRoute,
   DebugIndexRoute,
   DebugLandRoute,
   DebugLoadmoreRoute,
@@ -60,6 +61,9 @@ export class DebugCompRouteMap extends RouteMap {
     this.addDebugRoute(DebugIndexRoute, {
       load: () => import('./pages/index/debug_index_page').then((m) => m.DebugIndexRoutePage),
       screenOrientation: ScreenConfig.autoJudgeOrientation(),
+    });
+    this.addDebugRoute(DebugDrawRoute, {
+      load: () => import('./pages/samples/debug_draw_page').then((m) => m.DebugDrawPage),
     });
     this.addDebugRoute(DebugLandRoute, {
       load: () => widgetSamples().then((m) => m.DebugLandPage),
