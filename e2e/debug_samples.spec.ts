@@ -155,3 +155,38 @@ test('"/debug/draw" sets its page up on load and on each "Draw", and toasts the 
   await frame.getByRole('button', { name: 'Complete' }).click();
   await expect(page.getByText('{character: 七, totalMistakes: 0, strokes: 2}')).toBeVisible();
 });
+
+test('"/debug/webview" stays empty until "开始2", then shows the game and starts it; another frame is not heard', async ({
+  page,
+}) => {
+  const lines = consoleLines(page);
+  await openApp(page, '/debug/index?language=en');
+  await openFromIndex(page, '/debug/webview');
+  const view = page.getByTestId('debug-webview-game');
+  await expect(page.getByRole('button', { name: '开始2' })).toBeEnabled();
+  await expect(view.locator('iframe')).toHaveCount(0);
+  await page.getByRole('button', { name: '开始2' }).click();
+  const game = page.frameLocator('[data-testid="debug-webview-game"] iframe');
+  await expect(game.locator('#state')).toHaveText('playing from 10');
+  await expect.poll(() => lines.some((l) => l.endsWith('GameStartEvent'))).toBe(true);
+
+  // A frame of another page posts a forged end: it is not heard.
+  await page.evaluate(() => {
+    const f = document.createElement('iframe');
+    f.sandbox.add('allow-scripts');
+    f.srcdoc =
+      '<script>parent.postMessage({channel:"onGameEvent",message:JSON.stringify({event:"gameEnd",score:999})},"*")</script>';
+    document.body.appendChild(f);
+  });
+  await game.getByRole('button', { name: 'End' }).click();
+  await expect.poll(() => lines.filter((l) => /GameEndEvent: \d+$/.test(l))).toHaveLength(1);
+  expect(lines.some((l) => l.endsWith('GameEndEvent: 999'))).toBe(false);
+
+  // Leaving stops the local server; opening the page again starts a new one.
+  await page.goBack();
+  await expect.poll(() => lines.filter((l) => l.endsWith('Local server stopped')).length).toBe(1);
+  await openFromIndex(page, '/debug/webview');
+  await expect
+    .poll(() => lines.filter((l) => /Local server started on .*catch-diamond\/$/.test(l)).length)
+    .toBe(2);
+});

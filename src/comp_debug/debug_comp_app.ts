@@ -6,6 +6,7 @@ import { deferredNetworkProvider } from './monitor/deferred_monitor';
 /** The paths of this component's route table, which loads with the first of them. */
 export const ROUTE_PATHS = [
   '/debug/index',
+  '/debug/webview',
   '/debug/draw',
   '/debug/land',
   '/debug/loadmore',

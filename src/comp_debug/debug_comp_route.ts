@@ -15,6 +15,7 @@ import {
   DebugClickCountRoute,
   DebugClickCountRoute2,
   DebugDrawRoute,
+  DebugWebViewRoute,
   DebugIndexRoute,
   DebugLandRoute,
   DebugLoadmoreRoute,
@@ -61,6 +62,9 @@ export class DebugCompRouteMap extends RouteMap {
     this.addDebugRoute(DebugIndexRoute, {
       load: () => import('./pages/index/debug_index_page').then((m) => m.DebugIndexRoutePage),
       screenOrientation: ScreenConfig.autoJudgeOrientation(),
+    });
+    this.addDebugRoute(DebugWebViewRoute, {
+      load: () => import('./pages/samples/debug_webview_page').then((m) => m.DebugWebViewPage),
     });
     this.addDebugRoute(DebugDrawRoute, {
       load: () => import('./pages/samples/debug_draw_page').then((m) => m.DebugDrawPage),
