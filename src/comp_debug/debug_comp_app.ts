@@ -10,6 +10,7 @@ export const ROUTE_PATHS = [
   '/debug/draw',
   '/debug/land',
   '/debug/loadmore',
+  '/debug/home',
   '/debug/phonetic',
   '/debug/pinyin',
   '/debug/click_count',

@@ -15,6 +15,7 @@ import {
   DebugClickCountRoute,
   DebugClickCountRoute2,
   DebugDrawRoute,
+  DebugHomeRoute,
   DebugWebViewRoute,
   DebugIndexRoute,
   DebugLandRoute,
@@ -75,6 +76,9 @@ export class DebugCompRouteMap extends RouteMap {
     });
     this.addDebugRoute(DebugLoadmoreRoute, {
       load: () => lifecycleSamples().then((m) => m.DebugLoadmorePage),
+    });
+    this.addDebugRoute(DebugHomeRoute, {
+      load: () => import('./pages/samples/debug_home_page').then((m) => m.DebugHomePage),
     });
     this.addDebugRoute(DebugPhoneticRoute, { load: () => pinyinSamples().then((m) => m.DebugPhoneticPage) });
     this.addDebugRoute(DebugPinyinRoute, { load: () => pinyinSamples().then((m) => m.PinyinPage) });
