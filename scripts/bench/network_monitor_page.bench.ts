@@ -40,23 +40,30 @@ runChromiumBench(async (browser) => {
       }
     }
   }, CALLS);
-  await page.getByTestId('ops-monitor').click();
-  await page.getByTestId('monitor-http-item').first().waitFor();
   const evaluate = await throttle(context, page);
-  // The opening (its first drawing of the list) settles first: what is measured is the refresh.
+  const opened = Number(await evaluate('performance.now()'));
+  await evaluate(`document.querySelector('[data-testid="ops-monitor"]').click()`);
+  const item = `document.querySelector('[data-testid="monitor-http-item"]') !== null`;
+  const until = Date.now() + 30_000;
+  while (!(await evaluate(item))) {
+    if (Date.now() > until) throw new Error('the monitor page did not show its records in time');
+    await new Promise((r) => setTimeout(r, 20));
+  }
   await new Promise((r) => setTimeout(r, 2000));
-  const from = Number(await evaluate('performance.now()'));
+  const refreshFrom = Number(await evaluate('performance.now()'));
+  const opening = longestTask((await evaluate('window.__tasks')) as Array<[number, number]>, opened);
   await new Promise((r) => setTimeout(r, 5500));
-  const tasks = (await evaluate('window.__tasks')) as Array<[number, number]>;
-  const longest = longestTask(tasks, from);
-  const shown = Number(
-    await evaluate(`document.querySelectorAll('[data-testid="monitor-http-item"]').length`),
-  );
+  const refreshing = longestTask((await evaluate('window.__tasks')) as Array<[number, number]>, refreshFrom);
   await context.close();
   return [
     [
-      `network monitor page with ${shown} records, refreshing: longest main-thread task (ms)`,
-      longest.toFixed(0),
+      `network monitor page with ${CALLS} records, opening: longest main-thread task (ms)`,
+      opening.toFixed(0),
+      '-',
+    ],
+    [
+      `network monitor page with ${CALLS} records, refreshing: longest main-thread task (ms)`,
+      refreshing.toFixed(0),
       '<= 50',
     ],
   ];

@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { memo } from 'preact/compat';
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { ToastKit } from '../../../framework/ui/toast/toast_kit';
 import { TavoDialogKit } from '../../../comp_common/ui/dialog/tavo_dialog_kit';
 import { DraggableSheetWidget } from '../../../comp_common/ui/sheet/draggable_sheet_widget';
@@ -24,6 +24,8 @@ import {
 import css from './debug_monitor_page.module.css';
 
 export const REFRESH_MS = 1000;
+/** Items are built as the list scrolls toward them, this many at a time. */
+const ITEMS_PER_STEP = 40;
 const SNACK_MS = 2000;
 const COPIED = '已复制到剪贴板';
 
@@ -210,6 +212,8 @@ export function DebugMonitorPage() {
   const monitor = NetworkMonitor.instance;
   const controller = useMemo(() => TavoPageController.result(), []);
   const [tab, setTab] = useState(0);
+  const [built, setBuilt] = useState(ITEMS_PER_STEP);
+  const end = useRef<HTMLDivElement>(null);
   const [, setTick] = useState(0);
   const [open, setOpen] = useState<NetworkRecord | null>(null);
   const [snack, setSnack] = useState(false);
@@ -226,6 +230,19 @@ export function DebugMonitorPage() {
   }, [snack]);
 
   const { http, ws } = recordTabs(monitor.records);
+  const shown = tab === 0 ? http : ws;
+  useEffect(() => {
+    const el = end.current;
+    if (!el || typeof IntersectionObserver === 'undefined') return;
+    const seen = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setBuilt((n) => n + ITEMS_PER_STEP);
+      },
+      { root: el.parentElement, rootMargin: '400px' },
+    );
+    seen.observe(el);
+    return () => seen.disconnect();
+  }, [tab, built, built < shown.length]);
   const clear = async () => {
     const ok = await TavoDialogKit.showMessageDialog('确定', '确定要清空所有网络监控数据吗？', {
       title: '清空数据',
@@ -289,8 +306,9 @@ export function DebugMonitorPage() {
           </div>
           <div class={css.list} role="tabpanel" data-testid={tab === 0 ? 'monitor-http' : 'monitor-ws'}>
             {tab === 0
-              ? http.map((r) => <HttpItem key={keyOf(r)} record={r} onOpen={setOpen} />)
-              : ws.map((r) => <WsItem key={keyOf(r)} record={r} onOpen={setOpen} />)}
+              ? http.slice(0, built).map((r) => <HttpItem key={keyOf(r)} record={r} onOpen={setOpen} />)
+              : ws.slice(0, built).map((r) => <WsItem key={keyOf(r)} record={r} onOpen={setOpen} />)}
+            {built < shown.length ? <div ref={end} class={css.end} aria-hidden="true" /> : null}
           </div>
           {open ? <Sheet record={open} onClose={() => setOpen(null)} onCopied={onCopied} /> : null}
           {snack ? (
