@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { installHost, openApp, postedEvents } from './support/host';
+import { openFromIndex } from './support/debug_index';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 /**
@@ -223,7 +224,7 @@ test('leaving the chat page while an answer streams stops the answer', async ({ 
     initialRoute: peer.route('/debug/index', { language: 'en', token: 'tok-chat' }),
   });
   await page.goto('/');
-  await page.getByRole('button', { name: '/ai-chat/index' }).click();
+  await openFromIndex(page, '/ai-chat/index');
   const own = page.locator('[data-route="/ai-chat/index"]');
   await expect(own.getByTestId('welcome').getByTestId('recommend-card')).toHaveCount(3);
   await own.getByTestId('chat-input').fill('讲个故事');

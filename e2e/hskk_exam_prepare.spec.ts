@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, postedEvents } from './support/host';
+import { openFromIndex } from './support/debug_index';
 import { recordPlays } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
@@ -202,10 +203,10 @@ test.describe('a preparation that cannot go on', () => {
     await peer.scriptReply(PREPARE, { apply: true, delayMs: 1500 });
     await openApp(page, peer.route('/debug/index', { language: 'en', token: 'tok-exam' }));
     const cancelled = page.waitForEvent('requestfailed', (r) => r.url().includes(PREPARE));
-    await page.getByRole('button', { name: '/hskk/prepare' }).click();
+    await openFromIndex(page, '/hskk/prepare');
     await expect(page.getByTestId('page-loading')).toBeVisible();
     await expect.poll(async () => (await peer.received(PREPARE)).length).toBe(1);
-    await page.getByTestId('top-bar-back').click();
+    await page.locator('[data-route="/hskk/prepare"]').getByTestId('top-bar-back').click();
     await cancelled;
     await expect(page.getByTestId('hskk-prepare')).toHaveCount(0);
     await expect(page.locator('[data-route="/debug/index"]')).toBeVisible();

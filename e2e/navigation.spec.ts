@@ -1,7 +1,9 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { hostCalls, installHost, postedEvents } from './support/host';
+import { indexRow, openFromIndex } from './support/debug_index';
+import { recordShownAt } from './support/page';
 
-/** The developer index: its stand-in lists every route. */
+/** The developer index, which lists every route. */
 const INDEX = '[data-route="/debug/index"]';
 
 async function openIndex(page: Page) {
@@ -35,7 +37,7 @@ test('a page pushed over another pauses it about 500 ms later and the pop resume
   await openIndex(page);
   const find = async (text: string) => (await rec.events()).find((e) => e.text === text);
 
-  await page.getByRole('button', { name: '/debug/stand_in' }).click();
+  await openFromIndex(page, '/debug/stand_in');
   await expect(page.locator('[data-path="/debug/stand_in"]')).toBeVisible();
   await expect.poll(() => find('onPaused /debug/index')).toBeTruthy();
   expect((await find('onPaused /debug/index'))!.at - (await rec.lastClick())).toBeGreaterThanOrEqual(500);
@@ -49,24 +51,17 @@ test('a page pushed over another pauses it about 500 ms later and the pop resume
 
 test('a landscape route tells the host before the page is shown', async ({ page }) => {
   await openIndex(page);
-  await page.evaluate(() => {
-    const w = window as any;
-    new MutationObserver(() => {
-      if (
-        !w.__shownAt &&
-        document.querySelector('[data-route="/course/course_report"] [data-testid="study-report"]')
-      )
-        w.__shownAt = performance.now();
-    }).observe(document.body, { subtree: true, childList: true });
-  });
-  await page.getByRole('button', { name: '/course/course_report' }).click();
+  const shownAt = await recordShownAt(
+    page,
+    '[data-route="/course/course_report"] [data-testid="study-report"]',
+  );
+  await openFromIndex(page, '/course/course_report');
   await expect(
     page.locator('[data-route="/course/course_report"]').getByTestId('study-report'),
   ).toBeVisible();
-  const shownAt = await page.evaluate(() => (window as any).__shownAt as number);
   const turn = (await hostCalls(page)).filter((c) => c.method === 'screenOrientation').pop()!;
   expect(turn.args).toEqual({ screenOrientation: 'landscape' });
-  expect(turn.at).toBeLessThan(shownAt);
+  expect(turn.at).toBeLessThan(await shownAt());
   // The pushed page is reported by its path.
   const views = (await postedEvents(page)).map((e) => e.params.page_name);
   expect(views).toContain('/course/course_report');
@@ -74,7 +69,7 @@ test('a landscape route tells the host before the page is shown', async ({ page 
 
 test("the browser's back button pops the top page", async ({ page }) => {
   await openIndex(page);
-  await page.getByRole('button', { name: '/debug/stand_in' }).click();
+  await openFromIndex(page, '/debug/stand_in');
   await expect(page.locator('[data-path="/debug/stand_in"]')).toBeVisible();
   await page.goBack();
   await expect(page.locator('[data-path="/debug/stand_in"]')).toHaveCount(0);
@@ -93,7 +88,7 @@ test('a covered page is mounted once through a push and the pop', async ({ page 
   const rec = await recordLifecycle(page);
   await openIndex(page);
   await page.locator(INDEX).evaluate((el) => ((el as any).__marker = 'kept'));
-  await page.getByRole('button', { name: '/debug/stand_in' }).click();
+  await openFromIndex(page, '/debug/stand_in');
   await expect(page.locator('[data-path="/debug/stand_in"]')).toBeVisible();
   await page.locator('[data-path="/debug/stand_in"]').getByRole('button', { name: 'back' }).click();
   await expect(page.locator('[data-path="/debug/stand_in"]')).toHaveCount(0);
@@ -104,7 +99,7 @@ test('a covered page is mounted once through a push and the pop', async ({ page 
 test.describe('double taps', () => {
   test('a double tap on a link pushes its page once', async ({ page }) => {
     await openIndex(page);
-    await page.getByRole('button', { name: '/debug/stand_in' }).dblclick();
+    await (await indexRow(page, '/debug/stand_in')).dblclick();
     await expect(page.locator('[data-path="/debug/stand_in"]')).toBeVisible();
     await page.waitForTimeout(500);
     await expect(page.locator('[data-path="/debug/stand_in"]')).toHaveCount(1);
@@ -153,14 +148,12 @@ test.describe('dead ends', () => {
     await expect(page.getByTestId('route-not-found')).toHaveCount(0);
   });
 
-  test('in Arabic the stand-ins show route paths left to right', async ({ page }) => {
+  test('in Arabic the index and the stand-ins show route paths left to right', async ({ page }) => {
     await installHost(page, { initialRoute: '/debug/index?language=ar' });
     await page.goto('/');
-    const main = page.locator(INDEX);
-    await expect(main.getByRole('heading')).toHaveText('/debug/index');
     // The slash that begins the path is drawn at its left end.
-    for (const el of [main.getByRole('heading'), main.getByRole('button', { name: '/debug/stand_in' })]) {
-      const ends = await el.evaluate((node) => {
+    const ends = (el: Locator) =>
+      el.evaluate((node) => {
         const text = node.querySelector('span')!.firstChild!;
         const at = (i: number) => {
           const r = document.createRange();
@@ -168,9 +161,13 @@ test.describe('dead ends', () => {
           r.setEnd(text, i + 1);
           return r.getBoundingClientRect().left;
         };
-        return { first: at(0), last: at(text.textContent!.length - 1) };
+        return at(text.textContent!.length - 1) - at(0);
       });
-      expect(ends.first).toBeLessThan(ends.last);
-    }
+    const row = await indexRow(page, '/debug/stand_in');
+    expect(await ends(row)).toBeGreaterThan(0);
+    await row.click();
+    const heading = page.locator('[data-path="/debug/stand_in"]').getByRole('heading');
+    await expect(heading).toHaveText('/debug/stand_in');
+    expect(await ends(heading)).toBeGreaterThan(0);
   });
 });

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { decryptPassword } from '../sandbox/backend/user';
 import { printPendingLog } from './support/console';
 import { hostCalls, installHost } from './support/host';
+import { openFromIndex } from './support/debug_index';
 import { readOpfsBytes } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
@@ -222,7 +223,7 @@ test('the language page applies a pick only on Complete, tells the host and clos
   await page.clock.install();
   await open(page, 'language', '/debug/index', 'zh');
   const openLanguages = async () => {
-    await page.getByRole('button', { name: '/user/system_language' }).click();
+    await openFromIndex(page, '/user/system_language');
     await expect(page.getByTestId('language-list')).toBeVisible();
   };
   await openLanguages();
@@ -249,7 +250,7 @@ test('the language page applies a pick only on Complete, tells the host and clos
   await page.clock.resume();
 
   // The app reads English now.
-  await page.getByRole('button', { name: '/user/setting' }).click();
+  await openFromIndex(page, '/user/setting');
   await expect(titleOf(page, '/user/setting')).toHaveText('Settings');
   await back(page, '/user/setting').click();
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { installHost, openApp, postedEvents } from './support/host';
+import { openFromIndex } from './support/debug_index';
 import { recordDialogs } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
@@ -31,7 +32,7 @@ async function openOverIndex(page: Page, name: string, script: Record<string, un
   await peer.script('speech', script);
   await installHost(page, { initialRoute: peer.route('/debug/index', { language: 'en', token: 'tok-sp' }) });
   await page.goto('/');
-  await page.getByRole('button', { name: '/ai/speak-practice' }).click();
+  await openFromIndex(page, '/ai/speak-practice');
   await expect(id(page, 'topic-row')).toHaveCount(3);
   return peer;
 }
@@ -220,7 +221,7 @@ test('leaving while a reply streams gives the stream up; the practice opened aga
   await expect(page.locator(INDEX)).toBeVisible();
   await expect.poll(async () => (await chats(peer))[1]?.aborted).toBe(true);
 
-  await page.getByRole('button', { name: '/ai/speak-practice' }).click();
+  await openFromIndex(page, '/ai/speak-practice');
   await expect(id(page, 'topic-row')).toHaveCount(3);
   await page.waitForTimeout(1000);
   await expect(page.locator('[data-testid="speak-practice"] >> [data-testid="ai-topics"]')).toHaveCount(1);

@@ -2,6 +2,7 @@ import { consoleLines } from './support/page';
 import { printPendingLog } from './support/console';
 import { expect, test } from '@playwright/test';
 import { hostCalls, hostSend, installHost, postedEvents } from './support/host';
+import { openFromIndex } from './support/debug_index';
 
 const TOKEN = 'tok-9f8e7d6c5b4a';
 
@@ -51,7 +52,7 @@ test('the token of the launch query never reaches the console', async ({ page })
   await installHost(page, { initialRoute: `/debug/index?language=en&token=${TOKEN}` });
   await page.goto('/');
   await expect(page.locator('[data-route="/debug/index"]')).toBeVisible();
-  await page.getByRole('button', { name: '/debug/stand_in' }).click();
+  await openFromIndex(page, '/debug/stand_in');
   await expect(page.locator('[data-path="/debug/stand_in"]')).toBeVisible();
   // The host updates the shared settings with the same token.
   await hostSend(page, {
@@ -81,7 +82,7 @@ test('malformed and foreign host messages are dropped without breaking the page'
   ]) {
     await hostSend(page, bad);
   }
-  await page.getByRole('button', { name: '/hsk/list' }).click();
+  await openFromIndex(page, '/hsk/list');
   await expect(page.locator('[data-route="/hsk/list"]')).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -135,3 +135,15 @@ export async function denyPermissionForGood(page: Page, name: 'microphone' | 'ca
     browserContextId: targetInfo.browserContextId,
   });
 }
+
+/** Notes, in page time, when an element matching `selector` first appears; the getter reads it. */
+export async function recordShownAt(page: Page, selector: string): Promise<() => Promise<number>> {
+  await page.evaluate((sel) => {
+    const w = window as any;
+    w.__shownAt = undefined;
+    new MutationObserver(() => {
+      if (!w.__shownAt && document.querySelector(sel)) w.__shownAt = performance.now();
+    }).observe(document.body, { subtree: true, childList: true });
+  }, selector);
+  return () => page.evaluate(() => (window as any).__shownAt as number);
+}

@@ -15,6 +15,9 @@ describe('packaged folders', () => {
     ['/packages/comp_debug/assets/h5/bridge-demo/game.css?v=3', 200, 'text/css'],
     ['/packages/comp_debug/assets/h5/bridge-demo/game.js', 200, 'application/javascript'],
     ['/packages/comp_debug/assets/h5/bridge-demo/missing.png', 404, undefined],
+    // A game not packaged yet answers as the sample game does.
+    ['/packages/comp_classroom/assets/h5/catch-diamond/game.js', 200, 'application/javascript'],
+    ['/packages/comp_classroom/assets/h5/catch-diamond/../../../../media/sample.srt', 404, undefined],
     ['/packages/comp_debug/assets/../../../media/sample.srt', 404, undefined],
     ['/packages/%2e%2e/%2e%2e/media/sample.srt', 404, undefined],
   ])('%s answers %s', async (url, status, type) => {

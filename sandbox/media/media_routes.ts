@@ -4,7 +4,8 @@
  *   as a media server);
  * - /packages/<package>/assets/<path>: packaged asset folders, answered as the app's local asset
  *   server answers (its content types, "Access-Control-Allow-Origin: *", 404 for a missing file).
- *   The sandbox's sample games come first, then the built app's own packaged files.
+ *   The sandbox's sample games come first, then the built app's own packaged files, then the
+ *   stand-ins of packaged games not built yet.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -15,6 +16,18 @@ import { contentTypeOf } from '../../src/framework/foundation/network/local_serv
 const here = path.dirname(fileURLToPath(import.meta.url));
 const MEDIA_DIR = path.resolve(here, '..', 'fixtures', 'media');
 const GAMES_DIR = path.resolve(here, '..', 'fixtures', 'games');
+
+/** Packaged games not built yet, served as copies of a sample game until the app ships them. */
+const GAME_STAND_INS: Record<string, string> = {
+  'comp_classroom/assets/h5/catch-diamond/': 'comp_debug/assets/h5/bridge-demo/',
+};
+
+function standInOf(relative: string): string | null {
+  for (const [prefix, sample] of Object.entries(GAME_STAND_INS)) {
+    if (relative.startsWith(prefix)) return sample + relative.slice(prefix.length);
+  }
+  return null;
+}
 
 const MEDIA_TYPES: Record<string, string> = {
   '.webm': 'video/webm',
@@ -75,7 +88,11 @@ export async function registerMedia(app: FastifyInstance, options: MediaOptions)
       const encodedPath = req.url.split('?')[0];
       if (!encodedPath.startsWith('/')) return reply.code(400).send();
       const relative = encodedPath.slice('/packages/'.length);
-      const file = fileUnder(GAMES_DIR, relative) ?? fileUnder(distPackages, relative);
+      const standIn = standInOf(relative);
+      const file =
+        fileUnder(GAMES_DIR, relative) ??
+        fileUnder(distPackages, relative) ??
+        (standIn === null ? null : fileUnder(GAMES_DIR, standIn));
       if (!file) return reply.code(404).send();
       return reply
         .code(200)

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import * as monitorCode from './network_monitor';
 import { deferredNetworkProvider } from './deferred_monitor';
 
-const config = (url: string) => ({ url, method: 'get' }) as never;
+const config = (url: string) => ({ url, method: 'get' }) as { url: string; method: string } as never;
 
 describe('deferredNetworkProvider', () => {
   it('hands the calls made before its code came to the monitor, with the times they were made', async () => {
@@ -26,14 +26,14 @@ describe('deferredNetworkProvider', () => {
       arrive(monitorCode);
       await vi.waitFor(() => expect(monitor.records.length).toBe(before + 3));
       expect(monitor.records.slice(before)).toMatchObject([
-        { kind: 'http', url: 'https://api.example/go/config', startTime: 1000, endTime: 1200, success: true },
+        { url: 'https://api.example/go/config?token=***', startTime: 1000, duration: 200, isSuccess: true },
         {
-          kind: 'http',
           url: 'https://api.example/go/b',
-          success: false,
+          statusCode: -1,
+          isSuccess: false,
           error: expect.stringContaining('offline'),
         },
-        { kind: 'ws', url: 'wss://game.example/ws', direction: 'send' },
+        { url: 'wss://game.example/ws?token=***', direction: 'send' },
       ]);
 
       http.onRequest!(config('https://api.example/go/later'));

@@ -40,8 +40,8 @@ export function deferredNetworkProvider(
   );
   const httpInterceptor: HttpInterceptor = {
     onRequest(config) {
-      const at = Date.now();
-      run((m) => m.http.onRequest(config, at));
+      // The start goes with the request, as the monitor's own hook keeps it.
+      (config.extra ??= {}).startTime = Date.now();
       return config;
     },
     onResponse(response) {

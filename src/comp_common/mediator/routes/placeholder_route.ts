@@ -12,9 +12,6 @@ import {
   type RouteMap,
 } from '../../../framework/foundation/router/route_map';
 
-/** The developer index, which lists every route. */
-export const DEVELOPER_INDEX_PATH = '/debug/index';
-
 /** The stand-in page's code loads with the first stand-in shown, not at start-up. */
 const placeholderPage = () => import('../../pages/placeholder/placeholder_page');
 

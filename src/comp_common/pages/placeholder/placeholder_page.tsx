@@ -1,17 +1,15 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import type { NavRoute } from '../../../framework/foundation/router/nav_route';
 import { valueText } from '../../../framework/foundation/router/nav_route';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { LifecycleWidget, type LifecycleHooks } from '../../../framework/architecture/lifecycle/lifecycle';
-import { DEVELOPER_INDEX_PATH } from '../../mediator/routes/placeholder_route';
 import styles from './placeholder_page.module.css';
 
 const logger = () => LogKit.create('PlaceholderPage');
 
 /**
  * Stands in for a page that a later feature brings: names the route and shows its decoded fields.
- * The developer index's stand-in also lists every registered route, so the app can be walked through.
  */
 export function PlaceholderPage({ path, route, title }: { path: string; route: NavRoute; title?: string }) {
   const fields = Object.entries(route.encode()).filter(([, v]) => v !== null && v !== undefined);
@@ -24,32 +22,13 @@ export function PlaceholderPage({ path, route, title }: { path: string; route: N
     }),
     [path],
   );
-  const isIndex = path === DEVELOPER_INDEX_PATH;
-  const listed = () => AppRouteKit.router.routes.map((d) => d.path).filter((p) => p !== path);
-  const [paths, setPaths] = useState<string[]>(() => (isIndex ? listed() : []));
-  useEffect(() => {
-    if (!isIndex) return;
-    // Tables of components not opened yet are fetched, so that the index lists every route.
-    AppRouteKit.ensureAllRoutes().then(
-      () => setPaths(listed()),
-      (e: unknown) => logger().e('route tables not loaded', e),
-    );
-  }, [isIndex]);
-
   return (
     <LifecycleWidget observer={observer}>
       <div class={styles.page} data-testid="placeholder-page" data-path={path}>
         <header class={styles.bar}>
-          {isIndex ? null : (
-            <button
-              class={styles.back}
-              type="button"
-              aria-label="back"
-              onClick={() => void AppRouteKit.pop()}
-            >
-              ‹
-            </button>
-          )}
+          <button class={styles.back} type="button" aria-label="back" onClick={() => void AppRouteKit.pop()}>
+            ‹
+          </button>
           <h1 class={styles.title}>
             <span class={styles.path}>{path}</span>
           </h1>
@@ -64,21 +43,6 @@ export function PlaceholderPage({ path, route, title }: { path: string; route: N
               </div>
             ))}
           </dl>
-          {isIndex ? (
-            <ul class={styles.index}>
-              {paths.map((p) => (
-                <li key={p}>
-                  <button
-                    type="button"
-                    class={styles.link}
-                    onClick={() => void AppRouteKit.resolveRoute(p).then((r) => AppRouteKit.push(r))}
-                  >
-                    <span class={styles.path}>{p}</span>
-                  </button>
-                </li>
-              ))}
-            </ul>
-          ) : null}
         </div>
       </div>
     </LifecycleWidget>

@@ -2,6 +2,8 @@ import { useEffect, useState } from 'preact/hooks';
 import { JsonKit } from '../../../framework/foundation/convert/safe_json';
 import { MessagerSdk } from '../../../framework/foundation/network/messager/messager_sdk';
 import { MessagerPushEvent } from '../../../framework/foundation/network/messager/messager_event';
+import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
+import { DebugMonitorRoute } from '../../debug_routes';
 import { Field } from './gallery_section';
 
 /** Drives the app's game-service client by hand: connect, send a request, watch states and pushes. */
@@ -61,6 +63,8 @@ export default function MessagingGallery() {
       <div style={row}>
         <button onClick={connect}>Connect</button>
         <button onClick={() => client.disconnect('user')}>Disconnect</button>
+        {/* The socket's traffic, as the network monitor recorded it. */}
+        <button onClick={() => void AppRouteKit.push(new DebugMonitorRoute())}>Monitor</button>
         <span data-testid="ms-connect-result">{connectResult}</span>
       </div>
       <p>

@@ -4,6 +4,8 @@ import { AlarmSender } from '../../../comp_common/foundation/alarm/alarm_sender'
 import { ApiKit } from '../../../comp_common/foundation/api/api_kit';
 import { UpgradeKit } from '../../../comp_common/foundation/upgrade/upgrade_kit';
 import { Section, row } from './gallery_section';
+import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
+import { DebugMonitorRoute } from '../../debug_routes';
 
 /** Triggers of the operations features: uncaught errors, a failing backend reply, the upgrade check. */
 
@@ -113,6 +115,14 @@ export default function OpsGallery() {
           />
           <button type="button" data-testid="ops-call" onClick={() => void callBackend()}>
             call
+          </button>
+          {/* The calls, as the network monitor recorded them. */}
+          <button
+            type="button"
+            data-testid="ops-monitor"
+            onClick={() => void AppRouteKit.push(new DebugMonitorRoute())}
+          >
+            monitor
           </button>
         </div>
         <div style={row}>

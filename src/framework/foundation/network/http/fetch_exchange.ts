@@ -43,7 +43,7 @@ class IdleWatch {
   }
 }
 
-function withQuery(url: string, parameters: Record<string, unknown>): string {
+export function withQuery(url: string, parameters: Record<string, unknown>): string {
   const entries = Object.entries(parameters).filter(([, v]) => v !== undefined && v !== null);
   if (entries.length === 0) return url;
   const query = entries

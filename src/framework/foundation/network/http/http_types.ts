@@ -28,6 +28,8 @@ export interface HttpRequestConfig {
   validateStatus?: (status: number) => boolean;
   redirect?: RequestRedirect;
   onDownloadProgress?: ProgressCallback | null;
+  /** Values interceptors keep with the request (the monitor's "startTime"); never sent. */
+  extra?: Record<string, unknown>;
 }
 
 /** The reply: `status`, `headers` (lower-case names), `data`, and the request it answers. */
