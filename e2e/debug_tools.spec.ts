@@ -6,6 +6,7 @@ import { hostCalls, openApp } from './support/host';
 import { consoleLines, readOpfsBytes, recordPlays } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 import { printPendingLog } from './support/console';
+import { openFromIndex } from './support/debug_index';
 
 const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay="toast"]');
 const md5 = (b: Uint8Array) => createHash('md5').update(b).digest('hex');
@@ -17,7 +18,7 @@ const TOKEN = 'e2e-debug-token-5c1d';
 /** The developer index, then the page, so that leaving it pops back to the index. */
 async function openIndex(page: Page, name: string, path: string) {
   const peer = await open(page, name, '/debug/index');
-  await page.getByRole('button', { name: path, exact: true }).click();
+  await openFromIndex(page, path);
   return peer;
 }
 
