@@ -1,18 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  envelope,
-  installFakeBackend,
-  removeFakeBackend,
-  type FakeBackend,
-} from '../../comp_common/foundation/api/testing/fake_backend';
+import { describe, expect, it } from 'vitest';
+import { envelope, useFakeBackend } from '../../comp_common/foundation/api/testing/fake_backend';
 import { VoiceChatTask } from './rtc_data';
 import { RtcRepo } from './rtc_repo';
 
-let backend: FakeBackend;
-beforeEach(() => {
-  backend = installFakeBackend();
-});
-afterEach(removeFakeBackend);
+const backend = useFakeBackend();
 
 const task = new VoiceChatTask('app-1', 'room-1', 'task-1');
 

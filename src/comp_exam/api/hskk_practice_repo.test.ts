@@ -1,17 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  envelope,
-  installFakeBackend,
-  removeFakeBackend,
-  type FakeBackend,
-} from '../../comp_common/foundation/api/testing/fake_backend';
+import { describe, expect, it } from 'vitest';
+import { envelope, useFakeBackend } from '../../comp_common/foundation/api/testing/fake_backend';
 import { HSKKRepo } from './hskk_practice_repo';
 
-let backend: FakeBackend;
-beforeEach(() => {
-  backend = installFakeBackend();
-});
-afterEach(removeFakeBackend);
+const backend = useFakeBackend();
 
 const JAVA = 'https://api.example.test/tavo-api-v3/api/';
 

@@ -3,7 +3,7 @@
  * answering from a script and recording what went out, and a host transport that records calls and
  * can call the app.
  */
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import type {
   HttpHeaders,
   HttpInterceptor,
@@ -215,6 +215,27 @@ export function removeFakeBackend(): void {
   HttpKit.resetForTest();
   LogKit.resetForTest();
   ApiKit.resetForTest();
+}
+
+/**
+ * A fresh fake backend for each test of the file, removed after it: the object returned always
+ * reads the current one, so a test file declares it once at its top.
+ */
+export function useFakeBackend(): FakeBackend {
+  let current: FakeBackend | null = null;
+  beforeEach(() => {
+    current = installFakeBackend();
+  });
+  afterEach(() => {
+    removeFakeBackend();
+    current = null;
+  });
+  return new Proxy({} as FakeBackend, {
+    get: (_, key) => {
+      if (!current) throw new Error('the fake backend is there only while a test runs');
+      return Reflect.get(current, key) as unknown;
+    },
+  });
 }
 
 /** Lets started but not awaited work (stores, host calls) run to its end. */
