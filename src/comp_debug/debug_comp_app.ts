@@ -3,34 +3,8 @@ import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
 import { NetworkProviderKit } from '../framework/foundation/network/network_provider';
 import { deferredNetworkProvider } from './monitor/deferred_monitor';
 
-/** The paths of this component's route table, which loads with the first of them. */
-export const ROUTE_PATHS = [
-  '/debug/index',
-  '/debug/webview',
-  '/debug/draw',
-  '/debug/land',
-  '/debug/loadmore',
-  '/debug/home',
-  '/debug/phonetic',
-  '/debug/pinyin',
-  '/debug/click_count',
-  '/debug/click_count2',
-  '/debug/widget_box_index',
-  '/debug/tavo_page_widget',
-  '/debug/animation_widget',
-  '/debug/time_zone_example',
-  '/debug/monitor',
-  '/debug/gallery',
-  '/debug/question_demo',
-  '/debug/stand_in',
-  '/debug/http',
-  '/debug/share_data',
-  '/debug/rtc',
-  '/debug/ai',
-  '/debug/lame',
-  '/debug/record_test',
-  '/debug/media_test',
-];
+/** Every developer page lives under this prefix; the route table loads with the first of them. */
+export const ROUTE_PATHS = { prefix: '/debug/' };
 
 export class DebugCompApp extends ICompApp {
   override get priority(): number {

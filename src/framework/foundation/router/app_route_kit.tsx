@@ -101,9 +101,15 @@ export function unknownRoute(settings: RouteSettings): PageRoute {
   });
 }
 
+/**
+ * The paths a route table serves: a list, or every path under a prefix (a component whose paths
+ * all share one, so that start-up carries the prefix instead of the list).
+ */
+export type RoutePaths = readonly string[] | { readonly prefix: string };
+
 /** A component's route table that is fetched with the first route of one of its paths. */
 interface LazyRouteMap {
-  readonly paths: ReadonlySet<string>;
+  readonly serves: (path: string) => boolean;
   readonly load: () => Promise<RouteMap>;
   loading: Promise<void> | null;
 }
@@ -192,14 +198,16 @@ export const AppRouteKit = {
    * A component's route table whose code is fetched with the first route of one of `paths` (pushed,
    * embedded or started on), so that start-up carries no table it does not show.
    */
-  addLazyRouteMap(paths: readonly string[], load: () => Promise<RouteMap>): void {
-    lazyMaps.push({ paths: new Set(paths), load, loading: null });
+  addLazyRouteMap(paths: RoutePaths, load: () => Promise<RouteMap>): void {
+    const serves: (path: string) => boolean =
+      'prefix' in paths ? (path) => path.startsWith(paths.prefix) : (path) => paths.includes(path);
+    lazyMaps.push({ serves, load, loading: null });
   },
 
   /** Fetches the table that serves this route or URL, unless it is there; a failed fetch rejects. */
   ensureRoutes(target: NavRoute | string): Promise<void> {
     const path = typeof target === 'string' ? pathOf(target) : declaredPath(target);
-    const entry = path === undefined ? undefined : lazyMaps.find((m) => m.paths.has(path));
+    const entry = path === undefined ? undefined : lazyMaps.find((m) => m.serves(path));
     return entry ? loadLazy(entry) : Promise.resolve();
   },
 
@@ -223,7 +231,7 @@ export const AppRouteKit = {
     const display = router.findRouteDefineByType(route);
     if (display) return <RouteWidget key={route.key.value} display={display} route={route} />;
     const path = declaredPath(route);
-    if (path !== undefined && lazyMaps.some((m) => m.paths.has(path)))
+    if (path !== undefined && lazyMaps.some((m) => m.serves(path)))
       return <LazyRouteWidget key={route.key.value} route={route} />;
     return null;
   },
