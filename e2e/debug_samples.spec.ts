@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { hostCalls, openApp } from './support/host';
 import { consoleLines, recordShownAt } from './support/page';
 import { openFromIndex } from './support/debug_index';
+import { frameCalls, frameOf, recordFrameCalls, strokeMedians, traceMedian } from './support/stroke';
 
 const route = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 
@@ -143,17 +144,32 @@ test('only the input case of the phonetic samples takes typing, and the long cas
   await expect.poll(async () => Number(await long.getAttribute('data-line-count'))).toBeGreaterThan(20);
 });
 
-test('"/debug/draw" sets its page up on load and on each "Draw", and toasts the tracing result', async ({
+test('"/debug/draw" sets the stroke page up on load and on each "Draw", and toasts the tracing result', async ({
   page,
+  baseURL,
 }) => {
+  await recordFrameCalls(page);
   await openApp(page, '/debug/draw?language=en');
-  const frame = page.frameLocator('[data-testid="debug-draw"] iframe');
-  await expect(frame.locator('#calls')).toHaveText('1');
-  await expect(frame.locator('#character')).toHaveText('七');
+  const iframe = page.locator('[data-testid="debug-draw"] iframe');
+  const frame = await frameOf(iframe);
+  await expect(frame.locator('#writer svg')).toBeVisible();
+  const start = {
+    name: 'intView',
+    args: [
+      '七',
+      `${baseURL}/resource/oversea/hanzi-writer-data/v2.0.1/data`,
+      '#1FC354',
+      '#CCCCCC',
+      '#237DFF',
+      false,
+      '0',
+    ],
+  };
+  await expect.poll(() => frameCalls(frame)).toEqual([start]);
   await page.getByRole('button', { name: 'Draw', exact: true }).click();
-  await expect(frame.locator('#calls')).toHaveText('2');
-  await frame.getByRole('button', { name: 'Complete' }).click();
-  await expect(page.getByText('{character: 七, totalMistakes: 0, strokes: 2}')).toBeVisible();
+  await expect.poll(() => frameCalls(frame)).toEqual([start, start]);
+  for (const median of strokeMedians('七')) await traceMedian(page, iframe, median);
+  await expect(page.getByText('{totalMistakes: 0, totalStrokes: 2}')).toBeVisible();
 });
 
 test('"/debug/webview" stays empty until "开始2", then shows the game and starts it; another frame is not heard', async ({

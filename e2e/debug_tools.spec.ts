@@ -64,8 +64,10 @@ test('the shared-settings page lists the host values in ticking order, the token
   await expect(screen.getByLabel('userId')).not.toBeChecked();
 });
 
-test('the HTTP page sends its calls as written and drives its own messager client', async ({ page }) => {
-  const peer = await open(page, 'debug-http', '/debug/http');
+test('the HTTP page sends its calls as written and drives its own messager client; the monitor keeps the login masked', async ({
+  page,
+}) => {
+  const peer = await openIndex(page, 'debug-http', '/debug/http');
   const lines = consoleLines(page);
   await peer.script('game', { replies: { 'Room.JoinRoom': { body: { joined: true } } } });
   const screen = page.getByTestId('debug-http-page');
@@ -119,6 +121,22 @@ test('the HTTP page sends its calls as written and drives its own messager clien
   await screen.getByRole('button', { name: 'Nano：断开链接' }).click();
   await expect(screen.getByTestId('http-nano-state')).toHaveText('Nano，状态显示 MessagerIdleState');
   expect(lines.filter((l) => l.includes('secretpw'))).toEqual([]);
+
+  // The network monitor's record of the login shows the password masked.
+  await page.goBack();
+  await openFromIndex(page, '/debug/monitor');
+  await page.getByRole('tab', { name: 'WebSocket' }).click();
+  // The one message the page sent is the login.
+  const login = page.getByTestId('monitor-ws-item').filter({ hasText: '发送消息' });
+  await expect(login).toHaveCount(1);
+  await login.click();
+  const message = page
+    .getByTestId('monitor-sheet')
+    .getByTestId('monitor-section')
+    .filter({ hasText: 'Sent Message' });
+  await expect(message).toContainText('route: Room.JoinRoom');
+  await expect(message).toContainText('password: ***');
+  expect(await page.locator('body').innerText()).not.toContain('secretpw');
 });
 
 /** The sandbox room's side: users, the agent's messages, the microphone's level. */

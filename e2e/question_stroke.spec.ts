@@ -1,8 +1,14 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { consoleLines, SHOT_SIZES } from './support/page';
 import { openApp } from './support/host';
 import { newPeer, type SandboxPeer } from './support/sandbox';
+import {
+  frameCalls as callsOf,
+  frameOf,
+  recordFrameCalls,
+  strokeMedians,
+  traceMedian,
+} from './support/stroke';
 
 /**
  * Stroke-order tracing in the demo set: the student traces 十 with the mouse in the stroke page's
@@ -13,25 +19,10 @@ import { newPeer, type SandboxPeer } from './support/sandbox';
 const current = (page: Page) => page.locator('[data-testid="question-page"][data-current="true"]');
 const stars = (page: Page) => current(page).getByTestId('evaluate-stars');
 const DATA_PATH = '/resource/oversea/hanzi-writer-data/v2.0.1/data';
-const SHI: { medians: [number, number][][] } = JSON.parse(
-  readFileSync('node_modules/hanzi-writer-data/十.json', 'utf8'),
-);
-
-interface Call {
-  name: string;
-  args: unknown[];
-}
+const SHI = strokeMedians('十');
 
 test.beforeEach(async ({ page }) => {
-  // In the stroke frame, before its script: keep every call the app makes, as the page sees it.
-  await page.addInitScript(() => {
-    if (window.parent === window) return;
-    const calls: unknown[] = [];
-    (window as unknown as { calls: unknown[] }).calls = calls;
-    window.addEventListener('message', (e) => {
-      if (e.data?.type === 'callFunction') calls.push({ name: e.data.name, args: e.data.args });
-    });
-  });
+  await recordFrameCalls(page);
 });
 
 async function openDemo(page: Page, query: Record<string, string> = {}): Promise<SandboxPeer> {
@@ -44,12 +35,7 @@ async function openDemo(page: Page, query: Record<string, string> = {}): Promise
 }
 
 /** The stroke frame of the current question. */
-async function strokeFrame(page: Page): Promise<Frame> {
-  const handle = await current(page).locator('iframe').elementHandle();
-  return (await handle!.contentFrame())!;
-}
-
-const callsOf = (frame: Frame) => frame.evaluate(() => (window as unknown as { calls?: Call[] }).calls ?? []);
+const strokeFrame = (page: Page): Promise<Frame> => frameOf(current(page).locator('iframe'));
 
 /** The demo host's events of a kind, as it lists them ("save index=0 answer=..."). */
 async function logEntries(page: Page, kind: string): Promise<string[]> {
@@ -62,19 +48,9 @@ async function savedAnswers(page: Page): Promise<string[]> {
   return (await logEntries(page, 'save')).map((l) => l.slice(l.indexOf('answer=') + 'answer='.length));
 }
 
-/** Draws one stroke of 十 with the mouse along its median, from the data's points to the screen's. */
-async function trace(page: Page, frame: Frame, stroke: number) {
-  const box = (await current(page).locator('iframe').boundingBox())!;
-  const points = await frame.evaluate((median) => {
-    const group = document.querySelector('#writer svg > g') as SVGGraphicsElement;
-    const m = group.getScreenCTM()!;
-    return median.map(([x, y]) => new DOMPoint(x, y).matrixTransform(m)).map((p) => [p.x, p.y]);
-  }, SHI.medians[stroke]);
-  const [first, ...rest] = points.map(([x, y]) => [box.x + x, box.y + y]);
-  await page.mouse.move(first[0], first[1]);
-  await page.mouse.down();
-  for (const [x, y] of rest) await page.mouse.move(x, y, { steps: 6 });
-  await page.mouse.up();
+/** Draws one stroke of 十 with the mouse along its median. */
+async function trace(page: Page, stroke: number) {
+  await traceMedian(page, current(page).locator('iframe'), SHI[stroke]);
 }
 
 async function ready(page: Page): Promise<Frame> {
@@ -100,8 +76,8 @@ test('tracing 十 stroke by stroke earns three stars and saves the counts; stran
   ]);
   await expect(stars(page)).toHaveCount(0);
 
-  await trace(page, frame, 0);
-  await trace(page, frame, 1);
+  await trace(page, 0);
+  await trace(page, 1);
   await expect(stars(page)).toHaveAttribute('data-stars', '3');
   await expect.poll(() => savedAnswers(page)).toEqual(['{"totalMistakes":0,"totalStrokes":2}']);
 
@@ -151,10 +127,10 @@ async function swipe(page: Page, dx: number) {
 
 test('tracing the vertical stroke first counts one mistake: one star', async ({ page }) => {
   await openDemo(page);
-  const frame = await ready(page);
-  await trace(page, frame, 1);
-  await trace(page, frame, 0);
-  await trace(page, frame, 1);
+  await ready(page);
+  await trace(page, 1);
+  await trace(page, 0);
+  await trace(page, 1);
   await expect(stars(page)).toHaveAttribute('data-stars', '1');
   await expect.poll(() => savedAnswers(page)).toEqual(['{"totalMistakes":1,"totalStrokes":2}']);
   // Judged on Next: half the strokes had a mistake.
@@ -194,10 +170,10 @@ for (const size of SHOT_SIZES) {
     for (const language of ['en', 'ar'] as const) {
       test(`${language}: the traced character fits the screen with its stars`, async ({ page }) => {
         await openDemo(page, { language });
-        const frame = await ready(page);
+        await ready(page);
         await expect(current(page).getByTestId('depict-square')).toBeInViewport({ ratio: 1 });
-        await trace(page, frame, 0);
-        await trace(page, frame, 1);
+        await trace(page, 0);
+        await trace(page, 1);
         await expect(stars(page)).toBeInViewport({ ratio: 1 });
         await expect(page.getByRole('progressbar', { name: /./ })).toHaveCount(0);
         await page.screenshot({ path: `tmp/shots/stroke-${size.width}x${size.height}-${language}.png` });
@@ -215,7 +191,7 @@ test('the landscape gallery shows the tablet build with the character whole and 
   await build.scrollIntoViewIfNeeded();
   await expect(build.getByTestId('depict-page')).toHaveAttribute('data-layout', 'tablet');
   await expect(build.getByTestId('evaluate-stars')).toHaveAttribute('data-stars', '3');
-  const frame = (await (await build.locator('iframe').elementHandle())!.contentFrame())!;
+  const frame = await frameOf(build.locator('iframe'));
   await expect(frame.locator('#writer svg')).toBeVisible();
   expect((await callsOf(frame))[0].args[5]).toBe(true);
   await build.screenshot({ path: 'tmp/shots/landscape-DepictQuestionTablet.png' });

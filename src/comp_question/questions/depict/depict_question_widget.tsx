@@ -31,6 +31,9 @@ export const DRAW_COMPLETE_CHANNEL = 'DrawComplete';
 /** How long after a size change the page is told again. */
 export const RESIZE_DELAY_MS = 200;
 
+/** The width value of `intView`'s first call: "0" in portrait, else the screen's width. */
+export const strokeWidthText = (): string => (ScreenUtil.isLandscape ? String(ScreenKit.screenWidth) : '0');
+
 const sizeText = () => `${window.innerWidth}x${window.innerHeight}`;
 
 export class DepictQuestionWidget extends AbsQuestionWidget<DepictUserAnswer> {
@@ -46,7 +49,7 @@ export class DepictQuestionWidget extends AbsQuestionWidget<DepictUserAnswer> {
     const question = this.question;
     const word = question.evaluate.evaluate_text;
     log.d(`描红初始化: ${word}`);
-    this.widthArg = ScreenUtil.isLandscape ? String(ScreenKit.screenWidth) : '0';
+    this.widthArg = strokeWidthText();
     this.webController.onPageFinished = () =>
       void this.webController.callFunction('intView', [...this.startValues(), this.widthArg], 'initView');
     // Watched: a page that never loads is logged and leaves the square empty.
