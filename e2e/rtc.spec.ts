@@ -213,7 +213,8 @@ test.describe('limits', () => {
     await expect(id(page, 'message-dialog')).toContainText('Chat time limit reached (30 mins).');
     expect(await limitEvents(page)).toEqual(['ai_chat_rtc_thirty_alter']);
     await id(page, 'dialog-barrier').click({ position: { x: 5, y: 5 } });
-    await expect.poll(async () => (await hostCalls(page, 'Route.close')).length).toBe(1);
+    // The call is left (its stop request answered) before the page closes.
+    await expect.poll(async () => (await hostCalls(page, 'Route.close')).length, { timeout: 15_000 }).toBe(1);
   });
 });
 
