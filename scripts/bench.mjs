@@ -4,6 +4,7 @@ import { execSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { ensureNodeModules, root } from './ensure.mjs';
 import { benchExtras } from './bench_extras.mjs';
+import { indexRow } from './debug_index_row.mjs';
 import {
   BRIDGE,
   CHROMIUM_ARGS,
@@ -99,8 +100,9 @@ async function pushPopRun(browser, times = 100) {
     await cdp.send('HeapProfiler.collectGarbage');
     return (await cdp.send('Runtime.getHeapUsage')).usedSize;
   };
+  const row = await indexRow(page, PUSHED);
   const cycle = async () => {
-    await page.getByRole('button', { name: PUSHED }).click();
+    await row.click();
     // A locator, not waitForSelector: the element handle that returns would keep every page alive.
     await page.locator(`[data-route="${PUSHED}"]`).first().waitFor({ state: 'attached' });
     await page.goBack();

@@ -5,6 +5,7 @@
 import { chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../../e2e/support/chromium';
 import { benchPage } from './bench_page';
+import { indexRow } from '../debug_index_row.mjs';
 
 const BASE = process.env.BENCH_BASE ?? 'http://127.0.0.1:8799';
 const CYCLES = 20;
@@ -60,8 +61,9 @@ async function main() {
     await page.goto('about:blank');
     await page.goto(`${BASE}/#/debug/index?language=en`);
     await page.waitForSelector('[data-route="/debug/index"]');
+    const row = await indexRow(page, '/classroom/game_test');
     const cycle = async () => {
-      await page.getByRole('button', { name: '/classroom/game_test' }).click();
+      await row.click();
       await waitFor(SCENE_BUILT);
       await evaluate(clickButton('开始游戏'));
       await page.waitForTimeout(300);
