@@ -212,6 +212,9 @@ test.describe('limits', () => {
     await page.clock.runFor(60_000);
     await expect(id(page, 'message-dialog')).toContainText('Chat time limit reached (30 mins).');
     expect(await limitEvents(page)).toEqual(['ai_chat_rtc_thirty_alter']);
+    // A barrier takes taps only once its dialog has opened, whose fallback timer runs on the paused clock.
+    await page.clock.runFor(500);
+    await expect(page.locator('.tavo-overlay-route[data-phase="entering"]')).toHaveCount(0);
     await id(page, 'dialog-barrier').click({ position: { x: 5, y: 5 } });
     // The call is left (its stop request answered) before the page closes.
     await expect.poll(async () => (await hostCalls(page, 'Route.close')).length, { timeout: 15_000 }).toBe(1);
