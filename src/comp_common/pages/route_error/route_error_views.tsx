@@ -5,6 +5,7 @@ import { MainPageRoute } from '../../mediator/routes/home_routes';
 import { du } from '../../../framework/ui/screen_util';
 import { BackArrowIcon } from '../../ui/icon/icon_svg';
 import bar from '../../ui/view/tavo_page_widget/tavo_page_widget.module.css';
+import { PageLoadingView } from '../../ui/view/tavo_page_widget/page_loading_view';
 import css from './route_error_views.module.css';
 
 /**
@@ -67,8 +68,13 @@ function RouteNotFoundView({ path }: { path: string }) {
   );
 }
 
-/** The router's error and not-found views, in the app's texts. */
+/** The router's loading, error and not-found views, in the app's texts and pictures. */
 export function installRouteErrorViews(): void {
+  RouteViews.loading = () => (
+    <div class={css.page}>
+      <PageLoadingView />
+    </div>
+  );
   RouteViews.loadFailed = (p) => <PageErrorView {...p} />;
   RouteViews.renderFailed = (p) => <PageErrorView {...p} />;
   RouteViews.notFound = (p) => <RouteNotFoundView path={p.path} />;

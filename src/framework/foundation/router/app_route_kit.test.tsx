@@ -8,6 +8,8 @@ import { RouteMap } from './route_map';
 import { PageRoute } from './navigator';
 import { defineRoute, RouteField as F } from './route_declaration';
 import { NativeKit } from '../../system/native/native_kit';
+import { RouteViews } from './route_views';
+import { whenFirstPainted } from '../log/page_idle';
 
 class EagerRoute extends defineRoute('/t/eager', { id: F.text() }) {}
 class LazyRoute extends defineRoute('/t/lazy', { id: F.text() }) {}
@@ -123,6 +125,28 @@ describe('pages under other pages', () => {
     }
     expect(load).toHaveBeenCalledTimes(1);
     expect(mounts).toEqual(['first', 'a', 'b', 'c']);
+  });
+});
+
+describe('a page whose code is on its way', () => {
+  it("shows the router's loading view, and the first paint waits for the page itself", async () => {
+    let arrive!: (page: ComponentType<{ route: LazyRoute }>) => void;
+    load = () => new Promise((resolve) => (arrive = resolve));
+    vi.spyOn(RouteViews, 'loading').mockImplementation(() => <p data-testid="own-loading">loading</p>);
+    void AppRouteKit.push(new LazyRoute({ id: 'slow' }));
+    await step(400);
+    expect(root.querySelector('[data-testid="route-loading"] [data-testid="own-loading"]')).not.toBeNull();
+    // Here happy-dom reports no paints: the loading view's paint would be the first.
+    let painted = false;
+    void whenFirstPainted().then(() => (painted = true));
+    await step(50);
+    expect(painted).toBe(false);
+
+    await act(() => arrive(StatefulPage));
+    await step(50);
+    expect(root.querySelector('[data-testid="own-loading"]')).toBeNull();
+    expect(mounts).toEqual(['first', 'slow']);
+    expect(painted).toBe(true);
   });
 });
 

@@ -23,11 +23,13 @@ const plain = {
 } as const;
 
 /**
- * The views the router shows when a page cannot be: its code failed to load, it threw while it was
- * built, or no route has its path. The app installs views in its own texts; these plain ones serve
+ * The views the router shows while a page's code loads, and when a page cannot be: its code failed
+ * to load, it threw while it was built, or no route has its path. The app installs views in its own texts; these plain ones serve
  * until then (and in tests of the router alone).
  */
 export const RouteViews = {
+  /** While a page's code is on its way. */
+  loading: (): ComponentChildren => <div style={{ position: 'absolute', inset: '0', background: '#fff' }} />,
   loadFailed: (p: RouteErrorViewProps): ComponentChildren => (
     <div style={plain} data-testid="route-error">
       <button type="button" data-testid="route-retry" onClick={p.onRetry}>

@@ -11,7 +11,7 @@ import { AppRouteKit } from '../../../../framework/foundation/router/app_route_k
 import { xOnBackPressed } from '../../../../framework/ui/extension/widget_gesture_x';
 import { du } from '../../../../framework/ui/screen_util';
 import { LanguageKit } from '../../../languages/language_kit';
-import { BaseLoadingImage } from '../../icon/common_images';
+import { PageLoadingView } from './page_loading_view';
 import { ScreenAdapterWidget } from '../../screen/screen_adapter_widget';
 import { EmptyWidget } from './empty_widget';
 import type { TavoPageController } from './tavo_page_controller';
@@ -40,13 +40,7 @@ export interface TavoPageWidgetProps {
 const InScaffold = createContext(false);
 
 function DefaultLoading() {
-  return (
-    <div class={css.centered} data-testid="page-loading">
-      <div class={css.defaultLoading}>
-        <BaseLoadingImage size="calc(var(--du-o) * 120)" />
-      </div>
-    </div>
-  );
+  return <PageLoadingView testId="page-loading" />;
 }
 
 function StateStack({ props }: { props: TavoPageWidgetProps }) {
