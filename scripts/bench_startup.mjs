@@ -123,10 +123,18 @@ export async function recordScripts(page) {
   };
 }
 
-/** The gzip size of the entry chunk that `dist/index.html` loads. */
-export function entryChunkGzip() {
+/** The code of the entry chunk that `dist/index.html` loads. */
+export function entryChunk() {
   const html = readFileSync(path.join(root, 'dist', 'index.html'), 'utf8');
   const src = /<script[^>]*type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
   if (!src) throw new Error('dist/index.html loads no module script');
-  return gzipSync(readFileSync(path.join(root, 'dist', src.replace(/^\//, '')))).length;
+  return readFileSync(path.join(root, 'dist', src.replace(/^\//, '')), 'utf8');
 }
+
+/** The gzip size of the entry chunk. */
+export function entryChunkGzip() {
+  return gzipSync(entryChunk()).length;
+}
+
+/** The line that has V8 compile a whole file as it arrives; it counts only as the file's first. */
+export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';

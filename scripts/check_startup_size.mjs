@@ -6,7 +6,9 @@ import {
   CHROMIUM_ARGS,
   FIRST_PAGE,
   STARTUP_JS_BUDGET,
+  COMPILE_ALL_HINT,
   chromiumPath,
+  entryChunk,
   entryChunkGzip,
   recordScripts,
   startSandbox,
@@ -41,6 +43,12 @@ console.log(
 if (total.gzip > STARTUP_JS_BUDGET) {
   console.error(
     'The start-up JavaScript is over its budget: move what the first page does not need behind a dynamic import.',
+  );
+  process.exit(1);
+}
+if (!entryChunk().startsWith(`${COMPILE_ALL_HINT}\n`)) {
+  console.error(
+    `The entry chunk does not begin with "${COMPILE_ALL_HINT}": the build added a line before it, and start-up compiles its code on the main thread again.`,
   );
   process.exit(1);
 }
