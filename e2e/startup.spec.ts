@@ -23,6 +23,34 @@ test('the launch route opens the main page from the same query and reports ready
   expect(views.map((e) => e.params.page_name)).toEqual(['/launch/index']);
 });
 
+test("the first page shows the loading picture while its code is on its way; work waiting for the page's paint waits for the page", async ({
+  page,
+}) => {
+  let arrive!: () => void;
+  const held = new Promise<void>((resolve) => (arrive = resolve));
+  await page.route('**/assets/main_tab_page-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+  const studentInfoCode = () => fetched.filter((p) => p.includes('/tavo_student_info-'));
+
+  await installHost(page, { initialRoute: '/launch/index?language=en' });
+  await page.goto('/');
+  const loading = page.locator('[data-route="/launch/index"] [data-testid="route-loading"]');
+  await expect(loading.getByRole('img', { name: 'loading' })).toBeVisible();
+  expect((await hostCalls(page)).filter((c) => c.method === 'ready')).toHaveLength(1);
+  // Start-up's student-info refresh waits for the first page's paint, not the loading view's.
+  await page.waitForTimeout(800);
+  expect(studentInfoCode()).toEqual([]);
+
+  arrive();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(loading).toHaveCount(0);
+  await expect.poll(() => studentInfoCode().length).toBe(1);
+});
+
 test('an unknown initial route shows the not-found page', async ({ page }) => {
   await installHost(page, { initialRoute: '/nope' });
   await page.goto('/');
