@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { browserHostEvents, hostCalls, openApp, postedEvents } from './support/host';
 import { printPendingLog } from './support/console';
-import { consoleLines, SHOT_SIZES } from './support/page';
+import { animationsDone, consoleLines, SHOT_SIZES } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 /**
@@ -316,7 +316,7 @@ test.describe('screenshots', () => {
         await startExam(page);
         await page.screenshot({ path: `tmp/shots/hskk-exam-${language}-${width}x${height}.png` });
         await openSheet(page);
-        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        await animationsDone(page);
         await page.screenshot({ path: `tmp/shots/hskk-exam-sheet-${language}-${width}x${height}.png` });
         await page.getByTestId('answer-sheet-close').click();
       }

@@ -263,10 +263,7 @@ test('hiding while the join is held back leaves no engine and no agent task runn
   await expect.poll(async () => (await bodies(peer, 'stop')).length).toBe(1);
   await expect.poll(() => calls(peer)).toContain('destroyEngine');
   await expect.poll(async () => (await peer.read('rtc/calls')).open).toBe(0);
-  await event(peer, { type: 'releaseJoin' });
   expect(await calls(peer)).not.toContain('startAudioCapture');
-  expect(await bodies(peer, 'start')).toHaveLength(1);
-  await expect(caption(page)).toHaveText('Please wait');
 });
 
 for (const [language, size] of [

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { WRONG_BOOK_PATHS as P } from '../sandbox/backend/wrong_book';
-import { browserHostEvents, openApp, postedEvents } from './support/host';
+import { browserHostEvents, hostCalls, openApp, postedEvents } from './support/host';
 import { consoleLines, SHOT_SIZES } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
@@ -230,10 +230,16 @@ test('a book without errors says so and opens nothing', async ({ page }) => {
   await expect(count(page)).toHaveText('0');
   await at(page, BOOK).getByTestId('wrong-book-review').click();
   await expect(toasts(page).filter({ hasText: 'No errors yet' })).toBeVisible();
+  expect(await peer.received(P.practice)).toEqual([]);
   await tab(page, 'HSK Errors').click();
   await at(page, BOOK).getByTestId('wrong-book-review').click();
-  await expect(toasts(page)).toHaveCount(1);
-  expect(await peer.received(P.practice)).toEqual([]);
+  await expect(toasts(page).filter({ hasText: 'No errors yet' }).last()).toBeVisible();
+  await page.waitForTimeout(300);
+  // The HSK book is the host's page: an empty one is neither opened nor counted.
+  expect((await hostCalls(page)).filter((c) => c.method === 'push')).toEqual([]);
+  expect((await postedEvents(page)).map((e) => e.eventName)).not.toContain(
+    'home_wrongQuestionBook_hsk_click',
+  );
 });
 
 test("the HSK tab opens the host's book, and the counts reload on return", async ({ page }) => {

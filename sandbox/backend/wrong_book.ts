@@ -8,11 +8,8 @@
  * reports are taken only for a session this peer was handed. Faults go through
  * /__sandbox/api/script.
  */
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { PeerService, PeerState } from '../support/peers';
-import { fail, get, ok, post, type BackendCall, type BackendModule } from './backend_module';
+import { fail, fixture, get, ok, post, type BackendCall, type BackendModule } from './backend_module';
 
 const JAVA = '/tavo-api-v3/api';
 
@@ -25,15 +22,8 @@ export const WRONG_BOOK_PATHS = {
 
 export const HSK_ERRORS = 5;
 
-const QUESTIONS = path.resolve(
-  path.dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'fixtures',
-  'questions',
-  'demo_choice.json',
-);
 const questions = (
-  JSON.parse(readFileSync(QUESTIONS, 'utf8')) as {
+  fixture('../questions/demo_choice.json') as {
     questions: { id: string; question_type: string; correct_answer?: unknown }[];
   }
 ).questions;

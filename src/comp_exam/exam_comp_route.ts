@@ -82,7 +82,7 @@ export class SelfCheckPageRoute extends defineRoute('/hskk/self-check') {}
 /** The note that a paper was submitted; any query is ignored. */
 export class HskkResultPageRoute extends defineRoute('/hskk/result') {}
 
-/** The exam module's nine pages, in the router's lookup order; those not built yet are stand-ins. */
+/** The exam module's nine pages, in the router's lookup order. */
 export class ExamRouteMap extends RouteMap {
   initialize(): void {
     this.addRoute(HSKKListPageRoute, {

@@ -94,7 +94,6 @@ export class PhotoTransViewModel extends ViewModel {
   readonly targetLanguage = signal<LanguageType>(LanguageKit.getTranslateLanguageType());
   readonly currentIndex = signal(-1);
   readonly imagePath = signal('');
-  readonly photoPath = signal('');
   readonly words = signal<readonly SplitWord[]>([]);
   readonly imageRatio = signal(DEFAULT_IMAGE_RATIO);
   readonly sheetController = new DraggableSheetWidgetController();
@@ -133,9 +132,8 @@ export class PhotoTransViewModel extends ViewModel {
     } catch (e) {
       this.log.e(`chat engine not created: ${errorText(e)}`);
     }
-    this.photoPath.value = this.route.imageFilePath;
-    this.imagePath.value = this.photoPath.peek();
-    const size = await this.deps.imageSize(this.photoPath.peek());
+    this.imagePath.value = this.route.imageFilePath;
+    const size = await this.deps.imageSize(this.route.imageFilePath);
     this.log.d(`message ${String(this.route)}`);
     if (this.disposed) return;
     if (size) {
@@ -165,7 +163,7 @@ export class PhotoTransViewModel extends ViewModel {
   }
 
   async translateImageAndParseToken(): Promise<void> {
-    this.imagePath.value = this.photoPath.peek();
+    this.imagePath.value = this.route.imageFilePath;
     this.showLoading();
     let found = false;
     try {
@@ -187,7 +185,7 @@ export class PhotoTransViewModel extends ViewModel {
   /** The texts of the recognised blocks in order; null when the request failed or found none. */
   private async transImage(): Promise<string[] | null> {
     const [response] = await this.aiRepository.postTransImage(
-      this.photoPath.peek(),
+      this.route.imageFilePath,
       this.targetLanguage.peek().languageCode,
     );
     if (!response) return null;

@@ -37,13 +37,7 @@ export function PhotoTransView({ vm }: { vm: PhotoTransViewModel }) {
           void LanguageKit.showSelectLanguage(vm.targetLanguage.peek(), (l) => void vm.changeLanguage(l))
         }
       />
-      <div
-        class={css.notice}
-        data-testid="ai-notice"
-        style={{ bottom: `calc(${vm.sheetRatio.value * 100}% + ${du(5)})` }}
-      >
-        {LanguageKit.get().ai_chat_content_source}
-      </div>
+      <AiNotice vm={vm} />
       <DraggableSheetWidget
         // Built anew with each photo size, so it starts where the photo ends.
         key={vm.imageRatio.value}
@@ -52,6 +46,19 @@ export function PhotoTransView({ vm }: { vm: PhotoTransViewModel }) {
         backgroundColor="#fff"
         content={<SheetContent vm={vm} />}
       />
+    </div>
+  );
+}
+
+/** Above the sheet: the one part of the page that follows the sheet frame by frame while it moves. */
+function AiNotice({ vm }: { vm: PhotoTransViewModel }) {
+  return (
+    <div
+      class={css.notice}
+      data-testid="ai-notice"
+      style={{ bottom: `calc(${vm.sheetRatio.value * 100}% + ${du(5)})` }}
+    >
+      {LanguageKit.get().ai_chat_content_source}
     </div>
   );
 }

@@ -83,16 +83,10 @@ export function DebugMediaTestPage() {
   const sources = useMemo(() => DebugSamples.audio.map((url) => NAudioSource.network(url)), []);
   const engines = useSpeechEngines();
   const downloadProgress = useSignal(0);
-  const recorderVolume = useSignal(0);
   const playUrl1 = useSignal<NAudioSource>(sources[0]!);
   const cancelToken = useRef(new AbortController());
   const recordedFile = useRef<LocalFile | null>(null);
   const texts = LanguageKit.get();
-
-  useEffect(() => {
-    const sub = RecoderKit.instance.volumeStream.listen((v) => (recorderVolume.value = v));
-    return () => sub.cancel();
-  }, []);
 
   const download = async () => {
     const token = new AbortController();
@@ -168,7 +162,7 @@ export function DebugMediaTestPage() {
         <DebugButton label="飞书" onClick={() => undefined} />
       </DebugGroup>
       <DebugGroup>
-        <progress class={css.progress} value={Math.min(1, recorderVolume.value / 100)} max={1} />
+        <progress class={css.progress} value={Math.min(1, engines.volumeValue.value / 100)} max={1} />
         <DebugButton label="录音x" onClick={record} />
         <DebugButton
           label="停止录音xx"

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import { LifecycleObserver, LifecycleWidget } from '../../../framework/architecture/lifecycle/lifecycle';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { LocalServer } from '../../../framework/foundation/network/local_server/local_server';
@@ -55,7 +55,6 @@ export function DebugWebViewPage() {
       ),
     [],
   );
-  useEffect(() => () => observer.onDisposed(), [observer]);
   const start = async () => {
     if (!game) return;
     setShowGame(true);

@@ -290,13 +290,21 @@ describe('a host that keeps the recordings', () => {
     expect(auto).toHaveBeenLastCalledWith({ kind: 'file', path: KEPT, tag: KEPT });
   });
 
-  it('keeps the earlier answer when the keeper cannot keep the new one', async () => {
+  it.each<[string, () => Promise<string | null>]>([
+    ['gives no file', async () => null],
+    [
+      'fails',
+      async () => {
+        throw new Error('disk full');
+      },
+    ],
+  ])('keeps the earlier answer and says so when the keeper %s', async (_, failing) => {
     await show([AUDIO]);
     controller.recordingKeeper = async () => KEPT;
     await startRecording();
     await tap('recording-wave-box');
     await flush();
-    controller.recordingKeeper = async () => null;
+    controller.recordingKeeper = failing;
     await startRecording('reply-redo');
     await tap('recording-wave-box');
     await flush();

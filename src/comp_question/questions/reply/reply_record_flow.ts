@@ -183,6 +183,7 @@ export class ReplyRecordFlow {
       this.putBack(answer, previous);
     } catch (e) {
       log.e(`保存录音失败: ${errorText(e)}`);
+      if (!this.disposed) ToastKit.toast(LanguageKit.get().hskk_exam_record_fail);
       this.putBack(answer, previous);
     } finally {
       this.controller.setIsDragStatus(true);

@@ -43,7 +43,8 @@ export function VolumeAnimation({
       );
     });
     return () => running.forEach((a) => a?.cancel());
-  });
+    // Only a new setting starts the bars again; the page draws again for other reasons too.
+  }, [level, width, height]);
   return (
     <span
       data-testid="volume-animation"

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import { ViewModel } from '../../../../framework/architecture/viewmodel/view_model';
 import { EventBusKit } from '../../../../framework/foundation/eventbus/event_bus_kit';
 import { AppRouteKit } from '../../../../framework/foundation/router/app_route_kit';
@@ -20,7 +20,7 @@ export const PRACTICE_SOURCE_HOME = 3;
 export class ResultViewModel extends ViewModel {
   readonly controller = TavoPageController.initial();
   readonly report = signal<WrongBookReport | null>(null);
-  readonly answerList = signal<readonly AnswerBean[]>([]);
+  readonly answerList = computed<readonly AnswerBean[]>(() => this.report.value?.answerList ?? []);
   private disposed = false;
 
   constructor(
@@ -45,7 +45,6 @@ export class ResultViewModel extends ViewModel {
     if (error) return this.controller.showError(error);
     if (!report) return this.controller.showResult(true);
     this.report.value = report;
-    this.answerList.value = report.answerList;
     this.controller.showResult();
   }
 

@@ -202,11 +202,7 @@ export class HSKKListViewModel extends ViewModel {
     for (const s of this.subscriptions.splice(0)) s.cancel();
     EventBusKit.off(TabVisibilityEvent);
     EventBusKit.off(HSKKListReloadEvent);
-    try {
-      this.pageController.dispose();
-    } catch {
-      // Nothing to release.
-    }
+    this.pageController.dispose();
     super.onDisposed();
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../../../comp_common/foundation/api/api_service';
 import { LanguageKit } from '../../../../../comp_common/languages/language_kit';
 import { LanguageType } from '../../../../../comp_common/languages/language_type';
-import { FileKit, type LocalFile } from '../../../../../framework/foundation/file/file_kit';
+import { FileKit, LocalFile } from '../../../../../framework/foundation/file/file_kit';
 import { MemoryFileSystemImpl } from '../../../../../framework/foundation/file/memory_file_system_impl';
 import { NetworkStatus } from '../../../../../framework/foundation/network/download/network_check_kit';
 import type { UploadResult } from '../../../../../framework/foundation/network/download/upload_kit';
@@ -86,6 +86,16 @@ afterEach(() => {
 
 const rows = (c: SelfCheckController) => c.items.map((i) => [i.status.value, i.message.value]);
 
+/** Every file under the directory, however deep. */
+async function filesLeft(dir: string): Promise<string[]> {
+  const out: string[] = [];
+  for (const e of await FileKit.directory(dir).list()) {
+    if (e instanceof LocalFile) out.push(e.path);
+    else out.push(...(await filesLeft(e.path)));
+  }
+  return out;
+}
+
 /** A whole run, the clock moved past the recording. */
 async function run(c: SelfCheckController): Promise<void> {
   const done = c.startCheck();
@@ -117,6 +127,7 @@ describe('SelfCheckController', () => {
     ]);
     expect(device.played).toEqual([['comp_exam/assets/audios/check.wav', true]]);
     expect([device.stops, device.uploaded]).toEqual([1, [['test', 'user-upload']]]);
+    expect(await filesLeft('/downloads')).toEqual([]);
   });
 
   it('records for five seconds before the microphone row succeeds', async () => {

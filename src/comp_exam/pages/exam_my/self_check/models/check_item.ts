@@ -180,6 +180,7 @@ export class MicrophoneCheckItem extends CheckItem {
     }
     const length = await file.length();
     logger.d(`麦克风检查文件长度: ${file.path} ${length}`);
+    await FileKit.deleteFile(file).catch(() => undefined);
     if (length > 0) this.finish(CheckStatus.success);
     else this.finish(CheckStatus.failed, this.texts.mine_check_mic_empty);
   }
@@ -220,12 +221,17 @@ export class FileUploadCheckItem extends CheckItem {
 
   protected async run(): Promise<void> {
     const file = await this.deps.newTmpFile('txt');
-    await file.writeAsString('test');
-    const [url, error] = await this.deps.upload(file, 'user-upload');
-    if (url && !error) this.finish(CheckStatus.success, url);
-    else if (error)
-      this.finish(CheckStatus.failed, `${this.texts.mine_check_upload_failed} ${errorText(error)}`);
-    else this.finish(CheckStatus.failed, this.texts.mine_check_upload_failed_detail);
+    try {
+      await file.writeAsString('test');
+      const [url, error] = await this.deps.upload(file, 'user-upload');
+      if (url && !error) this.finish(CheckStatus.success, url);
+      else if (error)
+        this.finish(CheckStatus.failed, `${this.texts.mine_check_upload_failed} ${errorText(error)}`);
+      else this.finish(CheckStatus.failed, this.texts.mine_check_upload_failed_detail);
+    } finally {
+      // A check leaves nothing on the device.
+      await FileKit.deleteFile(file).catch(() => undefined);
+    }
   }
 }
 
