@@ -1,5 +1,5 @@
 import { useSignal } from '@preact/signals';
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import { ApiKit } from '../../../comp_common/foundation/api/api_kit';
 import { FilePreviewKit } from '../../../comp_common/foundation/file_preview/file_preview_kit';
 import { TavoImagePickerKit } from '../../../comp_common/foundation/image_pick/tavo_image_picker_kit';
