@@ -25,6 +25,11 @@ export class LevelTestResultRoute extends defineRoute('/course/test/result', {
   textbookId: F.text(),
 }) {}
 
+/** Where a wrong-book practice was started from (its route's `practiceSource`): the home tab's review card. */
+export const PRACTICE_SOURCE_HOME = 3;
+/** The wrong book's own review button, and the "practise again" of a practice's result. */
+export const PRACTICE_SOURCE_WRONG_BOOK = 4;
+
 export class PracticeWrongRoute extends defineRoute('/hsk/wrong_practice', {
   practiceSource: F.int(),
   previewQuestionId: F.text(),

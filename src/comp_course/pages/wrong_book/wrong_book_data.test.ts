@@ -1,10 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  envelope,
-  installFakeBackend,
-  removeFakeBackend,
-  type FakeBackend,
-} from '../../../comp_common/foundation/api/testing/fake_backend';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { envelope, useFakeBackend } from '../../../comp_common/foundation/api/testing/fake_backend';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { LanguageType } from '../../../comp_common/languages/language_type';
 import { AnswerBean, AnswerStatus, WrongBookDataModel, WrongBookReport } from './wrong_book_data';
@@ -37,11 +32,7 @@ describe('the readers', () => {
   });
 
   describe('through the repository', () => {
-    let b: FakeBackend;
-    beforeEach(() => {
-      b = installFakeBackend();
-    });
-    afterEach(removeFakeBackend);
+    const b = useFakeBackend();
 
     const question = (id: string, orderNum: number) => ({
       questionId: id,

@@ -2,13 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { EventBusKit } from '../../../framework/foundation/eventbus/event_bus_kit';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { AsyncStateLoading, AsyncStateResult } from '../../../framework/architecture/viewmodel/view_model';
-import {
-  envelope,
-  installFakeBackend,
-  removeFakeBackend,
-  settle,
-  type FakeBackend,
-} from '../../../comp_common/foundation/api/testing/fake_backend';
+import { envelope, settle, useFakeBackend } from '../../../comp_common/foundation/api/testing/fake_backend';
 import { analyticsEvents } from '../../../comp_common/foundation/track/testing/analytics_events';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { LanguageType } from '../../../comp_common/languages/language_type';
@@ -16,19 +10,17 @@ import { routeForm } from '../../../comp_common/testing/route_form';
 import { WrongBookPaths, WrongBookReloadEvent } from './wrong_book_repo';
 import { WrongBookTab, WrongBookViewModel } from './wrong_book_viewmodel';
 
-let b: FakeBackend;
+const b = useFakeBackend();
 let push: MockInstance<typeof AppRouteKit.push>;
 const models: WrongBookViewModel[] = [];
 
 beforeEach(async () => {
-  b = installFakeBackend();
   await LanguageKit.updateCurrentLang(LanguageType.en);
   push = vi.spyOn(AppRouteKit, 'push').mockResolvedValue(undefined);
   b.http.reply(WrongBookPaths.count, envelope(0, '', { aicourse: 3, hsk: 5 }));
 });
 afterEach(() => {
   for (const vm of models.splice(0)) vm.onDisposed();
-  removeFakeBackend();
 });
 
 async function opened(): Promise<WrongBookViewModel> {

@@ -8,14 +8,15 @@ import { NativeRoute } from '../../../framework/foundation/router/nav_route';
 import { NativeApi } from '../../../framework/system/native/native_api';
 import { ToastKit } from '../../../framework/ui/toast/toast_kit';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
-import { PracticeWrongRoute } from '../../../comp_common/mediator/routes/course_routes';
+import {
+  PRACTICE_SOURCE_WRONG_BOOK,
+  PracticeWrongRoute,
+} from '../../../comp_common/mediator/routes/course_routes';
 import { TavoPageController } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
 import { WrongBookReloadEvent, WrongBookRepo } from './wrong_book_repo';
 
 /** The host's own page of HSK errors. */
 export const HSK_WRONG_BOOK_PATH = '/hsk/wrong_book';
-/** A practice started from the wrong book (or continued from a result). */
-export const PRACTICE_SOURCE_WRONG_BOOK = 4;
 
 export enum WrongBookTab {
   course = 0,

@@ -13,6 +13,7 @@ import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import type { TextKey } from '../../../comp_common/languages/text_keys';
 import { ChangeTabEvent, ChatEvent, TabItemType } from '../../../comp_common/mediator/events/common_events';
 import {
+  PRACTICE_SOURCE_HOME,
   PracticeWrongResultRoute,
   PracticeWrongRoute,
   StudyDetailRoute,
@@ -38,8 +39,6 @@ const log = LogKit.create('HomeTabContent');
 
 /** The title of the word list opened from the home tab. */
 export const HOME_WORDS_TITLE = '首页推荐';
-/** Where a wrong-question practice started from the home tab says it came from. */
-const PRACTICE_SOURCE_HOME = 3;
 export const TRANSLATE_ACTION = 'translate';
 
 const count = (event: string) => void NativeApi.analysisPostEvent(event);

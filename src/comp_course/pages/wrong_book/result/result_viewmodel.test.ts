@@ -1,13 +1,11 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { AsyncStateError, AsyncStateResult } from '../../../../framework/architecture/viewmodel/view_model';
 import { EventBusKit } from '../../../../framework/foundation/eventbus/event_bus_kit';
 import { AppRouteKit } from '../../../../framework/foundation/router/app_route_kit';
 import {
   envelope,
-  installFakeBackend,
-  removeFakeBackend,
   settle,
-  type FakeBackend,
+  useFakeBackend,
   type FakeReply,
 } from '../../../../comp_common/foundation/api/testing/fake_backend';
 import { analyticsEvents } from '../../../../comp_common/foundation/track/testing/analytics_events';
@@ -18,16 +16,10 @@ import { AnswerStatus } from '../wrong_book_data';
 import { WrongBookPaths } from '../wrong_book_repo';
 import { ResultViewModel } from './result_viewmodel';
 
-let b: FakeBackend;
+const b = useFakeBackend();
 let vm: ResultViewModel;
 
-beforeEach(() => {
-  b = installFakeBackend();
-});
-afterEach(() => {
-  vm.onDisposed();
-  removeFakeBackend();
-});
+afterEach(() => vm.onDisposed());
 
 async function result(reply: FakeReply, practiceSource = 4): Promise<ResultViewModel> {
   b.http.reply(WrongBookPaths.report, reply);

@@ -5,16 +5,14 @@ import { AppRouteKit } from '../../../../framework/foundation/router/app_route_k
 import { NativeApi } from '../../../../framework/system/native/native_api';
 import { HomeReloadEvent, HomeReloadType } from '../../../../comp_common/mediator/events/common_events';
 import {
+  PRACTICE_SOURCE_HOME,
+  PRACTICE_SOURCE_WRONG_BOOK,
   PracticeWrongRoute,
   type PracticeWrongResultRoute,
 } from '../../../../comp_common/mediator/routes/course_routes';
 import { TavoPageController } from '../../../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
 import type { AnswerBean, WrongBookReport } from '../wrong_book_data';
 import { WrongBookRepo } from '../wrong_book_repo';
-import { PRACTICE_SOURCE_WRONG_BOOK } from '../wrong_book_viewmodel';
-
-/** Where a practice started from the home tab's review card says it came from. */
-export const PRACTICE_SOURCE_HOME = 3;
 
 /** The report of one finished practice session. */
 export class ResultViewModel extends ViewModel {
