@@ -21,7 +21,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { fileUnder } from '../media/media_routes';
 import { PeerService, PeerState } from '../support/peers';
-import { origin } from '../support/requests';
+import { fieldOf, isText, isWhole, origin } from '../support/requests';
 import {
   fail,
   get,
@@ -112,11 +112,7 @@ const course = new PeerService('course', () => new CoursePeer(), {
   get: { state: (peer) => ({ lastRecord: peer.lastRecord }) },
 });
 
-const fieldOf = (body: unknown, key: string): unknown =>
-  typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
 const courseIdOf = (body: unknown): unknown => fieldOf(body, 'courseId');
-const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
-const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
 
 /** A completed lesson is under way again for this peer (the report's self-study reset). */
 export function restartLesson(peer: string, lessonId: string): void {

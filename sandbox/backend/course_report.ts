@@ -8,6 +8,7 @@
  */
 import { fail, fixture, ok, post, type BackendModule } from './backend_module';
 import { restartLesson } from './course';
+import { fieldOf, isText } from '../support/requests';
 
 const JAVA = '/tavo-api-v3/api';
 
@@ -58,10 +59,6 @@ function summaryOf(lessonId: string) {
   ]);
   return { ...rest, weakness: Object.fromEntries(lists) };
 }
-
-const fieldOf = (body: unknown, key: string): unknown =>
-  typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
-const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 const courseReport: BackendModule = {
   replies: [

@@ -5,18 +5,15 @@
  * writes it), with the click report; and the home tab's suggested lesson, day's words, wrong-book
  * entry and tasks. Covers and videos are the sandbox's sample media.
  */
-import { origin } from '../support/requests';
+import { fieldOf, origin } from '../support/requests';
 import { get, ok, post, type BackendModule } from './backend_module';
 
 const JAVA = '/tavo-api-v3/api';
 const TASK_COUNT = 11;
 
-const field = (body: unknown, key: string): unknown =>
-  typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
-
 /** A paging value as the app sends it (a text), else the default. */
 function pageValue(body: unknown, key: string, def: number): number {
-  const n = Number.parseInt(String(field(body, key) ?? ''), 10);
+  const n = Number.parseInt(String(fieldOf(body, key) ?? ''), 10);
   return Number.isFinite(n) && n > 0 ? n : def;
 }
 
@@ -144,7 +141,7 @@ const home: BackendModule = {
     ),
     // Without "catalogType" (the home tab's four videos) every category counts.
     post(`${JAVA}/hw/hwExpandCourse/course/list`, ({ body, req }) => {
-      const raw = field(body, 'catalogType');
+      const raw = fieldOf(body, 'catalogType');
       const catalogType = raw === undefined ? null : Number.parseInt(String(raw), 10);
       const page = paged(cultureItems(origin(req), catalogType), body, 20);
       return ok({ ...page, totalCount: String(page.totalCount) });
@@ -163,7 +160,7 @@ const home: BackendModule = {
       }),
     ),
     post(`${JAVA}/hw/hwExpandCourse/course/click`, ({ body }) =>
-      ok({ expandCourseId: String(field(body, 'expandCourseId') ?? '') }),
+      ok({ expandCourseId: String(fieldOf(body, 'expandCourseId') ?? '') }),
     ),
   ],
 };

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PeerService, PeerState } from '../support/peers';
 import { formFiles, formText } from '../support/multipart';
-import { origin } from '../support/requests';
+import { fieldOf, origin } from '../support/requests';
 import { fail, fixture, get, ok, post, type BackendModule } from './backend_module';
 import { serveToPeer } from './files';
 
@@ -42,9 +42,6 @@ const accounts = fixture('accounts.json') as Record<string, Account>;
 const WRONG_LOGIN = 10010;
 const BAD_PASSWORD_FORM = 10011;
 
-const field = (body: unknown, key: string): unknown =>
-  typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
-
 const BAD_PROFILE = 10013;
 
 /** The profile changes of a peer; the rest of the student info is the fixture's. */
@@ -66,16 +63,16 @@ const user: BackendModule = {
   register: async (app) => profiles.registerControls(app),
   replies: [
     post('/tavo-api/api/common/customer/loginV4', ({ body }) => {
-      const account = field(body, 'account');
+      const account = fieldOf(body, 'account');
       const known =
         typeof account === 'string' && Object.hasOwn(accounts, account) ? accounts[account] : null;
-      if (!known || decryptPassword(field(body, 'password')) !== known.password) {
+      if (!known || decryptPassword(fieldOf(body, 'password')) !== known.password) {
         return fail(WRONG_LOGIN, '账号或密码错误');
       }
       return ok(known.token);
     }),
     post('/tavo-api/api/common/customer/modifyPassword', ({ body }) => {
-      const passwords = ['oldPassword', 'newPassword'].map((k) => decryptPassword(field(body, k)));
+      const passwords = ['oldPassword', 'newPassword'].map((k) => decryptPassword(fieldOf(body, k)));
       return passwords.includes(null) ? fail(BAD_PASSWORD_FORM, '密码格式错误') : ok('修改成功');
     }),
     get('/tavo-api/api/v1/student/info', ({ peer }) => ok(studentInfo(profiles.of(peer)))),
@@ -97,7 +94,7 @@ const user: BackendModule = {
       return ok({ file: address });
     }),
     post('/tavo-api/api/common/customer/updateCustomer', ({ body, peer }) => {
-      const nickname = field(body, 'nickname');
+      const nickname = fieldOf(body, 'nickname');
       if (typeof nickname !== 'string' || nickname.trim() === '') return fail(BAD_PROFILE, '昵称不能为空');
       profiles.of(peer).nickname = nickname;
       return ok({});

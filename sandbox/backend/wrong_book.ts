@@ -10,6 +10,7 @@
  */
 import { PeerService, PeerState } from '../support/peers';
 import { fail, fixture, get, ok, post, type BackendCall, type BackendModule } from './backend_module';
+import { fieldOf, isWhole } from '../support/requests';
 
 const JAVA = '/tavo-api-v3/api';
 
@@ -42,17 +43,13 @@ class WrongBookPeer extends PeerState {
 
 const wrongBook = new PeerService('wrong_book', () => new WrongBookPeer());
 
-const field = (body: unknown, key: string): unknown =>
-  typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
-const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
-
 function sessionOf(call: BackendCall) {
-  const id = field(call.body, 'sessionId');
+  const id = fieldOf(call.body, 'sessionId');
   return typeof id === 'string' ? wrongBook.of(call.peer).sessions.get(id) : undefined;
 }
 
 function practice(call: BackendCall) {
-  const source = field(call.body, 'practiceSource');
+  const source = fieldOf(call.body, 'practiceSource');
   if (source !== 3 && source !== 4) return fail(400, '参数错误: practiceSource');
   const peer = wrongBook.of(call.peer);
   const ids = questions.map((q) => q.id).filter((id) => peer.book.has(id));
@@ -82,7 +79,7 @@ function answer(call: BackendCall) {
     'answerResult',
     'recordDuration',
     'judge',
-  ].map((k) => field(call.body, k));
+  ].map((k) => fieldOf(call.body, k));
   if (typeof questionId !== 'string' || !session.questions.includes(questionId)) {
     return fail(400, '参数错误: questionId');
   }

@@ -21,6 +21,16 @@ export function bodyOf(req: FastifyRequest): Record<string, unknown> {
     : {};
 }
 
+/** One field of a body that is an object; undefined for anything else. */
+export const fieldOf = (body: unknown, key: string): unknown =>
+  typeof body === 'object' && body !== null ? (body as Record<string, unknown>)[key] : undefined;
+
+/** A text that is not empty. */
+export const isText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+/** A whole number, 0 or more. */
+export const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0;
+
 /** A path without its query, every run of slashes folded to one ("/api//x" is "/api/x"). */
 export const normalPath = (p: string) => `/${p.split('?')[0]}`.replace(/\/{2,}/g, '/');
 
