@@ -7,8 +7,8 @@ import {
   HSKKStudyProgressRoute,
   HskkPreparePageRoute,
   HskkResultPageRoute,
-  SelfCheckPageRoute,
 } from './exam_comp_route';
+import { SelfCheckPageRoute } from '../comp_common/mediator/routes/exam_routes';
 
 function examRouter(): { router: RouterInterface; map: ExamRouteMap } {
   const map = new ExamRouteMap();

@@ -1,6 +1,10 @@
 import { RouteExtra2, RouteMap, RouteTrackMessage } from '../framework/foundation/router/route_map';
 import { defineRoute, RouteField as F } from '../framework/foundation/router/route_declaration';
-import { HSKKListPageRoute, HSKListRoute } from '../comp_common/mediator/routes/exam_routes';
+import {
+  HSKKListPageRoute,
+  HSKListRoute,
+  SelfCheckPageRoute,
+} from '../comp_common/mediator/routes/exam_routes';
 
 /** The choice of an HSKK question type to practise. */
 export class HSKKSelectListRoute extends defineRoute('/hskk/select_list') {}
@@ -75,9 +79,6 @@ export class HskkExamPageRoute extends defineRoute('/hskk/exam', {
   /** Switches still allowed when the exam was started. */
   remainCutScreenCount: F.int(),
 }) {}
-
-/** The device self-check before a mock exam; any query is ignored. */
-export class SelfCheckPageRoute extends defineRoute('/hskk/self-check') {}
 
 /** The note that a paper was submitted; any query is ignored. */
 export class HskkResultPageRoute extends defineRoute('/hskk/result') {}

@@ -121,17 +121,6 @@ export function LevelIcon({ size }: { size: Len }) {
   );
 }
 
-export function ClockIcon({ size }: { size: Len }) {
-  return (
-    <IconSvg size={size}>
-      <g {...stroke} stroke-width="1.9">
-        <circle cx="12" cy="12" r="8.6" />
-        <path d="M12 7.2V12l3.2 2" />
-      </g>
-    </IconSvg>
-  );
-}
-
 export function CalendarIcon({ size }: { size: Len }) {
   return (
     <IconSvg size={size}>

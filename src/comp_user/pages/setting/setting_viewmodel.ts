@@ -9,6 +9,7 @@ import { NativeApi } from '../../../framework/system/native/native_api';
 import { NetworkImageCache } from '../../../framework/ui/base/network_image_cache';
 import { ToastKit } from '../../../framework/ui/toast/toast_kit';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
+import { SelfCheckPageRoute } from '../../../comp_common/mediator/routes/exam_routes';
 import { openableAddress } from '../../../comp_common/pages/webview/openable_address';
 import { TavoDialogKit } from '../../../comp_common/ui/dialog/tavo_dialog_kit';
 import { signOut } from '../../session/sign_out';
@@ -20,9 +21,6 @@ import { openDownloadProgressDialog } from './widgets/download_progress_widget';
 /** The folder of the downloads directory, and the file in it, that receive the personal data. */
 export const PERSONAL_FOLDER = 'personal';
 export const PERSONAL_FILE = 'user_data.xlsx';
-
-/** The exam component's device self-check, reached by its path. */
-export const SELF_CHECK_PATH = '/hskk/self-check';
 
 /** How long after the clearing the clear-cache toast comes. */
 export const CLEAR_CACHE_TOAST_MS = 1000;
@@ -88,7 +86,7 @@ export class SettingViewModel extends ViewModel {
   }
 
   pushSelfCheck(): void {
-    void AppRouteKit.resolveRoute(SELF_CHECK_PATH).then((route) => AppRouteKit.push(route));
+    void AppRouteKit.push(new SelfCheckPageRoute());
   }
 
   /** Asks first; on Confirm forgets the pictures held in memory (no file is deleted). */

@@ -99,9 +99,6 @@ export interface HskkExamOptions {
 
 export class HskkExamViewmodel extends ViewModel {
   readonly logger = LogKit.create('HSKExamViewModel');
-  cuttingScreenCount = 0;
-  remainCutScreenCount = -1;
-  prohibitCuttingScreen = false;
   readonly guide = new HskkGuideGate();
   readonly hskkRepo = new HskkRepo();
   /** Why the page shows no questions; null while they load or run. */
@@ -157,9 +154,6 @@ export class HskkExamViewmodel extends ViewModel {
 
   override onInitialized(): void {
     this.logger.i(`HskkExamViewmodel onMounted ${this.route.examinationId}`);
-    this.cuttingScreenCount = this.route.cuttingScreenCount;
-    this.prohibitCuttingScreen = this.route.prohibitCuttingScreen;
-    this.remainCutScreenCount = this.route.remainCutScreenCount;
     void this.guide.load();
     this.prefetchRecording();
     this.rootReady = this.setConfigResourceFile();
@@ -297,17 +291,17 @@ export class HskkExamViewmodel extends ViewModel {
   async handleSpecialStop(remote: UserAnswerDTO): Promise<boolean> {
     void AnalysisExamKit.postExamDataJsonParse({
       countDown: String(remote.countDown),
-      cuttingScreen: String(this.remainCutScreenCount),
+      cuttingScreen: String(this.route.remainCutScreenCount),
     });
     if (remote.countDown < 1000) {
       void AnalysisExamKit.postExamScenarioSubmit('count_down');
       await this.forcedSubmit(() => this.showTimeOutDialog());
       return true;
     }
-    if (this.prohibitCuttingScreen) {
+    if (this.route.prohibitCuttingScreen) {
       void AnalysisExamKit.postExamScenarioSubmit('cutting');
-      this.logger.i(`prohibitCuttingScreen remainCutScreenCount: ${this.remainCutScreenCount}`);
-      if (this.remainCutScreenCount === 0) {
+      this.logger.i(`prohibitCuttingScreen remainCutScreenCount: ${this.route.remainCutScreenCount}`);
+      if (this.route.remainCutScreenCount === 0) {
         await this.forcedSubmit(() => this.showSubmitDialog());
         return true;
       }
@@ -405,7 +399,7 @@ export class HskkExamViewmodel extends ViewModel {
     void AnalysisExamKit.postExamFlowDialogShow('cut_screen');
     await TavoDialogKit.showMessageDialog(
       t.hskk_confirm,
-      LangStringFormatX.format(t.hskk_cut_screen_notice, this.cuttingScreenCount),
+      LangStringFormatX.format(t.hskk_cut_screen_notice, this.route.cuttingScreenCount),
       { title: t.hskk_dialog_title_tip, popDialog: true },
     );
   }
@@ -429,7 +423,7 @@ export class HskkExamViewmodel extends ViewModel {
     void AnalysisExamKit.postExamFlowDialogShow('click_back');
     const ok = await TavoDialogKit.showMessageDialog(
       t.hskk_confirm,
-      this.prohibitCuttingScreen ? t.hskk_exit_limit_confirm : t.hskk_exam_exit_content,
+      this.route.prohibitCuttingScreen ? t.hskk_exit_limit_confirm : t.hskk_exam_exit_content,
       { title: t.hskk_dialog_title_tip, cancelText: t.hskk_cancel },
     );
     if (ok === true) await this.handleBackEvent();
@@ -443,7 +437,7 @@ export class HskkExamViewmodel extends ViewModel {
   async handleBackEvent(): Promise<void> {
     this.logger.i('handleBackEvent syncUserAnswer');
     this.flowController.uploadOnLeave();
-    if (this.prohibitCuttingScreen && !(await this.updateExamExitCount())) return;
+    if (this.route.prohibitCuttingScreen && !(await this.updateExamExitCount())) return;
     this.leaving = true;
     this.flowController.onDispose();
     EventBusKit.send(HSKKListReloadEvent, new HSKKListReloadEvent());
@@ -452,7 +446,7 @@ export class HskkExamViewmodel extends ViewModel {
 
   /** The app went to the background, or a page covers the exam. */
   async onPaused(): Promise<void> {
-    if (!this.prohibitCuttingScreen || this.disposed || this.leaving) return;
+    if (!this.route.prohibitCuttingScreen || this.disposed || this.leaving) return;
     void AnalysisExamKit.postExamAppScreenSwitch();
     if (await this.updateExamExitCount()) await this.showExitDialog();
   }

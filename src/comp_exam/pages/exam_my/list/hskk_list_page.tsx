@@ -6,7 +6,10 @@ import { AppRouteKit } from '../../../../framework/foundation/router/app_route_k
 import { xRefresh } from '../../../../framework/ui/extension/widget_layout_x';
 import { duO } from '../../../../framework/ui/screen_util';
 import { LanguageKit, useLanguage } from '../../../../comp_common/languages/language_kit';
-import type { HSKKListPageRoute } from '../../../../comp_common/mediator/routes/exam_routes';
+import {
+  SelfCheckPageRoute,
+  type HSKKListPageRoute,
+} from '../../../../comp_common/mediator/routes/exam_routes';
 import { buildLoadMore } from '../../../../comp_common/ui/list/load_more_footer';
 import { ListViewKit } from '../../../../comp_common/ui/list/list_view_kit';
 import type { LoadMoreScrollController } from '../../../../comp_common/ui/list/load_more_scroll_controller';
@@ -14,8 +17,7 @@ import { SwipePager } from '../../../../comp_common/ui/pager/swipe_pager';
 import { EmptyWidget } from '../../../../comp_common/ui/view/tavo_page_widget/empty_widget';
 import { TavoPageController } from '../../../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
 import { TavoPageWidget } from '../../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
-import { SelfCheckPageRoute } from '../../../exam_comp_route';
-import { CalendarIcon, ClockIcon, LevelIcon, SettingsIcon } from '../../../widgets/exam_icons';
+import { CalendarIcon, ExamGlyph, ExamIconCodes, LevelIcon, SettingsIcon } from '../../../widgets/exam_icons';
 import { HskkListTopBackground } from '../../../widgets/exam_images';
 import type { HskkExamItem } from './hskk_list_data';
 import { HSKKListViewModel } from './hskk_list_viewmodel';
@@ -36,7 +38,7 @@ function ExamSummary({ item }: { item: HskkExamItem }) {
         <LevelIcon size={duO(15)} />
         <bdi data-testid="exam-level">{item.levelName}</bdi>
         <span class={css.metaDivider} />
-        <ClockIcon size={duO(15)} />
+        <ExamGlyph codePoint={ExamIconCodes.clock} size={duO(15)} />
         <bdi data-testid="exam-duration">{item.getExamDuration()}</bdi>
       </p>
       <p class={css.meta}>

@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   envelope,
-  installFakeBackend,
-  removeFakeBackend,
   settle,
-  type FakeBackend,
+  useFakeBackend,
   type FakeReply,
 } from '../../../../comp_common/foundation/api/testing/fake_backend';
 import { analyticsEvents } from '../../../../comp_common/foundation/track/testing/analytics_events';
@@ -23,14 +21,13 @@ import { HSKKListType, HskkExamItem } from './hskk_list_data';
 import { HSKK_LIST_PATH } from './hskk_list_repo';
 import { HSKKListViewModel } from './hskk_list_viewmodel';
 
-let backend: FakeBackend;
+const backend = useFakeBackend();
 let pushed: NavRoute[];
 let flushes: number;
 let remote: number | null;
 let dialogs: string[];
 
 beforeEach(async () => {
-  backend = installFakeBackend();
   await LanguageKit.updateCurrentLang(LanguageType.en);
   pushed = [];
   flushes = 0;
@@ -41,7 +38,6 @@ beforeEach(async () => {
     return true;
   });
 });
-afterEach(() => removeFakeBackend());
 
 const items = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, name: `Mock ${from + i}` }));

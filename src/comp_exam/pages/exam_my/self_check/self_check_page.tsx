@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { LanguageKit, useLanguage } from '../../../../comp_common/languages/language_kit';
 import { TopBarWidget } from '../../../../comp_common/ui/view/tavo_page_widget/top_bar_widget';
-import type { SelfCheckPageRoute } from '../../../exam_comp_route';
+import type { SelfCheckPageRoute } from '../../../../comp_common/mediator/routes/exam_routes';
 import { ExamPageScaffold } from '../../../widgets/exam_widgets';
 import { SelfCheckController } from './controller/self_check_controller';
 import type { SelfCheckDeps } from './models/check_item';

@@ -5,6 +5,7 @@
  */
 import { vi } from 'vitest';
 import type { JsonMap } from '../../../../../framework/foundation/convert/safe_json';
+import { analyticsEvents } from '../../../../../comp_common/foundation/track/testing/analytics_events';
 import { LanguageKit } from '../../../../../comp_common/languages/language_kit';
 import { LanguageType } from '../../../../../comp_common/languages/language_type';
 import { QuestionController } from '../../../../../comp_question/arch/question_controller';
@@ -64,7 +65,7 @@ export function extrasOf(items: readonly JsonMap[]): Map<string, ExamQuestionExt
 
 /** The analytics events the host received under that name, with their parameters. */
 export function analytics(w: AnswerCacheWorld, name: string): JsonMap[] {
-  return w.backend.host.calls
-    .filter((c) => c.channel === 'Analysis' && (c.args as JsonMap)['eventName'] === name)
-    .map((c) => ((c.args as JsonMap)['params'] ?? {}) as JsonMap);
+  return analyticsEvents(w.backend.host.calls)
+    .filter(([event]) => event === name)
+    .map(([, params]) => (params ?? {}) as JsonMap);
 }
