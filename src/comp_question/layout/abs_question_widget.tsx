@@ -49,6 +49,17 @@ export abstract class AbsQuestionWidget<
     return this.controller.questionConfig.flowConfig;
   }
 
+  /**
+   * The question's slot as the engine holds it now. The context in props is the one of the last
+   * build, so work that ends late (an upload, a download) stores into this instead, unless the slot
+   * meanwhile holds another question.
+   */
+  protected latestContext(): QuestionContext<A> {
+    const mine = this.questionContext;
+    const now = this.controller.questionList.peek()[mine.questionIndex];
+    return now && now.question === mine.question ? (now as QuestionContext<A>) : mine;
+  }
+
   getAbility<T extends QuestionAbility>(type: abstract new (...args: never[]) => T): T {
     return this.controller.abilityController.getAbility(type);
   }

@@ -57,13 +57,8 @@ export interface SpotReadLineData {
   result: SpotReadEvaluateResult | null;
 }
 
-/**
- * One line of the dialogue. A line is a value: a new result makes a new line of the same kind; the
- * view's callbacks, set each time the line is drawn, are not copied.
- */
+/** One line of the dialogue. A line is a value: a new result makes a new line of the same kind. */
 export abstract class SpotReadItemRender implements SpotReadLineData {
-  onPlay: SpotReadPlay | null = null;
-  onRecord: (() => void) | null = null;
   readonly lineIndex: number;
   readonly content: string;
   readonly resourceType: ResourceType;

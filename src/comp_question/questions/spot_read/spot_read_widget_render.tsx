@@ -184,14 +184,12 @@ export const SpotReadLine = memo(function SpotReadLine(props: LineProps) {
   );
 });
 
-/** Draws a line, which keeps the callbacks it was drawn with. */
+/** Draws a line. */
 export function buildLineWidget(
   line: SpotReadItemRender,
   onPlay: SpotReadPlay,
   onRecord: (line: SpotReadItemRender) => void,
 ): ComponentChildren {
-  line.onPlay = onPlay;
-  line.onRecord = () => onRecord(line);
   return <SpotReadLine key={line.lineIndex} line={line} onPlay={onPlay} onRecord={onRecord} />;
 }
 

@@ -8,7 +8,6 @@ import type { ComponentChildren } from 'preact';
 import { LanguageKit } from '../../../../comp_common/languages/language_kit';
 import { errorText, LogKit } from '../../../../framework/foundation/log/log_kit';
 import { ToastKit } from '../../../../framework/ui/toast/toast_kit';
-import type { QuestionContext } from '../../../arch/question_type';
 import { AbsQuestionWidget } from '../../../layout/abs_question_widget';
 import type { CompositionAnalysisResponse } from '../../../api/composition_data';
 import { CompositionService } from './composition_service';
@@ -57,13 +56,6 @@ export class CompositionAnalysisWidget extends AbsQuestionWidget<CompositionUser
     this.service?.dispose();
   }
 
-  /** The question's slot as the engine holds it now. */
-  private latest(): QuestionContext<CompositionUserAnswer> {
-    const mine = this.questionContext;
-    const now = this.controller.questionList.peek()[mine.questionIndex];
-    return now && now.question === mine.question ? now : mine;
-  }
-
   private async initializeService(): Promise<void> {
     const context = this.questionContext;
     const extra = context.extra.extra;
@@ -79,7 +71,7 @@ export class CompositionAnalysisWidget extends AbsQuestionWidget<CompositionUser
 
   /** Once the correction is finished and loaded: load once more, then take its score. */
   private async onCorrectionFinished(): Promise<void> {
-    const context = this.latest();
+    const context = this.latestContext();
     const answerId = context.judgeResult?.answerId ?? null;
     await this.compositionService.loadAnalysis(answerId, answerId, idText(context.extra.extra.topicId));
     const score = this.compositionService.analysisData.peek()?.scoreValue ?? '';
@@ -88,7 +80,7 @@ export class CompositionAnalysisWidget extends AbsQuestionWidget<CompositionUser
 
   private updateScore(scoreValue: string): void {
     const score = aiScoreOf(scoreValue);
-    const context = this.latest();
+    const context = this.latestContext();
     if (score === null || !context.judgeResult) return;
     this.controller.setJudgeResult(context, context.judgeResult.copyWith({ score }));
   }
@@ -138,8 +130,8 @@ export class CompositionAnalysisWidget extends AbsQuestionWidget<CompositionUser
         ) : null}
         {improvement ? (
           <div class={styles.resultCard} data-testid="composition-improve">
-            <div class={styles.resultHeader}>
-              <span class={styles.resultIcon} aria-hidden="true">
+            <div class={`${shared.commentsHeader} ${styles.resultHeader}`}>
+              <span class={`${shared.commentsIcon} ${styles.resultIcon}`} aria-hidden="true">
                 ✎
               </span>
               <span>{texts.home_write_improve}</span>
@@ -158,8 +150,8 @@ export class CompositionAnalysisWidget extends AbsQuestionWidget<CompositionUser
         ) : null}
         {polished !== '' ? (
           <div class={styles.resultCard} data-testid="composition-polish">
-            <div class={styles.resultHeader}>
-              <span class={styles.resultIcon} aria-hidden="true">
+            <div class={`${shared.commentsHeader} ${styles.resultHeader}`}>
+              <span class={`${shared.commentsIcon} ${styles.resultIcon}`} aria-hidden="true">
                 ✦
               </span>
               <span>{texts.homework_article_polish}</span>

@@ -11,7 +11,6 @@ import { FilePreviewKit } from '../../../../comp_common/foundation/file_preview/
 import { LogKit } from '../../../../framework/foundation/log/log_kit';
 import { KeyboardKit } from '../../../../framework/system/keyboard/keyboard_kit';
 import { ToastKit } from '../../../../framework/ui/toast/toast_kit';
-import type { QuestionContext } from '../../../arch/question_type';
 import { AbsQuestionWidget, type AbsQuestionWidgetProps } from '../../../layout/abs_question_widget';
 import { adapt } from '../../../layout/question_screen';
 import { keyboardLifted } from '../keyboard_lift';
@@ -62,20 +61,13 @@ export class CompositionQuestionWidget extends AbsQuestionWidget<CompositionUser
     return this.sceneType.review;
   }
 
-  /** The question's slot as the engine holds it now: an upload that ends late stores into this. */
-  private latest(): QuestionContext<CompositionUserAnswer> {
-    const mine = this.questionContext;
-    const now = this.controller.questionList.peek()[mine.questionIndex];
-    return now && now.question === mine.question ? now : mine;
-  }
-
   /** Stores the answer of the tab shown: the text, or the photos. */
   private updateAnswerByCurrentTab(): void {
     const answer =
       this.selectedTab.peek() === TEXT_TAB
         ? new CompositionUserAnswer(TEXT_TAB, compositionText(this.title.peek(), this.body.peek()), [])
         : new CompositionUserAnswer(PHOTO_TAB, '', this.photos);
-    this.controller.setAnswer(this.latest(), answer);
+    this.controller.setAnswer(this.latestContext(), answer);
   }
 
   private readonly actions: CompositionActions = {

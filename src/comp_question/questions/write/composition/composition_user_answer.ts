@@ -32,10 +32,6 @@ export class FileItem {
     return new FileItem(str(json.file), str(json.type));
   }
 
-  toJson(): { file: string; type: string } {
-    return { file: this.file, type: this.type };
-  }
-
   equals(other: FileItem): boolean {
     return this.file === other.file;
   }
@@ -69,22 +65,6 @@ export class CompositionUserAnswer {
     if (!this.text.includes(TITLE_SEPARATOR)) return this.text !== '';
     const { title, body } = splitComposition(this.text);
     return title.trim() !== '' && body.trim() !== '';
-  }
-
-  updateTextContent(text: string): CompositionUserAnswer {
-    return new CompositionUserAnswer(this.selectedTab, text, this.image);
-  }
-
-  updateSelectedTab(): CompositionUserAnswer {
-    return new CompositionUserAnswer(TEXT_TAB, this.text, this.image);
-  }
-
-  removeImage(item: FileItem): CompositionUserAnswer {
-    return new CompositionUserAnswer(
-      this.selectedTab,
-      this.text,
-      this.image.filter((f) => !f.equals(item)),
-    );
   }
 
   /** {"text": title "&&" body} in text mode, else {"image": [the photos' URLs]}. */

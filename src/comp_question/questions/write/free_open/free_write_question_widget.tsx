@@ -17,7 +17,6 @@ import { AppRouteKit } from '../../../../framework/foundation/router/app_route_k
 import { KeyboardKit } from '../../../../framework/system/keyboard/keyboard_kit';
 import { Permissions } from '../../../../framework/system/permission/permissions';
 import { AudioAbility, RecorderAbility } from '../../../arch/question_ability';
-import type { QuestionContext } from '../../../arch/question_type';
 import { AbsQuestionWidget } from '../../../layout/abs_question_widget';
 import { adapt } from '../../../layout/question_screen';
 import { networkSource } from '../../evaluate/common/evaluate_sources';
@@ -61,15 +60,8 @@ export class FreeWriteQuestionWidget extends AbsQuestionWidget<FreeWriteUserAnsw
     this.subscriptions = null;
   }
 
-  /** The question's slot as the engine holds it now: an upload that ends late appends to this. */
-  private latest(): QuestionContext<FreeWriteUserAnswer> {
-    const mine = this.questionContext;
-    const now = this.controller.questionList.peek()[mine.questionIndex];
-    return now && now.question === mine.question ? now : mine;
-  }
-
   private store(edit: (answer: FreeWriteUserAnswer) => FreeWriteUserAnswer): void {
-    const context = this.latest();
+    const context = this.latestContext();
     this.controller.setAnswer(context, edit(context.userAnswer));
   }
 
