@@ -3,9 +3,9 @@
  * shared settings, RTC, speech engines, recording and media. Each page's code loads with it.
  */
 import { h } from 'preact';
-import { RouteExtra2, type RouteMap } from '../framework/foundation/router/route_map';
+import type { AddRouteOptions, RouteClass } from '../framework/foundation/router/route_map';
+import type { NavRoute } from '../framework/foundation/router/nav_route';
 import {
-  DEBUG_ROUTE_NAMES,
   DebugAiRoute,
   DebugHttpRoute,
   DebugLameRoute,
@@ -15,38 +15,38 @@ import {
   DebugShareDataRoute,
 } from './debug_routes';
 
-const extra = (path: string) => {
-  const name = DEBUG_ROUTE_NAMES[path];
-  return name === undefined ? undefined : new RouteExtra2(name);
-};
+/**
+ * What these routes need of DebugCompRouteMap. Its file imports this one, so the map is described
+ * here rather than imported: the boundary check counts type imports in cycles too.
+ */
+interface DebugRouteAdder {
+  readonly logger: { d(message: string): void };
+  addDebugRoute<T extends NavRoute>(
+    type: RouteClass<T> & { readonly path: string },
+    options: AddRouteOptions<T>,
+  ): unknown;
+}
 
-export function addDebugToolRoutes(map: RouteMap & { readonly logger: { d(message: string): void } }): void {
-  map.addRoute(DebugHttpRoute, {
-    extra: extra(DebugHttpRoute.path),
+export function addDebugToolRoutes(map: DebugRouteAdder): void {
+  map.addDebugRoute(DebugHttpRoute, {
     load: () => import('./pages/debug_http/debug_http_page').then((m) => m.DebugHttpPage),
   });
-  map.addRoute(DebugShareDataRoute, {
-    extra: extra(DebugShareDataRoute.path),
+  map.addDebugRoute(DebugShareDataRoute, {
     load: () => import('./pages/debug_share_data/debug_share_data_page').then((m) => m.DebugShareDataPage),
   });
-  map.addRoute(DebugRtcRoute, {
-    extra: extra(DebugRtcRoute.path),
+  map.addDebugRoute(DebugRtcRoute, {
     load: () => import('./pages/debug_rtc/debug_rtc_page').then((m) => m.DebugRtcRoutePage),
   });
-  map.addRoute(DebugAiRoute, {
-    extra: extra(DebugAiRoute.path),
+  map.addDebugRoute(DebugAiRoute, {
     load: () => import('./pages/debug_ai/debug_ai_page').then((m) => m.DebugAiPage),
   });
-  map.addRoute(DebugLameRoute, {
-    extra: extra(DebugLameRoute.path),
+  map.addDebugRoute(DebugLameRoute, {
     load: () => import('./pages/debug_lame_native/debug_lame_page').then((m) => m.DebugLamePage),
   });
-  map.addRoute(DebugRecordTestRoute, {
-    extra: extra(DebugRecordTestRoute.path),
+  map.addDebugRoute(DebugRecordTestRoute, {
     load: () => import('./pages/debug_record/simple_recorder_page').then((m) => m.SimpleRecorder),
   });
-  map.addRoute(DebugMediaTestRoute, {
-    extra: extra(DebugMediaTestRoute.path),
+  map.addDebugRoute(DebugMediaTestRoute, {
     load: () =>
       import('./pages/debug_media_test/debug_media_test_page').then(
         (m) =>

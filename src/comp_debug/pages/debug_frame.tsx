@@ -1,36 +1,54 @@
 import type { ComponentChildren } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import { TavoPageController } from '../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
 import { TavoPageWidget } from '../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
 import { TopBarWidget } from '../../comp_common/ui/view/tavo_page_widget/top_bar_widget';
 import css from './debug_frame.module.css';
 
-/** The frame of a developer page: its content under a top bar, inside the safe area, on white. */
-export function DebugPageFrame({
+/**
+ * The frame of a developer page: the page scaffold showing its content, every safe-area edge kept,
+ * on white, under a top bar with its divider (none when `topBar` is false).
+ */
+export function DebugFrame({
   title,
-  children,
-  testId,
+  content,
+  controller,
+  onBack,
+  onBackClick,
+  foreground,
+  topBar = true,
 }: {
   title?: string;
-  children: ComponentChildren;
-  testId: string;
+  content: ComponentChildren;
+  controller?: TavoPageController;
+  onBack?: () => Promise<boolean>;
+  onBackClick?: () => void;
+  foreground?: ComponentChildren;
+  topBar?: boolean;
 }) {
-  const controller = useRef(TavoPageController.result()).current;
+  const own = useMemo(() => TavoPageController.result(), []);
   return (
     <TavoPageWidget
-      controller={controller}
+      controller={controller ?? own}
       safeTop
       safeBottom
       safeLeft
       safeRight
       backgroundColor="#fff"
-      topBar={<TopBarWidget title={title} showDivider />}
-      content={
-        <div class={css.scroll} data-testid={testId}>
-          {children}
-        </div>
-      }
+      onBack={onBack}
+      topBar={topBar ? <TopBarWidget title={title} showDivider onBackClick={onBackClick} /> : undefined}
+      foregroundWidget={foreground}
+      content={content}
     />
+  );
+}
+
+/** A developer page's body of test controls: padded, scrolling when taller than the page. */
+export function DebugScroll({ testId, children }: { testId: string; children: ComponentChildren }) {
+  return (
+    <div class={css.scroll} data-testid={testId}>
+      {children}
+    </div>
   );
 }
 

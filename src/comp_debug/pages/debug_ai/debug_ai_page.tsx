@@ -3,7 +3,7 @@ import { IatResultEvent } from '../../../framework/aisdk/iat/iat_events';
 import { IseResultEvent } from '../../../framework/aisdk/ise/ise_events';
 import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
 import { ToastKit } from '../../../framework/ui/toast/toast_kit';
-import { DebugButton, DebugGroup, DebugPageFrame } from '../debug_frame';
+import { DebugButton, DebugGroup, DebugFrame, DebugScroll } from '../debug_frame';
 import {
   DictationGroup,
   EvaluationGroup,
@@ -63,27 +63,31 @@ export function DebugAiPage() {
     logger.d(`chat => ${String(answer?.content ?? null)}`);
   };
   return (
-    <DebugPageFrame testId="debug-ai-page">
-      <SetupStatus engines={engines} />
-      <DebugGroup>
-        <DebugButton label="翻译工具，中翻英1" onClick={translate} />
-      </DebugGroup>
-      <DebugGroup>
-        <DebugButton label="开始转写后评测" onClick={() => dictateThenEvaluate(engines)} />
-        <DebugButton label="停止转写后评测" onClick={() => engines.iat?.end()} />
-      </DebugGroup>
-      <DebugGroup>
-        <DebugButton label="豆包AI测评" onClick={() => runJudgeAnswerChat(engines.chat)} />
-      </DebugGroup>
-      <DebugGroup>
-        <DebugButton label="豆包AI翻译" onClick={translateChat} />
-      </DebugGroup>
-      <DebugGroup>
-        <DebugButton label="豆包AI对话" onClick={plantChat} />
-      </DebugGroup>
-      <DictationGroup engines={engines} withVolume />
-      <EvaluationGroup engines={engines} text="我最喜欢吃的水果是苹果。" maxSeconds={10} />
-      <SynthesisGroup engines={engines} />
-    </DebugPageFrame>
+    <DebugFrame
+      content={
+        <DebugScroll testId="debug-ai-page">
+          <SetupStatus engines={engines} />
+          <DebugGroup>
+            <DebugButton label="翻译工具，中翻英1" onClick={translate} />
+          </DebugGroup>
+          <DebugGroup>
+            <DebugButton label="开始转写后评测" onClick={() => dictateThenEvaluate(engines)} />
+            <DebugButton label="停止转写后评测" onClick={() => engines.iat?.end()} />
+          </DebugGroup>
+          <DebugGroup>
+            <DebugButton label="豆包AI测评" onClick={() => runJudgeAnswerChat(engines.chat)} />
+          </DebugGroup>
+          <DebugGroup>
+            <DebugButton label="豆包AI翻译" onClick={translateChat} />
+          </DebugGroup>
+          <DebugGroup>
+            <DebugButton label="豆包AI对话" onClick={plantChat} />
+          </DebugGroup>
+          <DictationGroup engines={engines} withVolume />
+          <EvaluationGroup engines={engines} text="我最喜欢吃的水果是苹果。" maxSeconds={10} />
+          <SynthesisGroup engines={engines} />
+        </DebugScroll>
+      }
+    />
   );
 }

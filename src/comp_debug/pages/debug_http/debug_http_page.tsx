@@ -15,7 +15,7 @@ import { MessagerSdkNanoImpl } from '../../../framework/foundation/network/messa
 import { Permissions } from '../../../framework/system/permission/permissions';
 import { CredentialField } from '../../settings/credential_field';
 import { DebugCredentials } from '../../settings/debug_credentials';
-import { DebugButton, DebugDivider, DebugGroup, DebugLine, DebugPageFrame } from '../debug_frame';
+import { DebugButton, DebugDivider, DebugGroup, DebugLine, DebugFrame, DebugScroll } from '../debug_frame';
 
 const logger = LogKit.create('DebugHttpPage');
 
@@ -87,32 +87,39 @@ export function DebugHttpPage() {
   };
 
   return (
-    <DebugPageFrame testId="debug-http-page">
-      <DebugGroup>
-        <DebugButton label="测试升级接口" onClick={() => UpgradeKit.checkAndShowUpgrade({ mounted: true })} />
-        <DebugButton label="测试go接口,更新用户名，postJson" onClick={updateCustomer} />
-        <DebugButton label="测试go接口，获取HSK试卷列表，FormUrlEncoded" onClick={paperList} />
-        <input
-          type="file"
-          accept="image/*"
-          data-testid="http-avatar-file"
-          onChange={(e) => (avatar.value = e.currentTarget.files?.[0] ?? null)}
-        />
-        <DebugButton
-          label="测试go接口，修改头像，Multipart"
-          onClick={updateAvatar}
-          disabled={!avatar.value}
-        />
-        <DebugDivider />
-        <CredentialField credential={DebugCredentials.messagerUser} testId="http-messager-user" />
-        <CredentialField credential={DebugCredentials.messagerPassword} testId="http-messager-password" />
-        <DebugLine label="Nano，状态显示 " value={nanoState.value} testId="http-nano-state" />
-        <DebugButton label="Nano：启动链接" onClick={connect} />
-        <DebugButton label="Nano：发送JoinRoom，并接受结果" onClick={joinRoom} />
-        <DebugButton label="Nano：断开链接" onClick={() => client.dispose()} />
-        <DebugDivider />
-        <DebugButton label="请求权限" onClick={requestPermission} />
-      </DebugGroup>
-    </DebugPageFrame>
+    <DebugFrame
+      content={
+        <DebugScroll testId="debug-http-page">
+          <DebugGroup>
+            <DebugButton
+              label="测试升级接口"
+              onClick={() => UpgradeKit.checkAndShowUpgrade({ mounted: true })}
+            />
+            <DebugButton label="测试go接口,更新用户名，postJson" onClick={updateCustomer} />
+            <DebugButton label="测试go接口，获取HSK试卷列表，FormUrlEncoded" onClick={paperList} />
+            <input
+              type="file"
+              accept="image/*"
+              data-testid="http-avatar-file"
+              onChange={(e) => (avatar.value = e.currentTarget.files?.[0] ?? null)}
+            />
+            <DebugButton
+              label="测试go接口，修改头像，Multipart"
+              onClick={updateAvatar}
+              disabled={!avatar.value}
+            />
+            <DebugDivider />
+            <CredentialField credential={DebugCredentials.messagerUser} testId="http-messager-user" />
+            <CredentialField credential={DebugCredentials.messagerPassword} testId="http-messager-password" />
+            <DebugLine label="Nano，状态显示 " value={nanoState.value} testId="http-nano-state" />
+            <DebugButton label="Nano：启动链接" onClick={connect} />
+            <DebugButton label="Nano：发送JoinRoom，并接受结果" onClick={joinRoom} />
+            <DebugButton label="Nano：断开链接" onClick={() => client.dispose()} />
+            <DebugDivider />
+            <DebugButton label="请求权限" onClick={requestPermission} />
+          </DebugGroup>
+        </DebugScroll>
+      }
+    />
   );
 }

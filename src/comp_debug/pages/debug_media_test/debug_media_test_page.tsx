@@ -26,7 +26,7 @@ import { RecoderKit } from '../../../framework/media/recorder/audio_recorder';
 import { Permissions } from '../../../framework/system/permission/permissions';
 import { MyEvent } from '../../events/my_event';
 import { DebugSamples } from '../../settings/debug_samples';
-import { DebugButton, DebugDivider, DebugGroup, DebugLine, DebugPageFrame } from '../debug_frame';
+import { DebugButton, DebugDivider, DebugGroup, DebugLine, DebugFrame, DebugScroll } from '../debug_frame';
 import {
   DictationGroup,
   EvaluationGroup,
@@ -130,97 +130,108 @@ export function DebugMediaTestPage() {
   const uploadLogs = () => uploadLogArchive('user-upload');
 
   return (
-    <DebugPageFrame testId="debug-media-test-page">
-      <SetupStatus engines={engines} />
-      <DebugGroup>
-        <div>AudioPlayWidget</div>
-        <div class={css.inset} data-testid="media-source1">
-          <HorizontalAudioPlayWidget
-            source={{ kind: 'network', url: DebugSamples.audio[0], tag: sources[0]!.tag }}
-            barCount={15}
-            onTap={() => void AudioKit.instance.auto(sources[0]!)}
+    <DebugFrame
+      content={
+        <DebugScroll testId="debug-media-test-page">
+          <SetupStatus engines={engines} />
+          <DebugGroup>
+            <div>AudioPlayWidget</div>
+            <div class={css.inset} data-testid="media-source1">
+              <HorizontalAudioPlayWidget
+                source={{ kind: 'network', url: DebugSamples.audio[0], tag: sources[0]!.tag }}
+                barCount={15}
+                onTap={() => void AudioKit.instance.auto(sources[0]!)}
+              />
+            </div>
+            <DebugDivider />
+            <DebugButton label="文件预览" onClick={() => FilePreviewKit.preview(DebugSamples.video)} />
+            <DebugDivider />
+            <TtsAudioView text={TTS_TEXT_1} />
+            <TtsAudioView text={TTS_TEXT_2} />
+            <DebugDivider />
+            <DebugButton label="图片翻译" onClick={takePhoto} />
+            <DebugButton label="文件下载" onClick={download} />
+            <progress
+              class={css.progress}
+              value={downloadProgress.value}
+              max={1}
+              data-testid="media-download-progress"
+            />
+            <DebugButton label="停止下载" onClick={() => cancelToken.current.abort()} />
+            <DebugButton label="文件解密" onClick={() => undefined} />
+          </DebugGroup>
+          <DebugGroup>
+            <DebugButton label="飞书" onClick={() => undefined} />
+          </DebugGroup>
+          <DebugGroup>
+            <progress class={css.progress} value={Math.min(1, engines.volumeValue.value / 100)} max={1} />
+            <DebugButton label="录音x" onClick={record} />
+            <DebugButton
+              label="停止录音xx"
+              onClick={() => {
+                logger.d('停止录音');
+                return RecoderKit.instance.stop();
+              }}
+            />
+            <DebugButton
+              label="播放录音x"
+              onClick={() =>
+                recordedFile.current
+                  ? AudioKit.instance.auto(NAudioSource.file(recordedFile.current.path))
+                  : undefined
+              }
+            />
+          </DebugGroup>
+          <DebugGroup>
+            <DebugButton label="翻译工具，中翻英" onClick={translate} />
+          </DebugGroup>
+          <DebugGroup>
+            <DebugButton label="请求go接口" onClick={goApi} />
+          </DebugGroup>
+          <DebugGroup>
+            <DebugButton label="豆包AI测评" onClick={() => runJudgeAnswerChat(engines.chat)} />
+          </DebugGroup>
+          <DebugButton
+            label="跳转网页"
+            onClick={() =>
+              AppRouteKit.push(
+                new WebViewPageRoute({ title: DebugSamples.docTitle, url: DebugSamples.docPage }),
+              )
+            }
           />
-        </div>
-        <DebugDivider />
-        <DebugButton label="文件预览" onClick={() => FilePreviewKit.preview(DebugSamples.video)} />
-        <DebugDivider />
-        <TtsAudioView text={TTS_TEXT_1} />
-        <TtsAudioView text={TTS_TEXT_2} />
-        <DebugDivider />
-        <DebugButton label="图片翻译" onClick={takePhoto} />
-        <DebugButton label="文件下载" onClick={download} />
-        <progress
-          class={css.progress}
-          value={downloadProgress.value}
-          max={1}
-          data-testid="media-download-progress"
-        />
-        <DebugButton label="停止下载" onClick={() => cancelToken.current.abort()} />
-        <DebugButton label="文件解密" onClick={() => undefined} />
-      </DebugGroup>
-      <DebugGroup>
-        <DebugButton label="飞书" onClick={() => undefined} />
-      </DebugGroup>
-      <DebugGroup>
-        <progress class={css.progress} value={Math.min(1, engines.volumeValue.value / 100)} max={1} />
-        <DebugButton label="录音x" onClick={record} />
-        <DebugButton
-          label="停止录音xx"
-          onClick={() => {
-            logger.d('停止录音');
-            return RecoderKit.instance.stop();
-          }}
-        />
-        <DebugButton
-          label="播放录音x"
-          onClick={() =>
-            recordedFile.current
-              ? AudioKit.instance.auto(NAudioSource.file(recordedFile.current.path))
-              : undefined
-          }
-        />
-      </DebugGroup>
-      <DebugGroup>
-        <DebugButton label="翻译工具，中翻英" onClick={translate} />
-      </DebugGroup>
-      <DebugGroup>
-        <DebugButton label="请求go接口" onClick={goApi} />
-      </DebugGroup>
-      <DebugGroup>
-        <DebugButton label="豆包AI测评" onClick={() => runJudgeAnswerChat(engines.chat)} />
-      </DebugGroup>
-      <DebugButton
-        label="跳转网页"
-        onClick={() =>
-          AppRouteKit.push(new WebViewPageRoute({ title: DebugSamples.docTitle, url: DebugSamples.docPage }))
-        }
-      />
-      <DebugGroup>
-        <div>日志上传</div>
-        <DebugButton label="上传日志" onClick={uploadLogs} />
-      </DebugGroup>
-      <DictationGroup engines={engines} withVolume={false}>
-        <div class={css.wave}>
-          <SoundWaveWidget volume={engines.volumeValue.value} />
-        </div>
-      </DictationGroup>
-      <EvaluationGroup engines={engines} text="你好，你叫什么名字?" maxSeconds={60} before={askMicrophone} />
-      <SynthesisGroup engines={engines} />
-      <DebugGroup>
-        <DebugLine label="多语言测试，使用远程" value={texts.no_login} />
-        <DebugLine label="多语言测试，使用本地" value={texts.no_loading} />
-        <DebugButton label="请求多语言文件" onClick={() => LanguageKit.loadRemoteLanguage()} />
-      </DebugGroup>
-      <DebugGroup>
-        <DebugButton label="测试上传文件" onClick={() => EventBusKit.send(MyEvent, new MyEvent())} />
-      </DebugGroup>
-      <DebugGroup>
-        <DebugButton label="停止播放" onClick={() => AudioKit.instance.stop()} />
-        <DebugButton label="切换地址" onClick={() => (playUrl1.value = sources[3]!)} />
-        <SourceView source={playUrl1.value} testId="media-play-url1" />
-        <SourceView source={sources[1]!} testId="media-source2" />
-        <SourceView source={sources[2]!} testId="media-source3" />
-      </DebugGroup>
-    </DebugPageFrame>
+          <DebugGroup>
+            <div>日志上传</div>
+            <DebugButton label="上传日志" onClick={uploadLogs} />
+          </DebugGroup>
+          <DictationGroup engines={engines} withVolume={false}>
+            <div class={css.wave}>
+              <SoundWaveWidget volume={engines.volumeValue.value} />
+            </div>
+          </DictationGroup>
+          <EvaluationGroup
+            engines={engines}
+            text="你好，你叫什么名字?"
+            maxSeconds={60}
+            before={askMicrophone}
+          />
+          <SynthesisGroup engines={engines} />
+          <DebugGroup>
+            <DebugLine label="多语言测试，使用远程" value={texts.no_login} />
+            <DebugLine label="多语言测试，使用本地" value={texts.no_loading} />
+            <DebugButton label="请求多语言文件" onClick={() => LanguageKit.loadRemoteLanguage()} />
+          </DebugGroup>
+          <DebugGroup>
+            <DebugButton label="测试上传文件" onClick={() => EventBusKit.send(MyEvent, new MyEvent())} />
+          </DebugGroup>
+          <DebugGroup>
+            <DebugButton label="停止播放" onClick={() => AudioKit.instance.stop()} />
+            <DebugButton label="切换地址" onClick={() => (playUrl1.value = sources[3]!)} />
+            <SourceView source={playUrl1.value} testId="media-play-url1" />
+            <SourceView source={sources[1]!} testId="media-source2" />
+            <SourceView source={sources[2]!} testId="media-source3" />
+          </DebugGroup>
+        </DebugScroll>
+      }
+    />
   );
 }

@@ -1,13 +1,14 @@
 import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { TavoPermissionKit } from '../../../comp_common/foundation/permission_scene/tavo_permission_kit';
-import { FileKit, type FileSink } from '../../../framework/foundation/file/file_kit';
+import { FileKit } from '../../../framework/foundation/file/file_kit';
+import { FileWriter } from '../../../framework/foundation/log/file_writer';
 import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
 import { AudioKit } from '../../../framework/media/audio/audio_kit';
 import { NAudioSource } from '../../../framework/media/audio/audio_source';
 import { RecoderKit } from '../../../framework/media/recorder/audio_recorder';
 import { wavOfPcm } from '../../../framework/media/recorder/pcm_format';
 import { Permissions } from '../../../framework/system/permission/permissions';
-import { DebugPageFrame } from '../debug_frame';
+import { DebugFrame, DebugScroll } from '../debug_frame';
 import css from './simple_recorder_page.module.css';
 
 const logger = LogKit.create('SimpleRecorder');
@@ -22,7 +23,7 @@ export function SimpleRecorder() {
   const [hasRecording, setHasRecording] = useState(false);
   const [recording, setRecording] = useState(false);
   const [playing, setPlaying] = useState(false);
-  const sink = useRef<FileSink | null>(null);
+  const writer = useRef<FileWriter | null>(null);
   const [wavPath, setWavPath] = useState('');
   const source = useMemo(
     () => (wavPath ? NAudioSource.file(wavPath, { tag: 'simple-recorder' }) : null),
@@ -31,10 +32,7 @@ export function SimpleRecorder() {
 
   useEffect(() => {
     const recorder = RecoderKit.instance;
-    const subs = [
-      recorder.isRecordingStream.listen(setRecording),
-      recorder.dataStream.listen((chunk) => sink.current?.write(chunk)),
-    ];
+    const subs = [recorder.isRecordingStream.listen(setRecording)];
     setPlayerOpened(true);
     void TavoPermissionKit.requestPermission(Permissions.microphone).then((granted) => {
       if (granted) setRecorderOpened(true);
@@ -42,6 +40,7 @@ export function SimpleRecorder() {
     });
     return () => {
       subs.forEach((s) => s.cancel());
+      void writer.current?.close();
       void recorder.stop();
       void AudioKit.instance.stop();
     };
@@ -54,16 +53,18 @@ export function SimpleRecorder() {
   }, [source]);
 
   const record = async () => {
+    await writer.current?.close();
     const file = await FileKit.newFile(RECORD_PATH);
     await file.writeAsBytes(new Uint8Array());
-    sink.current = file.openAppend();
+    writer.current = await FileWriter.open(file.path);
+    writer.current.listenStream(RecoderKit.instance.dataStream);
     await RecoderKit.instance.start();
   };
   const stopRecorder = async () => {
     try {
       await RecoderKit.instance.stop();
-      await sink.current?.close();
-      sink.current = null;
+      await writer.current?.close();
+      writer.current = null;
       const pcm = await (await FileKit.newFile(RECORD_PATH)).readAsBytes();
       const wav = await FileKit.newFile(PLAY_PATH);
       await wav.writeAsBytes(wavOfPcm(pcm));
@@ -80,33 +81,40 @@ export function SimpleRecorder() {
   const canRecord = recorderOpened && !playing;
   const canPlay = playerOpened && hasRecording && !recording;
   return (
-    <DebugPageFrame title="Simple Recorder" testId="simple-recorder-page">
-      <div class={css.box}>
-        <button
-          type="button"
-          class={css.button}
-          disabled={!canRecord}
-          data-testid="simple-record"
-          onClick={() => void (recording ? stopRecorder() : record())}
-        >
-          {recording ? 'Stop' : 'Record'}
-        </button>
-        <span data-testid="simple-record-status">
-          {recording ? 'Recording in progress' : 'Recorder is stopped'}
-        </span>
-      </div>
-      <div class={css.box}>
-        <button
-          type="button"
-          class={css.button}
-          disabled={!canPlay}
-          data-testid="simple-play"
-          onClick={() => void (playing ? stopPlayer() : play())}
-        >
-          {playing ? 'Stop' : 'Play'}
-        </button>
-        <span data-testid="simple-play-status">{playing ? 'Playback in progress' : 'Player is stopped'}</span>
-      </div>
-    </DebugPageFrame>
+    <DebugFrame
+      title="Simple Recorder"
+      content={
+        <DebugScroll testId="simple-recorder-page">
+          <div class={css.box}>
+            <button
+              type="button"
+              class={css.button}
+              disabled={!canRecord}
+              data-testid="simple-record"
+              onClick={() => void (recording ? stopRecorder() : record())}
+            >
+              {recording ? 'Stop' : 'Record'}
+            </button>
+            <span data-testid="simple-record-status">
+              {recording ? 'Recording in progress' : 'Recorder is stopped'}
+            </span>
+          </div>
+          <div class={css.box}>
+            <button
+              type="button"
+              class={css.button}
+              disabled={!canPlay}
+              data-testid="simple-play"
+              onClick={() => void (playing ? stopPlayer() : play())}
+            >
+              {playing ? 'Stop' : 'Play'}
+            </button>
+            <span data-testid="simple-play-status">
+              {playing ? 'Playback in progress' : 'Player is stopped'}
+            </span>
+          </div>
+        </DebugScroll>
+      }
+    />
   );
 }

@@ -4,10 +4,8 @@ import { LifecycleWidget, type LifecycleHooks } from '../../../framework/archite
 import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { ToastKit } from '../../../framework/ui/toast/toast_kit';
-import { TavoPageController } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
-import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
-import { TopBarWidget } from '../../../comp_common/ui/view/tavo_page_widget/top_bar_widget';
 import type { DebugIndexRoute } from '../../debug_routes';
+import { DebugFrame } from '../debug_frame';
 import { DebugIndex2ViewModel } from './debug_index_viewmodel';
 import css from './debug_index_page.module.css';
 
@@ -74,7 +72,6 @@ function GroupCard({ viewModel, group }: { viewModel: DebugIndex2ViewModel; grou
 /** The developer's entry page: every route of the app by group, and the three opened last. */
 export function DebugIndexPage2({ viewModel }: { viewModel: DebugIndex2ViewModel }) {
   logger().d('DebugIndexPage2 buildView');
-  const controller = useMemo(() => TavoPageController.result(), []);
   const observer = useMemo<LifecycleHooks>(
     () => ({
       onMounted: () => logger().d(`lifecycle onMounted ${PATH}`),
@@ -86,21 +83,14 @@ export function DebugIndexPage2({ viewModel }: { viewModel: DebugIndex2ViewModel
   );
   return (
     <LifecycleWidget observer={observer}>
-      <TavoPageWidget
-        controller={controller}
-        safeTop
-        safeBottom
-        safeLeft
-        safeRight
-        backgroundColor="#fff"
+      <DebugFrame
+        title="调试页面 phone"
+        onBackClick={() => void AppRouteKit.pop()}
         // Only the back arrow leaves this page.
         onBack={async () => {
           ToastKit.toast('back');
           return false;
         }}
-        topBar={
-          <TopBarWidget title="调试页面 phone" showDivider onBackClick={() => void AppRouteKit.pop()} />
-        }
         content={
           <div class={css.body} data-testid="debug-index">
             <RecentChips viewModel={viewModel} />

@@ -8,12 +8,13 @@ import { DraggableSheetWidgetController } from '../../../comp_common/ui/sheet/dr
 import { TavoPageController } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
 import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
 import { TopBarWidget } from '../../../comp_common/ui/view/tavo_page_widget/top_bar_widget';
-import { NetworkMonitor, type NetworkRecord } from '../../monitor/network_monitor';
+import { NetworkMonitor, type NetworkRecord, type WSRecord } from '../../monitor/network_monitor';
 import { maskUrl } from '../../monitor/monitor_mask';
 import {
   formatData,
   headerLines,
   httpCopyText,
+  isWsRecord,
   originLine,
   pathLine,
   recordTabs,
@@ -59,8 +60,8 @@ function Sheet({
     c.initialSize.value = 0.6;
     return c;
   }, []);
-  const ws = record.method.startsWith('WS_');
-  const received = record.method === 'WS_RECEIVE';
+  const ws = isWsRecord(record);
+  const received = ws && record.direction === 'receive';
   const sections: ComponentChildren[] = [<Section title="完整地址" text={maskUrl(record.url)} />];
   if (ws) {
     sections.push(
@@ -129,7 +130,10 @@ function Sheet({
   );
 }
 
-type ItemProps = { record: NetworkRecord; onOpen: (record: NetworkRecord) => void };
+type ItemProps<R extends NetworkRecord = NetworkRecord> = {
+  record: R;
+  onOpen: (record: NetworkRecord) => void;
+};
 
 // Records never change: a refresh redraws only the items of new records.
 const HttpItem = memo(function HttpItem({ record, onOpen }: ItemProps) {
@@ -165,8 +169,8 @@ const HttpItem = memo(function HttpItem({ record, onOpen }: ItemProps) {
   );
 });
 
-const WsItem = memo(function WsItem({ record, onOpen }: ItemProps) {
-  const received = record.method === 'WS_RECEIVE';
+const WsItem = memo(function WsItem({ record, onOpen }: ItemProps<WSRecord>) {
+  const received = record.direction === 'receive';
   const colour = received ? 'green' : 'blue';
   return (
     <button

@@ -3,17 +3,18 @@
  * every shown or copied text also loses the registered secrets.
  */
 import { LogKit } from '../../../framework/foundation/log/log_kit';
-import type { NetworkRecord } from '../../monitor/network_monitor';
+import { WSRecord, type NetworkRecord } from '../../monitor/network_monitor';
 import { maskUrl } from '../../monitor/monitor_mask';
 
-export const isWsRecord = (r: NetworkRecord): boolean => r.method.startsWith('WS_');
+export const isWsRecord = (r: NetworkRecord): r is WSRecord => r instanceof WSRecord;
 
-const newestFirst = (list: readonly NetworkRecord[]) => [...list].sort((a, b) => b.startTime - a.startTime);
+const newestFirst = <T extends NetworkRecord>(list: readonly T[]) =>
+  [...list].sort((a, b) => b.startTime - a.startTime);
 
 /** The HTTP tab's and the WebSocket tab's records, newest first. */
 export function recordTabs(records: readonly NetworkRecord[]): {
   http: NetworkRecord[];
-  ws: NetworkRecord[];
+  ws: WSRecord[];
 } {
   return {
     http: newestFirst(records.filter((r) => !isWsRecord(r))),
@@ -106,8 +107,8 @@ export function httpCopyText(r: NetworkRecord): string {
   return lines.map((l) => `${l}\n`).join('');
 }
 
-export function wsCopyText(r: NetworkRecord): string {
-  const send = r.method === 'WS_SEND';
+export function wsCopyText(r: WSRecord): string {
+  const send = r.direction === 'send';
   const lines = [
     '=== WebSocket Message ===',
     `Time: ${fullTime(r.startTime)}`,

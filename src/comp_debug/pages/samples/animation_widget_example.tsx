@@ -1,6 +1,6 @@
 import { useState } from 'preact/hooks';
 import { du } from '../../../framework/ui/screen_util';
-import { DebugFrame } from './debug_frame';
+import { DebugFrame } from '../debug_frame';
 import css from './animation_widget_example.module.css';
 
 /** Three pages of animations (300 ms each); pages 1 and 3 share one switch. */

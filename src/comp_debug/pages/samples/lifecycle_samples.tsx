@@ -11,7 +11,7 @@ import type { NavRoute } from '../../../framework/foundation/router/nav_route';
 import { ListViewKit } from '../../../comp_common/ui/list/list_view_kit';
 import { Spinner } from '../../../comp_common/ui/view/tavo_page_widget/loading_widget';
 import { du } from '../../../framework/ui/screen_util';
-import { DebugFrame } from './debug_frame';
+import { DebugFrame } from '../debug_frame';
 import { DebugLoadmoreState } from './debug_loadmore';
 import css from './samples.module.css';
 

@@ -1,7 +1,5 @@
+import { doubleText } from '../../../framework/foundation/convert/text_form';
 import { mapText } from '../../monitor/monitor_mask';
-
-/** A whole number as a real one ("8.0"), any other as it is ("5.5"). */
-const realText = (n: number): string => (Number.isInteger(n) ? n.toFixed(1) : String(n));
 
 /** The local time zone now: its offset from UTC in minutes, hours and "+hh:mm", and its name. */
 export function getCurrentTimezoneInfo(now = new Date()): Record<string, unknown> {
@@ -19,5 +17,5 @@ export function getCurrentTimezoneInfo(now = new Date()): Record<string, unknown
 
 /** The map's text form, the hours written as a real number. */
 export function timezoneInfoText(info: Record<string, unknown>): string {
-  return mapText({ ...info, offsetHours: realText(info.offsetHours as number) });
+  return mapText({ ...info, offsetHours: doubleText(info.offsetHours as number) });
 }

@@ -3,7 +3,7 @@ import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit'
 import { du, duH } from '../../../framework/ui/screen_util';
 import { TavoPageController } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
 import { TopBarWidget } from '../../../comp_common/ui/view/tavo_page_widget/top_bar_widget';
-import { DebugFrame } from './debug_frame';
+import { DebugFrame } from '../debug_frame';
 import { getCurrentTimezoneInfo, timezoneInfoText } from './time_zone';
 import css from './samples.module.css';
 
