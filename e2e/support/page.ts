@@ -159,3 +159,6 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 }
+
+/** Past Next's one-tap-a-second throttle, on the page clock installed before the page opened. */
+export const afterThrottle = (page: Page) => page.clock.fastForward(1000);
