@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hostCalls, openApp, postedEvents } from './support/host';
 import { classroomPeer, dialog, openByHost, TOKEN, zone } from './support/classroom';
-import { animationsDone, SHOT_SIZES } from './support/page';
+import { animationsDone, setPageHidden, SHOT_SIZES } from './support/page';
 import { type SandboxPeer } from './support/sandbox';
 
 const ANOMALY = 'interactiveClassroom_game_networkAnomaly_count';
@@ -30,19 +30,19 @@ async function recordWakeLock(page: Page) {
         },
       },
     });
-    w.__setVisible = (visible: boolean) => {
-      Object.defineProperty(document, 'visibilityState', {
-        configurable: true,
-        get: () => (visible ? 'visible' : 'hidden'),
-      });
-      // As the browser does: a hidden page loses its lock.
-      if (!visible && lock.current) lock.current.released = true;
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
   });
   return {
     counts: () => page.evaluate(() => ({ ...(window as any).__wakeLock, current: undefined })),
-    setVisible: (v: boolean) => page.evaluate((x) => (window as any).__setVisible(x), v),
+    setVisible: async (visible: boolean) => {
+      // As the browser does: a hidden page loses its lock.
+      if (!visible) {
+        await page.evaluate(() => {
+          const lock = (window as any).__wakeLock;
+          if (lock.current) lock.current.released = true;
+        });
+      }
+      await setPageHidden(page, !visible);
+    },
   };
 }
 

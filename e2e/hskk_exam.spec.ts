@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { browserHostEvents, hostCalls, openApp, postedEvents } from './support/host';
 import { printPendingLog } from './support/console';
-import { animationsDone, consoleLines, SHOT_SIZES } from './support/page';
+import { animationsDone, consoleLines, setPageHidden, SHOT_SIZES } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 /**
@@ -199,17 +199,6 @@ test('an exam with less than a second left is submitted at once and shows the re
   ]);
 });
 
-/** Hides or shows the page as the system does when the app goes to the background and back. */
-async function setHidden(page: Page, hidden: boolean) {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', {
-      value: h ? 'hidden' : 'visible',
-      configurable: true,
-    });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
-
 test('under the screen-switch rule every hidden page counts; the last allowed one submits the paper', async ({
   page,
 }) => {
@@ -229,15 +218,15 @@ test('under the screen-switch rule every hidden page counts; the last allowed on
   await expect(page.getByTestId('message-dialog')).toHaveCount(0);
   expect(await peer.received(CUT)).toEqual([]);
 
-  await setHidden(page, true);
+  await setPageHidden(page, true);
   await expect(page.getByTestId('message-dialog')).toContainText(
     'upon 2 switches the exam will be submitted',
   );
-  await setHidden(page, false);
+  await setPageHidden(page, false);
   expect((await state(peer)).switches).toBe(1);
   await page.getByTestId('dialog-confirm').click();
 
-  await setHidden(page, true);
+  await setPageHidden(page, true);
   await expect(top(page).getByTestId('hskk-result')).toBeVisible();
   expect((await state(peer)).submits).toEqual([expect.objectContaining({ is_force_submit: true })]);
   expect((await postedEvents(page, 'exam_app_screen_switch')).length).toBe(2);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, postedEvents } from './support/host';
-import { recordDialogs } from './support/page';
+import { afterThrottle, recordDialogs } from './support/page';
 
 const SHOTS = '/tmp/qchoice-shots';
 
@@ -16,8 +16,6 @@ const option = (page: Page, text: string) =>
 const submit = (page: Page) => page.getByTestId('flow-submit');
 const next = (page: Page) => page.getByTestId('flow-next');
 const sheet = (page: Page) => page.getByTestId('analysis-sheet');
-/** Next and Skip take one tap a second: let that second pass. */
-const afterThrottle = (page: Page) => page.clock.fastForward(1000);
 const log = (page: Page) => page.getByTestId('question-demo-log').locator('li');
 
 /** The question events the demo host posted to the native host, in order. */

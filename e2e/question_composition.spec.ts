@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { lastAnswer } from './support/question_demo';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 /**
@@ -27,13 +28,6 @@ async function openDemo(page: Page, answers = ''): Promise<SandboxPeer> {
   await page.goto(`/#${peer.route('/debug/question_demo', query)}`);
   await expect(current(page).getByTestId('composition-page')).toBeVisible();
   return peer;
-}
-
-/** The last answer the demo host was told to save. */
-async function lastAnswer(page: Page): Promise<unknown> {
-  const lines = await page.getByTestId('question-demo-log').locator('li').allTextContents();
-  const last = lines.filter((l) => l.startsWith('save ')).at(-1);
-  return last === undefined ? null : JSON.parse(last.slice(last.indexOf('answer=') + 'answer='.length));
 }
 
 async function choosePhoto(page: Page, testId: string) {

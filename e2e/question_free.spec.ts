@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { hostEvents, savedAnswers } from './support/question_demo';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 /**
@@ -21,17 +22,6 @@ async function openDemo(page: Page, query: Record<string, string> = {}): Promise
   );
   await expect(current(page).getByTestId('free-page')).toBeVisible();
   return peer;
-}
-
-/** The demo host's events of a kind, as it lists them ("save index=0 answer=..."). */
-async function hostEvents(page: Page, kind: string): Promise<string[]> {
-  const lines = await page.getByTestId('question-demo-log').locator('li').allTextContents();
-  return lines.filter((l) => l.startsWith(`${kind} `));
-}
-
-/** The saved answers the demo host received, in order, as their JSON text. */
-async function savedAnswers(page: Page): Promise<string[]> {
-  return (await hostEvents(page, 'save')).map((l) => l.slice(l.indexOf('answer=') + 'answer='.length));
 }
 
 /** Answers the current question and moves on with Next. */

@@ -171,9 +171,18 @@ test('a saved dialogue opens with its results, microphones off, replays and bubb
   await expect(line(page, 2).locator('[data-role="hanzi"]').first()).toHaveCSS('color', 'rgb(255, 59, 48)');
   const mic = line(page, 1).getByTestId('spot-mic');
   await expect(mic).toHaveAttribute('aria-disabled', 'true');
+  // A recording that started would show its band (connecting, then recording) at once and ask for
+  // the evaluation service's address; the engine's own connection would come too late to check.
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/evaluation-service')) asked.push(r.url());
+  });
   await mic.click({ force: true });
   await page.clock.fastForward(500);
   expect((await peer.receivedBy('speech')).connections.ise).toBe(1);
+  await expect(band(page)).toHaveCount(0);
+  await expect(wave(page)).toHaveCount(0);
+  expect(asked).toEqual([]);
 
   const replay = page.waitForRequest(/\/resource\/oversea\/question\/demo\/my_spot_1\.mp3$/);
   await line(page, 0).getByTestId('spot-replay').click();

@@ -1,6 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { consoleLines, SHOT_SIZES } from './support/page';
 import { openApp } from './support/host';
+import { hostEvents, savedAnswers } from './support/question_demo';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 import {
   frameCalls as callsOf,
@@ -36,17 +37,6 @@ async function openDemo(page: Page, query: Record<string, string> = {}): Promise
 
 /** The stroke frame of the current question. */
 const strokeFrame = (page: Page): Promise<Frame> => frameOf(current(page).locator('iframe'));
-
-/** The demo host's events of a kind, as it lists them ("save index=0 answer=..."). */
-async function logEntries(page: Page, kind: string): Promise<string[]> {
-  const lines = await page.getByTestId('question-demo-log').locator('li').allTextContents();
-  return lines.filter((l) => l.startsWith(`${kind} `));
-}
-
-/** The saved answers the demo host received, in order, as their JSON text. */
-async function savedAnswers(page: Page): Promise<string[]> {
-  return (await logEntries(page, 'save')).map((l) => l.slice(l.indexOf('answer=') + 'answer='.length));
-}
 
 /** Draws one stroke of 十 with the mouse along its median. */
 async function trace(page: Page, stroke: number) {
@@ -136,7 +126,7 @@ test('tracing the vertical stroke first counts one mistake: one star', async ({ 
   // Judged on Next: half the strokes had a mistake.
   await page.getByTestId('flow-next').click();
   await expect
-    .poll(() => logEntries(page, 'checked'))
+    .poll(() => hostEvents(page, 'checked'))
     .toEqual([expect.stringMatching(/^checked index=0 .*correct=false score=50$/)]);
 });
 

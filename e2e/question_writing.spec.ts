@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { lastAnswer } from './support/question_demo';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 /**
@@ -24,19 +25,15 @@ async function openDemo(page: Page, query: Record<string, string> = {}): Promise
   return peer;
 }
 
-/** The last answer the demo host was told to save, decoded from its event list. */
-async function lastAnswer(page: Page) {
-  const lines = await page.getByTestId('question-demo-log').locator('li').allTextContents();
-  const last = lines.filter((l) => l.startsWith('save ')).at(-1);
-  if (last === undefined) return null;
-  return JSON.parse(last.slice(last.indexOf('answer=') + 'answer='.length)) as {
-    text: string;
-    fileList: { file: string; type: string; name: string }[];
-    duration: null;
-  };
+/** What the free-writing page saves. */
+interface WritingAnswer {
+  text: string;
+  fileList: { file: string; type: string; name: string }[];
+  duration: null;
 }
 
-const kinds = async (page: Page) => ((await lastAnswer(page))?.fileList ?? []).map((f) => f.type).sort();
+const kinds = async (page: Page) =>
+  ((await lastAnswer<WritingAnswer>(page))?.fileList ?? []).map((f) => f.type).sort();
 
 /** Records until the sheet's clock shows a second (the microphone has sent sound by then) and stops. */
 async function recordASecond(page: Page) {
@@ -76,7 +73,9 @@ test('text, a recording and a photo are saved with their uploaded addresses; del
   await expect(q.getByTestId('free-write-stem-audio')).toHaveCount(1);
 
   await q.getByTestId('free-write-text').fill('周末');
-  await expect.poll(() => lastAnswer(page)).toEqual({ text: '周末', fileList: [], duration: null });
+  await expect
+    .poll(() => lastAnswer<WritingAnswer>(page))
+    .toEqual({ text: '周末', fileList: [], duration: null });
 
   // The first recording uploads while the record button says so; then its row is listed.
   await peer.control('files/upload-status', { hold: true });
@@ -86,7 +85,7 @@ test('text, a recording and a photo are saved with their uploaded addresses; del
   await expect.poll(async () => (await peer.control('files/upload-release')).released).toBe(1);
   await expect(q.getByTestId('free-write-recording')).toHaveCount(1);
   await expect.poll(() => kinds(page)).toEqual(['audio']);
-  const recorded = (await lastAnswer(page))!.fileList[0];
+  const recorded = (await lastAnswer<WritingAnswer>(page))!.fileList[0];
   expect(recorded.file).toMatch(/^https?:\/\//);
   expect(recorded.name).toMatch(/^audio_\d+\.mp3$/);
 
@@ -129,7 +128,7 @@ test('a photo held in upload while a recording finishes and text is typed: all t
   await expect.poll(async () => (await peer.control('files/upload-release')).released).toBe(1);
   await expect(q.getByTestId('free-write-photo')).toHaveCount(1);
   await expect.poll(() => kinds(page)).toEqual(['audio', 'image']);
-  expect((await lastAnswer(page))!.text).toBe('等一下');
+  expect((await lastAnswer<WritingAnswer>(page))!.text).toBe('等一下');
 });
 
 test('review: the comment card and the integer score, or the grading toast; audio alone offers no text box', async ({

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { printPendingLog } from './support/console';
 import { hostCalls, openApp, postedEvents } from './support/host';
-import { consoleLines, denyPermissionForGood, SHOT_SIZES } from './support/page';
+import { consoleLines, denyPermissionForGood, setPageHidden, SHOT_SIZES } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 /**
@@ -187,8 +187,8 @@ test.describe('limits', () => {
     await expect.poll(async () => (await bodies(peer, 'stop')).length).toBe(1);
     await expect.poll(() => calls(peer)).toContain('destroyEngine');
 
-    await hide(page, true);
-    await hide(page, false);
+    await setPageHidden(page, true);
+    await setPageHidden(page, false);
     await page.clock.runFor(2_000);
     expect(await bodies(peer, 'token')).toHaveLength(1);
     await id(page, 'dialog-confirm').click();
@@ -221,18 +221,6 @@ test.describe('limits', () => {
   });
 });
 
-/** The page as the browser reports it when the app goes to the background and back. */
-async function hide(page: Page, hidden: boolean) {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (h ? 'hidden' : 'visible'),
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
-
 test('hiding the page ends the call and both tracks; showing it joins a new room', async ({ page }) => {
   const { peer } = await openCall(page, 'rtc-hide');
   await id(page, 'rtc-camera-toggle').click();
@@ -240,12 +228,12 @@ test('hiding the page ends the call and both tracks; showing it joins a new room
   await expect(id(page, 'rtc-camera').locator('video')).toBeVisible();
   await expect.poll(() => lastEngine(peer)).toContain('startAudioCapture');
   const before = (await bodies(peer, 'start')).length;
-  await hide(page, true);
+  await setPageHidden(page, true);
   await expect.poll(async () => (await bodies(peer, 'stop')).length).toBe(before);
   await expect
     .poll(() => lastEngine(peer))
     .toEqual(expect.arrayContaining(['ended audio', 'ended video', 'destroyEngine']));
-  await hide(page, false);
+  await setPageHidden(page, false);
   await expect.poll(async () => (await bodies(peer, 'start')).length).toBe(before + 1);
   const starts = await bodies(peer, 'start');
   expect(starts.at(-1)!['roomId']).not.toBe(starts.at(-2)!['roomId']);
@@ -259,7 +247,7 @@ test('hiding while the join is held back leaves no engine and no agent task runn
   await openApp(page, peer.route('/ai/rtc', { language: 'en', token: 'tok-rtc' }));
   await expect.poll(() => calls(peer)).toContain('joinRoom token sandbox-student');
   await expect(caption(page)).toHaveText('Please wait');
-  await hide(page, true);
+  await setPageHidden(page, true);
   await expect.poll(async () => (await bodies(peer, 'stop')).length).toBe(1);
   await expect.poll(() => calls(peer)).toContain('destroyEngine');
   await expect.poll(async () => (await peer.read('rtc/calls')).open).toBe(0);

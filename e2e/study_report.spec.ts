@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './support/host';
-import { SHOT_SIZES } from './support/page';
+import { afterThrottle, SHOT_SIZES } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 const SHOTS = 'tmp/shots';
@@ -21,6 +21,8 @@ const bodies = async (peer: SandboxPeer, path: string) => (await peer.received(p
 async function openFromStudyTab(page: Page, script?: (peer: SandboxPeer) => Promise<void>) {
   const peer = await newPeer(page, 'report');
   await script?.(peer);
+  // Next takes one tap a second; the page clock lets that second pass at once.
+  await page.clock.install();
   await openApp(page, peer.route('/launch/index', { language: 'en', token: 'tok-report' }));
   await page.getByTestId('tab-learning').click();
   await page
@@ -116,11 +118,11 @@ test('the practice starts at the tapped square, deletes right answers only and c
   await expect
     .poll(() => bodies(peer, DELETE))
     .toEqual([{ questionId: 'demo-choice-2', questionType: 'eb' }]);
-  await page.waitForTimeout(1000);
+  await afterThrottle(page);
   await practice(page).getByTestId('flow-next').click();
   await expect(current(page)).toContainText('北京是中国的首都。');
   await answer(page, 'F');
-  await page.waitForTimeout(1000);
+  await afterThrottle(page);
   await practice(page).getByTestId('flow-next').click();
 
   await expect(practice(page)).toHaveCount(0);

@@ -147,3 +147,18 @@ export async function recordShownAt(page: Page, selector: string): Promise<() =>
   }, selector);
   return () => page.evaluate(() => (window as any).__shownAt as number);
 }
+
+/** Hides or shows the page as the browser reports it when the app goes to the background and back. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** Past Next's one-tap-a-second throttle, on the page clock installed before the page opened. */
+export const afterThrottle = (page: Page) => page.clock.fastForward(1000);
