@@ -2,6 +2,7 @@
 export const TEXT_KEYS = [
   'ai_chat_audio_parse_empty',
   'ai_chat_call',
+  'ai_chat_call_ended',
   'ai_chat_camera_permission',
   'ai_chat_content_source',
   'ai_chat_end_feedback_btn_bad',
@@ -20,6 +21,7 @@ export const TEXT_KEYS = [
   'ai_chat_loading',
   'ai_chat_no_text_input',
   'ai_chat_no_topic_selected',
+  'ai_chat_service_unavailable',
   'ai_chat_silent',
   'ai_chat_speak_stop',
   'ai_chat_speak_tips',

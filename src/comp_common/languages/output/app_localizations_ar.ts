@@ -4,6 +4,7 @@ import type { TextTable } from '../text_keys';
 const texts: TextTable = {
   ai_chat_audio_parse_empty: 'نتيجة التسجيل فارغة',
   ai_chat_call: 'إجراء مكالمة',
+  ai_chat_call_ended: 'انتهت المكالمة',
   ai_chat_camera_permission: 'نحتاج إلى إذن لاستخدام الكاميرا لمكالمة الفيديو',
   ai_chat_content_source: 'المحتوى تم إنشاؤه بواسطة الذكاء الاصطناعي',
   ai_chat_end_feedback_btn_bad: 'غير راضٍ',
@@ -22,6 +23,7 @@ const texts: TextTable = {
   ai_chat_loading: 'الرجاء الانتظار',
   ai_chat_no_text_input: 'يرجى إدخال المحتوى',
   ai_chat_no_topic_selected: 'يرجى اختيار موضوع أولاً',
+  ai_chat_service_unavailable: 'خدمة الذكاء الاصطناعي غير متاحة مؤقتًا. يرجى المحاولة مرة أخرى لاحقًا.',
   ai_chat_silent: 'تم كتم صوتك',
   ai_chat_speak_stop: 'إنهاء التمرين',
   ai_chat_speak_tips: 'نصائح',

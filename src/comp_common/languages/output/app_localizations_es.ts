@@ -4,6 +4,7 @@ import type { TextTable } from '../text_keys';
 const texts: TextTable = {
   ai_chat_audio_parse_empty: 'No se detectó ningún discurso, por favor mantenga la respetación',
   ai_chat_call: 'Hacer una llamada',
+  ai_chat_call_ended: 'La llamada ha terminado',
   ai_chat_camera_permission: 'Necesitamos permiso para usar la cámara para la videollamada',
   ai_chat_content_source: 'Contenido generado por IA',
   ai_chat_end_feedback_btn_bad: 'Insatisfecho',
@@ -22,6 +23,8 @@ const texts: TextTable = {
   ai_chat_loading: 'Por favor, espera',
   ai_chat_no_text_input: 'Ingrese el contenido',
   ai_chat_no_topic_selected: 'Seleccione primero el tema',
+  ai_chat_service_unavailable:
+    'El servicio de IA no está disponible temporalmente. Inténtalo de nuevo más tarde.',
   ai_chat_silent: 'Estás en silencio',
   ai_chat_speak_stop: 'Terminar el ejercicio',
   ai_chat_speak_tips: 'pista',

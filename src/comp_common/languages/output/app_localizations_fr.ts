@@ -4,6 +4,7 @@ import type { TextTable } from '../text_keys';
 const texts: TextTable = {
   ai_chat_audio_parse_empty: "Aucun discours n'a été détecté, veuillez tenir pour respecter",
   ai_chat_call: 'Passer un appel',
+  ai_chat_call_ended: "L'appel est terminé",
   ai_chat_camera_permission: 'Nous avons besoin de l’accès à votre caméra pour l’appel vidéo',
   ai_chat_content_source: 'Contenu généré par IA',
   ai_chat_end_feedback_btn_bad: 'Mécontent',
@@ -22,6 +23,8 @@ const texts: TextTable = {
   ai_chat_loading: 'Veuillez patienter',
   ai_chat_no_text_input: 'Veuillez saisir le contenu',
   ai_chat_no_topic_selected: "Veuillez d'abord sélectionner le sujet",
+  ai_chat_service_unavailable:
+    "Le service d'IA est temporairement indisponible. Veuillez réessayer plus tard.",
   ai_chat_silent: 'Vous êtes en mode silencieux',
   ai_chat_speak_stop: "Mettre fin à l'exercice",
   ai_chat_speak_tips: 'indice',

@@ -4,6 +4,7 @@ import type { TextTable } from '../text_keys';
 const texts: TextTable = {
   ai_chat_audio_parse_empty: 'Hasil rekaman kosong',
   ai_chat_call: 'Melakukan panggilan',
+  ai_chat_call_ended: 'Panggilan telah berakhir',
   ai_chat_camera_permission: 'Kami memerlukan izin kamera untuk panggilan video',
   ai_chat_content_source: 'Konten dibuat oleh AI',
   ai_chat_end_feedback_btn_bad: 'Tidak puas',
@@ -22,6 +23,7 @@ const texts: TextTable = {
   ai_chat_loading: 'Mohon tunggu',
   ai_chat_no_text_input: 'Silakan masukkan konten',
   ai_chat_no_topic_selected: 'Silakan pilih topik terlebih dahulu',
+  ai_chat_service_unavailable: 'Layanan AI untuk sementara tidak tersedia. Silakan coba lagi nanti.',
   ai_chat_silent: 'Kamu sedang dalam mode senyap',
   ai_chat_speak_stop: 'Akhiri latihan',
   ai_chat_speak_tips: 'Tips',

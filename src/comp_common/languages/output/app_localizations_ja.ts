@@ -4,6 +4,7 @@ import type { TextTable } from '../text_keys';
 const texts: TextTable = {
   ai_chat_audio_parse_empty: '録音結果が空です',
   ai_chat_call: '通話を開始',
+  ai_chat_call_ended: '通話が終了しました',
   ai_chat_camera_permission: 'ビデオ通話にはカメラの許可が必要です',
   ai_chat_content_source: 'コンテンツはAIによって生成されました',
   ai_chat_end_feedback_btn_bad: '不満足',
@@ -22,6 +23,7 @@ const texts: TextTable = {
   ai_chat_loading: '少々お待ちください',
   ai_chat_no_text_input: '内容を入力してください',
   ai_chat_no_topic_selected: 'まずトピックを選択してください',
+  ai_chat_service_unavailable: 'AIサービスは一時的に利用できません。しばらくしてからもう一度お試しください。',
   ai_chat_silent: 'ミュートになっています',
   ai_chat_speak_stop: '練習終了',
   ai_chat_speak_tips: 'ヒント',

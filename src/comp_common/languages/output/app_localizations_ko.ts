@@ -4,6 +4,7 @@ import type { TextTable } from '../text_keys';
 const texts: TextTable = {
   ai_chat_audio_parse_empty: '녹음 결과가 비어 있습니다',
   ai_chat_call: '전화 걸기',
+  ai_chat_call_ended: '통화가 종료되었습니다',
   ai_chat_camera_permission: '화상 통화를 위해 카메라 권한이 필요합니다',
   ai_chat_content_source: '이 콘텐츠는 AI가 생성했습니다',
   ai_chat_end_feedback_btn_bad: '불만족',
@@ -22,6 +23,7 @@ const texts: TextTable = {
   ai_chat_loading: '잠시만 기다려주세요',
   ai_chat_no_text_input: '내용을 입력하세요',
   ai_chat_no_topic_selected: '먼저 주제를 선택하세요',
+  ai_chat_service_unavailable: 'AI 서비스를 일시적으로 사용할 수 없습니다. 잠시 후 다시 시도해 주세요.',
   ai_chat_silent: '음소거되었습니다',
   ai_chat_speak_stop: '연습 종료',
   ai_chat_speak_tips: '팁',

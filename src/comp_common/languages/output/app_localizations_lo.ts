@@ -4,6 +4,7 @@ import type { TextTable } from '../text_keys';
 const texts: TextTable = {
   ai_chat_audio_parse_empty: 'ບໍ່ພົບການເວົ້າ, ກະລຸນາກົດຄ້າງໄວ້ເພື່ອເວົ້າອີກຄັ້ງ',
   ai_chat_call: 'ໂທ',
+  ai_chat_call_ended: 'ການໂທໄດ້ສິ້ນສຸດແລ້ວ',
   ai_chat_camera_permission: 'ພວກເຮົາຈໍາເປັນຕ້ອງໃຊ້ການອະນຸຍາດກ້ອງຖ່າຍຮູບຂອງທ່ານສໍາລັບການໂທວິດີໂອ.',
   ai_chat_content_source: 'ເນື້ອຫາແມ່ນຜະລິດໂດຍ AI',
   ai_chat_end_feedback_btn_bad: 'ບໍ່ພໍໃຈ',
@@ -22,6 +23,7 @@ const texts: TextTable = {
   ai_chat_loading: 'ກະລຸນາລໍຖ້າ',
   ai_chat_no_text_input: 'ກະລຸນາໃສ່ເນື້ອໃນ',
   ai_chat_no_topic_selected: 'ກະລຸນາເລືອກຫົວຂໍ້ກ່ອນ',
+  ai_chat_service_unavailable: 'ບໍລິການ AI ບໍ່ສາມາດໃຊ້ໄດ້ຊົ່ວຄາວ. ກະລຸນາລອງໃໝ່ພາຍຫຼັງ.',
   ai_chat_silent: 'ທ່ານໄດ້ປິດສຽງ',
   ai_chat_speak_stop: 'ສິ້ນສຸດການອອກກໍາລັງກາຍ',
   ai_chat_speak_tips: 'ຄໍາແນະນໍາ',

@@ -4,6 +4,7 @@ import type { TextTable } from '../text_keys';
 const texts: TextTable = {
   ai_chat_audio_parse_empty: 'Hasil rakaman kosong',
   ai_chat_call: 'Buat panggilan',
+  ai_chat_call_ended: 'Panggilan telah tamat',
   ai_chat_camera_permission: 'Kami perlukan kebenaran kamera untuk panggilan video',
   ai_chat_content_source: 'Kandungan dijana oleh AI',
   ai_chat_end_feedback_btn_bad: 'Tidak berpuas hati',
@@ -22,6 +23,8 @@ const texts: TextTable = {
   ai_chat_loading: 'Sila tunggu sebentar',
   ai_chat_no_text_input: 'Sila masukkan kandungan',
   ai_chat_no_topic_selected: 'Sila pilih topik terlebih dahulu',
+  ai_chat_service_unavailable:
+    'Perkhidmatan AI tidak tersedia buat sementara waktu. Sila cuba lagi kemudian.',
   ai_chat_silent: 'Anda telah disenyapkan',
   ai_chat_speak_stop: 'Tamatkan latihan',
   ai_chat_speak_tips: 'Petua',

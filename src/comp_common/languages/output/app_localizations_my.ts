@@ -4,6 +4,7 @@ import type { TextTable } from '../text_keys';
 const texts: TextTable = {
   ai_chat_audio_parse_empty: 'စကား မတွေ့ရှိပါ၊ ဖိထားပြီး ပြန်ပြောပါ',
   ai_chat_call: 'ဖုန်းခေါ်ရန်',
+  ai_chat_call_ended: 'ဖုန်းခေါ်ဆိုမှု ပြီးဆုံးသွားပါပြီ',
   ai_chat_camera_permission: 'ဗီဒီယိုခေါ်ဆိုမှုအတွက် ကင်မရာ ခွင့်ပြုချက် လိုအပ်ပါသည်',
   ai_chat_content_source: 'AI ဖန်တီးသော အကြောင်းအရာ',
   ai_chat_end_feedback_btn_bad: 'မကျေနပ်',
@@ -22,6 +23,7 @@ const texts: TextTable = {
   ai_chat_loading: 'ခဏစောင့်ပါ',
   ai_chat_no_text_input: 'အကြောင်းအရာ ထည့်ပါ',
   ai_chat_no_topic_selected: 'ခေါင်းစဉ် ရွေးချယ်ပါ',
+  ai_chat_service_unavailable: 'AI ဝန်ဆောင်မှုကို ယာယီ အသုံးပြု၍ မရပါ။ နောက်မှ ထပ်ကြိုးစားပါ။',
   ai_chat_silent: 'အသံပိတ်ထားပါသည်',
   ai_chat_speak_stop: 'လေ့ကျင့်မှု အဆုံးသတ်',
   ai_chat_speak_tips: 'အကြောင်းကြားချက်',

@@ -4,6 +4,7 @@ import type { TextTable } from '../text_keys';
 const texts: TextTable = {
   ai_chat_audio_parse_empty: 'Результат записи пуст',
   ai_chat_call: 'Совершить звонок',
+  ai_chat_call_ended: 'Звонок завершён',
   ai_chat_camera_permission: 'Нам нужен доступ к камере для видеозвонка',
   ai_chat_content_source: 'Контент создан ИИ',
   ai_chat_end_feedback_btn_bad: 'Недоволен',
@@ -22,6 +23,7 @@ const texts: TextTable = {
   ai_chat_loading: 'Пожалуйста, подождите',
   ai_chat_no_text_input: 'Пожалуйста, введите содержимое',
   ai_chat_no_topic_selected: 'Пожалуйста, сначала выберите тему',
+  ai_chat_service_unavailable: 'Сервис ИИ временно недоступен. Повторите попытку позже.',
   ai_chat_silent: 'У вас выключен микрофон',
   ai_chat_speak_stop: 'Завершить практику',
   ai_chat_speak_tips: 'Подсказки',

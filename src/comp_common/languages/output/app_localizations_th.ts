@@ -4,6 +4,7 @@ import type { TextTable } from '../text_keys';
 const texts: TextTable = {
   ai_chat_audio_parse_empty: 'ผลการบันทึกว่างเปล่า',
   ai_chat_call: 'โทรออก',
+  ai_chat_call_ended: 'การโทรสิ้นสุดแล้ว',
   ai_chat_camera_permission: 'เราต้องการสิทธิ์กล้องสำหรับวิดีโอคอล',
   ai_chat_content_source: 'เนื้อหาถูกสร้างโดย AI',
   ai_chat_end_feedback_btn_bad: 'ไม่พอใจ',
@@ -22,6 +23,7 @@ const texts: TextTable = {
   ai_chat_loading: 'กรุณารอสักครู่',
   ai_chat_no_text_input: 'กรุณาใส่เนื้อหา',
   ai_chat_no_topic_selected: 'กรุณาเลือกหัวข้อก่อน',
+  ai_chat_service_unavailable: 'บริการ AI ไม่พร้อมใช้งานชั่วคราว โปรดลองอีกครั้งในภายหลัง',
   ai_chat_silent: 'คุณถูกปิดเสียงแล้ว',
   ai_chat_speak_stop: 'จบการฝึก',
   ai_chat_speak_tips: 'เคล็ดลับ',

@@ -4,6 +4,7 @@ import type { TextTable } from '../text_keys';
 const texts: TextTable = {
   ai_chat_audio_parse_empty: 'Không phát hiện giọng nói. Vui lòng nhấn và giữ để nói lại.',
   ai_chat_call: 'Gọi điện',
+  ai_chat_call_ended: 'Cuộc gọi đã kết thúc',
   ai_chat_camera_permission: 'Cần quyền truy cập camera để gọi video',
   ai_chat_content_source: 'Nội dung được tạo bởi AI',
   ai_chat_end_feedback_btn_bad: 'Không hài lòng',
@@ -22,6 +23,7 @@ const texts: TextTable = {
   ai_chat_loading: 'Vui lòng đợi',
   ai_chat_no_text_input: 'Vui lòng nhập nội dung',
   ai_chat_no_topic_selected: 'Vui lòng chọn chủ đề trước',
+  ai_chat_service_unavailable: 'Dịch vụ AI tạm thời không khả dụng. Vui lòng thử lại sau.',
   ai_chat_silent: 'Bạn đã tắt tiếng',
   ai_chat_speak_stop: 'Kết thúc luyện tập',
   ai_chat_speak_tips: 'Gợi ý',

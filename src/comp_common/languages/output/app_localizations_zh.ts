@@ -4,6 +4,7 @@ import type { TextTable } from '../text_keys';
 const texts: TextTable = {
   ai_chat_audio_parse_empty: '未检测到说话，请按住重新说话',
   ai_chat_call: '打电话',
+  ai_chat_call_ended: '通话已结束',
   ai_chat_camera_permission: '我们需要使用您的相机权限，以便视频电话。',
   ai_chat_content_source: '内容由AI生成',
   ai_chat_end_feedback_btn_bad: '不满意',
@@ -22,6 +23,7 @@ const texts: TextTable = {
   ai_chat_loading: '请稍候',
   ai_chat_no_text_input: '请输入内容',
   ai_chat_no_topic_selected: '请先选择话题',
+  ai_chat_service_unavailable: 'AI服务暂时不可用，请稍后重试',
   ai_chat_silent: '你已静音',
   ai_chat_speak_stop: '结束练习',
   ai_chat_speak_tips: '提示',
