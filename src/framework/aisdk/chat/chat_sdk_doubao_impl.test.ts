@@ -152,6 +152,32 @@ describe('DoubaoChatImpl streaming', () => {
     expect(String(events.at(-1))).toBe('{error=HttpError: Request failed with status code 401}');
   });
 
+  it('a failed answer takes its question and the part received out of the history: asked again, it goes once', async () => {
+    // The second answer's connection drops after one piece.
+    let body!: ReadableStreamDefaultController<Uint8Array>;
+    const stream = new ReadableStream<Uint8Array>({ start: (c) => void (body = c) });
+    const f = new FakeTransport(() => ({ chunks: [line('好')] })).reply(() => f.requests.length === 2, {
+      body: stream,
+    });
+    const { engine } = chat(f);
+    await engine.chatUseMessage(ask('一'));
+    const failing = engine.chatUseMessage(ask('二', { history: 10 }));
+    await settle();
+    body.enqueue(new TextEncoder().encode(line('半')));
+    await settle();
+    body.error(new TypeError('network error'));
+    expect(await failing).toBeNull();
+    expect(engine.history.map((m) => m.content)).toEqual(['一', '好']);
+    await engine.chatUseMessage(ask('二', { history: 10 }));
+    expect(sentBody(f, 2).messages.map((m: { content: string }) => m.content)).toEqual([
+      '默认提示',
+      '',
+      '一',
+      '好',
+      '二',
+    ]);
+  });
+
   /** A transport whose first request streams until its client aborts it; later requests answer "二". */
   function heldOpen() {
     const open = openBody();

@@ -111,6 +111,10 @@ export class DoubaoChatImpl implements ChatSdkInterface {
     this.cancelToken?.abort();
     const token: CancelToken = new AbortController();
     this.cancelToken = token;
+    const messages = this.buildMessages(p);
+    const question = messages[messages.length - 1];
+    /** Where this request's question went into the history; -1 until it did. */
+    let asked = -1;
     const fail = (error: unknown) => {
       if (result.isCompleted) return;
       if (token.signal.aborted) {
@@ -118,18 +122,20 @@ export class DoubaoChatImpl implements ChatSdkInterface {
         this.logger.d('request cancelled');
       } else {
         this.logger.e('error', error);
+        // The unanswered question and any part of its answer leave the history, so that asking
+        // it again sends it once.
+        if (asked >= 0 && this.history[asked] === question) this.history.length = asked;
         this.events.add(new AiChatErrorEvent(error));
       }
       result.complete(null);
     };
     try {
-      const messages = this.buildMessages(p);
       const auth = await this.manager.updateAuth('default');
       if (token.signal.aborted) {
         fail(new AiException('cancelled'));
         return answer;
       }
-      const question = messages[messages.length - 1];
+      asked = this.history.length;
       this.history.push(question);
       this.events.add(new AiChatMessageEvent(question, true));
       await this.http.stream(this.completionsUrl, {

@@ -1,8 +1,9 @@
 /**
  * A chat engine for tests that behaves as `DoubaoChatImpl` does towards its callers, with the LLM
  * played by the test: a streamed request echoes the user's text at once and then waits until the test
- * streams its reply (`reply`) or fails it (`fail`); a request given up by `cancel`, `reset` or a newer
- * request ends with nothing and no event; function answers come from `functionAnswers` by name.
+ * streams its reply (`reply`) or fails it (`fail`), unless `refuseNext` makes it fail before its
+ * echo; a request given up by `cancel`, `reset` or a newer request ends with nothing and no event;
+ * function answers come from `functionAnswers` by name.
  */
 import { BroadcastController, type Stream } from '../../../foundation/async/stream';
 import type { JsonMap } from '../../../foundation/convert/safe_json';
@@ -20,6 +21,7 @@ export class ScriptedChatSdk implements ChatSdkInterface {
   readonly functionAnswers = new Map<string, JsonMap>();
   /** What was asked of it, in order: "message <text>", "function <name>", "cancel", "reset". */
   readonly calls: string[] = [];
+  private refusal: { error: unknown } | null = null;
 
   get eventStream(): Stream<AiChatEvents> {
     return this.events;
@@ -36,6 +38,12 @@ export class ScriptedChatSdk implements ChatSdkInterface {
     this.end(null);
     this.calls.push(`message ${parameter.text}`);
     this.requests.push(parameter);
+    const refusal = this.refusal;
+    this.refusal = null;
+    if (refusal) {
+      this.events.add(new AiChatErrorEvent(refusal.error));
+      return Promise.resolve(null);
+    }
     this.events.add(new AiChatMessageEvent(AiChatMessage.createUserMsg(parameter.text), true));
     return new Promise((resolve) => (this.running = resolve));
   }
@@ -59,6 +67,11 @@ export class ScriptedChatSdk implements ChatSdkInterface {
       );
     }
     return text;
+  }
+
+  /** The next streamed request fails at once, before its echo, as without access data. */
+  refuseNext(error: unknown): void {
+    this.refusal = { error };
   }
 
   /** The running request fails, after the pieces already streamed: one error event. */
