@@ -81,6 +81,7 @@ function build({
 
 /** Lets the stream deliver what it was given. */
 const flush = () => vi.advanceTimersByTimeAsync(0);
+const UNAVAILABLE = 'The AI service is temporarily unavailable. Please try again later.';
 const shape = (e: AiStreamMessageEvent) => [
   e.eventType,
   e.role,
@@ -91,7 +92,8 @@ const shape = (e: AiStreamMessageEvent) => [
 ];
 
 describe('the stream', () => {
-  it('republishes the echo, every piece and the end of a reply, then an error as a system event', async () => {
+  it('republishes the echo, every piece and the end of a reply, then an error as a system event with a sentence to show', async () => {
+    await LanguageKit.updateCurrentLang(LanguageType.en);
     const { service, chat, events } = build();
     await service.ready;
     await service.getWelcomeMessage('点咖啡');
@@ -107,11 +109,11 @@ describe('the stream', () => {
       ['message', 'assistant', 'cmpl-7', '你好！', false, null],
       ['message', 'assistant', 'cmpl-7', '你好！', true, null],
       ['message', 'user', expect.any(String), '我要咖啡', true, null],
-      ['error', 'system', '-1', '', true, 'Exception: connection lost'],
+      ['error', 'system', '-1', '', true, UNAVAILABLE],
     ]);
     expect(String(events[5])).toBe(
       'AiStreamMessageEvent(id: -1, content: , role: system, isComplete: true, eventType: error, ' +
-        'errorMessage: Exception: connection lost)',
+        `errorMessage: ${UNAVAILABLE})`,
     );
     expect(env.lines.some((l) => l.includes('AI服务流错误: Exception: connection lost'))).toBe(true);
   });

@@ -27,6 +27,7 @@ import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import type { ConversationData, ConversationDataSet, TopicData } from './api/conversation_data';
 import { ConversationRepository } from './api/conversation_repository';
 import { PromptTemplateManager } from './api/prompt_template';
+import { aiFailureText, isNetworkFailure } from '../../widgets/ai_failure';
 
 /** The student text of the opening request: the AI then speaks first. */
 export const WELCOME_REQUEST_TEXT = '你现在可以开始对话了，请发送你的第一条消息给我';
@@ -174,9 +175,10 @@ export class MockAiService {
     }
   }
 
+  /** The error goes to the log; the page is given a sentence of the texts to show. */
   private onEngineError(error: unknown): void {
     this.log.e(`AI服务流错误: ${errorText(error)}`);
-    this.events.add(AiStreamMessageEvent.error(errorText(error)));
+    this.events.add(AiStreamMessageEvent.error(aiFailureText(isNetworkFailure(error))));
   }
 
   private requireChat(): ChatSdkInterface {

@@ -241,7 +241,7 @@ describe('the streamed reply', () => {
     expect(lines(s).slice(-3)).toEqual([
       'student: 我要咖啡',
       'ai: 好的 …',
-      'retry streamMessage: Exception: connection lost',
+      'retry streamMessage: The AI service is temporarily unavailable. Please try again later.',
     ]);
     expect(find<AiRetryMessage>(s, MessageType.aiRetry).retryParams).toEqual({ streamId: '-1' });
     expect(s.isInputEnabled.value).toBe(true);
@@ -356,7 +356,7 @@ describe('retries', () => {
       'streamMessage',
       streamFails,
       async () => undefined,
-      'Exception: connection lost',
+      'The AI service is temporarily unavailable. Please try again later.',
       { streamId: '-1' },
       'sendMessage',
       ['我要咖啡', '点咖啡'],

@@ -231,6 +231,10 @@ describe('the hint popup', () => {
     draw(new TipsData({ content: '你好', ...fields }));
     expect(one('tips')!.dataset.state).toBe(state);
     expect(one('tips-retry') !== null).toBe(state === 'error');
+    // A failure says so in words, not only with its icon.
+    expect(one('tips-error')?.textContent).toBe(
+      state === 'error' ? 'Failed to load, please try again' : undefined,
+    );
   });
 
   it('shows no translation line while the translation is missing, even when asked to', () => {

@@ -7,11 +7,10 @@ import { du } from '../../../../framework/ui/screen_util';
 import { AssetSource } from '../../../../framework/ui/base/asset_source';
 import { ImageWidget } from '../../../../framework/ui/base/image_widget';
 import { TypewriterText } from '../../../../framework/ui/base/typewriter_text';
-import { LanguageKit } from '../../../../comp_common/languages/language_kit';
 import { SLOW_SUFFIX } from '../play_state_mappings';
 import { AudioResource, type AiResponseMessage, type AiRetryMessage } from '../speak_practice_data';
+import { AiFailureCard } from '../../../widgets/ai_failure_card';
 import { LoadingDots } from './loading_dots';
-import { ErrorOutlineIcon, RefreshIcon } from './page_icons';
 import { PracticePlayButton, TranslateToggle } from './practice_buttons';
 import { IconToggleButtonStyle } from './state_switch_style';
 import css from './message_widgets.module.css';
@@ -126,23 +125,7 @@ export function UserLoadingWidget() {
   );
 }
 
+/** The failure card of a step; its second line is the text the manager gave it. */
 export function AiRetryWidget({ message, onRetry }: { message: AiRetryMessage; onRetry: () => void }) {
-  const texts = LanguageKit.get();
-  return (
-    <div class={css.retryCard} data-testid="ai-retry">
-      <div class={css.retryHead}>
-        <span class={css.retryIcon}>
-          <ErrorOutlineIcon size={du(16)} color="#ff3b30" />
-        </span>
-        <span>{texts.no_appStateError}</span>
-      </div>
-      <p class={css.translation} dir="auto" data-testid="ai-retry-text">
-        {message.errorMessage}
-      </p>
-      <button type="button" class={css.retryButton} data-testid="ai-retry-button" onClick={onRetry}>
-        <RefreshIcon size={du(18)} />
-        {texts.common_retry}
-      </button>
-    </div>
-  );
+  return <AiFailureCard detail={message.errorMessage} onRetry={onRetry} />;
 }

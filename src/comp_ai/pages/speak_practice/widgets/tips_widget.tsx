@@ -60,6 +60,9 @@ export function TipsWidget({
       ) : state === 'error' ? (
         <div class={css.tipsCentre}>
           <WarningIcon size={du(24)} color="#ff9800" />
+          <p class={css.tipsError} data-testid="tips-error">
+            {texts.no_appStateError}
+          </p>
           <button type="button" class={css.tipsRetry} data-testid="tips-retry" onClick={onRetry}>
             {texts.common_retry}
           </button>
