@@ -10,6 +10,7 @@ import { newPeer, type SandboxPeer } from './support/sandbox';
  */
 
 const PRESET = '你是一位耐心的中文老师。';
+const NETWORK_TEXT = 'Network connection failed. Please check your network settings and try again.';
 const COMPLAIN = '/tavo-api-v3/api/complain/aigc';
 const SHOTS = 'tmp/shots';
 
@@ -133,7 +134,7 @@ test('a suggestion streams its answer, the answer is read aloud and reported, an
     .toContain(answer);
 });
 
-test('an answer cut off after two pieces stays as those pieces without follow-ups; asking again works, markup shows as text', async ({
+test('an answer cut off after two pieces stays as those pieces above a failure with Retry; the field asks again at once, markup shows as text', async ({
   page,
 }) => {
   const markup = '<b>粗</b><img src=x onerror="window.__hit=1">';
@@ -145,8 +146,13 @@ test('an answer cut off after two pieces stays as those pieces without follow-up
   await expect(lastModel(page)).toHaveAttribute('data-done', 'true');
   await expect(lastModel(page).getByTestId('model-text')).toHaveText('你好');
   await expect(lastModel(page).getByTestId('model-play')).toBeVisible();
+  await expect(id(page, 'ai-retry')).toContainText('Failed to load, please try again');
+  await expect(id(page, 'ai-retry-text')).toHaveText(NETWORK_TEXT);
+  await expect(id(page, 'ai-retry-button')).toBeEnabled();
 
-  await ask(page, '再说一遍');
+  await id(page, 'chat-input').fill('再说一遍');
+  await expect(id(page, 'chat-send')).toBeEnabled();
+  await id(page, 'chat-send').click();
   await expect(id(page, 'model-bubble')).toHaveCount(2);
   await expect(lastModel(page).getByTestId('model-text')).toHaveText(markup);
   await expect(lastModel(page).getByTestId('model-text').locator('b, img')).toHaveCount(0);
@@ -154,6 +160,47 @@ test('an answer cut off after two pieces stays as those pieces without follow-up
   // Only the finished answer asked for follow-up questions.
   await expect(followUps(page)).toHaveCount(3);
   expect((await llm(peer)).filter((c) => c.function === 'recommend3')).toHaveLength(1);
+  // The question whose answer was cut off is no part of the conversation sent on.
+  expect((await streamed(peer))[1].messages.map((m) => m.content)).toEqual([PRESET, '', '再说一遍']);
+});
+
+test('a question sent offline says the connection failed; Retry once online answers it, once', async ({
+  page,
+  context,
+}) => {
+  const peer = await openChat(page, 'ai-chat-offline', { chat: [{ answer: '你好！我是你的中文老师。' }] });
+  await context.setOffline(true);
+  await ask(page, '你好');
+  await expect(id(page, 'ai-retry-text')).toHaveText(NETWORK_TEXT);
+  await expect(id(page, 'user-bubble')).toHaveText(['你好']);
+  await expect(id(page, 'model-bubble')).toHaveCount(0);
+  await expect(id(page, 'chat-list')).not.toContainText('Error');
+  // The field is free: a question may be typed and sent at once.
+  await id(page, 'chat-input').fill('还在吗');
+  await expect(id(page, 'chat-send')).toBeEnabled();
+  await id(page, 'chat-input').fill('');
+  await page.screenshot({ path: `${SHOTS}/ai_chat_offline_en_375x812.png` });
+
+  await context.setOffline(false);
+  await id(page, 'ai-retry-button').click();
+  await expect(lastModel(page)).toHaveAttribute('data-done', 'true');
+  await expect(lastModel(page).getByTestId('model-text')).toHaveText('你好！我是你的中文老师。');
+  await expect(id(page, 'ai-retry')).toHaveCount(0);
+  await expect(id(page, 'user-bubble')).toHaveText(['你好']);
+  await expect(id(page, 'model-bubble')).toHaveCount(1);
+  expect((await streamed(peer)).map((c) => c.messages.map((m) => m.content))).toEqual([[PRESET, '', '你好']]);
+});
+
+test('a suggestion tapped twice asks its question once', async ({ page }) => {
+  const peer = await openChat(page, 'ai-chat-double', { chat: [{ answer: '好的。' }, { answer: '再来。' }] });
+  const question = (await welcomeCards(page).first().textContent())!;
+  await welcomeCards(page).first().dblclick();
+  await expect(lastModel(page)).toHaveAttribute('data-done', 'true');
+  await expect(followUps(page)).toHaveCount(3);
+  await expect(id(page, 'user-bubble')).toHaveText([question]);
+  const sent = await streamed(peer);
+  expect(sent.map((c) => c.messages.map((m) => m.content))).toEqual([[PRESET, '', question]]);
+  expect(sent.map((c) => c.aborted)).toEqual([false]);
 });
 
 test('translate mode sends the text to translate and shows the translation; closing brings the input bar back', async ({

@@ -24,7 +24,10 @@ import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/ta
 import { RtcRoute, type AiChatExportRoute } from '../../ai_tool_routes';
 import { ImageTransKit } from '../image_trans/image_trans_kit';
 import { AiChatViewModel, ChatEvents } from './ai_chat_view_model';
+import { AiFailureCard } from '../../widgets/ai_failure_card';
+import { aiFailureText } from '../../widgets/ai_failure';
 import {
+  ChatFailureMessage,
   ChatMode,
   ModelChatMessage,
   ModelRecommendTopicMessage,
@@ -177,6 +180,8 @@ function ChatList({ vm }: { vm: AiChatViewModel }) {
       );
     if (item instanceof ModelRecommendTopicMessage)
       return <AiItemWidgets.buildRecommendCard question={item.content} onTap={onQuestion} />;
+    if (item instanceof ChatFailureMessage)
+      return <AiFailureCard detail={aiFailureText(item.network)} onRetry={() => vm.retry(item)} />;
     if (item instanceof SpeakPracticeCardMessage)
       return (
         <AiItemWidgets.practiceItem

@@ -3,8 +3,10 @@ import { EventBusKit } from '../../../framework/foundation/eventbus/event_bus_ki
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { LanguageType } from '../../../comp_common/languages/language_type';
 import { ChatEvent } from '../../../comp_common/mediator/events/common_events';
+import { HttpError } from '../../../framework/foundation/network/http/http_error';
 import { ChatEvents } from './ai_chat_view_model';
 import {
+  ChatFailureMessage,
   ChatMode,
   ModelChatMessage,
   ModelRecommendTopicMessage,
@@ -20,7 +22,10 @@ beforeEach(async () => {
   await LanguageKit.updateCurrentLang(LanguageType.en);
 });
 
-/** The items as short texts: "user 你好", "model(done) 你好", "card", "welcome a|b", "follow 问". */
+/**
+ * The items as short texts: "user 你好", "model(done) 你好", "card", "welcome a|b", "follow 问",
+ * "failure(network) 你好".
+ */
 function shown(items: readonly ChatMessage[]): string[] {
   return items.map((m) => {
     if (m instanceof UserChatMessage) return `user ${m.content}`;
@@ -28,6 +33,7 @@ function shown(items: readonly ChatMessage[]): string[] {
     if (m instanceof SpeakPracticeCardMessage) return 'card';
     if (m instanceof SystemRecommendTopicMessage) return `welcome ${m.topics.join('|')}`;
     if (m instanceof ModelRecommendTopicMessage) return `follow ${m.content}`;
+    if (m instanceof ChatFailureMessage) return `failure(${m.network ? 'network' : 'service'}) ${m.question}`;
     return String(m);
   });
 }
@@ -115,16 +121,88 @@ describe('a streamed answer', () => {
     expect(shown(s.vm.messages.value).slice(1)).toEqual(['user 一', 'model[r1] 甲', 'model[r2] 乙']);
   });
 
-  it('an error after two pieces leaves a done bubble with those pieces and asks for no follow-ups', async () => {
+  it('an answer cut off after two pieces stays as those pieces above its failure; no follow-ups, the field is free', async () => {
     const s = await started();
     s.vm.chat('你好');
     s.chat.stream(['你', '好'], 'r1');
     await settled();
-    s.chat.fail(new Error('connection lost'));
+    s.chat.fail(new HttpError('Network Error', 'ERR_NETWORK'));
     await settled();
-    expect(shown(s.vm.messages.value).slice(1)).toEqual(['user 你好', 'model(done)[r1] 你好']);
+    expect(shown(s.vm.messages.value).slice(1)).toEqual([
+      'user 你好',
+      'model(done)[r1] 你好',
+      'failure(network) 你好',
+    ]);
     expect(s.chat.functionRequests).toEqual([]);
     expect(s.vm.isChatting()).toBe(false);
+  });
+
+  it.each<[string, (s: Awaited<ReturnType<typeof started>>) => Promise<void>]>([
+    [
+      'fails before its echo',
+      async (s) => {
+        s.chat.refuseNext(new Error('Doubao auth failed'));
+        s.vm.chat('你好');
+      },
+    ],
+    [
+      'fails after its echo, before any piece',
+      async (s) => {
+        s.vm.chat('你好');
+        await settled();
+        s.chat.fail(new HttpError('Request failed with status code 500', 'ERR_BAD_RESPONSE'));
+      },
+    ],
+  ])(
+    'a question that %s shows once, above its failure; Retry asks it again in its place',
+    async (_, fail) => {
+      const s = await started();
+      await fail(s);
+      await settled();
+      expect(shown(s.vm.messages.value).slice(1)).toEqual(['user 你好', 'failure(service) 你好']);
+      expect(s.vm.isChatting()).toBe(false);
+
+      s.vm.retry(s.vm.messages.value.at(-1) as ChatFailureMessage);
+      s.chat.reply(['好'], 'r2');
+      await settled();
+      expect(shown(s.vm.messages.value).slice(1)).toEqual(['user 你好', 'model(done)[r2] 好']);
+      expect(s.chat.requests.map((r) => r.text)).toEqual(['你好', '你好']);
+    },
+  );
+
+  it('retrying a cut answer drops what came of it; a Retry while another question is out does nothing', async () => {
+    const s = await started();
+    s.vm.chat('一');
+    s.chat.stream(['甲'], 'r1');
+    s.chat.fail(new Error('cut'));
+    await settled();
+    const failure = s.vm.messages.value.at(-1) as ChatFailureMessage;
+    s.vm.chat('二');
+    await settled();
+    s.vm.retry(failure);
+    expect(s.chat.requests.map((r) => r.text)).toEqual(['一', '二']);
+    s.chat.reply(['乙'], 'r2');
+    await settled();
+    s.vm.retry(failure);
+    s.chat.reply(['丙'], 'r3');
+    await settled();
+    expect(shown(s.vm.messages.value).slice(1)).toEqual([
+      'user 二',
+      'model(done)[r2] 乙',
+      'user 一',
+      'model(done)[r3] 丙',
+    ]);
+  });
+
+  it('a question sent twice before its answer begins goes once', async () => {
+    const s = await started();
+    s.vm.chat('问题一');
+    s.vm.chat('问题一');
+    await settled();
+    s.vm.chat('问题二');
+    expect(s.chat.requests.map((r) => r.text)).toEqual(['问题一']);
+    expect(shown(s.vm.messages.value).slice(1)).toEqual(['user 问题一']);
+    expect(s.vm.isChatting()).toBe(true);
   });
 
   it.each([
@@ -216,13 +294,21 @@ describe('translate mode', () => {
     },
   );
 
-  it('a reply without a text under "translate" adds nothing', async () => {
+  it.each([
+    ['no text under "translate"', { translate: 3 }],
+    ['no answer at all', undefined],
+  ])('a reply with %s ends in a failure; Retry translates again in its place', async (_, answer) => {
     const s = await started();
-    s.chat.functionAnswers.set('translate', { translate: 3 });
+    if (answer) s.chat.functionAnswers.set('translate', answer);
     s.vm.changeChatMode(ChatMode.translate);
     s.vm.chat('hello');
     await settled();
-    expect(shown(s.vm.messages.value).slice(1)).toEqual(['user 帮我翻译：hello']);
+    expect(shown(s.vm.messages.value).slice(1)).toEqual(['user 帮我翻译：hello', 'failure(service) hello']);
+    s.chat.functionAnswers.set('translate', { translate: '你好' });
+    s.vm.changeChatMode(ChatMode.chat);
+    s.vm.retry(s.vm.messages.value.at(-1) as ChatFailureMessage);
+    await settled();
+    expect(shown(s.vm.messages.value).slice(1)).toEqual(['user 帮我翻译：hello', 'model(done)[] 你好']);
   });
 
   it('a ChatEvent of any text switches to it once the chat has started', async () => {

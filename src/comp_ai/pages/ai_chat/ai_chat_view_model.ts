@@ -4,6 +4,10 @@
  * go out through `chat`, the streamed answer grows in one bubble, three follow-up questions come
  * after each answer, translate mode asks a function instead, and answers are read aloud on request.
  *
+ * One question is out at a time: from the moment it is sent until its answer has ended, every
+ * other question is dropped. A question whose answer fails or is cut off ends in a failure item with
+ * Retry, and the field takes a new question at once.
+ *
  * Leaving the page ends what it started: the event-bus listener, the engine's event subscription,
  * the running answer, the scroll timers and the player.
  */
@@ -31,7 +35,9 @@ import { ChatEvent } from '../../../comp_common/mediator/events/common_events';
 import { UserServiceKit, type IUserService } from '../../../comp_common/mediator/services/user_service';
 import { ChatScrollController } from './chat_scroll_controller';
 import { shuffle3SystemRecommendTopic, type RecommendedSource } from './chat_recommended';
+import { isNetworkFailure } from '../../widgets/ai_failure';
 import {
+  ChatFailureMessage,
   ChatMode,
   ModelChatMessage,
   ModelRecommendTopicMessage,
@@ -99,14 +105,21 @@ export class AiChatViewModel extends ViewModel {
   /** The chat input's text and the translate input's. */
   readonly inputText = signal('');
   readonly translateText = signal('');
-  /** True while the last item is an answer still streaming in. */
+  /** A question sent whose answer has not ended yet. */
+  private readonly asking = signal(false);
+  /** True from a question's sending until its answer has ended, or while the last item streams. */
   readonly chatting = computed(() => {
+    if (this.asking.value) return true;
     const last = this.messages.value.at(-1);
     return last instanceof ModelChatMessage && !last.done;
   });
   /** Whether the chat input holds text other than blanks. */
   readonly hasInput = computed(() => this.inputText.value.trim() !== '');
   private readonly subscriptions: Subscription[] = [];
+  /** The student's bubble of the question out, once the engine has echoed it. */
+  private echoed: UserChatMessage | null = null;
+  /** What the engine reported of the question out failing. */
+  private failure: unknown = null;
   private disposed = false;
 
   constructor(deps: Partial<AiChatDeps> = {}) {
@@ -162,7 +175,7 @@ export class AiChatViewModel extends ViewModel {
     this.scrollController.dispose();
   }
 
-  /** True while the last item is an answer still streaming in. */
+  /** True while a question is out or the last item is an answer still streaming in. */
   isChatting(): boolean {
     return this.chatting.peek();
   }
@@ -184,8 +197,28 @@ export class AiChatViewModel extends ViewModel {
     const sdk = this.chatSdk;
     if (!sdk) return;
     this.deps.postEvent(ChatEvents.question);
-    // The student's bubble comes with the engine's echo of the question.
-    void sdk.chatUseMessage({ context: '', text, history: 10, tag: 'default' });
+    void this.ask(sdk, text);
+    this.scrollController.scrollToBottom();
+  }
+
+  /** Asks the failed question again, in place of its exchange. */
+  retry(failure: ChatFailureMessage): void {
+    if (this.isChatting()) return;
+    const list = this.messages.peek();
+    const at = list.indexOf(failure);
+    if (at < 0) return;
+    const asked = list.indexOf(failure.asked);
+    const keep = (m: ChatMessage, i: number) => {
+      if (i === at || m === failure.asked) return false;
+      // Between a chat question and its card lies only what came of its answer.
+      return failure.mode !== ChatMode.chat || asked < 0 || i < asked || i > at;
+    };
+    this.messages.value = list.filter(keep);
+    if (failure.mode === ChatMode.translate) {
+      void this.requestModelTranslate(failure.question);
+    } else if (this.chatSdk) {
+      void this.ask(this.chatSdk, failure.question);
+    }
     this.scrollController.scrollToBottom();
   }
 
@@ -233,11 +266,35 @@ export class AiChatViewModel extends ViewModel {
     await this.deps.player().auto(NAudioSource.file(result.filePath, { tag: text }));
   }
 
+  /** One question to the LLM; the student's bubble comes with the engine's echo of it. */
+  private async ask(sdk: ChatSdkInterface, text: string): Promise<void> {
+    this.asking.value = true;
+    this.echoed = null;
+    this.failure = null;
+    let answer: unknown = null;
+    try {
+      answer = await sdk.chatUseMessage({ context: '', text, history: 10, tag: 'default' });
+    } catch (e) {
+      this.failure = e;
+    }
+    if (this.disposed) return;
+    this.asking.value = false;
+    if (answer) return;
+    this.log.e(`chat failed: ${errorText(this.failure)}`);
+    // A question that failed before the engine echoed it still shows, above its failure.
+    const asked = this.echoed ?? new UserChatMessage(text);
+    if (!this.echoed) this.append(asked);
+    this.append(new ChatFailureMessage(text, asked, ChatMode.chat, isNetworkFailure(this.failure)));
+    this.scrollController.scrollToBottom();
+  }
+
   private onChatEvent(event: AiChatEvents): void {
     if (event instanceof AiChatMessageEvent) {
       const { msg, done } = event;
       if (msg.role === 'user') {
-        this.append(new UserChatMessage(msg.content));
+        const asked = new UserChatMessage(msg.content);
+        this.echoed = asked;
+        this.append(asked);
       } else {
         const list = this.messages.peek();
         const last = list.at(-1);
@@ -250,6 +307,7 @@ export class AiChatViewModel extends ViewModel {
       }
       this.scrollController.scrollToBottom();
     } else if (event instanceof AiChatErrorEvent) {
+      this.failure = event.error;
       const list = this.messages.peek();
       const last = list.at(-1);
       // The text received so far stays, as a finished answer.
@@ -277,7 +335,8 @@ export class AiChatViewModel extends ViewModel {
   private async requestModelTranslate(text: string): Promise<void> {
     const sdk = this.chatSdk;
     const target = LanguageKit.getTranslateLanguageType();
-    this.append(new UserChatMessage(TRANSLATE_PREFIX + text));
+    const asked = new UserChatMessage(TRANSLATE_PREFIX + text);
+    this.append(asked);
     if (!sdk) return;
     const reply = await sdk.chatUseFunction({
       preset: TRANSLATE_PRESET,
@@ -285,10 +344,14 @@ export class AiChatViewModel extends ViewModel {
       function: 'translate',
       structure: TRANSLATE_STRUCTURE,
     });
-    if (!reply || this.disposed) return;
-    const translation = reply.getFunctionResult()['translate'];
-    if (typeof translation !== 'string') return;
-    this.append(new ModelChatMessage(translation, '', true));
+    if (this.disposed) return;
+    const translation = reply?.getFunctionResult()['translate'];
+    if (typeof translation === 'string') {
+      this.append(new ModelChatMessage(translation, '', true));
+    } else {
+      // The engine keeps the reason to its log: only a device offline is known here.
+      this.append(new ChatFailureMessage(text, asked, ChatMode.translate, isNetworkFailure(null)));
+    }
     this.scrollController.scrollToBottom();
   }
 

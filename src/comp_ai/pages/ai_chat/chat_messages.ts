@@ -76,6 +76,27 @@ export class ModelRecommendTopicMessage extends ChatMessage {
   }
 }
 
+/**
+ * A question whose answer failed or was cut off, after its question and what came of the answer;
+ * its Retry asks the question again in the mode it was asked in.
+ */
+export class ChatFailureMessage extends ChatMessage {
+  constructor(
+    readonly question: string,
+    /** The student's bubble of the question. */
+    readonly asked: UserChatMessage,
+    readonly mode: ChatMode,
+    /** No answer came at all: the connection is to blame. */
+    readonly network: boolean,
+  ) {
+    super();
+  }
+
+  override toString(): string {
+    return `ChatFailureMessage{question: ${this.question}, mode: ${this.mode}}`;
+  }
+}
+
 export class ChatMode {
   static readonly chat = new ChatMode('chat');
   static readonly translate = new ChatMode('translate');
