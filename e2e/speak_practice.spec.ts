@@ -186,6 +186,46 @@ test('a reply cut off mid-stream keeps its text above the retry card; retry rese
   ]);
 });
 
+test('a reply lost offline says the connection failed, not the error; Retry online answers the turn, sent once', async ({
+  page,
+  context,
+}) => {
+  const peer = await openPractice(page, 'speak-practice-offline', {
+    chat: [{ answer: OPENING }, { answer: '好的，热的还是冰的？' }],
+  });
+  await toStudentTurn(page);
+  await context.setOffline(true);
+  await typeTurn(page, '我要一杯咖啡');
+  await expect(id(page, 'ai-retry')).toContainText('Failed to load, please try again');
+  await expect(id(page, 'ai-retry-text')).toHaveText(
+    'Network connection failed. Please check your network settings and try again.',
+  );
+  await expect(id(page, 'speak-practice')).not.toContainText('Error');
+  await expect(id(page, 'practice-text')).toBeEnabled();
+
+  await context.setOffline(false);
+  await id(page, 'ai-retry-button').click();
+  await expect(id(page, 'ai-retry')).toHaveCount(0);
+  await expect(completedReplies(page).last()).toHaveText(/^好的，热的还是冰的？/);
+  const [, turn] = await chats(peer);
+  expect(turn.messages.filter((m) => m.content === '我要一杯咖啡')).toHaveLength(1);
+});
+
+test('a hint that fails says so above its Retry, which brings the hint', async ({ page }) => {
+  const peer = await openPractice(page, 'speak-practice-tips', {
+    chat: [{ answer: OPENING }],
+    functions: { generateTips: { content: { tips: '我想要一杯热咖啡。' } } },
+  });
+  await peer.script('speech', { functions: { generateTips: { status: 500, times: 1 } } });
+  await toStudentTurn(page);
+  await id(page, 'practice-hint').click();
+  await expect(id(page, 'tips')).toHaveAttribute('data-state', 'error');
+  await expect(id(page, 'tips-error')).toHaveText('Failed to load, please try again');
+  await page.screenshot({ path: 'tmp/shots/speak_practice_tips_error_en_375x812.png' });
+  await id(page, 'tips-retry').click();
+  await expect(id(page, 'tips-text')).toHaveText('我想要一杯热咖啡。');
+});
+
 test('a turn slid up past 50 px is dropped and closes its recognition', async ({ page }) => {
   const peer = await openPractice(page, 'speak-practice-cancel', { chat: [{ answer: OPENING }] });
   await toStudentTurn(page);
