@@ -177,6 +177,33 @@ test('another language sends the photo again and explains the first word anew, a
   expect((await sentBodies(peer))[2].targetLanguage).toBe('ja');
 });
 
+test('a word tapped offline says the connection failed in its place; Retry online explains it', async ({
+  page,
+  context,
+}) => {
+  const peer = await openChat(page, 'photo-offline');
+  await takePhoto(page);
+  await expectExplained(page, '欢迎', 'huān yíng', 'en');
+  await context.setOffline(true);
+  await chips(page).nth(1).click();
+  await expect(id(page, 'ai-retry')).toContainText('Failed to load, please try again');
+  await expect(id(page, 'ai-retry-text')).toHaveText(
+    'Network connection failed. Please check your network settings and try again.',
+  );
+  await expect(loading(page)).toHaveCount(0);
+  await expect(chips(page).nth(1)).toHaveAttribute('aria-pressed', 'true');
+  await page.screenshot({ path: `${SHOTS}/photo_trans_offline_en_375x812.png` });
+
+  await context.setOffline(false);
+  await id(page, 'ai-retry-button').click();
+  await expectExplained(page, '光临', 'guāng lín', 'en');
+  await expect(id(page, 'ai-retry')).toHaveCount(0);
+  expect((await parseWordCalls(peer)).map((c) => /对 '(.*)'/.exec(c.messages.at(-1)!.content)?.[1])).toEqual([
+    '欢迎',
+    '光临',
+  ]);
+});
+
 test.describe('a reply without text blocks offers to retake the photo', () => {
   for (const [name, data] of [
     ['no "result"', {}],

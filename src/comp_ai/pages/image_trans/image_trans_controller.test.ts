@@ -163,14 +163,23 @@ describe('the words', () => {
     expect(shown(s.vm)).toEqual(['你好(en:你好)', '世界(en:世界)']);
   });
 
-  it('a failed or unusable explanation leaves the word unexplained and is asked again', async () => {
+  it('a failed or unusable explanation leaves the word unexplained, says so until another word is chosen, and is asked again', async () => {
     const s = await started();
+    const usable = s.chat.answer;
     s.chat.answer = () => 'no object';
     await s.vm.changeCurrentIndex(1);
     expect(shown(s.vm)).toEqual(['你好(en:你好)', '世界']);
+    expect(s.vm.explainFailed.value).toBe(true);
+    await s.vm.changeCurrentIndex(0);
+    expect(s.vm.explainFailed.value).toBe(false);
     s.chat.answer = () => undefined;
     await s.vm.changeCurrentIndex(1);
-    expect(s.chat.asked.map((a) => a.word)).toEqual(['你好', '世界', '世界']);
+    expect(s.vm.explainFailed.value).toBe(true);
+    s.chat.answer = usable;
+    await s.vm.retryExplanation();
+    expect(s.chat.asked.map((a) => a.word)).toEqual(['你好', '世界', '世界', '世界']);
+    expect(shown(s.vm)).toEqual(['你好(en:你好)', '世界(en:世界)']);
+    expect(s.vm.explainFailed.value).toBe(false);
     expect(s.overlay.at(-1)).toBe('dismiss');
   });
 

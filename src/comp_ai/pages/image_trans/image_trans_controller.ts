@@ -100,6 +100,8 @@ export class PhotoTransViewModel extends ViewModel {
   /** The share of the screen the sheet covers at the moment; it follows the sheet as it is dragged. */
   readonly sheetRatio = this.sheetController.extentRatio;
   readonly currentWord = computed<SplitWord | null>(() => this.words.value[this.currentIndex.value] ?? null);
+  /** The chosen word's explanation failed: the sheet offers to ask again. */
+  readonly explainFailed = signal(false);
   chatClient: ChatSdkInterface | null = null;
   private tokenizerValue: TokenizationInterface | null = null;
   private ttsValue: TtsSdkInterface | null = null;
@@ -212,6 +214,7 @@ export class PhotoTransViewModel extends ViewModel {
 
   async changeCurrentIndex(index: number): Promise<void> {
     this.currentIndex.value = index;
+    this.explainFailed.value = false;
     const word = this.words.peek()[index];
     if (!word || word.isValid) return;
     const generation = this.generation;
@@ -219,7 +222,11 @@ export class PhotoTransViewModel extends ViewModel {
     try {
       const explained = await this.checkUpdateWordShow(word);
       // A language change meanwhile, or another list, makes the answer stale.
-      if (!explained || this.disposed || generation !== this.generation) return;
+      if (this.disposed || generation !== this.generation) return;
+      if (!explained) {
+        if (this.currentIndex.peek() === index) this.explainFailed.value = true;
+        return;
+      }
       const list = this.words.peek();
       if (list[index]?.word !== word.word) return;
       const next = [...list];
@@ -244,6 +251,11 @@ export class PhotoTransViewModel extends ViewModel {
       this.log.e(`parseWord: ${errorText(e)}`);
       return null;
     }
+  }
+
+  /** Asks again for the chosen word's explanation, after it failed. */
+  retryExplanation(): Promise<void> {
+    return this.changeCurrentIndex(this.currentIndex.peek());
   }
 
   /** Every explanation is dropped, the photo sent again and the first word explained anew. */

@@ -8,6 +8,8 @@ import { du } from '../../../framework/ui/screen_util';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { DraggableSheetWidget } from '../../../comp_common/ui/sheet/draggable_sheet_widget';
 import type { AiImageTransRoute } from '../../ai_tool_routes';
+import { AiFailureCard } from '../../widgets/ai_failure_card';
+import { aiFailureText, isNetworkFailure } from '../../widgets/ai_failure';
 import { PhotoTransViewModel } from './image_trans_controller';
 import { PhotoTransContentWidget } from './widgets/image_trans_widgets';
 import { PhotoTransNavWidget } from './widgets/top_select_lang_nav';
@@ -83,6 +85,14 @@ function SheetContent({ vm }: { vm: PhotoTransViewModel }) {
           {PhotoTransContentWidget.getCharacterView(current, play)}
           {PhotoTransContentWidget.getSentenceWidget(current, play)}
         </>
+      ) : current && vm.explainFailed.value ? (
+        <div class={css.failure}>
+          {/* The engine keeps the reason to its log: only a device offline is known here. */}
+          <AiFailureCard
+            detail={aiFailureText(isNetworkFailure(null))}
+            onRetry={() => void vm.retryExplanation()}
+          />
+        </div>
       ) : null}
     </div>
   );
