@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { printPendingLog } from './support/console';
-import { hostCalls, openApp, postedEvents } from './support/host';
+import { openFromIndex } from './support/debug_index';
+import { hostCalls, installHost, openApp, postedEvents } from './support/host';
 import { consoleLines, denyPermissionForGood, setPageHidden, SHOT_SIZES } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
@@ -193,6 +194,33 @@ test.describe('limits', () => {
     expect(await bodies(peer, 'token')).toHaveLength(1);
     await id(page, 'dialog-confirm').click();
     await expect.poll(async () => (await hostCalls(page, 'Route.close')).length).toBe(1);
+    // Until the host closes it, the page shows the call ended with only its ways out.
+    await expect(id(page, 'rtc-page')).toHaveAttribute('data-state', 'ended');
+    await expect(caption(page)).toHaveText('The call has ended');
+    for (const live of ['rtc-microphone', 'rtc-camera-toggle', 'rtc-voice', 'rtc-interrupt'])
+      await expect(id(page, live)).toHaveCount(0);
+    await expect(id(page, 'rtc-switch-camera')).toBeHidden();
+    await expect(id(page, 'rtc-hang-up')).toBeEnabled();
+    await page.screenshot({ path: `${SHOTS}/rtc_ended_en_375x812.png` });
+  });
+
+  test("opened over another page, the idle limit's Exit closes the call page", async ({ page }) => {
+    await page.clock.install();
+    const peer = await newPeer(page, 'rtc-idle-pushed');
+    await installHost(page, {
+      initialRoute: peer.route('/debug/index', { language: 'en', token: 'tok-rtc' }),
+    });
+    await page.goto('/');
+    await openFromIndex(page, '/ai/rtc');
+    await expect(id(page, 'rtc-page')).toHaveAttribute('data-state', 'listening');
+    await pauseClock(page);
+    await page.clock.runFor(6 * 60_000 + 1_000);
+    await expect(id(page, 'message-dialog')).toContainText('No questions? Okay, bye for now!');
+    await id(page, 'dialog-confirm').click();
+    await expect(id(page, 'rtc-page')).toHaveCount(0);
+    await expect(page.locator('[data-route="/debug/index"]')).toBeVisible();
+    await expect.poll(() => calls(peer)).toContain('destroyEngine');
+    expect(await hostCalls(page, 'Route.close')).toEqual([]);
   });
 
   test('31 whole minutes after opening end a call whose agent keeps speaking', async ({ page }) => {

@@ -137,8 +137,10 @@ function Avatar() {
 }
 
 function RtcContent({ vm }: { vm: RtcViewModel }) {
-  const state = vm.agentState.value;
-  const cameraOn = vm.isCameraOn.value;
+  // A call ended by a limit keeps only the ways out: its engine is gone, whatever the page closing takes.
+  const over = vm.isCallOver.value;
+  const state = over ? null : vm.agentState.value;
+  const cameraOn = vm.isCameraOn.value && !over;
   const microphoneOn = vm.isMicrophoneOn.value;
   const busy = state === CallAgentState.speaking || state === CallAgentState.thinking;
   const leave = () => {
@@ -148,8 +150,8 @@ function RtcContent({ vm }: { vm: RtcViewModel }) {
     void AppRouteKit.pop();
   };
   return (
-    <div class={css.root} data-testid="rtc-page" data-state={state.name} data-camera={cameraOn}>
-      <CameraLayer vm={vm} />
+    <div class={css.root} data-testid="rtc-page" data-state={state?.name ?? 'ended'} data-camera={cameraOn}>
+      {over ? null : <CameraLayer vm={vm} />}
       {cameraOn ? null : (
         <>
           <span
@@ -184,7 +186,7 @@ function RtcContent({ vm }: { vm: RtcViewModel }) {
         </>
       )}
       <div class={css.controls}>
-        {busy ? (
+        {over ? null : busy ? (
           <button
             type="button"
             class={css.interrupt}
@@ -200,23 +202,25 @@ function RtcContent({ vm }: { vm: RtcViewModel }) {
           </div>
         )}
         <div class={css.caption} data-testid="rtc-caption">
-          {state.description}
+          {state?.description ?? LanguageKit.get().ai_chat_call_ended}
         </div>
-        <div class={css.buttons}>
-          <button
-            type="button"
-            class={microphoneOn ? css.round : `${css.round} ${css.light}`}
-            data-testid="rtc-microphone"
-            aria-pressed={microphoneOn}
-            aria-label="microphone"
-            onClick={() => void vm.changeUserMicrophone()}
-          >
-            <Glyph
-              code={microphoneOn ? RtcGlyphs.microphone : RtcGlyphs.microphoneOff}
-              size={33}
-              color={microphoneOn ? '#fff' : '#000'}
-            />
-          </button>
+        <div class={over ? `${css.buttons} ${css.ended}` : css.buttons}>
+          {over ? null : (
+            <button
+              type="button"
+              class={microphoneOn ? css.round : `${css.round} ${css.light}`}
+              data-testid="rtc-microphone"
+              aria-pressed={microphoneOn}
+              aria-label="microphone"
+              onClick={() => void vm.changeUserMicrophone()}
+            >
+              <Glyph
+                code={microphoneOn ? RtcGlyphs.microphone : RtcGlyphs.microphoneOff}
+                size={33}
+                color={microphoneOn ? '#fff' : '#000'}
+              />
+            </button>
+          )}
           <button
             type="button"
             class={`${css.round} ${css.hangUp}`}
@@ -226,16 +230,18 @@ function RtcContent({ vm }: { vm: RtcViewModel }) {
           >
             <Glyph code={RtcGlyphs.hangUp} size={33} color="#fff" />
           </button>
-          <button
-            type="button"
-            class={cameraOn ? `${css.round} ${css.light}` : css.round}
-            data-testid="rtc-camera-toggle"
-            aria-pressed={cameraOn}
-            aria-label="camera"
-            onClick={() => void vm.changeUserCamera()}
-          >
-            <Glyph code={RtcGlyphs.camera} size={33} color={cameraOn ? '#2a3546' : '#fff'} />
-          </button>
+          {over ? null : (
+            <button
+              type="button"
+              class={cameraOn ? `${css.round} ${css.light}` : css.round}
+              data-testid="rtc-camera-toggle"
+              aria-pressed={cameraOn}
+              aria-label="camera"
+              onClick={() => void vm.changeUserCamera()}
+            >
+              <Glyph code={RtcGlyphs.camera} size={33} color={cameraOn ? '#2a3546' : '#fff'} />
+            </button>
+          )}
         </div>
         <div class={css.notice}>{LanguageKit.get().ai_chat_content_source}</div>
       </div>

@@ -302,6 +302,7 @@ describe('limits', () => {
     await vi.advanceTimersByTimeAsync(ms);
     expect(c.events.slice(1)).toEqual(expected);
     expect(c.pops()).toBe(pops);
+    expect(c.vm.isCallOver.value).toBe(pops === 1);
     if (pops) {
       expect(c.dialogs).toEqual(['No questions? Okay, bye for now! Chat again anytime!']);
       expect(c.vm.mayRejoin).toBe(false);

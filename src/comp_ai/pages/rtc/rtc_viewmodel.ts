@@ -109,7 +109,8 @@ export class RtcViewModel extends ViewModel {
   readonly openTime: number;
   private limitTimer: ReturnType<typeof setInterval> | null = null;
   hasShownLimit = false;
-  isCallOver = false;
+  /** A limit has ended the call: no rejoin on resume, and the page shows the call ended. */
+  readonly isCallOver = signal(false);
   /** The engine wrapper of the current join, with its subscriptions. */
   rtc: VolcRTCImpl | null = null;
   private subscriptions: Subscription[] = [];
@@ -152,7 +153,9 @@ export class RtcViewModel extends ViewModel {
 
   /** Whether a resume may start the call again. */
   get mayRejoin(): boolean {
-    return !this.isFirstInput.peek() && this.isMicrophoneOn.peek() && !this.isCallOver && !this.disposed;
+    return (
+      !this.isFirstInput.peek() && this.isMicrophoneOn.peek() && !this.isCallOver.peek() && !this.disposed
+    );
   }
 
   /** (Re)starts the call in a new room with a new agent task; a later start or a leave supersedes it. */
@@ -276,7 +279,7 @@ export class RtcViewModel extends ViewModel {
 
   private endByLimit(event: string, message: string): void {
     this.hasShownLimit = true;
-    this.isCallOver = true;
+    this.isCallOver.value = true;
     this.leaveRoom();
     this.deps.postEvent(event);
     this.cancelTimer();
