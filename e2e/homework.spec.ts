@@ -137,14 +137,18 @@ test.describe('the result page', () => {
   const openResult = (page: Page, name: string, setup: Setup = {}) =>
     openHomework(page, name, '/homework/result', { topicId: '5501', guid: 'guid-5501-1' }, setup);
 
-  test('the score, the coloured answers beside their legend, and learn again', async ({ page }) => {
+  test('the score, the answers coloured by the pass score in force, its legend, and learn again', async ({
+    page,
+  }) => {
     await openResult(page, 'hw-result');
-    await expect(page.getByTestId('homework-result-rating')).toHaveText('Excellent!');
+    // 61 is below the pass score of 79, as three of the four answers are.
+    await expect(page.getByTestId('homework-result-rating')).toHaveText('Keep Going');
     await expect(page.getByTestId('homework-result-score')).toHaveText('61');
     await expect(page.getByTestId('homework-result-total')).toHaveText('4');
-    await expect(page.getByText('≥60')).toBeVisible();
-    await expect(page.getByText('<60')).toBeVisible();
-    // Against the pass score of 79: 79 and below are wrong, whatever the legend says.
+    await expect(page.getByText('≥80')).toBeVisible();
+    await expect(page.getByText('<80')).toBeVisible();
+    await expect(page.getByText('≥60')).toHaveCount(0);
+    // Against the pass score of 79: 79 and below are wrong, as the legend says.
     await expect(circles(page)).toHaveText(['1', '2', '3', '4']);
     const statuses = await circles(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-status')));
     expect(statuses).toEqual(['wrong', 'correct', 'wrong', 'wrong']);
@@ -153,17 +157,25 @@ test.describe('the result page', () => {
     await expect(page.getByTestId('homework-learn-again')).toBeVisible();
   });
 
-  for (const [score, rating, left, offered] of [
-    [60, 'Keep Going', -1, true],
-    [61, 'Excellent!', 0, false],
+  for (const [score, rating, status, left, offered] of [
+    [70, 'Keep Going', 'wrong', -1, true],
+    [79, 'Keep Going', 'wrong', 2, true],
+    [80, 'Excellent!', 'correct', 0, false],
   ] as const) {
-    test(`${score} reads "${rating}"; with ${left} attempts left learn again is ${offered ? 'offered' : 'not'}`, async ({
+    test(`${score} reads "${rating}" over answers of ${score} marked ${status}; with ${left} attempts left learn again is ${offered ? 'offered' : 'not'}`, async ({
       page,
     }) => {
       await openResult(page, `hw-result-${score}`, {
-        result: { percent_score: score, info: { remain_commit_count: left } },
+        result: {
+          percent_score: score,
+          items: [{ total_score: score }, { total_score: score }],
+          info: { remain_commit_count: left },
+        },
       });
       await expect(page.getByTestId('homework-result-rating')).toHaveText(rating);
+      await expect(circles(page)).toHaveText(['1', '2']);
+      for (const circle of await circles(page).all())
+        await expect(circle).toHaveAttribute('data-status', status);
       await expect(page.getByTestId('homework-learn-again')).toHaveCount(offered ? 1 : 0);
     });
   }

@@ -15,7 +15,7 @@ import {
 } from '../../../comp_common/ui/view/result_report/result_report';
 import { StatItem } from '../../../comp_common/ui/view/stat_item/stat_item';
 import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
-import { answerStatusOf, HomeworkResultViewModel } from './homework_result_viewmodel';
+import { HomeworkResultViewModel, passLegend } from './homework_result_viewmodel';
 import css from './homework_result_page.module.css';
 
 const log = LogKit.create('HomeworkResultPage');
@@ -45,7 +45,7 @@ function Header({ viewModel }: { viewModel: HomeworkResultViewModel }) {
   return (
     <ResultReportHeader
       complete={t.no_complete}
-      verdict={score <= 60 ? t.map_come_on : t.no_excellent}
+      verdict={viewModel.passed.value ? t.no_excellent : t.map_come_on}
       verdictTestId="homework-result-rating"
     >
       <StatItem label={t.homework_average_score} value={String(score)} testId="homework-result-score" />
@@ -58,16 +58,17 @@ function Header({ viewModel }: { viewModel: HomeworkResultViewModel }) {
   );
 }
 
-function Legend() {
+function Legend({ passScore }: { passScore: number }) {
   const t = LanguageKit.get();
-  // The two thresholds read left to right in every language: "≥60" must not turn into "60≤".
+  const legend = passLegend(passScore);
+  // The two thresholds read left to right in every language: "≥80" must not turn into "80≤".
   return (
     <AnswerLegend
       title={t.no_answerCard}
       entries={[
         { tone: 'missed', label: t.no_missed },
-        { tone: 'correct', label: '≥60', dir: 'ltr' },
-        { tone: 'wrong', label: '<60', dir: 'ltr' },
+        { tone: 'correct', label: legend.correct, dir: 'ltr' },
+        { tone: 'wrong', label: legend.wrong, dir: 'ltr' },
       ]}
     />
   );
@@ -80,7 +81,7 @@ function AnswerCard({ viewModel }: { viewModel: HomeworkResultViewModel }) {
       {items.map((item, i) => (
         <AnswerCircle
           number={i + 1}
-          tone={answerStatusOf(item.total_score)}
+          tone={viewModel.statusOf(item.total_score)}
           testId="homework-answer-circle"
           onClick={() => viewModel.onAnswerClick(i)}
         />
@@ -96,7 +97,7 @@ export function HomeworkResultPage({ viewModel }: { viewModel: HomeworkResultVie
   const content = (
     <div class={css.column} data-testid="homework-result-page">
       <Header viewModel={viewModel} />
-      <Legend />
+      <Legend passScore={viewModel.passScore} />
       <AnswerCard viewModel={viewModel} />
       {viewModel.canLearnAgain ? (
         <button

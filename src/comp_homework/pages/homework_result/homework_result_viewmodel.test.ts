@@ -14,7 +14,12 @@ import {
   HomeworkResultPageRoute,
 } from '../../../comp_common/mediator/routes/homework_routes';
 import { HomeworkRepo } from '../../api/homework_repo';
-import { answerStatusOf, AnswerStatus, HomeworkResultViewModel } from './homework_result_viewmodel';
+import {
+  answerStatusOf,
+  AnswerStatus,
+  HomeworkResultViewModel,
+  passLegend,
+} from './homework_result_viewmodel';
 
 let backend: FakeBackend;
 let moves: string[];
@@ -34,7 +39,7 @@ const RESULT = {
   percent_score: 61,
 };
 
-async function shown(data: unknown = RESULT): Promise<HomeworkResultViewModel> {
+async function shown(data: unknown = RESULT, passScore?: number): Promise<HomeworkResultViewModel> {
   backend.http.reply('/get-previous-result', data === null ? envelope(500, 'down') : envelope(0, '', data));
   const vm = new HomeworkResultViewModel(
     new HomeworkResultPageRoute({ topicId: '5501', guid: 'g' }),
@@ -44,6 +49,7 @@ async function shown(data: unknown = RESULT): Promise<HomeworkResultViewModel> {
       pushReplacement: (r: NavRoute) => void moves.push(`replace ${r}`),
       pop: () => void moves.push('pop'),
     },
+    passScore,
   );
   vm.onInitialized();
   await vi.waitFor(() => expect(vm.pageController.pageState.value.kind).not.toBe('loading'));
@@ -58,6 +64,30 @@ describe('the homework result', () => {
     [60, 59, AnswerStatus.correct],
   ])('marks a score of %s against the pass score %s as %s', (score, pass, status) => {
     expect(answerStatusOf(score, pass)).toBe(status);
+  });
+
+  it.each([
+    [61, 79, false, '≥80'],
+    [79, 79, false, '≥80'],
+    [80, 79, true, '≥80'],
+    [60, 59, true, '≥60'],
+  ])(
+    'an average of %s against the pass score %s has passed: %s, under the legend %s',
+    async (average, pass, passed, legend) => {
+      const vm = await shown({ ...RESULT, percent_score: average }, pass);
+      expect(vm.passed.value).toBe(passed);
+      expect(passLegend(vm.passScore).correct).toBe(legend);
+      // The lowest score the legend calls right is the lowest the circles colour so.
+      const lowest = Number(legend.slice(1));
+      expect([vm.statusOf(lowest - 1), vm.statusOf(lowest)]).toEqual([
+        AnswerStatus.wrong,
+        AnswerStatus.correct,
+      ]);
+    },
+  );
+
+  it('takes the pass score of the environment in force: 79 in this region', async () => {
+    expect((await shown()).passScore).toBe(79);
   });
 
   it.each([

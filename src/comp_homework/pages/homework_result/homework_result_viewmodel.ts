@@ -3,7 +3,7 @@
  * leading into the player in review at its position; "Learn again" starts a new attempt in place of
  * the result.
  */
-import { signal } from '@preact/signals';
+import { computed, signal } from '@preact/signals';
 import { ViewModel } from '../../../framework/architecture/viewmodel/view_model';
 import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
 import { AppSettings } from '../../../comp_common/env/app_settings';
@@ -29,18 +29,31 @@ export function answerStatusOf(
   return passScore < totalScore ? AnswerStatus.correct : AnswerStatus.wrong;
 }
 
+/** The legend of the answer card: scores are whole numbers, so the lowest right one is the pass score + 1. */
+export function passLegend(passScore: number): { correct: string; wrong: string } {
+  return { correct: `≥${passScore + 1}`, wrong: `<${passScore + 1}` };
+}
+
 export class HomeworkResultViewModel extends ViewModel {
   readonly logger = LogKit.create('HomeworkResultViewModel');
   readonly answerData = signal<HomeworkAnswerData | null>(null);
   readonly averageScore = signal(0);
   readonly pageController = new TavoPageController();
+  /** The verdict over the average: "Excellent!" only above the pass score the circles follow. */
+  readonly passed = computed(() => this.averageScore.value > this.passScore);
 
   constructor(
     readonly route: HomeworkResultPageRoute,
     readonly repository: HomeworkRepo = new HomeworkRepo(),
     private readonly navigation: HomeworkNavigation = appNavigation,
+    /** The one pass score in force: the circles, their legend and the verdict all use it. */
+    readonly passScore: number = AppSettings.appEnv.config.passScore,
   ) {
     super();
+  }
+
+  statusOf(totalScore: number): AnswerStatus {
+    return answerStatusOf(totalScore, this.passScore);
   }
 
   override onInitialized(): void {
