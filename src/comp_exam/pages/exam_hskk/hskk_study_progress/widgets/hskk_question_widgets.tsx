@@ -396,7 +396,8 @@ export function HSKKEXQuestionWidget(props: HSKKQuestionWidgetProps) {
               ))}
             </div>
           ) : null}
-          <ScoreBlock item={item} answer={answer} />
+          {/* The points are the AI's: none while it grades, or when it could not. */}
+          {answer.aiIsLoading || answer.isError ? null : <ScoreBlock item={item} answer={answer} />}
         </>
       ) : null}
       {answer.recordText !== '' ? (
