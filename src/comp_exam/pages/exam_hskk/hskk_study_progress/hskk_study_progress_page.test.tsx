@@ -76,6 +76,10 @@ describe('the practice page', () => {
     const item = vm.questions.value[0];
     item.updateAnswer({ recordAudioUrl: 'https://store.test/a.mp3', recordText: '你好' });
     await vm.requestChat(item);
+    t.services.chat.answer('我无法');
+    await rerender();
+    // No zero while the answer streams in without a score.
+    expect(current().querySelector('[data-testid="hskk-score"]')).toBeNull();
     t.services.chat.answer('我无法评分', true);
     await rerender();
     expect(current().querySelector('[data-testid="hskk-ai-card"]')!.textContent).toContain(
