@@ -103,7 +103,7 @@ test('an exam whose browser process is killed at seven points keeps every answer
   const uploadCount = async () => (await peer.read('files/uploads')).length as number;
   const answered = async () =>
     (await state(peer)).answers.map((a) => a.questionId).sort((a, b) => a.localeCompare(b));
-  let app = await browser.launch();
+  let app!: Page;
   /** The process killed where it stands, the browser started again and the exam opened again. */
   async function killAndReopen(): Promise<void> {
     await browser.kill();
@@ -118,6 +118,7 @@ test('an exam whose browser process is killed at seven points keeps every answer
     expect(Number(parsed.at(-1)!.params['count_down'])).toBe(held);
   }
   try {
+    app = await browser.launch();
     await app.goto(`${base}/#${prepareRoute(peer)}`);
     await startExam(app);
 
