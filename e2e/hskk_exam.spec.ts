@@ -2,13 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 import { browserHostEvents, hostCalls, openApp, postedEvents } from './support/host';
 import { printPendingLog } from './support/console';
 import { animationsDone, consoleLines, setPageHidden, SHOT_SIZES } from './support/page';
+import { KillableBrowser } from './support/killable_browser';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 /**
  * The timed mock exam against the sandbox's exam backend and the paper's "sk1" package: started
  * from its preparation, answered through Chromium's fake microphone, submitted by the student, by
  * the countdown and by the screen-switch rule; its recordings reach the server exactly once through
- * reloads, held replies and a lost network.
+ * kills of the browser process, held replies and a lost network.
  */
 
 const SAVE = '/tavo-api-v3/api/examination/saveBatchExaminationAnswers';
@@ -22,6 +23,7 @@ const current = (page: Page) => page.locator('[data-testid="question-page"][data
 interface ExamState {
   answers: { questionId: string; answer: string; submitTimestamp: number }[];
   repeats: number;
+  stale: number;
   batches: {
     countDown: number;
     questionAnswerList: { questionId: string; answer: string; submitTimestamp: number }[];
@@ -91,98 +93,123 @@ async function openSheet(page: Page) {
 /** The key of the object storage in a recording's address. */
 const keyOf = (url: string) => /\/oss\/files\/user-upload\/([^/]+)\//.exec(url)?.[1] ?? '';
 
-test('recordings reach the server exactly once through reloads, held replies and a lost network', async ({
+test('an exam whose browser process is killed at seven points keeps every answer, each sent once', async ({
   page,
-  context,
 }) => {
-  test.setTimeout(180_000);
+  test.setTimeout(300_000);
   const peer = await examPeer(page, 'exam-kill');
-  const lines = consoleLines(page);
-  // The launch query in the address: the page's own host encodes the MP3.
-  await page.goto(`/#${prepareRoute(peer)}`);
-  const countDowns: number[] = [];
-  /** The restart's countdown is the one the server holds. */
-  async function restart() {
-    countDowns.push((await state(peer)).countDown);
-    await page.reload();
-    await startExam(page);
+  const base = test.info().project.use.baseURL!;
+  const browser = new KillableBrowser(base, peer.id);
+  const uploadCount = async () => (await peer.read('files/uploads')).length as number;
+  const answered = async () =>
+    (await state(peer)).answers.map((a) => a.questionId).sort((a, b) => a.localeCompare(b));
+  let app!: Page;
+  /** The process killed where it stands, the browser started again and the exam opened again. */
+  async function killAndReopen(): Promise<void> {
+    await browser.kill();
+    const held = (await state(peer)).countDown;
+    app = await browser.launch();
+    const lines = consoleLines(app);
+    // The launch query in the address: the page's own host encodes the MP3.
+    await app.goto(`${base}/#${prepareRoute(peer)}`);
+    await startExam(app);
+    // The countdown starts from the time left the server holds.
+    const parsed = await browserHostEvents(app, lines, 'exam_data_json_parse');
+    expect(Number(parsed.at(-1)!.params['count_down'])).toBe(held);
   }
-  await startExam(page);
+  try {
+    app = await browser.launch();
+    await app.goto(`${base}/#${prepareRoute(peer)}`);
+    await startExam(app);
 
-  // Q1 goes up and is acknowledged.
-  await record(page);
-  await expect.poll(async () => (await state(peer)).answers.map((a) => a.questionId)).toEqual([IDS[0]]);
-  const firstQ1 = (await state(peer)).answers[0]!;
+    // 1. During a recording: nothing was given, the question opens unanswered.
+    await current(app).getByTestId('reply-tap-label').click();
+    await expect(current(app).getByTestId('recording-wave-box')).toBeVisible();
+    await killAndReopen();
+    await expect(current(app)).toHaveAttribute('data-index', '0');
+    await expect(current(app).getByTestId('reply-page')).toHaveAttribute('data-show', 'answer');
 
-  // Q2's file upload is held; the app is killed during the hold.
-  await current(page).getByTestId('reply-next').click();
-  await expect(current(page)).toHaveAttribute('data-index', '1');
-  await peer.control('files/upload-status', { hold: true });
-  await record(page);
-  await expect.poll(async () => (await peer.read('files/uploads')).length).toBe(2);
-  await restart();
-  await peer.control('files/upload-release');
-  await expect
-    .poll(async () => (await state(peer)).answers.map((a) => a.questionId))
-    .toEqual(IDS.slice(0, 2));
-  await expect(current(page)).toHaveAttribute('data-index', '2');
+    // 2. Right after its stop: the answer shown is kept and goes up after the restart.
+    await record(app);
+    await killAndReopen();
+    await expect.poll(answered).toEqual(IDS.slice(0, 1));
+    await expect(current(app)).toHaveAttribute('data-index', '1');
 
-  // Q3's batch is applied but its reply never arrives before the next kill.
-  await peer.scriptReply(SAVE, { apply: true, delayMs: 20_000 });
-  await record(page);
-  await expect
-    .poll(async () => (await state(peer)).answers.map((a) => a.questionId))
-    .toEqual(IDS.slice(0, 3));
-  await restart();
-  await expect.poll(async () => (await state(peer)).repeats).toBe(1);
+    // 3. During its upload: the file goes up again.
+    const before = await uploadCount();
+    await peer.control('files/upload-status', { hold: true });
+    await record(app);
+    await expect.poll(uploadCount).toBe(before + 1);
+    await killAndReopen();
+    await peer.control('files/upload-release');
+    await expect.poll(answered).toEqual(IDS.slice(0, 2));
+    await expect(current(app)).toHaveAttribute('data-index', '2');
 
-  // Q1 again, recorded without a network.
-  await openSheet(page);
-  await page.getByTestId('answer-sheet-circle').first().click();
-  await expect(current(page)).toHaveAttribute('data-index', '0');
-  await context.setOffline(true);
-  await record(page, 'reply-redo');
-  await context.setOffline(false);
-  await expect
-    .poll(async () => (await state(peer)).answers.find((a) => a.questionId === IDS[0])!.submitTimestamp)
-    .toBeGreaterThan(firstQ1.submitTimestamp);
+    // 4. During a batch the server applied without answering: the server holds it, nothing goes again.
+    await peer.scriptReply(SAVE, { apply: true, delayMs: 60_000 });
+    await record(app);
+    await expect.poll(answered).toEqual(IDS.slice(0, 3));
+    await killAndReopen();
+    await expect(current(app)).toHaveAttribute('data-index', '3');
 
-  // Submitted with two questions unanswered.
-  await openSheet(page);
-  await page.getByTestId('answer-sheet-submit').click();
-  await expect(page.getByTestId('message-dialog')).toContainText('You have 2 unfinished questions');
-  await page.getByTestId('dialog-confirm').click();
-  await expect(top(page).getByTestId('hskk-result')).toBeVisible();
+    // 5. During a batch never applied: it goes up after the restart.
+    const saves = (await peer.received(SAVE)).length;
+    await peer.scriptReply(SAVE, { delayMs: 60_000, drop: true });
+    await record(app);
+    await expect.poll(async () => (await peer.received(SAVE)).length).toBe(saves + 1);
+    await killAndReopen();
+    await expect.poll(answered).toEqual(IDS.slice(0, 4));
+    await expect(current(app)).toHaveAttribute('data-index', '4');
+
+    // 6. Offline after two recordings: the last question, then the first one again.
+    await app.context().setOffline(true);
+    await record(app);
+    await openSheet(app);
+    await app.getByTestId('answer-sheet-circle').first().click();
+    await expect(current(app)).toHaveAttribute('data-index', '0');
+    await record(app, 'reply-redo');
+    await killAndReopen();
+    await expect.poll(answered).toEqual(IDS);
+
+    // 7. During the submit, which the server took: the exam does not open again.
+    await expect.poll(async () => (await state(peer)).batches.length).toBeGreaterThan(0);
+    await peer.scriptReply(SUBMIT, { apply: true, delayMs: 60_000 });
+    await openSheet(app);
+    await app.getByTestId('answer-sheet-submit').click();
+    await expect.poll(async () => (await state(peer)).submits.length).toBe(1);
+    await browser.kill();
+    app = await browser.launch();
+    await app.goto(`${base}/#${prepareRoute(peer)}`);
+    const button = app.getByTestId('prepare-button');
+    for (let i = 0; i < 3; i++) await button.click();
+    await expect(app.getByText('The exam has ended')).toBeVisible();
+    await expect(top(app).getByTestId('prepare-button')).toBeVisible();
+  } finally {
+    await browser.dispose();
+  }
 
   const end = await state(peer);
-  expect(end.answers.map((a) => a.questionId).sort()).toEqual(IDS.slice(0, 3));
-  const uploads: { key: string; status: number }[] = await peer.read('files/uploads');
-  // The last recording of each question, whose address serves the MP3.
-  expect(keyOf(end.answers.find((a) => a.questionId === IDS[0])!.answer)).toBe(uploads.at(-1)!.key);
-  for (const answer of end.answers) {
+  expect(end.submits).toEqual([expect.objectContaining({ is_force_submit: false, examination_id: '9001' })]);
+  const uploads: { key: string; name: string; status: number }[] = await peer.read('files/uploads');
+  // One answer per question, the last recording of each, its file served.
+  for (const id of IDS) {
+    const answer = end.answers.find((a) => a.questionId === id)!;
+    const last = uploads.filter((u) => u.name.startsWith(`${id}_`) && u.status === 200).at(-1)!;
+    expect(keyOf(answer.answer), id).toBe(last.key);
     const reply = await page.request.get(answer.answer);
     expect(reply.ok()).toBe(true);
     expect((await reply.body()).length).toBeGreaterThan(0);
   }
+  // No row went up empty, or twice, or in place of its address.
   const rows = end.batches.flatMap((b) => b.questionAnswerList);
+  expect(rows.filter((r) => r.answer === '')).toEqual([]);
   expect(JSON.stringify(end.batches)).not.toContain('/downloads/');
-  const sends = (id: string, time: number) =>
-    rows.filter((r) => r.questionId === id && r.submitTimestamp === time).length;
-  // Only Q3's unacknowledged row went again, as a repeat of the same answer.
-  for (const row of rows) {
-    const resent = row.questionId === IDS[2];
-    expect(sends(row.questionId, row.submitTimestamp)).toBe(resent ? 2 : 1);
-  }
-  expect(end.repeats).toBe(1);
+  const sent = rows.map((r) => `${r.questionId}@${r.submitTimestamp}`);
+  expect(sent.length).toBe(new Set(sent).size);
+  expect([end.repeats, end.stale]).toEqual([0, 0]);
   // The submit came after the last batch.
   const calls = (await peer.received()).map((r) => r.path);
   expect(calls.lastIndexOf(SUBMIT)).toBeGreaterThan(calls.lastIndexOf(SAVE));
-  expect(end.submits).toEqual([expect.objectContaining({ is_force_submit: false, examination_id: '9001' })]);
-  // Each start took its countdown from the server.
-  const parsed = (await browserHostEvents(page, lines, 'exam_data_json_parse')).map((e) =>
-    Number(e.params['count_down']),
-  );
-  expect(parsed.slice(1)).toEqual(countDowns);
 });
 
 test('an exam with less than a second left is submitted at once and shows the result', async ({ page }) => {

@@ -165,14 +165,42 @@ test.describe('a preparation that cannot go on', () => {
     expect(await plays()).toEqual([]);
   });
 
-  test('a missing package shows its error', async ({ page }) => {
+  test('a failed download says so with Retry, which downloads it again', async ({ page }) => {
     const { peer, origin } = await examPeer(page, 'prepare-404');
-    await openApp(page, prepareRoute(peer, origin, `${origin}/cdn/files/exam-none.zip${SIGNED_QUERY}`));
-    await expect(page.getByTestId('page-error')).toContainText('Failed to download resources[0102]');
-    // The dialog waits to be closed; then the page leads back.
+    const name = 'exam-1024-later.zip';
+    await openApp(page, prepareRoute(peer, origin, `${origin}/cdn/files/${name}${SIGNED_QUERY}`));
+    await expect(page.getByTestId('page-error')).toHaveText(/^Failed to download resources\[0102\]Retry$/);
+    await expect(page.getByTestId('download-progress')).toHaveCount(0);
+    const archive = await page.request.get('/cdn/files/exam-1024-sk1.zip');
+    await peer.control('files/download', {
+      name,
+      base64: (await archive.body()).toString('base64'),
+      headers: { 'x-amz-meta-qz-sk': 'sk1' },
+    });
+    await page.getByTestId('page-retry').click();
+    await expect(page.getByTestId('prepare-button')).toBeVisible();
+    expect((await peer.read('files/download-stats', { name })).gets).toBe(1);
+    await toLastPage(page);
+    await page.getByTestId('prepare-button').click();
+    await expect(top(page).getByTestId('hskk-exam')).toBeVisible();
+  });
+
+  test('a cancelled download returns to the preparation quietly; the start downloads it first', async ({
+    page,
+  }) => {
+    const { peer, origin } = await examPeer(page, 'prepare-cancel');
+    await openApp(page, prepareRoute(peer, origin));
+    await expect(page.getByTestId('download-progress-text')).toHaveText(/Downloading resources\s+\(\d+%\)/);
     await page.getByTestId('download-progress-close').click();
     await expect(page.getByTestId('download-progress')).toHaveCount(0);
-    await expect(page.getByTestId('top-bar-back')).toBeVisible();
+    await expect(page.getByTestId('prepare-button')).toBeVisible();
+    await expect(page.getByTestId('page-error')).toHaveCount(0);
+    await expect(toasts(page)).toHaveCount(0);
+    await toLastPage(page);
+    await page.getByTestId('prepare-button').click();
+    await expect(page.getByTestId('download-progress-text')).toBeVisible();
+    await expect(top(page).getByTestId('hskk-exam')).toBeVisible();
+    expect((await stats(peer)).gets).toBe(2);
   });
 
   const refusals: [string, Record<string, unknown>, { data?: unknown } | null, string][] = [

@@ -40,14 +40,21 @@ const openPage = (page: Page, peer: SandboxPeer, path: string, query: Record<str
 const openSelection = (page: Page, peer: SandboxPeer) => openPage(page, peer, '/hskk/select_list');
 
 /**
- * Records on the page shown, once its question audio has started, and taps to end the recording
+ * Records on the page shown (from the record button, or Retry), once its question audio has started, and taps to end the recording
  * when it has lasted `seconds` on the page's clock. The clock is moved on only once the engine
  * streams the microphone (no request is under way then), and stands still for the tap.
  */
-async function answer(page: Page, peer: SandboxPeer, seconds: number): Promise<void> {
-  await expect(current(page).getByTestId('hskk-audio').first()).toHaveAttribute('data-playing', 'true');
+async function answer(
+  page: Page,
+  peer: SandboxPeer,
+  seconds: number,
+  button: 'hskk-record' | 'hskk-retry' = 'hskk-record',
+): Promise<void> {
+  if (button === 'hskk-record') {
+    await expect(current(page).getByTestId('hskk-audio').first()).toHaveAttribute('data-playing', 'true');
+  }
   const before = await streamed(peer);
-  await current(page).getByTestId('hskk-record').click();
+  await current(page).getByTestId(button).click();
   await expect(current(page).getByTestId('hskk-stop')).toBeVisible();
   const startedAt = await page.evaluate(() => Date.now());
   await expect.poll(() => streamed(peer)).toBeGreaterThan(before);
@@ -314,4 +321,57 @@ test('finishing opens the report; a cell reopens its answer in report mode and "
   ]);
   await top(page).getByTestId('top-bar-back').click();
   await expect(page.getByTestId('hskk-type-card')).toHaveCount(6);
+});
+
+test.describe('failures', () => {
+  test('a submit that fails says so and keeps the answers; the next tap submits them', async ({
+    page,
+    context,
+  }) => {
+    const peer = await practicePeer(page, 'hskk-submit-fail');
+    await openSelection(page, peer);
+    await page.getByText('Listen and answer').click();
+    await swipe(page, -250);
+    await expect(current(page).getByTestId('hskk-question')).toHaveAttribute('data-question', '3202');
+    await answer(page, peer, 3);
+    await expect(current(page).getByTestId('hskk-ai-text')).toHaveText(COMMENT);
+    await context.setOffline(true);
+    await current(page).getByTestId('hskk-finish').click();
+    await expect(page.getByRole('status')).toHaveText('Submission failed');
+    await context.setOffline(false);
+    const question = current(page);
+    await expect(question.getByTestId('hskk-score-value')).toHaveText('8.5');
+    await expect(question.getByTestId('hskk-ai-text')).toHaveText(COMMENT);
+    await expect(page.locator('#tavo-overlay [data-overlay="loading"]')).toHaveCount(0);
+    await question.getByTestId('hskk-finish').click();
+    await expect(page.getByTestId('hskk-report')).toBeVisible();
+    const [session] = await sessions(peer);
+    expect(session.submitted.rows.map((r: { answerStatus: number }) => r.answerStatus)).toEqual([0, 1]);
+  });
+
+  test('an AI reply without a score shows that it could not grade, with Retry, and no zero', async ({
+    page,
+  }) => {
+    const peer = await practicePeer(page, 'hskk-unscored');
+    await peer.script('speech', {
+      chat: [
+        { answer: 'I cannot evaluate this answer.\nPlease speak in Chinese.' },
+        { answer: `85\n${COMMENT}` },
+      ],
+    });
+    await openSelection(page, peer);
+    await page.getByText('Listen and answer').click();
+    await answer(page, peer, 3);
+    const question = current(page);
+    await expect(question.getByTestId('hskk-ai-card')).toContainText(
+      'we are unable to provide a complete assessment',
+    );
+    await expect(question.getByTestId('hskk-score')).toHaveCount(0);
+    await expect(question.getByTestId('hskk-ai-text')).toHaveCount(0);
+    await expect(question).not.toContainText('0.0');
+    await expect(question.getByTestId('hskk-next')).toBeVisible();
+    await answer(page, peer, 3, 'hskk-retry');
+    await expect(question.getByTestId('hskk-score-value')).toHaveText('8.5');
+    await expect(question.getByTestId('hskk-ai-text')).toHaveText(COMMENT);
+  });
 });

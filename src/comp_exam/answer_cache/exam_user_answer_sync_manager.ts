@@ -1,10 +1,14 @@
 /**
- * The answer cache of one student's exam and the rules of its uploads. Every answer is kept in the
- * settings store first and stays there, unsaved, until the server has acknowledged it, so that a
- * crash, a lost connection or a closed app loses nothing.
+ * The answer cache of one student's exam and the rules of its uploads. Every answer is committed to
+ * durable storage first (`ExamAnswerStore`) and stays there, unsaved, until the server has
+ * acknowledged it, so that a crash, a lost connection or a killed app loses nothing: an answer
+ * counts as given, and goes up, only once its write has committed.
  *
  * - Every operation waits for the record's load, which starts with the manager: an answer given
  *   before the load has ended is neither lost nor overwritten by it.
+ * - Rows that an earlier run left unsaved may have reached the server with their reply lost: before
+ *   they go up, the manager learns what the server holds (`reconcile`, or a request of its own) and
+ *   takes the rows it holds as acknowledged, so that none is sent twice.
  * - Uploads run one at a time (background syncs, the pre-submit sync, a flush), each taking the rows
  *   unsaved when it begins; a row is marked saved only when the object sent is still the row in the
  *   record, so a newer answer given meanwhile stays unsaved.
@@ -12,7 +16,9 @@
  *   that failed tries again 2 s later, then 4 s, doubling up to 60 s, while the manager lives. The
  *   network coming back or the page turning visible starts one at once.
  * - A recording kept on the device goes up first; its row stays out of every batch until the file's
- *   address has taken the place of the answer, and the file is deleted once the row is acknowledged.
+ *   address has taken the place of the answer, and the file is deleted only once the row's
+ *   acknowledgement (or the newer answer that replaced it) has committed. A row never goes up
+ *   empty in place of its recording: one whose file is gone is dropped.
  * - A refused store write keeps the record in memory, is tried again with the next change, and
  *   raises one error alarm for the run of failures.
  */
@@ -28,8 +34,7 @@ import {
   NetworkStatus,
   type NetworkStatusSource,
 } from '../../framework/foundation/network/network_status_source';
-import { SettingsKit, type SettingsObjectImpl } from '../../framework/foundation/settings/settings_kit';
-import { PendingExamAnswers } from './pending_exam_answers';
+import { ANSWER_KEY_PREFIX, ExamAnswerStore } from './exam_answer_store';
 import { SavedUserAnswerRecord, type ExamSyncMeta, type SavedUserAnswer } from './saved_user_answer';
 
 export const SYNC_PAUSE_MS = 1000;
@@ -64,6 +69,12 @@ async function sendErrorAlarm(map: JsonMap): Promise<void> {
 
 type UploadOutcome = 'nothing' | 'done' | 'failed';
 
+/** An answer the server holds: its question and when it was given. */
+export interface HeldAnswer {
+  questionId: string;
+  submitTimestamp: number;
+}
+
 /** The managers alive now, by their settings key: a flush uploads through one instead of beside it. */
 const liveManagers = new Map<string, ExamUserAnswerSyncManager>();
 
@@ -72,13 +83,16 @@ export function liveSyncManager(key: string): ExamUserAnswerSyncManager | null {
 }
 
 export abstract class ExamUserAnswerSyncManager {
-  static readonly settingsKeyPrefix = 'user_answer_sync_manager';
+  static readonly settingsKeyPrefix = ANSWER_KEY_PREFIX;
 
   protected readonly logger: LogDispatcher = LogKit.create('ExamUserAnswerSyncManager');
   private _key = '';
-  private _database: SettingsObjectImpl<SavedUserAnswerRecord> | null = null;
   private _cachedSavedUserAnswerRecord: SavedUserAnswerRecord;
   private readonly loaded: Promise<void>;
+  private isLoaded = false;
+  /** The load found unsaved rows whose fate on the server this run does not know. */
+  private unknownOnServer = false;
+  private serverCheck: Promise<boolean> | null = null;
 
   private _isSyncing = false;
   private disposed = false;
@@ -134,6 +148,9 @@ export abstract class ExamUserAnswerSyncManager {
     return null;
   }
 
+  /** The answers the server holds; null when it could not be asked. */
+  protected abstract heldAnswers(): Promise<HeldAnswer[] | null>;
+
   /** The settings key of the record; "" until the load has read the user id. */
   get key(): string {
     return this._key;
@@ -161,18 +178,16 @@ export abstract class ExamUserAnswerSyncManager {
     try {
       const userId = await CommonUserSettings.userId.value();
       this._key = answerCacheKey(this.paperId, userId, this.examinationId);
-      this._database = SettingsKit.newObjectSettings(
-        (json) => SavedUserAnswerRecord.fromJson(json),
-        this.defaultRecord(),
-        this._key,
-      );
-      this._cachedSavedUserAnswerRecord = await this._database.value();
+      const stored = await ExamAnswerStore.read(this._key);
+      if (stored) this._cachedSavedUserAnswerRecord = stored;
+      this.unknownOnServer = this.hasUnsaved();
     } catch (e) {
       this.logger.e(`initSyncManager error: ${errorText(e)}`);
     }
     this.logger.d(
       `初始化同步管理器，缓存本地数据: ${this._key} ${forLog(this._cachedSavedUserAnswerRecord.toJson())}`,
     );
+    this.isLoaded = true;
     if (!this.disposed && this._key !== '') liveManagers.set(this._key, this);
   }
 
@@ -198,19 +213,51 @@ export abstract class ExamUserAnswerSyncManager {
     const rows = [...this.record.userAnswers];
     const i = rows.findIndex((row) => row.questionId === answer.questionId);
     let row = answer;
+    let replacedFile = '';
     if (i < 0) {
       rows.push(row);
     } else {
       const old = rows[i];
       if (row.timestamp <= old.timestamp) row = row.copyWith({ timestamp: old.timestamp + 1 });
       rows[i] = row;
-      // The replaced recording will never go up.
-      if (old.localFile !== '' && old.localFile !== row.localFile) void this.deleteLocalFile(old.localFile);
+      if (old.localFile !== '' && old.localFile !== row.localFile) replacedFile = old.localFile;
     }
     this.record = this.record.copyWith({ userAnswers: rows });
-    const write = this.persist();
+    await this.persist();
+    // The replaced recording will never go up; until the new row is committed the stored one names it.
+    if (replacedFile !== '') void this.deleteLocalFile(replacedFile);
     void this.scheduleAsync();
-    await write;
+  }
+
+  /**
+   * What the server holds, as the exam page read it: the unsaved rows it holds (or holds a newer
+   * answer than) are acknowledged and never go up again.
+   */
+  async reconcile(held: readonly HeldAnswer[]): Promise<void> {
+    await this.loaded;
+    this.unknownOnServer = false;
+    const heldAt = new Map(held.map((h) => [h.questionId, h.submitTimestamp]));
+    const taken = this.record.unsaved.filter((row) => row.timestamp <= (heldAt.get(row.questionId) ?? -1));
+    if (taken.length === 0) return;
+    this.logger.d(`服务端已有: ${taken.map((row) => row.questionId).join(',')}`);
+    await this.acknowledge(taken);
+  }
+
+  /** The unsaved rows of an earlier run wait for what the server holds; true once it is known. */
+  private knowServer(): Promise<boolean> {
+    if (!this.unknownOnServer) return Promise.resolve(true);
+    this.serverCheck ??= this.heldAnswers()
+      .then(async (held) => {
+        if (held === null) return false;
+        if (this.unknownOnServer) await this.reconcile(held);
+        return true;
+      })
+      .catch((e: unknown) => {
+        this.logger.e(`held answers error: ${errorText(e)}`);
+        return false;
+      })
+      .finally(() => (this.serverCheck = null));
+    return this.serverCheck;
   }
 
   /** Background sync of the unsaved rows; a second call while one runs does nothing. */
@@ -218,19 +265,21 @@ export abstract class ExamUserAnswerSyncManager {
     if (this.disposed || this._isSyncing) return Promise.resolve();
     this._isSyncing = true;
     this.clearRetry();
-    return this.runBackground();
+    // The rows unsaved now: an answer given from here on waits for the next sync.
+    return this.runBackground(this.isLoaded ? this.record.unsaved : null);
   }
 
-  private async runBackground(): Promise<void> {
+  private async runBackground(taken: SavedUserAnswer[] | null): Promise<void> {
     await this.loaded;
-    const count = this.record.unsaved.length;
+    const rows = taken ?? this.record.unsaved;
+    const count = rows.length;
     if (count === 0) {
       this._isSyncing = false;
       this.logger.d('检查一次，没有需要提交的数据，终止，等待下次启动');
       return;
     }
     this.logger.d(`同步一次，共${count}条数据`);
-    const outcome = await this.uploadUnsaved();
+    const outcome = await this.uploadUnsaved(rows);
     if (outcome === 'failed') this.logger.d('同步失败，等待下次启动');
     await this.pause();
     this._isSyncing = false;
@@ -313,29 +362,26 @@ export abstract class ExamUserAnswerSyncManager {
     this.retryTimer = null;
   }
 
-  /** One upload at a time, in the order they were asked for. */
-  private uploadUnsaved(): Promise<UploadOutcome> {
-    const run = this.uploadQueue.then(() => this.uploadNow());
+  /** One upload at a time, in the order they were asked for: the rows given, else all unsaved. */
+  private uploadUnsaved(rows?: readonly SavedUserAnswer[]): Promise<UploadOutcome> {
+    const run = this.uploadQueue.then(() => this.uploadNow(rows));
     this.uploadQueue = run.catch(() => undefined);
     return run;
   }
 
-  private async uploadNow(): Promise<UploadOutcome> {
+  private async uploadNow(rows?: readonly SavedUserAnswer[]): Promise<UploadOutcome> {
+    // Those the record still holds unsaved: a newer answer or an acknowledgement may have come.
+    const unsaved = () => this.record.unsaved.filter((row) => !rows || rows.includes(row));
     try {
-      const unsaved = this.record.unsaved;
-      if (unsaved.length === 0) return 'nothing';
-      const { ready, waiting } = await this.uploadRecordings(unsaved);
-      if (ready.length === 0) return 'failed';
+      if (unsaved().length === 0) return 'nothing';
+      if (!(await this.knowServer())) return 'failed';
+      if (unsaved().length === 0) return 'done';
+      const { ready, waiting } = await this.uploadRecordings(unsaved());
+      if (ready.length === 0) return waiting > 0 ? 'failed' : 'done';
       if (!(await this.syncUserAnswer({ userAnswers: ready }))) return 'failed';
-      const acknowledged = this.markSaved(ready);
-      await this.persist();
+      await this.acknowledge(ready);
       this.logger.d('同步成功，保存本地完成');
       this.logger.d(`保存本地完成: ${forLog(this.record.toJson())}`);
-      for (const row of acknowledged) {
-        if (row.localFile === '') continue;
-        this.recordingSaved(row.localFile, row.answer);
-        void this.deleteLocalFile(row.localFile);
-      }
       if (!this.hasUnsaved()) this.retryDelay = RETRY_FIRST_MS;
       return waiting > 0 ? 'failed' : 'done';
     } catch (e) {
@@ -345,8 +391,26 @@ export abstract class ExamUserAnswerSyncManager {
   }
 
   /**
+   * Marks the rows saved that the record still holds and commits it; only then do their recordings
+   * go, so that a stored row never names a file that is gone.
+   */
+  private async acknowledge(rows: readonly SavedUserAnswer[]): Promise<void> {
+    const acknowledged = rows.filter((row) =>
+      this.replaceRow(row, row.copyWith({ saved: true, localFile: '' })),
+    );
+    await this.persist();
+    for (const row of acknowledged) {
+      if (row.localFile === '') continue;
+      if (row.answer !== '') this.recordingSaved(row.localFile, row.answer);
+      void this.deleteLocalFile(row.localFile);
+    }
+  }
+
+  /**
    * Uploads the recordings still on the device; each uploaded row takes the file's address as its
-   * answer. Gives the rows that can go in a batch and the number still waiting for their file.
+   * answer, committed before any batch carries it. Gives the rows that can go in a batch and the
+   * number still waiting for their file. A row with neither an answer nor a file is dropped: sent,
+   * its empty answer would overwrite the recording the server holds.
    */
   private async uploadRecordings(
     rows: readonly SavedUserAnswer[],
@@ -355,19 +419,15 @@ export abstract class ExamUserAnswerSyncManager {
     let waiting = 0;
     let changed = false;
     for (const row of rows) {
-      if (!row.awaitsUpload) {
+      if (row.answer !== '') {
         ready.push(row);
         continue;
       }
-      const file = FileKit.file(row.localFile);
-      if (!(await file.exists())) {
-        // The recording is gone for good: the answer goes up empty rather than block every upload.
-        this.logger.e(`录音文件不存在: ${row.questionId} ${row.localFile}`);
-        const lost = row.copyWith({ localFile: '' });
-        if (this.replaceRow(row, lost)) {
-          ready.push(lost);
-          changed = true;
-        }
+      const file = row.localFile === '' ? null : FileKit.file(row.localFile);
+      if (!file || !(await file.exists())) {
+        // A recording gone for good (the storage was cleared) would block every submit, too.
+        this.logger.e(`答案为空，丢弃: ${row.questionId} ${row.localFile}`);
+        changed = this.dropRow(row) || changed;
         continue;
       }
       const [url, error] = await UploadKit.upload(file, 'user-upload');
@@ -396,12 +456,11 @@ export abstract class ExamUserAnswerSyncManager {
     return true;
   }
 
-  /** Marks the rows sent that the record still holds; gives them. */
-  private markSaved(sent: readonly SavedUserAnswer[]): SavedUserAnswer[] {
-    const acknowledged = sent.filter((row) =>
-      this.replaceRow(row, row.copyWith({ saved: true, localFile: '' })),
-    );
-    return acknowledged;
+  private dropRow(row: SavedUserAnswer): boolean {
+    const rows = this.record.userAnswers.filter((r) => r !== row);
+    if (rows.length === this.record.userAnswers.length) return false;
+    this.record = this.record.copyWith({ userAnswers: rows });
+    return true;
   }
 
   private recordingSaved(localFile: string, url: string): void {
@@ -428,21 +487,17 @@ export abstract class ExamUserAnswerSyncManager {
   }
 
   private async writeNow(): Promise<void> {
-    if (!this._database) return;
+    if (this._key === '') return;
     const meta = this.recordMeta();
     if (meta) this.record = this.record.copyWith({ meta });
-    const record = this.record;
-    const pending = record.userAnswers.some((row) => !row.saved);
-    // Listed before its unsaved rows are stored, unlisted only after they are stored as saved.
-    if (pending) await PendingExamAnswers.add(this._key);
-    const error = await this._database.emitReporting(record);
+    const error = await ExamAnswerStore.write(this._key, this.record);
     if (error) {
       this.logger.e(`保存本地失败: ${this._key} ${errorText(error)}`);
       if (!this.writeFailing) {
         this.writeFailing = true;
         void this.alarm({
-          path: `settings/${this._key}`,
-          errorCode: 'settings_write',
+          path: `answers/${this._key}`,
+          errorCode: 'answer_store_write',
           errorMessage: `考试答案缓存写入失败: ${errorText(error)}`,
           traceId: '',
         }).catch((e: unknown) => this.logger.e(`alarm error: ${errorText(e)}`));
@@ -450,6 +505,5 @@ export abstract class ExamUserAnswerSyncManager {
       return;
     }
     this.writeFailing = false;
-    if (!pending) await PendingExamAnswers.remove(this._key);
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope } from '../../comp_common/foundation/api/testing/fake_backend';
 import { flushPendingExamAnswers } from './flush_pending_exam_answers';
-import { PENDING_INDEX_KEY } from './pending_exam_answers';
+import { LEGACY_PENDING_KEY } from './exam_answer_store';
 import { ExamSyncMeta, SavedUserAnswerRecord } from './saved_user_answer';
 import {
   answer,
@@ -23,8 +23,6 @@ beforeEach(async () => {
 });
 afterEach(removeAnswerCacheWorld);
 
-const listed = () => JSON.parse(w.backend.storage.getItem(PENDING_INDEX_KEY) ?? '[]') as string[];
-
 /** A manager's page went while its upload failed: its answers wait in the store. */
 async function leftBehind(countDown: number): Promise<void> {
   w.backend.http.reply(SAVE_PATH, failure());
@@ -37,10 +35,8 @@ async function leftBehind(countDown: number): Promise<void> {
   w.backend.http.clearSent();
 }
 
-function store(key: string, record: SavedUserAnswerRecord): void {
-  w.backend.storage.setItem(key, JSON.stringify(JSON.stringify(record.toJson())));
-  w.backend.storage.setItem(PENDING_INDEX_KEY, JSON.stringify([...listed(), key]));
-}
+const unsavedOf = async (key: string) =>
+  ((await w.stored(key))?.['userAnswers'] as { saved: boolean }[]).filter((r) => !r.saved).length;
 
 describe('flushPendingExamAnswers', () => {
   it("uploads the current student's answers left behind, with the exam's identifiers and last time left", async () => {
@@ -58,16 +54,15 @@ describe('flushPendingExamAnswers', () => {
       }),
     ]);
     expect(w.batchIds()).toEqual([['101', '102']]);
-    expect(w.stored(KEY)?.['userAnswers']).toMatchObject([{ saved: true }, { saved: true }]);
-    expect(listed()).toEqual([]);
+    expect((await w.stored(KEY))?.['userAnswers']).toMatchObject([{ saved: true }, { saved: true }]);
     await vi.advanceTimersByTimeAsync(120000);
     expect(w.batches()).toHaveLength(1);
   });
 
-  it("keeps what fails listed, and leaves another student's and an identifier-less record alone", async () => {
+  it("keeps what fails unsaved, and leaves another student's and an identifier-less record alone", async () => {
     await leftBehind(420000);
     const other = 'user_answer_sync_manager_12_99_56';
-    store(
+    await w.store(
       other,
       new SavedUserAnswerRecord({
         pagerId: '12',
@@ -77,14 +72,14 @@ describe('flushPendingExamAnswers', () => {
       }),
     );
     const older = 'user_answer_sync_manager_13_34_57';
-    store(
+    await w.store(
       older,
       new SavedUserAnswerRecord({ pagerId: '13', examinationId: '57', userAnswers: [answer('201')] }),
     );
     w.backend.http.reply(SAVE_PATH, failure());
     expect(await flushPendingExamAnswers(w.deps)).toBe(false);
     expect(w.batchIds()).toEqual([['101', '102']]);
-    expect(listed()).toEqual([KEY, other, older]);
+    expect([await unsavedOf(KEY), await unsavedOf(other), await unsavedOf(older)]).toEqual([2, 1, 1]);
   });
 
   it('uploads through the manager of an exam page that is open, not beside it', async () => {
@@ -99,8 +94,8 @@ describe('flushPendingExamAnswers', () => {
     m.dispose();
   });
 
-  it('forgets a listed record that holds nothing unsaved', async () => {
-    store(
+  it('sends nothing for a record that holds nothing unsaved', async () => {
+    await w.store(
       KEY,
       new SavedUserAnswerRecord({
         pagerId: '12',
@@ -109,6 +104,25 @@ describe('flushPendingExamAnswers', () => {
       }),
     );
     expect(await flushPendingExamAnswers(w.deps)).toBe(true);
-    expect([w.batches(), listed()]).toEqual([[], []]);
+    expect(w.batches()).toEqual([]);
+  });
+
+  it('moves the records that only the list of an earlier version named, once, and uploads them', async () => {
+    const record = new SavedUserAnswerRecord({
+      pagerId: '12',
+      examinationId: '56',
+      userAnswers: [answer('101')],
+      meta: new ExamSyncMeta({ examinationType: 4, mockType: 2, segmentCode: 'S1', countDown: 420000 }),
+    });
+    w.storeInSettings(KEY, record);
+    w.backend.storage.setItem(LEGACY_PENDING_KEY, JSON.stringify([KEY]));
+    w.backend.http.reply(SAVE_PATH, envelope(0, ''));
+    expect(await flushPendingExamAnswers(w.deps)).toBe(true);
+    expect(w.batchIds()).toEqual([['101']]);
+    expect(await unsavedOf(KEY)).toBe(0);
+    expect([w.backend.storage.getItem(KEY), w.backend.storage.getItem(LEGACY_PENDING_KEY)]).toEqual([
+      null,
+      null,
+    ]);
   });
 });

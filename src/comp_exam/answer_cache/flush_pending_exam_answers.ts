@@ -5,39 +5,30 @@
  */
 import { CommonUserSettings } from '../../comp_common/settings/user_settings';
 import { errorText, LogKit } from '../../framework/foundation/log/log_kit';
-import { SettingsKit } from '../../framework/foundation/settings/settings_kit';
+import { ExamAnswerStore } from './exam_answer_store';
 import { answerCacheKey, liveSyncManager, type AnswerSyncDeps } from './exam_user_answer_sync_manager';
 import { HskkUserAnswerSyncManager } from './hskk_user_answer_sync_manager';
-import { PendingExamAnswers } from './pending_exam_answers';
-import { SavedUserAnswerRecord } from './saved_user_answer';
 
 const logger = LogKit.create('ExamUserAnswerSyncManager');
 
 /**
- * True when every listed record of the current student has gone up. A record whose exam page is
- * open goes up through that page's manager. Never throws.
+ * True when every record of the current student has gone up. A record whose exam page is open goes
+ * up through that page's manager. Never throws.
  */
 export async function flushPendingExamAnswers(deps: AnswerSyncDeps = {}): Promise<boolean> {
   try {
     const userId = await CommonUserSettings.userId.value();
     let allUp = true;
-    for (const key of await PendingExamAnswers.keys()) {
+    for (const key of await ExamAnswerStore.keys()) {
       const live = liveSyncManager(key);
       if (live) {
         allUp = (await live.scheduleSync()) && allUp;
         continue;
       }
-      const record = await SettingsKit.newObjectSettings(
-        (json) => SavedUserAnswerRecord.fromJson(json),
-        new SavedUserAnswerRecord(),
-        key,
-      ).value();
+      const record = await ExamAnswerStore.read(key);
       // Another student's exam on this device waits for that student.
-      if (answerCacheKey(record.pagerId, userId, record.examinationId) !== key) continue;
-      if (record.unsaved.length === 0) {
-        await PendingExamAnswers.remove(key);
-        continue;
-      }
+      if (!record || answerCacheKey(record.pagerId, userId, record.examinationId) !== key) continue;
+      if (record.unsaved.length === 0) continue;
       const meta = record.meta;
       if (meta === null) {
         logger.w(`flush: ${key} has no exam identifiers; its exam page uploads it`);

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope } from '../../comp_common/foundation/api/testing/fake_backend';
 import { FileKit } from '../../framework/foundation/file/file_kit';
 import { answerCacheKey } from './exam_user_answer_sync_manager';
-import { PENDING_INDEX_KEY } from './pending_exam_answers';
-import { SavedUserAnswer, SavedUserAnswerRecord } from './saved_user_answer';
+import type { JsonMap } from '../../framework/foundation/convert/safe_json';
+import { ExamSyncMeta, SavedUserAnswer, SavedUserAnswerRecord } from './saved_user_answer';
 import {
   answer,
   failure,
@@ -26,7 +26,7 @@ beforeEach(async () => {
 });
 afterEach(removeAnswerCacheWorld);
 
-const storedRows = () => (w.stored(KEY)?.['userAnswers'] ?? []) as Record<string, unknown>[];
+const storedRows = async () => ((await w.stored(KEY))?.['userAnswers'] ?? []) as Record<string, unknown>[];
 
 describe('the record', () => {
   it('is kept under the paper, the student and the examination', async () => {
@@ -34,7 +34,7 @@ describe('the record', () => {
     const m = newManager(w);
     await m.saveOrUpdateUserAnswer(answer('101'));
     expect(m.key).toBe(KEY);
-    expect(w.stored(KEY)).toMatchObject({ pagerId: '12', examinationId: '56' });
+    expect(await w.stored(KEY)).toMatchObject({ pagerId: '12', examinationId: '56' });
     m.dispose();
   });
 
@@ -102,12 +102,12 @@ describe('answers', () => {
       examinationId: '56',
       userAnswers: [answer('100').copyWith({ saved: true })],
     });
-    w.backend.storage.setItem(KEY, JSON.stringify(JSON.stringify(earlier.toJson())));
+    await w.store(KEY, earlier);
     const m = newManager(w);
     const saving = m.saveOrUpdateUserAnswer(answer('101'));
     await saving;
     await settleNow();
-    expect(storedRows().map((r) => [r['questionId'], r['saved']])).toEqual([
+    expect((await storedRows()).map((r) => [r['questionId'], r['saved']])).toEqual([
       ['100', true],
       ['101', true],
     ]);
@@ -125,7 +125,9 @@ describe('answers', () => {
     await m.saveOrUpdateUserAnswer(answer('101', 'https://cdn.test/second.mp3'));
     // Given in the same millisecond as the one before: still later than it.
     await m.saveOrUpdateUserAnswer(answer('101', 'https://cdn.test/third.mp3'));
-    expect(storedRows().map((r) => [r['questionId'], r['answer'], r['timestamp'], r['saved']])).toEqual([
+    expect(
+      (await storedRows()).map((r) => [r['questionId'], r['answer'], r['timestamp'], r['saved']]),
+    ).toEqual([
       ['101', 'https://cdn.test/third.mp3', T0 + 6, false],
       ['102', 'https://cdn.test/102.mp3', T0, false],
     ]);
@@ -138,15 +140,17 @@ describe('answers', () => {
     w.backend.http.reply(SAVE_PATH, held.reply, envelope(0, ''));
     const m = newManager(w);
     await m.saveOrUpdateUserAnswer(answer('101', 'https://cdn.test/first.mp3'));
+    await settleNow();
+    expect(w.batches()).toHaveLength(1);
     await m.saveOrUpdateUserAnswer(answer('101', 'https://cdn.test/second.mp3'));
     held.release();
     await settleNow();
-    expect(storedRows()).toMatchObject([{ answer: 'https://cdn.test/second.mp3', saved: false }]);
+    expect(await storedRows()).toMatchObject([{ answer: 'https://cdn.test/second.mp3', saved: false }]);
     expect(m.isSyncing).toBe(true);
     await vi.advanceTimersByTimeAsync(1000);
     const answers = w.batches().map((b) => (b['questionAnswerList'] as { answer: string }[])[0].answer);
     expect(answers).toEqual(['https://cdn.test/first.mp3', 'https://cdn.test/second.mp3']);
-    expect(storedRows()).toMatchObject([{ answer: 'https://cdn.test/second.mp3', saved: true }]);
+    expect(await storedRows()).toMatchObject([{ answer: 'https://cdn.test/second.mp3', saved: true }]);
     m.dispose();
   });
 
@@ -166,7 +170,7 @@ describe('answers', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(w.batchIds()).toEqual([['101'], ['102', '103']]);
     expect(w.batches()[1]).toMatchObject({ paperId: '12', countDown: 599500, examinationId: '56' });
-    expect(storedRows().every((r) => r['saved'] === true)).toBe(true);
+    expect((await storedRows()).every((r) => r['saved'] === true)).toBe(true);
     m.dispose();
   });
 });
@@ -185,7 +189,7 @@ describe('failures', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(w.batches()).toHaveLength(i + 2);
     }
-    expect(storedRows()).toMatchObject([{ saved: true }]);
+    expect(await storedRows()).toMatchObject([{ saved: true }]);
     await vi.advanceTimersByTimeAsync(120000);
     expect(w.batches()).toHaveLength(9);
     m.dispose();
@@ -199,7 +203,7 @@ describe('failures', () => {
     m.dispose();
     await vi.advanceTimersByTimeAsync(120000);
     expect(w.batches()).toHaveLength(1);
-    expect(storedRows()).toMatchObject([{ questionId: '101', saved: false }]);
+    expect(await storedRows()).toMatchObject([{ questionId: '101', saved: false }]);
   });
 
   it.each([
@@ -218,7 +222,7 @@ describe('failures', () => {
     recover(w);
     await settleNow();
     expect(w.batches()).toHaveLength(3);
-    expect(storedRows()).toMatchObject([{ saved: true }]);
+    expect(await storedRows()).toMatchObject([{ saved: true }]);
     m.dispose();
   });
 
@@ -236,28 +240,26 @@ describe('failures', () => {
 
   it('a refused store write keeps the record in memory, raises one alarm and is written with the next change', async () => {
     w.backend.http.reply(SAVE_PATH, failure());
-    const setItem = w.backend.storage.setItem.bind(w.backend.storage);
-    const full = vi.spyOn(w.backend.storage, 'setItem').mockImplementation((key, value) => {
-      if (key === KEY) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      setItem(key, value);
-    });
+    const full = vi
+      .spyOn(w.durable, 'put')
+      .mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
     const m = newManager(w);
     await m.saveOrUpdateUserAnswer(answer('101'));
     await m.saveOrUpdateUserAnswer(answer('102'));
-    expect(w.stored(KEY)).toBeNull();
+    expect(await w.stored(KEY)).toBeNull();
     expect((await m.cachedSavedUserAnswerRecord).userAnswers.map((r) => r.questionId)).toEqual([
       '101',
       '102',
     ]);
     expect(w.alarms).toEqual([
       expect.objectContaining({
-        path: `settings/${KEY}`,
+        path: `answers/${KEY}`,
         errorMessage: expect.stringContaining('QuotaExceededError'),
       }),
     ]);
     full.mockRestore();
     await m.saveOrUpdateUserAnswer(answer('103'));
-    expect(storedRows().map((r) => r['questionId'])).toEqual(['101', '102', '103']);
+    expect((await storedRows()).map((r) => r['questionId'])).toEqual(['101', '102', '103']);
     expect(w.alarms).toHaveLength(1);
     m.dispose();
   });
@@ -292,10 +294,10 @@ describe('the sync before submitting', () => {
     await m.saveOrUpdateUserAnswer(answer('101'));
     await settleNow();
     expect(await m.scheduleSync()).toBe(false);
-    expect(storedRows()).toMatchObject([{ saved: false }]);
+    expect(await storedRows()).toMatchObject([{ saved: false }]);
     expect(await m.scheduleSync()).toBe(true);
     expect(w.batchIds()).toEqual([['101'], ['101'], ['101']]);
-    expect(storedRows()).toMatchObject([{ saved: true }]);
+    expect(await storedRows()).toMatchObject([{ saved: true }]);
     m.dispose();
   });
 });
@@ -317,8 +319,8 @@ describe('recordings kept on the device', () => {
     await settleNow();
     expect(w.uploads.calls).toEqual([{ path: RECORDING, folder: 'user-upload' }]);
     expect(w.batches()[0]['questionAnswerList']).toMatchObject([{ questionId: '101', answer: signed }]);
-    expect(storedRows()).toEqual([expect.objectContaining({ answer: signed, saved: true })]);
-    expect(storedRows()[0]).not.toHaveProperty('localFile');
+    expect(await storedRows()).toEqual([expect.objectContaining({ answer: signed, saved: true })]);
+    expect((await storedRows())[0]).not.toHaveProperty('localFile');
     expect(await file.exists()).toBe(false);
     expect(w.backend.lines.filter((l) => l.includes('secret'))).toEqual([]);
     m.dispose();
@@ -337,7 +339,7 @@ describe('recordings kept on the device', () => {
     expect(await m.scheduleSync()).toBe(false);
     const sent = JSON.stringify(w.batches());
     expect(sent).not.toContain(RECORDING);
-    expect(storedRows()).toMatchObject([
+    expect(await storedRows()).toMatchObject([
       { questionId: '101', answer: '', localFile: RECORDING, saved: false },
       { questionId: '102', saved: true },
     ]);
@@ -374,20 +376,159 @@ describe('recordings kept on the device', () => {
   });
 });
 
-describe('the list of records with unsaved rows', () => {
-  it('names a record while it holds unsaved rows', async () => {
-    w.backend.http.reply(SAVE_PATH, failure(), envelope(0, ''));
-    const listed = () => JSON.parse(w.backend.storage.getItem(PENDING_INDEX_KEY) ?? '[]') as string[];
+describe('the record of an earlier version, in the settings store', () => {
+  const earlier = new SavedUserAnswerRecord({
+    pagerId: '12',
+    examinationId: '56',
+    userAnswers: [
+      answer('101').copyWith({ saved: true }),
+      answer('102', '', '/downloads/examination_answers/k/102.mp3'),
+      answer('103', 'https://cdn.test/103.mp3'),
+    ],
+    meta: new ExamSyncMeta({ examinationType: 4, mockType: 2, segmentCode: 'S1', countDown: 420000 }),
+  });
+
+  it('is read once on upgrade: its keys and contents move to the answer store as they are', async () => {
+    w.storeInSettings(KEY, earlier);
+    w.backend.http.reply(SAVE_PATH, failure());
     const m = newManager(w);
-    await m.saveOrUpdateUserAnswer(answer('101'));
-    await settleNow();
-    expect(listed()).toEqual([KEY]);
+    expect(String(await m.cachedSavedUserAnswerRecord)).toBe(String(earlier));
+    expect(JSON.stringify(await w.stored(KEY))).toBe(JSON.stringify(earlier.toJson()));
+    expect(w.backend.storage.getItem(KEY)).toBeNull();
+    m.dispose();
+    // What the settings store held is not read again.
+    const again = newManager(w);
+    expect((await again.cachedSavedUserAnswerRecord).userAnswers).toHaveLength(3);
+    again.dispose();
+  });
+
+  it('a move cut short after its commit is finished by the next read, which keeps the moved record', async () => {
+    await w.store(KEY, earlier);
+    w.storeInSettings(KEY, new SavedUserAnswerRecord({ pagerId: '12', examinationId: '56' }));
+    const m = newManager(w);
+    expect((await m.cachedSavedUserAnswerRecord).userAnswers).toHaveLength(3);
+    expect(w.backend.storage.getItem(KEY)).toBeNull();
+    m.dispose();
+  });
+});
+
+describe('rows an earlier run left unsaved', () => {
+  const LIST_PATH = 'examination/listAnswer';
+  const held = (...answers: [number, number][]) =>
+    envelope(0, '', {
+      questionAnswers: answers.map(([questionId, time]) => ({
+        questionId,
+        answer: `https://cdn.test/${questionId}.mp3`,
+        submit_timestamp: String(time),
+      })),
+      countDown: 600000,
+    });
+  const leftUnsaved = () =>
+    w.store(
+      KEY,
+      new SavedUserAnswerRecord({
+        pagerId: '12',
+        examinationId: '56',
+        userAnswers: [answer('101'), answer('102'), answer('103')],
+      }),
+    );
+
+  it('go up only when the server does not hold them: a batch whose reply was lost is not sent again', async () => {
+    await leftUnsaved();
+    // 101 went up with its reply lost, 102 has a newer answer from elsewhere, 103 never arrived.
+    w.backend.http.reply(LIST_PATH, held([101, T0], [102, T0 + 5], [103, T0 - 5]));
+    const m = newManager(w);
     expect(await m.scheduleSync()).toBe(true);
-    await settleNow();
-    expect(listed()).toEqual([]);
+    expect(w.batchIds()).toEqual([['103']]);
+    expect((await storedRows()).map((r) => r['saved'])).toEqual([true, true, true]);
     m.dispose();
   });
 
+  it('wait while what the server holds cannot be read, and go once it can', async () => {
+    await leftUnsaved();
+    w.backend.http.reply(LIST_PATH, failure(), held());
+    const m = newManager(w);
+    expect(await m.scheduleSync()).toBe(false);
+    expect(w.batches()).toEqual([]);
+    expect(await m.scheduleSync()).toBe(true);
+    expect(w.batchIds()).toEqual([['101', '102', '103']]);
+    m.dispose();
+  });
+
+  it('are checked against the answers the exam page read, without a request of their own', async () => {
+    await leftUnsaved();
+    const m = newManager(w);
+    await m.reconcile([{ questionId: '102', submitTimestamp: T0 }]);
+    expect(await m.scheduleSync()).toBe(true);
+    expect(w.batchIds()).toEqual([['101', '103']]);
+    expect(w.backend.http.sent.filter((r) => r.url.endsWith(LIST_PATH))).toEqual([]);
+    m.dispose();
+  });
+});
+
+describe('the store write comes first', () => {
+  /** Holds every write until the test lets them go. */
+  function holdWrites(): () => void {
+    const put = w.durable.put.bind(w.durable);
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    vi.spyOn(w.durable, 'put').mockImplementation(async (key, value) => {
+      await gate;
+      return put(key, value);
+    });
+    return release;
+  }
+
+  it('an answer is uploaded only once its row has committed', async () => {
+    await FileKit.ensureFile(FileKit.file('/downloads/k/101.mp3'));
+    const release = holdWrites();
+    const m = newManager(w);
+    let given = false;
+    void m.saveOrUpdateUserAnswer(answer('101', '', '/downloads/k/101.mp3')).then(() => (given = true));
+    await settleNow();
+    expect([given, w.uploads.calls.length, w.batches().length]).toEqual([false, 0, 0]);
+    release();
+    await settleNow();
+    expect([given, w.uploads.calls.length, w.batches().length]).toEqual([true, 1, 1]);
+    m.dispose();
+  });
+
+  it('a replaced recording is deleted only once the row that replaces it has committed', async () => {
+    const old = await FileKit.ensureFile(FileKit.file('/downloads/k/old.mp3'));
+    w.uploads.results.push([null, new Error('offline')]);
+    const m = newManager(w);
+    await m.saveOrUpdateUserAnswer(answer('101', '', old.path));
+    await settleNow();
+    const release = holdWrites();
+    void m.saveOrUpdateUserAnswer(answer('101', 'https://cdn.test/again.mp3'));
+    await settleNow();
+    expect(await old.exists()).toBe(true);
+    release();
+    await settleNow();
+    expect(await old.exists()).toBe(false);
+    m.dispose();
+  });
+});
+
+describe('rows that would go up empty', () => {
+  it.each([
+    ['whose recording is gone', '/downloads/k/gone.mp3'],
+    ['with neither an answer nor a recording', ''],
+  ])('a row %s is dropped, never sent', async (_what, localFile) => {
+    const m = newManager(w);
+    await m.saveOrUpdateUserAnswer(answer('101', '', localFile));
+    await m.saveOrUpdateUserAnswer(answer('102'));
+    expect(await m.scheduleSync()).toBe(true);
+    await settleNow();
+    expect(w.batches().flatMap((b) => b['questionAnswerList'] as JsonMap[])).toEqual([
+      expect.objectContaining({ questionId: '102', answer: 'https://cdn.test/102.mp3' }),
+    ]);
+    expect((await storedRows()).map((r) => r['questionId'])).toEqual(['102']);
+    m.dispose();
+  });
+});
+
+describe('the record when the manager goes', () => {
   it('keeps the last time left with the answers when the manager goes', async () => {
     w.backend.http.reply(SAVE_PATH, failure());
     const m = newManager(w);
@@ -396,7 +537,7 @@ describe('the list of records with unsaved rows', () => {
     m.countDown = 420000;
     m.dispose();
     await settleNow();
-    expect(w.stored(KEY)?.['meta']).toEqual({
+    expect((await w.stored(KEY))?.['meta']).toEqual({
       examinationType: 4,
       mockType: 2,
       segmentCode: 'S1',
@@ -416,5 +557,5 @@ it('SavedUserAnswer.newAnswer stamps an unsaved answer now', () => {
       questionId: 'x',
       questionType: 'ek',
     }),
-  ).toMatchObject({ localFile: '', awaitsUpload: false });
+  ).toMatchObject({ localFile: '', answer: '' });
 });

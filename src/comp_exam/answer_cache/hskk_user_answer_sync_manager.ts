@@ -5,9 +5,13 @@
 import { forLog } from '../../comp_common/foundation/api/api_log';
 import { AnalysisExamKit } from '../../comp_common/foundation/track/analysis_exam_kit';
 import { errorText } from '../../framework/foundation/log/log_kit';
-import { HskkSaveAnswerParams, HskkSaveQuestionItemRequest } from '../api/hskk_data';
+import { HskkSaveAnswerParams, HskkSaveQuestionItemRequest, type UserAnswerDTO } from '../api/hskk_data';
 import { HskkRepo } from '../api/hskk_repo';
-import { ExamUserAnswerSyncManager, type AnswerSyncDeps } from './exam_user_answer_sync_manager';
+import {
+  ExamUserAnswerSyncManager,
+  type AnswerSyncDeps,
+  type HeldAnswer,
+} from './exam_user_answer_sync_manager';
 import { ExamSyncMeta, type SavedUserAnswer } from './saved_user_answer';
 
 export interface HskkExamIdentity {
@@ -18,6 +22,14 @@ export interface HskkExamIdentity {
   paperId: string;
   /** The exam's segment code: the code of the paper's first segment. */
   segmentCode: string;
+}
+
+/** The answers of the server's reply, by question id as decimal text. */
+export function heldAnswersOf(reply: UserAnswerDTO): HeldAnswer[] {
+  return reply.questionAnswers.map((a) => ({
+    questionId: String(a.questionId),
+    submitTimestamp: a.submitTime,
+  }));
 }
 
 export class HskkUserAnswerSyncManager extends ExamUserAnswerSyncManager {
@@ -42,6 +54,19 @@ export class HskkUserAnswerSyncManager extends ExamUserAnswerSyncManager {
       segmentCode: this.segmentCode,
       countDown: this.countDown,
     });
+  }
+
+  protected override async heldAnswers(): Promise<HeldAnswer[] | null> {
+    const [reply, error] = await this.hskkRepo.getUserAnswer({
+      paperId: Number(this.paperId),
+      examinationType: this.examinationType,
+      examinationId: this.examinationId,
+    });
+    if (error !== null || !reply) {
+      this.logger.e(`获取历史答案失败: ${errorText(error)}`);
+      return null;
+    }
+    return heldAnswersOf(reply);
   }
 
   override async syncUserAnswer({

@@ -1,5 +1,5 @@
 /**
- * The cached answers of one exam, as the settings store keeps them. Records written before a
+ * The cached answers of one exam, as the answer store keeps them. Records written before a
  * recording could wait on the device, or before the exam's identifiers were kept with the answers,
  * lack "localFile" and "meta"; both are left out of the stored form when they are empty.
  */
@@ -33,11 +33,6 @@ export class SavedUserAnswer extends JsonRecord('SavedUserAnswer', {
     localFile?: string;
   }): SavedUserAnswer {
     return new SavedUserAnswer({ ...p, localFile: p.localFile ?? '', timestamp: Date.now(), saved: false });
-  }
-
-  /** Its recording is still on the device only: the answer cannot go up before the file has. */
-  get awaitsUpload(): boolean {
-    return this.localFile !== '' && this.answer === '';
   }
 
   override toJson(): JsonMap {

@@ -207,6 +207,11 @@ export class AnswerEntity extends JsonRecord('AnswerEntity', {
   /** When the answer was given: milliseconds since the epoch, as decimal text. */
   submitTimestamp: Field.string('', { key: 'submit_timestamp' }),
 }) {
+  /** `submitTimestamp` as a whole number; text that is no number counts as 0. */
+  get submitTime(): number {
+    return /^\s*\d+\s*$/.test(this.submitTimestamp) ? Number(this.submitTimestamp) : 0;
+  }
+
   /** For the log: the submit time goes under "submitTimestamp". */
   override toJson(): JsonMap {
     return Object.fromEntries(

@@ -20,10 +20,13 @@ export function ExamPageScaffold({
   content,
   safeTop = true,
   backgroundColor = '#fff',
+  onRetry,
 }: {
   controller?: TavoPageController;
   topBar?: ComponentChildren;
   content: ComponentChildren;
+  /** The error view's Retry; none without it. */
+  onRetry?: () => void;
   /** Off for a page whose header runs under the status bar. */
   safeTop?: boolean;
   backgroundColor?: string;
@@ -38,6 +41,7 @@ export function ExamPageScaffold({
       backgroundColor={backgroundColor}
       topBar={topBar}
       content={content}
+      onRetry={onRetry}
     />
   );
 }

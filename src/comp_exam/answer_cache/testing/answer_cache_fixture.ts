@@ -1,7 +1,7 @@
 /**
  * The world an answer cache runs in, for its tests: the fake backend (memory settings, scripted
- * HTTP), the student "34", files in memory, a scripted upload service, a network and a page whose
- * changes a test announces, and the alarms raised.
+ * HTTP), the student "34", files and the answer store in memory, a scripted upload service, a
+ * network and a page whose changes a test announces, and the alarms raised.
  */
 import { vi } from 'vitest';
 import {
@@ -13,6 +13,8 @@ import {
 } from '../../../comp_common/foundation/api/testing/fake_backend';
 import { CommonUserSettings } from '../../../comp_common/settings/user_settings';
 import { BroadcastController } from '../../../framework/foundation/async/stream';
+import { DurableKit } from '../../../framework/foundation/durable/durable_kit';
+import { MemoryDurableStore } from '../../../framework/foundation/durable/memory_durable_store';
 import type { JsonMap } from '../../../framework/foundation/convert/safe_json';
 import { FileKit, type LocalFile } from '../../../framework/foundation/file/file_kit';
 import { MemoryFileSystemImpl } from '../../../framework/foundation/file/memory_file_system_impl';
@@ -27,7 +29,7 @@ import {
 } from '../../../framework/foundation/network/network_status_source';
 import type { AnswerSyncDeps, PageVisibility } from '../exam_user_answer_sync_manager';
 import { HskkUserAnswerSyncManager } from '../hskk_user_answer_sync_manager';
-import { SavedUserAnswer } from '../saved_user_answer';
+import { SavedUserAnswer, SavedUserAnswerRecord } from '../saved_user_answer';
 
 export const SAVE_PATH = 'examination/saveBatchExaminationAnswers';
 
@@ -77,6 +79,7 @@ export const failure = (): FakeReply => envelope(5001, 'busy');
 
 export interface AnswerCacheWorld {
   backend: FakeBackend;
+  durable: MemoryDurableStore;
   uploads: FakeUploads;
   network: FakeNetwork;
   page: FakePage;
@@ -87,12 +90,18 @@ export interface AnswerCacheWorld {
   /** The question ids of each batch. */
   batchIds(): string[][];
   /** The stored record of the key, as JSON. */
-  stored(key: string): JsonMap | null;
+  stored(key: string): Promise<JsonMap | null>;
+  /** Stores a record as a run before this one left it. */
+  store(key: string, record: SavedUserAnswerRecord): Promise<void>;
+  /** Stores a record in the settings store, as versions before the answer store kept it. */
+  storeInSettings(key: string, record: SavedUserAnswerRecord): void;
 }
 
 export async function installAnswerCacheWorld(): Promise<AnswerCacheWorld> {
   const backend = installFakeBackend();
   FileKit.useFileSystem(new MemoryFileSystemImpl());
+  const durable = new MemoryDurableStore();
+  DurableKit.useStore(durable);
   await CommonUserSettings.userId.emit('34');
   const uploads = new FakeUploads();
   UploadKit.register(uploads);
@@ -103,6 +112,7 @@ export async function installAnswerCacheWorld(): Promise<AnswerCacheWorld> {
     backend.http.sent.filter((r) => r.url.endsWith(SAVE_PATH)).map((r) => r.data as JsonMap);
   return {
     backend,
+    durable,
     uploads,
     network,
     page,
@@ -111,15 +121,19 @@ export async function installAnswerCacheWorld(): Promise<AnswerCacheWorld> {
     batches,
     batchIds: () =>
       batches().map((b) => (b['questionAnswerList'] as JsonMap[]).map((row) => String(row['questionId']))),
-    stored(key) {
-      const text = backend.storage.getItem(key);
-      return text === null ? null : (JSON.parse(JSON.parse(text) as string) as JsonMap);
+    async stored(key) {
+      const text = await durable.get(key);
+      return text === null ? null : (JSON.parse(text) as JsonMap);
     },
+    store: (key, record) => durable.put(key, JSON.stringify(record.toJson())),
+    storeInSettings: (key, record) =>
+      backend.storage.setItem(key, JSON.stringify(JSON.stringify(record.toJson()))),
   };
 }
 
 export function removeAnswerCacheWorld(): void {
   FileKit.useFileSystem(null);
+  DurableKit.useStore(null);
   removeFakeBackend();
   vi.useRealTimers();
 }

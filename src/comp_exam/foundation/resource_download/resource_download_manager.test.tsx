@@ -149,20 +149,18 @@ describe('downloadResource', () => {
     ],
     ['a truncated zip', {}, () => plain().slice(0, 100), '下载ZIP文件失败: '],
   ])(
-    'fails on %s: no folder, the cache entry gone, the dialog open until closed',
+    'fails on %s: no folder, the cache entry gone, the dialog closed for the page to say so',
     async (_n, headers, body, log) => {
       server.serve(URL_PKG, { body: body(), headers });
-      expect(await download()).toBe(false);
+      const m = manager();
+      expect(await download(m)).toBe(false);
+      expect(m.cancelled).toBe(false);
       expect(await folderEntries()).toEqual([]);
       expect(await PackageUnpackKit.isUnpacked(await folder())).toBe(false);
       expect(await FileKit.file('/downloads/examination/x').exists()).toBe(false);
       expect(await cached()).toEqual([]);
       expect(lines.some((l) => l.includes(log))).toBe(true);
       expect(lines.some((l) => l.includes('=====下载失败'))).toBe(true);
-      expect(dialogs()).toBe(1);
-
-      await act(() => $('download-progress-close')!.click());
-      await settle();
       expect(dialogs()).toBe(0);
 
       // The next attempt downloads again instead of failing on the cached copy.
@@ -174,11 +172,12 @@ describe('downloadResource', () => {
 
   it('a cancel during the transfer closes the dialog and leaves no folder', async () => {
     server.serve(URL_PKG, { body: plain() });
-    const ok = await download(manager(), async () => {
+    const m = manager();
+    const ok = await download(m, async () => {
       await act(() => $('download-progress-close')!.click());
     });
     await settle();
-    expect(ok).toBe(false);
+    expect([ok, m.cancelled]).toEqual([false, true]);
     expect(dialogs()).toBe(0);
     expect(await (await folder()).list()).toEqual([]);
   });

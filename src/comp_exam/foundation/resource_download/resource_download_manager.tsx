@@ -23,7 +23,9 @@ function ProgressDialogBody({ progress, onClose }: { progress: Signal<number>; o
  *
  * The dialog ignores the system back; its close icon cancels. A cancel while the archive is being
  * decrypted or unzipped lets that step end, then deletes the folder: the run writes no marker, so
- * the folder is never taken for a package, and the run's late outcome closes nothing.
+ * the folder is never taken for a package, and the run's late outcome closes nothing. A failure
+ * closes the run's dialog too, so that the page behind it can say so and offer the download again
+ * (a dialog frozen at its last progress would say nothing).
  */
 export class ExaminationResourceDownloadManager {
   private cancelToken: CancelToken | null = null;
@@ -31,6 +33,8 @@ export class ExaminationResourceDownloadManager {
   readonly progress = signal(0);
   private readonly logger = LogKit.create('ExaminationResourceDownloadManager');
   private run: DownloadRun | null = null;
+  /** The last run ended by the student's cancel, not by a failure. */
+  cancelled = false;
 
   constructor(
     /** The package's address with its "?v=<version>". */
@@ -45,6 +49,8 @@ export class ExaminationResourceDownloadManager {
     this.cancelToken = token;
     const run = new DownloadRun();
     this.run = run;
+    this.cancelled = false;
+    this.progress.value = 0;
     const path = await ExaminationDownloadFileKit.downloadZip(
       this.downloadUrl,
       String(this.paperId),
@@ -59,7 +65,9 @@ export class ExaminationResourceDownloadManager {
     );
     // A cancel that came after the last step still wins: its clean-up removes the folder.
     if (path === null || token.signal.aborted) {
-      // The dialog stays until the student closes it, which cancels.
+      this.cancelled = token.signal.aborted;
+      // A cancel has closed its dialog already.
+      if (!this.cancelled && run.dialog) AppRouteKit.popDialog(run.dialog);
       this.logger.e('=====下载失败');
       return false;
     }

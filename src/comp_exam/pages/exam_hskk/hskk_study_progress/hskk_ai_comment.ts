@@ -2,6 +2,9 @@
  * The AI comment of one answer as it streams in: the score from its first line, the comment typed
  * out at one character every 50 ms however fast the answer arrives, and the spoken comment once
  * the whole answer is shown. Only one answer is followed at a time: a new one replaces the last.
+ *
+ * An answer that ends without a score in its first line graded nothing: it is a failed scoring
+ * (the question view's error state, whose Retry answers again), never a zero and a comment.
  */
 import {
   AiChatErrorEvent,
@@ -47,10 +50,11 @@ export class HSKKAiComment {
     this.currentAiQuestion = item;
   }
 
-  /** The request could not be sent. */
+  /** The scoring failed: the request could not be sent, it ended in an error, or graded nothing. */
   fail(item: HSKKQuestionItem): void {
     item.updateAnswer({ aiIsLoading: false, aiIsRunning: false, isError: true });
     this.cancelTyping();
+    this.host.republish();
   }
 
   /** One event of the chat engine; the score and comment come from the whole answer each time. */
@@ -66,9 +70,10 @@ export class HSKKAiComment {
     const done = event.done;
     item.updateAnswer({ aiIsLoading: false, aiIsRunning: !done, isError: false });
     const content = event.msg.content;
+    let points: number | null = null;
     if (content !== '') {
       const { scoreLine, comment } = splitAiAnswer(content);
-      const points = llmPoints(scoreLine, item.score);
+      points = llmPoints(scoreLine, item.score);
       if (points === null) this.host.logger.w(`no score in the first line: ${scoreLine}`);
       else item.updateAnswer({ score: points });
       this.fullContent = comment;
@@ -78,6 +83,12 @@ export class HSKKAiComment {
     }
     if (done) {
       this.isStreamComplete = true;
+      if (points === null) {
+        // Its text is no comment on a grading: it is neither shown nor submitted as one.
+        item.updateAnswer({ aiText: '' });
+        this.fail(item);
+        return;
+      }
       item.updateAnswer({ aiIsRunning: false });
       this.host.republish();
     }

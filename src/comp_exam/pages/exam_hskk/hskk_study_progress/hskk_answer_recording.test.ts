@@ -273,6 +273,24 @@ describe('the AI comment', () => {
     expect([item.myAnswer.score, item.myAnswer.aiText]).toEqual([3, '很好']);
   });
 
+  it.each([
+    ['a first line without a number', '评分如下\n回答很好'],
+    ['nothing', ''],
+  ])(
+    'takes an answer that ends with %s for a failed scoring, not a zero and a comment',
+    async (_what, text) => {
+      const { vm, item, chat } = await judged();
+      chat.answer('评分如下');
+      await t.advance(100);
+      const shown = vm.questions.value;
+      chat.answer(text, true);
+      await t.advance(500);
+      expect(item.myAnswer.toJson()).toMatchObject({ ai_text: '', is_error: true, ai_is_running: false });
+      expect(vm.questions.value).not.toBe(shown);
+      expect(t.services.tts).toEqual([]);
+    },
+  );
+
   it('marks the error and stops typing when the answer fails', async () => {
     const { item, chat } = await judged();
     chat.answer('85\n发音');

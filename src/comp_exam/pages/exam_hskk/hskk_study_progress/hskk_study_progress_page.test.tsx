@@ -71,6 +71,25 @@ describe('the practice page', () => {
     expect(current().querySelector('[data-testid="hskk-record"]')).not.toBeNull();
   });
 
+  it('shows an answer the AI could not grade as such, with Retry, and no points', async () => {
+    const vm = await show(session([questionEntry('q1')]));
+    const item = vm.questions.value[0];
+    item.updateAnswer({ recordAudioUrl: 'https://store.test/a.mp3', recordText: '你好' });
+    await vm.requestChat(item);
+    t.services.chat.answer('我无法');
+    await rerender();
+    // No zero while the answer streams in without a score.
+    expect(current().querySelector('[data-testid="hskk-score"]')).toBeNull();
+    t.services.chat.answer('我无法评分', true);
+    await rerender();
+    expect(current().querySelector('[data-testid="hskk-ai-card"]')!.textContent).toContain(
+      'unable to provide a complete assessment',
+    );
+    expect(current().querySelector('[data-testid="hskk-score"]')).toBeNull();
+    expect(current().querySelector('[data-testid="hskk-ai-text"]')).toBeNull();
+    expect(current().querySelector('[data-testid="hskk-retry"]')).not.toBeNull();
+  });
+
   it('shows the texts of the server as text: an html item by its plain form, a comment with markup as typed', async () => {
     const vm = await show(
       session([

@@ -155,7 +155,7 @@ describe('finishing the practice', () => {
     await vm.finishPractice();
     expect([vm.errorMessage.value, sent(HSKK_PRACTICE_PATHS.submit).length]).toEqual([INVALID_SESSION, 0]);
     expect(INVALID_SESSION).toBe('会话ID无效，请重新开始练习');
-    expect(t.services.log.slice(-1)).toEqual(['dismiss']);
+    expect(t.services.log.slice(-2)).toEqual(['toast Submission failed', 'dismiss']);
   });
 
   it('submits once for a second tap while the first runs, and again after a failure', async () => {
@@ -169,6 +169,23 @@ describe('finishing the practice', () => {
     ]);
     await vm.finishPractice();
     expect([sent(HSKK_PRACTICE_PATHS.submit).length, t.services.pushed.length]).toEqual([2, 1]);
+  });
+
+  it.each([
+    ['a request that fails', { error: new TypeError('Failed to fetch') }, ['toast Submission failed']],
+    // The API client shows the server's own message.
+    ['a refusal of the server', envelope(50000, '会话已过期'), []],
+  ])('says so after %s and keeps the answers for another try', async (_what, reply, toasts) => {
+    const vm = await t.open(session([questionEntry('q1')]));
+    vm.questions.value[0].updateAnswer({ recordAudioUrl: 'https://s/q1.mp3', score: 8.5, aiText: '很好' });
+    t.backend.http.reply(HSKK_PRACTICE_PATHS.submit, reply, envelope(0, '', {}));
+    await vm.finishPractice();
+    expect(t.services.log.filter((l) => l.startsWith('toast'))).toEqual(toasts);
+    expect(t.backend.toasts).toEqual(toasts.length === 0 ? ['会话已过期'] : []);
+    expect(vm.questions.value[0].myAnswer).toMatchObject({ score: 8.5, aiText: '很好' });
+    await vm.finishPractice();
+    expect(sent(HSKK_PRACTICE_PATHS.submit)[1].data).toEqual(sent(HSKK_PRACTICE_PATHS.submit)[0].data);
+    expect(t.services.pushed).toHaveLength(1);
   });
 
   it('stays with the reason when the report cannot be opened', async () => {

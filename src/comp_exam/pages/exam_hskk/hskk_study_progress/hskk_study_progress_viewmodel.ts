@@ -23,6 +23,7 @@ import { withoutQueries } from '../../../../framework/aisdk/support/signed_url';
 import type { Subscription } from '../../../../framework/foundation/async/stream';
 import { errorMessage, errorText, LogKit } from '../../../../framework/foundation/log/log_kit';
 import { ViewModel } from '../../../../framework/architecture/viewmodel/view_model';
+import { ApiError } from '../../../../comp_common/foundation/api/api_service';
 import { LanguageKit } from '../../../../comp_common/languages/language_kit';
 import { HSKKRepo } from '../../../api/hskk_practice_repo';
 import {
@@ -261,7 +262,11 @@ export class HSKKStudyProgressViewModel extends ViewModel {
     }
   }
 
-  /** Submits every answer as it stands and replaces the page by the report. */
+  /**
+   * Submits every answer as it stands and replaces the page by the report. A failure is said in a
+   * toast (a reply of the server's in its own message, which the API client shows) and keeps the
+   * page and its answers as they are, for another try.
+   */
   async finishPractice(): Promise<void> {
     if (this.finishing) return;
     this.finishing = true;
@@ -272,6 +277,7 @@ export class HSKKStudyProgressViewModel extends ViewModel {
       overlay = true;
       if (this.sessionId === '') {
         this.errorMessage.value = INVALID_SESSION;
+        this.services.toast(LanguageKit.get().common_submit_fail);
         return;
       }
       const duration = Math.floor((Date.now() - this.startTime) / 1000);
@@ -281,6 +287,7 @@ export class HSKKStudyProgressViewModel extends ViewModel {
       overlay = false;
       if (error) {
         this.errorMessage.value = error.message;
+        if (!(error instanceof ApiError)) this.services.toast(LanguageKit.get().common_submit_fail);
         return;
       }
       const { levelId, hskkLevel, hskLevel, businessQuestionType } = this.route;
@@ -296,10 +303,12 @@ export class HSKKStudyProgressViewModel extends ViewModel {
         );
       } catch (e) {
         this.errorMessage.value = `跳转到报告页失败: ${errorMessage(e)}`;
+        this.services.toast(LanguageKit.get().no_appStateError);
       }
     } catch (e) {
       this.logger.e(`submit failed: ${errorText(e)}`);
       this.errorMessage.value = `提交失败: ${errorMessage(e)}`;
+      this.services.toast(LanguageKit.get().common_submit_fail);
     } finally {
       if (overlay) this.services.dismissLoading();
       this.finishing = false;

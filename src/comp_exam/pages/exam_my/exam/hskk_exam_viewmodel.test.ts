@@ -63,6 +63,17 @@ const row = (questionId: string, answer: string, timestamp: number, localFile = 
   });
 const record = (...rows: SavedUserAnswer[]) =>
   new SavedUserAnswerRecord({ pagerId: '12', examinationId: '56', userAnswers: rows });
+/** The server holding one question's answer, given at T. */
+const listReply = (questionId: number) => ({
+  body: {
+    code: 0,
+    msg: '',
+    data: {
+      countDown: 600000,
+      questionAnswers: [{ questionId, answer: 'https://cdn.test/a.mp3', submit_timestamp: String(T) }],
+    },
+  },
+});
 const submits = () =>
   w.backend.http.sent.filter((r) => r.url.endsWith(SUBMIT_PATH)).map((r) => r.data as JsonMap);
 const sent = (path: string) => w.backend.http.sent.filter((r) => r.url.endsWith(path));
@@ -172,18 +183,7 @@ describe('the check on entry', () => {
 
   it('installs the questions under the package root, at the first unanswered, cached-only ones answered', async () => {
     vi.spyOn(ExamResourceParser, 'parseExamResource').mockResolvedValue(ITEMS);
-    w.backend.http.reply(LIST_PATH, {
-      body: {
-        code: 0,
-        msg: '',
-        data: {
-          countDown: 600000,
-          questionAnswers: [
-            { questionId: 101, answer: 'https://cdn.test/a.mp3', submit_timestamp: String(T) },
-          ],
-        },
-      },
-    });
+    w.backend.http.reply(LIST_PATH, listReply(101));
     const model = newViewModel();
     await model.flowController.hskkExamUserAnswerSyncManager.saveOrUpdateUserAnswer(
       row('102', 'https://cdn.test/b.mp3', T),
@@ -201,6 +201,23 @@ describe('the check on entry', () => {
     ]);
     expect(controller.currentIndex.peek()).toBe(2);
     expect(model.unansweredCount).toBe(3);
+  });
+});
+
+describe('an exam opened again', () => {
+  it('sends only the rows of an earlier run that the server does not hold, asking for its answers once', async () => {
+    vi.spyOn(ExamResourceParser, 'parseExamResource').mockResolvedValue(ITEMS);
+    await w.store(
+      'user_answer_sync_manager_12_34_56',
+      record(row('101', 'https://cdn.test/a.mp3', T), row('102', 'https://cdn.test/b.mp3', T)),
+    );
+    // The batch of 101 was taken, its reply lost with the app.
+    w.backend.http.reply(LIST_PATH, listReply(101));
+    const model = newViewModel();
+    model.onInitialized();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(w.batchIds()).toEqual([['102']]);
+    expect(sent(LIST_PATH)).toHaveLength(1);
   });
 });
 

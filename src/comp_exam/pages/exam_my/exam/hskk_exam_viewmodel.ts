@@ -36,6 +36,7 @@ import {
 import { QuestionItem } from '../../../../comp_question/data/question_item';
 import { createHskkQuestionMap } from '../../../../comp_question/questions/reply/hskk_question_map';
 import type { AnswerSyncDeps } from '../../../answer_cache/exam_user_answer_sync_manager';
+import { heldAnswersOf } from '../../../answer_cache/hskk_user_answer_sync_manager';
 import type { SavedUserAnswerRecord } from '../../../answer_cache/saved_user_answer';
 import type { UserAnswerDTO } from '../../../api/hskk_data';
 import { HskkRepo } from '../../../api/hskk_repo';
@@ -52,11 +53,6 @@ export interface MergedAnswer {
   answer: string;
 }
 
-/** The time of a server answer: its "submit_timestamp" as a whole number, anything else 0. */
-function submitTimeOf(text: string): number {
-  return /^\s*\d+\s*$/.test(text) ? Number(text) : 0;
-}
-
 /** What a cached row shows: its address, else the recording still on the device. */
 const cachedShown = (answer: string, localFile: string) => (answer !== '' ? answer : localFile);
 
@@ -70,7 +66,7 @@ export function mergeUserAnswer(remote: UserAnswerDTO, cached: SavedUserAnswerRe
   const merged: MergedAnswer[] = remote.questionAnswers.map((server) => {
     const questionId = String(server.questionId);
     const row = cached.userAnswers.find((r) => r.questionId === questionId);
-    const time = submitTimeOf(server.submitTimestamp);
+    const time = server.submitTime;
     log.d(`mergeUserAnswer submitTimestamp: ${time}`);
     const answer = row && row.timestamp > time ? cachedShown(row.answer, row.localFile) : server.answer;
     return { questionId, answer };
@@ -235,8 +231,11 @@ export class HskkExamViewmodel extends ViewModel {
         this.failure.value = LanguageKit.get().hskk_exam_info_failure;
         return false;
       }
+      const cache = this.flowController.hskkExamUserAnswerSyncManager;
+      // Before anything goes up: what an earlier run sent without hearing back is not sent again.
+      await cache.reconcile(heldAnswersOf(remote));
       if (await this.handleSpecialStop(remote)) return false;
-      const cached = await this.flowController.hskkExamUserAnswerSyncManager.cachedSavedUserAnswerRecord;
+      const cached = await cache.cachedSavedUserAnswerRecord;
       const answers = mergeUserAnswer(remote, cached);
       const initialIndex = calculateInitialIndex(answers, items);
       const dataset = this.convertJsonToQuestionDataset(items, answers);

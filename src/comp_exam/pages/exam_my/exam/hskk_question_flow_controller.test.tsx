@@ -8,7 +8,9 @@ import type { QuestionController } from '../../../../comp_question/arch/question
 import { QuestionNoNextEvent } from '../../../../comp_question/data/question_event';
 import { QuestionUserAnswerInput } from '../../../../comp_question/data/question_input';
 import { ReplyUserAnswer } from '../../../../comp_question/questions/reply/reply_user_answer';
+import { SavedUserAnswerRecord } from '../../../answer_cache/saved_user_answer';
 import {
+  answer,
   KEY,
   removeAnswerCacheWorld,
   settleNow,
@@ -133,6 +135,13 @@ describe('an answer', () => {
     expect(controller.questionList.peek()[0].userAnswer.answer).toBe('https://cdn.test/a.mp3');
   });
 
+  it('that is an empty reply is not cached: it would go up over the recording the server holds', async () => {
+    await start();
+    controller.setAnswer(controller.questionList.peek()[0], new ReplyUserAnswer('', 0));
+    await settleNow();
+    expect((await flow.hskkExamUserAnswerSyncManager.cachedSavedUserAnswerRecord).userAnswers).toEqual([]);
+  });
+
   it('is cached with its part code and type and goes up', async () => {
     await start();
     controller.setAnswer(controller.questionList.peek()[2], new ReplyUserAnswer('https://cdn.test/c.mp3', 9));
@@ -180,6 +189,31 @@ describe('an answer', () => {
       expect(w.batchIds()).toEqual([['102']]);
     },
   );
+});
+
+describe('the recordings folder', () => {
+  it('loses, when the exam opens again, the files a kill left without their row, and keeps the rest', async () => {
+    const dir = `/downloads/${EXAM_ANSWERS_DIR}/${KEY}`;
+    const named = await FileKit.ensureFile(FileKit.file(`${dir}/101_a.mp3`));
+    const orphan = await FileKit.ensureFile(FileKit.file(`${dir}/102_b.mp3`));
+    await w.store(
+      KEY,
+      new SavedUserAnswerRecord({
+        pagerId: '12',
+        examinationId: '56',
+        userAnswers: [answer('101', '', named.path)],
+      }),
+    );
+    await start();
+    const recording = await FileKit.ensureFile(FileKit.file('/downloads/recorder/tempfile_3.mp3'));
+    // Written only once the folder is swept: the new file is never taken for a left-over.
+    const kept = (await flow.keepRecording(controller.questionList.peek()[2], recording, 3))!;
+    expect([await named.exists(), await orphan.exists(), await FileKit.file(kept).exists()]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+  });
 });
 
 describe('the submit', () => {

@@ -5,15 +5,18 @@
  * progress. It also owns the submit: a last upload of the cached answers, then the submission.
  *
  * Recordings are kept until the server has them: the spoken-reply view hands each finished file to
- * `keepRecording` before any upload; the file moves under "examination_answers/<record key>/" and
- * its row is cached with the file, which the cache uploads with the row. Once the server has
- * acknowledged the row, the answer plays from the recording's address and the file goes.
+ * `keepRecording` before any upload; the file is written under "examination_answers/<record key>/"
+ * first and its row, naming the file, is committed to the cache after it, so a stored row never
+ * names a file that is not there; the view shows the answer (and its Next) only once both are.
+ * A file that a kill left without its row is deleted when the next exam page of the record opens.
+ * Once the server has acknowledged the row, the answer plays from the recording's address and the
+ * file goes.
  */
 import { signal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import { errorText, LogKit } from '../../../../framework/foundation/log/log_kit';
 import { AppRouteKit } from '../../../../framework/foundation/router/app_route_kit';
-import { FileKit, type LocalFile } from '../../../../framework/foundation/file/file_kit';
+import { FileKit, LocalFile } from '../../../../framework/foundation/file/file_kit';
 import { DOWNLOADS_ROOT } from '../../../../framework/foundation/file/file_system';
 import { DurationX } from '../../../../framework/foundation/extension/duration_x';
 import { AudioKit } from '../../../../framework/media/audio/audio_kit';
@@ -97,6 +100,8 @@ export class HSKKQuestionFlowController extends BaseQuestionFlowController {
   private readonly uploadedEarly = new Map<string, string>();
   private submitting: Promise<boolean> | null = null;
   private closed = false;
+  /** The record's folder holds only files that its rows name. */
+  private readonly swept: Promise<void>;
 
   constructor(o: HskkFlowOptions) {
     super(o.questionController);
@@ -121,6 +126,30 @@ export class HSKKQuestionFlowController extends BaseQuestionFlowController {
     );
     this.hskkExamUserAnswerSyncManager.onRecordingSaved = (file, url) => this.playFromAddress(file, url);
     o.questionController.recordingKeeper = this.keepRecording;
+    this.swept = this.sweepRecordings();
+  }
+
+  private async recordingsDir(): Promise<string> {
+    const manager = this.hskkExamUserAnswerSyncManager;
+    await manager.cachedSavedUserAnswerRecord;
+    return `${EXAM_ANSWERS_DIR}/${segment(manager.key)}`;
+  }
+
+  /** Deletes the recordings of the record's folder that no row names (written, then killed). */
+  private async sweepRecordings(): Promise<void> {
+    try {
+      const record = await this.hskkExamUserAnswerSyncManager.cachedSavedUserAnswerRecord;
+      const dir = FileKit.directory(`${DOWNLOADS_ROOT}/${await this.recordingsDir()}`);
+      if (!(await dir.exists())) return;
+      const named = new Set(record.userAnswers.map((row) => row.localFile));
+      for (const entry of await dir.list()) {
+        if (named.has(entry.path) || !(entry instanceof LocalFile)) continue;
+        this.logger.w(`recording without its row deleted: ${entry.path}`);
+        await FileKit.deleteFile(entry);
+      }
+    } catch (e) {
+      this.logger.e(`sweepRecordings: ${errorText(e)}`);
+    }
   }
 
   private extraOf(questionId: string): ExamQuestionExtra | null {
@@ -141,6 +170,8 @@ export class HSKKQuestionFlowController extends BaseQuestionFlowController {
     this.logger.d(`onQuestionSaveAnswer partCode: ${partCode}`);
     const reply = context.userAnswer instanceof ReplyUserAnswer ? context.userAnswer : null;
     const answer = reply?.answer ?? '';
+    // An empty reply is no answer: cached, it would go up over the recording the server holds.
+    if (reply && answer === '') return;
     if (isKeptRecording(answer)) {
       // Cached by `keepRecording` already; its upload may have ended before the view took the file.
       const url = this.uploadedEarly.get(answer);
@@ -176,8 +207,8 @@ export class HSKKQuestionFlowController extends BaseQuestionFlowController {
       return file.path;
     }
     const manager = this.hskkExamUserAnswerSyncManager;
-    await manager.cachedSavedUserAnswerRecord;
-    const folder = await FileKit.newDir(`${EXAM_ANSWERS_DIR}/${segment(manager.key)}`);
+    await this.swept;
+    const folder = await FileKit.newDir(await this.recordingsDir());
     const kept = await FileKit.ensureFile(
       FileKit.file(`${folder.path}/${segment(questionId)}_${FileKit.tmpFileName('mp3')}`),
     );

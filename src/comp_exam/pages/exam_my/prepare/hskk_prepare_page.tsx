@@ -58,6 +58,7 @@ export function HskkPrepareView({ viewModel }: { viewModel: HskkPrepareViewModel
     <ExamPageScaffold
       controller={viewModel.pageState}
       topBar={<TopBarWidget />}
+      onRetry={() => viewModel.retry()}
       content={
         <div class={css.page} data-testid="hskk-prepare">
           <header class={css.header}>

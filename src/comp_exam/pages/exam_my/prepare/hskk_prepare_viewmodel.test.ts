@@ -23,7 +23,8 @@ let backend: FakeBackend;
 let played: [string, boolean][];
 let stops: number;
 let downloads: { url: string; paperId: number; version: number }[];
-let downloadResult: boolean;
+/** The outcomes of the downloads in turn; the last one repeats. */
+let downloadResults: (boolean | 'cancelled')[];
 let opened: NavRoute[];
 
 beforeEach(async () => {
@@ -32,7 +33,7 @@ beforeEach(async () => {
   played = [];
   stops = 0;
   downloads = [];
-  downloadResult = true;
+  downloadResults = [true];
   opened = [];
   AudioKit.useInstanceForTest({
     auto: vi.fn(async (s: NAudioSource, o?: { repeat?: boolean }) => {
@@ -77,13 +78,19 @@ const assignment = {
 function create(r = route(), prepare: FakeReply | null = envelope(0, '', paper)): HskkPrepareViewModel {
   if (prepare) backend.http.reply(HskkPaths.paperPrepare, prepare);
   const vm = new HskkPrepareViewModel(r, {
-    createDownloadManager: (url, paperId, version): PreparePackageDownload => ({
-      downloadUrl: url,
-      downloadResource: async () => {
-        downloads.push({ url, paperId, version });
-        return downloadResult;
-      },
-    }),
+    createDownloadManager: (url, paperId, version): PreparePackageDownload => {
+      const manager = {
+        downloadUrl: url,
+        cancelled: false,
+        downloadResource: async () => {
+          downloads.push({ url, paperId, version });
+          const outcome = downloadResults.length > 1 ? downloadResults.shift()! : downloadResults[0]!;
+          manager.cancelled = outcome === 'cancelled';
+          return outcome === true;
+        },
+      };
+      return manager;
+    },
     pushReplacement: async (to) => void opened.push(to),
   });
   vm.onInitialized();
@@ -126,12 +133,45 @@ describe('opening', () => {
     ['a failed preparation request', envelope(500, 'down', null), true, 'Failed to get paper info[0101]', 0],
     ['a missing package', envelope(0, '', paper), false, 'Failed to download resources[0102]', 1],
   ])('%s shows its error', async (_label, reply, packageThere, message, downloadCount) => {
-    downloadResult = packageThere;
+    downloadResults = [packageThere];
     const vm = create(route(), reply);
     await settle();
     await settle();
     expect(errorOf(vm)).toBe(message);
     expect(downloads.length).toBe(downloadCount);
+  });
+
+  it.each<[string, FakeReply, boolean[], number]>([
+    ['the paper, and then the package', envelope(500, 'down', null), [true], 2],
+    ['the package alone', envelope(0, '', paper), [false, true], 1],
+  ])("a failure's Retry asks again for %s", async (_what, firstReply, outcomes, paperAsks) => {
+    downloadResults = [...outcomes];
+    backend.http.reply(HskkPaths.paperPrepare, firstReply, envelope(0, '', paper));
+    const vm = create(route(), null);
+    await settle();
+    await settle();
+    expect(stateOf(vm).kind).toBe('error');
+    vm.retry();
+    await settle();
+    await settle();
+    expect(stateOf(vm).kind).toBe('result');
+    expect([sentTo(HskkPaths.paperPrepare).length, downloads.length]).toEqual([paperAsks, outcomes.length]);
+    // The explanation started once: a second start would pause it.
+    expect(played).toHaveLength(1);
+  });
+
+  it('a cancelled download leaves the page as it was, and the start downloads first', async () => {
+    downloadResults = ['cancelled', 'cancelled', true];
+    const vm = await opened_();
+    expect(stateOf(vm).kind).toBe('result');
+    backend.http.reply(HskkPaths.assignmentUserInfo, envelope(0, '', assignment));
+    await vm.dealStartExam();
+    expect([stateOf(vm).kind, downloads.length, opened.length]).toEqual(['result', 2, 0]);
+    expect(sentTo(HskkPaths.assignmentUserInfo)).toEqual([]);
+    await vm.dealStartExam();
+    expect([downloads.length, opened.length]).toEqual([3, 1]);
+    await vm.dealStartExam();
+    expect(downloads.length).toBe(3);
   });
 
   it('plays and downloads nothing when left before the paper arrives, and stops the audio', async () => {
@@ -153,7 +193,11 @@ describe('opening', () => {
     const downloadUrl = 'https://cdn/x.zip?X-Sig=a%2Bb&Expires=1#f';
     const decoded = router.decodeRoute(router.encodeRoute(route({ downloadUrl }))) as HskkPreparePageRoute;
     const vm = new HskkPrepareViewModel(decoded, {
-      createDownloadManager: (url) => ({ downloadUrl: url, downloadResource: async () => true }),
+      createDownloadManager: (url) => ({
+        downloadUrl: url,
+        cancelled: false,
+        downloadResource: async () => true,
+      }),
     });
     expect(vm.route.downloadUrl).toBe(downloadUrl);
     expect(vm.downloadManager.downloadUrl).toBe('https://cdn/x.zip?X-Sig=a%2Bb&Expires=1&v=3#f');

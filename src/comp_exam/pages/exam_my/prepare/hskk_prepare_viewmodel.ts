@@ -12,6 +12,10 @@
  * explanation: a page left before its data arrived plays and downloads nothing, and a start check
  * that ends after the page has gone opens nothing and says nothing. A running package download is
  * not cancelled: its dialog covers the page while it runs.
+ *
+ * A failure shows its error with Retry (`retry`), which downloads again, or asks for the paper
+ * again when that was what failed. A download the student cancels leaves the page as it was,
+ * without an error: the start downloads the package first.
  */
 import { signal } from '@preact/signals';
 import { ViewModel } from '../../../../framework/architecture/viewmodel/view_model';
@@ -38,7 +42,7 @@ export const PAGE_ANIMATION_MS = 300;
 /** What the preparation needs of the package download. */
 export type PreparePackageDownload = Pick<
   ExaminationResourceDownloadManager,
-  'downloadUrl' | 'downloadResource'
+  'downloadUrl' | 'downloadResource' | 'cancelled'
 >;
 
 export interface HskkPrepareOptions {
@@ -56,6 +60,8 @@ export class HskkPrepareViewModel extends ViewModel {
   readonly prepareInfo = signal(new HskkPaperPrepareResponse());
   readonly pageState = TavoPageController.initial();
   private manager: PreparePackageDownload | null = null;
+  private hasPaper = false;
+  private hasPackage = false;
   /** Set while a start check runs: taps meanwhile are swallowed. */
   private startGuard = false;
   remainCutScreenCount = -1;
@@ -106,16 +112,33 @@ export class HskkPrepareViewModel extends ViewModel {
   async loadPrepareInfo(): Promise<void> {
     const t = LanguageKit.get();
     this.pageState.showLoading();
-    if (!(await this.getPaperPrepare())) {
+    this.hasPaper = await this.getPaperPrepare();
+    if (this.disposed) return;
+    if (!this.hasPaper) {
       this.pageState.showError(new Error(`${t.hskk_get_paper_failed}[0101]`));
       return;
     }
-    if (this.disposed) return;
-    if (await this.downloadManager.downloadResource()) {
-      this.pageState.showResult();
-    } else {
-      this.pageState.showError(new Error(`${t.hskk_get_resources_failed}[0102]`));
-    }
+    await this.downloadPackage();
+  }
+
+  /** The error's Retry: what failed is tried again. */
+  retry(): void {
+    if (this.hasPaper) void this.downloadPackage();
+    else void this.loadPrepareInfo();
+  }
+
+  /**
+   * The package, with the progress dialog; true once it is on the device. A failure shows the
+   * page's error, a cancel the page as it was.
+   */
+  private async downloadPackage(): Promise<boolean> {
+    if (this.pageState.pageState.peek().kind === 'error') this.pageState.showLoading();
+    const manager = this.downloadManager;
+    this.hasPackage = await manager.downloadResource();
+    if (this.disposed) return false;
+    if (this.hasPackage || manager.cancelled) this.pageState.showResult();
+    else this.pageState.showError(new Error(`${LanguageKit.get().hskk_get_resources_failed}[0102]`));
+    return this.hasPackage;
   }
 
   async getPaperPrepare(): Promise<boolean> {
@@ -186,6 +209,8 @@ export class HskkPrepareViewModel extends ViewModel {
     if (this.startGuard) return;
     this.startGuard = true;
     try {
+      // Cancelled before: the exam cannot run without its package.
+      if (!this.hasPackage && !(await this.downloadPackage())) return;
       this.examinationId = this.route.examinationId;
       this.logger.i(`emulatePaperStatus: ${this.route.emulatePaperStatus}`);
       if (!(await this.getExamInfo()) || this.disposed) return;

@@ -138,6 +138,14 @@ function ScreenItems({
   );
 }
 
+/**
+ * The points of a spoken answer are the AI's: none while it is asked, or while its answer streams
+ * in without a score yet, or when it could not grade, so that no zero shows that was not given.
+ */
+function graded(answer: HSKKAnswer): boolean {
+  return !answer.aiIsLoading && !answer.isError && !(answer.aiIsRunning && answer.score === 0);
+}
+
 function ScoreBlock({ item, answer }: { item: HSKKQuestionItem; answer: HSKKAnswer }) {
   const progress = item.score > 0 ? answer.score / item.score : 0;
   return (
@@ -396,7 +404,7 @@ export function HSKKEXQuestionWidget(props: HSKKQuestionWidgetProps) {
               ))}
             </div>
           ) : null}
-          <ScoreBlock item={item} answer={answer} />
+          {graded(answer) ? <ScoreBlock item={item} answer={answer} /> : null}
         </>
       ) : null}
       {answer.recordText !== '' ? (
