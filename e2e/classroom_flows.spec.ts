@@ -140,6 +140,41 @@ test('an answer the server never takes: "Submission failed", then sent after the
   expect(await submissions(peer)).toMatchObject([{ questionId: 'q3', score: 100 }]);
 });
 
+test('an answer under way when the socket drops goes out once on the new connection as its request ends', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const { peer, pin, game } = await classroomPeer(page, 'flow-in-flight', {
+    roomInfo: { roomStatus: 15 },
+    classInfo: { currentQuestionId: 'q1', currentModuleType: 1, questionType: 'choice' },
+  });
+  await openByHost(page, peer, pin);
+  await page.clock.runFor(3000);
+  await state(page, 'practiceQuestionStage');
+
+  await peer.script('game', { replies: { 'Player.SubmitQuestionAnswer': { silent: true, times: 1 } } });
+  await answer(page);
+  await next(page);
+  await state(page, 'practiceQuestionLoading');
+  await page.clock.runFor(500);
+  await dropAndReconnect(page, peer);
+  await expect
+    .poll(() => game.data())
+    .toEqual(['Player.GetPlayerStatus', 'Player.SubmitQuestionAnswer', 'CLOSE', 'Player.GetPlayerStatus']);
+  await state(page, 'practiceQuestionLoading');
+  await expect(page.getByTestId('classroom-loading-text')).toHaveText('Loading...');
+  expect(await submissions(peer)).toEqual([]);
+
+  // The first request runs out its 10 s: the answer goes out on the live socket at once.
+  await page.clock.runFor(8500);
+  await expect(page.getByTestId('classroom-result')).toContainText('Well done!');
+  expect(await toasts(page).count()).toBe(0);
+  expect(await submissions(peer)).toMatchObject([{ questionId: 'q1', score: 100 }]);
+  await page.clock.runFor(10_000);
+  expect((await game.data()).slice(3)).toEqual(['Player.GetPlayerStatus', 'Player.SubmitQuestionAnswer']);
+  expect(await submissions(peer)).toHaveLength(1);
+});
+
 test('a game: waiting screen, the quiz unlocks a round, ranking and card, back to the quiz, the podium, the room closes', async ({
   page,
 }) => {
