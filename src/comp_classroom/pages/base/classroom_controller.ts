@@ -453,6 +453,9 @@ export class ZoneController {
       .showMessageDialog(texts.permission_dialog_confirm, texts.classroom_close_retry, {
         title: texts.ai_chat_speak_tips,
         cancelable: false,
+        // It takes the place of a leave dialog that is open: its Confirm then leaves the page
+        // itself, not the dialog under it.
+        popDialog: true,
       })
       .then(() => {
         this.closedDialogOpen = false;
