@@ -292,12 +292,14 @@ export class ZoneController {
       return;
     }
     const texts = LanguageKit.get();
+    // Any other error is a request without a reply (or a fault of ours): the student is told of the
+    // connection, never shown an error's name.
     const detail =
       error instanceof WsResponseError
         ? String(error.code)
         : error instanceof ClassRoomError
           ? error.message
-          : redactWsUrl(String(error));
+          : texts.mine_check_network_failed;
     void this.environment
       .showMessageDialog(texts.permission_dialog_confirm, `${texts.classroom_connect_fail_pin}(${detail})`, {
         title: texts.classroom_connect_fail,
