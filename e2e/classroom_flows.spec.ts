@@ -261,6 +261,86 @@ test('a game: waiting screen, the quiz unlocks a round, ranking and card, back t
   await expect.poll(async () => (await hostCalls(page, 'Route.close')).length).toBe(1);
 });
 
+test.describe('a dropped socket in a game', () => {
+  const playing = (roundDuration: number) => ({
+    player: { nick: 'Mia', avatar: 3, status: 1 },
+    roomInfo: { roomStatus: 25, roomActivity: 1 },
+    gameInfo: { gameId: 'g-7', gameType: 1, roundDuration, score: '500', questions: ['q1', 'q2', 'q3'] },
+  });
+
+  test('an option tapped and not yet submitted is still tapped after the reconnect, and submits', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const { peer, pin } = await classroomPeer(page, 'flow-game-tapped', playing(30));
+    await openByHost(page, peer, pin);
+    await page.clock.runFor(300);
+    await answer(page);
+    await next(page);
+    const first = (await current(page).getByTestId('choice-option').first().textContent()) ?? '';
+    const question = (await current(page).textContent()) ?? '';
+    const [word, right] = Object.entries(RIGHT).find(([w]) => question.includes(w))!;
+    const tapped = current(page).getByTestId('choice-option').filter({ hasText: right });
+    await tapped.click();
+    await expect(tapped).toHaveAttribute('data-border', 'ff237dff');
+
+    await dropAndReconnect(page, peer);
+    await state(page, 'gameQuestionStage');
+    await page.clock.runFor(1000);
+    // The same question, its options in the same order.
+    await expect(current(page)).toContainText(word);
+    await expect(current(page).getByTestId('choice-option').first()).toHaveText(first);
+    await expect(tapped).toHaveAttribute('data-border', 'ff237dff');
+    await expect(page.locator('[data-testid="correct-circle"][data-done="true"]')).toHaveCount(1);
+    await page.getByTestId('flow-submit').click();
+    await expect(page.locator('[data-testid="correct-circle"][data-done="true"]')).toHaveCount(2);
+    await expect(page.getByTestId('flow-next')).toBeVisible();
+  });
+
+  test('a round cut by the drop stops its clock, says it ended on Reconnect, and the quiz goes on', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const { peer, pin, game } = await classroomPeer(page, 'flow-game-cut', playing(30));
+    await openByHost(page, peer, pin);
+    await page.clock.runFor(300);
+    for (let i = 0; i < 3; i++) {
+      await answer(page, undefined, i < 2);
+      if (i < 2) await next(page);
+    }
+    await state(page, 'gamePlayingStage');
+    await page.clock.runFor(3100);
+    const clock = page.getByTestId('game-clock');
+    await expect(clock).not.toHaveText('00:30');
+
+    await peer.control('game/drop');
+    await expect(page.getByTestId('classroom-reconnect')).toBeVisible();
+    const stopped = await clock.textContent();
+    await page.clock.runFor(10_000);
+    await expect(clock).toHaveText(stopped!);
+    await shot(page, 'game-round-cut');
+    await page.getByTestId('classroom-reconnect-button').click();
+
+    await expect(toasts(page)).toHaveText('The connection was lost, so this round has ended.');
+    await state(page, 'gameQuestionStage');
+    await expect(page.getByTestId('classroom-reconnect')).toHaveCount(0);
+    await expect(current(page).getByTestId('choice-option').first()).toBeVisible();
+    await expect(page.locator('[data-testid="correct-circle"][data-done="true"]')).toHaveCount(0);
+    await shot(page, 'game-round-cut-told');
+    expect(await game.data()).not.toContain('Player.GetGameRanking');
+    // The quiz unlocks the next round as before.
+    for (let i = 0; i < 3; i++) {
+      await answer(page, undefined, i < 2);
+      if (i < 2) await next(page);
+    }
+    await state(page, 'gamePlayingStage');
+    await page.clock.runFor(2100);
+    const running = await clock.textContent();
+    await page.clock.runFor(2000);
+    await expect(clock).not.toHaveText(running!);
+  });
+});
+
 const SIZES = SHOT_SIZES;
 
 for (const size of SIZES) {

@@ -10,7 +10,7 @@
  * the overlay's button starts another attempt. A connection attempt still running when the page
  * goes stops at its next step and never sets the shared client up afterwards.
  */
-import { computed, effect, signal, type ReadonlySignal } from '@preact/signals';
+import { computed, effect, signal, untracked, type ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import type { Subscription } from '../../../framework/foundation/async/stream';
 import { JsonKit, toIntSafe, type JsonMap } from '../../../framework/foundation/convert/safe_json';
@@ -74,6 +74,8 @@ export interface IZoneFlowController {
   resumeState?(state: ClassRoomState, data: JsonMap): ClassRoomState | null;
   /** The socket is up again and the player's status was read: work held back may go out now. */
   onConnected?(): void;
+  /** The reconnect overlay came up: nothing reaches the server, and the student sees nothing else. */
+  onConnectionLost?(): void;
   onDisposed(): void;
 }
 
@@ -210,7 +212,12 @@ export class ZoneController {
     let shown = false;
     this.stopRetryWatch = effect(() => {
       const show = this.showRetryView.value;
-      if (show && !shown) this.environment.postEvent(NETWORK_ANOMALY_EVENT);
+      if (show && !shown) {
+        this.environment.postEvent(NETWORK_ANOMALY_EVENT);
+        untracked(() => {
+          for (const flow of this.flowControllers) flow.onConnectionLost?.();
+        });
+      }
       shown = show;
     });
     this.previousProbeUrl = this.networkChecker.probeUrl;
