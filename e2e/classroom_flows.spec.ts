@@ -149,6 +149,7 @@ test('an answer under way when the socket drops goes out once on the new connect
     classInfo: { currentQuestionId: 'q1', currentModuleType: 1, questionType: 'choice' },
   });
   await openByHost(page, peer, pin);
+  await expect(page.getByTestId('class-countdown')).toBeVisible();
   await page.clock.runFor(3000);
   await state(page, 'practiceQuestionStage');
 
@@ -272,8 +273,9 @@ test.describe('a dropped socket in a game', () => {
     page,
   }) => {
     await page.clock.install();
-    const { peer, pin } = await classroomPeer(page, 'flow-game-tapped', playing(30));
+    const { peer, pin, game } = await classroomPeer(page, 'flow-game-tapped', playing(30));
     await openByHost(page, peer, pin);
+    await state(page, 'gameQuestionStage');
     await page.clock.runFor(300);
     await answer(page);
     await next(page);
@@ -285,6 +287,7 @@ test.describe('a dropped socket in a game', () => {
     await expect(tapped).toHaveAttribute('data-border', 'ff237dff');
 
     await dropAndReconnect(page, peer);
+    await expect.poll(async () => (await game.data()).slice(-2)).toEqual(['CLOSE', 'Player.GetPlayerStatus']);
     await state(page, 'gameQuestionStage');
     await page.clock.runFor(1000);
     // The same question, its options in the same order.
@@ -303,6 +306,7 @@ test.describe('a dropped socket in a game', () => {
     await page.clock.install();
     const { peer, pin, game } = await classroomPeer(page, 'flow-game-cut', playing(30));
     await openByHost(page, peer, pin);
+    await state(page, 'gameQuestionStage');
     await page.clock.runFor(300);
     for (let i = 0; i < 3; i++) {
       await answer(page, undefined, i < 2);
