@@ -431,6 +431,37 @@ test.describe('the main page', () => {
     expect(await game.data()).toEqual(['Player.GetPlayerStatus']);
   });
 
+  for (const [way, ask] of [
+    ['back arrow', (page: Page) => page.getByTestId('classroom-back').click()],
+    ['back key', (page: Page) => page.goBack()],
+  ] as const) {
+    test(`the room closed while the ${way}'s leave dialog is open: "Room is closed" in its place, whose Confirm leaves`, async ({
+      page,
+    }) => {
+      const { peer, pin, game } = await classroomPeer(page, `cls-closed-asking-${way.replace(' ', '-')}`);
+      await (await joinSheet(page, peer)).pressSequentially(pin);
+      await expect(zone(page)).toHaveAttribute('data-state', 'practiceWatchBoard');
+      await ask(page);
+      await expect(dialog(page)).toContainText('After confirmation, you will exit the room.');
+
+      await peer.control('game/room', { roomInfo: { roomStatus: 100 }, push: 'Owner.OnRoomClosed' });
+      await expect(dialog(page)).toHaveCount(1);
+      await expect(dialog(page)).toContainText('Room is closed');
+      await expect(dialog(page).getByTestId('dialog-cancel')).toHaveCount(0);
+      await page.screenshot({ path: 'tmp/shots/classroom-page-closed-asking.png' });
+      // The back key does not close it.
+      await page.goBack();
+      await expect(dialog(page)).toHaveCount(1);
+      await expect(dialog(page)).toContainText('Room is closed');
+
+      await page.getByTestId('dialog-confirm').click();
+      await expect(zone(page)).toHaveCount(0);
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(page.getByTestId('game-tab-button')).toBeVisible();
+      await expect.poll(() => game.data()).toEqual(['Player.GetPlayerStatus', 'Player.LeaveRoom', 'CLOSE']);
+    });
+  }
+
   test('an unknown code typed in the join sheet fails "扫码失败" and the sheet stays for another', async ({
     page,
   }) => {

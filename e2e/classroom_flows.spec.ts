@@ -140,6 +140,42 @@ test('an answer the server never takes: "Submission failed", then sent after the
   expect(await submissions(peer)).toMatchObject([{ questionId: 'q3', score: 100 }]);
 });
 
+test('an answer under way when the socket drops goes out once on the new connection as its request ends', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const { peer, pin, game } = await classroomPeer(page, 'flow-in-flight', {
+    roomInfo: { roomStatus: 15 },
+    classInfo: { currentQuestionId: 'q1', currentModuleType: 1, questionType: 'choice' },
+  });
+  await openByHost(page, peer, pin);
+  await expect(page.getByTestId('class-countdown')).toBeVisible();
+  await page.clock.runFor(3000);
+  await state(page, 'practiceQuestionStage');
+
+  await peer.script('game', { replies: { 'Player.SubmitQuestionAnswer': { silent: true, times: 1 } } });
+  await answer(page);
+  await next(page);
+  await state(page, 'practiceQuestionLoading');
+  await page.clock.runFor(500);
+  await dropAndReconnect(page, peer);
+  await expect
+    .poll(() => game.data())
+    .toEqual(['Player.GetPlayerStatus', 'Player.SubmitQuestionAnswer', 'CLOSE', 'Player.GetPlayerStatus']);
+  await state(page, 'practiceQuestionLoading');
+  await expect(page.getByTestId('classroom-loading-text')).toHaveText('Loading...');
+  expect(await submissions(peer)).toEqual([]);
+
+  // The first request runs out its 10 s: the answer goes out on the live socket at once.
+  await page.clock.runFor(8500);
+  await expect(page.getByTestId('classroom-result')).toContainText('Well done!');
+  expect(await toasts(page).count()).toBe(0);
+  expect(await submissions(peer)).toMatchObject([{ questionId: 'q1', score: 100 }]);
+  await page.clock.runFor(10_000);
+  expect((await game.data()).slice(3)).toEqual(['Player.GetPlayerStatus', 'Player.SubmitQuestionAnswer']);
+  expect(await submissions(peer)).toHaveLength(1);
+});
+
 test('a game: waiting screen, the quiz unlocks a round, ranking and card, back to the quiz, the podium, the room closes', async ({
   page,
 }) => {
@@ -224,6 +260,89 @@ test('a game: waiting screen, the quiz unlocks a round, ranking and card, back t
   await page.getByTestId('dialog-confirm').click();
   // The classroom was the host's first page: the host is asked to close it.
   await expect.poll(async () => (await hostCalls(page, 'Route.close')).length).toBe(1);
+});
+
+test.describe('a dropped socket in a game', () => {
+  const playing = (roundDuration: number) => ({
+    player: { nick: 'Mia', avatar: 3, status: 1 },
+    roomInfo: { roomStatus: 25, roomActivity: 1 },
+    gameInfo: { gameId: 'g-7', gameType: 1, roundDuration, score: '500', questions: ['q1', 'q2', 'q3'] },
+  });
+
+  test('an option tapped and not yet submitted is still tapped after the reconnect, and submits', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const { peer, pin, game } = await classroomPeer(page, 'flow-game-tapped', playing(30));
+    await openByHost(page, peer, pin);
+    await state(page, 'gameQuestionStage');
+    await page.clock.runFor(300);
+    await answer(page);
+    await next(page);
+    const first = (await current(page).getByTestId('choice-option').first().textContent()) ?? '';
+    const question = (await current(page).textContent()) ?? '';
+    const [word, right] = Object.entries(RIGHT).find(([w]) => question.includes(w))!;
+    const tapped = current(page).getByTestId('choice-option').filter({ hasText: right });
+    await tapped.click();
+    await expect(tapped).toHaveAttribute('data-border', 'ff237dff');
+
+    await dropAndReconnect(page, peer);
+    await expect.poll(async () => (await game.data()).slice(-2)).toEqual(['CLOSE', 'Player.GetPlayerStatus']);
+    await state(page, 'gameQuestionStage');
+    await page.clock.runFor(1000);
+    // The same question, its options in the same order.
+    await expect(current(page)).toContainText(word);
+    await expect(current(page).getByTestId('choice-option').first()).toHaveText(first);
+    await expect(tapped).toHaveAttribute('data-border', 'ff237dff');
+    await expect(page.locator('[data-testid="correct-circle"][data-done="true"]')).toHaveCount(1);
+    await page.getByTestId('flow-submit').click();
+    await expect(page.locator('[data-testid="correct-circle"][data-done="true"]')).toHaveCount(2);
+    await expect(page.getByTestId('flow-next')).toBeVisible();
+  });
+
+  test('a round cut by the drop stops its clock, says it ended on Reconnect, and the quiz goes on', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    const { peer, pin, game } = await classroomPeer(page, 'flow-game-cut', playing(30));
+    await openByHost(page, peer, pin);
+    await state(page, 'gameQuestionStage');
+    await page.clock.runFor(300);
+    for (let i = 0; i < 3; i++) {
+      await answer(page, undefined, i < 2);
+      if (i < 2) await next(page);
+    }
+    await state(page, 'gamePlayingStage');
+    await page.clock.runFor(3100);
+    const clock = page.getByTestId('game-clock');
+    await expect(clock).not.toHaveText('00:30');
+
+    await peer.control('game/drop');
+    await expect(page.getByTestId('classroom-reconnect')).toBeVisible();
+    const stopped = await clock.textContent();
+    await page.clock.runFor(10_000);
+    await expect(clock).toHaveText(stopped!);
+    await shot(page, 'game-round-cut');
+    await page.getByTestId('classroom-reconnect-button').click();
+
+    await expect(toasts(page)).toHaveText('The connection was lost, so this round has ended.');
+    await state(page, 'gameQuestionStage');
+    await expect(page.getByTestId('classroom-reconnect')).toHaveCount(0);
+    await expect(current(page).getByTestId('choice-option').first()).toBeVisible();
+    await expect(page.locator('[data-testid="correct-circle"][data-done="true"]')).toHaveCount(0);
+    await shot(page, 'game-round-cut-told');
+    expect(await game.data()).not.toContain('Player.GetGameRanking');
+    // The quiz unlocks the next round as before.
+    for (let i = 0; i < 3; i++) {
+      await answer(page, undefined, i < 2);
+      if (i < 2) await next(page);
+    }
+    await state(page, 'gamePlayingStage');
+    await page.clock.runFor(2100);
+    const running = await clock.textContent();
+    await page.clock.runFor(2000);
+    await expect(clock).not.toHaveText(running!);
+  });
 });
 
 const SIZES = SHOT_SIZES;

@@ -70,6 +70,7 @@ export const TEXT_KEYS = [
   'classroom_reconnect',
   'classroom_reconnecting',
   'classroom_room_info_fail',
+  'classroom_round_ended',
   'classroom_scan_qr',
   'classroom_select_avatar',
   'classroom_wait_teacher_instruction',

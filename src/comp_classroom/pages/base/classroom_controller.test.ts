@@ -203,7 +203,7 @@ describe('ZoneController connection attempt', () => {
       () => client.reply('Player.GetPlayerStatus', wsReply({}, 20000, 'gone')),
       '20000',
     ],
-    ['no status at all', () => client.reply('Player.GetPlayerStatus', null), 'Error: response is null'],
+    ['no status at all', () => client.reply('Player.GetPlayerStatus', null), 'Network connection failed'],
   ])(
     'with the network up, %s ends in the failure dialog, whose button closes the page',
     async (_n, fail, detail) => {

@@ -10,7 +10,7 @@
  * the overlay's button starts another attempt. A connection attempt still running when the page
  * goes stops at its next step and never sets the shared client up afterwards.
  */
-import { computed, effect, signal, type ReadonlySignal } from '@preact/signals';
+import { computed, effect, signal, untracked, type ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
 import type { Subscription } from '../../../framework/foundation/async/stream';
 import { JsonKit, toIntSafe, type JsonMap } from '../../../framework/foundation/convert/safe_json';
@@ -74,6 +74,8 @@ export interface IZoneFlowController {
   resumeState?(state: ClassRoomState, data: JsonMap): ClassRoomState | null;
   /** The socket is up again and the player's status was read: work held back may go out now. */
   onConnected?(): void;
+  /** The reconnect overlay came up: nothing reaches the server, and the student sees nothing else. */
+  onConnectionLost?(): void;
   onDisposed(): void;
 }
 
@@ -210,7 +212,12 @@ export class ZoneController {
     let shown = false;
     this.stopRetryWatch = effect(() => {
       const show = this.showRetryView.value;
-      if (show && !shown) this.environment.postEvent(NETWORK_ANOMALY_EVENT);
+      if (show && !shown) {
+        this.environment.postEvent(NETWORK_ANOMALY_EVENT);
+        untracked(() => {
+          for (const flow of this.flowControllers) flow.onConnectionLost?.();
+        });
+      }
       shown = show;
     });
     this.previousProbeUrl = this.networkChecker.probeUrl;
@@ -292,12 +299,14 @@ export class ZoneController {
       return;
     }
     const texts = LanguageKit.get();
+    // Any other error is a request without a reply (or a fault of ours): the student is told of the
+    // connection, never shown an error's name.
     const detail =
       error instanceof WsResponseError
         ? String(error.code)
         : error instanceof ClassRoomError
           ? error.message
-          : redactWsUrl(String(error));
+          : texts.mine_check_network_failed;
     void this.environment
       .showMessageDialog(texts.permission_dialog_confirm, `${texts.classroom_connect_fail_pin}(${detail})`, {
         title: texts.classroom_connect_fail,
@@ -453,6 +462,9 @@ export class ZoneController {
       .showMessageDialog(texts.permission_dialog_confirm, texts.classroom_close_retry, {
         title: texts.ai_chat_speak_tips,
         cancelable: false,
+        // It takes the place of a leave dialog that is open: its Confirm then leaves the page
+        // itself, not the dialog under it.
+        popDialog: true,
       })
       .then(() => {
         this.closedDialogOpen = false;

@@ -11,6 +11,7 @@ import { QuestionJudgeResult } from '../../../comp_question/arch/question_judge_
 import type { QuestionCheckedEvent } from '../../../comp_question/data/question_event';
 import { installQuestionEngine } from '../../../comp_question/testing/question_test_host';
 import { GameEvent } from '../../games/base/base_game_event';
+import { CollectItem } from '../../games/collect_game/collect_item';
 import { GameType } from '../../games/game';
 import { wsReply } from '../../testing/fake_messager_client';
 import { flowZone, type FlowZone } from '../../testing/flow_zone';
@@ -208,6 +209,119 @@ describe('a game push into the same game (a reconnect)', () => {
     expect(z.zone.userInitialScore).toBe(base);
     expect(user().score).toBe(base);
     expect(scores().slice(before)).toEqual(sent);
+  });
+});
+
+describe('a lost connection in the middle of a game', () => {
+  const apple = new CollectItem('apple', 'apple.png', 300, 1, false);
+  const status = (gameInfo: object = {}) => wsReply({ playerInfo: { status: 1 }, ...gamePush(gameInfo) });
+  const state = () => z.zone.roomState.value;
+  const controller = () => flow.gameInstance!.controller;
+
+  /** The page opened into the game's quiz, its questions in place. */
+  async function connected() {
+    b.http.reply('security/loginByTavoToken', envelope(0, '', { success: true }));
+    b.http.reply('room/getByPin', envelope(0, '', { id: 'room-1' }));
+    z.client.reply('Player.GetPlayerStatus', status());
+    z.zone.init();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(state()).toBe(S.gameQuestionStage);
+  }
+
+  /** The socket drops (the overlay comes up), some time passes under it, then Reconnect. */
+  async function dropAndReconnect(gameInfo: object = {}) {
+    z.client.drop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(z.zone.showRetryView.value).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    z.client.reply('Player.GetPlayerStatus', status(gameInfo));
+    await z.zone.onReconnect();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  it('ends a running round at once: its catches count, the reconnect says so and the quiz goes on', async () => {
+    await connected();
+    await unlockRound();
+    await vi.advanceTimersByTimeAsync(ROUND_START_DELAY_MS + 100);
+    controller().onItemCaptured(apple, 300);
+    const instance = flow.gameInstance;
+    const index = flow.questionController.currentIndex.value;
+
+    z.client.drop();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller().isRunning).toBe(false);
+    const left = controller().remainingTime.value;
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(controller().remainingTime.value).toBe(left);
+    expect(controller().dialogState.value).toBe(0);
+    expect(z.client.routes()).not.toContain('Player.GetGameRanking');
+
+    z.client.reply('Player.GetPlayerStatus', status());
+    await z.zone.onReconnect();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(z.env.toasts).toEqual(['The connection was lost, so this round has ended.']);
+    expect(state()).toBe(S.gameQuestionStage);
+    expect(flow.gameInstance).toBe(instance);
+    expect(flow.questionController.currentIndex.value).toBe(index + 1);
+    expect([z.zone.userInitialScore, user().score, scores().at(-1)]).toEqual([2300, 2300, 2300]);
+    expect(b.http.transport.sentTo('getQuestionByIdList')).toHaveLength(1);
+
+    // The next round starts as any other.
+    await unlockRound();
+    await vi.advanceTimersByTimeAsync(ROUND_START_DELAY_MS + 100);
+    expect(controller().isRunning).toBe(true);
+  });
+
+  it('a round that has not started yet never starts under the overlay', async () => {
+    await connected();
+    const start = vi.spyOn(controller(), 'startGame');
+    await unlockRound();
+    await dropAndReconnect();
+    expect(start).not.toHaveBeenCalled();
+    expect(z.env.toasts).toEqual(['The connection was lost, so this round has ended.']);
+    expect(state()).toBe(S.gameQuestionStage);
+  });
+
+  it('keeps the quiz as it stood: the same questions, answer and correct count', async () => {
+    await connected();
+    await flow.onAnswerSubmitted(checked(100));
+    const ids = () => flow.questionController.questionList.value.map((c) => c.question.id);
+    const order = ids();
+    flow.questionController.setAnswer(flow.questionController.currentQuestionContext.value, 'tapped');
+    await dropAndReconnect();
+    expect(state()).toBe(S.gameQuestionStage);
+    expect(ids()).toEqual(order);
+    expect(flow.questionController.currentQuestionContext.value.userAnswer).toBe('tapped');
+    expect(flow.correctCount.value).toBe(1);
+    expect(z.env.toasts).toEqual([]);
+    expect(b.http.transport.sentTo('getQuestionByIdList')).toHaveLength(1);
+  });
+
+  it('lets the card of an ended round run out into the quiz', async () => {
+    await connected();
+    await unlockRound();
+    await vi.advanceTimersByTimeAsync(ROUND_START_DELAY_MS + 100);
+    controller().endGame();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(controller().dialogState.value).toBe(2);
+    z.client.drop();
+    await vi.advanceTimersByTimeAsync(0);
+    z.client.reply('Player.GetPlayerStatus', status());
+    await z.zone.onReconnect();
+    expect(state()).toBe(S.gamePlayingStage);
+    await vi.advanceTimersByTimeAsync(7000);
+    expect(state()).toBe(S.gameQuestionStage);
+    expect(z.env.toasts).toEqual([]);
+  });
+
+  it('another game after the reconnect starts afresh', async () => {
+    await connected();
+    const instance = flow.gameInstance;
+    await dropAndReconnect({ gameId: 'game-2', score: '0' });
+    await vi.advanceTimersByTimeAsync(300);
+    expect(flow.gameInstance).not.toBe(instance);
+    expect(b.http.transport.sentTo('getQuestionByIdList')).toHaveLength(2);
+    expect(user().score).toBe(0);
   });
 });
 

@@ -6,6 +6,11 @@
  * The server starts a game and ends it; between its pushes this flow runs the cycle itself. Its
  * delayed steps (the round's start, the ranking after a round, the card's end) act only while the
  * room still plays the same game instance, so a game-over push during any of them keeps the podium.
+ *
+ * A lost connection ends a round that has not shown its card: its clock stops under the reconnect
+ * overlay, its catches count, and the reconnect says so. A status reply after a reconnect that names
+ * the same game goes on where the student was (the quiz as it stood, a tapped option included)
+ * instead of starting the game afresh; a push of the teacher always starts it afresh.
  */
 import { signal } from '@preact/signals';
 import { isJsonMap, JsonKit, toIntSafe, type JsonMap } from '../../../framework/foundation/convert/safe_json';
@@ -29,6 +34,7 @@ import { QuestionScreen } from '../../../comp_question/layout/question_screen';
 import { ClassroomApi } from '../../api/classroom_api';
 import { ClassroomWsApi } from '../../api/classroom_ws_api';
 import { GameData, ServerRoom, SubmitGameScoreParams } from '../../api/classroom_ws_data';
+import { GameDialogState } from '../../games/base/base_game_controller';
 import {
   GameCountDownOver,
   GameEndedEvent,
@@ -98,7 +104,7 @@ export function reshuffleQuestions<T>(list: readonly T[], random: () => number =
 export interface GameFlowDeps {
   classroomApi?: ClassroomApi;
   wsApi?: ClassroomWsApi;
-  environment?: Pick<ZoneEnvironment, 'postEvent'>;
+  environment?: Pick<ZoneEnvironment, 'postEvent' | 'toast'>;
   random?: () => number;
 }
 
@@ -112,7 +118,7 @@ export class GameFlowController implements IZoneFlowController {
   private readonly log = LogKit.create('GameFlowController');
   private readonly classroomApi: ClassroomApi;
   private readonly wsApi: ClassroomWsApi;
-  private readonly environment: Pick<ZoneEnvironment, 'postEvent'>;
+  private readonly environment: Pick<ZoneEnvironment, 'postEvent' | 'toast'>;
   private readonly random: () => number;
   private questionResources: QuestionResourceInput[] = [];
   private widgetMap: ReadonlyMap<ClassRoomState, StateViewBuilder> | null = null;
@@ -121,6 +127,10 @@ export class GameFlowController implements IZoneFlowController {
   private lastTotal = 0;
   /** Counts the question loads, so that a late one of an earlier push is dropped. */
   private loadTurn = 0;
+  /** The instance whose round the lost connection ended: its start, rank and card are off. */
+  private cutRound: GameInstance | null = null;
+  /** A round ended with the connection, which the reconnect has not told yet. */
+  private cutUntold = false;
 
   constructor(deps: GameFlowDeps = {}) {
     this.classroomApi = deps.classroomApi ?? new ClassroomApi();
@@ -141,6 +151,7 @@ export class GameFlowController implements IZoneFlowController {
     return (
       instance !== null &&
       this.gameInstance === instance &&
+      this.cutRound !== instance &&
       zone.roomState.peek() === ClassRoomState.gamePlayingStage
     );
   }
@@ -231,17 +242,71 @@ export class GameFlowController implements IZoneFlowController {
     if (!zone) return;
     const game = push.gameInfo;
     this.initGameInstance(game.gameType, game.roundDuration);
+    this.takeBase(zone, game);
+    this.log.d(`========= init onGamePlayPushData: ${push}`);
+    await this.loadQuestionResource(game.questions);
+  }
+
+  private isSameGame(game: GameData): boolean {
+    return game.gameId !== '' && game.gameId === this.gameId;
+  }
+
+  /**
+   * The score the game goes on from: the server's, or in the same game this app's total when that
+   * is more (catches whose submissions were lost still count), which then goes to the server.
+   */
+  private takeBase(zone: ZoneController, game: GameData): void {
     const serverScore = toIntSafe(game.score);
-    // Back in the same game (a reconnect): catches whose submissions were lost still count.
-    const sameGame = game.gameId !== '' && game.gameId === this.gameId;
-    const base = sameGame ? Math.max(serverScore, this.lastTotal) : serverScore;
+    const base = this.isSameGame(game) ? Math.max(serverScore, this.lastTotal) : serverScore;
     this.gameId = game.gameId;
     this.lastTotal = base;
     zone.userInitialScore = base;
     zone.updateUserData(zone.userData.peek().copyWith({ score: base }));
     if (base > serverScore) void this.wsApi.submitGameScore(new SubmitGameScoreParams({ score: base }));
-    this.log.d(`========= init onGamePlayPushData: ${push}`);
-    await this.loadQuestionResource(game.questions);
+  }
+
+  /**
+   * A status reply after a reconnect that names the game under way: the quiz as it stood, the card
+   * of a round that had ended, or, for a round the lost connection ended, the next question.
+   * Anything else (another game, no questions yet) starts afresh through `loadData`.
+   */
+  resumeState(state: ClassRoomState, data: JsonMap): ClassRoomState | null {
+    const zone = this.zoneControllerRef?.deref();
+    const instance = this.gameInstance;
+    const game = OnGamePlayPushData.fromJson(data).gameInfo;
+    if (state !== ClassRoomState.gameQuestionStage || !zone || !instance) return null;
+    if (!this.isSameGame(game) || this.questionResources.length === 0) return null;
+    const shown = zone.roomState.peek();
+    if (shown !== ClassRoomState.gameQuestionStage && shown !== ClassRoomState.gamePlayingStage) return null;
+    this.log.d(`========= resume game ${game.gameId} from ${shown.name}`);
+    this.takeBase(zone, game);
+    if (shown === ClassRoomState.gameQuestionStage) return shown;
+    if (this.cutRound !== instance) return shown;
+    void this.nextQuestion();
+    return ClassRoomState.gameQuestionStage;
+  }
+
+  /**
+   * A round on screen ends with the connection, unless its card already says it ended: the clock
+   * stops, the items go, and no rank is asked for on the socket that is gone.
+   */
+  onConnectionLost(): void {
+    const zone = this.zoneControllerRef?.deref();
+    const instance = this.gameInstance;
+    if (!zone || !instance || zone.roomState.peek() !== ClassRoomState.gamePlayingStage) return;
+    const controller = instance.controller;
+    if (controller.dialogState.peek() === GameDialogState.card) return;
+    this.log.d('========= the connection is lost: the round ends');
+    this.cutRound = instance;
+    this.cutUntold = true;
+    if (controller.isRunning) controller.endGame();
+    controller.dispose();
+  }
+
+  onConnected(): void {
+    if (!this.cutUntold) return;
+    this.cutUntold = false;
+    this.environment.toast(LanguageKit.get().classroom_round_ended);
   }
 
   private async endGame(): Promise<void> {
@@ -325,6 +390,7 @@ export class GameFlowController implements IZoneFlowController {
   private switchToGamePhase(): void {
     const zone = this.zone('_switchToGamePhase');
     if (!zone) return;
+    this.cutRound = null;
     zone.roomState.value = ClassRoomState.gamePlayingStage;
     const instance = this.gameInstance;
     postFrame(() => {
@@ -361,6 +427,10 @@ export class GameFlowController implements IZoneFlowController {
 
   private async onRoundEnded(zone: ZoneController, base: number, roundScore: number): Promise<void> {
     const instance = this.gameInstance;
+    const total = base + roundScore;
+    // The round's points count whatever becomes of its rank.
+    zone.userInitialScore = total;
+    if (this.cutRound === instance) return;
     const [ranking] = await this.wsApi.getGameRank();
     const rank = ranking?.playerRanking.ranking ?? -1;
     if (!this.stillPlaying(zone, instance)) {
@@ -368,9 +438,7 @@ export class GameFlowController implements IZoneFlowController {
       return;
     }
     instance?.controller.setRank(rank);
-    const total = base + roundScore;
     this.setTotal(zone, total);
-    zone.userInitialScore = total;
   }
 
   private async loadGameRankInfo(): Promise<void> {

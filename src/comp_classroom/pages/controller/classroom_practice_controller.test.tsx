@@ -374,6 +374,30 @@ describe('a reconnect in the middle of a set', () => {
     expect(fetches()).toBe(2);
   });
 
+  it.each<[string, FakeReply, number]>([
+    ['ends without a reply: sent again at once on the live connection', null, 2],
+    ['is answered after all: not sent again', wsReply(), 1],
+  ])('an answer under way when the socket drops, whose request %s', async (_, late, requests) => {
+    await connected();
+    z.client.reply(
+      'Player.SubmitQuestionAnswer',
+      () => new Promise<FakeReply>((r) => setTimeout(() => r(late), 10_000)),
+    );
+    flow.onFlowCompleted();
+    await advance(1500);
+    z.client.reply('Player.SubmitQuestionAnswer', wsReply());
+    await reconnect();
+    expect(state()).toBe(S.practiceQuestionLoading);
+    expect(z.sent('Player.SubmitQuestionAnswer')).toHaveLength(1);
+    await advance(8500);
+    expect(z.sent('Player.SubmitQuestionAnswer')).toHaveLength(requests);
+    expect(state()).toBe(S.practiceQuestionResult);
+    expect(z.env.toasts).toEqual([]);
+    await reconnect();
+    expect(z.sent('Player.SubmitQuestionAnswer')).toHaveLength(requests);
+    expect(state()).toBe(S.practiceQuestionResult);
+  });
+
   it('an answer the server never took goes out on the reconnect, with the wait until it is taken', async () => {
     await connected();
     z.client.reply('Player.SubmitQuestionAnswer', null);

@@ -6,7 +6,8 @@
  *
  * Nothing of a set is lost to a broken connection: the status reply after a reconnect that names
  * the set in progress returns the student to it as it was (answers, result view or the wait for the
- * server), and an answer the server never took is sent again once the connection is back.
+ * server), and an answer the server never took is sent again once the connection is back, also one
+ * whose request was still under way on the socket that dropped.
  */
 import { signal } from '@preact/signals';
 import type { JsonMap } from '../../../framework/foundation/convert/safe_json';
@@ -111,6 +112,8 @@ export class ClassroomPracticeController implements IZoneFlowController {
   /** The combined answers the server has not taken yet, oldest first, and those under way. */
   private readonly unsent = new Map<PracticeSet, SubmitQuestionAnswerParams>();
   private readonly sending = new Set<PracticeSet>();
+  /** Counts the good connections: a request sent before the latest one went out on a lost socket. */
+  private connection = 0;
 
   constructor(deps: PracticeFlowDeps = {}) {
     this.classroomApi = deps.classroomApi ?? new ClassroomApi();
@@ -190,8 +193,12 @@ export class ClassroomPracticeController implements IZoneFlowController {
     }
   }
 
-  /** A good connection again: an answer the server never took goes out once more. */
+  /**
+   * A good connection again: an answer the server never took goes out once more. One still under
+   * way waits for its own end (its socket may be the live one and answer yet).
+   */
   onConnected(): void {
+    this.connection++;
     for (const [set, params] of this.unsent) if (!this.sending.has(set)) void this.send(params, set);
   }
 
@@ -277,15 +284,23 @@ export class ClassroomPracticeController implements IZoneFlowController {
 
   /**
    * "Well done!" only once the server has taken the answer. Without a reply it is kept for the next
-   * connection; a refusal is shown and ends the set.
+   * connection, or, when a connection came up while it waited, sent again on that one at once; a
+   * refusal is shown and ends the set. One request of a set is under way at a time, so the
+   * server's first answer ends it.
    */
   private async send(params: SubmitQuestionAnswerParams, set: PracticeSet): Promise<void> {
     this.unsent.set(set, params);
     this.sending.add(set);
     set.phase = 'sending';
+    const sentOn = this.connection;
     const [, error] = await this.wsApi.submitQuestionAnswer(params);
     this.sending.delete(set);
     const texts = LanguageKit.get();
+    if (error && !(error instanceof WsResponseError) && sentOn !== this.connection) {
+      this.log.d('SubmitQuestionAnswer went out on a lost socket: sent again on the live one');
+      void this.send(params, set);
+      return;
+    }
     if (error && !(error instanceof WsResponseError)) {
       this.log.d(`SubmitQuestionAnswer kept for the next connection: ${error.message}`);
       this.environment.toast(texts.common_submit_fail);

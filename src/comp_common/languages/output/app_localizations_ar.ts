@@ -73,6 +73,7 @@ const texts: TextTable = {
   classroom_reconnect: 'إعادة الاتصال',
   classroom_reconnecting: 'جارٍ إعادة الاتصال...',
   classroom_room_info_fail: 'فشل في الحصول على معلومات الغرفة',
+  classroom_round_ended: 'انقطع الاتصال، لذا انتهت هذه الجولة.',
   classroom_scan_qr: 'مسح رمز الاستجابة السريعة',
   classroom_select_avatar: 'اختر الشخصية',
   classroom_wait_teacher_instruction: 'في انتظار تعليمات المعلم التالية',

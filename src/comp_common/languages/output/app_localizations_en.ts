@@ -74,6 +74,7 @@ const texts: TextTable = {
   classroom_reconnect: 'Reconnect',
   classroom_reconnecting: 'Reconnecting...',
   classroom_room_info_fail: 'Failed to retrieve room information',
+  classroom_round_ended: 'The connection was lost, so this round has ended.',
   classroom_scan_qr: 'Scan QR Code',
   classroom_select_avatar: 'Select Role',
   classroom_wait_teacher_instruction: "Awaiting teacher's next instruction",

@@ -76,6 +76,7 @@ const texts: TextTable = {
   classroom_reconnect: 'Reconectar',
   classroom_reconnecting: 'Reconectando...',
   classroom_room_info_fail: 'Error al obtener información de la sala',
+  classroom_round_ended: 'Se perdió la conexión, así que esta ronda ha terminado.',
   classroom_scan_qr: 'Escanear código QR',
   classroom_select_avatar: 'Seleccionar personaje',
   classroom_wait_teacher_instruction: 'Esperando la siguiente instrucción del profesor',

@@ -77,6 +77,7 @@ const texts: TextTable = {
   classroom_reconnect: 'Reconnecter',
   classroom_reconnecting: 'Reconnexion en cours...',
   classroom_room_info_fail: 'Échec de récupération des informations de la salle',
+  classroom_round_ended: 'La connexion a été perdue, cette manche est donc terminée.',
   classroom_scan_qr: 'Scanner le code QR',
   classroom_select_avatar: 'Sélectionner le personnage',
   classroom_wait_teacher_instruction: 'En attente de la prochaine instruction du professeur',

@@ -75,6 +75,7 @@ const texts: TextTable = {
   classroom_reconnect: 'Sambung Kembali',
   classroom_reconnecting: 'Menyambung kembali...',
   classroom_room_info_fail: 'Gagal mendapatkan informasi ruangan',
+  classroom_round_ended: 'Koneksi terputus, jadi babak ini telah berakhir.',
   classroom_scan_qr: 'Pindai Kode QR',
   classroom_select_avatar: 'Pilih Karakter',
   classroom_wait_teacher_instruction: 'Menunggu instruksi guru...',

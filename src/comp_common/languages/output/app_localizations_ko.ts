@@ -74,6 +74,7 @@ const texts: TextTable = {
   classroom_reconnect: '재연결',
   classroom_reconnecting: '재연결 중...',
   classroom_room_info_fail: '방 정보 가져오기 실패',
+  classroom_round_ended: '연결이 끊겨 이번 라운드가 종료되었습니다.',
   classroom_scan_qr: 'QR 코드 스캔',
   classroom_select_avatar: '캐릭터 선택',
   classroom_wait_teacher_instruction: '선생님의 지시를 기다리는 중...',

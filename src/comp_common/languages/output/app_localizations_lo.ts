@@ -73,6 +73,7 @@ const texts: TextTable = {
   classroom_reconnect: 'ເຊື່ອມຕໍ່ຄືນໃໝ່',
   classroom_reconnecting: 'ກຳລັງເຊື່ອມຕໍ່ຄືນໃໝ່',
   classroom_room_info_fail: 'ລົ້ມເຫລວໃນການໄດ້ຮັບຂໍ້ມູນຫ້ອງ',
+  classroom_round_ended: 'ການເຊື່ອມຕໍ່ຂາດ, ຮອບນີ້ຈຶ່ງສິ້ນສຸດແລ້ວ.',
   classroom_scan_qr: 'ສະແກນລະຫັດ QR',
   classroom_select_avatar: 'ເລືອກພາລະບົດບາດ',
   classroom_wait_teacher_instruction: 'ລໍຖ້າຄໍາແນະນໍາເພີ່ມເຕີມຈາກອາຈານ',

@@ -76,6 +76,7 @@ const texts: TextTable = {
   classroom_reconnect: 'Sambung Semula',
   classroom_reconnecting: 'Menyambung semula...',
   classroom_room_info_fail: 'Gagal mendapatkan maklumat bilik',
+  classroom_round_ended: 'Sambungan terputus, jadi pusingan ini telah tamat.',
   classroom_scan_qr: 'Imbas Kod QR',
   classroom_select_avatar: 'Pilih Watak',
   classroom_wait_teacher_instruction: 'Menunggu arahan guru...',

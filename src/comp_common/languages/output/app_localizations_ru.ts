@@ -76,6 +76,7 @@ const texts: TextTable = {
   classroom_reconnect: 'Переподключиться',
   classroom_reconnecting: 'Переподключение...',
   classroom_room_info_fail: 'Ошибка получения информации о комнате',
+  classroom_round_ended: 'Соединение прервалось, поэтому этот раунд завершён.',
   classroom_scan_qr: 'Сканировать QR-код',
   classroom_select_avatar: 'Выбрать персонажа',
   classroom_wait_teacher_instruction: 'Ожидание инструкций учителя...',

@@ -74,6 +74,7 @@ const texts: TextTable = {
   classroom_reconnect: 'Kết nối lại',
   classroom_reconnecting: 'Đang kết nối lại...',
   classroom_room_info_fail: 'Lấy thông tin phòng thất bại',
+  classroom_round_ended: 'Mất kết nối nên vòng chơi này đã kết thúc.',
   classroom_scan_qr: 'Quét mã QR',
   classroom_select_avatar: 'Chọn nhân vật',
   classroom_wait_teacher_instruction: 'Đang chờ hướng dẫn của giáo viên...',
