@@ -19,6 +19,7 @@ import { ImageWidget } from '../../../../framework/ui/base/image_widget';
 import { du, duSp } from '../../../../framework/ui/screen_util';
 import type { QuestionEntity, QuestionScreenTextEntity } from '../../../data/question_model';
 import type { QuestionJudgeResult } from '../../../arch/question_judge_result';
+import { underlinedText } from '../../common/stem_render';
 import { networkSource, type NetworkSource } from '../../evaluate/common/evaluate_sources';
 import type { FileItem, FreeWriteUserAnswer } from '../free_write_user_answer';
 import styles from './free_write_question_widget.module.css';
@@ -168,8 +169,8 @@ export class FreeWriteWidgetRender {
           </p>
         ) : null}
         {text ? (
-          <p class={styles.stemText} dir="auto">
-            {text.content}
+          <p class={styles.stemText} dir="auto" lang="zh-CN" data-testid="free-write-stem-text">
+            {underlinedText(text.content)}
           </p>
         ) : null}
         {pictures.length > 0 ? (
