@@ -127,6 +127,8 @@ test('a composition homework: the title is marked required, the submitted essay 
   const peer = await openHomework(page, 'hw-composition', '作业 9 Homework');
   const q = current(page);
   await expect(q.getByText('Write a short essay titled “My weekend”')).toBeVisible();
+  // The task is the free-writing stem: its marked words underlined.
+  await expect(q.getByTestId('free-write-stem-text').locator('span')).toHaveText('我的周末');
   await expect(q.getByTestId('composition-title-required')).toBeVisible();
   await q.getByTestId('composition-body').fill('周末我和朋友去公园散步。');
   await expect(submit(page)).toHaveAttribute('data-color', PALE);

@@ -3,7 +3,7 @@
  * task centre's list (./home.ts):
  * - free writing (type 2): topic 5701, resource 813, three questions taking text, a recording and
  *   photos alone (fixtures/homework/writing/);
- * - composition (type 6): topic 5601, resource 814, the two questions of the composition demo set,
+ * - composition (type 6): topic 5601, resource 814, two essays (fixtures/homework/composition/),
  *   with the correction of ./composition.ts and its previous result;
  * - any other id: topic 5501, resource 812, version 3, four questions (choice, choice, true/false,
  *   fill-in; fixtures/homework/package/), its previous result fixtures/homework/previous_result.json.
@@ -23,7 +23,6 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { zipOf } from '../../src/framework/foundation/zip/testing/package_fixture';
-import { demoQuestions, withOrigin } from '../questions/demo_bank';
 import { PeerService, PeerState } from '../support/peers';
 import { origin } from '../support/requests';
 import { get, ok, post, type BackendModule } from './backend_module';
@@ -76,14 +75,11 @@ const WRITING: Topic = {
   json: readText('writing/homework_813.json'),
   previousResult: () => ({ items: [] }),
 };
-// A package holds no addresses of the sandbox: a stem's files are paths on the page's origin.
 const COMPOSITION: Topic = {
   topicId: Number(COMPOSITION_TOPIC_ID),
   resourceId: 814,
   title: '作文 Composition',
-  json: JSON.stringify({
-    items: withOrigin(demoQuestions(['demo-composition-1', 'demo-composition-2']), ''),
-  }),
+  json: readText('composition/homework_814.json'),
   previousResult: () => compositionPreviousResult(),
 };
 const TOPICS = [CHOICE, WRITING, COMPOSITION];
