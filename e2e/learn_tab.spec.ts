@@ -58,6 +58,7 @@ test('the Study tab lists the units of the course used last, each over its cards
       '数字 Studying (current)',
       '# 第二单元',
       '现在几点',
+      '每种题型',
       '# 综合测验',
       '综合测验 2*',
     ]);
@@ -80,7 +81,7 @@ test('the pill opens the picker on the current course; a chip switches the cours
   page,
 }) => {
   const peer = await openStudyTab(page);
-  await expect(cards(page)).toHaveCount(5);
+  await expect(cards(page)).toHaveCount(6);
   await tab(page).getByTestId('course-pill').click();
   const picker = page.getByTestId('hsk-level-picker');
   await expect(picker.getByRole('heading')).toHaveText('Select');
@@ -216,7 +217,7 @@ test('a lesson list that fails on the first load shows the error; its retry fill
   const error = tab(page).getByTestId('page-error');
   await expect(error).toContainText('加载课程列表失败');
   await error.getByRole('button', { name: '重试' }).click();
-  await expect(cards(page)).toHaveCount(5);
+  await expect(cards(page)).toHaveCount(6);
   // A Chinese interface shows no translated lesson names.
   await expect(card(page, '数字')).toHaveText(/^数字/);
   await expect(card(page, '数字')).not.toContainText('Numbers');
@@ -245,8 +246,8 @@ test.describe('landscape', () => {
     await expect(area.getByTestId('learn-connector')).toHaveCount(2);
     await frame.screenshot({ path: `${SHOTS}/landscape-learn-tab.png` });
     await entries.nth(1).click();
-    await expect(area.getByTestId('course-card')).toHaveText([/现在几点/]);
-    await expect(area.getByTestId('learn-connector')).toHaveCount(0);
+    await expect(area.getByTestId('course-card')).toHaveText([/现在几点/, /每种题型/]);
+    await expect(area.getByTestId('learn-connector')).toHaveCount(1);
 
     await frame.getByTestId('course-pill').click();
     const sheet = page.getByTestId('modal-sheet').getByTestId('hsk-level-picker-landscape');
@@ -299,7 +300,7 @@ for (const [width, height] of [
       }) => {
         const name = `${width}x${height}-${language}`;
         await openStudyTab(page, language);
-        await expect(cards(page)).toHaveCount(5);
+        await expect(cards(page)).toHaveCount(6);
         await expectWithinWidth(page, cards(page));
         const [title, pill] = [tab(page).locator('h1'), tab(page).getByTestId('course-pill')];
         const [t, p] = [(await title.boundingBox())!, (await pill.boundingBox())!];

@@ -1,7 +1,7 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { lastAnswer } from './support/question_demo';
 import { newPeer, type SandboxPeer } from './support/sandbox';
+import { choosePhoto as choosePhotoWith } from './support/writing';
 
 /**
  * Composition questions on the demo host: a typed title and body or photos of the pages, stored
@@ -9,9 +9,6 @@ import { newPeer, type SandboxPeer } from './support/sandbox';
  * 15 seconds later, with its comments, polished text, copy and score.
  */
 
-const PICTURE = readFileSync(
-  new URL('../public/packages/comp_user/assets/images/mine_ava.png', import.meta.url),
-);
 const STATUS = '/tavo-api-v3/api/homeworkOrExamination/getHomeworkIsCorrecting';
 const CORRECTION = '/tavo-api-v3/api/ai/correct/result';
 
@@ -30,12 +27,7 @@ async function openDemo(page: Page, answers = ''): Promise<SandboxPeer> {
   return peer;
 }
 
-async function choosePhoto(page: Page, testId: string) {
-  await current(page).getByTestId(testId).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose from Gallery' }).click();
-  await (await chooser).setFiles({ name: 'page.png', mimeType: 'image/png', buffer: PICTURE });
-}
+const choosePhoto = (page: Page, testId: string) => choosePhotoWith(page, current(page).getByTestId(testId));
 
 test('a title alone stays unanswered, a body completes it; photos survive a tab switch; removing asks', async ({
   page,

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hostEvents, savedAnswers } from './support/question_demo';
 import { newPeer, type SandboxPeer } from './support/sandbox';
+import { speakFreely } from './support/speaking';
 
 /**
  * Free spoken expression in the demo set, recorded through Chromium's fake microphone, transcribed
@@ -10,7 +11,6 @@ import { newPeer, type SandboxPeer } from './support/sandbox';
 
 const current = (page: Page) => page.locator('[data-testid="question-page"][data-current="true"]');
 const recordButton = (page: Page) => current(page).getByTestId('record-button');
-const wave = (page: Page) => current(page).getByTestId('recording-wave-box');
 const analysis = (page: Page) => current(page).getByTestId('free-analysis');
 
 async function openDemo(page: Page, query: Record<string, string> = {}): Promise<SandboxPeer> {
@@ -33,27 +33,9 @@ async function answerAndNext(page: Page, peer: SandboxPeer, index: number) {
   await expect(current(page)).toHaveAttribute('data-index', String(index));
 }
 
-/** The recognition runs that have streamed microphone audio so far. */
-async function streamed(peer: SandboxPeer): Promise<number> {
-  return (await peer.receivedBy('speech')).iat.filter((run: { audioFrames: number }) => run.audioFrames > 0)
-    .length;
-}
-
-/**
- * Records until the recognition has streamed some of the microphone, then two seconds on the
- * page's clock, and stops with `stop` (a tap on the wave unless given).
- */
-async function speak(page: Page, peer: SandboxPeer, stop = () => wave(page).click()) {
-  const before = await streamed(peer);
-  await recordButton(page).click();
-  await expect(wave(page)).toBeVisible();
-  const startedAt = await page.evaluate(() => Date.now());
-  await expect.poll(() => streamed(peer)).toBeGreaterThan(before);
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(Math.max(now + 1, startedAt + 2000));
-  await stop();
-  await page.clock.resume();
-}
+/** Answers the current question by speaking; `stop` ends the recording (a tap on the wave unless given). */
+const speak = (page: Page, peer: SandboxPeer, stop?: () => Promise<void>) =>
+  speakFreely(page, peer, current(page), stop);
 
 test('a spoken answer is transcribed, uploaded and judged; a failed re-upload brings the score back', async ({
   page,

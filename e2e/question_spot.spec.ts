@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, postedEvents } from './support/host';
 import { newPeer, type SandboxPeer } from './support/sandbox';
+import { heardByEvaluation, readSpotLine } from './support/speaking';
 
 /**
  * Dialogue spot reading in the demo host: the student hears and reads the lines one at a time
@@ -35,21 +36,8 @@ async function savedAnswers(page: Page): Promise<string[]> {
 const evaluated = async (page: Page) =>
   (await postedEvents(page, 'common_evaluate_click')).map((e) => e.params);
 
-/** Waits until the evaluation service has heard the fake microphone in the run under way. */
-async function heardAudio(peer: SandboxPeer) {
-  await expect
-    .poll(async () => (await peer.receivedBy('speech')).ise.at(-1)?.audioFrames ?? 0)
-    .toBeGreaterThan(0);
-}
-
 /** Reads line i: microphone, more than the shortest time, a tap on the wave. */
-async function readLine(page: Page, peer: SandboxPeer, i: number) {
-  await line(page, i).getByTestId('spot-mic').click();
-  await expect(wave(page)).toBeVisible();
-  await heardAudio(peer);
-  await page.clock.fastForward(2000);
-  await wave(page).click();
-}
+const readLine = (page: Page, peer: SandboxPeer, i: number) => readSpotLine(page, peer, current(page), i);
 
 test('a dialogue: its sides and pictures, a bubble plays and pauses, a line is read, scored and saved', async ({
   page,
@@ -101,7 +89,7 @@ test('a dialogue: its sides and pictures, a bubble plays and pauses, a line is r
   // While one line records, other microphones and bubbles do nothing.
   await line(page, 2).getByTestId('spot-mic').click();
   await line(page, 2).getByTestId('spot-bubble').click();
-  await heardAudio(peer);
+  await heardByEvaluation(peer);
   await page.clock.fastForward(2000);
   await wave(page).click();
   await expect(band(page).getByTestId('record-spinner')).toBeVisible();
@@ -134,7 +122,7 @@ test('a dialogue: its sides and pictures, a bubble plays and pauses, a line is r
   // Above the flow's Next button, which an answered question shows.
   await expect(wave(page)).toBeInViewport();
   await page.screenshot({ path: 'tmp/shots/spot-read-recording.png' });
-  await heardAudio(peer);
+  await heardByEvaluation(peer);
   await page.clock.fastForward(2000);
   await wave(page).click();
   await expect(result.getByTestId('spot-stars')).toHaveAttribute('data-stars', '1');

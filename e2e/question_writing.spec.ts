@@ -1,17 +1,13 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { lastAnswer } from './support/question_demo';
 import { newPeer, type SandboxPeer } from './support/sandbox';
+import { choosePhoto as choosePhotoWith, recordASecond as recordASecondIn } from './support/writing';
 
 /**
  * Free-writing questions on the demo host: typed text, recordings through Chromium's fake
  * microphone and photos through the file chooser, each uploaded to the sandbox's storage at once;
  * and the review with and without the teacher's comment.
  */
-
-const PICTURE = readFileSync(
-  new URL('../public/packages/comp_user/assets/images/mine_ava.png', import.meta.url),
-);
 
 const current = (page: Page) => page.locator('[data-testid="question-page"][data-current="true"]');
 
@@ -35,22 +31,8 @@ interface WritingAnswer {
 const kinds = async (page: Page) =>
   ((await lastAnswer<WritingAnswer>(page))?.fileList ?? []).map((f) => f.type).sort();
 
-/** Records until the sheet's clock shows a second (the microphone has sent sound by then) and stops. */
-async function recordASecond(page: Page) {
-  await current(page).getByTestId('free-write-record').click();
-  const sheet = page.getByTestId('recording-dialog');
-  await expect(sheet).toHaveAttribute('data-recording', 'true');
-  await expect(page.getByTestId('recording-clock')).toHaveText('00:01');
-  await page.getByTestId('recording-dialog-stop').click();
-  await expect(sheet).toHaveCount(0);
-}
-
-async function choosePhoto(page: Page) {
-  await current(page).getByTestId('free-write-upload').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose from Gallery' }).click();
-  await (await chooser).setFiles({ name: 'page.png', mimeType: 'image/png', buffer: PICTURE });
-}
+const recordASecond = (page: Page) => recordASecondIn(page, current(page));
+const choosePhoto = (page: Page) => choosePhotoWith(page, current(page).getByTestId('free-write-upload'));
 
 test('text, a recording and a photo are saved with their uploaded addresses; deleting asks first', async ({
   page,

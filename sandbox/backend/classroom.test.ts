@@ -17,6 +17,8 @@ it.each([
   ['q1,q2,q3', ['q1', 'q2', 'q3']],
   ['q3,nope,q1', ['q3', 'q1']],
   ['nope', []],
+  // The demo sets' questions are in the bank too: a spoken round.
+  ['demo-word-1,q1,demo-free-text', ['demo-word-1', 'q1', 'demo-free-text']],
 ])(
   'the question bank answers %s with the known ids in their order, each as JSON text',
   async (ids, expected) => {

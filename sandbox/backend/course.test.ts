@@ -143,4 +143,25 @@ describe('a lesson run', () => {
     ]);
     expect((await other(P.learningMap, { sessionId: 'ss-L203' })).code).toBe(400);
   });
+
+  it('runs the lesson of every type: one anchor per type at 3 s, true/false as the closing exercise', async () => {
+    const call = newPeer();
+    const info = await open(call, 'L205');
+    const rules: { code: string; type: string; time: number }[] = JSON.parse(info.videoRuleJson).items;
+    const anchors = rules.filter((r) => r.type === 'res' || r.type === 'test');
+    const types = [];
+    for (const rule of anchors) {
+      const anchor = (await call(P.anchorResource, { sessionId: 'ss-L205', resourceCode: rule.code })).data;
+      expect([anchor.lessonId, anchor.questionList.length]).toEqual(['L205', 1]);
+      types.push([rule.type, rule.time, anchor.questionList[0].questionType]);
+    }
+    expect(types).toEqual([
+      ...['ej', 'ek', 'el', 'ey', 'ez', 'eq', 'eh', 'eg', 'ef', 'eb'].map((t) => ['res', 3000, t]),
+      ['test', 4000, 'ec'],
+    ]);
+    // The other lessons' anchors are not this lesson's.
+    expect((await call(P.anchorResource, { sessionId: 'ss-L205', resourceCode: 'res-quiz' })).code).toBe(
+      40004,
+    );
+  });
 });

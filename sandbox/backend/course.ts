@@ -9,9 +9,13 @@
  * subtitles and rules (modules at 0 and 3500 ms, a knowledge point at 2000 ms, a question set and
  * an extra video at 3000 ms, the closing exercise at 4000 ms); a lesson the courses list as completed answers "completed"
  * until its self-study is reset (./course_report.ts).
- * The anchors' questions come from sandbox/fixtures/questions/demo_choice.json, one of them with
- * a saved answer. Answers, progress and the learning map are taken only for a session this peer
- * was handed.
+ * Lesson L205 ("每种题型") has rules and anchors of its own (sandbox/fixtures/course/
+ * lesson_all_types.json): ten anchors at 3000 ms and the closing exercise at 4000 ms, each holding
+ * one question of a type the lesson player asks (read-aloud word, sentence and chapter, free
+ * expression, spot reading, stroke tracing, fill-in, matching, ordering, choice; true/false last).
+ * The anchors' questions are the demo sets' (../questions/demo_bank.ts), one of them with a saved
+ * answer. Answers, progress and the learning map are taken only for a session this peer was
+ * handed.
  *
  * Texts given per language in the fixture are answered in the request's "lang" (English
  * otherwise). Covers are served from /fixtures/course/. Faults go through /__sandbox/api/script.
@@ -20,6 +24,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { fileUnder } from '../media/media_routes';
+import { demoQuestions, withOrigin } from '../questions/demo_bank';
 import { PeerService, PeerState } from '../support/peers';
 import { fieldOf, isText, isWhole, origin } from '../support/requests';
 import {
@@ -48,7 +53,6 @@ export const COURSE_PATHS = {
 } as const;
 
 const FIXTURES = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'course');
-const QUESTIONS = path.resolve(FIXTURES, '..', 'questions', 'demo_choice.json');
 
 interface Fixture {
   courses: { courseId: string; courseName: string }[];
@@ -87,9 +91,11 @@ interface LessonEntry {
 const readJson = (file: string): unknown => JSON.parse(readFileSync(file, 'utf8'));
 const fixture = readJson(path.join(FIXTURES, 'courses.json')) as Fixture;
 const lesson = readJson(path.join(FIXTURES, 'lesson.json')) as LessonFixture;
-const questions = (
-  readJson(QUESTIONS) as { questions: { id: string; question_type: string; correct_answer?: unknown }[] }
-).questions;
+/** The lessons with a run of their own; every other lesson plays lesson.json. */
+const OWN_RUNS: Record<string, LessonFixture> = {
+  L205: readJson(path.join(FIXTURES, 'lesson_all_types.json')) as LessonFixture,
+};
+const runOf = (lessonId: string): LessonFixture => OWN_RUNS[lessonId] ?? lesson;
 const isCourse = (id: unknown): id is string =>
   typeof id === 'string' && fixture.courses.some((c) => c.courseId === id);
 
@@ -124,34 +130,32 @@ function lessonInfo(lessonId: string, sessionId: string, call: BackendCall) {
   const entry = lessonsById.get(lessonId);
   const completed = entry?.lessonStatus === 'completed' && !course.of(call.peer).restarted.has(lessonId);
   const base = origin(call.req);
+  const run = runOf(lessonId);
   return {
     sessionId,
     lessonId,
-    lessonName: entry?.lessonName ?? lesson.lessonName,
-    videoUrl: `${base}${lesson.videoPath}`,
-    videoSrtUrl: `${base}${lesson.srtPath}`,
+    lessonName: entry?.lessonName ?? run.lessonName,
+    videoUrl: `${base}${run.videoPath}`,
+    videoSrtUrl: `${base}${run.srtPath}`,
     videoRuleJsonUrl: '',
-    videoRuleJson: JSON.stringify(lesson.rules),
-    videoDuration: lesson.videoDuration,
-    currentCode: lesson.currentCode,
-    lessonModules: lesson.lessonModules,
+    videoRuleJson: JSON.stringify(run.rules),
+    videoDuration: run.videoDuration,
+    currentCode: run.currentCode,
+    lessonModules: run.lessonModules,
     lessonStatus: completed ? 'completed' : 'in_progress',
   };
 }
 
 function anchorResource(resource: LessonResource, lessonId: string, call: BackendCall) {
-  const list = (resource.questions ?? []).flatMap((id, i) => {
-    const q = questions.find((x) => x.id === id);
-    if (!q) return [];
-    return [
-      {
-        questionId: q.id,
-        questionType: q.question_type,
-        orderNum: i + 1,
-        questionContent: JSON.stringify(q),
-        questionAnswer: JSON.stringify(q.correct_answer ?? []),
-      },
-    ];
+  const list = demoQuestions(resource.questions ?? []).map((demo, i) => {
+    const q = withOrigin(demo, origin(call.req));
+    return {
+      questionId: q.id,
+      questionType: q.question_type,
+      orderNum: i + 1,
+      questionContent: JSON.stringify(q),
+      questionAnswer: JSON.stringify(q['correct_answer'] ?? []),
+    };
   });
   return {
     resourceId: resource.resourceId,
@@ -169,6 +173,10 @@ function anchorResource(resource: LessonResource, lessonId: string, call: Backen
     answerLogList: resource.answerLogList ?? [],
   };
 }
+
+/** A run's session id names its lesson. */
+const sessionOfLesson = (lessonId: string) => `ss-${lessonId}`;
+const lessonOfSession = (session: string) => session.slice('ss-'.length);
 
 /** The session of the call's body when this peer was handed it; else the refusal to send. */
 function sessionOf(call: BackendCall): { session: string } | { refused: BackendReply } {
@@ -228,16 +236,17 @@ const courseModule: BackendModule = {
     post(COURSE_PATHS.lessonInfo, (call) => {
       const lessonId = fieldOf(call.body, 'lessonId');
       if (!isText(lessonId)) return fail(400, 'lessonId 无效');
-      const sessionId = `ss-${lessonId}`;
+      const sessionId = sessionOfLesson(lessonId);
       course.of(call.peer).sessions.add(sessionId);
       return ok(lessonInfo(lessonId, sessionId, call));
     }),
     post(COURSE_PATHS.anchorResource, (call) => {
       const found = sessionOf(call);
       if ('refused' in found) return found.refused;
-      const resource = lesson.resources[String(fieldOf(call.body, 'resourceCode'))];
+      const lessonId = lessonOfSession(found.session);
+      const resource = runOf(lessonId).resources[String(fieldOf(call.body, 'resourceCode'))];
       if (!resource) return fail(40004, '资源不存在');
-      return ok(anchorResource(resource, found.session.slice('ss-'.length), call));
+      return ok(anchorResource(resource, lessonId, call));
     }),
     post(COURSE_PATHS.submitAnswer, (call) => {
       const type = fieldOf(call.body, 'answerType');
@@ -251,7 +260,7 @@ const courseModule: BackendModule = {
     post(COURSE_PATHS.lessonProgress, (call) => report(call, ['currentCode'], ['learningDuration'])),
     post(COURSE_PATHS.learningMap, (call) => {
       const found = sessionOf(call);
-      return 'refused' in found ? found.refused : ok(lesson.learningMap);
+      return 'refused' in found ? found.refused : ok(runOf(lessonOfSession(found.session)).learningMap);
     }),
   ],
   register: async (app) => {

@@ -41,7 +41,11 @@ export const COURSE_TASKS = Array.from({ length: TASK_COUNT }, (_, i) => {
   };
 });
 
-/** One homework of each way it opens, then plain ones. */
+/**
+ * One homework of each way it opens (the host's page, the player afresh or in review, the result,
+ * nothing), then plain ones: free writing (type 2), choice questions (type 1) and composition
+ * (type 6) pending, whose packages ./homework.ts serves by the type.
+ */
 const HOMEWORK_KINDS = [
   { homeworkType: 5, status: 0, topicIdList: [] },
   { homeworkType: 2, status: 0, topicIdList: [] },
@@ -49,6 +53,9 @@ const HOMEWORK_KINDS = [
   { homeworkType: 6, status: 2, topicIdList: [] },
   { homeworkType: 5, status: 2, topicIdList: [] },
   { homeworkType: 3, status: 2, topicIdList: [] },
+  { homeworkType: 2, status: 0, topicIdList: [] },
+  { homeworkType: 1, status: 0, topicIdList: [] },
+  { homeworkType: 6, status: 0, topicIdList: [] },
 ];
 
 export const HOMEWORK = Array.from({ length: TASK_COUNT }, (_, i) => {

@@ -42,6 +42,43 @@ describe('the homework backend', () => {
     expect(logs.data.items.map((i: { practiced: number }) => i.practiced)).toEqual([0, 1, 0, 0]);
   });
 
+  it.each([
+    ['hw-2', 5701, 'homework-813-1.zip', ['ij', 'ij', 'ij'], 0],
+    ['hw-9', 5601, 'homework-814-1.zip', ['ij-write', 'ij-write'], 0],
+    ['hw-4', 5601, 'homework-814-1.zip', ['ij-write', 'ij-write'], 1],
+    ['hw-8', 5501, 'homework-812-3.zip', ['eb', 'eb', 'ec', 'eh'], 0],
+  ])(
+    'leads the task centre homework %s to topic %s and its package %s',
+    async (id, topicId, zipName, types, done) => {
+      const [topic] = (await call('hw4', `${GO}/topic-rows?homework_id=${id}`)).data.topics;
+      expect(topic).toMatchObject({ topic_id: topicId, is_completed: done });
+      const info = await call('hw4', `${GO}/topic-resource-info?topic_id=${topicId}`);
+      const url = new URL(info.data.resource.resource_zip_file_url);
+      expect(url.pathname).toBe(`/cdn/files/${zipName}`);
+      const zip = await backend.app.inject({ url: url.pathname, headers: { 'Device-id': 'hw4' } });
+      const [json] = Object.values(unzipSync(new Uint8Array(zip.rawPayload)));
+      const items = JSON.parse(strFromU8(json)).items;
+      expect(items.map((q: { question_type: string }) => q.question_type)).toEqual(types);
+      // Every question has its log, or the player refuses the topic.
+      const logs = await call('hw4', `${GO}/get-exercise-logs?topic_id=${topicId}`);
+      expect(logs.data.items.map((i: { question_id: number }) => i.question_id)).toEqual(
+        items.map((q: { index: number }) => q.index),
+      );
+    },
+  );
+
+  it('keeps what was posted apart by topic; the composition topic answers its own previous result', async () => {
+    await postLog('hw5', { answer_result: '{}', question_id: '2', topic_id: '5701' });
+    const practiced = async (topicId: number) =>
+      (await call('hw5', `${GO}/get-exercise-logs?topic_id=${topicId}`)).data.items.map(
+        (i: { practiced: number }) => i.practiced,
+      );
+    expect(await practiced(5701)).toEqual([0, 1, 0]);
+    expect(await practiced(5501)).toEqual([0, 0, 0, 0]);
+    const result = (await call('hw5', `${GO}/get-previous-result?topic_id=5601`)).data;
+    expect(result.items.map((i: { answer_id: number }) => i.answer_id)).toEqual([0, 57]);
+  });
+
   it('follows a test setup: completed, practised questions, a broken package, result values', async () => {
     await backend.app.inject({
       method: 'POST',

@@ -19,7 +19,7 @@ const TOAST_DISMISS_DELAY_MS = 1000;
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export interface CommonQuestionFlowOptions {
-  /** No Next control once a question is in review (the host moves on by itself). */
+  /** No Next control once the last question is in review (the host stays on it). */
   disableNextButton?: boolean;
   /** The check control comes with a skip control, and the self-judging layout offers a skip. */
   showInnerSkipButton?: boolean;

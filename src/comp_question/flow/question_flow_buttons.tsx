@@ -104,6 +104,7 @@ export function readFlowState(
     review: scene.review,
     answered,
     disableNextButton: props.disableNextButton,
+    isLast: controller.currentIndex.value >= controller.questionList.value.length - 1,
     showInnerSkipButton: props.showInnerSkipButton,
     landscapeScreen,
     view,

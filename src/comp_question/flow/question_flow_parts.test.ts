@@ -7,6 +7,7 @@ const base: FlowControlInput = {
   review: false,
   answered: false,
   disableNextButton: false,
+  isLast: false,
   showInnerSkipButton: true,
   landscapeScreen: false,
   view: 'portrait',
@@ -20,7 +21,16 @@ describe('the flow control on offer', () => {
     ['an objective question being answered: Submit with Skip', { ...editing }, 'submitWithSkip'],
     ['the same without the inner skip: Submit alone', { ...editing, showInnerSkipButton: false }, 'submit'],
     ['an objective question in review: Next', { ...reviewing, answered: true }, 'nextSeek'],
-    ['in review with Next turned off: nothing', { ...reviewing, disableNextButton: true }, 'none'],
+    [
+      'in review with Next turned off, on the last question: nothing',
+      { ...reviewing, disableNextButton: true, isLast: true },
+      'none',
+    ],
+    [
+      'in review with Next turned off, before the last question: Next, or the set could not be finished',
+      { ...reviewing, disableNextButton: true },
+      'nextSeek',
+    ],
     [
       'a self-judging question with a complete answer: Next that checks',
       { autoJudge: true, answered: true },

@@ -15,6 +15,8 @@ export interface FlowControlInput {
   review: boolean;
   answered: boolean;
   disableNextButton: boolean;
+  /** The current question is the last of the set. */
+  isLast: boolean;
   /** Whether the check control comes with a skip control (the landscape view always has one). */
   showInnerSkipButton: boolean;
   /** The screen is wider than high. */
@@ -33,7 +35,9 @@ export function chooseFlowControl(i: FlowControlInput): FlowControl {
   if (i.editable) {
     return i.view === 'landscape' || i.showInnerSkipButton ? 'submitWithSkip' : 'submit';
   }
-  if (i.review && !i.disableNextButton) return 'nextSeek';
+  // A host that turns Next off stays on its last question; before it Next still leads on, or a
+  // set of several questions could not be finished.
+  if (i.review && (!i.disableNextButton || !i.isLast)) return 'nextSeek';
   return 'none';
 }
 

@@ -4,6 +4,11 @@ import { act } from 'preact/test-utils';
 import { QuestionScreenTextEntity } from '../../data/question_model';
 import { StemBuilder, splitUnderline, stemAlign, stripTags } from './stem_render';
 import { testRoot } from '../../../framework/foundation/testing/test_root';
+import { LanguageKit } from '../../../comp_common/languages/language_kit';
+import { LanguageType } from '../../../comp_common/languages/language_type';
+import { QuestionDatasetInput, QuestionResourceInput } from '../../data/question_input';
+import { installQuestionEngine, showQuestionContainer } from '../../testing/question_test_host';
+import { setViewport } from '../../testing/viewport';
 
 // The test needs no pictures from the network.
 vi.mock('../../../framework/ui/base/image_widget', () => ({ ImageWidget: () => <i /> }));
@@ -106,4 +111,36 @@ describe('StemBuilder', () => {
     expect(stem.querySelectorAll('span')).toHaveLength(1);
     expect(stem.querySelector('span')!.textContent).toBe('是');
   });
+});
+
+describe('every type with a text stem', () => {
+  const STEM = '“<u>老师</u>”<b>好</b>';
+
+  beforeEach(async () => {
+    await LanguageKit.updateCurrentLang(LanguageType.en);
+    setViewport(375, 812);
+    installQuestionEngine();
+  });
+
+  it.each(['eb', 'ec', 'ey', 'ij', 'ij-write'])(
+    '"%s" underlines the marked run and shows other markup as text',
+    async (type) => {
+      const { root: shown, controller } = showQuestionContainer();
+      const question = JSON.stringify({
+        id: 'q',
+        question_type: type,
+        screen_text: [{ id: 's', type: 'text', content: STEM }],
+        answers: [{ id: 'a', type: 'text', content: 'teacher' }],
+      });
+      await act(async () => {
+        await controller.setupDataSet(new QuestionDatasetInput([new QuestionResourceInput('q', question)]));
+      });
+      const page = shown.querySelector('[data-testid="question-page"][data-current="true"]')!;
+      const underlined = [...page.querySelectorAll('span')].filter((s) => s.textContent === '老师');
+      expect(underlined).toHaveLength(1);
+      expect(underlined[0].className).toMatch(/underline/);
+      expect(underlined[0].parentElement!.textContent).toBe('“老师”<b>好</b>');
+      expect(page.querySelectorAll('u, b')).toHaveLength(0);
+    },
+  );
 });

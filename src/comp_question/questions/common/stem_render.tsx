@@ -2,7 +2,7 @@
  * The stem of an objective question as views, one per stem item: in portrait one list with every
  * audio and image item above the texts, in landscape a "media" and a "text" list that the page
  * lays out side by side or stacked. Stem texts are server text: they are drawn as text, and an
- * underline marker only splits the text into spans.
+ * underline marker only splits the text into spans (the other types' text stems too).
  */
 import type { ComponentChildren } from 'preact';
 import { du, duH, duSp } from '../../../framework/ui/screen_util';
@@ -54,8 +54,11 @@ export function stripTags(markup: string): string {
   return markup.replace(/<[^>]*>/g, '');
 }
 
-/** The runs of a text stem as text nodes and underlined spans. */
-function underlinedText(content: string): ComponentChildren {
+/**
+ * The runs of a text stem as text nodes and underlined spans: every question type draws its text
+ * stems through this, so an underline shows alike everywhere and any other markup stays text.
+ */
+export function underlinedText(content: string): ComponentChildren {
   return splitUnderline(content).map((s, i) =>
     s.underline ? (
       <span key={i} class={styles.underline}>

@@ -17,6 +17,7 @@ import type { QuestionAudioSource } from '../../arch/question_media';
 import type { QuestionEntity, QuestionScreenTextEntity } from '../../data/question_model';
 import { adapt } from '../../layout/question_screen';
 import { resourceAudio } from '../common/question_play_button';
+import { underlinedText } from '../common/stem_render';
 import { evaluateText } from '../evaluate/common/evaluate_common_render';
 import { EvaluateRecordButton } from '../evaluate/common/evaluate_record_button';
 import { STEM_AUDIO_TAG } from './free_expression_question_behavior';
@@ -79,8 +80,8 @@ export class FreeExpressionWidgetRender {
     if (item.type === 'html') return box(evaluateText(item.content, 24, 12));
     if (item.type === 'audio') return box(this.buildAudioPlayer(item));
     return box(
-      <p dir="auto" class={styles.stemText} style={{ fontSize: this.len(20) }}>
-        {item.content}
+      <p dir="auto" lang="zh-CN" class={styles.stemText} style={{ fontSize: this.len(20) }}>
+        {underlinedText(item.content)}
       </p>,
     );
   }

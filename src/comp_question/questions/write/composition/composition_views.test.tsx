@@ -88,6 +88,9 @@ describe('the composition page', () => {
       const c = saves.at(-1)!.questionContext;
       return [c.answerConverter.encode(c.userAnswer), shown.controller.isCurrentAnswered.value];
     };
+    // The title the answer needs is marked as required beside its field.
+    expect((q('composition-title') as HTMLInputElement).required).toBe(true);
+    expect(q('composition-title-required')!.nextElementSibling).toBe(q('composition-title'));
     await type('composition-title', ' 我的周末 ');
     expect(last()).toEqual(['{"text":"我的周末&&"}', false]);
     await type('composition-body', '周末我去了公园。');

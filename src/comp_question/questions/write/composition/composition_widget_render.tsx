@@ -132,14 +132,21 @@ export class CompositionWidgetRender {
     }
     return (
       <div class={styles.fields}>
-        <input
-          class={styles.titleField}
-          dir="auto"
-          data-testid="composition-title"
-          placeholder={texts.home_input_title}
-          value={this.state.title}
-          onInput={(e) => this.actions.changeTitle(e.currentTarget.value)}
-        />
+        {/* The answer counts only with a title: the mark says so before Submit stays grey. */}
+        <div class={styles.titleRow}>
+          <span class={styles.required} aria-hidden="true" data-testid="composition-title-required">
+            *
+          </span>
+          <input
+            class={styles.titleField}
+            dir="auto"
+            required
+            data-testid="composition-title"
+            placeholder={texts.home_input_title}
+            value={this.state.title}
+            onInput={(e) => this.actions.changeTitle(e.currentTarget.value)}
+          />
+        </div>
         <div class={shared.textBox}>
           <textarea
             class={shared.field}

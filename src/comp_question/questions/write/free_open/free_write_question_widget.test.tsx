@@ -6,6 +6,7 @@ import { LanguageType } from '../../../../comp_common/languages/language_type';
 import { FileKit, type LocalFile } from '../../../../framework/foundation/file/file_kit';
 import { UploadKit, type UploadResult } from '../../../../framework/foundation/network/download/upload_kit';
 import { QuestionMedia } from '../../../arch/question_media';
+import { QuestionSceneTypes } from '../../../data/question_extra';
 import { QuestionSaveAnswerEvent } from '../../../data/question_event';
 import { QuestionDatasetInput, QuestionResourceInput } from '../../../data/question_input';
 import {
@@ -33,7 +34,7 @@ vi.mock('../../../../comp_common/foundation/image_pick/tavo_image_picker_kit', (
 const pending: { file: LocalFile; finish: (r: UploadResult) => void }[] = [];
 let stopRecording: () => void = () => {};
 
-const QUESTION = JSON.stringify({ id: 'f1', question_type: 'ij', answer_type: ['text', 'audio', 'image'] });
+const ALL_KINDS = ['text', 'audio', 'image'];
 let shown: ShownQuestionSet;
 
 const flush = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
@@ -71,16 +72,59 @@ beforeEach(async () => {
   UploadKit.register({ upload: (file) => new Promise((finish) => pending.push({ file, finish })) });
   vi.spyOn(TavoDialogKit, 'showActionSheet').mockImplementation(async (a) => a[1]);
   vi.spyOn(TavoDialogKit, 'showModalBottomSheet').mockReturnValue(new Promise(() => {}));
+});
+
+/** One free-writing question taking these answer forms. */
+async function show(answerType: string[]) {
   shown = showQuestionContainer();
+  const question = JSON.stringify({ id: 'f1', question_type: 'ij', answer_type: answerType });
   await act(async () => {
     await shown.controller.setupDataSet(
-      new QuestionDatasetInput([new QuestionResourceInput('f1', QUESTION)]),
+      new QuestionDatasetInput([new QuestionResourceInput('f1', question)]),
     );
   });
   await flush();
+}
+
+const present = (id: string) => shown.root.querySelector(`[data-testid="${id}"]`) !== null;
+
+describe('the controls of the answer forms a question takes', () => {
+  it.each([
+    [['text'], [true, false, false]],
+    [['audio'], [false, true, false]],
+    [['image'], [false, false, true]],
+    [
+      ['audio', 'image'],
+      [false, true, true],
+    ],
+    [ALL_KINDS, [true, true, true]],
+    // Naming none takes every form.
+    [[], [true, true, true]],
+  ])('%j: text field, record, upload %j', async (answerType, expected) => {
+    await show(answerType);
+    expect(['free-write-text', 'free-write-record', 'free-write-upload'].map(present)).toEqual(expected);
+  });
+
+  it.each([
+    ['audio', 'recording', 'https://cdn/r.mp3'],
+    ['image', 'photo', 'https://cdn/p.jpg'],
+  ] as const)('a question taking only %s is answered with a %s', async (kind, what, url) => {
+    await show([kind]);
+    await upload(what);
+    await act(() => pending[0].finish([url, null]));
+    await flush();
+    expect(
+      saved()
+        .at(-1)!
+        .fileList.map((f) => [f.file, f.type]),
+    ).toEqual([[url, kind]]);
+    expect(shown.controller.getQuestionOfIndex(0).extra.sceneType).toBe(QuestionSceneTypes.answered);
+  });
 });
 
 describe('the free-writing page', () => {
+  beforeEach(() => show(ALL_KINDS));
+
   it('keeps a photo and a recording that finish together and the text typed meanwhile', async () => {
     await upload('photo');
     await upload('recording');

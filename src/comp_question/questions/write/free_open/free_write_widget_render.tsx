@@ -19,6 +19,7 @@ import { ImageWidget } from '../../../../framework/ui/base/image_widget';
 import { du, duSp } from '../../../../framework/ui/screen_util';
 import type { QuestionEntity, QuestionScreenTextEntity } from '../../../data/question_model';
 import type { QuestionJudgeResult } from '../../../arch/question_judge_result';
+import { underlinedText } from '../../common/stem_render';
 import { networkSource, type NetworkSource } from '../../evaluate/common/evaluate_sources';
 import type { FileItem, FreeWriteUserAnswer } from '../free_write_user_answer';
 import styles from './free_write_question_widget.module.css';
@@ -121,6 +122,9 @@ export interface FreeWriteFlags {
   audioUploading: ReadonlySignal<boolean>;
 }
 
+const ANSWER_KINDS = ['text', 'audio', 'image'] as const;
+type AnswerKind = (typeof ANSWER_KINDS)[number];
+
 export class FreeWriteWidgetRender {
   constructor(
     readonly question: QuestionEntity,
@@ -132,12 +136,10 @@ export class FreeWriteWidgetRender {
     readonly flags: FreeWriteFlags,
   ) {}
 
-  private get answerTypes(): readonly unknown[] {
-    return this.question.answerType;
-  }
-
-  private accepts(kind: 'text' | 'audio' | 'image'): boolean {
-    return this.answerTypes.includes(kind);
+  /** A question that names no answer form takes all three. */
+  private accepts(kind: AnswerKind): boolean {
+    const named = this.question.answerType.filter((k) => ANSWER_KINDS.includes(k as AnswerKind));
+    return named.length === 0 || named.includes(kind);
   }
 
   /** Whether the review shows a comment, and with it the score. */
@@ -167,8 +169,8 @@ export class FreeWriteWidgetRender {
           </p>
         ) : null}
         {text ? (
-          <p class={styles.stemText} dir="auto">
-            {text.content}
+          <p class={styles.stemText} dir="auto" lang="zh-CN" data-testid="free-write-stem-text">
+            {underlinedText(text.content)}
           </p>
         ) : null}
         {pictures.length > 0 ? (
@@ -219,7 +221,7 @@ export class FreeWriteWidgetRender {
             </span>
           ) : null}
         </div>
-        {this.accepts('text') ? this.buildTextBox() : null}
+        {this.accepts('text') ? this.buildTextBox() : this.buildActions()}
         {this.accepts('audio') && a.hasAudioFile ? this.buildRecordings() : null}
         {this.accepts('image') && a.imageFiles.length > 0 ? this.buildPhotos() : null}
       </div>
@@ -238,8 +240,6 @@ export class FreeWriteWidgetRender {
         />
       );
     }
-    const recordBusy = this.flags.audioUploading.value;
-    const uploadBusy = this.flags.imageUploading.value;
     return (
       <div class={styles.textBox}>
         <textarea
@@ -249,32 +249,46 @@ export class FreeWriteWidgetRender {
           value={this.userAnswer.text}
           onInput={(e) => this.actions.changeText(e.currentTarget.value)}
         />
-        <div class={styles.actions}>
-          {this.accepts('audio') ? (
-            <button
-              type="button"
-              class={styles.action}
-              data-testid="free-write-record"
-              aria-busy={recordBusy}
-              onClick={() => !recordBusy && this.actions.record()}
-            >
-              {recordBusy ? <span class={styles.spinner} /> : <MicIcon />}
-              <span>{recordBusy ? texts.home_uploading : texts.home_reocrd}</span>
-            </button>
-          ) : null}
-          {this.accepts('image') ? (
-            <button
-              type="button"
-              class={styles.action}
-              data-testid="free-write-upload"
-              aria-busy={uploadBusy}
-              onClick={() => !uploadBusy && this.actions.upload()}
-            >
-              {uploadBusy ? <span class={styles.spinner} /> : <span class={styles.plus}>+</span>}
-              <span>{uploadBusy ? texts.home_uploading : texts.home_upload}</span>
-            </button>
-          ) : null}
-        </div>
+        {this.buildActions()}
+      </div>
+    );
+  }
+
+  /**
+   * The record and upload buttons of the forms the question takes: under the text field, or on
+   * their own when no text is taken, so that every form can be answered.
+   */
+  private buildActions(): ComponentChildren {
+    if (this.isReview || !(this.accepts('audio') || this.accepts('image'))) return null;
+    const texts = LanguageKit.get();
+    const recordBusy = this.flags.audioUploading.value;
+    const uploadBusy = this.flags.imageUploading.value;
+    return (
+      <div class={styles.actions}>
+        {this.accepts('audio') ? (
+          <button
+            type="button"
+            class={styles.action}
+            data-testid="free-write-record"
+            aria-busy={recordBusy}
+            onClick={() => !recordBusy && this.actions.record()}
+          >
+            {recordBusy ? <span class={styles.spinner} /> : <MicIcon />}
+            <span>{recordBusy ? texts.home_uploading : texts.home_reocrd}</span>
+          </button>
+        ) : null}
+        {this.accepts('image') ? (
+          <button
+            type="button"
+            class={styles.action}
+            data-testid="free-write-upload"
+            aria-busy={uploadBusy}
+            onClick={() => !uploadBusy && this.actions.upload()}
+          >
+            {uploadBusy ? <span class={styles.spinner} /> : <span class={styles.plus}>+</span>}
+            <span>{uploadBusy ? texts.home_uploading : texts.home_upload}</span>
+          </button>
+        ) : null}
       </div>
     );
   }
