@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { printPendingLog } from './support/console';
+import { consoleLines, readLogFiles } from './support/page';
 import { newPeer } from './support/sandbox';
 
 // A plain browser, as a newcomer opens the app: no host bridge, a fresh browser context per test.
@@ -25,6 +27,7 @@ async function logIn(page: Page, secret: string): Promise<void> {
 test('a newcomer signs in from the address of the README, stays signed in and logs out to the login page', async ({
   page,
 }) => {
+  const lines = consoleLines(page);
   const peer = await newPeer(page, 'first-run');
   await page.goto(README_ADDRESS);
   await expect(loginPage(page).getByRole('heading', { name: 'Login' })).toBeVisible();
@@ -57,6 +60,11 @@ test('a newcomer signs in from the address of the README, stays signed in and lo
   expect(sent.query).toMatchObject({ student_id: STUDENT_ID, uid: device, lang: 'en' });
   const header = (name: string) => sent.headers.find(([n]) => n.toLowerCase() === name)?.[1];
   expect([header('authorization'), header('device-id')]).toEqual([TOKEN, device]);
+  // The kept token starts the app among its launch parameters, and still no log line holds it.
+  await printPendingLog(page);
+  const logText = Object.values(await readLogFiles(page)).join('');
+  for (const text of [logText, lines.join('\n')]) expect(text).not.toContain(TOKEN);
+  expect(lines.length).toBeGreaterThan(10);
 
   await page.getByTestId('mine-no_setting').click();
   await page.getByTestId('setting-logout').click();
