@@ -48,6 +48,18 @@ describe('the start', () => {
       '/launch/index?language=ar&deviceId=dev-1&token=t2',
     ],
     ['a device named by the route', '/launch/index?deviceId=peer-9', null, '/user/login?deviceId=peer-9'],
+    [
+      'a kept login, an empty token in the route',
+      '/launch/index?token=',
+      { token: 't2' },
+      '/launch/index?token=&deviceId=dev-1&token=t2',
+    ],
+    [
+      'no login, an empty token in the route',
+      '/launch/index?token=',
+      null,
+      '/user/login?token=&deviceId=dev-1',
+    ],
   ])('with %s starts at the right route', (_case, route, kept, start) => {
     if (kept) keep(kept);
     expect(host(route).initialRoute).toBe(start);

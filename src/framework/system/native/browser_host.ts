@@ -81,12 +81,13 @@ export class BrowserHost implements HostTransport {
     this.askedRoute = askedRouteOf(locationRoute);
     const asked = queryParametersOf(this.askedRoute);
     const login = this.startLogin(asked);
-    // What the launch route names wins: a test's device, a login of its own.
+    // What the launch route names wins: a test's device, a login of its own. An empty value names
+    // nothing; the value added after it is the one read.
     const added: Record<string, string> = {};
-    if (asked.deviceId === undefined) added.deviceId = this.deviceId();
-    if (login && asked.token === undefined) {
+    if (!asked.deviceId) added.deviceId = this.deviceId();
+    if (login && !asked.token) {
       added.token = login.token;
-      if (login.userId !== undefined && asked.userId === undefined) added.userId = login.userId;
+      if (login.userId !== undefined && !asked.userId) added.userId = login.userId;
     }
     this.launchSettings = { ...asked, ...added };
     this.initialRoute = login
