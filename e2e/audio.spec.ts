@@ -4,7 +4,7 @@ import { blockOutsideNetwork, readOpfsBytes } from './support/page';
 async function openGallery(page: Page) {
   // The build's production backend is out of reach here: its calls fail at once.
   await blockOutsideNetwork(page);
-  await page.goto('/#/debug/gallery?gallery=audio');
+  await page.goto('/#/debug/gallery?gallery=audio&token=tok-audio');
   await expect(page.getByTestId('audio-recorder')).toBeVisible();
 }
 

@@ -8,7 +8,7 @@ for (const [language, side] of [
   ['ar', 'right'],
 ] as const) {
   test(`in ${language} the typewriter starts its text at the ${side}`, async ({ page }) => {
-    await page.goto(`/#/debug/gallery?gallery=base_views&language=${language}`);
+    await page.goto(`/#/debug/gallery?gallery=base_views&language=${language}&token=tok-views`);
     const section = page.getByTestId('base-typewriter');
     const typed = section.locator('div').filter({ hasText: '我想要一杯茶' }).last();
     await expect(typed).toContainText('我想要一杯茶。');

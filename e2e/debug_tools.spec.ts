@@ -233,7 +233,7 @@ test('the AI page starts idle, and dictation then evaluates the very recording i
 
 test('the Lame page records raw PCM, has it converted to MP3 and plays that', async ({ page }) => {
   const plays = await recordPlays(page);
-  await page.goto('/#/debug/lame?language=en');
+  await page.goto('/#/debug/lame?language=en&token=tok-lame');
   const screen = page.getByTestId('debug-lame-page');
   // A stop before any recording touches no file.
   await screen.getByRole('button', { name: '停止录音' }).click();
@@ -256,7 +256,7 @@ test('the simple recorder enables record and play as the recording goes, and pla
   page,
 }) => {
   const plays = await recordPlays(page);
-  await page.goto('/#/debug/record_test?language=en');
+  await page.goto('/#/debug/record_test?language=en&token=tok-record');
   const screen = page.getByTestId('simple-recorder-page');
   const record = screen.getByTestId('simple-record');
   const play = screen.getByTestId('simple-play');
@@ -327,7 +327,7 @@ test('the media test page downloads with progress on a fresh token and uploads l
 
 test('on the media test page the switched address serves the first audio view only', async ({ page }) => {
   const plays = await recordPlays(page);
-  await page.goto('/#/debug/media_test?language=en');
+  await page.goto('/#/debug/media_test?language=en&token=tok-media');
   const screen = page.getByTestId('debug-media-test-page');
   await screen.getByRole('button', { name: '切换地址' }).click();
   await screen.getByTestId('media-play-url1').click();

@@ -8,7 +8,7 @@ async function openGallery(page: Page) {
   // The build's production backend is out of reach here: its calls fail at once instead of hanging
   // start-up until the connection gives up.
   await blockOutsideNetwork(page);
-  await page.goto('/#/debug/gallery?gallery=http');
+  await page.goto('/#/debug/gallery?gallery=http&token=tok-http');
   await expect(page.getByTestId('http-download')).toBeVisible();
   return peer;
 }

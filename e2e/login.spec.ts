@@ -7,6 +7,7 @@ import { newPeer, type SandboxPeer } from './support/sandbox';
 
 const LOGIN = '/tavo-api/api/common/customer/loginV4';
 const INFO = '/tavo-api/api/v1/student/info';
+const PERMISSION = '/tavo-api/api/common/school/permission';
 // The sandbox's fixture account.
 const TOKEN = 'tok-sandbox-stu1-8c1f2e';
 const EMAIL = 'student@example.test';
@@ -22,7 +23,7 @@ const allStored = (page: Page) => page.evaluate(() => JSON.stringify({ ...localS
 async function openLogin(page: Page, name: string): Promise<SandboxPeer> {
   const peer = await newPeer(page, name);
   await openApp(page, peer.route('/user/login', { language: 'en' }));
-  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
   return peer;
 }
 
@@ -43,7 +44,7 @@ test('a login hands the token and the student to every later request, and no log
   expect(await peer.received(LOGIN)).toEqual([]);
 
   await logIn(page, ' stu1 ', ' abc123 ');
-  await expect(toasts(page)).toHaveText('登录成功，用户信息、Token已更新。');
+  await expect(toasts(page)).toHaveText('Logged in. Your profile and token have been updated.');
   const [sent] = await peer.received(LOGIN);
   const body = sent.body as Record<string, string>;
   expect(Object.keys(body)).toEqual(['account', 'password', 'deviceCode', 'clientName', 'deviceId']);
@@ -79,23 +80,23 @@ test('a refused login and a login without the student leave no token; the next t
   await password(page).fill('abc123');
   await submit(page).click();
   await expect(toasts(page).filter({ hasText: '服务繁忙' })).toBeVisible();
-  await expect(submit(page)).toHaveText('登录');
+  await expect(submit(page)).toHaveText('Login');
   expect(await stored(page, 'userToken')).toBe('""');
-  await expect(toasts(page).filter({ hasText: '登录成功' })).toHaveCount(0);
+  await expect(toasts(page).filter({ hasText: 'Logged in' })).toHaveCount(0);
 
   await submit(page).click();
-  await expect(toasts(page).filter({ hasText: '登录成功' })).toBeVisible();
+  await expect(toasts(page).filter({ hasText: 'Logged in' })).toBeVisible();
   expect(await stored(page, 'userToken')).toBe(JSON.stringify(TOKEN));
 });
 
 test('remembered credentials come back after a reload, and no storage holds the password', async ({
   page,
 }) => {
-  await newPeer(page, 'login-remember');
+  const peer = await newPeer(page, 'login-remember');
   await page.addInitScript(() => localStorage.setItem('rememberPassword', 'true'));
-  await page.goto('/#/user/login?language=en');
+  await openApp(page, peer.route('/user/login', { language: 'en' }));
   await logIn(page, ' stu1 ', ' abc123 ');
-  await expect(toasts(page).filter({ hasText: '登录成功' })).toBeVisible();
+  await expect(toasts(page).filter({ hasText: 'Logged in' })).toBeVisible();
   await expect.poll(() => stored(page, 'savedUsername')).toBe('"stu1"');
   // The password is sealed after the account is stored: a reload before that would find none.
   await expect.poll(async () => (await stored(page, 'savedPassword3')) ?? '""').not.toBe('""');
@@ -110,16 +111,21 @@ test('remembered credentials come back after a reload, and no storage holds the 
   expect(await stored(page, 'savedPassword3')).not.toBe('""');
 });
 
-test('a lost login in a plain browser ends with no login stored after the reload', async ({ page }) => {
+test('a login the server takes back at once, in a plain browser, ends at the login page with no login kept', async ({
+  page,
+}) => {
   const peer = await newPeer(page, 'login-lost');
-  // The login's read of the student answers; the service's next one says the login is gone.
+  // The login's read of the student answers; the service's next one, and the main page's flags if
+  // the new start comes first, say the login is gone.
   await peer.scriptReply(INFO, { data: studentInfo });
   await peer.scriptReply(INFO, { code: 1009, msg: 'token expired' });
+  await peer.scriptReply(PERMISSION, { code: 1009, msg: 'token expired' });
   await page.goto('/#/user/login?language=en');
   await logIn(page, 'stu1', 'abc123');
 
-  await expect(page.getByTestId('main-page')).toBeVisible();
-  expect(page.url()).toContain('#/launch/index');
+  await expect.poll(() => page.url()).toContain('#/launch/index');
+  await expect(page.getByRole('heading', { name: 'Login' })).toBeVisible();
+  await expect(page.getByTestId('login-account')).toHaveValue('');
   expect(JSON.parse((await stored(page, 'userToken')) ?? '""')).toBe('');
   for (const key of ['tavo-student-info', 'tavo-permission', 'userId', 'nickName']) {
     expect(await stored(page, key), key).toBeNull();

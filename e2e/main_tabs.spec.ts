@@ -75,7 +75,7 @@ test('without a token the page says so and offers a retry, which shows the tabs 
 }) => {
   const peer = await openMain(page, { token: '' });
   const error = page.getByTestId('page-error');
-  await expect(error).toContainText('网络错误');
+  await expect(error).toContainText('Failed to load, please try again');
   await expect(bar(page)).toHaveCount(0);
   expect(await peer.received(PERMISSION)).toHaveLength(0);
 
@@ -96,7 +96,7 @@ test('flags that cannot be fetched leave the error with its retry; the retry bri
   await peer.scriptReply(PERMISSION, { status: 503, body: '<html>busy</html>' });
   await openApp(page, peer.route('/launch/index', { language: 'en', token: 'tok-main' }));
   const error = page.getByTestId('page-error');
-  await expect(error).toContainText('网络错误');
+  await expect(error).toContainText('Failed to load, please try again');
   await error.getByRole('button', { name: 'Retry' }).click();
   await expect.poll(() => cellNames(page)).toHaveLength(6);
   await expect(page.getByTestId('page-error')).toHaveCount(0);

@@ -18,7 +18,7 @@ async function openGallery(page: Page, name: string, script: Record<string, unkn
   const peer = await newPeer(page, name);
   const lines = consoleLines(page);
   await peer.script('game', script);
-  await page.goto('/#/debug/gallery?gallery=messaging');
+  await page.goto('/#/debug/gallery?gallery=messaging&token=tok-messaging');
   const host = new URL(page.url()).host;
   await page.getByTestId('ms-url').fill(`ws://${host}/game/ws?peer=${peer.id}&authorization=${TOKEN}`);
   const game = {

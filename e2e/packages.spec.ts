@@ -9,7 +9,7 @@ import { newPeer } from './support/sandbox';
 async function openGallery(page: Page, file: string) {
   const peer = await newPeer(page, 'packages');
   await blockOutsideNetwork(page);
-  await page.goto('/#/debug/gallery?gallery=packages');
+  await page.goto('/#/debug/gallery?gallery=packages&token=tok-packages');
   await page.getByTestId('packages-url').fill(`${new URL(page.url()).origin}/cdn/files/${file}?v=3`);
   return peer;
 }

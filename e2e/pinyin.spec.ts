@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { recordDialogs } from './support/page';
 
 async function openGallery(page: Page) {
-  await page.goto('/#/debug/gallery?gallery=pinyin');
+  await page.goto('/#/debug/gallery?gallery=pinyin&token=tok-pinyin');
   await expect(page.getByTestId('pinyin-plain')).toBeVisible();
 }
 

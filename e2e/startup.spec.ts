@@ -69,7 +69,7 @@ test('a warm-up start shows a white 100 x 100 box and never says ready', async (
 });
 
 test('without an injected bridge the location hash is the initial route', async ({ page }) => {
-  await page.goto('/#/debug/stand_in?paperId=tb7');
+  await page.goto('/#/debug/stand_in?paperId=tb7&token=tok-stand-in');
   const p = page.locator('[data-path="/debug/stand_in"]');
   await expect(p).toBeVisible();
   await expect(p).toContainText('tb7');

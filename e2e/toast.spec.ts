@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 test('a text toasted twice within a second is shown once, and again a second later', async ({ page }) => {
   const start = new Date('2025-12-19T10:00:00Z').getTime();
   await page.clock.install({ time: start });
-  await page.goto('/#/debug/gallery?gallery=base_views');
+  await page.goto('/#/debug/gallery?gallery=base_views&token=tok-toast');
   const show = page.getByTestId('show-toast');
   await expect(show).toBeVisible();
   // From here on time moves only when the test moves it.

@@ -43,7 +43,7 @@ async function openWithArchive(page: Page, archive: Buffer): Promise<string> {
   const name = `pkg-${test.info().testId}`;
   const url = `${new URL(test.info().project.use.baseURL!).origin}/cdn/files/${name}.zip`;
   await page.route(url, (route) => route.fulfill({ body: archive, contentType: 'application/zip' }));
-  await page.goto('/#/debug/gallery?gallery=files');
+  await page.goto('/#/debug/gallery?gallery=files&token=tok-files');
   await page.getByTestId('files-zip-url').fill(url);
   return name;
 }

@@ -7,7 +7,7 @@ async function openPage(page: Page, baseURL: string, answer: Parameters<Page['ro
   const url = `${baseURL}/__sandbox/empty?page=${test.info().testId}`;
   const matches = (u: URL) => u.href === url;
   await page.route(matches, answer);
-  await page.goto(`/#/common/webview?title=Notice&url=${encodeURIComponent(url)}&language=en`);
+  await page.goto(`/#/common/webview?title=Notice&url=${encodeURIComponent(url)}&language=en&token=tok-web`);
   await expect(page.getByTestId('top-bar-title')).toHaveText('Notice');
   return { stopAnswering: () => page.unroute(matches, answer) };
 }

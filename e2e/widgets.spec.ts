@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-const GALLERY = '/debug/gallery?gallery=widgets';
+const GALLERY = '/debug/gallery?gallery=widgets&token=tok-widgets';
 const SHOTS = '/tmp/widgets-shots';
 
 async function openGallery(page: Page, query = '&language=en') {

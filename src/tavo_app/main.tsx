@@ -46,15 +46,18 @@ function showPlainRetry(root: HTMLElement): void {
 }
 
 async function main(): Promise<void> {
-  const initialRoute = hostInitialRoute();
-  // Before anything can log: the launch query carries the user's token.
-  protectLaunchParameters(initialRoute);
   try {
+    // Before anything asks the host: in a plain browser the in-page host's code comes first, and it
+    // chooses the start (its login page when no one is signed in) and the launch parameters it keeps.
+    await NativeKit.ready();
+    const initialRoute = hostInitialRoute();
+    // Before anything can log: the launch query carries the user's token.
+    protectLaunchParameters(initialRoute);
     await start(initialRoute);
   } catch (e) {
     LogKit.create('MainDart').e(`start-up failed: ${errorText(e)}`);
     const root = document.getElementById('app')!;
-    const language = await wantedLanguage(initialRoute);
+    const language = await wantedLanguage(hostInitialRoute());
     try {
       // The screen's texts in every language come with it, not with each start that succeeds.
       (await import('./startup_error_screen')).showStartupError(e, language, root);
@@ -70,8 +73,6 @@ async function main(): Promise<void> {
 }
 
 async function start(initialRoute: string): Promise<void> {
-  // Before anything asks the host: in a plain browser the in-page host's code comes first.
-  await NativeKit.ready();
   // A plain browser shows host pages itself; that view's code comes beside start-up.
   const hostPageView = NativeKit.browserHost ? import('./browser_host_page') : null;
   const logger = LogKit.create('MainDart');

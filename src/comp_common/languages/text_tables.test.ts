@@ -18,9 +18,9 @@ const WITH_PLACEHOLDER: readonly TextKey[] = [
 ];
 
 describe('text tables', () => {
-  it('the catalogue has 452 distinct keys', () => {
-    expect(TEXT_KEYS).toHaveLength(452);
-    expect(new Set(TEXT_KEYS).size).toBe(452);
+  it('the catalogue has 462 distinct keys', () => {
+    expect(TEXT_KEYS).toHaveLength(462);
+    expect(new Set(TEXT_KEYS).size).toBe(462);
   });
 
   it.each(SUPPORTED_LANGUAGE_CODES)(

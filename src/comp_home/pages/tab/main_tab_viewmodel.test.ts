@@ -9,6 +9,8 @@ import {
   TabItemType,
   TabVisibilityEvent,
 } from '../../../comp_common/mediator/events/common_events';
+import { LanguageKit } from '../../../comp_common/languages/language_kit';
+import { LanguageType } from '../../../comp_common/languages/language_type';
 import { CommonUserSettings } from '../../../comp_common/settings/user_settings';
 import {
   removeFakeBackend,
@@ -68,14 +70,15 @@ describe('MainViewModel', () => {
     expect(seen).toEqual([]);
   });
 
-  it('without a token shows "网络错误" and keeps the tabs it had', async () => {
+  it("without a token shows the interface language's error text and keeps the tabs it had", async () => {
     await start(['home', 'mine']);
+    await LanguageKit.updateCurrentLang(LanguageType.ar);
     const before = vm.tabItems.value;
     await CommonUserSettings.userToken.emit('');
     await vm.handleAppPremission();
     const state = vm.stateController.pageState.value as AsyncStateError;
     expect(state).toBeInstanceOf(AsyncStateError);
-    expect(state.error).toBe('网络错误');
+    expect(state.error).toBe('فشل التحميل، يرجى المحاولة مرة أخرى');
     expect(vm.tabItems.value).toBe(before);
   });
 

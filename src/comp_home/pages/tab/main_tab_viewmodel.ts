@@ -13,6 +13,7 @@ import {
 } from '../../../comp_common/mediator/events/common_events';
 import { TavoPermissionKit } from '../../../comp_common/foundation/permission_scene/tavo_permission_kit';
 import { TavoTrackManager } from '../../../comp_common/foundation/track/tavo_track_manager';
+import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { TavoPageController } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
 import { TabItemType, type TabItem } from './tab_types';
 import type { TavoTabGeneratorInterface } from './tavo_tab_generator';
@@ -89,7 +90,7 @@ export class MainViewModel extends ViewModel {
     );
     if (this.disposed) return;
     if (items.length === 0) {
-      this.stateController.showError('网络错误');
+      this.stateController.showError(LanguageKit.get().no_appStateError);
       return;
     }
     this.tabItems.value = items;

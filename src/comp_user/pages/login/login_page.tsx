@@ -1,6 +1,7 @@
 import type { ComponentChildren, Ref } from 'preact';
 import { useRef } from 'preact/hooks';
 import { KeyboardKit } from '../../../framework/system/keyboard/keyboard_kit';
+import { LanguageKit, useLanguage } from '../../../comp_common/languages/language_kit';
 import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
 import type { UserPageRoute } from '../../user_comp_route';
 import { CheckIcon, EyeIcon, LockIcon, PersonIcon } from './login_icons';
@@ -56,24 +57,25 @@ function LoginField(props: LoginFieldProps) {
 }
 
 function LoginForm({ viewModel }: { viewModel: LoginViewModel }) {
+  useLanguage();
+  const texts = LanguageKit.get();
   const password = useRef<HTMLInputElement>(null);
   const loading = viewModel.isLoading.value;
   const visible = viewModel.isPasswordVisible.value;
+  const error = viewModel.errorMessage.value;
   return (
     <div
       class={css.scroll}
-      // Fixed Chinese texts: the form reads left to right in every interface language.
-      dir="ltr"
       onPointerDown={(e) => {
         if (!(e.target instanceof Element && e.target.closest('input'))) KeyboardKit.hideKeyboard();
       }}
     >
       <div class={css.column}>
-        <h1 class={css.title}>登录</h1>
+        <h1 class={css.title}>{texts.no_login}</h1>
         <LoginField
           icon={<PersonIcon class={css.icon} />}
           controller={viewModel.accountController}
-          placeholder="请输入账号"
+          placeholder={texts.login_account_hint}
           type="text"
           autocomplete="username"
           enterKeyHint="next"
@@ -83,7 +85,7 @@ function LoginForm({ viewModel }: { viewModel: LoginViewModel }) {
         <LoginField
           icon={<LockIcon class={css.icon} />}
           controller={viewModel.passwordController}
-          placeholder="请输入密码"
+          placeholder={texts.no_pleaseInputPassword}
           type={visible ? 'text' : 'password'}
           autocomplete="current-password"
           enterKeyHint="done"
@@ -93,7 +95,7 @@ function LoginForm({ viewModel }: { viewModel: LoginViewModel }) {
             <button
               type="button"
               class={css.eye}
-              aria-label="显示密码"
+              aria-label={texts.login_show_password}
               aria-pressed={visible}
               onClick={() => viewModel.togglePasswordVisibility()}
               data-testid="login-eye"
@@ -103,8 +105,12 @@ function LoginForm({ viewModel }: { viewModel: LoginViewModel }) {
           }
           testId="login-password"
         />
+        {/* A tap that sends nothing, or a login that failed without a word of the server's, says why. */}
+        <p class={css.error} role="alert" data-testid="login-error">
+          {error}
+        </p>
         <SubmitButton
-          label="登录"
+          label={texts.no_login}
           class={css.submit}
           disabled={loading}
           loading={loading}
@@ -116,10 +122,10 @@ function LoginForm({ viewModel }: { viewModel: LoginViewModel }) {
           <span class={css.check} role="checkbox" aria-checked="true" aria-readonly="true">
             <CheckIcon class={css.checkMark} />
           </span>
-          <span>我已阅读并同意</span>
-          <span class={css.link}>《用户协议》</span>
-          <span>和</span>
-          <span class={css.link}>《隐私政策》</span>
+          <span>{texts.login_agreement_read}</span>
+          <span class={css.link}>{texts.login_user_agreement}</span>
+          <span>{texts.login_agreement_and}</span>
+          <span class={css.link}>{texts.login_privacy_policy}</span>
         </p>
       </div>
     </div>
@@ -127,8 +133,10 @@ function LoginForm({ viewModel }: { viewModel: LoginViewModel }) {
 }
 
 /**
- * The login page: account and password in fixed Chinese texts, on white, without a top bar. It
- * shows no error of its own (the request layer toasts) and stays open after a success.
+ * The login page: account and password on white, without a top bar, in the interface language
+ * (it is the first page a newcomer sees in a plain browser). The request layer toasts the server's
+ * refusals; the error line under the fields says what the attempt itself found. After a success the
+ * page stays open, unless the in-page host starts the app again as signed in.
  */
 export function LoginPage({ viewModel }: { viewModel: LoginViewModel }) {
   return (

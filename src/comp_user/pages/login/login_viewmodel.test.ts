@@ -6,16 +6,30 @@ import {
   settle,
   type FakeBackend,
 } from '../../../comp_common/foundation/api/testing/fake_backend';
+import { MemoryStorage } from '../../../framework/foundation/settings/memory_storage';
+import { BrowserHost } from '../../../framework/system/native/browser_host';
+import { NativeKit } from '../../../framework/system/native/native_kit';
 import { UserServiceKit } from '../../../comp_common/mediator/services/user_service';
 import { TavoStudentInfoImpl } from '../../student_info/tavo_student_info';
 import { MemoryKeyHolder } from '../../testing/memory_key_holder';
 import { TestRsaKey } from '../../testing/test_rsa_key';
 import { UserSettings } from '../../user_settings/user_settings';
-import { isLoginFormValid, LOGIN_TEXTS, LoginViewModel } from './login_viewmodel';
+import { LanguageKit } from '../../../comp_common/languages/language_kit';
+import { LanguageType } from '../../../comp_common/languages/language_type';
+import { isLoginFormValid, LoginViewModel } from './login_viewmodel';
+
+/** The page's own texts, in the interface language (English here). */
+const TEXTS = {
+  invalidForm: 'Please enter a valid account and password',
+  refused: 'Login failed, please check your account and password',
+  networkError: 'Network error, please try again later',
+  success: 'Logged in. Your profile and token have been updated.',
+};
 
 let b: FakeBackend;
-beforeEach(() => {
+beforeEach(async () => {
   b = installFakeBackend();
+  await LanguageKit.updateCurrentLang(LanguageType.en);
   TestRsaKey.install();
   UserSettings.resetForTest(new MemoryKeyHolder());
   TavoStudentInfoImpl.resetForTest();
@@ -65,7 +79,7 @@ describe('the form', () => {
     const vm = await filled('ab', '123456');
     expect(vm.isFormValid.value).toBe(false);
     await vm.login();
-    expect(vm.errorMessage.value).toBe(LOGIN_TEXTS.invalidForm);
+    expect(vm.errorMessage.value).toBe(TEXTS.invalidForm);
     expect(b.http.sent.filter((s) => s.method === 'POST')).toHaveLength(0);
     vm.accountController.value = 'abc';
     expect([vm.isFormValid.value, vm.errorMessage.value]).toEqual([true, null]);
@@ -89,7 +103,7 @@ describe('a login', () => {
     const body = sent(LOGIN)[0].data as Record<string, string>;
     expect([body['account'], TestRsaKey.decrypt(body['password'])]).toEqual(['stu1', 'abc123']);
     expect(b.storage.getItem('userToken')).toBe(JSON.stringify(TOKEN));
-    expect(b.toasts).toEqual([LOGIN_TEXTS.success]);
+    expect(b.toasts).toEqual([TEXTS.success]);
     expect([vm.isLoading.value, vm.errorMessage.value]).toEqual([false, null]);
     // The service's own read goes out as the new student.
     const refresh = sent(INFO)[1];
@@ -143,7 +157,7 @@ describe('a login', () => {
     b.http.reply(LOGIN, envelope(10010, '账号或密码错误'));
     const vm = await filled('stu1', 'wrong-1');
     await vm.login();
-    expect(vm.errorMessage.value).toBe(LOGIN_TEXTS.refused);
+    expect(vm.errorMessage.value).toBe(TEXTS.refused);
     expect(b.toasts).toEqual(['账号或密码错误']);
     expect([b.storage.getItem('userToken'), b.http.headers['Authorization']]).toEqual(['""', '']);
     expect(sent(INFO)).toHaveLength(0);
@@ -155,7 +169,7 @@ describe('a login', () => {
     b.http.reply(INFO, { error: new Error('Network Error') }, student(1234, 'Li'));
     const vm = await filled('stu1', 'abc123');
     await vm.login();
-    expect(vm.errorMessage.value).toBe(LOGIN_TEXTS.networkError);
+    expect(vm.errorMessage.value).toBe(TEXTS.networkError);
     expect([b.storage.getItem('userToken'), b.http.headers['Authorization']]).toEqual(['""', '']);
     expect(b.http.commonParameters['student_id']).not.toBe('1234');
     expect(b.toasts).toEqual([]);
@@ -163,16 +177,33 @@ describe('a login', () => {
     expect(b.lines.some((l) => l.includes('Login result: false'))).toBe(true);
 
     await vm.login();
-    expect(b.toasts).toEqual([LOGIN_TEXTS.success]);
+    expect(b.toasts).toEqual([TEXTS.success]);
     expect(b.http.commonParameters['student_id']).toBe('1234');
   });
 
   it('a password the key cannot take is a network error and sends nothing', async () => {
     const vm = await filled('stu1', 'p'.repeat(54));
     await vm.login();
-    expect(vm.errorMessage.value).toBe(LOGIN_TEXTS.networkError);
+    expect(vm.errorMessage.value).toBe(TEXTS.networkError);
     expect(vm.isLoading.value).toBe(false);
     expect(sent(LOGIN)).toHaveLength(0);
     expect(b.lines.some((l) => l.includes('Login error'))).toBe(true);
+  });
+
+  it('in a plain browser hands a success, and only a success, to the in-page host', async () => {
+    const restarts: string[] = [];
+    const storage = new MemoryStorage();
+    NativeKit.useTransportForTest(
+      new BrowserHost('/launch/index?language=en', storage, (r) => void restarts.push(r)),
+    );
+    b.http.reply(LOGIN, envelope(10010, '账号或密码错误'), envelope(0, '', TOKEN));
+    b.http.reply(INFO, student(1234, 'Li'));
+    const vm = await filled('stu1', 'abc123');
+    await vm.login();
+    expect(restarts).toEqual([]);
+
+    await vm.login();
+    expect(restarts).toEqual(['/launch/index?language=en']);
+    expect(JSON.parse(storage.getItem('tavo.browserHost.login')!)).toEqual({ token: TOKEN, userId: '1234' });
   });
 });

@@ -1,21 +1,16 @@
 import { signal } from '@preact/signals';
 import { ViewModel } from '../../../framework/architecture/viewmodel/view_model';
 import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
+import { NativeKit } from '../../../framework/system/native/native_kit';
 import { ToastKit } from '../../../framework/ui/toast/toast_kit';
 import { ApiKit } from '../../../comp_common/foundation/api/api_kit';
+import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { UserServiceKit } from '../../../comp_common/mediator/services/user_service';
 import { TavoPageController } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
 import { UserApi } from '../../user_api/user_api';
 import { LoginParams } from '../../user_api/user_params';
 import { UserSettings } from '../../user_settings/user_settings';
 import { TextFieldController } from '../../widgets/text_field_controller';
-
-export const LOGIN_TEXTS = {
-  invalidForm: '请输入有效的用户名和密码',
-  refused: '登录失败，请检查用户名和密码',
-  networkError: '网络错误，请稍后重试',
-  success: '登录成功，用户信息、Token已更新。',
-} as const;
 
 /** The smallest accepted lengths, in characters, after trimming. */
 const MIN_ACCOUNT = 3;
@@ -28,8 +23,8 @@ export function isLoginFormValid(account: string, password: string): boolean {
   return length(account.trim()) >= MIN_ACCOUNT && length(password.trim()) >= MIN_PASSWORD;
 }
 
-/** How the request went: a token and the student; refused (no token); a token but no student. */
-type LoginOutcome = 'signedIn' | 'refused' | 'noStudent';
+/** How the request went: the token and the student's id; refused (no token); a token but no student. */
+type LoginOutcome = { token: string; userId: string } | 'refused' | 'noStudent';
 
 /**
  * The login form: validation as the student types, the request, and the remembered credentials.
@@ -71,7 +66,7 @@ export class LoginViewModel extends ViewModel {
 
   async login(): Promise<void> {
     if (!this.isFormValid.value) {
-      this.errorMessage.value = LOGIN_TEXTS.invalidForm;
+      this.errorMessage.value = LanguageKit.get().login_invalid_form;
       return;
     }
     this.isLoading.value = true;
@@ -81,16 +76,20 @@ export class LoginViewModel extends ViewModel {
       const account = this.accountController.value.trim();
       const password = this.passwordController.value.trim();
       const outcome = await this.performLogin(account, password);
-      this.logger.d(`Login result: ${outcome === 'signedIn'}`);
-      if (outcome === 'signedIn') {
+      this.logger.d(`Login result: ${typeof outcome === 'object'}`);
+      if (typeof outcome === 'object') {
         this.logger.d('Login successful');
         await this.saveCredentials(account, password);
+        // In a plain browser the in-page host owns the login, as a native host does: it keeps it
+        // and starts the app again on the page the student asked for. A native host's app stays here.
+        NativeKit.browserHost?.signedIn(outcome.token, outcome.userId);
       } else {
-        this.errorMessage.value = outcome === 'refused' ? LOGIN_TEXTS.refused : LOGIN_TEXTS.networkError;
+        const texts = LanguageKit.get();
+        this.errorMessage.value = outcome === 'refused' ? texts.login_refused : texts.login_network_error;
       }
     } catch (e) {
       this.logger.e('Login error', e);
-      this.errorMessage.value = LOGIN_TEXTS.networkError;
+      this.errorMessage.value = LanguageKit.get().login_network_error;
     } finally {
       this.isLoading.value = false;
     }
@@ -138,15 +137,16 @@ export class LoginViewModel extends ViewModel {
       await ApiKit.updateToken('');
       return 'noStudent';
     }
-    ApiKit.updateUid(String(info.user.id));
+    const userId = String(info.user.id);
+    ApiKit.updateUid(userId);
     // The service may hold the previous student's record: it starts again for this one.
     const service = UserServiceKit.find();
     if (service) {
       await service.reset();
       void service.setup();
     }
-    ToastKit.toast(LOGIN_TEXTS.success);
-    return 'signedIn';
+    ToastKit.toast(LanguageKit.get().login_success);
+    return { token, userId };
   }
 
   private async saveCredentials(account: string, password: string): Promise<void> {

@@ -17,10 +17,14 @@ function dispatchIncoming(channel: string, method: string, args: unknown): void 
     .catch((e) => LogKit.e(`NativeKit channel handler error on ${channel}`, e));
 }
 
-/** The host's initial route: the bridge's, else the location hash, else the launch route. */
+/**
+ * The host's initial route: the bridge's; else the in-page host's choice (once `ready`), made from
+ * the location hash, or the launch route without one.
+ */
 export function hostInitialRoute(): string {
   const injected = injectedHostBridge()?.initialRoute;
   if (typeof injected === 'string' && injected !== '') return injected;
+  if (browserHost) return browserHost.initialRoute;
   const hash = typeof location === 'undefined' ? '' : location.hash.replace(/^#/, '');
   return hash !== '' ? hash : '/launch/index';
 }

@@ -75,3 +75,15 @@ it('stays open with the text when the server refuses, and keeps the old nickname
   expect([vm.nicknameController.value, (await service.userInfo()).nickname]).toEqual(['Bad', '小李']);
   expect(pop).not.toHaveBeenCalled();
 });
+
+it('a double tap on Save sends one request and closes one page; after a refusal a tap tries again', async () => {
+  b.http.reply(SAVE, envelope(10013, '昵称含有敏感词'), envelope(0, '', {}));
+  const vm = await opened();
+  vm.nicknameController.value = 'Ann';
+  await Promise.all([vm.changeNickName(), vm.changeNickName()]);
+  expect([saves(), pop.mock.calls.length]).toEqual([[{ nickname: 'Ann' }], 0]);
+
+  await Promise.all([vm.changeNickName(), vm.changeNickName()]);
+  await vm.changeNickName();
+  expect([saves(), pop.mock.calls.length]).toEqual([[{ nickname: 'Ann' }, { nickname: 'Ann' }], 1]);
+});

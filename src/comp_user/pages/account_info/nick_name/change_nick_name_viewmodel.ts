@@ -15,6 +15,7 @@ export class ChangeNickNameViewmodel extends ViewModel {
   private readonly repo = new HomeTabMineRepo();
   private readonly service = UserServiceKit.find();
   private edited = false;
+  private saving = false;
 
   constructor() {
     super();
@@ -36,15 +37,25 @@ export class ChangeNickNameViewmodel extends ViewModel {
     }
   }
 
+  /**
+   * One save at a time: a second tap while one runs (a double tap) sends nothing, so that one
+   * request goes out and one page closes. After a success the page is on its way out and takes no
+   * more saves; a failure lets the student try again.
+   */
   async changeNickName(): Promise<void> {
+    if (this.saving) return;
     const nickname = this.nicknameController.value.trim();
     if (nickname === '') {
       ToastKit.toast(LanguageKit.get().no_nickNameUnNull);
       return;
     }
+    this.saving = true;
     const [data] = await this.repo.updateNickName(nickname);
     // A failure keeps the page and its text; the request layer has shown its toast.
-    if (data === null) return;
+    if (data === null) {
+      this.saving = false;
+      return;
+    }
     const changed = ((await this.service?.userInfo()) ?? this.profile.peek()).copyWith({ nickname });
     this.profile.value = changed;
     await this.service?.updateUserInfo(changed);
