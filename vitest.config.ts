@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
+import { startupTexts } from './scripts/startup_texts_plugin.mjs';
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), startupTexts()],
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -114,3 +114,30 @@ test('malformed and foreign host messages are dropped without breaking the page'
   await expect(page.locator('[data-route="/hsk/list"]')).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('start-up fetches the main page’s texts alone; the home tab waits for the rest, and no text is read early', async ({
+  page,
+}) => {
+  const lines = consoleLines(page);
+  const tables: string[] = [];
+  let arrive!: () => void;
+  const held = new Promise<void>((resolve) => (arrive = resolve));
+  await page.route('**/assets/app_localizations_en-*.js', async (route) => {
+    tables.push(route.request().url());
+    // The first is start-up's own; the second is the rest of the language's texts.
+    if (tables.length > 1) await held;
+    await route.continue();
+  });
+  await installHost(page, { initialRoute: `/launch/index?language=en&token=${TOKEN}` });
+  await page.goto('/');
+  const bar = page.getByTestId('bottom-nav-bar');
+  await expect(bar).toContainText('Home');
+  await expect(bar).toContainText('Join Class');
+  await expect.poll(() => tables.length).toBe(2);
+  await expect(page.getByTestId('tab-page-home').getByTestId('route-loading')).toBeVisible();
+
+  arrive();
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+  await printPendingLog(page);
+  expect(lines.filter((l) => l.includes('read before the texts'))).toEqual([]);
+});

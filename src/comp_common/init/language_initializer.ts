@@ -1,7 +1,10 @@
 import { optString } from '../../framework/foundation/convert/safe_json';
 import { parseUri, pathOf } from '../../framework/foundation/extension/uri';
 import { AppInitKit, type AppInitializer } from '../../framework/foundation/launch/app_init_kit';
+import { RoutePageGate } from '../../framework/foundation/router/route_page_loader';
+import { whenFirstPainted } from '../../framework/foundation/log/page_idle';
 import { LanguageKit } from '../languages/language_kit';
+import { MainPageRoute } from '../mediator/routes/home_routes';
 import { LanguageType } from '../languages/language_type';
 import { CommonUserSettings } from '../settings/user_settings';
 
@@ -40,6 +43,10 @@ export class LanguageInitializer implements AppInitializer {
       code = DEFAULT_CODE;
     }
     await loadFirstLanguage(code);
+    // The main page draws with the start-up texts; every other page waits for the rest, which
+    // comes once the main page is up.
+    RoutePageGate.wait = (path) => (path === MainPageRoute.path ? null : LanguageKit.allTexts());
+    void whenFirstPainted().then(() => LanguageKit.allTexts().catch(() => undefined));
   }
 }
 
@@ -51,7 +58,8 @@ export const LANGUAGE_RETRY_MS = 500;
 async function loadFirstLanguage(code: string): Promise<void> {
   for (let attempt = 1; ; attempt++) {
     try {
-      await LanguageKit.updateFromSharedSettings(code);
+      await LanguageKit.startWith(LanguageType.fromLanguageCode(code));
+      LanguageKit.loadRemoteLanguage();
       return;
     } catch (e) {
       if (attempt >= LANGUAGE_LOAD_ATTEMPTS) throw e;

@@ -1,4 +1,5 @@
 import type { TextKey, TextTable } from './text_keys';
+import type { StartupTextTable } from './startup_text_table';
 
 /**
  * The texts of one language, read by key (`texts.no_save`). Each read passes the built-in text
@@ -28,6 +29,24 @@ const loaders: Record<string, () => Promise<TableModule>> = {
   zh: () => import('./output/app_localizations_zh'),
 };
 
+/** The start-up texts of each language (`STARTUP_TEXT_KEYS`), cut from its table when the app is built. */
+const startupLoaders: Record<string, () => Promise<{ default: StartupTextTable }>> = {
+  ar: () => import('./output/app_localizations_ar?startup'),
+  en: () => import('./output/app_localizations_en?startup'),
+  es: () => import('./output/app_localizations_es?startup'),
+  fr: () => import('./output/app_localizations_fr?startup'),
+  id: () => import('./output/app_localizations_id?startup'),
+  ja: () => import('./output/app_localizations_ja?startup'),
+  ko: () => import('./output/app_localizations_ko?startup'),
+  lo: () => import('./output/app_localizations_lo?startup'),
+  ms: () => import('./output/app_localizations_ms?startup'),
+  my: () => import('./output/app_localizations_my?startup'),
+  ru: () => import('./output/app_localizations_ru?startup'),
+  th: () => import('./output/app_localizations_th?startup'),
+  vi: () => import('./output/app_localizations_vi?startup'),
+  zh: () => import('./output/app_localizations_zh?startup'),
+};
+
 /** The languages that have texts. */
 export const SUPPORTED_LANGUAGE_CODES: readonly string[] = Object.keys(loaders);
 
@@ -53,6 +72,11 @@ export async function loadTable(languageCode: string): Promise<TextTable> {
   return table;
 }
 
+/** Fetches the start-up texts of a language (English for a code without texts). */
+export async function loadStartupTable(languageCode: string): Promise<StartupTextTable> {
+  return (await startupLoaders[tableCodeFor(languageCode)]()).default;
+}
+
 /**
  * A read-only text object over a table; every key reads through `rewrite` with the table's code. It
  * is a view of the table, made at once however many texts the table holds (start-up makes one
@@ -64,14 +88,41 @@ export function createAppLocalizations(
   rewrite: RewriteFn,
 ): AppLocalizations {
   const code = tableCodeFor(languageCode);
-  const refuse = () => false;
   return new Proxy(table, {
     get: (target, key, receiver) =>
       typeof key === 'string' && Object.hasOwn(target, key)
         ? rewrite(code, key as TextKey, target[key as TextKey])
         : Reflect.get(target, key, receiver),
-    set: refuse,
-    defineProperty: refuse,
-    deleteProperty: refuse,
+    ...READ_ONLY,
+  });
+}
+
+const refuse = () => false;
+const READ_ONLY = { set: refuse, defineProperty: refuse, deleteProperty: refuse };
+
+/** Every text key has an underscore after its first word; `then`, `toJSON` and the like are no texts. */
+const TEXT_KEY = /^[a-z][A-Za-z0-9]*_\w+$/;
+
+/**
+ * The text object of a language whose start-up texts alone are in: once its whole table has come,
+ * every text reads from that, also through an object taken before. A text outside the start-up set
+ * read before then is empty, and `early` hears its key.
+ */
+export function createStartupLocalizations(
+  languageCode: string,
+  startup: StartupTextTable,
+  rewrite: RewriteFn,
+  early: (key: string) => void,
+): AppLocalizations {
+  const code = tableCodeFor(languageCode);
+  return new Proxy(startup as TextTable, {
+    get: (target, key, receiver) => {
+      if (typeof key !== 'string' || !TEXT_KEY.test(key)) return Reflect.get(target, key, receiver);
+      const table = loaded.get(code) ?? target;
+      if (Object.hasOwn(table, key)) return rewrite(code, key as TextKey, table[key as TextKey]);
+      early(key);
+      return '';
+    },
+    ...READ_ONLY,
   });
 }

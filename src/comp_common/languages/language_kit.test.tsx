@@ -106,3 +106,60 @@ describe('LanguageKit.getTranslateLanguageType', () => {
     expect(LanguageKit.getTranslateLanguageType()).toBe(target);
   });
 });
+
+describe('LanguageKit.startWith', () => {
+  // A module graph of its own: no table of it has been fetched yet.
+  async function freshKit(refuseRestOnce = false) {
+    vi.resetModules();
+    if (refuseRestOnce) {
+      vi.doMock('./app_localizations', async (original) => {
+        const real = await original<typeof import('./app_localizations')>();
+        let refused = false;
+        return {
+          ...real,
+          loadTable: async (code: string) => {
+            if (refused) return real.loadTable(code);
+            refused = true;
+            throw new TypeError('Failed to fetch dynamically imported module');
+          },
+        };
+      });
+    }
+    const kit = await import('./language_kit');
+    const { LanguageType: T } = await import('./language_type');
+    const { ConsoleLogOutput, LogKit } = await import('../../framework/foundation/log/log_kit');
+    const lines: string[] = [];
+    LogKit.options = { ...LogKit.options, outputs: [new ConsoleLogOutput((l) => lines.push(l))] };
+    return { Kit: kit.LanguageKit, T, lines };
+  }
+
+  afterEach(() => {
+    vi.doUnmock('./app_localizations');
+  });
+
+  it('starts on the start-up texts; once the rest is in, views draw again and an object taken before reads it', async () => {
+    const { Kit, T, lines } = await freshKit();
+    const fr = await loadTable('fr');
+    await Kit.startWith(T.fr);
+    const early = Kit.get();
+    expect(early.no_homeTabHome).toBe(fr.no_homeTabHome);
+    // Not a start-up text: empty until the rest comes, and said so.
+    expect(early.no_save).toBe('');
+    expect(lines.some((l) => l.includes('text no_save read before the texts of fr were in'))).toBe(true);
+
+    const root = document.createElement('div');
+    const View = () => <p>{Kit.get().no_save}</p>;
+    await act(() => render(<View />, root));
+    await act(() => Kit.allTexts());
+    expect([root.textContent, early.no_save]).toEqual([fr.no_save, fr.no_save]);
+    await act(() => render(null, root));
+  });
+
+  it('fetches the rest again after a failure, which it passes on', async () => {
+    const { Kit, T } = await freshKit(true);
+    await Kit.startWith(T.ko);
+    await expect(Kit.allTexts()).rejects.toThrow('Failed to fetch');
+    await Kit.allTexts();
+    expect(Kit.get().no_save).toBe((await loadTable('ko')).no_save);
+  });
+});

@@ -3,14 +3,26 @@ import { errorText, LogKit } from '../../framework/foundation/log/log_kit';
 import { CommonUserSettings } from '../settings/user_settings';
 import { ApiKit } from '../foundation/api/api_kit';
 import { ToastKit } from '../../framework/ui/toast/toast_kit';
-import { createAppLocalizations, loadedTable, loadTable, type AppLocalizations } from './app_localizations';
+import {
+  createAppLocalizations,
+  createStartupLocalizations,
+  loadedTable,
+  loadStartupTable,
+  loadTable,
+  type AppLocalizations,
+} from './app_localizations';
 import { LanguageType } from './language_type';
 import type { TextKey } from './text_keys';
+import type { StartupTextTable } from './startup_text_table';
 import { registerTestReset } from '../../framework/foundation/testing/test_resets';
 
 const logger = LogKit.create('LanguageKit');
 const langType = signal<LanguageType>(LanguageType.zh);
-let texts: AppLocalizations | null = null;
+/** A signal, so that views drawn with the start-up texts alone are drawn again once all are in. */
+const texts = signal<AppLocalizations | null>(null);
+/** While the current language has its start-up texts alone: the fetch of the rest, once begun. */
+let rest: Promise<void> | null = null;
+let startupOnly = false;
 /** Overrides of built-in texts; they apply to the language whose code is the entry "locale". */
 const rewriteMap = new Map<string, string>();
 /** Counts changes, so that a slow table load cannot undo a later change. */
@@ -24,13 +36,26 @@ function showInDocument(type: LanguageType): void {
 }
 
 /** Language and texts change together: whoever sees the new language reads its texts. */
-function apply(type: LanguageType): void {
-  const table = loadedTable(type.languageCode)!;
+function apply(type: LanguageType, startup?: StartupTextTable): void {
+  const code = type.languageCode;
   batch(() => {
-    texts = createAppLocalizations(type.languageCode, table, LanguageKit.rewrite);
+    texts.value = startup
+      ? createStartupLocalizations(code, startup, LanguageKit.rewrite, (key) =>
+          logger.e(`text ${key} read before the texts of ${code} were in: add it to STARTUP_TEXT_KEYS`),
+        )
+      : createAppLocalizations(code, loadedTable(code)!, LanguageKit.rewrite);
     langType.value = type;
   });
+  startupOnly = !!startup;
+  rest = null;
   showInDocument(type);
+}
+
+/** Store, API client and screen take the language; its texts are in. */
+function take(type: LanguageType, startup?: StartupTextTable): void {
+  void CommonUserSettings.userLanguage.emit(type.languageCode);
+  ApiKit.updateLanguage(type.languageCode);
+  apply(type, startup);
 }
 
 /** The current interface language and its texts. */
@@ -53,8 +78,9 @@ export const LanguageKit = {
    */
   get(): AppLocalizations {
     const type = langType.value;
-    if (!texts) throw new Error(`The texts of ${type.languageCode} are not loaded yet`);
-    return texts;
+    const current = texts.value;
+    if (!current) throw new Error(`The texts of ${type.languageCode} are not loaded yet`);
+    return current;
   },
 
   /** The override of a text when one is set for this language, else the built-in text. */
@@ -81,9 +107,49 @@ export const LanguageKit = {
       // A later change wins, however slow this one loaded.
       if (change !== changes) return;
     }
-    void CommonUserSettings.userLanguage.emit(type.languageCode);
-    ApiKit.updateLanguage(type.languageCode);
-    apply(type);
+    take(type);
+  },
+
+  /**
+   * Start-up's choice of the first language: as `updateCurrentLang`, but with only the texts the
+   * main page draws first (`STARTUP_TEXT_KEYS`), so that start-up does not wait for the whole
+   * table; `allTexts` fetches the rest.
+   */
+  async startWith(type: LanguageType): Promise<void> {
+    if (loadedTable(type.languageCode)) return LanguageKit.updateCurrentLang(type);
+    const change = ++changes;
+    let startup: StartupTextTable;
+    try {
+      startup = await loadStartupTable(type.languageCode);
+    } catch (e) {
+      logger.e(`load start-up texts of ${type.languageCode} error: ${errorText(e)}`);
+      throw e;
+    }
+    if (change !== changes) return;
+    take(type, startup);
+  },
+
+  /**
+   * Settles once every text of the current language is in: at once, unless start-up began with its
+   * start-up texts alone, whose rest this fetches (once; again after a failure, which it passes on).
+   */
+  allTexts(): Promise<void> {
+    if (!startupOnly) return Promise.resolve();
+    if (rest) return rest;
+    const type = langType.peek();
+    const load = loadTable(type.languageCode).then(
+      () => {
+        if (rest !== load || langType.peek() !== type) return;
+        apply(type);
+      },
+      (e: unknown) => {
+        logger.e(`load texts of ${type.languageCode} error: ${errorText(e)}`);
+        if (rest === load) rest = null;
+        throw e;
+      },
+    );
+    rest = load;
+    return load;
   },
 
   /**
@@ -95,7 +161,8 @@ export const LanguageKit = {
       await LanguageKit.updateCurrentLang(type);
       return langType.peek() === type;
     } catch {
-      if (texts) ToastKit.toast(texts.no_appStateError);
+      const current = texts.peek();
+      if (current) ToastKit.toast(current.no_appStateError);
       return false;
     }
   },
@@ -137,7 +204,9 @@ export const LanguageKit = {
   /** Test hook: back to Chinese with no texts loaded into the kit and no overrides. */
   resetForTest(): void {
     changes++;
-    texts = null;
+    texts.value = null;
+    rest = null;
+    startupOnly = false;
     rewriteMap.clear();
     langType.value = LanguageType.zh;
   },

@@ -5,7 +5,7 @@ import { ToastKit } from '../../framework/ui/toast/toast_kit';
 import { ApiKit } from '../foundation/api/api_kit';
 import { LanguageInitializer, LANGUAGE_LOAD_ATTEMPTS } from '../init/language_initializer';
 import { CommonUserSettings } from '../settings/user_settings';
-import { loadTable } from './app_localizations';
+import { loadStartupTable, loadTable } from './app_localizations';
 import { LanguageKit } from './language_kit';
 import { LanguageType } from './language_type';
 
@@ -19,6 +19,10 @@ vi.mock('./app_localizations', async (original) => {
     loadTable: vi.fn(async (code: string) => {
       if (refused.has(code)) throw new TypeError(`Failed to fetch dynamically imported module (${code})`);
       return real.loadTable(code);
+    }),
+    loadStartupTable: vi.fn(async (code: string) => {
+      if (refused.has(code)) throw new TypeError(`Failed to fetch dynamically imported module (${code})`);
+      return real.loadStartupTable(code);
     }),
   };
 });
@@ -35,6 +39,7 @@ beforeEach(async () => {
   ApiKit.resetForTest();
   await LanguageKit.updateCurrentLang(LanguageType.en);
   vi.mocked(loadTable).mockClear();
+  vi.mocked(loadStartupTable).mockClear();
 });
 
 afterEach(() => {
@@ -91,6 +96,8 @@ describe('the first language at start-up', () => {
     );
     await vi.advanceTimersByTimeAsync(5000);
     expect(await outcome).toBe('failed');
-    expect(vi.mocked(loadTable).mock.calls.filter(([c]) => c === 'ja')).toHaveLength(LANGUAGE_LOAD_ATTEMPTS);
+    expect(vi.mocked(loadStartupTable).mock.calls.filter(([c]) => c === 'ja')).toHaveLength(
+      LANGUAGE_LOAD_ATTEMPTS,
+    );
   });
 });

@@ -10,6 +10,7 @@ import { defineRoute, RouteField as F } from './route_declaration';
 import { NativeKit } from '../../system/native/native_kit';
 import { RouteViews } from './route_views';
 import { whenFirstPainted } from '../log/page_idle';
+import { RoutePageGate } from './route_page_loader';
 
 class EagerRoute extends defineRoute('/t/eager', { id: F.text() }) {}
 class LazyRoute extends defineRoute('/t/lazy', { id: F.text() }) {}
@@ -163,6 +164,31 @@ describe('a page whose code fails to load', () => {
     await step(0);
     expect(root.querySelector('[data-testid="route-error"]')).toBeNull();
     expect(mounts).toEqual(['first', 'x']);
+  });
+});
+
+describe('a page held by the gate', () => {
+  it('shows once its code and its gate are both through; a failed gate gives the error view, whose retry asks again', async () => {
+    let open!: () => void;
+    const gate = vi
+      .fn<(path: string) => Promise<unknown> | null>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (open = resolve)));
+    RoutePageGate.wait = gate;
+    void AppRouteKit.push(new LazyRoute({ id: 'held' }));
+    await step(400);
+    // The failure arrives a turn after the code.
+    await step(0);
+    expect(root.querySelector('[data-testid="route-error"]')).not.toBeNull();
+
+    await act(() => root.querySelector<HTMLButtonElement>('[data-testid="route-retry"]')!.click());
+    await step(400);
+    expect(root.querySelector('[data-testid="route-loading"]')).not.toBeNull();
+    expect(mounts).toEqual(['first']);
+    await act(() => open());
+    await step(0);
+    expect(mounts).toEqual(['first', 'held']);
+    expect(gate.mock.calls).toEqual([['/t/lazy'], ['/t/lazy']]);
   });
 });
 

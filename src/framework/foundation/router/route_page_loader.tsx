@@ -5,9 +5,17 @@ import { errorText, LogKit } from '../log/log_kit';
 import { holdFirstPaint } from '../log/page_idle';
 import type { NavRoute } from './nav_route';
 import { RouteViews } from './route_views';
+import { registerTestReset } from '../testing/test_resets';
 
 /** A page whose code loads on first use: a dynamic import and the page it picks. */
 export type RoutePageLoad<T extends NavRoute> = () => Promise<ComponentType<{ route: T }>>;
+
+/**
+ * What a page waits for besides its code, by its path: nothing unless the app sets otherwise (it
+ * has every page but its first screens wait until the language's texts are all in).
+ */
+export const RoutePageGate: { wait: (path: string) => Promise<unknown> | null } = { wait: () => null };
+registerTestReset(() => (RoutePageGate.wait = () => null));
 
 type LoadState = { kind: 'idle' | 'loading' } | { kind: 'failed'; error: unknown };
 
@@ -38,7 +46,8 @@ export function routePageLoader<T extends NavRoute>(
     if (page || state.peek().kind === 'loading') return;
     state.value = { kind: 'loading' };
     hold();
-    load().then(
+    const gate = RoutePageGate.wait(path);
+    (gate ? Promise.all([load(), gate]).then(([loaded]) => loaded) : load()).then(
       (loaded) => {
         release();
         page = loaded;
