@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
+import { releaseSettingsCheck } from './scripts/release_settings.js';
 
 /**
  * Chunks whose imports are fetched together with them when they are imported. Every other
@@ -46,7 +47,7 @@ function compileEntryEagerly(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), compileEntryEagerly()],
+  plugins: [releaseSettingsCheck(), preact(), compileEntryEagerly()],
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
+import { sandboxReleaseSettings } from './scripts/release_settings.js';
 
 export default defineConfig({
   plugins: [preact()],
@@ -8,5 +9,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     setupFiles: ['./vitest.setup.ts'],
+    // The keys and addresses that pair with the demo backend, as its build has them.
+    env: sandboxReleaseSettings(),
   },
 });
