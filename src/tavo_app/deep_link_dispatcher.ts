@@ -2,6 +2,7 @@ import { LogKit } from '../framework/foundation/log/log_kit';
 import { StringX } from '../framework/foundation/extension/uri';
 import { Base64Kit } from '../framework/foundation/convert/base64_kit';
 import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
+import { resolveEntryRoute } from '../framework/foundation/router/entry_route';
 import {
   ScanDispatchResult,
   type IScanDispatcher,
@@ -20,7 +21,7 @@ const logger = () => LogKit.create('DeepLinkDispatcher');
 
 /**
  * Opens the route that a deep link or QR code carries as Base64 in its "zpath" parameter, when it
- * is an entry page's (`AppRouteKit.resolveEntryRoute`); any other, or no route, is refused.
+ * is an entry page's (`resolveEntryRoute`); any other, or no route, is refused.
  */
 export class DeepLinkDispatcher implements IScanDispatcher {
   checkHandle(text: string): boolean {
@@ -38,7 +39,7 @@ export class DeepLinkDispatcher implements IScanDispatcher {
       if (zpath === '') return new ScanDispatchResult(false, '');
       const url = decodeBase64Text(zpath);
       logger().i(`处理二维码路由: ${url}`);
-      const route = await AppRouteKit.resolveEntryRoute(url);
+      const route = await resolveEntryRoute(url);
       if (!route) return new ScanDispatchResult(false, '', true);
       void AppRouteKit.push(route);
       return new ScanDispatchResult(true);

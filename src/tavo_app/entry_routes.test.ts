@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { pathOf } from '../framework/foundation/extension/uri';
 import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
+import { resolveEntryRoute } from '../framework/foundation/router/entry_route';
 import { createComponents } from './components';
 
 const web = (url: string) => `/common/webview?title=Notes&url=${encodeURIComponent(url)}`;
@@ -108,7 +109,7 @@ describe('the entry rule', () => {
   });
 
   it.each(ENTRY_RULE)('%s opens from outside: %s', async (url, opens) => {
-    const route = await AppRouteKit.resolveEntryRoute(url);
+    const route = await resolveEntryRoute(url);
     expect(route !== undefined).toBe(opens);
     // The app itself still opens every one of them.
     expect(await AppRouteKit.resolveRoute(url)).toBeDefined();

@@ -9,6 +9,7 @@ import { StringX } from '../../framework/foundation/extension/uri';
 import { errorText, LogKit } from '../../framework/foundation/log/log_kit';
 import { isHttpError } from '../../framework/foundation/network/http/http_interface';
 import { AppRouteKit } from '../../framework/foundation/router/app_route_kit';
+import { resolveEntryRoute } from '../../framework/foundation/router/entry_route';
 import { ToastKit } from '../../framework/ui/toast/toast_kit';
 import {
   ScanDispatchResult,
@@ -54,7 +55,7 @@ export class ClassroomScanDispatcher implements IScanDispatcher {
       const url = this.decodeUrlPath(text);
       if (!url) return this.failResult(true);
       // Its entry rule holds the classroom to a room code.
-      const route = await AppRouteKit.resolveEntryRoute(url);
+      const route = await resolveEntryRoute(url);
       if (!(route instanceof ClassroomIndexRoute)) return this.failResult(true);
       ToastKit.loading();
       let result: ScanDispatchResult;

@@ -226,18 +226,6 @@ export const AppRouteKit = {
     return router.decodeRoute(url);
   },
 
-  /**
-   * As `resolveRoute`, for a URL from outside (a scanned code, a link): only an entry page's route
-   * (its table row's `entry`); none for any other page.
-   */
-  async resolveEntryRoute(url: string): Promise<NavRoute | undefined> {
-    await AppRouteKit.ensureRoutes(url);
-    const [route, display] = router.decodeRouteAndDefine(url);
-    if (!route || display.isEntry(route)) return route;
-    logger().i(`no entry page, not opened from outside: ${display.path}`);
-    return undefined;
-  },
-
   /** A page view for a route, for pages that embed other routes (the main tabs). */
   buildWidget(route: NavRoute) {
     const display = router.findRouteDefineByType(route);

@@ -50,11 +50,6 @@ export class RouteDisplay<T extends NavRoute = NavRoute> {
     return this.page(route);
   }
 
-  /** An entry page: a scanned code or a link from outside may open it with this route. */
-  isEntry(route: T): boolean {
-    return typeof this.entry === 'function' ? this.entry(route) : this.entry;
-  }
-
   toString(): string {
     return (
       `RouteDefine(path: ${this.path}, routeType: ${this.routeType.name}, decoder: Closure, page: Closure, ` +
