@@ -18,9 +18,9 @@ const WITH_PLACEHOLDER: readonly TextKey[] = [
 ];
 
 describe('text tables', () => {
-  it('the catalogue has 449 distinct keys', () => {
-    expect(TEXT_KEYS).toHaveLength(449);
-    expect(new Set(TEXT_KEYS).size).toBe(449);
+  it('the catalogue has 451 distinct keys', () => {
+    expect(TEXT_KEYS).toHaveLength(451);
+    expect(new Set(TEXT_KEYS).size).toBe(451);
   });
 
   it.each(SUPPORTED_LANGUAGE_CODES)(

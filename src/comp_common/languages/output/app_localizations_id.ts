@@ -73,6 +73,8 @@ const texts: TextTable = {
   classroom_reconnect: 'Sambung Kembali',
   classroom_reconnecting: 'Menyambung kembali...',
   classroom_room_info_fail: 'Gagal mendapatkan informasi ruangan',
+  classroom_scan_aim_hint: 'Arahkan kode QR kelas ke dalam bingkai',
+  classroom_scan_not_class_code: 'Ini bukan kode QR kelas',
   classroom_scan_qr: 'Pindai Kode QR',
   classroom_select_avatar: 'Pilih Karakter',
   classroom_wait_teacher_instruction: 'Menunggu instruksi guru...',

@@ -73,6 +73,8 @@ const texts: TextTable = {
   classroom_reconnect: 'Sambung Semula',
   classroom_reconnecting: 'Menyambung semula...',
   classroom_room_info_fail: 'Gagal mendapatkan maklumat bilik',
+  classroom_scan_aim_hint: 'Letakkan kod QR kelas di dalam bingkai',
+  classroom_scan_not_class_code: 'Ini bukan kod QR kelas',
   classroom_scan_qr: 'Imbas Kod QR',
   classroom_select_avatar: 'Pilih Watak',
   classroom_wait_teacher_instruction: 'Menunggu arahan guru...',

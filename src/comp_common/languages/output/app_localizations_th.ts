@@ -71,6 +71,8 @@ const texts: TextTable = {
   classroom_reconnect: 'เชื่อมต่อใหม่',
   classroom_reconnecting: 'กำลังเชื่อมต่อใหม่',
   classroom_room_info_fail: 'รับข้อมูลห้องไม่สำเร็จ',
+  classroom_scan_aim_hint: 'วาง QR Code ของชั้นเรียนให้อยู่ในกรอบ',
+  classroom_scan_not_class_code: 'นี่ไม่ใช่ QR Code ของชั้นเรียน',
   classroom_scan_qr: 'สแกน QR Code',
   classroom_select_avatar: 'เลือกบทบาท',
   classroom_wait_teacher_instruction: 'รอคำแนะนำเพิ่มเติมจากครู',
