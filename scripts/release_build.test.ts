@@ -1,11 +1,11 @@
 // @vitest-environment node
+import { spawn } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { parseEnv } from 'node:util';
-import { build } from 'vite';
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { RELEASE_SETTINGS, root, sandboxSettings } from './release_settings';
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'release-build-'));
@@ -25,7 +25,11 @@ function settingsRead(dir = path.join(root, 'src')): Set<string> {
   return names;
 }
 
-/** A release build of the app into a folder of its own, with only these settings. */
+/**
+ * A release build of the app into a folder of its own, with only these settings: `vite build` as a
+ * release runs it, in a process of its own at the lowest priority, so that the unit tests beside it
+ * keep the machine. It fails with the build's error.
+ */
 async function releaseBuild(settings: Record<string, string | undefined>): Promise<string> {
   const envDir = mkdtempSync(path.join(scratch, 'env-'));
   const outDir = path.join(envDir, 'dist');
@@ -35,7 +39,18 @@ async function releaseBuild(settings: Record<string, string | undefined>): Promi
       .map(([k, v]) => `${k}=${v}`)
       .join('\n'),
   );
-  await build({ root, envDir, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  const options = JSON.stringify({ root, envDir, logLevel: 'silent', build: { outDir, emptyOutDir: true } });
+  // The unit tests' own settings stay out of it.
+  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_')));
+  const script = `import { build } from 'vite'; await build(${options});`;
+  const child = spawn('nice', ['-n', '19', process.execPath, '--input-type=module', '-e', script], {
+    cwd: root,
+    env,
+  });
+  let stderr = '';
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+  if (code !== 0) throw new Error(stderr);
   return outDir;
 }
 
@@ -59,11 +74,6 @@ const FILLED: Record<string, string> = {
 };
 
 describe('a release build', () => {
-  beforeEach(() => {
-    // The unit tests' own demo settings stay out of the builds here.
-    for (const s of RELEASE_SETTINGS) vi.stubEnv(s.name, undefined);
-  });
-
   it('lists every setting the app reads, the release settings as the ones to fill in', () => {
     const listed = new Set([...EXAMPLE.matchAll(/^#? ?(VITE_\w+)=/gm)].map((m) => m[1]));
     expect([...settingsRead()].filter((n) => !listed.has(n))).toEqual([]);
@@ -71,7 +81,7 @@ describe('a release build', () => {
     expect(Object.values(uncommented).filter((v) => v !== '')).toEqual([]);
   });
 
-  it('without its settings fails, naming each with what it is for', async () => {
+  it('without its settings fails, naming each with what it is for', { timeout: 60_000 }, async () => {
     const failed = releaseBuild({ VITE_SPEECH_APP_ID: 'speech-1' }).then(
       () => '',
       (e: Error) => e.message,
@@ -85,5 +95,5 @@ describe('a release build', () => {
     const demo = sandboxSettings();
     expect(RELEASE_SETTINGS.filter((s) => text.includes(demo[s.name])).map((s) => s.name)).toEqual([]);
     expect(RELEASE_SETTINGS.filter((s) => !text.includes(FILLED[s.name])).map((s) => s.name)).toEqual([]);
-  }, 60_000);
+  }, 120_000);
 });
