@@ -206,6 +206,7 @@ test.describe('the join-classroom sheet', () => {
     await expect(page.getByTestId('scan-code')).toHaveAttribute('data-camera-ready', 'true');
     await expect(page.getByTestId('join-aim')).toHaveText('Place the class QR code inside the frame');
     await expect(toasts(page)).toHaveText('This is not a class QR code');
+    await printPendingLog(page);
     expect(lines.filter((l) => l.includes('扫描到二维码: TAVO-SCAN-42'))).toHaveLength(1);
     expect(lines.some((l) => l.includes('扫码处理失败: 未知错误'))).toBe(true);
     await expect(sheet(page)).toHaveAttribute('data-mode', 'qr');

@@ -2,6 +2,7 @@
 // meant to reach: the classroom of a room code, a web page, and none of the developer pages.
 import { expect, type Page } from '@playwright/test';
 import { classroomPeer, TOKEN, zone } from './support/classroom';
+import { printPendingLog } from './support/console';
 import { openApp, postedEvents } from './support/host';
 import { consoleLines } from './support/page';
 import { showCode, test } from './support/qr_camera';
@@ -30,6 +31,7 @@ test('a code of the developer index is refused as no class code and opens nothin
   const lines = consoleLines(page);
   await scanFromSheet(page, await newPeer(page, 'scan-debug'));
   await expect(toasts(page)).toHaveText('This is not a class QR code');
+  await printPendingLog(page);
   expect(lines.some((l) => l.includes('not opened from outside: /debug/index'))).toBe(true);
   await expect(sheet(page)).toHaveAttribute('data-mode', 'qr');
   await expect(page.getByTestId('debug-index')).toHaveCount(0);
