@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import preact from '@preact/preset-vite';
 import { startupTexts } from './scripts/startup_texts_plugin.mjs';
+import { releaseSettingsCheck } from './scripts/release_settings.js';
 
 /**
  * Chunks whose imports are fetched together with them when they are imported. Every other
@@ -47,7 +48,7 @@ function compileEntryEagerly(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), startupTexts(), compileEntryEagerly()],
+  plugins: [releaseSettingsCheck(), preact(), startupTexts(), compileEntryEagerly()],
   build: {
     target: 'es2022',
     outDir: 'dist',

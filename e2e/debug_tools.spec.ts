@@ -15,6 +15,12 @@ const PICTURE = readFileSync(
 );
 const TOKEN = 'e2e-debug-token-5c1d';
 
+/** A request that changes the account asks first, naming the change; the test agrees. */
+async function confirmChange(page: Page, change: string) {
+  await expect(page.getByTestId('message-dialog')).toContainText(`将以当前登录的学生身份${change}`);
+  await page.getByTestId('dialog-confirm').click();
+}
+
 /** The developer index, then the page, so that leaving it pops back to the index. */
 async function openIndex(page: Page, name: string, path: string) {
   const peer = await open(page, name, '/debug/index');
@@ -73,6 +79,7 @@ test('the HTTP page sends its calls as written and drives its own messager clien
   const screen = page.getByTestId('debug-http-page');
 
   await screen.getByRole('button', { name: '测试go接口,更新用户名，postJson' }).click();
+  await confirmChange(page, '把昵称改为“test”');
   await expect
     .poll(async () => (await peer.received('/tavo-api/api/common/customer/updateCustomer')).length)
     .toBe(1);
@@ -94,6 +101,7 @@ test('the HTTP page sends its calls as written and drives its own messager clien
     .getByTestId('http-avatar-file')
     .setInputFiles({ name: '1.png', mimeType: 'image/png', buffer: PICTURE });
   await avatar.click();
+  await confirmChange(page, '把头像换成所选的图片“1.png”');
   await expect
     .poll(async () => (await peer.received('/tavo-api/api/common/customer/updateAvatar')).length)
     .toBe(1);
@@ -308,6 +316,7 @@ test('the media test page downloads with progress on a fresh token and uploads l
   await expect.poll(() => lines.some((l) => /file => \/downloads\/\S+\.zip$/.test(l))).toBe(true);
 
   await screen.getByRole('button', { name: '上传日志' }).click();
+  await confirmChange(page, '把本机的日志打包（logs.zip）上传到 user-upload 目录');
   // The archive holds the log files as written: have the page write its pending lines.
   await printPendingLog(page);
   await expect

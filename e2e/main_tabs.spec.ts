@@ -197,15 +197,18 @@ test.describe('the join-classroom sheet', () => {
     });
   });
 
-  test('a scanned code that nothing takes leaves the sheet open and uncounted; closing stops the camera', async ({
+  test('a scanned code that nothing takes is said to be no class code, and leaves the sheet open and uncounted; closing stops the camera', async ({
     page,
   }) => {
     const lines = consoleLines(page);
     await openMain(page);
     await page.getByTestId('game-tab-button').click();
     await expect(page.getByTestId('scan-code')).toHaveAttribute('data-camera-ready', 'true');
-    await expect.poll(() => lines.some((l) => l.includes('扫描到二维码: TAVO-SCAN-42'))).toBe(true);
-    await expect.poll(() => lines.some((l) => l.includes('扫码处理失败: 未知错误'))).toBe(true);
+    await expect(page.getByTestId('join-aim')).toHaveText('Place the class QR code inside the frame');
+    await expect(toasts(page)).toHaveText('This is not a class QR code');
+    await printPendingLog(page);
+    expect(lines.filter((l) => l.includes('扫描到二维码: TAVO-SCAN-42'))).toHaveLength(1);
+    expect(lines.some((l) => l.includes('扫码处理失败: 未知错误'))).toBe(true);
     await expect(sheet(page)).toHaveAttribute('data-mode', 'qr');
     expect(await postedEvents(page, 'interactiveClassroom_student_entry_method')).toEqual([]);
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createHash, randomBytes } from 'node:crypto';
-import { DEMO_EXAM_PACKAGE_KEY } from '../src/framework/foundation/crypto/crypto_settings';
+import { sandboxSettings } from '../scripts/release_settings';
 import { encryptPackage, zipOf } from '../src/framework/foundation/zip/testing/package_fixture';
 import { blockOutsideNetwork, consoleLines } from './support/page';
 import { newPeer } from './support/sandbox';
@@ -54,7 +54,10 @@ test('a package of several megabytes arrives whole, through files read and writt
 }) => {
   const audio = randomBytes(3 * 1024 * 1024 + 17);
   const body = Buffer.from(
-    encryptPackage(zipOf({ 'index.json': '{"items":[]}', 'audio/long.mp3': audio }), DEMO_EXAM_PACKAGE_KEY),
+    encryptPackage(
+      zipOf({ 'index.json': '{"items":[]}', 'audio/long.mp3': audio }),
+      sandboxSettings()['VITE_EXAM_PACKAGE_KEY'],
+    ),
   );
   const url = `${test.info().project.use.baseURL}/cdn/files/large-exam.zip`;
   await page.route(`${url}?v=3`, (route) =>

@@ -15,14 +15,14 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEMO_EXAM_PACKAGE_KEY } from '../../src/framework/foundation/crypto/crypto_settings';
 import { encryptPackage, zipOf } from '../../src/framework/foundation/zip/testing/package_fixture';
+import { sandboxSettings } from '../../scripts/release_settings';
 import type { BackendModule } from './backend_module';
 import { serveToEveryPeer } from './files';
 
 const EXAM_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'fixtures', 'exam');
-/** The key the sandbox build decrypts with (its VITE_EXAM_PACKAGE_KEY, else the demo key). */
-const PACKAGE_KEY = process.env['VITE_EXAM_PACKAGE_KEY']?.trim() || DEMO_EXAM_PACKAGE_KEY;
+/** The key the sandbox build decrypts with: its VITE_EXAM_PACKAGE_KEY. */
+const PACKAGE_KEY = sandboxSettings()['VITE_EXAM_PACKAGE_KEY'];
 const OTHER_KEY = 'NotTheExamKey!!!';
 
 export type ExamPackageVariant = 'plain' | 'sk1' | 'sk1-amz' | 'slip' | 'wrong-key' | 'truncated';

@@ -6,7 +6,7 @@ import { chromium } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { chromiumArgs, findChromium } from '../../e2e/support/chromium';
 import { longestTask, recordLongTasks } from './long_tasks';
-import { DEMO_EXAM_PACKAGE_KEY } from '../../src/framework/foundation/crypto/crypto_settings';
+import { sandboxSettings } from '../release_settings';
 import { encryptPackage, zipOf } from '../../src/framework/foundation/zip/testing/package_fixture';
 
 const BASE = process.env.BENCH_BASE ?? 'http://127.0.0.1:8799';
@@ -19,9 +19,7 @@ function largePackage(): Buffer {
     'topics/t.json': JSON.stringify({ items: Array.from({ length: 40 }, (_, i) => ({ id: String(i) })) }),
   };
   for (let i = 0; i < 40; i++) entries[`audio/q${i}.mp3`] = randomBytes(MB / 2);
-  return Buffer.from(
-    encryptPackage(zipOf(entries), process.env['VITE_EXAM_PACKAGE_KEY'] || DEMO_EXAM_PACKAGE_KEY),
-  );
+  return Buffer.from(encryptPackage(zipOf(entries), sandboxSettings()['VITE_EXAM_PACKAGE_KEY']));
 }
 
 async function main() {

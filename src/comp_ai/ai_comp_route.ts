@@ -21,6 +21,7 @@ export class AiRouteMap extends RouteMap {
       load: () => chatPage().then((m) => m.AiChatExportPage),
       // Whatever query it comes with.
       decoder: () => new AiChatExportRoute(),
+      entry: true,
     });
     this.addRoute(AiImageTransRoute, {
       load: () => import('./pages/image_trans/image_trans_page').then((m) => m.PhotoTransPage),

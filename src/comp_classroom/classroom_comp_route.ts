@@ -11,6 +11,8 @@ export class ClassroomRouteMap extends RouteMap {
     this.addRoute(ClassroomIndexRoute, {
       load: () => import('./pages/classroom_page').then((m) => m.ClassroomPage),
       screenOrientation: ScreenConfig.autoJudgeOrientation(),
+      // A classroom is entered by its room code only.
+      entry: (route) => route.pinCode !== '',
     });
     this.addRoute(ClassroomGameRoute, {
       load: () => import('./pages/game_test/catcher_game_test').then((m) => m.CatcherGameTestPage),

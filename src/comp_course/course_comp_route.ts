@@ -30,6 +30,7 @@ export class CourseRouteMap extends RouteMap {
     this.addRoute(StudyDetailRoute, {
       load: () => import('./pages/study/detail/study_detail_page').then((m) => m.StudyDetailRoutePage),
       screenOrientation: ScreenOrientationType.landscape,
+      entry: true,
     });
     this.addRoute(StudyReportRoute, {
       load: () => import('./pages/study/report/study_report_page').then((m) => m.StudyReportRoutePage),

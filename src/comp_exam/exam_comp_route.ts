@@ -88,6 +88,8 @@ export class ExamRouteMap extends RouteMap {
   initialize(): void {
     this.addRoute(HSKKListPageRoute, {
       load: () => import('./pages/exam_my/list/hskk_list_page').then((m) => m.HSKKListPage),
+      // The way to an assigned exam; its preparation is none, as its route names the package's address.
+      entry: true,
     });
     this.addRoute(SelfCheckPageRoute, {
       load: () => import('./pages/exam_my/self_check/self_check_page').then((m) => m.SelfCheckPage),

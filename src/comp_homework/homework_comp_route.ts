@@ -9,6 +9,7 @@ export class HomeworkRouteMap extends RouteMap {
   initialize(): void {
     this.addRoute(HomeworkMainPageRoute, {
       load: () => import('./pages/homework_main/homework_main_page').then((m) => m.HomeworkMainRoutePage),
+      entry: true,
     });
     this.addRoute(HomeworkResultPageRoute, {
       load: () =>

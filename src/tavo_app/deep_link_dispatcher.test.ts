@@ -35,12 +35,21 @@ describe('deep links', () => {
     expect([route.title, route.url]).toEqual([title, 'https://e.example/a']);
   });
 
+  it('takes no text with an empty zpath', () => {
+    expect(d.checkHandle('https://x.example/?zpath=')).toBe(false);
+  });
+
   it.each([
-    ['an empty zpath', 'https://x.example/?zpath=', false, ''],
-    ['an unknown route', `https://x.example/?zpath=${b64('/nowhere')}`, true, ''],
-  ])('refuses %s', async (_n, link, handled, message) => {
-    expect(d.checkHandle(link)).toBe(handled);
-    expect(await d.dispatchScanResult(link)).toEqual(new ScanDispatchResult(false, message));
+    ['an unknown route', '/nowhere'],
+    ['a page that is no entry page', '/classroom/game_test?id=1'],
+    ['another page that is none', '/common/video?videoUrl=https://e.example/v.webm'],
+    ['a web view of an address no web page has', '/common/webview?url=javascript:alert(1)'],
+  ])('refuses %s, opening nothing', async (_n, route) => {
+    const push = vi.spyOn(AppRouteKit, 'push').mockResolvedValue(undefined);
+    const link = `https://x.example/?zpath=${encodeURIComponent(b64(route))}`;
+    expect(d.checkHandle(link)).toBe(true);
+    expect(await d.dispatchScanResult(link)).toEqual(new ScanDispatchResult(false, '', true));
+    expect(push).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -53,9 +62,9 @@ describe('deep links', () => {
     expect(push.mock.calls.map(([r]) => (r as ClassroomIndexRoute).pinCode)).toEqual(opened ? [pin] : []);
   });
 
-  it('reports a zpath that is not Base64', async () => {
+  it('reports a zpath that is not Base64, and refuses it', async () => {
     const r = await d.dispatchScanResult('https://x.example/?zpath=@@@');
-    expect(r.success).toBe(false);
+    expect([r.success, r.refused]).toEqual([false, true]);
     expect(r.message!.startsWith('二维码接处理失败: ')).toBe(true);
   });
 

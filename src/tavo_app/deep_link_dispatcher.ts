@@ -2,7 +2,7 @@ import { LogKit } from '../framework/foundation/log/log_kit';
 import { StringX } from '../framework/foundation/extension/uri';
 import { Base64Kit } from '../framework/foundation/convert/base64_kit';
 import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
-import { ClassroomIndexRoute } from '../comp_common/mediator/routes/classroom_routes';
+import { resolveEntryRoute } from '../framework/foundation/router/entry_route';
 import {
   ScanDispatchResult,
   type IScanDispatcher,
@@ -19,7 +19,10 @@ export function decodeBase64Text(b64: string): string {
 
 const logger = () => LogKit.create('DeepLinkDispatcher');
 
-/** Opens the route that a deep link or QR code carries as Base64 in its "zpath" parameter. */
+/**
+ * Opens the route that a deep link or QR code carries as Base64 in its "zpath" parameter, when it
+ * is an entry page's (`resolveEntryRoute`); any other, or no route, is refused.
+ */
 export class DeepLinkDispatcher implements IScanDispatcher {
   checkHandle(text: string): boolean {
     try {
@@ -36,16 +39,13 @@ export class DeepLinkDispatcher implements IScanDispatcher {
       if (zpath === '') return new ScanDispatchResult(false, '');
       const url = decodeBase64Text(zpath);
       logger().i(`处理二维码路由: ${url}`);
-      const route = await AppRouteKit.resolveRoute(url);
-      if (!route) return new ScanDispatchResult(false, '');
-      // A classroom is entered by its PIN only.
-      if (route instanceof ClassroomIndexRoute && route.pinCode === '')
-        return new ScanDispatchResult(false, '');
+      const route = await resolveEntryRoute(url);
+      if (!route) return new ScanDispatchResult(false, '', true);
       void AppRouteKit.push(route);
       return new ScanDispatchResult(true);
     } catch (e) {
       logger().i(`处理二维码失败: ${e}`);
-      return new ScanDispatchResult(false, `二维码接处理失败: ${e}`);
+      return new ScanDispatchResult(false, `二维码接处理失败: ${e}`, true);
     }
   }
 }

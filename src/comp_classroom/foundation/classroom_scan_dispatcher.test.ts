@@ -78,10 +78,11 @@ describe('ClassroomScanDispatcher', () => {
   it.each<[string, string]>([
     ['an empty room code', '/classroom/index?pinCode='],
     ['a route that only holds the path', '/common/webview?url=/classroom/index'],
-  ])('fails "扫码失败" without a request for %s', async (_n, route) => {
+  ])('refuses %s with "扫码失败", as no class code, without a request', async (_n, route) => {
     expect(await ScanDispatchKit.dispatchScanResult(link(route))).toMatchObject({
       success: false,
       message: '扫码失败',
+      refused: true,
     });
     expect(b.http.sent).toEqual([]);
     expect(pushed).toEqual([]);
@@ -97,6 +98,7 @@ describe('ClassroomScanDispatcher', () => {
     expect(await ScanDispatchKit.dispatchScanResult(link('/classroom/index?pinCode=999999'))).toMatchObject({
       success: false,
       message: '扫码失败',
+      refused: false,
     });
     expect(b.toasts).toEqual(toasts);
     expect(pushed).toEqual([]);

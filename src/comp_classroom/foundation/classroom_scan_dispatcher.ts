@@ -1,13 +1,15 @@
 /**
  * Classroom codes and links: a text whose "zpath" query parameter is the Base64 of the route
  * "/classroom/index?pinCode=..." opens the classroom page once the server knows the room code.
- * Every failure answers "扫码失败", and no page opens.
+ * Every failure answers "扫码失败", and no page opens; a text that carries no classroom route with
+ * a room code is refused, as no class code.
  */
 import { Base64Kit } from '../../framework/foundation/convert/base64_kit';
 import { StringX } from '../../framework/foundation/extension/uri';
 import { errorText, LogKit } from '../../framework/foundation/log/log_kit';
 import { isHttpError } from '../../framework/foundation/network/http/http_interface';
 import { AppRouteKit } from '../../framework/foundation/router/app_route_kit';
+import { resolveEntryRoute } from '../../framework/foundation/router/entry_route';
 import { ToastKit } from '../../framework/ui/toast/toast_kit';
 import {
   ScanDispatchResult,
@@ -51,9 +53,10 @@ export class ClassroomScanDispatcher implements IScanDispatcher {
   async dispatchScanResult(text: string): Promise<ScanDispatchResult> {
     try {
       const url = this.decodeUrlPath(text);
-      if (!url) return this.failResult();
-      const route = await AppRouteKit.resolveRoute(url);
-      if (!(route instanceof ClassroomIndexRoute) || route.pinCode === '') return this.failResult();
+      if (!url) return this.failResult(true);
+      // Its entry rule holds the classroom to a room code.
+      const route = await resolveEntryRoute(url);
+      if (!(route instanceof ClassroomIndexRoute)) return this.failResult(true);
       ToastKit.loading();
       let result: ScanDispatchResult;
       try {
@@ -71,8 +74,8 @@ export class ClassroomScanDispatcher implements IScanDispatcher {
     }
   }
 
-  private failResult(): ScanDispatchResult {
-    return new ScanDispatchResult(false, FAIL_MESSAGE);
+  private failResult(refused = false): ScanDispatchResult {
+    return new ScanDispatchResult(false, FAIL_MESSAGE, refused);
   }
 
   private async validatePinCode(pinCode: string): Promise<ScanDispatchResult> {

@@ -71,6 +71,8 @@ export const TEXT_KEYS = [
   'classroom_reconnecting',
   'classroom_room_info_fail',
   'classroom_round_ended',
+  'classroom_scan_aim_hint',
+  'classroom_scan_not_class_code',
   'classroom_scan_qr',
   'classroom_select_avatar',
   'classroom_wait_teacher_instruction',

@@ -18,9 +18,9 @@ const WITH_PLACEHOLDER: readonly TextKey[] = [
 ];
 
 describe('text tables', () => {
-  it('the catalogue has 462 distinct keys', () => {
-    expect(TEXT_KEYS).toHaveLength(462);
-    expect(new Set(TEXT_KEYS).size).toBe(462);
+  it('the catalogue has 464 distinct keys', () => {
+    expect(TEXT_KEYS).toHaveLength(464);
+    expect(new Set(TEXT_KEYS).size).toBe(464);
   });
 
   it.each(SUPPORTED_LANGUAGE_CODES)(

@@ -6,6 +6,8 @@ export class ScanDispatchResult {
   constructor(
     readonly success: boolean,
     readonly message: string | null = null,
+    /** The text opens no page that outside input may open: the scanner says it is no class code. */
+    readonly refused = false,
   ) {}
 
   toString(): string {

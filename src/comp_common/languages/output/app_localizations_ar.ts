@@ -74,6 +74,8 @@ const texts: TextTable = {
   classroom_reconnecting: 'جارٍ إعادة الاتصال...',
   classroom_room_info_fail: 'فشل في الحصول على معلومات الغرفة',
   classroom_round_ended: 'انقطع الاتصال، لذا انتهت هذه الجولة.',
+  classroom_scan_aim_hint: 'ضع رمز الاستجابة السريعة للفصل داخل الإطار',
+  classroom_scan_not_class_code: 'هذا ليس رمز الاستجابة السريعة لفصل دراسي',
   classroom_scan_qr: 'مسح رمز الاستجابة السريعة',
   classroom_select_avatar: 'اختر الشخصية',
   classroom_wait_teacher_instruction: 'في انتظار تعليمات المعلم التالية',

@@ -75,6 +75,8 @@ const texts: TextTable = {
   classroom_reconnecting: 'Reconnecting...',
   classroom_room_info_fail: 'Failed to retrieve room information',
   classroom_round_ended: 'The connection was lost, so this round has ended.',
+  classroom_scan_aim_hint: 'Place the class QR code inside the frame',
+  classroom_scan_not_class_code: 'This is not a class QR code',
   classroom_scan_qr: 'Scan QR Code',
   classroom_select_avatar: 'Select Role',
   classroom_wait_teacher_instruction: "Awaiting teacher's next instruction",

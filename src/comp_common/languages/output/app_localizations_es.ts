@@ -77,6 +77,8 @@ const texts: TextTable = {
   classroom_reconnecting: 'Reconectando...',
   classroom_room_info_fail: 'Error al obtener información de la sala',
   classroom_round_ended: 'Se perdió la conexión, así que esta ronda ha terminado.',
+  classroom_scan_aim_hint: 'Coloca el código QR de la clase dentro del marco',
+  classroom_scan_not_class_code: 'Este no es un código QR de clase',
   classroom_scan_qr: 'Escanear código QR',
   classroom_select_avatar: 'Seleccionar personaje',
   classroom_wait_teacher_instruction: 'Esperando la siguiente instrucción del profesor',

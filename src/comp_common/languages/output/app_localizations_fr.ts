@@ -78,6 +78,8 @@ const texts: TextTable = {
   classroom_reconnecting: 'Reconnexion en cours...',
   classroom_room_info_fail: 'Échec de récupération des informations de la salle',
   classroom_round_ended: 'La connexion a été perdue, cette manche est donc terminée.',
+  classroom_scan_aim_hint: 'Placez le code QR de la classe dans le cadre',
+  classroom_scan_not_class_code: "Ce n'est pas un code QR de classe",
   classroom_scan_qr: 'Scanner le code QR',
   classroom_select_avatar: 'Sélectionner le personnage',
   classroom_wait_teacher_instruction: 'En attente de la prochaine instruction du professeur',

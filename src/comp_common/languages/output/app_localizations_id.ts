@@ -76,6 +76,8 @@ const texts: TextTable = {
   classroom_reconnecting: 'Menyambung kembali...',
   classroom_room_info_fail: 'Gagal mendapatkan informasi ruangan',
   classroom_round_ended: 'Koneksi terputus, jadi babak ini telah berakhir.',
+  classroom_scan_aim_hint: 'Arahkan kode QR kelas ke dalam bingkai',
+  classroom_scan_not_class_code: 'Ini bukan kode QR kelas',
   classroom_scan_qr: 'Pindai Kode QR',
   classroom_select_avatar: 'Pilih Karakter',
   classroom_wait_teacher_instruction: 'Menunggu instruksi guru...',

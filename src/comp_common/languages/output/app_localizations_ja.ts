@@ -75,6 +75,8 @@ const texts: TextTable = {
   classroom_reconnecting: '再接続中...',
   classroom_room_info_fail: 'ルーム情報の取得に失敗しました',
   classroom_round_ended: '接続が切れたため、このラウンドは終了しました。',
+  classroom_scan_aim_hint: 'クラスのQRコードを枠内に合わせてください',
+  classroom_scan_not_class_code: 'これはクラスのQRコードではありません',
   classroom_scan_qr: 'QRコードをスキャン',
   classroom_select_avatar: 'キャラクターを選択',
   classroom_wait_teacher_instruction: '先生の指示をお待ちください...',

@@ -75,6 +75,8 @@ const texts: TextTable = {
   classroom_reconnecting: '재연결 중...',
   classroom_room_info_fail: '방 정보 가져오기 실패',
   classroom_round_ended: '연결이 끊겨 이번 라운드가 종료되었습니다.',
+  classroom_scan_aim_hint: '수업 QR 코드를 테두리 안에 맞춰 주세요',
+  classroom_scan_not_class_code: '수업 QR 코드가 아닙니다',
   classroom_scan_qr: 'QR 코드 스캔',
   classroom_select_avatar: '캐릭터 선택',
   classroom_wait_teacher_instruction: '선생님의 지시를 기다리는 중...',

@@ -74,6 +74,8 @@ const texts: TextTable = {
   classroom_reconnecting: 'ກຳລັງເຊື່ອມຕໍ່ຄືນໃໝ່',
   classroom_room_info_fail: 'ລົ້ມເຫລວໃນການໄດ້ຮັບຂໍ້ມູນຫ້ອງ',
   classroom_round_ended: 'ການເຊື່ອມຕໍ່ຂາດ, ຮອບນີ້ຈຶ່ງສິ້ນສຸດແລ້ວ.',
+  classroom_scan_aim_hint: 'ວາງລະຫັດ QR ຂອງຫ້ອງຮຽນໄວ້ໃນກອບ',
+  classroom_scan_not_class_code: 'ນີ້ບໍ່ແມ່ນລະຫັດ QR ຂອງຫ້ອງຮຽນ',
   classroom_scan_qr: 'ສະແກນລະຫັດ QR',
   classroom_select_avatar: 'ເລືອກພາລະບົດບາດ',
   classroom_wait_teacher_instruction: 'ລໍຖ້າຄໍາແນະນໍາເພີ່ມເຕີມຈາກອາຈານ',

@@ -77,6 +77,8 @@ const texts: TextTable = {
   classroom_reconnecting: 'Menyambung semula...',
   classroom_room_info_fail: 'Gagal mendapatkan maklumat bilik',
   classroom_round_ended: 'Sambungan terputus, jadi pusingan ini telah tamat.',
+  classroom_scan_aim_hint: 'Letakkan kod QR kelas di dalam bingkai',
+  classroom_scan_not_class_code: 'Ini bukan kod QR kelas',
   classroom_scan_qr: 'Imbas Kod QR',
   classroom_select_avatar: 'Pilih Watak',
   classroom_wait_teacher_instruction: 'Menunggu arahan guru...',

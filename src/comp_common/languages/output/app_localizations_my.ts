@@ -74,6 +74,8 @@ const texts: TextTable = {
   classroom_reconnecting: 'ပြန်ချိတ်ဆက်နေသည်',
   classroom_room_info_fail: 'အခန်း အချက်အလက် မရနိုင်ပါ',
   classroom_round_ended: 'ချိတ်ဆက်မှု ပြတ်တောက်သွားသဖြင့် ဤအကြိမ် ပြီးဆုံးသွားပါပြီ။',
+  classroom_scan_aim_hint: 'စာသင်ခန်း QR ကုဒ်ကို ဘောင်အတွင်း ထားပါ',
+  classroom_scan_not_class_code: 'ဤသည်မှာ စာသင်ခန်း QR ကုဒ် မဟုတ်ပါ',
   classroom_scan_qr: 'QR ကုဒ် စကန်',
   classroom_select_avatar: 'ဇာတ်ကောင် ရွေးချယ်',
   classroom_wait_teacher_instruction: 'ဆရာ၏ နောက်ထပ် ညွှန်ကြားချက်ကို စောင့်ဆိုင်းပါ',

@@ -77,6 +77,8 @@ const texts: TextTable = {
   classroom_reconnecting: 'Переподключение...',
   classroom_room_info_fail: 'Ошибка получения информации о комнате',
   classroom_round_ended: 'Соединение прервалось, поэтому этот раунд завершён.',
+  classroom_scan_aim_hint: 'Поместите QR-код класса в рамку',
+  classroom_scan_not_class_code: 'Это не QR-код класса',
   classroom_scan_qr: 'Сканировать QR-код',
   classroom_select_avatar: 'Выбрать персонажа',
   classroom_wait_teacher_instruction: 'Ожидание инструкций учителя...',

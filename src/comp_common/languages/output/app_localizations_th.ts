@@ -74,6 +74,8 @@ const texts: TextTable = {
   classroom_reconnecting: 'กำลังเชื่อมต่อใหม่',
   classroom_room_info_fail: 'รับข้อมูลห้องไม่สำเร็จ',
   classroom_round_ended: 'การเชื่อมต่อขาดหาย รอบนี้จึงสิ้นสุดลงแล้ว',
+  classroom_scan_aim_hint: 'วาง QR Code ของชั้นเรียนให้อยู่ในกรอบ',
+  classroom_scan_not_class_code: 'นี่ไม่ใช่ QR Code ของชั้นเรียน',
   classroom_scan_qr: 'สแกน QR Code',
   classroom_select_avatar: 'เลือกบทบาท',
   classroom_wait_teacher_instruction: 'รอคำแนะนำเพิ่มเติมจากครู',

@@ -75,6 +75,8 @@ const texts: TextTable = {
   classroom_reconnecting: 'Đang kết nối lại...',
   classroom_room_info_fail: 'Lấy thông tin phòng thất bại',
   classroom_round_ended: 'Mất kết nối nên vòng chơi này đã kết thúc.',
+  classroom_scan_aim_hint: 'Đưa mã QR của lớp học vào trong khung',
+  classroom_scan_not_class_code: 'Đây không phải mã QR của lớp học',
   classroom_scan_qr: 'Quét mã QR',
   classroom_select_avatar: 'Chọn nhân vật',
   classroom_wait_teacher_instruction: 'Đang chờ hướng dẫn của giáo viên...',

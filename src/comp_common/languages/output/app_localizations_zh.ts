@@ -73,6 +73,8 @@ const texts: TextTable = {
   classroom_reconnecting: '正在重新连接',
   classroom_room_info_fail: '房间信息获取失败',
   classroom_round_ended: '连接已中断，本轮游戏已结束',
+  classroom_scan_aim_hint: '将课堂二维码放入框内',
+  classroom_scan_not_class_code: '这不是课堂二维码',
   classroom_scan_qr: '扫描二维码',
   classroom_select_avatar: '选择角色',
   classroom_wait_teacher_instruction: '等待老师的进一步指示',

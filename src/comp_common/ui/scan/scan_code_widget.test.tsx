@@ -65,6 +65,19 @@ describe('ScanCodeWidgetState', () => {
     expect(at(1000)).toBe(stopped);
   });
 
+  it.each([
+    ['refuses: the next code of another text is handed on', false, ['ROOM-1', 'ROOM-2']],
+    ['takes: no further code is', true, ['ROOM-1']],
+  ])('a code the owner %s', async (_name, taken, expected) => {
+    const { state, onResult, send } = created(vi.fn(async () => taken));
+    send('ROOM-1');
+    await vi.advanceTimersByTimeAsync(0);
+    // The refused code, still in view, is not handed on again.
+    ['ROOM-1', 'ROOM-1', 'ROOM-2', 'ROOM-3'].forEach(send);
+    expect(onResult.mock.calls.map((c) => c[0])).toEqual(expected);
+    state.dispose();
+  });
+
   it('a new view starts unhandled', () => {
     const first = created();
     first.send('A');

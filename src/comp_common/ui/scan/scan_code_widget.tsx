@@ -12,9 +12,14 @@ import styles from './scan_code_widget.module.css';
 const DEFAULT_LINE_COLOR = 0xff237dff;
 const SCAN_LINE_PERIOD_MS = 2500;
 
+/**
+ * Given the first code that has text. An owner that answers false (it did not take the code) has
+ * the scanner hand on the next code of another text: the refused one may stay in view.
+ */
+export type ScanResultHandler = (text: string) => void | Promise<boolean>;
+
 export interface ScanCodeWidgetProps {
-  /** Called once, with the first code that has text. */
-  onResult: (text: string) => void;
+  onResult: ScanResultHandler;
   /** 0xAARRGGBB. */
   lineColor?: number;
 }
@@ -27,9 +32,12 @@ export class ScanCodeWidgetState {
   readonly animation: RepeatingAnimation;
   controller: QrViewController | null = null;
   handled = false;
+  /** The code the owner refused last: seen again, it is passed over. */
+  private refused: string | null = null;
   private subscription: Subscription | null = null;
+  private disposed = false;
 
-  constructor(private readonly onResult: () => (text: string) => void) {
+  constructor(private readonly onResult: () => ScanResultHandler) {
     this.animation = new RepeatingAnimation(SCAN_LINE_PERIOD_MS, (v) => (this.linePosition.value = v));
   }
 
@@ -51,18 +59,28 @@ export class ScanCodeWidgetState {
 
   /**
    * Hands on the first code that has text, once. A code without text is passed over and does not
-   * count, so that a later readable code still gets through.
+   * count, so that a later readable code still gets through; so is the code the owner refused.
    */
   _onScanResult(data: Barcode): void {
     this.log.i(`_onScanResult ${data.code}`);
     if (this.handled) return;
     const text = data.code;
-    if (text === null || text === '') return;
+    if (text === null || text === '' || text === this.refused) return;
     this.handled = true;
-    this.onResult()(text);
+    const answer = this.onResult()(text);
+    if (!answer) return;
+    answer.then(
+      (taken) => {
+        if (taken || this.disposed) return;
+        this.refused = text;
+        this.handled = false;
+      },
+      (e: unknown) => this.log.e('scan result not handled', e),
+    );
   }
 
   dispose(): void {
+    this.disposed = true;
     this.subscription?.cancel();
     this.controller?.dispose();
     this.controller = null;
@@ -86,7 +104,8 @@ function ScanLine({ state, color }: { state: ScanCodeWidgetState; color: number 
 
 /**
  * The camera view of a QR scan: the back camera fills the box, a line sweeps over it once the
- * camera view exists, and the first code with text goes to `onResult`, exactly once.
+ * camera view exists, and the first code with text goes to `onResult`, exactly once, unless the
+ * owner refuses it.
  */
 export function ScanCodeWidget({ onResult, lineColor = DEFAULT_LINE_COLOR }: ScanCodeWidgetProps) {
   const latest = useRef(onResult);

@@ -15,6 +15,7 @@ import { MessagerSdkNanoImpl } from '../../../framework/foundation/network/messa
 import { Permissions } from '../../../framework/system/permission/permissions';
 import { CredentialField } from '../../settings/credential_field';
 import { DebugCredentials } from '../../settings/debug_credentials';
+import { confirmAccountChange } from '../confirm_account_change';
 import { DebugButton, DebugDivider, DebugGroup, DebugLine, DebugFrame, DebugScroll } from '../debug_frame';
 
 const logger = LogKit.create('DebugHttpPage');
@@ -55,6 +56,7 @@ export function DebugHttpPage() {
 
   const go = () => ApiKit.createGoService();
   const updateCustomer = async () => {
+    if (!(await confirmAccountChange('把昵称改为“test”'))) return;
     const rst = await go().post('common/customer/updateCustomer', null, { data: { nickname: 'test' } });
     logger.d(`rst => ${resultText(rst)}`);
   };
@@ -65,6 +67,7 @@ export function DebugHttpPage() {
   const updateAvatar = async () => {
     const file = avatar.value;
     if (!file) return; // nothing picked: nothing is sent
+    if (!(await confirmAccountChange(`把头像换成所选的图片“${file.name}”`))) return;
     const fk = MD5Kit.hashBytes(new Uint8Array(await file.arrayBuffer()));
     const rst = await go().postMultiPart('common/customer/updateAvatar', { fk, file }, avatarFromJson);
     logger.d(`rst => ${resultText(rst)}`);

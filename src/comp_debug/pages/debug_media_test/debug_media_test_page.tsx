@@ -26,6 +26,7 @@ import { RecoderKit } from '../../../framework/media/recorder/audio_recorder';
 import { Permissions } from '../../../framework/system/permission/permissions';
 import { MyEvent } from '../../events/my_event';
 import { DebugSamples } from '../../settings/debug_samples';
+import { confirmAccountChange } from '../confirm_account_change';
 import { DebugButton, DebugDivider, DebugGroup, DebugLine, DebugFrame, DebugScroll } from '../debug_frame';
 import {
   DictationGroup,
@@ -117,6 +118,7 @@ export function DebugMediaTestPage() {
     }
   };
   const goApi = async () => {
+    if (!(await confirmAccountChange('把昵称改为“test”'))) return;
     const rst = await ApiKit.createGoService().post(
       'common/customer/updateCustomer',
       (json) => JSON.stringify(json),
@@ -127,7 +129,10 @@ export function DebugMediaTestPage() {
     logger.d(`rst => [${rst.map(String).join(', ')}]`);
   };
   // The upload logs its address and error itself.
-  const uploadLogs = () => uploadLogArchive('user-upload');
+  const uploadLogs = async () => {
+    if (await confirmAccountChange('把本机的日志打包（logs.zip）上传到 user-upload 目录'))
+      await uploadLogArchive('user-upload');
+  };
 
   return (
     <DebugFrame

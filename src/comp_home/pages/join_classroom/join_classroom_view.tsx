@@ -106,8 +106,9 @@ function Tab(props: { selected: boolean; icon: number; label: string; testId: st
 
 /**
  * The join-classroom sheet of either build: a header, the two tabs, and the PIN field or, behind
- * everything, the camera scanner. Only the scanner of the QR tab holds the camera; it is a new one
- * each time the tab shows, and it goes with the tab and with the sheet.
+ * everything, the camera scanner with a frame to aim the class code into. Only the scanner of the
+ * QR tab holds the camera; it is a new one each time the tab shows, and it goes with the tab and
+ * with the sheet.
  */
 export function JoinClassroomView(props: JoinClassroomDialogProps & { landscape: boolean }) {
   const [viewModel, open] = useJoinClassroomState(props);
@@ -118,10 +119,7 @@ export function JoinClassroomView(props: JoinClassroomDialogProps & { landscape:
     <div class={classes} data-testid="join-classroom" data-mode={qr ? 'qr' : 'pin'}>
       {qr && open ? (
         <div class={css.scanner}>
-          <ScanCodeWidget
-            onResult={(text) => void viewModel.processScanResult(text)}
-            lineColor={BRAND_BLUE}
-          />
+          <ScanCodeWidget onResult={(text) => viewModel.processScanResult(text)} lineColor={BRAND_BLUE} />
         </div>
       ) : null}
       <div class={css.column}>
@@ -156,7 +154,12 @@ export function JoinClassroomView(props: JoinClassroomDialogProps & { landscape:
             />
           </div>
         </div>
-        {qr ? null : (
+        {qr ? (
+          <div class={css.aim} data-testid="join-aim">
+            <p class={css.aimHint}>{texts.classroom_scan_aim_hint}</p>
+            <span class={css.aimFrame} aria-hidden="true" />
+          </div>
+        ) : (
           <div class={css.pinBody}>
             <PinField viewModel={viewModel} />
           </div>

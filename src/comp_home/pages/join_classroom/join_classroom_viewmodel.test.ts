@@ -12,6 +12,8 @@ import {
   ScanDispatchKit,
   ScanDispatchResult,
 } from '../../../comp_common/foundation/scan_dispatch/scan_dispatch_kit';
+import { LanguageKit } from '../../../comp_common/languages/language_kit';
+import { LanguageType } from '../../../comp_common/languages/language_type';
 import { analyticsEvents } from '../../../comp_common/foundation/track/testing/analytics_events';
 import { ClassroomIndexRoute } from '../../../comp_common/mediator/routes/classroom_routes';
 import { TextEditingValue } from '../../../comp_common/ui/phonetic/text_input_platform';
@@ -39,6 +41,8 @@ class FakeDispatcher {
     return this.next();
   };
 }
+
+const NOT_CLASS_CODE = 'This is not a class QR code';
 
 let b: FakeBackend;
 let dispatcher: FakeDispatcher;
@@ -142,12 +146,20 @@ describe('a scanned code', () => {
     expect(outcomes).toEqual(['scan ok']);
   });
 
-  it('that nothing takes is only logged: no count, the sheet stays', async () => {
-    ScanDispatchKit.resetForTest();
+  it.each([
+    ['nothing takes', null, '未知错误', [NOT_CLASS_CODE]],
+    ['is refused, opening no page', new ScanDispatchResult(false, '', true), '', [NOT_CLASS_CODE]],
+    // The classroom has said itself what went wrong (the server's message, the network).
+    ['the classroom takes and fails', new ScanDispatchResult(false, '扫码失败'), '扫码失败', []],
+  ])('that %s is not counted, and the sheet stays', async (_n, result, logged, toasts) => {
+    await LanguageKit.updateCurrentLang(LanguageType.en);
+    dispatcher.next = async () => result as ScanDispatchResult;
+    if (result === null) ScanDispatchKit.resetForTest();
     await vm.processScanResult('TAVO-SCAN-42');
     expect(entries()).toEqual([]);
     expect(outcomes).toEqual(['scan failed']);
-    expect(b.lines.some((l) => l.includes('扫码处理失败: 未知错误'))).toBe(true);
+    expect(b.lines.some((l) => l.includes(`扫码处理失败: ${logged}`))).toBe(true);
+    expect(b.toasts).toEqual(toasts);
   });
 });
 

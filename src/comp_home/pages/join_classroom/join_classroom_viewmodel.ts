@@ -3,8 +3,10 @@ import { ViewModel } from '../../../framework/architecture/viewmodel/view_model'
 import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
 import { NativeApi } from '../../../framework/system/native/native_api';
 import { Permissions } from '../../../framework/system/permission/permissions';
+import { ToastKit } from '../../../framework/ui/toast/toast_kit';
 import { TavoPermissionKit } from '../../../comp_common/foundation/permission_scene/tavo_permission_kit';
 import { ScanDispatchKit } from '../../../comp_common/foundation/scan_dispatch/scan_dispatch_kit';
+import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { FocusNode } from '../../../comp_common/ui/phonetic/focus_node';
 import { TextEditingValue } from '../../../comp_common/ui/phonetic/text_input_platform';
 import { deepLinkOfPin } from './pin_deep_link';
@@ -113,17 +115,22 @@ export class JoinClassroomViewModel extends ViewModel {
     }
   }
 
-  async processScanResult(text: string): Promise<void> {
+  /** Whether the code opened its page; the scanner then reads on only for a code of another text. */
+  async processScanResult(text: string): Promise<boolean> {
     this.log.i(`扫描到二维码: ${text}`);
     const result = await ScanDispatchKit.dispatchScanResult(text);
     if (!result || result.success !== true) {
       this.log.i(`扫码处理失败: ${result?.message ?? '未知错误'}`);
+      // A class code that failed has said why (the room, the network); any other code is no class code.
+      if ((!result || result.refused) && !this.disposed)
+        ToastKit.toast(LanguageKit.get().classroom_scan_not_class_code);
       this.onScanFailure?.();
-      return;
+      return false;
     }
     this.postEntryRoomAnalysisEvent('scan_qr_code');
     this.log.i('扫码处理成功');
     this.onScanSuccess?.();
+    return true;
   }
 
   /** Every complete PIN is counted before the classroom answers. */

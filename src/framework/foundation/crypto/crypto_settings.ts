@@ -1,27 +1,21 @@
 /**
- * Keys that come with the build. Set them with VITE_RSA_PUBLIC_KEY and VITE_EXAM_PACKAGE_KEY; the
- * defaults are the demo backend's. Never log them.
+ * Keys that come with the build: VITE_RSA_PUBLIC_KEY and VITE_EXAM_PACKAGE_KEY. A release build
+ * must set both (it fails without them); the demo backend's build has its own in .env.sandbox.
+ * Unset, a key is empty and every use of it fails. Never log them.
  */
 
-/** Public half of the demo backend's key pair: Base64 of the DER public-key info of a 512-bit RSA key. */
-const DEMO_RSA_PUBLIC_KEY =
-  'MFwwDQYJKoZIhvcNAQEBBQADSwAwSAJBAMSJfpcAJAt/9n5IfN905nEpi5So0jV6qwvCJ1JDTduDqRtLAPxwDrnOZWHMVt5jrZ1KPvoAqUsmQ1eGwCBUuH0CAwEAAQ==';
-
-/** 16 printable ASCII characters whose codes are the AES-128 key bytes of the demo exam packages. */
-export const DEMO_EXAM_PACKAGE_KEY = 'TavoDemoExamKey1';
-
-function buildSetting(value: unknown, fallback: string): string {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+function buildSetting(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
 }
 
 export const CryptoSettings = {
   /** The server's RSA public key, as Base64 of its DER form. */
   get rsaPublicKey(): string {
-    return buildSetting(import.meta.env.VITE_RSA_PUBLIC_KEY, DEMO_RSA_PUBLIC_KEY);
+    return buildSetting(import.meta.env.VITE_RSA_PUBLIC_KEY);
   },
 
-  /** The key of encrypted exam packages. */
+  /** The key of encrypted exam packages: 16 printable ASCII characters, the AES-128 key bytes. */
   get examPackageKey(): string {
-    return buildSetting(import.meta.env.VITE_EXAM_PACKAGE_KEY, DEMO_EXAM_PACKAGE_KEY);
+    return buildSetting(import.meta.env.VITE_EXAM_PACKAGE_KEY);
   },
 };

@@ -31,6 +31,8 @@ export type RouteClass<T extends NavRoute> = abstract new (...args: never[]) => 
 
 export type PageBuilder<T extends NavRoute> = (route: T) => ComponentChildren;
 export type RouteDecoder<T extends NavRoute> = (params: Record<string, string>) => T;
+/** Whether outside input may open a route: always, or when its values pass a check. */
+export type RouteEntry<T extends NavRoute> = boolean | ((route: T) => boolean);
 
 export class RouteDisplay<T extends NavRoute = NavRoute> {
   constructor(
@@ -41,6 +43,7 @@ export class RouteDisplay<T extends NavRoute = NavRoute> {
     readonly screenOrientation: ScreenOrientationType = ScreenOrientationType.portrait,
     readonly transitionType: RouteTransitionType = RouteTransitionType.cupertino,
     readonly extra?: RouteExtra2,
+    readonly entry: RouteEntry<T> = false,
   ) {}
 
   buildPage(route: T): ComponentChildren {
@@ -78,6 +81,12 @@ export interface AddRouteOptions<T extends NavRoute> {
   extra?: RouteExtra2;
   screenOrientation?: ScreenOrientationType;
   transitionType?: RouteTransitionType;
+  /**
+   * An entry page, one that a scanned code, a web page's link or the host's deep link is meant to
+   * reach (a check of the route's values where only some are): only such a page opens from outside
+   * input. The app's own navigation and the host's initial route open every page. Left out: none.
+   */
+  entry?: RouteEntry<T>;
 }
 
 /** A component's table of routes; `initialize` adds one definition per route class. */
@@ -107,6 +116,7 @@ export abstract class RouteMap {
       options.screenOrientation ?? ScreenOrientationType.portrait,
       options.transitionType ?? RouteTransitionType.cupertino,
       options.extra,
+      options.entry,
     );
     this.routes.push(display);
     return display;

@@ -73,10 +73,13 @@ export class BrowserConnectivityWatcher implements ConnectivityWatcher {
   }
 }
 
-/** The probe: an address of the app's own origin that answers 200 to a plain GET. */
+/**
+ * The probe: an address that answers 200 to a plain GET, the build setting VITE_NETWORK_PROBE_URL
+ * (a release build fails without it; the demo backend's build names its own in .env.sandbox).
+ */
 function defaultProbeUrl(): string {
   const configured: unknown = import.meta.env.VITE_NETWORK_PROBE_URL;
-  return typeof configured === 'string' && configured.trim() !== '' ? configured.trim() : '/network-probe';
+  return typeof configured === 'string' ? configured.trim() : '';
 }
 
 const logger = LogKit.create('NetworkCheckKit');
