@@ -100,7 +100,11 @@ function Tab(props: { selected: boolean; icon: number; label: string; testId: st
       <span class={css.tabIcon}>
         <IconFontGlyph codePoint={props.icon} size="100%" />
       </span>
-      <FitLabel text={props.label} class={css.tabLabel} />
+      {/* The selected label is bolder and wider: it is fitted again. */}
+      <FitLabel
+        text={props.label}
+        class={props.selected ? `${css.tabLabel} ${css.tabLabelSelected}` : css.tabLabel}
+      />
     </button>
   );
 }
