@@ -383,7 +383,7 @@ const texts: TextTable = {
   no_retryAnswer: 'إعادة المحاولة',
   no_rightRate: 'معدل الدقة',
   no_rightTotal: 'النتيجة/المجموع',
-  no_save: 'يحفظ',
+  no_save: 'حفظ',
   no_school: 'مدرسة',
   no_setting: 'الإعدادات',
   no_speak: 'القراءة بصوت عالٍ',
