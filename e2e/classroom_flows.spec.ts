@@ -213,7 +213,7 @@ test('a game: waiting screen, the quiz unlocks a round, ranking and card, back t
   await page.clock.runFor(2100);
   await shot(page, 'game-round');
   await page.clock.runFor(3100);
-  await expect(page.getByTestId('game-result-place')).toHaveText('第2名');
+  await expect(page.getByTestId('game-result-place')).toHaveText('Rank 2');
   await shot(page, 'game-card');
   const routes = (await game.data()).filter(
     (r) => r.startsWith('Player.Get') || r.startsWith('Player.Submit'),
@@ -236,7 +236,7 @@ test('a game: waiting screen, the quiz unlocks a round, ranking and card, back t
   }
   await state(page, 'gamePlayingStage');
   await page.clock.runFor(5200);
-  await expect(page.getByTestId('game-result-place')).toHaveText('第2名');
+  await expect(page.getByTestId('game-result-place')).toHaveText('Rank 2');
   await teacher(peer, {
     roomInfo: { roomStatus: 30 },
     ranking: { ranking: 2, score: '2000' },

@@ -55,7 +55,7 @@ test.describe('the game test page', () => {
     const clock = page.getByTestId('game-clock');
     const waiting = page.getByTestId('game-result-waiting');
     const card = page.getByTestId('game-result-card');
-    await expect(page.getByTestId('game-score')).toHaveText('分数: 0');
+    await expect(page.getByTestId('game-score')).toHaveText('Score: 0');
     await page.screenshot({ path: 'tmp/shots/game-test-ready.png' });
 
     await button(page, '开始游戏').click();
@@ -90,8 +90,8 @@ test.describe('the game test page', () => {
     await expect(waiting).toBeVisible();
     await page.clock.runFor(10);
     await expect(card).toBeVisible();
-    await expect(page.getByTestId('game-result-place')).toHaveText('第3名');
-    await expect(page.getByTestId('game-result-total')).toHaveText(`本轮游戏共计：${total}`);
+    await expect(page.getByTestId('game-result-place')).toHaveText('Rank 3');
+    await expect(page.getByTestId('game-result-total')).toHaveText(`Round total:${total}`);
     await expect(clock).toHaveCount(0);
     await animationsDone(page);
     // The panel is as wide as the screen less 40 units.
@@ -112,7 +112,7 @@ test.describe('the game test page', () => {
     await expect(clock).toHaveText('00:01');
     expect(await only(view, 'FallingItemComponent')).toEqual([]);
     await page.clock.runFor(5000);
-    await expect(page.getByTestId('game-result-place')).toHaveText('第3名');
+    await expect(page.getByTestId('game-result-place')).toHaveText('Rank 3');
     await page.clock.runFor(7000);
     await expect(page.getByTestId('game-result')).toHaveCount(0);
 
@@ -120,7 +120,7 @@ test.describe('the game test page', () => {
     await button(page, '开始游戏').click();
     await page.clock.runFor(700);
     await button(page, '重置游戏').click();
-    await expect(page.getByTestId('game-score')).toHaveText('分数: 0');
+    await expect(page.getByTestId('game-score')).toHaveText('Score: 0');
     const stopped = await clock.textContent();
     await page.clock.runFor(4000);
     await expect(clock).toHaveText(stopped!);
@@ -164,13 +164,13 @@ test.describe('the classroom gallery', () => {
     await button(screen, '结束游戏').click();
     expect(await only(view, 'TreasureItemComponent')).toEqual([]);
     await page.clock.runFor(1000);
-    await expect(screen.getByTestId('game-result-place')).toHaveText('第1名');
+    await expect(screen.getByTestId('game-result-place')).toHaveText('Rank 1');
     const rows = screen.getByTestId('game-result-row');
     await expect(rows).toHaveCount(1);
     await expect(rows.getByTestId('game-result-count')).toHaveText('x1');
     const points = await rows.getByTestId('game-result-points').textContent();
     await expect(screen.getByTestId('game-result-total')).toHaveText(
-      `本轮游戏共计：${Number(points!.replace('+', ''))}`,
+      new RegExp(`^Round total:\\s*${Number(points!.replace('+', ''))}$`),
     );
     await animationsDone(page);
     await page.screenshot({ path: 'tmp/shots/gallery-treasure-card.png' });
@@ -214,7 +214,7 @@ for (const size of SIZES) {
         }
         await expect(
           page.getByTestId('classroom-gallery-result-card-phone').getByTestId('game-result-place'),
-        ).toHaveText('第3名');
+        ).toHaveText(language === 'en' ? 'Rank 3' : 'المركز 3');
         await expect(
           page.getByTestId('classroom-gallery-result-card-unranked-tablet').getByTestId('game-result-place'),
         ).toHaveText('');

@@ -57,7 +57,7 @@ test.describe('the task centre', () => {
 
     const first = courseCards(page).first();
     await expect(first).toContainText('第1课 日常会话 Lesson 1');
-    await expect(first).toContainText('Courses11Minutes');
+    await expect(first).toContainText('Courses11 min');
     await expect(first.getByTestId('task-due')).toHaveText('2025-07-01 23:59 Due');
     await expect(first).toContainText('Not Started');
     await expect(courseCards(page).nth(1).getByTestId('task-due')).toHaveText('2025-07-02 23:59 Expired');

@@ -47,7 +47,7 @@ test('greets the student and fills the sections, asking for them in order, and a
   page,
 }) => {
   const peer = await openHome(page, 'home-fill');
-  await expect(home(page).getByTestId('home-greeting')).toHaveText('Hi，小李');
+  await expect(home(page).getByTestId('home-greeting')).toHaveText('Hi, 小李');
   const words = home(page).getByTestId('home-rem-words');
   await expect(words).toContainText('Daily Words');
   await expect(words.getByTestId('home-rem-words-subtitle')).toHaveText(HOME_WORDS.join('，'));
@@ -260,7 +260,7 @@ test.describe('landscape', () => {
     );
     const frame = page.getByTestId('landscape-frame-HomeTabLandscapeContent');
     await frame.scrollIntoViewIfNeeded();
-    await expect(frame.getByTestId('home-greeting')).toHaveText('Hi，小李');
+    await expect(frame.getByTestId('home-greeting')).toHaveText('Hi, 小李');
     await expect(frame.getByTestId('home-language')).toHaveText('English');
     await expect(frame.getByTestId('home-tasks')).toHaveCount(0);
     await frame.screenshot({ path: `${SHOTS}/home-landscape-en.png` });

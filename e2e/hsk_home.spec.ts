@@ -47,7 +47,7 @@ test('a first visit makes the first level current and stores it; a new start sho
 }) => {
   const peer = await newPeer(page, 'hsk-first');
   await openHskHome(page, peer);
-  await expect(levelName(page)).toHaveText('HSK1级');
+  await expect(levelName(page)).toHaveText('HSK 1');
   await expect(papers(page)).toHaveCount(2);
   await expect
     .poll(() => hskAsked(peer))
@@ -62,17 +62,17 @@ test('a first visit makes the first level current and stores it; a new start sho
     'HSK 1 Mock Test 1',
     'HSK 1 Mock Test 2 <b>new</b>',
   ]);
-  await expect(papers(page).first()).toContainText('40Questions');
-  await expect(papers(page).first()).toContainText('Time required：35min');
+  await expect(papers(page).first()).toContainText('40 questions');
+  await expect(papers(page).first()).toContainText('Time limit: 35 min');
 
   // A new start: the stored level shows while the level list is still on its way.
   await peer.scriptReply(HSK_HOME_PATHS.levels, { delayMs: 3000, data: [{ id: '9', name: 'HSK9级' }] });
   await page.reload();
   await page.getByTestId('tab-page-home').getByTestId('home-feature-no_homeHSK').click();
-  await expect(levelName(page)).toHaveText('HSK1级');
+  await expect(levelName(page)).toHaveText('HSK 1');
   await expect(hsk(page).getByTestId('page-loading')).toBeVisible();
   await expect(papers(page)).toHaveCount(2);
-  await expect(levelName(page)).toHaveText('HSK1级');
+  await expect(levelName(page)).toHaveText('HSK 1');
   expect((await hskAsked(peer)).slice(4)).toEqual(['listByType', 'types', 'getPaperListByLevel 1']);
 });
 
@@ -89,16 +89,17 @@ test('the picker changes the level and loads its sections and papers; the level 
   });
   await hsk(page).getByTestId('hsk-level-button').click();
   const picker = page.getByTestId('bottom-sheet-picker');
-  await expect(picker.getByRole('button')).toHaveText(['HSK1级', 'HSK3级', 'HSK5级']);
-  await expect(picker.getByRole('button', { name: 'HSK1级' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(picker.getByRole('button')).toHaveText(['HSK 1', 'HSK 3', 'HSK 5']);
+  await expect(picker.getByRole('button', { name: 'HSK 1' })).toHaveAttribute('aria-pressed', 'true');
   await page.screenshot({ path: `${SHOTS}/hsk_home_picker_en.png` });
-  await picker.getByRole('button', { name: 'HSK3级' }).click();
+  await picker.getByRole('button', { name: 'HSK 3' }).click();
   await expect(picker).toHaveCount(0);
-  await expect(levelName(page)).toHaveText('HSK3级');
+  await expect(levelName(page)).toHaveText('HSK 3');
   await expect(papers(page)).toHaveCount(1);
-  // A paper whose "nameTrans" is no JSON has no name.
-  await expect(hsk(page).getByTestId('hsk-paper-name')).toHaveText('');
-  await expect(papers(page)).toContainText('80Questions');
+  // A paper whose "nameTrans" is no JSON shows its own name.
+  await expect(hsk(page).getByTestId('hsk-paper-name')).toHaveText('HSK三级模拟试卷一');
+  await expect(hsk(page).getByTestId('hsk-paper-name')).toHaveAttribute('lang', 'zh-CN');
+  await expect(papers(page)).toContainText('80 questions');
   expect((await hskAsked(peer)).slice(4)).toEqual(['setHskLevel', 'types', 'getPaperListByLevel 3']);
   // Only what the backend lists shows, first.
   expect(await sectionRows(page)).toEqual(['hskk:true', 'hsk:wr:true', 'hsk:ls:false', 'hsk:rd:false']);
@@ -106,7 +107,7 @@ test('the picker changes the level and loads its sections and papers; the level 
   await page.reload();
   await page.getByTestId('tab-page-home').getByTestId('home-feature-no_homeHSK').click();
   await expect(papers(page)).toHaveCount(1);
-  await expect(levelName(page)).toHaveText('HSK3级');
+  await expect(levelName(page)).toHaveText('HSK 3');
   expect((await hskAsked(peer)).slice(7)).toEqual(['listByType', 'types', 'getPaperListByLevel 3']);
   expect(await sectionRows(page)).toEqual(['hskk:true', 'hsk:ls:true', 'hsk:rd:true', 'hsk:wr:false']);
 });
@@ -183,7 +184,7 @@ test('an empty level list shows the error view, and retry loads the page', async
   await openHskHome(page, peer);
   await expect(hsk(page).getByTestId('page-error')).toContainText('hskLevels is empty');
   await hsk(page).getByTestId('page-retry').click();
-  await expect(levelName(page)).toHaveText('HSK1级');
+  await expect(levelName(page)).toHaveText('HSK 1');
   await expect(papers(page)).toHaveCount(2);
 });
 
@@ -194,7 +195,7 @@ test('a failed section reply shows the default sections and a failed paper list 
   await peer.scriptReply(HSK_HOME_PATHS.homeTypes, { drop: true });
   await peer.scriptReply(HSK_HOME_PATHS.papers, { body: '<html>bad gateway</html>', status: 502 });
   await openHskHome(page, peer);
-  await expect(levelName(page)).toHaveText('HSK1级');
+  await expect(levelName(page)).toHaveText('HSK 1');
   await expect(hsk(page).getByRole('heading')).toHaveText('Practice Tests');
   await expect
     .poll(() => sectionRows(page))
@@ -202,7 +203,7 @@ test('a failed section reply shows the default sections and a failed paper list 
   await expect(papers(page)).toHaveCount(0);
   // Still usable: the picker loads another level.
   await hsk(page).getByTestId('hsk-level-button').click();
-  await page.getByTestId('bottom-sheet-picker').getByRole('button', { name: 'HSK3级' }).click();
+  await page.getByTestId('bottom-sheet-picker').getByRole('button', { name: 'HSK 3' }).click();
   await expect(papers(page)).toHaveCount(1);
 });
 

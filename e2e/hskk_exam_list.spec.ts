@@ -63,7 +63,7 @@ test('the waiting list loads ten a page, ends with "No More Data", keeps its ite
   const cards = waiting(page).getByTestId('exam-card-waiting');
   await expect(cards).toHaveCount(10);
   await expect(cards.first().getByTestId('exam-time')).toHaveText('2025.3.7 09:05 - 10:35');
-  await expect(cards.first().getByTestId('exam-duration')).toHaveText('15min');
+  await expect(cards.first().getByTestId('exam-duration')).toHaveText('15 min');
 
   await scrollToEnd(page);
   await expect(cards).toHaveCount(12);

@@ -96,6 +96,8 @@ test('the self-check tests network, microphone, playback, upload and server in t
   expect(await statuses(page)).toEqual(Array(5).fill('success'));
   await expect(rows(page).nth(3).getByTestId('check-message')).toHaveText(/^https?:\/\/.*\.txt/);
   await expect(rows(page).nth(4).getByTestId('check-message')).toHaveText('{"status":"ok","service":"java"}');
+  // A browser that names no link type is on another network, in words.
+  await expect(rows(page).nth(0).getByTestId('check-message')).toHaveText('Other network');
   const uploaded = await peer.read('files/uploads');
   expect(JSON.stringify(uploaded)).toContain('.txt');
 

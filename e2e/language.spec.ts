@@ -17,8 +17,8 @@ test('starts in the launch language, right to left, and switches from the sheet 
   const html = page.locator('html');
   await expect(html).toHaveAttribute('dir', 'rtl');
   await expect(html).toHaveAttribute('lang', 'ar');
-  await expect(page.getByTestId('text-save')).toHaveText('يحفظ');
-  await expect(page.getByTestId('text-count')).toHaveText('20أسئلة');
+  await expect(page.getByTestId('text-save')).toHaveText('حفظ');
+  await expect(page.getByTestId('text-count')).toHaveText('20 سؤالًا');
   // Right to left: a short line of text stands at the right edge of the page.
   const text = await page.getByTestId('text-save').evaluate((el) => {
     const r = document.createRange();
@@ -41,7 +41,7 @@ test('starts in the launch language, right to left, and switches from the sheet 
   await sheet.getByRole('option', { name: 'English' }).click();
   await expect(sheet).toBeHidden();
   await expect(page.getByTestId('text-save')).toHaveText('Save');
-  await expect(page.getByTestId('text-count')).toHaveText('20Questions');
+  await expect(page.getByTestId('text-count')).toHaveText('20 questions');
   await expect(html).toHaveAttribute('dir', 'ltr');
   await expect(html).toHaveAttribute('lang', 'en');
   expect(await page.evaluate(() => (window as any).__loaded)).toBe(true);

@@ -88,7 +88,7 @@ test('the Mine tab shows the profile, and a nickname saved on the account page r
   await expect(account.getByTestId('top-bar-title')).toHaveText('Account Info');
   await expect(account.getByTestId('account-nickname-value')).toHaveText('小李');
   await expect(account.getByTestId('account-school-value')).toHaveText('示范学校');
-  await expect(account.getByTestId('account-class-value')).toHaveText('三年级年级A组班');
+  await expect(account.getByTestId('account-class-value')).toHaveText('三年级 A组');
 
   await account.getByTestId('account-nickname').click();
   const field = page.getByTestId('nickname-field');
@@ -278,13 +278,13 @@ test('a complaint about an AI answer checks its fields in order and keeps the fo
   await expect(page.getByTestId('top-bar-title')).toHaveText('Feedback');
 
   await submit.click();
-  await toast('请选择举报类型');
+  await toast('Please choose a report type');
   await page.getByTestId('feedback-ai-type').click();
   const sheet = page.getByTestId('feedback-type-sheet');
   await expect(sheet.locator('button[aria-pressed]')).toHaveCount(11);
   await sheet.getByTestId('feedback-type-yisisuoshizicanzisha').click();
   await expect(sheet).toHaveCount(0);
-  await expect(page.getByTestId('feedback-ai-type-value')).toHaveText('疑似/唆使自残自杀');
+  await expect(page.getByTestId('feedback-ai-type-value')).toHaveText('Self-harm or suicide');
   // Reopened, the choice is marked; the close glyph keeps it.
   await page.getByTestId('feedback-ai-type').click();
   await expect(sheet.getByTestId('feedback-type-yisisuoshizicanzisha')).toHaveAttribute(
@@ -293,17 +293,17 @@ test('a complaint about an AI answer checks its fields in order and keeps the fo
   );
   await sheet.getByTestId('feedback-type-close').click();
   await expect(sheet).toHaveCount(0);
-  await expect(page.getByTestId('feedback-ai-type-value')).toHaveText('疑似/唆使自残自杀');
+  await expect(page.getByTestId('feedback-ai-type-value')).toHaveText('Self-harm or suicide');
 
   const description = page.getByTestId('feedback-ai-description');
   await description.fill('a'.repeat(501));
   await expect(description).toHaveValue('a'.repeat(500));
   await description.fill('1234');
   await submit.click();
-  await toast('请输入至少5个字符的投诉内容');
+  await toast('Please describe the problem in at least 5 characters');
   await description.fill('12345');
   await submit.click();
-  await toast('请输入联系方式');
+  await toast('Please enter your contact details');
   expect(await peer.received(COMPLAIN)).toEqual([]);
 
   await page.getByTestId('feedback-ai-contact').fill('a@b.c');

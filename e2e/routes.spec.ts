@@ -125,14 +125,14 @@ test.describe('a language whose texts are refused', () => {
     const peer = `peer-${randomUUID()}`;
     await page.route(THAI, (r) => r.abort());
     await openGallery(page, 'language', { language: 'ar', deviceId: peer });
-    await expect(page.getByTestId('text-save')).toHaveText('يحفظ');
+    await expect(page.getByTestId('text-save')).toHaveText('حفظ');
 
     await page.getByTestId('open-language-sheet').click();
     await page.getByTestId('select-language').getByRole('option', { name: 'ภาษาไทย' }).click();
     await expect(page.locator('#tavo-overlay [data-overlay="toast"]')).toHaveText(
       'فشل التحميل، يرجى المحاولة مرة أخرى',
     );
-    await expect(page.getByTestId('text-save')).toHaveText('يحفظ');
+    await expect(page.getByTestId('text-save')).toHaveText('حفظ');
     await expect(page.getByTestId('language-name')).toHaveText('العربية');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
     expect(await page.evaluate(() => localStorage.getItem('userLanguage'))).toBe('"ar"');

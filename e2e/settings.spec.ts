@@ -238,7 +238,7 @@ test('the language page applies a pick only on Complete, tells the host and clos
   await expect(page.getByTestId('language-ar')).toHaveAttribute('aria-checked', 'false');
   await pauseClock(page);
   await page.getByTestId('language-finish').click();
-  await expect(toasts(page)).toHaveText('设置成功');
+  await expect(toasts(page)).toHaveText('Saved');
   const told = await hostCalls(page, 'SharedSettings.updateLanguage');
   expect(told.map((c) => c.args)).toEqual([{ languageCode: 'en' }]);
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');

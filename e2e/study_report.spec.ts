@@ -99,7 +99,9 @@ test('a self-study report shows its score, the words with pinyin, the grammar in
   expect(perRow.reduce((n, [points]) => n + points!, 0)).toBe(5);
   for (const [points, dividers] of perRow) expect(dividers).toBe(points! - 1);
 
-  await expect.poll(() => rowLabels(page)).toEqual(['字词 3', '例句 1', '语法 2', '课文 1', '综合练习 2']);
+  await expect
+    .poll(() => rowLabels(page))
+    .toEqual(['Words 3', 'Example sentences 1', 'Grammar 2', 'Text 1', 'Practice 2']);
   await page.screenshot({ path: `${SHOTS}/study_report_812x375_en.png` });
 });
 
@@ -107,7 +109,7 @@ test('the practice starts at the tapped square, deletes right answers only and c
   page,
 }) => {
   const peer = await openFromStudyTab(page);
-  const vocabulary = $(page, 'report-weakness-row').filter({ hasText: '字词' });
+  const vocabulary = $(page, 'report-weakness-row').filter({ hasText: 'Words' });
   await vocabulary.getByTestId('report-weakness-item').nth(1).click();
   await expect(current(page)).toContainText('是医生吗？');
   // Only the kind's three questions are in the set.
@@ -129,13 +131,15 @@ test('the practice starts at the tapped square, deletes right answers only and c
   expect(await bodies(peer, DELETE)).toHaveLength(1);
   // The report is as it was: nothing asked for again, the rows unchanged.
   expect(await bodies(peer, SUMMARY)).toHaveLength(1);
-  await expect.poll(() => rowLabels(page)).toEqual(['字词 3', '例句 1', '语法 2', '课文 1', '综合练习 2']);
+  await expect
+    .poll(() => rowLabels(page))
+    .toEqual(['Words 3', 'Example sentences 1', 'Grammar 2', 'Text 1', 'Practice 2']);
 });
 
 test('system back closes the open practice first, then leaves the report', async ({ page }) => {
   await openFromStudyTab(page);
   await $(page, 'report-weakness-row')
-    .filter({ hasText: '综合练习' })
+    .filter({ hasText: 'Practice' })
     .getByTestId('report-weakness-item')
     .first()
     .click();
@@ -182,7 +186,7 @@ test("a task's report has no Learn again; a rate of 60 is excellent; only the ki
   await expect($(page, 'report-praise')).toHaveText('👍 Excellent!');
   await expect($(page, 'report-rate')).toHaveText('60%');
   await expect($(page, 'report-count')).toHaveText('6/10');
-  await expect.poll(() => rowLabels(page)).toEqual(['语法 1', '课文 2']);
+  await expect.poll(() => rowLabels(page)).toEqual(['Grammar 1', 'Text 2']);
   await expect($(page, 'report-learn-again')).toHaveCount(0);
   expect(await bodies(peer, SUMMARY)).toEqual([{ taskId: 'T7', lessonId: 'L202' }]);
 });
@@ -220,7 +224,7 @@ test('the report in Arabic', async ({ page }) => {
   await openReport(page, { lessonId: 'L201' }, { language: 'ar' });
   await expect($(page, 'report-praise')).toHaveText('👍 استمر!');
   await expect(report(page).locator('h1')).toHaveText('ملخص الدورة');
-  await expect($(page, 'report-words-count')).toHaveText('تعلمت 6 فرد');
+  await expect($(page, 'report-words-count')).toHaveText('تعلمت 6 عناصر');
   await expect($(page, 'report-weakness-row')).toHaveCount(5);
   await page.screenshot({ path: `${SHOTS}/study_report_812x375_ar.png` });
 });

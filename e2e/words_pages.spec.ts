@@ -156,7 +156,7 @@ test('from the map through a word list and a game to its result, on to the next 
   await nodes(page).first().click();
   const list = route(page, '/learn_word/list');
   await expect(list.getByTestId('top-bar-title')).toHaveText('第一课 问候');
-  await expect(list.getByTestId('word-list-count')).toHaveText('Total3 new words waiting for you to learn~');
+  await expect(list.getByTestId('word-list-count')).toHaveText('Total 3 new words waiting for you to learn~');
   const cards = list.getByTestId('word-card');
   await expect(cards).toHaveCount(3);
 

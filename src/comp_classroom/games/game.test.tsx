@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { testRoot } from '../../framework/foundation/testing/test_root';
+import { LanguageKit } from '../../comp_common/languages/language_kit';
+import { LanguageType } from '../../comp_common/languages/language_type';
 import { GameEndedEvent, GameStartedEvent, type GameEvent } from './base/base_game_event';
 import { CollectGameController } from './collect_game/collect_game_controller';
 import { CatcherGame, FallingItemComponent } from './catcher/catcher_game';
@@ -12,7 +14,10 @@ import { TreasureGame, TreasureItemComponent } from './treasure/treasure_game';
 /** Lets the pictures' load finish. */
 const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(async () => {
+  vi.useFakeTimers();
+  await LanguageKit.updateCurrentLang(LanguageType.en);
+});
 afterEach(() => vi.useRealTimers());
 
 describe('GameType', () => {
@@ -43,7 +48,7 @@ describe('a game view', () => {
     act(() => render(<>{builder()}</>, root));
     const clock = () => root.querySelector('[data-testid="game-clock"]')!.textContent;
     const score = () => root.querySelector('[data-testid="game-score"]')!.textContent;
-    expect([clock(), score()]).toEqual(['00:00', '分数: 0']);
+    expect([clock(), score()]).toEqual(['00:00', 'Score: 0']);
     act(() => controller.startGame());
     expect(clock()).toBe('00:30');
     act(() => void vi.advanceTimersByTime(10));
@@ -67,7 +72,7 @@ describe('a game view', () => {
     act(() => void vi.advanceTimersByTime(1000));
     expect(events.map((e) => e.constructor)).toEqual([GameStartedEvent, GameEndedEvent]);
     act(() => controller.setRank(2));
-    expect(root.querySelector('[data-testid="game-result-place"]')!.textContent).toBe('第2名');
+    expect(root.querySelector('[data-testid="game-result-place"]')!.textContent).toBe('Rank 2');
   });
 
   it('leaves nothing behind: frames stopped, listeners gone, pictures closed, controller released', async () => {

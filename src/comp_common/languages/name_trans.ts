@@ -23,9 +23,9 @@ const FIELDS = [
 type Field = (typeof FIELDS)[number];
 
 /** The field a language reads under its own code: every field but the two Chinese ones. */
-function ownField(code: string): Field | null {
+function ownField(code: string): Exclude<Field, 'cn' | 'zh'> | null {
   return code !== 'cn' && code !== 'zh' && (FIELDS as readonly string[]).includes(code)
-    ? (code as Field)
+    ? (code as Exclude<Field, 'cn' | 'zh'>)
     : null;
 }
 
@@ -60,8 +60,13 @@ export class NameTrans {
    * (the current language when no member has that name or no code is given); Chinese reads English.
    */
   getTranslateTextTarget(code?: string | null): string {
+    return this.values[NameTrans.targetField(code)];
+  }
+
+  /** The code of the language `getTranslateTextTarget(code)` reads: its mark where it is shown. */
+  static targetField(code?: string | null): Exclude<Field, 'cn' | 'zh'> {
     const type = (code ? LanguageType.byName(code) : null) ?? LanguageKit.langType.value;
-    return this.values[ownField(type.languageCode) ?? 'en'];
+    return ownField(type.languageCode) ?? 'en';
   }
 
   toString(): string {

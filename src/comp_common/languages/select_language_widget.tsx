@@ -1,4 +1,5 @@
 import type { LanguageType } from './language_type';
+import { nativeNameOf } from './language_names';
 import css from './select_language_widget.module.css';
 
 function CloseIcon() {
@@ -64,7 +65,7 @@ export function SelectLanguageWidget(props: SelectLanguageWidgetProps) {
                 onClick={() => props.onSelect(type)}
               >
                 <span class={css.name} lang={type.languageCode}>
-                  {type.nativeName}
+                  {nativeNameOf(type)}
                 </span>
                 {current ? <CheckIcon /> : null}
               </button>

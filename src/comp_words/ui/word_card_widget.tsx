@@ -3,6 +3,7 @@
  * and a chevron; opened, the part of speech and the translation. The page owns whether a word is
  * open, so the card reads that from the page's live copy of its word (`LiveWordOwner`).
  */
+import { CHINESE } from '../../framework/ui/base/chinese_content';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { errorText, LogKit } from '../../framework/foundation/log/log_kit';
 import { du } from '../../framework/ui/screen_util';
@@ -41,7 +42,7 @@ export function TranslateWidget({ speechPart, translation }: { speechPart: strin
 
 export function PinyinHanziRow({ pinyin, character }: { pinyin?: string | null; character?: string | null }) {
   return (
-    <div class={css.row} data-testid="pinyin-hanzi">
+    <div class={css.row} lang={CHINESE} data-testid="pinyin-hanzi">
       <span class={css.pinyin}>{pinyin ?? ''}</span>
       <span class={css.hanzi}>{character ?? ''}</span>
     </div>

@@ -1,4 +1,6 @@
 import { du, duH, duSp } from '../../../framework/ui/screen_util';
+import { LangStringFormatX } from '../../../comp_common/languages/lang_string_format';
+import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import type { GameEventCallback } from '../base/base_game_event';
 import type { CollectGameController } from '../collect_game/collect_game_controller';
 import { createCollectGame, type CollectGameParts } from '../collect_game/collect_game_parts';
@@ -12,7 +14,7 @@ function ScoreLabel({ controller }: { controller: CollectGameController }) {
       style={{ top: duH(50), left: du(20), fontSize: duSp(24) }}
       data-testid="game-score"
     >
-      分数: {controller.score.value}
+      {LangStringFormatX.format(LanguageKit.get().classroom_game_score, controller.score.value)}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { ImageWidget } from '../../../framework/ui/base/image_widget';
+import { NumberText } from '../../../comp_common/languages/number_text';
 import type { CollectCaptureResult } from './collect_item';
 import {
   itemPicture,
@@ -8,7 +9,7 @@ import {
   pointsText,
   ResultCardFrame,
   ResultTimeBar,
-  TOTAL_LABEL,
+  totalLabel,
   type GameResultDialogProps,
 } from './game_result_dialog';
 import css from './game_result_dialog.module.css';
@@ -58,10 +59,7 @@ export function GameResultDialogLandscapeContent({ controller, imageFolder }: Ga
                 ))}
               </div>
               <div class={`${css.totalBar} ${css.landscapeTotal}`} data-testid="game-result-total">
-                <span>
-                  {TOTAL_LABEL}
-                  {controller.score.value}
-                </span>
+                <span>{`${totalLabel()}${NumberText.wordSpace()}${controller.score.value}`}</span>
               </div>
             </div>
             <ResultTimeBar

@@ -3,6 +3,8 @@ import type { ComponentType } from 'preact';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { testRoot } from '../../../framework/foundation/testing/test_root';
+import { LanguageKit } from '../../../comp_common/languages/language_kit';
+import { LanguageType } from '../../../comp_common/languages/language_type';
 import { CatcherGameResource } from '../catcher/catcher_game_resource';
 import { CollectGameController } from './collect_game_controller';
 import { GameResultDialogContent, type GameResultDialogProps } from './game_result_dialog';
@@ -21,7 +23,10 @@ function show(Card: ComponentType<GameResultDialogProps>, controller: CollectGam
   return { root, q, text: (id: string) => q(id).map((e) => e.textContent) };
 }
 
-beforeEach(() => vi.useFakeTimers());
+beforeEach(async () => {
+  vi.useFakeTimers();
+  await LanguageKit.updateCurrentLang(LanguageType.en);
+});
 afterEach(() => vi.useRealTimers());
 
 describe.each(BUILDS)('the %s result card', (_name, Card) => {
@@ -40,8 +45,8 @@ describe.each(BUILDS)('the %s result card', (_name, Card) => {
   });
 
   it.each([
-    [3, '第3名'],
-    [1, '第1名'],
+    [3, 'Rank 3'],
+    [1, 'Rank 1'],
     [0, ''],
     [-1, ''],
   ])('for rank %s shows the place line "%s"', (rank, place) => {
@@ -49,7 +54,7 @@ describe.each(BUILDS)('the %s result card', (_name, Card) => {
     const { text } = show(Card, controller);
     act(() => controller.setRank(rank));
     expect(text('game-result-place')).toEqual([place]);
-    expect(text('game-result-total')[0]).toContain('本轮游戏共计：');
+    expect(text('game-result-total')[0]).toContain('Round total:');
   });
 
   it('lists each kind caught with its count and points: "+N", plain, light red below zero', () => {
@@ -82,7 +87,7 @@ describe.each(BUILDS)('the %s result card', (_name, Card) => {
       'packages/comp_classroom/assets/game/catcher/images/catcher_cheng_zi.webp',
     ]);
     expect(text('game-result-row').map((t) => t!.slice(0, 4))).toEqual(['500x', '-500', '800x']);
-    expect(text('game-result-total')[0]).toMatch(/本轮游戏共计：.*-500$/);
+    expect(text('game-result-total')[0]).toMatch(/Round total:.*-500$/);
   });
 
   it('shows an empty round with the total 0, and its time bar half full with 3.5 s left', () => {
@@ -94,7 +99,7 @@ describe.each(BUILDS)('the %s result card', (_name, Card) => {
       controller.setRank(1);
     });
     expect(q('game-result-row')).toHaveLength(0);
-    expect(text('game-result-total')[0]).toMatch(/本轮游戏共计：\s*0$/);
+    expect(text('game-result-total')[0]).toMatch(/Round total:\s*0$/);
     const bar = () => q('game-result-time')[0].getAttribute('aria-valuenow');
     expect(bar()).toBe('100');
     act(() => void vi.advanceTimersByTime(3500));

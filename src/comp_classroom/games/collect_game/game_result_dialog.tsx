@@ -3,6 +3,8 @@ import { AssetSource } from '../../../framework/ui/base/asset_source';
 import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { xScaleIn } from '../../../framework/ui/extension/widget_animation_x';
 import { du, duO, duSp } from '../../../framework/ui/screen_util';
+import { LanguageKit } from '../../../comp_common/languages/language_kit';
+import { LangStringFormatX } from '../../../comp_common/languages/lang_string_format';
 import { GameDialogState } from '../base/base_game_controller';
 import type { CollectGameController } from './collect_game_controller';
 import type { CollectCaptureResult } from './collect_item';
@@ -14,10 +16,12 @@ export interface GameResultDialogProps {
   imageFolder: string;
 }
 
-export const TOTAL_LABEL = '本轮游戏共计：';
+/** "Rank 3" for a place; nothing without one (no ranking reply, or 0). Game numbers are plain decimals. */
+export const placeText = (rank: number) =>
+  rank > 0 ? LangStringFormatX.format(LanguageKit.get().classroom_game_place, rank) : '';
 
-/** "第3名" for a place; nothing without one (no ranking reply, or 0). */
-export const placeText = (rank: number) => (rank > 0 ? `第${rank}名` : '');
+/** The label of the round's total. */
+export const totalLabel = () => LanguageKit.get().classroom_game_round_total;
 
 /** A kind's points in the round: "+N" from 1 on, else the plain number. */
 export const pointsText = (score: number) => (score >= 1 ? `+${score}` : String(score));
@@ -161,7 +165,7 @@ export function GameResultDialogContent({ controller, imageFolder }: GameResultD
               style={{ height: duO(44), padding: `0 ${duO(18)}`, fontSize: duSp(17) }}
               data-testid="game-result-total"
             >
-              <span>{TOTAL_LABEL}</span>
+              <span>{totalLabel()}</span>
               <span>{controller.score.value}</span>
             </div>
           </div>

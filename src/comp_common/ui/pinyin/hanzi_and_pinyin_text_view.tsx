@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { du } from '../../../framework/ui/screen_util';
+import { CHINESE } from '../../../framework/ui/base/chinese_content';
 import {
   argbToCss,
   countGraphemes,
@@ -378,7 +379,8 @@ export function HanziAndPinyinTextView(props: HanziAndPinyinTextViewProps) {
   };
 
   const sentences = state.sentences;
-  // Chinese text runs left to right, in an Arabic interface too (dir="ltr" on the root).
+  // Chinese text runs left to right, in an Arabic interface too (dir="ltr" on the root), and is
+  // drawn, broken and read as Chinese in a Japanese one.
   const body =
     sentences.length === 1 ? (
       <Sentence sentence={sentences[0]} d={d} padding={du(8)} />
@@ -388,13 +390,20 @@ export function HanziAndPinyinTextView(props: HanziAndPinyinTextViewProps) {
 
   if (!params.autoFit) {
     return (
-      <div class={styles.root} dir="ltr" data-testid="hanzi-pinyin-view" data-font-scale={s}>
+      <div class={styles.root} dir="ltr" lang={CHINESE} data-testid="hanzi-pinyin-view" data-font-scale={s}>
         {body}
       </div>
     );
   }
   return (
-    <div ref={rootRef} class={styles.fit} dir="ltr" data-testid="hanzi-pinyin-view" data-font-scale={s}>
+    <div
+      ref={rootRef}
+      class={styles.fit}
+      dir="ltr"
+      lang={CHINESE}
+      data-testid="hanzi-pinyin-view"
+      data-font-scale={s}
+    >
       <div ref={probeRef} class={styles.probe} />
       <div class={styles.fitContent} style={{ alignItems: justify[props.alignment ?? ''] ?? 'flex-start' }}>
         <div class={styles.root}>{body}</div>

@@ -1,7 +1,11 @@
-/** What the lesson and test cards of both builds share: the tap, the cover and the trailing mark. */
+/**
+ * What the lesson and test cards of both builds share: the tap, the cover, the texts and the
+ * trailing mark.
+ */
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { NativeApi } from '../../../framework/system/native/native_api';
 import { AssetSource } from '../../../framework/ui/base/asset_source';
+import { langOf } from '../../../framework/ui/base/chinese_content';
 import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import type { Len } from '../../../framework/ui/extension/css_length';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
@@ -34,6 +38,28 @@ export function openCourseItem(item: CourseItem): void {
     item.isCompleted
       ? new LevelTestResultRoute({ sessionId: item.sessionId, textbookId: item.courseId })
       : new LevelTestIndexRoute({ textbookId: item.courseId }),
+  );
+}
+
+/** A card's title and, where it has one, its subtitle: the course's own texts. */
+export function CourseCardTexts({
+  item,
+  classes,
+}: {
+  item: CourseItem;
+  classes: { texts: string; title: string; subTitle: string };
+}) {
+  return (
+    <span class={classes.texts}>
+      <span class={classes.title} lang={langOf(item.title)}>
+        {item.title}
+      </span>
+      {item.subTitle !== '' ? (
+        <span class={classes.subTitle} lang={langOf(item.subTitle)}>
+          {item.subTitle}
+        </span>
+      ) : null}
+    </span>
   );
 }
 

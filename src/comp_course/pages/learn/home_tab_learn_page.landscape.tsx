@@ -1,5 +1,5 @@
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
-import { CourseCover, openCourseItem, TrailingMark } from './course_card_parts';
+import { CourseCardTexts, CourseCover, openCourseItem, TrailingMark } from './course_card_parts';
 import type { CourseItem } from './home_tab_learn_data';
 import { CoursePill } from './course_pill';
 import type { HomeTabLearnViewModel } from './home_tab_learn_viewmodel';
@@ -21,10 +21,10 @@ function LandscapeCourseCard({ item }: { item: CourseItem }) {
       <span class={css.coverFrame}>
         <CourseCover item={item} size="calc(var(--du-o) * 56)" />
       </span>
-      <span class={css.cardTexts}>
-        <span class={css.cardTitle}>{item.title}</span>
-        {item.subTitle !== '' ? <span class={css.cardSubTitle}>{item.subTitle}</span> : null}
-      </span>
+      <CourseCardTexts
+        item={item}
+        classes={{ texts: css.cardTexts, title: css.cardTitle, subTitle: css.cardSubTitle }}
+      />
       <TrailingMark item={item} large />
     </button>
   );

@@ -1,8 +1,9 @@
+import { langOf } from '../../../framework/ui/base/chinese_content';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import type { HomeTabLearnRoute } from '../../../comp_common/mediator/routes/course_routes';
 import { DeviceAdaptiveWidget } from '../../../comp_common/ui/screen/device_adaptive_widget';
 import { viewModels } from '../../../framework/architecture/viewmodel/view_model';
-import { CourseCover, openCourseItem, TrailingMark } from './course_card_parts';
+import { CourseCardTexts, CourseCover, openCourseItem, TrailingMark } from './course_card_parts';
 import type { CourseItem, CourseUnit, ListItem } from './home_tab_learn_data';
 import { HomeTabLearnLandscapePage } from './home_tab_learn_page.landscape';
 import { HomeTabLearnViewModel } from './home_tab_learn_viewmodel';
@@ -13,8 +14,12 @@ import css from './home_tab_learn_page.module.css';
 function UnitHeader({ unit }: { unit: CourseUnit }) {
   return (
     <div class={css.unitHeader} data-testid="learn-unit-header">
-      <h2 class={css.unitTitle}>{unit.title}</h2>
-      <p class={css.unitSubTitle}>{unit.subTitle}</p>
+      <h2 class={css.unitTitle} lang={langOf(unit.title)}>
+        {unit.title}
+      </h2>
+      <p class={css.unitSubTitle} lang={langOf(unit.subTitle)}>
+        {unit.subTitle}
+      </p>
     </div>
   );
 }
@@ -32,10 +37,10 @@ function CourseCard({ item, isLast }: { item: CourseItem; isLast: boolean }) {
       onClick={() => openCourseItem(item)}
     >
       <CourseCover item={item} size="calc(var(--du) * 56)" />
-      <span class={css.cardTexts}>
-        <span class={css.cardTitle}>{item.title}</span>
-        {item.subTitle !== '' ? <span class={css.cardSubTitle}>{item.subTitle}</span> : null}
-      </span>
+      <CourseCardTexts
+        item={item}
+        classes={{ texts: css.cardTexts, title: css.cardTitle, subTitle: css.cardSubTitle }}
+      />
       <TrailingMark item={item} />
     </button>
   );

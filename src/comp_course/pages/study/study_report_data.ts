@@ -2,6 +2,7 @@
 import { Field, JsonRecord } from '../../../framework/foundation/convert/json_record';
 import { textOf } from '../../../framework/foundation/convert/text_form';
 import { QuestionDatasetInput, QuestionResourceInput } from '../../../comp_question/data/question_input';
+import type { TextKey } from '../../../comp_common/languages/text_keys';
 import { studyInt } from './study_data';
 
 /** Each element in its text form; anything but a list gives none. */
@@ -52,13 +53,13 @@ export class HwAiCourseWeaknessBO extends JsonRecord('HwAiCourseWeaknessBO', {
   grammar: Field.list(HwAiCourseWeaknessItemBO),
 }) {}
 
-/** The kinds of wrong questions in the order the report lists them, with their fixed labels. */
-export const WEAKNESS_KINDS: readonly { kind: WeaknessKey; label: string }[] = [
-  { kind: 'vocabulary', label: '字词' },
-  { kind: 'sentence', label: '例句' },
-  { kind: 'grammar', label: '语法' },
-  { kind: 'text', label: '课文' },
-  { kind: 'comprehensivePractice', label: '综合练习' },
+/** The kinds of wrong questions in the order the report lists them, with the keys of their labels. */
+export const WEAKNESS_KINDS: readonly { kind: WeaknessKey; label: TextKey }[] = [
+  { kind: 'vocabulary', label: 'study_report_words' },
+  { kind: 'sentence', label: 'study_report_sentences' },
+  { kind: 'grammar', label: 'study_report_grammar' },
+  { kind: 'text', label: 'study_report_text' },
+  { kind: 'comprehensivePractice', label: 'no_comprehensiveExercise' },
 ];
 export type WeaknessKey = 'vocabulary' | 'sentence' | 'grammar' | 'text' | 'comprehensivePractice';
 

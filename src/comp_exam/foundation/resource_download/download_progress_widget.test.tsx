@@ -11,13 +11,13 @@ describe('downloadProgressText', () => {
   const unzipping = 'Download complete, decompressing, please wait...';
 
   it.each([
-    [0, 'Downloading resources  (0%)'],
+    [0, 'Downloading resources (0%)'],
     // The template's blank and the filled text's own: two blanks before the parenthesis.
-    [0.425, 'Downloading resources  (42%)'],
-    [29 / 100, 'Downloading resources  (29%)'],
-    [0.999, 'Downloading resources  (99%)'],
-    [-0.5, 'Downloading resources  (0%)'],
-    [Number.NaN, 'Downloading resources  (0%)'],
+    [0.425, 'Downloading resources (42%)'],
+    [29 / 100, 'Downloading resources (29%)'],
+    [0.999, 'Downloading resources (99%)'],
+    [-0.5, 'Downloading resources (0%)'],
+    [Number.NaN, 'Downloading resources (0%)'],
     [1, unzipping],
     [1.7, unzipping],
   ])('at %d reads "%s"', (progress, text) => {

@@ -1,5 +1,6 @@
 import { LangStringFormatX } from '../../../comp_common/languages/lang_string_format';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
+import { NumberText } from '../../../comp_common/languages/number_text';
 import type { AppLocalizations } from '../../../comp_common/languages/app_localizations';
 import css from './download_progress_widget.module.css';
 
@@ -16,12 +17,15 @@ export function progressPercent(progress: number): number {
   return Math.floor(progressFraction(progress) * 100 + 1e-9);
 }
 
-/** The dialog's text: the percentage below 1 (" (42%)" at 0.425), the unpacking note from 1 on. */
+/**
+ * The dialog's text: the percentage below 1 ("(42%)" at 0.425, after the text's own space), the
+ * unpacking note from 1 on.
+ */
 export function downloadProgressText(progress: number, texts: AppLocalizations = LanguageKit.get()): string {
   if (progressFraction(progress) >= 1) return texts.hskk_download_complete_unzipping;
   return LangStringFormatX.format(
     texts.hskk_resource_downloading_percent,
-    ` (${progressPercent(progress)}%)`,
+    `(${NumberText.digits(progressPercent(progress))}%)`,
   );
 }
 

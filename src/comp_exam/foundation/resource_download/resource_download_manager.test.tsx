@@ -89,7 +89,7 @@ describe('downloadResource', () => {
       shown = $('download-progress-text')!.textContent!;
     });
     expect(ok).toBe(true);
-    expect(shown).toBe('Downloading resources  (0%)');
+    expect(shown).toBe('Downloading resources (0%)');
     expect(dialogs()).toBe(0);
     expect(await folderEntries()).toEqual(['audio', 'images', 'index.json', 'topics']);
     const questions = await ExamResourceParser.parseExamResource('1024', '3');
@@ -128,7 +128,7 @@ describe('downloadResource', () => {
         texts.push($('download-progress-text')!.textContent!);
       }
       expect(texts).toEqual([
-        'Downloading resources  (42%)',
+        'Downloading resources (42%)',
         'Download complete, decompressing, please wait...',
       ]);
       await act(() => {

@@ -1,4 +1,5 @@
 import { AssetSource } from '../../../framework/ui/base/asset_source';
+import { langOf } from '../../../framework/ui/base/chinese_content';
 import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { viewModels } from '../../../framework/architecture/viewmodel/view_model';
 import { LanguageKit, useLanguage } from '../../../comp_common/languages/language_kit';
@@ -25,7 +26,9 @@ function TabButton({ category, onTap }: { category: CulturalCategory; onTap: () 
       data-catalog-type={category.catalogType}
       onClick={onTap}
     >
-      <bdi class={css.tabName}>{category.catalogTypeName}</bdi>
+      <bdi class={css.tabName} lang={langOf(category.catalogTypeName)}>
+        {category.catalogTypeName}
+      </bdi>
       <span class={css.underline} />
     </button>
   );
@@ -39,7 +42,7 @@ function ContentItem({ item, onTap }: { item: CulturalContentItem; onTap: () => 
         <ImageWidget source={item.coverUrl} width="100%" height="100%" fit="cover" />
       </div>
       <p class={css.itemTitle}>
-        <bdi>{item.resourceName}</bdi>
+        <bdi lang={langOf(item.resourceName)}>{item.resourceName}</bdi>
       </p>
     </button>
   );

@@ -1,5 +1,7 @@
 import { AssetSource } from '../../../framework/ui/base/asset_source';
 import { IconFontGlyph, type GlyphDrawings } from '../../../comp_common/ui/icon/common_icons';
+import { langOf } from '../../../framework/ui/base/chinese_content';
+import { LanguageKit, useLanguage } from '../../../comp_common/languages/language_kit';
 import type { UserInfo } from '../../../comp_common/mediator/data/user_info';
 import css from './home_tab_header.module.css';
 
@@ -38,11 +40,25 @@ export const HOME_MORE_ARROW = (
   </span>
 );
 
-/** "Hi，" and the nickname on one line, cut with an ellipsis; "Hi，" alone without a nickname. */
+/**
+ * The greeting of the interface language around the nickname ("Hi, 小李", "مرحبًا، 小李"), on one
+ * line cut with an ellipsis; without a nickname the greeting alone, without its comma.
+ */
 export function HomeGreeting({ info, class: className }: { info: UserInfo; class?: string }) {
+  useLanguage();
+  const [before, after = ''] = LanguageKit.get().home_greeting.split(/\{[^}\n]*\}/);
+  const name = info.nickname;
   return (
     <p class={className ? `${css.greeting} ${className}` : css.greeting} data-testid="home-greeting">
-      Hi，<bdi>{info.nickname}</bdi>
+      {name === '' ? (
+        before.replace(/[\s,，、،]+$/u, '')
+      ) : (
+        <>
+          {before}
+          <bdi lang={langOf(name)}>{name}</bdi>
+          {after}
+        </>
+      )}
     </p>
   );
 }

@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { langOf } from '../../../framework/ui/base/chinese_content';
 import { useMemo } from 'preact/hooks';
 import { xLifecycle } from '../../../framework/architecture/lifecycle/lifecycle';
 import { viewModels } from '../../../framework/architecture/viewmodel/view_model';
@@ -79,7 +80,7 @@ function RecommendCard(props: {
       <span class={css.remTitle}>{props.title}</span>
       {props.subtitle !== undefined ? (
         <span class={css.remSubtitle} data-testid={`${props.testId}-subtitle`}>
-          <bdi>{props.subtitle}</bdi>
+          <bdi lang={langOf(props.subtitle)}>{props.subtitle}</bdi>
         </span>
       ) : null}
       <Picture name={props.image} class={css.remImage} />
@@ -157,7 +158,7 @@ function TaskSection({ vm }: { vm: HomeTabViewModel }) {
               </span>
               <span class={css.taskTexts}>
                 <span class={css.taskName}>
-                  <bdi>{task.taskName}</bdi>
+                  <bdi lang={langOf(task.taskName)}>{task.taskName}</bdi>
                 </span>
                 <span class={css.taskEnd}>
                   <bdi>{task.taskEndTime}</bdi>
@@ -232,7 +233,7 @@ function CultureSection({ vm }: { vm: HomeTabViewModel }) {
                 <ImageWidget source={video.coverUrl} width="100%" height="100%" fit="cover" />
               </span>
               <span class={css.cultureTitle}>
-                <bdi>{video.title}</bdi>
+                <bdi lang={langOf(video.title)}>{video.title}</bdi>
               </span>
             </button>
           ))}

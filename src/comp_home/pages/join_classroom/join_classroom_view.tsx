@@ -3,6 +3,7 @@ import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { IconFontCodes, IconFontGlyph } from '../../../comp_common/ui/icon/common_icons';
 import { TextEditingValue, TextSelection } from '../../../comp_common/ui/phonetic/text_input_platform';
 import { ScanCodeWidget } from '../../../comp_common/ui/scan/scan_code_widget';
+import { FitLabel } from '../../../comp_common/ui/text/fit_label';
 import { PIN_FIELD_MAX_LENGTH } from '../../widgets/pin_input_formatter';
 import { JoinClassroomViewModel } from './join_classroom_viewmodel';
 import css from './join_classroom_dialog.module.css';
@@ -99,7 +100,11 @@ function Tab(props: { selected: boolean; icon: number; label: string; testId: st
       <span class={css.tabIcon}>
         <IconFontGlyph codePoint={props.icon} size="100%" />
       </span>
-      <span class={css.tabLabel}>{props.label}</span>
+      {/* The selected label is bolder and wider: it is fitted again. */}
+      <FitLabel
+        text={props.label}
+        class={props.selected ? `${css.tabLabel} ${css.tabLabelSelected}` : css.tabLabel}
+      />
     </button>
   );
 }

@@ -5,7 +5,8 @@ import { viewModels } from '../../../framework/architecture/viewmodel/view_model
 import type { Subscription } from '../../../framework/foundation/async/stream';
 import { EventBusKit } from '../../../framework/foundation/eventbus/event_bus_kit';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
-import { LangStringFormatX } from '../../../comp_common/languages/lang_string_format';
+import { langOf } from '../../../framework/ui/base/chinese_content';
+import { NumberText } from '../../../comp_common/languages/number_text';
 import { LanguageKit, useLanguage } from '../../../comp_common/languages/language_kit';
 import { TaskCenterReloadEvent } from '../../../comp_common/mediator/events/common_events';
 import { ListViewKit } from '../../../comp_common/ui/list/list_view_kit';
@@ -119,7 +120,7 @@ function TaskCard(props: {
     <button type="button" class={css.card} data-testid={props.testId} onClick={props.onTap}>
       <div class={css.cardMain}>
         <p class={css.cardTitle}>
-          <bdi>{props.title}</bdi>
+          <bdi lang={langOf(props.title)}>{props.title}</bdi>
         </p>
         <p class={css.meta}>{props.line}</p>
         <DueLine date={props.date} expired={props.expired} />
@@ -134,10 +135,10 @@ function CourseTaskCard({ task, onTap }: { task: TaskItem; onTap: () => void }) 
   const line = (
     <>
       <span>{texts.no_courseStudy}</span>
-      <span>{`${task.videoDuration}${texts.no_minutes}`}</span>
+      <span>{NumberText.withUnit(task.videoDuration, texts.no_minutes)}</span>
       <span class={css.metaDivider} />
       <span>{texts.no_comprehensiveExercise}</span>
-      <span>{`${task.questionCount} ${texts.study_question_count}`}</span>
+      <span>{NumberText.withUnit(task.questionCount, texts.study_question_count)}</span>
     </>
   );
   return (
@@ -160,7 +161,7 @@ function HomeworkTaskCard({ item, onTap }: { item: HomeWorkItem; onTap: () => vo
     <TaskCard
       testId="homework-task-card"
       title={item.title}
-      line={LangStringFormatX.format(texts.no_totalQuestionCount, item.questionCount)}
+      line={NumberText.fill(texts.no_totalQuestionCount, item.questionCount)}
       date={item.closingAt}
       expired={item.expiredUnFinished}
       status={item.status}

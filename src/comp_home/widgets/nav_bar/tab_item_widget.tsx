@@ -2,6 +2,7 @@ import { AssetSource } from '../../../framework/ui/base/asset_source';
 import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { IconFontCodes, IconFontGlyph } from '../../../comp_common/ui/icon/common_icons';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
+import { FitLabel } from '../../../comp_common/ui/text/fit_label';
 import type { TabItem } from '../../pages/tab/tab_types';
 import css from './tab_item_widget.module.css';
 
@@ -38,7 +39,7 @@ export function TabItemWidget({ item, selected, onTap, label }: TabItemWidgetPro
       <span class={css.icon} style={{ visibility: item.selectedIcon === null ? 'hidden' : undefined }}>
         <IconFontGlyph codePoint={icon} size="100%" />
       </span>
-      <span class={selected ? `${css.label} ${css.selected}` : css.label}>{title}</span>
+      <FitLabel text={title} class={selected ? `${css.label} ${css.selected}` : css.label} />
     </button>
   );
 }
@@ -65,7 +66,7 @@ export function GameTabItemWidget({ onTap }: { onTap: (index: number) => void })
           fit="contain"
         />
       </span>
-      <span class={css.gameLabel}>{LanguageKit.get().home_class_join}</span>
+      <FitLabel text={LanguageKit.get().home_class_join} class={css.gameLabel} />
     </button>
   );
 }

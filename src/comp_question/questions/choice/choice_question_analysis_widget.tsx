@@ -1,3 +1,4 @@
+import { CHINESE } from '../../../framework/ui/base/chinese_content';
 import type { ComponentChildren } from 'preact';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { du, duH } from '../../../framework/ui/screen_util';
@@ -30,6 +31,7 @@ function buildTextResultWidget(content: string, type: string): ComponentChildren
     <span
       data-testid="analysis-option-text"
       dir="auto"
+      lang={CHINESE}
       style={{
         color: '#000',
         fontFamily: pinyin ? PINYIN_FONT_FAMILY : HANZI_FONT_FAMILY,

@@ -4,6 +4,7 @@
  * option's colours and whether it can be chosen; a long press on a text or html option opens its
  * whole content in a dialog. Option contents are server text, drawn as text or by the pinyin view.
  */
+import { CHINESE } from '../../../framework/ui/base/chinese_content';
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
@@ -46,7 +47,12 @@ export function showOptionContentDialog(content: string, html: boolean): void {
         {html ? (
           questionPinyin(content, { hanzi: 16, pinyin: 10 })
         ) : (
-          <div class={styles.cardText} dir="auto" style={{ fontFamily: HANZI_FONT_FAMILY, fontSize: du(16) }}>
+          <div
+            class={styles.cardText}
+            dir="auto"
+            lang={CHINESE}
+            style={{ fontFamily: HANZI_FONT_FAMILY, fontSize: du(16) }}
+          >
             {content}
           </div>
         )}

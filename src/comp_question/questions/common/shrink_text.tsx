@@ -1,3 +1,4 @@
+import { CHINESE } from '../../../framework/ui/base/chinese_content';
 import type { CSSProperties } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { duSp } from '../../../framework/ui/screen_util';
@@ -57,6 +58,7 @@ export function ShrinkText({ text, maxSize, minSize, style }: ShrinkTextProps) {
     <div
       ref={box}
       dir="auto"
+      lang={CHINESE}
       data-font-size={size}
       style={{
         width: '100%',

@@ -10,6 +10,7 @@ import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { withAlpha, adapt, shrink } from '../../layout/question_screen';
 import { argbToCss } from '../../../comp_common/ui/pinyin/phonetic_content';
 import { HANZI_FONT_FAMILY } from '../../../comp_common/ui/pinyin/pinyin_measure';
+import { CHINESE } from '../../../framework/ui/base/chinese_content';
 import { questionPinyin } from './question_pinyin';
 import { ResourceType } from '../../arch/resource_type';
 import type { QuestionScreenTextEntity } from '../../data/question_model';
@@ -80,6 +81,7 @@ export class PortraitTextStemRender {
         <div
           class={styles.textStem}
           dir="auto"
+          lang={CHINESE}
           data-testid="stem-text"
           style={{ fontSize: duSp(fontSize), fontFamily: HANZI_FONT_FAMILY, textAlign: align }}
         >
@@ -215,6 +217,7 @@ export const StemBuilder = {
           <div
             class={styles.landscapeText}
             dir="auto"
+            lang={CHINESE}
             data-testid="stem-text"
             style={{ fontSize: duH(30), fontFamily: HANZI_FONT_FAMILY }}
           >

@@ -3,6 +3,7 @@
  * scores once read) and its translation; the stars and the weak sounds once evaluated; the bottom
  * bar with the model reading, the record button and the replay.
  */
+import { NameTrans } from '../../../comp_common/languages/name_trans';
 import type { ComponentChildren } from 'preact';
 import { du } from '../../../framework/ui/screen_util';
 import { ScreenKit } from '../../../framework/system/screen/screen_kit';
@@ -31,6 +32,8 @@ export class EvaluateWordWidgetRender {
     readonly translation: string,
     readonly showWeakPronunciation: boolean,
     readonly onMenu: (entry: OperationMenuType) => void,
+    /** The language the translation is in. */
+    readonly translationLang?: string,
   ) {}
 
   static fromQuestion(
@@ -47,6 +50,7 @@ export class EvaluateWordWidgetRender {
       question.questionDescriptionObj.getTranslateTextTarget(question.showLangCode),
       showWeakPronunciation,
       onMenu,
+      NameTrans.targetField(question.showLangCode),
     );
   }
 
@@ -76,7 +80,12 @@ export class EvaluateWordWidgetRender {
   buildTranslateWidget(): ComponentChildren {
     if (this.translation === '') return null;
     return (
-      <p class={styles.translation} style={{ fontSize: adaptSp(20) }} data-testid="evaluate-translation">
+      <p
+        class={styles.translation}
+        lang={this.translationLang}
+        style={{ fontSize: adaptSp(20) }}
+        data-testid="evaluate-translation"
+      >
         {this.translation}
       </p>
     );

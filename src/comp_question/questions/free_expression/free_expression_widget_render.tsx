@@ -3,6 +3,7 @@
  * or its audio), the revealed text with its translation, the record button and, once there is a
  * recording, the analysis. The landscape render is the base; the portrait one has its own layout.
  */
+import { CHINESE } from '../../../framework/ui/base/chinese_content';
 import type { ComponentChildren, Ref } from 'preact';
 import { DurationX } from '../../../framework/foundation/extension/duration_x';
 import { AudioPlayWidget } from '../../../framework/media/audio/audio_play_widget';
@@ -80,7 +81,7 @@ export class FreeExpressionWidgetRender {
     if (item.type === 'html') return box(evaluateText(item.content, 24, 12));
     if (item.type === 'audio') return box(this.buildAudioPlayer(item));
     return box(
-      <p dir="auto" lang="zh-CN" class={styles.stemText} style={{ fontSize: this.len(20) }}>
+      <p dir="auto" lang={CHINESE} class={styles.stemText} style={{ fontSize: this.len(20) }}>
         {underlinedText(item.content)}
       </p>,
     );
@@ -124,9 +125,15 @@ export class FreeExpressionWidgetRender {
   buildQuestionTitle(): ComponentChildren {
     const title = stemTitle(this.question);
     if (!title) return null;
-    const grey = (text: string, testId: string) =>
+    const grey = (text: string, testId: string, lang?: string) =>
       text === '' ? null : (
-        <p dir="auto" class={styles.translation} style={{ fontSize: this.len(15) }} data-testid={testId}>
+        <p
+          dir="auto"
+          lang={lang}
+          class={styles.translation}
+          style={{ fontSize: this.len(15) }}
+          data-testid={testId}
+        >
           {text}
         </p>
       );
@@ -135,7 +142,7 @@ export class FreeExpressionWidgetRender {
     else if (title.kind === 'text') {
       body = (
         <>
-          {grey(title.content, 'free-title-text')}
+          {grey(title.content, 'free-title-text', CHINESE)}
           {this.showsTextTranslation() ? grey(title.translation, 'free-title-translation') : null}
         </>
       );

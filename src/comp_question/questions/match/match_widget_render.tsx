@@ -3,6 +3,7 @@
  * board (tops, heights, widths) are numbers in orientation units (`duO`): every scaling the board
  * uses (`adaptSize`, `adaptScaleNum`) is width-scaled in portrait and height-scaled in landscape.
  */
+import { CHINESE } from '../../../framework/ui/base/chinese_content';
 import type { ComponentChildren } from 'preact';
 import { duH, duO } from '../../../framework/ui/screen_util';
 import { ScreenUtil } from '../../../framework/ui/screen_util';
@@ -248,6 +249,7 @@ export class MatchConnectTextItemRender extends MatchConnectBaseItemRender {
     return (
       <div
         class={styles.textBox}
+        lang={CHINESE}
         style={{ padding: `${ScreenOrientationKit.adaptSize(13.5)} ${ScreenOrientationKit.adaptSize(6.75)}` }}
       >
         <AutoShrinkText

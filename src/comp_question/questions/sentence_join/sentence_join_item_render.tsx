@@ -1,3 +1,4 @@
+import { CHINESE } from '../../../framework/ui/base/chinese_content';
 import type { ComponentChildren } from 'preact';
 import { duH } from '../../../framework/ui/screen_util';
 import { ImageWidget } from '../../../framework/ui/base/image_widget';
@@ -59,7 +60,11 @@ export class SentenceTextItemRender extends SentenceBaseItemRender {
     return this.frame(
       adapt(this.isPoolItem ? 20.3 : 13.5),
       '1px',
-      <span class={styles.pieceText} style={{ fontSize: adaptSp(27), fontFamily: HANZI_FONT_FAMILY }}>
+      <span
+        class={styles.pieceText}
+        lang={CHINESE}
+        style={{ fontSize: adaptSp(27), fontFamily: HANZI_FONT_FAMILY }}
+      >
         {this.content}
       </span>,
     );

@@ -1,3 +1,4 @@
+import { langOf } from '../../../framework/ui/base/chinese_content';
 import type { ComponentChildren } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { xLifecycle } from '../../../framework/architecture/lifecycle/lifecycle';
@@ -91,7 +92,9 @@ export function AccountInfoPage({ viewModel: vm }: { viewModel: AcountInfoViewmo
                 testId="account-nickname"
                 value={
                   <>
-                    <span class={css.text}>{vm.nickname.value}</span>
+                    <span class={css.text} lang={langOf(vm.nickname.value)}>
+                      {vm.nickname.value}
+                    </span>
                     <RightArrowIcon class={css.arrow} />
                   </>
                 }
@@ -99,12 +102,20 @@ export function AccountInfoPage({ viewModel: vm }: { viewModel: AcountInfoViewmo
               <AccountInfoRow
                 label={texts.no_school}
                 testId="account-school"
-                value={<span class={css.text}>{profile.schoolName}</span>}
+                value={
+                  <span class={css.text} lang={langOf(profile.schoolName)}>
+                    {profile.schoolName}
+                  </span>
+                }
               />
               <AccountInfoRow
                 label={texts.no_grade}
                 testId="account-class"
-                value={<span class={css.text}>{classRowText(profile)}</span>}
+                value={
+                  <span class={css.text} lang={langOf(classRowText(profile))}>
+                    {classRowText(profile)}
+                  </span>
+                }
               />
               <AccountInfoRow
                 label={texts.no_accountInfo}

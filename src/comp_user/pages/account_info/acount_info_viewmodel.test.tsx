@@ -114,14 +114,14 @@ it('reads the nickname again on return, but not the avatar', async () => {
   expect([vm.nickname.value, vm.avatarUrl.value]).toEqual(['Ann', 'https://cdn.example.test/avatar/old.png']);
 });
 
-it('shows the class as grade, "年级", the classes and "班", and the package picture without an avatar', async () => {
+it('shows the class as the grade and the classes, and the package picture without an avatar', async () => {
   await service.updateUserInfo((await service.userInfo()).copyWith({ avatar: '' }));
   const vm = await opened();
   const root = testRoot();
   act(() => render(<AccountInfoPage viewModel={vm} />, root));
   await act(async () => void (await settle()));
   const value = (id: string) => root.querySelector(`[data-testid="${id}-value"]`)!;
-  expect(value('account-class').textContent).toBe('三年级A/B班');
+  expect(value('account-class').textContent).toBe('三 A/B');
   expect(value('account-school').textContent).toBe('示范学校');
   expect(value('account-avatar').querySelector('img')!.getAttribute('src')).toBe(
     'packages/comp_user/assets/images/mine_ava.png',

@@ -11,7 +11,7 @@ import css from './feedback_ai.module.css';
 
 const Required = () => <span class={css.required}>*</span>;
 
-/** The complaint about an AI answer: report type, description and contact, in fixed Chinese texts. */
+/** The complaint about an AI answer: report type, description and contact. */
 export function FeedbackAIPage({ viewModel: vm }: { viewModel: FeedbackAIViewModel }) {
   useLanguage();
   const texts = LanguageKit.get();
@@ -23,8 +23,6 @@ export function FeedbackAIPage({ viewModel: vm }: { viewModel: FeedbackAIViewMod
       content={
         <div
           class={css.scroll}
-          // Fixed Chinese texts: the form reads left to right in every interface language.
-          dir="ltr"
           onPointerDown={(e) => {
             if (!(e.target instanceof Element && e.target.closest('input, textarea, button'))) {
               KeyboardKit.hideKeyboard();
@@ -35,31 +33,29 @@ export function FeedbackAIPage({ viewModel: vm }: { viewModel: FeedbackAIViewMod
           <div class={css.column}>
             <button
               type="button"
-              // Chinese, whatever the interface language: its arrow points to the right too.
-              lang="zh"
               class={`${css.block} ${css.typeRowButton}`}
               onClick={() => void vm.showTypeSelector()}
               data-testid="feedback-ai-type"
             >
               <span class={css.heading}>
-                举报类型
+                {texts.mine_report_type}
                 <Required />
               </span>
               <span class={type ? css.chosen : css.hint} data-testid="feedback-ai-type-value">
-                {type ? type.label : '请选择举报类型'}
+                {type ? type.label : texts.mine_report_type_hint}
               </span>
               <RightArrowIcon class={css.arrow} />
             </button>
             <div class={css.block}>
               <span class={css.heading}>
-                详情描述
+                {texts.mine_report_description}
                 <Required />
               </span>
               <div class={css.descriptionBox}>
                 <UserTextField
                   controller={vm.descriptionController}
-                  placeholder="请输入投诉内容，若核实情况属实的确不符合规定，我们在15日内给您答复与反馈"
-                  label="详情描述"
+                  placeholder={texts.mine_report_description_hint}
+                  label={texts.mine_report_description}
                   rows={5}
                   maxChars={MAX_DESCRIPTION_CHARS}
                   testId="feedback-ai-description"
@@ -68,13 +64,13 @@ export function FeedbackAIPage({ viewModel: vm }: { viewModel: FeedbackAIViewMod
             </div>
             <label class={`${css.block} ${css.contactRow}`}>
               <span class={css.heading}>
-                联系方式
+                {texts.mine_report_contact}
                 <Required />
               </span>
               <UserTextField
                 controller={vm.contactController}
-                placeholder="请输入手机号或邮箱"
-                label="联系方式"
+                placeholder={texts.mine_report_contact_hint}
+                label={texts.mine_report_contact}
                 alignEnd
                 testId="feedback-ai-contact"
               />

@@ -1,25 +1,32 @@
 /** A complaint about an AI answer: its report type, the student's description and contact. */
+import { LanguageKit } from '../../../comp_common/languages/language_kit';
+import type { TextKey } from '../../../comp_common/languages/text_keys';
 
-/** One report type: the Chinese label shown and the code the server takes. */
+/** One report type: the key of the label shown and the code the server takes. */
 export class FeedbackType {
   constructor(
-    readonly label: string,
+    readonly labelKey: TextKey,
     readonly value: string,
   ) {}
+
+  /** The label in the interface language. */
+  get label(): string {
+    return LanguageKit.get()[this.labelKey];
+  }
 }
 
 export const FEEDBACK_TYPES: readonly FeedbackType[] = [
-  new FeedbackType('政治敏感', 'zhengzhimingan'),
-  new FeedbackType('色情低俗', 'seqingdisu'),
-  new FeedbackType('违法犯罪', 'weifafanzui'),
-  new FeedbackType('营销广告', 'yingxiaoguanggao'),
-  new FeedbackType('涉嫌诈骗', 'shexianzhapian'),
-  new FeedbackType('侵犯权益', 'qinfanquanyi'),
-  new FeedbackType('宣扬不良价值观', 'xuanyangbuliangjiazhiguan'),
-  new FeedbackType('历史虚无主义', 'lishixuwuzhuyi'),
-  new FeedbackType('网络暴力', 'wangluobaoli'),
-  new FeedbackType('疑似/唆使自残自杀', 'yisisuoshizicanzisha'),
-  new FeedbackType('其他', 'other'),
+  new FeedbackType('mine_report_kind_politics', 'zhengzhimingan'),
+  new FeedbackType('mine_report_kind_vulgar', 'seqingdisu'),
+  new FeedbackType('mine_report_kind_crime', 'weifafanzui'),
+  new FeedbackType('mine_report_kind_ads', 'yingxiaoguanggao'),
+  new FeedbackType('mine_report_kind_fraud', 'shexianzhapian'),
+  new FeedbackType('mine_report_kind_rights', 'qinfanquanyi'),
+  new FeedbackType('mine_report_kind_values', 'xuanyangbuliangjiazhiguan'),
+  new FeedbackType('mine_report_kind_history', 'lishixuwuzhuyi'),
+  new FeedbackType('mine_report_kind_bullying', 'wangluobaoli'),
+  new FeedbackType('mine_report_kind_self_harm', 'yisisuoshizicanzisha'),
+  new FeedbackType('mine_report_kind_other', 'other'),
 ];
 
 /** The complaint as sent: the reported AI text is the one element of "data". */

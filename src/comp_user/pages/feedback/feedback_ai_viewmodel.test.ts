@@ -41,10 +41,10 @@ function form(route = new FeedbackPageRouteAI({ messageContent: 'AI text' })) {
 }
 
 it.each([
-  ['no type', false, '12345', 'a@b.c', '请选择举报类型'],
-  ['four characters', true, '1234', 'a@b.c', '请输入至少5个字符的投诉内容'],
-  ['four characters and no type', false, '1234', '', '请选择举报类型'],
-  ['no contact', true, '1 2 3', '', '请输入联系方式'],
+  ['no type', false, '12345', 'a@b.c', 'Please choose a report type'],
+  ['four characters', true, '1234', 'a@b.c', 'Please describe the problem in at least 5 characters'],
+  ['four characters and no type', false, '1234', '', 'Please choose a report type'],
+  ['no contact', true, '1 2 3', '', 'Please enter your contact details'],
 ])('stops at %s with its toast and sends nothing', async (_, type, description, contact, toast) => {
   await form()(type, description, contact).submit();
   expect([b.toasts, sent()]).toEqual([[toast], []]);

@@ -47,10 +47,11 @@ export class FeedbackAIViewModel extends ViewModel {
     const type = this.selectedType.peek();
     const description = this.descriptionController.value;
     const contact = this.contactController.value;
-    if (type === null) return ToastKit.toast('请选择举报类型');
+    const texts = LanguageKit.get();
+    if (type === null) return ToastKit.toast(texts.mine_report_type_hint);
     if (countGraphemes(description) < MIN_DESCRIPTION_CHARS)
-      return ToastKit.toast('请输入至少5个字符的投诉内容');
-    if (contact === '') return ToastKit.toast('请输入联系方式');
+      return ToastKit.toast(texts.mine_report_description_short);
+    if (contact === '') return ToastKit.toast(texts.mine_report_contact_empty);
     const messageContent = this.route.messageContent;
     this.logger.i(`messageContent: ${messageContent}`);
     const request = new FeedbackAIRequest(type.value, description, messageContent, contact);
@@ -59,10 +60,10 @@ export class FeedbackAIViewModel extends ViewModel {
       const result = await this.repo.submitFeedback(request);
       this.logger.i(`提交反馈结果: (${result.map(resultPart).join(', ')})`);
       if (result[1] === null) {
-        ToastKit.toast(LanguageKit.get().common_submit_success);
+        ToastKit.toast(texts.common_submit_success);
         await AppRouteKit.pop();
       } else {
-        ToastKit.toast(LanguageKit.get().common_submit_fail);
+        ToastKit.toast(texts.common_submit_fail);
       }
     } finally {
       this.isSubmitting.value = false;

@@ -1,5 +1,6 @@
 /** The picker of a complaint's report type, a sheet from the bottom of the screen. */
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
+import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { TavoDialogKit, type DialogRoute } from '../../../comp_common/ui/dialog/tavo_dialog_kit';
 import { CheckMarkIcon, CloseIcon } from '../../widgets/user_icons';
 import type { FeedbackType } from './feedback_ai_model';
@@ -15,11 +16,10 @@ function TypeSheet({
   selected: FeedbackType | null;
 }) {
   return (
-    // Fixed Chinese texts, as on the form: left to right in every interface language.
-    <div class={css.sheet} dir="ltr" data-testid="feedback-type-sheet">
+    <div class={css.sheet} data-testid="feedback-type-sheet">
       <div class={css.handle} />
       <div class={css.sheetHeader}>
-        <span class={css.sheetTitle}>选择举报类型</span>
+        <span class={css.sheetTitle}>{LanguageKit.get().mine_report_type_title}</span>
         <button
           type="button"
           class={css.sheetClose}

@@ -1,3 +1,4 @@
+import { langOf } from '../../../framework/ui/base/chinese_content';
 import { useMemo } from 'preact/hooks';
 import { xLifecycle } from '../../../framework/architecture/lifecycle/lifecycle';
 import { viewModels } from '../../../framework/architecture/viewmodel/view_model';
@@ -48,11 +49,12 @@ export function HomeTabMine({ viewModel: vm }: { viewModel: HomeMineViewModel })
               type="button"
               class={css.nickname}
               onClick={() => vm.pushAccountInfo()}
+              lang={langOf(info.nickname)}
               data-testid="mine-nickname"
             >
               {info.nickname}
             </button>
-            <p class={css.info} data-testid="mine-info">
+            <p class={css.info} lang={langOf(mineInfoLine(info))} data-testid="mine-info">
               {mineInfoLine(info)}
             </p>
             <nav class={css.menu}>

@@ -1,4 +1,5 @@
 import { LanguageKit, useLanguage } from '../../../comp_common/languages/language_kit';
+import { languageNameIn, nativeNameOf } from '../../../comp_common/languages/language_names';
 import { LanguageType } from '../../../comp_common/languages/language_type';
 import { TopBarWidget } from '../../../comp_common/ui/view/tavo_page_widget/top_bar_widget';
 import type { SystemLanguagePageRoute } from '../../user_comp_route';
@@ -8,14 +9,28 @@ import { routePage, UserPage } from '../../widgets/user_page';
 import { SystemLanguageViewModel } from './system_language_viewmodel';
 import css from './system_language_page.module.css';
 
-/** "English(英语)": the name in the language itself, then its Chinese name. */
-export function languageRowText(type: LanguageType): string {
-  return `${type.nativeName}(${type.chineseName})`;
+/**
+ * The name of a language in itself, then in the interface language, "Français (French)"; the
+ * interface language's own row shows its name once.
+ */
+export function LanguageRowName({ type, shown }: { type: LanguageType; shown: LanguageType }) {
+  const local = languageNameIn(type, shown);
+  const cjk = shown === LanguageType.zh || shown === LanguageType.ja;
+  return (
+    <span class={css.name}>
+      <bdi lang={type.languageCode}>{nativeNameOf(type)}</bdi>
+      {type === shown ? null : (
+        <span class={css.localName} lang={shown.languageCode}>
+          {cjk ? `(${local})` : ` (${local})`}
+        </span>
+      )}
+    </span>
+  );
 }
 
 /** The 14 interface languages, the selected one marked, and "Complete" in the top bar. */
 export function SystemLanguagePage({ viewModel }: { viewModel: SystemLanguageViewModel }) {
-  useLanguage();
+  const shown = useLanguage();
   const texts = LanguageKit.get();
   const selected = viewModel.selected.value;
   return (
@@ -54,9 +69,7 @@ export function SystemLanguagePage({ viewModel }: { viewModel: SystemLanguageVie
                   onClick={() => viewModel.setSelected(type)}
                   data-testid={`language-${type.languageCode}`}
                 >
-                  <span class={css.name} lang={type.languageCode}>
-                    {languageRowText(type)}
-                  </span>
+                  <LanguageRowName type={type} shown={shown} />
                   <span class={css.mark}>{on ? <CheckMarkIcon class={css.check} /> : null}</span>
                 </button>
               </li>

@@ -38,7 +38,8 @@ it('applies the last pick once, however often Complete is tapped, then closes', 
   await done;
   expect(LanguageKit.langType.value).toBe(LanguageType.en);
   expect(told()).toEqual([{ languageCode: 'en' }]);
-  expect(b.toasts).toEqual(['设置成功']);
+  // Said in the language just chosen.
+  expect(b.toasts).toEqual(['Saved']);
   expect(pop).toHaveBeenCalledTimes(1);
 });
 
@@ -49,7 +50,7 @@ it('texts that cannot be had change nothing: no host call, no success, the page 
   await vm.handleFinish();
   await vi.advanceTimersByTimeAsync(CLOSE_DELAY_MS * 2);
   expect(told()).toEqual([]);
-  expect(b.toasts).not.toContain('设置成功');
+  expect(b.toasts).toEqual([]);
   expect(pop).not.toHaveBeenCalled();
   expect(vm.finishing.value).toBe(false);
 });

@@ -9,9 +9,6 @@ import type { LanguageType } from '../../../comp_common/languages/language_type'
 /** How long the success toast shows over the page before it closes. */
 export const CLOSE_DELAY_MS = 300;
 
-/** A fixed text, the same in every interface language. */
-export const LANGUAGE_SET_TEXT = '设置成功';
-
 /**
  * The interface-language choice: a pick only marks a row; "Complete" applies it to the app, the
  * backend requests and the host, then closes the page. Leaving by the back arrow applies nothing.
@@ -35,7 +32,8 @@ export class SystemLanguageViewModel extends ViewModel {
       return;
     }
     void NativeApi.setSystemLanguage(type.languageCode);
-    ToastKit.toast(LANGUAGE_SET_TEXT);
+    // In the language just chosen.
+    ToastKit.toast(LanguageKit.get().setting_saved);
     await new Promise((r) => setTimeout(r, CLOSE_DELAY_MS));
     await AppRouteKit.pop();
   }

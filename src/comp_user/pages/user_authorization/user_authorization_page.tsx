@@ -1,3 +1,4 @@
+import { langOf } from '../../../framework/ui/base/chinese_content';
 import { LanguageKit, useLanguage } from '../../../comp_common/languages/language_kit';
 import { routePage, UserPage } from '../../widgets/user_page';
 import type { UserAuthorizationPageRoute } from '../../user_comp_route';
@@ -15,7 +16,11 @@ export function UserAuthorizationPage({ viewModel }: { viewModel: UserAuthorizat
       content={
         <div class={css.column} data-testid="authorization-page">
           <div class={css.card}>
-            <p class={css.nickName} data-testid="authorization-nickname">
+            <p
+              class={css.nickName}
+              lang={langOf(viewModel.nickName.value)}
+              data-testid="authorization-nickname"
+            >
               {viewModel.nickName.value}
             </p>
             <p class={css.validTo} data-testid="authorization-valid-to">
@@ -26,7 +31,7 @@ export function UserAuthorizationPage({ viewModel }: { viewModel: UserAuthorizat
           <h2 class={css.heading}>{texts.setting_my_classes}</h2>
           <ul class={css.teams} data-testid="authorization-teams">
             {viewModel.teams.value.map((team, i) => (
-              <li key={`${team.teamId}-${i}`} class={css.team}>
+              <li key={`${team.teamId}-${i}`} class={css.team} lang={langOf(team.teamName)}>
                 {team.teamName}
               </li>
             ))}

@@ -4,6 +4,7 @@
  * after five right answers in a row. It shows the view-model's signals as they change; taps always
  * go to the view-model, which ignores those that come while a choice is showing.
  */
+import { langOf } from '../../../framework/ui/base/chinese_content';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { AssetSource } from '../../../framework/ui/base/asset_source';
 import { ImageWidget } from '../../../framework/ui/base/image_widget';
@@ -116,7 +117,11 @@ function tileContent(a: Answers) {
       </div>
     );
   }
-  return <span class={css.tileText}>{a.content}</span>;
+  return (
+    <span class={css.tileText} lang={langOf(a.content)}>
+      {a.content}
+    </span>
+  );
 }
 
 function Celebration() {

@@ -3,6 +3,7 @@
  * share learnt and, once scored, their stars; a fixed button for the new-word book. The map is as
  * wide as the page, and its lengths are shares of that width (`cqw`) plus design units.
  */
+import { langOf } from '../../../framework/ui/base/chinese_content';
 import { memo } from 'preact/compat';
 import { useEffect, useState } from 'preact/hooks';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
@@ -136,7 +137,7 @@ const LessonNode = memo(function LessonNode({
           </span>
         </span>
       </span>
-      <span class={css.name} data-testid="lesson-name">
+      <span class={css.name} lang={langOf(lesson.name)} data-testid="lesson-name">
         {lesson.name}
       </span>
       {stars > 0 ? (

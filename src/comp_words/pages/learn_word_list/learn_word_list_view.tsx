@@ -2,6 +2,8 @@
  * The word list before learning: a count line, one card per word, and "Start Learning". There is no
  * loading view: until the words arrive the count shows 0.
  */
+import { NumberText } from '../../../comp_common/languages/number_text';
+import { langOf } from '../../../framework/ui/base/chinese_content';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { TavoPageController } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
 import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
@@ -24,13 +26,14 @@ export function LearnWordListView({ viewModel: vm }: { viewModel: LearnWordListV
       safeLeft={false}
       safeRight={false}
       backgroundColor="#f5f6f8"
-      topBar={<TopBarWidget title={vm.title.value} />}
+      topBar={<TopBarWidget title={vm.title.value} titleLang={langOf(vm.title.value)} />}
       content={
         <div class={pages.page} data-testid="word-list-page">
           <div class={pages.scroll}>
             <p class={css.count} data-testid="word-list-count">
               {t.words_total_new_words}
-              <span class={css.number}>{words.length}</span>
+              {NumberText.wordSpace()}
+              <span class={css.number}>{NumberText.digits(words.length)}</span>
               {t.words_waiting_to_learn}
             </p>
             <WordCardList

@@ -2,6 +2,7 @@
  * The yes/no practice page: a progress bar with its counter, the picture and the word with pinyin,
  * and the wrong and correct buttons; the tapped one turns green.
  */
+import { CHINESE } from '../../../framework/ui/base/chinese_content';
 import { useState } from 'preact/hooks';
 import { TavoPageController } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
 import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
@@ -117,7 +118,7 @@ function ImageTextQuestion({ words }: { words: readonly Word[] }) {
 
 export function PinYinText({ word }: { word: Word }) {
   return (
-    <span class={css.pinyinText} data-testid="option-word">
+    <span class={css.pinyinText} lang={CHINESE} data-testid="option-word">
       <span class={css.pinyin}>{word.pinyin}</span>
       <span class={css.character}>{word.character}</span>
     </span>

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { langOf } from '../../ui/base/chinese_content';
 import type { VideoController } from './video_controller';
 import { cueAt, loadSrtCues, VideoSubTitleConfig, type SubtitleCue } from './video_subtitle';
 import styles from './video_player_widget.module.css';
@@ -17,7 +18,7 @@ function SubtitleLayer({ controller, url }: { controller: VideoController; url: 
   if (!cue) return null;
   return (
     <div class={styles.subtitleBand} data-testid="video-subtitle">
-      <span class={styles.subtitle}>
+      <span class={styles.subtitle} lang={langOf(cue.text)}>
         <span class={styles.subtitleOutline} aria-hidden="true">
           {cue.text}
         </span>

@@ -5,6 +5,7 @@
 import { useEffect, useState } from 'preact/hooks';
 import { errorText, LogKit } from '../../../../framework/foundation/log/log_kit';
 import { AssetSource } from '../../../../framework/ui/base/asset_source';
+import { langOf } from '../../../../framework/ui/base/chinese_content';
 import { ImageWidget } from '../../../../framework/ui/base/image_widget';
 import { TypewriterText } from '../../../../framework/ui/base/typewriter_text';
 import { du } from '../../../../framework/ui/screen_util';
@@ -31,7 +32,7 @@ function ModelChatMessageItem({
 }) {
   return (
     <div class={css.modelBubble} data-testid="model-bubble" data-done={String(item.done)}>
-      <div dir="auto" class={css.modelText} data-testid="model-text">
+      <div dir="auto" class={css.modelText} lang={langOf(item.content)} data-testid="model-text">
         {/* A translation is done from the start and never types. */}
         <TypewriterText text={item.content} isCompleted={item.done} />
       </div>
@@ -68,7 +69,7 @@ function ModelChatMessageItem({
 function UserChatMessageItem({ item }: { item: UserChatMessage }) {
   return (
     <div class={css.userRow}>
-      <div dir="auto" class={css.userBubble} data-testid="user-bubble">
+      <div dir="auto" class={css.userBubble} lang={langOf(item.content)} data-testid="user-bubble">
         {item.content}
       </div>
     </div>
@@ -84,7 +85,7 @@ function RecommendCard({ question, onTap }: { question: string; onTap: (question
       data-testid="recommend-card"
       onClick={() => onTap(question)}
     >
-      <span dir="auto" class={css.recommendText}>
+      <span dir="auto" class={css.recommendText} lang={langOf(question)}>
         {question}
       </span>
       <ArrowIcon />

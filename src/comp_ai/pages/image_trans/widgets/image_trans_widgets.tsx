@@ -1,4 +1,5 @@
 /** The photo sheet's content: the word chips, the chosen word's details and its two examples. */
+import { CHINESE, langOf } from '../../../../framework/ui/base/chinese_content';
 import { StringX } from '../../../../framework/foundation/extension/uri';
 import { du } from '../../../../framework/ui/screen_util';
 import { LanguageKit } from '../../../../comp_common/languages/language_kit';
@@ -35,6 +36,7 @@ export const PhotoTransContentWidget = {
             type="button"
             key={`${i}:${w.word}`}
             class={i === currentIndex ? `${css.chip} ${css.chipChosen}` : css.chip}
+            lang={CHINESE}
             data-testid="word-chip"
             aria-pressed={i === currentIndex}
             onClick={() => onTap(i)}
@@ -50,7 +52,7 @@ export const PhotoTransContentWidget = {
     return (
       <div class={css.details} data-testid="word-details">
         <div class={css.wordRow}>
-          <span class={css.word} data-testid="word-text">
+          <span class={css.word} lang={CHINESE} data-testid="word-text">
             {word.word}
           </span>
           <button
@@ -65,7 +67,7 @@ export const PhotoTransContentWidget = {
         </div>
         <div class={css.row}>
           <span class={css.label}>{texts().no_aiChatPinyin}</span>
-          <span class={css.box} dir="auto" data-testid="word-pinyin">
+          <span class={css.box} dir="auto" lang={CHINESE} data-testid="word-pinyin">
             {word.pinyin}
           </span>
         </div>
@@ -78,7 +80,7 @@ export const PhotoTransContentWidget = {
         </div>
         <div class={css.row}>
           <span class={css.label}>{texts().no_aiChatDefinition}</span>
-          <span class={css.definition} dir="auto" data-testid="word-translate">
+          <span class={css.definition} dir="auto" lang={langOf(word.translate)} data-testid="word-translate">
             {word.translate}
           </span>
         </div>
@@ -112,7 +114,7 @@ export const PhotoTransContentWidget = {
         onClick={() => onPlay(sentence.sentence)}
       >
         <div class={css.sentence}>
-          <span dir="auto" data-testid="example-sentence">
+          <span dir="auto" lang={CHINESE} data-testid="example-sentence">
             {sentencePieces(sentence.sentence, word).map((p, i) =>
               p.word ? (
                 <span key={i} class={css.hit} data-hit="">
@@ -125,7 +127,12 @@ export const PhotoTransContentWidget = {
           </span>
           <Speaker size={18} />
         </div>
-        <div class={css.sentenceTranslate} dir="auto" data-testid="example-translate">
+        <div
+          class={css.sentenceTranslate}
+          dir="auto"
+          lang={langOf(sentence.translate)}
+          data-testid="example-translate"
+        >
           {sentence.translate}
         </div>
       </div>

@@ -1,11 +1,14 @@
 import { du } from '../../../../framework/ui/screen_util';
-import type { LanguageType } from '../../../../comp_common/languages/language_type';
+import { LanguageKit } from '../../../../comp_common/languages/language_kit';
+import { languageNameIn, nativeNameOf } from '../../../../comp_common/languages/language_names';
+import { LanguageType } from '../../../../comp_common/languages/language_type';
 import { BackArrowIcon, IconSvg, strokedPath } from '../../../../comp_common/ui/icon/common_icons';
 import css from './image_trans_widgets.module.css';
 
 /**
- * The photo page's top bar: the back arrow and, at the end side, the language control ("中文" to the
- * target language). A tap anywhere on the bar but the arrow opens the language choice.
+ * The photo page's top bar: the back arrow and, at the end side, the language control (Chinese, named
+ * in the interface language, to the target language). A tap anywhere on the bar but the arrow opens
+ * the language choice.
  */
 export function PhotoTransNavWidget({
   targetLanguage,
@@ -31,11 +34,15 @@ export function PhotoTransNavWidget({
         <BackArrowIcon size={du(24)} color="#fff" />
       </button>
       <button type="button" class={css.language} data-testid="photo-language">
-        <span>中文</span>
+        <span lang={LanguageKit.langType.value.languageCode}>
+          {languageNameIn(LanguageType.zh, LanguageKit.langType.value)}
+        </span>
         <span class={css.changeArrow} data-asset="assets/images/ai_language_change.png">
           <IconSvg size={du(14)}>{strokedPath('M4 8h14l-4-4M20 16H6l4 4', 2)}</IconSvg>
         </span>
-        <span data-testid="photo-target-language">{targetLanguage.nativeName}</span>
+        <span lang={targetLanguage.languageCode} data-testid="photo-target-language">
+          {nativeNameOf(targetLanguage)}
+        </span>
         <IconSvg size={du(12)}>
           <path d="M6 9l6 6 6-6z" fill="currentColor" />
         </IconSvg>

@@ -3,6 +3,7 @@
  * with its translation and buttons; the two loading bubbles; the failure card with its retry. The
  * reply, its translation and the failure text are text, never markup.
  */
+import { langOf } from '../../../../framework/ui/base/chinese_content';
 import { du } from '../../../../framework/ui/screen_util';
 import { AssetSource } from '../../../../framework/ui/base/asset_source';
 import { ImageWidget } from '../../../../framework/ui/base/image_widget';
@@ -48,7 +49,7 @@ export function AiResponseMessageWidget({
       data-testid="ai-reply"
       data-completed={String(message.isCompleted)}
     >
-      <div dir="auto" data-testid="ai-reply-text">
+      <div dir="auto" lang={langOf(content)} data-testid="ai-reply-text">
         <TypewriterText
           text={content}
           style={REPLY_TEXT}

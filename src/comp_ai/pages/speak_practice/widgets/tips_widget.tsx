@@ -1,3 +1,4 @@
+import { langOf } from '../../../../framework/ui/base/chinese_content';
 import { du } from '../../../../framework/ui/screen_util';
 import { LanguageKit } from '../../../../comp_common/languages/language_kit';
 import { AudioResource, textHash, type TipsData } from '../speak_practice_data';
@@ -69,7 +70,7 @@ export function TipsWidget({
         </div>
       ) : (
         <>
-          <p class={css.text} dir="auto" data-testid="tips-text">
+          <p class={css.text} dir="auto" lang={langOf(tipsData.content)} data-testid="tips-text">
             {tipsData.content}
           </p>
           {tipsData.showTranslation && tipsData.translation !== null ? (

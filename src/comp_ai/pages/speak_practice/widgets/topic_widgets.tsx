@@ -2,6 +2,7 @@
  * The bubbles that open and close a topic: the AI's topic offer and key points, the student's
  * choice and "ready", and the two divider lines. Every text from the data set is shown as text.
  */
+import { CHINESE, langOf } from '../../../../framework/ui/base/chinese_content';
 import { du } from '../../../../framework/ui/screen_util';
 import { LanguageKit } from '../../../../comp_common/languages/language_kit';
 import type { SentenceData, TopicData, WordData } from '../api/conversation_data';
@@ -56,7 +57,7 @@ export function AiTopicsWidget({
   const choosing = message.status === TopicMessageStatus.selecting && message.topics.length > 0;
   return (
     <div class={`${css.aiCard} ${css.wide}`} data-testid="ai-topics" data-status={message.status.name}>
-      <p class={css.text} dir="auto">
+      <p class={css.text} dir="auto" lang={langOf(message.content)}>
         {message.content}
       </p>
       {choosing ? (
@@ -77,7 +78,9 @@ function TopicItem({ topic, onTap }: { topic: TopicData; onTap: () => void }) {
       <span class={css.emoji} aria-hidden="true">
         {topic.emoji || '💬'}
       </span>
-      <span class={css.topicName}>{topic.name}</span>
+      <span class={css.topicName} lang={langOf(topic.name)}>
+        {topic.name}
+      </span>
       <span class={css.chevron}>
         <ForwardIcon size={du(18)} />
       </span>
@@ -96,7 +99,7 @@ export function AiKeyPointsWidget({
   const { words, sentences } = message.keyPoints;
   return (
     <div class={`${css.aiCard} ${css.wide}`} data-testid="ai-key-points" data-status={message.status.name}>
-      <p class={css.text} dir="auto">
+      <p class={css.text} dir="auto" lang={langOf(message.content)}>
         {message.content}
       </p>
       <div class={css.keyPoints}>
@@ -132,8 +135,12 @@ function WordCard({ word, code, audioId }: { word: WordData; code: string; audio
   return (
     <div class={css.optionRow} data-testid="key-word">
       <div class={`${css.cardBody} ${css.wordLine}`}>
-        <span class={css.keyName}>{word.name}</span>
-        <span class={css.keyGloss}>{word.getDisplayText(code)}</span>
+        <span class={css.keyName} lang={CHINESE}>
+          {word.name}
+        </span>
+        <span class={css.keyGloss} lang={code}>
+          {word.getDisplayText(code)}
+        </span>
       </div>
       <KeyPointPlayButton text={word.name} audioId={audioId} />
     </div>
@@ -153,8 +160,14 @@ function SentenceCard({
   return (
     <div class={css.optionRow} data-testid="key-sentence">
       <div class={css.cardBody}>
-        <div class={css.keyName}>{sentence.name}</div>
-        {translation !== '' ? <div class={css.keyGloss}>{translation}</div> : null}
+        <div class={css.keyName} lang={CHINESE}>
+          {sentence.name}
+        </div>
+        {translation !== '' ? (
+          <div class={css.keyGloss} lang={code}>
+            {translation}
+          </div>
+        ) : null}
       </div>
       <KeyPointPlayButton text={sentence.name} audioId={audioId} />
     </div>
@@ -166,7 +179,7 @@ export function UserTextBubble({ message }: { message: UserTopicSelectMessage | 
   return (
     <div class={css.userColumn} data-testid="user-step">
       <div class={css.userBubble}>
-        <p class={css.text} dir="auto">
+        <p class={css.text} dir="auto" lang={langOf(message.content)}>
           {message.content}
         </p>
       </div>

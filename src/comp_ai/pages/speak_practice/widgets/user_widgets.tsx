@@ -2,6 +2,7 @@
  * The student's side: each spoken or typed turn with its replay and, for a spoken one, the level
  * its evaluation gave; and the card that closes a topic by asking for a rating.
  */
+import { langOf } from '../../../../framework/ui/base/chinese_content';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { du, ScreenUtil } from '../../../../framework/ui/screen_util';
 import { AssetSource } from '../../../../framework/ui/base/asset_source';
@@ -37,7 +38,7 @@ export function UserMessageWidget({ message }: { message: UserMessage }) {
   return (
     <div class={css.userColumn} data-testid="user-turn">
       <div class={css.userBubble}>
-        <p class={css.text} dir="auto" data-testid="user-turn-text">
+        <p class={css.text} dir="auto" lang={langOf(message.content)} data-testid="user-turn-text">
           {message.content}
         </p>
         <div class={css.userLine} />

@@ -9,6 +9,8 @@ export interface TopBarWidgetProps {
   onBackClick?: () => void;
   titleWidget?: ComponentChildren;
   title?: string;
+  /** The title's `lang` where it is content rather than a text of the tables (a lesson's name). */
+  titleLang?: string;
   rightWidget?: ComponentChildren;
   showDivider?: boolean;
 }
@@ -21,6 +23,7 @@ export function TopBarWidget({
   onBackClick,
   titleWidget,
   title,
+  titleLang,
   rightWidget,
   showDivider = false,
 }: TopBarWidgetProps) {
@@ -40,7 +43,7 @@ export function TopBarWidget({
           <ScaleDownFit>{titleWidget}</ScaleDownFit>
         ) : (
           <ScaleDownFit>
-            <h1 class={css.titleText} data-testid="top-bar-title">
+            <h1 class={css.titleText} lang={titleLang} data-testid="top-bar-title">
               {title ?? ''}
             </h1>
           </ScaleDownFit>

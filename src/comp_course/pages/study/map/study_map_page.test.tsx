@@ -105,7 +105,7 @@ describe('the study map', () => {
 
   it('keeps the places of modules the reply lacks; those cards take no tap', () => {
     const m = show([FIVE[0]!]);
-    expect(m.$('study-map-grammar').textContent).toContain('暂无语法点');
+    expect(m.$('study-map-grammar').textContent).toContain('No grammar points');
     expect(m.$('study-map-grammar').textContent).toContain('PART 3');
     for (const card of ['grammar', 'sentences', 'text', 'practice'])
       act(() => m.$(`study-map-${card}`).click());

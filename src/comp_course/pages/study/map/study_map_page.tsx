@@ -10,7 +10,10 @@ import { AssetSource } from '../../../../framework/ui/base/asset_source';
 import { ImageWidget } from '../../../../framework/ui/base/image_widget';
 import { xOnBackPressed } from '../../../../framework/ui/extension/widget_gesture_x';
 import { duO } from '../../../../framework/ui/screen_util';
+import { CHINESE } from '../../../../framework/ui/base/chinese_content';
 import { LanguageKit } from '../../../../comp_common/languages/language_kit';
+import { NumberText } from '../../../../comp_common/languages/number_text';
+import type { TextKey } from '../../../../comp_common/languages/text_keys';
 import { HANZI_FONT_FAMILY } from '../../../../comp_common/ui/pinyin/pinyin_measure';
 import { CourseIcon, CourseIconCodes } from '../../../widgets/course_icons';
 import { StudyMapClickData, type KnowledgePointInfo, type ModuleInfo } from '../study_map_data';
@@ -20,14 +23,19 @@ const CLOSE = new AssetSource('assets/images/map_back.png', 'comp_course');
 const COMPLETED = 'completed';
 const BLUE = '#237DFF';
 
-/** The cards of the path: the word a module's name must contain, the card's title and part. */
+/**
+ * The cards of the path: the word a module's (Chinese) name must contain, the key of the card's
+ * title and its part.
+ */
 export const MAP_CARDS = {
-  words: { word: '词语', title: '生词学习', part: '1' },
-  sentences: { word: '句子', title: '例句学习', part: '2' },
-  grammar: { word: '语法点', title: '语法学习', part: '3' },
-  text: { word: '课文', title: '课文学习', part: '4' },
-  practice: { word: '综合练习', title: '综合练习', part: '' },
-} as const;
+  words: { word: '词语', title: 'study_map_words', part: 1 },
+  sentences: { word: '句子', title: 'study_map_sentences', part: 2 },
+  grammar: { word: '语法点', title: 'study_map_grammar', part: 3 },
+  text: { word: '课文', title: 'study_map_text', part: 4 },
+  practice: { word: '综合练习', title: 'no_comprehensiveExercise', part: null },
+} as const satisfies Record<string, { word: string; title: TextKey; part: number | null }>;
+
+const titleOf = (card: CardName) => LanguageKit.get()[MAP_CARDS[card].title];
 
 type CardName = keyof typeof MAP_CARDS;
 
@@ -58,6 +66,7 @@ function Chip({ point, onItem }: { point: KnowledgePointInfo; onItem: Report }) 
       type="button"
       class={css.chip}
       style={{ ...colors, fontFamily: HANZI_FONT_FAMILY }}
+      lang={CHINESE}
       data-testid="study-map-chip"
       onClick={(e) => {
         // A chip's tap is not also its card's.
@@ -98,7 +107,9 @@ function Tag({
     );
   }
   const part = MAP_CARDS[card].part;
-  return part === '' ? null : <span class={css.partTag}>{`PART ${part}`}</span>;
+  return part === null ? null : (
+    <span class={css.partTag}>{NumberText.fill(LanguageKit.get().study_map_part, part)}</span>
+  );
 }
 
 /** A card that reports its module's code when tapped; a card without its module takes no tap. */
@@ -130,7 +141,7 @@ function RowCard({
     >
       <div class={css.rowHead}>
         <Tag module={module} card={card} text={LanguageKit.get().no_done} rounding="right" />
-        <span class={css.title}>{MAP_CARDS[card].title}</span>
+        <span class={css.title}>{titleOf(card)}</span>
       </div>
       <div class={css.chipRows}>
         {[first, second].map((row, i) => (
@@ -161,14 +172,14 @@ function GrammarCard({
       {...cardProps(module, 'grammar', onItem)}
     >
       <div class={css.grammarHead}>
-        <span class={css.title}>{MAP_CARDS.grammar.title}</span>
+        <span class={css.title}>{titleOf('grammar')}</span>
         <Tag module={module} card="grammar" text={LanguageKit.get().no_done} rounding="left" />
       </div>
       <div class={css.grammarList}>
         {module ? (
           module.knowledgePointInfos.map((p, i) => <Chip key={i} point={p} onItem={onItem} />)
         ) : (
-          <span class={css.empty}>暂无语法点</span>
+          <span class={css.empty}>{LanguageKit.get().study_map_no_grammar}</span>
         )}
       </div>
     </div>
@@ -193,7 +204,7 @@ function StateCard({
       data-current={String(current)}
       {...cardProps(module, card, onItem)}
     >
-      <span class={css.title}>{MAP_CARDS[card].title}</span>
+      <span class={css.title}>{titleOf(card)}</span>
       {card === 'text' ? (
         <Tag module={module} card="text" text={LanguageKit.get().no_finish} rounding="all" />
       ) : (

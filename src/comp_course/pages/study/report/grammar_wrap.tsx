@@ -1,6 +1,7 @@
 import { Fragment } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { duO, ScreenUtil } from '../../../../framework/ui/screen_util';
+import { CHINESE } from '../../../../framework/ui/base/chinese_content';
 import { HANZI_FONT_FAMILY, PinyinMeasure } from '../../../../comp_common/ui/pinyin/pinyin_measure';
 import { grammarRows, grammarWidths, type GrammarTextStyle } from './grammar_rows';
 import css from './study_report_page.module.css';
@@ -30,7 +31,7 @@ export function GrammarWrap({ points, fontSize = 16 }: { points: readonly string
   const rows =
     available === null || available <= 0 ? [points.map((_, i) => i)] : grammarRows(widths, available);
   return (
-    <div ref={box} class={css.grammarWrap} data-testid="report-grammar">
+    <div ref={box} class={css.grammarWrap} lang={CHINESE} data-testid="report-grammar">
       {rows.map((row, r) => (
         <div key={r} class={css.grammarRow} data-testid="report-grammar-row">
           {row.map((i, k) => (

@@ -9,7 +9,7 @@ import { viewModels } from '../../../../framework/architecture/viewmodel/view_mo
 import { AssetSource } from '../../../../framework/ui/base/asset_source';
 import { ImageWidget } from '../../../../framework/ui/base/image_widget';
 import { LanguageKit, useLanguage } from '../../../../comp_common/languages/language_kit';
-import { LanguageType } from '../../../../comp_common/languages/language_type';
+import { NumberText } from '../../../../comp_common/languages/number_text';
 import type { StudyReportRoute } from '../../../../comp_common/mediator/routes/course_routes';
 import { HanziAndPinyinTextView } from '../../../../comp_common/ui/pinyin/hanzi_and_pinyin_text_view';
 import { StudyPageScaffold } from '../widgets/study_page_scaffold';
@@ -21,8 +21,6 @@ import css from './study_report_page.module.css';
 
 const BACK = new AssetSource('assets/images/map_back.png', 'comp_course');
 const HAPPY = new AssetSource('assets/images/report_happy.png', 'comp_course');
-/** Languages written without spaces between words put the count right after the label. */
-const UNSPACED = [LanguageType.zh, LanguageType.ja];
 
 function TopBar({ vm }: { vm: StudyReportViewmodel }) {
   const texts = LanguageKit.get();
@@ -85,19 +83,15 @@ function ScoreCard({ summary }: { summary: HwAiCourseSummaryResponse | null }) {
 
 /** A section's heading with "Already learned N items" at the end of its line. */
 function Heading({ title, count, testId }: { title: string; count: number; testId: string }) {
+  useLanguage();
   const texts = LanguageKit.get();
-  const gap = UNSPACED.includes(useLanguage()) ? '' : ' ';
   return (
     <div class={css.heading}>
       <h2 class={css.headingTitle}>{title}</h2>
       <span class={css.learned} data-testid={testId}>
         {texts.study_map_already_learn}
-        {gap}
-        <span class={css.blue}>
-          {count}
-          {gap}
-          {texts.study_map_count}
-        </span>
+        {NumberText.wordSpace()}
+        <span class={css.blue}>{NumberText.withUnit(count, texts.study_map_count)}</span>
       </span>
     </div>
   );
@@ -121,17 +115,18 @@ function WordSWrap({ words }: { words: readonly string[] }) {
 }
 
 function Weakness({ vm, summary }: { vm: StudyReportViewmodel; summary: HwAiCourseSummaryResponse }) {
+  const texts = LanguageKit.get();
   return (
     <section data-testid="report-weakness">
       <div class={css.heading}>
-        <h2 class={css.headingTitle}>错题巩固</h2>
+        <h2 class={css.headingTitle}>{texts.study_report_wrong_review}</h2>
       </div>
       {WEAKNESS_KINDS.map(({ kind, label }) => {
         const items = summary.weakness[kind];
         if (items.length === 0) return null;
         return (
           <div key={kind} class={css.kindRow} data-testid="report-weakness-row" data-kind={kind}>
-            <span class={css.kindLabel}>{label}</span>
+            <span class={css.kindLabel}>{texts[label]}</span>
             <div class={css.squares}>
               {items.map((_, i) => (
                 <button
@@ -153,6 +148,7 @@ function Weakness({ vm, summary }: { vm: StudyReportViewmodel; summary: HwAiCour
 }
 
 function Content({ vm }: { vm: StudyReportViewmodel }) {
+  const texts = LanguageKit.get();
   const summary = vm.summary.value;
   const words = summary?.wordKnowledgePoints.knowledgePoints ?? [];
   const grammar = summary?.grammarKnowledgePoints.knowledgePoints ?? [];
@@ -166,11 +162,15 @@ function Content({ vm }: { vm: StudyReportViewmodel }) {
         <div class={css.right}>
           <div class={css.card}>
             <section>
-              <Heading title="字词" count={words.length} testId="report-words-count" />
+              <Heading title={texts.study_report_words} count={words.length} testId="report-words-count" />
               <WordSWrap words={words} />
             </section>
             <section>
-              <Heading title="语法点" count={grammar.length} testId="report-grammar-count" />
+              <Heading
+                title={texts.study_report_grammar_points}
+                count={grammar.length}
+                testId="report-grammar-count"
+              />
               <div class={css.grammarBox}>
                 <GrammarWrap points={grammar} fontSize={16} />
               </div>

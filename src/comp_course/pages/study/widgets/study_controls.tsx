@@ -3,6 +3,7 @@
  * the pill that opens the study map, the round back control of the anchor views and the report,
  * and a pill with a label. Each calls its `onTap` once per tap.
  */
+import { langOf } from '../../../../framework/ui/base/chinese_content';
 import { IconSvg } from '../../../../comp_common/ui/icon/common_icons';
 import { LanguageKit } from '../../../../comp_common/languages/language_kit';
 import { duO } from '../../../../framework/ui/screen_util';
@@ -21,7 +22,7 @@ export function StudyVideoBackButton({ onTap, title }: { onTap: () => void; titl
     >
       <CourseIcon codePoint={CourseIconCodes.back} size={duO(20)} color="#fff" />
       {title !== '' ? (
-        <span class={css.videoTitle} dir="auto" data-testid="study-video-title">
+        <span class={css.videoTitle} dir="auto" lang={langOf(title)} data-testid="study-video-title">
           {title}
         </span>
       ) : null}

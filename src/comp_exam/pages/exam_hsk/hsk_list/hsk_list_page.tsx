@@ -2,7 +2,8 @@ import { useMemo } from 'preact/hooks';
 import { xLifecycle, type LifecycleHooks } from '../../../../framework/architecture/lifecycle/lifecycle';
 import { viewModels } from '../../../../framework/architecture/viewmodel/view_model';
 import { du, duO } from '../../../../framework/ui/screen_util';
-import { LangStringFormatX } from '../../../../comp_common/languages/lang_string_format';
+import { langOf } from '../../../../framework/ui/base/chinese_content';
+import { NumberText } from '../../../../comp_common/languages/number_text';
 import { LanguageKit } from '../../../../comp_common/languages/language_kit';
 import type { HSKListRoute } from '../../../../comp_common/mediator/routes/exam_routes';
 import { strokedPath, IconSvg } from '../../../../comp_common/ui/icon/common_icons';
@@ -11,6 +12,7 @@ import { TavoPageWidget } from '../../../../comp_common/ui/view/tavo_page_widget
 import { TopBarWidget } from '../../../../comp_common/ui/view/tavo_page_widget/top_bar_widget';
 import type { HSKPaperInfo } from '../../../api/hsk_list_data';
 import type { HSKSectionInfo } from '../../../data/hsk_data';
+import { levelNameText } from '../../../data/level_name';
 import { HSKSectionImage, QuestionCountIcon, TimeLimitIcon } from '../../../widgets/hsk_images';
 import { HSKListViewModel } from './hsk_list_viewmodel';
 import css from './hsk_list.module.css';
@@ -30,9 +32,9 @@ function openLevelPicker(viewModel: HSKListViewModel): void {
     itemHeight: du(60),
     itemWidth: du(165),
     spacing: du(15),
-    items: viewModel.levels.value,
+    items: viewModel.levels.value.map((level) => ({ id: level.id, name: levelNameText(level.name), level })),
     selectedId: viewModel.currentLevel.value.id,
-    onSelect: (level) => void viewModel.changeHskLevel(level),
+    onSelect: ({ level }) => void viewModel.changeHskLevel(level),
   });
 }
 
@@ -45,7 +47,7 @@ function LevelTitle({ viewModel }: { viewModel: HSKListViewModel }) {
       onClick={() => openLevelPicker(viewModel)}
     >
       <span class={css.levelName} data-testid="hsk-level-name">
-        {viewModel.currentLevel.value.name}
+        {levelNameText(viewModel.currentLevel.value.name)}
       </span>
       <IconSvg size={duO(20)}>{strokedPath('m6.5 9.5 5.5 5.5 5.5-5.5', 2.2)}</IconSvg>
     </button>
@@ -81,18 +83,18 @@ function HSKMockPaperItem({ paper, onTap }: { paper: HSKPaperInfo; onTap: () => 
       data-paper-id={paper.paperId}
       onClick={onTap}
     >
-      <span class={css.paperName} data-testid="hsk-paper-name">
+      <span class={css.paperName} lang={langOf(paper.langName)} data-testid="hsk-paper-name">
         {paper.langName}
       </span>
       <span class={css.paperFacts}>
         <span class={css.fact}>
           <QuestionCountIcon size={duO(16)} />
-          <span>{LangStringFormatX.format(t.hsk_mock_question_count, paper.question_total)}</span>
+          <span>{NumberText.fill(t.hsk_mock_question_count, paper.question_total)}</span>
         </span>
         <span class={css.factDivider} />
         <span class={css.fact}>
           <TimeLimitIcon size={duO(16)} />
-          <span>{LangStringFormatX.format(t.hsk_mock_limit_time, paper.timeFull)}</span>
+          <span>{NumberText.fill(t.hsk_mock_limit_time, paper.timeFull)}</span>
         </span>
       </span>
     </button>

@@ -13,7 +13,8 @@ import { LanguageType } from '../../../../comp_common/languages/language_type';
 import { HSKLevelInfo } from '../../../data/hsk_data';
 import { HSKKSelectListRoute } from '../../../exam_comp_route';
 import { ExamSettings } from '../../../exam_settings';
-import { HSKListViewModel } from './hsk_list_viewmodel';
+import { HSKPaperInfo } from '../../../api/hsk_list_data';
+import { HSKListViewModel, withLangName } from './hsk_list_viewmodel';
 
 let b: FakeBackend;
 let pushed: NavRoute[];
@@ -75,7 +76,7 @@ describe('the first load', () => {
     ]);
     expect(b.http.sent[1].data).toEqual({ hskLevel: 'HSK1级' });
     expect(levelIdsAsked()).toEqual(['1']);
-    // The name in the interface language, or nothing when "nameTrans" is no JSON.
+    // The name in the interface language; without one and without a name of its own, nothing.
     expect(vm.papers.value.map((p) => p.langName)).toEqual(['Mock 1', '']);
     expect(vm.pageController.pageState.value).toBeInstanceOf(AsyncStateResult);
   });
@@ -257,5 +258,19 @@ describe('what a tap opens', () => {
       langName: 'Mock 1',
       paperStatus: null,
     });
+  });
+});
+
+describe("a paper's name", () => {
+  it.each<[string, string, string, string]>([
+    ['its language', '{"my":"စမ်းသပ် ၁","en":"Mock 1","cn":"模拟一"}', 'P', 'စမ်းသပ် ၁'],
+    ['English without its language', '{"en":"Mock 1","cn":"模拟一"}', 'P', 'Mock 1'],
+    ['Chinese without English', '{"en":" ","cn":"模拟一"}', 'P', '模拟一'],
+    ['the "zh" name without "cn"', '{"zh":"模拟一"}', 'P', '模拟一'],
+    ['its own name without "nameTrans"', 'not json', 'Paper 7', 'Paper 7'],
+    ['nothing without any name', '{}', '', ''],
+  ])('in Burmese is %s', async (_, nameTrans, name, shown) => {
+    await LanguageKit.updateCurrentLang(LanguageType.my);
+    expect(withLangName(HSKPaperInfo.fromJson({ nameTrans, name })).langName).toBe(shown);
   });
 });

@@ -34,10 +34,15 @@ export function sectionsOf(reply: EasyLearnListResult): HSKSectionInfo[] {
   return [...sections.filter((s) => s.showItem), ...sections.filter((s) => !s.showItem)];
 }
 
-/** The paper with its name in the interface language; a missing or broken "nameTrans" gives "". */
-function withLangName(paper: HSKPaperInfo): HSKPaperInfo {
+/**
+ * The paper with its name in the interface language; where "nameTrans" has none (or is no JSON),
+ * the English name, then the Chinese one, then the paper's own name.
+ */
+export function withLangName(paper: HSKPaperInfo): HSKPaperInfo {
   const names = NameTrans.fromJson(JsonKit.decodeAsMap(paper.nameTrans));
-  return paper.copyWith({ langName: names.getTranslateTextOriginal() });
+  const { en, cn, zh } = names.values;
+  const langName = [names.getTranslateTextOriginal(), en, cn, zh, paper.name].find((n) => n.trim() !== '');
+  return paper.copyWith({ langName: langName ?? '' });
 }
 
 export class HSKListViewModel extends ViewModel {

@@ -30,12 +30,12 @@ describe('HskkExamItem', () => {
       paper_name_trans: '{"en":"Mock 1"}',
     });
     expect([item.getExamDuration(), item.examinationIdStr, item.examinationId]).toEqual([
-      '30min',
+      '30 min',
       '8800000000000000123',
       88,
     ]);
     expect(item.paperNameTrans.en).toBe('Mock 1');
-    expect(new HskkExamItem().getExamDuration()).toBe('0min');
+    expect(new HskkExamItem().getExamDuration()).toBe('0 min');
   });
 
   it.each([

@@ -1,5 +1,6 @@
 /** The mock-exam list's request, its reply and the two tabs it is shown in. */
 import { LanguageKit } from '../../../../comp_common/languages/language_kit';
+import { NumberText } from '../../../../comp_common/languages/number_text';
 import { Field, JsonRecord } from '../../../../framework/foundation/convert/json_record';
 import { pathOf } from '../../../../framework/foundation/extension/uri';
 import { multiLanguageField } from '../../../api/hskk_data';
@@ -97,8 +98,9 @@ export class HskkExamItem extends JsonRecord('HskkExamItem', {
   isExpired: Field.bool(false, { key: 'is_expired' }),
   paperNameTrans: multiLanguageField('paper_name_trans', 'paper_name_trans'),
 }) {
+  /** "15 min" in the interface language. */
   getExamDuration(): string {
-    return `${this.examDuration}min`;
+    return NumberText.withUnit(this.examDuration, LanguageKit.get().no_minutes);
   }
 
   /** The exam's window; the second date is left out when both lie on one day, "" when a time does not parse. */

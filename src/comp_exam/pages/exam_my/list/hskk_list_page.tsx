@@ -19,6 +19,7 @@ import { TavoPageController } from '../../../../comp_common/ui/view/tavo_page_wi
 import { TavoPageWidget } from '../../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
 import { CalendarIcon, ExamGlyph, ExamIconCodes, LevelIcon, SettingsIcon } from '../../../widgets/exam_icons';
 import { HskkListTopBackground } from '../../../widgets/exam_images';
+import { levelNameText } from '../../../data/level_name';
 import type { HskkExamItem } from './hskk_list_data';
 import { HSKKListViewModel } from './hskk_list_viewmodel';
 import css from './hskk_list.module.css';
@@ -36,7 +37,7 @@ function ExamSummary({ item }: { item: HskkExamItem }) {
       </p>
       <p class={css.meta}>
         <LevelIcon size={duO(15)} />
-        <bdi data-testid="exam-level">{item.levelName}</bdi>
+        <bdi data-testid="exam-level">{levelNameText(item.levelName)}</bdi>
         <span class={css.metaDivider} />
         <ExamGlyph codePoint={ExamIconCodes.clock} size={duO(15)} />
         <bdi data-testid="exam-duration">{item.getExamDuration()}</bdi>

@@ -2,6 +2,7 @@
  * The parts of a free-writing page: the stem (title line, text, pictures, file cards, recording)
  * and the answer card. Every action calls back into the page; nothing here keeps state.
  */
+import { CHINESE } from '../../../../framework/ui/base/chinese_content';
 import type { ComponentChildren } from 'preact';
 import type { ReadonlySignal } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
@@ -164,12 +165,12 @@ export class FreeWriteWidgetRender {
     return (
       <div class={styles.stem} data-testid="free-write-stem">
         {title !== null ? (
-          <p class={styles.title} dir="auto">
+          <p class={styles.title} dir="auto" lang={CHINESE}>
             {title}
           </p>
         ) : null}
         {text ? (
-          <p class={styles.stemText} dir="auto" lang="zh-CN" data-testid="free-write-stem-text">
+          <p class={styles.stemText} dir="auto" lang={CHINESE} data-testid="free-write-stem-text">
             {underlinedText(text.content)}
           </p>
         ) : null}

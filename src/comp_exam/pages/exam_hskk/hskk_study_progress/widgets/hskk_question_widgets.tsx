@@ -6,6 +6,7 @@
  * read from the item and its answer; server texts are text, never markup, each running in the
  * direction of its own script (Chinese and English left to right on an Arabic page too).
  */
+import { CHINESE } from '../../../../../framework/ui/base/chinese_content';
 import type { ComponentChildren } from 'preact';
 import { memo } from 'preact/compat';
 import { optString } from '../../../../../framework/foundation/convert/safe_json';
@@ -75,7 +76,7 @@ function questionAudioGuard(viewModel: HSKKStudyProgressViewModel): () => boolea
 
 function Description({ item }: { item: HSKKQuestionItem }) {
   return (
-    <p dir="auto" class={css.description}>
+    <p dir="auto" lang={CHINESE} class={css.description}>
       {optString(item.questionDescriptionObj, 'zh')}
     </p>
   );

@@ -119,7 +119,7 @@ describe('SelfCheckController', () => {
     await run(c);
     expect(indexes).toEqual([-1, 0, 1, 2, 3, 4, -1]);
     expect(rows(c)).toEqual([
-      [CheckStatus.success, 'wifi,ethernet'],
+      [CheckStatus.success, 'Wi-Fi, Ethernet'],
       [CheckStatus.success, null],
       [CheckStatus.success, null],
       [CheckStatus.success, 'https://cdn.test/user-upload/t.txt'],
@@ -200,10 +200,10 @@ describe('SelfCheckController', () => {
     ]);
     // A start while the run goes on is ignored: it resets nothing and starts no second recording.
     await c.startCheck();
-    expect(rows(c)[0]).toEqual([CheckStatus.success, 'wifi,ethernet']);
+    expect(rows(c)[0]).toEqual([CheckStatus.success, 'Wi-Fi, Ethernet']);
     await vi.advanceTimersByTimeAsync(MIC_RECORD_MS);
     await done;
-    expect(rows(c)[0]).toEqual([CheckStatus.success, 'wifi,ethernet']);
+    expect(rows(c)[0]).toEqual([CheckStatus.success, 'Wi-Fi, Ethernet']);
     expect(device.recorderStops).toBe(2);
   });
 });

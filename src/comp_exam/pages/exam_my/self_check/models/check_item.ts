@@ -132,6 +132,17 @@ export abstract class CheckItem {
   }
 }
 
+/** A connection kind as the student reads it: technology names as they are, the rest in words. */
+function connectionName(kind: ConnectivityResult, texts: AppLocalizations): string {
+  const names: Partial<Record<ConnectivityResult, string>> = {
+    wifi: 'Wi-Fi',
+    ethernet: 'Ethernet',
+    bluetooth: 'Bluetooth',
+    mobile: texts.mine_check_network_mobile,
+  };
+  return names[kind] ?? texts.mine_check_network_other;
+}
+
 export class NetworkCheckItem extends CheckItem {
   constructor(deps: SelfCheckDeps, texts: AppLocalizations) {
     super(deps, texts, {
@@ -147,7 +158,8 @@ export class NetworkCheckItem extends CheckItem {
       this.finish(CheckStatus.failed, this.texts.mine_check_network_failed);
       return;
     }
-    this.finish(CheckStatus.success, (await kit.getConnectivityResults()).join(','));
+    const kinds = await kit.getConnectivityResults();
+    this.finish(CheckStatus.success, kinds.map((k) => connectionName(k, this.texts)).join(', '));
   }
 }
 

@@ -1,0 +1,22 @@
+import { expect, it } from 'vitest';
+import { chineseNameOf, languageNameIn, nativeNameOf } from './language_names';
+import { LanguageType } from './language_type';
+
+it.each(LanguageType.values.map((t) => [t.languageCode, t] as const))(
+  'names every language in %s, each by a name of its own',
+  (_, shown) => {
+    const names = LanguageType.values.map((t) => languageNameIn(t, shown));
+    expect(names.every((n) => n !== undefined && n.trim() !== '')).toBe(true);
+    expect(new Set(names).size).toBe(14);
+  },
+);
+
+it('names languages in Chinese by their Chinese names, and in itself as the language itself', () => {
+  expect([LanguageType.en, LanguageType.id].map(chineseNameOf)).toEqual(['英语', '印尼语']);
+  expect(languageNameIn(LanguageType.en, LanguageType.zh)).toBe('英语');
+  expect(LanguageType.values.map(nativeNameOf).slice(0, 3)).toEqual(['简体中文', '日本語', 'English']);
+  expect(
+    [LanguageType.en, LanguageType.ar, LanguageType.lo, LanguageType.my].map((t) => languageNameIn(t, t)),
+  ).toEqual(['English', 'العربية', 'ພາສາລາວ', 'မြန်မာ']);
+  expect(languageNameIn(LanguageType.zh, LanguageType.ar)).toBe('الصينية');
+});
