@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { chineseNameOf, languageNameIn, nativeNameOf } from './language_names';
+import { languageNameIn } from './language_names';
 import { LanguageType } from './language_type';
 
 it.each(LanguageType.values.map((t) => [t.languageCode, t] as const))(
@@ -12,9 +12,9 @@ it.each(LanguageType.values.map((t) => [t.languageCode, t] as const))(
 );
 
 it('names languages in Chinese by their Chinese names, and in itself as the language itself', () => {
-  expect([LanguageType.en, LanguageType.id].map(chineseNameOf)).toEqual(['英语', '印尼语']);
-  expect(languageNameIn(LanguageType.en, LanguageType.zh)).toBe('英语');
-  expect(LanguageType.values.map(nativeNameOf).slice(0, 3)).toEqual(['简体中文', '日本語', 'English']);
+  expect(LanguageType.values.map((t) => languageNameIn(t, LanguageType.zh))).toEqual(
+    LanguageType.values.map((t) => t.chineseName),
+  );
   expect(
     [LanguageType.en, LanguageType.ar, LanguageType.lo, LanguageType.my].map((t) => languageNameIn(t, t)),
   ).toEqual(['English', 'العربية', 'ພາສາລາວ', 'မြန်မာ']);

@@ -1,47 +1,12 @@
 import { LanguageType } from './language_type';
 
-// Every list is in the order of `LanguageType.values`: zh, ja, en, ar, ko, ms, ru, th, id, vi, fr,
-// es, lo, my.
-
-/** Each language's name in itself, as the language lists show it. */
-const NATIVE: readonly string[] = [
-  '简体中文',
-  '日本語',
-  'English',
-  'العربية',
-  '한국어',
-  'Bahasa Melayu',
-  'Русский',
-  'ภาษาไทย',
-  'Bahasa Indonesia',
-  'Tiếng Việt',
-  'Français',
-  'Español',
-  'ພາສາລາວ',
-  'မြန်မာဘာသာ',
-];
-
 /**
- * The names of the 14 languages in each of them; the Chinese list is the languages' Chinese names.
- * Browsers do not all carry these names for Lao and Burmese, so they are kept here.
+ * The names of the 14 languages in each of them, in the order of `LanguageType.values` (zh, ja,
+ * en, ar, ko, ms, ru, th, id, vi, fr, es, lo, my). The Chinese names are the languages' own
+ * `chineseName`. Browsers do not all carry these names for Lao and Burmese, so they are kept here.
  */
 const NAMES: Readonly<Record<string, readonly string[]>> = {
-  zh: [
-    '中文',
-    '日语',
-    '英语',
-    '阿拉伯语',
-    '韩语',
-    '马来语',
-    '俄语',
-    '泰语',
-    '印尼语',
-    '越南语',
-    '法语',
-    '西班牙语',
-    '老挝语',
-    '缅甸语',
-  ],
+  zh: LanguageType.values.map((t) => t.chineseName),
   ja: [
     '中国語',
     '日本語',
@@ -252,19 +217,8 @@ const NAMES: Readonly<Record<string, readonly string[]>> = {
   ],
 };
 
-const at = (type: LanguageType) => LanguageType.values.indexOf(type);
-
-/** The language's name in itself ("Français"). */
-export function nativeNameOf(type: LanguageType): string {
-  return NATIVE[at(type)];
-}
-
-/** The language's name in Chinese ("法语"). */
-export function chineseNameOf(type: LanguageType): string {
-  return NAMES['zh'][at(type)];
-}
-
-/** The name of `type` in the language `inLanguage` ("French" in English). */
+/** The name of `type` in the language `in` (English names for a language without a list). */
 export function languageNameIn(type: LanguageType, inLanguage: LanguageType): string {
-  return (NAMES[inLanguage.languageCode] ?? NAMES['en'])[at(type)];
+  const names = NAMES[inLanguage.languageCode] ?? NAMES['en'];
+  return names[LanguageType.values.indexOf(type)];
 }

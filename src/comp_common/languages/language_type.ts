@@ -1,29 +1,29 @@
-/**
- * One of the app's interface languages. The order of `values` is the order of every language list.
- * Its names (in itself, in Chinese, in the other languages) are in `language_names`, which loads
- * with the pages that show them: start-up carries none.
- */
+/** One of the app's interface languages. The order of `values` is the order of every language list. */
 export class LanguageType {
   private constructor(
     readonly name: string,
     readonly languageCode: string,
     readonly countryCode: string,
+    /** The language's name in Chinese. */
+    readonly chineseName: string,
+    /** The language's name in itself, as the language lists show it. */
+    readonly nativeName: string,
   ) {}
 
-  static readonly zh = new LanguageType('zh', 'zh', 'CN');
-  static readonly ja = new LanguageType('ja', 'ja', 'JP');
-  static readonly en = new LanguageType('en', 'en', 'US');
-  static readonly ar = new LanguageType('ar', 'ar', 'Arabic');
-  static readonly ko = new LanguageType('ko', 'ko', 'Korean');
-  static readonly ms = new LanguageType('ms', 'ms', 'Malay');
-  static readonly ru = new LanguageType('ru', 'ru', 'Russian');
-  static readonly th = new LanguageType('th', 'th', 'Thai');
-  static readonly id = new LanguageType('id', 'id', 'Indonesian');
-  static readonly vi = new LanguageType('vi', 'vi', 'Vietnamese');
-  static readonly fr = new LanguageType('fr', 'fr', 'French');
-  static readonly es = new LanguageType('es', 'es', 'Spanish');
-  static readonly lo = new LanguageType('lo', 'lo', 'Lao');
-  static readonly my = new LanguageType('my', 'my', 'Myanmar');
+  static readonly zh = new LanguageType('zh', 'zh', 'CN', '中文', '简体中文');
+  static readonly ja = new LanguageType('ja', 'ja', 'JP', '日语', '日本語');
+  static readonly en = new LanguageType('en', 'en', 'US', '英语', 'English');
+  static readonly ar = new LanguageType('ar', 'ar', 'Arabic', '阿拉伯语', 'العربية');
+  static readonly ko = new LanguageType('ko', 'ko', 'Korean', '韩语', '한국어');
+  static readonly ms = new LanguageType('ms', 'ms', 'Malay', '马来语', 'Bahasa Melayu');
+  static readonly ru = new LanguageType('ru', 'ru', 'Russian', '俄语', 'Русский');
+  static readonly th = new LanguageType('th', 'th', 'Thai', '泰语', 'ภาษาไทย');
+  static readonly id = new LanguageType('id', 'id', 'Indonesian', '印尼语', 'Bahasa Indonesia');
+  static readonly vi = new LanguageType('vi', 'vi', 'Vietnamese', '越南语', 'Tiếng Việt');
+  static readonly fr = new LanguageType('fr', 'fr', 'French', '法语', 'Français');
+  static readonly es = new LanguageType('es', 'es', 'Spanish', '西班牙语', 'Español');
+  static readonly lo = new LanguageType('lo', 'lo', 'Lao', '老挝语', 'ພາສາລາວ');
+  static readonly my = new LanguageType('my', 'my', 'Myanmar', '缅甸语', 'မြန်မာဘာသာ');
 
   static readonly values: readonly LanguageType[] = [
     LanguageType.zh,

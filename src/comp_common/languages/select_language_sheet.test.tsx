@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'preact/test-utils';
 import { LanguageKit } from './language_kit';
 import { LanguageType } from './language_type';
-import { nativeNameOf } from './language_names';
 import { AppRouteKit } from '../../framework/foundation/router/app_route_kit';
 import { mountApp } from '../testing/mount_app';
 
@@ -45,7 +44,7 @@ describe('language sheet', () => {
   it('lists the 14 languages by native name, with the title and one check on the current one', async () => {
     await open(LanguageType.ar);
     expect(sheet()!.querySelector('h2')!.textContent).toBe('Translation language');
-    expect(rows().map((r) => r.textContent)).toEqual(LanguageType.values.map((t) => nativeNameOf(t)));
+    expect(rows().map((r) => r.textContent)).toEqual(LanguageType.values.map((t) => t.nativeName));
     const checked = rows().filter((r) => r.querySelector('[data-testid="language-check"]'));
     expect(checked.map((r) => r.textContent)).toEqual(['العربية']);
     expect(rows().filter((r) => r.getAttribute('aria-selected') === 'true')).toEqual(checked);

@@ -1,5 +1,4 @@
 import type { LanguageType } from './language_type';
-import { nativeNameOf } from './language_names';
 import css from './select_language_widget.module.css';
 
 function CloseIcon() {
@@ -65,7 +64,7 @@ export function SelectLanguageWidget(props: SelectLanguageWidgetProps) {
                 onClick={() => props.onSelect(type)}
               >
                 <span class={css.name} lang={type.languageCode}>
-                  {nativeNameOf(type)}
+                  {type.nativeName}
                 </span>
                 {current ? <CheckIcon /> : null}
               </button>

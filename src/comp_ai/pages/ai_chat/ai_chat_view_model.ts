@@ -31,7 +31,6 @@ import { NAudioSource } from '../../../framework/media/audio/audio_source';
 import { NativeApi } from '../../../framework/system/native/native_api';
 import { ToastKit } from '../../../framework/ui/toast/toast_kit';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
-import { chineseNameOf } from '../../../comp_common/languages/language_names';
 import { ChatEvent } from '../../../comp_common/mediator/events/common_events';
 import { UserServiceKit, type IUserService } from '../../../comp_common/mediator/services/user_service';
 import { ChatScrollController } from './chat_scroll_controller';
@@ -341,7 +340,7 @@ export class AiChatViewModel extends ViewModel {
     if (!sdk) return;
     const reply = await sdk.chatUseFunction({
       preset: TRANSLATE_PRESET,
-      requirement: `在中文和${chineseNameOf(target)}间互译，要翻译的内容是：${text}`,
+      requirement: `在中文和${target.chineseName}间互译，要翻译的内容是：${text}`,
       function: 'translate',
       structure: TRANSLATE_STRUCTURE,
     });

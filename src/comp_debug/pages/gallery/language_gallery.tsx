@@ -3,7 +3,6 @@ import { ApiKit } from '../../../comp_common/foundation/api/api_kit';
 import { LangStringFormatX } from '../../../comp_common/languages/lang_string_format';
 import { LanguageKit, useLanguage } from '../../../comp_common/languages/language_kit';
 import type { LanguageType } from '../../../comp_common/languages/language_type';
-import { nativeNameOf } from '../../../comp_common/languages/language_names';
 
 const row = { margin: '0 0 calc(var(--du) * 10)', fontSize: 'calc(var(--du) * 15)' } as const;
 
@@ -19,7 +18,7 @@ export default function LanguageGallery() {
   return (
     <div style={{ padding: 'calc(var(--du) * 16)', color: '#141414' }} data-testid="language-gallery">
       <h1 style={{ fontSize: 'calc(var(--du) * 20)', margin: '0 0 calc(var(--du) * 16)' }}>
-        {texts.no_systemLanguage}: <span data-testid="language-name">{nativeNameOf(language)}</span>
+        {texts.no_systemLanguage}: <span data-testid="language-name">{language.nativeName}</span>
       </h1>
       <p style={row} data-testid="text-home">
         {texts.no_homeTabHome} · {texts.no_homeTabLearning} · {texts.no_homeTabMine}

@@ -3,7 +3,6 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { du, duH, ScreenUtil } from '../../../framework/ui/screen_util';
 import { LanguageKit, useLanguage } from '../../../comp_common/languages/language_kit';
 import { LanguageType } from '../../../comp_common/languages/language_type';
-import { nativeNameOf } from '../../../comp_common/languages/language_names';
 import { TavoDialogKit, type PickerItem } from '../../../comp_common/ui/dialog/tavo_dialog_kit';
 import { NetworkErrorDialog, NetworkErrorIcons } from '../../../comp_common/ui/dialog/network_error_dialog';
 import { TavoPageController } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
@@ -492,11 +491,11 @@ function SelectSection() {
         <SelectWidget<LanguageType>
           values={LanguageType.values}
           selected={language}
-          label={(t) => nativeNameOf(t)}
+          label={(t) => t.nativeName}
           onSelect={setLanguage}
         >
           <span style={{ ...button, display: 'inline-block' }} data-testid="sel-language">
-            {nativeNameOf(language)} ▾
+            {language.nativeName} ▾
           </span>
         </SelectWidget>
         <OperationMenuWidget

@@ -6,7 +6,6 @@ import { logout } from '../../../comp_common/foundation/session/logout';
 import { TavoPermissionKit } from '../../../comp_common/foundation/permission_scene/tavo_permission_kit';
 import { LanguageKit, useLanguage } from '../../../comp_common/languages/language_kit';
 import { LanguageType } from '../../../comp_common/languages/language_type';
-import { nativeNameOf } from '../../../comp_common/languages/language_names';
 import { MainContentReloadEvent } from '../../../comp_common/mediator/events/common_events';
 import { TavoDialogKit } from '../../../comp_common/ui/dialog/tavo_dialog_kit';
 import { SelectWidget } from '../../../comp_common/ui/select/select_widget';
@@ -66,14 +65,14 @@ export function HomeTabLandscapeContent({ viewModel: vm }: { viewModel: HomeTabV
           <SelectWidget
             values={LanguageType.values}
             selected={vm.selectedLang.value}
-            label={(t) => nativeNameOf(t)}
+            label={(t) => t.nativeName}
             onSelect={(t) => vm.setSelectedLang(t)}
           >
             <span class={css.pill} data-testid="home-language">
               <span class={css.pillIcon}>
                 <ImageWidget source={homeImage('home_language.landscape.png')} width="100%" height="100%" />
               </span>
-              {nativeNameOf(vm.selectedLang.value)}
+              {vm.selectedLang.value.nativeName}
             </span>
           </SelectWidget>
           <button

@@ -1,5 +1,5 @@
 import { LanguageKit, useLanguage } from '../../../comp_common/languages/language_kit';
-import { languageNameIn, nativeNameOf } from '../../../comp_common/languages/language_names';
+import { languageNameIn } from '../../../comp_common/languages/language_names';
 import { LanguageType } from '../../../comp_common/languages/language_type';
 import { TopBarWidget } from '../../../comp_common/ui/view/tavo_page_widget/top_bar_widget';
 import type { SystemLanguagePageRoute } from '../../user_comp_route';
@@ -18,7 +18,7 @@ export function LanguageRowName({ type, shown }: { type: LanguageType; shown: La
   const cjk = shown === LanguageType.zh || shown === LanguageType.ja;
   return (
     <span class={css.name}>
-      <bdi lang={type.languageCode}>{nativeNameOf(type)}</bdi>
+      <bdi lang={type.languageCode}>{type.nativeName}</bdi>
       {type === shown ? null : (
         <span class={css.localName} lang={shown.languageCode}>
           {cjk ? `(${local})` : ` (${local})`}

@@ -1,6 +1,6 @@
 import { du } from '../../../../framework/ui/screen_util';
 import { LanguageKit } from '../../../../comp_common/languages/language_kit';
-import { languageNameIn, nativeNameOf } from '../../../../comp_common/languages/language_names';
+import { languageNameIn } from '../../../../comp_common/languages/language_names';
 import { LanguageType } from '../../../../comp_common/languages/language_type';
 import { BackArrowIcon, IconSvg, strokedPath } from '../../../../comp_common/ui/icon/common_icons';
 import css from './image_trans_widgets.module.css';
@@ -41,7 +41,7 @@ export function PhotoTransNavWidget({
           <IconSvg size={du(14)}>{strokedPath('M4 8h14l-4-4M20 16H6l4 4', 2)}</IconSvg>
         </span>
         <span lang={targetLanguage.languageCode} data-testid="photo-target-language">
-          {nativeNameOf(targetLanguage)}
+          {targetLanguage.nativeName}
         </span>
         <IconSvg size={du(12)}>
           <path d="M6 9l6 6 6-6z" fill="currentColor" />
