@@ -79,7 +79,11 @@ describe('the pages', () => {
     b.http.reply('aicourse/test/report', envelope(0, '', { score: 90 }));
     const route = () => new LevelTestResultRoute({ sessionId: 'ts-1', textbookId: 'tb' });
     void AppRouteKit.push(route());
-    await vi.waitFor(() => expect(shown('level-test-result')).toHaveLength(1), slow);
+    // A push of the route on top while it still slides in is a double tap, which the navigator drops.
+    await vi.waitFor(() => {
+      expect(shown('level-test-result')).toHaveLength(1);
+      expect(document.querySelector('[data-phase="entering"]')).toBeNull();
+    }, slow);
     void AppRouteKit.push(route());
     await vi.waitFor(() => expect(shown('level-test-result')).toHaveLength(2), slow);
     await vi.waitFor(
