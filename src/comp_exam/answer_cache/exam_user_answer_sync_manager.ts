@@ -31,6 +31,7 @@ import {
 import { SettingsKit, type SettingsObjectImpl } from '../../framework/foundation/settings/settings_kit';
 import { PendingExamAnswers } from './pending_exam_answers';
 import { SavedUserAnswerRecord, type ExamSyncMeta, type SavedUserAnswer } from './saved_user_answer';
+import { registerTestReset } from '../../framework/foundation/testing/test_resets';
 
 export const SYNC_PAUSE_MS = 1000;
 export const RETRY_FIRST_MS = 2000;
@@ -66,6 +67,7 @@ type UploadOutcome = 'nothing' | 'done' | 'failed';
 
 /** The managers alive now, by their settings key: a flush uploads through one instead of beside it. */
 const liveManagers = new Map<string, ExamUserAnswerSyncManager>();
+registerTestReset(() => liveManagers.clear());
 
 export function liveSyncManager(key: string): ExamUserAnswerSyncManager | null {
   return liveManagers.get(key) ?? null;

@@ -4,10 +4,12 @@
  * as the one before left it.
  */
 import { SettingsKit } from '../../framework/foundation/settings/settings_kit';
+import { registerTestReset } from '../../framework/foundation/testing/test_resets';
 
 export const PENDING_INDEX_KEY = 'user_answer_sync_manager_pending';
 
 let queue: Promise<unknown> = Promise.resolve();
+registerTestReset(() => (queue = Promise.resolve()));
 
 function change(edit: (keys: string[]) => string[]): Promise<void> {
   const run = queue.then(async () => {

@@ -27,6 +27,7 @@ import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import type { ConversationData, ConversationDataSet, TopicData } from './api/conversation_data';
 import { ConversationRepository } from './api/conversation_repository';
 import { PromptTemplateManager } from './api/prompt_template';
+import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
 /** The student text of the opening request: the AI then speaks first. */
 export const WELCOME_REQUEST_TEXT = '你现在可以开始对话了，请发送你的第一条消息给我';
@@ -308,3 +309,5 @@ export const AiServiceManager = {
     service = null;
   },
 };
+
+registerTestReset(() => AiServiceManager.resetForTest());
