@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { animationsDone } from './support/page';
 
 const GALLERY = '/debug/gallery?gallery=widgets';
 const SHOTS = '/tmp/widgets-shots';
@@ -292,7 +293,7 @@ async function shootGallery(page: Page, name: string) {
   await page.getByTestId('sh-open').click();
   for (const id of sections) {
     await page.getByTestId(id).evaluate((el) => el.scrollIntoView({ block: 'start' }));
-    await page.waitForTimeout(700);
+    await animationsDone(page);
     await page.screenshot({ path: `${SHOTS}/${name}-${id}.png` });
   }
 }
