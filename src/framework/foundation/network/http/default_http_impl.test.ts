@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileKit } from '../../file/file_kit';
 import { MemoryFileSystemImpl } from '../../file/memory_file_system_impl';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../../log/log_kit';
@@ -314,9 +314,6 @@ describe('stream', () => {
 });
 
 describe('idle time-out', () => {
-  // The client loads its body code with the first call that needs it, in real time: loaded first,
-  // the faked clock runs the transfers alone.
-  beforeAll(async () => void (await import('./http_bodies')));
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
