@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { recordPlays } from './support/page';
+import { pauseClock, recordPlays } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 /**
@@ -51,8 +51,7 @@ async function answer(page: Page, peer: SandboxPeer, seconds: number): Promise<v
   await expect(current(page).getByTestId('hskk-stop')).toBeVisible();
   const startedAt = await page.evaluate(() => Date.now());
   await expect.poll(() => streamed(peer)).toBeGreaterThan(before);
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(Math.max(now + 1, startedAt + seconds * 1000));
+  await pauseClock(page, { ahead: 1, notBefore: startedAt + seconds * 1000 });
   await current(page).getByTestId('hskk-stop').click();
   await page.clock.resume();
 }

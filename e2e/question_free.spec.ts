@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pauseClock } from './support/page';
 import { hostEvents, savedAnswers } from './support/question_demo';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
@@ -49,8 +50,7 @@ async function speak(page: Page, peer: SandboxPeer, stop = () => wave(page).clic
   await expect(wave(page)).toBeVisible();
   const startedAt = await page.evaluate(() => Date.now());
   await expect.poll(() => streamed(peer)).toBeGreaterThan(before);
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(Math.max(now + 1, startedAt + 2000));
+  await pauseClock(page, { ahead: 1, notBefore: startedAt + 2000 });
   await stop();
   await page.clock.resume();
 }

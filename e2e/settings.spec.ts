@@ -3,7 +3,7 @@ import { decryptPassword } from '../sandbox/backend/user';
 import { printPendingLog } from './support/console';
 import { hostCalls, installHost } from './support/host';
 import { openFromIndex } from './support/debug_index';
-import { readOpfsBytes, recordTexts } from './support/page';
+import { pauseClock, readOpfsBytes, recordTexts } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 const MODIFY = '/tavo-api/api/common/customer/modifyPassword';
@@ -45,11 +45,6 @@ async function open(page: Page, name: string, path: string, language = 'en'): Pr
 async function sequence(page: Page): Promise<string[]> {
   await printPendingLog(page);
   return page.evaluate(() => (window as any).__sequence as string[]);
-}
-
-/** From here on time moves only when the test moves it. */
-async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
 }
 
 test('the settings page shows its four groups, the version, and opens its pages', async ({ page }) => {

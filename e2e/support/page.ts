@@ -198,3 +198,23 @@ export async function recordTexts(page: Page, testId: string): Promise<() => Pro
   }, testId);
   return () => page.evaluate((id) => (window as any).__texts[id] as string[], testId);
 }
+
+/**
+ * Stops the page clock `ahead` ms past the page's time (or at `notBefore`, when that is later), so
+ * that from then on only the test moves it. The page's time runs on while the call travels: a pause
+ * that has fallen behind it is aimed again.
+ */
+export async function pauseClock(
+  page: Page,
+  { ahead = 100, notBefore = 0 }: { ahead?: number; notBefore?: number } = {},
+): Promise<void> {
+  for (let tries = 1; ; tries++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(Math.max(now + ahead, notBefore));
+      return;
+    } catch (e) {
+      if (tries >= 10 || !String(e).includes('to the past')) throw e;
+    }
+  }
+}
