@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { pauseClock, recordPlays } from './support/page';
+import { pauseClock, recordPlays, recordShownAt } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 /**
@@ -153,8 +153,13 @@ test('listen and answer: the audio starts by itself, a short stop is refused, th
   await expect(page.getByRole('status')).toHaveText('The recording time needs to be more than 2s');
   await expect(current(page).getByTestId('hskk-stop')).toBeVisible();
   await page.clock.fastForward(1500);
+  // The scoring shows its spinner, for a moment only when the answer comes quickly.
+  const loadingShown = await recordShownAt(
+    page,
+    '.tavo-page:not([aria-hidden="true"]) [data-testid="hskk-page"][data-current="true"] [data-testid="hskk-record-loading"]',
+  );
   await current(page).getByTestId('hskk-stop').click();
-  await expect(current(page).getByTestId('hskk-record-loading')).toBeVisible();
+  await expect.poll(loadingShown).not.toBeUndefined();
 
   const question = current(page);
   await expect(question.getByTestId('hskk-score-value')).toHaveText('8.5');
