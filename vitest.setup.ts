@@ -1,8 +1,8 @@
-// Before each unit test every kit that keeps state is back where the app starts.
 import net from 'node:net';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { runTestResets } from './src/framework/foundation/testing/test_resets';
 
+// Before each unit test every kit that keeps state is back where the app starts.
 beforeEach(() => runTestResets());
 
 // A wait for a state waits as long as a busy machine needs (the first use of a module that loads on
