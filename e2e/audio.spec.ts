@@ -15,7 +15,10 @@ test('records the fake microphone into an MP3 and plays it back', async ({ page 
 
   await page.getByTestId('rec-start').click();
   await expect(page.getByTestId('rec-state')).toHaveText('recording');
-  await page.waitForTimeout(2000);
+  // Two seconds of 16 kHz 16-bit mono recorded before the stop.
+  await expect
+    .poll(async () => Number(await page.getByTestId('rec-bytes').textContent()), { timeout: 10_000 })
+    .toBeGreaterThan(64_000);
   await expect
     .poll(async () => Number(await page.getByTestId('rec-chunks').textContent()))
     .toBeGreaterThan(3);

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hostCalls, openApp, postedEvents } from './support/host';
-import { classroomPeer, dialog, openByHost, TOKEN, zone } from './support/classroom';
-import { animationsDone, setPageHidden, SHOT_SIZES } from './support/page';
+import { classroomPeer, dialog, holdableClassroomSocket, openByHost, TOKEN, zone } from './support/classroom';
+import { animationsDone, pauseClock, setPageHidden, SHOT_SIZES } from './support/page';
 import { type SandboxPeer } from './support/sandbox';
 
 const ANOMALY = 'interactiveClassroom_game_networkAnomaly_count';
@@ -252,6 +252,7 @@ test('the lobby: a drawn avatar, a picked one, a nickname of 15, Join, then the 
     player: { status: 0 },
     roomInfo: { roomStatus: 1 },
   });
+  const socket = await holdableClassroomSocket(page);
   await openByHost(page, peer, pin);
   await expect(zone(page)).toHaveAttribute('data-state', 'notReady');
 
@@ -312,12 +313,14 @@ test('the lobby: a drawn avatar, a picked one, a nickname of 15, Join, then the 
   await expect(nickname(page)).toHaveValue('Xiaoming Wang 1');
   await page.screenshot({ path: 'tmp/shots/classroom-lobby-join-typed.png' });
 
-  await peer.script('game', { replies: { 'Player.JoinRoom': { delayMs: 1000, times: 1 } } });
+  // The answer to the join is held back while the test looks at the page joining.
+  socket.hold();
   await page.getByTestId('lobby-join').click();
   await expect(page.getByTestId('classroom-loading-text')).toHaveText('Joining room...');
   await page.screenshot({ path: 'tmp/shots/classroom-lobby-joining.png' });
   // The overlay takes the taps: a second Join sends nothing.
   await page.getByTestId('lobby-join').click({ force: true });
+  socket.release();
   await expect(zone(page)).toHaveAttribute('data-state', 'userConfirm');
   await expect(toasts(page)).toHaveCount(0);
   const joins = (await game.received()).filter((r) => r.route === 'Player.JoinRoom');
@@ -365,8 +368,7 @@ test('a refused avatar change says so, keeps the picture and holds the grid unti
   await peer.script('game', {
     replies: { 'Player.ModifyPlayer': { body: { errcode: 20099, errmsg: 'no' }, times: 1 } },
   });
-  // Far enough ahead that a busy machine has not passed it by the time the clock is paused.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await pauseClock(page, { ahead: 1000 });
   await picker(page).locator('[data-header-id="6"]').click();
   await expect(toasts(page)).toHaveText('头像更新失败');
   const busy = page.getByTestId('header-select-busy');

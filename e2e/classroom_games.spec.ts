@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openApp } from './support/host';
 import { printPendingLog } from './support/console';
-import { animationsDone, consoleLines, SHOT_SIZES } from './support/page';
+import { animationsDone, consoleLines, pauseClock, SHOT_SIZES } from './support/page';
 
 /** What the game view draws: its scene's components, in game pixels (centres for items). */
 interface SceneEntry {
@@ -17,18 +17,6 @@ const scene = (view: Locator) =>
     (el) => (el as HTMLElement & { describeGame?: () => SceneEntry[] }).describeGame?.() ?? [],
   ) as Promise<SceneEntry[]>;
 const only = async (view: Locator, label: string) => (await scene(view)).filter((c) => c.label === label);
-
-/** Stops the page's clock a little ahead, so from then on the test runs the time. */
-async function pauseClock(page: Page) {
-  for (let tries = 0; ; tries++) {
-    try {
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
-      return;
-    } catch (e) {
-      if (tries >= 3) throw e;
-    }
-  }
-}
 
 /** The game's pictures are in and its scene built. */
 async function sceneBuilt(view: Locator, piece: string) {

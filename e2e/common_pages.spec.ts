@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { chevronDirection } from './support/geometry';
 import { installHost } from './support/host';
-import { recordDialogs } from './support/page';
+import { pauseClock, recordDialogs } from './support/page';
 
 const SHOTS = '/tmp/phonetic-shots';
 const START = new Date('2025-03-01T08:00:00Z');
@@ -15,15 +15,7 @@ async function open(page: Page, route: string) {
   await installHost(page, { initialRoute: route });
   await page.goto(`/#${route}`);
   await expect(page.getByTestId('landscape-cover')).toBeVisible();
-  // The page's clock runs on while the call travels: aim a little ahead, and again if it has passed.
-  for (let tries = 0; ; tries++) {
-    try {
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
-      break;
-    } catch (e) {
-      if (tries >= 3) throw e;
-    }
-  }
+  await pauseClock(page);
 }
 
 /** Runs the clock in small steps until the cover is gone, so the page is at most 100 ms old. */

@@ -216,6 +216,8 @@ test('the RTC page joins the demo room, follows the agent and the microphone, an
 test('the AI page starts idle, and dictation then evaluates the very recording it made', async ({ page }) => {
   const peer = await newPeer(page, 'debug-ai');
   const lines = consoleLines(page);
+  // The dictation's shortest length is counted on the page's clock, which the test moves on.
+  await page.clock.install();
   await page.goto(`/#${peer.route('/debug/ai', { language: 'en', token: 'tok-speech' })}`);
   const screen = page.getByTestId('debug-ai-page');
   await expect(screen.getByTestId('speech-is-recorder')).toHaveText('转写录音状态false');
@@ -225,8 +227,9 @@ test('the AI page starts idle, and dictation then evaluates the very recording i
 
   await screen.getByRole('button', { name: '开始转写后评测' }).click();
   await expect(screen.getByTestId('speech-iat-state')).toHaveText('转写状态1：IatConnectedState');
-  // Held for more than two clock seconds, as a learner holds the voice button.
-  await page.waitForTimeout(2300);
+  // Held for more than two clock seconds, as a learner holds the voice button, once sound goes out.
+  await expect.poll(() => peer.soundSent('iat')).toBeGreaterThan(0);
+  await page.clock.fastForward(2000);
   await screen.getByRole('button', { name: '停止转写后评测' }).click();
   await expect(toasts(page).first()).toHaveText('今天天气真好');
   await expect.poll(() => lines.some((l) => l.includes('iseRst => IseResultEvent'))).toBe(true);
@@ -247,10 +250,11 @@ test('the Lame page records raw PCM, has it converted to MP3 and plays that', as
   await screen.getByRole('button', { name: '停止录音' }).click();
   await screen.getByRole('button', { name: '开始录音' }).click();
   await expect(screen.getByTestId('lame-pcm-path')).toHaveText(/^录音PCM路径: .*pcm_to_mp3_demo\/\d+\.pcm$/);
-  await page.waitForTimeout(1200);
-  await screen.getByRole('button', { name: '停止录音' }).click();
   const pcmPath = (await screen.getByTestId('lame-pcm-path').textContent())!.replace('录音PCM路径: ', '');
-  await expect.poll(async () => (await readOpfsBytes(page, pcmPath))?.length ?? 0).toBeGreaterThan(16000);
+  const pcmBytes = async () => (await readOpfsBytes(page, pcmPath))?.length ?? 0;
+  // The file grows chunk by chunk as the microphone records: half a second of sound, then the stop.
+  await expect.poll(pcmBytes).toBeGreaterThan(16000);
+  await screen.getByRole('button', { name: '停止录音' }).click();
 
   await screen.getByRole('button', { name: '转Mp3' }).click();
   await expect(screen.getByTestId('lame-mp3-path')).toHaveText(/^转码MP3路径: .*pcm_to_mp3_demo\/\d+\.mp3$/);
@@ -275,7 +279,10 @@ test('the simple recorder enables record and play as the recording goes, and pla
   await expect(screen.getByTestId('simple-record-status')).toHaveText('Recording in progress');
   await expect(record).toHaveText('Stop');
   await expect(play).toBeDisabled();
-  await page.waitForTimeout(1200);
+  // The take grows chunk by chunk as the microphone records: half a second of sound, then the stop.
+  await expect
+    .poll(async () => (await readOpfsBytes(page, 'tau_file.pcm'))?.length ?? 0)
+    .toBeGreaterThan(16000);
   await record.click();
   await expect(screen.getByTestId('simple-record-status')).toHaveText('Recorder is stopped');
   await expect(play).toBeEnabled();

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { recordPlays } from './support/page';
+import { pauseClock, recordPlays, recordShownAt } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 /**
@@ -58,8 +58,7 @@ async function answer(
   await expect(current(page).getByTestId('hskk-stop')).toBeVisible();
   const startedAt = await page.evaluate(() => Date.now());
   await expect.poll(() => streamed(peer)).toBeGreaterThan(before);
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(Math.max(now + 1, startedAt + seconds * 1000));
+  await pauseClock(page, { ahead: 1, notBefore: startedAt + seconds * 1000 });
   await current(page).getByTestId('hskk-stop').click();
   await page.clock.resume();
 }
@@ -71,10 +70,10 @@ async function streamed(peer: SandboxPeer): Promise<number> {
 }
 
 /**
- * A horizontal swipe across the pager, towards the next page when `dx` is negative; held for
- * `holdMs` halfway, as a slow swipe is.
+ * A horizontal swipe across the pager, towards the next page when `dx` is negative; `halfway` runs
+ * while the finger is held halfway, as in a slow swipe.
  */
-async function swipe(page: Page, dx: number, holdMs = 0): Promise<void> {
+async function swipe(page: Page, dx: number, halfway?: () => Promise<void>): Promise<void> {
   // Not while the page still slides in.
   await expect(top(page)).toHaveAttribute('data-phase', 'idle');
   const box = (await top(page).getByTestId('hskk-pages').boundingBox())!;
@@ -83,7 +82,7 @@ async function swipe(page: Page, dx: number, holdMs = 0): Promise<void> {
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + dx / 2, y, { steps: 4 });
-  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  await halfway?.();
   await page.mouse.move(x + dx, y, { steps: 4 });
   await page.mouse.up();
 }
@@ -161,8 +160,13 @@ test('listen and answer: the audio starts by itself, a short stop is refused, th
   await expect(page.getByRole('status')).toHaveText('The recording time needs to be more than 2s');
   await expect(current(page).getByTestId('hskk-stop')).toBeVisible();
   await page.clock.fastForward(1500);
+  // The scoring shows its spinner, for a moment only when the answer comes quickly.
+  const loadingShown = await recordShownAt(
+    page,
+    '.tavo-page:not([aria-hidden="true"]) [data-testid="hskk-page"][data-current="true"] [data-testid="hskk-record-loading"]',
+  );
   await current(page).getByTestId('hskk-stop').click();
-  await expect(current(page).getByTestId('hskk-record-loading')).toBeVisible();
+  await expect.poll(loadingShown).not.toBeUndefined();
 
   const question = current(page);
   await expect(question.getByTestId('hskk-score-value')).toHaveText('8.5');
@@ -270,8 +274,15 @@ test('finishing opens the report; a cell reopens its answer in report mode and "
   await openSelection(page, peer);
   await page.getByText('Listen and answer').click();
   await expect(current(page).getByTestId('hskk-record')).toBeVisible();
-  // The first question is left unanswered, in a slow swipe: the next one's audio still starts.
-  await swipe(page, -250, 900);
+  // The first question is left unanswered, in a slow swipe: the next one is built as the swipe
+  // passes it, and held past the moment its audio would start by itself, which still starts.
+  await swipe(page, -250, async () => {
+    const passed = top(page)
+      .getByTestId('hskk-page')
+      .filter({ has: page.locator('[data-question="3202"]') });
+    await expect(passed.getByTestId('hskk-audio-time').first()).not.toHaveText('00:00');
+    await page.clock.runFor(900);
+  });
   await expect(current(page).getByTestId('hskk-question')).toHaveAttribute('data-question', '3202');
   await expect(current(page).getByTestId('hskk-audio')).toHaveAttribute('data-playing', 'true');
   await answer(page, peer, 3);

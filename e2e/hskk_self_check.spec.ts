@@ -114,6 +114,8 @@ test('the self-check tests network, microphone, playback, upload and server in t
   await expect.poll(() => recorded(page)).toBe(true);
   await page.clock.fastForward(5000);
   await expect(page.getByRole('dialog')).toBeVisible();
+  // The question is answered once its sound plays: a back before would cancel the pending start.
+  await expect.poll(async () => (await looped()).filter((e) => e === 'play').length).toBe(2);
   await page.goBack();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(rows(page).nth(2)).toHaveAttribute('data-status', 'failed');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { blockOutsideNetwork } from './support/page';
+import { blockOutsideNetwork, recordTexts } from './support/page';
 import { newPeer } from './support/sandbox';
 
 /** Opens the HTTP gallery as a sandbox peer of its own, whose files, uploads and probe are its own. */
@@ -45,9 +45,10 @@ test('downloads a file into the ETag cache and serves the second request from it
   expect(await readOpfs(page, 'download_cache', cachedName)).toBe('package bytes 包');
   expect(await readOpfs(page, 'download_cache', `${cachedName}.temp`)).toBeNull();
 
+  // The second download is answered from the cache: its "downloading" may show for a moment only.
+  const shown = await recordTexts(page, 'http-dl-result');
   await page.getByRole('button', { name: 'Download' }).click();
-  await expect(result).toHaveText('downloading');
-  await expect(result).toHaveText(path);
+  await expect.poll(shown).toEqual(['downloading', path]);
   expect(await peer.read('files/download-stats', { name })).toEqual({ heads: 2, gets: 1 });
 });
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hostCalls, openApp, postedEvents } from './support/host';
+import { animationsDone } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 const SHOTS = 'tmp/shots';
@@ -252,7 +253,7 @@ test.describe('landscape', () => {
     await frame.getByTestId('course-pill').click();
     const sheet = page.getByTestId('modal-sheet').getByTestId('hsk-level-picker-landscape');
     await expect(sheet.getByTestId('picker-chip')).toHaveText(['HSK 1', 'HSK 2']);
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: `${SHOTS}/landscape-learn-picker-sheet.png` });
     await sheet.getByTestId('picker-chip').filter({ hasText: 'HSK 1' }).click();
     await expect(frame.getByTestId('course-pill')).toHaveText('HSK 1');
@@ -311,14 +312,14 @@ for (const [width, height] of [
         const picker = page.getByTestId('hsk-level-picker');
         await expect(picker).toBeVisible();
         await expectWithinWidth(page, picker.getByTestId('picker-chip'));
-        await page.waitForTimeout(400);
+        await animationsDone(page);
         await page.screenshot({ path: `${SHOTS}/learn-picker-${name}.png` });
         await picker.getByTestId('picker-close').click();
 
         await card(page, '综合测验').click();
         const entry = screen(page, '/course/test/index');
         await expectWithinWidth(page, entry.getByRole('button'));
-        await page.waitForTimeout(400);
+        await animationsDone(page);
         await page.screenshot({ path: `${SHOTS}/level-test-index-${name}.png` });
         await entry.getByTestId('level-test-later').click();
         await expect(entry).toHaveCount(0);
@@ -336,7 +337,7 @@ for (const [width, height] of [
         const result = screen(page, '/course/test/result');
         await expect(result.getByTestId('level-test-stars')).toHaveAttribute('data-lit', '3');
         await expectWithinWidth(page, result.getByTestId('level-test-restart'));
-        await page.waitForTimeout(300);
+        await animationsDone(page);
         await page.screenshot({ path: `${SHOTS}/level-test-result-${name}.png` });
       });
     });

@@ -108,8 +108,8 @@ test('one back explains, a second within 2 s sends the app to the background', a
   const backDesktop = async () => (await hostCalls(page, 'Route.backDesktop')).length;
 
   await page.goBack();
+  // The toast is the answer to the first back: one that sends the app away would have come instead.
   await expect(toasts(page)).toHaveText('Press again to exit');
-  await page.waitForTimeout(300);
   expect(await backDesktop()).toBe(0);
   await expect(page.getByTestId('main-page')).toBeVisible();
 

@@ -100,8 +100,9 @@ test.describe('double taps', () => {
   test('a double tap on a link pushes its page once', async ({ page }) => {
     await openIndex(page);
     await (await indexRow(page, '/debug/stand_in')).dblclick();
-    await expect(page.locator('[data-path="/debug/stand_in"]')).toBeVisible();
-    await page.waitForTimeout(500);
+    // The second tap's push came while the page still slid in: once it is in place, a page pushed
+    // by that tap would be there too.
+    await expect(page.locator('[data-route="/debug/stand_in"][data-phase="idle"]')).toBeVisible();
     await expect(page.locator('[data-path="/debug/stand_in"]')).toHaveCount(1);
     // One history entry: one back is home again.
     await page.goBack();
@@ -120,8 +121,11 @@ test.describe('double taps', () => {
     await installHost(page, { initialRoute: route });
     await page.goto('/');
     await page.getByTestId('open-language-sheet').dblclick();
-    await expect(page.getByTestId('select-language')).toBeVisible();
-    await page.waitForTimeout(500);
+    // Both taps came while the sheet still slid in: once it is in place, a second sheet or a close
+    // begun by the second tap would show.
+    await expect(
+      page.locator('.tavo-overlay-route[data-phase="idle"]', { has: page.getByTestId('select-language') }),
+    ).toBeVisible();
     await expect(page.getByTestId('select-language')).toHaveCount(1);
     await expect(page.getByTestId('select-language')).toBeVisible();
   });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { hostCalls, openApp, postedEvents } from './support/host';
-import { consoleLines } from './support/page';
+import { animationsDone, consoleLines } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 /** Opens the operations gallery as a peer of its own, which keeps the test's backend apart. */
@@ -162,7 +162,7 @@ test('a forced upgrade has no close icon', async ({ page }) => {
   await expect(page.getByTestId('upgrade-close')).toHaveCount(0);
   await page.setViewportSize({ width: 812, height: 375 });
   // Lets the dialog's fade end before the picture.
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await page.screenshot({ path: '/tmp/ops-shots/upgrade_dialog_forced_landscape.png' });
 });
 

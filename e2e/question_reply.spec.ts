@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { browserHostEvents } from './support/host';
-import { consoleLines } from './support/page';
+import { consoleLines, pauseClock } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 /**
@@ -63,7 +63,7 @@ test('a reply is recorded, uploaded, heard, redone and passed on; the last one s
   const pager = page.getByTestId('question-pages');
   await expect(pager).toHaveCSS('touch-action', 'pan-y');
 
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClock(page, { ahead: 1000 });
   await byId(page, 'reply-tap-label').click();
   await expect(byId(page, 'record-spinner')).toBeVisible();
   await expect(pager).toHaveCSS('touch-action', 'auto');
@@ -144,7 +144,7 @@ test('a reply is recorded, uploaded, heard, redone and passed on; the last one s
   await byId(page, 'reply-tap-label').click();
   await expect(byId(page, 'recording-wave-box')).toBeVisible();
   await page.clock.fastForward(1200);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClock(page, { ahead: 1000 });
   await byId(page, 'recording-wave-box').click();
   await expect(byId(page, 'reply-next-spinner')).toBeVisible();
   await byId(page, 'reply-next').click({ force: true });
@@ -158,7 +158,7 @@ test('a reply is recorded, uploaded, heard, redone and passed on; the last one s
 
 test('an attempt left to run ends at 0 s and stores 180 seconds', async ({ page }) => {
   const { lines } = await openDemo(page);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClock(page, { ahead: 1000 });
   await byId(page, 'reply-tap-label').click();
   await untilRecording(page);
   await page.clock.runFor(90_000);
@@ -174,7 +174,7 @@ test('the reply screens in Arabic', async ({ page }) => {
   await openDemo(page, 'ar');
   await expect(byId(page, 'reply-title')).toHaveText(/^السؤال 1 /);
   await page.screenshot({ path: 'tmp/shots/reply-ar.png' });
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClock(page, { ahead: 1000 });
   await byId(page, 'reply-tap-label').click();
   await untilRecording(page);
   await page.clock.runFor(1000);

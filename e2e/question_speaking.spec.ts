@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { pauseClock } from './support/page';
 import { openApp, postedEvents } from './support/host';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
@@ -53,7 +54,7 @@ test('a word is recorded, scored, coloured and saved; a stop too soon keeps reco
   await expect(stars(page)).toHaveCount(0);
 
   // The page's clock stands still but when moved: a stop 1 s after the start is a stop at 1 s.
-  await page.clock.pauseAt(Date.now() + 1000);
+  await pauseClock(page, { ahead: 1000 });
   // The signed address comes slowly: the button spins while the engine connects.
   await peer.scriptReply('/tavo-api/api/v1/app/evaluation-service', { apply: true, delayMs: 600 });
   await recordButton(page).click();

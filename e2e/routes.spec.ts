@@ -107,8 +107,8 @@ test('a page that throws while it is built shows the error view and is reported 
   await expect(error).toBeVisible();
   await expect(error.getByRole('button', { name: 'Retry' })).toBeVisible();
   await expect(error.getByTestId('top-bar-back')).toBeVisible();
+  // Reported while the page was built, before its error view showed: a second report would be there too.
   await expect.poll(async () => (await businessErrors(page)).length).toBe(1);
-  await page.waitForTimeout(300);
   const [call] = await businessErrors(page);
   expect((call.args as { params: Record<string, string> }).params['title']).toBe(
     'Error: ops gallery: a widget failed to render',

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { printPendingLog } from './support/console';
 import { openFromIndex } from './support/debug_index';
 import { hostCalls, installHost, openApp, postedEvents } from './support/host';
-import { consoleLines, denyPermissionForGood, setPageHidden, SHOT_SIZES } from './support/page';
+import { consoleLines, denyPermissionForGood, pauseClock, setPageHidden, SHOT_SIZES } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 /**
@@ -163,11 +163,6 @@ test('a muted microphone still shows the agent thinking; the camera restarts the
 });
 
 test.describe('limits', () => {
-  /** From here on the page's time moves only as the test moves it. */
-  async function pauseClock(page: Page) {
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
-  }
-
   test('5:59 after the agent last began to speak keeps the call; 6:00 ends it, and a hide and show does not rejoin', async ({
     page,
   }) => {

@@ -3,7 +3,7 @@ import { decryptPassword } from '../sandbox/backend/user';
 import { printPendingLog } from './support/console';
 import { hostCalls, installHost } from './support/host';
 import { openFromIndex } from './support/debug_index';
-import { readOpfsBytes } from './support/page';
+import { pauseClock, readOpfsBytes, recordTexts } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 const MODIFY = '/tavo-api/api/common/customer/modifyPassword';
@@ -45,11 +45,6 @@ async function open(page: Page, name: string, path: string, language = 'en'): Pr
 async function sequence(page: Page): Promise<string[]> {
   await printPendingLog(page);
   return page.evaluate(() => (window as any).__sequence as string[]);
-}
-
-/** From here on time moves only when the test moves it. */
-async function pauseClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
 }
 
 test('the settings page shows its four groups, the version, and opens its pages', async ({ page }) => {
@@ -131,17 +126,10 @@ test('the personal data comes with a rising percentage and goes to the host whol
     pace: { chunkBytes: 3000, delayMs: 120 },
   });
   // Every text the dialog shows, as the page draws it.
-  await page.evaluate(() => {
-    const w = window as any;
-    w.__progress = [];
-    new MutationObserver(() => {
-      const text = document.querySelector('[data-testid="download-progress-text"]')?.textContent;
-      if (text && w.__progress.at(-1) !== text) w.__progress.push(text);
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
+  const progress = await recordTexts(page, 'download-progress-text');
   await row(page, 'setting-download').click();
   await expect.poll(async () => (await hostCalls(page, 'FileOps.shareLocalFile')).length).toBe(1);
-  const shown = await page.evaluate(() => (window as any).__progress as string[]);
+  const shown = await progress();
   const percents = shown
     .map((t) => /^Downloading, please wait! \((\d+)%\)$/.exec(t)?.[1])
     .filter((p): p is string => p !== undefined)
@@ -163,12 +151,14 @@ test('closing the download dialog mid-way toasts the failure, shares nothing and
     text: 'x'.repeat(40_000),
     pace: { chunkBytes: 2000, delayMs: 200 },
   });
+  // The transfer is given up with the dialog: no rest of the file can arrive to be shared after.
+  const givenUp = page.waitForEvent('requestfailed', (r) => r.url().includes('user_data.xlsx'));
   await row(page, 'setting-download').click();
   await expect(page.getByTestId('download-progress-text')).toHaveText(/\((?!0%)\d+%\)/);
   await page.getByTestId('download-close').click();
+  await givenUp;
   await expect(toasts(page).filter({ hasText: 'Download failure. Please try again.' })).toBeVisible();
   await expect(page.getByTestId('download-progress')).toHaveCount(0);
-  await page.waitForTimeout(500);
   expect(await hostCalls(page, 'FileOps.shareLocalFile')).toHaveLength(0);
   expect(await readOpfsBytes(page, PERSONAL_PATH)).toBeNull();
   // The page is usable: the next download goes through.
@@ -195,8 +185,8 @@ test('log out asks first: Cancel does nothing, Confirm tells the main page and t
   await row(page, 'setting-logout').click();
   await expect(page.getByTestId('message-dialog')).toContainText('Are you sure to log out?');
   await page.getByTestId('dialog-cancel').click();
+  // The dialog has gone once its answer was handled: a log-out would have been asked for by then.
   await expect(page.getByTestId('message-dialog')).toHaveCount(0);
-  await page.waitForTimeout(300);
   expect(await hostCalls(page, 'Route.logout')).toHaveLength(0);
 
   await row(page, 'setting-logout').click();

@@ -112,9 +112,10 @@ test('a whole conversation: topics, key points, a spoken, a typed and a hinted t
   expect(opening.messages[1].content).toContain(topic);
   expect(opening.messages[2].content).toBe(WELCOME);
 
-  // A spoken turn, held for more than the 2 s the recognition needs.
+  // A spoken turn, held for more than the 2 s the recognition needs, once sound goes out.
   await pressVoice(page);
-  await page.waitForTimeout(2500);
+  await expect.poll(() => peer.soundSent('iat')).toBeGreaterThan(0);
+  await page.clock.fastForward(2000);
   await page.mouse.up();
   await expect(id(page, 'user-turn-text')).toHaveText('今天天气真好');
   await expect(id(page, 'pronunciation-chip')).toHaveText('PronunciationPerfect');
@@ -262,8 +263,8 @@ test('leaving while a reply streams gives the stream up; the practice opened aga
   await expect.poll(async () => (await chats(peer))[1]?.aborted).toBe(true);
 
   await openFromIndex(page, '/ai/speak-practice');
+  // The stream given up has ended at the server: nothing of it can reach the page opened again.
   await expect(id(page, 'topic-row')).toHaveCount(3);
-  await page.waitForTimeout(1000);
   await expect(page.locator('[data-testid="speak-practice"] >> [data-testid="ai-topics"]')).toHaveCount(1);
   await expect(replies(page)).toHaveCount(0);
   await expect(id(page, 'ai-retry')).toHaveCount(0);

@@ -12,6 +12,8 @@ import { newPeer, type SandboxPeer } from './support/sandbox';
 async function openGallery(page: Page): Promise<{ peer: SandboxPeer; lines: string[] }> {
   const peer = await newPeer(page, 'speech');
   const lines = consoleLines(page);
+  // A recording's shortest length is counted on the page's clock, which a test moves on.
+  await page.clock.install();
   await page.goto(
     `/#${peer.route('/debug/gallery', { gallery: 'speech', language: 'en', token: 'tok-speech' })}`,
   );
@@ -32,15 +34,19 @@ test('records, recognises and evaluates the fake microphone against the sandbox'
   await expect(page.getByTestId('iat-state')).toHaveText('IatConnectedState');
   // The first words come back while the microphone still records.
   await expect(page.getByTestId('iat-text')).toHaveText('今天');
-  // Held for more than two clock seconds, as a learner holds the voice button.
-  await page.waitForTimeout(2300);
+  // Held for more than two clock seconds, as a learner holds the voice button, once more than a
+  // second of sound has gone out.
+  await expect.poll(() => peer.soundSent('iat')).toBeGreaterThan(16000 * 2);
+  await page.clock.fastForward(2000);
   await page.getByRole('button', { name: 'End recognition' }).click();
   await expect(page.getByTestId('iat-result')).toContainText('今天天气真好 |');
   await expect(page.getByTestId('iat-state')).toHaveText('IatIdleState');
 
   await page.getByRole('button', { name: 'Start evaluation' }).click();
   await expect(page.getByTestId('ise-state')).toHaveText('IseConnectedState');
-  await page.waitForTimeout(1700);
+  // Past the evaluation's shortest recording, 1.5 s, once half a second of sound has gone out.
+  await expect.poll(() => peer.soundSent('ise')).toBeGreaterThan(16000);
+  await page.clock.fastForward(1500);
   await page.getByRole('button', { name: 'End evaluation' }).click();
   await expect(page.getByTestId('ise-result')).toContainText('86.5 |');
   await expect(page.getByTestId('ise-sylls').getByRole('listitem')).toHaveText(['你', '好']);
@@ -74,7 +80,8 @@ test('an evaluation error code and a closed recognition socket each end their ru
 
   await page.getByRole('button', { name: 'Start recognition' }).click();
   await expect(page.getByTestId('iat-state')).toHaveText('IatConnectedState');
-  await page.waitForTimeout(2100);
+  // Held for two clock seconds: the recognition's end is sent, which the socket answers by closing.
+  await page.clock.fastForward(2000);
   await page.getByRole('button', { name: 'End recognition' }).click();
   await expect(page.getByTestId('iat-result')).toHaveText('error: WebSocket connection closed');
   await expect(page.getByTestId('iat-state')).toHaveText('IatIdleState');

@@ -1,4 +1,4 @@
-import { consoleLines } from './support/page';
+import { afterFirstContentfulPaint, consoleLines } from './support/page';
 import { printPendingLog } from './support/console';
 import { expect, test } from '@playwright/test';
 import { hostCalls, hostSend, installHost, postedEvents } from './support/host';
@@ -15,12 +15,13 @@ test('the launch route opens the main page from the same query and reports ready
   await expect(main).toBeVisible();
   await expect(main.getByTestId('main-page')).toBeVisible();
   await expect(main.getByTestId('bottom-nav-bar')).toBeVisible();
-  await page.waitForTimeout(500);
+  // The start page is reported under the path of the initial route, never its query; it reports
+  // itself once it is built, after "ready" went with the app's root.
+  await expect
+    .poll(async () => (await postedEvents(page, 'page_view')).map((e) => e.params.page_name))
+    .toEqual(['/launch/index']);
   const calls = await hostCalls(page);
   expect(calls.filter((c) => c.channel === 'Route' && c.method === 'ready')).toHaveLength(1);
-  // The start page is reported under the path of the initial route, never its query.
-  const views = await postedEvents(page, 'page_view');
-  expect(views.map((e) => e.params.page_name)).toEqual(['/launch/index']);
 });
 
 test("the first page shows the loading picture while its code is on its way; work waiting for the page's paint waits for the page", async ({
@@ -42,7 +43,7 @@ test("the first page shows the loading picture while its code is on its way; wor
   await expect(loading.getByRole('img', { name: 'loading' })).toBeVisible();
   expect((await hostCalls(page)).filter((c) => c.method === 'ready')).toHaveLength(1);
   // Start-up's student-info refresh waits for the first page's paint, not the loading view's.
-  await page.waitForTimeout(800);
+  await afterFirstContentfulPaint(page);
   expect(studentInfoCode()).toEqual([]);
 
   arrive();
@@ -64,7 +65,7 @@ test('a warm-up start shows a white 100 x 100 box and never says ready', async (
   const box = page.getByTestId('warmup');
   await expect(box).toBeVisible();
   expect(await box.boundingBox()).toMatchObject({ width: 100, height: 100 });
-  await page.waitForTimeout(500);
+  // "ready" goes with the app's root as it is put in the document, which the box stands instead of.
   expect((await hostCalls(page)).filter((c) => c.method === 'ready')).toHaveLength(0);
 });
 
@@ -82,6 +83,9 @@ test('the token of the launch query never reaches the console', async ({ page })
   await expect(page.locator('[data-route="/debug/index"]')).toBeVisible();
   await openFromIndex(page, '/debug/stand_in');
   await expect(page.locator('[data-path="/debug/stand_in"]')).toBeVisible();
+  await printPendingLog(page);
+  const updates = () => lines.filter((l) => l.includes('updateFromSharedSettings parameters')).length;
+  const before = updates();
   // The host updates the shared settings with the same token.
   await hostSend(page, {
     channel: 'SharedSettings',
@@ -89,8 +93,14 @@ test('the token of the launch query never reaches the console', async ({ page })
     args: JSON.stringify({ token: TOKEN }),
   });
   await page.goBack();
-  await page.waitForTimeout(700);
-  await printPendingLog(page);
+  await expect(page.locator('[data-path="/debug/stand_in"]')).toHaveCount(0);
+  // The update is applied after the settings are read back from storage: its line ends it.
+  await expect
+    .poll(async () => {
+      await printPendingLog(page);
+      return updates();
+    })
+    .toBeGreaterThan(before);
   expect(lines.length).toBeGreaterThan(10);
   expect(lines.filter((l) => l.includes(TOKEN))).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hostCalls, openApp } from './support/host';
+import { afterThrottle } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 const SHOTS = 'tmp/shots';
@@ -71,6 +72,8 @@ test('a lesson opened from the Study tab stops at its anchors under the curtain 
   test.slow();
   await recordMedia(page);
   const peer = await newPeer(page, 'lesson');
+  // Next takes one tap a second; the page clock lets that second pass at once.
+  await page.clock.install();
   await openApp(page, peer.route('/launch/index', { language: 'en', token: 'tok-lesson' }));
   await page.getByTestId('tab-learning').click();
   await page.getByTestId('tab-page-learning').getByTestId('course-card').filter({ hasText: '数字' }).click();
@@ -111,7 +114,7 @@ test('a lesson opened from the Study tab stops at its anchors under the curtain 
   expect(sent['learningDuration']).toBeGreaterThan(0);
 
   // The end of the set brings the extra video; its end brings the lesson back.
-  await page.waitForTimeout(1000);
+  await afterThrottle(page);
   await player(page).getByTestId('flow-next').click();
   await expect($(page, 'anchor-video')).toBeVisible({ timeout: 5000 });
   await expect($(page, 'anchor-video').getByTestId('study-video-title')).toHaveCount(0);
@@ -127,7 +130,7 @@ test('a lesson opened from the Study tab stops at its anchors under the curtain 
     questionId: 'demo-judge-1',
     resourceId: 'r-test',
   });
-  await page.waitForTimeout(1000);
+  await afterThrottle(page);
   await player(page).getByTestId('flow-next').click();
   const report = page.locator('[data-route="/course/course_report"]');
   await expect(report.getByTestId('study-report')).toBeVisible();
@@ -223,10 +226,12 @@ test('leaving while the lesson loads leaves no media playing', async ({ page }) 
   await page.getByTestId('tab-page-learning').getByTestId('course-card').filter({ hasText: '数字' }).click();
   await expect($(page, 'anchor-loading')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/lesson-loading-375.png` });
+  // The page gives its load up as it goes: no lesson can arrive afterwards to start a video.
+  const givenUp = page.waitForEvent('requestfailed', (r) => r.url().includes(LESSON_INFO));
   await $(page, 'anchor-loading').getByTestId('study-back').click();
   await expect(player(page)).toHaveCount(0);
   await expect.poll(async () => (await peer.received(LESSON_INFO)).length).toBe(1);
-  await page.waitForTimeout(2000);
+  await givenUp;
   expect(await mediaPlaying(page)).toBe(0);
   await expect(page.getByTestId('tab-page-learning')).toBeVisible();
 });

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { animationsDone, pauseClock } from './support/page';
 
 const GALLERY = '/debug/gallery?gallery=widgets&token=tok-widgets';
 const SHOTS = '/tmp/widgets-shots';
@@ -182,7 +183,7 @@ test('a load-more list asks once per end of scroll and shows its end text', asyn
 
   const toEnd = () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
   // The page's clock holds the next page's answer until every scroll at this end has been made.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClock(page, { ahead: 1000 });
   await toEnd();
   await toEnd();
   await list.hover();
@@ -262,7 +263,7 @@ test('the landscape frame covers its page for 2 s', async ({ page }) => {
   await page.clock.install();
   await openGallery(page);
   // Freeze the page's clock: from here only runFor moves the cover's timer.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await pauseClock(page, { ahead: 1000 });
   const frame = page.getByTestId('sa-frame');
   const content = frame.getByTestId('sa-frame-content');
   await expect(frame.getByTestId('landscape-cover')).toContainText('Loading...');
@@ -292,7 +293,7 @@ async function shootGallery(page: Page, name: string) {
   await page.getByTestId('sh-open').click();
   for (const id of sections) {
     await page.getByTestId(id).evaluate((el) => el.scrollIntoView({ block: 'start' }));
-    await page.waitForTimeout(700);
+    await animationsDone(page);
     await page.screenshot({ path: `${SHOTS}/${name}-${id}.png` });
   }
 }

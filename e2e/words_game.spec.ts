@@ -28,7 +28,9 @@ interface Game {
 async function openGame(page: Page, name: string, opts: { language?: string; lessonId?: string } = {}) {
   const peer = await newPeer(page, name);
   const sessionId = await startLesson(page, opts.lessonId ?? '15');
-  await page.clock.install({ time: START });
+  // Installed a minute early: the clock runs until the pause, which must lie ahead of it however
+  // slowly the test gets there.
+  await page.clock.install({ time: START.getTime() - 60_000 });
   await page.clock.pauseAt(START.getTime() + 10);
   await openApp(
     page,

@@ -231,8 +231,8 @@ test('a book without errors says so and opens nothing', async ({ page }) => {
   expect(await peer.received(P.practice)).toEqual([]);
   await tab(page, 'HSK Errors').click();
   await at(page, BOOK).getByTestId('wrong-book-review').click();
+  // The toast is the tap's answer: an opened or counted book would have come with it.
   await expect(toasts(page).filter({ hasText: 'No errors yet' }).last()).toBeVisible();
-  await page.waitForTimeout(300);
   // The HSK book is the host's page: an empty one is neither opened nor counted.
   expect((await hostCalls(page)).filter((c) => c.method === 'push')).toEqual([]);
   expect((await postedEvents(page)).map((e) => e.eventName)).not.toContain(

@@ -30,6 +30,30 @@ export async function classroomPeer(page: Page, name: string, room: Record<strin
   return { peer, pin, game, lines: consoleLines(page) };
 }
 
+/**
+ * The classroom socket's messages to the page pass through the test, which can hold them back (an
+ * answer still under way, for as long as the test needs) and then let them through in order. Set it
+ * up before the page loads.
+ */
+export async function holdableClassroomSocket(page: Page): Promise<{ hold(): void; release(): void }> {
+  let holding = false;
+  const held: (() => void)[] = [];
+  await page.routeWebSocket(/\/game-api\/api\/ws\/player\b/, (ws) => {
+    const server = ws.connectToServer();
+    server.onMessage((message) => {
+      if (holding) held.push(() => ws.send(message));
+      else ws.send(message);
+    });
+  });
+  return {
+    hold: () => void (holding = true),
+    release: () => {
+      holding = false;
+      for (const send of held.splice(0)) send();
+    },
+  };
+}
+
 /** The classroom as the host opens it: its initial route. */
 export async function openByHost(page: Page, peer: SandboxPeer, pin: string) {
   await openApp(page, peer.route('/classroom/index', { pinCode: pin, language: 'en', token: TOKEN }));

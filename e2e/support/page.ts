@@ -88,14 +88,17 @@ export function readOpfsBytes(page: Page, path: string): Promise<number[] | null
   }, path);
 }
 
-/** The page's finite CSS and script animations are over (the page's fake clock does not drive them). */
+/**
+ * The page's finite CSS and script animations are over (the page's fake clock does not drive them);
+ * one cancelled meanwhile (its element left or was moved on) counts as over.
+ */
 export const animationsDone = (page: Page) =>
   page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
         .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished),
+        .map((a) => a.finished.catch(() => undefined)),
     ).then(() => undefined),
   );
 
@@ -162,3 +165,56 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
 
 /** Past Next's one-tap-a-second throttle, on the page clock installed before the page opened. */
 export const afterThrottle = (page: Page) => page.clock.fastForward(1000);
+
+/**
+ * Resolves once the page has reported its first contentful paint and drawn the frame after it, so
+ * that work started by that paint (as what waits for the first page's paint must not be) has begun.
+ */
+export const afterFirstContentfulPaint = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(resolve, 0));
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+
+/**
+ * Every text the element of this test id shows from now on, in order, each change once (a state
+ * too short for a poll to see is kept too); the getter reads them.
+ */
+export async function recordTexts(page: Page, testId: string): Promise<() => Promise<string[]>> {
+  await page.evaluate((id) => {
+    const w = window as any;
+    const seen: string[] = [];
+    (w.__texts ??= {})[id] = seen;
+    new MutationObserver(() => {
+      const text = document.querySelector(`[data-testid="${id}"]`)?.textContent;
+      if (text != null && seen.at(-1) !== text) seen.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, testId);
+  return () => page.evaluate((id) => (window as any).__texts[id] as string[], testId);
+}
+
+/**
+ * Stops the page clock `ahead` ms past the page's time (or at `notBefore`, when that is later), so
+ * that from then on only the test moves it. The page's time runs on while the call travels: a pause
+ * that has fallen behind it is aimed again.
+ */
+export async function pauseClock(
+  page: Page,
+  { ahead = 100, notBefore = 0 }: { ahead?: number; notBefore?: number } = {},
+): Promise<void> {
+  for (let tries = 1; ; tries++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(Math.max(now + ahead, notBefore));
+      return;
+    } catch (e) {
+      if (tries >= 10 || !String(e).includes('to the past')) throw e;
+    }
+  }
+}

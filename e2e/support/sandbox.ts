@@ -60,6 +60,11 @@ export class SandboxPeer {
     return this.read(`${service}/received`);
   }
 
+  /** The bytes of microphone sound the latest run of a speech engine has sent so far. */
+  async soundSent(engine: 'iat' | 'ise'): Promise<number> {
+    return (await this.receivedBy('speech'))[engine].at(-1)?.audioBytes ?? 0;
+  }
+
   /** What the app posted to a group-chat webhook ("alarm", "notify"). */
   async webhookPosts(hook: string): Promise<WebhookPost[]> {
     return (await this.read('webhook/posts', { hook })).posts;

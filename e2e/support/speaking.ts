@@ -4,6 +4,7 @@
  * then lets two seconds pass on the page's clock before the stop, so that no recording is too short.
  */
 import { expect, type Locator, type Page } from '@playwright/test';
+import { pauseClock } from './page';
 import type { SandboxPeer } from './sandbox';
 
 const wave = (question: Locator) => question.getByTestId('recording-wave-box');
@@ -57,8 +58,7 @@ export async function speakFreely(
   await expect(wave(question)).toBeVisible();
   const startedAt = await page.evaluate(() => Date.now());
   await expect.poll(() => streamedToRecognition(peer)).toBeGreaterThan(before);
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(Math.max(now + 1, startedAt + 2000));
+  await pauseClock(page, { ahead: 1, notBefore: startedAt + 2000 });
   await stop();
   await page.clock.resume();
 }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
 import {
   envelope,
@@ -57,6 +57,12 @@ it.each<[string, Record<string, unknown>]>([
 
 describe('the pages', () => {
   let b: FakeBackend;
+  // A page's code is fetched on its first push, which takes many seconds on a busy machine: loaded
+  // before, each push shows its page at once.
+  beforeAll(async () => {
+    await import('./pages/study_index_page');
+    await import('./pages/level_test/level_test_result_page');
+  });
   beforeEach(async () => {
     b = installFakeBackend();
     AppRouteKit.addRouteMap(new CourseRouteMap());
@@ -65,26 +71,25 @@ describe('the pages', () => {
   afterEach(removeFakeBackend);
 
   const shown = (testId: string) => document.querySelectorAll(`[data-testid="${testId}"]`);
-  /** A page's code is fetched on its first push, which takes a while on a busy machine. */
-  const slow = { timeout: 8_000 };
 
   it('"/course/course_index" shows an empty box whatever its user', async () => {
     void AppRouteKit.push(new StudyIndexRoute({ userName: '<b>李</b>' }));
-    await vi.waitFor(() => expect(shown('study-index')).toHaveLength(1), slow);
+    await vi.waitFor(() => expect(shown('study-index')).toHaveLength(1));
     const box = shown('study-index')[0] as HTMLElement;
     expect([box.childNodes.length, box.style.width, box.style.height]).toEqual([0, '0px', '0px']);
-  }, 20_000);
+  });
 
   it('two pushes of one result route are two pages, each asking for its own score', async () => {
     b.http.reply('aicourse/test/report', envelope(0, '', { score: 90 }));
     const route = () => new LevelTestResultRoute({ sessionId: 'ts-1', textbookId: 'tb' });
     void AppRouteKit.push(route());
-    await vi.waitFor(() => expect(shown('level-test-result')).toHaveLength(1), slow);
+    // A push of the route on top while it still slides in is a double tap, which the navigator drops.
+    await vi.waitFor(() => {
+      expect(shown('level-test-result')).toHaveLength(1);
+      expect(document.querySelector('[data-phase="entering"]')).toBeNull();
+    });
     void AppRouteKit.push(route());
-    await vi.waitFor(() => expect(shown('level-test-result')).toHaveLength(2), slow);
-    await vi.waitFor(
-      () => expect(b.http.sent.filter((r) => r.url.endsWith('test/report'))).toHaveLength(2),
-      slow,
-    );
-  }, 20_000);
+    await vi.waitFor(() => expect(shown('level-test-result')).toHaveLength(2));
+    await vi.waitFor(() => expect(b.http.sent.filter((r) => r.url.endsWith('test/report'))).toHaveLength(2));
+  });
 });

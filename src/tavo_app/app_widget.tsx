@@ -3,8 +3,10 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
 import { AppContext } from '../framework/architecture/app/app_context';
 import type { AppRouteObserver } from '../framework/foundation/router/app_route_owner';
+import { registerTestReset } from '../framework/foundation/testing/test_resets';
 
 let readySent = false;
+registerTestReset(() => (readySent = false));
 
 /**
  * The root overlay: tells the host once that the app is up, registers the app's page observer before

@@ -16,6 +16,7 @@ import { MessagerSdk } from '../../framework/foundation/network/messager/message
 import type { MessagerState } from '../../framework/foundation/network/messager/messager_state';
 import { LanguageKit } from '../../comp_common/languages/language_kit';
 import type { TextKey } from '../../comp_common/languages/text_keys';
+import { registerTestReset } from '../../framework/foundation/testing/test_resets';
 
 /** Every classroom request waits this long for its reply. */
 export const WS_REQUEST_TIMEOUT_MS = 10_000;
@@ -189,3 +190,5 @@ export class WsConnectHelper {
     }
   }
 }
+
+registerTestReset(() => WsConnectHelper.useClientForTest(null));

@@ -14,6 +14,7 @@ import type {
 import type { NetworkProvider, WSInterceptor } from '../../framework/foundation/network/network_provider';
 import { cutText, isSecretKey, keptBody, mapText, maskText, maskUrl, maskValue } from './monitor_mask';
 import { MASKED } from '../../framework/foundation/log/log_mask';
+import { registerTestReset } from '../../framework/foundation/testing/test_resets';
 
 export const MAX_RECORDS = 1000;
 
@@ -81,6 +82,9 @@ export class WSRecord extends NetworkRecord {
 
 export class NetworkMonitor {
   private static shared: NetworkMonitor | null = null;
+  static {
+    registerTestReset(() => (NetworkMonitor.shared = null));
+  }
   private readonly list: NetworkRecord[] = [];
 
   static get instance(): NetworkMonitor {

@@ -36,6 +36,7 @@ import {
 } from '../../framework/foundation/network/network_status_source';
 import { ANSWER_KEY_PREFIX, ExamAnswerStore } from './exam_answer_store';
 import { SavedUserAnswerRecord, type ExamSyncMeta, type SavedUserAnswer } from './saved_user_answer';
+import { registerTestReset } from '../../framework/foundation/testing/test_resets';
 
 export const SYNC_PAUSE_MS = 1000;
 export const RETRY_FIRST_MS = 2000;
@@ -77,6 +78,7 @@ export interface HeldAnswer {
 
 /** The managers alive now, by their settings key: a flush uploads through one instead of beside it. */
 const liveManagers = new Map<string, ExamUserAnswerSyncManager>();
+registerTestReset(() => liveManagers.clear());
 
 export function liveSyncManager(key: string): ExamUserAnswerSyncManager | null {
   return liveManagers.get(key) ?? null;

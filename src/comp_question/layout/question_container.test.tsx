@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { ToastKit } from '../../framework/ui/toast/toast_kit';
@@ -16,7 +16,7 @@ vi.mock('../../framework/ui/toast/toast_kit', () => ({
 }));
 vi.mock('../../framework/ui/base/image_widget', () => ({ ImageWidget: () => <i /> }));
 
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 40)));
+const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(40)));
 
 const choice = JSON.stringify({
   id: 'c1',
@@ -58,11 +58,14 @@ const click = async (el: Element | null) => {
 };
 
 beforeEach(async () => {
+  vi.useFakeTimers();
   await LanguageKit.updateCurrentLang(LanguageType.en);
   setViewport(375, 812);
   installQuestionEngine();
   vi.mocked(ToastKit.loading).mockClear();
 });
+
+afterEach(() => vi.useRealTimers());
 
 describe('the question container', () => {
   it('an empty set shows no pages, no dashes and no controls', async () => {

@@ -1,6 +1,7 @@
 /** The user package's settings items, each created on first use. */
 import { SettingsKit, type SettingsItemImpl } from '../../framework/foundation/settings/settings_kit';
 import { IndexedDbKeyHolder, SecureSettingsItem, type SecretKeyHolder } from './secure_settings_item';
+import { registerTestReset } from '../../framework/foundation/testing/test_resets';
 
 let rememberPassword: SettingsItemImpl<boolean> | null = null;
 let savedUsername: SettingsItemImpl<string> | null = null;
@@ -41,3 +42,5 @@ export const UserSettings = {
     keyHolder = holder;
   },
 };
+
+registerTestReset(() => UserSettings.resetForTest());

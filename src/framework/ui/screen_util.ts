@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals';
+import { registerTestReset } from '../foundation/testing/test_resets';
 
 /**
  * Screen scaling: sizes are given in design units of a reference screen. Four custom properties on
@@ -23,7 +24,10 @@ export interface ScreenScale {
   readonly landscape: boolean;
 }
 
-let design: DesignSize = { width: 375, height: 812 };
+/** The design size the app starts with. */
+const START_DESIGN: DesignSize = { width: 375, height: 812 };
+let design = START_DESIGN;
+registerTestReset(() => (design = START_DESIGN));
 
 /** Counts every `apply`, so that views sized in numbers (canvases) are drawn again after a resize. */
 const revision = signal(0);

@@ -28,6 +28,7 @@ import type { ConversationData, ConversationDataSet, TopicData } from './api/con
 import { ConversationRepository } from './api/conversation_repository';
 import { PromptTemplateManager } from './api/prompt_template';
 import { aiFailureText, isNetworkFailure } from '../../widgets/ai_failure';
+import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
 /** The student text of the opening request: the AI then speaks first. */
 export const WELCOME_REQUEST_TEXT = '你现在可以开始对话了，请发送你的第一条消息给我';
@@ -310,3 +311,5 @@ export const AiServiceManager = {
     service = null;
   },
 };
+
+registerTestReset(() => AiServiceManager.resetForTest());

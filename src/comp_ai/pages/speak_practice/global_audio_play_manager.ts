@@ -17,6 +17,7 @@ import { TtsErrorEvent, TtsResultEvent } from '../../../framework/aisdk/tts/tts_
 import { AudioKit, type IAudioPlayer } from '../../../framework/media/audio/audio_kit';
 import { NAudioSource } from '../../../framework/media/audio/audio_source';
 import { AudioResourceType, StateSwitchStatus, type AudioResource } from './speak_practice_data';
+import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
 /** What the manager uses of the shared player. */
 export type PracticePlayer = Pick<IAudioPlayer, 'auto' | 'stop' | 'setSpeed' | 'findStream'>;
@@ -274,3 +275,5 @@ export class GlobalAudioPlayManager {
     this.isPlaybackActive = false;
   }
 }
+
+registerTestReset(() => GlobalAudioPlayManager.resetForTest());

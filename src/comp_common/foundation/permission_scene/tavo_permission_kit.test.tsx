@@ -108,6 +108,9 @@ describe('TavoPermissionKit.requestPermission', () => {
   });
 
   it('closes a banner left up by a request that never ends after 60 seconds', async () => {
+    // The request code loads with the first request, in real time: loaded first, the faked clock
+    // runs the banner alone.
+    expect(await TavoPermissionKit.prepare()).toBe(true);
     vi.useFakeTimers();
     vi.mocked(PermissionKit.requestPermission).mockImplementation(() => new Promise(() => {}));
     void TavoPermissionKit.requestPermission(Permissions.camera);

@@ -1,5 +1,6 @@
 /** The processing log of the current evaluation, sent along with an evaluation error report. */
 import { LogKit } from '../../../framework/foundation/log/log_kit';
+import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
 /** The evaluation logger: scoring steps and every line appended to the processing log. */
 export const evaluateLog = LogKit.create('EvaluateKit');
@@ -21,6 +22,9 @@ export class EvalContext {
 /** One processing log for the whole app; each evaluation clears it when it begins. */
 export class EvaluateKit {
   private static shared: EvaluateKit | null = null;
+  static {
+    registerTestReset(() => (EvaluateKit.shared = null));
+  }
 
   readonly context = new EvalContext();
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
@@ -25,7 +25,7 @@ const ordering = JSON.stringify({
 let root: HTMLElement;
 let controller: QuestionController;
 
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
+const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(20)));
 const current = (): QuestionContext => controller.getQuestionOfIndex(0);
 /** A page of the question's current context; `key` makes a new page object. */
 const show = (key: number) =>
@@ -55,6 +55,7 @@ async function tap(el: HTMLElement, key = 1) {
 }
 
 beforeEach(async () => {
+  vi.useFakeTimers();
   await LanguageKit.updateCurrentLang(LanguageType.en);
   setViewport(375, 812);
   installQuestionEngine();
@@ -64,6 +65,7 @@ beforeEach(async () => {
   show(1);
   await settle();
 });
+afterEach(() => vi.useRealTimers());
 
 describe('the ordering page', () => {
   it('greys a placed piece in the pool and returns it when its placed copy is tapped', async () => {

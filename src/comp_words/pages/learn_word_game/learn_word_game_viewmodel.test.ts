@@ -47,6 +47,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  // A load still under way must not start a word in a later test.
+  for (const vm of started.splice(0)) vm.onDisposed();
   removeFakeBackend();
   AudioKit.useInstanceForTest(null);
   EventBusKit.resetForTest();
@@ -94,6 +96,9 @@ function held(reply: FakeReply): { reply: FakeReply; release: () => void } {
   return { reply: { later }, release };
 }
 
+/** The view-models a test started: its page goes when the test ends, as a page host would dispose them. */
+const started: LearnWordGameViewModel[] = [];
+
 function start(route: Partial<ConstructorParameters<typeof LearnWordGameRoute>[0]> = {}) {
   const vm = new LearnWordGameViewModel(
     new LearnWordGameRoute({
@@ -105,6 +110,7 @@ function start(route: Partial<ConstructorParameters<typeof LearnWordGameRoute>[0
     }),
   );
   vm.onInitialized();
+  started.push(vm);
   return vm;
 }
 

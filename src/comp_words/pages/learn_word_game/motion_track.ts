@@ -4,12 +4,17 @@
  * under a test's clock). The elements bound to it hold paused Web Animations whose time each frame
  * sets; an element bound while the track runs joins it where it is.
  */
+import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
 export type TrackStatus = 'dismissed' | 'forward' | 'stopped' | 'completed';
 
 /** The tracks whose looks follow the frames. */
 const playing = new Set<MotionTrack>();
 let frameRequest: number | null = null;
+registerTestReset(() => {
+  playing.clear();
+  frameRequest = null;
+});
 
 function onFrame(): void {
   frameRequest = null;

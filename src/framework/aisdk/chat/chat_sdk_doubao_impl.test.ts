@@ -187,13 +187,16 @@ describe('DoubaoChatImpl streaming', () => {
     return { f, send: (text: string) => open.push(line(text)) };
   }
 
+  /** Waits until the piece sent has come through (the client's first request loads its body code). */
+  const piecesRead = (events: unknown[], expected: string[]) =>
+    vi.waitFor(() => expect(events.map(String)).toEqual(expected));
+
   it('a new chat cancels the running one, which ends with nothing and no error event', async () => {
     const { f, send } = heldOpen();
     const { engine, events } = chat(f);
     const first = engine.chatUseMessage(ask('一'));
-    await settle();
     send('半');
-    await settle();
+    await piecesRead(events, ['{msg=一, done=true}', '{msg=半, done=false}']);
     const second = await engine.chatUseMessage(ask('二'));
     expect(await first).toBeNull();
     expect(second?.content).toBe('二');
@@ -214,9 +217,8 @@ describe('DoubaoChatImpl streaming', () => {
     const { f, send } = heldOpen();
     const { engine, events } = chat(f);
     const running = engine.chatUseMessage(ask('一'));
-    await settle();
     send('半');
-    await settle();
+    await piecesRead(events, ['{msg=一, done=true}', '{msg=半, done=false}']);
     stop(engine);
     expect(await running).toBeNull();
     await settle();

@@ -1,7 +1,9 @@
 import { AppRouteKit } from '../../foundation/router/app_route_kit';
 import type { NavigatorState } from '../../foundation/router/navigator';
+import { registerTestReset } from '../../foundation/testing/test_resets';
 
 let rootElement: HTMLElement | null = null;
+registerTestReset(() => (rootElement = null));
 
 /** Global handles of the running app. */
 export const AppContext = {

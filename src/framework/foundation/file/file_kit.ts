@@ -12,6 +12,7 @@ import {
 } from './file_system';
 import { MemoryFileSystemImpl } from './memory_file_system_impl';
 import { OpfsFileSystemImpl } from './opfs_file_system_impl';
+import { registerTestReset } from '../testing/test_resets';
 
 let system: FileSystemInterface | null = null;
 
@@ -149,6 +150,11 @@ export class FileSink {
 
 let lastTmpMs = -1;
 let tmpCollisions = 0;
+registerTestReset(() => {
+  system = null;
+  lastTmpMs = -1;
+  tmpCollisions = 0;
+});
 
 export const FileKit = {
   /** The storage in use: chosen on first use, or set by `useFileSystem`. */

@@ -8,6 +8,8 @@ import { RouteTransitionType } from './nav_route';
 class FakeWindow {
   entries: unknown[] = [null];
   index = 0;
+  /** The moves asked for with `go` whose popstate has not come yet. */
+  private moving = 0;
   private readonly listeners = new Set<(e: PopStateEvent) => void>();
 
   readonly history = {
@@ -17,7 +19,11 @@ class FakeWindow {
       this.index++;
     },
     go: (delta: number) => {
-      setTimeout(() => this.moveTo(this.index + delta), 0);
+      this.moving++;
+      setTimeout(() => {
+        this.moving--;
+        this.moveTo(this.index + delta);
+      }, 0);
     },
   };
 
@@ -31,7 +37,13 @@ class FakeWindow {
   /** The browser's back button. */
   back(): Promise<void> {
     this.moveTo(this.index - 1);
-    return settle();
+    return this.settled();
+  }
+
+  /** Once every move asked for has had its popstate, including moves its handlers asked for. */
+  async settled(): Promise<void> {
+    do await new Promise<void>((r) => setTimeout(r, 0));
+    while (this.moving > 0);
   }
 
   private moveTo(index: number): void {
@@ -41,7 +53,6 @@ class FakeWindow {
   }
 }
 
-const settle = () => new Promise<void>((r) => setTimeout(r, 5));
 const page = (settings: RouteSettings) =>
   new PageRoute({ settings, builder: () => null, transition: RouteTransitionType.none });
 
@@ -87,7 +98,7 @@ describe('a first route that takes the back itself', () => {
     void nav.pushNamed('/debug/gallery');
     blockBackOnFirst();
     nav.pop();
-    await settle();
+    await win.settled();
     await win.back();
     expect([backs, paths()]).toEqual([1, ['/home/index']]);
   });

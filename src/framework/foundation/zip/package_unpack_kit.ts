@@ -18,6 +18,7 @@ import { DownloadKit } from '../network/download/download_kit';
 import type { CancelToken, HttpResponse, ProgressCallback } from '../network/http/http_interface';
 import { createUnpackStepRunner } from './package_unpack_runner';
 import type { UnpackStepName } from './package_unpack_step';
+import { registerTestReset } from '../testing/test_resets';
 
 export const UNPACKED_MARKER_SUFFIX = '.unpacked';
 
@@ -200,3 +201,5 @@ export const PackageUnpackKit = {
     queues.clear();
   },
 };
+
+registerTestReset(() => PackageUnpackKit.resetForTest());

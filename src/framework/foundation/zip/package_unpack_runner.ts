@@ -7,6 +7,7 @@ import { FileKit } from '../file/file_kit';
 import { OpfsFileSystemImpl } from '../file/opfs_file_system_impl';
 import { LogKit, LogLevel } from '../log/log_kit';
 import { runUnpackStep, type UnpackStepRequest } from './package_unpack_step';
+import { registerTestReset } from '../testing/test_resets';
 
 export interface UnpackStepRunner {
   /** Runs one step to its end; fails with the step's error. */
@@ -101,3 +102,5 @@ export function createUnpackStepRunner(): UnpackStepRunner {
 export function useUnpackStepRunnerForTest(factory: (() => UnpackStepRunner) | null): void {
   factoryForTest = factory;
 }
+
+registerTestReset(() => useUnpackStepRunnerForTest(null));

@@ -229,7 +229,8 @@ describe('the shared player over audio elements', () => {
     process.on('unhandledRejection', unhandled);
     try {
       await expect(shared.auto(NAudioSource.network('https://cdn/a.mp3'))).resolves.toBeUndefined();
-      await new Promise((r) => setTimeout(r, 10));
+      // Node reports a rejection nobody handled once the microtasks have run: a turn of the loop.
+      await new Promise((r) => setTimeout(r, 0));
     } finally {
       process.off('unhandledRejection', unhandled);
     }

@@ -1,4 +1,5 @@
 import { FileKit } from '../../foundation/file/file_kit';
+import { registerTestReset } from '../../foundation/testing/test_resets';
 
 /** A URL an audio element can load, and how to let it go once the element moved on. */
 export interface MediaUrl {
@@ -40,6 +41,7 @@ export async function fileObjectUrl(path: string): Promise<MediaUrl> {
 
 /** Object URLs of the assets fetched so far, by their page URL. */
 const assetUrls = new Map<string, Promise<string>>();
+registerTestReset(() => assetUrls.clear());
 
 /**
  * An asset (a served path of the app's own) played from an object URL over its bytes, fetched once

@@ -10,6 +10,7 @@ import { DownloadKit } from '../../../../framework/foundation/network/download/d
 import { AssetsSource, loadAssetText } from '../../../../framework/ui/base/asset_source';
 import { AppSettings } from '../../../../comp_common/env/app_settings';
 import { ConversationDataSet, type ConversationData, type TopicData } from './conversation_data';
+import { registerTestReset } from '../../../../framework/foundation/testing/test_resets';
 
 export const CONVERSATION_ASSET = new AssetsSource('lottie/conversation_data.json', 'comp_ai');
 /** The network copy's path under the environment's resource base. */
@@ -40,6 +41,7 @@ function decode(text: string): ConversationDataSet {
 const counted = (set: ConversationDataSet) => `${set.version}，共 ${set.topics.length} 个话题`;
 
 let instance: ConversationRepository | null = null;
+registerTestReset(() => (instance = null));
 
 export class ConversationRepository {
   private readonly log = LogKit.create('ConversationRepository');

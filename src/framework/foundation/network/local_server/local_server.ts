@@ -6,6 +6,7 @@
  */
 import { errorText, LogKit } from '../../log/log_kit';
 import type { AssetsSource } from '../../../ui/base/asset_source';
+import { registerTestReset } from '../../testing/test_resets';
 
 const logger = LogKit.create('LocalServer');
 
@@ -33,6 +34,7 @@ export function contentTypeOf(path: string): string {
 }
 
 let running: LocalServer | null = null;
+registerTestReset(() => (running = null));
 
 export class LocalServer {
   private stopped = false;

@@ -7,6 +7,7 @@ import type { HSKKAnswer, HSKKQuestionItem } from '../../../../data/hskk_practic
 import type { HSKKStudyProgressViewModel } from '../hskk_study_progress_viewmodel';
 import { Spinner } from '../../../../../comp_common/ui/view/tavo_page_widget/loading_widget';
 import css from './hskk_question.module.css';
+import { registerTestReset } from '../../../../../framework/foundation/testing/test_resets';
 
 /** One, two and three sound waves; three is also the resting icon. */
 const FRAMES = [IconFontCodes.voiceWave1, IconFontCodes.voiceWave2, IconFontCodes.voiceWave3];
@@ -27,6 +28,10 @@ function stopAnimation(): void {
   frameTimer = null;
   iconIndex.value = 0;
 }
+registerTestReset(() => {
+  stopAnimation();
+  isLoading.value = false;
+});
 
 const logger = LogKit.create('AudioPlayIconButton');
 

@@ -5,6 +5,7 @@
  */
 import { vi } from 'vitest';
 import type { JsonMap } from '../../../../../framework/foundation/convert/safe_json';
+import { FakeTransport } from '../../../../../framework/foundation/network/http/testing/fake_transport';
 import { analyticsEvents } from '../../../../../comp_common/foundation/track/testing/analytics_events';
 import { LanguageKit } from '../../../../../comp_common/languages/language_kit';
 import { LanguageType } from '../../../../../comp_common/languages/language_type';
@@ -37,6 +38,8 @@ export function packageItem(id: string, part = '1'): JsonMap {
 }
 
 export async function installExamWorld(): Promise<AnswerCacheWorld> {
+  // The page fetches the recorder's worklet module ahead of its first recording: from a fake.
+  vi.stubGlobal('fetch', new FakeTransport().fetch);
   const w = await installAnswerCacheWorld();
   await LanguageKit.updateCurrentLang(LanguageType.en);
   installQuestionEngine();

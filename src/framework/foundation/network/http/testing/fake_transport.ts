@@ -4,6 +4,9 @@
  * `transport.client()`, a real `DefaultHttpImpl` over it, so tests run the client's own code.
  */
 import { DefaultHttpImpl, type DefaultHttpOptions } from '../default_http_impl';
+// The client fetches its body code with the first call that needs it; over the fake it is there
+// from the start, so a first reply comes as promptly as any later one (also on a faked clock).
+import '../http_bodies';
 
 /** A request as it went out. */
 export interface FakeRequest {
