@@ -2,7 +2,7 @@ import { printPendingLog } from './support/console';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from './support/chromium';
+import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { hostCalls, hostSend, openApp, postedEvents } from './support/host';
 import { consoleLines } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
