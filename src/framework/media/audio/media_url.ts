@@ -1,4 +1,5 @@
 import { FileKit } from '../../foundation/file/file_kit';
+import { registerTestReset } from '../../foundation/testing/test_resets';
 
 /** A URL an audio element can load, and how to let it go once the element moved on. */
 export interface MediaUrl {
@@ -66,10 +67,7 @@ export async function assetObjectUrl(path: string): Promise<MediaUrl> {
   return { url: await pending, release: () => undefined };
 }
 
-/** Test hook: forgets the fetched assets. */
-export function resetAssetUrlsForTest(): void {
-  assetUrls.clear();
-}
+registerTestReset(() => assetUrls.clear());
 
 /** A served path (an asset) or an absolute URL, resolved against the page. */
 export function pageUrl(uri: string): MediaUrl {
