@@ -89,15 +89,7 @@ class WorkerRunner implements UnpackStepRunner {
   }
 }
 
-let factoryForTest: (() => UnpackStepRunner) | null = null;
-
 export function createUnpackStepRunner(): UnpackStepRunner {
-  if (factoryForTest) return factoryForTest();
   const shared = FileKit.system instanceof OpfsFileSystemImpl && typeof Worker === 'function';
   return shared ? new WorkerRunner() : new InlineRunner();
-}
-
-/** Test hook: run the steps through the given runner (null: the platform's choice). */
-export function useUnpackStepRunnerForTest(factory: (() => UnpackStepRunner) | null): void {
-  factoryForTest = factory;
 }
