@@ -162,3 +162,9 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
 
 /** Past Next's one-tap-a-second throttle, on the page clock installed before the page opened. */
 export const afterThrottle = (page: Page) => page.clock.fastForward(1000);
+
+/** The toasts on screen, in the overlay layer. */
+export const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay="toast"]');
+
+/** The question page on screen. */
+export const current = (page: Page) => page.locator('[data-testid="question-page"][data-current="true"]');
