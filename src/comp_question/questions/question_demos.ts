@@ -25,7 +25,7 @@ const FOLDERS: readonly QuestionDemos[] = [
   replyDemos,
 ];
 
-/** Every set by name. */
+/** Every set by name, in the order of the rows: the first is the one the page opens by default. */
 export const QUESTION_DEMO_SETS: Readonly<Record<string, QuestionDemoSet>> = Object.assign(
   {},
   ...FOLDERS.map((f) => f.sets),

@@ -29,7 +29,7 @@ import { PackageUnpackKit } from '../../../framework/foundation/zip/package_unpa
 import { NativeApi } from '../../../framework/system/native/native_api';
 import { QuestionConfig, QuestionFlowConfig } from '../../../comp_question/arch/question_config';
 import { QuestionController } from '../../../comp_question/arch/question_controller';
-import { questionDemoMode } from '../../../comp_question/questions/question_demos';
+import { QUESTION_DEMO_SETS, questionDemoMode } from '../../../comp_question/questions/question_demos';
 import { CommonQuestionFlowController } from '../../../comp_question/flow/common_question_flow_controller';
 import {
   QuestionCheckedEvent,
@@ -47,6 +47,8 @@ import { QuestionContainerWidget } from '../../../comp_question/layout/question_
 import styles from './question_demo_page.module.css';
 
 const log = LogKit.create('QuestionDemoPage');
+/** The set an address without one opens. */
+const FIRST_SET = Object.keys(QUESTION_DEMO_SETS)[0];
 
 /** One entry of the event list, as the host receives it. */
 type DemoEvent = Record<string, string | number | boolean>;
@@ -209,7 +211,7 @@ function SetEnded({ host, dataset, answers }: { host: QuestionDemoHost; dataset:
         <button
           type="button"
           class={styles.endButton}
-          onClick={() => void host.load(dataset || 'demo_choice', answers)}
+          onClick={() => void host.load(dataset || FIRST_SET, answers)}
         >
           Start again
         </button>
@@ -235,7 +237,7 @@ export function QuestionDemoPage({
       const e = entryOf(event);
       if (e) host.record(e);
     });
-    void host.load(dataset || 'demo_choice', answers);
+    void host.load(dataset || FIRST_SET, answers);
     return () => subscription.cancel();
   }, [host, dataset, answers]);
 
