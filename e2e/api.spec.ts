@@ -1,8 +1,9 @@
 import { printPendingLog } from './support/console';
 import { expect, test, type Page } from '@playwright/test';
-import { hostCalls, openApp } from './support/host';
-import { consoleLines } from './support/page';
+import { hostCalls } from './support/host';
+import { consoleLines, toasts } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
+import { openDeveloperGallery } from './support/gallery';
 
 /** The request headers of the backend API, in the order they are sent. */
 const HEADERS: [string, string | RegExp][] = [
@@ -30,10 +31,9 @@ const PERMISSION = '/tavo-api/api/common/school/permission';
 /** Opens the API gallery with launch parameters of its own peer, which keeps the test's backend apart. */
 async function openGallery(page: Page): Promise<SandboxPeer> {
   const peer = await newPeer(page, 'peer');
-  await openApp(
-    page,
-    peer.route('/debug/gallery', {
-      gallery: 'api',
+  await openDeveloperGallery(page, 'api', {
+    peer,
+    query: {
       language: 'en',
       token: 'tok-e2e-1',
       userId: '42',
@@ -41,14 +41,14 @@ async function openGallery(page: Page): Promise<SandboxPeer> {
       timeZone: 'Europe/Berlin',
       osVersion: '14',
       osArch: 'arm64',
-    }),
-  );
-  await expect(page.getByTestId('api-send')).toBeVisible();
+    },
+    host: 'bridge',
+    shows: 'api-send',
+  });
   return peer;
 }
 
 const result = (page: Page) => page.getByTestId('api-result');
-const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay="toast"]');
 const callPermission = (page: Page) => page.getByRole('button', { name: 'school permission' }).click();
 
 test('a backend call carries the 17 headers and the common query parameters', async ({ page }) => {

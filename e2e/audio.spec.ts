@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { blockOutsideNetwork, readOpfsBytes } from './support/page';
+import { readOpfsBytes } from './support/page';
+import { openDeveloperGallery } from './support/gallery';
 
 async function openGallery(page: Page) {
   // The build's production backend is out of reach here: its calls fail at once.
-  await blockOutsideNetwork(page);
-  await page.goto('/#/debug/gallery?gallery=audio&token=tok-audio');
-  await expect(page.getByTestId('audio-recorder')).toBeVisible();
+  await openDeveloperGallery(page, 'audio', { blockOutside: true, shows: 'audio-recorder' });
 }
 
 test('records the fake microphone into an MP3 and plays it back', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hostCalls, openApp, postedEvents } from './support/host';
 import { classroomPeer, dialog, holdableClassroomSocket, openByHost, TOKEN, zone } from './support/classroom';
-import { animationsDone, pauseClock, setPageHidden, SHOT_SIZES } from './support/page';
+import { animationsDone, pauseClock, setPageHidden, SHOT_SIZES, toasts } from './support/page';
 import { type SandboxPeer } from './support/sandbox';
 
 const ANOMALY = 'interactiveClassroom_game_networkAnomaly_count';
@@ -212,7 +212,6 @@ test('a session replaced elsewhere asks the host to log out', async ({ page }) =
   await expect(zone(page)).toHaveAttribute('data-state', 'practiceWatchBoard');
 });
 
-const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay="toast"]');
 const avatar = (page: Page) => page.getByTestId('lobby-avatar');
 const nickname = (page: Page) => page.getByTestId('lobby-nickname');
 const picker = (page: Page) => page.getByTestId('header-select');

@@ -1,15 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hostCalls, openApp, postedEvents } from './support/host';
 import { classroomPeer, dialog, openByHost, zone } from './support/classroom';
-import { animationsDone, SHOT_SIZES } from './support/page';
+import { animationsDone, SHOT_SIZES, current, toasts } from './support/page';
 import type { SandboxPeer } from './support/sandbox';
 
 const QUESTION_BANK = '/tavo-api-v3/api/hw/textbookQuestion/getQuestionByIdList';
 /** The right option of each question of the sandbox's bank, by a word of its stem. */
 const RIGHT: Record<string, string> = { 你好: 'hello', 谢谢: 'thank you', 再见: 'see you' };
 
-const current = (page: Page) => page.locator('[data-testid="question-page"][data-current="true"]');
-const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay="toast"]');
 const state = (page: Page, name: string) => expect(zone(page)).toHaveAttribute('data-state', name);
 const shot = (page: Page, name: string) => page.screenshot({ path: `tmp/shots/classroom-flow-${name}.png` });
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { classroomPeer, TOKEN, zone } from './support/classroom';
 import { readAloud, speakFreely } from './support/speaking';
+import { current } from './support/page';
 
 /**
  * A live practice of spoken questions, joined from the main page with the room code: a read-aloud
@@ -8,7 +9,6 @@ import { readAloud, speakFreely } from './support/speaking';
  * microphone; the combined answer the room received carries both recordings' addresses and the
  * scores of the round.
  */
-const current = (page: Page) => page.locator('[data-testid="question-page"][data-current="true"]');
 const state = (page: Page, name: string) => expect(zone(page)).toHaveAttribute('data-state', name);
 
 /** Next takes one tap a second; the check's loading toast goes after a second too. */

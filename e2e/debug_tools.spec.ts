@@ -3,12 +3,11 @@ import { unzipSync } from 'fflate';
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { hostCalls, openApp } from './support/host';
-import { consoleLines, readOpfsBytes, recordPlays } from './support/page';
+import { consoleLines, readOpfsBytes, recordPlays, toasts } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 import { printPendingLog } from './support/console';
 import { openFromIndex } from './support/debug_index';
 
-const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay="toast"]');
 const md5 = (b: Uint8Array) => createHash('md5').update(b).digest('hex');
 const PICTURE = readFileSync(
   new URL('../public/packages/comp_user/assets/images/mine_ava.png', import.meta.url),

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { hostCalls, openApp, postedEvents } from './support/host';
 import { newPeer, type SandboxPeer } from './support/sandbox';
+import { toasts } from './support/page';
 
 /** The task centre and the cultural extension: the home component's two paged lists. */
 const JAVA = '/tavo-api-v3/api';
@@ -26,7 +27,6 @@ async function openPage(
   return peer;
 }
 
-const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay="toast"]');
 const bodies = async (peer: SandboxPeer, path: string) => (await peer.received(path)).map((r) => r.body);
 
 /** Scrolls a list to its end as a student's swipes do. */

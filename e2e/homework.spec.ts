@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './support/host';
 import { newPeer, type SandboxPeer } from './support/sandbox';
+import { current } from './support/page';
 
 /** The homework player and result page against the sandbox's homework (topic 5501, four questions). */
 const GO = '/tavo-api/api/v1/homework';
@@ -40,7 +41,6 @@ async function openHomework(
 const openPlayer = (page: Page, name: string, setup?: Setup, before?: (peer: SandboxPeer) => Promise<void>) =>
   openHomework(page, name, '/homework/main', { homeworkId: '7001', homeworkType: '1' }, setup, before);
 
-const current = (page: Page) => page.locator('[data-testid="question-page"][data-current="true"]');
 const option = (page: Page, text: string) =>
   current(page).getByTestId('choice-option').filter({ hasText: text });
 const submit = (page: Page) => page.getByTestId('flow-submit');

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 import { choosePhoto, recordASecond } from './support/writing';
+import { toasts } from './support/page';
 
 /**
  * Homework as a student does it: from the main page's tasks to the task centre, a card of the
@@ -18,7 +19,6 @@ const player = (page: Page) => page.locator('[data-route="/homework/main"]');
 const current = (page: Page) => player(page).locator('[data-testid="question-page"][data-current="true"]');
 const submit = (page: Page) => player(page).getByTestId('flow-submit');
 const next = (page: Page) => player(page).getByTestId('flow-next');
-const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay="toast"]');
 
 /**
  * The main page in a plain browser (whose own host turns recordings into MP3, as a native one

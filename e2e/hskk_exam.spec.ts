@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { browserHostEvents, hostCalls, openApp, postedEvents } from './support/host';
 import { printPendingLog } from './support/console';
-import { animationsDone, consoleLines, setPageHidden, SHOT_SIZES } from './support/page';
+import { animationsDone, consoleLines, setPageHidden, SHOT_SIZES, current } from './support/page';
 import { KillableBrowser } from './support/killable_browser';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
@@ -18,7 +18,6 @@ const CUT = '/tavo-api/api/v1/examination/saveCuttingScreen';
 const IDS = ['102401', '102402', '102403', '102404', '102405'];
 
 const top = (page: Page) => page.locator('.tavo-page:not([aria-hidden="true"])');
-const current = (page: Page) => page.locator('[data-testid="question-page"][data-current="true"]');
 
 interface ExamState {
   answers: { questionId: string; answer: string; submitTimestamp: number }[];

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp, postedEvents } from './support/host';
 import { openFromIndex } from './support/debug_index';
-import { recordPlays } from './support/page';
+import { recordPlays, toasts } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 /**
@@ -19,7 +19,6 @@ const PACKAGE = 'exam-1024-paced.zip';
 const SIGNED_QUERY = '?X-Sig=a%2Bb&Expires=1';
 
 const top = (page: Page) => page.locator('.tavo-page:not([aria-hidden="true"])');
-const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay="toast"]');
 
 /** A peer whose paper has an explanation and the screen-switch rule, and whose package comes in chunks. */
 async function examPeer(page: Page, name: string, assignment: Record<string, unknown> = {}) {

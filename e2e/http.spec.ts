@@ -1,15 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { blockOutsideNetwork, recordTexts } from './support/page';
+import { recordTexts } from './support/page';
 import { newPeer } from './support/sandbox';
+import { openDeveloperGallery } from './support/gallery';
 
 /** Opens the HTTP gallery as a sandbox peer of its own, whose files, uploads and probe are its own. */
 async function openGallery(page: Page) {
   const peer = await newPeer(page, 'http');
   // The build's production backend is out of reach here: its calls fail at once instead of hanging
   // start-up until the connection gives up.
-  await blockOutsideNetwork(page);
-  await page.goto('/#/debug/gallery?gallery=http&token=tok-http');
-  await expect(page.getByTestId('http-download')).toBeVisible();
+  await openDeveloperGallery(page, 'http', { blockOutside: true, shows: 'http-download' });
   return peer;
 }
 

@@ -1,14 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hostCalls, installHost } from './support/host';
+import { openDeveloperGallery } from './support/gallery';
 
-const GALLERY = '/debug/gallery?gallery=language&language=ar';
 const SHOTS = '/tmp/lang-shots';
 
-async function openGallery(page: Page) {
-  await installHost(page, { initialRoute: GALLERY });
-  await page.goto(`/#${GALLERY}`);
-  await expect(page.getByTestId('language-gallery')).toBeVisible();
-}
+const openGallery = (page: Page) =>
+  openDeveloperGallery(page, 'language', {
+    query: { language: 'ar' },
+    host: 'bridge and address',
+    shows: 'language-gallery',
+  });
 
 test('starts in the launch language, right to left, and switches from the sheet without a reload', async ({
   page,

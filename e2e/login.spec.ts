@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { decryptPassword } from '../sandbox/backend/user';
 import { openApp } from './support/host';
-import { consoleLines, readLogFiles } from './support/page';
+import { consoleLines, readLogFiles, toasts } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 const LOGIN = '/tavo-api/api/common/customer/loginV4';
@@ -16,7 +16,6 @@ const studentInfo = JSON.parse(readFileSync('sandbox/fixtures/api/student_info.j
 const account = (page: Page) => page.getByTestId('login-account');
 const password = (page: Page) => page.getByTestId('login-password');
 const submit = (page: Page) => page.getByTestId('login-submit');
-const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay="toast"]');
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 const allStored = (page: Page) => page.evaluate(() => JSON.stringify({ ...localStorage }));
 

@@ -2,9 +2,9 @@ import { printPendingLog } from './support/console';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from './support/chromium';
+import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { hostCalls, hostSend, openApp, postedEvents } from './support/host';
-import { consoleLines } from './support/page';
+import { consoleLines, toasts } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 const SHOTS = 'tmp/shots';
@@ -35,7 +35,6 @@ const tokenSent = async (peer: SandboxPeer) =>
   (await peer.received(PERMISSION))[0].headers.find(([n]) => n.toLowerCase() === 'authorization')?.[1];
 
 const bar = (page: Page) => page.getByTestId('bottom-nav-bar');
-const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay="toast"]');
 const sheet = (page: Page) => page.getByTestId('join-classroom');
 
 /** The cells of the bar as a screen reader names them, in order. */

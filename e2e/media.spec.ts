@@ -1,15 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { installHost } from './support/host';
 import { denyPermissionForGood } from './support/page';
+import { openDeveloperGallery } from './support/gallery';
 
 const SHOTS = '/tmp/media-shots';
 
-async function openGallery(page: Page, language = 'en') {
-  const route = `/debug/gallery?gallery=media&language=${language}`;
-  await installHost(page, { initialRoute: route });
-  await page.goto(`/#${route}`);
-  await expect(page.getByTestId('media-gallery')).toBeVisible();
-}
+const openGallery = (page: Page, language = 'en') =>
+  openDeveloperGallery(page, 'media', {
+    query: { language },
+    host: 'bridge and address',
+    shows: 'media-gallery',
+  });
 
 /** The standard JPEG luminance table, which quality 50 uses unscaled. */
 const STANDARD_LUMINANCE = [

@@ -2,6 +2,7 @@ import { printPendingLog } from './support/console';
 import { expect, test, type Page } from '@playwright/test';
 import { consoleLines } from './support/page';
 import { newPeer } from './support/sandbox';
+import { openDeveloperGallery } from './support/gallery';
 
 const TOKEN = 'e2e-game-token-7f3a91';
 
@@ -18,7 +19,7 @@ async function openGallery(page: Page, name: string, script: Record<string, unkn
   const peer = await newPeer(page, name);
   const lines = consoleLines(page);
   await peer.script('game', script);
-  await page.goto('/#/debug/gallery?gallery=messaging&token=tok-messaging');
+  await openDeveloperGallery(page, 'messaging');
   const host = new URL(page.url()).host;
   await page.getByTestId('ms-url').fill(`ws://${host}/game/ws?peer=${peer.id}&authorization=${TOKEN}`);
   const game = {

@@ -5,6 +5,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { hostCalls, openApp } from './support/host';
 import { newPeer, type SandboxPeer } from './support/sandbox';
+import { toasts } from './support/page';
 
 const TOKEN = 'tok-mine-7f3a9c51';
 const UPDATE_CUSTOMER = '/tavo-api/api/common/customer/updateCustomer';
@@ -17,7 +18,6 @@ const PICTURE = readFileSync(
 );
 
 const md5 = (b: Uint8Array) => createHash('md5').update(b).digest('hex');
-const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay="toast"]');
 /** The page of a route: the pages under it stay mounted. */
 const screen = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 const text = (page: Page, testId: string) => page.getByTestId(testId).evaluate((e) => e.textContent);

@@ -1,18 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { hostCalls, openApp, postedEvents } from './support/host';
+import { hostCalls, postedEvents } from './support/host';
 import { animationsDone, consoleLines } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
+import { openDeveloperGallery } from './support/gallery';
 
 /** Opens the operations gallery as a peer of its own, which keeps the test's backend apart. */
 async function openGallery(page: Page, language = 'en'): Promise<SandboxPeer> {
   const peer = await newPeer(page, 'ops');
-  await openApp(
-    page,
-    peer.route('/debug/gallery', { gallery: 'ops', language, token: 'tok-ops-e2e', userId: '42' }),
-    { replies: { 'FileOps.installApk': true } },
-  );
-  await expect(page.getByTestId('ops-call')).toBeVisible();
+  await openDeveloperGallery(page, 'ops', {
+    peer,
+    query: { language, token: 'tok-ops-e2e', userId: '42' },
+    host: 'bridge',
+    replies: { 'FileOps.installApk': true },
+    shows: 'ops-call',
+  });
   return peer;
 }
 

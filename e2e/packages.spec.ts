@@ -2,14 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 import { createHash, randomBytes } from 'node:crypto';
 import { sandboxSettings } from '../scripts/release_settings';
 import { encryptPackage, zipOf } from '../src/framework/foundation/zip/testing/package_fixture';
-import { blockOutsideNetwork, consoleLines } from './support/page';
+import { consoleLines } from './support/page';
 import { newPeer } from './support/sandbox';
+import { openDeveloperGallery } from './support/gallery';
 
 /** Opens the packages gallery as a sandbox peer of its own, set to unpack the named CDN file. */
 async function openGallery(page: Page, file: string) {
   const peer = await newPeer(page, 'packages');
-  await blockOutsideNetwork(page);
-  await page.goto('/#/debug/gallery?gallery=packages&token=tok-packages');
+  await openDeveloperGallery(page, 'packages', { blockOutside: true });
   await page.getByTestId('packages-url').fill(`${new URL(page.url()).origin}/cdn/files/${file}?v=3`);
   return peer;
 }

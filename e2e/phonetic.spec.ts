@@ -1,12 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { installHost } from './support/host';
+import { openDeveloperGallery } from './support/gallery';
 
 const SHOTS = '/tmp/phonetic-shots';
 
-async function openGallery(page: Page, query = '') {
-  const route = `/debug/gallery?gallery=phonetic${query}`;
-  await installHost(page, { initialRoute: route });
-  await page.goto(`/#${route}`);
+async function openGallery(page: Page, language?: string) {
+  await openDeveloperGallery(page, 'phonetic', {
+    query: language === undefined ? {} : { language },
+    host: 'bridge and address',
+  });
   await expect(page.getByTestId('phonetic-long').getByTestId('phonetic-box')).toBeVisible({
     timeout: 15_000,
   });
@@ -124,7 +125,7 @@ test.describe('landscape', () => {
 });
 
 test('in Arabic the page runs right to left and the Chinese text still left to right', async ({ page }) => {
-  await openGallery(page, '&language=ar');
+  await openGallery(page, 'ar');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   const canvas = page.getByTestId('phonetic-input').getByTestId('phonetic-box');
   const slot = await slotBox(canvas);

@@ -1,10 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { recordDialogs } from './support/page';
+import { openDeveloperGallery } from './support/gallery';
 
-async function openGallery(page: Page) {
-  await page.goto('/#/debug/gallery?gallery=pinyin&token=tok-pinyin');
-  await expect(page.getByTestId('pinyin-plain')).toBeVisible();
-}
+const openGallery = (page: Page) => openDeveloperGallery(page, 'pinyin', { shows: 'pinyin-plain' });
 
 const scaleOf = (page: Page, box: string) =>
   page.getByTestId(box).getByTestId('hanzi-pinyin-view').getAttribute('data-font-scale').then(Number);

@@ -1,16 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, postedEvents } from './support/host';
-import { afterThrottle, recordDialogs } from './support/page';
+import { postedEvents } from './support/host';
+import { afterThrottle, recordDialogs, current } from './support/page';
+import { openQuestionDemo } from './support/question_demo';
 
 const SHOTS = '/tmp/qchoice-shots';
 
-async function openDemo(page: Page, language = 'en') {
-  await page.clock.install();
-  await openApp(page, `/debug/question_demo?dataset=demo_choice&language=${language}`);
-  await expect(current(page).getByTestId('choice-option').first()).toBeVisible();
-}
+const openDemo = (page: Page, language = 'en') =>
+  openQuestionDemo(
+    page,
+    { dataset: 'demo_choice', language },
+    { host: 'bridge', clock: true, shows: 'choice-option' },
+  );
 
-const current = (page: Page) => page.locator('[data-testid="question-page"][data-current="true"]');
 const option = (page: Page, text: string) =>
   current(page).getByTestId('choice-option').filter({ hasText: text });
 const submit = (page: Page) => page.getByTestId('flow-submit');

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lastAnswer } from './support/question_demo';
+import { lastAnswer, openQuestionDemo } from './support/question_demo';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 import { choosePhoto as choosePhotoWith } from './support/writing';
+import { current, toasts } from './support/page';
 
 /**
  * Composition questions on the demo host: a typed title and body or photos of the pages, stored
@@ -12,18 +13,18 @@ import { choosePhoto as choosePhotoWith } from './support/writing';
 const STATUS = '/tavo-api-v3/api/homeworkOrExamination/getHomeworkIsCorrecting';
 const CORRECTION = '/tavo-api-v3/api/ai/correct/result';
 
-const current = (page: Page) => page.locator('[data-testid="question-page"][data-current="true"]');
 const submit = (page: Page) => page.getByTestId('flow-submit');
-const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay="toast"]');
 const PALE = '33237dff';
 const BLUE = 'ff237dff';
 
 async function openDemo(page: Page, answers = ''): Promise<SandboxPeer> {
   const peer = await newPeer(page, 'composition');
-  const query: Record<string, string> = { dataset: 'demo_composition', language: 'en', token: 'tok-c' };
-  if (answers !== '') query.answers = answers;
-  await page.goto(`/#${peer.route('/debug/question_demo', query)}`);
-  await expect(current(page).getByTestId('composition-page')).toBeVisible();
+  const saved: Record<string, string> = answers === '' ? {} : { answers };
+  await openQuestionDemo(
+    page,
+    { dataset: 'demo_composition', language: 'en', token: 'tok-c', ...saved },
+    { peer, shows: 'composition-page' },
+  );
   return peer;
 }
 

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { hostEvents, savedAnswers } from './support/question_demo';
+import { hostEvents, savedAnswers, openQuestionDemo } from './support/question_demo';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 import { speakFreely } from './support/speaking';
+import { current } from './support/page';
 
 /**
  * Free spoken expression in the demo set, recorded through Chromium's fake microphone, transcribed
@@ -9,18 +10,17 @@ import { speakFreely } from './support/speaking';
  * sees and what the host and the sandbox receive.
  */
 
-const current = (page: Page) => page.locator('[data-testid="question-page"][data-current="true"]');
 const recordButton = (page: Page) => current(page).getByTestId('record-button');
 const analysis = (page: Page) => current(page).getByTestId('free-analysis');
 
 async function openDemo(page: Page, query: Record<string, string> = {}): Promise<SandboxPeer> {
   const peer = await newPeer(page, 'free');
-  await page.clock.install();
   // The page's own host converts the recording to MP3, as a native host does.
-  await page.goto(
-    `/#${peer.route('/debug/question_demo', { dataset: 'demo_free', language: 'en', token: 'tok-free', ...query })}`,
+  await openQuestionDemo(
+    page,
+    { dataset: 'demo_free', language: 'en', token: 'tok-free', ...query },
+    { peer, clock: true, shows: 'free-page' },
   );
-  await expect(current(page).getByTestId('free-page')).toBeVisible();
   return peer;
 }
 

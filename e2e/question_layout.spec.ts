@@ -1,17 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { installHost } from './support/host';
+import { current } from './support/page';
+import { openQuestionDemo } from './support/question_demo';
 
 const SHOTS = '/tmp/qlayout-shots';
 
 async function openDemo(page: Page, dataset: string, viewport: { width: number; height: number }) {
   await page.setViewportSize(viewport);
-  await page.clock.install();
-  await installHost(page, { initialRoute: `/debug/question_demo?dataset=${dataset}&language=en` });
-  await page.goto('/');
-  await expect(current(page)).toBeVisible();
+  await openQuestionDemo(page, { dataset, language: 'en' }, { host: 'bridge', clock: true });
 }
 
-const current = (page: Page) => page.locator('[data-testid="question-page"][data-current="true"]');
 const sheet = (page: Page) => page.getByTestId('analysis-sheet');
 
 /**

@@ -1,6 +1,8 @@
 import { logLines } from './support/console';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, postedEvents } from './support/host';
+import { postedEvents } from './support/host';
+import { current } from './support/page';
+import { openQuestionDemo } from './support/question_demo';
 
 const SHOTS = '/tmp/qmore-shots';
 const PALE = '33237dff';
@@ -18,13 +20,13 @@ function recordSounds(page: Page): string[] {
   return sounds;
 }
 
-async function openDemo(page: Page, language = 'en') {
-  await page.clock.install();
-  await openApp(page, `/debug/question_demo?dataset=demo_more&language=${language}`);
-  await expect(current(page).getByTestId('fill-blanks-page')).toBeVisible();
-}
+const openDemo = (page: Page, language = 'en') =>
+  openQuestionDemo(
+    page,
+    { dataset: 'demo_more', language },
+    { host: 'bridge', clock: true, shows: 'fill-blanks-page' },
+  );
 
-const current = (page: Page) => page.locator('[data-testid="question-page"][data-current="true"]');
 const submit = (page: Page) => page.getByTestId('flow-submit');
 const next = (page: Page) => page.getByTestId('flow-next');
 const sheet = (page: Page) => page.getByTestId('analysis-sheet');

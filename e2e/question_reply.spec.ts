@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { browserHostEvents } from './support/host';
-import { consoleLines, pauseClock } from './support/page';
+import { consoleLines, current, pauseClock } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
+import { openQuestionDemo } from './support/question_demo';
 
 /**
  * The HSKK reply questions on the demo host, run as the mock exam runs them (a map of the two reply
@@ -10,17 +11,16 @@ import { newPeer, type SandboxPeer } from './support/sandbox';
  * countdown runs on Playwright's clock.
  */
 
-const current = (page: Page) => page.locator('[data-testid="question-page"][data-current="true"]');
 const byId = (page: Page, id: string) => current(page).getByTestId(id);
 
 async function openDemo(page: Page, language = 'en'): Promise<{ peer: SandboxPeer; lines: string[] }> {
   const peer = await newPeer(page, 'reply');
   const lines = consoleLines(page);
-  await page.clock.install();
-  await page.goto(
-    `/#${peer.route('/debug/question_demo', { dataset: 'demo_reply', types: 'reply', language, token: 'tok-reply' })}`,
+  await openQuestionDemo(
+    page,
+    { dataset: 'demo_reply', types: 'reply', language, token: 'tok-reply' },
+    { peer, clock: true, shows: 'reply-page' },
   );
-  await expect(byId(page, 'reply-page')).toBeVisible();
   return { peer, lines };
 }
 

@@ -2,30 +2,25 @@ import { expect, test, type Page } from '@playwright/test';
 import { pauseClock } from './support/page';
 import { openApp, postedEvents } from './support/host';
 import { newPeer, type SandboxPeer } from './support/sandbox';
+import { current } from './support/page';
+import { openQuestionDemo } from './support/question_demo';
 
 /**
  * The read-aloud questions of the demo set, recorded through Chromium's fake microphone and scored
  * by the sandbox's evaluation service: what the student sees, hears and what the host receives.
  */
 
-const current = (page: Page) => page.locator('[data-testid="question-page"][data-current="true"]');
 const recordButton = (page: Page) => current(page).getByTestId('record-button');
 const wave = (page: Page) => current(page).getByTestId('recording-wave-box');
 const stars = (page: Page) => current(page).getByTestId('evaluate-stars');
 
 async function openDemo(page: Page, query: Record<string, string> = {}): Promise<SandboxPeer> {
   const peer = await newPeer(page, 'speaking');
-  await page.clock.install();
-  await openApp(
+  await openQuestionDemo(
     page,
-    peer.route('/debug/question_demo', {
-      dataset: 'demo_speaking',
-      language: 'en',
-      token: 'tok-speaking',
-      ...query,
-    }),
+    { dataset: 'demo_speaking', language: 'en', token: 'tok-speaking', ...query },
+    { peer, host: 'bridge', clock: true, shows: 'evaluate-word-page' },
   );
-  await expect(current(page).getByTestId('evaluate-word-page')).toBeVisible();
   return peer;
 }
 

@@ -1,14 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, postedEvents } from './support/host';
+import { postedEvents } from './support/host';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 import { heardByEvaluation, readSpotLine } from './support/speaking';
+import { current } from './support/page';
+import { openQuestionDemo } from './support/question_demo';
 
 /**
  * Dialogue spot reading in the demo host: the student hears and reads the lines one at a time
  * through Chromium's fake microphone, scored by the sandbox's evaluation service.
  */
 
-const current = (page: Page) => page.locator('[data-testid="question-page"][data-current="true"]');
 const lines = (page: Page) => current(page).getByTestId('spot-line');
 const line = (page: Page, i: number) => lines(page).nth(i);
 const band = (page: Page) => current(page).getByTestId('spot-band');
@@ -16,12 +17,11 @@ const wave = (page: Page) => current(page).getByTestId('recording-wave-box');
 
 async function openDemo(page: Page, query: Record<string, string> = {}): Promise<SandboxPeer> {
   const peer = await newPeer(page, 'spot');
-  await page.clock.install();
-  await openApp(
+  await openQuestionDemo(
     page,
-    peer.route('/debug/question_demo', { dataset: 'demo_spot', language: 'en', token: 'tok-spot', ...query }),
+    { dataset: 'demo_spot', language: 'en', token: 'tok-spot', ...query },
+    { peer, host: 'bridge', clock: true, shows: 'spot-read-page' },
   );
-  await expect(current(page).getByTestId('spot-read-page')).toBeVisible();
   return peer;
 }
 

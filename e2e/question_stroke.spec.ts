@@ -1,7 +1,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { consoleLines, SHOT_SIZES } from './support/page';
+import { consoleLines, SHOT_SIZES, current } from './support/page';
 import { openApp } from './support/host';
-import { hostEvents, savedAnswers } from './support/question_demo';
+import { hostEvents, savedAnswers, openQuestionDemo } from './support/question_demo';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 import {
   frameCalls as callsOf,
@@ -17,7 +17,6 @@ import {
  * and the demo host receive.
  */
 
-const current = (page: Page) => page.locator('[data-testid="question-page"][data-current="true"]');
 const stars = (page: Page) => current(page).getByTestId('evaluate-stars');
 const DATA_PATH = '/resource/oversea/hanzi-writer-data/v2.0.1/data';
 const SHI = strokeMedians('十');
@@ -28,10 +27,11 @@ test.beforeEach(async ({ page }) => {
 
 async function openDemo(page: Page, query: Record<string, string> = {}): Promise<SandboxPeer> {
   const peer = await newPeer(page, 'stroke');
-  await page.goto(
-    `/#${peer.route('/debug/question_demo', { dataset: 'demo_stroke', language: 'en', token: 'tok', ...query })}`,
+  await openQuestionDemo(
+    page,
+    { dataset: 'demo_stroke', language: 'en', token: 'tok', ...query },
+    { peer, shows: 'depict-page' },
   );
-  await expect(current(page).getByTestId('depict-page')).toBeVisible();
   return peer;
 }
 

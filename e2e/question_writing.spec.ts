@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { lastAnswer } from './support/question_demo';
+import { lastAnswer, openQuestionDemo } from './support/question_demo';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 import { choosePhoto as choosePhotoWith, recordASecond as recordASecondIn } from './support/writing';
+import { current } from './support/page';
 
 /**
  * Free-writing questions on the demo host: typed text, recordings through Chromium's fake
@@ -9,15 +10,14 @@ import { choosePhoto as choosePhotoWith, recordASecond as recordASecondIn } from
  * and the review with and without the teacher's comment.
  */
 
-const current = (page: Page) => page.locator('[data-testid="question-page"][data-current="true"]');
-
 async function openDemo(page: Page, query: Record<string, string> = {}): Promise<SandboxPeer> {
   const peer = await newPeer(page, 'writing');
   // As a plain browser, which turns recordings into MP3 itself (a test's host bridge would not).
-  await page.goto(
-    `/#${peer.route('/debug/question_demo', { dataset: 'demo_writing', language: 'en', token: 'tok-w', ...query })}`,
+  await openQuestionDemo(
+    page,
+    { dataset: 'demo_writing', language: 'en', token: 'tok-w', ...query },
+    { peer, shows: 'free-write-page' },
   );
-  await expect(current(page).getByTestId('free-write-page')).toBeVisible();
   return peer;
 }
 

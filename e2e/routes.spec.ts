@@ -1,12 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import { hostCalls, installHost, type HostCall } from './support/host';
+import { openDeveloperGallery } from './support/gallery';
 
 /** Opens a developer gallery as the host's initial route. */
 async function openGallery(page: Page, name: string, launch: Record<string, string> = {}) {
-  const route = `/debug/gallery?${new URLSearchParams({ gallery: name, language: 'en', ...launch })}`;
-  await installHost(page, { initialRoute: route });
-  await page.goto('/');
+  await openDeveloperGallery(page, name, { query: { language: 'en', ...launch }, host: 'bridge' });
   await expect(page.locator(`[data-testid="gallery"][data-name="${name}"]`)).toBeVisible();
 }
 

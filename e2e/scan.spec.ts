@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from './support/chromium';
+import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { installHost } from './support/host';
 
 const SHOTS = '/tmp/phonetic-shots';

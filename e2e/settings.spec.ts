@@ -3,14 +3,13 @@ import { decryptPassword } from '../sandbox/backend/user';
 import { printPendingLog } from './support/console';
 import { hostCalls, installHost } from './support/host';
 import { openFromIndex } from './support/debug_index';
-import { pauseClock, readOpfsBytes, recordTexts } from './support/page';
+import { pauseClock, readOpfsBytes, recordTexts, toasts } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 const MODIFY = '/tavo-api/api/common/customer/modifyPassword';
 const CARDS = '/tavo-api/api/v1/student/edu-card-list';
 const PERSONAL_PATH = '/downloads/personal/user_data.xlsx';
 
-const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay="toast"]');
 const row = (page: Page, id: string) => page.getByTestId(id);
 /** The page of a route: the pages under it stay mounted. */
 const screen = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { newPeer, type SandboxPeer } from './support/sandbox';
+import { openDeveloperGallery } from './support/gallery';
 
 /**
  * The speaking practice's play buttons against the sandbox's synthesis and the browser's player:
@@ -8,10 +9,11 @@ import { newPeer, type SandboxPeer } from './support/sandbox';
 
 async function openGallery(page: Page): Promise<SandboxPeer> {
   const peer = await newPeer(page, 'speak-practice-controls');
-  await page.goto(
-    `/#${peer.route('/debug/gallery', { gallery: 'speak_practice', language: 'en', token: 'tok-sp' })}`,
-  );
-  await expect(page.getByTestId('sp-audio')).toBeVisible();
+  await openDeveloperGallery(page, 'speak_practice', {
+    peer,
+    query: { language: 'en', token: 'tok-sp' },
+    shows: 'sp-audio',
+  });
   return peer;
 }
 

@@ -2,6 +2,7 @@ import { printPendingLog } from './support/console';
 import { expect, test, type Page } from '@playwright/test';
 import { consoleLines } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
+import { openDeveloperGallery } from './support/gallery';
 
 /**
  * The AI engines against the sandbox's speech cloud and LLM, with the credentials issued by its
@@ -13,10 +14,11 @@ async function openGallery(page: Page): Promise<{ peer: SandboxPeer; lines: stri
   const peer = await newPeer(page, 'speech');
   const lines = consoleLines(page);
   // A recording's shortest length is counted on the page's clock, which a test moves on.
-  await page.clock.install();
-  await page.goto(
-    `/#${peer.route('/debug/gallery', { gallery: 'speech', language: 'en', token: 'tok-speech' })}`,
-  );
+  await openDeveloperGallery(page, 'speech', {
+    peer,
+    clock: true,
+    query: { language: 'en', token: 'tok-speech' },
+  });
   await expect(page.getByRole('button', { name: 'Start recognition' })).toBeVisible();
   return { peer, lines };
 }

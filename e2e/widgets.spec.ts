@@ -1,13 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { animationsDone, pauseClock } from './support/page';
+import { openDeveloperGallery } from './support/gallery';
 
-const GALLERY = '/debug/gallery?gallery=widgets&token=tok-widgets';
 const SHOTS = '/tmp/widgets-shots';
 
-async function openGallery(page: Page, query = '&language=en') {
-  await page.goto(`/#${GALLERY}${query}`);
-  await expect(page.getByTestId('widgets-gallery')).toBeVisible();
-}
+const openGallery = (page: Page, language = 'en') =>
+  openDeveloperGallery(page, 'widgets', { query: { language }, shows: 'widgets-gallery' });
 
 /** Waits until the overlay routes have finished their enter or exit animations. */
 async function settleOverlays(page: Page) {
@@ -59,7 +57,7 @@ for (const [language, retry, report] of [
   test(`in ${language} the scaffold's error and retry and the "…" menu speak the interface's language`, async ({
     page,
   }) => {
-    await openGallery(page, `&language=${language}`);
+    await openGallery(page, language);
     const box = page.getByTestId('sc-box');
     await page.getByTestId('sc-error').click();
     // The message alone, without the "Error: " of its type.
@@ -316,7 +314,7 @@ test('screenshots: landscape', async ({ page }) => {
 });
 
 test('screenshots: Arabic, right to left', async ({ page }) => {
-  await openGallery(page, '&language=ar');
+  await openGallery(page, 'ar');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await page.getByTestId('sc-result').click();
   await shootGallery(page, 'ar');

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { WRONG_BOOK_PATHS as P } from '../sandbox/backend/wrong_book';
 import { browserHostEvents, hostCalls, openApp, postedEvents } from './support/host';
-import { afterThrottle, consoleLines, SHOT_SIZES } from './support/page';
+import { afterThrottle, consoleLines, SHOT_SIZES, toasts } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 /** The wrong book, its practice on the question engine and the practice's result. */
@@ -17,7 +17,6 @@ const current = (page: Page) =>
   at(page, PRACTICE).locator('[data-testid="question-page"][data-current="true"]');
 const skip = (page: Page) => at(page, PRACTICE).getByTestId('study-skip');
 const next = (page: Page) => at(page, PRACTICE).getByTestId('flow-next');
-const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay="toast"]');
 
 /** The wrong book as the host's first route, with a token, on the test's own peer. */
 async function openBook(

@@ -53,14 +53,6 @@ const INNER_RULES = [
   },
 ];
 
-/**
- * Import cycles that are known and not broken yet, each as its files in order; a cycle through
- * other files fails. An entry whose cycle is gone is simply unused.
- */
-const KNOWN_CYCLES = [
-  ['framework/foundation/router/app_route_kit.tsx', 'framework/foundation/router/route_widget.tsx'],
-];
-
 const under = (rel, folder) => rel === folder || rel.startsWith(`${folder}/`);
 
 function* files(dir) {
@@ -156,9 +148,8 @@ export function check(srcDir = src) {
         problems.push(`${rel}: ${layer} may not import ${targetLayer} (${spec})`);
     }
   }
-  const known = new Set(KNOWN_CYCLES.map((c) => [...c].sort().join(' ')));
   for (const cycle of importCycles(graph)) {
-    if (!known.has(cycle.join(' '))) problems.push(`${cycle[0]}: import cycle through ${cycle.join(', ')}`);
+    problems.push(`${cycle[0]}: import cycle through ${cycle.join(', ')}`);
   }
   return problems;
 }

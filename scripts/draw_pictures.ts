@@ -2,7 +2,7 @@
 import { chromium } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromiumArgs, findChromium } from '../e2e/support/chromium';
+import { chromiumArgs, findChromium } from './chromium';
 
 export type Picture = [file: string, drawing: string, px: number, type: 'image/webp' | 'image/png'];
 

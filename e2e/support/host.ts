@@ -1,4 +1,6 @@
 import type { Page } from '@playwright/test';
+import { blockOutsideNetwork } from './page';
+import type { SandboxPeer } from './sandbox';
 
 /** A call the app made on the host bridge, as a native host receives it. */
 export interface HostCall {
@@ -58,8 +60,34 @@ export async function postedEvents(page: Page, eventName?: string): Promise<Post
 
 /** Starts the app as a native host does: the bridge injected, `route` its initial route. */
 export async function openApp(page: Page, route: string, options: Omit<HostOptions, 'initialRoute'> = {}) {
-  await installHost(page, { ...options, initialRoute: route });
-  await page.goto('/');
+  await startApp(page, route, { ...options, host: 'bridge' });
+}
+
+/** How a test starts the app on a route. */
+export interface StartOptions extends Omit<HostOptions, 'initialRoute'> {
+  /**
+   * Who plays the host. By default none: the page's own stand-in answers, as in a plain browser
+   * (it turns recordings into MP3 itself). "bridge": a bridge is injected with the route as its
+   * initial route, the address staying "/"; "bridge and address": the route is the address too.
+   */
+  host?: 'bridge' | 'bridge and address';
+  /** The page's clock is installed first: the test moves time itself. */
+  clock?: boolean;
+  /** Calls to any other host than the sandbox fail at once (the build's own backend is out of reach). */
+  blockOutside?: boolean;
+}
+
+export async function startApp(page: Page, route: string, options: StartOptions = {}): Promise<void> {
+  const { host, clock, blockOutside, ...bridge } = options;
+  if (clock) await page.clock.install();
+  if (blockOutside) await blockOutsideNetwork(page);
+  if (host) await installHost(page, { ...bridge, initialRoute: route });
+  await page.goto(host === 'bridge' ? '/' : `/#${route}`);
+}
+
+/** A route with its launch query; a peer's also names the peer's device. */
+export function routeOf(path: string, query: Record<string, string>, peer?: SandboxPeer): string {
+  return peer ? peer.route(path, query) : `${path}?${new URLSearchParams(query)}`;
 }
 
 /** Sends a call from the host to the app, as the host's side of the bridge does. */

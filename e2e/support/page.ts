@@ -218,3 +218,8 @@ export async function pauseClock(
     }
   }
 }
+/** The toasts on screen, in the overlay layer. */
+export const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay="toast"]');
+
+/** The question page on screen. */
+export const current = (page: Page) => page.locator('[data-testid="question-page"][data-current="true"]');

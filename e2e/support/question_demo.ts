@@ -1,4 +1,29 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { routeOf, startApp, type StartOptions } from './host';
+import { current } from './page';
+import type { SandboxPeer } from './sandbox';
+
+export interface DemoOptions extends StartOptions {
+  /** The sandbox peer the page runs as. */
+  peer?: SandboxPeer;
+  /** A test id of the first question's view, there once the set is up; else the question page. */
+  shows?: string;
+}
+
+/**
+ * Opens the question demo on a set: `query` names it ("dataset", with "answers", "types", "swipe")
+ * and holds the launch values ("language", "token"); waits until the first question shows.
+ */
+export async function openQuestionDemo(
+  page: Page,
+  query: { dataset: string } & Record<string, string>,
+  options: DemoOptions = {},
+): Promise<void> {
+  const { peer, shows, ...start } = options;
+  await startApp(page, routeOf('/debug/question_demo', query, peer), start);
+  const question = current(page);
+  await expect(shows === undefined ? question : question.getByTestId(shows).first()).toBeVisible();
+}
 
 /** The demo host's events of a kind, as it lists them ("save index=0 answer=..."). */
 export async function hostEvents(page: Page, kind: string): Promise<string[]> {

@@ -1,17 +1,10 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { registerBackend } from './api';
+import { expect, it } from 'vitest';
+import { useTestBackend } from '../support/test_backend';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = Fastify();
-  await registerBackend(app);
-  await app.ready();
-});
-afterAll(() => app.close());
+const backend = useTestBackend();
 
 const api = async (path: string) =>
-  (await app.inject({ url: `/tavo-api/api/${path}`, headers: { 'Device-id': 'account-1' } })).json();
+  (await backend.app.inject({ url: `/tavo-api/api/${path}`, headers: { 'Device-id': 'account-1' } })).json();
 
 it("hands out the address of the personal data on the peer's CDN, where the file is", async () => {
   const { code, data } = await api('common/personal/download');
@@ -19,7 +12,7 @@ it("hands out the address of the personal data on the peer's CDN, where the file
   const url = new URL(data.file_url as string);
   expect(url.pathname).toBe('/cdn/files/user_data.xlsx');
   expect(url.searchParams.get('peer')).toBe('account-1');
-  const file = await app.inject({ url: `${url.pathname}${url.search}` });
+  const file = await backend.app.inject({ url: `${url.pathname}${url.search}` });
   expect([file.statusCode, file.body.startsWith('PK')]).toEqual([200, true]);
 });
 
@@ -42,7 +35,7 @@ it('takes a feedback form with content and records its parts, and refuses one wi
   const send = async (entries: [string, string | File][]) => {
     const { payload, type } = await form(entries);
     return (
-      await app.inject({
+      await backend.app.inject({
         method: 'POST',
         url,
         payload,
@@ -61,7 +54,7 @@ it('takes a feedback form with content and records its parts, and refuses one wi
     ).code,
   ).toBe(0);
   expect((await send([['email', 'a@b.c']])).code).not.toBe(0);
-  const received = await app.inject({ url: `/__sandbox/api/received?peer=fb-1&path=${url}` });
+  const received = await backend.app.inject({ url: `/__sandbox/api/received?peer=fb-1&path=${url}` });
   const [first] = received.json().received;
   expect(first.body.parts).toEqual([
     { name: 'content', text: ' ' },
@@ -90,6 +83,10 @@ it.each([
     extendInfo: { contact: 'a@b.c' },
     ...change,
   };
-  const r = await app.inject({ method: 'POST', url: '/tavo-api-v3/api/complain/aigc', payload: complaint });
+  const r = await backend.app.inject({
+    method: 'POST',
+    url: '/tavo-api-v3/api/complain/aigc',
+    payload: complaint,
+  });
   expect(r.json().code).toBe(code);
 });

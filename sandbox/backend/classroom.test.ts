@@ -1,15 +1,8 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
+import { useTestBackend } from '../support/test_backend';
 import { ClassRoomQuestionMessage } from '../../src/comp_classroom/api/classroom_api_data';
-import { registerBackend } from './api';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = Fastify();
-  await registerBackend(app);
-  await app.ready();
-});
-afterAll(() => app.close());
+const backend = useTestBackend();
 
 const url = '/tavo-api-v3/api/hw/textbookQuestion/getQuestionByIdList';
 
@@ -22,7 +15,7 @@ it.each([
 ])(
   'the question bank answers %s with the known ids in their order, each as JSON text',
   async (ids, expected) => {
-    const reply = (await app.inject({ url: `${url}?questionIdList=${ids}` })).json();
+    const reply = (await backend.app.inject({ url: `${url}?questionIdList=${ids}` })).json();
     const { questionContentStr, showLangCode } = reply.data;
     expect(showLangCode).toBe('en');
     const message = ClassRoomQuestionMessage.fromJson(questionContentStr, showLangCode);

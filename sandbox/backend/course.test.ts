@@ -1,16 +1,9 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerBackend } from './api';
+import { describe, expect, it } from 'vitest';
+import { useTestBackend } from '../support/test_backend';
 import { COURSE_PATHS as P } from './course';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = Fastify();
-  await registerBackend(app);
-  await app.ready();
-});
-afterAll(() => app.close());
+const backend = useTestBackend();
 
 let peers = 0;
 /** A peer of its own for each test. */
@@ -18,7 +11,7 @@ function newPeer() {
   const peer = `course-${++peers}`;
   return async (url: string, payload?: object, method: 'GET' | 'POST' = 'POST') =>
     (
-      await app.inject({
+      await backend.app.inject({
         method,
         url,
         headers: { 'Device-id': peer, 'content-type': 'application/json' },
@@ -60,9 +53,9 @@ it('gives the score of a known test session and refuses an unknown one', async (
     data: { score: 60 },
   });
   expect((await call(`${P.testReport}?sessionId=x`, undefined, 'GET')).code).toBe(40004);
-  const cover = await app.inject({ url: '/fixtures/course/cover_name.png' });
+  const cover = await backend.app.inject({ url: '/fixtures/course/cover_name.png' });
   expect([cover.statusCode, cover.headers['content-type']]).toEqual([200, 'image/png']);
-  expect((await app.inject({ url: '/fixtures/course/courses.json' })).statusCode).toBe(404);
+  expect((await backend.app.inject({ url: '/fixtures/course/courses.json' })).statusCode).toBe(404);
 });
 
 describe('a lesson run', () => {

@@ -1,21 +1,14 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { registerBackend } from './api';
+import { expect, it } from 'vitest';
+import { useTestBackend } from '../support/test_backend';
 import { COURSE_PATHS } from './course';
 import { REPORT_PATHS as P } from './course_report';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = Fastify();
-  await registerBackend(app);
-  await app.ready();
-});
-afterAll(() => app.close());
+const backend = useTestBackend();
 
 const call = async (url: string, payload: object, peer = 'report-1') =>
   (
-    await app.inject({
+    await backend.app.inject({
       method: 'POST',
       url,
       headers: { 'Device-id': peer, 'content-type': 'application/json' },

@@ -1,18 +1,10 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerBackend } from './api';
+import { describe, expect, it } from 'vitest';
+import { useTestBackend } from '../support/test_backend';
 import { EXAM_PATHS } from './exam';
 
-let app: FastifyInstance;
 /** A dropped connection shows only over a real socket. */
-let origin: string;
-beforeAll(async () => {
-  app = Fastify();
-  await registerBackend(app);
-  origin = await app.listen({ port: 0, host: '127.0.0.1' });
-});
-afterAll(() => app.close());
+const backend = useTestBackend({ listen: true });
 
 let peers = 0;
 /** A peer of its own for each test. */
@@ -20,17 +12,24 @@ function newPeer() {
   const peer = `exam-${++peers}`;
   const call = async (url: string, payload: unknown = {}) =>
     (
-      await app.inject({ method: 'POST', url, payload: payload as object, headers: { 'Device-id': peer } })
+      await backend.app.inject({
+        method: 'POST',
+        url,
+        payload: payload as object,
+        headers: { 'Device-id': peer },
+      })
     ).json();
   return {
     peer,
     call,
     setup: (body: object) =>
-      app.inject({ method: 'POST', url: '/__sandbox/exam/setup', payload: { ...body, peer } }),
+      backend.app.inject({ method: 'POST', url: '/__sandbox/exam/setup', payload: { ...body, peer } }),
     script: (body: object) =>
-      app.inject({ method: 'POST', url: '/__sandbox/api/script', payload: { ...body, peer } }),
+      backend.app.inject({ method: 'POST', url: '/__sandbox/api/script', payload: { ...body, peer } }),
     state: async (examinationId = '9001') =>
-      (await app.inject({ url: `/__sandbox/exam/state?peer=${peer}&examinationId=${examinationId}` })).json(),
+      (
+        await backend.app.inject({ url: `/__sandbox/exam/state?peer=${peer}&examinationId=${examinationId}` })
+      ).json(),
   };
 }
 
@@ -106,7 +105,7 @@ describe('the mock exam backend', () => {
     async (_what, fault, check) => {
       const p = newPeer();
       await p.script({ path: EXAM_PATHS.saveAnswers, apply: true, ...fault });
-      const reply = await fetch(`${origin}${EXAM_PATHS.saveAnswers}`, {
+      const reply = await fetch(`${backend.origin}${EXAM_PATHS.saveAnswers}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', 'Device-id': p.peer },
         body: JSON.stringify(batch([row('101', 100)], 500000)),
@@ -185,7 +184,7 @@ describe('the mock exam backend', () => {
     ).toEqual([1, 2, 0]);
     await p.setup({ list: { waiting: [{ id: 5, name: '<b>x</b>' }] } });
     expect((await page(1, 1)).list).toEqual([{ id: 5, name: '<b>x</b>' }]);
-    const ping = await app.inject({ url: EXAM_PATHS.ping, headers: { 'Device-id': p.peer } });
+    const ping = await backend.app.inject({ url: EXAM_PATHS.ping, headers: { 'Device-id': p.peer } });
     expect(ping.json()).toMatchObject({ code: 0, data: { status: 'ok' } });
   });
 });

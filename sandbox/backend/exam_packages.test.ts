@@ -1,20 +1,13 @@
-import Fastify, { type FastifyInstance } from 'fastify';
 import { unzipSync } from 'fflate';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useTestBackend } from '../support/test_backend';
 import { EncryptKit } from '../../src/framework/foundation/crypto/encrypt_kit';
-import { registerBackend } from './api';
 import { examPackageName } from './exam_packages';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = Fastify();
-  await registerBackend(app);
-  await app.ready();
-});
-afterAll(() => app.close());
+const backend = useTestBackend();
 
 const peer = { 'Device-id': 'exam-packages' };
-const fetchPackage = (name: string) => app.inject({ url: `/cdn/files/${name}?v=3`, headers: peer });
+const fetchPackage = (name: string) => backend.app.inject({ url: `/cdn/files/${name}?v=3`, headers: peer });
 const names = (zip: Uint8Array) => Object.keys(unzipSync(zip)).sort();
 const PACKAGE = [
   'audio/q1.wav',
@@ -56,7 +49,7 @@ describe('the exam packages', () => {
     const r = await fetchPackage(examPackageName(1024, variant));
     expect(r.headers[header]).toBe('sk1');
     expect(names(EncryptKit.decryptAes128(r.rawPayload))).toEqual(PACKAGE);
-    const head = await app.inject({
+    const head = await backend.app.inject({
       method: 'HEAD',
       url: `/cdn/files/${examPackageName(1024, variant)}`,
       headers: peer,
@@ -76,21 +69,21 @@ describe('the exam packages', () => {
 
   it("serves a test's own binary file with its headers, to its peer only", async () => {
     const body = Buffer.from([0x50, 0x4b, 5, 6, 0, 0xff, 0x80]);
-    const set = await app.inject({
+    const set = await backend.app.inject({
       method: 'POST',
       url: '/__sandbox/files/download?peer=own',
       payload: { name: 'own.zip', base64: body.toString('base64'), headers: { 'x-amz-meta-qz-sk': 'sk1' } },
     });
     expect(set.json()).toEqual({ ok: true });
-    const r = await app.inject({ url: '/cdn/files/own.zip', headers: { 'Device-id': 'own' } });
+    const r = await backend.app.inject({ url: '/cdn/files/own.zip', headers: { 'Device-id': 'own' } });
     expect([r.rawPayload, r.headers['x-amz-meta-qz-sk']]).toEqual([body, 'sk1']);
-    expect((await app.inject({ url: '/cdn/files/own.zip', headers: peer })).statusCode).toBe(404);
+    expect((await backend.app.inject({ url: '/cdn/files/own.zip', headers: peer })).statusCode).toBe(404);
   });
 
   it.each([{ 'bad name': 'x' }, { 'x-ok': 3 }, { 'x-ok': 'a\r\nset-cookie: x=1' }, ['x']])(
     'refuses the header map %j',
     async (headers) => {
-      const r = await app.inject({
+      const r = await backend.app.inject({
         method: 'POST',
         url: '/__sandbox/files/download?peer=own',
         payload: { name: 'bad.zip', text: 'x', headers },

@@ -1,24 +1,19 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerBackend } from './api';
+import { describe, expect, it } from 'vitest';
+import { useTestBackend } from '../support/test_backend';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = Fastify();
-  await registerBackend(app);
-  await app.ready();
-});
-afterAll(() => app.close());
+const backend = useTestBackend();
 
 let peers = 0;
 function newPeer() {
   const peer = `files-${++peers}`;
   const control = async (part: string, payload: object = {}) =>
-    (await app.inject({ method: 'POST', url: `/__sandbox/files/${part}?peer=${peer}`, payload })).json();
+    (
+      await backend.app.inject({ method: 'POST', url: `/__sandbox/files/${part}?peer=${peer}`, payload })
+    ).json();
   /** Signs an upload of the name as the app does and sends the file to the signed address. */
   const upload = async (name: string) => {
     const signed = (
-      await app.inject({
+      await backend.app.inject({
         method: 'POST',
         url: '/tavo-api-v3/api/oss/createSignedUrl',
         payload: { fileNameWithExt: name, folderPathType: 'user-upload' },
@@ -26,7 +21,7 @@ function newPeer() {
       })
     ).json().data;
     const put = new URL(signed.prepareUploadUrl as string);
-    const sent = app.inject({
+    const sent = backend.app.inject({
       method: 'PUT',
       url: `${put.pathname}${put.search}`,
       payload: Buffer.from('mp3'),
@@ -35,7 +30,7 @@ function newPeer() {
     return { sent, accessUrl: new URL(signed.accessUrl as string).pathname };
   };
   const uploads = async () =>
-    (await app.inject({ url: `/__sandbox/files/uploads?peer=${peer}` })).json() as {
+    (await backend.app.inject({ url: `/__sandbox/files/uploads?peer=${peer}` })).json() as {
       name: string;
       status: number;
     }[];
@@ -64,10 +59,10 @@ describe('uploads of a peer', () => {
     await expect.poll(async () => (await p.uploads()).length).toBe(1);
     expect((await (await other.upload('c.mp3')).sent).statusCode).toBe(200);
     expect(done).toBe(false);
-    expect((await app.inject({ url: accessUrl })).statusCode).toBe(404);
+    expect((await backend.app.inject({ url: accessUrl })).statusCode).toBe(404);
     expect(await p.control('upload-release')).toEqual({ ok: true, released: 1 });
     expect((await sent).statusCode).toBe(200);
-    expect((await app.inject({ url: accessUrl })).body).toBe('mp3');
+    expect((await backend.app.inject({ url: accessUrl })).body).toBe('mp3');
   });
 });
 
@@ -78,7 +73,7 @@ describe('a paced file of the CDN', () => {
     expect(
       await p.control('download', { name: 'slow.bin', text, pace: { chunkBytes: 1000, delayMs: 1 } }),
     ).toEqual({ ok: true });
-    const reply = await app.inject({ url: `/cdn/files/slow.bin?peer=files-${peers}` });
+    const reply = await backend.app.inject({ url: `/cdn/files/slow.bin?peer=files-${peers}` });
     expect([reply.statusCode, reply.headers['content-length'], reply.body]).toEqual([200, '2500', text]);
   });
 

@@ -1,18 +1,11 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerBackend } from './api';
+import { describe, expect, it } from 'vitest';
+import { useTestBackend } from '../support/test_backend';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = Fastify();
-  await registerBackend(app);
-  await app.ready();
-});
-afterAll(() => app.close());
+const backend = useTestBackend();
 
 /** A call as the app sends it: the Java base and the practice path joined as they stand. */
 async function call(peer: string, path: string, payload?: unknown) {
-  const r = await app.inject({
+  const r = await backend.app.inject({
     method: 'POST',
     url: `/tavo-api-v3/api//hskk/practice/${path}?lang=en`,
     headers: { 'Device-id': peer, 'content-type': 'application/json' },
@@ -24,13 +17,13 @@ async function call(peer: string, path: string, payload?: unknown) {
 describe('the HSKK practice backend', () => {
   it('answers the paths the app sends with a doubled slash, and records and scripts them folded', async () => {
     expect((await call('hp1', 'type')).data.questionType).toHaveLength(6);
-    await app.inject({
+    await backend.app.inject({
       method: 'POST',
       url: '/__sandbox/api/script',
       payload: { peer: 'hp1', path: '/tavo-api-v3/api/hskk/practice/type', code: 50000, msg: 'down' },
     });
     expect(await call('hp1', 'type')).toEqual({ code: 50000, msg: 'down' });
-    const received = (await app.inject({ url: '/__sandbox/api/received?peer=hp1' })).json().received;
+    const received = (await backend.app.inject({ url: '/__sandbox/api/received?peer=hp1' })).json().received;
     expect(received.map((r: { path: string }) => r.path)).toEqual([
       '/tavo-api-v3/api/hskk/practice/type',
       '/tavo-api-v3/api/hskk/practice/type',

@@ -1,20 +1,15 @@
-import Fastify, { type FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useTestBackend } from '../support/test_backend';
 import { EncryptKit } from '../../src/framework/foundation/crypto/encrypt_kit';
-import { registerBackend } from './api';
 import { decryptPassword } from './user';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = Fastify();
-  await registerBackend(app);
-  await app.ready();
-});
-afterAll(() => app.close());
+const backend = useTestBackend();
 
 const send = async (path: string, payload: Record<string, unknown>) =>
-  (await app.inject({ method: 'POST', url: `/tavo-api/api/common/customer/${path}`, payload })).json();
+  (
+    await backend.app.inject({ method: 'POST', url: `/tavo-api/api/common/customer/${path}`, payload })
+  ).json();
 
 const encrypted = (text: string) => EncryptKit.encryptRsaWithDer(text);
 
@@ -45,7 +40,7 @@ describe('the account services', () => {
 describe('the profile changes', () => {
   const as = { 'Device-id': 'profile-1' };
   const info = async () =>
-    (await app.inject({ url: '/tavo-api/api/v1/student/info', headers: as })).json().data.user;
+    (await backend.app.inject({ url: '/tavo-api/api/v1/student/info', headers: as })).json().data.user;
 
   async function upload(fk: string | null, bytes: Uint8Array) {
     const body = new FormData();
@@ -55,7 +50,7 @@ describe('the profile changes', () => {
     const payload = Buffer.from(await request.arrayBuffer());
     const headers = { ...as, 'content-type': request.headers.get('content-type')! };
     const url = '/tavo-api/api/common/customer/updateAvatar';
-    return (await app.inject({ method: 'POST', url, payload, headers })).json();
+    return (await backend.app.inject({ method: 'POST', url, payload, headers })).json();
   }
 
   it('keep a new avatar on the CDN of the peer and in its student info', async () => {
@@ -67,7 +62,7 @@ describe('the profile changes', () => {
     expect(code).toBe(0);
     const address = new URL(data.file);
     expect(address.pathname).toBe(`/cdn/files/avatar-${md5}.png`);
-    const served = await app.inject({ url: `${address.pathname}${address.search}` });
+    const served = await backend.app.inject({ url: `${address.pathname}${address.search}` });
     expect([...served.rawPayload]).toEqual([...bytes]);
     expect((await info()).avatar).toBe(data.file);
   });
@@ -75,7 +70,7 @@ describe('the profile changes', () => {
   it('keep a nickname, refuse a blank one, and forget it with the reset of the peer', async () => {
     const save = async (nickname: unknown) =>
       (
-        await app.inject({
+        await backend.app.inject({
           method: 'POST',
           url: '/tavo-api/api/common/customer/updateCustomer',
           headers: as,
@@ -85,7 +80,7 @@ describe('the profile changes', () => {
     expect(await save('  ')).not.toBe(0);
     expect(await save('Ann')).toBe(0);
     expect((await info()).nickname).toBe('Ann');
-    await app.inject({ method: 'POST', url: '/__sandbox/user/reset?peer=profile-1' });
+    await backend.app.inject({ method: 'POST', url: '/__sandbox/user/reset?peer=profile-1' });
     expect((await info()).nickname).toBe('小李');
   });
 });

@@ -1,16 +1,9 @@
 // @vitest-environment node
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { registerBackend } from './api';
+import { describe, expect, it } from 'vitest';
+import { useTestBackend } from '../support/test_backend';
 import { WORDS_PATHS as P } from './words';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = Fastify();
-  await registerBackend(app);
-  await app.ready();
-});
-afterAll(() => app.close());
+const backend = useTestBackend();
 
 let peers = 0;
 /** A peer of its own for each test. */
@@ -18,7 +11,7 @@ function newPeer() {
   const peer = `words-${++peers}`;
   const call = async (url: string, payload?: object) =>
     (
-      await app.inject({
+      await backend.app.inject({
         method: 'POST',
         url,
         headers: { 'Device-id': peer, 'content-type': 'application/json' },
@@ -33,7 +26,7 @@ function newPeer() {
       expect(reply, `${url} ${JSON.stringify(payload)}`).toMatchObject({ code: 0 });
       return reply.data;
     },
-    state: async () => (await app.inject({ url: `/__sandbox/words/state?peer=${peer}` })).json(),
+    state: async () => (await backend.app.inject({ url: `/__sandbox/words/state?peer=${peer}` })).json(),
   };
 }
 
@@ -175,12 +168,12 @@ describe('the words backend', () => {
   });
 
   it('serves the sound of a word, and nothing else from its folder', async () => {
-    const sound = await app.inject({ url: '/fixtures/words/word.mp3' });
+    const sound = await backend.app.inject({ url: '/fixtures/words/word.mp3' });
     expect([sound.statusCode, sound.headers['content-type'], sound.rawPayload.length > 500]).toEqual([
       200,
       'audio/mpeg',
       true,
     ]);
-    expect((await app.inject({ url: '/fixtures/words/textbook.json' })).statusCode).toBe(404);
+    expect((await backend.app.inject({ url: '/fixtures/words/textbook.json' })).statusCode).toBe(404);
   });
 });

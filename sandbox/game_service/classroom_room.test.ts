@@ -1,5 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import {
   Message,
@@ -11,28 +10,29 @@ import {
 import { registerBackend } from '../backend/api';
 import { ClassroomRoom } from './classroom_room';
 import { CLASSROOM_WS_PATH, registerGameService } from './game_service';
+import { useTestBackend } from '../support/test_backend';
 
-let app: FastifyInstance;
-let base: string;
-beforeAll(async () => {
-  app = Fastify();
-  await registerGameService(app);
-  await registerBackend(app);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  base = `127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+const server = useTestBackend({
+  register: async (app) => {
+    await registerGameService(app);
+    await registerBackend(app);
+  },
+  listen: true,
 });
-afterAll(() => app.close());
+/** Where the sockets connect: "127.0.0.1:<port>". */
+const base = () => new URL(server.origin).host;
 
 const json = (bytes: Uint8Array | null) => JSON.parse(Protocol.strdecode(bytes!));
 const control = async (path: string, peer: string, payload: object) =>
-  (await app.inject({ method: 'POST', url: `/__sandbox/game/${path}?peer=${peer}`, payload })).json();
+  (await server.app.inject({ method: 'POST', url: `/__sandbox/game/${path}?peer=${peer}`, payload })).json();
 const backend = async (url: string, peer: string, method: 'GET' | 'POST' = 'GET') =>
-  app.inject({ method, url, headers: { 'Device-id': peer } });
+  server.app.inject({ method, url, headers: { 'Device-id': peer } });
 
 /** A player's socket that speaks the package protocol: handshake, requests by id, pushes. */
 async function player(roomId: string) {
-  const ws = new WebSocket(`ws://${base}${CLASSROOM_WS_PATH}?roomId=${roomId}&role=Player&authorization=t0k`);
+  const ws = new WebSocket(
+    `ws://${base()}${CLASSROOM_WS_PATH}?roomId=${roomId}&role=Player&authorization=t0k`,
+  );
   const replies = new Map<number, (body: any) => void>();
   const pushes: { route: string; body: any }[] = [];
   let nextId = 0;
@@ -96,13 +96,13 @@ describe('the classroom room of a peer', () => {
     await p.request('Player.LeaveRoom');
     p.ws.close();
 
-    const seen = (await app.inject({ url: '/__sandbox/game/received?peer=p1' })).json();
+    const seen = (await server.app.inject({ url: '/__sandbox/game/received?peer=p1' })).json();
     expect(seen.connections).toEqual([
       { path: CLASSROOM_WS_PATH, roomId: 'room-482913', role: 'Player', hasAuthorization: true },
     ]);
     await expect
       .poll(async () =>
-        (await app.inject({ url: '/__sandbox/game/received?peer=p1' })).json().received.at(-1),
+        (await server.app.inject({ url: '/__sandbox/game/received?peer=p1' })).json().received.at(-1),
       )
       .toEqual({ type: 'CLOSE' });
     expect(JSON.stringify(seen)).not.toContain('t0k');

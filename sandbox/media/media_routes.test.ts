@@ -1,13 +1,8 @@
-import Fastify from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useTestBackend } from '../support/test_backend';
 import { registerMedia } from './media_routes';
 
-const app = Fastify();
-beforeAll(async () => {
-  await registerMedia(app, { distDir: '/nonexistent-dist' });
-  await app.ready();
-});
-afterAll(() => app.close());
+const backend = useTestBackend({ register: (app) => registerMedia(app, { distDir: '/nonexistent-dist' }) });
 
 describe('packaged folders', () => {
   it.each([
@@ -21,7 +16,7 @@ describe('packaged folders', () => {
     ['/packages/comp_debug/assets/../../../media/sample.srt', 404, undefined],
     ['/packages/%2e%2e/%2e%2e/media/sample.srt', 404, undefined],
   ])('%s answers %s', async (url, status, type) => {
-    const r = await app.inject({ url });
+    const r = await backend.app.inject({ url });
     expect(r.statusCode).toBe(status);
     if (type) {
       expect(r.headers['content-type']).toBe(type);
@@ -32,13 +27,16 @@ describe('packaged folders', () => {
 
 describe('media fixtures', () => {
   it('serves a byte range of the video', async () => {
-    const r = await app.inject({ url: '/fixtures/media/sample.webm', headers: { range: 'bytes=0-3' } });
+    const r = await backend.app.inject({
+      url: '/fixtures/media/sample.webm',
+      headers: { range: 'bytes=0-3' },
+    });
     expect(r.statusCode).toBe(206);
     expect(r.headers['content-type']).toBe('video/webm');
     expect([...r.rawPayload]).toEqual([0x1a, 0x45, 0xdf, 0xa3]);
   });
 
   it('answers 404 for subtitles it does not have', async () => {
-    expect((await app.inject({ url: '/fixtures/media/none.srt' })).statusCode).toBe(404);
+    expect((await backend.app.inject({ url: '/fixtures/media/none.srt' })).statusCode).toBe(404);
   });
 });

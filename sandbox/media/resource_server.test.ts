@@ -1,21 +1,16 @@
-import Fastify from 'fastify';
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useTestBackend } from '../support/test_backend';
 import { ConversationDataSet } from '../../src/comp_ai/pages/speak_practice/api/conversation_data';
 import { registerResources } from './resource_server';
 
-const app = Fastify();
-beforeAll(async () => {
-  await registerResources(app);
-  await app.ready();
-});
-afterAll(() => app.close());
+const backend = useTestBackend({ register: registerResources });
 
 const DATA_SET = '/resource/oversea/korvi_wav/conversation_data.json';
 const get = (url: string, peer: string, method: 'GET' | 'HEAD' = 'GET') =>
-  app.inject({ method, url, headers: { 'Device-id': peer } });
+  backend.app.inject({ method, url, headers: { 'Device-id': peer } });
 const serve = (peer: string, payload: Record<string, unknown>) =>
-  app.inject({ method: 'POST', url: `/__sandbox/resource/serve?peer=${peer}`, payload });
+  backend.app.inject({ method: 'POST', url: `/__sandbox/resource/serve?peer=${peer}`, payload });
 
 describe('the resource server', () => {
   it('serves the network copy of the data set with an entity tag, HEAD alike, newer than the asset copy', async () => {
@@ -72,7 +67,7 @@ describe('the resource server', () => {
     ]);
     expect((await get('/resource/oversea/korvi_wav/other.json', 'r3')).statusCode).toBe(503);
     expect((await get(DATA_SET, 'r4')).json().version).not.toBe(9);
-    await app.inject({ method: 'POST', url: '/__sandbox/resource/reset?peer=r3' });
+    await backend.app.inject({ method: 'POST', url: '/__sandbox/resource/reset?peer=r3' });
     expect((await get(DATA_SET, 'r3')).json().version).not.toBe(9);
   });
 });

@@ -1,28 +1,30 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { request } from 'node:http';
 import { WebSocket } from 'ws';
 import { IseXmlParser } from '../../src/comp_common/foundation/xml_render/ise_xml_parser';
 import { registerBackend } from '../backend/api';
 import { registerSpeech } from './speech_service';
+import { useTestBackend } from '../support/test_backend';
 
-let app: FastifyInstance;
-let base: string;
-beforeAll(async () => {
-  app = Fastify();
-  await registerSpeech(app);
-  await registerBackend(app);
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  base = `127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+const backend = useTestBackend({
+  register: async (app) => {
+    await registerSpeech(app);
+    await registerBackend(app);
+  },
+  listen: true,
 });
-afterAll(() => app.close());
+/** Where the sockets connect: "127.0.0.1:<port>". */
+const base = () => new URL(backend.origin).host;
 
 // HTTP goes through `inject` (the test page's fetch is a browser's); sockets go over the network.
 const auth = async (path: string, peer: string) =>
-  (await app.inject({ url: path, headers: { 'Device-id': peer, host: base } })).json();
+  (await backend.app.inject({ url: path, headers: { 'Device-id': peer, host: base() } })).json();
 const script = (peer: string, payload: unknown) =>
-  app.inject({ method: 'POST', url: `/__sandbox/speech/script?peer=${peer}`, payload: payload as object });
+  backend.app.inject({
+    method: 'POST',
+    url: `/__sandbox/speech/script?peer=${peer}`,
+    payload: payload as object,
+  });
 
 /** Opens a socket, sends the frames, and gives every reply until the server closes or `until` says. */
 function exchange(url: string, frames: unknown[], until: (reply: any) => boolean): Promise<any[]> {
@@ -47,7 +49,7 @@ describe('speech stand-ins', () => {
   it('issues signed addresses that carry the peer, and a key whose models are the two resources', async () => {
     const iat = await auth('/tavo-api-v3/api/iat/getIatAuth', 'p1');
     expect(iat.code).toBe(0);
-    expect(iat.data.url).toMatch(new RegExp(`^ws://${base}/speech/v2/iat\\?peer=p1&authorization=`));
+    expect(iat.data.url).toMatch(new RegExp(`^ws://${base()}/speech/v2/iat\\?peer=p1&authorization=`));
     const key = await auth('/tavo-api-v3/api/doubao/apikey/qa/query', 'p1');
     expect(key.data.expiredTime).toBe(3600);
     expect(key.data.resourceItems.map((i: any) => i.resourceCode)).toEqual([
@@ -115,7 +117,7 @@ describe('speech stand-ins', () => {
       () => false,
     );
     expect(iatReplies.filter((r) => r.data?.status === 2)).toEqual([]);
-    const received = (await app.inject({ url: '/__sandbox/speech/received?peer=p4' })).json();
+    const received = (await backend.app.inject({ url: '/__sandbox/speech/received?peer=p4' })).json();
     expect(received.connections).toEqual({ iat: 1, ise: 0, tts: 1 });
   });
 
@@ -123,7 +125,7 @@ describe('speech stand-ins', () => {
     const { data } = await auth('/tavo-api-v3/api/doubao/apikey/qa/query', 'p5');
     await script('p5', { chat: { answer: '好的', delayMs: 1 } });
     const ask = (key: string) =>
-      app.inject({
+      backend.app.inject({
         method: 'POST',
         url: '/llm/api/v3/chat/completions',
         headers: { authorization: `Bearer ${key}` },
@@ -145,7 +147,7 @@ describe('the LLM, turn by turn', () => {
     (await auth('/tavo-api-v3/api/doubao/apikey/qa/query', peer)).data.apiKey;
   const user = (content: string) => [{ role: 'user', content }];
   const stream = (apiKey: string, content = 'hi') =>
-    app.inject({
+    backend.app.inject({
       method: 'POST',
       url: '/llm/api/v3/chat/completions',
       headers: { authorization: `Bearer ${apiKey}` },
@@ -153,7 +155,7 @@ describe('the LLM, turn by turn', () => {
     });
   /** A function chat as the app's engine words it: the example answer names the function. */
   const callFunction = (apiKey: string, name: string, requirement: string) =>
-    app.inject({
+    backend.app.inject({
       method: 'POST',
       url: '/llm/api/v3/chat/completions',
       headers: { authorization: `Bearer ${apiKey}` },
@@ -173,7 +175,7 @@ describe('the LLM, turn by turn', () => {
   const answerOf = (body: string) =>
     JSON.parse(JSON.parse(body).choices[0].message.content.replace(/```(json)?/g, ''));
   const received = async (peer: string) =>
-    (await app.inject({ url: `/__sandbox/speech/received?peer=${peer}` })).json();
+    (await backend.app.inject({ url: `/__sandbox/speech/received?peer=${peer}` })).json();
 
   it('streams each request the next queued script, in order, then the standing answer; function chats take none', async () => {
     const apiKey = await key('q1');
@@ -258,7 +260,7 @@ describe('the LLM, turn by turn', () => {
    */
   const overNetwork = (apiKey: string, stopAfterFirst = false) =>
     new Promise<{ body: string; complete: boolean }>((resolve, reject) => {
-      const [host, port] = base.split(':');
+      const [host, port] = base().split(':');
       let body = '';
       const req = request(
         {

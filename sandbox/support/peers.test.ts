@@ -1,21 +1,19 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { registerBackend } from '../backend/api';
 import { registerWebhookSink } from '../ops/webhook_sink';
 import { appPeer, controlPeer, registerPeerControl } from './peers';
 import { ScriptBook } from './scripts';
+import { useTestBackend } from './test_backend';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = Fastify();
-  registerPeerControl(app);
-  app.get('/who', async (req) => ({ app: appPeer(req), control: controlPeer(req) }));
-  app.post('/who', async (req) => ({ app: appPeer(req), control: controlPeer(req) }));
-  await registerBackend(app);
-  await registerWebhookSink(app);
-  await app.ready();
+const backend = useTestBackend({
+  register: async (app) => {
+    registerPeerControl(app);
+    app.get('/who', async (req) => ({ app: appPeer(req), control: controlPeer(req) }));
+    app.post('/who', async (req) => ({ app: appPeer(req), control: controlPeer(req) }));
+    await registerBackend(app);
+    await registerWebhookSink(app);
+  },
 });
-afterAll(() => app.close());
 
 describe('the peer of a request', () => {
   it.each([
@@ -43,15 +41,23 @@ describe('the peer of a request', () => {
       { app: 'c1', control: 'b1' },
     ],
   ])('from %s', async (_name, url, headers, payload, expected) => {
-    const r = await app.inject({ method: payload ? 'POST' : 'GET', url, headers, payload });
+    const r = await backend.app.inject({ method: payload ? 'POST' : 'GET', url, headers, payload });
     expect(r.json()).toEqual(expected);
   });
 
   it('is set for a browser by its cookie, and refused when it is no plain name', async () => {
-    const r = await app.inject({ method: 'POST', url: '/__sandbox/peer', payload: { peer: 'e2e-1' } });
+    const r = await backend.app.inject({
+      method: 'POST',
+      url: '/__sandbox/peer',
+      payload: { peer: 'e2e-1' },
+    });
     expect(r.json()).toEqual({ ok: true, peer: 'e2e-1' });
     expect(r.headers['set-cookie']).toBe('sandbox-peer=e2e-1; Path=/; HttpOnly; SameSite=Strict');
-    const bad = await app.inject({ method: 'POST', url: '/__sandbox/peer', payload: { peer: 'a;b=c' } });
+    const bad = await backend.app.inject({
+      method: 'POST',
+      url: '/__sandbox/peer',
+      payload: { peer: 'a;b=c' },
+    });
     expect(bad.statusCode).toBe(400);
   });
 });
@@ -60,20 +66,20 @@ describe('per-peer state of the file routes and the webhook sink', () => {
   const as = (peer: string) => ({ cookie: `sandbox-peer=${peer}` });
 
   it("keeps each peer's probe, served files and posts from the others, and resets one peer alone", async () => {
-    await app.inject({
+    await backend.app.inject({
       method: 'POST',
       url: '/__sandbox/files/probe',
       headers: as('a'),
       payload: { status: 503 },
     });
-    await app.inject({
+    await backend.app.inject({
       method: 'POST',
       url: '/__sandbox/files/download',
       headers: as('a'),
       payload: { name: 'x.txt', text: 'for a' },
     });
     for (const peer of ['a', 'b']) {
-      await app.inject({
+      await backend.app.inject({
         method: 'POST',
         url: '/__sandbox/webhook/hook/alarm',
         headers: as(peer),
@@ -81,11 +87,11 @@ describe('per-peer state of the file routes and the webhook sink', () => {
       });
     }
     const probe = async (peer: string) =>
-      (await app.inject({ url: '/network-probe', headers: as(peer) })).statusCode;
+      (await backend.app.inject({ url: '/network-probe', headers: as(peer) })).statusCode;
     const file = async (peer: string) =>
-      (await app.inject({ url: '/cdn/files/x.txt', headers: as(peer) })).statusCode;
+      (await backend.app.inject({ url: '/cdn/files/x.txt', headers: as(peer) })).statusCode;
     const posts = async (peer: string) =>
-      (await app.inject({ url: `/__sandbox/webhook/posts?peer=${peer}` }))
+      (await backend.app.inject({ url: `/__sandbox/webhook/posts?peer=${peer}` }))
         .json()
         .posts.map((p: { text: string }) => p.text);
 
@@ -94,7 +100,7 @@ describe('per-peer state of the file routes and the webhook sink', () => {
     ]);
     expect([await posts('a'), await posts('b')]).toEqual([['from a'], ['from b']]);
 
-    await app.inject({ method: 'POST', url: '/__sandbox/peer', payload: { peer: 'a' } });
+    await backend.app.inject({ method: 'POST', url: '/__sandbox/peer', payload: { peer: 'a' } });
     expect([await probe('a'), await file('a'), await posts('a'), await posts('b')]).toEqual([
       200,
       404,
@@ -104,7 +110,7 @@ describe('per-peer state of the file routes and the webhook sink', () => {
   });
 
   it("records an upload for the peer that signed it, though the storage's PUT has no peer header", async () => {
-    const signed = await app.inject({
+    const signed = await backend.app.inject({
       method: 'POST',
       url: '/tavo-api-v3/api/oss/createSignedUrl',
       headers: { 'device-id': 'up-1' },
@@ -112,18 +118,18 @@ describe('per-peer state of the file routes and the webhook sink', () => {
     });
     const address = new URL(signed.json().data.prepareUploadUrl);
     const upload = async () =>
-      (await app.inject({ method: 'PUT', url: address.pathname + address.search, payload: 'png' }))
+      (await backend.app.inject({ method: 'PUT', url: address.pathname + address.search, payload: 'png' }))
         .statusCode;
-    await app.inject({
+    await backend.app.inject({
       method: 'POST',
       url: '/__sandbox/files/upload-status?peer=up-1',
       payload: { name: 'a.png', status: 403 },
     });
     const put = await upload();
     const again = await upload();
-    const uploads = (await app.inject({ url: '/__sandbox/files/uploads?peer=up-1' })).json();
+    const uploads = (await backend.app.inject({ url: '/__sandbox/files/uploads?peer=up-1' })).json();
     expect([put, again, uploads.map((u: { status: number }) => u.status)]).toEqual([403, 200, [403, 200]]);
-    expect((await app.inject({ url: '/__sandbox/files/uploads' })).json()).toEqual([]);
+    expect((await backend.app.inject({ url: '/__sandbox/files/uploads' })).json()).toEqual([]);
   });
 });
 

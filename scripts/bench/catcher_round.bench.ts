@@ -3,7 +3,7 @@
 // rounds of opening the page from the developer index and going back. Needs the sandbox of
 // `npm run bench` at BENCH_BASE.
 import { chromium } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../../e2e/support/chromium';
+import { chromiumArgs, findChromium } from '../chromium';
 import { benchPage } from './bench_page';
 import { indexRow } from '../debug_index_row.mjs';
 

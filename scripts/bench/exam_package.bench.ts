@@ -4,7 +4,7 @@
 // meanwhile. Needs the sandbox of `npm run bench` at BENCH_BASE.
 import { chromium } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
-import { chromiumArgs, findChromium } from '../../e2e/support/chromium';
+import { chromiumArgs, findChromium } from '../chromium';
 import { longestTask, recordLongTasks } from './long_tasks';
 import { sandboxSettings } from '../release_settings';
 import { encryptPackage, zipOf } from '../../src/framework/foundation/zip/testing/package_fixture';

@@ -4,7 +4,7 @@
 // the sandbox of `npm run bench` at BENCH_BASE.
 import { chromium, type Browser } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { chromiumArgs, findChromium } from '../../e2e/support/chromium';
+import { chromiumArgs, findChromium } from '../chromium';
 // @ts-expect-error -- the bench's own helpers are plain JavaScript modules
 import { BRIDGE } from '../bench_startup.mjs';
 

@@ -6,7 +6,7 @@
 import { chromium } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { chromiumArgs, findChromium } from '../../e2e/support/chromium';
+import { chromiumArgs, findChromium } from '../chromium';
 
 const BASE = process.env.BENCH_BASE ?? 'http://127.0.0.1:8799';
 const PRACTICE = '/tavo-api-v3/api/hskk/practice';

@@ -5,7 +5,7 @@
 // BENCH_BASE.
 import { chromium } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { chromiumArgs, findChromium } from '../../e2e/support/chromium';
+import { chromiumArgs, findChromium } from '../chromium';
 import { benchPage } from './bench_page';
 
 const BASE = process.env.BENCH_BASE ?? 'http://127.0.0.1:8799';

@@ -3,7 +3,7 @@
 // until the coloured result, its stars and weak sounds are shown. Needs the sandbox of
 // `npm run bench` at BENCH_BASE.
 import { chromium } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../../e2e/support/chromium';
+import { chromiumArgs, findChromium } from '../chromium';
 import { longestTask, recordLongTasks } from './long_tasks';
 
 const BASE = process.env.BENCH_BASE ?? 'http://127.0.0.1:8799';

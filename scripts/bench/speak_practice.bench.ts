@@ -5,7 +5,7 @@
 // BENCH_BASE.
 import { chromium } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { chromiumArgs, findChromium } from '../../e2e/support/chromium';
+import { chromiumArgs, findChromium } from '../chromium';
 import { recordLongTasks } from './long_tasks';
 
 const BASE = process.env.BENCH_BASE ?? 'http://127.0.0.1:8799';

@@ -3,7 +3,7 @@
 // longest main-thread task from the stop tap until one line's result is shown (the other lines are
 // not drawn again). Needs the sandbox of `npm run bench` at BENCH_BASE.
 import { chromium } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../../e2e/support/chromium';
+import { chromiumArgs, findChromium } from '../chromium';
 import { longestTask, recordLongTasks } from './long_tasks';
 
 const BASE = process.env.BENCH_BASE ?? 'http://127.0.0.1:8799';

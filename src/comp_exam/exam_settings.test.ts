@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryStorage } from '../framework/foundation/settings/memory_storage';
+import { MemoryStorage } from '../framework/foundation/settings/testing/memory_storage';
 import { SettingsKit } from '../framework/foundation/settings/settings_kit';
 import { LanguageKit } from '../comp_common/languages/language_kit';
 import { LanguageType } from '../comp_common/languages/language_type';

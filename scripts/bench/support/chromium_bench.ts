@@ -1,7 +1,7 @@
 // What the benches that drive the app in Chromium share: the browser, the long tasks the page
 // reports from its start, the 4x CPU throttling, evaluations over bare CDP, and the printed rows.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { chromiumArgs, findChromium } from '../../../e2e/support/chromium';
+import { chromiumArgs, findChromium } from '../../chromium';
 
 export { longestTask, recordLongTasks } from '../long_tasks';
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryStorage } from '../../framework/foundation/settings/memory_storage';
+import { MemoryStorage } from '../../framework/foundation/settings/testing/memory_storage';
 import { SettingsKit } from '../../framework/foundation/settings/settings_kit';
 import { CommonUserSettings } from '../settings/user_settings';
 import { buildEnvMap } from './app_env';

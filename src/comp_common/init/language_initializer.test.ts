@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../../framework/foundation/log/log_kit';
-import { MemoryStorage } from '../../framework/foundation/settings/memory_storage';
+import { MemoryStorage } from '../../framework/foundation/settings/testing/memory_storage';
 import { SettingsKit } from '../../framework/foundation/settings/settings_kit';
 import { LanguageKit } from '../languages/language_kit';
 import { CommonUserSettings } from '../settings/user_settings';

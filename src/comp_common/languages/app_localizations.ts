@@ -52,7 +52,7 @@ export const SUPPORTED_LANGUAGE_CODES: readonly string[] = Object.keys(loaders);
 
 /** The table that serves a language code: its own, or English for a code without texts. */
 export function tableCodeFor(languageCode: string): string {
-  return Object.hasOwn(loaders, languageCode) ? languageCode : 'en';
+  return SUPPORTED_LANGUAGE_CODES.includes(languageCode) ? languageCode : 'en';
 }
 
 const loaded = new Map<string, TextTable>();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { MemoryStorage } from '../../framework/foundation/settings/memory_storage';
+import { MemoryStorage } from '../../framework/foundation/settings/testing/memory_storage';
 import { SettingsKit } from '../../framework/foundation/settings/settings_kit';
 import { createAppLocalizations, loadTable, tableCodeFor } from './app_localizations';
 import { LanguageKit } from './language_kit';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorage } from '../../framework/foundation/settings/memory_storage';
+import { MemoryStorage } from '../../framework/foundation/settings/testing/memory_storage';
 import { SettingsKit } from '../../framework/foundation/settings/settings_kit';
 import { ToastKit } from '../../framework/ui/toast/toast_kit';
 import { ApiKit } from '../foundation/api/api_kit';

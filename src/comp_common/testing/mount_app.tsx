@@ -3,7 +3,7 @@
  * and the settings in memory, on a first page (a blank "/start" unless one is given).
  */
 import type { PageRoute } from '../../framework/foundation/router/navigator';
-import { MemoryStorage } from '../../framework/foundation/settings/memory_storage';
+import { MemoryStorage } from '../../framework/foundation/settings/testing/memory_storage';
 import { SettingsKit } from '../../framework/foundation/settings/settings_kit';
 import { mountNavigator, type MountedNavigator } from '../../framework/foundation/testing/mount_navigator';
 import { LanguageKit } from '../languages/language_kit';

@@ -47,8 +47,3 @@ export const ScreenConfig = {
     return 0.4;
   },
 };
-
-export const ColorKit = {
-  /** The study map's background tint: the brand blue at 5 %. */
-  mapBg: 0x0d237dff,
-};

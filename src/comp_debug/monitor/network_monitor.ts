@@ -11,7 +11,7 @@ import type {
   HttpRequestConfig,
   HttpResponse,
 } from '../../framework/foundation/network/http/http_interface';
-import type { NetworkProvider, WSInterceptor } from '../../framework/foundation/network/network_provider';
+import type { WSInterceptor } from '../../framework/foundation/network/network_provider';
 import { cutText, isSecretKey, keptBody, mapText, maskText, maskUrl, maskValue } from './monitor_mask';
 import { MASKED } from '../../framework/foundation/log/log_mask';
 import { registerTestReset } from '../../framework/foundation/testing/test_resets';
@@ -232,11 +232,4 @@ export class NetworkMonitorInterceptor implements HttpInterceptor {
       ),
     );
   }
-}
-
-export class NetworkProviderImpl implements NetworkProvider {
-  constructor(
-    readonly httpInterceptor: HttpInterceptor,
-    readonly wsInterceptor: WSInterceptor,
-  ) {}
 }

@@ -23,8 +23,8 @@ import { QuestionSheetState } from './question_sheet_control';
 import {
   QuestionContext,
   type IQuestionController,
+  type QuestionHostCapabilities,
   type QuestionTypes,
-  type RecordingKeeper,
 } from './question_type';
 import { QuestionTypeMap } from './question_type_map';
 import { QuestionEngineSetup } from './question_engine_setup';
@@ -36,6 +36,8 @@ export interface QuestionControllerOptions {
   questionConfig?: QuestionConfig;
   /** Default: a map of the default types, as the question component installs them. */
   questionTypeMap?: QuestionTypeMap;
+  /** What the host offers the views beyond the set (see the class comment); default: nothing. */
+  capabilities?: QuestionHostCapabilities;
 }
 
 export interface SetupDataSetOptions {
@@ -53,10 +55,15 @@ const SEEK_ANIMATION_MS = 300;
  * Runs one set of questions for a host page.
  *
  * Host contract:
- * 1. Build it: `new QuestionController({ questionConfig?, questionTypeMap? })`; without a map of its
- *    own it runs the default types (`questions/default_question_types`). A host may replace
- *    `questionConfig` later (a copy with another `localResourceRoot`); every reader takes the current
- *    one. It has no dispose: it lives as long as its host.
+ * 1. Build it: `new QuestionController({ questionConfig?, questionTypeMap?, capabilities? })`;
+ *    without a map of its own it runs the default types (`questions/default_question_types`). A host
+ *    may replace `questionConfig` later (a copy with another `localResourceRoot`); every reader takes
+ *    the current one. It has no dispose: it lives as long as its host.
+ *    `capabilities` is what the host offers the views beyond the set, each one optional, declared
+ *    here once rather than set on the controller later:
+ *    - `recordingKeeper`: the host keeps every finished recording on the device until its own server
+ *      has it (the mock exam); a spoken view then hands it the file instead of uploading it, and its
+ *      answer is the path the keeper gives back. Without it the view uploads the file itself.
  * 2. Hand it the questions: `setupDataSet(new QuestionDatasetInput(inputs, savedAnswers),
  *    { extra, initialIndex, randomOptions })`; a new call replaces the set. The set is in place
  *    when the returned promise resolves (at once unless the question types are still loading, as
@@ -76,7 +83,8 @@ const SEEK_ANIMATION_MS = 300;
  *
  * Hosts may also call `seekQuestion`, `skipQuestion`, `judgeCurrentQuestion`,
  * `setCurrentQuestionToReview`, `setIsDragStatus` and `getQuestionOfIndex`, and watch `questionList`,
- * `currentIndex`, the current-question signals and `canDrag`.
+ * `currentIndex`, the current-question signals and `canDrag`. Views store answers with `setAnswer`,
+ * and a judge result that comes after the check (the composition's AI score) with `setJudgeResult`.
  */
 export class QuestionController implements IQuestionController {
   private readonly log = LogKit.create('question_controller');
@@ -94,8 +102,7 @@ export class QuestionController implements IQuestionController {
   /** The index whose `questionEnter` ran last. */
   lastQuestionEnterIndex = -1;
   questionConfig: QuestionConfig;
-  /** Set by a host that keeps the recordings of its spoken answers itself (the mock exam). */
-  recordingKeeper: RecordingKeeper | null = null;
+  readonly capabilities: QuestionHostCapabilities;
 
   private currentContextSignal: ReadonlySignal<QuestionContext> | null = null;
   private currentQuestionSignal: ReadonlySignal<QuestionEntity> | null = null;
@@ -105,6 +112,7 @@ export class QuestionController implements IQuestionController {
   constructor(options: QuestionControllerOptions = {}) {
     this.givenTypeMap = options.questionTypeMap ?? null;
     this.questionConfig = options.questionConfig ?? new QuestionConfig();
+    this.capabilities = options.capabilities ?? {};
     this.setIsDragStatus(true);
     // The types' code starts loading with the first controller; `setupDataSet` waits for it.
     if (!QuestionEngineSetup.ready) {

@@ -77,7 +77,16 @@ export interface IQuestionController {
   setIsDragStatus(value: boolean): void;
   /** Moves to the question after the current one; past the last, the host hears of the end. */
   seekNextQuestion(): void;
-  /** The host's keeper of finished recordings; none: the view uploads them itself. */
+  /** What the host offers the views beyond the set itself. */
+  readonly capabilities: QuestionHostCapabilities;
+}
+
+/**
+ * What a host offers its question views beyond the set, declared once when it builds its
+ * controller; a view does without any the host leaves out. A need of a new host adds a member here.
+ */
+export interface QuestionHostCapabilities {
+  /** Keeps the finished recordings itself (the mock exam); without it a view uploads them. */
   readonly recordingKeeper?: RecordingKeeper | null;
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../../framework/foundation/log/log_kit';
-import { MemoryStorage } from '../../framework/foundation/settings/memory_storage';
+import { MemoryStorage } from '../../framework/foundation/settings/testing/memory_storage';
 import { SettingsKit } from '../../framework/foundation/settings/settings_kit';
 import { MemoryKeyHolder, NO_KEY_HOLDER } from '../testing/memory_key_holder';
 import { SecureSettingsItem, type SecretKeyHolder } from './secure_settings_item';

@@ -32,10 +32,10 @@ import { NativeApi } from '../../../framework/system/native/native_api';
 import { ToastKit } from '../../../framework/ui/toast/toast_kit';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { ChatEvent } from '../../../comp_common/mediator/events/common_events';
-import { UserServiceKit, type IUserService } from '../../../comp_common/mediator/services/user_service';
 import { ChatScrollController } from './chat_scroll_controller';
 import { shuffle3SystemRecommendTopic, type RecommendedSource } from './chat_recommended';
 import { isNetworkFailure } from '../../widgets/ai_failure';
+import { appSchoolChatDeps, schoolChat, type SchoolChatDeps } from '../school_chat';
 import {
   ChatFailureMessage,
   ChatMode,
@@ -70,12 +70,9 @@ export interface ChatPlayer {
   stop(): Promise<void>;
 }
 
-export interface AiChatDeps {
-  /** The conversation, with the school's bot preset ("" for the engine's own default). */
-  createChatSdk(preset: string): ChatSdkInterface;
+export interface AiChatDeps extends SchoolChatDeps {
   createTtsSdk(): TtsSdkInterface;
   player(): ChatPlayer;
-  userService(): IUserService | null;
   postEvent(name: string): void;
   showLoading(): void;
   dismissLoading(): void;
@@ -83,10 +80,9 @@ export interface AiChatDeps {
 }
 
 const appDeps = (): AiChatDeps => ({
-  createChatSdk: (preset) => AiKit.createChatSdk({ sdkPreset: preset }),
+  ...appSchoolChatDeps,
   createTtsSdk: () => AiKit.createTtsSdk(),
   player: () => AudioKit.instance,
-  userService: () => UserServiceKit.find(),
   postEvent: (name) => void NativeApi.analysisPostEvent(name),
   showLoading: () => ToastKit.loading(),
   dismissLoading: () => ToastKit.dismiss(),
@@ -143,13 +139,8 @@ export class AiChatViewModel extends ViewModel {
   }
 
   private async initialize(): Promise<void> {
-    const preset = await UserServiceKit.botPresetOf(this.deps.userService());
+    this.chatSdk = await schoolChat(this.deps, this.log, () => !this.disposed);
     if (this.disposed) return;
-    try {
-      this.chatSdk = this.deps.createChatSdk(preset);
-    } catch (e) {
-      this.log.e(`chat engine not created: ${errorText(e)}`);
-    }
     const sdk = this.chatSdk;
     if (sdk) {
       void sdk.init();

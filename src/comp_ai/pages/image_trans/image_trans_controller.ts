@@ -21,11 +21,11 @@ import { ScreenKit } from '../../../framework/system/screen/screen_kit';
 import { ToastKit } from '../../../framework/ui/toast/toast_kit';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import type { LanguageType } from '../../../comp_common/languages/language_type';
-import { UserServiceKit, type IUserService } from '../../../comp_common/mediator/services/user_service';
 import { TavoDialogKit } from '../../../comp_common/ui/dialog/tavo_dialog_kit';
 import { DraggableSheetWidgetController } from '../../../comp_common/ui/sheet/draggable_sheet_widget_controller';
 import type { AiImageTransRoute } from '../../ai_tool_routes';
 import { AiRepository } from '../ai_repository';
+import { appSchoolChatDeps, schoolChat, type SchoolChatDeps } from '../school_chat';
 import { parseWordParameter, SplitWord, wordParseResultOf } from './image_trans_data';
 
 /** A photo never takes more of the screen than this, so the sheet always has room. */
@@ -49,13 +49,11 @@ export interface PhotoTransPlayer {
   stop(): Promise<void>;
 }
 
-export interface PhotoTransDeps {
+export interface PhotoTransDeps extends SchoolChatDeps {
   repository(): Pick<AiRepository, 'postTransImage'>;
   createTokenizer(): TokenizationInterface;
-  createChatSdk(preset: string): ChatSdkInterface;
   createTtsSdk(): TtsSdkInterface;
   player(): PhotoTransPlayer;
-  userService(): IUserService | null;
   imageSize(path: string): Promise<ImageSize | null>;
   screen(): { width: number; height: number };
   showLoading(): void;
@@ -67,11 +65,10 @@ export interface PhotoTransDeps {
 
 const appDeps = (): PhotoTransDeps => ({
   repository: () => new AiRepository(),
+  ...appSchoolChatDeps,
   createTokenizer: () => AiKit.createTokenizationSdk(),
-  createChatSdk: (preset) => AiKit.createChatSdk({ sdkPreset: preset }),
   createTtsSdk: () => AiKit.createTtsSdk(),
   player: () => AudioKit.instance,
-  userService: () => UserServiceKit.find(),
   imageSize: (path) => ImageKit.getImageSize(path),
   screen: () => ({ width: ScreenKit.screenWidth, height: ScreenKit.screenHeight }),
   showLoading: () => ToastKit.loading(),
@@ -127,13 +124,8 @@ export class PhotoTransViewModel extends ViewModel {
   }
 
   private async initialize(): Promise<void> {
-    const preset = await UserServiceKit.botPresetOf(this.deps.userService());
+    this.chatClient = await schoolChat(this.deps, this.log, () => !this.disposed);
     if (this.disposed) return;
-    try {
-      this.chatClient = this.deps.createChatSdk(preset);
-    } catch (e) {
-      this.log.e(`chat engine not created: ${errorText(e)}`);
-    }
     this.imagePath.value = this.route.imageFilePath;
     const size = await this.deps.imageSize(this.route.imageFilePath);
     this.log.d(`message ${String(this.route)}`);

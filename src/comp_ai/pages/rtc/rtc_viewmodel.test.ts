@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { encodeAgentMessage, RTCAgentState } from '../../../framework/media/rtc/rtc_binary_message';
+import { RTCAgentState } from '../../../framework/media/rtc/rtc_binary_message';
+import { encodeAgentMessage } from '../../../framework/media/rtc/testing/agent_message';
 import { FakeRtcEngineFactory } from '../../../framework/media/rtc/testing/fake_rtc_engine';
 import { VolcRTCKit } from '../../../framework/media/rtc/volc_rtc_impl';
 import type { ApiResult } from '../../../comp_common/foundation/api/api_service';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryStorage } from '../../../framework/foundation/settings/memory_storage';
+import { MemoryStorage } from '../../../framework/foundation/settings/testing/memory_storage';
 import { SettingsKit } from '../../../framework/foundation/settings/settings_kit';
 import { PermissionKit } from '../../../framework/system/permission/permission_kit';
 import { Permissions } from '../../../framework/system/permission/permissions';

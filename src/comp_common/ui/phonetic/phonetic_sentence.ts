@@ -80,10 +80,6 @@ export enum PhoneticDisplayType {
   full = 'full',
 }
 
-export function phoneticDisplayTypeText(type: PhoneticDisplayType): string {
-  return `PhoneticDisplayType.${type}`;
-}
-
 /** Passed through to the painter; nothing reads them. */
 export interface PhoneticDebugOptions {
   readonly showTextRect: boolean;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../../../framework/foundation/log/log_kit';
-import { encodeAgentMessage, RTCAgentState } from '../../../framework/media/rtc/rtc_binary_message';
+import { RTCAgentState } from '../../../framework/media/rtc/rtc_binary_message';
+import { encodeAgentMessage } from '../../../framework/media/rtc/testing/agent_message';
 import { FakeRtcEngineFactory } from '../../../framework/media/rtc/testing/fake_rtc_engine';
 import { parseDebugRtcMessage } from './debug_rtc_message';
 import { DebugRtcViewModel } from './debug_rtc_viewmodel';

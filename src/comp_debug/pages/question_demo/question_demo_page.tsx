@@ -6,10 +6,12 @@
  * behind a toggle, and to the host as "question_event" analytics events) and shows when the set has
  * ended, with the number of right answers and a way to start again.
  *
- * With `types=reply` the set runs on a map of the HSKK reply types alone, as the mock exam runs it:
- * their views carry their own Next and Submit, so the stock controls are left out, and the package the
- * set names ("package", a file of the sandbox's CDN) is unpacked first as the set's local resource root.
- * With `swipe` the student may swipe between the questions, as a host whose set allows it.
+ * The types declare their sets and their modes beside themselves (`comp_question/questions/
+ * question_demos.ts`): a mode the address names (`types=reply`, the HSKK replies as the mock exam runs
+ * them) brings its own type map, swiping and, for views that carry their own Next and Submit, no stock
+ * controls. The package a set names ("package", a file of the sandbox's CDN) is unpacked first as the
+ * set's local resource root. With `swipe` the student may swipe between the questions, as a host
+ * whose set allows it.
  */
 import { signal } from '@preact/signals';
 import { useEffect, useMemo } from 'preact/hooks';
@@ -27,7 +29,7 @@ import { PackageUnpackKit } from '../../../framework/foundation/zip/package_unpa
 import { NativeApi } from '../../../framework/system/native/native_api';
 import { QuestionConfig, QuestionFlowConfig } from '../../../comp_question/arch/question_config';
 import { QuestionController } from '../../../comp_question/arch/question_controller';
-import { createHskkQuestionMap } from '../../../comp_question/questions/reply/hskk_question_map';
+import { QUESTION_DEMO_SETS, questionDemoMode } from '../../../comp_question/questions/question_demos';
 import { CommonQuestionFlowController } from '../../../comp_question/flow/common_question_flow_controller';
 import {
   QuestionCheckedEvent,
@@ -45,6 +47,8 @@ import { QuestionContainerWidget } from '../../../comp_question/layout/question_
 import styles from './question_demo_page.module.css';
 
 const log = LogKit.create('QuestionDemoPage');
+/** The set an address without one opens. */
+const FIRST_SET = Object.keys(QUESTION_DEMO_SETS)[0];
 
 /** One entry of the event list, as the host receives it. */
 type DemoEvent = Record<string, string | number | boolean>;
@@ -141,16 +145,14 @@ class QuestionDemoHost {
     readonly types: string,
     swipe = false,
   ) {
-    const reply = types === 'reply';
-    this.controller = reply
-      ? new QuestionController({
-          questionConfig: new QuestionConfig(new QuestionFlowConfig(false, true)),
-          questionTypeMap: createHskkQuestionMap(),
-        })
-      : new QuestionController(
-          swipe ? { questionConfig: new QuestionConfig(new QuestionFlowConfig(false, true)) } : {},
-        );
-    const Flow = reply ? OwnControlsFlowController : CommonQuestionFlowController;
+    const mode = questionDemoMode(types);
+    this.controller = new QuestionController({
+      ...(swipe || mode?.canSwipe
+        ? { questionConfig: new QuestionConfig(new QuestionFlowConfig(false, true)) }
+        : {}),
+      ...(mode ? { questionTypeMap: mode.typeMap() } : {}),
+    });
+    const Flow = mode?.ownControls ? OwnControlsFlowController : CommonQuestionFlowController;
     this.flow = new Flow(
       this.controller,
       [],
@@ -209,7 +211,7 @@ function SetEnded({ host, dataset, answers }: { host: QuestionDemoHost; dataset:
         <button
           type="button"
           class={styles.endButton}
-          onClick={() => void host.load(dataset || 'demo_choice', answers)}
+          onClick={() => void host.load(dataset || FIRST_SET, answers)}
         >
           Start again
         </button>
@@ -235,7 +237,7 @@ export function QuestionDemoPage({
       const e = entryOf(event);
       if (e) host.record(e);
     });
-    void host.load(dataset || 'demo_choice', answers);
+    void host.load(dataset || FIRST_SET, answers);
     return () => subscription.cancel();
   }, [host, dataset, answers]);
 

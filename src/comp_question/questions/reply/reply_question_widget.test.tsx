@@ -11,6 +11,7 @@ import { LanguageType } from '../../../comp_common/languages/language_type';
 import { QuestionConfig, QuestionFlowConfig } from '../../arch/question_config';
 import { QuestionController } from '../../arch/question_controller';
 import { QuestionMedia, type QuestionAudioSource } from '../../arch/question_media';
+import type { QuestionHostCapabilities, RecordingKeeper } from '../../arch/question_type';
 import { QuestionNoNextEvent, QuestionSaveAnswerEvent, type QuestionEvent } from '../../data/question_event';
 import { QuestionDatasetInput, QuestionResourceInput } from '../../data/question_input';
 import { QuestionEntity } from '../../data/question_model';
@@ -84,10 +85,11 @@ const saved = () =>
     .filter((e): e is QuestionSaveAnswerEvent => e instanceof QuestionSaveAnswerEvent)
     .map((e) => e.questionContext.answerConverter.encode(e.questionContext.userAnswer));
 
-async function show(questions: string[]) {
+async function show(questions: string[], capabilities: QuestionHostCapabilities = {}) {
   controller = new QuestionController({
     questionConfig: new QuestionConfig(new QuestionFlowConfig(false, true, ROOT)),
     questionTypeMap: questionTypeMapOf([new ReplyQuestionType(), new ReplyLookQuestionType()]),
+    capabilities,
   });
   ({ root, events } = showQuestionContainer(controller));
   await controller.setupDataSet(
@@ -268,9 +270,8 @@ describe('a host that keeps the recordings', () => {
   const KEPT = '/downloads/examination_answers/k/q0.mp3';
 
   it('hands each finished file to its keeper, uploads nothing and plays the answer from the kept file', async () => {
-    await show([AUDIO]);
     const keeper = vi.fn(async () => KEPT);
-    controller.recordingKeeper = keeper;
+    await show([AUDIO], { recordingKeeper: keeper });
     await startRecording();
     await wait(3000);
     await tap('recording-wave-box');
@@ -299,12 +300,12 @@ describe('a host that keeps the recordings', () => {
       },
     ],
   ])('keeps the earlier answer and says so when the keeper %s', async (_, failing) => {
-    await show([AUDIO]);
-    controller.recordingKeeper = async () => KEPT;
+    let keeper: RecordingKeeper = async () => KEPT;
+    await show([AUDIO], { recordingKeeper: (...kept) => keeper(...kept) });
     await startRecording();
     await tap('recording-wave-box');
     await flush();
-    controller.recordingKeeper = failing;
+    keeper = failing;
     await startRecording('reply-redo');
     await tap('recording-wave-box');
     await flush();

@@ -155,7 +155,7 @@ export class ReplyRecordFlow {
     this.endAttempt();
     log.d(`录音结束 ${this.answering.peek()}`);
     void AnalysisExamKit.postExamRecordAudioEnd({ isSuccess: true, index });
-    const keeper = this.controller.recordingKeeper ?? null;
+    const keeper = this.controller.capabilities.recordingKeeper ?? null;
     if (keeper) void this.keepAudio(keeper, file, seconds, answer, previous);
     else void this.uploadAudio(file.path, seconds, answer, previous);
   }

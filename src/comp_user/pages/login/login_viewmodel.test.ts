@@ -6,7 +6,7 @@ import {
   settle,
   type FakeBackend,
 } from '../../../comp_common/foundation/api/testing/fake_backend';
-import { MemoryStorage } from '../../../framework/foundation/settings/memory_storage';
+import { MemoryStorage } from '../../../framework/foundation/settings/testing/memory_storage';
 import { BrowserHost } from '../../../framework/system/native/browser_host';
 import { NativeKit } from '../../../framework/system/native/native_kit';
 import { UserServiceKit } from '../../../comp_common/mediator/services/user_service';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SafeCompleter } from './safe_completer';
-import { StateStreamController, toSignal, BroadcastController } from './stream';
+import { StateStreamController } from './stream';
 import { EventBusKit } from '../eventbus/event_bus_kit';
 import { InjectKit } from '../injection/inject_kit';
 
@@ -66,17 +66,6 @@ describe('stream holders', () => {
     expect(s.value).toBe('connected');
     await Promise.resolve();
     expect(seen).toEqual(['connected']);
-  });
-
-  it('toSignal follows the stream and falls back to the initial value on an error', async () => {
-    const c = new BroadcastController<number>();
-    const sig = toSignal(c, -1);
-    c.add(5);
-    await Promise.resolve();
-    expect(sig.value).toBe(5);
-    c.addError(new Error('x'));
-    await Promise.resolve();
-    expect(sig.value).toBe(-1);
   });
 });
 

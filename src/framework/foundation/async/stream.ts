@@ -3,8 +3,6 @@
  * them. A synchronous stream calls its listeners inside `add`; an asynchronous one in a later
  * microtask, in order.
  */
-import { computed, signal, type ReadonlySignal } from '@preact/signals';
-
 export interface Subscription {
   cancel(): void;
 }
@@ -176,21 +174,4 @@ export class StreamListener<T> {
     this.subscription?.cancel();
     this.subscription = null;
   }
-}
-
-export function listenDisposable<T>(stream: Stream<T>, callback: (event: T) => void): StreamListener<T> {
-  return new StreamListener(stream, callback);
-}
-
-/**
- * A signal that follows a stream: the latest event, or the initial value before the first one and
- * after an error. The subscription lasts as long as the stream.
- */
-export function toSignal<T>(stream: Stream<T>, initial: T): ReadonlySignal<T> {
-  const latest = signal<T>(initial);
-  stream.listen(
-    (e) => (latest.value = e),
-    () => (latest.value = initial),
-  );
-  return computed(() => latest.value);
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DirectoryX, FileKit } from './file_kit';
+import { FileKit } from './file_kit';
 import { MemoryFileSystemImpl } from './memory_file_system_impl';
 
 beforeEach(() => FileKit.useFileSystem(new MemoryFileSystemImpl()));
@@ -54,14 +54,6 @@ describe('folders and files', () => {
     await FileKit.deleteFile(dir);
     expect(await dir.exists()).toBe(false);
     await expect(FileKit.deleteFile(FileKit.file('/downloads/none.txt'))).resolves.toBeTruthy();
-  });
-
-  it('tells an empty folder from one with entries, and a missing one counts as empty', async () => {
-    const dir = await FileKit.newDir('personal');
-    expect(await DirectoryX.isNotEmpty(dir)).toBe(false);
-    await FileKit.newDir('personal/sub');
-    expect(await DirectoryX.isNotEmpty(dir)).toBe(true);
-    expect(await DirectoryX.isNotEmpty(FileKit.directory('/downloads/missing'))).toBe(false);
   });
 });
 

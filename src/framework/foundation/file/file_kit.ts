@@ -245,11 +245,3 @@ export const FileKit = {
     return (await file.exists()) ? file.readAsString() : '';
   },
 };
-
-export const DirectoryX = {
-  /** True when the folder holds at least one entry; a missing folder holds none. */
-  async isNotEmpty(dir: LocalDirectory): Promise<boolean> {
-    if (!(await dir.exists())) return false;
-    return (await dir.list()).length > 0;
-  },
-};

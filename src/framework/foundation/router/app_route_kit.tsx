@@ -13,6 +13,13 @@ import { NativeRouteApi } from '../../system/native/native_api';
 import { ScreenKit } from '../../system/screen/screen_kit';
 import { registerTestReset } from '../testing/test_resets';
 
+/** A route's page in its error boundary, reporting its stack events to the app's route owner. */
+function pageView(display: RouteDisplay<any>, route: NavRoute) {
+  return (
+    <RouteWidget key={route.key.value} display={display} route={route} owner={AppRouteKit.appRouteOwner} />
+  );
+}
+
 /** The navigator-based route table: pushes by URL and turns each asked-for URL into a page. */
 export class NavigatorRouterImpl extends RouterInterface {
   private readonly ownLogger = LogKit.create('NavigatorRouterImpl');
@@ -87,7 +94,7 @@ export class NavigatorRouterImpl extends RouterInterface {
     return new PageRoute({
       settings: { name, arguments: state },
       transition: display.transitionType,
-      builder: () => <RouteWidget key={route.key.value} display={display} route={route} />,
+      builder: () => pageView(display, route),
     });
   }
 }
@@ -229,7 +236,7 @@ export const AppRouteKit = {
   /** A page view for a route, for pages that embed other routes (the main tabs). */
   buildWidget(route: NavRoute) {
     const display = router.findRouteDefineByType(route);
-    if (display) return <RouteWidget key={route.key.value} display={display} route={route} />;
+    if (display) return pageView(display, route);
     const path = declaredPath(route);
     if (path !== undefined && lazyMaps.some((m) => m.serves(path)))
       return <LazyRouteWidget key={route.key.value} route={route} />;

@@ -6,7 +6,7 @@ import type { NavRoute } from './nav_route';
 import type { RouteDisplay } from './route_map';
 import { usePageRoute } from './navigator_view';
 import type { RouteAware } from './navigator';
-import { AppRouteKit } from './app_route_kit';
+import type { AppRouteOwner } from './app_route_owner';
 import { RouteViews } from './route_views';
 
 const logger = () => LogKit.create('RouteWidget');
@@ -37,10 +37,19 @@ class PageErrorBoundary extends Component<{ children: ComponentChildren }, { err
 const InRouteWidget = createContext(false);
 
 /**
- * The view of one page: builds it from its definition and reports its route's stack events. A page
- * embedded in another page's view reports none: its enclosing page already does, once.
+ * The view of one page: builds it from its definition and reports its route's stack events to the
+ * app's route owner. A page embedded in another page's view reports none: its enclosing page
+ * already does, once.
  */
-export function RouteWidget({ display, route }: { display: RouteDisplay<any>; route: NavRoute }) {
+export function RouteWidget({
+  display,
+  route,
+  owner,
+}: {
+  display: RouteDisplay<any>;
+  route: NavRoute;
+  owner: AppRouteOwner;
+}) {
   const pageRoute = usePageRoute();
   const embedded = useContext(InRouteWidget);
   const build = useMemo(() => {
@@ -49,7 +58,6 @@ export function RouteWidget({ display, route }: { display: RouteDisplay<any>; ro
   }, []);
 
   useEffect(() => {
-    const owner = AppRouteKit.appRouteOwner;
     let aware: RouteAware | null = null;
     if (pageRoute && !embedded) {
       aware = {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../log/log_kit';
 import { optString, type JsonMap } from '../convert/safe_json';
-import { MemoryStorage } from './memory_storage';
+import { MemoryStorage } from './testing/memory_storage';
 import { KeyValueSettingsImpl, SettingsItemImpl, SettingsKit, type SettingsApi } from './settings_kit';
 
 let storage: MemoryStorage;

@@ -7,7 +7,6 @@ import { FileKit } from '../file/file_kit';
 import { OpfsFileSystemImpl } from '../file/opfs_file_system_impl';
 import { LogKit, LogLevel } from '../log/log_kit';
 import { runUnpackStep, type UnpackStepRequest } from './package_unpack_step';
-import { registerTestReset } from '../testing/test_resets';
 
 export interface UnpackStepRunner {
   /** Runs one step to its end; fails with the step's error. */
@@ -90,17 +89,7 @@ class WorkerRunner implements UnpackStepRunner {
   }
 }
 
-let factoryForTest: (() => UnpackStepRunner) | null = null;
-
 export function createUnpackStepRunner(): UnpackStepRunner {
-  if (factoryForTest) return factoryForTest();
   const shared = FileKit.system instanceof OpfsFileSystemImpl && typeof Worker === 'function';
   return shared ? new WorkerRunner() : new InlineRunner();
 }
-
-/** Test hook: run the steps through the given runner (null: the platform's choice). */
-export function useUnpackStepRunnerForTest(factory: (() => UnpackStepRunner) | null): void {
-  factoryForTest = factory;
-}
-
-registerTestReset(() => useUnpackStepRunnerForTest(null));

@@ -5,7 +5,6 @@ import { ConsoleLogOutput, LogKit, LogLevel } from '../../foundation/log/log_kit
 import { SharedAudioPlayerImpl } from './audio_kit';
 import { NAudioSource, UriAudioSource } from './audio_source';
 import type { AudioState } from './audio_state';
-import { resetAssetUrlsForTest } from './media_url';
 import { HtmlAudioPlayer, PlayerInterruptedError, type AudioElementLike } from './html_audio_player';
 
 type LoadOutcome = { duration: number } | 'error' | 'never';
@@ -84,7 +83,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   FileKit.useFileSystem(null);
-  resetAssetUrlsForTest();
   vi.unstubAllGlobals();
 });
 

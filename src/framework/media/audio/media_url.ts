@@ -68,10 +68,7 @@ export async function assetObjectUrl(path: string): Promise<MediaUrl> {
   return { url: await pending, release: () => undefined };
 }
 
-/** Test hook: forgets the fetched assets. */
-export function resetAssetUrlsForTest(): void {
-  assetUrls.clear();
-}
+registerTestReset(() => assetUrls.clear());
 
 /** A served path (an asset) or an absolute URL, resolved against the page. */
 export function pageUrl(uri: string): MediaUrl {

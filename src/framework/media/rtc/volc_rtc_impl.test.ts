@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../../foundation/log/log_kit';
-import { encodeAgentMessage, parseBinaryMessage, RTCAgentState } from './rtc_binary_message';
+import { parseBinaryMessage, RTCAgentState } from './rtc_binary_message';
+import { encodeAgentMessage } from './testing/agent_message';
 import { FakeRtcEngineFactory } from './testing/fake_rtc_engine';
 import { VolcRTCKit } from './volc_rtc_impl';
 

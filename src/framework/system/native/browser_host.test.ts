@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryStorage } from '../../foundation/settings/memory_storage';
+import { MemoryStorage } from '../../foundation/settings/testing/memory_storage';
 import { BrowserHost } from './browser_host';
 
 const LOGIN = 'tavo.browserHost.login';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScreenUtil } from '../../ui/screen_util';
-import { ScaleExtension, ScreenKit } from './screen_kit';
+import { ScreenKit } from './screen_kit';
 
 function viewport(width: number, height: number) {
   Object.defineProperty(window, 'innerWidth', { value: width, configurable: true });
@@ -11,14 +11,13 @@ afterEach(() => viewport(1024, 768));
 
 describe('ScreenKit', () => {
   it.each([
-    // screen, design, scaleNum(10, 20), size(10)
-    ['portrait scales the portrait value by width', [750, 1624], [375, 812], 40, 20],
-    ['landscape scales the landscape value by height', [1624, 750], [812, 300], 25, 25],
-  ])('%s', (_, [w, h], [dw, dh], scaled, sized) => {
+    // screen, design, scaleNum(10, 20)
+    ['portrait scales the portrait value by width', [750, 1624], [375, 812], 40],
+    ['landscape scales the landscape value by height', [1624, 750], [812, 300], 25],
+  ])('%s', (_, [w, h], [dw, dh], scaled) => {
     viewport(w, h);
     ScreenUtil.apply({ width: dw, height: dh });
     expect(ScreenKit.scaleNum(10, 20)).toBe(scaled);
-    expect(ScaleExtension.size(10)).toBe(sized);
   });
 
   it('without a status bar inset takes the top padding of the given view', () => {

@@ -95,10 +95,3 @@ export const ScreenKit = {
     LogKit.d('setNavBarColor: theme-color #ffffff');
   },
 };
-
-/** A design size scaled to the screen: by the width factor in portrait, by the height factor in landscape. */
-export function size(n: number): number {
-  return ScreenKit.scaleNum(n, n);
-}
-
-export const ScaleExtension = { size };

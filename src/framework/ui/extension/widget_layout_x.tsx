@@ -1,105 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { LogKit } from '../../foundation/log/log_kit';
-import { cssLen, type Len } from './css_length';
 import styles from './extension.module.css';
-
-/** A point in a box: x from -1 (left) to 1 (right), y from -1 (top) to 1 (bottom). */
-export class Alignment {
-  static readonly topLeft = new Alignment(-1, -1);
-  static readonly topCenter = new Alignment(0, -1);
-  static readonly topRight = new Alignment(1, -1);
-  static readonly centerLeft = new Alignment(-1, 0);
-  static readonly center = new Alignment(0, 0);
-  static readonly centerRight = new Alignment(1, 0);
-  static readonly bottomLeft = new Alignment(-1, 1);
-  static readonly bottomCenter = new Alignment(0, 1);
-  static readonly bottomRight = new Alignment(1, 1);
-
-  constructor(
-    readonly x: number,
-    readonly y: number,
-  ) {}
-}
-
-/** Auto margins place the child on physical sides, whatever the text direction. */
-function autoMargins(before: string, after: string, value: number): Record<string, string> {
-  if (value < 0) return { [after]: 'auto' };
-  if (value > 0) return { [before]: 'auto' };
-  return { [before]: 'auto', [after]: 'auto' };
-}
-
-/** Aligned inside the space it gets (all of it when the space is bounded). */
-export function xAlign(child: ComponentChildren, alignment: Alignment) {
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
-      <div
-        style={{
-          flex: 'none',
-          maxWidth: '100%',
-          ...autoMargins('marginLeft', 'marginRight', alignment.x),
-          ...autoMargins('marginTop', 'marginBottom', alignment.y),
-        }}
-      >
-        {child}
-      </div>
-    </div>
-  );
-}
-
-export function xCenter(child: ComponentChildren) {
-  return xAlign(child, Alignment.center);
-}
-
-/** On its own paint layer. */
-export function xRepaintBoundary(child: ComponentChildren) {
-  return <div style={{ willChange: 'transform', contain: 'paint' }}>{child}</div>;
-}
-
-export interface PositionArgs {
-  left?: Len;
-  top?: Len;
-  right?: Len;
-  bottom?: Len;
-}
-
-/** Placed in the nearest positioned box (a stack) at those edge distances. */
-export function xPositioned(child: ComponentChildren, p: PositionArgs = {}) {
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        left: cssLen(p.left),
-        top: cssLen(p.top),
-        right: cssLen(p.right),
-        bottom: cssLen(p.bottom),
-      }}
-    >
-      {child}
-    </div>
-  );
-}
-
-/** Placed in a stack, moving to each new place over 500 ms; `key` tells it from its siblings. */
-export function xAnimatedPositioned(
-  child: ComponentChildren,
-  { key, top, left, right }: { key: string | number; top: Len; left?: Len; right?: Len },
-) {
-  return (
-    <div
-      key={key}
-      style={{
-        position: 'absolute',
-        top: cssLen(top),
-        left: cssLen(left),
-        right: cssLen(right),
-        transition: 'top 500ms ease-in-out, left 500ms ease-in-out, right 500ms ease-in-out',
-      }}
-    >
-      {child}
-    </div>
-  );
-}
 
 /** The indicator rests this far below the top edge while refreshing (40 drawn 20 higher). */
 const REST_OFFSET = 20;
@@ -194,12 +96,3 @@ function PullToRefresh({
 export function xRefresh(child: ComponentChildren, onRefresh: () => Promise<unknown>) {
   return <PullToRefresh child={child} onRefresh={onRefresh} />;
 }
-
-export const WidgetLayoutX = {
-  xAlign,
-  xCenter,
-  xRepaintBoundary,
-  xPositioned,
-  xAnimatedPositioned,
-  xRefresh,
-};

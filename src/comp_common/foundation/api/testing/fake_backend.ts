@@ -20,7 +20,7 @@ import { DefaultHttpImpl } from '../../../../framework/foundation/network/http/d
 import { InjectKit } from '../../../../framework/foundation/injection/inject_kit';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../../../../framework/foundation/log/log_kit';
 import { AppRouteKit } from '../../../../framework/foundation/router/app_route_kit';
-import { MemoryStorage } from '../../../../framework/foundation/settings/memory_storage';
+import { MemoryStorage } from '../../../../framework/foundation/settings/testing/memory_storage';
 import { SettingsKit } from '../../../../framework/foundation/settings/settings_kit';
 import { NativeKit } from '../../../../framework/system/native/native_kit';
 import { ToastKit } from '../../../../framework/ui/toast/toast_kit';

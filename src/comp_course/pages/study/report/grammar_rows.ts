@@ -2,9 +2,6 @@ import type { TextMeasurer } from '../../../../comp_common/ui/pinyin/pinyin_meas
 
 /** The grammar box's measures, in design units. */
 export const GRAMMAR_SPACING = 20;
-export const GRAMMAR_RUN_SPACING = 16;
-export const GRAMMAR_DIVIDER_HEIGHT = 18;
-export const GRAMMAR_DIVIDER_MARGIN = 20;
 
 export interface GrammarTextStyle {
   fontSize: number;

@@ -138,6 +138,17 @@ describe('the answers the exam opens with', () => {
   });
 });
 
+describe('the recordings of its questions', () => {
+  it('are kept by its flow while the page is open, and by no one once it has gone', () => {
+    const model = newViewModel();
+    const { capabilities } = model.questionController;
+    const flow = model.flowController;
+    expect(capabilities.recordingKeeper).toBe(flow.keepRecording);
+    model.onDisposed();
+    expect(capabilities.recordingKeeper).toBeNull();
+  });
+});
+
 describe('the check on entry', () => {
   it.each([
     ['999 ms left', 999, false, 3, true, ['count_down']],

@@ -124,9 +124,16 @@ export class HskkExamViewmodel extends ViewModel {
   }
 
   get questionController(): QuestionController {
+    const flow = () => this._flowController;
     this._questionController ??= new QuestionController({
       questionConfig: new QuestionConfig(new QuestionFlowConfig(false, true, '', true)),
       questionTypeMap: createHskkQuestionMap(),
+      // The exam's flow, while it runs, keeps every recording on the device until the server has it.
+      capabilities: {
+        get recordingKeeper() {
+          return flow()?.recordingKeeper ?? null;
+        },
+      },
     });
     return this._questionController;
   }

@@ -125,7 +125,6 @@ export class HSKKQuestionFlowController extends BaseQuestionFlowController {
       o.syncDeps,
     );
     this.hskkExamUserAnswerSyncManager.onRecordingSaved = (file, url) => this.playFromAddress(file, url);
-    o.questionController.recordingKeeper = this.keepRecording;
     this.swept = this.sweepRecordings();
   }
 
@@ -389,9 +388,11 @@ export class HSKKQuestionFlowController extends BaseQuestionFlowController {
     this.onDispose();
     this.hskkExamUserAnswerSyncManager.dispose();
     this.hskkRepo.dispose();
-    if (this.questionController.recordingKeeper === this.keepRecording) {
-      this.questionController.recordingKeeper = null;
-    }
+  }
+
+  /** The exam's keeper of its recordings while this flow runs; none once it has closed. */
+  get recordingKeeper(): RecordingKeeper | null {
+    return this.closed ? null : this.keepRecording;
   }
 }
 

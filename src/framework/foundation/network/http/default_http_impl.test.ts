@@ -3,10 +3,16 @@ import { FileKit } from '../../file/file_kit';
 import { MemoryFileSystemImpl } from '../../file/memory_file_system_impl';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../../log/log_kit';
 import { DefaultHttpImpl } from './default_http_impl';
-import { HttpKit, isCancelError, isHttpError, type HttpInterceptor } from './http_interface';
+import { HttpError } from './http_error';
+import { HttpKit, isHttpError, type HttpInterceptor } from './http_interface';
 import { FakeTransport, openBody, type FakeHandler, type FakeRequest } from './testing/fake_transport';
 
 let lines: string[];
+
+/** The error of a call cancelled through its token: the client's own, or the transport's abort. */
+const isCancelError = (error: unknown) =>
+  (error instanceof HttpError && error.code === 'ERR_CANCELED') ||
+  (error instanceof DOMException && error.name === 'AbortError');
 
 beforeEach(() => {
   FileKit.useFileSystem(new MemoryFileSystemImpl());

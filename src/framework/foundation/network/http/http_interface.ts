@@ -11,14 +11,6 @@ export { RequestHeaders } from './request_headers';
 export type * from './http_types';
 import type { HttpInterface } from './http_types';
 
-/** True for the error of a call cancelled through its token. */
-export function isCancelError(error: unknown): boolean {
-  return (
-    (error instanceof HttpError && error.code === 'ERR_CANCELED') ||
-    (typeof DOMException !== 'undefined' && error instanceof DOMException && error.name === 'AbortError')
-  );
-}
-
 /** True for an error of the HTTP client; its `response` is set when the server answered. */
 export function isHttpError(error: unknown): error is HttpError {
   return error instanceof HttpError;

@@ -5,7 +5,7 @@ import { FakeHost } from '../../../../../comp_common/foundation/api/testing/fake
 import { analyticsEvents } from '../../../../../comp_common/foundation/track/testing/analytics_events';
 import { LanguageKit } from '../../../../../comp_common/languages/language_kit';
 import { LanguageType } from '../../../../../comp_common/languages/language_type';
-import { MemoryStorage } from '../../../../../framework/foundation/settings/memory_storage';
+import { MemoryStorage } from '../../../../../framework/foundation/settings/testing/memory_storage';
 import { SettingsKit } from '../../../../../framework/foundation/settings/settings_kit';
 import { testRoot } from '../../../../../framework/foundation/testing/test_root';
 import { NativeKit } from '../../../../../framework/system/native/native_kit';

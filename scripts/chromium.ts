@@ -1,3 +1,4 @@
+// Debian's Chromium, as the browser tests, the benches and the sandbox's media scripts start it.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
