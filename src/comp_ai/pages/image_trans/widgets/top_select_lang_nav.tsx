@@ -35,7 +35,9 @@ export function PhotoTransNavWidget({
         <span class={css.changeArrow} data-asset="assets/images/ai_language_change.png">
           <IconSvg size={du(14)}>{strokedPath('M4 8h14l-4-4M20 16H6l4 4', 2)}</IconSvg>
         </span>
-        <span data-testid="photo-target-language">{targetLanguage.nativeName}</span>
+        <span class={css.languageName} data-testid="photo-target-language">
+          {targetLanguage.nativeName}
+        </span>
         <IconSvg size={du(12)}>
           <path d="M6 9l6 6 6-6z" fill="currentColor" />
         </IconSvg>
