@@ -330,6 +330,7 @@ export const TEXT_KEYS = [
   'no_nickNameUnNull',
   'no_noAiWrong',
   'no_passwordMismatch',
+  'no_phone',
   'no_picSpeak',
   'no_picSpeakDesc',
   'no_playGreat',

@@ -18,9 +18,9 @@ const WITH_PLACEHOLDER: readonly TextKey[] = [
 ];
 
 describe('text tables', () => {
-  it('the catalogue has 449 distinct keys', () => {
-    expect(TEXT_KEYS).toHaveLength(449);
-    expect(new Set(TEXT_KEYS).size).toBe(449);
+  it('the catalogue has 450 distinct keys', () => {
+    expect(TEXT_KEYS).toHaveLength(450);
+    expect(new Set(TEXT_KEYS).size).toBe(450);
   });
 
   it.each(SUPPORTED_LANGUAGE_CODES)(

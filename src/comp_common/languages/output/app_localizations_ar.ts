@@ -337,6 +337,7 @@ const texts: TextTable = {
   no_nickNameUnNull: 'لا يمكن أن يكون الاسم المستعار فارغًا',
   no_noAiWrong: 'لا توجد أسئلة خاطئة',
   no_passwordMismatch: 'كلمتا المرور غير متطابقتين',
+  no_phone: 'الهاتف',
   no_picSpeak: 'تحدث عن الصورة',
   no_picSpeakDesc: 'تحدث عن الصورة',
   no_playGreat: '👍 رائع! تابع المجهود!',

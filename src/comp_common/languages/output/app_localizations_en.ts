@@ -343,6 +343,7 @@ const texts: TextTable = {
   no_nickNameUnNull: 'Nickname Required',
   no_noAiWrong: 'No errors yet',
   no_passwordMismatch: 'Passwords do not match',
+  no_phone: 'Phone',
   no_picSpeak: 'Picture speaking',
   no_picSpeakDesc: 'Please speak about the picture',
   no_playGreat: '👍 Great job! Keep it up!',

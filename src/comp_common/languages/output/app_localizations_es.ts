@@ -349,6 +349,7 @@ const texts: TextTable = {
   no_nickNameUnNull: 'El apodo no puede estar vacío',
   no_noAiWrong: 'Todavía no hay errores',
   no_passwordMismatch: 'Las contraseñas ingresadas dos veces son inconsistentes',
+  no_phone: 'Teléfono',
   no_picSpeak: 'Hablar con la foto',
   no_picSpeakDesc: 'Por favor dime una oración basada en las fotos',
   no_playGreat: '👍 ¡Genial! ¡Hacer esfuerzos persistentes!',

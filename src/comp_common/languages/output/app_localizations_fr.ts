@@ -354,6 +354,7 @@ const texts: TextTable = {
   no_nickNameUnNull: 'Le surnom ne peut pas être vide',
   no_noAiWrong: "Pas encore d'erreurs",
   no_passwordMismatch: 'Les mots de passe entrés deux fois sont incohérents',
+  no_phone: 'Téléphone',
   no_picSpeak: "Parler à l'image",
   no_picSpeakDesc: "S'il vous plaît dites-moi une phrase basée sur les photos",
   no_playGreat: '👍 super! Faites des efforts persistants!',

@@ -346,6 +346,7 @@ const texts: TextTable = {
   no_nickNameUnNull: 'Nama panggilan tidak boleh kosong',
   no_noAiWrong: 'Belum ada kesalahan',
   no_passwordMismatch: 'Kata sandi tidak cocok',
+  no_phone: 'Telepon',
   no_picSpeak: 'Berbicara tentang gambar',
   no_picSpeakDesc: 'Silakan berbicara tentang gambar',
   no_playGreat: '👍 Hebat! Terus semangat!',

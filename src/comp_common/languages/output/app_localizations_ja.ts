@@ -340,6 +340,7 @@ const texts: TextTable = {
   no_nickNameUnNull: 'ニックネームは空欄にできません',
   no_noAiWrong: '間違った質問はありません',
   no_passwordMismatch: 'パスワードが一致しません',
+  no_phone: '電話番号',
   no_picSpeak: '写真について話す',
   no_picSpeakDesc: '写真について話してください',
   no_playGreat: '👍 すごい！頑張ってください！',

@@ -339,6 +339,7 @@ const texts: TextTable = {
   no_nickNameUnNull: '닉네임은 비워둘 수 없습니다.',
   no_noAiWrong: '오답 없음',
   no_passwordMismatch: '비밀번호가 일치하지 않습니다',
+  no_phone: '전화번호',
   no_picSpeak: '사진 보고 말하기',
   no_picSpeakDesc: '사진에 대해 말해 주세요',
   no_playGreat: '👍 멋져요! 계속 노력하세요!',

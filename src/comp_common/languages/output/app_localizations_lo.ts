@@ -337,6 +337,7 @@ const texts: TextTable = {
   no_nickNameUnNull: 'ຊື່ຫຼິ້ນບໍ່ສາມາດຫວ່າງເປົ່າໄດ້',
   no_noAiWrong: 'ບໍ່ມີ ຄຳ ຖາມທີ່ບໍ່ຖືກຕ້ອງໃນເວລານີ້.',
   no_passwordMismatch: 'ລະຫັດຜ່ານທີ່ໃສ່ສອງຄັ້ງບໍ່ສອດຄ່ອງກັນ',
+  no_phone: 'ເບີໂທລະສັບ',
   no_picSpeak: 'ເບິ່ງຮູບແລະເວົ້າ',
   no_picSpeakDesc: 'ກະລຸນາສົມທົບຮູບພາບເພື່ອເວົ້າວັກ',
   no_playGreat: '👍 ແມ່ນຫນ້າຫວາດສຽວ! ສືບຕໍ່ເຮັດວຽກ ໜັກ!',

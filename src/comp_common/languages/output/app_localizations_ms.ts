@@ -347,6 +347,7 @@ const texts: TextTable = {
   no_nickNameUnNull: 'Nama panggilan tidak boleh kosong',
   no_noAiWrong: 'Tiada soalan yang salah',
   no_passwordMismatch: 'Kata laluan tidak sepadan',
+  no_phone: 'Telefon',
   no_picSpeak: 'Bercakap tentang gambar',
   no_picSpeakDesc: 'Sila bercakap tentang gambar',
   no_playGreat: '👍 Hebat! Teruskan usaha!',

@@ -336,6 +336,7 @@ const texts: TextTable = {
   no_nickNameUnNull: 'နာမည်ပြောင် မဖြစ်ခွင့်မရှိပါ',
   no_noAiWrong: 'မှားယွင်း မရှိသေးပါ',
   no_passwordMismatch: 'စကားဝှက် နှစ်ကြိမ် မတူညီပါ',
+  no_phone: 'ဖုန်းနံပါတ်',
   no_picSpeak: 'ပုံကြည့် ပြော',
   no_picSpeakDesc: 'ပုံနှင့်ပေါင်းစပ်၍ စာပိုဒ်တစ်ပိုဒ် ပြောပါ',
   no_playGreat: '👍 အရမ်းကောင်းပါတယ်! ဆက်လက် ကြိုးစားပါ!',

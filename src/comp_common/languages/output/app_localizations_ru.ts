@@ -350,6 +350,7 @@ const texts: TextTable = {
   no_nickNameUnNull: 'Ник не может быть пустым',
   no_noAiWrong: 'Нет неправильных вопросов',
   no_passwordMismatch: 'Пароли не совпадают',
+  no_phone: 'Телефон',
   no_picSpeak: 'Говори по картинке',
   no_picSpeakDesc: 'Пожалуйста, расскажите о картинке',
   no_playGreat: '👍 Отлично! Так держать!',

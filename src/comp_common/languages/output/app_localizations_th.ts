@@ -336,6 +336,7 @@ const texts: TextTable = {
   no_nickNameUnNull: 'ชื่อเล่นต้องไม่เว้นว่าง',
   no_noAiWrong: 'ยังไม่มีข้อผิดพลาด',
   no_passwordMismatch: 'รหัสผ่านไม่ตรงกัน',
+  no_phone: 'โทรศัพท์',
   no_picSpeak: 'พูดเกี่ยวกับรูปภาพ',
   no_picSpeakDesc: 'กรุณาพูดเกี่ยวกับรูปภาพ',
   no_playGreat: '👍 ยอดเยี่ยม! พยายามต่อไป!',

@@ -343,6 +343,7 @@ const texts: TextTable = {
   no_nickNameUnNull: 'Biệt danh không được để trống',
   no_noAiWrong: 'Không có câu hỏi sai',
   no_passwordMismatch: 'Hai mật khẩu không khớp nhau.',
+  no_phone: 'Số điện thoại',
   no_picSpeak: 'Nói về hình ảnh',
   no_picSpeakDesc: 'Vui lòng nói về hình ảnh',
   no_playGreat: '👍 Tuyệt vời! Tiếp tục nỗ lực!',

@@ -332,6 +332,7 @@ const texts: TextTable = {
   no_nickNameUnNull: '昵称不能为空',
   no_noAiWrong: '暂无错题',
   no_passwordMismatch: '两次输入的密码不一致',
+  no_phone: '手机号',
   no_picSpeak: '看图说话',
   no_picSpeakDesc: '请结合图片说一段话',
   no_playGreat: '👍 太棒啦！再接再厉！',

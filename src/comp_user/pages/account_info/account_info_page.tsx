@@ -8,7 +8,7 @@ import { LanguageKit, useLanguage } from '../../../comp_common/languages/languag
 import type { AccountInfoRoute } from '../../user_comp_route';
 import { RightArrowIcon } from '../../widgets/user_icons';
 import { routePage, UserPage } from '../../widgets/user_page';
-import { classRowText } from '../mine/profile_text';
+import { classText } from '../mine/profile_text';
 import { AcountInfoViewmodel } from './acount_info_viewmodel';
 import css from './account_info_page.module.css';
 
@@ -45,7 +45,7 @@ export function AccountInfoRow({
   );
 }
 
-/** The profile: avatar (replaceable), nickname (editable on its own page), school, class, telephone. */
+/** The profile: avatar (replaceable), nickname (editable on its own page), school, class, telephone (when known). */
 export function AccountInfoPage({ viewModel: vm }: { viewModel: AcountInfoViewmodel }) {
   useLanguage();
   const texts = LanguageKit.get();
@@ -104,13 +104,20 @@ export function AccountInfoPage({ viewModel: vm }: { viewModel: AcountInfoViewmo
               <AccountInfoRow
                 label={texts.no_grade}
                 testId="account-class"
-                value={<span class={css.text}>{classRowText(profile)}</span>}
+                value={<span class={css.text}>{classText(profile)}</span>}
               />
-              <AccountInfoRow
-                label={texts.no_accountInfo}
-                testId="account-tel"
-                value={<span class={css.text}>{profile.tel}</span>}
-              />
+              {/* A student without a number has no telephone row. */}
+              {profile.tel === '' ? null : (
+                <AccountInfoRow
+                  label={texts.no_phone}
+                  testId="account-tel"
+                  value={
+                    <span class={css.text} dir="ltr">
+                      {profile.tel}
+                    </span>
+                  }
+                />
+              )}
             </div>
           </div>
         </div>
