@@ -68,7 +68,11 @@ export function GameTryOutView({ instance }: { instance: GameInstance }) {
   return (
     <div class={css.page} data-testid="game-try-out">
       {builder()}
-      <div class={css.buttons} style={{ top: duH(50), right: du(20), gap: duH(10) }}>
+      <div
+        class={css.buttons}
+        style={{ top: duH(50), right: du(20), gap: duH(10) }}
+        data-testid="game-try-out-buttons"
+      >
         {buttons.map(([text, action]) => (
           <button
             key={text}
