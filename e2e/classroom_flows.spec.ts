@@ -291,7 +291,7 @@ async function treasureRound(page: Page, name: string) {
   await page.clock.runFor(2000);
 }
 
-test('sideways, a tap on a treasure near the back arrow catches it and opens no exit dialog', async ({
+test('sideways, a tap on a flying item near the back arrow catches it and opens no exit dialog', async ({
   page,
 }) => {
   await page.setViewportSize(SHOT_SIZES[1]);
@@ -299,7 +299,7 @@ test('sideways, a tap on a treasure near the back arrow catches it and opens no 
   const back = (await page.getByTestId('classroom-back').boundingBox())!;
   const arrow = { x: back.x + back.width / 2, y: back.y + back.height / 2 };
   const view = (await page.getByTestId('game-view').boundingBox())!;
-  // Step the round until a treasure flies close to the arrow, inside the play area.
+  // Step the round until an item (a treasure or a penalty) flies close to the arrow, inside the play area.
   let target: { x: number; y: number } | null = null;
   for (let step = 0; step < 300 && !target; step++) {
     await page.clock.runFor(40);
@@ -308,7 +308,7 @@ test('sideways, a tap on a treasure near the back arrow catches it and opens no 
       if (at.y > view.y + 10 && Math.hypot(at.x - arrow.x, at.y - arrow.y) < 100) target = at;
     }
   }
-  expect(target, 'a treasure flew near the back arrow').not.toBeNull();
+  expect(target, 'an item flew near the back arrow').not.toBeNull();
   await page.mouse.click(target!.x, target!.y);
   await expect.poll(async () => (await scene(page)).some((c) => c.label === 'ScoreTextComponent')).toBe(true);
   await page.clock.runFor(100);
