@@ -114,8 +114,9 @@ for (const entry of [...MAIN_PAGES, ...MORE_PAGES]) {
         for (const size of SHOT_SIZES) {
           await page.setViewportSize(size);
           await expect(entry.ready(page)).toBeVisible();
-          // Pages are still, none sliding in or out.
+          // Pages are still, none sliding in or out, and none loads (its loading view lies over it).
           await expect(page.locator('.tavo-page:not([data-phase="idle"])')).toHaveCount(0);
+          await expect(page.getByTestId('page-loading')).toHaveCount(0);
           await idle(page);
           const where = `${entry.name} (${entry.path}) at ${size.width} x ${size.height} in ${language}`;
           found.push(...(await layoutFaults(page, entry.developerParts)).map((c) => faultLine(where, c)));
