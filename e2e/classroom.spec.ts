@@ -594,3 +594,27 @@ for (const size of SIZES) {
     });
   }
 }
+
+test("sideways, the picker's ✕ closes the picker and the student stays in the room", async ({ page }) => {
+  await page.setViewportSize(SHOT_SIZES[1]);
+  const { peer, pin, game } = await classroomPeer(page, 'cls-picker-close', {
+    player: { status: 0 },
+    roomInfo: { roomStatus: 1 },
+  });
+  await openByHost(page, peer, pin);
+  await expect(zone(page)).toHaveAttribute('data-state', 'notReady');
+  // The whole lobby fits the low screen: Join lies inside it.
+  const join = (await page.getByTestId('lobby-join').boundingBox())!;
+  expect(join.y + join.height).toBeLessThanOrEqual(SHOT_SIZES[1].height);
+  await page.getByTestId('lobby-change-avatar').click();
+  await expect(picker(page)).toBeVisible();
+  await page.screenshot({ path: 'tmp/shots/classroom-lobby-picker-812.png' });
+
+  // A tap where the ✕ is drawn, as a finger gives it.
+  const close = (await page.getByTestId('header-select-close').boundingBox())!;
+  await page.mouse.click(close.x + close.width / 2, close.y + close.height / 2);
+  await expect(picker(page)).toHaveCount(0);
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(zone(page)).toHaveAttribute('data-state', 'notReady');
+  expect(await game.data()).not.toContain('Player.LeaveRoom');
+});

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hostCalls, openApp, postedEvents } from './support/host';
-import { classroomPeer, dialog, openByHost, zone } from './support/classroom';
+import { classroomPeer, dialog, gameScene, openByHost, zone } from './support/classroom';
 import { animationsDone, SHOT_SIZES, current, toasts } from './support/page';
 import type { SandboxPeer } from './support/sandbox';
 
@@ -377,4 +377,88 @@ for (const size of SIZES) {
       });
     });
   }
+}
+
+const scene = (page: Page) => gameScene(page.getByTestId('game-view'));
+
+/** A game room whose treasure round is under way: the quiz answered right three times, the start waited for. */
+async function treasureRound(page: Page, name: string) {
+  await page.clock.install();
+  const { peer, pin } = await classroomPeer(page, name, {
+    player: { nick: 'Mia', avatar: 3, status: 1 },
+    roomInfo: { roomStatus: 20, roomActivity: 1 },
+    ranking: { ranking: 1, score: '0' },
+  });
+  await openByHost(page, peer, pin);
+  await state(page, 'gameIntroducing');
+  await teacher(peer, {
+    roomInfo: { roomStatus: 25 },
+    gameInfo: { gameId: 'g-t', gameType: 0, roundDuration: 20, score: '0', questions: ['q1', 'q2', 'q3'] },
+    push: 'Owner.OnGamePlay',
+  });
+  await state(page, 'gameQuestionStage');
+  await page.clock.runFor(300);
+  for (let i = 0; i < 3; i++) {
+    await answer(page, undefined, i < 2);
+    if (i < 2) await next(page);
+  }
+  await state(page, 'gamePlayingStage');
+  await expect.poll(async () => (await scene(page)).map((c) => c.label)).toContain('TreasureBoxComponent');
+  // The round starts two seconds after the stage.
+  await page.clock.runFor(2000);
+}
+
+test('sideways, a tap on a flying item near the back arrow catches it and opens no exit dialog', async ({
+  page,
+}) => {
+  await page.setViewportSize(SHOT_SIZES[1]);
+  await treasureRound(page, 'flow-treasure-corner');
+  const back = (await page.getByTestId('classroom-back').boundingBox())!;
+  const arrow = { x: back.x + back.width / 2, y: back.y + back.height / 2 };
+  const view = (await page.getByTestId('game-view').boundingBox())!;
+  // Step the round until an item (a treasure or a penalty) flies close to the arrow, inside the play area.
+  let target: { x: number; y: number } | null = null;
+  for (let step = 0; step < 300 && !target; step++) {
+    await page.clock.runFor(40);
+    for (const item of (await scene(page)).filter((c) => c.label === 'TreasureItemComponent')) {
+      const at = { x: view.x + item.x, y: view.y + item.y };
+      if (at.y > view.y + 10 && Math.hypot(at.x - arrow.x, at.y - arrow.y) < 100) target = at;
+    }
+  }
+  expect(target, 'an item flew near the back arrow').not.toBeNull();
+  await page.mouse.click(target!.x, target!.y);
+  await expect.poll(async () => (await scene(page)).some((c) => c.label === 'ScoreTextComponent')).toBe(true);
+  await page.clock.runFor(100);
+  await expect(dialog(page)).toHaveCount(0);
+  await state(page, 'gamePlayingStage');
+  await shot(page, 'treasure-corner-812');
+});
+
+for (const size of [SHOT_SIZES[0], SHOT_SIZES[1]]) {
+  test(`at ${size.width} x ${size.height} the reconnect overlay lies over the question's Submit and takes its taps`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await page.clock.install();
+    const { peer, pin } = await classroomPeer(page, 'flow-overlay', {
+      roomInfo: { roomStatus: 15 },
+      classInfo: { currentQuestionId: 'q2', currentModuleType: 1, questionType: 'choice' },
+    });
+    await openByHost(page, peer, pin);
+    await expect(page.getByTestId('class-countdown')).toBeVisible();
+    await page.clock.runFor(3000);
+    await current(page).getByTestId('choice-option').first().click();
+    await peer.control('game/drop');
+    await expect(page.getByTestId('classroom-reconnect')).toBeVisible();
+    const submit = (await page.getByTestId('flow-submit').boundingBox())!;
+    const on = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="classroom-reconnect"]') !== null,
+      [submit.x + submit.width / 2, submit.y + submit.height / 2],
+    );
+    expect(on).toBe(true);
+    await page.mouse.click(submit.x + submit.width / 2, submit.y + submit.height / 2);
+    await page.clock.runFor(1000);
+    await expect(page.getByTestId('flow-next')).toHaveCount(0);
+    await shot(page, `reconnect-over-submit-${size.width}`);
+  });
 }

@@ -1,21 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { gameScene } from './support/classroom';
 import { openApp } from './support/host';
 import { printPendingLog } from './support/console';
 import { animationsDone, consoleLines, pauseClock, SHOT_SIZES } from './support/page';
 
-/** What the game view draws: its scene's components, in game pixels (centres for items). */
-interface SceneEntry {
-  label: string;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-const scene = (view: Locator) =>
-  view.evaluate(
-    (el) => (el as HTMLElement & { describeGame?: () => SceneEntry[] }).describeGame?.() ?? [],
-  ) as Promise<SceneEntry[]>;
+const scene = gameScene;
 const only = async (view: Locator, label: string) => (await scene(view)).filter((c) => c.label === label);
 
 /** The game's pictures are in and its scene built. */

@@ -91,6 +91,13 @@ test('the load-more sample shows two rows and no more; the lifecycle sample logs
   await expect(page.getByTestId('debug-boundary')).toBeAttached();
   await page.goBack();
   await expect(route(page, '/debug/click_count')).toHaveCount(0);
+  // Its twin under the second path has the same top bar, whose arrow leads back too.
+  await openFromIndex(page, '/debug/click_count2');
+  await expect(route(page, '/debug/click_count2').getByTestId('top-bar-title')).toHaveText(
+    '/debug/click_count2',
+  );
+  await route(page, '/debug/click_count2').getByTestId('top-bar-back').click();
+  await expect(route(page, '/debug/click_count2')).toHaveCount(0);
   const said = (e: string) =>
     lines.some((l) => /DebugBoundary\d+/.test(l) && l.endsWith(`onLifecycleEvent LifecycleEvent.${e}`));
   await expect.poll(() => ['onMounted', 'onDisposed'].filter(said)).toEqual(['onMounted', 'onDisposed']);

@@ -356,3 +356,25 @@ test('back from a host page the grammar banner opened, the home tab ends the pag
     .poll(() => lines.slice(at).some((l) => l.includes('postEvent: home_grammar_module 情景语法课')))
     .toBe(true);
 });
+
+test("the browser's back closes a host page as its × does, and the home tab stays", async ({ page }) => {
+  const peer = await newPeer(page, 'home-host-back');
+  await page.goto(`/#${peer.route('/launch/index', { language: 'en', token: 'tok-home' })}`);
+  await expect(home(page)).toBeVisible();
+  const host = page.getByTestId('host-page');
+  for (const entry of ['home-grammar-banner', 'home-feature-home_learn_pinyin']) {
+    await home(page).getByTestId(entry).click();
+    await expect(host).toBeVisible();
+    await page.goBack();
+    await expect(host).toHaveCount(0);
+    await expect(home(page)).toBeVisible();
+  }
+  // No "Press again to exit": the back was the host page's.
+  await expect(page.locator('#tavo-overlay [data-overlay="toast"]')).toHaveCount(0);
+  // Closed by its ×, it leaves no entry behind: the next back is the main page's own.
+  await home(page).getByTestId('home-grammar-banner').click();
+  await host.getByRole('button').click();
+  await expect(host).toHaveCount(0);
+  await page.goBack();
+  await expect(page.locator('#tavo-overlay [data-overlay="toast"]')).toHaveCount(1);
+});

@@ -338,3 +338,18 @@ test.describe('screenshots', () => {
     });
   }
 });
+
+test('sideways, Redo stands clear of the recording and records the answer again', async ({ page }) => {
+  await page.setViewportSize(SHOT_SIZES[1]);
+  const peer = await examPeer(page, 'exam-redo-landscape');
+  // The launch query in the address: the page's own host encodes the MP3.
+  await page.goto(`/#${prepareRoute(peer)}`);
+  await startExam(page);
+  await record(page);
+  await expect.poll(async () => (await state(peer)).answers.length).toBe(1);
+  const first = (await state(peer)).answers[0]!.answer;
+  await page.screenshot({ path: 'tmp/shots/hskk-exam-answered-812.png' });
+  // Redo is tapped where a finger finds it; the click waits until nothing lies over it.
+  await record(page, 'reply-redo');
+  await expect.poll(async () => (await state(peer)).answers[0]?.answer).not.toBe(first);
+});

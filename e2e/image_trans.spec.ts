@@ -244,7 +244,7 @@ async function photoBase64(page: Page): Promise<string> {
   return (await photo(page, 30, 40)).toString('base64');
 }
 
-test('a photo three times as high as wide leaves a sheet of a tenth; the notice rides 5 units above it', async ({
+test('a photo three times as high as wide leaves a sheet of a tenth; the notice rides in its top strip', async ({
   page,
 }) => {
   await openChat(page, 'photo-tall');
@@ -252,24 +252,45 @@ test('a photo three times as high as wide leaves a sheet of a tenth; the notice 
   await expect(chips(page)).toHaveCount(WORDS.length);
   const sheet = id(page, 'draggable-sheet');
   await expect(sheet).toHaveAttribute('data-extent', '0.100');
-  const gap = async () => {
+  // The notice stands on the sheet, above the first chip, never on the photo.
+  const onSheet = async () => {
     const s = (await sheet.boundingBox())!;
     const n = (await id(page, 'ai-notice').boundingBox())!;
-    return s.y - (n.y + n.height);
+    const chip = (await chips(page).first().boundingBox())!;
+    return n.y >= s.y && n.y + n.height <= chip.y;
   };
-  expect(await gap()).toBeCloseTo(5, 0);
+  expect(await onSheet()).toBe(true);
 
   const handle = (await id(page, 'photo-handle').boundingBox())!;
   await page.mouse.move(handle.x + handle.width / 2, handle.y + 2);
   await page.mouse.down();
   await page.mouse.move(handle.x + handle.width / 2, handle.y - 200, { steps: 8 });
   expect(Number(await sheet.getAttribute('data-extent'))).toBeGreaterThan(0.3);
-  expect(await gap()).toBeCloseTo(5, 0);
+  expect(await onSheet()).toBe(true);
   await page.mouse.move(handle.x + handle.width / 2, handle.y - 800, { steps: 8 });
   await page.mouse.up();
   // At most over half of the photo.
   await expect(sheet).toHaveAttribute('data-extent', '0.550');
-  expect(await gap()).toBeCloseTo(5, 0);
+  expect(await onSheet()).toBe(true);
+});
+
+test('held sideways the sheet keeps its words in view, and turned upright it starts where the photo ends again', async ({
+  page,
+}) => {
+  await page.setViewportSize(SHOT_SIZES[1]);
+  await openChat(page, 'photo-turn');
+  await takePhoto(page);
+  await expect(chips(page)).toHaveCount(WORDS.length);
+  const sheet = id(page, 'draggable-sheet');
+  // 80 of the 375 units: the handle and the whole row of words.
+  await expect(sheet).toHaveAttribute('data-extent', '0.213');
+  const chip = (await chips(page).first().boundingBox())!;
+  expect(chip.y + chip.height).toBeLessThanOrEqual(SHOT_SIZES[1].height);
+
+  await page.setViewportSize(SHOT_SIZES[0]);
+  // 400 of 300 pixels at the full width of 375 take 500 of the 812.
+  await expect(sheet).toHaveAttribute('data-extent', `${(1 - 500 / 812).toFixed(3)}`);
+  await page.screenshot({ path: `${SHOTS}/photo_trans_turned_upright.png` });
 });
 
 for (const [language, size] of [

@@ -88,7 +88,9 @@ test('the Mine tab shows the profile, and a nickname saved on the account page r
   await expect(account.getByTestId('top-bar-title')).toHaveText('Account Info');
   await expect(account.getByTestId('account-nickname-value')).toHaveText('小李');
   await expect(account.getByTestId('account-school-value')).toHaveText('示范学校');
-  await expect(account.getByTestId('account-class-value')).toHaveText('三年级 A组');
+  // The class as the Mine tab writes it; no telephone row for a student without a number.
+  await expect(account.getByTestId('account-class-value')).toHaveText('三年级A组');
+  await expect(account.getByTestId('account-tel')).toHaveCount(0);
 
   await account.getByTestId('account-nickname').click();
   const field = page.getByTestId('nickname-field');

@@ -1,5 +1,6 @@
 /** The live classroom in browser tests: a peer with its room, and the page as a host opens it. */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import type { SceneEntry } from '../../src/game_framework/engine/game';
 import { openApp } from './host';
 import { consoleLines } from './page';
 import { newPeer, type SandboxPeer } from './sandbox';
@@ -61,3 +62,9 @@ export async function openByHost(page: Page, peer: SandboxPeer, pin: string) {
 
 export const zone = (page: Page) => page.getByTestId('classroom-zone');
 export const dialog = (page: Page) => page.getByTestId('message-dialog');
+
+/** The scene of a game view (`game-view`), as its `describeGame` lists it: in game pixels, centres for items. */
+export const gameScene = (view: Locator) =>
+  view.evaluate(
+    (el) => (el as HTMLElement & { describeGame?: () => SceneEntry[] }).describeGame?.() ?? [],
+  ) as Promise<SceneEntry[]>;

@@ -1,4 +1,7 @@
-import { useEffect } from 'preact/hooks';
+import { useEffect, useRef } from 'preact/hooks';
+import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
+import { RouteTransitionType } from '../framework/foundation/router/nav_route';
+import { PageRoute } from '../framework/foundation/router/navigator';
 import type { BrowserHostPage } from '../framework/system/native/browser_host';
 
 /**
@@ -18,12 +21,41 @@ function coverApp(covered: boolean, doc: Document = document): void {
   doc.dispatchEvent(new Event('visibilitychange'));
 }
 
+/**
+ * While the stand-in shows, a route of its own stands on the app's navigator, drawing nothing: the
+ * browser's back (the host's back key) pops it like a dialog's, which closes the stand-in, and a
+ * stand-in closed otherwise takes its route away.
+ */
+function useClosedByBack(onClose: () => void): void {
+  const latest = useRef(onClose);
+  latest.current = onClose;
+  useEffect(() => {
+    const navigator = AppRouteKit.navigator;
+    if (!navigator) return;
+    const route = new PageRoute({
+      settings: { name: '' },
+      isPage: false,
+      transition: RouteTransitionType.none,
+      builder: () => null,
+    });
+    let shown = true;
+    void navigator.push(route).then(() => {
+      if (shown) latest.current();
+    });
+    return () => {
+      shown = false;
+      navigator.removeRoute(route);
+    };
+  }, []);
+}
+
 /** In a plain browser, a host page is shown as a small page naming it and its arguments. */
 export function BrowserHostPageView({ page, onClose }: { page: BrowserHostPage; onClose: () => void }) {
   useEffect(() => {
     coverApp(true);
     return () => coverApp(false);
   }, []);
+  useClosedByBack(onClose);
   return (
     <div
       role="dialog"

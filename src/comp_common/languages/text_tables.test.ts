@@ -16,7 +16,6 @@ const WITH_PLACEHOLDER: Readonly<Partial<Record<TextKey, number>>> = {
   hskk_reply_quesution_index: 1,
   hskk_resource_downloading_percent: 1,
   hskk_submit_unfinished_confirm: 1,
-  no_gradeClass: 2,
   no_greatJob: 1,
   no_totalQuestionCount: 1,
   study_map_part: 1,

@@ -47,7 +47,11 @@ function buildCorrectResultWidget(): ComponentChildren {
     <div
       class={styles.row}
       data-testid="analysis-correct"
-      style={{ padding: `${pick(du(23), adapt(30))} 0 ${adapt(23)} ${pick(du(16), adapt(76))}` }}
+      // Start and end, not left and right: in right-to-left text the mark keeps its gap from the edge.
+      style={{
+        paddingBlock: `${pick(du(23), adapt(30))} ${adapt(23)}`,
+        paddingInlineStart: pick(du(16), adapt(76)),
+      }}
     >
       <QuestionResultIcon correct size={pick(du(40), adapt(68))} />
       <div
@@ -55,7 +59,7 @@ function buildCorrectResultWidget(): ComponentChildren {
         style={{
           color: argbToCss(ANALYSIS_RIGHT),
           fontSize: pick(duSp(20), adaptSp(27)),
-          margin: `0 ${du(14)} 0 ${pick(du(14), adapt(20))}`,
+          marginInline: `${pick(du(14), adapt(20))} ${du(14)}`,
         }}
       >
         {text}
@@ -177,7 +181,8 @@ function buildWrongResultWidget(rows: readonly (readonly AnswerItem[])[]): Compo
     <div
       class={styles.column}
       style={{
-        padding: `${pick(du(10), adapt(23))} ${pick(du(20), adapt(78))} ${adapt(23)} ${pick(du(20), adapt(76))}`,
+        paddingBlock: `${pick(du(10), adapt(23))} ${adapt(23)}`,
+        paddingInline: `${pick(du(20), adapt(76))} ${pick(du(20), adapt(78))}`,
       }}
     >
       {portrait ? buildWrongResultHeadPortrait() : buildWrongResultHeadLandscape()}

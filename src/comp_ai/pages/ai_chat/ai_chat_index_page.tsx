@@ -100,7 +100,7 @@ function hideKeyboardOutsideControls(e: PointerEvent) {
 function ChatContent({ vm, showBackButton }: { vm: AiChatViewModel; showBackButton: boolean }) {
   const keyboard = useKeyboardInset();
   const chatInput = useRef<HTMLInputElement>(null);
-  const translateInput = useRef<HTMLInputElement>(null);
+  const translateInput = useRef<HTMLTextAreaElement>(null);
   const translating = vm.chatMode.value === ChatMode.translate;
 
   /** The submit of both fields and of the send button. */
@@ -232,9 +232,9 @@ function Chip({
   );
 }
 
-interface FieldProps {
+interface FieldProps<E extends HTMLElement = HTMLInputElement> {
   vm: AiChatViewModel;
-  inputRef: { current: HTMLInputElement | null };
+  inputRef: { current: E | null };
   onSubmit: (text: string) => void;
 }
 
@@ -313,7 +313,7 @@ function InputBar({ vm, inputRef, onSubmit }: FieldProps) {
   );
 }
 
-function TranslatePanel({ vm, inputRef, onSubmit }: FieldProps) {
+function TranslatePanel({ vm, inputRef, onSubmit }: FieldProps<HTMLTextAreaElement>) {
   const t = texts();
   return (
     <div class={css.translatePanel} data-testid="translate-panel">
@@ -335,13 +335,14 @@ function TranslatePanel({ vm, inputRef, onSubmit }: FieldProps) {
       </div>
       <div class={css.translateDivider} />
       <div class={css.translateRow}>
-        <input
+        {/* A field of one line that grows with its text, so that a long hint wraps instead of being cut. */}
+        <textarea
           ref={inputRef}
-          class={css.input}
+          class={`${css.input} ${css.growingInput}`}
           data-testid="translate-input"
           dir="auto"
-          type="text"
-          enterKeyHint="send"
+          rows={1}
+          enterkeyhint="send"
           placeholder={t.no_aiChatInputTransPlaceholder}
           value={vm.translateText.value}
           onInput={(e) => (vm.translateText.value = e.currentTarget.value)}

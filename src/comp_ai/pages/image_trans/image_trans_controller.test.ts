@@ -10,10 +10,11 @@ import { LanguageType } from '../../../comp_common/languages/language_type';
 import type { IUserService } from '../../../comp_common/mediator/services/user_service';
 import { ScriptedPlayer, ScriptedTts } from '../speak_practice/testing/practice_engines';
 import { AiImageTransRoute } from '../../ai_tool_routes';
-import { imageRatioOf, PhotoTransViewModel, sheetSizesOf } from './image_trans_controller';
+import { imageRatioOf, PhotoTransViewModel, sheetSizesOf, type PhotoScreen } from './image_trans_controller';
 import { DetectedText, ImageTranslateResponse } from './image_trans_data';
 
-const SCREEN = { width: 375, height: 812 };
+const SCREEN: PhotoScreen = { width: 375, height: 812 };
+const LOW: PhotoScreen = { width: 812, height: 375, unit: 1 };
 const PHOTO = '/downloads/images/pick_1.jpg';
 
 /** A "parseWord" answer per word, given at once or held until the test lets it go. */
@@ -53,6 +54,7 @@ function session({
   texts = ['你好世界', '你好'] as string[] | null,
   tokens = ['你好', '世界'] as string[] | null,
   dialog = false as boolean | undefined,
+  screen = { current: SCREEN },
 } = {}) {
   const chat = new WordChat();
   const sent: string[] = [];
@@ -84,7 +86,7 @@ function session({
     player: () => player,
     userService: () => ({ botPreset: async () => 'preset' }) as unknown as IUserService,
     imageSize: async () => size,
-    screen: () => SCREEN,
+    screen: () => screen.current,
     showLoading: () => overlay.push('show'),
     dismissLoading: () => overlay.push('dismiss'),
     showRecaptureDialog: async () => {
@@ -122,9 +124,11 @@ describe('the photo and the sheet', () => {
     ['a photo 60 % of the screen high', { width: 375, height: 0.6 * 812 }, 0.6, 0.4, 0.7],
     ['a photo three times as high as wide', { width: 1000, height: 3000 }, 0.9, 0.1, 0.55],
     ['a photo as high as the screen', { width: 375, height: 812 }, 0.9, 0.1, 0.55],
-  ])('%s: the photo ratio and the sheet sizes', (_, size, ratio, min, max) => {
-    expect(imageRatioOf(size, SCREEN)).toBeCloseTo(ratio);
-    const sizes = sheetSizesOf(imageRatioOf(size, SCREEN));
+    // Held sideways the screen is low: the sheet keeps its 80 units for the handle and the words.
+    ['a portrait photo on a landscape phone', { width: 300, height: 400 }, 0.787, 0.213, 0.607, LOW],
+  ])('%s: the photo ratio and the sheet sizes', (_, size, ratio, min, max, screen: PhotoScreen = SCREEN) => {
+    expect(imageRatioOf(size, screen)).toBeCloseTo(ratio);
+    const sizes = sheetSizesOf(imageRatioOf(size, screen));
     expect(sizes.min).toBeCloseTo(min);
     expect(sizes.max).toBeCloseTo(max);
   });
@@ -137,6 +141,18 @@ describe('the photo and the sheet', () => {
     const c = vm.sheetController;
     [vm.sheetRatio.value, c.minSize.value, c.maxSize.value].forEach((v, i) =>
       expect(v).toBeCloseTo(expected[i]),
+    );
+  });
+
+  it('a turned screen fits the photo again: the sheet goes back to where the photo ends', async () => {
+    const screen = { current: SCREEN };
+    const { vm } = await started({ size: { width: 300, height: 400 }, screen });
+    vm.sheetController.extentRatio.value = 0.5;
+    screen.current = LOW;
+    vm.fitToScreen();
+    const c = vm.sheetController;
+    [vm.sheetRatio.value, c.minSize.value, c.maxSize.value].forEach((v, i) =>
+      expect(v).toBeCloseTo([0.213, 0.213, 0.607][i]!),
     );
   });
 });

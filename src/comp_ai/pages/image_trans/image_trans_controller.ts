@@ -18,6 +18,7 @@ import { AudioKit } from '../../../framework/media/audio/audio_kit';
 import { NAudioSource } from '../../../framework/media/audio/audio_source';
 import { ImageKit, type ImageSize } from '../../../framework/media/image/image_kit';
 import { ScreenKit } from '../../../framework/system/screen/screen_kit';
+import { ScreenUtil } from '../../../framework/ui/screen_util';
 import { ToastKit } from '../../../framework/ui/toast/toast_kit';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import type { LanguageType } from '../../../comp_common/languages/language_type';
@@ -32,10 +33,24 @@ import { parseWordParameter, SplitWord, wordParseResultOf } from './image_trans_
 export const MAX_IMAGE_RATIO = 0.9;
 export const DEFAULT_IMAGE_RATIO = 0.75;
 
-/** The share of the screen height a photo of `size` takes at full screen width, at most 0.9. */
-export function imageRatioOf(size: ImageSize, screen: { width: number; height: number }): number {
+/** The sheet keeps room for its handle and the row of words, also on a low screen: units at least. */
+export const MIN_SHEET_UNITS = 80;
+
+/** A screen's size in CSS pixels, and one design unit in pixels (1 when not given). */
+export interface PhotoScreen {
+  width: number;
+  height: number;
+  unit?: number;
+}
+
+/**
+ * The share of the screen height a photo of `size` takes at full screen width: at most 0.9, and
+ * at most what leaves the sheet its smallest room.
+ */
+export function imageRatioOf(size: ImageSize, screen: PhotoScreen): number {
   const ratio = size.height / (size.width / screen.width) / screen.height;
-  return Math.min(ratio, MAX_IMAGE_RATIO);
+  const room = 1 - (MIN_SHEET_UNITS * (screen.unit ?? 1)) / screen.height;
+  return Math.min(ratio, MAX_IMAGE_RATIO, room);
 }
 
 /** The sheet starts where the photo ends and can be pulled up over half of it. */
@@ -55,7 +70,7 @@ export interface PhotoTransDeps extends SchoolChatDeps {
   createTtsSdk(): TtsSdkInterface;
   player(): PhotoTransPlayer;
   imageSize(path: string): Promise<ImageSize | null>;
-  screen(): { width: number; height: number };
+  screen(): PhotoScreen;
   showLoading(): void;
   dismissLoading(): void;
   /** True for Confirm. */
@@ -70,7 +85,7 @@ const appDeps = (): PhotoTransDeps => ({
   createTtsSdk: () => AiKit.createTtsSdk(),
   player: () => AudioKit.instance,
   imageSize: (path) => ImageKit.getImageSize(path),
-  screen: () => ({ width: ScreenKit.screenWidth, height: ScreenKit.screenHeight }),
+  screen: () => ({ width: ScreenKit.screenWidth, height: ScreenKit.screenHeight, unit: ScreenUtil.o(1) }),
   showLoading: () => ToastKit.loading(),
   dismissLoading: () => ToastKit.dismiss(),
   showRecaptureDialog: () => {
@@ -105,6 +120,8 @@ export class PhotoTransViewModel extends ViewModel {
   /** Advanced by every language change: an explanation asked for before it is dropped. */
   private generation = 0;
   private loadingDepth = 0;
+  /** The photo's pixel size once read, to fit it again when the screen turns. */
+  private photoSize: ImageSize | null = null;
   /** The returned picture on disk, deleted when another replaces it and when the page goes. */
   private returnedImage: string | null = null;
   private disposed = false;
@@ -131,11 +148,17 @@ export class PhotoTransViewModel extends ViewModel {
     this.log.d(`message ${String(this.route)}`);
     if (this.disposed) return;
     if (size) {
+      this.photoSize = size;
       const ratio = imageRatioOf(size, this.deps.screen());
       this.log.d(`size => ${size.width}x${size.height} ratio => ${ratio}`);
       this.applyImageRatio(ratio);
     }
     await this.translateImageAndParseToken();
+  }
+
+  /** The photo fitted to the screen as it is now (after a turn); the sheet back where it ends. */
+  fitToScreen(): void {
+    if (this.photoSize) this.applyImageRatio(imageRatioOf(this.photoSize, this.deps.screen()));
   }
 
   private applyImageRatio(ratio: number): void {

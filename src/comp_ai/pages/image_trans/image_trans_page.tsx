@@ -1,10 +1,10 @@
-import { useMemo } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
 import { xLifecycle } from '../../../framework/architecture/lifecycle/lifecycle';
 import { viewModels } from '../../../framework/architecture/viewmodel/view_model';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { ImageWidget } from '../../../framework/ui/base/image_widget';
-import { du } from '../../../framework/ui/screen_util';
+import { ScreenUtil } from '../../../framework/ui/screen_util';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { DraggableSheetWidget } from '../../../comp_common/ui/sheet/draggable_sheet_widget';
 import type { AiImageTransRoute } from '../../ai_tool_routes';
@@ -27,6 +27,9 @@ export function PhotoTransPage({ route }: { route: AiImageTransRoute }) {
 export function PhotoTransView({ vm }: { vm: PhotoTransViewModel }) {
   const path = vm.imagePath.value;
   logger().d(`imagePath => ${path}`);
+  // A turned screen fits the photo anew, so the sheet starts where the photo ends again.
+  const screen = ScreenUtil.revision;
+  useEffect(() => vm.fitToScreen(), [vm, screen]);
   return (
     <div class={css.root} data-testid="photo-trans">
       <div class={css.image} data-testid="photo-image" data-path={path}>
@@ -39,7 +42,6 @@ export function PhotoTransView({ vm }: { vm: PhotoTransViewModel }) {
           void LanguageKit.showSelectLanguage(vm.targetLanguage.peek(), (l) => void vm.changeLanguage(l))
         }
       />
-      <AiNotice vm={vm} />
       <DraggableSheetWidget
         // Built anew with each photo size, so it starts where the photo ends.
         key={vm.imageRatio.value}
@@ -52,19 +54,6 @@ export function PhotoTransView({ vm }: { vm: PhotoTransViewModel }) {
   );
 }
 
-/** Above the sheet: the one part of the page that follows the sheet frame by frame while it moves. */
-function AiNotice({ vm }: { vm: PhotoTransViewModel }) {
-  return (
-    <div
-      class={css.notice}
-      data-testid="ai-notice"
-      style={{ bottom: `calc(${vm.sheetRatio.value * 100}% + ${du(5)})` }}
-    >
-      {LanguageKit.get().ai_chat_content_source}
-    </div>
-  );
-}
-
 function SheetContent({ vm }: { vm: PhotoTransViewModel }) {
   const words = vm.words.value;
   const current = vm.currentWord.value;
@@ -73,6 +62,10 @@ function SheetContent({ vm }: { vm: PhotoTransViewModel }) {
   return (
     <div class={css.sheetContent} data-testid="photo-sheet">
       <div class={css.handle} data-asset="assets/images/chat_photo_drag.png" data-testid="photo-handle" />
+      {/* In the sheet's top strip it rides with the sheet and never lies over the photo. */}
+      <div class={css.notice} data-testid="ai-notice">
+        {LanguageKit.get().ai_chat_content_source}
+      </div>
       {words.length > 0
         ? PhotoTransContentWidget.buildTopLabelList(
             words,

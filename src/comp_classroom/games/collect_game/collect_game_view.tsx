@@ -52,8 +52,16 @@ export function CollectGameView<G extends CollectGame>({
   );
   const imageFolder = game.resource.assetFolder;
   return (
-    <div class={css.stack} data-testid="collect-game" data-game={game.label}>
-      <GameWidget game={game} />
+    <div
+      class={css.stack}
+      // The game's colour also fills what lies above a play area that starts lower.
+      style={game.backgroundColor ? { background: game.backgroundColor } : undefined}
+      data-testid="collect-game"
+      data-game={game.label}
+    >
+      <div class={css.playArea}>
+        <GameWidget game={game} />
+      </div>
       <RoundClock controller={controller} />
       {labels}
       <DeviceAdaptiveWidget

@@ -155,7 +155,8 @@ export function GameResultDialogContent({ controller, imageFolder }: GameResultD
             class={css.panel}
             style={{ flex: 1, width: showWidth, marginTop: duO(12), borderRadius: duO(16) }}
           >
-            <div class={css.list} style={{ padding: `${duO(10)} ${duO(18)} ${duO(50 + 44)}` }}>
+            {/* The rows scroll above the total bar, never under it: a low screen shows fewer at once. */}
+            <div class={css.list} style={{ bottom: duO(44), padding: `${duO(10)} ${duO(18)}` }}>
               {[...controller.captureResults.value.values()].map((r) => (
                 <GameResultItem key={r.item.id} result={r} imageFolder={imageFolder} />
               ))}

@@ -29,7 +29,7 @@ export function ZoneWidget({ controller, onBack }: { controller: ZoneController;
   return (
     <div class={css.zone} data-testid="classroom-zone" data-state={state.name} data-theme={theme.name}>
       <Background source={theme.background} />
-      <div class={css.layer} data-testid="classroom-state-view">
+      <div class={`${css.layer} ${css.stateView}`} data-testid="classroom-state-view">
         {builder ? builder() : <LoadingBlurWidget text={UNKNOWN_STATE_TEXT} />}
       </div>
       {controller.showRetryView.value ? (

@@ -81,10 +81,16 @@ function LobbyStage(props: {
   );
 }
 
-/** Moves its content up by `lift` (a CSS length, up when positive), over 300 ms. */
-function Lift({ lift, children }: { lift: string; children: ComponentChildren }) {
+/**
+ * Moves its content up by `lift` (a CSS length, up when positive), over 300 ms; as a `column`, its
+ * content stands in a column at the bottom edge.
+ */
+function Lift({ lift, column, children }: { lift: string; column?: boolean; children: ComponentChildren }) {
   return (
-    <div class={css.lift} style={{ transform: `translateY(calc(-1 * ${lift}))` }}>
+    <div
+      class={column ? `${css.lift} ${css.liftColumn}` : css.lift}
+      style={{ transform: `translateY(calc(-1 * ${lift}))` }}
+    >
       {children}
     </div>
   );
@@ -253,7 +259,7 @@ export function JoinRoomWidget({ controller, landscape }: LobbyScreenProps) {
     <LobbyStage
       testId="classroom-join"
       landscape={landscape}
-      minHeight={u(640)}
+      minHeight={u(landscape ? 180 + 16 + 12 + 235 + 16 : 136 + 12 + 189 + 16)}
       onBackground={() => {
         controller.hideHeaderSelectionDialog();
         KeyboardKit.hideKeyboard();
@@ -269,11 +275,16 @@ export function JoinRoomWidget({ controller, landscape }: LobbyScreenProps) {
     >
       <KeyboardVisibilityBuilder
         builder={(keyboardShown) => (
-          <Lift lift={joinLift(controller, landscape, keyboardShown)}>
-            <div class={css.slot} style={{ bottom: u(landscape ? 422 : 486) }}>
+          <Lift lift={joinLift(controller, landscape, keyboardShown)} column>
+            {/* The gaps keep the design's distances from the bottom edge and give way on a low screen. */}
+            <div class={css.slot}>
               <LobbyAvatar {...props} />
             </div>
-            <div class={css.slot} style={{ bottom: u(landscape ? 124 : 232) }}>
+            <div
+              class={css.gap}
+              style={{ flexBasis: u(landscape ? 422 - 235 - 124 : 486 - 189 - 232), minHeight: u(12) }}
+            />
+            <div class={css.slot}>
               <div
                 class={css.card}
                 style={{
@@ -288,6 +299,7 @@ export function JoinRoomWidget({ controller, landscape }: LobbyScreenProps) {
                 <JoinButton {...props} />
               </div>
             </div>
+            <div class={css.gap} style={{ flexBasis: u(landscape ? 124 : 232), minHeight: u(16) }} />
           </Lift>
         )}
       />

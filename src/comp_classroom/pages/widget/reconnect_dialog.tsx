@@ -18,8 +18,9 @@ export function ReconnectDialog({
       <div class={css.veil} />
       <div class={css.centerColumn}>
         <div class={css.card} role="alertdialog" aria-labelledby="classroom-reconnect-title">
+          {/* A short title over the sentence: the sentence as both wrapped to three lines. */}
           <h2 class={css.cardTitle} id="classroom-reconnect-title">
-            {texts.classroom_connect_fail_retry}
+            {texts.classroom_connect_fail}
           </h2>
           <p class={css.cardText}>{texts.classroom_connect_fail_retry}</p>
           <button

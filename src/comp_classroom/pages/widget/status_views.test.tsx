@@ -59,7 +59,8 @@ describe('ReconnectDialog', () => {
     const button = root.querySelector<HTMLButtonElement>('[data-testid="classroom-reconnect-button"]')!;
     expect(button.textContent).toBe(label);
     expect(button.dataset['connecting']).toBe(String(connecting));
-    expect(root.querySelector('h2')!.textContent).toBe('Abnormal connection. Please retry.');
+    expect(root.querySelector('h2')!.textContent).toBe('Connection failed');
+    expect(root.querySelector('p')!.textContent).toBe('Abnormal connection. Please retry.');
     act(() => button.click());
     expect(onReconnect).toHaveBeenCalledTimes(1);
   });

@@ -248,6 +248,7 @@ export function VideoWidget({ controller, progressWidget, videoNavWidget }: Vide
     <div
       class={css.root}
       data-testid="video-widget"
+      data-controls={controller.visible.value ? 'shown' : 'hidden'}
       onPointerDownCapture={() => state.onPointerDown(Date.now())}
     >
       {!initialized && controller.loadError.value !== null ? (

@@ -72,16 +72,21 @@ class BoundaryObserver extends LifecycleObserver {
 }
 
 /** An empty page without a top bar that logs every lifecycle event it receives. */
-export function DebugBoundary() {
+/**
+ * A page with nothing to show but its lifecycle in the log; its top bar, titled by its path, is the
+ * way back.
+ */
+export function DebugBoundary({ title }: { title: string }) {
   const observer = useMemo(() => new BoundaryObserver(), []);
   return (
     <LifecycleWidget observer={observer}>
-      <DebugFrame topBar={false} content={<div data-testid="debug-boundary" />} />
+      <DebugFrame title={title} content={<div data-testid="debug-boundary" />} />
     </LifecycleWidget>
   );
 }
 
 export function DebugBoundaryRoutePage({ route }: { route: NavRoute }) {
   viewModels(route, () => new DebugBoundaryViewModel(), DebugBoundaryViewModel);
-  return <DebugBoundary />;
+  // Its two routes share the page; each is titled by its own path.
+  return <DebugBoundary title={(route.constructor as { path?: string }).path ?? ''} />;
 }

@@ -9,7 +9,7 @@ import { LanguageKit, useLanguage } from '../../../comp_common/languages/languag
 import type { AccountInfoRoute } from '../../user_comp_route';
 import { RightArrowIcon } from '../../widgets/user_icons';
 import { routePage, UserPage } from '../../widgets/user_page';
-import { classRowText } from '../mine/profile_text';
+import { classText } from '../mine/profile_text';
 import { AcountInfoViewmodel } from './acount_info_viewmodel';
 import css from './account_info_page.module.css';
 
@@ -46,7 +46,7 @@ export function AccountInfoRow({
   );
 }
 
-/** The profile: avatar (replaceable), nickname (editable on its own page), school, class, telephone. */
+/** The profile: avatar (replaceable), nickname (editable on its own page), school, class, telephone (when known). */
 export function AccountInfoPage({ viewModel: vm }: { viewModel: AcountInfoViewmodel }) {
   useLanguage();
   const texts = LanguageKit.get();
@@ -112,16 +112,23 @@ export function AccountInfoPage({ viewModel: vm }: { viewModel: AcountInfoViewmo
                 label={texts.no_grade}
                 testId="account-class"
                 value={
-                  <span class={css.text} lang={langOf(classRowText(profile))}>
-                    {classRowText(profile)}
+                  <span class={css.text} lang={langOf(classText(profile))}>
+                    {classText(profile)}
                   </span>
                 }
               />
-              <AccountInfoRow
-                label={texts.no_accountInfo}
-                testId="account-tel"
-                value={<span class={css.text}>{profile.tel}</span>}
-              />
+              {/* A student without a number has no telephone row. */}
+              {profile.tel === '' ? null : (
+                <AccountInfoRow
+                  label={texts.no_phone}
+                  testId="account-tel"
+                  value={
+                    <span class={css.text} dir="ltr">
+                      {profile.tel}
+                    </span>
+                  }
+                />
+              )}
             </div>
           </div>
         </div>

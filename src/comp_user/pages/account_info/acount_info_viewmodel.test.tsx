@@ -25,19 +25,20 @@ const UPLOAD = 'tavo-api/api/common/customer/updateAvatar';
 const NEW_AVATAR = 'https://cdn.example.test/avatar/new.png';
 const PICTURE = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]);
 
+const STUDENT = {
+  nickname: '小李',
+  avatar: 'https://cdn.example.test/avatar/old.png',
+  school_name: '示范学校',
+  grade_name: '三',
+  team_name: ['A', 'B'],
+};
 let b: FakeBackend;
 let service: TavoStudentInfoImpl;
 beforeEach(async () => {
   b = installFakeBackend();
   await LanguageKit.updateCurrentLang(LanguageType.en);
   FileKit.useFileSystem(new MemoryFileSystemImpl());
-  service = signInStudent(b, {
-    nickname: '小李',
-    avatar: 'https://cdn.example.test/avatar/old.png',
-    school_name: '示范学校',
-    grade_name: '三',
-    team_name: ['A', 'B'],
-  });
+  service = signInStudent(b, STUDENT);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -114,16 +115,24 @@ it('reads the nickname again on return, but not the avatar', async () => {
   expect([vm.nickname.value, vm.avatarUrl.value]).toEqual(['Ann', 'https://cdn.example.test/avatar/old.png']);
 });
 
-it('shows the class as the grade and the classes, and the package picture without an avatar', async () => {
-  await service.updateUserInfo((await service.userInfo()).copyWith({ avatar: '' }));
-  const vm = await opened();
-  const root = testRoot();
-  act(() => render(<AccountInfoPage viewModel={vm} />, root));
-  await act(async () => void (await settle()));
-  const value = (id: string) => root.querySelector(`[data-testid="${id}-value"]`)!;
-  expect(value('account-class').textContent).toBe('三 A/B');
-  expect(value('account-school').textContent).toBe('示范学校');
-  expect(value('account-avatar').querySelector('img')!.getAttribute('src')).toBe(
-    'packages/comp_user/assets/images/mine_ava.png',
-  );
-});
+it.each([
+  ['a number', '13800001234', ['Phone', '13800001234']],
+  ['no number', '', null],
+])(
+  'shows the class as the Mine tab does, the telephone row with %s, and the package picture without an avatar',
+  async (_, tel, telRow) => {
+    service = signInStudent(b, { ...STUDENT, avatar: '', tel });
+    const vm = await opened();
+    const root = testRoot();
+    act(() => render(<AccountInfoPage viewModel={vm} />, root));
+    await act(async () => void (await settle()));
+    const value = (id: string) => root.querySelector(`[data-testid="${id}-value"]`)!;
+    expect(value('account-class').textContent).toBe('三A/B');
+    expect(value('account-school').textContent).toBe('示范学校');
+    const row = root.querySelector('[data-testid="account-tel"]');
+    expect(row ? [...row.children].map((c) => c.textContent) : null).toEqual(telRow);
+    expect(value('account-avatar').querySelector('img')!.getAttribute('src')).toBe(
+      'packages/comp_user/assets/images/mine_ava.png',
+    );
+  },
+);

@@ -1,17 +1,15 @@
 /** How the account pages write a student's school and class from the profile. */
-import { LangStringFormatX } from '../../../comp_common/languages/lang_string_format';
-import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import type { UserInfo } from '../../../comp_common/mediator/data/user_info';
 
-/** The Mine tab's line: the school, a bar, then the grade with the classes run on ("三年级A组/B组"). */
-export function mineInfoLine(info: UserInfo): string {
-  return `${info.schoolName}   |   ${info.gradeName}${info.teamName.join('/')}`;
+/**
+ * The student's class as both account pages show it: the grade with the classes run on
+ * ("三年级A组/B组"); the grade's name already holds its word.
+ */
+export function classText(info: UserInfo): string {
+  return `${info.gradeName}${info.teamName.join('/')}`;
 }
 
-/**
- * The class row of the account page: the grade and the classes joined by "/", in the words of the
- * interface language ("三年级" + "年级" + "A组" + "班" in Chinese).
- */
-export function classRowText(info: UserInfo): string {
-  return LangStringFormatX.format(LanguageKit.get().no_gradeClass, info.gradeName, info.teamName.join('/'));
+/** The Mine tab's line: the school, a bar, then the class. */
+export function mineInfoLine(info: UserInfo): string {
+  return `${info.schoolName}   |   ${classText(info)}`;
 }

@@ -40,7 +40,7 @@ export function PhotoTransNavWidget({
         <span class={css.changeArrow} data-asset="assets/images/ai_language_change.png">
           <IconSvg size={du(14)}>{strokedPath('M4 8h14l-4-4M20 16H6l4 4', 2)}</IconSvg>
         </span>
-        <span lang={targetLanguage.languageCode} data-testid="photo-target-language">
+        <span class={css.languageName} lang={targetLanguage.languageCode} data-testid="photo-target-language">
           {targetLanguage.nativeName}
         </span>
         <IconSvg size={du(12)}>

@@ -1,6 +1,7 @@
 /**
- * The study map over the lesson player: the lesson's five modules as a path from left to right
- * (new words, example sentences, grammar, text, comprehensive practice), the knowledge points of
+ * The study map over the lesson player: the lesson's five modules as a path in the direction of
+ * the text, from left to right or right to left (new words, example sentences, grammar, text,
+ * comprehensive practice), the knowledge points of
  * the first three as chips. The point the lesson stands at is blue, finished ones green; the text
  * and practice cards turn blue while the lesson is in them; a finished module carries a done tag.
  * A tap on a chip or a card reports its code; the close control and the system back close it.
@@ -65,6 +66,8 @@ function Chip({ point, onItem }: { point: KnowledgePointInfo; onItem: Report }) 
     <button
       type="button"
       class={css.chip}
+      // Chinese runs left to right, its closing stop too, also on a right-to-left map.
+      dir="ltr"
       style={{ ...colors, fontFamily: HANZI_FONT_FAMILY }}
       lang={CHINESE}
       data-testid="study-map-chip"
@@ -224,8 +227,9 @@ interface Point {
 }
 
 /**
- * The line from the sentences card round to the grammar card's left edge, in the path's own
- * coordinates, so it moves with the cards as the path scrolls; null until both are laid out.
+ * The line from the sentences card round to the grammar card's near edge (its left one, or its
+ * right one in right-to-left text), in the path's own coordinates, so it moves with the cards as
+ * the path scrolls; null until both are laid out.
  */
 function useConnector(
   path: { current: HTMLElement | null },
@@ -239,10 +243,14 @@ function useConnector(
       const s = sentences.current?.getBoundingClientRect();
       const g = grammar.current?.getBoundingClientRect();
       if (!p || !s || !g || s.width === 0 || g.width === 0) return setPoints(null);
-      const start = { x: s.right - p.left, y: s.top + s.height / 2 - p.top };
-      const corner = { x: g.left - p.left - 24 * unitOf(path.current), y: start.y };
-      const top = { x: corner.x, y: start.y - 148 * unitOf(path.current) };
-      const end = { x: g.left - p.left, y: top.y };
+      const u = unitOf(path.current);
+      // The path runs the other way in right-to-left text: each x is taken from the other edge.
+      const rtl = getComputedStyle(path.current!).direction === 'rtl';
+      const near = rtl ? g.right - p.left : g.left - p.left;
+      const start = { x: (rtl ? s.left : s.right) - p.left, y: s.top + s.height / 2 - p.top };
+      const corner = { x: near + (rtl ? 24 : -24) * u, y: start.y };
+      const top = { x: corner.x, y: start.y - 148 * u };
+      const end = { x: near, y: top.y };
       setPoints([start, corner, top, end]);
     };
     measure();
@@ -273,7 +281,8 @@ export function StudyMapWidget({
   const line = useConnector(path, sentencesCard, grammarCard);
   const onItem: Report = (code) => onItemClick(new StudyMapClickData(code));
   const map = (
-    <div class={css.map} dir="ltr" data-testid="study-map">
+    // The lesson player is drawn left to right; its map follows the language.
+    <div class={css.map} dir={LanguageKit.langType.value.textDirection} data-testid="study-map">
       <div class={css.tint} />
       <div class={css.scroll} data-testid="study-map-scroll">
         <div ref={path} class={css.path}>

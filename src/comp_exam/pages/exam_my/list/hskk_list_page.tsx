@@ -106,7 +106,8 @@ function ExamList({
             itemCount: list.length,
             itemBuilder: (i) => card(list[i]!),
             footerBuilder: buildLoadMore,
-            padding: 'calc(var(--du-o) * 6) calc(var(--du) * 16) calc(var(--du-o) * 12)',
+            // The end clears the game tab's button, which stands 30 units out above the bar.
+            padding: 'calc(var(--du-o) * 6) calc(var(--du) * 16) calc(var(--du-o) * 12 + var(--du) * 30)',
           })
         ),
         onRefresh,
