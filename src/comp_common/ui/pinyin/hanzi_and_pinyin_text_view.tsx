@@ -24,6 +24,7 @@ import {
 } from './pinyin_measure';
 import styles from './hanzi_and_pinyin_text_view.module.css';
 import { designUnitPixels } from '../screen/design_unit';
+import { observeSize } from '../../../framework/ui/base/observe_size';
 
 /** Horizontal alignment of every line; any other value aligns left. */
 export type PinyinAlignment = 'centerLeft' | 'center' | 'centerRight';
@@ -323,7 +324,7 @@ export function HanziAndPinyinTextView(props: HanziAndPinyinTextViewProps) {
     const probe = probeRef.current!;
     let width = 0;
     let height = 0;
-    const observer = new ResizeObserver((entries) => {
+    return observeSize([root, probe], (entries) => {
       for (const entry of entries) {
         if (entry.target === root) width = entry.contentRect.width;
         if (entry.target === probe) height = entry.contentRect.height;
@@ -332,9 +333,6 @@ export function HanziAndPinyinTextView(props: HanziAndPinyinTextViewProps) {
       const next = { width: width / unit, height: height > 0 ? height / unit : Infinity };
       setAllowed((prev) => (prev && prev.width === next.width && prev.height === next.height ? prev : next));
     });
-    observer.observe(root);
-    observer.observe(probe);
-    return () => observer.disconnect();
   }, [params.autoFit]);
 
   useEffect(() => {
