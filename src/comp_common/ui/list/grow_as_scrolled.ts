@@ -9,7 +9,7 @@ export interface GrowAsScrolledOptions {
   /** How near (CSS pixels) the end marker may come to the scroller's view before the next step. */
   margin?: number;
   /** The scrolling box; the end marker's parent when not given. */
-  scroller?: RefObject<HTMLElement>;
+  scroller?: RefObject<HTMLElement | null>;
 }
 
 /**
