@@ -41,6 +41,8 @@ export class RouteDisplay<T extends NavRoute = NavRoute> {
     readonly screenOrientation: ScreenOrientationType = ScreenOrientationType.portrait,
     readonly transitionType: RouteTransitionType = RouteTransitionType.cupertino,
     readonly extra?: RouteExtra2,
+    /** Fetches the code of a page that loads on demand; nothing to do for the others. */
+    readonly prefetch: () => Promise<void> = () => Promise.resolve(),
   ) {}
 
   buildPage(route: T): ComponentChildren {
@@ -94,9 +96,11 @@ export abstract class RouteMap {
       throw new Error(`addRoute: ${routeType.name} declares no path or decoder, and none was given`);
     }
     let page = options.page;
+    let prefetch: (() => Promise<void>) | undefined;
     if (options.load) {
       const OnDemand = routePageLoader(path, options.load);
       page = (route) => h(OnDemand, { route });
+      prefetch = OnDemand.prefetch;
     }
     if (!page) throw new Error(`addRoute: ${path} has neither a page nor a load`);
     const display = new RouteDisplay<T>(
@@ -107,6 +111,7 @@ export abstract class RouteMap {
       options.screenOrientation ?? ScreenOrientationType.portrait,
       options.transitionType ?? RouteTransitionType.cupertino,
       options.extra,
+      prefetch,
     );
     this.routes.push(display);
     return display;
