@@ -1,5 +1,6 @@
 import { toChildArray, type ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { afterNextFrame } from '../../../framework/ui/base/after_frame';
 import type { SwipePagerClient, SwipePagerController } from './swipe_pager_controller';
 import styles from './swipe_pager.module.css';
 
@@ -87,12 +88,7 @@ export function SwipePager({
   const [reach, setReach] = useState(othersAfterFirst ? 0 : Infinity);
   useEffect(() => {
     if (reach >= pages.length) return;
-    let next: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (next = setTimeout(() => setReach((r) => r + 1), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(next);
-    };
+    return afterNextFrame(() => setReach((r) => r + 1));
   }, [reach, pages.length]);
 
   const client = useMemo<SwipePagerClient & { settle(page: number): void }>(
