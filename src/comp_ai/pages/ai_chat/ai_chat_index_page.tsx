@@ -194,36 +194,32 @@ function ChatItem({ vm, item }: { vm: AiChatViewModel; item: ChatMessage }) {
 /** Items are values: a row draws again only when its item is replaced (a growing answer). */
 const ChatRow = memo(function ChatRow({ vm, item }: { vm: AiChatViewModel; item: ChatMessage }) {
   return (
-    <div class={css.row}>
+    <div>
       <ChatItem vm={vm} item={item} />
     </div>
   );
 });
 
-/** The newest items drawn when the chat opens, and the earlier ones per step as it scrolls up. */
+/** Items drawn when the chat opens, and per step as it scrolls down to the others. */
 const ROWS_PER_STEP = 10;
 
 function ChatList({ vm }: { vm: AiChatViewModel }) {
   const list = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => vm.scrollController.attach(list.current!), [vm]);
   const messages = vm.messages.value;
-  // The items that were there when the list was built, less the newest: drawn as the student
-  // scrolls up to them. Every item that comes later is drawn.
-  const [earlier] = useState(() => Math.max(0, messages.length - ROWS_PER_STEP));
-  const { count, endRef } = useGrowAsScrolled(earlier, { step: ROWS_PER_STEP, first: 0, scroller: list });
-  const start = Math.min(earlier - count, messages.length);
+  // A chat opened long (its view-model kept its items) draws those below its first screen as the
+  // student scrolls to them; once they are drawn, every item that comes later is drawn too.
+  const [initial] = useState(messages.length);
+  const { count, endRef } = useGrowAsScrolled(initial, { step: ROWS_PER_STEP, scroller: list });
+  const shown = count < initial ? messages.slice(0, count) : messages;
   return (
     <div ref={list} class={css.list} data-testid="chat-list">
-      {count < earlier ? <div ref={endRef} class={css.earlier} aria-hidden="true" /> : null}
-      {messages.slice(start).map((item, i) => (
+      {shown.map((item, i) => (
         // A streaming answer keeps its view (and what it typed) while its item is replaced; a
         // replaced welcome item is built anew.
-        <ChatRow
-          key={item instanceof SystemRecommendTopicMessage ? item.timeId : start + i}
-          vm={vm}
-          item={item}
-        />
+        <ChatRow key={item instanceof SystemRecommendTopicMessage ? item.timeId : i} vm={vm} item={item} />
       ))}
+      {count < initial ? <div ref={endRef} class={css.later} aria-hidden="true" /> : null}
     </div>
   );
 }
