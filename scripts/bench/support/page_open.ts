@@ -138,13 +138,22 @@ export const over50 = (tasks: ReadonlyArray<[number, number]>): number =>
 /** The open target: within 300 ms, and within 4x the bare page doing the same fetch. */
 export const openTarget = (bare: number): string => `<= ${Math.min(300, 4 * bare).toFixed(0)} (300, 4x bare)`;
 
-/** The rows of some opens: the median open, the longest task of all and the median count over 50 ms. */
-export function openRows(label: string, opens: readonly OpenFigures[], bare?: number): BenchRow[] {
+/**
+ * The rows of some opens: the median open (from the tap, or from what `from` names, with no target
+ * then), the longest task of all and the median count over 50 ms.
+ */
+export function openRows(
+  label: string,
+  opens: readonly OpenFigures[],
+  bare?: number,
+  from = 'tap',
+): BenchRow[] {
+  const target = from !== 'tap' ? '-' : bare === undefined ? '<= 300' : openTarget(bare);
   return [
     [
-      `${label}: tap to first content painted (ms, median of ${opens.length})`,
+      `${label}: ${from} to first content painted (ms, median of ${opens.length})`,
       median(opens.map((o) => o.open)).toFixed(0),
-      bare === undefined ? '<= 300' : openTarget(bare),
+      target,
     ],
     [`${label}: longest task (ms)`, Math.max(...opens.map((o) => longest(o.tasks))).toFixed(0), '<= 50'],
     [`${label}: tasks over 50 ms (median)`, median(opens.map((o) => over50(o.tasks))), '0'],

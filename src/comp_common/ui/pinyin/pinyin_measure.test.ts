@@ -141,7 +141,7 @@ describe('the canvas measurer', () => {
         }
       },
     );
-    onTestFinished(() => vi.unstubAllGlobals());
+    onTestFinished(() => void vi.unstubAllGlobals());
     PinyinMeasure.resetForTest();
     const m = PinyinMeasure.measurer;
     const sizes = [
