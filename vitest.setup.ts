@@ -1,6 +1,9 @@
 import net from 'node:net';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { runTestResets } from './src/framework/foundation/testing/test_resets';
+import { InViewObserver } from './src/framework/foundation/testing/in_view_observer';
+
+globalThis.IntersectionObserver = InViewObserver as unknown as typeof IntersectionObserver;
 
 // Before each unit test every kit that keeps state is back where the app starts.
 beforeEach(() => runTestResets());

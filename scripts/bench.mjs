@@ -87,8 +87,12 @@ async function pushPopRun(browser, times = 100) {
   await page.addInitScript(BRIDGE, '/debug/index?language=en');
   await page.addInitScript(() => {
     window.__longest = 0;
+    window.__over50 = 0;
     new PerformanceObserver((l) => {
-      for (const e of l.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+      for (const e of l.getEntries()) {
+        window.__longest = Math.max(window.__longest, e.duration);
+        if (e.duration > 50) window.__over50++;
+      }
     }).observe({ type: 'longtask', buffered: false });
   });
   await page.goto(`${base}/`);
@@ -109,13 +113,16 @@ async function pushPopRun(browser, times = 100) {
     await page.waitForFunction((path) => !document.querySelector(`[data-route="${path}"]`), PUSHED);
   };
   await cycle();
-  await page.evaluate(() => (window.__longest = 0));
+  await page.evaluate(() => {
+    window.__longest = 0;
+    window.__over50 = 0;
+  });
   const before = await heap();
   for (let i = 0; i < times; i++) await cycle();
   const after = await heap();
-  const longest = await page.evaluate(() => window.__longest);
+  const [longest, over50] = await page.evaluate(() => [window.__longest, window.__over50]);
   await context.close();
-  return { growth: after - before, longest };
+  return { growth: after - before, longest, over50, times };
 }
 
 async function main() {
@@ -153,6 +160,7 @@ async function main() {
       ['start-up JavaScript (KB gzip)', (js / 1024).toFixed(1), '<= 60'],
       ['entry chunk (KB gzip)', (entryGzip / 1024).toFixed(1), '-'],
       ['longest task during push/pop (ms)', pushPop.longest.toFixed(0), '<= 50'],
+      [`tasks over 50 ms in ${pushPop.times} pushes and pops`, pushPop.over50, '0'],
       ['retained heap after push/pop cycles (KB)', (pushPop.growth / 1024).toFixed(0), '< 1024'],
       ...extras,
     ];

@@ -5,15 +5,11 @@
 import { chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../chromium';
 import { benchPage } from './bench_page';
+import { percentile, watchPage } from './support/page_open';
 import { indexRow } from '../debug_index_row.mjs';
 
 const BASE = process.env.BENCH_BASE ?? 'http://127.0.0.1:8799';
 const CYCLES = 20;
-
-const percentile = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(p * s.length))] ?? NaN;
-};
 
 /** The page's game scene has been built (its pictures are in). */
 const SCENE_BUILT = `(() => {
@@ -29,20 +25,7 @@ async function main() {
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
     const page = await context.newPage();
-    // A text, not a function: tsx would wrap the function's inner names in a helper the page lacks.
-    await page.addInitScript(`
-      window.__tasks = [];
-      window.__frames = null;
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) window.__tasks.push(e.duration);
-      }).observe({ type: 'longtask', buffered: false });
-      let last = 0;
-      requestAnimationFrame(function frame(t) {
-        if (window.__frames && last) window.__frames.push(t - last);
-        last = t;
-        requestAnimationFrame(frame);
-      });
-    `);
+    await watchPage(page);
     const cdp = await context.newCDPSession(page);
     // Bare CDP evaluations only while measuring: Playwright's own helpers would add main-thread work.
     const { evaluate, waitFor, heap } = benchPage(cdp);
@@ -53,7 +36,7 @@ async function main() {
     await evaluate(`window.__tasks = []; window.__frames = []; ${clickButton('开始游戏')}`);
     await waitFor(`!!document.querySelector('[data-testid="game-result-waiting"]')`);
     const frames = (await evaluate('window.__frames')) as number[];
-    const tasks = (await evaluate('window.__tasks')) as number[];
+    const tasks = ((await evaluate('window.__tasks')) as Array<[number, number]>).map(([, d]) => d);
     await evaluate('window.__frames = null');
 
     // Open and leave the page from the developer index, playing a little of a round each time.
@@ -81,6 +64,7 @@ async function main() {
         [`catcher round: median frame time (ms)`, percentile(frames, 0.5).toFixed(1), '-'],
         [`catcher round: p95 frame time (ms)`, percentile(frames, 0.95).toFixed(1), '<= 20'],
         [`catcher round: longest main-thread task (ms)`, Math.max(0, ...tasks).toFixed(0), '<= 50'],
+        [`catcher round: tasks over 50 ms`, tasks.filter((d) => d > 50).length, '0'],
         [
           `catcher page: retained heap after ${CYCLES} opens and closes (KB)`,
           ((after - before) / 1024).toFixed(0),

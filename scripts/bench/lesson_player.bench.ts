@@ -53,11 +53,19 @@ async function main() {
     await waitFor(`!!${CARD}`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
+    const openTasks: Array<Array<[number, number]>> = [];
     /** Opens the lesson; gives the time from the tap to the video's first frame. */
     const open = async () => {
-      await evaluate(`window.__firstFrame = null; window.__tappedAt = performance.now(); ${CARD}.click()`);
+      const tapped = (await evaluate(
+        `window.__firstFrame = null; window.__tappedAt = performance.now(); ${CARD}.click(); window.__tappedAt`,
+      )) as number;
       await waitFor('window.__firstFrame !== null');
-      return (await evaluate('window.__firstFrame - window.__tappedAt')) as number;
+      const ms = (await evaluate('window.__firstFrame - window.__tappedAt')) as number;
+      // The tasks of the open, until a second after its first frame.
+      await new Promise((r) => setTimeout(r, 1000));
+      const tasks = (await evaluate('window.__tasks')) as Array<[number, number]>;
+      openTasks.push(tasks.filter(([t, d]) => t + d >= tapped && t <= tapped + ms + 1000));
+      return ms;
     };
     const leave = async () => {
       await evaluate('history.back()');
@@ -67,10 +75,12 @@ async function main() {
     await open();
     await leave();
     const opens: number[] = [];
+    openTasks.length = 0;
     for (let i = 0; i < OPENS; i++) {
       opens.push(await open());
       await leave();
     }
+    const opened = openTasks.slice(0, OPENS);
 
     // The first anchor's curtain, from its first frame until it is gone.
     await open();
@@ -99,9 +109,24 @@ async function main() {
           '-',
         ],
         [
+          `lesson player: longest task from the tap until 1 s after the first frame (ms, ${OPENS} opens)`,
+          Math.max(0, ...opened.flat().map(([, d]) => d)).toFixed(0),
+          '<= 50',
+        ],
+        [
+          'lesson player: tasks over 50 ms in an open (median)',
+          median(opened.map((o) => o.filter(([, d]) => d > 50).length)),
+          '0',
+        ],
+        [
           'lesson player: longest task over 50 ms while the curtain runs (ms; 0: none)',
           Math.max(0, ...tasks.map(([, d]) => d)).toFixed(0),
           '<= 50',
+        ],
+        [
+          'lesson player: tasks over 50 ms while the curtain runs',
+          tasks.filter(([, d]) => d > 50).length,
+          '0',
         ],
         [
           `lesson player: retained heap after ${CYCLES} opens and leaves (KB)`,

@@ -1,7 +1,10 @@
 // The network monitor page at 4x CPU throttling, in Chromium, holding 1000 records of API calls
-// with 200 KB JSON replies: the longest main-thread task while it refreshes every second. Needs
+// with 200 KB JSON replies: its first open (the tap until its records are painted, its longest task
+// and the tasks over 50 ms until 2 s after) and the longest main-thread task while it refreshes
+// every second. Needs
 // the sandbox of `npm run bench` at BENCH_BASE.
-import { longestTask, recordLongTasks, runChromiumBench, throttle } from './support/chromium_bench';
+import { longestTask, runChromiumBench, throttle } from './support/chromium_bench';
+import { openRows, timedOpen, watchPage } from './support/page_open';
 // @ts-expect-error -- the bench's own helpers are plain JavaScript modules
 import { BRIDGE } from '../bench_startup.mjs';
 
@@ -23,7 +26,7 @@ runChromiumBench(async (browser) => {
   const route = `/debug/gallery?${new URLSearchParams({ gallery: 'ops', language: 'en', token: 'bench', deviceId: peer })}`;
   const page = await context.newPage();
   await page.addInitScript(BRIDGE, route);
-  await recordLongTasks(page);
+  await watchPage(page);
   await page.goto('/');
   await page.getByTestId('ops-path').fill(PATH);
   // The calls go one after another, unthrottled: what is measured is the page that shows them.
@@ -41,26 +44,24 @@ runChromiumBench(async (browser) => {
     }
   }, CALLS);
   const evaluate = await throttle(context, page);
-  const opened = Number(await evaluate('performance.now()'));
-  await evaluate(`document.querySelector('[data-testid="ops-monitor"]').click()`);
-  const item = `document.querySelector('[data-testid="monitor-http-item"]') !== null`;
-  const until = Date.now() + 30_000;
-  while (!(await evaluate(item))) {
-    if (Date.now() > until) throw new Error('the monitor page did not show its records in time');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-  await new Promise((r) => setTimeout(r, 2000));
+  // Its first open: the monitor's page and its records drawn.
+  const opened = await timedOpen(
+    evaluate,
+    `document.querySelector('[data-testid="ops-monitor"]').click()`,
+    `document.querySelector('[data-testid="monitor-http-item"]') !== null`,
+    2000,
+  );
   const refreshFrom = Number(await evaluate('performance.now()'));
-  const opening = longestTask((await evaluate('window.__tasks')) as Array<[number, number]>, opened);
   await new Promise((r) => setTimeout(r, 5500));
   const refreshing = longestTask((await evaluate('window.__tasks')) as Array<[number, number]>, refreshFrom);
   await context.close();
   return [
-    [
-      `network monitor page with ${CALLS} records, opening: longest main-thread task (ms)`,
-      opening.toFixed(0),
-      '-',
-    ],
+    ...openRows(
+      `network monitor page with ${CALLS} records, first open`,
+      [opened],
+      undefined,
+      'tap (its code not cached)',
+    ),
     [
       `network monitor page with ${CALLS} records, refreshing: longest main-thread task (ms)`,
       refreshing.toFixed(0),

@@ -3,19 +3,57 @@
 // the sandbox's LLM): the longest main-thread task meanwhile, and how many message rows rendered
 // (each streamed piece should render its own reply alone). Needs the sandbox of `npm run bench` at
 // BENCH_BASE.
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { chromiumArgs, findChromium } from '../chromium';
 import { recordLongTasks } from './long_tasks';
+import { throttle, waitIn, type BenchRow } from './support/chromium_bench';
+import { openRows, timedOpen, watchPage, type OpenFigures } from './support/page_open';
+import { indexRow } from '../debug_index_row.mjs';
 
 const BASE = process.env.BENCH_BASE ?? 'http://127.0.0.1:8799';
 /** Streamed one character per event. */
 const ANSWER =
   '好的，请稍等。这是你的热咖啡，小心烫。今天的咖啡豆来自云南，味道很香，希望你喜欢。还需要别的吗？';
 
+const PRACTICE = '/ai/speak-practice';
+const OPENS = 3;
+
+/**
+ * The practice opened from a row of the developer index, as a tap opens it (its code cached by an
+ * open before): the tap until its topics are painted.
+ */
+async function openRowsOfPractice(browser: Browser): Promise<BenchRow[]> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const page = await context.newPage();
+  const peer = `bench-practice-open-${randomUUID()}`;
+  await page.request.post(`${BASE}/__sandbox/peer`, { data: { peer } });
+  await watchPage(page);
+  const q = new URLSearchParams({ language: 'en', token: 'bench', deviceId: peer });
+  await page.goto(`${BASE}/#/debug/index?${q}`);
+  const row = await indexRow(page, PRACTICE);
+  await row.evaluate((el) => ((window as unknown as { __row: Element }).__row = el));
+  const shown = `!!document.querySelector('[data-route="${PRACTICE}"] [data-testid="topic-row"]')`;
+  const gone = `!document.querySelector('[data-route="${PRACTICE}"]')`;
+  await row.click();
+  await page.waitForFunction((e) => (0, eval)(e), shown, { timeout: 60_000 });
+  await page.goBack();
+  await page.waitForFunction((e) => (0, eval)(e), gone);
+  const evaluate = await throttle(context, page);
+  const opens: OpenFigures[] = [];
+  for (let i = 0; i < OPENS; i++) {
+    opens.push(await timedOpen(evaluate, 'window.__row.click()', shown));
+    await evaluate('history.back()');
+    await waitIn(evaluate, gone, 'the way back');
+  }
+  await context.close();
+  return openRows('speaking practice opened by a tap', opens);
+}
+
 async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   try {
+    const opened = await openRowsOfPractice(browser);
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
     const page = await context.newPage();
     const peer = `bench-practice-${randomUUID()}`;
@@ -69,6 +107,7 @@ async function main() {
     const label = `practice page of ${earlier.size} messages, a reply of ${ANSWER.length} pieces`;
     console.log(
       JSON.stringify([
+        ...opened,
         [`${label}: longest task while it streams (ms)`, longest(streamedAt).toFixed(0), '<= 50'],
         [`${label}: longest task from the turn sent to its end (ms)`, longest(sentAt).toFixed(0), '-'],
         [`${label}: rows rendered for its pieces, other than its own`, others, '0'],

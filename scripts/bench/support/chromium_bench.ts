@@ -30,5 +30,20 @@ export async function throttle(context: BrowserContext, page: Page) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   return async (expression: string): Promise<unknown> =>
-    (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })).result.value;
+    (await cdp.send('Runtime.evaluate', { expression, returnByValue: true, awaitPromise: true })).result
+      .value;
+}
+
+/** Polls an expression in the page (over `throttle`'s evaluation) until it holds. */
+export async function waitIn(
+  evaluate: (expression: string) => Promise<unknown>,
+  expression: string,
+  what: string,
+  timeout = 60_000,
+): Promise<void> {
+  const until = Date.now() + timeout;
+  while (!(await evaluate(expression))) {
+    if (Date.now() > until) throw new Error(`${what} did not come in time`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
+import { useObservedSize } from '../../framework/ui/base/observe_size';
 import { ScreenUtil } from '../../framework/ui/screen_util';
 
 /** As many columns as it takes to keep each cell at most `maxExtent` wide, with `spacing` between. */
@@ -22,17 +23,15 @@ export function MaxExtentGrid(props: {
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [columns, setColumns] = useState(2);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () =>
-      setColumns(columnsFor(el.clientWidth, ScreenUtil.w(props.maxExtent), ScreenUtil.w(props.spacing)));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [props.maxExtent, props.spacing]);
+  useObservedSize(
+    () => [ref.current],
+    () =>
+      ref.current &&
+      setColumns(
+        columnsFor(ref.current.clientWidth, ScreenUtil.w(props.maxExtent), ScreenUtil.w(props.spacing)),
+      ),
+    [props.maxExtent, props.spacing],
+  );
   const gap = `calc(var(--du) * ${props.spacing})`;
   return (
     <div

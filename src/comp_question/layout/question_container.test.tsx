@@ -150,9 +150,9 @@ describe('the question container', () => {
     expect(page(0).querySelector('[data-testid="choice-page"]')!.getAttribute('data-layout')).toBe(
       'landscape',
     );
-    expect(page(1).querySelector('[data-testid="judge-page"]')!.getAttribute('data-layout')).toBe(
-      'landscape',
-    );
+    // The page beside the current one is built after the current one has been painted.
+    const judgePage = await vi.waitFor(() => page(1).querySelector('[data-testid="judge-page"]')!);
+    expect(judgePage.getAttribute('data-layout')).toBe('landscape');
   });
 
   it('turning the screen builds the shown pages again in the other layout', async () => {

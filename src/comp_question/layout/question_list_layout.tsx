@@ -12,7 +12,8 @@ const log = LogKit.create('question_list_layout');
 /**
  * One page per question side by side, moved by the controller's page controller (and by swipes
  * while `canDrag` is on). Every page stays mounted, so a page keeps its view state while others
- * show. The page it settles on is reported to the controller.
+ * show; the current one is built first, the others after it has been painted. The page it settles
+ * on is reported to the controller.
  */
 function QuestionPageView({ controller }: { controller: QuestionController }) {
   const list = controller.questionList.value;
@@ -25,6 +26,7 @@ function QuestionPageView({ controller }: { controller: QuestionController }) {
     <SwipePager
       controller={controller.pageController}
       swipeable={controller.canDrag.value}
+      othersAfterFirst
       current={current}
       currentPageHeight={sheetShare > 0 ? `${(1 - sheetShare) * 100}%` : undefined}
       onPageSettled={(page) => {

@@ -1,5 +1,6 @@
 import type { JSX } from 'preact';
-import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { memo } from 'preact/compat';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { xLifecycle } from '../../../framework/architecture/lifecycle/lifecycle';
 import { viewModels } from '../../../framework/architecture/viewmodel/view_model';
 import { EventBusKit } from '../../../framework/foundation/eventbus/event_bus_kit';
@@ -19,6 +20,7 @@ import {
 } from '../../../comp_common/mediator/routes/ai_routes';
 import { FeedbackPageRouteAI } from '../../../comp_common/mediator/routes/user_routes';
 import { BackArrowIcon } from '../../../comp_common/ui/icon/common_icons';
+import { useGrowAsScrolled } from '../../../comp_common/ui/list/grow_as_scrolled';
 import { TavoPageController } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
 import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
 import { RtcRoute, type AiChatExportRoute } from '../../ai_tool_routes';
@@ -153,50 +155,71 @@ function ChatContent({ vm, showBackButton }: { vm: AiChatViewModel; showBackButt
   );
 }
 
-function ChatList({ vm }: { vm: AiChatViewModel }) {
-  const list = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => vm.scrollController.attach(list.current!), [vm]);
+/** One item's view, over the view-model's actions. */
+function ChatItem({ vm, item }: { vm: AiChatViewModel; item: ChatMessage }) {
   const onQuestion = (question: string) => {
     vm.postEvent(ChatEvents.suggestion);
     vm.chat(question);
   };
-  const buildItem = (item: ChatMessage) => {
-    if (item instanceof SystemRecommendTopicMessage)
-      return (
-        <AiItemWidgets.buildSystemRecommendMessage
-          item={item}
-          onChange={() => void vm.changeSystemRecommend()}
-          onQuestion={onQuestion}
-        />
-      );
-    if (item instanceof UserChatMessage) return <AiItemWidgets.buildUserChatMessage item={item} />;
-    if (item instanceof ModelChatMessage)
-      return (
-        <AiItemWidgets.buildModelChatMessageItem
-          item={item}
-          onPlay={(text) => void vm.playAudio(text)}
-          onReport={(text) => void AppRouteKit.push(new FeedbackPageRouteAI({ messageContent: text }))}
-        />
-      );
-    if (item instanceof ModelRecommendTopicMessage)
-      return <AiItemWidgets.buildRecommendCard question={item.content} onTap={onQuestion} />;
-    if (item instanceof ChatFailureMessage)
-      return <AiFailureCard detail={aiFailureText(item.network)} onRetry={() => vm.retry(item)} />;
-    if (item instanceof SpeakPracticeCardMessage)
-      return (
-        <AiItemWidgets.practiceItem
-          onTap={() => void AppRouteKit.push(new SpeakPracticeRoute({ level: '1' }))}
-        />
-      );
-    return null;
-  };
+  if (item instanceof SystemRecommendTopicMessage)
+    return (
+      <AiItemWidgets.buildSystemRecommendMessage
+        item={item}
+        onChange={() => void vm.changeSystemRecommend()}
+        onQuestion={onQuestion}
+      />
+    );
+  if (item instanceof UserChatMessage) return <AiItemWidgets.buildUserChatMessage item={item} />;
+  if (item instanceof ModelChatMessage)
+    return (
+      <AiItemWidgets.buildModelChatMessageItem
+        item={item}
+        onPlay={(text) => void vm.playAudio(text)}
+        onReport={(text) => void AppRouteKit.push(new FeedbackPageRouteAI({ messageContent: text }))}
+      />
+    );
+  if (item instanceof ModelRecommendTopicMessage)
+    return <AiItemWidgets.buildRecommendCard question={item.content} onTap={onQuestion} />;
+  if (item instanceof ChatFailureMessage)
+    return <AiFailureCard detail={aiFailureText(item.network)} onRetry={() => vm.retry(item)} />;
+  if (item instanceof SpeakPracticeCardMessage)
+    return (
+      <AiItemWidgets.practiceItem
+        onTap={() => void AppRouteKit.push(new SpeakPracticeRoute({ level: '1' }))}
+      />
+    );
+  return null;
+}
+
+/** Items are values: a row draws again only when its item is replaced (a growing answer). */
+const ChatRow = memo(function ChatRow({ vm, item }: { vm: AiChatViewModel; item: ChatMessage }) {
+  return (
+    <div>
+      <ChatItem vm={vm} item={item} />
+    </div>
+  );
+});
+
+/** Items drawn when the chat opens, and per step as it scrolls down to the others. */
+const ROWS_PER_STEP = 10;
+
+function ChatList({ vm }: { vm: AiChatViewModel }) {
+  const list = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => vm.scrollController.attach(list.current!), [vm]);
+  const messages = vm.messages.value;
+  // A chat opened long (its view-model kept its items) draws those below its first screen as the
+  // student scrolls to them; once they are drawn, every item that comes later is drawn too.
+  const [initial] = useState(messages.length);
+  const { count, endRef } = useGrowAsScrolled(initial, { step: ROWS_PER_STEP, scroller: list });
+  const shown = count < initial ? messages.slice(0, count) : messages;
   return (
     <div ref={list} class={css.list} data-testid="chat-list">
-      {vm.messages.value.map((item, i) => (
+      {shown.map((item, i) => (
         // A streaming answer keeps its view (and what it typed) while its item is replaced; a
         // replaced welcome item is built anew.
-        <div key={item instanceof SystemRecommendTopicMessage ? item.timeId : i}>{buildItem(item)}</div>
+        <ChatRow key={item instanceof SystemRecommendTopicMessage ? item.timeId : i} vm={vm} item={item} />
       ))}
+      {count < initial ? <div ref={endRef} class={css.later} aria-hidden="true" /> : null}
     </div>
   );
 }

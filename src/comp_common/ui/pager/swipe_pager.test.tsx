@@ -72,6 +72,37 @@ describe('the swipe pager', () => {
     expect(built()).toEqual(['b']);
   });
 
+  it('builds the live page first and, after its frame, the others a task each, nearest first', async () => {
+    vi.useRealTimers();
+    const controller = new SwipePagerController(2);
+    act(() =>
+      render(
+        <SwipePager controller={controller} swipeable othersAfterFirst>
+          {['a', 'b', 'c', 'd'].map((t) => (
+            <p>{t}</p>
+          ))}
+        </SwipePager>,
+        root,
+      ),
+    );
+    const steps: string[][] = [built()];
+    await vi.waitFor(async () => {
+      await act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+      if (built().join() !== steps.at(-1)!.join()) steps.push(built());
+      expect(built()).toHaveLength(4);
+    });
+    // Each page comes after the pages nearer the live one.
+    expect(steps[0]).toEqual(['c']);
+    expect(steps.slice(1)).toEqual(
+      steps.length === 3
+        ? [
+            ['b', 'c', 'd'],
+            ['a', 'b', 'c', 'd'],
+          ]
+        : [['a', 'b', 'c', 'd']],
+    );
+  });
+
   it.each([
     ['ltr', -60, 'b'],
     ['ltr', 60, 'a'],

@@ -1,5 +1,6 @@
 import { toChildArray, type ComponentChildren } from 'preact';
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { afterNextFrame } from '../../../framework/ui/base/after_frame';
 import type { SwipePagerClient, SwipePagerController } from './swipe_pager_controller';
 import styles from './swipe_pager.module.css';
 
@@ -45,6 +46,11 @@ export interface SwipePagerProps {
    * passes; a page that leaves the screen is disposed.
    */
   keepPages?: boolean;
+  /**
+   * On, a pager that keeps its pages builds the live one first and the others after it has been
+   * painted, one a task, nearest first: a set of heavy pages opens at the cost of one.
+   */
+  othersAfterFirst?: boolean;
   testId?: string;
   pageTestId?: string;
 }
@@ -62,6 +68,7 @@ export function SwipePager({
   current,
   currentPageHeight,
   keepPages = true,
+  othersAfterFirst = false,
   testId = 'pager',
   pageTestId = 'pager-page',
 }: SwipePagerProps) {
@@ -77,6 +84,12 @@ export function SwipePager({
   settled.current = onPageSettled;
   const at = useRef(position.page);
   at.current = position.page;
+  /** How far from the live page the pages kept are built yet. */
+  const [reach, setReach] = useState(othersAfterFirst ? 0 : Infinity);
+  useEffect(() => {
+    if (reach >= pages.length) return;
+    return afterNextFrame(() => setReach((r) => r + 1));
+  }, [reach, pages.length]);
 
   const client = useMemo<SwipePagerClient & { settle(page: number): void }>(
     () => ({
@@ -164,7 +177,10 @@ export function SwipePager({
   };
 
   const live = current ?? position.page;
-  const [lo, hi] = keepPages ? [0, pages.length - 1] : (span ?? [position.page, position.page]);
+  const moving = span ?? [position.page, position.page];
+  const [lo, hi] = keepPages
+    ? [Math.min(moving[0], live - reach), Math.max(moving[1], live + reach)]
+    : moving;
   return (
     <div
       class={styles.viewport}

@@ -16,6 +16,7 @@ import { PhoneticTextLayout } from './phonetic_text_layout';
 import { TextInputController, type TapDownDetails } from './text_input_controller';
 import { TextInputWidget } from './text_input_widget';
 import styles from './phonetic_text_widget.module.css';
+import { designUnitPixels } from '../screen/design_unit';
 
 const log = LogKit.create('phonetic');
 
@@ -56,12 +57,6 @@ class CursorAnimation {
  * make the page scroll sideways.
  */
 const PAINT_BLEED = 12;
-
-/** One design unit in CSS pixels, as the screen scaling set it. */
-function designUnitPixels(el: Element): number {
-  const v = Number.parseFloat(getComputedStyle(el).getPropertyValue('--du'));
-  return Number.isFinite(v) && v > 0 ? v : 1;
-}
 
 /**
  * One sentence of characters with the pinyin of each above it, laid out in justified lines and

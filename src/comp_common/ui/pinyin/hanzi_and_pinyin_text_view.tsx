@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { du } from '../../../framework/ui/screen_util';
 import { CHINESE } from '../../../framework/ui/base/chinese_content';
 import {
@@ -24,6 +24,8 @@ import {
   type RowKind,
 } from './pinyin_measure';
 import styles from './hanzi_and_pinyin_text_view.module.css';
+import { designUnitPixels } from '../screen/design_unit';
+import { observeSize } from '../../../framework/ui/base/observe_size';
 
 /** Horizontal alignment of every line; any other value aligns left. */
 export type PinyinAlignment = 'centerLeft' | 'center' | 'centerRight';
@@ -75,21 +77,24 @@ const justify: Record<string, string> = {
   centerRight: 'flex-end',
 };
 
-/** One design unit in CSS pixels, as the screen scaling set it. */
-function designUnitPixels(el: Element): number {
-  const v = Number.parseFloat(getComputedStyle(el).getPropertyValue('--du'));
-  return Number.isFinite(v) && v > 0 ? v : 1;
-}
-
 function isJoinedForDrawing(word: PhoneticWord): boolean {
   return word.characters.length >= 2 && word.characters.some((c) => c.margin === '0' || c.margin === '');
 }
 
-/** Everything a sentence needs to draw at one scale. */
+/**
+ * n design units at the view's font scale. The scale is a custom property of the view's root
+ * (`--pv-s`), so a new scale restyles the view without drawing its characters again.
+ */
+function scaled(n: number): string {
+  return `calc(var(--du) * ${n} * var(--pv-s))`;
+}
+
+/** Everything a sentence needs to draw. Sizes at scale 1: the root's `--pv-s` scales them. */
 interface DrawContext {
   params: MeasureParams;
+  /** The font scale, for input slots only: every other size follows `--pv-s`. */
   s: number;
-  /** Scaled pinyin and character sizes. */
+  /** Pinyin and character sizes at scale 1. */
   P: number;
   H: number;
   props: HanziAndPinyinTextViewProps;
@@ -99,74 +104,57 @@ interface DrawContext {
 }
 
 /** One text of the pinyin row (a box of 1.4 x P) or of the character row (a box of H). */
-function rowText(
-  kind: RowKind,
-  text: string,
-  color: number,
-  d: DrawContext,
-  underline = false,
-  key?: number,
-) {
-  const pinyin = kind === 'pinyin';
-  const size = pinyin ? d.P : d.H;
-  const box = pinyin ? d.P * 1.4 : d.H;
-  const css = argbToCss(color);
+function rowText(kind: RowKind, text: string, color: number, underline = false, key?: number) {
+  // Family, weight and size come from the root's properties: a character carries its colour only.
+  const row = kind === 'pinyin' ? styles.pinyin : styles.hanzi;
   return (
     <span
       key={key}
-      class={styles.text}
+      class={underline ? `${styles.text} ${row} ${styles.underline}` : `${styles.text} ${row}`}
       data-role={kind}
-      style={{
-        fontFamily: pinyin ? PINYIN_FONT_FAMILY : HANZI_FONT_FAMILY,
-        fontWeight: styleWeight(pinyin ? d.params.pinyinStyle : d.params.hanziStyle),
-        fontSize: du(size),
-        height: du(box),
-        lineHeight: du(box),
-        color: css,
-        textDecoration: underline ? `underline ${css}` : 'none',
-      }}
+      style={{ color: argbToCss(color) }}
     >
       {text}
     </span>
   );
 }
 
-const pinyinText = (text: string, color: number, d: DrawContext, key?: number) =>
-  rowText('pinyin', text, color, d, false, key);
-const hanziText = (ch: PhoneticCharacter, d: DrawContext, key?: number) =>
-  rowText('hanzi', ch.text, ch.color, d, ch.underline, key);
+const pinyinText = (text: string, color: number, key?: number) => rowText('pinyin', text, color, false, key);
+const hanziText = (ch: PhoneticCharacter, key?: number) =>
+  rowText('hanzi', ch.text, ch.color, ch.underline, key);
 
 /** A word of at most four characters joined by their margins: one block, nothing in it reacts. */
 function JoinedWord({ word, d }: { word: PhoneticWord; d: DrawContext }) {
   const n = word.characters.length;
   const ws = d.params.wordSpacing;
-  const width = joinedTextWidth(word, d.params, d.s) + n * ws * d.s + 2 * n * d.s;
-  const gap = du(ws * 0.5 * d.s);
-  const emptyPinyin = d.params.pinyinStyle ? d.P : 16;
+  // Text widths grow with the font size: measured at scale 1, the width follows the scale.
+  const width = scaled(joinedTextWidth(word, d.params, 1) + n * ws + 2 * n);
+  const gap = scaled(ws * 0.5);
+  const emptyPinyin = d.params.pinyinStyle ? scaled(d.P) : du(16);
   return (
-    <span class={styles.joined} data-role="joined-word" style={{ paddingInline: du((ws * d.s) / 2) }}>
+    <span class={styles.joined} data-role="joined-word" style={{ paddingInline: scaled(ws / 2) }}>
       {d.params.showPinyin ? (
-        <span class={styles.row} style={{ width: du(width), gap }}>
+        <span class={styles.row} style={{ width, gap }}>
           {word.characters.map((c, i) =>
             c.pinyin === '' ? (
-              <span key={i} class={styles.text} style={{ height: du(emptyPinyin) }} />
+              <span key={i} class={styles.text} style={{ height: emptyPinyin }} />
             ) : (
-              pinyinText(c.pinyin, c.color, d, i)
+              pinyinText(c.pinyin, c.color, i)
             ),
           )}
         </span>
       ) : null}
       {d.params.showHanzi ? (
-        <span class={styles.row} style={{ width: du(width), gap }}>
-          {word.characters.map((c, i) => hanziText(c, d, i))}
+        <span class={styles.row} style={{ width, gap }}>
+          {word.characters.map((c, i) => hanziText(c, i))}
         </span>
       ) : null}
     </span>
   );
 }
 
-function sideSpace(ch: PhoneticCharacter, d: DrawContext): string {
-  return du(ch.margin === '0' ? 0 : 2 * d.s);
+function sideSpace(ch: PhoneticCharacter): string {
+  return ch.margin === '0' ? '0' : scaled(2);
 }
 
 function OrdinaryCharacter({ word, ch, d }: { word: PhoneticWord; ch: PhoneticCharacter; d: DrawContext }) {
@@ -175,24 +163,24 @@ function OrdinaryCharacter({ word, ch, d }: { word: PhoneticWord; ch: PhoneticCh
     <span
       class={tap ? `${styles.column} ${styles.tappable}` : styles.column}
       data-role="character"
-      style={{ paddingInline: sideSpace(ch, d) }}
+      style={{ paddingInline: sideSpace(ch) }}
       onClick={tap ? () => d.latest.current.onCharacterTap?.(word, ch) : undefined}
     >
-      {d.params.showPinyin ? pinyinText(ch.pinyin, ch.color, d) : null}
-      {d.params.showHanzi ? hanziText(ch, d) : null}
+      {d.params.showPinyin ? pinyinText(ch.pinyin, ch.color) : null}
+      {d.params.showHanzi ? hanziText(ch) : null}
     </span>
   );
 }
 
 function UnderlineBlank({ ch, d }: { ch: PhoneticCharacter; d: DrawContext }) {
   return (
-    <span class={styles.column} data-role="underline-blank" style={{ paddingInline: sideSpace(ch, d) }}>
-      {d.params.showPinyin ? <span class={styles.text} style={{ height: du(d.P * 1.4) }} /> : null}
-      <span class={styles.underlineBox} style={{ height: du(d.H) }}>
+    <span class={styles.column} data-role="underline-blank" style={{ paddingInline: sideSpace(ch) }}>
+      {d.params.showPinyin ? <span class={styles.text} style={{ height: scaled(d.P * 1.4) }} /> : null}
+      <span class={styles.underlineBox} style={{ height: scaled(d.H) }}>
         <span
           style={{
             display: 'block',
-            width: du(ch.width * d.H),
+            width: scaled(ch.width * d.H),
             height: du(1),
             background: argbToCss(ch.color),
           }}
@@ -210,7 +198,7 @@ function InputSlot({ ch, slot, d }: { ch: PhoneticCharacter; slot: number; d: Dr
   const fieldHeight = F + 8;
   // The field's text baseline sits H x 0.8 below the top of its box; a centred line of text in a
   // field has its baseline about half the field plus 0.38 em down.
-  const baselineShift = 0.8 * d.H - (fieldHeight / 2 + 0.38 * F);
+  const baselineShift = 0.8 * d.H * s - (fieldHeight / 2 + 0.38 * F);
   const textColor = props.inputTextColors?.[slot] ?? params.hanziStyle?.color ?? 0xff000000;
   const fill = props.inputFillColors?.[slot];
 
@@ -225,8 +213,8 @@ function InputSlot({ ch, slot, d }: { ch: PhoneticCharacter; slot: number; d: Dr
   return (
     <span class={styles.column} data-role="input-slot">
       {params.showPinyin ? (
-        <span class={styles.text} style={{ height: du(d.P * 1.4) }}>
-          {ch.pinyin !== '' ? pinyinText(ch.pinyin, ch.color, d) : null}
+        <span class={styles.text} style={{ height: scaled(d.P * 1.4) }}>
+          {ch.pinyin !== '' ? pinyinText(ch.pinyin, ch.color) : null}
         </span>
       ) : null}
       <input
@@ -274,7 +262,7 @@ function Sentence({ sentence, d, padding }: { sentence: PhoneticSentence; d: Dra
             if (word.isLineBreak) return null;
             if (isJoinedForDrawing(word)) return <JoinedWord key={wi} word={word} d={d} />;
             return (
-              <span key={wi} class={styles.word} data-role="word" style={{ paddingInline: du(ws * d.s) }}>
+              <span key={wi} class={styles.word} data-role="word" style={{ paddingInline: scaled(ws) }}>
                 {word.characters.map((ch, ci) => {
                   if (ch.isInput) return <InputSlot key={ci} ch={ch} slot={nextSlot++} d={d} />;
                   if (ch.isUnderlineBlank) return <UnderlineBlank key={ci} ch={ch} d={d} />;
@@ -337,7 +325,7 @@ export function HanziAndPinyinTextView(props: HanziAndPinyinTextViewProps) {
     const probe = probeRef.current!;
     let width = 0;
     let height = 0;
-    const observer = new ResizeObserver((entries) => {
+    return observeSize([root, probe], (entries) => {
       for (const entry of entries) {
         if (entry.target === root) width = entry.contentRect.width;
         if (entry.target === probe) height = entry.contentRect.height;
@@ -346,9 +334,6 @@ export function HanziAndPinyinTextView(props: HanziAndPinyinTextViewProps) {
       const next = { width: width / unit, height: height > 0 ? height / unit : Infinity };
       setAllowed((prev) => (prev && prev.width === next.width && prev.height === next.height ? prev : next));
     });
-    observer.observe(root);
-    observer.observe(probe);
-    return () => observer.disconnect();
   }, [params.autoFit]);
 
   useEffect(() => {
@@ -360,37 +345,82 @@ export function HanziAndPinyinTextView(props: HanziAndPinyinTextViewProps) {
     state.fontScale = computeFontScale(state.sentences, allowed.width, allowed.height, params);
   }
   const s = state.fontScale;
-  const d: DrawContext = {
-    params,
-    s,
-    P: basePinyinSize(params) * s,
-    H: baseHanziSize(params) * s,
-    props,
-    latest,
-    slotController: (slot) => {
-      const key = String(slot);
-      let c = controllers.current.get(key);
-      if (!c) {
-        c = { text: props.inputTexts?.[slot] ?? '' };
-        controllers.current.set(key, c);
-      }
-      return c;
+  const sentences = state.sentences;
+  const hasInputs = useMemo(
+    () => sentences.some((x) => x.words.some((w) => w.characters.some((c) => c.isInput))),
+    [sentences],
+  );
+  const P = basePinyinSize(params);
+  const H = baseHanziSize(params);
+  // Drawn again for what changes the characters; a new scale alone restyles the root (only input
+  // slots are sized in numbers).
+  const body = useMemo(
+    () => {
+      const d: DrawContext = {
+        params,
+        s,
+        P,
+        H,
+        props,
+        latest,
+        slotController: (slot) => {
+          const key = String(slot);
+          let c = controllers.current.get(key);
+          if (!c) {
+            c = { text: latest.current.inputTexts?.[slot] ?? '' };
+            controllers.current.set(key, c);
+          }
+          return c;
+        },
+      };
+      return sentences.length === 1 ? (
+        <Sentence sentence={sentences[0]} d={d} padding={du(8)} />
+      ) : (
+        sentences.map((sentence, i) => <Sentence key={i} sentence={sentence} d={d} padding={`${du(4)} 0`} />)
+      );
     },
+    // The parameters drawing reads.
+    [
+      sentences,
+      params.showHanzi,
+      params.showPinyin,
+      params.wordSpacing,
+      params.inputEnabled,
+      P,
+      H,
+      styleWeight(params.pinyinStyle),
+      styleWeight(params.hanziStyle),
+      params.hanziStyle?.color,
+      props.alignment,
+      props.onCharacterTap !== undefined,
+      props.inputTextColors,
+      props.inputBorderColors,
+      props.inputFillColors,
+      hasInputs ? s : 1,
+    ],
+  );
+  const scale = {
+    '--pv-s': String(s),
+    '--pv-p': String(P),
+    '--pv-h': String(H),
+    '--pv-pw': styleWeight(params.pinyinStyle),
+    '--pv-hw': styleWeight(params.hanziStyle),
+    '--pv-pf': PINYIN_FONT_FAMILY,
+    '--pv-hf': HANZI_FONT_FAMILY,
   };
 
-  const sentences = state.sentences;
   // Chinese text runs left to right, in an Arabic interface too (dir="ltr" on the root), and is
   // drawn, broken and read as Chinese in a Japanese one.
-  const body =
-    sentences.length === 1 ? (
-      <Sentence sentence={sentences[0]} d={d} padding={du(8)} />
-    ) : (
-      sentences.map((sentence, i) => <Sentence key={i} sentence={sentence} d={d} padding={`${du(4)} 0`} />)
-    );
-
   if (!params.autoFit) {
     return (
-      <div class={styles.root} dir="ltr" lang={CHINESE} data-testid="hanzi-pinyin-view" data-font-scale={s}>
+      <div
+        class={styles.root}
+        dir="ltr"
+        lang={CHINESE}
+        data-testid="hanzi-pinyin-view"
+        data-font-scale={s}
+        style={scale}
+      >
         {body}
       </div>
     );
@@ -403,6 +433,7 @@ export function HanziAndPinyinTextView(props: HanziAndPinyinTextViewProps) {
       lang={CHINESE}
       data-testid="hanzi-pinyin-view"
       data-font-scale={s}
+      style={scale}
     >
       <div ref={probeRef} class={styles.probe} />
       <div class={styles.fitContent} style={{ alignItems: justify[props.alignment ?? ''] ?? 'flex-start' }}>

@@ -31,6 +31,23 @@ describe('plain text', () => {
     expect(shape(s).join('')).toBe('<font pinyin="nǐ">你</font>');
   });
 
+  it.each([
+    '我们今天学习中文。',
+    'nǐ hǎo, lǜ lüè!',
+    '「你好」，１２３ＡＢＣ〜',
+    '한국어',
+    'é\u0301 a\u030c',
+    'a\r\nb',
+    '🇨🇳👍🏽',
+    'か\u3099',
+  ])('splits %j into the clusters a segmenter finds', (text) => {
+    const clusters = Array.from(
+      new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text),
+      (x) => x.segment,
+    );
+    expect(shape(convertToSentence(text))).toEqual(clusters);
+  });
+
   it('"" gives a sentence without words', () => {
     expect(convertToSentence('').words).toEqual([]);
   });

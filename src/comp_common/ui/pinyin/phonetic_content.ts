@@ -112,7 +112,18 @@ const MAX_JOINED_WORD = 4;
 
 let segmenter: Intl.Segmenter | null = null;
 
+/**
+ * Code points that form a grapheme cluster of their own whatever surrounds them: Latin letters with
+ * their tone marks precomposed, Chinese characters and punctuation, full-width forms. Outside them
+ * lie the combining marks, joiners, selectors, Hangul jamo and CR (CR LF is one cluster).
+ */
+const SINGLE_CLUSTER =
+  /^[\n\x20-\x7e\xa0-\u02ff\u2e80-\u3029\u3030-\u3098\u309b-\u9fff\uf900-\ufaff\uff01-\uff9d\u{20000}-\u{3ffff}]*$/u;
+
 function graphemes(text: string): string[] {
+  // The first segmenter costs a load of the language data (about 90 ms on a slow phone); text
+  // made only of code points that stand alone needs none.
+  if (SINGLE_CLUSTER.test(text)) return Array.from(text);
   segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   return Array.from(segmenter.segment(text), (s) => s.segment);
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { convertToSentence } from './phonetic_content';
 import {
   PinyinMeasure,
@@ -117,5 +117,43 @@ describe('font scale', () => {
   it('bisects no lower than the minimum when nothing fits', () => {
     expect(findOptimalFontScale(oneWord, 1, 1, params())).toBe(0.6);
     expect(findOptimalFontScale(oneWord, 1, 1, params({ autoFit: false }))).toBe(1);
+  });
+});
+
+describe('the canvas measurer', () => {
+  it('lays each text out once per font, and sets a font only when it changes', () => {
+    const laid: string[] = [];
+    const fonts: string[] = [];
+    const context = {
+      set font(value: string) {
+        fonts.push(value);
+      },
+      measureText: (text: string) => {
+        laid.push(text);
+        return { width: text.length * 10, fontBoundingBoxAscent: 8, fontBoundingBoxDescent: 2 };
+      },
+    };
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        getContext() {
+          return context;
+        }
+      },
+    );
+    onTestFinished(() => void vi.unstubAllGlobals());
+    PinyinMeasure.resetForTest();
+    const m = PinyinMeasure.measurer;
+    const sizes = [
+      m.measure('你a', 24, 'FZKTK', '300'),
+      m.measure('nǐa', 16, 'pinyin', '400'),
+      m.measure('你a', 24, 'FZKTK', '300'),
+      m.measure('nǐa', 16, 'pinyin', '400'),
+      m.measure('好a', 24, 'FZKTK', '300'),
+    ];
+    expect(sizes.map((s) => s.width)).toEqual([20, 30, 20, 30, 20]);
+    expect(sizes[0]).toEqual({ width: 20, height: 10 });
+    expect(laid).toEqual(['你a', 'nǐa', '好a']);
+    expect(fonts).toEqual(['300 24px FZKTK', '400 16px pinyin', '300 24px FZKTK']);
   });
 });

@@ -46,6 +46,10 @@ export const estimatingMeasurer: TextMeasurer = {
   },
 };
 
+/** Sizes kept per font, and fonts (sizes of a family) kept, before the tables start afresh. */
+const KEPT_PER_FONT = 4000;
+const KEPT_FONTS = 64;
+
 function canvasMeasurer(): TextMeasurer | null {
   let ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null = null;
   try {
@@ -56,13 +60,30 @@ function canvasMeasurer(): TextMeasurer | null {
   }
   if (!ctx || typeof ctx.measureText !== 'function') return null;
   const c = ctx;
+  // A text's size in a font never changes, and a view measures the same characters at the same
+  // sizes on every layout pass (and a fit, up to 20 times): each is laid out once. The rows' two
+  // fonts alternate from one measure to the next, and setting the font parses it each time.
+  const sizes = new Map<string, Map<string, TextSize>>();
+  // A font that arrives later lays the same texts out otherwise.
+  if (typeof document !== 'undefined') document.fonts?.addEventListener?.('loadingdone', () => sizes.clear());
+  let font = '';
   return {
     measure(text, fontSize, family, weight) {
-      c.font = `${weight} ${fontSize}px ${family}`;
+      const key = `${weight} ${fontSize}px ${family}`;
+      let known = sizes.get(key);
+      if (!known || known.size >= KEPT_PER_FONT) {
+        if (sizes.size >= KEPT_FONTS) sizes.clear();
+        sizes.set(key, (known = new Map()));
+      }
+      const size = known.get(text);
+      if (size) return size;
+      if (font !== key) c.font = font = key;
       const m = c.measureText(text);
       const height =
         (m.fontBoundingBoxAscent ?? fontSize) + (m.fontBoundingBoxDescent ?? 0) || fontSize * 1.2;
-      return { width: m.width, height };
+      const measured = { width: m.width, height };
+      known.set(text, measured);
+      return measured;
     },
   };
 }

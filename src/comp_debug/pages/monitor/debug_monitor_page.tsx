@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { memo } from 'preact/compat';
-import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useState } from 'preact/hooks';
 import { ToastKit } from '../../../framework/ui/toast/toast_kit';
 import { TavoDialogKit } from '../../../comp_common/ui/dialog/tavo_dialog_kit';
 import { DraggableSheetWidget } from '../../../comp_common/ui/sheet/draggable_sheet_widget';
@@ -22,11 +22,13 @@ import {
   timeOfDay,
   wsCopyText,
 } from './monitor_format';
+import { useGrowAsScrolled } from '../../../comp_common/ui/list/grow_as_scrolled';
 import css from './debug_monitor_page.module.css';
 
 export const REFRESH_MS = 1000;
-/** Items are built as the list scrolls toward them, this many at a time. */
-const ITEMS_PER_STEP = 40;
+/** Items are built as the list scrolls toward them: a screen's worth first, then this many at a time. */
+const FIRST_ITEMS = 12;
+const ITEMS_PER_STEP = 20;
 const SNACK_MS = 2000;
 const COPIED = '已复制到剪贴板';
 
@@ -216,8 +218,6 @@ export function DebugMonitorPage() {
   const monitor = NetworkMonitor.instance;
   const controller = useMemo(() => TavoPageController.result(), []);
   const [tab, setTab] = useState(0);
-  const [built, setBuilt] = useState(ITEMS_PER_STEP);
-  const end = useRef<HTMLDivElement>(null);
   const [, setTick] = useState(0);
   const [open, setOpen] = useState<NetworkRecord | null>(null);
   const [snack, setSnack] = useState(false);
@@ -235,18 +235,10 @@ export function DebugMonitorPage() {
 
   const { http, ws } = recordTabs(monitor.records);
   const shown = tab === 0 ? http : ws;
-  useEffect(() => {
-    const el = end.current;
-    if (!el || typeof IntersectionObserver === 'undefined') return;
-    const seen = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setBuilt((n) => n + ITEMS_PER_STEP);
-      },
-      { root: el.parentElement, rootMargin: '400px' },
-    );
-    seen.observe(el);
-    return () => seen.disconnect();
-  }, [tab, built, built < shown.length]);
+  const { count: built, endRef: end } = useGrowAsScrolled(shown.length, {
+    step: ITEMS_PER_STEP,
+    first: FIRST_ITEMS,
+  });
   const clear = async () => {
     const ok = await TavoDialogKit.showMessageDialog('确定', '确定要清空所有网络监控数据吗？', {
       title: '清空数据',

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
+import { useObservedSize } from '../../../framework/ui/base/observe_size';
 
 export type BoxAlign = 'center' | 'left';
 
@@ -12,24 +13,20 @@ export function ScaleDownBox({ align, children }: { align: BoxAlign; children: C
   const inner = useRef<HTMLDivElement>(null);
   const [fit, setFit] = useState({ scale: 1, height: 0 });
 
-  useLayoutEffect(() => {
-    const box = outer.current;
-    const content = inner.current;
-    if (!box || !content) return;
-    const measure = () => {
+  useObservedSize(
+    () => [outer.current, inner.current],
+    () => {
+      const box = outer.current;
+      const content = inner.current;
+      if (!box || !content) return;
       const available = box.clientWidth;
       const natural = content.scrollWidth;
       const scale = available > 0 && natural > available ? available / natural : 1;
       const height = content.offsetHeight * scale;
       setFit((f) => (f.scale === scale && f.height === height ? f : { scale, height }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    observer.observe(content);
-    return () => observer.disconnect();
-  }, []);
+    },
+    [],
+  );
 
   const scaled = fit.scale < 1;
   return (

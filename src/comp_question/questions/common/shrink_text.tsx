@@ -1,6 +1,7 @@
 import { CHINESE } from '../../../framework/ui/base/chinese_content';
 import type { CSSProperties } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { observeSize } from '../../../framework/ui/base/observe_size';
 import { duSp } from '../../../framework/ui/screen_util';
 
 /**
@@ -46,12 +47,9 @@ export function ShrinkText({ text, maxSize, minSize, style }: ShrinkTextProps) {
       el.style.fontSize = duSp(best);
       setSize(best);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
+    const stop = observeSize([el], measure);
     void document.fonts?.ready.then(measure);
-    return () => observer.disconnect();
+    return stop;
   }, [text, maxSize, minSize]);
 
   return (

@@ -6,7 +6,7 @@ import type { ComponentChildren } from 'preact';
 import { AbsQuestionWidget, type AbsQuestionWidgetProps } from '../../layout/abs_question_widget';
 import { SpotReadRecordFlow } from './spot_read_record_flow';
 import type { SpotReadUserAnswer } from './spot_read_user_answer';
-import { buildLineWidget, SpotReadStateBand } from './spot_read_widget_render';
+import { SpotReadLines, SpotReadStateBand } from './spot_read_widget_render';
 import styles from './spot_read.module.css';
 
 export class SpotReadQuestionWidget extends AbsQuestionWidget<SpotReadUserAnswer> {
@@ -34,9 +34,7 @@ export class SpotReadQuestionWidget extends AbsQuestionWidget<SpotReadUserAnswer
         data-testid="spot-read-page"
         data-layout={landscape ? 'landscape' : 'portrait'}
       >
-        <div class={styles.list} data-testid="spot-lines">
-          {lines.map((line) => buildLineWidget(line, this.flow.play, this.record))}
-        </div>
+        <SpotReadLines lines={lines} onPlay={this.flow.play} onRecord={this.record} />
         <SpotReadStateBand
           iseState={this.flow.iseState}
           volume={this.flow.volume}

@@ -15,6 +15,7 @@ import { AudioPlayWidget } from '../../../framework/media/audio/audio_play_widge
 import { NAudioSource } from '../../../framework/media/audio/audio_source';
 import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
+import { useGrowAsScrolled } from '../../../comp_common/ui/list/grow_as_scrolled';
 import { IconFontGlyph, STANDARD_PLAY_ICONS } from '../../../comp_common/ui/icon/common_icons';
 import { ScreenOrientationKit } from '../../../comp_common/ui/screen/screen_orientation_kit';
 import { CommonPlayVoice } from '../../../comp_common/ui/view/play_voice/common_play_voice';
@@ -191,6 +192,31 @@ export function buildLineWidget(
   onRecord: (line: SpotReadItemRender) => void,
 ): ComponentChildren {
   return <SpotReadLine key={line.lineIndex} line={line} onPlay={onPlay} onRecord={onRecord} />;
+}
+
+/** Lines drawn at first (about a screen), then per step as the student scrolls toward them. */
+const LINES_PER_STEP = 2;
+
+/**
+ * The dialogue's lines in their scrolling list. A long dialogue costs what its screen costs: the
+ * lines below are drawn as the list scrolls toward them, a few per task.
+ */
+export function SpotReadLines({
+  lines,
+  onPlay,
+  onRecord,
+}: {
+  lines: readonly SpotReadItemRender[];
+  onPlay: SpotReadPlay;
+  onRecord: (line: SpotReadItemRender) => void;
+}) {
+  const { count, endRef } = useGrowAsScrolled(lines.length, { step: LINES_PER_STEP });
+  return (
+    <div class={styles.list} data-testid="spot-lines">
+      {lines.slice(0, count).map((line) => buildLineWidget(line, onPlay, onRecord))}
+      {count < lines.length ? <div ref={endRef} class={styles.end} aria-hidden="true" /> : null}
+    </div>
+  );
 }
 
 /**

@@ -3,11 +3,13 @@
  * share learnt and, once scored, their stars; a fixed button for the new-word book. The map is as
  * wide as the page, and its lengths are shares of that width (`cqw`) plus design units.
  */
+import type { RefObject } from 'preact';
 import { langOf } from '../../../framework/ui/base/chinese_content';
 import { memo } from 'preact/compat';
-import { useEffect, useState } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { BackArrowIcon } from '../../../comp_common/ui/icon/common_icons';
+import { useGrowAsScrolled } from '../../../comp_common/ui/list/grow_as_scrolled';
 import { Spinner } from '../../../comp_common/ui/view/tavo_page_widget/loading_widget';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { AssetSource } from '../../../framework/ui/base/asset_source';
@@ -32,21 +34,22 @@ const GREY_STAR = image('word_game_gery_star.png');
 const BOOK = image('word_game_new_word.png');
 
 /**
- * Lessons drawn at once, then per task: a long map comes in slices, the first screen first, so
- * that no single task draws all of it.
+ * Lessons drawn at once (the first screen), then per task as the map scrolls toward them: a long
+ * map costs what its screen costs.
  */
 export const MAP_SLICE = 8;
 
 export function LearnWordGameHomeView({ viewModel: vm }: { viewModel: LearnWordGameHomeViewModel }) {
+  const scroller = useRef<HTMLDivElement>(null);
   return (
     <div class={css.page} data-testid="lesson-map-page">
-      <div class={css.scroll} data-testid="lesson-map-scroll">
+      <div ref={scroller} class={css.scroll} data-testid="lesson-map-scroll">
         {vm.isLoading.value ? (
           <div class={css.loading} data-testid="lesson-map-loading">
             <Spinner size={du(36)} strokeWidth={du(3)} color="#fff" />
           </div>
         ) : (
-          <LessonMap vm={vm} lessons={vm.lessonList.value} />
+          <LessonMap vm={vm} lessons={vm.lessonList.value} scroller={scroller} />
         )}
       </div>
       <button
@@ -62,17 +65,21 @@ export function LearnWordGameHomeView({ viewModel: vm }: { viewModel: LearnWordG
   );
 }
 
-function LessonMap({ vm, lessons }: { vm: LearnWordGameHomeViewModel; lessons: readonly LessonItem[] }) {
-  const [drawn, setDrawn] = useState(MAP_SLICE);
-  useEffect(() => {
-    if (drawn >= lessons.length) return;
-    const next = setTimeout(() => setDrawn((n) => n + MAP_SLICE), 0);
-    return () => clearTimeout(next);
-  }, [drawn, lessons.length]);
+function LessonMap({
+  vm,
+  lessons,
+  scroller,
+}: {
+  vm: LearnWordGameHomeViewModel;
+  lessons: readonly LessonItem[];
+  scroller: RefObject<HTMLDivElement | null>;
+}) {
+  const { count: drawn, endRef } = useGrowAsScrolled(lessons.length, { step: MAP_SLICE, scroller });
   if (lessons.length === 0) return <div data-testid="lesson-map-empty" />;
   return (
     <div class={css.map} style={{ height: cssLength(mapHeight(lessons.length)) }} data-testid="lesson-map">
-      {mapPictures(lessons.length).map((p) => (
+      {/* The pictures behind the lessons drawn: those of the first n lessons are the first n's. */}
+      {mapPictures(drawn).map((p) => (
         <div
           class={css.picture}
           style={{ top: cssLength(p.top), height: cssLength(p.height) }}
@@ -98,6 +105,14 @@ function LessonMap({ vm, lessons }: { vm: LearnWordGameHomeViewModel; lessons: r
       {lessons.slice(0, drawn).map((lesson, i) => (
         <LessonNode lesson={lesson} index={i} vm={vm} />
       ))}
+      {drawn < lessons.length ? (
+        <div
+          ref={endRef}
+          class={css.end}
+          style={{ top: cssLength(nodePosition(drawn).top) }}
+          aria-hidden="true"
+        />
+      ) : null}
     </div>
   );
 }

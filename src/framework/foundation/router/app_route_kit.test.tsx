@@ -151,6 +151,30 @@ describe('a page whose code is on its way', () => {
   });
 });
 
+describe('a page whose code is fetched ahead', () => {
+  it('is drawn at its push without the loading view, from the code fetched once', async () => {
+    const loading = vi.spyOn(RouteViews, 'loading');
+    await AppRouteKit.prefetch('/t/lazy');
+    await AppRouteKit.prefetch('/t/lazy');
+    void AppRouteKit.push(new LazyRoute({ id: 'ahead' }));
+    await step(400);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(loading).not.toHaveBeenCalled();
+    expect(mounts).toEqual(['first', 'ahead']);
+  });
+
+  it('that failed is fetched again by the push, with no error view', async () => {
+    load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    await AppRouteKit.prefetch('/t/lazy');
+    (load as ReturnType<typeof vi.fn>).mockResolvedValueOnce(StatefulPage);
+    void AppRouteKit.push(new LazyRoute({ id: 'again' }));
+    await step(400);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(root.querySelector('[data-testid="route-error"]')).toBeNull();
+    expect(root.querySelector('[data-testid="input-again"]')).not.toBeNull();
+  });
+});
+
 describe('a page whose code fails to load', () => {
   it('shows the error view, and its retry opens the page once the code is there', async () => {
     load = vi.fn().mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { LogKit } from '../log/log_kit';
+import { errorText, LogKit } from '../log/log_kit';
 import { parseUri, pathOf, StringX } from '../extension/uri';
 import { NativeRoute, ScreenOrientationType, type NavRoute } from './nav_route';
 import type { RouteDisplay, RouteMap } from './route_map';
@@ -221,6 +221,20 @@ export const AppRouteKit = {
   /** Fetches every table (for the pages that list all routes). */
   async ensureAllRoutes(): Promise<void> {
     await Promise.all(lazyMaps.map(loadLazy));
+  },
+
+  /**
+   * Fetches the code of the page of a path (and its route table) ahead of its push, for a page the
+   * student is known to open next: the push then finds it there. Never fails: a fetch that fails
+   * is tried again by the push.
+   */
+  async prefetch(path: string): Promise<void> {
+    try {
+      await AppRouteKit.ensureRoutes(path);
+      await router.findRouteDefineByPath(path)?.prefetch();
+    } catch (e) {
+      logger().w(`prefetch ${path}: ${errorText(e)}`);
+    }
   },
 
   /** Decodes a URL whose table is there; `resolveRoute` fetches the table first. */

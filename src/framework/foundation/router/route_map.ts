@@ -44,6 +44,8 @@ export class RouteDisplay<T extends NavRoute = NavRoute> {
     readonly transitionType: RouteTransitionType = RouteTransitionType.cupertino,
     readonly extra?: RouteExtra2,
     readonly entry: RouteEntry<T> = false,
+    /** Fetches the code of a page that loads on demand; nothing to do for the others. */
+    readonly prefetch: () => Promise<void> = () => Promise.resolve(),
   ) {}
 
   buildPage(route: T): ComponentChildren {
@@ -103,9 +105,11 @@ export abstract class RouteMap {
       throw new Error(`addRoute: ${routeType.name} declares no path or decoder, and none was given`);
     }
     let page = options.page;
+    let prefetch: (() => Promise<void>) | undefined;
     if (options.load) {
       const OnDemand = routePageLoader(path, options.load);
       page = (route) => h(OnDemand, { route });
+      prefetch = OnDemand.prefetch;
     }
     if (!page) throw new Error(`addRoute: ${path} has neither a page nor a load`);
     const display = new RouteDisplay<T>(
@@ -117,6 +121,7 @@ export abstract class RouteMap {
       options.transitionType ?? RouteTransitionType.cupertino,
       options.extra,
       options.entry,
+      prefetch,
     );
     this.routes.push(display);
     return display;

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { observeSize } from './observe_size';
 
 /**
  * The font size that fits: from `max` down in steps of 1 while at least `min`, the first size whose
@@ -59,11 +60,9 @@ export function AutoShrinkText({ text, maxFontSize, minFontSize, style, maxLines
       };
       setSize(fitFontSize(maxFontSize, minFontSize, (s) => fitsAt(m, s)));
     };
-    measure();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
-    observer?.observe(el);
+    const stop = observeSize([el], measure);
     void document.fonts?.ready.then(measure);
-    return () => observer?.disconnect();
+    return stop;
   }, [text, maxFontSize, minFontSize, maxLines, JSON.stringify(style ?? {})]);
 
   const probeStyle: CSSProperties = {

@@ -5,6 +5,7 @@
 import { langOf } from '../../../../framework/ui/base/chinese_content';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { du, ScreenUtil } from '../../../../framework/ui/screen_util';
+import { observeSize } from '../../../../framework/ui/base/observe_size';
 import { AssetSource } from '../../../../framework/ui/base/asset_source';
 import { ImageWidget } from '../../../../framework/ui/base/image_widget';
 import { argbToCss } from '../../../../comp_common/ui/pinyin/phonetic_content';
@@ -83,11 +84,7 @@ function ShrinkLabel({ text, size }: { text: string; size: number }) {
       }
       setFontSize(s);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
+    return observeSize([el], measure);
   }, [text, size]);
   return (
     <span ref={ref} class={css.ratingLabel} style={{ fontSize: du(fontSize) }}>

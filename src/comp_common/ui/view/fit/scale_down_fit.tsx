@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
+import { useObservedSize } from '../../../../framework/ui/base/observe_size';
 
 /**
  * Fills its parent and shows its content at its own size, shrunk uniformly when it is larger than
@@ -18,24 +19,20 @@ export function ScaleDownFit({
   const [scale, setScale] = useState(1);
   const [rtl, setRtl] = useState(false);
 
-  useLayoutEffect(() => {
-    const box = outer.current;
-    const content = inner.current;
-    if (!box || !content) return;
-    const measure = () => {
+  useObservedSize(
+    () => [outer.current, inner.current],
+    () => {
+      const box = outer.current;
+      const content = inner.current;
+      if (!box || !content) return;
       const w = content.offsetWidth;
       const h = content.offsetHeight;
       const s = w > 0 && h > 0 ? Math.min(1, box.clientWidth / w, box.clientHeight / h) : 1;
       setScale((old) => (Math.abs(old - s) < 0.001 ? old : s));
       setRtl(getComputedStyle(box).direction === 'rtl');
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    observer.observe(content);
-    return () => observer.disconnect();
-  }, []);
+    },
+    [],
+  );
 
   return (
     <div

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { observeSize } from '../../../../framework/ui/base/observe_size';
 import { fillRoundRect, prepareCanvas, useFrameLoop, useOnScreen } from './frame_loop';
 import { pulseBarHeight, pulseBarMetrics, WAVE_LOOP_MS } from './wave_math';
 
@@ -39,12 +40,7 @@ export function PlayWaveWidget({
     const el = canvas.current;
     if (fixed || !el?.parentElement) return;
     const parent = el.parentElement;
-    const measure = () => setAvailable(parent.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(parent);
-    return () => observer.disconnect();
+    return observeSize([parent], () => setAvailable(parent.clientWidth));
   }, [fixed]);
 
   const outerWidth = fixed ? barWidth * barCount + barSpacing * Math.max(0, barCount - 1) : available;

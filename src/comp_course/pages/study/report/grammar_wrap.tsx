@@ -1,5 +1,6 @@
 import { Fragment } from 'preact';
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useMemo, useRef, useState } from 'preact/hooks';
+import { useObservedSize } from '../../../../framework/ui/base/observe_size';
 import { duO, ScreenUtil } from '../../../../framework/ui/screen_util';
 import { CHINESE } from '../../../../framework/ui/base/chinese_content';
 import { HANZI_FONT_FAMILY, PinyinMeasure } from '../../../../comp_common/ui/pinyin/pinyin_measure';
@@ -17,17 +18,12 @@ export function GrammarWrap({ points, fontSize = 16 }: { points: readonly string
     const style: GrammarTextStyle = { fontSize, family: HANZI_FONT_FAMILY, weight: 'normal' };
     return grammarWidths(points, style, PinyinMeasure.measurer);
   }, [points, fontSize]);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    // The box's width in the design units the points were measured in.
-    const measure = () => setAvailable(el.clientWidth / (ScreenUtil.scale.o || 1));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  // The box's width in the design units the points were measured in.
+  useObservedSize(
+    () => [box.current],
+    () => box.current && setAvailable(box.current.clientWidth / (ScreenUtil.scale.o || 1)),
+    [],
+  );
   const rows =
     available === null || available <= 0 ? [points.map((_, i) => i)] : grammarRows(widths, available);
   return (

@@ -9,6 +9,7 @@ import { xLifecycle, type LifecycleHooks } from '../../../../framework/architect
 import { viewModels } from '../../../../framework/architecture/viewmodel/view_model';
 import { ScreenOrientationType } from '../../../../framework/foundation/router/nav_route';
 import { ScreenKit } from '../../../../framework/system/screen/screen_kit';
+import { AfterFirstFrame } from '../../../../framework/ui/base/after_frame';
 import { duO } from '../../../../framework/ui/screen_util';
 import { AnalysisExamKit } from '../../../../comp_common/foundation/track/analysis_exam_kit';
 import { useLanguage } from '../../../../comp_common/languages/language_kit';
@@ -60,8 +61,11 @@ export function HskkExamView({ viewModel }: { viewModel: HskkExamViewmodel }) {
               {failure}
             </div>
           ) : null}
+          {/* The question is drawn first; the guide comes over it after that frame. */}
           {viewModel.isGuideOver.value ? null : (
-            <HskkBeginnerGuide onFinish={() => viewModel.setHskkGuideOver()} />
+            <AfterFirstFrame>
+              <HskkBeginnerGuide onFinish={() => viewModel.setHskkGuideOver()} />
+            </AfterFirstFrame>
           )}
           <button type="button" class={css.back} aria-label="back" data-testid="exam-back" onClick={back}>
             <BackArrowIcon size={duO(24)} />

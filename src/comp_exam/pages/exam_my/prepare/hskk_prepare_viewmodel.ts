@@ -32,6 +32,7 @@ import { SwipePagerController } from '../../../../comp_common/ui/pager/swipe_pag
 import { TavoPageController } from '../../../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
 import { HskkPaperPrepareResponse, type HskkInitPaperExamResponse } from '../../../api/hskk_data';
 import { HskkRepo } from '../../../api/hskk_repo';
+import { QuestionEngineSetup } from '../../../../comp_question/arch/question_engine_setup';
 import { HskkExamPageRoute, type HskkPreparePageRoute } from '../../../exam_comp_route';
 import { ExaminationResourceDownloadManager } from '../../../foundation/resource_download/resource_download_manager';
 import { packageUrlWithVersion } from '../utils/package_url';
@@ -99,6 +100,12 @@ export class HskkPrepareViewModel extends ViewModel {
   override onInitialized(): void {
     void AnalysisExamKit.postExamPreparePageView();
     void this.loadPrepareInfo();
+    // The student goes on to the exam from here: its code (and the question engine's) arrives
+    // while the instructions show, so the exam opens without fetching it level by level.
+    void AppRouteKit.prefetch(HskkExamPageRoute.path);
+    void QuestionEngineSetup.load().catch((e: unknown) =>
+      this.logger.w(`prefetch questions: ${errorText(e)}`),
+    );
   }
 
   override onDisposed(): void {
