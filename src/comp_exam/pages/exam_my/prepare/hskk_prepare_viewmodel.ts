@@ -32,7 +32,7 @@ import { SwipePagerController } from '../../../../comp_common/ui/pager/swipe_pag
 import { TavoPageController } from '../../../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
 import { HskkPaperPrepareResponse, type HskkInitPaperExamResponse } from '../../../api/hskk_data';
 import { HskkRepo } from '../../../api/hskk_repo';
-import { HskkExamPageRoute, type HskkPreparePageRoute } from '../../../exam_comp_route';
+import { HskkExamPageRoute, type HskkPreparePageRoute } from '../../../exam_routes';
 import { ExaminationResourceDownloadManager } from '../../../foundation/resource_download/resource_download_manager';
 import { packageUrlWithVersion } from '../utils/package_url';
 
