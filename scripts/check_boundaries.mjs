@@ -61,6 +61,14 @@ const KNOWN_CYCLES = [
   ['framework/foundation/router/app_route_kit.tsx', 'framework/foundation/router/route_widget.tsx'],
 ];
 
+/**
+ * A component's declaration (its `..._comp_app`) loads the component's pages, so only the entry
+ * point and tests import it: a page that did would close a loop through it. Pages take their
+ * route classes from the route declarations.
+ */
+const DECLARATION = /_comp_app(\.tsx?)?$/;
+const TEST = /\.test\.tsx?$/;
+
 const under = (rel, folder) => rel === folder || rel.startsWith(`${folder}/`);
 
 function* files(dir) {
@@ -150,6 +158,10 @@ export function check(srcDir = src) {
         if (rule.from.some((f) => under(rel, f)) && rule.not.some((f) => under(targetRel, f)))
           problems.push(`${rel}: may not import ${spec} (${rule.why})`);
       }
+      if (DECLARATION.test(targetRel) && layer !== 'tavo_app' && !TEST.test(rel))
+        problems.push(
+          `${rel}: imports the component declaration ${spec} (take route classes from the route declarations)`,
+        );
       const targetLayer = targetRel.split('/')[0];
       if (targetLayer === layer || allowed === null) continue;
       if (!allowed.has(targetLayer))
