@@ -86,3 +86,12 @@ it('lets only the entry point and tests import a component declaration, which lo
   });
   expect(flagged(dir)).toEqual(['comp_home/pages/p.tsx']);
 });
+
+it('takes a new comp_ folder for a feature without a list to name it in', () => {
+  const dir = tree({
+    'comp_lesson/a.ts': "import { c } from '../comp_common/c';\nimport { h } from '../comp_home/h';\n",
+    'comp_common/c.ts': 'export const c = 1;\n',
+    'comp_home/h.ts': 'export const h = 1;\n',
+  });
+  expect(check(dir)).toEqual(['comp_lesson/a.ts: comp_lesson may not import comp_home (../comp_home/h)']);
+});
