@@ -44,7 +44,10 @@ export interface ComponentManifest {
   readonly start?: () => void;
   /** Dispatchers of scanned or typed text, asked in this order before the app's deep links. */
   readonly scanDispatchers?: readonly ScanDispatcherLoad[];
-  /** Its developer galleries and landscape builds, fetched when a developer page asks for them. */
+  /**
+   * Its developer module: what the developer pages show of it (galleries, landscape builds),
+   * fetched when one of them asks, never at start-up.
+   */
   readonly galleries?: () => Promise<DeveloperGalleries>;
 }
 
