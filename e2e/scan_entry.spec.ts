@@ -4,7 +4,7 @@ import { expect, type Page } from '@playwright/test';
 import { classroomPeer, TOKEN, zone } from './support/classroom';
 import { printPendingLog } from './support/console';
 import { openApp, postedEvents } from './support/host';
-import { consoleLines } from './support/page';
+import { consoleLines, toasts } from './support/page';
 import { showCode, test } from './support/qr_camera';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
@@ -16,12 +16,16 @@ const codeOf = (route: string) =>
   `https://web.example/h5/middle-page.html?zpath=${encodeURIComponent(Buffer.from(route).toString('base64'))}`;
 
 const sheet = (page: Page) => page.getByTestId('join-classroom');
-const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay="toast"]');
 
-/** The main page as the host opens it, then the join sheet, which turns to the scanner by itself. */
-async function scanFromSheet(page: Page, peer: SandboxPeer) {
+/**
+ * The main page as the host opens it, then the join sheet, which turns to the scanner by itself. A
+ * code that opens a page may close the sheet before a look at the scanner, so only a refused code
+ * waits for it.
+ */
+async function scanFromSheet(page: Page, peer: SandboxPeer, { refused = false } = {}) {
   await openApp(page, peer.route('/launch/index', { language: 'en', token: TOKEN }));
   await page.getByTestId('game-tab-button').click();
+  if (!refused) return;
   await expect(sheet(page)).toHaveAttribute('data-mode', 'qr');
   await expect(page.getByTestId('join-aim')).toContainText('Place the class QR code inside the frame');
 }
@@ -29,7 +33,7 @@ async function scanFromSheet(page: Page, peer: SandboxPeer) {
 test('a code of the developer index is refused as no class code and opens nothing', async ({ page }) => {
   showCode(codeOf('/debug/index'));
   const lines = consoleLines(page);
-  await scanFromSheet(page, await newPeer(page, 'scan-debug'));
+  await scanFromSheet(page, await newPeer(page, 'scan-debug'), { refused: true });
   await expect(toasts(page)).toHaveText('This is not a class QR code');
   await printPendingLog(page);
   expect(lines.some((l) => l.includes('not opened from outside: /debug/index'))).toBe(true);

@@ -8,17 +8,9 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const src = path.join(root, 'src');
 
-const FEATURES = [
-  'comp_home',
-  'comp_user',
-  'comp_course',
-  'comp_classroom',
-  'comp_exam',
-  'comp_homework',
-  'comp_ai',
-  'comp_words',
-  'comp_debug',
-];
+/** A feature component: every comp_ folder but the common one and the question engine. */
+const isFeature = (layer) =>
+  layer.startsWith('comp_') && layer !== 'comp_common' && layer !== 'comp_question';
 // Hosts of the question engine may use it.
 const QUESTION_HOSTS = new Set([
   'comp_course',
@@ -35,7 +27,7 @@ export function allowedFor(layer) {
   if (layer === 'game_framework') return new Set(['framework']);
   if (layer === 'comp_common') return new Set(['framework', 'game_framework']);
   if (layer === 'comp_question') return new Set(['framework', 'game_framework', 'comp_common']);
-  if (FEATURES.includes(layer)) {
+  if (isFeature(layer)) {
     const s = new Set(['framework', 'game_framework', 'comp_common']);
     if (QUESTION_HOSTS.has(layer)) s.add('comp_question');
     return s;
@@ -52,6 +44,14 @@ const INNER_RULES = [
     why: 'the engine core knows no question type or view',
   },
 ];
+
+/**
+ * A component's declaration (its `..._comp_app`) loads the component's pages, so only the entry
+ * point and tests import it: a page that did would close a loop through it. Pages take their
+ * route classes from the route declarations.
+ */
+const DECLARATION = /_comp_app(\.tsx?)?$/;
+const TEST = /\.test\.tsx?$/;
 
 const under = (rel, folder) => rel === folder || rel.startsWith(`${folder}/`);
 
@@ -142,6 +142,10 @@ export function check(srcDir = src) {
         if (rule.from.some((f) => under(rel, f)) && rule.not.some((f) => under(targetRel, f)))
           problems.push(`${rel}: may not import ${spec} (${rule.why})`);
       }
+      if (DECLARATION.test(targetRel) && layer !== 'tavo_app' && !TEST.test(rel))
+        problems.push(
+          `${rel}: imports the component declaration ${spec} (take route classes from the route declarations)`,
+        );
       const targetLayer = targetRel.split('/')[0];
       if (targetLayer === layer || allowed === null) continue;
       if (!allowed.has(targetLayer))

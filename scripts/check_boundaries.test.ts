@@ -73,3 +73,25 @@ it('lets a dynamic import close a loop: a route table loads its pages, which nam
   });
   expect(check(dir)).toEqual([]);
 });
+
+it('lets only the entry point and tests import a component declaration, which loads its pages', () => {
+  const dir = tree({
+    'comp_home/home_comp_app.ts':
+      "import { R } from './home_routes';\nexport const load = () => import('./pages/p');\n",
+    'comp_home/home_routes.ts': 'export class R {}\n',
+    'comp_home/pages/p.tsx':
+      "import { R } from '../home_routes';\nimport type { H } from '../home_comp_app';\n",
+    'comp_home/home_comp_app.test.ts': "import { H } from './home_comp_app';\n",
+    'tavo_app/components.ts': "import { H } from '../comp_home/home_comp_app';\n",
+  });
+  expect(flagged(dir)).toEqual(['comp_home/pages/p.tsx']);
+});
+
+it('takes a new comp_ folder for a feature without a list to name it in', () => {
+  const dir = tree({
+    'comp_lesson/a.ts': "import { c } from '../comp_common/c';\nimport { h } from '../comp_home/h';\n",
+    'comp_common/c.ts': 'export const c = 1;\n',
+    'comp_home/h.ts': 'export const h = 1;\n',
+  });
+  expect(check(dir)).toEqual(['comp_lesson/a.ts: comp_lesson may not import comp_home (../comp_home/h)']);
+});

@@ -1,22 +1,38 @@
-import { ICompApp } from '../framework/architecture/app/comp_app';
-import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
-import { TavoPermissionKit } from '../comp_common/foundation/permission_scene/tavo_permission_kit';
+import { RouteExtra2, routeRow } from '../framework/foundation/router/route_map';
+import { RouteTransitionType, ScreenOrientationType } from '../framework/foundation/router/nav_route';
+import { HomeTabQuestionRoute, SpeakPracticeRoute } from '../comp_common/mediator/routes/ai_routes';
+import { defineComponent } from '../comp_common/mediator/component_manifest';
 import { LanguageKit } from '../comp_common/languages/language_kit';
-import { FeatureGalleries } from '../comp_common/mediator/feature_galleries';
+import { AiChatExportRoute, AiImageTransRoute, RtcRoute } from './ai_tool_routes';
 
-/** The paths of this component's route table, which loads with the first of them. */
-export const ROUTE_PATHS = [
-  '/ai_tool/ai_chat',
-  '/ai/speak-practice',
-  '/ai-chat/index',
-  '/ai/image-trans',
-  '/ai/rtc',
-];
+const chatPage = () => import('./pages/ai_chat/ai_chat_index_page');
 
-export class AiToolCompApp extends ICompApp {
-  override async initApp(): Promise<void> {
-    TavoPermissionKit.addKeyScene(() => LanguageKit.get().ai_chat_camera_permission, 'rtc_camera');
-    AppRouteKit.addLazyRouteMap(ROUTE_PATHS, () => import('./ai_comp_route').then((m) => new m.AiRouteMap()));
-    FeatureGalleries.add(() => import('./developer_galleries').then((m) => m.developerGalleries));
-  }
-}
+export class AiToolCompApp extends defineComponent({
+  permissionScenes: { rtc_camera: () => LanguageKit.get().ai_chat_camera_permission },
+  routes: [
+    routeRow(HomeTabQuestionRoute, {
+      load: () => chatPage().then((m) => m.AiChatTabPage),
+      transitionType: RouteTransitionType.fade,
+      extra: new RouteExtra2('AI问答tab页'),
+    }),
+    routeRow(SpeakPracticeRoute, {
+      load: () => import('./pages/speak_practice/speak_practice_page').then((m) => m.SpeakPracticePage),
+      screenOrientation: ScreenOrientationType.portrait,
+    }),
+    routeRow(AiChatExportRoute, {
+      load: () => chatPage().then((m) => m.AiChatExportPage),
+      // Whatever query it comes with.
+      decoder: () => new AiChatExportRoute(),
+      entry: true,
+    }),
+    routeRow(AiImageTransRoute, {
+      load: () => import('./pages/image_trans/image_trans_page').then((m) => m.PhotoTransPage),
+    }),
+    routeRow(RtcRoute, {
+      load: () => import('./pages/rtc/rtc_page').then((m) => m.VolcRtcPage),
+      // Whatever query it comes with.
+      decoder: () => new RtcRoute(),
+    }),
+  ],
+  galleries: () => import('./developer_galleries').then((m) => m.developerGalleries),
+}) {}

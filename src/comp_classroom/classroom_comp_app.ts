@@ -1,20 +1,30 @@
-import { ICompApp } from '../framework/architecture/app/comp_app';
-import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
-import { ScanDispatchKit } from '../comp_common/foundation/scan_dispatch/scan_dispatch_kit';
-import { FeatureGalleries } from '../comp_common/mediator/feature_galleries';
+import { routeRow } from '../framework/foundation/router/route_map';
+import { defineRoute } from '../framework/foundation/router/route_declaration';
+import { ClassroomGameRoute, ClassroomIndexRoute } from '../comp_common/mediator/routes/classroom_routes';
+import { defineComponent } from '../comp_common/mediator/component_manifest';
+import { ScreenConfig } from '../comp_common/ui/screen_config';
 
-/** The paths of this component's route table, which loads with the first of them. */
-export const ROUTE_PATHS = ['/classroom/index', '/classroom/game_test', '/classroom/debug_gallery'];
+/** The classroom's status views in both builds, for the developer gallery "classroom". */
+export class ClassroomGalleryRoute extends defineRoute('/classroom/debug_gallery') {}
 
-export class ClassroomToolCompApp extends ICompApp {
-  override async initApp(): Promise<void> {
-    AppRouteKit.addLazyRouteMap(ROUTE_PATHS, () =>
-      import('./classroom_comp_route').then((m) => new m.ClassroomRouteMap()),
-    );
-    // Ahead of the app's general deep-link dispatcher, which start-up appends later.
-    ScanDispatchKit.addDispatcher(() =>
-      import('./foundation/classroom_scan_dispatcher').then((m) => new m.ClassroomScanDispatcher()),
-    );
-    FeatureGalleries.add(() => import('./developer_galleries').then((m) => m.developerGalleries));
-  }
-}
+export class ClassroomToolCompApp extends defineComponent({
+  routes: [
+    routeRow(ClassroomIndexRoute, {
+      load: () => import('./pages/classroom_page').then((m) => m.ClassroomPage),
+      screenOrientation: () => ScreenConfig.autoJudgeOrientation(),
+      // A classroom is entered by its room code only.
+      entry: (route) => route.pinCode !== '',
+    }),
+    routeRow(ClassroomGameRoute, {
+      load: () => import('./pages/game_test/catcher_game_test').then((m) => m.CatcherGameTestPage),
+    }),
+    routeRow(ClassroomGalleryRoute, {
+      load: () => import('./pages/widget/classroom_gallery').then((m) => m.ClassroomGallery),
+    }),
+  ],
+  // Ahead of the app's general deep-link dispatcher, which start-up appends later.
+  scanDispatchers: [
+    () => import('./foundation/classroom_scan_dispatcher').then((m) => new m.ClassroomScanDispatcher()),
+  ],
+  galleries: () => import('./developer_galleries').then((m) => m.developerGalleries),
+}) {}

@@ -1,15 +1,15 @@
 import { h } from 'preact';
-import { ICompApp } from '../framework/architecture/app/comp_app';
-import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
+import { routeRow } from '../framework/foundation/router/route_map';
+import { ScreenOrientationType } from '../framework/foundation/router/nav_route';
 import { AssetSource } from '../framework/ui/base/asset_source';
 import { ImageErrorPlaceholder } from '../framework/ui/base/image_error_placeholder';
 import { addCommonPermissionScenes } from './foundation/permission_scene/tavo_permission_kit';
 import { lazyWidgetAudioPlayer, WidgetAudio } from './ui/audio/widget_audio_player';
 import { UploadKit, type UploadService } from '../framework/foundation/network/download/upload_kit';
 import type { UploadServiceImpl } from './foundation/upload/upload_service_impl';
-
-/** The paths of this component's route table, which loads with the first of them. */
-export const ROUTE_PATHS = ['/common/webview', '/common/video'];
+import { defineComponent } from './mediator/component_manifest';
+import { VideoPageRoute, WebViewPageRoute } from './mediator/routes/common_page_routes';
+import { openableAddress } from './pages/webview/openable_address';
 
 /** The picture every image shows when its own cannot be shown. */
 const EMPTY_IMAGE = new AssetSource('assets/images/comm_empty.webp', 'comp_common');
@@ -40,12 +40,9 @@ const uploadService: UploadService = {
   },
 };
 
-export class CommonCompApp extends ICompApp {
-  override get priority(): number {
-    return 9999;
-  }
-
-  override async initApp(): Promise<void> {
+export class CommonCompApp extends defineComponent({
+  priority: 9999,
+  start: () => {
     ImageErrorPlaceholder.builder = (image) =>
       h(image, { source: EMPTY_IMAGE, width: '100%', height: '100%', fit: 'cover' });
     UploadKit.register(uploadService);
@@ -56,8 +53,16 @@ export class CommonCompApp extends ICompApp {
         import('./ui/audio/audio_kit_widget_player').then((m) => new m.AudioKitWidgetPlayer()),
       ),
     );
-    AppRouteKit.addLazyRouteMap(ROUTE_PATHS, () =>
-      import('./common_comp_route').then((m) => new m.CommonRouteMap()),
-    );
-  }
-}
+  },
+  routes: [
+    routeRow(WebViewPageRoute, {
+      load: () => import('./pages/webview/web_view_page').then((m) => m.WebViewPage),
+      // A code or link may show a web page, never an address of another kind.
+      entry: (route) => openableAddress(route.url) !== null,
+    }),
+    routeRow(VideoPageRoute, {
+      load: () => import('./pages/video/simple_video_page').then((m) => m.SimpleVideoRoutePage),
+      screenOrientation: ScreenOrientationType.landscape,
+    }),
+  ],
+}) {}

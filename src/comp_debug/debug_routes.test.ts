@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DebugClickCountRoute2, DebugIndexRoute, DebugMonitorRoute } from './debug_routes';
 import { DebugSettings } from './debug_settings';
-import { DebugCompRouteMap } from './debug_comp_route';
+import { componentRouteMap } from '../comp_common/mediator/component_manifest';
+import { DebugCompApp } from './debug_comp_app';
 
 describe('developer routes', () => {
   it.each([
@@ -16,8 +17,8 @@ describe('developer routes', () => {
     expect(route.encode()).toEqual(encoded);
   });
 
-  it('gives the named routes their display names', () => {
-    const map = new DebugCompRouteMap();
+  it('gives the named routes their display names', async () => {
+    const map = await componentRouteMap(DebugCompApp);
     map.initialize();
     const names = Object.fromEntries(map.routes.map((d) => [d.path, d.extra?.name]));
     expect(names).toMatchObject({ '/debug/index': undefined, '/debug/monitor': '调试网络监控' });

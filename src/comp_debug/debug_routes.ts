@@ -1,6 +1,7 @@
 /**
- * The developer pages' routes. Each path has its class; the display name is what the developer
- * index shows under the path. A route without fields ignores its query.
+ * The developer pages' routes. Each path has its class; its row in `debug_comp_route.ts` gives the
+ * display name that the developer index shows under the path. A route without fields ignores its
+ * query.
  */
 import { defineRoute, RouteField as F } from '../framework/foundation/router/route_declaration';
 
@@ -36,19 +37,20 @@ export class TimeZoneExampleRoute extends defineRoute('/debug/time_zone_example'
 export class DebugAiRoute extends defineRoute('/debug/ai') {}
 export class DebugMonitorRoute extends defineRoute('/debug/monitor') {}
 
-/** The display names of the developer routes that have one. */
-export const DEBUG_ROUTE_NAMES: Readonly<Record<string, string>> = {
-  '/debug/webview': '调试网页',
-  '/debug/draw': '调试描红',
-  '/debug/lame': '调试Lame',
-  '/debug/land': '调试横屏',
-  '/debug/loadmore': '调试加载更多',
-  '/debug/http': '调试网络',
-  '/debug/share_data': '数据共享测试',
-  '/debug/home': '调试主页',
-  '/debug/rtc': '调试RTC',
-  '/debug/phonetic': '调试拼音',
-  '/debug/pinyin': '拼音',
-  '/debug/ai': '调试AI',
-  '/debug/monitor': '调试网络监控',
-};
+/** A widget gallery page, by name. */
+export class DebugGalleryRoute extends defineRoute('/debug/gallery', { gallery: F.text() }) {}
+
+/**
+ * The question-engine demo host, on a question set of the sandbox (with saved answers of another);
+ * `types=reply` runs it on a map of the HSKK reply types alone, as the mock exam does; `swipe=true`
+ * lets the student swipe between the questions.
+ */
+export class DebugQuestionDemoRoute extends defineRoute('/debug/question_demo', {
+  dataset: F.text(),
+  answers: F.text(),
+  types: F.text(),
+  swipe: F.text(),
+}) {}
+
+/** The developer stand-in page. */
+export const STAND_IN_PATH = '/debug/stand_in';

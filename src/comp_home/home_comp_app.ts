@@ -1,11 +1,42 @@
-import { ICompApp } from '../framework/architecture/app/comp_app';
-import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
-import { FeatureGalleries } from '../comp_common/mediator/feature_galleries';
-import { HomeCompRouteMap } from './home_comp_route';
+import { RouteExtra2, routeRow } from '../framework/foundation/router/route_map';
+import { RouteTransitionType } from '../framework/foundation/router/nav_route';
+import { CulturalExtensionRoute, MainPageRoute } from '../comp_common/mediator/routes/home_routes';
+import { defineComponent } from '../comp_common/mediator/component_manifest';
+import { ScreenConfig } from '../comp_common/ui/screen_config';
+import { HomePageRoute, TaskCenterRoute } from './home_routes';
 
-export class HomeCompApp extends ICompApp {
-  override async initApp(): Promise<void> {
-    AppRouteKit.addRouteMap(new HomeCompRouteMap());
-    FeatureGalleries.add(() => import('./developer_galleries').then((m) => m.developerGalleries));
-  }
-}
+const fade = RouteTransitionType.fade;
+const judged = () => ScreenConfig.autoJudgeOrientation();
+
+export class HomeCompApp extends defineComponent({
+  routes: [
+    routeRow(MainPageRoute, {
+      load: () => import('./pages/tab/main_tab_page').then((m) => m.MainRoutePage),
+      extra: new RouteExtra2('tab容器'),
+      screenOrientation: judged,
+      transitionType: fade,
+    }),
+    routeRow(HomePageRoute, {
+      load: () => import('./pages/home/home_tab_page').then((m) => m.HomeTabRoutePage),
+      extra: new RouteExtra2('首页tab页'),
+      screenOrientation: judged,
+      transitionType: fade,
+    }),
+    routeRow(TaskCenterRoute, {
+      load: () => import('./pages/task_center/task_center_page').then((m) => m.TaskCenterRoutePage),
+      extra: new RouteExtra2('任务中心'),
+      transitionType: fade,
+    }),
+    routeRow(CulturalExtensionRoute, {
+      load: () =>
+        import('./pages/cultural_extension/cultural_extension_page').then(
+          (m) => m.CulturalExtensionRoutePage,
+        ),
+      extra: new RouteExtra2('文化拓展'),
+      transitionType: fade,
+    }),
+  ],
+  // The first page is the main page.
+  routesAtStartUp: true,
+  galleries: () => import('./developer_galleries').then((m) => m.developerGalleries),
+}) {}

@@ -1,13 +1,20 @@
-import { ICompApp } from '../framework/architecture/app/comp_app';
-import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
+import { routeRow } from '../framework/foundation/router/route_map';
+import {
+  HomeworkMainPageRoute,
+  HomeworkResultPageRoute,
+} from '../comp_common/mediator/routes/homework_routes';
+import { defineComponent } from '../comp_common/mediator/component_manifest';
 
-/** The paths of this component's route table, which loads with the first of them. */
-export const ROUTE_PATHS = ['/homework/main', '/homework/result'];
-
-export class HomeworkCompApp extends ICompApp {
-  override async initApp(): Promise<void> {
-    AppRouteKit.addLazyRouteMap(ROUTE_PATHS, () =>
-      import('./homework_comp_route').then((m) => new m.HomeworkRouteMap()),
-    );
-  }
-}
+/** The homework player and the result page, portrait both. */
+export class HomeworkCompApp extends defineComponent({
+  routes: [
+    routeRow(HomeworkMainPageRoute, {
+      load: () => import('./pages/homework_main/homework_main_page').then((m) => m.HomeworkMainRoutePage),
+      entry: true,
+    }),
+    routeRow(HomeworkResultPageRoute, {
+      load: () =>
+        import('./pages/homework_result/homework_result_page').then((m) => m.HomeworkResultRoutePage),
+    }),
+  ],
+}) {}

@@ -1,5 +1,5 @@
-import { ICompApp } from '../framework/architecture/app/comp_app';
 import { LogKit } from '../framework/foundation/log/log_kit';
+import { defineComponent } from '../comp_common/mediator/component_manifest';
 import { QuestionEngineSetup } from './arch/question_engine_setup';
 import { QuestionMedia, subscribeWhenReady } from './arch/question_media';
 
@@ -45,12 +45,12 @@ function installMediaKitsOnUse(): void {
  * shared player and recorder; its types, flow controls and AI engines load with the first
  * question set, so the start-up bundle stays without them.
  */
-export class QuestionCompApp extends ICompApp {
-  override async initApp(): Promise<void> {
+export class QuestionCompApp extends defineComponent({
+  start: () => {
     installMediaKitsOnUse();
     QuestionEngineSetup.provide(async () => {
       const parts = await import('./question_engine_parts');
       parts.installQuestionEngineParts();
     });
-  }
-}
+  },
+}) {}

@@ -1,22 +1,43 @@
-import { FeatureGalleries } from '../comp_common/mediator/feature_galleries';
-import { ICompApp } from '../framework/architecture/app/comp_app';
-import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
+import { RouteExtra2, routeRow, RouteTrackMessage } from '../framework/foundation/router/route_map';
+import { RouteTransitionType } from '../framework/foundation/router/nav_route';
+import {
+  LearnWordGameHomeRoute,
+  LearnWordGameRoute,
+  LearnWordListRoute,
+  LearnWordResultRoute,
+} from '../comp_common/mediator/routes/words_routes';
+import { defineComponent } from '../comp_common/mediator/component_manifest';
+import { LearnWordNewRoute, OptionRoute } from './words_routes';
 
-/** The paths of this component's route table, which loads with the first of them. */
-export const ROUTE_PATHS = [
-  '/learn_word/list',
-  '/learn_word/new',
-  '/learn_word/game',
-  '/learn_word/result',
-  '/learn_word/option',
-  '/learn_word/game_home',
-];
-
-export class WordsCompApp extends ICompApp {
-  override async initApp(): Promise<void> {
-    AppRouteKit.addLazyRouteMap(ROUTE_PATHS, () =>
-      import('./words_comp_route').then((m) => new m.WordsRouteMap()),
-    );
-    FeatureGalleries.add(() => import('./developer_galleries').then((m) => m.developerGalleries));
-  }
-}
+/** Word learning's pages; each page's code loads with it. */
+export class WordsCompApp extends defineComponent({
+  routes: [
+    routeRow(LearnWordListRoute, {
+      load: () => import('./pages/learn_word_list/learn_word_list_page').then((m) => m.LearnWordListPage),
+    }),
+    routeRow(LearnWordNewRoute, {
+      decoder: () => new LearnWordNewRoute(),
+      load: () => import('./pages/learn_word_new/learn_word_new_page').then((m) => m.LearnWordNewPage),
+    }),
+    routeRow(LearnWordGameRoute, {
+      load: () => import('./pages/learn_word_game/learn_word_game_page').then((m) => m.LearnWordGamePage),
+    }),
+    routeRow(LearnWordResultRoute, {
+      load: () =>
+        import('./pages/learn_word_result/learn_word_result_page').then((m) => m.LearnWordResultPage),
+    }),
+    routeRow(OptionRoute, {
+      decoder: () => new OptionRoute(),
+      load: () => import('./pages/option/option_page').then((m) => m.OptionPage),
+      transitionType: RouteTransitionType.slideRight,
+      extra: new RouteExtra2('学习设置'),
+    }),
+    routeRow(LearnWordGameHomeRoute, {
+      decoder: () => new LearnWordGameHomeRoute(),
+      load: () =>
+        import('./pages/learn_word_game_home/learn_word_game_home_page').then((m) => m.LearnWordGameHomePage),
+      extra: new RouteExtra2('背单词', new RouteTrackMessage('home_vocab_module', '背单词页面')),
+    }),
+  ],
+  galleries: () => import('./developer_galleries').then((m) => m.developerGalleries),
+}) {}

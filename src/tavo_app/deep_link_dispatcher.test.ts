@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeepLinkDispatcher, decodeBase64Text } from './deep_link_dispatcher';
 import { AppRouteKit } from '../framework/foundation/router/app_route_kit';
-import { CommonRouteMap } from '../comp_common/common_comp_route';
-import { ClassroomRouteMap } from '../comp_classroom/classroom_comp_route';
+import { componentRouteMap } from '../comp_common/mediator/component_manifest';
+import { CommonCompApp } from '../comp_common/common_comp_app';
+import { ClassroomToolCompApp } from '../comp_classroom/classroom_comp_app';
 import { ClassroomIndexRoute } from '../comp_common/mediator/routes/classroom_routes';
 import { WebViewPageRoute } from '../comp_common/mediator/routes/common_page_routes';
 import {
@@ -12,9 +13,9 @@ import {
 
 const b64 = (s: string) => btoa(String.fromCharCode(...new TextEncoder().encode(s)));
 
-beforeEach(() => {
-  AppRouteKit.addRouteMap(new CommonRouteMap());
-  AppRouteKit.addRouteMap(new ClassroomRouteMap());
+beforeEach(async () => {
+  AppRouteKit.addRouteMap(await componentRouteMap(CommonCompApp));
+  AppRouteKit.addRouteMap(await componentRouteMap(ClassroomToolCompApp));
 });
 
 describe('deep links', () => {

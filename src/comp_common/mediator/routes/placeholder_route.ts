@@ -7,9 +7,10 @@ import {
 } from '../../../framework/foundation/router/nav_route';
 import {
   RouteExtra2,
+  routeRow,
   RouteTrackMessage,
   type RouteClass,
-  type RouteMap,
+  type RouteRow,
 } from '../../../framework/foundation/router/route_map';
 
 /** The stand-in page's code loads with the first stand-in shown, not at start-up. */
@@ -55,12 +56,12 @@ export type PlaceholderRow = {
   | { type: DecodableRoute & { readonly path: string }; path?: undefined }
 );
 
-/** Adds stand-in pages for routes whose pages are not built yet. */
-export function addPlaceholderRoutes(map: RouteMap, rows: PlaceholderRow[]): void {
-  for (const row of rows) {
+/** The rows of stand-in pages for routes whose pages are not built yet. */
+export function placeholderRouteRows(rows: PlaceholderRow[]): RouteRow[] {
+  return rows.map((row) => {
     const path = row.type ? row.type.path : row.path;
     const type = row.type ?? definePlaceholderRoute(path);
-    map.addRoute(type, {
+    return routeRow(type, {
       path,
       decoder: (q) => type.decode(q),
       load: () =>
@@ -76,5 +77,5 @@ export function addPlaceholderRoutes(map: RouteMap, rows: PlaceholderRow[]): voi
       screenOrientation: row.screenOrientation,
       transitionType: row.transitionType,
     });
-  }
+  });
 }

@@ -31,7 +31,7 @@ import {
 } from '../../../comp_common/mediator/routes/words_routes';
 import { WordFinishFlag, type AiVideoItem, type HomeTaskModel } from '../../api/home_tab_data';
 import { hostHomeworkRoute } from '../../api/host_homework';
-import { TaskCenterRoute } from '../../home_comp_route';
+import { TaskCenterRoute } from '../../home_routes';
 import { grantedTabIndex } from '../tab/tab_order';
 import type { HomeTabViewModel } from './home_tab_viewmodel';
 

@@ -9,7 +9,7 @@ import { TavoTrackManager } from '../../../comp_common/foundation/track/tavo_tra
 import { LanguageKit, useLanguage } from '../../../comp_common/languages/language_kit';
 import { DeviceAdaptiveWidget } from '../../../comp_common/ui/screen/device_adaptive_widget';
 import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
-import type { HomePageRoute } from '../../home_comp_route';
+import type { HomePageRoute } from '../../home_routes';
 import { LazyView } from '../../../comp_common/ui/view/lazy_view';
 import { MaxExtentGrid } from '../../widgets/max_extent_grid';
 import { HomeGreeting, homeImage, HOME_MORE_ARROW } from './home_tab_header';

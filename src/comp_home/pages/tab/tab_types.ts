@@ -6,7 +6,7 @@ import { HomeTabLearnRoute } from '../../../comp_common/mediator/routes/course_r
 import { HSKKListPageRoute } from '../../../comp_common/mediator/routes/exam_routes';
 import { HomeTabQuestionRoute } from '../../../comp_common/mediator/routes/ai_routes';
 import { HomeMineRoute } from '../../../comp_common/mediator/routes/user_routes';
-import { HomePageRoute } from '../../home_comp_route';
+import { HomePageRoute } from '../../home_routes';
 
 export { TabItemType };
 

@@ -3,7 +3,7 @@ import { render } from 'preact';
 import { CommonUserSettings } from '../../../comp_common/settings/user_settings';
 import { envelope, removeFakeBackend } from '../../../comp_common/foundation/api/testing/fake_backend';
 import { backendWithTabs, PERMISSION_PATH, type FlagName } from '../../testing/school_flags';
-import { HomePageRoute } from '../../home_comp_route';
+import { HomePageRoute } from '../../home_routes';
 import { TavoTabGeneratorInterface } from './tavo_tab_generator';
 
 afterEach(removeFakeBackend);

@@ -9,7 +9,9 @@ import {
 } from '../../../comp_common/foundation/api/testing/fake_backend';
 import { TaskCenterReloadEvent } from '../../../comp_common/mediator/events/common_events';
 import { mountApp } from '../../../comp_common/testing/mount_app';
-import { HomeCompRouteMap, TaskCenterRoute } from '../../home_comp_route';
+import { componentRouteMap } from '../../../comp_common/mediator/component_manifest';
+import { HomeCompApp } from '../../home_comp_app';
+import { TaskCenterRoute } from '../../home_routes';
 
 const TASKS = 'hw/taskCenter/queryTaskList';
 
@@ -21,7 +23,7 @@ let root: HTMLElement;
 beforeEach(async () => {
   (window as any).happyDOM.setViewport({ width: 375, height: 812 });
   b = installFakeBackend();
-  AppRouteKit.addRouteMap(new HomeCompRouteMap());
+  AppRouteKit.addRouteMap(await componentRouteMap(HomeCompApp));
   ({ root } = await mountApp());
 });
 afterEach(removeFakeBackend);

@@ -13,7 +13,7 @@ import { ListViewKit } from '../../../comp_common/ui/list/list_view_kit';
 import { EmptyWidget } from '../../../comp_common/ui/view/tavo_page_widget/empty_widget';
 import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
 import { TopBarWidget } from '../../../comp_common/ui/view/tavo_page_widget/top_bar_widget';
-import type { TaskCenterRoute } from '../../home_comp_route';
+import type { TaskCenterRoute } from '../../home_routes';
 import type { PagedList } from '../../api/paged_list';
 import { buildLoadMore } from '../../../comp_common/ui/list/load_more_footer';
 import { LoadErrorView } from '../../widgets/load_error_view';

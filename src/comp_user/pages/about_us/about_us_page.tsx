@@ -5,7 +5,7 @@ import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { AppSettings } from '../../../comp_common/env/app_settings';
 import { LanguageKit, useLanguage } from '../../../comp_common/languages/language_kit';
 import { WebViewPageRoute } from '../../../comp_common/mediator/routes/common_page_routes';
-import type { AboutUsPageRoute } from '../../user_comp_route';
+import type { AboutUsPageRoute } from '../../user_routes';
 import { UserRow } from '../../widgets/user_row';
 import { UserPage } from '../../widgets/user_page';
 import { aboutMenuList, aboutMenuUrl, customerServicePhone, extraPolicyList } from './about_us_data';

@@ -6,7 +6,7 @@ import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { AssetSource } from '../../../framework/ui/base/asset_source';
 import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { LanguageKit, useLanguage } from '../../../comp_common/languages/language_kit';
-import type { AccountInfoRoute } from '../../user_comp_route';
+import type { AccountInfoRoute } from '../../user_routes';
 import { RightArrowIcon } from '../../widgets/user_icons';
 import { routePage, UserPage } from '../../widgets/user_page';
 import { classText } from '../mine/profile_text';

@@ -8,7 +8,7 @@ import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { UserInfo } from '../../../comp_common/mediator/data/user_info';
 import { UserServiceKit, type IUserService } from '../../../comp_common/mediator/services/user_service';
 import { TavoDialogKit } from '../../../comp_common/ui/dialog/tavo_dialog_kit';
-import { ChangeNickNameRoute } from '../../user_comp_route';
+import { ChangeNickNameRoute } from '../../user_routes';
 import { HomeTabMineRepo } from '../mine/home_mine_repo';
 
 /**

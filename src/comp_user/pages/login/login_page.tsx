@@ -3,7 +3,7 @@ import { useRef } from 'preact/hooks';
 import { KeyboardKit } from '../../../framework/system/keyboard/keyboard_kit';
 import { LanguageKit, useLanguage } from '../../../comp_common/languages/language_kit';
 import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
-import type { UserPageRoute } from '../../user_comp_route';
+import type { UserPageRoute } from '../../user_routes';
 import { CheckIcon, EyeIcon, LockIcon, PersonIcon } from './login_icons';
 import type { TextFieldController } from '../../widgets/text_field_controller';
 import { LoginViewModel } from './login_viewmodel';

@@ -9,7 +9,7 @@ import { UserInfo } from '../../../comp_common/mediator/data/user_info';
 import { UserServiceKit, type IUserService } from '../../../comp_common/mediator/services/user_service';
 import { MineFeedbackPageRoute } from '../../../comp_common/mediator/routes/user_routes';
 import { signInStudent } from '../../testing/signed_in_student';
-import { AboutUsPageRoute, SettingPageRoute, SystemLanguagePageRoute } from '../../user_comp_route';
+import { AboutUsPageRoute, SettingPageRoute, SystemLanguagePageRoute } from '../../user_routes';
 import { HomeMineViewModel, MINE_MENU } from './home_mine_viewmodel';
 
 let b: FakeBackend;

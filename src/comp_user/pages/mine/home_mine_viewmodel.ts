@@ -12,7 +12,7 @@ import {
   AccountInfoRoute,
   SettingPageRoute,
   SystemLanguagePageRoute,
-} from '../../user_comp_route';
+} from '../../user_routes';
 
 /** The Mine tab's state: the profile of the header, read again whenever the tab comes back. */
 export class HomeMineViewModel extends ViewModel {

@@ -1,5 +1,5 @@
 import { LanguageKit, useLanguage } from '../../../comp_common/languages/language_kit';
-import type { ResetPasswordPageRoute } from '../../user_comp_route';
+import type { ResetPasswordPageRoute } from '../../user_routes';
 import { SubmitButton } from '../../widgets/submit_button';
 import { routePage, UserPage } from '../../widgets/user_page';
 import { PasswordField, type PasswordFieldProps } from './password_field';

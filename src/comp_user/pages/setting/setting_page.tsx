@@ -1,6 +1,6 @@
 import { AppSettings } from '../../../comp_common/env/app_settings';
 import { useLanguage, LanguageKit } from '../../../comp_common/languages/language_kit';
-import type { SettingPageRoute } from '../../user_comp_route';
+import type { SettingPageRoute } from '../../user_routes';
 import { UserRow, type UserRowProps } from '../../widgets/user_row';
 import { routePage, UserPage } from '../../widgets/user_page';
 import { ToggleSwitch } from '../../widgets/toggle_switch';

@@ -14,7 +14,7 @@ import { openableAddress } from '../../../comp_common/pages/webview/openable_add
 import { TavoDialogKit } from '../../../comp_common/ui/dialog/tavo_dialog_kit';
 import { signOut } from '../../session/sign_out';
 import { UserSettings } from '../../user_settings/user_settings';
-import { ResetPasswordPageRoute, UserAuthorizationPageRoute } from '../../user_comp_route';
+import { ResetPasswordPageRoute, UserAuthorizationPageRoute } from '../../user_routes';
 import { SettingRepo } from './setting_repo';
 import { openDownloadProgressDialog } from './widgets/download_progress_widget';
 

@@ -2,7 +2,7 @@ import { LanguageKit, useLanguage } from '../../../comp_common/languages/languag
 import { languageNameIn } from '../../../comp_common/languages/language_names';
 import { LanguageType } from '../../../comp_common/languages/language_type';
 import { TopBarWidget } from '../../../comp_common/ui/view/tavo_page_widget/top_bar_widget';
-import type { SystemLanguagePageRoute } from '../../user_comp_route';
+import type { SystemLanguagePageRoute } from '../../user_routes';
 import { CheckMarkIcon } from '../../widgets/user_icons';
 import { TopBarTextButton } from '../../widgets/top_bar_text_button';
 import { routePage, UserPage } from '../../widgets/user_page';

@@ -1,7 +1,7 @@
 import { langOf } from '../../../framework/ui/base/chinese_content';
 import { LanguageKit, useLanguage } from '../../../comp_common/languages/language_kit';
 import { routePage, UserPage } from '../../widgets/user_page';
-import type { UserAuthorizationPageRoute } from '../../user_comp_route';
+import type { UserAuthorizationPageRoute } from '../../user_routes';
 import { UserAuthorizationViewModel } from './user_authorization_viewmodel';
 import css from './user_authorization_page.module.css';
 

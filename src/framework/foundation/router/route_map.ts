@@ -127,3 +127,44 @@ export abstract class RouteMap {
     return display;
   }
 }
+
+/** One row of a component's route table: the route class and how the router shows its page. */
+export interface RouteRow<T extends NavRoute = NavRoute> extends Omit<
+  AddRouteOptions<T>,
+  'screenOrientation'
+> {
+  readonly type: RouteClass<T>;
+  /** A function is asked when the table is built: an orientation the build judges then. */
+  readonly screenOrientation?: ScreenOrientationType | (() => ScreenOrientationType);
+}
+
+/** A row for `type`, typed by it: its page gets that route, its entry check reads its fields. */
+export function routeRow<T extends NavRoute>(
+  type: RouteClass<T>,
+  options: Omit<RouteRow<T>, 'type'>,
+): RouteRow<T> {
+  return { type, ...options };
+}
+
+/** The path a row serves: its own, else its class's. */
+export function rowPath(row: RouteRow<any>): string {
+  const path = row.path ?? (row.type as unknown as SelfDescribing).path;
+  if (path === undefined) throw new Error(`routeRow: ${row.type.name} declares no path, and none was given`);
+  return path;
+}
+
+/** A component's table made of its rows, in their order (the order the router looks them up in). */
+export class RouteRowsMap extends RouteMap {
+  constructor(private readonly rows: readonly RouteRow<any>[]) {
+    super();
+  }
+
+  initialize(): void {
+    for (const { type, screenOrientation, ...options } of this.rows) {
+      this.addRoute(type, {
+        ...options,
+        screenOrientation: typeof screenOrientation === 'function' ? screenOrientation() : screenOrientation,
+      });
+    }
+  }
+}

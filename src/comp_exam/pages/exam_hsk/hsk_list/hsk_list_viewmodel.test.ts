@@ -11,7 +11,7 @@ import {
 import { LanguageKit } from '../../../../comp_common/languages/language_kit';
 import { LanguageType } from '../../../../comp_common/languages/language_type';
 import { HSKLevelInfo } from '../../../data/hsk_data';
-import { HSKKSelectListRoute } from '../../../exam_comp_route';
+import { HSKKSelectListRoute } from '../../../exam_routes';
 import { ExamSettings } from '../../../exam_settings';
 import { HSKPaperInfo } from '../../../api/hsk_list_data';
 import { HSKListViewModel, withLangName } from './hsk_list_viewmodel';

@@ -15,7 +15,7 @@ import { TavoPageController } from '../../../../comp_common/ui/view/tavo_page_wi
 import type { EasyLearnListResult, HSKPaperInfo } from '../../../api/hsk_list_data';
 import { HSKListRepo } from '../../../api/hsk_list_repo';
 import { HSKLevelInfo, HSKSectionConfig, type HSKSectionInfo } from '../../../data/hsk_data';
-import { HSKKSelectListRoute } from '../../../exam_comp_route';
+import { HSKKSelectListRoute } from '../../../exam_routes';
 import { ExamSettings } from '../../../exam_settings';
 
 /** The host's pages of a written exam and of one practice section. */

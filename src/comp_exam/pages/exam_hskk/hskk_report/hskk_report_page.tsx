@@ -3,7 +3,7 @@ import { AppRouteKit } from '../../../../framework/foundation/router/app_route_k
 import { duO } from '../../../../framework/ui/screen_util';
 import { BackArrowIcon } from '../../../../comp_common/ui/icon/common_icons';
 import { LanguageKit } from '../../../../comp_common/languages/language_kit';
-import type { HSKKReportRoute } from '../../../exam_comp_route';
+import type { HSKKReportRoute } from '../../../exam_routes';
 import { ReportBackground, ReportTrophyImage } from '../../../widgets/exam_images';
 import { Spinner } from '../../../../comp_common/ui/view/tavo_page_widget/loading_widget';
 import { ExamPageScaffold, FailedState } from '../../../widgets/exam_widgets';

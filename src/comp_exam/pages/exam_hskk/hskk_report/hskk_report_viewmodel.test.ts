@@ -11,7 +11,7 @@ import { LanguageKit } from '../../../../comp_common/languages/language_kit';
 import { LanguageType } from '../../../../comp_common/languages/language_type';
 import type { NavRoute } from '../../../../framework/foundation/router/nav_route';
 import { HSKK_PRACTICE_PATHS } from '../../../api/hskk_practice_repo';
-import { HSKKReportRoute, type HSKKStudyProgressRoute } from '../../../exam_comp_route';
+import { HSKKReportRoute, type HSKKStudyProgressRoute } from '../../../exam_routes';
 import {
   AnswerStatus,
   durationText,

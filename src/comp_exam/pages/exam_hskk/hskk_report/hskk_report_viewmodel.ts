@@ -16,7 +16,7 @@ import { AppRouteKit } from '../../../../framework/foundation/router/app_route_k
 import { ViewModel } from '../../../../framework/architecture/viewmodel/view_model';
 import { LanguageKit } from '../../../../comp_common/languages/language_kit';
 import { HSKKRepo } from '../../../api/hskk_practice_repo';
-import { HSKKStudyProgressRoute, type HSKKReportRoute } from '../../../exam_comp_route';
+import { HSKKStudyProgressRoute, type HSKKReportRoute } from '../../../exam_routes';
 
 export const INVALID_SESSION = '会话ID无效，请重新开始练习';
 

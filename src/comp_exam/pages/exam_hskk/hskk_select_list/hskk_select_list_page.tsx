@@ -2,7 +2,7 @@ import { viewModels } from '../../../../framework/architecture/viewmodel/view_mo
 import { duO } from '../../../../framework/ui/screen_util';
 import { LanguageKit } from '../../../../comp_common/languages/language_kit';
 import { TopBarWidget } from '../../../../comp_common/ui/view/tavo_page_widget/top_bar_widget';
-import type { HSKKSelectListRoute } from '../../../exam_comp_route';
+import type { HSKKSelectListRoute } from '../../../exam_routes';
 import { HSKKCardBackground, NavbarIcon } from '../../../widgets/exam_images';
 import { ExamPageScaffold, FailedState, LoadingState } from '../../../widgets/exam_widgets';
 import { HSKKSelectListViewModel } from './hskk_select_list_viewmodel';

@@ -11,7 +11,7 @@ import { LanguageKit } from '../../../../comp_common/languages/language_kit';
 import { LanguageType } from '../../../../comp_common/languages/language_type';
 import type { NavRoute } from '../../../../framework/foundation/router/nav_route';
 import { HSKK_PRACTICE_PATHS } from '../../../api/hskk_practice_repo';
-import type { HSKKStudyProgressRoute } from '../../../exam_comp_route';
+import type { HSKKStudyProgressRoute } from '../../../exam_routes';
 import { HSKKSelectListViewModel } from './hskk_select_list_viewmodel';
 
 let backend: FakeBackend;

@@ -11,7 +11,7 @@ import { ViewModel } from '../../../../framework/architecture/viewmodel/view_mod
 import { LanguageKit } from '../../../../comp_common/languages/language_kit';
 import { HSKKRepo } from '../../../api/hskk_practice_repo';
 import { HSKKLevel } from '../../../data/hskk_practice_data';
-import { HSKKStudyProgressRoute } from '../../../exam_comp_route';
+import { HSKKStudyProgressRoute } from '../../../exam_routes';
 import { filterTypesByQuestionType, type HSKKTypeInfo } from './hskk_type_info';
 
 /** What the page shows before the backend answers, and when it cannot. */

@@ -5,7 +5,7 @@ import { LanguageKit } from '../../../../comp_common/languages/language_kit';
 import { SwipePager } from '../../../../comp_common/ui/pager/swipe_pager';
 import { TopBarWidget } from '../../../../comp_common/ui/view/tavo_page_widget/top_bar_widget';
 import { HSKKType, type HSKKQuestionItem } from '../../../data/hskk_practice_data';
-import type { HSKKStudyProgressRoute } from '../../../exam_comp_route';
+import type { HSKKStudyProgressRoute } from '../../../exam_routes';
 import { ExamGlyph, ExamIconCodes } from '../../../widgets/exam_icons';
 import { ExamPageScaffold } from '../../../widgets/exam_widgets';
 import { HSKKStudyProgressViewModel } from './hskk_study_progress_viewmodel';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { TtsResultEvent } from '../../../../framework/aisdk/tts/tts_events';
 import { envelope } from '../../../../comp_common/foundation/api/testing/fake_backend';
 import { HSKK_PRACTICE_PATHS } from '../../../api/hskk_practice_repo';
-import { HSKKReportRoute } from '../../../exam_comp_route';
+import { HSKKReportRoute } from '../../../exam_routes';
 import { INVALID_SESSION, NO_QUESTIONS } from './hskk_study_progress_viewmodel';
 import { practiceRoute, questionEntry, session, usePracticeTest } from './testing/practice_session';
 

@@ -32,7 +32,7 @@ import {
   isEvaluateQuestionType,
   type RecordingStatus,
 } from '../../../data/hskk_practice_data';
-import { HSKKReportRoute, type HSKKStudyProgressRoute } from '../../../exam_comp_route';
+import { HSKKReportRoute, type HSKKStudyProgressRoute } from '../../../exam_routes';
 import { HSKKAiComment } from './hskk_ai_comment';
 import { appPracticeServices, type HSKKPracticeServices, type PracticePager } from './hskk_practice_services';
 import {

@@ -17,7 +17,7 @@ import { BackArrowIcon } from '../../../../comp_common/ui/icon/common_icons';
 import { TavoPageController } from '../../../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
 import { TavoPageWidget } from '../../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
 import { QuestionContainerWidget } from '../../../../comp_question/layout/question_container';
-import type { HskkExamPageRoute } from '../../../exam_comp_route';
+import type { HskkExamPageRoute } from '../../../exam_routes';
 import { HskkBeginnerGuide } from './widgets/hskk_beginner_guide';
 import { HskkExamViewmodel } from './hskk_exam_viewmodel';
 import css from './hskk_exam.module.css';

@@ -11,7 +11,7 @@ import {
   type AnswerCacheWorld,
 } from '../../../answer_cache/testing/answer_cache_fixture';
 import { UserAnswerDTO } from '../../../api/hskk_data';
-import { HskkExamPageRoute, HskkResultPageRoute } from '../../../exam_comp_route';
+import { HskkExamPageRoute, HskkResultPageRoute } from '../../../exam_routes';
 import { ExamResourceParser } from '../../../foundation/resource_parser/exam_resource_parser';
 import { calculateInitialIndex, HskkExamViewmodel, mergeUserAnswer } from './hskk_exam_viewmodel';
 import { analytics, installExamWorld, packageItem, SUBMIT_PATH } from './testing/exam_world';

@@ -40,7 +40,7 @@ import { heldAnswersOf } from '../../../answer_cache/hskk_user_answer_sync_manag
 import type { SavedUserAnswerRecord } from '../../../answer_cache/saved_user_answer';
 import type { UserAnswerDTO } from '../../../api/hskk_data';
 import { HskkRepo } from '../../../api/hskk_repo';
-import { HskkResultPageRoute, type HskkExamPageRoute } from '../../../exam_comp_route';
+import { HskkResultPageRoute, type HskkExamPageRoute } from '../../../exam_routes';
 import { ExamResourceParser } from '../../../foundation/resource_parser/exam_resource_parser';
 import { ExamQuestionExtra } from '../../../foundation/resource_parser/resource_data';
 import { ExaminationDownloadFileKit } from '../../../foundation/resource_download/exam_download_kit';

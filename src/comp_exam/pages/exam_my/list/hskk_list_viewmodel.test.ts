@@ -16,7 +16,7 @@ import {
 import { TavoDialogKit } from '../../../../comp_common/ui/dialog/tavo_dialog_kit';
 import { EventBusKit } from '../../../../framework/foundation/eventbus/event_bus_kit';
 import type { NavRoute } from '../../../../framework/foundation/router/nav_route';
-import { HskkPreparePageRoute } from '../../../exam_comp_route';
+import { HskkPreparePageRoute } from '../../../exam_routes';
 import { HSKKListType, HskkExamItem } from './hskk_list_data';
 import { HSKK_LIST_PATH } from './hskk_list_repo';
 import { HSKKListViewModel } from './hskk_list_viewmodel';

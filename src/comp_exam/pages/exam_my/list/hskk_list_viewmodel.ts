@@ -27,7 +27,7 @@ import { TavoDialogKit } from '../../../../comp_common/ui/dialog/tavo_dialog_kit
 import { LoadMoreScrollController } from '../../../../comp_common/ui/list/load_more_scroll_controller';
 import { SwipePagerController } from '../../../../comp_common/ui/pager/swipe_pager_controller';
 import { flushPendingExamAnswers } from '../../../answer_cache/flush_pending_exam_answers';
-import { HskkPreparePageRoute } from '../../../exam_comp_route';
+import { HskkPreparePageRoute } from '../../../exam_routes';
 import { HSKK_LIST_PAGE_SIZE, HSKKListType, type HskkExamItem } from './hskk_list_data';
 import { HskkListRepo } from './hskk_list_repo';
 

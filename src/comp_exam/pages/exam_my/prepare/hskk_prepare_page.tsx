@@ -6,7 +6,7 @@ import { LanguageKit } from '../../../../comp_common/languages/language_kit';
 import { SwipePager } from '../../../../comp_common/ui/pager/swipe_pager';
 import { TopBarWidget } from '../../../../comp_common/ui/view/tavo_page_widget/top_bar_widget';
 import { PlayWaveWidget } from '../../../../comp_common/ui/view/wave/play_wave_widget';
-import type { HskkPreparePageRoute } from '../../../exam_comp_route';
+import type { HskkPreparePageRoute } from '../../../exam_routes';
 import { PrepareBookBackground } from '../../../widgets/exam_images';
 import { ExamPageScaffold } from '../../../widgets/exam_widgets';
 import { HskkPrepareViewModel } from './hskk_prepare_viewmodel';

@@ -16,7 +16,9 @@ import { RouterInterface } from '../../../../framework/foundation/router/router_
 import { AudioKit, type SharedAudioPlayerImpl } from '../../../../framework/media/audio/audio_kit';
 import { UrlAudioSource, type NAudioSource } from '../../../../framework/media/audio/audio_source';
 import { HskkPaths } from '../../../api/hskk_repo';
-import { ExamRouteMap, HskkExamPageRoute, HskkPreparePageRoute } from '../../../exam_comp_route';
+import { componentRouteMap } from '../../../../comp_common/mediator/component_manifest';
+import { ExamCompApp } from '../../../exam_comp_app';
+import { HskkExamPageRoute, HskkPreparePageRoute } from '../../../exam_routes';
 import { HskkPrepareViewModel, type PreparePackageDownload } from './hskk_prepare_viewmodel';
 
 let backend: FakeBackend;
@@ -185,8 +187,8 @@ describe('opening', () => {
     expect([played, downloads, stops]).toEqual([[], [], 1]);
   });
 
-  it('takes the package address whole from a decoded route, signature and fragment included', () => {
-    const map = new ExamRouteMap();
+  it('takes the package address whole from a decoded route, signature and fragment included', async () => {
+    const map = await componentRouteMap(ExamCompApp);
     map.initialize();
     const router = new RouterInterface();
     router.routes.push(...map.routes);

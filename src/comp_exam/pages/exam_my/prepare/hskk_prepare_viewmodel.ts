@@ -33,7 +33,7 @@ import { TavoPageController } from '../../../../comp_common/ui/view/tavo_page_wi
 import { HskkPaperPrepareResponse, type HskkInitPaperExamResponse } from '../../../api/hskk_data';
 import { HskkRepo } from '../../../api/hskk_repo';
 import { QuestionEngineSetup } from '../../../../comp_question/arch/question_engine_setup';
-import { HskkExamPageRoute, type HskkPreparePageRoute } from '../../../exam_comp_route';
+import { HskkExamPageRoute, type HskkPreparePageRoute } from '../../../exam_routes';
 import { ExaminationResourceDownloadManager } from '../../../foundation/resource_download/resource_download_manager';
 import { packageUrlWithVersion } from '../utils/package_url';
 

@@ -1,5 +1,5 @@
 import { LanguageKit, useLanguage } from '../../../../comp_common/languages/language_kit';
-import type { ChangeNickNameRoute } from '../../../user_comp_route';
+import type { ChangeNickNameRoute } from '../../../user_routes';
 import { TopBarTextButton } from '../../../widgets/top_bar_text_button';
 import { routePage, UserPage } from '../../../widgets/user_page';
 import { UserTextField } from '../../../widgets/user_text_field';

@@ -12,7 +12,7 @@ import {
 import { LanguageKit } from '../../../../../comp_common/languages/language_kit';
 import { LanguageType } from '../../../../../comp_common/languages/language_type';
 import { HSKK_PRACTICE_PATHS } from '../../../../api/hskk_practice_repo';
-import { HSKKStudyProgressRoute } from '../../../../exam_comp_route';
+import { HSKKStudyProgressRoute } from '../../../../exam_routes';
 import { HSKKStudyProgressViewModel } from '../hskk_study_progress_viewmodel';
 import { fakePracticeServices, type FakePracticeServices } from './fake_practice_services';
 

@@ -1,10 +1,5 @@
-import { RouteExtra2, RouteMap, RouteTrackMessage } from '../framework/foundation/router/route_map';
+/** The exam pages that only this component opens. */
 import { defineRoute, RouteField as F } from '../framework/foundation/router/route_declaration';
-import {
-  HSKKListPageRoute,
-  HSKListRoute,
-  SelfCheckPageRoute,
-} from '../comp_common/mediator/routes/exam_routes';
 
 /** The choice of an HSKK question type to practise. */
 export class HSKKSelectListRoute extends defineRoute('/hskk/select_list') {}
@@ -82,43 +77,3 @@ export class HskkExamPageRoute extends defineRoute('/hskk/exam', {
 
 /** The note that a paper was submitted; any query is ignored. */
 export class HskkResultPageRoute extends defineRoute('/hskk/result') {}
-
-/** The exam module's nine pages, in the router's lookup order. */
-export class ExamRouteMap extends RouteMap {
-  initialize(): void {
-    this.addRoute(HSKKListPageRoute, {
-      load: () => import('./pages/exam_my/list/hskk_list_page').then((m) => m.HSKKListPage),
-      // The way to an assigned exam; its preparation is none, as its route names the package's address.
-      entry: true,
-    });
-    this.addRoute(SelfCheckPageRoute, {
-      load: () => import('./pages/exam_my/self_check/self_check_page').then((m) => m.SelfCheckPage),
-    });
-    this.addRoute(HskkExamPageRoute, {
-      load: () => import('./pages/exam_my/exam/hskk_exam_page').then((m) => m.HskkExamPage),
-    });
-    this.addRoute(HskkPreparePageRoute, {
-      load: () => import('./pages/exam_my/prepare/hskk_prepare_page').then((m) => m.HskkPreparePage),
-    });
-    this.addRoute(HskkResultPageRoute, {
-      load: () => import('./pages/exam_my/result/hskk_result_page').then((m) => m.HskkResultPage),
-    });
-    this.addRoute(HSKKSelectListRoute, {
-      load: () =>
-        import('./pages/exam_hskk/hskk_select_list/hskk_select_list_page').then((m) => m.HSKKSelectListPage),
-    });
-    this.addRoute(HSKKStudyProgressRoute, {
-      load: () =>
-        import('./pages/exam_hskk/hskk_study_progress/hskk_study_progress_page').then(
-          (m) => m.HSKKStudyProgressPage,
-        ),
-    });
-    this.addRoute(HSKKReportRoute, {
-      load: () => import('./pages/exam_hskk/hskk_report/hskk_report_page').then((m) => m.HSKKReportPage),
-    });
-    this.addRoute(HSKListRoute, {
-      load: () => import('./pages/exam_hsk/hsk_list/hsk_list_page').then((m) => m.HSKListPage),
-      extra: new RouteExtra2('HSK', new RouteTrackMessage('home_hsk_module', 'HSK页面')),
-    });
-  }
-}

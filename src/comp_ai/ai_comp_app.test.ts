@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { RouteTransitionType } from '../framework/foundation/router/nav_route';
 import { RouterInterface } from '../framework/foundation/router/router_interface';
-import { AiRouteMap } from './ai_comp_route';
+import { componentRouteMap } from '../comp_common/mediator/component_manifest';
+import { AiToolCompApp } from './ai_comp_app';
 import { AiChatExportRoute, AiImageTransRoute, RtcRoute } from './ai_tool_routes';
 
-const map = new AiRouteMap();
+const map = await componentRouteMap(AiToolCompApp);
 map.initialize();
 const router = new RouterInterface();
 router.routes.push(...map.routes);

@@ -14,9 +14,10 @@ import {
   LevelTestResultRoute,
   StudyIndexRoute,
 } from '../comp_common/mediator/routes/course_routes';
-import { CourseRouteMap } from './course_comp_route';
+import { componentRouteMap } from '../comp_common/mediator/component_manifest';
+import { CourseCompApp } from './course_comp_app';
 
-const map = new CourseRouteMap();
+const map = await componentRouteMap(CourseCompApp);
 map.initialize();
 const router = new RouterInterface();
 router.routes.push(...map.routes);
@@ -65,7 +66,7 @@ describe('the pages', () => {
   });
   beforeEach(async () => {
     b = installFakeBackend();
-    AppRouteKit.addRouteMap(new CourseRouteMap());
+    AppRouteKit.addRouteMap(await componentRouteMap(CourseCompApp));
     await mountApp();
   });
   afterEach(removeFakeBackend);

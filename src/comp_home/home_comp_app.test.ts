@@ -2,10 +2,12 @@ import { expect, it } from 'vitest';
 import { RouteTransitionType, ScreenOrientationType } from '../framework/foundation/router/nav_route';
 import { RouterInterface } from '../framework/foundation/router/router_interface';
 import { CulturalExtensionRoute } from '../comp_common/mediator/routes/home_routes';
-import { HomeCompRouteMap, TaskCenterRoute } from './home_comp_route';
+import { componentRouteMap } from '../comp_common/mediator/component_manifest';
+import { HomeCompApp } from './home_comp_app';
+import { TaskCenterRoute } from './home_routes';
 
 const router = new RouterInterface();
-const map = new HomeCompRouteMap();
+const map = await componentRouteMap(HomeCompApp);
 map.initialize();
 router.routes.push(...map.routes);
 
