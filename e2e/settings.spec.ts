@@ -154,7 +154,7 @@ test('closing the download dialog mid-way toasts the failure, shares nothing and
   const givenUp = page.waitForEvent('requestfailed', (r) => r.url().includes('user_data.xlsx'));
   await row(page, 'setting-download').click();
   await expect(page.getByTestId('download-progress-text')).toHaveText(/\((?!0%)\d+%\)/);
-  await page.getByTestId('download-close').click();
+  await page.getByTestId('download-progress-close').click();
   await givenUp;
   await expect(toasts(page).filter({ hasText: 'Download failure. Please try again.' })).toBeVisible();
   await expect(page.getByTestId('download-progress')).toHaveCount(0);

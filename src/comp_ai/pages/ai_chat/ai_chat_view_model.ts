@@ -13,29 +13,25 @@
  */
 import { computed, signal } from '@preact/signals';
 import { ViewModel } from '../../../framework/architecture/viewmodel/view_model';
-import type { Subscription } from '../../../framework/foundation/async/stream';
+import { RunScope } from '../../../framework/foundation/async/run_scope';
 import { JsonKit } from '../../../framework/foundation/convert/safe_json';
 import { EventBusKit } from '../../../framework/foundation/eventbus/event_bus_kit';
 import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
-import { AiKit } from '../../../framework/aisdk/ai_kit';
 import type { ChatSdkInterface } from '../../../framework/aisdk/chat/chat_sdk_interface';
 import {
   AiChatErrorEvent,
   AiChatMessageEvent,
   type AiChatEvents,
 } from '../../../framework/aisdk/chat/events';
-import { TtsResultEvent, type TtsEvents } from '../../../framework/aisdk/tts/tts_events';
 import type { TtsSdkInterface } from '../../../framework/aisdk/tts/tts_sdk_interface';
-import { AudioKit } from '../../../framework/media/audio/audio_kit';
 import { NAudioSource } from '../../../framework/media/audio/audio_source';
 import { NativeApi } from '../../../framework/system/native/native_api';
-import { ToastKit } from '../../../framework/ui/toast/toast_kit';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { ChatEvent } from '../../../comp_common/mediator/events/common_events';
 import { ChatScrollController } from './chat_scroll_controller';
 import { shuffle3SystemRecommendTopic, type RecommendedSource } from './chat_recommended';
 import { isNetworkFailure } from '../../widgets/ai_failure';
-import { appSchoolChatDeps, schoolChat, type SchoolChatDeps } from '../school_chat';
+import { appSchoolChatDeps, schoolChat, spokenFile, type SchoolChatDeps } from '../school_chat';
 import {
   ChatFailureMessage,
   ChatMode,
@@ -64,28 +60,14 @@ export const TRANSLATE_PRESET = '你是一位中文老师，理解我发的内�
 export const TRANSLATE_STRUCTURE = '{ "translate": "翻译的结果" }';
 export const TRANSLATE_PREFIX = '帮我翻译：';
 
-/** The shared player as the chat uses it. */
-export interface ChatPlayer {
-  auto(source: NAudioSource): Promise<void>;
-  stop(): Promise<void>;
-}
-
 export interface AiChatDeps extends SchoolChatDeps {
-  createTtsSdk(): TtsSdkInterface;
-  player(): ChatPlayer;
   postEvent(name: string): void;
-  showLoading(): void;
-  dismissLoading(): void;
   recommended?: RecommendedSource;
 }
 
 const appDeps = (): AiChatDeps => ({
   ...appSchoolChatDeps,
-  createTtsSdk: () => AiKit.createTtsSdk(),
-  player: () => AudioKit.instance,
   postEvent: (name) => void NativeApi.analysisPostEvent(name),
-  showLoading: () => ToastKit.loading(),
-  dismissLoading: () => ToastKit.dismiss(),
 });
 
 export class AiChatViewModel extends ViewModel {
@@ -111,12 +93,11 @@ export class AiChatViewModel extends ViewModel {
   });
   /** Whether the chat input holds text other than blanks. */
   readonly hasInput = computed(() => this.inputText.value.trim() !== '');
-  private readonly subscriptions: Subscription[] = [];
   /** The student's bubble of the question out, once the engine has echoed it. */
   private echoed: UserChatMessage | null = null;
   /** What the engine reported of the question out failing. */
   private failure: unknown = null;
-  private disposed = false;
+  private readonly runs = new RunScope();
 
   constructor(deps: Partial<AiChatDeps> = {}) {
     super();
@@ -139,26 +120,24 @@ export class AiChatViewModel extends ViewModel {
   }
 
   private async initialize(): Promise<void> {
-    this.chatSdk = await schoolChat(this.deps, this.log, () => !this.disposed);
-    if (this.disposed) return;
+    this.chatSdk = await schoolChat(this.deps, this.log, this.runs);
     const sdk = this.chatSdk;
     if (sdk) {
       void sdk.init();
-      this.subscriptions.push(sdk.eventStream.listen((event) => this.onChatEvent(event)));
+      const events = sdk.eventStream.listen((event) => this.onChatEvent(event));
+      this.runs.onEnd(() => events.cancel());
     }
-    const topics = await this.shuffle3SystemRecommendTopic();
-    if (this.disposed) return;
+    const topics = await this.runs.run(this.shuffle3SystemRecommendTopic());
     this.log.d(`#ai_chat# itemArray => [${topics.join(', ')}]`);
     this.append(new SystemRecommendTopicMessage(topics));
-    this.subscriptions.push(EventBusKit.listen(ChatEvent, () => this.changeChatMode(ChatMode.translate)));
+    const modes = EventBusKit.listen(ChatEvent, () => this.changeChatMode(ChatMode.translate));
+    this.runs.onEnd(() => modes.cancel());
   }
 
   override onDisposed(): void {
-    this.disposed = true;
+    this.runs.end();
     super.onDisposed();
     void this.deps.player().stop();
-    for (const s of this.subscriptions) s.cancel();
-    this.subscriptions.length = 0;
     EventBusKit.off(ChatEvent);
     // The answer still streaming is given up; its connection closes.
     this.chatSdk?.cancel();
@@ -229,8 +208,7 @@ export class AiChatViewModel extends ViewModel {
   async changeSystemRecommend(): Promise<void> {
     const index = this.messages.peek().findIndex((m) => m instanceof SystemRecommendTopicMessage);
     if (index < 0) return;
-    const topics = await this.shuffle3SystemRecommendTopic();
-    if (this.disposed) return;
+    const topics = await this.runs.run(this.shuffle3SystemRecommendTopic());
     const next = [...this.messages.peek()];
     next[index] = new SystemRecommendTopicMessage(topics);
     this.messages.value = next;
@@ -245,16 +223,15 @@ export class AiChatViewModel extends ViewModel {
     const tts = this.ttsSdk;
     if (!tts) return;
     this.deps.showLoading();
-    let result: TtsEvents | null = null;
+    let file: string | null;
     try {
-      result = await tts.start({ text, speed: 50, volume: 50, pitch: 50 });
-    } catch (e) {
-      this.log.e(`tts: ${errorText(e)}`);
+      file = await spokenFile(() => tts, text, this.log);
     } finally {
       this.deps.dismissLoading();
     }
-    if (this.disposed || !(result instanceof TtsResultEvent)) return;
-    await this.deps.player().auto(NAudioSource.file(result.filePath, { tag: text }));
+    // The overlay closes above even for a page that has gone; nothing plays for it.
+    if (this.runs.ended || file === null) return;
+    await this.deps.player().auto(NAudioSource.file(file, { tag: text }));
   }
 
   /** One question to the LLM; the student's bubble comes with the engine's echo of it. */
@@ -264,11 +241,10 @@ export class AiChatViewModel extends ViewModel {
     this.failure = null;
     let answer: unknown = null;
     try {
-      answer = await sdk.chatUseMessage({ context: '', text, history: 10, tag: 'default' });
+      answer = await this.runs.run(sdk.chatUseMessage({ context: '', text, history: 10, tag: 'default' }));
     } catch (e) {
       this.failure = e;
     }
-    if (this.disposed) return;
     this.asking.value = false;
     if (answer) return;
     this.log.e(`chat failed: ${errorText(this.failure)}`);
@@ -310,13 +286,15 @@ export class AiChatViewModel extends ViewModel {
   private async requestModelRecommend(): Promise<void> {
     const sdk = this.chatSdk;
     if (!sdk) return;
-    const reply = await sdk.chatUseFunction({
-      preset: '',
-      requirement: RECOMMEND_REQUIREMENT,
-      function: 'recommend3',
-      structure: RECOMMEND_STRUCTURE,
-    });
-    if (!reply || this.disposed) return;
+    const reply = await this.runs.run(
+      sdk.chatUseFunction({
+        preset: '',
+        requirement: RECOMMEND_REQUIREMENT,
+        function: 'recommend3',
+        structure: RECOMMEND_STRUCTURE,
+      }),
+    );
+    if (!reply) return;
     const questions = JsonKit.decodeAsMap(reply.content)['content'];
     if (!Array.isArray(questions)) return;
     for (const q of questions) this.append(new ModelRecommendTopicMessage(String(q)));
@@ -329,13 +307,14 @@ export class AiChatViewModel extends ViewModel {
     const asked = new UserChatMessage(TRANSLATE_PREFIX + text);
     this.append(asked);
     if (!sdk) return;
-    const reply = await sdk.chatUseFunction({
-      preset: TRANSLATE_PRESET,
-      requirement: `在中文和${target.chineseName}间互译，要翻译的内容是：${text}`,
-      function: 'translate',
-      structure: TRANSLATE_STRUCTURE,
-    });
-    if (this.disposed) return;
+    const reply = await this.runs.run(
+      sdk.chatUseFunction({
+        preset: TRANSLATE_PRESET,
+        requirement: `在中文和${target.chineseName}间互译，要翻译的内容是：${text}`,
+        function: 'translate',
+        structure: TRANSLATE_STRUCTURE,
+      }),
+    );
     const translation = reply?.getFunctionResult()['translate'];
     if (typeof translation === 'string') {
       this.append(new ModelChatMessage(translation, '', true));

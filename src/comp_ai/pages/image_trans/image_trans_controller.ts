@@ -5,6 +5,7 @@
  */
 import { computed, signal } from '@preact/signals';
 import { ViewModel } from '../../../framework/architecture/viewmodel/view_model';
+import { RunScope } from '../../../framework/foundation/async/run_scope';
 import { JsonKit } from '../../../framework/foundation/convert/safe_json';
 import { FileKit } from '../../../framework/foundation/file/file_kit';
 import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
@@ -12,21 +13,18 @@ import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit'
 import { AiKit } from '../../../framework/aisdk/ai_kit';
 import type { ChatSdkInterface } from '../../../framework/aisdk/chat/chat_sdk_interface';
 import type { TokenizationInterface } from '../../../framework/aisdk/tokenization/tokenization_interface';
-import { TtsResultEvent, type TtsEvents } from '../../../framework/aisdk/tts/tts_events';
 import type { TtsSdkInterface } from '../../../framework/aisdk/tts/tts_sdk_interface';
-import { AudioKit } from '../../../framework/media/audio/audio_kit';
 import { NAudioSource } from '../../../framework/media/audio/audio_source';
 import { ImageKit, type ImageSize } from '../../../framework/media/image/image_kit';
 import { ScreenKit } from '../../../framework/system/screen/screen_kit';
 import { ScreenUtil } from '../../../framework/ui/screen_util';
-import { ToastKit } from '../../../framework/ui/toast/toast_kit';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import type { LanguageType } from '../../../comp_common/languages/language_type';
 import { TavoDialogKit } from '../../../comp_common/ui/dialog/tavo_dialog_kit';
 import { DraggableSheetWidgetController } from '../../../comp_common/ui/sheet/draggable_sheet_widget_controller';
 import type { AiImageTransRoute } from '../../ai_tool_routes';
 import { AiRepository } from '../ai_repository';
-import { appSchoolChatDeps, schoolChat, type SchoolChatDeps } from '../school_chat';
+import { appSchoolChatDeps, schoolChat, spokenFile, type SchoolChatDeps } from '../school_chat';
 import { parseWordParameter, SplitWord, wordParseResultOf } from './image_trans_data';
 
 /** A photo never takes more of the screen than this, so the sheet always has room. */
@@ -59,20 +57,11 @@ export function sheetSizesOf(imageRatio: number): { min: number; max: number } {
   return { min, max: min + imageRatio / 2 };
 }
 
-export interface PhotoTransPlayer {
-  auto(source: NAudioSource): Promise<void>;
-  stop(): Promise<void>;
-}
-
 export interface PhotoTransDeps extends SchoolChatDeps {
   repository(): Pick<AiRepository, 'postTransImage'>;
   createTokenizer(): TokenizationInterface;
-  createTtsSdk(): TtsSdkInterface;
-  player(): PhotoTransPlayer;
   imageSize(path: string): Promise<ImageSize | null>;
   screen(): PhotoScreen;
-  showLoading(): void;
-  dismissLoading(): void;
   /** True for Confirm. */
   showRecaptureDialog(): Promise<boolean | undefined>;
   pop(): void;
@@ -82,12 +71,8 @@ const appDeps = (): PhotoTransDeps => ({
   repository: () => new AiRepository(),
   ...appSchoolChatDeps,
   createTokenizer: () => AiKit.createTokenizationSdk(),
-  createTtsSdk: () => AiKit.createTtsSdk(),
-  player: () => AudioKit.instance,
   imageSize: (path) => ImageKit.getImageSize(path),
   screen: () => ({ width: ScreenKit.screenWidth, height: ScreenKit.screenHeight, unit: ScreenUtil.o(1) }),
-  showLoading: () => ToastKit.loading(),
-  dismissLoading: () => ToastKit.dismiss(),
   showRecaptureDialog: () => {
     const t = LanguageKit.get();
     return TavoDialogKit.showMessageDialog(t.no_check, t.ai_not_recognized_retake, {
@@ -124,7 +109,7 @@ export class PhotoTransViewModel extends ViewModel {
   private photoSize: ImageSize | null = null;
   /** The returned picture on disk, deleted when another replaces it and when the page goes. */
   private returnedImage: string | null = null;
-  private disposed = false;
+  private readonly runs = new RunScope();
 
   constructor(
     readonly route: AiImageTransRoute,
@@ -141,12 +126,10 @@ export class PhotoTransViewModel extends ViewModel {
   }
 
   private async initialize(): Promise<void> {
-    this.chatClient = await schoolChat(this.deps, this.log, () => !this.disposed);
-    if (this.disposed) return;
+    this.chatClient = await schoolChat(this.deps, this.log, this.runs);
     this.imagePath.value = this.route.imageFilePath;
-    const size = await this.deps.imageSize(this.route.imageFilePath);
+    const size = await this.runs.run(this.deps.imageSize(this.route.imageFilePath));
     this.log.d(`message ${String(this.route)}`);
-    if (this.disposed) return;
     if (size) {
       this.photoSize = size;
       const ratio = imageRatioOf(size, this.deps.screen());
@@ -172,7 +155,7 @@ export class PhotoTransViewModel extends ViewModel {
   }
 
   override onDisposed(): void {
-    this.disposed = true;
+    this.runs.end();
     super.onDisposed();
     void this.deps.player().stop();
     void this.ttsValue?.end();
@@ -183,11 +166,12 @@ export class PhotoTransViewModel extends ViewModel {
     this.imagePath.value = this.route.imageFilePath;
     this.showLoading();
     let found = false;
+    // The waits in here check `ended` rather than stop: the overlay must close for a page gone too.
     try {
       const texts = await this.transImage();
       if (texts && texts.length > 0) {
         const words = await this.parseTokenList(texts);
-        if (words.length > 0 && !this.disposed) {
+        if (words.length > 0 && !this.runs.ended) {
           found = true;
           this.words.value = words.map((w) => new SplitWord(w));
           await this.changeCurrentIndex(0);
@@ -196,7 +180,7 @@ export class PhotoTransViewModel extends ViewModel {
     } finally {
       this.dismissLoading();
     }
-    if (!found && !this.disposed) await this.showRecaptureDialog();
+    if (!found && !this.runs.ended) await this.showRecaptureDialog();
   }
 
   /** The texts of the recognised blocks in order; null when the request failed or found none. */
@@ -209,7 +193,7 @@ export class PhotoTransViewModel extends ViewModel {
     this.log.d(`#image_trans# ${String(response)}`);
     this.deleteReturnedImage();
     this.returnedImage = response.image;
-    if (this.disposed) {
+    if (this.runs.ended) {
       this.deleteReturnedImage();
       return null;
     }
@@ -237,7 +221,7 @@ export class PhotoTransViewModel extends ViewModel {
     try {
       const explained = await this.checkUpdateWordShow(word);
       // A language change meanwhile, or another list, makes the answer stale.
-      if (this.disposed || generation !== this.generation) return;
+      if (this.runs.ended || generation !== this.generation) return;
       if (!explained) {
         if (this.currentIndex.peek() === index) this.explainFailed.value = true;
         return;
@@ -281,7 +265,7 @@ export class PhotoTransViewModel extends ViewModel {
     try {
       this.words.value = this.words.peek().map((w) => new SplitWord(w.word));
       await this.transImage();
-      if (this.disposed) return;
+      if (this.runs.ended) return;
       await this.changeCurrentIndex(0);
     } finally {
       this.dismissLoading();
@@ -290,18 +274,15 @@ export class PhotoTransViewModel extends ViewModel {
 
   async playAudio(text: string): Promise<void> {
     await this.deps.player().stop();
-    let result: TtsEvents | null = null;
+    let file: string | null;
     this.showLoading();
     try {
-      this.ttsValue ??= this.deps.createTtsSdk();
-      result = await this.ttsValue.start({ text, speed: 50, volume: 50, pitch: 50 });
-    } catch (e) {
-      this.log.e(`tts: ${errorText(e)}`);
+      file = await spokenFile(() => (this.ttsValue ??= this.deps.createTtsSdk()), text, this.log);
     } finally {
       this.dismissLoading();
     }
-    if (this.disposed || !(result instanceof TtsResultEvent)) return;
-    await this.deps.player().auto(NAudioSource.file(result.filePath, { tag: text }));
+    if (this.runs.ended || file === null) return;
+    await this.deps.player().auto(NAudioSource.file(file, { tag: text }));
   }
 
   stopAudio(): void {

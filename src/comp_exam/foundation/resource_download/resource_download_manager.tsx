@@ -1,19 +1,27 @@
-import { signal, type Signal } from '@preact/signals';
-import { TavoDialogKit, type DialogRoute } from '../../../comp_common/ui/dialog/tavo_dialog_kit';
+import { signal } from '@preact/signals';
+import {
+  openDownloadProgressDialog,
+  type DownloadProgressWording,
+} from '../../../comp_common/ui/dialog/download_progress_dialog';
+import { LangStringFormatX } from '../../../comp_common/languages/lang_string_format';
+import { LanguageKit } from '../../../comp_common/languages/language_kit';
+import type { AppLocalizations } from '../../../comp_common/languages/app_localizations';
 import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
 import type { CancelToken } from '../../../framework/foundation/network/http/http_interface';
-import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { PackageUnpackKit } from '../../../framework/foundation/zip/package_unpack_kit';
-import { DownloadProgressWidget } from './download_progress_widget';
 import { ExaminationDownloadFileKit } from './exam_download_kit';
 
 /** One run of `downloadResource`: its own dialog, which only this run's outcome may close. */
 class DownloadRun {
-  dialog: DialogRoute | null = null;
+  closeDialog: (() => void) | null = null;
 }
 
-function ProgressDialogBody({ progress, onClose }: { progress: Signal<number>; onClose: () => void }) {
-  return <DownloadProgressWidget progress={progress.value} onClose={onClose} />;
+/** "Downloading resources (42%)", then the unpacking note once the package is whole. */
+export function examDownloadWording(texts: AppLocalizations = LanguageKit.get()): DownloadProgressWording {
+  return {
+    running: (percent) => LangStringFormatX.format(texts.hskk_resource_downloading_percent, percent),
+    done: texts.hskk_download_complete_unzipping,
+  };
 }
 
 /**
@@ -67,11 +75,11 @@ export class ExaminationResourceDownloadManager {
     if (path === null || token.signal.aborted) {
       this.cancelled = token.signal.aborted;
       // A cancel has closed its dialog already.
-      if (!this.cancelled && run.dialog) AppRouteKit.popDialog(run.dialog);
+      if (!this.cancelled) run.closeDialog?.();
       this.logger.e('=====下载失败');
       return false;
     }
-    if (run.dialog) AppRouteKit.popDialog(run.dialog);
+    run.closeDialog?.();
     this.logger.i(`下载资源成功: ${path}`);
     return true;
   }
@@ -90,18 +98,11 @@ export class ExaminationResourceDownloadManager {
 
   private openDialog(run: DownloadRun): void {
     try {
-      void TavoDialogKit.showCustomDialog((route) => {
-        run.dialog ??= route;
-        return (
-          <ProgressDialogBody
-            progress={this.progress}
-            onClose={() => {
-              this.cancelDownload();
-              AppRouteKit.popDialog(route);
-            }}
-          />
-        );
-      }, false);
+      run.closeDialog = openDownloadProgressDialog(
+        this.progress,
+        () => examDownloadWording(),
+        () => this.cancelDownload(),
+      );
     } catch (e) {
       // Without a navigator there is no dialog to show; the download goes on all the same.
       this.logger.e(`download dialog not shown: ${errorText(e)}`);

@@ -3,75 +3,27 @@ import { du, duH } from '../../../framework/ui/screen_util';
 import { ResourceType } from '../../arch/resource_type';
 import { OptionQuestionWidget } from '../common/option_question_widget';
 import { QuestionScreen, adapt } from '../../layout/question_screen';
-import { LandscapeStemLayout } from '../common/landscape_stem_layout';
-import { StemOptionLayoutRender } from '../common/stem_option_layout';
-import pageStyles from '../common/question_page.module.css';
+import { StemOptionLayoutRender, type StemOptionLook } from '../common/stem_option_layout';
 import { isCorrectOption } from '../common/option_question';
 import { StemBuilder } from '../common/stem_render';
 import type { ChoiceUserAnswer } from './choice_user_answer_converter';
 import { ChoiceOptionRender, ChoicePortraitOptionRender } from './choice_question_widget_render';
 import styles from './choice_question_widget.module.css';
 
-/** The page layout of a choice question, built anew on every build. */
-export class ChoiceLayoutRender extends StemOptionLayoutRender {
-  protected buildPortraitLayout(): ComponentChildren {
-    return (
-      <div
-        class={`${pageStyles.page} ${pageStyles.pageScroll}`}
-        data-testid="choice-page"
-        data-layout="portrait"
-      >
-        <div style={{ height: duH(100), flex: 'none' }} />
-        <div class={styles.stemCard} style={{ margin: `0 ${du(10)}`, borderRadius: duH(16) }}>
-          <div class={styles.scroll} style={{ padding: `${du(20)} ${du(10)}` }}>
-            <div class={pageStyles.stemColumn}>
-              <div style={{ height: du(40) }} />
-              {this.stemWidgets}
-              <div style={{ height: du(20) }} />
-            </div>
-          </div>
-        </div>
-        <div class={styles.options} style={{ maxHeight: du(380), padding: du(20) }} data-keep-in-view>
-          <div class={styles.wrap} style={{ columnGap: duH(20), rowGap: duH(16) }}>
-            {this.optionWidgets}
-          </div>
-        </div>
-        <div style={{ height: du(90), flex: 'none' }} />
-      </div>
-    );
-  }
-
-  protected buildLandscapeLayout(): ComponentChildren {
-    return (
-      <div
-        class={`${pageStyles.scrollPage} ${pageStyles.centred} ${styles.landscapePage}`}
-        data-testid="choice-page"
-        data-layout="landscape"
-      >
-        <div class={styles.landscapeStem} style={{ padding: `${adapt(40)} ${adapt(80)}` }}>
-          <LandscapeStemLayout
-            media={this.mediaWidgets}
-            text={this.textWidgets}
-            singleGap={adapt(30)}
-            singleTop={adapt(40)}
-          />
-        </div>
-        <div
-          style={{ padding: `${adapt(20)} ${adapt(40)}`, width: '100%', boxSizing: 'border-box' }}
-          data-keep-in-view
-        >
-          <div
-            class={styles.wrap}
-            style={{ justifyContent: 'center', columnGap: adapt(36), rowGap: adapt(16) }}
-          >
-            {this.optionWidgets}
-          </div>
-        </div>
-        <div style={{ height: adapt(120), flex: 'none' }} />
-      </div>
-    );
-  }
-}
+/** How a choice page differs: options wrapped in rows with gaps, centred in landscape. */
+const choiceLook = (): StemOptionLook => ({
+  testId: 'choice-page',
+  rowClass: styles.wrap,
+  portrait: { top: duH(100), optionsMax: du(380), row: { columnGap: duH(20), rowGap: duH(16) } },
+  landscape: {
+    stemPadding: `${adapt(40)} ${adapt(80)}`,
+    optionsPadding: `${adapt(20)} ${adapt(40)}`,
+    singleGap: adapt(30),
+    singleTop: adapt(40),
+    bottom: adapt(120),
+    row: { justifyContent: 'center', columnGap: adapt(36), rowGap: adapt(16) },
+  },
+});
 
 /** The page of a single-choice question: its stem above, its options below. */
 export class ChoiceQuestionWidget extends OptionQuestionWidget<ChoiceUserAnswer> {
@@ -99,7 +51,7 @@ export class ChoiceQuestionWidget extends OptionQuestionWidget<ChoiceUserAnswer>
           return render.buildTextOptionWidget(onSelect);
       }
     });
-    return new ChoiceLayoutRender(stems, options, true, [], []).build();
+    return new StemOptionLayoutRender(choiceLook(), stems, options, true, [], []).build();
   }
 
   buildLandscape(): ComponentChildren {
@@ -123,6 +75,6 @@ export class ChoiceQuestionWidget extends OptionQuestionWidget<ChoiceUserAnswer>
           return render.buildTextOptionWidget(onSelect);
       }
     });
-    return new ChoiceLayoutRender([], options, false, stems.media, stems.text).build();
+    return new StemOptionLayoutRender(choiceLook(), [], options, false, stems.media, stems.text).build();
   }
 }

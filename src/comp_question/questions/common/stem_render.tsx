@@ -10,11 +10,11 @@ import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { withAlpha, adapt, shrink } from '../../layout/question_screen';
 import { argbToCss } from '../../../comp_common/ui/pinyin/phonetic_content';
 import { HANZI_FONT_FAMILY } from '../../../comp_common/ui/pinyin/pinyin_measure';
+import { ScaleDownFit } from '../../../comp_common/ui/view/fit/scale_down_fit';
 import { CHINESE } from '../../../framework/ui/base/chinese_content';
 import { questionPinyin } from './question_pinyin';
 import { ResourceType } from '../../arch/resource_type';
 import type { QuestionScreenTextEntity } from '../../data/question_model';
-import { ScaleDownBox, type BoxAlign } from './scale_down_box';
 import { QuestionPlayButton, resourceAudio, resourceUrl } from './question_play_button';
 import styles from './stem_render.module.css';
 
@@ -46,7 +46,7 @@ export function splitUnderline(content: string): StemSpan[] {
 }
 
 /** Short stems (up to 8 UTF-16 units) are centred, longer ones start at the left. */
-export function stemAlign(text: string): BoxAlign {
+export function stemAlign(text: string): 'center' | 'left' {
   return text.length <= 8 ? 'center' : 'left';
 }
 
@@ -77,7 +77,7 @@ export class PortraitTextStemRender {
   build(fontSize: number): ComponentChildren {
     const align = stemAlign(this.content);
     return (
-      <ScaleDownBox align={align}>
+      <ScaleDownFit within="width" align={align}>
         <div
           class={styles.textStem}
           dir="auto"
@@ -87,7 +87,7 @@ export class PortraitTextStemRender {
         >
           {underlinedText(this.content)}
         </div>
-      </ScaleDownBox>
+      </ScaleDownFit>
     );
   }
 }
@@ -97,11 +97,11 @@ export class PortraitHtmlStemRender {
 
   build(fontSize: number): ComponentChildren {
     return (
-      <ScaleDownBox align={stemAlign(stripTags(this.content))}>
+      <ScaleDownFit within="width" align={stemAlign(stripTags(this.content))}>
         <div data-testid="stem-html">
           {questionPinyin(this.content, { hanzi: fontSize, pinyin: fontSize / 2 - 2 })}
         </div>
-      </ScaleDownBox>
+      </ScaleDownFit>
     );
   }
 }

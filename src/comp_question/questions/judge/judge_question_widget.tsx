@@ -7,9 +7,7 @@ import type { QuestionAnswerEntity } from '../../data/question_model';
 import { OptionQuestionWidget } from '../common/option_question_widget';
 import { adapt } from '../../layout/question_screen';
 import { JudgeIcon, FALSE_ICON, TRUE_ICON } from '../common/judge_icon';
-import { LandscapeStemLayout } from '../common/landscape_stem_layout';
-import { StemOptionLayoutRender } from '../common/stem_option_layout';
-import pageStyles from '../common/question_page.module.css';
+import { StemOptionLayoutRender, type StemOptionLook } from '../common/stem_option_layout';
 import { OPTION_EDIT_FILL, optionLook } from '../common/option_look';
 import { isCorrectOption } from '../common/option_question';
 import { audioTap } from '../../../comp_common/ui/view/play_voice/audio_tap';
@@ -62,49 +60,19 @@ export class JudgePortraitOptionRender {
   }
 }
 
-/** The page layout of a true/false question, built anew on every build. */
-export class JudgeLayoutRender extends StemOptionLayoutRender {
-  protected buildPortraitLayout(): ComponentChildren {
-    return (
-      <div
-        class={`${pageStyles.page} ${pageStyles.pageScroll}`}
-        data-testid="judge-page"
-        data-layout="portrait"
-      >
-        <div style={{ height: du(100), flex: 'none' }} />
-        <div class={styles.stemArea} style={{ margin: `0 ${du(10)}` }}>
-          <div class={pageStyles.stemColumn} style={{ padding: `${du(20)} ${du(10)}` }}>
-            <div style={{ height: du(40) }} />
-            {this.stemWidgets}
-            <div style={{ height: du(20) }} />
-          </div>
-        </div>
-        <div class={styles.optionBar} style={{ padding: du(20) }} data-keep-in-view>
-          {this.optionWidgets}
-        </div>
-        <div style={{ height: du(90), flex: 'none' }} />
-      </div>
-    );
-  }
-
-  protected buildLandscapeLayout(): ComponentChildren {
-    return (
-      <div
-        class={`${pageStyles.scrollPage} ${pageStyles.centred}`}
-        data-testid="judge-page"
-        data-layout="landscape"
-      >
-        <div class={styles.landscapeStem} style={{ padding: duH(40) }}>
-          <LandscapeStemLayout media={this.mediaWidgets} text={this.textWidgets} singleGap={duH(30)} />
-        </div>
-        <div class={styles.optionBar} style={{ padding: `${duH(20)} ${duH(40)}` }} data-keep-in-view>
-          {this.optionWidgets}
-        </div>
-        <div style={{ height: adapt(40), flex: 'none' }} />
-      </div>
-    );
-  }
-}
+/** How a true/false page differs: the two circles spread out in one row. */
+const judgeLook = (): StemOptionLook => ({
+  testId: 'judge-page',
+  rowClass: styles.optionBar,
+  portrait: { top: du(100), row: {} },
+  landscape: {
+    stemPadding: duH(40),
+    optionsPadding: `${duH(20)} ${duH(40)}`,
+    singleGap: duH(30),
+    bottom: adapt(40),
+    row: {},
+  },
+});
 
 /** The page of a true/false question: its stem, then a true and a false circle. */
 export class JudgeQuestionWidget extends OptionQuestionWidget<JudgeUserAnswer> {
@@ -132,11 +100,18 @@ export class JudgeQuestionWidget extends OptionQuestionWidget<JudgeUserAnswer> {
 
   buildPortrait(): ComponentChildren {
     const stems = StemBuilder.buildPortraitStemWidgets(this.playStemAudio, this.question.screenText, 24, 24);
-    return new JudgeLayoutRender(stems, this.buildOptions(), true, [], []).build();
+    return new StemOptionLayoutRender(judgeLook(), stems, this.buildOptions(), true, [], []).build();
   }
 
   buildLandscape(): ComponentChildren {
     const stems = StemBuilder.buildLandscapeStemWidgets(this.playStemAudio, this.question.screenText);
-    return new JudgeLayoutRender([], this.buildOptions(), false, stems.media, stems.text).build();
+    return new StemOptionLayoutRender(
+      judgeLook(),
+      [],
+      this.buildOptions(),
+      false,
+      stems.media,
+      stems.text,
+    ).build();
   }
 }

@@ -142,7 +142,7 @@ describe('the personal-data download', () => {
     expect(host.root.querySelector('[data-testid="download-progress-text"]')!.textContent).toBe(
       'Downloading, please wait! (99%)',
     );
-    await act(() => host.root.querySelector<HTMLElement>('[data-testid="download-close"]')!.click());
+    await act(() => host.root.querySelector<HTMLElement>('[data-testid="download-progress-close"]')!.click());
     await act(() => done);
     expect(token!.signal.reason).toBe('user cancel');
     expect(b.toasts).toEqual([FAILURE]);

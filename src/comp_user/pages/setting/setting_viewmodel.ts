@@ -12,11 +12,15 @@ import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { SelfCheckPageRoute } from '../../../comp_common/mediator/routes/exam_routes';
 import { openableAddress } from '../../../comp_common/pages/webview/openable_address';
 import { TavoDialogKit } from '../../../comp_common/ui/dialog/tavo_dialog_kit';
+import {
+  openDownloadProgressDialog,
+  type DownloadProgressWording,
+} from '../../../comp_common/ui/dialog/download_progress_dialog';
+import type { AppLocalizations } from '../../../comp_common/languages/app_localizations';
 import { signOut } from '../../session/sign_out';
 import { UserSettings } from '../../user_settings/user_settings';
 import { ResetPasswordPageRoute, UserAuthorizationPageRoute } from '../../user_routes';
 import { SettingRepo } from './setting_repo';
-import { openDownloadProgressDialog } from './widgets/download_progress_widget';
 
 /** The folder of the downloads directory, and the file in it, that receive the personal data. */
 export const PERSONAL_FOLDER = 'personal';
@@ -24,6 +28,14 @@ export const PERSONAL_FILE = 'user_data.xlsx';
 
 /** How long after the clearing the clear-cache toast comes. */
 export const CLEAR_CACHE_TOAST_MS = 1000;
+
+/** "Downloading, please wait! (42%)", then the finished text once the file is whole. */
+export function settingDownloadWording(texts: AppLocalizations = LanguageKit.get()): DownloadProgressWording {
+  return {
+    running: (percent) => `${texts.setting_downloading_hint} ${percent}`,
+    done: texts.setting_download_success,
+  };
+}
 
 /** Whether the student confirms; the back key does not close the question. */
 async function confirmed(title: string, message: string): Promise<boolean> {
@@ -124,7 +136,12 @@ export class SettingViewModel extends ViewModel {
     this.logger.d(`Obtained URL from API: ${pathOf(address)}`);
     const cancelToken = new AbortController();
     const progress = signal(0);
-    const closeDialog = openDownloadProgressDialog(progress, () => cancelToken.abort('user cancel'));
+    const closeDialog = openDownloadProgressDialog(
+      progress,
+      () => settingDownloadWording(),
+      () => cancelToken.abort('user cancel'),
+      { wide: true },
+    );
     try {
       return await this.download(address, cancelToken, (value) => (progress.value = value));
     } finally {

@@ -2,22 +2,42 @@ import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
 import { useObservedSize } from '../../../../framework/ui/base/observe_size';
 
+/** Where the content stands: centred, at the end side (right in left-to-right text), or at the left. */
+export type FitAlign = 'center' | 'end' | 'left';
+
 /**
- * Fills its parent and shows its content at its own size, shrunk uniformly when it is larger than
- * the box (never enlarged). `align` places the content: centred, or centred vertically at the end
- * side (right in left-to-right text).
+ * What the content is fitted into: `fill` fills the parent, the content at its own size fitted into
+ * its width and height and centred vertically; `width` is as wide as the space it is given and as
+ * high as the content once shrunk, the content laid out at that width.
+ */
+export type FitWithin = 'fill' | 'width';
+
+interface Fit {
+  scale: number;
+  /** The shrunk content's height in pixels (`width` only). */
+  height: number;
+  rtl: boolean;
+}
+
+const JUSTIFY: Readonly<Record<FitAlign, string>> = { center: 'center', end: 'flex-end', left: 'left' };
+
+/**
+ * Shows its content shrunk uniformly when it is larger than its space, never enlarged; in `width`
+ * only content that is still wider than the box (a word that cannot wrap) is shrunk. Measures after
+ * layout, through the page's one size observer.
  */
 export function ScaleDownFit({
   align = 'center',
+  within = 'fill',
   children,
 }: {
-  align?: 'center' | 'end';
+  align?: FitAlign;
+  within?: FitWithin;
   children: ComponentChildren;
 }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  const [rtl, setRtl] = useState(false);
+  const [fit, setFit] = useState<Fit>({ scale: 1, height: 0, rtl: false });
 
   useObservedSize(
     () => [outer.current, inner.current],
@@ -25,15 +45,56 @@ export function ScaleDownFit({
       const box = outer.current;
       const content = inner.current;
       if (!box || !content) return;
-      const w = content.offsetWidth;
-      const h = content.offsetHeight;
-      const s = w > 0 && h > 0 ? Math.min(1, box.clientWidth / w, box.clientHeight / h) : 1;
-      setScale((old) => (Math.abs(old - s) < 0.001 ? old : s));
-      setRtl(getComputedStyle(box).direction === 'rtl');
+      let scale: number;
+      let height = 0;
+      if (within === 'width') {
+        const available = box.clientWidth;
+        const natural = content.scrollWidth;
+        scale = available > 0 && natural > available ? available / natural : 1;
+        height = content.offsetHeight * scale;
+      } else {
+        const w = content.offsetWidth;
+        const h = content.offsetHeight;
+        scale = w > 0 && h > 0 ? Math.min(1, box.clientWidth / w, box.clientHeight / h) : 1;
+      }
+      // Only the end side depends on the direction.
+      const rtl = align === 'end' && getComputedStyle(box).direction === 'rtl';
+      setFit((old) =>
+        Math.abs(old.scale - scale) < 0.001 && old.height === height && old.rtl === rtl
+          ? old
+          : { scale, height, rtl },
+      );
     },
-    [],
+    [align, within],
   );
 
+  const scaled = fit.scale < 1;
+  const transform = scaled ? `scale(${fit.scale})` : undefined;
+  if (within === 'width') {
+    return (
+      <div
+        ref={outer}
+        style={{
+          width: '100%',
+          display: 'flex',
+          justifyContent: JUSTIFY[align],
+          height: scaled ? `${fit.height}px` : undefined,
+        }}
+      >
+        <div
+          ref={inner}
+          style={{
+            maxWidth: '100%',
+            transform,
+            // Shrunk content always overflowed a box that fills the width, from its left edge.
+            transformOrigin: 'top left',
+          }}
+        >
+          {children}
+        </div>
+      </div>
+    );
+  }
   return (
     <div
       ref={outer}
@@ -42,7 +103,7 @@ export function ScaleDownFit({
         height: '100%',
         display: 'flex',
         alignItems: 'center',
-        justifyContent: align === 'center' ? 'center' : 'flex-end',
+        justifyContent: JUSTIFY[align],
         overflow: 'hidden',
       }}
     >
@@ -51,8 +112,8 @@ export function ScaleDownFit({
         style={{
           flex: 'none',
           maxWidth: '100%',
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: align === 'center' ? 'center' : rtl ? 'left center' : 'right center',
+          transform,
+          transformOrigin: align === 'end' ? (fit.rtl ? 'left center' : 'right center') : 'center',
         }}
       >
         {children}

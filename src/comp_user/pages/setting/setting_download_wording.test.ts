@@ -1,6 +1,7 @@
 import { beforeAll, expect, it } from 'vitest';
-import { loadTable, type AppLocalizations } from '../../../../comp_common/languages/app_localizations';
-import { downloadProgressText } from './download_progress_widget';
+import { loadTable, type AppLocalizations } from '../../../comp_common/languages/app_localizations';
+import { downloadProgressText } from '../../../comp_common/ui/dialog/download_progress_dialog';
+import { settingDownloadWording } from './setting_viewmodel';
 
 let en: AppLocalizations;
 beforeAll(async () => {
@@ -16,5 +17,5 @@ it.each([
   [-0.2, 'Downloading, please wait! (0%)'],
   [Number.NaN, 'Downloading, please wait! (0%)'],
 ])('a progress of %d reads %j', (value, text) => {
-  expect(downloadProgressText(value, en)).toBe(text);
+  expect(downloadProgressText(value, settingDownloadWording(en))).toBe(text);
 });

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { LanguageType } from '../../../comp_common/languages/language_type';
-import { downloadProgressText } from './download_progress_widget';
+import { downloadProgressText } from '../../../comp_common/ui/dialog/download_progress_dialog';
+import { examDownloadWording } from './resource_download_manager';
 
 beforeEach(async () => {
   await LanguageKit.updateCurrentLang(LanguageType.en);
@@ -21,6 +22,6 @@ describe('downloadProgressText', () => {
     [1, unzipping],
     [1.7, unzipping],
   ])('at %d reads "%s"', (progress, text) => {
-    expect(downloadProgressText(progress)).toBe(text);
+    expect(downloadProgressText(progress, examDownloadWording())).toBe(text);
   });
 });
