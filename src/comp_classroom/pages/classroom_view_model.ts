@@ -1,4 +1,5 @@
 import { ViewModel } from '../../framework/architecture/viewmodel/view_model';
+import { RunScope } from '../../framework/foundation/async/run_scope';
 import { LogKit } from '../../framework/foundation/log/log_kit';
 import { AppRouteKit } from '../../framework/foundation/router/app_route_kit';
 import { ScreenWakeLock } from '../../framework/system/wakelock/screen_wake_lock';
@@ -24,7 +25,7 @@ export class ClassroomViewModel extends ViewModel {
   private readonly logger = LogKit.create('ClassroomViewModel');
   private readonly wakeLock: ScreenWakeLock;
   private _controller: ZoneController | null = null;
-  private disposed = false;
+  private readonly runs = new RunScope();
 
   constructor(
     readonly route: ClassroomIndexRoute,
@@ -48,13 +49,12 @@ export class ClassroomViewModel extends ViewModel {
   }
 
   private async start(): Promise<void> {
-    await this.wakeLock.enable();
-    if (this.disposed) return;
+    await this.runs.run(this.wakeLock.enable());
     this.controller.init();
   }
 
   override onDisposed(): void {
-    this.disposed = true;
+    this.runs.end();
     super.onDisposed();
     void this.wakeLock.disable();
     this._controller?.dispose();

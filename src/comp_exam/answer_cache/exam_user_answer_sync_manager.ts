@@ -24,7 +24,7 @@
  */
 import { forLog } from '../../comp_common/foundation/api/api_log';
 import { CommonUserSettings } from '../../comp_common/settings/user_settings';
-import type { Subscription } from '../../framework/foundation/async/stream';
+import { RunScope } from '../../framework/foundation/async/run_scope';
 import type { JsonMap } from '../../framework/foundation/convert/safe_json';
 import { FileKit } from '../../framework/foundation/file/file_kit';
 import { errorText, LogKit, type LogDispatcher } from '../../framework/foundation/log/log_kit';
@@ -97,13 +97,17 @@ export abstract class ExamUserAnswerSyncManager {
   private serverCheck: Promise<boolean> | null = null;
 
   private _isSyncing = false;
-  private disposed = false;
+  /**
+   * Ends with the exam page: timers and listeners stop. An upload under way still runs to its end
+   * (the answers must reach the server), so the sync steps read `ended` rather than never going on.
+   */
+  private readonly runs = new RunScope();
   /** Uploads wait here for the one before them. */
   private uploadQueue: Promise<unknown> = Promise.resolve();
   private writeQueue: Promise<void> = Promise.resolve();
   private writeFailing = false;
 
-  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private cancelRetry: (() => void) | null = null;
   private retryDelay = RETRY_FIRST_MS;
   private endPause: (() => void) | null = null;
   /** The network came back or the page turned visible while a background sync ran. */
@@ -112,7 +116,6 @@ export abstract class ExamUserAnswerSyncManager {
   private readonly network: NetworkStatusSource | null;
   private readonly visibility: PageVisibility | null;
   private readonly alarm: (map: JsonMap) => Promise<void>;
-  private networkSubscription: Subscription | null = null;
   private readonly onVisibility = () => {
     if (this.visibility?.visibilityState === 'visible') this.kick();
   };
@@ -129,11 +132,14 @@ export abstract class ExamUserAnswerSyncManager {
     this.alarm = deps.alarm ?? sendErrorAlarm;
     this.logger.d('ExamUserAnswerSyncManager initSyncManager');
     this.loaded = this._initSyncManager();
-    this.networkSubscription =
-      this.network?.onNetworkStatusChanged().listen((status) => {
-        if (status === NetworkStatus.connected) this.kick();
-      }) ?? null;
+    const networkChanges = this.network?.onNetworkStatusChanged().listen((status) => {
+      if (status === NetworkStatus.connected) this.kick();
+    });
     this.visibility?.addEventListener('visibilitychange', this.onVisibility);
+    this.runs.onEnd(() => {
+      networkChanges?.cancel();
+      this.visibility?.removeEventListener('visibilitychange', this.onVisibility);
+    });
   }
 
   /**
@@ -190,7 +196,7 @@ export abstract class ExamUserAnswerSyncManager {
       `初始化同步管理器，缓存本地数据: ${this._key} ${forLog(this._cachedSavedUserAnswerRecord.toJson())}`,
     );
     this.isLoaded = true;
-    if (!this.disposed && this._key !== '') liveManagers.set(this._key, this);
+    if (!this.runs.ended && this._key !== '') liveManagers.set(this._key, this);
   }
 
   private get record(): SavedUserAnswerRecord {
@@ -264,7 +270,7 @@ export abstract class ExamUserAnswerSyncManager {
 
   /** Background sync of the unsaved rows; a second call while one runs does nothing. */
   scheduleAsync(): Promise<void> {
-    if (this.disposed || this._isSyncing) return Promise.resolve();
+    if (this.runs.ended || this._isSyncing) return Promise.resolve();
     this._isSyncing = true;
     this.clearRetry();
     // The rows unsaved now: an answer given from here on waits for the next sync.
@@ -287,7 +293,7 @@ export abstract class ExamUserAnswerSyncManager {
     this._isSyncing = false;
     const kicked = this.kicked;
     this.kicked = false;
-    if (this.disposed || !this.hasUnsaved()) return;
+    if (this.runs.ended || !this.hasUnsaved()) return;
     if (outcome !== 'failed' || kicked) {
       void this.scheduleAsync();
       return;
@@ -307,13 +313,9 @@ export abstract class ExamUserAnswerSyncManager {
 
   /** Ends the manager's timers and listeners; what is still unsaved stays in the store. */
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.clearRetry();
+    if (this.runs.ended) return;
+    this.runs.end();
     this.endPause?.();
-    this.networkSubscription?.cancel();
-    this.networkSubscription = null;
-    this.visibility?.removeEventListener('visibilitychange', this.onVisibility);
     void this.loaded.then(() => {
       if (liveManagers.get(this._key) === this) liveManagers.delete(this._key);
       // Keeps the last time left for an upload without the exam page.
@@ -323,9 +325,8 @@ export abstract class ExamUserAnswerSyncManager {
 
   /** The network is back or the page is visible again: unsaved rows go up now. */
   private kick(): void {
-    if (this.disposed) return;
-    void this.loaded.then(() => {
-      if (this.disposed || !this.hasUnsaved()) return;
+    void this.runs.run(this.loaded).then(() => {
+      if (!this.hasUnsaved()) return;
       this.retryDelay = RETRY_FIRST_MS;
       if (!this._isSyncing) {
         void this.scheduleAsync();
@@ -353,15 +354,15 @@ export abstract class ExamUserAnswerSyncManager {
     const delay = this.retryDelay;
     this.retryDelay = Math.min(this.retryDelay * 2, RETRY_MAX_MS);
     // Counted from the failure: the pause has taken its second already.
-    this.retryTimer = setTimeout(() => {
-      this.retryTimer = null;
+    this.cancelRetry = this.runs.later(delay - SYNC_PAUSE_MS, () => {
+      this.cancelRetry = null;
       void this.scheduleAsync();
-    }, delay - SYNC_PAUSE_MS);
+    });
   }
 
   private clearRetry(): void {
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
+    this.cancelRetry?.();
+    this.cancelRetry = null;
   }
 
   /** One upload at a time, in the order they were asked for: the rows given, else all unsaved. */

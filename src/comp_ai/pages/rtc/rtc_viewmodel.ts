@@ -10,6 +10,7 @@
  */
 import { signal } from '@preact/signals';
 import { ViewModel } from '../../../framework/architecture/viewmodel/view_model';
+import { RunScope } from '../../../framework/foundation/async/run_scope';
 import type { Subscription } from '../../../framework/foundation/async/stream';
 import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
@@ -115,7 +116,7 @@ export class RtcViewModel extends ViewModel {
   rtc: VolcRTCImpl | null = null;
   private subscriptions: Subscription[] = [];
   private generation = 0;
-  private disposed = false;
+  private readonly runs = new RunScope();
 
   constructor(deps: Partial<RtcDeps> = {}) {
     super();
@@ -126,7 +127,7 @@ export class RtcViewModel extends ViewModel {
   }
 
   override onDisposed(): void {
-    this.disposed = true;
+    this.runs.end();
     this.leaveRoom();
     this.cancelTimer();
     // The repository's requests run to their end: a start cut short would leave its task running.
@@ -154,7 +155,7 @@ export class RtcViewModel extends ViewModel {
   /** Whether a resume may start the call again. */
   get mayRejoin(): boolean {
     return (
-      !this.isFirstInput.peek() && this.isMicrophoneOn.peek() && !this.isCallOver.peek() && !this.disposed
+      !this.isFirstInput.peek() && this.isMicrophoneOn.peek() && !this.isCallOver.peek() && !this.runs.ended
     );
   }
 
@@ -162,7 +163,7 @@ export class RtcViewModel extends ViewModel {
   async checkRTCMessage(): Promise<void> {
     this.leaveRoom();
     const generation = this.generation;
-    if (this.disposed) return;
+    if (this.runs.ended) return;
     if (!(await this.getToken('', generation))) return;
     if (generation !== this.generation) return;
     await this.startVoiceChat(this.isCameraOn.peek(), this.tokenResponse?.roomId ?? '', generation);

@@ -12,7 +12,7 @@
  */
 import { computed, effect, signal, untracked, type ReadonlySignal } from '@preact/signals';
 import type { ComponentChildren } from 'preact';
-import type { Subscription } from '../../../framework/foundation/async/stream';
+import { RunScope } from '../../../framework/foundation/async/run_scope';
 import { JsonKit, toIntSafe, type JsonMap } from '../../../framework/foundation/convert/safe_json';
 import { EventBusKit } from '../../../framework/foundation/eventbus/event_bus_kit';
 import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
@@ -151,11 +151,13 @@ export class ZoneController {
 
   private readonly logger = LogKit.create('ZoneController');
   private readonly environment: ZoneEnvironment;
-  private eventSubscription: Subscription | null = null;
-  private stateSubscription: Subscription | null = null;
   private stopRetryWatch: (() => void) | null = null;
   private _isPageFirstInit = false;
-  private disposed = false;
+  /**
+   * Ends with the page. A connection attempt reads `ended` at each step and stops by throwing, so
+   * that it still settles, releases a socket that opened late and resets its first-init mark.
+   */
+  private readonly runs = new RunScope();
   private closedDialogOpen = false;
   private previousProbeUrl: string | null = null;
 
@@ -201,12 +203,16 @@ export class ZoneController {
   init(): void {
     this._isPageFirstInit = true;
     this.logger.d('========= init _isPageFirstInit: true');
-    this.eventSubscription = this.connectHelper.eventStream.listen((event) => {
+    const events = this.connectHelper.eventStream.listen((event) => {
       this.logger.d(`========= eventStream: ${event}`);
       this.handleEvent(event);
     });
-    this.stateSubscription = this.connectHelper.stateStream.listen((state) => {
+    const states = this.connectHelper.stateStream.listen((state) => {
       this.logger.d(`========= stateStream: ${state}`);
+    });
+    this.runs.onEnd(() => {
+      events.cancel();
+      states.cancel();
     });
     // Counted once per appearance of the overlay, not per evaluation of its condition.
     let shown = false;
@@ -233,7 +239,7 @@ export class ZoneController {
       this.connectHelper.init(url);
       this.logger.d(`========= initWsConnect pinCode: ${this.pinCode}`);
       const connected = await this.connectHelper.connect();
-      if (this.disposed) {
+      if (this.runs.ended) {
         this.connectHelper.releaseStaleConnection();
         throw new StaleAttemptError();
       }
@@ -282,7 +288,7 @@ export class ZoneController {
   }
 
   private ensureLive(): void {
-    if (this.disposed) throw new StaleAttemptError();
+    if (this.runs.ended) throw new StaleAttemptError();
   }
 
   private async onAttemptFailed(error: unknown): Promise<void> {
@@ -293,7 +299,7 @@ export class ZoneController {
     this.logger.e(`========= initWsConnect error: ${redactWsUrl(errorText(error))}`);
     const status = await this.networkChecker.getCurrentStatus();
     this.logger.d(`========= initWsConnect networkStatus: ${status}`);
-    if (this.disposed) return;
+    if (this.runs.ended) return;
     if (status === NetworkStatus.disconnected) {
       this.networkStatus.value = NetworkStatus.disconnected;
       return;
@@ -392,7 +398,7 @@ export class ZoneController {
     this.updateGameInfo(status.gameInfo);
     this.updateServerRoomType(status.roomInfo.roomActivity);
     const data = status.toJson();
-    const resumed = this.disposed ? null : (owner?.resumeState?.(state, data) ?? null);
+    const resumed = this.runs.ended ? null : (owner?.resumeState?.(state, data) ?? null);
     if (resumed) {
       this.logger.d(`========= _changeState resumed: ${resumed.name}`);
       this.roomState.value = resumed;
@@ -438,7 +444,7 @@ export class ZoneController {
   }
 
   private changeState(state: ClassRoomState, owner: IZoneFlowController | null, data: JsonMap): void {
-    if (this.disposed) return;
+    if (this.runs.ended) return;
     this.logger.d(
       `========= _changeState state: ${state.name}, controller: ${owner?.constructor.name ?? 'null'} data: ${JSON.stringify(data)}`,
     );
@@ -492,18 +498,14 @@ export class ZoneController {
   async onRoomClosed(): Promise<void> {
     this.logger.d('房间关闭');
     // A dialog that outlived its page must not close whatever page is on top now.
-    if (this.disposed) return;
+    if (this.runs.ended) return;
     await this.environment.pop();
   }
 
   /** The page's end: the leave request is handed to the client, then the socket closes at once. */
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.eventSubscription?.cancel();
-    this.stateSubscription?.cancel();
-    this.eventSubscription = null;
-    this.stateSubscription = null;
+    if (this.runs.ended) return;
+    this.runs.end();
     void this.wsApi.leaveRoom();
     this.connectHelper.disconnect();
     for (const flow of this.flowControllers) flow.onDisposed();

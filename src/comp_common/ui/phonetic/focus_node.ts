@@ -1,3 +1,5 @@
+import { RunScope } from '../../../framework/foundation/async/run_scope';
+
 /**
  * Keyboard focus of one element, with listeners told of every change. The element is bound later
  * (when it is mounted); until then focus requests do nothing.
@@ -6,7 +8,7 @@ export class FocusNode {
   private readonly listeners = new Set<() => void>();
   private element: HTMLElement | null = null;
   private focused = false;
-  private disposed = false;
+  private readonly runs = new RunScope();
 
   private readonly onFocus = () => this.setFocused(true);
   private readonly onBlur = () => this.setFocused(false);
@@ -38,7 +40,7 @@ export class FocusNode {
   }
 
   requestFocus(): void {
-    if (this.disposed) return;
+    if (this.runs.ended) return;
     this.element?.focus({ preventScroll: true });
   }
 
@@ -48,13 +50,13 @@ export class FocusNode {
 
   /** Listeners are not told of the focus that goes with the node. */
   dispose(): void {
-    this.disposed = true;
+    this.runs.end();
     this.listeners.clear();
     this.bind(null);
   }
 
   private setFocused(value: boolean): void {
-    if (this.focused === value || this.disposed) return;
+    if (this.focused === value || this.runs.ended) return;
     this.focused = value;
     for (const l of [...this.listeners]) l();
   }

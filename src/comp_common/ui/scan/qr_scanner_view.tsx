@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { LogKit, errorText } from '../../../framework/foundation/log/log_kit';
+import { RunScope } from '../../../framework/foundation/async/run_scope';
 import { BroadcastController, type Stream } from '../../../framework/foundation/async/stream';
 import styles from './scan_code_widget.module.css';
 
@@ -89,9 +90,9 @@ export class QrViewController {
   private readonly codes = new BroadcastController<Barcode>(true);
   private media: MediaStream | null = null;
   private decoder: FrameDecoder | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private cancelScan: (() => void) | null = null;
   private running = false;
-  private disposed = false;
+  private readonly runs = new RunScope();
 
   constructor(
     private readonly video: HTMLVideoElement,
@@ -104,24 +105,22 @@ export class QrViewController {
 
   /** Starts the camera (asking for it the first time) and the reading of codes. */
   async resumeCamera(): Promise<void> {
-    if (this.disposed) return;
+    if (this.runs.ended) return;
     this.running = true;
     try {
       if (!this.media) {
-        const media = await navigator.mediaDevices.getUserMedia({
-          video: { facingMode: { ideal: this.cameraFacing === 'back' ? 'environment' : 'user' } },
-          audio: false,
-        });
-        if (this.disposed) {
-          media.getTracks().forEach((t) => t.stop());
-          return;
-        }
+        const media = await this.runs.run(
+          navigator.mediaDevices.getUserMedia({
+            video: { facingMode: { ideal: this.cameraFacing === 'back' ? 'environment' : 'user' } },
+            audio: false,
+          }),
+          stopTracks,
+        );
         this.media = media;
         this.video.srcObject = media;
       }
-      this.decoder ??= (await nativeDecoder()) ?? (await jsqrDecoder());
-      if (this.disposed) return;
-      await this.video.play();
+      this.decoder ??= await this.runs.run(async () => (await nativeDecoder()) ?? (await jsqrDecoder()));
+      await this.runs.run(this.video.play());
       this.schedule();
     } catch (e) {
       log.e('camera could not be started', e);
@@ -135,35 +134,33 @@ export class QrViewController {
   }
 
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+    if (this.runs.ended) return;
+    this.runs.end();
     this.running = false;
-    this.clearTimer();
-    this.media?.getTracks().forEach((t) => t.stop());
+    if (this.media) stopTracks(this.media);
     this.media = null;
     this.video.srcObject = null;
     this.codes.close();
   }
 
   private clearTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.cancelScan?.();
+    this.cancelScan = null;
   }
 
   private schedule(): void {
     this.clearTimer();
-    if (!this.running || this.disposed) return;
-    this.timer = setTimeout(() => void this.scanFrame(), SCAN_INTERVAL_MS);
+    if (!this.running) return;
+    this.cancelScan = this.runs.later(SCAN_INTERVAL_MS, () => void this.scanFrame());
   }
 
   private async scanFrame(): Promise<void> {
-    this.timer = null;
+    this.cancelScan = null;
     const decoder = this.decoder;
-    if (!decoder || !this.running || this.disposed) return;
+    if (!decoder || !this.running) return;
     if (this.video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
       try {
-        const found = await decoder.decode(this.video);
-        if (this.disposed) return;
+        const found = await this.runs.run(decoder.decode(this.video));
         for (const code of found) this.codes.add(code);
       } catch (e) {
         log.w(`frame could not be read: ${errorText(e)}`);
@@ -171,6 +168,10 @@ export class QrViewController {
     }
     this.schedule();
   }
+}
+
+function stopTracks(media: MediaStream): void {
+  for (const track of media.getTracks()) track.stop();
 }
 
 export interface QrScannerViewProps {

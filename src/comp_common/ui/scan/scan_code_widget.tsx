@@ -1,7 +1,7 @@
 import { signal, useSignalEffect } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
-import type { Subscription } from '../../../framework/foundation/async/stream';
+import { RunScope } from '../../../framework/foundation/async/run_scope';
 import { prepareCanvas } from '../view/wave/frame_loop';
 import { QrScannerView, type Barcode, type QrViewController } from './qr_scanner_view';
 import { RepeatingAnimation } from './repeating_animation';
@@ -34,8 +34,7 @@ export class ScanCodeWidgetState {
   handled = false;
   /** The code the owner refused last: seen again, it is passed over. */
   private refused: string | null = null;
-  private subscription: Subscription | null = null;
-  private disposed = false;
+  private readonly runs = new RunScope();
 
   constructor(private readonly onResult: () => ScanResultHandler) {
     this.animation = new RepeatingAnimation(SCAN_LINE_PERIOD_MS, (v) => (this.linePosition.value = v));
@@ -49,10 +48,11 @@ export class ScanCodeWidgetState {
 
   onQRViewCreated(controller: QrViewController): void {
     this.controller = controller;
-    this.subscription = controller.scannedDataStream.listen((data) => {
+    const codes = controller.scannedDataStream.listen((data) => {
       this.log.i(`scanData: ${data.code}`);
       this._onScanResult(data);
     });
+    this.runs.onEnd(() => codes.cancel());
     void controller.resumeCamera();
     this.cameraReady.value = true;
   }
@@ -69,9 +69,9 @@ export class ScanCodeWidgetState {
     this.handled = true;
     const answer = this.onResult()(text);
     if (!answer) return;
-    answer.then(
+    this.runs.run(answer).then(
       (taken) => {
-        if (taken || this.disposed) return;
+        if (taken) return;
         this.refused = text;
         this.handled = false;
       },
@@ -80,8 +80,7 @@ export class ScanCodeWidgetState {
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.subscription?.cancel();
+    this.runs.end();
     this.controller?.dispose();
     this.controller = null;
     this.animation.dispose();

@@ -1,6 +1,6 @@
 import { batch, computed, signal } from '@preact/signals';
 import { ViewModel } from '../../../framework/architecture/viewmodel/view_model';
-import type { Subscription } from '../../../framework/foundation/async/stream';
+import { RunScope } from '../../../framework/foundation/async/run_scope';
 import { EventBusKit } from '../../../framework/foundation/eventbus/event_bus_kit';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { LearnListReloadEvent } from '../../../comp_common/mediator/events/common_events';
@@ -41,10 +41,9 @@ export class HomeTabLearnViewModel extends ViewModel {
   readonly courseInfos = signal<readonly CourseInfo[]>([]);
   selectedCourseId = '';
   readonly pageController = TavoPageController.initial();
-  private subscription: Subscription | null = null;
   /** The number of the newest load. */
   private loads = 0;
-  private disposed = false;
+  private readonly runs = new RunScope();
 
   constructor(readonly repo: HomeTabLearnRepo = new HomeTabLearnRepo()) {
     super();
@@ -52,14 +51,15 @@ export class HomeTabLearnViewModel extends ViewModel {
 
   override onInitialized(): void {
     this.log.d('HomeTabLearnViewModel onMounted');
-    this.subscription = EventBusKit.listen(LearnListReloadEvent, () => void this.initData());
+    const reload = EventBusKit.listen(LearnListReloadEvent, () => void this.initData());
+    this.runs.onEnd(() => reload.cancel());
     void this.initData();
   }
 
   async initData(): Promise<void> {
     const load = ++this.loads;
-    const superseded = () => this.disposed || load !== this.loads;
-    const [list] = await this.repo.getCourseList();
+    const superseded = () => load !== this.loads;
+    const [list] = await this.runs.run(this.repo.getCourseList());
     if (superseded()) return;
     if (!list) {
       this.log.e(`${LOAD_FAILED_TEXT}: 1111111`);
@@ -76,8 +76,8 @@ export class HomeTabLearnViewModel extends ViewModel {
       this.selectedHSKLevel.value = course.courseName;
       this.selectedCourseId = course.courseId;
     });
-    const [lessons] = await this.repo.getAicourseList(course.courseId);
-    const language = await CommonUserSettings.userLanguage.value();
+    const [lessons] = await this.runs.run(this.repo.getAicourseList(course.courseId));
+    const language = await this.runs.run(CommonUserSettings.userLanguage.value());
     if (superseded()) return;
     if (!lessons) {
       this.showErrorUnlessShown();
@@ -99,8 +99,7 @@ export class HomeTabLearnViewModel extends ViewModel {
 
   /** The picker's choice: the server remembers it (whatever it answers), then the tab reloads. */
   async updateHSKLevel(courseName: string, courseId: string): Promise<void> {
-    await this.repo.setSelectedCourse(courseId);
-    if (this.disposed) return;
+    await this.runs.run(this.repo.setSelectedCourse(courseId));
     this.selectedHSKLevel.value = courseName;
     void this.initData();
   }
@@ -144,10 +143,8 @@ export class HomeTabLearnViewModel extends ViewModel {
   }
 
   override onDisposed(): void {
-    this.disposed = true;
+    this.runs.end();
     super.onDisposed();
-    this.subscription?.cancel();
-    this.subscription = null;
     EventBusKit.off(LearnListReloadEvent);
   }
 }

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { ViewModel } from '../../../framework/architecture/viewmodel/view_model';
-import type { Subscription } from '../../../framework/foundation/async/stream';
+import { RunScope } from '../../../framework/foundation/async/run_scope';
 import { EventBusKit } from '../../../framework/foundation/eventbus/event_bus_kit';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
@@ -32,8 +32,7 @@ export class WrongBookViewModel extends ViewModel {
   readonly hskCount = signal(0);
   /** Set once the host's HSK book was opened: the counts reload whenever the page is back in front. */
   reloadOnResume = false;
-  private subscription: Subscription | null = null;
-  private disposed = false;
+  private readonly runs = new RunScope();
 
   constructor(readonly wrongBookRepo: WrongBookRepo = new WrongBookRepo()) {
     super();
@@ -41,7 +40,8 @@ export class WrongBookViewModel extends ViewModel {
   }
 
   override onInitialized(): void {
-    this.subscription = EventBusKit.listen(WrongBookReloadEvent, () => void this.getAiWrongBookData());
+    const reload = EventBusKit.listen(WrongBookReloadEvent, () => void this.getAiWrongBookData());
+    this.runs.onEnd(() => reload.cancel());
     void this.getAiWrongBookData();
   }
 
@@ -50,8 +50,7 @@ export class WrongBookViewModel extends ViewModel {
     this.log.i('getAiWrongBookData: loading the counts');
     this.controller.showLoading();
     try {
-      const [data] = await this.wrongBookRepo.getWrongBookOfAiCount();
-      if (this.disposed) return;
+      const [data] = await this.runs.run(this.wrongBookRepo.getWrongBookOfAiCount());
       this.aiCount.value = data?.aicourse ?? 0;
       this.hskCount.value = data?.hsk ?? 0;
     } catch (e) {
@@ -59,7 +58,7 @@ export class WrongBookViewModel extends ViewModel {
       this.aiCount.value = 0;
       this.hskCount.value = 0;
     }
-    if (!this.disposed) this.controller.showResult();
+    this.controller.showResult();
   }
 
   onResumed(): void {
@@ -84,10 +83,8 @@ export class WrongBookViewModel extends ViewModel {
   }
 
   override onDisposed(): void {
-    this.disposed = true;
+    this.runs.end();
     super.onDisposed();
-    this.subscription?.cancel();
-    this.subscription = null;
     EventBusKit.off(WrongBookReloadEvent);
   }
 }

@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import { ViewModel } from '../../../framework/architecture/viewmodel/view_model';
+import { RunScope } from '../../../framework/foundation/async/run_scope';
 import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
 import { RTCAgentState } from '../../../framework/media/rtc/rtc_binary_message';
 import type {
@@ -58,7 +59,7 @@ export class DebugRtcViewModel extends ViewModel {
   readonly localView = signal<RtcRenderView | null>(null);
   room: RtcRoom | null = null;
   engine: RtcEngine | null = null;
-  private disposed = false;
+  private readonly runs = new RunScope();
   private readonly logger = LogKit.create('DebugRtcViewModel');
 
   readonly engineHandler: RtcEngineEventHandler = {
@@ -110,9 +111,10 @@ export class DebugRtcViewModel extends ViewModel {
     if (this.room) return; // joined already: one room at a time
     const { appId, token } = await this.credentials();
     if (!this.engine) {
-      const engine = await this.factory.createRTCVideo(appId, this.engineHandler);
-      if (this.disposed) return engine?.destroy();
-      this.engine = engine;
+      // An engine or room made after the page went is destroyed at once.
+      this.engine = await this.runs.run(this.factory.createRTCVideo(appId, this.engineHandler), (late) =>
+        late?.destroy(),
+      );
     }
     const engine = this.engine;
     if (!engine) {
@@ -133,8 +135,7 @@ export class DebugRtcViewModel extends ViewModel {
     this.localView.value = this.getLocalRenderView();
     await engine.startVideoCapture();
     await engine.startAudioCapture();
-    const room = await engine.createRTCRoom(RTC_TEST_ROOM_ID);
-    if (this.disposed) return room?.destroy();
+    const room = await this.runs.run(engine.createRTCRoom(RTC_TEST_ROOM_ID), (late) => late?.destroy());
     this.room = room;
     if (!room) {
       this.status.value = '房间未创建';
@@ -180,7 +181,7 @@ export class DebugRtcViewModel extends ViewModel {
 
   override onDisposed(): void {
     super.onDisposed();
-    this.disposed = true;
+    this.runs.end();
     const engine = this.engine;
     this.engine = null;
     void this.leaveRoom()

@@ -1,6 +1,6 @@
 import { computed, signal, type ReadonlySignal } from '@preact/signals';
 import { ViewModel } from '../../../framework/architecture/viewmodel/view_model';
-import type { Subscription } from '../../../framework/foundation/async/stream';
+import { RunScope } from '../../../framework/foundation/async/run_scope';
 import { EventBusKit } from '../../../framework/foundation/eventbus/event_bus_kit';
 import { textOf } from '../../../framework/foundation/convert/text_form';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
@@ -62,9 +62,7 @@ export class HomeTabViewModel extends ViewModel {
   readonly selectedLang = signal<LanguageType>(LanguageKit.langType.peek());
   homeWord: HomeWordBody = new HomeWordBody();
   private showEntry: ReadonlySignal<boolean> | null = null;
-  private readonly subscriptions: Subscription[] = [];
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private disposed = false;
+  private readonly runs = new RunScope();
 
   constructor(
     private readonly repo = new HomeTabRepo(),
@@ -85,19 +83,20 @@ export class HomeTabViewModel extends ViewModel {
     // The sections show at once and fill in as their replies come.
     this.stateController.showResult();
     void this.pullRefresh();
-    this.subscriptions.push(
-      EventBusKit.listen(TabVisibilityEvent, (e) => {
-        if (e.tabType === TabItemType.home) void this.pullRefresh();
-      }),
-      EventBusKit.listen(HomeReloadEvent, (e) => this.onReload(e.type)),
-    );
+    const shown = EventBusKit.listen(TabVisibilityEvent, (e) => {
+      if (e.tabType === TabItemType.home) void this.pullRefresh();
+    });
+    const reload = EventBusKit.listen(HomeReloadEvent, (e) => this.onReload(e.type));
+    this.runs.onEnd(() => {
+      shown.cancel();
+      reload.cancel();
+    });
   }
 
   /** The header, then each section in turn, each waiting for the one before. */
   async pullRefresh(): Promise<void> {
     const service = UserServiceKit.find();
-    const info = (await service?.userInfo()) ?? UserInfo.defaultInstance;
-    if (this.disposed) return;
+    const info = await this.runs.run(async () => (await service?.userInfo()) ?? UserInfo.defaultInstance);
     this.userInfo.value = info;
     this.log.i('pullRefresh: the user record is refreshed');
     for (const load of [
@@ -108,7 +107,6 @@ export class HomeTabViewModel extends ViewModel {
       this.loadVideos,
     ]) {
       await load.call(this);
-      if (this.disposed) return;
     }
     this.stateController.showResult();
   }
@@ -130,15 +128,15 @@ export class HomeTabViewModel extends ViewModel {
   }
 
   private async loadSuggestLesson(): Promise<void> {
-    const [record] = await this.repo.getSuggestLesson();
-    if (!record || this.disposed) return;
+    const [record] = await this.runs.run(this.repo.getSuggestLesson());
+    if (!record) return;
     this.suggestLesson.value = record;
     this.suggestLessonName.value = record.lessonName;
   }
 
   private async loadWords(): Promise<void> {
-    const [record] = await this.repo.getHomeWordList();
-    if (!record || this.disposed) return;
+    const [record] = await this.runs.run(this.repo.getHomeWordList());
+    if (!record) return;
     this.homeWord = record;
     const contents = record.list.join(WORD_SEPARATOR);
     this.wordContents.value = contents;
@@ -146,28 +144,23 @@ export class HomeTabViewModel extends ViewModel {
   }
 
   private async loadWrongBookEntry(): Promise<void> {
-    const [record] = await this.repo.getWrongBookAiCourseModule();
-    if (this.disposed) return;
+    const [record] = await this.runs.run(this.repo.getWrongBookAiCourseModule());
     // Also without a record: a failed request hides the review card.
     this.wrongBookEntry.value = record;
     this.log.d(`wrong-book sessionStatus: ${record ? record.sessionStatus : 'null'}`);
   }
 
   private async loadTasks(): Promise<void> {
-    const [record] = await this.repo.getHomeTaskList();
-    if (this.disposed) return;
+    const [record] = await this.runs.run(this.repo.getHomeTaskList());
     if (record) this.homeTask.value = record;
     this.log.d(`home tasks: ${textOf(this.homeTask.peek()?.taskList ?? null)}`);
   }
 
   private async loadVideos(): Promise<void> {
     this.showCulture.value = true;
-    const [record, error] = await this.cultureRepo.queryCulturalContentList({
-      pageNum: 1,
-      pageSize: 4,
-      sortType: 1,
-    });
-    if (this.disposed) return;
+    const [record, error] = await this.runs.run(
+      this.cultureRepo.queryCulturalContentList({ pageNum: 1, pageSize: 4, sortType: 1 }),
+    );
     if (error) {
       this.showCulture.value = false;
       return;
@@ -192,11 +185,7 @@ export class HomeTabViewModel extends ViewModel {
    */
   setSelectedLang(type: LanguageType): void {
     this.selectedLang.value = type;
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      void this.applyLanguage(type);
-    }, LANGUAGE_APPLY_DELAY_MS);
-    this.timers.add(timer);
+    this.runs.later(LANGUAGE_APPLY_DELAY_MS, () => void this.applyLanguage(type));
   }
 
   private async applyLanguage(type: LanguageType): Promise<void> {
@@ -215,13 +204,9 @@ export class HomeTabViewModel extends ViewModel {
   }
 
   override onDisposed(): void {
-    this.disposed = true;
+    this.runs.end();
     super.onDisposed();
-    for (const s of this.subscriptions) s.cancel();
-    this.subscriptions.length = 0;
     EventBusKit.off(TabVisibilityEvent);
     EventBusKit.off(HomeReloadEvent);
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
   }
 }

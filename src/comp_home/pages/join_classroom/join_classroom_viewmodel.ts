@@ -1,5 +1,6 @@
 import { effect, signal } from '@preact/signals';
 import { ViewModel } from '../../../framework/architecture/viewmodel/view_model';
+import { RunScope } from '../../../framework/foundation/async/run_scope';
 import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
 import { NativeApi } from '../../../framework/system/native/native_api';
 import { Permissions } from '../../../framework/system/permission/permissions';
@@ -35,9 +36,7 @@ export class JoinClassroomViewModel extends ViewModel {
   private onPinSuccess: Callback;
   private onScanFailure: Callback;
   private onScanSuccess: Callback;
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private stopPinListener: (() => void) | null = null;
-  private disposed = false;
+  private readonly runs = new RunScope();
 
   constructor(
     private readonly requestCamera: () => Promise<boolean> = () =>
@@ -47,26 +46,22 @@ export class JoinClassroomViewModel extends ViewModel {
   }
 
   get isDisposed(): boolean {
-    return this.disposed;
+    return this.runs.ended;
   }
 
   override onInitialized(): void {
-    this.stopPinListener = effect(() => {
-      if (this.pinController.value.text.length === PIN_FIELD_MAX_LENGTH) void this._handlePinCodeComplete();
-    });
-    this.timer = setTimeout(() => {
-      this.timer = null;
-      this.qrMode.value = true;
-    }, QR_MODE_DELAY_MS);
+    this.runs.onEnd(
+      effect(() => {
+        if (this.pinController.value.text.length === PIN_FIELD_MAX_LENGTH) void this._handlePinCodeComplete();
+      }),
+    );
+    this.runs.later(QR_MODE_DELAY_MS, () => (this.qrMode.value = true));
     void this.requestCameraPermission();
   }
 
   override onDisposed(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    this.stopPinListener?.();
+    if (this.runs.ended) return;
+    this.runs.end();
     this.pinFocusNode.dispose();
     this.setPinCodeCallbacks(undefined, undefined);
     this.setScanCallbacks(undefined, undefined);
@@ -122,7 +117,7 @@ export class JoinClassroomViewModel extends ViewModel {
     if (!result || result.success !== true) {
       this.log.i(`扫码处理失败: ${result?.message ?? '未知错误'}`);
       // A class code that failed has said why (the room, the network); any other code is no class code.
-      if ((!result || result.refused) && !this.disposed)
+      if ((!result || result.refused) && !this.runs.ended)
         ToastKit.toast(LanguageKit.get().classroom_scan_not_class_code);
       this.onScanFailure?.();
       return false;
@@ -141,10 +136,9 @@ export class JoinClassroomViewModel extends ViewModel {
     this.postEntryRoomAnalysisEvent('input_pin_code');
     const link = deepLinkOfPin(pin);
     this.log.i(`构造的深链接: ${link}`);
-    const result = await ScanDispatchKit.dispatchScanResult(link);
+    const result = await this.runs.run(ScanDispatchKit.dispatchScanResult(link));
     if (!result || result.success !== true) {
       this.log.i(`PIN码处理失败: ${result?.message ?? '未知错误'}`);
-      if (this.disposed) return;
       this.pinController.value = new TextEditingValue('');
       this.requestPinFocus();
       this.onPinFailure?.();
@@ -159,7 +153,7 @@ export class JoinClassroomViewModel extends ViewModel {
   }
 
   private requestPinFocus(): void {
-    if (this.disposed) return;
+    if (this.runs.ended) return;
     this.focusPending = true;
     this.pinFocusNode.requestFocus();
   }

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { ViewModel } from '../../../framework/architecture/viewmodel/view_model';
-import type { Subscription } from '../../../framework/foundation/async/stream';
+import { RunScope } from '../../../framework/foundation/async/run_scope';
 import { EventBusKit } from '../../../framework/foundation/eventbus/event_bus_kit';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { NativeApi } from '../../../framework/system/native/native_api';
@@ -60,8 +60,7 @@ export class MainViewModel extends ViewModel {
   readonly tabGenerator: TavoTabGeneratorInterface;
   needReload = false;
   private readonly deps: MainViewModelDeps;
-  private readonly subscriptions: Subscription[] = [];
-  private disposed = false;
+  private readonly runs = new RunScope();
 
   constructor(deps: Partial<MainViewModelDeps> = {}) {
     super();
@@ -71,14 +70,18 @@ export class MainViewModel extends ViewModel {
 
   override onInitialized(): void {
     void this.handleAppPremission();
-    this.subscriptions.push(
+    const subscriptions = [
       EventBusKit.listen(ChangeTabEvent, (e) => this.changeTab(e.index)),
       EventBusKit.listen(MainContentReloadEvent, () => (this.needReload = true)),
       EventBusKit.listen(KeyboardVisibilityEvent, (e) => (this.showBottomBar.value = !e.visible)),
-    );
+    ];
+    this.runs.onEnd(() => subscriptions.forEach((s) => s.cancel()));
   }
 
-  /** Fetches the flags and builds the tabs again; a run that ends later replaces an earlier one. */
+  /**
+   * Fetches the flags and builds the tabs again; a run that ends later replaces an earlier one.
+   * It settles also when the page has gone meanwhile (its callers wait for it), changing nothing then.
+   */
   async handleAppPremission(): Promise<void> {
     this.stateController.showLoading();
     const items = await this.tabGenerator.getTabItems(
@@ -88,7 +91,7 @@ export class MainViewModel extends ViewModel {
         void this.showGameCenterDialog();
       },
     );
-    if (this.disposed) return;
+    if (this.runs.ended) return;
     if (items.length === 0) {
       this.stateController.showError(LanguageKit.get().no_appStateError);
       return;
@@ -120,9 +123,9 @@ export class MainViewModel extends ViewModel {
 
   /** The game tab: the sheet opens once the camera is granted; the selected tab stays. */
   async showGameCenterDialog(): Promise<void> {
-    const granted = await this.deps.requestCamera();
+    const granted = await this.runs.run(this.deps.requestCamera());
     this.log.d(`showGameCenterDialog rst: ${granted}`);
-    if (granted && !this.disposed) await this.deps.openJoinClassroom();
+    if (granted) await this.deps.openJoinClassroom();
   }
 
   /** Called when the page is back in front: after a logout, the first tab and fresh tabs. */
@@ -134,10 +137,8 @@ export class MainViewModel extends ViewModel {
   }
 
   override onDisposed(): void {
-    this.disposed = true;
+    this.runs.end();
     super.onDisposed();
-    for (const s of this.subscriptions) s.cancel();
-    this.subscriptions.length = 0;
     EventBusKit.off(ChangeTabEvent);
   }
 }

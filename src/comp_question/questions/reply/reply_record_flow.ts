@@ -10,6 +10,7 @@
  * A host with a `recordingKeeper` (the exam) takes the finished file instead of the upload.
  */
 import { signal } from '@preact/signals';
+import { RunScope } from '../../../framework/foundation/async/run_scope';
 import type { Subscription } from '../../../framework/foundation/async/stream';
 import { FileKit, type LocalFile } from '../../../framework/foundation/file/file_kit';
 import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
@@ -54,7 +55,11 @@ export class ReplyRecordFlow {
   private timer: ReturnType<typeof setInterval> | null = null;
   private readonly attemptSubscriptions: Subscription[] = [];
   private loadingShown = false;
-  private disposed = false;
+  /**
+   * Ends with the view; an attempt goes on to its upload after that (the recording still becomes
+   * the answer), so its steps read `ended` to skip only what the student would see.
+   */
+  private readonly runs = new RunScope();
   readonly requestMicrophone: () => Promise<boolean>;
   private readonly upload: (file: LocalFile) => Promise<UploadResult>;
 
@@ -109,7 +114,7 @@ export class ReplyRecordFlow {
 
   /** The permission was granted: one attempt. */
   async handleRecordStart(): Promise<void> {
-    if (this.answering.peek() || this.disposed) return;
+    if (this.answering.peek() || this.runs.ended) return;
     const index = this.index;
     void AnalysisExamKit.postExamRecordAudioStartClick(index);
     this.answering.value = true;
@@ -129,7 +134,7 @@ export class ReplyRecordFlow {
       );
       await this.player.stop();
       await delay(REPLY_START_DELAY_MS);
-      if (!this.disposed) {
+      if (!this.runs.ended) {
         this.countdown.value = REPLY_SECONDS;
         this.createRecordTime();
         file = await this.recorder.start({ convertToMp3: true });
@@ -147,7 +152,7 @@ export class ReplyRecordFlow {
       log.e(`录音失败 ${this.isRecording.peek()}`);
       this.endAttempt();
       this.controller.setIsDragStatus(true);
-      if (!this.disposed) ToastKit.toast(LanguageKit.get().hskk_exam_record_fail);
+      if (!this.runs.ended) ToastKit.toast(LanguageKit.get().hskk_exam_record_fail);
       void AnalysisExamKit.postExamRecordAudioEnd({ isSuccess: false, index });
       this.putBack(answer, previous);
       return;
@@ -179,11 +184,11 @@ export class ReplyRecordFlow {
         this.controller.setAnswer(this.context(), answer);
         return;
       }
-      if (!this.disposed) ToastKit.toast(LanguageKit.get().hskk_exam_record_fail);
+      if (!this.runs.ended) ToastKit.toast(LanguageKit.get().hskk_exam_record_fail);
       this.putBack(answer, previous);
     } catch (e) {
       log.e(`保存录音失败: ${errorText(e)}`);
-      if (!this.disposed) ToastKit.toast(LanguageKit.get().hskk_exam_record_fail);
+      if (!this.runs.ended) ToastKit.toast(LanguageKit.get().hskk_exam_record_fail);
       this.putBack(answer, previous);
     } finally {
       this.controller.setIsDragStatus(true);
@@ -201,7 +206,7 @@ export class ReplyRecordFlow {
     previous: { answer: string | null; audioDuration: number | null },
   ): Promise<void> {
     const index = this.index;
-    if (!this.disposed) {
+    if (!this.runs.ended) {
       ToastKit.loading({ message: LanguageKit.get().hskk_audio_upload });
       this.loadingShown = true;
     }
@@ -274,8 +279,8 @@ export class ReplyRecordFlow {
    * overlay goes and swiping is allowed again.
    */
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+    if (this.runs.ended) return;
+    this.runs.end();
     this.cancelRecordTime();
     for (const s of this.attemptSubscriptions.splice(0)) s.cancel();
     if (this.answering.peek()) this.handleRecordStop();

@@ -18,6 +18,7 @@ import {
 } from '../../../comp_common/mediator/routes/words_routes';
 import type { ApiResult } from '../../../comp_common/foundation/api/api_service';
 import { ViewModel } from '../../../framework/architecture/viewmodel/view_model';
+import { RunScope } from '../../../framework/foundation/async/run_scope';
 import { EventBusKit } from '../../../framework/foundation/eventbus/event_bus_kit';
 import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
@@ -174,11 +175,10 @@ export class LearnWordGameViewModel extends ViewModel {
   textArea: Element | null = null;
 
   private answering = false;
-  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  private cancelIdle: (() => void) | null = null;
   /** Counts the hint timer's cancels, so a re-arm of a cancelled chain does nothing. */
   private idleChain = 0;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private disposed = false;
+  private readonly runs = new RunScope();
 
   constructor(
     readonly route: LearnWordGameRoute,
@@ -197,10 +197,8 @@ export class LearnWordGameViewModel extends ViewModel {
   }
 
   override onDisposed(): void {
-    this.disposed = true;
+    this.runs.end();
     this.cancelIdleTimer();
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
     super.onDisposed();
   }
 
@@ -214,8 +212,7 @@ export class LearnWordGameViewModel extends ViewModel {
 
   /** Loads the session's current word, on the mode's endpoint; a failure changes nothing. */
   async loadStudyData(): Promise<void> {
-    const [data, error] = await this.mode.load(this.wordsApi, this.route.sessionId);
-    if (this.disposed) return;
+    const [data, error] = await this.runs.run(this.mode.load(this.wordsApi, this.route.sessionId));
     if (error || !data) {
       this.logger.e(`${this.mode.texts.loadFailed}${errorText(error ?? 'no data')}`);
       return;
@@ -239,8 +236,8 @@ export class LearnWordGameViewModel extends ViewModel {
     this.isFingerAnimationCompleted.value = false;
     this.isTopAnimationCompleted.value = false;
     this.isTranslationShown.value = false;
-    this.later(GAME_TIMES.readyAfterLoad, () => (this.isAnimationCompleted.value = true));
-    this.later(GAME_TIMES.hintsAfterLoad, () => this.startIdleTimer());
+    this.runs.later(GAME_TIMES.readyAfterLoad, () => (this.isAnimationCompleted.value = true));
+    this.runs.later(GAME_TIMES.hintsAfterLoad, () => this.startIdleTimer());
     const word = this.currentWord.value;
     this.logger.i(
       `单词 ${this.currentIndex.value}/${this.route.wordCount}: ${word.content}, imgUrl: ${word.imgUrl.split('?')[0]}`,
@@ -324,7 +321,7 @@ export class LearnWordGameViewModel extends ViewModel {
   /** Opens the result page in place of the session page. */
   async finishStudy(): Promise<void> {
     this.cancelIdleTimer();
-    if (this.disposed) return;
+    if (this.runs.ended) return;
     const result = new LearnWordResultRoute({
       sessionId: this.route.sessionId,
       correctCount: this.comboCount,
@@ -364,26 +361,22 @@ export class LearnWordGameViewModel extends ViewModel {
   startIdleTimer(): void {
     const count = this.hintCount;
     this.cancelIdleTimer();
-    if (this.disposed) return;
     const chain = this.idleChain;
-    this.idleTimer = setTimeout(
-      () => {
-        this.idleTimer = null;
-        try {
-          if (!this.isCardIdle()) return;
-          this.logger.i(`ViewModel: 开始手指动画和顶部动画 - 第${this.hintCount + 1}次`);
-          this.isFingerAnimationCompleted.value = false;
-          this.isTopAnimationCompleted.value = false;
-          this.hintCount++;
-          this.later(GAME_TIMES.hintRearm, () => {
-            if (chain === this.idleChain && this.isCardIdle()) this.startIdleTimer();
-          });
-        } catch (e) {
-          this.logger.e(`开始手指动画异常: ${errorText(e)}`);
-        }
-      },
-      count < 2 ? GAME_TIMES.firstHints : GAME_TIMES.laterHints,
-    );
+    this.cancelIdle = this.runs.later(count < 2 ? GAME_TIMES.firstHints : GAME_TIMES.laterHints, () => {
+      this.cancelIdle = null;
+      try {
+        if (!this.isCardIdle()) return;
+        this.logger.i(`ViewModel: 开始手指动画和顶部动画 - 第${this.hintCount + 1}次`);
+        this.isFingerAnimationCompleted.value = false;
+        this.isTopAnimationCompleted.value = false;
+        this.hintCount++;
+        this.runs.later(GAME_TIMES.hintRearm, () => {
+          if (chain === this.idleChain && this.isCardIdle()) this.startIdleTimer();
+        });
+      } catch (e) {
+        this.logger.e(`开始手指动画异常: ${errorText(e)}`);
+      }
+    });
   }
 
   /** At the end of a drag: both items back in place. */
@@ -404,8 +397,8 @@ export class LearnWordGameViewModel extends ViewModel {
   }
 
   private cancelIdleTimer(): void {
-    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
-    this.idleTimer = null;
+    this.cancelIdle?.();
+    this.cancelIdle = null;
     this.idleChain++;
   }
 
@@ -421,7 +414,8 @@ export class LearnWordGameViewModel extends ViewModel {
 
   /**
    * Sends the current word's skip or answers; then the next word, or the end after the session's
-   * last. A failure loads the same word again, also the last one.
+   * last. A failure loads the same word again, also the last one. The send runs to its end also
+   * after the page has gone and this then returns (its callers wait for it), doing nothing more.
    */
   private async sendWord(
     send: () => Promise<ApiResult<unknown>>,
@@ -432,12 +426,12 @@ export class LearnWordGameViewModel extends ViewModel {
       [, error] = await send();
     } catch (e) {
       error = e instanceof Error ? e : new Error(String(e));
-      if (this.disposed) return;
+      if (this.runs.ended) return;
       this.logger.e(`${logs.thrown}${errorText(error)}`);
       await this.loadStudyData();
       return;
     }
-    if (this.disposed) return;
+    if (this.runs.ended) return;
     if (error) {
       this.logger.e(`${logs.failed}${errorText(error)}`);
       await this.loadStudyData();
@@ -496,7 +490,7 @@ export class LearnWordGameViewModel extends ViewModel {
       this.logger.w(`单词发音URL为空: ${word.content}`);
       return;
     }
-    this.later(GAME_TIMES.wordAudio, () => {
+    this.runs.later(GAME_TIMES.wordAudio, () => {
       const url = this.currentWord.value.audioUrl;
       if (url === '') return;
       WordsAudio.playWord(url).catch((e: unknown) => this.logger.e(`播放单词发音失败: ${errorText(e)}`));
@@ -504,17 +498,7 @@ export class LearnWordGameViewModel extends ViewModel {
   }
 
   private play(sound: WordsSoundPath): void {
-    if (!this.disposed) void WordsAudio.playSound(sound);
-  }
-
-  /** A delayed step that a disposal drops. */
-  private later(ms: number, run: () => void): void {
-    if (this.disposed) return;
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      run();
-    }, ms);
-    this.timers.add(t);
+    if (!this.runs.ended) void WordsAudio.playSound(sound);
   }
 
   /** A pause of the session's flow; it still ends after a disposal, so a given answer is posted. */

@@ -1,3 +1,4 @@
+import { RunScope } from '../../foundation/async/run_scope';
 import { BroadcastController, type Stream } from '../../foundation/async/stream';
 import type { UriAudioSource } from './audio_source';
 import { assetObjectUrl, fileObjectUrl, pageUrl, type MediaUrl } from './media_url';
@@ -60,7 +61,7 @@ export class HtmlAudioPlayer implements PlatformAudioPlayer {
   private generation = 0;
   private playEnded: (() => void) | null = null;
   private abortLoad: (() => void) | null = null;
-  private disposed = false;
+  private readonly runs = new RunScope();
   private readonly listeners: Array<[string, () => void]>;
 
   constructor(
@@ -79,6 +80,9 @@ export class HtmlAudioPlayer implements PlatformAudioPlayer {
       ['pause', () => this.onElementPaused()],
     ];
     for (const [type, fn] of this.listeners) this.element.addEventListener(type, fn);
+    this.runs.onEnd(() => {
+      for (const [type, fn] of this.listeners) this.element.removeEventListener(type, fn);
+    });
   }
 
   get playerState(): PlayerState {
@@ -197,10 +201,9 @@ export class HtmlAudioPlayer implements PlatformAudioPlayer {
   }
 
   async dispose(): Promise<void> {
-    if (this.disposed) return;
+    if (this.runs.ended) return;
     await this.stop();
-    this.disposed = true;
-    for (const [type, fn] of this.listeners) this.element.removeEventListener(type, fn);
+    this.runs.end();
     this.element.removeAttribute('src');
     this.element.load();
     this.releaseMedia();
@@ -242,7 +245,7 @@ export class HtmlAudioPlayer implements PlatformAudioPlayer {
   }
 
   private setState(playing: boolean, processingState: ProcessingState): void {
-    if (this.disposed) return;
+    if (this.runs.ended) return;
     this.state = { playing, processingState };
     this.states.add(this.state);
   }
@@ -253,6 +256,6 @@ export class HtmlAudioPlayer implements PlatformAudioPlayer {
   }
 
   private checkNotDisposed(): void {
-    if (this.disposed) throw new Error('The player was disposed');
+    if (this.runs.ended) throw new Error('The player was disposed');
   }
 }

@@ -7,6 +7,7 @@
  */
 import { signal } from '@preact/signals';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { RunScope } from '../../../../framework/foundation/async/run_scope';
 import type { AssetSource } from '../../../../framework/ui/base/asset_source';
 import { ImageWidget } from '../../../../framework/ui/base/image_widget';
 import type { BoxFit } from '../../../../framework/ui/base/image_widget_props';
@@ -50,7 +51,7 @@ export class CurtainAnimation implements SlideAnimation {
   readonly running = signal(false);
   private frame: number | null = null;
   private startedAt: number | null = null;
-  private disposed = false;
+  private readonly runs = new RunScope();
 
   constructor(
     private readonly durationMs: number,
@@ -64,7 +65,7 @@ export class CurtainAnimation implements SlideAnimation {
   }
 
   forward(): void {
-    if (this.disposed || this.running.peek()) return;
+    if (this.runs.ended || this.running.peek()) return;
     this.startedAt = null;
     this.running.value = true;
     this.frame = this.frames.request(this.tick);
@@ -93,7 +94,7 @@ export class CurtainAnimation implements SlideAnimation {
 
   dispose(): void {
     this.stop();
-    this.disposed = true;
+    this.runs.end();
   }
 }
 

@@ -1,5 +1,6 @@
 import { signal } from '@preact/signals';
 import { ViewModel } from '../../../../framework/architecture/viewmodel/view_model';
+import { RunScope } from '../../../../framework/foundation/async/run_scope';
 import { EventBusKit } from '../../../../framework/foundation/eventbus/event_bus_kit';
 import { LogKit } from '../../../../framework/foundation/log/log_kit';
 import { AppRouteKit } from '../../../../framework/foundation/router/app_route_kit';
@@ -40,7 +41,7 @@ export class PracticeViewModel extends ViewModel {
   /** Questions whose skip the server has taken, or is taking, in this session. */
   private readonly skipped = new Set<string>();
   private readonly now: () => number;
-  private disposed = false;
+  private readonly runs = new RunScope();
 
   constructor(
     readonly route: PracticeWrongRoute,
@@ -63,20 +64,20 @@ export class PracticeViewModel extends ViewModel {
     this.controller.showLoading();
     this.error.value = false;
     try {
-      const [data] = await this.repo.getWrongBookOfPractice(this.route.practiceSource);
-      if (this.disposed) return;
+      const [data] = await this.runs.run(this.repo.getWrongBookOfPractice(this.route.practiceSource));
       if (!data) return this.showLoadError();
       this.sessionId = data.sessionId;
       this.questionDataset = data.questionDatasetInput;
       this.questionStartTime = this.now();
       // Without its question types the session would show nothing to answer.
-      if (!(await this.questionController.setupDataSet(this.questionDataset, { initialIndex: 0 }))) {
-        throw new Error('the question set could not be put in place');
-      }
-      if (!this.disposed) this.controller.showResult();
+      const ready = await this.runs.run(
+        this.questionController.setupDataSet(this.questionDataset, { initialIndex: 0 }),
+      );
+      if (!ready) throw new Error('the question set could not be put in place');
+      this.controller.showResult();
     } catch (e) {
       this.log.e('getWrongBookOfPractice failed', e);
-      if (!this.disposed) this.showLoadError();
+      this.showLoadError();
     }
   }
 
@@ -131,7 +132,7 @@ export class PracticeViewModel extends ViewModel {
   /** A skip the server never took: the question is answerable again, and its next skip is sent. */
   private reopenSkipped(event: QuestionCheckedEvent): void {
     this.skipped.delete(event.questionContext.question.id);
-    if (this.disposed) return;
+    if (this.runs.ended) return;
     this.questionController.setAnswer(event.questionContext, event.questionContext.userAnswer);
   }
 
@@ -152,7 +153,7 @@ export class PracticeViewModel extends ViewModel {
   }
 
   override onDisposed(): void {
-    this.disposed = true;
+    this.runs.end();
     super.onDisposed();
   }
 }

@@ -1,5 +1,6 @@
 import { computed, signal } from '@preact/signals';
 import { ViewModel } from '../../../../framework/architecture/viewmodel/view_model';
+import { RunScope } from '../../../../framework/foundation/async/run_scope';
 import { EventBusKit } from '../../../../framework/foundation/eventbus/event_bus_kit';
 import { AppRouteKit } from '../../../../framework/foundation/router/app_route_kit';
 import { NativeApi } from '../../../../framework/system/native/native_api';
@@ -19,7 +20,7 @@ export class ResultViewModel extends ViewModel {
   readonly controller = TavoPageController.initial();
   readonly report = signal<WrongBookReport | null>(null);
   readonly answerList = computed<readonly AnswerBean[]>(() => this.report.value?.answerList ?? []);
-  private disposed = false;
+  private readonly runs = new RunScope();
 
   constructor(
     readonly route: PracticeWrongResultRoute,
@@ -38,8 +39,7 @@ export class ResultViewModel extends ViewModel {
   }
 
   async getWrongBookReport(): Promise<void> {
-    const [report, error] = await this.repo.getWrongBookReport(this.route.sessionId);
-    if (this.disposed) return;
+    const [report, error] = await this.runs.run(this.repo.getWrongBookReport(this.route.sessionId));
     if (error) return this.controller.showError(error);
     if (!report) return this.controller.showResult(true);
     this.report.value = report;
@@ -66,7 +66,7 @@ export class ResultViewModel extends ViewModel {
   }
 
   override onDisposed(): void {
-    this.disposed = true;
+    this.runs.end();
     super.onDisposed();
   }
 }

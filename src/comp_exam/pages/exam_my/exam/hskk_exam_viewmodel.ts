@@ -17,6 +17,7 @@ import { AppRouteKit } from '../../../../framework/foundation/router/app_route_k
 import type { NavRoute } from '../../../../framework/foundation/router/nav_route';
 import { PackageUnpackKit } from '../../../../framework/foundation/zip/package_unpack_kit';
 import { ViewModel } from '../../../../framework/architecture/viewmodel/view_model';
+import { RunScope } from '../../../../framework/foundation/async/run_scope';
 import { AudioKit } from '../../../../framework/media/audio/audio_kit';
 import { forLog } from '../../../../comp_common/foundation/api/api_log';
 import { TavoPermissionKit } from '../../../../comp_common/foundation/permission_scene/tavo_permission_kit';
@@ -103,7 +104,7 @@ export class HskkExamViewmodel extends ViewModel {
   private _flowController: HSKKQuestionFlowController | null = null;
   private rootReady: Promise<void> = Promise.resolve();
   private stopPagerListener: (() => void) | null = null;
-  private disposed = false;
+  private readonly runs = new RunScope();
   /** The page is being left (the paper went, or back): pausing then is no screen switch. */
   private leaving = false;
   private readonly pushReplacement: (route: NavRoute) => Promise<void>;
@@ -165,8 +166,8 @@ export class HskkExamViewmodel extends ViewModel {
   }
 
   override onDisposed(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+    if (this.runs.ended) return;
+    this.runs.end();
     super.onDisposed();
     this.stopPagerListener?.();
     this._flowController?.close();
@@ -230,8 +231,7 @@ export class HskkExamViewmodel extends ViewModel {
         return false;
       }
       this.flowController.questionExtraMap = this.extrasOf(items);
-      const remote = await this.getUserAnswerInRemote();
-      if (this.disposed) return false;
+      const remote = await this.runs.run(this.getUserAnswerInRemote());
       if (!remote || !remote.hasCountDown) {
         this.logger.e('获取远端历史作答答案失败');
         void AnalysisExamKit.postExamDataJsonParse({ model: 'remote_fail' });
@@ -247,8 +247,7 @@ export class HskkExamViewmodel extends ViewModel {
       const initialIndex = calculateInitialIndex(answers, items);
       const dataset = this.convertJsonToQuestionDataset(items, answers);
       this.logger.d(`calculateInitialIndex initialIndex: ${initialIndex}`);
-      await this.rootReady;
-      if (this.disposed) return false;
+      await this.runs.run(this.rootReady);
       return await this.questionController.setupDataSet(dataset, { initialIndex });
     } catch (e) {
       this.logger.e(`解析HSK考试数据失败: ${errorText(e)}`);
@@ -387,15 +386,16 @@ export class HskkExamViewmodel extends ViewModel {
   }
 
   private async forcedSubmitDialog(model: string, message: string): Promise<void> {
-    if (this.disposed) return;
+    if (this.runs.ended) return;
     const t = LanguageKit.get();
     void AnalysisExamKit.postExamFlowDialogShow(model);
-    await TavoDialogKit.showMessageDialog(t.hskk_confirm, message, {
-      title: t.hskk_dialog_title_tip,
-      cancelable: false,
-      popDialog: true,
-    });
-    if (this.disposed) return;
+    await this.runs.run(
+      TavoDialogKit.showMessageDialog(t.hskk_confirm, message, {
+        title: t.hskk_dialog_title_tip,
+        cancelable: false,
+        popDialog: true,
+      }),
+    );
     await this.forcedSubmit(() => this.forcedSubmitDialog(model, message));
   }
 
@@ -414,12 +414,14 @@ export class HskkExamViewmodel extends ViewModel {
   async showTintDialog(count: number): Promise<void> {
     const t = LanguageKit.get();
     void AnalysisExamKit.postExamFlowDialogShow('unanswer');
-    const ok = await TavoDialogKit.showMessageDialog(
-      t.hskk_confirm,
-      LangStringFormatX.format(t.hskk_submit_unfinished_confirm, count),
-      { title: t.hskk_dialog_title_tip, cancelText: t.hskk_cancel },
+    const ok = await this.runs.run(
+      TavoDialogKit.showMessageDialog(
+        t.hskk_confirm,
+        LangStringFormatX.format(t.hskk_submit_unfinished_confirm, count),
+        { title: t.hskk_dialog_title_tip, cancelText: t.hskk_cancel },
+      ),
     );
-    if (ok !== true || this.disposed) return;
+    if (ok !== true) return;
     if (await this.flowController.saveAndSubmitPaper()) await this.pushResultPage();
   }
 
@@ -452,7 +454,7 @@ export class HskkExamViewmodel extends ViewModel {
 
   /** The app went to the background, or a page covers the exam. */
   async onPaused(): Promise<void> {
-    if (!this.route.prohibitCuttingScreen || this.disposed || this.leaving) return;
+    if (!this.route.prohibitCuttingScreen || this.runs.ended || this.leaving) return;
     void AnalysisExamKit.postExamAppScreenSwitch();
     if (await this.updateExamExitCount()) await this.showExitDialog();
   }

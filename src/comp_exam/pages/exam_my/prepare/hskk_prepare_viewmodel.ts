@@ -19,6 +19,7 @@
  */
 import { signal } from '@preact/signals';
 import { ViewModel } from '../../../../framework/architecture/viewmodel/view_model';
+import { RunScope } from '../../../../framework/foundation/async/run_scope';
 import type { Subscription } from '../../../../framework/foundation/async/stream';
 import { errorText, LogKit } from '../../../../framework/foundation/log/log_kit';
 import type { NavRoute } from '../../../../framework/foundation/router/nav_route';
@@ -67,7 +68,7 @@ export class HskkPrepareViewModel extends ViewModel {
   private startGuard = false;
   remainCutScreenCount = -1;
   examinationId = '';
-  private disposed = false;
+  private readonly runs = new RunScope();
   private readonly createDownloadManager: NonNullable<HskkPrepareOptions['createDownloadManager']>;
   private readonly pushReplacement: NonNullable<HskkPrepareOptions['pushReplacement']>;
 
@@ -109,8 +110,8 @@ export class HskkPrepareViewModel extends ViewModel {
   }
 
   override onDisposed(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+    if (this.runs.ended) return;
+    this.runs.end();
     super.onDisposed();
     this.pageController.dispose();
     void AudioKit.instance.stop();
@@ -119,8 +120,7 @@ export class HskkPrepareViewModel extends ViewModel {
   async loadPrepareInfo(): Promise<void> {
     const t = LanguageKit.get();
     this.pageState.showLoading();
-    this.hasPaper = await this.getPaperPrepare();
-    if (this.disposed) return;
+    this.hasPaper = await this.runs.run(this.getPaperPrepare());
     if (!this.hasPaper) {
       this.pageState.showError(new Error(`${t.hskk_get_paper_failed}[0101]`));
       return;
@@ -142,7 +142,7 @@ export class HskkPrepareViewModel extends ViewModel {
     if (this.pageState.pageState.peek().kind === 'error') this.pageState.showLoading();
     const manager = this.downloadManager;
     this.hasPackage = await manager.downloadResource();
-    if (this.disposed) return false;
+    if (this.runs.ended) return false;
     if (this.hasPackage || manager.cancelled) this.pageState.showResult();
     else this.pageState.showError(new Error(`${LanguageKit.get().hskk_get_resources_failed}[0102]`));
     return this.hasPackage;
@@ -150,18 +150,19 @@ export class HskkPrepareViewModel extends ViewModel {
 
   async getPaperPrepare(): Promise<boolean> {
     const { paperId, mockType, examinationType, assignmentId, examinationId } = this.route;
-    const [info, error] = await this.hskkRepo.getHskkPaperPrepare({
-      paperId,
-      mockType,
-      examinationType,
-      assignmentId,
-      examinationId,
-    });
+    const [info, error] = await this.runs.run(
+      this.hskkRepo.getHskkPaperPrepare({
+        paperId,
+        mockType,
+        examinationType,
+        assignmentId,
+        examinationId,
+      }),
+    );
     if (error || !info) {
       this.logger.e(`获取试卷准备信息失败: ${errorText(error)}`);
       return false;
     }
-    if (this.disposed) return false;
     this.prepareInfo.value = info;
     this.playExplainAudio();
     this.logger.i('获取试卷准备信息成功');
@@ -178,7 +179,7 @@ export class HskkPrepareViewModel extends ViewModel {
     // A stop while the audio still loads does not hold back the start that follows it: once the
     // page has gone, that start is stopped as soon as it plays.
     const late: Subscription = player.audioStateStream.listen((state) => {
-      if (this.disposed && state.isPlaying && player.isCurrentAudioSource(source)) void player.stop();
+      if (this.runs.ended && state.isPlaying && player.isCurrentAudioSource(source)) void player.stop();
     });
     player
       .auto(source, { repeat: true })
@@ -212,6 +213,7 @@ export class HskkPrepareViewModel extends ViewModel {
     void AnalysisExamKit.postExamPrepareNextClick('drag');
   }
 
+  /** Settles also when the page goes meanwhile (its caller waits for it), doing nothing more then. */
   async dealStartExam(): Promise<void> {
     if (this.startGuard) return;
     this.startGuard = true;
@@ -220,9 +222,9 @@ export class HskkPrepareViewModel extends ViewModel {
       if (!this.hasPackage && !(await this.downloadPackage())) return;
       this.examinationId = this.route.examinationId;
       this.logger.i(`emulatePaperStatus: ${this.route.emulatePaperStatus}`);
-      if (!(await this.getExamInfo()) || this.disposed) return;
+      if (!(await this.getExamInfo()) || this.runs.ended) return;
       await AudioKit.instance.stop();
-      if (this.disposed) return;
+      if (this.runs.ended) return;
       const info = this.prepareInfo.value;
       await this.pushReplacement(
         new HskkExamPageRoute({
@@ -247,7 +249,7 @@ export class HskkPrepareViewModel extends ViewModel {
   async getExamInfo(): Promise<boolean> {
     const t = LanguageKit.get();
     const [info, error] = await this.hskkRepo.getAssignmentInfo(this.route.assignmentId);
-    if (this.disposed) return false;
+    if (this.runs.ended) return false;
     if (error || !info) {
       this.logger.e(`获取考试信息失败: ${errorText(error)}`);
       ToastKit.toast(t.hskk_exam_info_failure);
@@ -277,7 +279,7 @@ export class HskkPrepareViewModel extends ViewModel {
     this.remainCutScreenCount = info.remainCutScreenCount;
     if (info.isHaveInit) return this.acceptExaminationId(this.examinationId);
     const init = await this.initPaperExam();
-    if (this.disposed) return false;
+    if (this.runs.ended) return false;
     if (init === null) {
       ToastKit.toast(t.hskk_error_init_exam_failed);
       return false;

@@ -8,6 +8,7 @@
  * "unfinished" cannot bring the waiting state back over a loaded correction.
  */
 import { signal } from '@preact/signals';
+import { RunScope } from '../../../../framework/foundation/async/run_scope';
 import { errorText, LogKit } from '../../../../framework/foundation/log/log_kit';
 import type { CompositionAnalysisResponse } from '../../../api/composition_data';
 import { QuestionRepo } from '../../../api/question_repo';
@@ -32,7 +33,7 @@ export class CompositionService {
   private tickCount = 0;
   /** The status is decided (finished or failed): no later status reply applies. */
   private settled = false;
-  private disposed = false;
+  private readonly runs = new RunScope();
 
   constructor(private readonly repository: QuestionRepo = QuestionRepo.instance) {}
 
@@ -59,14 +60,16 @@ export class CompositionService {
     onFinished: Callback,
     shouldStartPolling = false,
   ): Promise<void> {
-    if (this.settled || this.disposed) return;
+    if (this.settled || this.runs.ended) return;
     if (homeworkScoresId === '') {
       log().w('homeworkId为空，无法查询批改状态');
       this.fail();
       return;
     }
-    const [data, error] = await this.repository.getCompositionCorrectionStatus(homeworkScoresId);
-    if (this.settled || this.disposed) return;
+    const [data, error] = await this.runs.run(
+      this.repository.getCompositionCorrectionStatus(homeworkScoresId),
+    );
+    if (this.settled) return;
     log().d(`checkCorrectionStatus result: ${data === null ? 'null' : String(data)}`);
     if (error) {
       log().e(`查询作文批改状态失败: ${errorText(error)}`);
@@ -91,12 +94,11 @@ export class CompositionService {
     fallbackAnswerId: string | null,
     topicId: string | null,
   ): Promise<void> {
-    if (this.disposed) return;
+    if (this.runs.ended) return;
     let id = answerId ?? fallbackAnswerId;
     if (!usable(id) && usable(topicId)) {
       log().d('answerId为空，尝试从get-previous-result获取');
-      id = await this.answerIdFromPreviousResult(topicId);
-      if (this.disposed) return;
+      id = await this.runs.run(this.answerIdFromPreviousResult(topicId));
     }
     if (!usable(id)) {
       log().w('无法获取answerId，无法加载AI分析信息');
@@ -107,8 +109,7 @@ export class CompositionService {
     this.isLoading.value = true;
     try {
       LogKit.d(`loadAnalysis finalAnswerId====>${id}`);
-      const [data, error] = await this.repository.getCompositionAnalysis(id);
-      if (this.disposed) return;
+      const [data, error] = await this.runs.run(this.repository.getCompositionAnalysis(id));
       log().d(`loadAnalysis data: ${data === null ? 'null' : String(data)}`);
       if (error || !data) {
         log().e(`加载作文AI分析信息失败: ${errorText(error)}`);
@@ -119,15 +120,15 @@ export class CompositionService {
       }
     } catch (e) {
       log().e(`加载作文AI分析信息异常: ${errorText(e)}`);
-      if (!this.disposed) this.isAvailable.value = false;
+      this.isAvailable.value = false;
     } finally {
-      if (!this.disposed) this.isLoading.value = false;
+      this.isLoading.value = false;
     }
   }
 
   /** The view has gone: the poll stops and no later reply sets anything. */
   dispose(): void {
-    this.disposed = true;
+    this.runs.end();
     this.stopPolling();
   }
 

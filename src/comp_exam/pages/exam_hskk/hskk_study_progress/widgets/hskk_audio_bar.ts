@@ -4,6 +4,7 @@
  * shared player for its own source only: another bar or the spoken comment starting makes it rest.
  */
 import { signal } from '@preact/signals';
+import { RunScope } from '../../../../../framework/foundation/async/run_scope';
 import type { Subscription } from '../../../../../framework/foundation/async/stream';
 import { errorText, type LogDispatcher } from '../../../../../framework/foundation/log/log_kit';
 import type { IAudioPlayer } from '../../../../../framework/media/audio/audio_kit';
@@ -62,15 +63,14 @@ export class HSKKAudioBar {
   private positionSub: Subscription | null = null;
   private stateSub: Subscription | null = null;
   private durationSub: Subscription | null = null;
-  private timers = new Set<ReturnType<typeof setTimeout>>();
   private waveTimer: ReturnType<typeof setInterval> | null = null;
-  private autoPlayTimer: ReturnType<typeof setTimeout> | null = null;
+  private cancelAutoPlayTimer: (() => void) | null = null;
   /** The start by itself has not happened yet for this source. */
   private autoPlayDue = false;
   private shown = true;
   /** Bumped by every initialisation and the disposal: older steps see it and stop. */
   private generation = 0;
-  private disposed = false;
+  private readonly runs = new RunScope();
 
   constructor(
     private readonly player: BarPlayer,
@@ -142,7 +142,7 @@ export class HSKKAudioBar {
       this.updateTimeDisplay();
       if (!this.isPlaying.peek()) this.timeText.value = formatDuration(d);
     });
-    this.later(DURATION_FALLBACK_MS, () => {
+    this.runs.later(DURATION_FALLBACK_MS, () => {
       this.durationSub?.cancel();
       this.durationSub = null;
     });
@@ -171,10 +171,10 @@ export class HSKKAudioBar {
   /** Once per source: 500 ms after it is ready and shown, provided it still is then. */
   private scheduleAutoPlay(): void {
     const source = this.source;
-    if (!this.autoPlayDue || !this.shown || this.autoPlayTimer !== null || !source) return;
+    if (!this.autoPlayDue || !this.shown || this.cancelAutoPlayTimer !== null || !source) return;
     const generation = this.generation;
-    this.autoPlayTimer = setTimeout(() => {
-      this.autoPlayTimer = null;
+    this.cancelAutoPlayTimer = this.runs.later(AUTO_PLAY_MS, () => {
+      this.cancelAutoPlayTimer = null;
       if (generation !== this.generation || !this.isInitialized.peek() || !this.shown) return;
       this.autoPlayDue = false;
       if (this.options.mayStartByItself?.() === false) {
@@ -183,12 +183,12 @@ export class HSKKAudioBar {
       }
       if (this.player.isPlaying && !this.player.isCurrentAudioSource(source)) void this.player.stop();
       this.togglePlayPause();
-    }, AUTO_PLAY_MS);
+    });
   }
 
   private cancelAutoPlay(): void {
-    if (this.autoPlayTimer !== null) clearTimeout(this.autoPlayTimer);
-    this.autoPlayTimer = null;
+    this.cancelAutoPlayTimer?.();
+    this.cancelAutoPlayTimer = null;
   }
 
   /** This bar's audio is what the shared player plays. */
@@ -244,14 +244,12 @@ export class HSKKAudioBar {
 
   /** Stops the shared player only when it holds this bar's source: audio another bar started plays on. */
   dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+    if (this.runs.ended) return;
+    this.runs.end();
     this.generation++;
     this.cancelSubscriptions();
     this.cancelAutoPlay();
     this.stopWave();
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
     if (this.source && this.player.isCurrentAudioSource(this.source)) void this.player.stop();
   }
 
@@ -279,13 +277,5 @@ export class HSKKAudioBar {
     this.stateSub?.cancel();
     this.durationSub?.cancel();
     this.positionSub = this.stateSub = this.durationSub = null;
-  }
-
-  private later(ms: number, run: () => void): void {
-    const t = setTimeout(() => {
-      this.timers.delete(t);
-      run();
-    }, ms);
-    this.timers.add(t);
   }
 }

@@ -4,6 +4,7 @@
  */
 import { computed, signal } from '@preact/signals';
 import { ViewModel } from '../../../../../framework/architecture/viewmodel/view_model';
+import { RunScope } from '../../../../../framework/foundation/async/run_scope';
 import { LogKit } from '../../../../../framework/foundation/log/log_kit';
 import { createCheckItems, type CheckItem, type SelfCheckDeps } from '../models/check_item';
 
@@ -12,7 +13,7 @@ export class SelfCheckController extends ViewModel {
   readonly items: readonly CheckItem[];
   readonly currentIndex = signal(-1);
   readonly checking = computed(() => this.currentIndex.value >= 0);
-  private disposed = false;
+  private readonly runs = new RunScope();
 
   constructor(deps?: SelfCheckDeps) {
     super();
@@ -39,11 +40,11 @@ export class SelfCheckController extends ViewModel {
 
   /** A run that outlives its page goes on, telling nobody. */
   private setIndex(index: number): void {
-    if (!this.disposed) this.currentIndex.value = index;
+    if (!this.runs.ended) this.currentIndex.value = index;
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.runs.end();
     this.onDisposed();
   }
 }
