@@ -29,15 +29,14 @@
  */
 import { batch, signal } from '@preact/signals';
 import { ViewModel } from '../../../../framework/architecture/viewmodel/view_model';
-import type { Subscription } from '../../../../framework/foundation/async/stream';
+import { RunScope } from '../../../../framework/foundation/async/run_scope';
 import { EventBusKit } from '../../../../framework/foundation/eventbus/event_bus_kit';
-import { errorText, LogKit } from '../../../../framework/foundation/log/log_kit';
+import { LogKit } from '../../../../framework/foundation/log/log_kit';
 import { AppRouteKit } from '../../../../framework/foundation/router/app_route_kit';
 import { AudioKit } from '../../../../framework/media/audio/audio_kit';
 import { VideoController, VideoStatus } from '../../../../framework/media/video/video_controller';
 import { VideoSubTitleConfig } from '../../../../framework/media/video/video_subtitle';
 import { ApiError } from '../../../../comp_common/foundation/api/api_service';
-import { LanguageKit } from '../../../../comp_common/languages/language_kit';
 import {
   HomeReloadEvent,
   HomeReloadType,
@@ -47,7 +46,7 @@ import {
 import { StudyDetailRoute, StudyReportRoute } from '../../../../comp_common/mediator/routes/course_routes';
 import { QuestionController } from '../../../../comp_question/arch/question_controller';
 import type { QuestionCheckedEvent } from '../../../../comp_question/data/question_event';
-import type { AnchorResourceDetailResponse, StudyDetailResponse } from '../study_data';
+import type { StudyDetailResponse } from '../study_data';
 import {
   AnchorTriggerType,
   StudyAnchorTriggerData,
@@ -59,52 +58,26 @@ import {
 import { StudyDetailRuleHelper as Rules } from '../study_detail_rule_helper';
 import type { ModuleInfo, StudyMapClickData } from '../study_map_data';
 import { StudyRepository } from '../study_repository';
-import { StudyTimeRecorder, type StudyReport } from '../study_time_recorder';
+import { StudyTimeRecorder } from '../study_time_recorder';
 import { anchorsNear, firstAnchorInSecond, reachMarkers, uploadPointAt } from './study_position_checks';
+import { StudyAnchorResources } from './study_anchor_resources';
+import { StudyErrorDialog } from './study_error_dialog';
+import { EMPTY_ANCHOR, LessonLoadState, type StudyDetailDeps } from './study_detail_state';
+import { StudyProgressReports } from './study_progress_reports';
 import { SlideAnimationController } from './study_slide_animation_controller';
 
-export class LessonLoadState {
-  static readonly loading = new LessonLoadState(true, false);
-  static readonly loaded = new LessonLoadState(false, true);
-  static readonly failed = new LessonLoadState(false, false);
-
-  private constructor(
-    readonly isLoading: boolean,
-    readonly isLoaded: boolean,
-  ) {}
-}
-
-/** The error dialog's icon, drawn by the page. */
-export type NetworkErrorIcon = 'warning' | 'wifiOff';
-
-/** Shown while an anchor's resource is on its way. */
-export const LOADING_ANCHOR = new StudyAnchorTriggerData(AnchorTriggerType.loading.value, 0, '', '', -1);
-/** Shown before the first anchor and after a failed fetch. */
-export const EMPTY_ANCHOR = new StudyAnchorTriggerData(AnchorTriggerType.unknown.value, 0, '', '', -1);
+export {
+  EMPTY_ANCHOR,
+  LessonLoadState,
+  LOADING_ANCHOR,
+  type NetworkErrorIcon,
+  type StudyDetailDeps,
+} from './study_detail_state';
 
 const VIDEO_SCALE = 16 / 9;
 /** Where the running transition switches to the next anchor, or back to the lesson video. */
 const SHOW_ANCHOR_AT = 0.6;
 const BACK_TO_VIDEO_AT = 0.8;
-const RESOURCE_VIDEO = 'aigc_video';
-const RESOURCE_QUIZ = 'quiz';
-
-/** What a test or a host replaces; each defaults to the real one. */
-export interface StudyDetailDeps {
-  repository?: StudyRepository;
-  mainVideoController?: VideoController;
-  anchorVideoController?: VideoController;
-  questionController?: QuestionController;
-  studyTimeRecorder?: StudyTimeRecorder;
-  /** The time of day in milliseconds. */
-  now?: () => number;
-}
-
-/** The dialog's text for a failure: the server's own message, or what went wrong on the way. */
-function errorMessageOf(error: unknown): string {
-  return error instanceof ApiError ? `Exception: ${error.message}` : errorText(error);
-}
-
 export class StudyDetailViewmodel extends ViewModel {
   private readonly logger = LogKit.create('StudyDetailViewmodel');
 
@@ -127,13 +100,18 @@ export class StudyDetailViewmodel extends ViewModel {
   readonly lessonLoadState = signal(LessonLoadState.loading);
   readonly isShowStudyMap = signal(false);
 
-  readonly isShowNetworkError = signal(false);
-  readonly networkErrorMessage = signal('');
-  readonly networkErrorIcon = signal<NetworkErrorIcon>('wifiOff');
-  readonly networkErrorTitle = signal('');
-  readonly showRetryButton = signal(true);
-  onNetworkErrorRetry: (() => void) | null = null;
-  onNetworkErrorExit: (() => void) | null = null;
+  private readonly errorDialog = new StudyErrorDialog(this.logger, {
+    retry: () => {
+      const { lessonId, taskId } = this.route;
+      void AppRouteKit.pushReplacement(new StudyDetailRoute({ lessonId, taskId, extras: {} }));
+    },
+    exit: () => this.closePage(),
+  });
+  readonly isShowNetworkError = this.errorDialog.isShowNetworkError;
+  readonly networkErrorMessage = this.errorDialog.networkErrorMessage;
+  readonly networkErrorIcon = this.errorDialog.networkErrorIcon;
+  readonly networkErrorTitle = this.errorDialog.networkErrorTitle;
+  readonly showRetryButton = this.errorDialog.showRetryButton;
 
   /** What the running transition does once it passes `slideActionProgress`, once per run. */
   private slideAction: () => void = () => {};
@@ -158,9 +136,10 @@ export class StudyDetailViewmodel extends ViewModel {
   lastReportedAnchorTime = -1;
 
   private readonly now: () => number;
-  private disposed = false;
+  private readonly runs = new RunScope();
   private readonly requests = new AbortController();
-  private subscriptions: Subscription[] = [];
+  private readonly reports: StudyProgressReports;
+  private readonly anchorResources: StudyAnchorResources;
   private anchorVideoStatus: VideoStatus | null = null;
 
   constructor(
@@ -175,6 +154,26 @@ export class StudyDetailViewmodel extends ViewModel {
     this.studyTimeRecorder = deps.studyTimeRecorder ?? StudyTimeRecorder.instance;
     this.now = deps.now ?? Date.now;
     this.playStartTime = this.now();
+    const shared = {
+      runs: this.runs,
+      logger: this.logger,
+      repository: this.repository,
+      requests: this.requests,
+      sessionId: () => this.sessionId,
+      onFailure: () => this.showNetworkErrorDialog(),
+    };
+    this.reports = new StudyProgressReports({
+      ...shared,
+      studyTimeRecorder: this.studyTimeRecorder,
+      currentAnchor: () => this.currentAnchorInfo.peek(),
+    });
+    this.anchorResources = new StudyAnchorResources({
+      ...shared,
+      questionController: this.questionController,
+      anchorVideoController: this.anchorVideoController,
+      currentAnchorInfo: this.currentAnchorInfo,
+    });
+    this.runs.onEnd(() => this.requests.abort());
   }
 
   // ---- loading the lesson
@@ -190,7 +189,7 @@ export class StudyDetailViewmodel extends ViewModel {
         taskId,
         cancelToken: this.requests,
       });
-      if (this.disposed) return;
+      if (this.runs.ended) return;
       if (error) {
         this.logger.e('getStudyDetail error-->', error);
         this.lessonLoadState.value = LessonLoadState.failed;
@@ -206,12 +205,12 @@ export class StudyDetailViewmodel extends ViewModel {
           return;
         } else {
           await this.startLesson(data);
-          if (this.disposed) return;
+          if (this.runs.ended) return;
         }
         if (status === 0) EventBusKit.send(TaskCenterReloadEvent, new TaskCenterReloadEvent());
       }
     } catch (e) {
-      if (this.disposed) return;
+      if (this.runs.ended) return;
       this.logger.e('onMounted error-->', e);
       this.lessonLoadState.value = LessonLoadState.failed;
       this.showNetworkErrorDialog();
@@ -228,7 +227,7 @@ export class StudyDetailViewmodel extends ViewModel {
     this.studyTimeRecorder.resetRecording();
     const main = this.mainVideoController;
     await main.initVideo(this.videoUrl);
-    if (this.disposed) return;
+    if (this.runs.ended) return;
     main.changeVideoScale(VIDEO_SCALE);
     main.subTitle.value = this.videoSrtUrl === '' ? null : new VideoSubTitleConfig(this.videoSrtUrl);
     main.seekTo(this.startPositionMilliseconds);
@@ -270,45 +269,30 @@ export class StudyDetailViewmodel extends ViewModel {
   private registerVideoEvents(): void {
     const main = this.mainVideoController;
     const anchor = this.anchorVideoController;
-    this.subscriptions.push(
+    const subscriptions = [
       main.positionFlow.stream.listen((p) => {
         if (!main.dragging.peek()) this.onMainVideoPosition(Math.trunc(p));
       }),
       anchor.statusFlow.stream.listen((s) => this.onAnchorVideoStatus(s)),
       anchor.positionFlow.stream.listen((p) => {
-        if (!anchor.dragging.peek()) this.reportAnchorVideoProgress(Math.trunc(p));
+        if (!anchor.dragging.peek()) this.reports.anchorVideoPosition(Math.trunc(p));
       }),
-    );
+    ];
+    this.runs.onEnd(() => {
+      for (const s of subscriptions) s.cancel();
+    });
   }
 
   private onMainVideoPosition(positionMs: number): void {
     const point = uploadPointAt(this.uploadAnchorList, positionMs, this.lastReportedAnchorTime);
-    if (point) this.reportAnchor(point);
+    if (point) {
+      void this.reports.lessonPoint(point).then((sent) => {
+        if (sent) this.lastReportedAnchorTime = point.time;
+      });
+    }
     this.checkAnchorTriggerDataList(positionMs);
     const markers = reachMarkers(this.videoAnchorList.peek(), positionMs);
     if (markers) this.videoAnchorList.value = markers;
-  }
-
-  /**
-   * Hands the point to the recorder; it counts as reported only once the server took it, so a point
-   * dropped (within a second of another report, or while one runs) goes again with a later position.
-   */
-  private reportAnchor(point: UploadAnchorModel): void {
-    this.logger.d(`上报锚点 --> type: ${point.type}, code: ${point.code}, time: ${point.time}ms`);
-    void this.studyTimeRecorder
-      .updateAndCheckReport(
-        this.reportOf('updateLessonProgress', (learningDuration) =>
-          this.repository.updateLessonProgress({
-            sessionId: this.sessionId,
-            currentCode: point.code,
-            learningDuration,
-            cancelToken: this.requests,
-          }),
-        ),
-      )
-      .then((sent) => {
-        if (sent) this.lastReportedAnchorTime = point.time;
-      });
   }
 
   private checkAnchorTriggerDataList(positionMs: number): void {
@@ -337,50 +321,13 @@ export class StudyDetailViewmodel extends ViewModel {
     if (status === VideoStatus.completed && was !== VideoStatus.completed) this.checkAnchorCompleted();
   }
 
-  private reportAnchorVideoProgress(positionMs: number): void {
-    void this.studyTimeRecorder.updateAndCheckReport(async (learningDuration) => {
-      const anchor = this.currentAnchorInfo.peek();
-      this.logger.d(`anchorVideoController studyTime-->${learningDuration}`);
-      this.logger.d(`anchorVideoController currentAnchorInfo-->${anchor}`);
-      if (anchor.resourceId === '') return false;
-      return this.reportOf('updateResourceProgress', () =>
-        this.repository.updateResourceProgress({
-          sessionId: this.sessionId,
-          resourceId: anchor.resourceId,
-          currentLearningPosition: positionMs,
-          learningDuration,
-          cancelToken: this.requests,
-        }),
-      )(learningDuration);
-    });
-  }
-
-  /** A report for the recorder: true when the server took the call; a failure raises the dialog. */
-  private reportOf(
-    name: string,
-    call: (learningDuration: number) => Promise<[unknown, Error | null, unknown]>,
-  ): StudyReport {
-    return async (learningDuration) => {
-      if (this.disposed) return false;
-      const [data, error] = await call(learningDuration);
-      if (this.disposed) return false;
-      if (error) {
-        this.logger.e(`${name} error-->`, error);
-        this.showNetworkErrorDialog();
-        return false;
-      }
-      this.logger.d(`${name} success-->${JSON.stringify(data)}`);
-      return true;
-    };
-  }
-
   // ---- the transition and the anchors
 
   private onSlideProgress(progress: number): void {
     if (progress <= this.slideActionProgress || !this.isSlideActionPending) return;
     this.isSlideActionPending = false;
     // After the dialog nothing goes on playing.
-    if (this.disposed || this.isShowNetworkError.peek()) return;
+    if (this.runs.ended || this.isShowNetworkError.peek()) return;
     this.slideAction();
   }
 
@@ -399,96 +346,13 @@ export class StudyDetailViewmodel extends ViewModel {
 
   private showAnchorView(): void {
     this.isShowAnchorView.value = true;
-    void this.loadAnchorInfo();
+    const anchor = this.pendingAnchorList.shift();
+    if (anchor) void this.anchorResources.show(anchor);
   }
 
   private backToMainVideo(): void {
     this.isShowAnchorView.value = false;
     void this.mainVideoController.play();
-  }
-
-  private async loadAnchorInfo(): Promise<void> {
-    const anchor = this.pendingAnchorList.shift();
-    if (!anchor) return;
-    this.currentAnchorInfo.value = LOADING_ANCHOR;
-    try {
-      const [resource, error] = await this.repository.getAnchorResourceDetail({
-        resourceCode: anchor.code,
-        sessionId: this.sessionId,
-        cancelToken: this.requests,
-      });
-      if (this.disposed) return;
-      if (error) {
-        this.logger.e('getAnchorResourceDetail error-->', error);
-        this.currentAnchorInfo.value = EMPTY_ANCHOR;
-        this.showNetworkErrorDialog();
-        return;
-      }
-      this.logger.d(`getAnchorResourceDetail data-->${resource}`);
-      if (!resource) return;
-      const shown = await this.prepareAnchor(anchor, resource);
-      if (this.disposed || !shown) return;
-      this.currentAnchorInfo.value = shown;
-    } catch (e) {
-      if (this.disposed) return;
-      this.logger.e('loadAnchorInfo error-->', e);
-      this.currentAnchorInfo.value = EMPTY_ANCHOR;
-      this.showNetworkErrorDialog();
-    }
-  }
-
-  /**
-   * Readies what the anchor shows and gives the occurrence to show; null leaves the loading view
-   * (a resource of a kind this player does not know), whose back control goes on with the lesson.
-   */
-  private async prepareAnchor(
-    anchor: StudyAnchorTriggerData,
-    resource: AnchorResourceDetailResponse,
-  ): Promise<StudyAnchorTriggerData | null> {
-    const resourceId = resource.resourceId;
-    switch (AnchorTriggerType.fromValue(anchor.type)) {
-      case AnchorTriggerType.answer:
-        await this.setupQuestions(resource);
-        return anchor;
-      case AnchorTriggerType.video:
-        await this.startAnchorVideo(resource);
-        return anchor;
-      case AnchorTriggerType.exercise:
-        await this.setupQuestions(resource);
-        return anchor.copyWith({ type: AnchorTriggerType.exercise.value, resourceId });
-      case AnchorTriggerType.unknown:
-        if (anchor.type !== AnchorTriggerType.unknown.value) return null;
-        if (resource.resourceType === RESOURCE_VIDEO) {
-          await this.startAnchorVideo(resource);
-          return anchor.copyWith({ type: AnchorTriggerType.video.value, resourceId });
-        }
-        if (resource.resourceType === RESOURCE_QUIZ) {
-          await this.setupQuestions(resource);
-          return anchor.copyWith({ type: AnchorTriggerType.answer.value, resourceId });
-        }
-        return null;
-      default:
-        return null;
-    }
-  }
-
-  private async setupQuestions(resource: AnchorResourceDetailResponse): Promise<void> {
-    const input = resource.questionDatasetInput;
-    // Without its question types the set would show nothing to answer: a failure like any other.
-    if (!(await this.questionController.setupDataSet(input, { initialIndex: 0 }))) {
-      throw new Error('the question set could not be put in place');
-    }
-  }
-
-  private async startAnchorVideo(resource: AnchorResourceDetailResponse): Promise<void> {
-    this.logger.d(`anchorVideoController initVideo videoUrl-->${resource.videoUrl}`);
-    try {
-      await this.anchorVideoController.initVideo(resource.videoUrl);
-    } catch (e) {
-      if (this.disposed) return;
-      this.logger.e(`anchorVideoController initVideo failed-->${resource}`, e);
-      this.showNetworkErrorDialog();
-    }
   }
 
   /** The loading and fallback anchors' back control: the lesson goes on. */
@@ -505,20 +369,7 @@ export class StudyDetailViewmodel extends ViewModel {
     this.logger.d(`handleAnswerSubmitted-->${event}`);
     this.isBusy.value = true;
     try {
-      return await this.studyTimeRecorder.reportWhenFree(
-        this.reportOf('submitAnswer', (learningDuration) =>
-          this.repository.submitAnswer({
-            questionId: event.questionContext.question.id,
-            sessionId: this.sessionId,
-            resourceId: this.currentAnchorInfo.peek().resourceId,
-            learningDuration,
-            answerType: event.isSkipped ? 1 : 0,
-            answer: event.userAnswer,
-            scores: event.judgeResult.score,
-            cancelToken: this.requests,
-          }),
-        ),
-      );
+      return await this.reports.answer(event);
     } catch (e) {
       this.logger.e('handleAnswerSubmitted error-->', e);
       return false;
@@ -552,7 +403,7 @@ export class StudyDetailViewmodel extends ViewModel {
         sessionId: this.sessionId,
         cancelToken: this.requests,
       });
-      if (this.disposed) return;
+      if (this.runs.ended) return;
       if (error) {
         this.logger.e('getLearningMap error-->', error);
         this.showNetworkErrorDialog({ exception: error });
@@ -564,7 +415,7 @@ export class StudyDetailViewmodel extends ViewModel {
         });
       }
     } catch (e) {
-      if (this.disposed) return;
+      if (this.runs.ended) return;
       this.logger.e('getLearningMap error-->', e);
       this.showNetworkErrorDialog();
     } finally {
@@ -613,28 +464,7 @@ export class StudyDetailViewmodel extends ViewModel {
     showRetryButton = true,
   }: { exception?: unknown; showRetryButton?: boolean } = {}): void {
     if (this.isShowNetworkError.peek()) return;
-    try {
-      const texts = LanguageKit.get();
-      const { lessonId, taskId } = this.route;
-      this.onNetworkErrorRetry = () => {
-        this.hideNetworkErrorDialog();
-        void AppRouteKit.pushReplacement(new StudyDetailRoute({ lessonId, taskId, extras: {} }));
-      };
-      this.onNetworkErrorExit = () => {
-        this.hideNetworkErrorDialog();
-        this.closePage();
-      };
-      batch(() => {
-        this.networkErrorMessage.value =
-          exception === null ? texts.network_error_message : errorMessageOf(exception);
-        this.networkErrorIcon.value = 'warning';
-        this.networkErrorTitle.value = texts.ai_chat_speak_tips;
-        this.showRetryButton.value = showRetryButton;
-        this.isShowNetworkError.value = true;
-      });
-    } catch (e) {
-      this.logger.e('showNetworkErrorDialog error-->', e);
-    }
+    this.errorDialog.show({ exception, showRetryButton });
     // Whatever became of the dialog, nothing plays on under it.
     batch(() => {
       this.isShowAnchorView.value = false;
@@ -646,17 +476,21 @@ export class StudyDetailViewmodel extends ViewModel {
   }
 
   hideNetworkErrorDialog(): void {
-    this.isShowNetworkError.value = false;
-    this.onNetworkErrorRetry = null;
-    this.onNetworkErrorExit = null;
+    this.errorDialog.hide();
+  }
+
+  get onNetworkErrorRetry(): (() => void) | null {
+    return this.errorDialog.onNetworkErrorRetry;
+  }
+
+  get onNetworkErrorExit(): (() => void) | null {
+    return this.errorDialog.onNetworkErrorExit;
   }
 
   override onDisposed(): void {
-    this.disposed = true;
-    for (const s of this.subscriptions) s.cancel();
-    this.subscriptions = [];
+    // Ends the video listeners and cancels the requests under way.
+    this.runs.end();
     this.slideAnimationController.onProgressChanged = null;
-    this.requests.abort();
     for (const video of [this.mainVideoController, this.anchorVideoController]) {
       video.pause();
       video.dispose();
