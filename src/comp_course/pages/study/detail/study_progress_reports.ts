@@ -12,6 +12,7 @@ import type { QuestionCheckedEvent } from '../../../../comp_question/data/questi
 import type { StudyAnchorTriggerData, UploadAnchorModel } from '../study_detail_rule';
 import type { StudyRepository } from '../study_repository';
 import type { StudyReport, StudyTimeRecorder } from '../study_time_recorder';
+import { uploadPointAt } from './study_position_checks';
 
 export interface StudyProgressReportsOptions {
   runs: RunScope;
@@ -28,6 +29,8 @@ export interface StudyProgressReportsOptions {
 }
 
 export class StudyProgressReports {
+  /** The time of the last progress point the server took. */
+  lastReportedAnchorTime = -1;
   private readonly logger: LogDispatcher;
   private readonly repository: StudyRepository;
   private readonly studyTimeRecorder: StudyTimeRecorder;
@@ -38,6 +41,16 @@ export class StudyProgressReports {
     this.repository = options.repository;
     this.studyTimeRecorder = options.studyTimeRecorder;
     this.requests = options.requests;
+  }
+
+  /** Reports the point the lesson video has reached, when there is a new one. */
+  lessonPosition(points: readonly UploadAnchorModel[], positionMs: number): void {
+    const point = uploadPointAt(points, positionMs, this.lastReportedAnchorTime);
+    if (point) {
+      void this.lessonPoint(point).then((sent) => {
+        if (sent) this.lastReportedAnchorTime = point.time;
+      });
+    }
   }
 
   /**
