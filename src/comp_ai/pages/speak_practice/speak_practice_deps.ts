@@ -14,7 +14,7 @@ import { Permissions } from '../../../framework/system/permission/permissions';
 import { ToastKit } from '../../../framework/ui/toast/toast_kit';
 import { TavoPermissionKit } from '../../../comp_common/foundation/permission_scene/tavo_permission_kit';
 import { AiServiceManager, type MockAiService } from './ai_service';
-import type { MessageManagerOptions, PracticeAiService } from './message_manager';
+import type { MessageManagerOptions, PracticeAiService } from './message_manager_options';
 import { vibrationHaptics, type PracticeHaptics } from './practice_haptics';
 
 /** What the page uses of the app's practice service. */
