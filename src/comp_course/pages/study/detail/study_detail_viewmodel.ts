@@ -12,10 +12,7 @@
  *   `currentAnchorInfo` (its `type` through `AnchorTriggerType.fromValue` picks the anchor view),
  *   `isShowStudyMap` with `moduleInfoList`, `isBusy` (the busy veil) and the error dialog.
  * - The error dialog, drawn while `isShowNetworkError` is set (the study-map control is left out
- *   then): `networkErrorTitle`, `networkErrorMessage` (plain text, never markup),
- *   `networkErrorIcon` (a name: "warning" or "wifiOff"), the Retry button only while
- *   `showRetryButton`, and the actions `onNetworkErrorRetry` and `onNetworkErrorExit`, set
- *   whenever the dialog is shown.
+ *   then), from the signals and actions of `StudyErrorDialog` (see its file).
  * - Hand on without watching: `mainVideoController`, `anchorVideoController` (the anchor video
  *   view), `questionController` (the question anchor view) and `slideAnimationController`, which
  *   the page's slide view drives and disposes (see its file).
@@ -23,21 +20,21 @@
  *   `onCloseStudyMap`, `onClickStudyMapItem`, `backToWatchVideo` (the loading and fallback anchors'
  *   back), `handleAnswerSubmitted` (the question flow's answer gate) and `handleFlowCompleted`.
  *
- * Everything stops when the route goes (`onDisposed`): the videos pause and are released, the
- * listeners and the slide callback are removed, requests under way are cancelled and nothing that
- * was awaited acts afterwards.
+ * Its parts: the lesson's rules, the anchor stops under the transition, the anchor resources, the
+ * progress reports, the study map and the error dialog. Everything stops when the route goes
+ * (`onDisposed`): its runs end (listeners, requests, waits), the videos pause and are released and
+ * the slide callback is removed, so nothing that was awaited acts afterwards.
  */
 import { batch, signal } from '@preact/signals';
 import { ViewModel } from '../../../../framework/architecture/viewmodel/view_model';
-import type { Subscription } from '../../../../framework/foundation/async/stream';
+import { RunScope } from '../../../../framework/foundation/async/run_scope';
 import { EventBusKit } from '../../../../framework/foundation/eventbus/event_bus_kit';
-import { errorText, LogKit } from '../../../../framework/foundation/log/log_kit';
+import { LogKit } from '../../../../framework/foundation/log/log_kit';
 import { AppRouteKit } from '../../../../framework/foundation/router/app_route_kit';
 import { AudioKit } from '../../../../framework/media/audio/audio_kit';
-import { VideoController, VideoStatus } from '../../../../framework/media/video/video_controller';
+import { VideoController } from '../../../../framework/media/video/video_controller';
 import { VideoSubTitleConfig } from '../../../../framework/media/video/video_subtitle';
 import { ApiError } from '../../../../comp_common/foundation/api/api_service';
-import { LanguageKit } from '../../../../comp_common/languages/language_kit';
 import {
   HomeReloadEvent,
   HomeReloadType,
@@ -47,63 +44,30 @@ import {
 import { StudyDetailRoute, StudyReportRoute } from '../../../../comp_common/mediator/routes/course_routes';
 import { QuestionController } from '../../../../comp_question/arch/question_controller';
 import type { QuestionCheckedEvent } from '../../../../comp_question/data/question_event';
-import type { AnchorResourceDetailResponse, StudyDetailResponse } from '../study_data';
-import {
-  AnchorTriggerType,
-  StudyAnchorTriggerData,
-  type StudyDetailRuleModel,
-  type StudyPartModel,
-  type UploadAnchorModel,
-  type VideoAnchorModel,
-} from '../study_detail_rule';
-import { StudyDetailRuleHelper as Rules } from '../study_detail_rule_helper';
+import type { StudyDetailResponse } from '../study_data';
+import { AnchorTriggerType, StudyAnchorTriggerData, type VideoAnchorModel } from '../study_detail_rule';
 import type { ModuleInfo, StudyMapClickData } from '../study_map_data';
 import { StudyRepository } from '../study_repository';
-import { StudyTimeRecorder, type StudyReport } from '../study_time_recorder';
-import { anchorsNear, firstAnchorInSecond, reachMarkers, uploadPointAt } from './study_position_checks';
+import { StudyTimeRecorder } from '../study_time_recorder';
+import { reachMarkers } from './study_position_checks';
+import { StudyAnchorResources } from './study_anchor_resources';
+import { StudyAnchorSteps } from './study_anchor_steps';
+import { StudyErrorDialog } from './study_error_dialog';
+import { EMPTY_ANCHOR, LessonLoadState, type StudyDetailDeps } from './study_detail_state';
+import { StudyLessonRules } from './study_lesson_rules';
+import { StudyMapFlow } from './study_map_flow';
+import { StudyProgressReports } from './study_progress_reports';
 import { SlideAnimationController } from './study_slide_animation_controller';
 
-export class LessonLoadState {
-  static readonly loading = new LessonLoadState(true, false);
-  static readonly loaded = new LessonLoadState(false, true);
-  static readonly failed = new LessonLoadState(false, false);
-
-  private constructor(
-    readonly isLoading: boolean,
-    readonly isLoaded: boolean,
-  ) {}
-}
-
-/** The error dialog's icon, drawn by the page. */
-export type NetworkErrorIcon = 'warning' | 'wifiOff';
-
-/** Shown while an anchor's resource is on its way. */
-export const LOADING_ANCHOR = new StudyAnchorTriggerData(AnchorTriggerType.loading.value, 0, '', '', -1);
-/** Shown before the first anchor and after a failed fetch. */
-export const EMPTY_ANCHOR = new StudyAnchorTriggerData(AnchorTriggerType.unknown.value, 0, '', '', -1);
+export {
+  EMPTY_ANCHOR,
+  LessonLoadState,
+  LOADING_ANCHOR,
+  type NetworkErrorIcon,
+  type StudyDetailDeps,
+} from './study_detail_state';
 
 const VIDEO_SCALE = 16 / 9;
-/** Where the running transition switches to the next anchor, or back to the lesson video. */
-const SHOW_ANCHOR_AT = 0.6;
-const BACK_TO_VIDEO_AT = 0.8;
-const RESOURCE_VIDEO = 'aigc_video';
-const RESOURCE_QUIZ = 'quiz';
-
-/** What a test or a host replaces; each defaults to the real one. */
-export interface StudyDetailDeps {
-  repository?: StudyRepository;
-  mainVideoController?: VideoController;
-  anchorVideoController?: VideoController;
-  questionController?: QuestionController;
-  studyTimeRecorder?: StudyTimeRecorder;
-  /** The time of day in milliseconds. */
-  now?: () => number;
-}
-
-/** The dialog's text for a failure: the server's own message, or what went wrong on the way. */
-function errorMessageOf(error: unknown): string {
-  return error instanceof ApiError ? `Exception: ${error.message}` : errorText(error);
-}
 
 export class StudyDetailViewmodel extends ViewModel {
   private readonly logger = LogKit.create('StudyDetailViewmodel');
@@ -120,48 +84,36 @@ export class StudyDetailViewmodel extends ViewModel {
   readonly videoAnchorList = signal<readonly VideoAnchorModel[]>([]);
   readonly moduleInfoList = signal<readonly ModuleInfo[]>([]);
   readonly currentAnchorInfo = signal<StudyAnchorTriggerData>(EMPTY_ANCHOR);
-  /** The anchors of the current moment not shown yet, in show order. */
-  pendingAnchorList: StudyAnchorTriggerData[] = [];
   readonly isShowAnchorView = signal(false);
   readonly isBusy = signal(false);
   readonly lessonLoadState = signal(LessonLoadState.loading);
   readonly isShowStudyMap = signal(false);
 
-  readonly isShowNetworkError = signal(false);
-  readonly networkErrorMessage = signal('');
-  readonly networkErrorIcon = signal<NetworkErrorIcon>('wifiOff');
-  readonly networkErrorTitle = signal('');
-  readonly showRetryButton = signal(true);
-  onNetworkErrorRetry: (() => void) | null = null;
-  onNetworkErrorExit: (() => void) | null = null;
+  private readonly errorDialog = new StudyErrorDialog(this.logger, {
+    retry: () => {
+      const { lessonId, taskId } = this.route;
+      void AppRouteKit.pushReplacement(new StudyDetailRoute({ lessonId, taskId, extras: {} }));
+    },
+    exit: () => this.closePage(),
+  });
+  readonly isShowNetworkError = this.errorDialog.isShowNetworkError;
+  readonly networkErrorMessage = this.errorDialog.networkErrorMessage;
+  readonly networkErrorIcon = this.errorDialog.networkErrorIcon;
+  readonly networkErrorTitle = this.errorDialog.networkErrorTitle;
+  readonly showRetryButton = this.errorDialog.showRetryButton;
 
-  /** What the running transition does once it passes `slideActionProgress`, once per run. */
-  private slideAction: () => void = () => {};
-  private slideActionProgress = SHOW_ANCHOR_AT;
-  private isSlideActionPending = true;
-
-  /** When playback last began or jumped. */
-  private playStartTime: number;
-  /** The first anchor met within 2 s of `playStartTime` is passed over once. */
-  private isJustStarted = false;
-  /** The whole second of the last main-video position examined for anchors. */
-  private lastCheckedSecond = 0;
-  studyDetailRuleList: readonly StudyDetailRuleModel[] = [];
-  studyPartList: readonly StudyPartModel[] = [];
-  uploadAnchorList: readonly UploadAnchorModel[] = [];
+  readonly lessonRules = new StudyLessonRules(this.logger, this.videoAnchorList, this.anchorTriggerDataList);
   sessionId = '';
   videoUrl = '';
   videoSrtUrl = '';
-  /** The time of the rule named by the lesson's "currentCode". */
-  startPositionMilliseconds = 0;
-  /** The time of the last progress point the server took. */
-  lastReportedAnchorTime = -1;
 
   private readonly now: () => number;
-  private disposed = false;
+  private readonly runs = new RunScope();
   private readonly requests = new AbortController();
-  private subscriptions: Subscription[] = [];
-  private anchorVideoStatus: VideoStatus | null = null;
+  private readonly reports: StudyProgressReports;
+  private readonly anchorResources: StudyAnchorResources;
+  private readonly steps: StudyAnchorSteps;
+  private readonly studyMap: StudyMapFlow;
 
   constructor(
     readonly route: StudyDetailRoute,
@@ -174,13 +126,52 @@ export class StudyDetailViewmodel extends ViewModel {
     this.questionController = deps.questionController ?? new QuestionController();
     this.studyTimeRecorder = deps.studyTimeRecorder ?? StudyTimeRecorder.instance;
     this.now = deps.now ?? Date.now;
-    this.playStartTime = this.now();
+    // What the parts share; each takes the fields its options name.
+    const shared = {
+      runs: this.runs,
+      logger: this.logger,
+      now: this.now,
+      repository: this.repository,
+      requests: this.requests,
+      sessionId: () => this.sessionId,
+      onFailure: () => this.showNetworkErrorDialog(),
+      currentAnchorInfo: this.currentAnchorInfo,
+      isShowAnchorView: this.isShowAnchorView,
+      mainVideoController: this.mainVideoController,
+      anchorVideoController: this.anchorVideoController,
+    };
+    this.reports = new StudyProgressReports({
+      ...shared,
+      studyTimeRecorder: this.studyTimeRecorder,
+      currentAnchor: () => this.currentAnchorInfo.peek(),
+    });
+    this.anchorResources = new StudyAnchorResources({
+      ...shared,
+      questionController: this.questionController,
+    });
+    this.steps = new StudyAnchorSteps({
+      ...shared,
+      anchorTriggerDataList: this.anchorTriggerDataList,
+      isShowNetworkError: this.isShowNetworkError,
+      slideAnimationController: this.slideAnimationController,
+      showAnchor: (anchor) => void this.anchorResources.show(anchor),
+    });
+    this.studyMap = new StudyMapFlow({
+      ...shared,
+      onFailure: (exception) => this.showNetworkErrorDialog({ exception }),
+      steps: this.steps,
+      rules: () => this.lessonRules.studyDetailRuleList,
+      isBusy: this.isBusy,
+      moduleInfoList: this.moduleInfoList,
+      isShowStudyMap: this.isShowStudyMap,
+    });
+    this.runs.onEnd(() => this.requests.abort());
   }
 
   // ---- loading the lesson
 
   override async onInitialized(): Promise<void> {
-    this.isJustStarted = true;
+    this.steps.isJustStarted = true;
     this.lessonLoadState.value = LessonLoadState.loading;
     const { lessonId, taskId, status } = this.route;
     this.logger.i(`routeParams-->lessonId:${lessonId} taskId:${taskId}`);
@@ -190,7 +181,7 @@ export class StudyDetailViewmodel extends ViewModel {
         taskId,
         cancelToken: this.requests,
       });
-      if (this.disposed) return;
+      if (this.runs.ended) return;
       if (error) {
         this.logger.e('getStudyDetail error-->', error);
         this.lessonLoadState.value = LessonLoadState.failed;
@@ -206,12 +197,12 @@ export class StudyDetailViewmodel extends ViewModel {
           return;
         } else {
           await this.startLesson(data);
-          if (this.disposed) return;
+          if (this.runs.ended) return;
         }
         if (status === 0) EventBusKit.send(TaskCenterReloadEvent, new TaskCenterReloadEvent());
       }
     } catch (e) {
-      if (this.disposed) return;
+      if (this.runs.ended) return;
       this.logger.e('onMounted error-->', e);
       this.lessonLoadState.value = LessonLoadState.failed;
       this.showNetworkErrorDialog();
@@ -224,36 +215,18 @@ export class StudyDetailViewmodel extends ViewModel {
     this.videoUrl = data.videoUrl;
     this.videoSrtUrl = data.videoSrtUrl;
     this.title.value = data.lessonName;
-    this.loadStudyDetailRuleList(data.videoRuleJson, data.currentCode);
+    this.lessonRules.load(data.videoRuleJson, data.currentCode);
     this.studyTimeRecorder.resetRecording();
     const main = this.mainVideoController;
     await main.initVideo(this.videoUrl);
-    if (this.disposed) return;
+    if (this.runs.ended) return;
     main.changeVideoScale(VIDEO_SCALE);
     main.subTitle.value = this.videoSrtUrl === '' ? null : new VideoSubTitleConfig(this.videoSrtUrl);
-    main.seekTo(this.startPositionMilliseconds);
-    this.playStartTime = this.now();
+    main.seekTo(this.lessonRules.startPositionMilliseconds);
+    this.steps.playStartTime = this.now();
     this.registerVideoEvents();
-    this.slideAnimationController.onProgressChanged = (v) => this.onSlideProgress(v);
+    this.slideAnimationController.onProgressChanged = (v) => this.steps.onSlideProgress(v);
     this.lessonLoadState.value = LessonLoadState.loaded;
-  }
-
-  private loadStudyDetailRuleList(ruleJson: string, currentCode: string): void {
-    this.logger.d(`downloadRuleJson data-->${ruleJson}`);
-    const rules = Rules.getStudyDetailRuleListFromJson(ruleJson);
-    this.logger.d(`studyDetailRuleList-->${rules.join(', ')}`);
-    this.studyDetailRuleList = rules;
-    this.studyPartList = Rules.getStudyPartModelFromRules(rules);
-    this.uploadAnchorList = Rules.getModuleAndKnowledgeDataFromRules(rules);
-    const anchors = Rules.getAnchorTriggerDataFromRules(rules);
-    this.logger.d(`anchorTriggerDataList-->${anchors.join(', ')}`);
-    batch(() => {
-      this.videoAnchorList.value = Rules.getVideoAnchorsFromParts(this.studyPartList);
-      this.anchorTriggerDataList.value = anchors;
-    });
-    const start = Rules.findStudyDetailRuleModelByCode(currentCode, rules);
-    this.logger.d(`findStudyDetailRuleModelByCode ${currentCode}-->${start}`);
-    if (start) this.startPositionMilliseconds = start.time;
   }
 
   /** The lesson is done: the lists that show it reload, and the report takes the page's place. */
@@ -270,230 +243,30 @@ export class StudyDetailViewmodel extends ViewModel {
   private registerVideoEvents(): void {
     const main = this.mainVideoController;
     const anchor = this.anchorVideoController;
-    this.subscriptions.push(
+    const subscriptions = [
       main.positionFlow.stream.listen((p) => {
         if (!main.dragging.peek()) this.onMainVideoPosition(Math.trunc(p));
       }),
-      anchor.statusFlow.stream.listen((s) => this.onAnchorVideoStatus(s)),
+      anchor.statusFlow.stream.listen((s) => this.steps.onAnchorVideoStatus(s)),
       anchor.positionFlow.stream.listen((p) => {
-        if (!anchor.dragging.peek()) this.reportAnchorVideoProgress(Math.trunc(p));
+        if (!anchor.dragging.peek()) this.reports.anchorVideoPosition(Math.trunc(p));
       }),
-    );
+    ];
+    this.runs.onEnd(() => {
+      for (const s of subscriptions) s.cancel();
+    });
   }
 
   private onMainVideoPosition(positionMs: number): void {
-    const point = uploadPointAt(this.uploadAnchorList, positionMs, this.lastReportedAnchorTime);
-    if (point) this.reportAnchor(point);
-    this.checkAnchorTriggerDataList(positionMs);
+    this.reports.lessonPosition(this.lessonRules.uploadAnchorList, positionMs);
+    this.steps.check(positionMs);
     const markers = reachMarkers(this.videoAnchorList.peek(), positionMs);
     if (markers) this.videoAnchorList.value = markers;
   }
 
-  /**
-   * Hands the point to the recorder; it counts as reported only once the server took it, so a point
-   * dropped (within a second of another report, or while one runs) goes again with a later position.
-   */
-  private reportAnchor(point: UploadAnchorModel): void {
-    this.logger.d(`上报锚点 --> type: ${point.type}, code: ${point.code}, time: ${point.time}ms`);
-    void this.studyTimeRecorder
-      .updateAndCheckReport(
-        this.reportOf('updateLessonProgress', (learningDuration) =>
-          this.repository.updateLessonProgress({
-            sessionId: this.sessionId,
-            currentCode: point.code,
-            learningDuration,
-            cancelToken: this.requests,
-          }),
-        ),
-      )
-      .then((sent) => {
-        if (sent) this.lastReportedAnchorTime = point.time;
-      });
-  }
-
-  private checkAnchorTriggerDataList(positionMs: number): void {
-    const second = Math.trunc(positionMs / 1000);
-    if (second === this.lastCheckedSecond) return;
-    this.lastCheckedSecond = second;
-    const anchors = this.anchorTriggerDataList.peek();
-    const found = firstAnchorInSecond(anchors, second);
-    if (!found) return;
-    const sinceStart = Math.trunc((this.now() - this.playStartTime) / 1000);
-    if (this.isJustStarted && sinceStart <= 1) {
-      // Playback began or jumped right here: the student has just come from this anchor.
-      this.isJustStarted = false;
-      return;
-    }
-    this.mainVideoController.pause();
-    this.pendingAnchorList = anchorsNear(anchors, found);
-    this.checkAnchorCompleted();
-  }
-
-  private onAnchorVideoStatus(status: VideoStatus): void {
-    this.logger.d(`anchorVideoController status-->${status}`);
-    const was = this.anchorVideoStatus;
-    this.anchorVideoStatus = status;
-    // The element reports its end with several events; the anchor ends once.
-    if (status === VideoStatus.completed && was !== VideoStatus.completed) this.checkAnchorCompleted();
-  }
-
-  private reportAnchorVideoProgress(positionMs: number): void {
-    void this.studyTimeRecorder.updateAndCheckReport(async (learningDuration) => {
-      const anchor = this.currentAnchorInfo.peek();
-      this.logger.d(`anchorVideoController studyTime-->${learningDuration}`);
-      this.logger.d(`anchorVideoController currentAnchorInfo-->${anchor}`);
-      if (anchor.resourceId === '') return false;
-      return this.reportOf('updateResourceProgress', () =>
-        this.repository.updateResourceProgress({
-          sessionId: this.sessionId,
-          resourceId: anchor.resourceId,
-          currentLearningPosition: positionMs,
-          learningDuration,
-          cancelToken: this.requests,
-        }),
-      )(learningDuration);
-    });
-  }
-
-  /** A report for the recorder: true when the server took the call; a failure raises the dialog. */
-  private reportOf(
-    name: string,
-    call: (learningDuration: number) => Promise<[unknown, Error | null, unknown]>,
-  ): StudyReport {
-    return async (learningDuration) => {
-      if (this.disposed) return false;
-      const [data, error] = await call(learningDuration);
-      if (this.disposed) return false;
-      if (error) {
-        this.logger.e(`${name} error-->`, error);
-        this.showNetworkErrorDialog();
-        return false;
-      }
-      this.logger.d(`${name} success-->${JSON.stringify(data)}`);
-      return true;
-    };
-  }
-
-  // ---- the transition and the anchors
-
-  private onSlideProgress(progress: number): void {
-    if (progress <= this.slideActionProgress || !this.isSlideActionPending) return;
-    this.isSlideActionPending = false;
-    // After the dialog nothing goes on playing.
-    if (this.disposed || this.isShowNetworkError.peek()) return;
-    this.slideAction();
-  }
-
-  /** The next anchor of this moment, or back to the lesson video, under a new transition. */
-  private checkAnchorCompleted(): void {
-    if (this.pendingAnchorList.length === 0) {
-      this.slideAction = () => this.backToMainVideo();
-      this.slideActionProgress = BACK_TO_VIDEO_AT;
-    } else {
-      this.slideAction = () => this.showAnchorView();
-      this.slideActionProgress = SHOW_ANCHOR_AT;
-    }
-    this.isSlideActionPending = true;
-    this.slideAnimationController.startAnimation();
-  }
-
-  private showAnchorView(): void {
-    this.isShowAnchorView.value = true;
-    void this.loadAnchorInfo();
-  }
-
-  private backToMainVideo(): void {
-    this.isShowAnchorView.value = false;
-    void this.mainVideoController.play();
-  }
-
-  private async loadAnchorInfo(): Promise<void> {
-    const anchor = this.pendingAnchorList.shift();
-    if (!anchor) return;
-    this.currentAnchorInfo.value = LOADING_ANCHOR;
-    try {
-      const [resource, error] = await this.repository.getAnchorResourceDetail({
-        resourceCode: anchor.code,
-        sessionId: this.sessionId,
-        cancelToken: this.requests,
-      });
-      if (this.disposed) return;
-      if (error) {
-        this.logger.e('getAnchorResourceDetail error-->', error);
-        this.currentAnchorInfo.value = EMPTY_ANCHOR;
-        this.showNetworkErrorDialog();
-        return;
-      }
-      this.logger.d(`getAnchorResourceDetail data-->${resource}`);
-      if (!resource) return;
-      const shown = await this.prepareAnchor(anchor, resource);
-      if (this.disposed || !shown) return;
-      this.currentAnchorInfo.value = shown;
-    } catch (e) {
-      if (this.disposed) return;
-      this.logger.e('loadAnchorInfo error-->', e);
-      this.currentAnchorInfo.value = EMPTY_ANCHOR;
-      this.showNetworkErrorDialog();
-    }
-  }
-
-  /**
-   * Readies what the anchor shows and gives the occurrence to show; null leaves the loading view
-   * (a resource of a kind this player does not know), whose back control goes on with the lesson.
-   */
-  private async prepareAnchor(
-    anchor: StudyAnchorTriggerData,
-    resource: AnchorResourceDetailResponse,
-  ): Promise<StudyAnchorTriggerData | null> {
-    const resourceId = resource.resourceId;
-    switch (AnchorTriggerType.fromValue(anchor.type)) {
-      case AnchorTriggerType.answer:
-        await this.setupQuestions(resource);
-        return anchor;
-      case AnchorTriggerType.video:
-        await this.startAnchorVideo(resource);
-        return anchor;
-      case AnchorTriggerType.exercise:
-        await this.setupQuestions(resource);
-        return anchor.copyWith({ type: AnchorTriggerType.exercise.value, resourceId });
-      case AnchorTriggerType.unknown:
-        if (anchor.type !== AnchorTriggerType.unknown.value) return null;
-        if (resource.resourceType === RESOURCE_VIDEO) {
-          await this.startAnchorVideo(resource);
-          return anchor.copyWith({ type: AnchorTriggerType.video.value, resourceId });
-        }
-        if (resource.resourceType === RESOURCE_QUIZ) {
-          await this.setupQuestions(resource);
-          return anchor.copyWith({ type: AnchorTriggerType.answer.value, resourceId });
-        }
-        return null;
-      default:
-        return null;
-    }
-  }
-
-  private async setupQuestions(resource: AnchorResourceDetailResponse): Promise<void> {
-    const input = resource.questionDatasetInput;
-    // Without its question types the set would show nothing to answer: a failure like any other.
-    if (!(await this.questionController.setupDataSet(input, { initialIndex: 0 }))) {
-      throw new Error('the question set could not be put in place');
-    }
-  }
-
-  private async startAnchorVideo(resource: AnchorResourceDetailResponse): Promise<void> {
-    this.logger.d(`anchorVideoController initVideo videoUrl-->${resource.videoUrl}`);
-    try {
-      await this.anchorVideoController.initVideo(resource.videoUrl);
-    } catch (e) {
-      if (this.disposed) return;
-      this.logger.e(`anchorVideoController initVideo failed-->${resource}`, e);
-      this.showNetworkErrorDialog();
-    }
-  }
-
   /** The loading and fallback anchors' back control: the lesson goes on. */
   backToWatchVideo(): void {
-    this.checkAnchorCompleted();
+    this.steps.checkAnchorCompleted();
   }
 
   /**
@@ -505,20 +278,7 @@ export class StudyDetailViewmodel extends ViewModel {
     this.logger.d(`handleAnswerSubmitted-->${event}`);
     this.isBusy.value = true;
     try {
-      return await this.studyTimeRecorder.reportWhenFree(
-        this.reportOf('submitAnswer', (learningDuration) =>
-          this.repository.submitAnswer({
-            questionId: event.questionContext.question.id,
-            sessionId: this.sessionId,
-            resourceId: this.currentAnchorInfo.peek().resourceId,
-            learningDuration,
-            answerType: event.isSkipped ? 1 : 0,
-            answer: event.userAnswer,
-            scores: event.judgeResult.score,
-            cancelToken: this.requests,
-          }),
-        ),
-      );
+      return await this.reports.answer(event);
     } catch (e) {
       this.logger.e('handleAnswerSubmitted error-->', e);
       return false;
@@ -530,66 +290,24 @@ export class StudyDetailViewmodel extends ViewModel {
   /** The last question of an anchor's set is done; the closing exercise ends the lesson. */
   handleFlowCompleted(): void {
     this.logger.d('handleFlowCompleted');
-    if (this.currentAnchorInfo.peek().type !== AnchorTriggerType.exercise.value) this.checkAnchorCompleted();
+    if (this.currentAnchorInfo.peek().type !== AnchorTriggerType.exercise.value)
+      this.steps.checkAnchorCompleted();
     else this.endLesson();
   }
 
   // ---- the study map
 
-  /** The video on screen: the lesson video, an anchor video, or none (a question anchor). */
-  private shownVideo(): VideoController | null {
-    if (!this.isShowAnchorView.peek()) return this.mainVideoController;
-    return this.currentAnchorInfo.peek().type === AnchorTriggerType.video.value
-      ? this.anchorVideoController
-      : null;
-  }
-
-  async onClickStudyMap(): Promise<void> {
-    this.shownVideo()?.pause();
-    this.isBusy.value = true;
-    try {
-      const [map, error] = await this.repository.getLearningMap({
-        sessionId: this.sessionId,
-        cancelToken: this.requests,
-      });
-      if (this.disposed) return;
-      if (error) {
-        this.logger.e('getLearningMap error-->', error);
-        this.showNetworkErrorDialog({ exception: error });
-      } else if (map) {
-        this.logger.d(`getLearningMap data-->${map}`);
-        batch(() => {
-          this.moduleInfoList.value = map.moduleInfos;
-          this.isShowStudyMap.value = true;
-        });
-      }
-    } catch (e) {
-      if (this.disposed) return;
-      this.logger.e('getLearningMap error-->', e);
-      this.showNetworkErrorDialog();
-    } finally {
-      this.isBusy.value = false;
-    }
+  onClickStudyMap(): Promise<void> {
+    return this.studyMap.open();
   }
 
   onCloseStudyMap(): void {
-    this.isShowStudyMap.value = false;
-    void this.shownVideo()?.play();
+    this.studyMap.close();
   }
 
   /** A jump to the rule of the tapped code (the video plays on where it stood when none has it). */
   onClickStudyMapItem(click: StudyMapClickData): void {
-    this.playStartTime = this.now();
-    this.isJustStarted = true;
-    this.pendingAnchorList = [];
-    batch(() => {
-      this.isShowStudyMap.value = false;
-      this.isShowAnchorView.value = false;
-    });
-    this.anchorVideoController.pause();
-    const rule = Rules.findStudyDetailRuleModelByCode(click.knowledgePointCode, this.studyDetailRuleList);
-    if (rule) this.mainVideoController.seekTo(rule.time);
-    void this.mainVideoController.play();
+    this.studyMap.jump(click);
   }
 
   // ---- leaving
@@ -613,28 +331,7 @@ export class StudyDetailViewmodel extends ViewModel {
     showRetryButton = true,
   }: { exception?: unknown; showRetryButton?: boolean } = {}): void {
     if (this.isShowNetworkError.peek()) return;
-    try {
-      const texts = LanguageKit.get();
-      const { lessonId, taskId } = this.route;
-      this.onNetworkErrorRetry = () => {
-        this.hideNetworkErrorDialog();
-        void AppRouteKit.pushReplacement(new StudyDetailRoute({ lessonId, taskId, extras: {} }));
-      };
-      this.onNetworkErrorExit = () => {
-        this.hideNetworkErrorDialog();
-        this.closePage();
-      };
-      batch(() => {
-        this.networkErrorMessage.value =
-          exception === null ? texts.network_error_message : errorMessageOf(exception);
-        this.networkErrorIcon.value = 'warning';
-        this.networkErrorTitle.value = texts.ai_chat_speak_tips;
-        this.showRetryButton.value = showRetryButton;
-        this.isShowNetworkError.value = true;
-      });
-    } catch (e) {
-      this.logger.e('showNetworkErrorDialog error-->', e);
-    }
+    this.errorDialog.show({ exception, showRetryButton });
     // Whatever became of the dialog, nothing plays on under it.
     batch(() => {
       this.isShowAnchorView.value = false;
@@ -646,17 +343,21 @@ export class StudyDetailViewmodel extends ViewModel {
   }
 
   hideNetworkErrorDialog(): void {
-    this.isShowNetworkError.value = false;
-    this.onNetworkErrorRetry = null;
-    this.onNetworkErrorExit = null;
+    this.errorDialog.hide();
+  }
+
+  get onNetworkErrorRetry(): (() => void) | null {
+    return this.errorDialog.onNetworkErrorRetry;
+  }
+
+  get onNetworkErrorExit(): (() => void) | null {
+    return this.errorDialog.onNetworkErrorExit;
   }
 
   override onDisposed(): void {
-    this.disposed = true;
-    for (const s of this.subscriptions) s.cancel();
-    this.subscriptions = [];
+    // Ends the video listeners and cancels the requests under way.
+    this.runs.end();
     this.slideAnimationController.onProgressChanged = null;
-    this.requests.abort();
     for (const video of [this.mainVideoController, this.anchorVideoController]) {
       video.pause();
       video.dispose();
