@@ -5,7 +5,7 @@ import { defineComponent } from '../comp_common/mediator/component_manifest';
 import { ScreenConfig } from '../comp_common/ui/screen_config';
 
 /** The classroom's status views in both builds, for the developer gallery "classroom". */
-export class ClassroomGalleryRoute extends defineRoute('/classroom/debug_gallery') {}
+class ClassroomGalleryRoute extends defineRoute('/classroom/debug_gallery') {}
 
 export class ClassroomToolCompApp extends defineComponent({
   routes: [

@@ -1,6 +1,6 @@
 import { SettingsKit } from '../framework/foundation/settings/settings_kit';
 
-export const RECENT_ROUTES_KEY = 'debug_recent_routes_2';
+const RECENT_ROUTES_KEY = 'debug_recent_routes_2';
 const MAX_RECENT = 3;
 
 const item = () => SettingsKit.newItemSettings<string[]>([], RECENT_ROUTES_KEY);

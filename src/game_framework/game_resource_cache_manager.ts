@@ -41,14 +41,14 @@ export class GameAssetsSource {
 export type GameImageLoader = (url: string) => Promise<ImageBitmap>;
 
 /** Fetches a packaged image of the app and decodes it. */
-export const assetImageLoader: GameImageLoader = async (url) => {
+const assetImageLoader: GameImageLoader = async (url) => {
   const reply = await fetch(new URL(url, document.baseURI));
   if (!reply.ok) throw new Error(`Unable to load asset: ${url} (${reply.status})`);
   return createImageBitmap(await reply.blob());
 };
 
 /** The images of one prefix: each loaded once, a pending load shared by all who ask. */
-export class GameImageCache {
+class GameImageCache {
   private readonly pending = new Map<string, Promise<ImageBitmap>>();
   private readonly loaded = new Map<string, ImageBitmap>();
 

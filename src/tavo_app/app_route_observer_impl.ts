@@ -8,7 +8,7 @@ import { restorePageOrientation } from '../framework/architecture/lifecycle/life
 import { ScreenConfig } from '../comp_common/ui/screen_config';
 
 /** Page-time tracking as the observer needs it; the tracking feature plugs itself in here. */
-export interface PageTimeTracker {
+interface PageTimeTracker {
   startTrack(title: string, description: string): void;
   stopTrack(): void;
 }

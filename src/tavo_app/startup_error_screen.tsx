@@ -31,7 +31,7 @@ function textsFor(languageCode: string): readonly [string, string] {
   return STARTUP_ERROR_TEXTS[tableCodeFor(languageCode)] ?? STARTUP_ERROR_TEXTS.en;
 }
 
-export function StartupErrorScreen({ languageCode, onRetry }: { languageCode: string; onRetry: () => void }) {
+function StartupErrorScreen({ languageCode, onRetry }: { languageCode: string; onRetry: () => void }) {
   const [message, retry] = textsFor(languageCode);
   const type = LanguageType.tryFromLanguageCode(languageCode);
   return (

@@ -4,7 +4,7 @@ import { ApiKit } from '../../comp_common/foundation/api/api_kit';
 import type { ApiResult, ApiService } from '../../comp_common/foundation/api/api_service';
 import { GetTokenResponse, StartVoiceChatResponse, type VoiceChatTask } from './rtc_data';
 
-export const RTC_PATHS = {
+const RTC_PATHS = {
   token: 'doubao/voiceChat/token',
   start: 'doubao/voiceChat/start',
   stop: 'doubao/voiceChat/stop',

@@ -7,9 +7,9 @@ import { ApiKit } from '../../comp_common/foundation/api/api_kit';
 import type { ApiResult, ApiService } from '../../comp_common/foundation/api/api_service';
 import { imageTypeOf, ImageTranslateRequest, ImageTranslateResponse } from './image_trans/image_trans_data';
 
-export const TRANSLATE_IMAGE_PATH = 'volcengine/image/translate';
+const TRANSLATE_IMAGE_PATH = 'volcengine/image/translate';
 /** The folder of the downloads directory that holds the returned pictures. */
-export const RETURNED_IMAGES_DIR = 'images';
+const RETURNED_IMAGES_DIR = 'images';
 
 export class AiRepository {
   private readonly logger = LogKit.create('AiRepository');

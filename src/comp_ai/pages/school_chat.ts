@@ -10,7 +10,7 @@ import { ToastKit } from '../../framework/ui/toast/toast_kit';
 import { UserServiceKit, type IUserService } from '../../comp_common/mediator/services/user_service';
 
 /** The shared player as a chat page uses it. */
-export interface ChatPlayer {
+interface ChatPlayer {
   auto(source: NAudioSource): Promise<void>;
   stop(): Promise<void>;
 }

@@ -20,7 +20,7 @@ import {
 } from './classroom_api_data';
 
 /** The fallback question set answers after this wait, as a fetch would. */
-export const SAMPLE_QUESTIONS_DELAY_MS = 300;
+const SAMPLE_QUESTIONS_DELAY_MS = 300;
 
 export class ClassroomApi {
   private _logger: LogDispatcher | null = null;

@@ -138,7 +138,7 @@ export class GetPlayerStatusResponse extends JsonRecord('GetPlayerStatusResponse
   classInfo: Field.record(ClassInfo),
 }) {}
 
-export class PlayerRanking extends JsonRecord('PlayerRanking', {
+class PlayerRanking extends JsonRecord('PlayerRanking', {
   playerId: Field.string(),
   nick: Field.string(),
   score: Field.string(),

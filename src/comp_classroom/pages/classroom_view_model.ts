@@ -9,7 +9,7 @@ import { WsConnectHelper } from '../utils/ws_connect_helper';
 import { ZoneController, type IZoneFlowController, type ZoneDeps } from './base/classroom_controller';
 import { createClassroomFlows } from './classroom_flows';
 
-export interface ClassroomViewModelDeps {
+interface ClassroomViewModelDeps {
   wakeLock?: ScreenWakeLock;
   flows?: () => IZoneFlowController[];
   zone?: Partial<ZoneDeps>;

@@ -19,7 +19,7 @@ import type { TextKey } from '../../comp_common/languages/text_keys';
 import { registerTestReset } from '../../framework/foundation/testing/test_resets';
 
 /** Every classroom request waits this long for its reply. */
-export const WS_REQUEST_TIMEOUT_MS = 10_000;
+const WS_REQUEST_TIMEOUT_MS = 10_000;
 
 /** The result of a socket operation: the record on success, the error otherwise; extra is always empty. */
 export type WsResult<T> = [data: T | null, error: Error | null, extra: null];

@@ -44,7 +44,7 @@ export class ApiEnv {
   }
 }
 
-export class TtsEnv {
+class TtsEnv {
   constructor(readonly voice: string) {}
 }
 
@@ -57,7 +57,7 @@ export class ConfigEnv {
   ) {}
 }
 
-export class UpgradeEnv {
+class UpgradeEnv {
   constructor(readonly upgradeAppName: string) {}
 }
 
@@ -74,7 +74,7 @@ export class AppEnv {
   }
 }
 
-export type EnvName = 'prod' | 'test' | 'dev';
+type EnvName = 'prod' | 'test' | 'dev';
 
 interface Hosts {
   api: string;

@@ -7,7 +7,7 @@
  */
 
 /** The production environment of the build region when the build sets nothing. */
-export const PRODUCTION_DEFAULTS = {
+const PRODUCTION_DEFAULTS = {
   region: 'china',
 } as const;
 

@@ -15,7 +15,7 @@ import { LangStringFormatX } from '../languages/lang_string_format';
 import { LanguageKit } from '../languages/language_kit';
 
 /** The shortest live recording that the evaluation accepts, in seconds. */
-export const ISE_MIN_SECONDS = 1.5;
+const ISE_MIN_SECONDS = 1.5;
 
 /** The credential service's code loads with the first engine that starts, not at start-up. */
 const repository = async () =>

@@ -4,15 +4,15 @@ import { errorText, LogKit, type LogDispatcher } from '../../framework/foundatio
 import { NativeApi } from '../../framework/system/native/native_api';
 import { registerTestReset } from '../../framework/foundation/testing/test_resets';
 
-export const BUSINESS_ERROR_EVENT = 'business_error';
+const BUSINESS_ERROR_EVENT = 'business_error';
 /** Marks an error of the UI toolkit in the "business_error" event. */
-export const UI_ERROR_TYPE = 'PreactUIError';
+const UI_ERROR_TYPE = 'PreactUIError';
 /** The student client and its UI toolkit. */
-export const UI_ERROR_PLATFORM = 'tavo-student-preact';
+const UI_ERROR_PLATFORM = 'tavo-student-preact';
 const HEADER = '══╡ UI ERROR CAUGHT BY THE APP (Preact) ╞══';
 
 /** One uncaught error as the page or the renderer reports it. */
-export interface UiErrorReport {
+interface UiErrorReport {
   exception: unknown;
   /** Null when the error carries none. */
   stack: string | null;

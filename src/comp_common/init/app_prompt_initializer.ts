@@ -2,7 +2,7 @@ import { AppInitKit, type AppInitializer } from '../../framework/foundation/laun
 import { TavoPromptMessageManager } from '../foundation/prompt/tavo_prompt';
 
 /** A later step whose request may go out early, beside this one's. */
-export interface EarlyStart {
+interface EarlyStart {
   start(): Promise<void>;
 }
 

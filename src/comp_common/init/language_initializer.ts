@@ -52,7 +52,7 @@ export class LanguageInitializer implements AppInitializer {
 
 /** Tries the texts this often, this far apart, before start-up gives up on them. */
 export const LANGUAGE_LOAD_ATTEMPTS = 3;
-export const LANGUAGE_RETRY_MS = 500;
+const LANGUAGE_RETRY_MS = 500;
 
 /** Without texts there is no first page: retry, then let start-up fail to its error screen. */
 async function loadFirstLanguage(code: string): Promise<void> {

@@ -7,7 +7,7 @@ import type { StartupTextTable } from './startup_text_table';
  */
 export type AppLocalizations = TextTable;
 
-export type RewriteFn = (languageCode: string, key: TextKey, text: string) => string;
+type RewriteFn = (languageCode: string, key: TextKey, text: string) => string;
 
 type TableModule = { default: TextTable };
 

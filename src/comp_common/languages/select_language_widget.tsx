@@ -30,7 +30,7 @@ function CheckIcon() {
   );
 }
 
-export interface SelectLanguageWidgetProps {
+interface SelectLanguageWidgetProps {
   /** The sheet's title, in the interface language. */
   title: string;
   /** Shown as selected. */

@@ -26,12 +26,12 @@ import { FeatureGalleries, type DeveloperGalleries } from './feature_galleries';
  * Rows kept in a module of their own, fetched with the first path under the prefix, so that
  * start-up carries the prefix alone (the developer pages, which no student opens).
  */
-export interface PrefixRoutes {
+interface PrefixRoutes {
   readonly prefix: string;
   readonly load: () => Promise<readonly RouteRow<any>[]>;
 }
 
-export interface ComponentManifest {
+interface ComponentManifest {
   /** Start-up order: ascending, equal ones in the order of `components.ts`. 1 unless given. */
   readonly priority?: number;
   /** The component's pages, in the order the router looks them up in. */
@@ -52,7 +52,7 @@ export interface ComponentManifest {
 }
 
 /** A component app made from its declaration. */
-export interface ComponentClass {
+interface ComponentClass {
   new (): ICompApp;
   readonly manifest: ComponentManifest;
 }

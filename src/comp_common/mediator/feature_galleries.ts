@@ -2,7 +2,7 @@ import type { ComponentType } from 'preact';
 import { registerTestReset } from '../../framework/foundation/testing/test_resets';
 
 /** Loads a gallery's view only when it is opened. */
-export type GalleryLoader = () => Promise<{ default: ComponentType }>;
+type GalleryLoader = () => Promise<{ default: ComponentType }>;
 
 /** A landscape build's view for the gallery "landscape", loaded only when the gallery opens. */
 export type LandscapeBuildLoad = () => Promise<ComponentType>;

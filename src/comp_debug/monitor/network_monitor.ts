@@ -147,7 +147,7 @@ function sendErrorAlarm(alarm: JsonMap): void {
 }
 
 /** The alarm of a reply whose code is not a success, or null. Only the numbers 0 and 200 are. */
-export function alarmOf(url: string, response: HttpResponse): JsonMap | null {
+function alarmOf(url: string, response: HttpResponse): JsonMap | null {
   const body: unknown = response.data ?? {};
   if (!isJsonMap(body)) return null;
   const code = body.errcode ?? body.code;

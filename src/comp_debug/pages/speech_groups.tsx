@@ -172,7 +172,7 @@ const BLANKS_26 = ' '.repeat(26);
 const BLANKS_28 = ' '.repeat(28);
 
 /** The judge-answer sample of a function-style chat. */
-export const JUDGE_ANSWER_CHAT = {
+const JUDGE_ANSWER_CHAT = {
   preset: '你是一个中文教师，按照学生给出的答案给学生进行评价',
   requirement:
     `学生做答了一个主观题，请按照学生的回答和问题的匹配程度给出分数和分析评价\n${BLANKS_26}` +

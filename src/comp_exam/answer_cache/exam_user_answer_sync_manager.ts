@@ -38,9 +38,9 @@ import { ANSWER_KEY_PREFIX, ExamAnswerStore } from './exam_answer_store';
 import { SavedUserAnswerRecord, type ExamSyncMeta, type SavedUserAnswer } from './saved_user_answer';
 import { registerTestReset } from '../../framework/foundation/testing/test_resets';
 
-export const SYNC_PAUSE_MS = 1000;
-export const RETRY_FIRST_MS = 2000;
-export const RETRY_MAX_MS = 60000;
+const SYNC_PAUSE_MS = 1000;
+const RETRY_FIRST_MS = 2000;
+const RETRY_MAX_MS = 60000;
 
 /** "user_answer_sync_manager_<paper>_<user>_<examination>". */
 export function answerCacheKey(paperId: string, userId: string, examinationId: string): string {

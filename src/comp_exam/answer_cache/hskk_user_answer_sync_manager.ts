@@ -14,7 +14,7 @@ import {
 } from './exam_user_answer_sync_manager';
 import { ExamSyncMeta, type SavedUserAnswer } from './saved_user_answer';
 
-export interface HskkExamIdentity {
+interface HskkExamIdentity {
   examinationId: string;
   examinationType: number;
   mockType: number;

@@ -2,7 +2,7 @@
 import { Field, JsonRecord } from '../../framework/foundation/convert/json_record';
 
 /** One practice section the backend enables: its type as `HSKSectionInfo` names it. */
-export class EasyLearnInfo extends JsonRecord('EasyLearnInfo', {
+class EasyLearnInfo extends JsonRecord('EasyLearnInfo', {
   sort: Field.int(),
   type: Field.string(),
 }) {}

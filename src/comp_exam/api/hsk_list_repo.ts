@@ -11,7 +11,7 @@ import type { ApiResult, ApiService } from '../../comp_common/foundation/api/api
 import { HSKLevelInfo } from '../data/hsk_data';
 import { EasyLearnListResult, HSKPaperListResponse } from './hsk_list_data';
 
-export const HSK_LIST_PATHS = {
+const HSK_LIST_PATHS = {
   levels: 'level/listByType',
   setLevel: 'hskLevel/setHskLevel',
   homeTypes: 'hsk/home/types',

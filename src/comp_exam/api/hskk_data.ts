@@ -124,14 +124,14 @@ const numberGiven = (key: string): Field<boolean> => ({
   text: String,
 });
 
-export class HskkPart extends JsonRecord('HskkPart', {
+class HskkPart extends JsonRecord('HskkPart', {
   partCode: Field.int(),
   partName: Field.string('', { key: 'part_name' }),
   questionCount: Field.int(),
   partAnswerTime: Field.int(0, { key: 'part_answer_time' }),
 }) {}
 
-export class HskkSegment extends JsonRecord('HskkSegment', {
+class HskkSegment extends JsonRecord('HskkSegment', {
   segmentCode: Field.string(),
   totalScore: Field.int(),
   questionCount: Field.int(),

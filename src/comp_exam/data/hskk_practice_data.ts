@@ -52,7 +52,7 @@ export class HSKKType {
 }
 
 /** The server's read-aloud value that has no member of its own; it is practised as "hskk:ls:repeat". */
-export const HSKK_READ_VALUE = 'hskk:ls:read';
+const HSKK_READ_VALUE = 'hskk:ls:read';
 
 /** Read-aloud questions are scored by pronunciation evaluation; all others by dictation and the LLM. */
 export function isEvaluateQuestionType(businessQuestionType: string): boolean {
@@ -134,10 +134,10 @@ export class HSKKAnswer extends JsonRecord('HSKKAnswer', {
   }
 }
 
-export type AnswerChange = Parameters<HSKKAnswer['copyWith']>[0];
+type AnswerChange = Parameters<HSKKAnswer['copyWith']>[0];
 
 /** The stored recording and text of a submitted answer. */
-export class QuestionAnswer extends JsonRecord('QuestionAnswer', {
+class QuestionAnswer extends JsonRecord('QuestionAnswer', {
   recordText: Field.string(),
   recordAudioUrl: Field.string('', { log: pathOf }),
 }) {}
@@ -194,7 +194,7 @@ const screenTexts = (value: unknown): ScreenText[] =>
 const decodedMap = (text: string): JsonMap => (text === '' ? {} : JsonKit.decodeAsMap(text));
 
 /** What a practice question holds besides the student's answer. */
-export interface HSKKQuestionFields {
+interface HSKKQuestionFields {
   /** The entry's "bid"; in report mode the stored answer's id. */
   bid: string;
   /** Sent back as "questionId" on submission. */

@@ -1,7 +1,7 @@
 import { NativeRoute } from '../../framework/foundation/router/nav_route';
 
 /** The host's own page of the homework kind it shows itself. */
-export const HOST_HOMEWORK_PATH = '/homework/special';
+const HOST_HOMEWORK_PATH = '/homework/special';
 const HOST_HOMEWORK_TYPE = 5;
 
 /** The host's page for a homework of the host's kind, with the type as text; null for the app's kinds. */

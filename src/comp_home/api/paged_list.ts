@@ -40,7 +40,7 @@ export interface PageReply<T> {
   total: number;
 }
 
-export interface PagedListOptions<T> {
+interface PagedListOptions<T> {
   pageSize: number;
   /** Asks for the cursor's next page; it may throw. */
   fetch: (cursor: PageCursor) => Promise<PageReply<T> | null>;

@@ -4,7 +4,7 @@ import { useObservedSize } from '../../framework/ui/base/observe_size';
 import { ScreenUtil } from '../../framework/ui/screen_util';
 
 /** As many columns as it takes to keep each cell at most `maxExtent` wide, with `spacing` between. */
-export function columnsFor(width: number, maxExtent: number, spacing: number): number {
+function columnsFor(width: number, maxExtent: number, spacing: number): number {
   if (!(width > 0) || !(maxExtent > 0)) return 1;
   return Math.max(1, Math.ceil(width / (maxExtent + spacing)));
 }

@@ -17,7 +17,7 @@ const mapInText = (): Field<JsonMap> => ({
   text: (v) => JSON.stringify(v),
 });
 
-export class HomeworkInfo extends JsonRecord('HomeworkInfo', {
+class HomeworkInfo extends JsonRecord('HomeworkInfo', {
   closing_at: Field.string(),
   correct_status: Field.int(),
   homework_score_id: Field.int(),
@@ -37,7 +37,7 @@ export class HomeworkInfo extends JsonRecord('HomeworkInfo', {
   write_level_bid: Field.int(),
 }) {}
 
-export class HomeworkTopic extends JsonRecord('HomeworkTopic', {
+class HomeworkTopic extends JsonRecord('HomeworkTopic', {
   first_name: Field.string(),
   homework_examination_type: Field.int(),
   hsk_level: Field.int(),
@@ -87,7 +87,7 @@ export class HomeworkModuleInfoResponse extends JsonRecord('HomeworkModuleInfoRe
   resource: Field.object(HomeworkResource),
 }) {}
 
-export class HomeworkAnnotation extends JsonRecord('HomeworkAnnotation', {
+class HomeworkAnnotation extends JsonRecord('HomeworkAnnotation', {
   annotation_text: Field.string(),
   score: Field.double(),
 }) {}
@@ -129,7 +129,7 @@ function answerFields<A>(score: () => Field<number>, annotation: Field<A>) {
 }
 
 /** One exercise-log entry of the current attempt. */
-export class HomeworkHistoryItem extends JsonRecord(
+class HomeworkHistoryItem extends JsonRecord(
   'HomeworkHistoryItem',
   answerFields(() => Field.double(), Field.object(HomeworkAnnotation)),
 ) {}
@@ -143,7 +143,7 @@ export class HomeworkHistoryInfoResponse extends JsonRecord('HomeworkHistoryInfo
   items: Field.objects(HomeworkHistoryItem),
 }) {}
 
-export class HomeworkAnswerItemInfo extends JsonRecord('HomeworkAnswerItemInfo', {
+class HomeworkAnswerItemInfo extends JsonRecord('HomeworkAnswerItemInfo', {
   topic_type: Field.string(),
   resource_id: Field.int(),
   resource_code: Field.string(),
@@ -163,7 +163,7 @@ export class HomeworkAnswerItemInfo extends JsonRecord('HomeworkAnswerItemInfo',
   is_write: Field.bool(),
 }) {}
 
-export class HomeWorkComment extends JsonRecord('HomeWorkComment', {
+class HomeWorkComment extends JsonRecord('HomeWorkComment', {
   comment_audios: Field.texts(),
   comment_pics: Field.texts(),
   comment_text: Field.string(),

@@ -14,7 +14,7 @@ import {
   HomeworkTopicRowsResponse,
 } from './homework_data';
 
-export const HOMEWORK_PATHS = {
+const HOMEWORK_PATHS = {
   topicRows: 'v1/homework/topic-rows',
   moduleInfo: 'v1/homework/topic-resource-info',
   exerciseLogs: 'v1/homework/get-exercise-logs',

@@ -24,7 +24,7 @@ export class CompositionCorrectionStatusResponse extends JsonRecord('Composition
   isFinished: Field.bool(),
 }) {}
 
-export class AiCompositionCorrect extends JsonRecord('AiCompositionCorrect', {
+class AiCompositionCorrect extends JsonRecord('AiCompositionCorrect', {
   bid: Field.string(),
   bizType: Field.int(),
   bizId: Field.string(),
@@ -52,11 +52,11 @@ export class AiCompositionCorrect extends JsonRecord('AiCompositionCorrect', {
 }) {}
 
 const judgementFields = { judgements: Field.string(), suggestion: Field.string() };
-export class CommentContent extends JsonRecord('CommentContent', judgementFields) {}
-export class CommentExpression extends JsonRecord('CommentExpression', judgementFields) {}
-export class CommentDevelopment extends JsonRecord('CommentDevelopment', judgementFields) {}
+class CommentContent extends JsonRecord('CommentContent', judgementFields) {}
+class CommentExpression extends JsonRecord('CommentExpression', judgementFields) {}
+class CommentDevelopment extends JsonRecord('CommentDevelopment', judgementFields) {}
 
-export class CommentInfo extends JsonRecord('CommentInfo', {
+class CommentInfo extends JsonRecord('CommentInfo', {
   bid: Field.string(),
   /** 1: a review of the whole text and suggestions; otherwise one overall comment. */
   commentFlag: Field.int(),
@@ -71,13 +71,13 @@ export class CommentInfo extends JsonRecord('CommentInfo', {
   overallCommentTail: Field.string(),
 }) {}
 
-export class AttackResource extends JsonRecord(
+class AttackResource extends JsonRecord(
   'AttackResource',
   strings(['bid', 'flag', 'resource_num', 'type', 'title', 'rate', 'author'] as const),
 ) {}
 
 /** Scores by criterion, each as text. */
-export class MultiDimensionalEvaluation extends JsonRecord(
+class MultiDimensionalEvaluation extends JsonRecord(
   'MultiDimensionalEvaluation',
   strings([
     'bid',
@@ -112,7 +112,7 @@ export class CompositionAnalysisResponse extends JsonRecord('CompositionAnalysis
   ocrRecords: anyList(),
 }) {}
 
-export class CompositionAnswerResultItem extends JsonRecord('CompositionAnswerResultItem', {
+class CompositionAnswerResultItem extends JsonRecord('CompositionAnswerResultItem', {
   answer_id: Field.int(),
   answer_result: Field.string(),
   total_score: Field.int(),

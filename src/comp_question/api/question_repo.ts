@@ -13,7 +13,7 @@ import {
   CompositionCorrectionStatusResponse,
 } from './composition_data';
 
-export const QUESTION_PATHS = {
+const QUESTION_PATHS = {
   correctionStatus: 'homeworkOrExamination/getHomeworkIsCorrecting',
   correction: 'ai/correct/result',
   previousResult: 'v1/homework/get-previous-result',

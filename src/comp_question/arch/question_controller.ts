@@ -31,7 +31,7 @@ import { QuestionEngineSetup } from './question_engine_setup';
 import { NO_QUESTION_TYPES } from './no_question_types';
 import { postFrame } from './post_frame';
 
-export interface QuestionControllerOptions {
+interface QuestionControllerOptions {
   /** Default: not silent, no swiping, no local root, weak-pronunciation panel on; default colours. */
   questionConfig?: QuestionConfig;
   /** Default: a map of the default types, as the question component installs them. */

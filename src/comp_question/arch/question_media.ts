@@ -67,7 +67,7 @@ export interface CancellableEngine {
   cancel(): void | Promise<void>;
 }
 
-export interface QuestionMediaServices {
+interface QuestionMediaServices {
   player: SharedAudioPlayer;
   recorder: SharedRecorder;
   createIseSdk: () => IseSdkInterface;

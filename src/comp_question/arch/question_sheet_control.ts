@@ -6,7 +6,7 @@
 import { signal } from '@preact/signals';
 import { DraggableSheetWidgetController } from '../../comp_common/ui/sheet/draggable_sheet_widget_controller';
 
-export interface QuestionSheetControl {
+interface QuestionSheetControl {
   /** Draggable between 0.2 and 0.5 (portrait) or 0.8 (landscape), opening at 0.4. */
   setSheetHeight(): void;
   /** Initial, minimum, maximum and extent all at `size`: the sheet cannot be dragged. */

@@ -105,7 +105,7 @@ export class QuestionScreenTextEntity {
   }
 }
 
-export class QuestionOriginalTextEntity {
+class QuestionOriginalTextEntity {
   constructor(
     readonly id: string,
     readonly type: string,
@@ -134,13 +134,13 @@ export class QuestionOriginalTextEntity {
 }
 
 /** Speech-evaluation settings of the speaking types. */
-export class QuestionEvaluate extends JsonRecord('QuestionEvaluate', {
+class QuestionEvaluate extends JsonRecord('QuestionEvaluate', {
   audio_file1: Field.string(),
   evaluate_text: Field.string(),
   category: Field.string(),
 }) {}
 
-export class QuestionCNEvaluate {
+class QuestionCNEvaluate {
   constructor(
     readonly type: string,
     readonly content: string,
@@ -290,7 +290,7 @@ export class QuestionAnalysis {
   }
 }
 
-export class QuestionListenEntity {
+class QuestionListenEntity {
   constructor(
     readonly audioFile: string,
     readonly audioText: string,
@@ -311,7 +311,7 @@ export class QuestionListenEntity {
 }
 
 /** The fields of a question, for building one in code (fixtures, copies). */
-export interface QuestionEntityFields {
+interface QuestionEntityFields {
   id: string;
   index: number;
   role_id: string;

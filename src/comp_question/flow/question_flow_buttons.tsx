@@ -20,7 +20,7 @@ export function FlowAnchor(props: {
   );
 }
 
-export interface FlowButtonProps {
+interface FlowButtonProps {
   testId: string;
   label: string;
   color: number;
@@ -56,7 +56,7 @@ export function FlowButton(p: FlowButtonProps) {
   );
 }
 
-export interface SkipControlProps {
+interface SkipControlProps {
   fontSize: string;
   padding: string;
   radius: string;
@@ -82,7 +82,7 @@ export function SkipControl(p: SkipControlProps) {
   );
 }
 
-export interface FlowState {
+interface FlowState {
   control: FlowControl;
   context: QuestionContext;
   answered: boolean;

@@ -20,12 +20,12 @@ import { QuestionScreen, adapt, adaptSp, shrink } from './question_screen';
 import styles from './question_analysis_widget.module.css';
 
 export const ANALYSIS_RIGHT = 0xff22a145;
-export const ANALYSIS_WRONG = 0xffff3b30;
-export const ANALYSIS_LABEL = 0xff262626;
+const ANALYSIS_WRONG = 0xffff3b30;
+const ANALYSIS_LABEL = 0xff262626;
 export const ANALYSIS_TEXT = 0xff141414;
 
 /** One item of a wrong-answer row: only its type and content are read. */
-export interface AnswerItem {
+interface AnswerItem {
   readonly type: string;
   readonly content: string;
 }
@@ -235,7 +235,7 @@ export function analysisResultPinyin(content: string, portrait: boolean): Compon
   return analysisPinyinView(content, portrait ? 18 : shrink(24), portrait ? 13 : shrink(16), ANALYSIS_TEXT);
 }
 
-export interface CorrectOptionsHeadProps {
+interface CorrectOptionsHeadProps {
   /** The correct options, as their type draws them. */
   correctView: ComponentChildren;
 }

@@ -7,7 +7,7 @@ import { PageIndicatorWidget } from './question_indicator';
 import { QuestionScreen } from './question_screen';
 import styles from './question_container.module.css';
 
-export interface QuestionContainerWidgetProps {
+interface QuestionContainerWidgetProps {
   controller: QuestionController;
   flowController: BaseQuestionFlowController;
   /** Replaces the progress indicator; `null` (an empty box) hides it. */

@@ -7,7 +7,7 @@ const GREY = 0xfff6f6f6;
 /** From this many questions on the progress is one line instead of dashes. */
 const LINE_FROM = 5;
 
-export interface PageIndicatorWidgetProps {
+interface PageIndicatorWidgetProps {
   barHeight: number;
   /** Number of questions. */
   count: number;

@@ -41,7 +41,7 @@ function QuestionPageView({ controller }: { controller: QuestionController }) {
   );
 }
 
-export interface QuestionListLayoutProps {
+interface QuestionListLayoutProps {
   controller: QuestionController;
 }
 

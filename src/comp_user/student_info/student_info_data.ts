@@ -16,7 +16,7 @@ export const LOGO_FIELDS = {
   logoUrl: Field.string('', { key: 'logo_url' }),
 };
 
-export class CardInfo extends JsonRecord('CardInfo', CARD_FIELDS) {}
+class CardInfo extends JsonRecord('CardInfo', CARD_FIELDS) {}
 
 export class DefaultLevel extends JsonRecord('DefaultLevel', {
   aiLevelId: Field.int(0, { key: 'ai_level_id' }),
@@ -26,7 +26,7 @@ export class DefaultLevel extends JsonRecord('DefaultLevel', {
   mockLevelType: Field.string('', { key: 'mock_level_type' }),
 }) {}
 
-export class LogoInfo extends JsonRecord('LogoInfo', LOGO_FIELDS) {}
+class LogoInfo extends JsonRecord('LogoInfo', LOGO_FIELDS) {}
 
 export class MemberInfo extends JsonRecord('MemberInfo', {
   adRewardExpireTime: Field.string('', { key: 'ad_reward_expire_time' }),

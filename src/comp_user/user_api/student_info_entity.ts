@@ -37,7 +37,7 @@ const asText = (v: unknown): string => (typeof v === 'string' ? v : valueText(v)
 
 export class Card extends JsonRecord('Card', CARD_FIELDS) {}
 
-export class Logo extends JsonRecord('Logo', LOGO_FIELDS) {}
+class Logo extends JsonRecord('Logo', LOGO_FIELDS) {}
 
 /** Unlike the student-info record's, "member_expire_time" is a number here. */
 export class MemberInfo extends JsonRecord('MemberInfo', {
@@ -49,7 +49,7 @@ export class MemberInfo extends JsonRecord('MemberInfo', {
 }) {}
 
 /** Every key a text: a number in any of them reads as the empty text. */
-export class DefaultLevelInfo extends JsonRecord('DefaultLevelInfo', {
+class DefaultLevelInfo extends JsonRecord('DefaultLevelInfo', {
   aiLevelId: Field.string('', { key: 'ai_level_id' }),
   aiLevelName: Field.string('', { key: 'ai_level_name' }),
   mockLevelId: Field.string('', { key: 'mock_level_id' }),

@@ -9,7 +9,7 @@ import {
   type TopBarWidgetProps,
 } from '../../comp_common/ui/view/tavo_page_widget/top_bar_widget';
 
-export interface UserPageProps {
+interface UserPageProps {
   content: ComponentChildren;
   /** The top bar's title, end-side view and back action. */
   topBar?: TopBarWidgetProps;

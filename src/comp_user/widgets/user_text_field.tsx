@@ -3,7 +3,7 @@ import { countGraphemes, limitText } from './limited_text';
 import type { TextFieldController } from './text_field_controller';
 import css from './user_text_field.module.css';
 
-export interface UserTextFieldProps {
+interface UserTextFieldProps {
   controller: TextFieldController;
   placeholder: string;
   /** A text area of up to `rows` visible lines; else one line. */

@@ -34,7 +34,7 @@ import type {
   StartStudyRequest,
 } from '../data/words_dto';
 
-export const WordsPaths = {
+const WordsPaths = {
   listLessonByAITextbook: 'reciteWord/listLessonByAITextbook',
   listLesson: 'reciteWord/listLesson',
   listLessonWord: 'reciteWord/listLessonWord',

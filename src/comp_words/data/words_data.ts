@@ -170,7 +170,7 @@ export class ScreenText extends JsonRecord('ScreenText', {
   content: Field.string(),
 }) {}
 
-export class CorrectAnswer extends JsonRecord('CorrectAnswer', {
+class CorrectAnswer extends JsonRecord('CorrectAnswer', {
   type: Field.string(),
   answer: Field.string(),
 }) {}

@@ -7,7 +7,7 @@ import type { LiveWordOwner } from './word_card_data';
 import { WordCard } from './word_card_widget';
 import css from './word_pages.module.css';
 
-export interface WordCardListProps {
+interface WordCardListProps {
   words: readonly LearnWordListModel[];
   userLanguage: string;
   owner: LiveWordOwner;

@@ -31,7 +31,7 @@ export interface WordCardProps {
   onCollect: (word: LearnWordListModel) => Promise<boolean>;
 }
 
-export function TranslateWidget({ speechPart, translation }: { speechPart: string; translation: string }) {
+function TranslateWidget({ speechPart, translation }: { speechPart: string; translation: string }) {
   return (
     <div class={css.translate} data-testid="word-translate">
       <span class={css.speechPart}>{speechPart}</span>
@@ -40,7 +40,7 @@ export function TranslateWidget({ speechPart, translation }: { speechPart: strin
   );
 }
 
-export function PinyinHanziRow({ pinyin, character }: { pinyin?: string | null; character?: string | null }) {
+function PinyinHanziRow({ pinyin, character }: { pinyin?: string | null; character?: string | null }) {
   return (
     <div class={css.row} lang={CHINESE} data-testid="pinyin-hanzi">
       <span class={css.pinyin}>{pinyin ?? ''}</span>

@@ -5,7 +5,7 @@
 import type { LearnWordListModel } from '../data/words_data';
 
 /** `list` with the first entry of `wordId` replaced by `change` of it; null when there is none. */
-export function replaceWord(
+function replaceWord(
   list: readonly LearnWordListModel[],
   wordId: string,
   change: (word: LearnWordListModel) => LearnWordListModel,

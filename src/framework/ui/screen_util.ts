@@ -16,7 +16,7 @@ export interface DesignSize {
 }
 
 /** The scale factors of one screen against one design size, in CSS pixels per design unit. */
-export interface ScreenScale {
+interface ScreenScale {
   readonly w: number;
   readonly h: number;
   readonly o: number;

@@ -11,7 +11,7 @@ export class EffectController {
  * It takes what it needs of the target on its first frame, leaves the scene when it is done and
  * then calls `onComplete`.
  */
-export abstract class Effect extends Component {
+abstract class Effect extends Component {
   private elapsed = 0;
   private previous = 0;
   private started = false;

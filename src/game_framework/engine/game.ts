@@ -13,7 +13,7 @@ export interface PanCallbacks {
   onPanEnd(): void;
 }
 
-export const isTappable = (c: Component): c is Component & TapCallbacks =>
+const isTappable = (c: Component): c is Component & TapCallbacks =>
   typeof (c as Partial<TapCallbacks>).onTapDown === 'function';
 
 export const isPannable = (g: Game): g is Game & PanCallbacks =>

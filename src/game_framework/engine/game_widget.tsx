@@ -8,7 +8,7 @@ import css from './game_widget.module.css';
 const log = LogKit.create('GameWidget');
 
 /** The view's element, with the scene's description for tests and developers. */
-export type GameHostElement = HTMLDivElement & { describeGame?: () => SceneEntry[] };
+type GameHostElement = HTMLDivElement & { describeGame?: () => SceneEntry[] };
 
 /**
  * Shows a game filling its area, on a canvas at the screen's pixel density: loads the game when

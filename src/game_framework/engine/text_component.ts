@@ -1,6 +1,6 @@
 import { Component } from './component';
 
-export interface TextShadow {
+interface TextShadow {
   color: string;
   offsetX: number;
   offsetY: number;
@@ -8,7 +8,7 @@ export interface TextShadow {
 }
 
 /** How a text is drawn: a CSS colour, a size in pixels, a weight and an optional shadow. */
-export interface TextPaint {
+interface TextPaint {
   color: string;
   fontSize: number;
   fontWeight: number;

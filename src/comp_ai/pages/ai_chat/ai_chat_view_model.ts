@@ -54,11 +54,11 @@ export const ChatEvents = {
   call: 'ai_chat_rtc_call',
 } as const;
 
-export const RECOMMEND_REQUIREMENT = '结合上下文，给我返回3个问题，每个问题字数不超过15个字';
-export const RECOMMEND_STRUCTURE = JSON.stringify(['问题1', '问题2', '问题3']);
+const RECOMMEND_REQUIREMENT = '结合上下文，给我返回3个问题，每个问题字数不超过15个字';
+const RECOMMEND_STRUCTURE = JSON.stringify(['问题1', '问题2', '问题3']);
 export const TRANSLATE_PRESET = '你是一位中文老师，理解我发的内容并按照要求返回';
-export const TRANSLATE_STRUCTURE = '{ "translate": "翻译的结果" }';
-export const TRANSLATE_PREFIX = '帮我翻译：';
+const TRANSLATE_STRUCTURE = '{ "translate": "翻译的结果" }';
+const TRANSLATE_PREFIX = '帮我翻译：';
 
 export interface AiChatDeps extends SchoolChatDeps {
   postEvent(name: string): void;

@@ -7,7 +7,7 @@ import { ListX } from '../../../framework/foundation/extension/list_x';
 import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 import { AssetsSource, loadAssetText } from '../../../framework/ui/base/asset_source';
 
-export const RECOMMENDED_ASSET = new AssetsSource('data/ai_chat_recommended.json', 'comp_ai');
+const RECOMMENDED_ASSET = new AssetsSource('data/ai_chat_recommended.json', 'comp_ai');
 
 /** The decoded file of this run; a failed read is tried again by the next call. */
 let held: Promise<unknown> | null = null;

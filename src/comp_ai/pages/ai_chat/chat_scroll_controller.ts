@@ -1,10 +1,10 @@
 import { ScrollToEndController } from '../../../comp_common/ui/list/scroll_to_end_controller';
 
 /** A student scrolled up more than this many CSS pixels from the end is left where he is. */
-export const NEAR_END_PX = 300;
+const NEAR_END_PX = 300;
 /** A pointer or wheel gesture on the list this recently means the student is scrolling it. */
-export const DRAG_WINDOW_MS = 150;
-export const FOLLOW_MS = 200;
+const DRAG_WINDOW_MS = 150;
+const FOLLOW_MS = 200;
 /** The keyboard's glide to the end. */
 export const KEYBOARD_GLIDE_MS = 150;
 

@@ -28,11 +28,11 @@ import { appSchoolChatDeps, schoolChat, spokenFile, type SchoolChatDeps } from '
 import { parseWordParameter, SplitWord, wordParseResultOf } from './image_trans_data';
 
 /** A photo never takes more of the screen than this, so the sheet always has room. */
-export const MAX_IMAGE_RATIO = 0.9;
-export const DEFAULT_IMAGE_RATIO = 0.75;
+const MAX_IMAGE_RATIO = 0.9;
+const DEFAULT_IMAGE_RATIO = 0.75;
 
 /** The sheet keeps room for its handle and the row of words, also on a low screen: units at least. */
-export const MIN_SHEET_UNITS = 80;
+const MIN_SHEET_UNITS = 80;
 
 /** A screen's size in CSS pixels, and one design unit in pixels (1 when not given). */
 export interface PhotoScreen {
@@ -57,7 +57,7 @@ export function sheetSizesOf(imageRatio: number): { min: number; max: number } {
   return { min, max: min + imageRatio / 2 };
 }
 
-export interface PhotoTransDeps extends SchoolChatDeps {
+interface PhotoTransDeps extends SchoolChatDeps {
   repository(): Pick<AiRepository, 'postTransImage'>;
   createTokenizer(): TokenizationInterface;
   imageSize(path: string): Promise<ImageSize | null>;

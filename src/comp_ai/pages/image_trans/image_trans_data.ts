@@ -21,7 +21,7 @@ export class ImageTranslateRequest {
   }
 }
 
-export class DetectedTextPoint {
+class DetectedTextPoint {
   constructor(
     readonly x: number,
     readonly y: number,
@@ -149,12 +149,12 @@ export class SplitWord {
   }
 }
 
-export class SentenceParseResult extends JsonRecord('SentenceParseResult', {
+class SentenceParseResult extends JsonRecord('SentenceParseResult', {
   sentence: Field.string(),
   translate: Field.string(),
 }) {}
 
-export class WordParseResult extends JsonRecord('WordParseResult', {
+class WordParseResult extends JsonRecord('WordParseResult', {
   pinyin: Field.string(),
   speech: Field.string(),
   translate: Field.string(),
@@ -172,7 +172,7 @@ export class WordParseResult extends JsonRecord('WordParseResult', {
   }
 }
 
-export const PARSE_WORD_FUNCTION = 'parseWord';
+const PARSE_WORD_FUNCTION = 'parseWord';
 
 /** The "parseWord" request for one word, its translations into the language with code `lang`. */
 export function parseWordParameter(word: string, lang: string): FunctionChatParameter {

@@ -3,7 +3,7 @@ import { TavoImagePickerKit } from '../../../comp_common/foundation/image_pick/t
 import { AiImageTransRoute } from '../../ai_tool_routes';
 
 /** The camera's own screen closes before the page opens. */
-export const PHOTO_PAGE_DELAY_MS = 500;
+const PHOTO_PAGE_DELAY_MS = 500;
 
 /** The way into the photo translation. */
 export const ImageTransKit = {

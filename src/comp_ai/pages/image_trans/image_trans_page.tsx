@@ -24,7 +24,7 @@ export function PhotoTransPage({ route }: { route: AiImageTransRoute }) {
   return xLifecycle(<PhotoTransView vm={vm} />, observer);
 }
 
-export function PhotoTransView({ vm }: { vm: PhotoTransViewModel }) {
+function PhotoTransView({ vm }: { vm: PhotoTransViewModel }) {
   const path = vm.imagePath.value;
   logger().d(`imagePath => ${path}`);
   // A turned screen fits the photo anew, so the sheet starts where the photo ends again.

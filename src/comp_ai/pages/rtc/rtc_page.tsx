@@ -20,7 +20,7 @@ import css from './rtc_page.module.css';
 const logger = () => LogKit.create('VolcRtcPage');
 
 /** The icon font's glyphs of the call page. */
-export const RtcGlyphs = {
+const RtcGlyphs = {
   close: 59012,
   switchCamera: 58959,
   microphone: 58951,
@@ -53,7 +53,7 @@ const Glyph = ({ code, size, color }: { code: number; size: number; color: strin
 );
 
 /** Turns its child one full turn a second, clockwise, while shown. */
-export function RotationWidget({ children }: { children: ComponentChildren }) {
+function RotationWidget({ children }: { children: ComponentChildren }) {
   return <span class={css.rotation}>{children}</span>;
 }
 

@@ -32,11 +32,11 @@ import {
 import { RtcRepo } from '../../api/rtc_repo';
 
 export const INTERRUPT_WORDS = ['豆包', '字节'] as const;
-export const IDLE_LIMIT_MINUTES = 5;
-export const TOTAL_LIMIT_MINUTES = 30;
-export const CAMERA_SCENE = 'rtc_camera';
+const IDLE_LIMIT_MINUTES = 5;
+const TOTAL_LIMIT_MINUTES = 30;
+const CAMERA_SCENE = 'rtc_camera';
 
-export const RtcEvents = {
+const RtcEvents = {
   useCamera: 'ai_chat_rtc_use_camera',
   idleLimit: 'ai_chat_rtc_five_alter',
   totalLimit: 'ai_chat_rtc_thirty_alter',
@@ -47,7 +47,7 @@ export const RtcEvents = {
 const MINUTE_MS = 60_000;
 
 /** Whole minutes from `from` to `to`. */
-export const wholeMinutes = (from: number, to: number): number => Math.trunc((to - from) / MINUTE_MS);
+const wholeMinutes = (from: number, to: number): number => Math.trunc((to - from) / MINUTE_MS);
 
 /** The state a reported agent stage shows: with the microphone off only thinking and speaking show. */
 export function stateOfStage(stage: RTCAgentState, microphoneOn: boolean): CallAgentState {
@@ -66,7 +66,7 @@ export function voiceChatText(
 
 type Repo = Pick<RtcRepo, 'getToken' | 'startVoiceChat' | 'stopVoiceChat' | 'updateVideoChat'>;
 
-export interface RtcDeps {
+interface RtcDeps {
   repo(): Repo;
   /** A new engine wrapper, one per join. */
   createRtc(): VolcRTCImpl;

@@ -33,7 +33,7 @@ import { registerTestReset } from '../../../framework/foundation/testing/test_re
 /** The student text of the opening request: the AI then speaks first. */
 export const WELCOME_REQUEST_TEXT = '你现在可以开始对话了，请发送你的第一条消息给我';
 /** A turn waits this long before it is sent. */
-export const SEND_DELAY_MS = 100;
+const SEND_DELAY_MS = 100;
 const HISTORY_COUNT = 10;
 const TIPS_STRUCTURE = '{ "tips":"回复内容" }';
 
@@ -87,7 +87,7 @@ export class MessageContent {
 }
 
 /** What the service is built from; the defaults are the app's engines and services. */
-export interface AiServiceDeps {
+interface AiServiceDeps {
   /** A chat engine with the bot preset as its system preset; fails when the LLM is not set up. */
   createChatSdk(sdkPreset: string): ChatSdkInterface;
   /** The LLM translator; fails when the engines are not set up. */
@@ -287,7 +287,7 @@ export class MockAiService {
 }
 
 /** The hint request: the examples, the recent lines when there are any, and the current message. */
-export function tipsRequirement(
+function tipsRequirement(
   lines: readonly ConversationData[],
   recent: readonly MessageContent[],
   current: string,

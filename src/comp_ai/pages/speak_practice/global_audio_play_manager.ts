@@ -22,7 +22,7 @@ import { registerTestReset } from '../../../framework/foundation/testing/test_re
 /** What the manager uses of the shared player. */
 export type PracticePlayer = Pick<IAudioPlayer, 'auto' | 'stop' | 'setSpeed' | 'findStream'>;
 
-export interface PlaybackDeps {
+interface PlaybackDeps {
   /** Made on the first synthesis; fails when the speech engines are not set up. */
   createTtsSdk(): TtsSdkInterface;
   player(): PracticePlayer;
@@ -37,7 +37,7 @@ const appDeps = (): PlaybackDeps => ({
 });
 
 /** A play control on screen, as the manager sees it. */
-export interface AudioControlState {
+interface AudioControlState {
   /** False once the control has left the screen. */
   readonly mounted: boolean;
   updateStatus(status: StateSwitchStatus): void;

@@ -44,9 +44,9 @@ import {
 export type { MessageManagerOptions, PracticeAiService } from './message_manager_options';
 
 /** The pause after a topic is chosen and between the steps of getting ready. */
-export const STEP_PAUSE_MS = 500;
+const STEP_PAUSE_MS = 500;
 /** The pause before a turn is sent, and between the end of a topic and its rating. */
-export const TURN_PAUSE_MS = 200;
+const TURN_PAUSE_MS = 200;
 
 const FAILURE_TOPICS = '无法获取推荐话题，请检查网络连接后重试';
 const FAILURE_KEY_POINTS = '无法加载练习内容，请检查网络连接后重试';

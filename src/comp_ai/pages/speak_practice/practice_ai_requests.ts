@@ -23,7 +23,7 @@ const FAILURE_TURN = 'AI服务暂时不可用，请稍后重试';
 
 const fresh = (): MessageBase => ({ id: newMessageId(), timestamp: new Date() });
 
-export interface PracticeAiRequestsOptions {
+interface PracticeAiRequestsOptions {
   runs: RunScope;
   log: LogDispatcher;
   board: PracticeMessageBoard;

@@ -9,7 +9,7 @@ import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import type { MockAiService } from './ai_service';
 import type { ConversationDataSet, LocalizedDescription } from './api/conversation_data';
 
-export interface Localized {
+interface Localized {
   text: string;
   /** "" for no address. */
   audioUrl: string;

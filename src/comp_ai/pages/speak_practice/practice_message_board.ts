@@ -13,7 +13,7 @@ import { PlayStateMappings } from './play_state_mappings';
 import { PracticeMessageList } from './practice_message_list';
 import { AiResponseMessage, AudioResourceType, UserMessage, type SpeakMessage } from './speak_practice_data';
 
-export interface PracticeMessageBoardOptions {
+interface PracticeMessageBoardOptions {
   runs: RunScope;
   log: LogDispatcher;
   scroller: MessageScroller;

@@ -18,11 +18,11 @@ import {
   type SpeakMessage,
 } from './speak_practice_data';
 
-export const FAILURE_STREAM = 'AI服务出现错误';
+const FAILURE_STREAM = 'AI服务出现错误';
 
 export const isLoading = (m: SpeakMessage): m is AiLoadingMessage => m instanceof AiLoadingMessage;
 
-export interface PracticeReplyStreamOptions {
+interface PracticeReplyStreamOptions {
   runs: RunScope;
   log: LogDispatcher;
   board: PracticeMessageBoard;

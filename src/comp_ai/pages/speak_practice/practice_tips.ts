@@ -13,7 +13,7 @@ import { TipsData } from './speak_practice_data';
 const DEFAULT_TIPS = '你好，今天天气真不错';
 const TIPS_FAILED = '获取提示内容失败，请重试';
 
-export interface PracticeTipsOptions {
+interface PracticeTipsOptions {
   runs: RunScope;
   log: LogDispatcher;
   service: () => Pick<SpeakPracticeService, 'getTipsContent' | 'translateText'>;

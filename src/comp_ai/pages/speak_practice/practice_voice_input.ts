@@ -18,11 +18,11 @@ import type { SpeakPracticeDeps } from './speak_practice_deps';
 /** More than this many CSS pixels above the voice button's top edge, releasing cancels. */
 export const CANCEL_DISTANCE = 50;
 
-export const RECORD_START_FAILED = '录音启动失败，请重试';
+const RECORD_START_FAILED = '录音启动失败，请重试';
 
 const texts = () => LanguageKit.get();
 
-export interface PracticeVoiceInputOptions {
+interface PracticeVoiceInputOptions {
   runs: RunScope;
   log: LogDispatcher;
   deps: Pick<SpeakPracticeDeps, 'createIatSdk' | 'volumeStream' | 'requestMicrophone' | 'toast' | 'haptics'>;

@@ -160,7 +160,7 @@ export class AudioResource {
  * or a path on the resource server, `ApiEnv.resource`): only http and https; anything else is no
  * address (""), so its text is spoken instead.
  */
-export function playableAudioUrl(address: string | null | undefined): string {
+function playableAudioUrl(address: string | null | undefined): string {
   if (!address) return '';
   return openableAddress(AppSettings.appEnv.api.resource(address))?.href ?? '';
 }

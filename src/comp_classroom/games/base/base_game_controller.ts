@@ -13,7 +13,7 @@ export const GameDialogState = {
 } as const;
 
 /** How often the round clock and the card's clock tick, and what each tick takes off. */
-export const CLOCK_TICK_MS = 10;
+const CLOCK_TICK_MS = 10;
 export const RESULT_CARD_SECONDS = 7;
 
 /**

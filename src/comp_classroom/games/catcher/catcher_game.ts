@@ -19,7 +19,7 @@ const CATCH_HALF_WIDTH = BASKET_WIDTH / 2 + CATCH_MARGIN;
 const CATCH_HALF_HEIGHT = BASKET_HEIGHT / 2 + CATCH_MARGIN;
 
 /** Every 3 s of running time items fall faster and come more often, within these bounds. */
-export const CatcherDifficulty = {
+const CatcherDifficulty = {
   stepSeconds: 3,
   speed: { start: 450, step: 20, max: 800 },
   interval: { start: 0.6, step: 0.02, min: 0.3 },

@@ -20,7 +20,7 @@ function ScoreLabel({ controller }: { controller: CollectGameController }) {
 }
 
 /** The catcher game with its clock, its score and its result card. */
-export function CatcherGameWidget({ controller }: { controller: CollectGameController }) {
+function CatcherGameWidget({ controller }: { controller: CollectGameController }) {
   return (
     <CollectGameView
       controller={controller}

@@ -19,7 +19,7 @@ export interface CollectGameDriver {
  * the controller's whole life, so the map an ended round's event carries is emptied by the next
  * start or reset; views read `value` and are drawn again on every change.
  */
-export class CaptureResults {
+class CaptureResults {
   private readonly map = new Map<string, CollectCaptureResult>();
   private readonly version = signal(0);
 

@@ -7,7 +7,7 @@ import {
 import type { CollectItem } from './collect_item';
 
 /** The load of a game that left its view before its pictures were in. */
-export class GameLoadCancelled extends Error {
+class GameLoadCancelled extends Error {
   constructor() {
     super('the game left its view while it loaded');
     this.name = 'GameLoadCancelled';

@@ -7,7 +7,7 @@ import { CollectGameView } from '../collect_game/collect_game_view';
 import { TreasureGame } from './treasure_game';
 
 /** The treasure game with its clock and its result card; it has no score label. */
-export function TreasureGameWidget({ controller }: { controller: CollectGameController }) {
+function TreasureGameWidget({ controller }: { controller: CollectGameController }) {
   useEffect(() => () => LogKit.create('game-logger').d('TreasureGameWidget dispose'), []);
   return <CollectGameView controller={controller} createGame={() => new TreasureGame()} />;
 }

@@ -8,7 +8,7 @@ import type { ZoneController } from './classroom_controller';
 import css from './classroom_container.module.css';
 
 /** What a state without a view shows. */
-export const UNKNOWN_STATE_TEXT = '未知状态...';
+const UNKNOWN_STATE_TEXT = '未知状态...';
 
 function Background({ source }: { source: AssetSource }) {
   return (

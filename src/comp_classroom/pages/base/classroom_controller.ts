@@ -80,7 +80,7 @@ export interface IZoneFlowController {
 }
 
 /** Why a connection attempt failed, as the failure dialog shows it. */
-export class ClassRoomError extends Error {
+class ClassRoomError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'ClassRoomError';
@@ -96,7 +96,7 @@ class StaleAttemptError extends Error {
 }
 
 /** The shared network checker as the zone controller uses it. */
-export type ZoneNetworkChecker = NetworkStatusSource & { probeUrl: string };
+type ZoneNetworkChecker = NetworkStatusSource & { probeUrl: string };
 
 /** What the zone controller does outside itself, replaceable in tests. */
 export interface ZoneEnvironment {

@@ -1,6 +1,6 @@
 import { LogKit } from '../../../framework/foundation/log/log_kit';
 
-export class FlowCancelledException extends Error {
+class FlowCancelledException extends Error {
   constructor() {
     super('流程被取消');
     this.name = 'FlowCancelledException';

@@ -57,21 +57,21 @@ import { LoadingBlurWidget } from '../widget/loading_blur_widget';
 import { QuestionAnswerWidget } from '../widget/question_answer_widget';
 import css from '../widget/classroom_flow_views.module.css';
 
-export const GAME_JOIN_EVENT = 'interactiveClassroom_game_join_click';
-export const GAME_COMPLETE_EVENT = 'interactiveClassroom_complete_game_count';
+const GAME_JOIN_EVENT = 'interactiveClassroom_game_join_click';
+const GAME_COMPLETE_EVENT = 'interactiveClassroom_complete_game_count';
 /** Correct answers that unlock a round; an answer scoring this much or more is correct. */
-export const CORRECT_TO_PLAY = 3;
-export const CORRECT_SCORE = 60;
+const CORRECT_TO_PLAY = 3;
+const CORRECT_SCORE = 60;
 /** The pause after the playing stage is on screen, before the round starts. */
 export const ROUND_START_DELAY_MS = 2000;
 /** Fetched questions are applied after this pause. */
-export const QUESTIONS_APPLY_DELAY_MS = 300;
+const QUESTIONS_APPLY_DELAY_MS = 300;
 const DEFAULT_ROUND_SECONDS = 30;
 /** The bottom of the steps of the phone build: 20 units above 36-unit circles. */
 const INDICATOR_HEIGHT = 56;
 
 /** The game push, or a status reply read as one. */
-export class OnGamePlayPushData extends JsonRecord('OnGamePlayPushData', {
+class OnGamePlayPushData extends JsonRecord('OnGamePlayPushData', {
   roomInfo: Field.record(ServerRoom),
   gameInfo: Field.record(GameData),
 }) {
@@ -81,7 +81,7 @@ export class OnGamePlayPushData extends JsonRecord('OnGamePlayPushData', {
 }
 
 /** The quiz of a game: silent, no swiping, no weak-sound panel, on the game's translucent colours. */
-export function gameQuestionConfig(): QuestionConfig {
+function gameQuestionConfig(): QuestionConfig {
   return new QuestionConfig(
     new QuestionFlowConfig(true, false, '', false),
     new QuestionTheme(0xffe2e2e2, 0xccffffff, 0xccffffff, 0x99ffffff, 0x99ffffff, 0x99ffffff),
@@ -101,7 +101,7 @@ export function reshuffleQuestions<T>(list: readonly T[], random: () => number =
   return rest;
 }
 
-export interface GameFlowDeps {
+interface GameFlowDeps {
   classroomApi?: ClassroomApi;
   wsApi?: ClassroomWsApi;
   environment?: Pick<ZoneEnvironment, 'postEvent' | 'toast'>;

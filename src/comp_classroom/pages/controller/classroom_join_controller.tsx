@@ -31,10 +31,10 @@ export const AVATAR_SWITCH_EVENT = 'interactiveClassroom_game_avatarSwitch_click
 /** The same Chinese text in every language. */
 export const AVATAR_UPDATE_FAILED = '头像更新失败';
 /** How long the picker stays busy after a pick on the join screen, and after a change's reply. */
-export const SELECT_BUSY_MS = 1000;
-export const UPDATE_BUSY_MS = 700;
+const SELECT_BUSY_MS = 1000;
+const UPDATE_BUSY_MS = 700;
 
-export interface JoinFlowDeps {
+interface JoinFlowDeps {
   classroomApi?: ClassroomApi;
   wsApi?: ClassroomWsApi;
   environment?: Pick<ZoneEnvironment, 'toast' | 'postEvent'>;

@@ -39,11 +39,11 @@ import { ClassCountdownWidget } from '../widget/practice/class_countdown_widget'
 import { QuestionAnswerWidget } from '../widget/question_answer_widget';
 import { combinedPracticeAnswer } from './practice_answer';
 
-export const PRACTICE_SUBMIT_EVENT = 'interactiveClassroom_practice_submit';
+const PRACTICE_SUBMIT_EVENT = 'interactiveClassroom_practice_submit';
 const SENTENCES = 'sentences';
 
 /** The practice push, or a status reply read as one. */
-export class OnPracticePushData extends JsonRecord('OnPracticePushData', {
+class OnPracticePushData extends JsonRecord('OnPracticePushData', {
   roomInfo: Field.record(ServerRoom),
   classInfo: Field.record(ClassInfo),
 }) {
@@ -82,7 +82,7 @@ interface PracticeSet {
   phase: SetPhase;
 }
 
-export interface PracticeFlowDeps {
+interface PracticeFlowDeps {
   classroomApi?: ClassroomApi;
   wsApi?: ClassroomWsApi;
   environment?: Pick<ZoneEnvironment, 'postEvent' | 'toast'>;

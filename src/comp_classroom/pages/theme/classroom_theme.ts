@@ -13,7 +13,7 @@ const WHITE = '#FFFFFF';
 const BLACK = '#000000';
 
 /** The shared background pictures. */
-export const DrawableRes = {
+const DrawableRes = {
   practiceJoinBg: ScreenConfig.chooseAssetSource('practice_join_bg'),
   gameJoinBg: ScreenConfig.chooseAssetSource('game_join_bg'),
   gameQuestionBg: ScreenConfig.chooseAssetSource('game_question_bg'),

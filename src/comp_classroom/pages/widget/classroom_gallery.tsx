@@ -23,7 +23,7 @@ import { ReconnectDialog } from './reconnect_dialog';
 type DeviceLayout = 'phone' | 'tablet';
 
 /** A deep link that carries the classroom route of a room code, as a scanned code does. */
-export function classroomDeepLink(pinCode: string): string {
+function classroomDeepLink(pinCode: string): string {
   const route = AppRouteKit.router.encodeRoute(new ClassroomIndexRoute({ pinCode }));
   return `https://tavo.example/scan?zpath=${encodeURIComponent(Base64Kit.encodeAsString(route))}`;
 }

@@ -18,7 +18,7 @@ export interface ClassroomHeaderSelectProps {
 }
 
 /** The grid's column count of each build. */
-export const HEADER_COLUMNS = { portrait: 3, landscape: 7 } as const;
+const HEADER_COLUMNS = { portrait: 3, landscape: 7 } as const;
 
 /**
  * The avatar picker: a white sheet with its title row and a scrolling grid of square tiles, the

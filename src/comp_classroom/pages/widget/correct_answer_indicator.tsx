@@ -2,7 +2,7 @@ import type { Len } from '../../../framework/ui/extension/css_length';
 import { cssLen } from '../../../framework/ui/extension/css_length';
 import css from './status_views.module.css';
 
-export interface CorrectAnswerIndicatorProps {
+interface CorrectAnswerIndicatorProps {
   correctCount: number;
   circleSize: Len;
   lineLength: Len;

@@ -29,7 +29,7 @@ import css from './lobby_screens.module.css';
 const CHANGE_ICON = new AssetSource('assets/images/change_header_icon.png', 'comp_classroom');
 
 /** What the screens read and call of the lobby's flow controller. */
-export interface LobbyFlow {
+interface LobbyFlow {
   readonly log: LogDispatcher;
   /** The zone controller, or null after logging that the named part found none. */
   zone(part: string): ZoneController | null;
@@ -47,7 +47,7 @@ export interface LobbyFlow {
   hideHeaderSelectionDialog(): void;
 }
 
-export interface LobbyScreenProps {
+interface LobbyScreenProps {
   controller: LobbyFlow;
   landscape: boolean;
 }

@@ -45,7 +45,7 @@ export function useShowcaseLobby(picker = false): JoinRoomController {
 
 const LOBBY_BACKGROUND = ClassroomThemes.unknown.background;
 
-export function JoinRoomLandscapeShowcase() {
+function JoinRoomLandscapeShowcase() {
   const join = useShowcaseLobby();
   return (
     <ClassroomBackdrop source={LOBBY_BACKGROUND}>
@@ -54,7 +54,7 @@ export function JoinRoomLandscapeShowcase() {
   );
 }
 
-export function UserConfirmLandscapeShowcase() {
+function UserConfirmLandscapeShowcase() {
   const join = useShowcaseLobby();
   return (
     <ClassroomBackdrop source={LOBBY_BACKGROUND}>
@@ -64,7 +64,7 @@ export function UserConfirmLandscapeShowcase() {
 }
 
 /** The landscape picker alone; a pick highlights its tile and holds the busy overlay a second. */
-export function HeaderSelectLandscapeShowcase() {
+function HeaderSelectLandscapeShowcase() {
   const join = useShowcaseLobby();
   const zone = join.zoneControllerRef?.deref();
   return (
@@ -83,7 +83,7 @@ export function HeaderSelectLandscapeShowcase() {
   );
 }
 
-export function GameUserInfoLandscapeShowcase() {
+function GameUserInfoLandscapeShowcase() {
   const { avatarUrl, nickname, score } = SHOWCASE_PLAYER;
   return (
     <ClassroomBackdrop source={ClassroomThemes.catcherPlaying.background}>
@@ -92,7 +92,7 @@ export function GameUserInfoLandscapeShowcase() {
   );
 }
 
-export function ClassBlackboardLandscapeShowcase() {
+function ClassBlackboardLandscapeShowcase() {
   return (
     <ClassroomBackdrop>
       <ClassBlackboardBuild tablet />
@@ -100,7 +100,7 @@ export function ClassBlackboardLandscapeShowcase() {
   );
 }
 
-export function ClassResultLandscapeShowcase() {
+function ClassResultLandscapeShowcase() {
   return (
     <ClassroomBackdrop>
       <ClassResultBuild tablet />
@@ -108,7 +108,7 @@ export function ClassResultLandscapeShowcase() {
   );
 }
 
-export function LoadingBlurLandscapeShowcase() {
+function LoadingBlurLandscapeShowcase() {
   return (
     <ClassroomBackdrop>
       <LoadingBlurBuild text={LanguageKit.get().classroom_connecting} tablet />

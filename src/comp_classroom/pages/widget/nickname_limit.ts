@@ -1,7 +1,7 @@
 import { countGraphemes, takeGraphemes } from '../../../comp_common/ui/pinyin/phonetic_content';
 
 /** The most characters a nickname takes, counted as the reader sees them. */
-export const NICKNAME_MAX_CHARS = 15;
+const NICKNAME_MAX_CHARS = 15;
 
 /**
  * What the nickname field holds after an edit from `previous` to `typed`: the edit itself while it

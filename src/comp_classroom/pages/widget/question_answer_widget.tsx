@@ -4,7 +4,7 @@ import type { QuestionCheckedEvent } from '../../../comp_question/data/question_
 import { CommonQuestionFlowController } from '../../../comp_question/flow/common_question_flow_controller';
 import { QuestionContainerWidget } from '../../../comp_question/layout/question_container';
 
-export interface QuestionAnswerWidgetProps {
+interface QuestionAnswerWidgetProps {
   questionController: QuestionController;
   /** The gate before a checked question goes to review; none lets every one through. */
   onAnswerSubmitted?: (event: QuestionCheckedEvent) => Promise<boolean>;

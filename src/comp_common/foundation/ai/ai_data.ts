@@ -53,7 +53,7 @@ export class AiAuthResponse {
   }
 }
 
-export class ResourceItem {
+class ResourceItem {
   constructor(
     readonly resourceId: string,
     readonly resourceCode: string,

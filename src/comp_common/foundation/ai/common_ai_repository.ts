@@ -6,7 +6,7 @@ import { AiAuthResponse, AiChatConfig, ApiKeyResponse, EvaluateUrlResponse, ItsU
 import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
 export const CONVERSATION_RESOURCE = 'freeConversation';
-export const SEGMENTATION_RESOURCE = 'segmentation';
+const SEGMENTATION_RESOURCE = 'segmentation';
 
 let shared: CommonAiRepository | null = null;
 

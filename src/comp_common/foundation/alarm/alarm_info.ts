@@ -5,7 +5,7 @@ import { doubleText } from '../../../framework/foundation/convert/text_form';
 /** Each field line of a message begins with a line feed and four blanks. */
 const line = (label: string, value: string) => `\n    ${label}${value}`;
 
-export class AlarmCommonInfo {
+class AlarmCommonInfo {
   readonly appName: string;
   readonly platformName: string;
   readonly gateWay: string;

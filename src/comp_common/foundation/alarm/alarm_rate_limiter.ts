@@ -2,7 +2,7 @@
  * Keeps a burst of equal alarms from flooding the chat: the first is posted, the repeats within the
  * next minute are only counted, and when the minute ends one summary stands for them.
  */
-export const ALARM_WINDOW_MS = 60_000;
+const ALARM_WINDOW_MS = 60_000;
 
 interface Window {
   repeats: number;

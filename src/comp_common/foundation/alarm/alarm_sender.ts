@@ -19,10 +19,10 @@ import { AppAlarmConfig } from './app_alarm_config';
 import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
 /** The operating system and the UI toolkit of this client. */
-export const ALARM_PLATFORM_NAME = 'Android-Preact';
-export const ALARM_GATEWAY = '生产';
-export const ALARM_CONFIG_FILE = 'app_alarm_config.json';
-export const ALARM_CONFIG_REMOTE_PATH = 'oversea/korvi_wav/app_alarm_config.json';
+const ALARM_PLATFORM_NAME = 'Android-Preact';
+const ALARM_GATEWAY = '生产';
+const ALARM_CONFIG_FILE = 'app_alarm_config.json';
+const ALARM_CONFIG_REMOTE_PATH = 'oversea/korvi_wav/app_alarm_config.json';
 
 const limiter = new AlarmRateLimiter();
 
@@ -126,7 +126,7 @@ export abstract class AlarmSender {
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
 
-export interface ErrorAlarmSenderOptions {
+interface ErrorAlarmSenderOptions {
   /** The text of the configuration that ships with the app. */
   readBundledDefault?: () => Promise<string>;
 }

@@ -6,7 +6,7 @@ import {
   type JsonMap,
 } from '../../../framework/foundation/convert/safe_json';
 
-export class ForbiddenItem {
+class ForbiddenItem {
   constructor(
     /** The result code as text, or a URI path. */
     readonly value: string,

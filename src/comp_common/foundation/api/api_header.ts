@@ -101,8 +101,8 @@ export class ApiCommonParameters implements ParameterValues {
 
 /** Stand-ins for host values that are missing; no real id or name looks like them. */
 export const MISSING_USER_ID = 'no-user-id';
-export const MISSING_DEVICE_ID = 'no-device-id';
-export const MISSING_DEVICE_NAME = 'no-device-name';
+const MISSING_DEVICE_ID = 'no-device-id';
+const MISSING_DEVICE_NAME = 'no-device-name';
 
 /** The host's launch (or shared-settings) parameters; a missing or non-text value takes its default. */
 export class ApiInitializeParameters {

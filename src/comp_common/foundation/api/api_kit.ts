@@ -15,10 +15,10 @@ import { registerTestReset } from '../../../framework/foundation/testing/test_re
 
 export { ApiOptions, ApiServiceOptions } from './api_state';
 
-export const GO_SERVICE_ROUTE = 'tavo-api/api';
-export const JAVA_SERVICE_ROUTE = 'tavo-api-v3/api';
-export const GAME_SERVICE_ROUTE = 'game-api/api';
-export const UPGRADE_SERVICE_ROUTE = 'upgrade-api/upgrade/v1';
+const GO_SERVICE_ROUTE = 'tavo-api/api';
+const JAVA_SERVICE_ROUTE = 'tavo-api-v3/api';
+const GAME_SERVICE_ROUTE = 'game-api/api';
+const UPGRADE_SERVICE_ROUTE = 'upgrade-api/upgrade/v1';
 
 const logger = () => LogKit.create('ApiKit');
 

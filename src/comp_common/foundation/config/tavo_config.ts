@@ -10,7 +10,7 @@ import { ApiKit } from '../api/api_kit';
 import type { ApiService } from '../api/api_service';
 import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
-export class AppVersionConfig {
+class AppVersionConfig {
   constructor(
     readonly android: number,
     readonly ios: number,
@@ -30,7 +30,7 @@ export class AppVersionConfig {
 }
 
 /** The held configuration: "app_version" and whether it was fetched in this run ("is_updated"). */
-export class TavoConfigState {
+class TavoConfigState {
   constructor(
     readonly appVersion: AppVersionConfig | null = null,
     readonly isUpdated = false,
@@ -50,7 +50,7 @@ export class TavoConfigState {
   }
 }
 
-export class TavoConfigApi {
+class TavoConfigApi {
   private readonly service: ApiService = ApiKit.createGoService();
 
   /** The configuration from the server, or null. */

@@ -17,9 +17,9 @@ import { registerTestReset } from '../../../framework/foundation/testing/test_re
 const dialogKit = () => import('../../ui/dialog/tavo_dialog_kit').then((m) => m.TavoDialogKit);
 const previewDialogs = () => import('./preview_dialogs');
 
-export type PreviewParams = Record<string, unknown>;
+type PreviewParams = Record<string, unknown>;
 
-export abstract class FilePreviewDispatcher {
+abstract class FilePreviewDispatcher {
   abstract onPreviewDispatch(url: string, params: PreviewParams): Promise<void>;
 
   toString(): string {
@@ -27,7 +27,7 @@ export abstract class FilePreviewDispatcher {
   }
 }
 
-export class VideoFilePreviewDispatcher extends FilePreviewDispatcher {
+class VideoFilePreviewDispatcher extends FilePreviewDispatcher {
   async onPreviewDispatch(url: string): Promise<void> {
     await AppRouteKit.push(new VideoPageRoute({ videoUrl: url, title: FilePreviewKit.getFileName(url) }));
   }
@@ -57,7 +57,7 @@ export class DocumentPreviewDispatcher extends FilePreviewDispatcher {
   }
 }
 
-export class UnknowPreviewDispatcher extends FilePreviewDispatcher {
+class UnknowPreviewDispatcher extends FilePreviewDispatcher {
   async onPreviewDispatch(): Promise<void> {
     const texts = LanguageKit.get();
     await (
@@ -68,7 +68,7 @@ export class UnknowPreviewDispatcher extends FilePreviewDispatcher {
   }
 }
 
-export class ImagePreviewDispatcher extends FilePreviewDispatcher {
+class ImagePreviewDispatcher extends FilePreviewDispatcher {
   async onPreviewDispatch(url: string): Promise<void> {
     const name = FilePreviewKit.getFileName(url);
     const [dialogs, { ImagePreviewDialog }] = await Promise.all([dialogKit(), previewDialogs()]);
@@ -79,7 +79,7 @@ export class ImagePreviewDispatcher extends FilePreviewDispatcher {
   }
 }
 
-export class AudioPreviewDispatcher extends FilePreviewDispatcher {
+class AudioPreviewDispatcher extends FilePreviewDispatcher {
   async onPreviewDispatch(url: string): Promise<void> {
     const [dialogs, { AudioPreviewDialog }, player] = await Promise.all([
       dialogKit(),

@@ -5,7 +5,7 @@ import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { snapshotElementAsPng } from '../../../framework/media/image/dom_snapshot';
 
 /** Device pixels per design pixel of a screenshot. */
-export const SCREENSHOT_PIXEL_RATIO = 3.0;
+const SCREENSHOT_PIXEL_RATIO = 3.0;
 
 export const ScreenShootKit = {
   /** How the app root is drawn; tests put a stand-in here. */

@@ -93,7 +93,7 @@ export class TavoPermissionConfig implements PermissionValues {
   }
 }
 
-export class TavoSchoolPermissionApi {
+class TavoSchoolPermissionApi {
   private readonly service: ApiService = ApiKit.createGoService();
 
   getPermission(): Promise<ApiResult<TavoPermissionConfig>> {

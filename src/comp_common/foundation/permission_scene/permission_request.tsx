@@ -14,9 +14,9 @@ import type { PermissionRequestScene } from './permission_request_scene';
 import styles from './permission_scene.module.css';
 
 /** The tag of the reason banner. */
-export const PERMISSION_DIALOG_TAG = 'permission_dialog';
+const PERMISSION_DIALOG_TAG = 'permission_dialog';
 /** The banner closes by itself at the latest after this long. */
-export const PERMISSION_BANNER_MAX_MS = 60_000;
+const PERMISSION_BANNER_MAX_MS = 60_000;
 
 const logger = LogKit.create('TavoPermissionKit');
 const tagged = new Map<string, { id: number; timer: ReturnType<typeof setTimeout> }>();

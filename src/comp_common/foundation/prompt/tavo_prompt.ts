@@ -9,7 +9,7 @@ import { ApiKit } from '../api/api_kit';
 import type { ApiResult, ApiService } from '../api/api_service';
 import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
-export const QA_CORRECT_PROMPT_KEY = 'qa_correct';
+const QA_CORRECT_PROMPT_KEY = 'qa_correct';
 
 /** The parts of a prompt; `preset` and `requirement` hold "{{key}}" placeholders. */
 export class PromptContent {
@@ -95,7 +95,7 @@ function readTexts(json: JsonMap, column: 1 | 2): PromptTexts {
   return out;
 }
 
-export class TavoPromptConfig implements PromptTexts {
+class TavoPromptConfig implements PromptTexts {
   readonly id: string;
   readonly promptKey: string;
   readonly promptName: string;
@@ -145,7 +145,7 @@ export class TavoPromptConfig implements PromptTexts {
   }
 }
 
-export class TavoPromptConfigApi {
+class TavoPromptConfigApi {
   private readonly service: ApiService = ApiKit.createJavaService();
 
   getPromptConfig(): Promise<ApiResult<TavoPromptConfig>> {

@@ -7,12 +7,12 @@ import { formatLogTime, LogKit } from '../../../framework/foundation/log/log_kit
 import { NativeApi } from '../../../framework/system/native/native_api';
 import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
-export const PAGE_ALIVE_EVENT = 'predefine_page_alive';
-export const REPORT_TICK_MS = 1000;
+const PAGE_ALIVE_EVENT = 'predefine_page_alive';
+const REPORT_TICK_MS = 1000;
 /** A report is due once more than this many whole seconds have passed since the last one. */
 const REPORT_AFTER_SECONDS = 59;
 /** No reports while the last pointer-down is this many seconds ago or more. */
-export const IDLE_SECONDS = 3600;
+const IDLE_SECONDS = 3600;
 
 const wholeSecondsBetween = (from: number, to: number) => Math.trunc((to - from) / 1000);
 

@@ -9,7 +9,7 @@ import type { LocalFile } from '../../../framework/foundation/file/file_kit';
  * Build setting of the demo backend's build, which serves packages over plain HTTP on the app's
  * own origin: then such an address is allowed too. Every other build takes HTTPS only.
  */
-export function allowSameOriginHttp(): boolean {
+function allowSameOriginHttp(): boolean {
   return import.meta.env.VITE_UPGRADE_ALLOW_SAME_ORIGIN_HTTP === 'true';
 }
 

@@ -24,7 +24,7 @@ export interface UpgradeContext {
   readonly mounted: boolean;
 }
 
-export type UpgradeState = [update: boolean, data: UpgradeData | null, strategy: UpgradeStrategy | null];
+type UpgradeState = [update: boolean, data: UpgradeData | null, strategy: UpgradeStrategy | null];
 
 const stackOf = (e: unknown) => (e instanceof Error ? (e.stack ?? '') : '');
 

@@ -5,14 +5,14 @@ import type { UpgradeData } from './upgrade_data';
 import css from './upgrade_dialog.module.css';
 
 /** What the dialog's buttons do (the upgrade controller). */
-export interface UpgradeDialogActions {
+interface UpgradeDialogActions {
   readonly buttonText: string;
   handleCancelClick(route: PageRoute): void;
   handleUpgradeClick(): void;
 }
 
 /** The offer of a new build: title, release note and one button; a close icon unless forced. */
-export function UpgradeDialog({
+function UpgradeDialog({
   data,
   isForce,
   controller,

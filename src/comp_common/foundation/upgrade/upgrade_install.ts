@@ -4,7 +4,7 @@ import { LaunchKit } from '../../../framework/system/device/launch_kit';
 import { NativeApi } from '../../../framework/system/native/native_api';
 
 /** The secure web addresses of the app stores, opened in the store rather than installed. */
-export const STORE_PREFIXES = ['https://play.google.com/', 'https://apps.apple.com/'] as const;
+const STORE_PREFIXES = ['https://play.google.com/', 'https://apps.apple.com/'] as const;
 
 /** A store page opens in the store; a package file goes to the host for installation. Never throws. */
 export async function installApp(pathOrUrl: string): Promise<void> {

@@ -11,7 +11,7 @@ import { ZipKit } from '../../../framework/foundation/zip/zip_kit';
 
 const logger = () => LogKit.create('LogUpload');
 
-export const LOG_ARCHIVE = 'logs.zip';
+const LOG_ARCHIVE = 'logs.zip';
 
 /** The archive's address, or null with the error that stopped it. */
 export async function uploadLogArchive(scene: string): Promise<[string | null, unknown]> {

@@ -8,7 +8,7 @@ import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
 import { WebController } from '../../../framework/ui/web/web_controller';
 import { GameEvent } from './game_event';
 
-export interface GameOptions {
+interface GameOptions {
   /** The number handed to the page's start function. */
   readonly startArgument: number;
   /** Load the page as soon as the controller is built. */
@@ -19,7 +19,7 @@ export interface GameOptions {
 
 /** How long a loaded page has to report that it is ready. */
 export const GAME_READY_TIMEOUT_MS = 5000;
-export const GAME_EVENT_CHANNEL = 'onGameEvent';
+const GAME_EVENT_CHANNEL = 'onGameEvent';
 
 export class GameController {
   private readonly logger = LogKit.create('game_controller');

@@ -8,7 +8,7 @@ import type { EvaluateXmlResult, Phone } from './ise_xml_data';
 
 const log = LogKit.create('IseDataHelper');
 
-export class EvaluateStatisticItem {
+class EvaluateStatisticItem {
   constructor(
     /** The phone content. */
     readonly text: string,
@@ -27,7 +27,7 @@ export class EvaluateStatisticItem {
   }
 }
 
-export class EvaluateWeakness {
+class EvaluateWeakness {
   constructor(
     readonly initials: string[] = [],
     readonly vowels: string[] = [],

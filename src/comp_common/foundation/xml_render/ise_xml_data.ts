@@ -14,7 +14,7 @@ import {
 } from '../../../framework/foundation/convert/safe_json';
 
 /** Category element names, in the order they are looked for. */
-export const CATEGORY_KEYS = [
+const CATEGORY_KEYS = [
   'read_chapter',
   'read_sentence',
   'read_word',
@@ -26,16 +26,10 @@ export const CATEGORY_KEYS = [
 ] as const;
 
 /** Names the scored element under `rec_paper` may carry, in the order they are looked for. */
-export const SCORED_KEYS = [
-  'read_chapter',
-  'read_sentence',
-  'read_word',
-  'read_syllable',
-  'rec_paper',
-] as const;
+const SCORED_KEYS = ['read_chapter', 'read_sentence', 'read_word', 'read_syllable', 'rec_paper'] as const;
 
 /** The category when the document names none. */
-export const DEFAULT_CATEGORY = 'read_sentence';
+const DEFAULT_CATEGORY = 'read_sentence';
 
 /** The entry under `key`, which must be a single element's map; a repeated element is a list. */
 function singleMap(json: JsonMap, key: string): JsonMap {
@@ -58,7 +52,7 @@ function has(json: JsonMap, key: string): boolean {
 }
 
 /** A real number for the debug texts, written with a fraction even when whole ("80.0"). */
-export function realText(n: number): string {
+function realText(n: number): string {
   return Number.isInteger(n) && Math.abs(n) < 1e21 ? `${n}.0` : String(n);
 }
 

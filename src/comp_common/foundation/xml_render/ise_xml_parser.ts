@@ -7,7 +7,7 @@ import { EvaluateXmlResult } from './ise_xml_data';
 import { parseXmlDocument } from './xml_document';
 
 /** Entries that are lists even when the element occurs once. */
-export const ISE_LIST_PATHS: readonly string[] = [
+const ISE_LIST_PATHS: readonly string[] = [
   ...['read_chapter', 'read_sentence', 'read_word', 'read_syllable'].flatMap((c) => {
     const sentence = `/xml_result/${c}/rec_paper/${c}/sentence`;
     return [sentence, `${sentence}/word`, `${sentence}/word/syll`, `${sentence}/word/syll/phone`];

@@ -34,7 +34,7 @@ export class VoiceChat {
 }
 
 /** The school's AI settings: avatar paths and the chat preset. */
-export class SchoolConfig {
+class SchoolConfig {
   constructor(
     readonly chatAvatar: string,
     readonly talkAvatar: string,

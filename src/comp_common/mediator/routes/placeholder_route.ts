@@ -23,7 +23,7 @@ const HIDDEN_KEYS = new Set(['token']);
  * A route whose page comes with a later feature: it keeps the decoded query fields so that the
  * stand-in page can show them. Each path gets a class of its own, as real routes do.
  */
-export abstract class PlaceholderRoute extends NavRoute {
+abstract class PlaceholderRoute extends NavRoute {
   constructor(readonly fields: Record<string, string>) {
     super();
   }
@@ -33,9 +33,9 @@ export abstract class PlaceholderRoute extends NavRoute {
   }
 }
 
-export type DecodableRoute = RouteClass<NavRoute> & { decode(q: Record<string, string>): NavRoute };
+type DecodableRoute = RouteClass<NavRoute> & { decode(q: Record<string, string>): NavRoute };
 
-export function definePlaceholderRoute(path: string): DecodableRoute {
+function definePlaceholderRoute(path: string): DecodableRoute {
   const cls = class extends PlaceholderRoute {
     static readonly path = path;
     static decode(q: Record<string, string>): NavRoute {
@@ -45,7 +45,7 @@ export function definePlaceholderRoute(path: string): DecodableRoute {
   return cls;
 }
 
-export type PlaceholderRow = {
+type PlaceholderRow = {
   name?: string;
   track?: [title: string, description: string];
   screenOrientation?: ScreenOrientationType;

@@ -22,7 +22,7 @@ export interface IUserService {
   speakAvatar(): Promise<string>;
 }
 
-export const USER_SERVICE = 'IUserService';
+const USER_SERVICE = 'IUserService';
 
 export const UserServiceKit = {
   register(service: IUserService): void {

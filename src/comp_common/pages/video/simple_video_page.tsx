@@ -14,7 +14,7 @@ import css from './simple_video_page.module.css';
  * The full-screen video page: the video with its controls on black, a back button with the title,
  * and the notice that the video comes from the internet. Shown after the landscape frame's cover.
  */
-export function SimpleVideoPage({ viewModel }: { viewModel: VideoViewModel }) {
+function SimpleVideoPage({ viewModel }: { viewModel: VideoViewModel }) {
   return (
     <LandscapeLayoutWidget
       builder={() => (

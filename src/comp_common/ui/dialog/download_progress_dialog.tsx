@@ -6,7 +6,7 @@ import { TavoDialogKit, type DialogRoute } from './tavo_dialog_kit';
 import css from './download_progress_dialog.module.css';
 
 /** The fraction shown: the progress clamped to 0..1 (anything that is no number counts as 0). */
-export function progressFraction(progress: number): number {
+function progressFraction(progress: number): number {
   return Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 0;
 }
 
@@ -14,7 +14,7 @@ export function progressFraction(progress: number): number {
  * The whole part of the percentage (42 at 0.425). The small nudge keeps a fraction such as 29/100,
  * which is stored as 0.28999..., at 29.
  */
-export function progressPercent(progress: number): number {
+function progressPercent(progress: number): number {
   return Math.floor(progressFraction(progress) * 100 + 1e-9);
 }
 
@@ -45,13 +45,13 @@ function CloseIcon() {
   );
 }
 
-export interface DownloadProgressLook {
+interface DownloadProgressLook {
   /** As wide as the dialog frame allows, in place of a card of its own width. */
   wide?: boolean;
 }
 
 /** The body of a download dialog: the text, a bar filled to the fraction, a close icon. */
-export function DownloadProgressWidget({
+function DownloadProgressWidget({
   progress,
   wording,
   wide = false,

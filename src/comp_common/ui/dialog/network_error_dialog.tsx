@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { LanguageKit } from '../../languages/language_kit';
 import css from './dialog.module.css';
 
-export interface NetworkErrorDialogProps {
+interface NetworkErrorDialogProps {
   onRetry: () => void;
   onExit: () => void;
   title: string;

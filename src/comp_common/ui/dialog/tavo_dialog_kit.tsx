@@ -27,7 +27,7 @@ export interface MessageDialogOptions {
   popDialog?: boolean;
 }
 
-export interface BottomSheetPickerOptions<T extends PickerItem> {
+interface BottomSheetPickerOptions<T extends PickerItem> {
   header: ComponentChildren;
   footer: ComponentChildren;
   itemFontSize: Len;

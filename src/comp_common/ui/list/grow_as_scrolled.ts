@@ -1,7 +1,7 @@
 import type { RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 
-export interface GrowAsScrolledOptions {
+interface GrowAsScrolledOptions {
   /** Items drawn at first and added per step. */
   step: number;
   /** Items drawn at first; `step` when not given. */

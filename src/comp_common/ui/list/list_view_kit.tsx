@@ -4,9 +4,9 @@ import { cssLen, type Len } from '../../../framework/ui/extension/css_length';
 import type { LoadMoreScrollController } from './load_more_scroll_controller';
 import css from './list_view_kit.module.css';
 
-export type FooterBuilder = (flag: boolean) => ComponentChildren;
+type FooterBuilder = (flag: boolean) => ComponentChildren;
 
-export interface LoadMoreListProps {
+interface LoadMoreListProps {
   controller: LoadMoreScrollController;
   itemBuilder: (index: number) => ComponentChildren;
   itemCount: number;
@@ -15,7 +15,7 @@ export interface LoadMoreListProps {
   padding?: Len;
 }
 
-export interface GridLayout {
+interface GridLayout {
   crossAxisCount: number;
   mainAxisSpacing?: Len;
   crossAxisSpacing?: Len;
@@ -23,7 +23,7 @@ export interface GridLayout {
   childAspectRatio?: number;
 }
 
-export interface LoadMoreGridProps extends Omit<LoadMoreListProps, 'padding'> {
+interface LoadMoreGridProps extends Omit<LoadMoreListProps, 'padding'> {
   grid: GridLayout;
 }
 

@@ -8,7 +8,7 @@ import {
 } from './phonetic_sentence';
 
 /** One `font` element as read; every value is optional. */
-export interface PhoneticFont {
+interface PhoneticFont {
   text: string | null;
   pinyin: string | null;
   color: string | null;

@@ -37,7 +37,7 @@ export interface Size {
 }
 
 /** A stroke paint; recoloured before each line rather than made anew. */
-export interface LinePaint {
+interface LinePaint {
   color: number;
   strokeWidth: number;
 }
@@ -66,18 +66,18 @@ function strokeLine(
 }
 
 /** Draws the mark of an input slot whose box is centred on x and ends at y. */
-export interface InputCharacterDrawer {
+interface InputCharacterDrawer {
   onDraw(canvas: PhoneticCanvas, character: PhoneticCharacter, paint: LinePaint, x: number, y: number): void;
 }
 
-export class DefaultInputCharacterDrawer implements InputCharacterDrawer {
+class DefaultInputCharacterDrawer implements InputCharacterDrawer {
   onDraw(canvas: PhoneticCanvas, character: PhoneticCharacter, paint: LinePaint, x: number, y: number): void {
     const half = character.textRect.width / 2;
     strokeLine(canvas, paint, x - half, y + 1, x + half, y + 1);
   }
 }
 
-export interface PhoneticPainterInit {
+interface PhoneticPainterInit {
   sentence: PhoneticSentence;
   editable: boolean;
   focusedCharacter: PhoneticCharacter | null;

@@ -93,7 +93,7 @@ export const defaultPhoneticDebugOptions: PhoneticDebugOptions = {
   showLineInfo: false,
 };
 
-export interface EdgeInsets {
+interface EdgeInsets {
   readonly left: number;
   readonly top: number;
   readonly right: number;

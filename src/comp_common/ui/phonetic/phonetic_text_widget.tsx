@@ -20,7 +20,7 @@ import { designUnitPixels } from '../screen/design_unit';
 
 const log = LogKit.create('phonetic');
 
-export interface PhoneticTextWidgetProps {
+interface PhoneticTextWidgetProps {
   /** Laid out in place: measuring and typing write into this very object. */
   sentence: PhoneticSentence;
   displayType?: PhoneticDisplayType;
@@ -71,7 +71,6 @@ export class PhoneticTextWidget extends Component<PhoneticTextWidgetProps> {
   private readonly _characterTextPainter = new PhoneticTextLayout();
   private readonly _pinyinTextPainter = new PhoneticTextLayout();
   private _lastSize: Size | null = null;
-  private _lastWidth = 0;
 
   private readonly boxRef = createRef<HTMLDivElement>();
   private readonly canvasRef = createRef<HTMLCanvasElement>();
@@ -153,7 +152,6 @@ export class PhoneticTextWidget extends Component<PhoneticTextWidgetProps> {
       style.pinyinSpacing,
     );
     this._lastSize = size;
-    this._lastWidth = usableWidth;
     return this._sentence.height + style.verticalInset;
   }
 

@@ -4,7 +4,7 @@ import { DomTextInput } from './dom_text_input';
 import { KeyDownEvent, TapDownDetails, type TextInputController } from './text_input_controller';
 import styles from './phonetic_text_widget.module.css';
 
-export interface TextInputWidgetProps {
+interface TextInputWidgetProps {
   controller: TextInputController;
   /** Where the hidden field sits (CSS pixels in the child), so the input method's window opens there. */
   inputPosition?: { left: number; top: number } | null;

@@ -142,7 +142,7 @@ class ColorFormatError extends Error {
 }
 
 /** Reads a font's `color`; a "#" that is not followed by hexadecimal digits throws. */
-export function parseFontColor(value: string | null): number {
+function parseFontColor(value: string | null): number {
   if (value === null) return PinyinColors.black;
   if (value === 'blank') return PinyinColors.transparent;
   if (value.startsWith('#')) {

@@ -18,10 +18,10 @@ export interface PinyinTextStyle {
 export const PINYIN_FONT_FAMILY = `pinyin, 'Noto Sans', 'DejaVu Sans', sans-serif`;
 export const HANZI_FONT_FAMILY = `FZKTK, KaiTi, STKaiti, 'Kaiti SC', 'Noto Serif CJK SC', 'Noto Serif SC', serif`;
 
-export const DEFAULT_PINYIN_SIZE = 16;
-export const DEFAULT_HANZI_SIZE = 24;
+const DEFAULT_PINYIN_SIZE = 16;
+const DEFAULT_HANZI_SIZE = 24;
 
-export interface TextSize {
+interface TextSize {
   width: number;
   height: number;
 }
@@ -178,7 +178,7 @@ export function lineHeight(p: MeasureParams, s: number): number {
   return h;
 }
 
-export function totalWidth(sentence: PhoneticSentence, p: MeasureParams, s: number): number {
+function totalWidth(sentence: PhoneticSentence, p: MeasureParams, s: number): number {
   let widest = 0;
   for (const segment of splitLineSegments(sentence.words)) {
     let sum = 0;
@@ -220,7 +220,7 @@ export function wrappedHeight(
   return total;
 }
 
-export function twoLineHeight(p: MeasureParams, s: number): number {
+function twoLineHeight(p: MeasureParams, s: number): number {
   return 2 * lineHeight(p, s);
 }
 

@@ -18,7 +18,7 @@ export class Barcode {
   }
 }
 
-export type CameraFacing = 'back' | 'front';
+type CameraFacing = 'back' | 'front';
 
 /** Reads the codes in one video frame. */
 interface FrameDecoder {
@@ -174,7 +174,7 @@ function stopTracks(media: MediaStream): void {
   for (const track of media.getTracks()) track.stop();
 }
 
-export interface QrScannerViewProps {
+interface QrScannerViewProps {
   cameraFacing?: CameraFacing;
   onQRViewCreated: (controller: QrViewController) => void;
 }

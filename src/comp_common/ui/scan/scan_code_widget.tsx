@@ -16,9 +16,9 @@ const SCAN_LINE_PERIOD_MS = 2500;
  * Given the first code that has text. An owner that answers false (it did not take the code) has
  * the scanner hand on the next code of another text: the refused one may stay in view.
  */
-export type ScanResultHandler = (text: string) => void | Promise<boolean>;
+type ScanResultHandler = (text: string) => void | Promise<boolean>;
 
-export interface ScanCodeWidgetProps {
+interface ScanCodeWidgetProps {
   onResult: ScanResultHandler;
   /** 0xAARRGGBB. */
   lineColor?: number;

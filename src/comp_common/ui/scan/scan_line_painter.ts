@@ -1,6 +1,6 @@
 import { argbToCss } from '../pinyin/phonetic_content';
 
-export type ScanLineCanvas = Pick<
+type ScanLineCanvas = Pick<
   CanvasRenderingContext2D,
   | 'beginPath'
   | 'moveTo'

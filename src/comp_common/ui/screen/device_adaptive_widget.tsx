@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 
-export interface DeviceAdaptiveWidgetProps {
+interface DeviceAdaptiveWidgetProps {
   /** The phone (portrait) layout: the one shown. */
   builder: () => ComponentChildren;
   /** The tablet layout of the page's ".landscape" file: held beside the first, never built. */

@@ -9,7 +9,7 @@ import { SelectCheckIcon } from '../icon/common_icons';
 import { barrierTap } from '../dialog/barrier';
 import css from './select_widget.module.css';
 
-export interface SelectWidgetProps<T> {
+interface SelectWidgetProps<T> {
   selected?: T;
   values: readonly T[];
   label: (value: T) => string;

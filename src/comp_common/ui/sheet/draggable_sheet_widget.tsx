@@ -5,7 +5,7 @@ import { easeInOut } from './ease';
 import type { DraggableSheetWidgetController, SheetDriver } from './draggable_sheet_widget_controller';
 import css from './draggable_sheet_widget.module.css';
 
-export interface DraggableSheetWidgetProps {
+interface DraggableSheetWidgetProps {
   showHandle: boolean;
   backgroundColor: string;
   content: ComponentChildren;

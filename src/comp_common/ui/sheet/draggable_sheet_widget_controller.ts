@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals';
 import { ScreenUtil } from '../../../framework/ui/screen_util';
 
-export const SHEET_SHOW_MS = 600;
-export const SHEET_HIDE_MS = 300;
+const SHEET_SHOW_MS = 600;
+const SHEET_HIDE_MS = 300;
 
 /** What a shown sheet lets its controller do: move it to an extent over a time. */
 export interface SheetDriver {

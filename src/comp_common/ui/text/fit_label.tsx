@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import css from './fit_label.module.css';
 
 /** The smallest share of its size a label shrinks to before it wraps. */
-export const FIT_FLOOR = 0.75;
+const FIT_FLOOR = 0.75;
 
 /**
  * Fits a label into the width it has: the share of its font size that keeps it on one line, down

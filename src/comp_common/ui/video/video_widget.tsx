@@ -9,7 +9,7 @@ import { VideoPauseIcon, VideoPlayIcon } from './video_icons';
 import css from './video_widget.module.css';
 
 /** The controls hide themselves this long after the last touch. */
-export const VIDEO_CONTROLS_HIDE_MS = 5000;
+const VIDEO_CONTROLS_HIDE_MS = 5000;
 /** Side inset of the control layer, in width units. */
 const SIDE_INSET = 28;
 /** Movement (CSS pixels) after which a press becomes a drag rather than a tap. */
@@ -96,7 +96,7 @@ export class VideoWidgetState {
 }
 
 /** The default progress bar: grey track, white played part and a white knob, in a box 60 h high. */
-export function VideoProgressBar({ controller }: { controller: VideoController }) {
+function VideoProgressBar({ controller }: { controller: VideoController }) {
   const duration = controller.duration.value;
   const position = controller.position.value;
   const fraction = duration < 1 ? 0 : Math.min(1, Math.max(0, position / duration));
@@ -221,7 +221,7 @@ function LoadFailed({ controller }: { controller: VideoController }) {
   );
 }
 
-export interface VideoWidgetProps {
+interface VideoWidgetProps {
   /** Handed over: the view disposes it when it goes. */
   controller: VideoController;
   /** Replaces the default progress bar. */

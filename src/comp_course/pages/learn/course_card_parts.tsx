@@ -80,7 +80,7 @@ export function CourseCover({ item, size }: { item: CourseItem; size: Len }) {
 }
 
 /** What a card's trailing mark shows, tested in this order. */
-export type MarkKind = 'studying' | 'stars' | 'none';
+type MarkKind = 'studying' | 'stars' | 'none';
 
 export function markOf(item: CourseItem): MarkKind {
   if (item.isInProgress && !item.hasScore) return 'studying';

@@ -29,7 +29,7 @@ export class LessonInfo extends JsonRecord('LessonInfo', {
   hasQuestionCorrectRate: Field.bool(),
 }) {}
 
-export class UnitInfo extends JsonRecord('UnitInfo', {
+class UnitInfo extends JsonRecord('UnitInfo', {
   unitId: Field.string(),
   firstName: Field.string(),
   unitName: Field.string(),
@@ -51,7 +51,7 @@ export class AicourseListResponse extends JsonRecord('AicourseListResponse', {
 }) {}
 
 /** The title of the test unit and of its card, the same in every language. */
-export const TEST_UNIT_TITLE = '综合测验';
+const TEST_UNIT_TITLE = '综合测验';
 
 /** Stars of a lesson's rate or of the test's last score: below 59 one, below 80 two, else three. */
 export function starBand(value: number): number {

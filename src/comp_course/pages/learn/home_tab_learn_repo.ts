@@ -7,7 +7,7 @@ import { ApiKit } from '../../../comp_common/foundation/api/api_kit';
 import type { ApiResult, ApiService } from '../../../comp_common/foundation/api/api_service';
 import { AicourseListResponse, CourseListResponse } from './home_tab_learn_data';
 
-export const LearnPaths = {
+const LearnPaths = {
   courseList: 'hw/aicourse/courseList',
   lessonList: 'hw/aicourse/list',
   setCourse: 'hw/aicourse/setCourse',

@@ -16,7 +16,7 @@ import {
 } from './home_tab_learn_data';
 import { HomeTabLearnRepo } from './home_tab_learn_repo';
 
-export const LOAD_FAILED_TEXT = '加载课程列表失败';
+const LOAD_FAILED_TEXT = '加载课程列表失败';
 
 /**
  * The Learn tab's state, for both builds: the selected course, its units as portrait rows and as

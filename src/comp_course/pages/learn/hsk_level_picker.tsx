@@ -10,7 +10,7 @@ import css from './hsk_level_picker.module.css';
 const CHIPS: ChipClasses = { chips: css.chips, chip: css.chip, selected: css.selected, name: css.chipName };
 
 /** The course picker in portrait: a white panel of course chips under "Select". */
-export function HSKLevelPicker(props: HSKLevelPickerProps) {
+function HSKLevelPicker(props: HSKLevelPickerProps) {
   return (
     <div class={css.panel} data-testid="hsk-level-picker">
       <div class={css.header}>

@@ -14,13 +14,13 @@ export function levelTestStars(score: number): number {
 }
 
 /** One piece of the test's description; the highlighted ones name its parts and its size. */
-export interface DescriptionPiece {
+interface DescriptionPiece {
   readonly text: string;
   readonly highlight: boolean;
 }
 
 /** The number of questions, the same in every language. */
-export const LEVEL_TEST_QUESTIONS = '16';
+const LEVEL_TEST_QUESTIONS = '16';
 
 /** "Test content: includes", "Listening", "and", "Reading", "two parts, total", "16", "questions.". */
 export function levelTestDescription(t: AppLocalizations): DescriptionPiece[] {

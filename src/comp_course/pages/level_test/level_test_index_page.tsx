@@ -13,7 +13,7 @@ import { LevelTestDescription } from './level_test_description';
 import css from './level_test.module.css';
 
 /** The host's page where the test itself is taken. */
-export const LEVEL_TEST_HOST_PATH = '/course/level_test';
+const LEVEL_TEST_HOST_PATH = '/course/level_test';
 
 const ILLUSTRATION = new AssetSource('assets/images/level_test_home.png', 'comp_course');
 const logger = () => LogKit.create('LevelTestIndexPage');

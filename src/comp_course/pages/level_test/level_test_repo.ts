@@ -3,7 +3,7 @@ import { ApiKit } from '../../../comp_common/foundation/api/api_kit';
 import type { ApiResult, ApiService } from '../../../comp_common/foundation/api/api_service';
 import { LevelTestResultResp } from './level_test_data';
 
-export const LEVEL_TEST_REPORT_PATH = 'aicourse/test/report';
+const LEVEL_TEST_REPORT_PATH = 'aicourse/test/report';
 
 /** The level test's score; a request still running when its page goes is cancelled. */
 export class LevelTestRepo extends AppRepository {

@@ -46,7 +46,7 @@ function Stars({ count }: { count: number }) {
   );
 }
 
-export function LevelTestResultPage({ viewModel }: { viewModel: LevelTestResultViewModel }) {
+function LevelTestResultPage({ viewModel }: { viewModel: LevelTestResultViewModel }) {
   const t = LanguageKit.get();
   const stars = viewModel.starCount.value;
   // The page never loads in front of its content: the score fills in when it comes.

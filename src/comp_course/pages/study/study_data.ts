@@ -40,7 +40,7 @@ export const nullableText = (omitNull: boolean): Field<string | null> => ({
   text: textOf,
 });
 
-export class LessonModule extends JsonRecord('LessonModule', {
+class LessonModule extends JsonRecord('LessonModule', {
   moduleId: Field.string(),
   moduleName: Field.string(),
   moduleCode: Field.string(),
@@ -92,7 +92,7 @@ export class QuestionInfo extends JsonRecord('QuestionInfo', {
 }) {}
 
 /** An answer the student already gave. */
-export class AnswerLogInfo extends JsonRecord('AnswerLogInfo', {
+class AnswerLogInfo extends JsonRecord('AnswerLogInfo', {
   answerLogId: Field.string(),
   questionId: Field.string(),
   answer: Field.string(),

@@ -16,7 +16,7 @@ const textForms: Field<readonly string[]> = {
 };
 
 /** The points of one kind the lesson taught. */
-export class HwAiCourseKnowledgeBO extends JsonRecord('HwAiCourseKnowledgeBO', {
+class HwAiCourseKnowledgeBO extends JsonRecord('HwAiCourseKnowledgeBO', {
   moduleId: studyInt(),
   moduleName: Field.string(),
   courseLearnType: studyInt(),
@@ -45,7 +45,7 @@ export class HwAiCourseWeaknessItemBO extends JsonRecord('HwAiCourseWeaknessItem
   }
 }
 
-export class HwAiCourseWeaknessBO extends JsonRecord('HwAiCourseWeaknessBO', {
+class HwAiCourseWeaknessBO extends JsonRecord('HwAiCourseWeaknessBO', {
   comprehensivePractice: Field.list(HwAiCourseWeaknessItemBO),
   vocabulary: Field.list(HwAiCourseWeaknessItemBO),
   sentence: Field.list(HwAiCourseWeaknessItemBO),
@@ -61,7 +61,7 @@ export const WEAKNESS_KINDS: readonly { kind: WeaknessKey; label: TextKey }[] = 
   { kind: 'text', label: 'study_report_text' },
   { kind: 'comprehensivePractice', label: 'no_comprehensiveExercise' },
 ];
-export type WeaknessKey = 'vocabulary' | 'sentence' | 'grammar' | 'text' | 'comprehensivePractice';
+type WeaknessKey = 'vocabulary' | 'sentence' | 'grammar' | 'text' | 'comprehensivePractice';
 
 export class HwAiCourseSummaryResponse extends JsonRecord('HwAiCourseSummaryResponse', {
   questionCount: studyInt(),
@@ -78,7 +78,7 @@ export class DeleteErrorbookResponse extends JsonRecord('DeleteErrorbookResponse
 }) {}
 
 /** The rate from which the report praises the lesson as excellent. */
-export const EXCELLENT_RATE = 60;
+const EXCELLENT_RATE = 60;
 
 /**
  * The score card's numbers. A summary not there yet, a missing number (read as -1) or a negative

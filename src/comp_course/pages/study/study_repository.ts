@@ -26,7 +26,7 @@ import {
 import { LearningMapResponse } from './study_map_data';
 import { DeleteErrorbookResponse, HwAiCourseSummaryResponse } from './study_report_data';
 
-export const StudyPaths = {
+const StudyPaths = {
   queryLessonInfo: 'hw/aicourse/queryLessonInfo',
   queryAnchorResource: 'hw/aicourse/queryAnchorResource',
   submitAnswer: 'hw/aicourse/submitAnswer',
@@ -39,7 +39,7 @@ export const StudyPaths = {
 } as const;
 
 /** What every call may carry besides its own arguments. */
-export interface StudyCallOptions {
+interface StudyCallOptions {
   cancelToken?: CancelToken | null;
 }
 

@@ -62,7 +62,7 @@ function TabContent({ viewModel }: { viewModel: WrongBookViewModel }) {
 }
 
 /** The two books' error counts, a tab for each, and the review of the selected one. */
-export function WrongBookPage({ viewModel }: { viewModel: WrongBookViewModel }) {
+function WrongBookPage({ viewModel }: { viewModel: WrongBookViewModel }) {
   useLanguage();
   const t = LanguageKit.get();
   const observer = useMemo(() => ({ onResumed: () => viewModel.onResumed() }), [viewModel]);

@@ -16,7 +16,7 @@ import { TavoPageController } from '../../../comp_common/ui/view/tavo_page_widge
 import { WrongBookReloadEvent, WrongBookRepo } from './wrong_book_repo';
 
 /** The host's own page of HSK errors. */
-export const HSK_WRONG_BOOK_PATH = '/hsk/wrong_book';
+const HSK_WRONG_BOOK_PATH = '/hsk/wrong_book';
 
 export enum WrongBookTab {
   course = 0,

@@ -6,7 +6,7 @@
 import { AGENT_MESSAGE_HEADER_LENGTH } from '../../../framework/media/rtc/rtc_binary_message';
 import { LogKit, type LogDispatcher } from '../../../framework/foundation/log/log_kit';
 
-export interface DebugRtcMessage {
+interface DebugRtcMessage {
   description?: string;
   Code?: number;
   TaskId?: string;

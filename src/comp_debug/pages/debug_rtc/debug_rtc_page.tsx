@@ -23,7 +23,7 @@ function LocalVideo({ viewModel }: { viewModel: DebugRtcViewModel }) {
   return <div class={css.video} ref={host} data-testid="rtc-local-view" />;
 }
 
-export function DebugVolcRtcPage({ viewModel }: { viewModel: DebugRtcViewModel }) {
+function DebugVolcRtcPage({ viewModel }: { viewModel: DebugRtcViewModel }) {
   const controller = useRef(TavoPageController.result()).current;
   const joinRoom = () => {
     ToastKit.toast('joinRoom');

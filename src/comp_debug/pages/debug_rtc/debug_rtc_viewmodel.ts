@@ -18,8 +18,8 @@ import { ToastKit } from '../../../framework/ui/toast/toast_kit';
 import { DebugCredentials } from '../../settings/debug_credentials';
 import { parseDebugRtcMessage } from './debug_rtc_message';
 
-export const RTC_TEST_ROOM_ID = 'czcjuy8354';
-export const RTC_TEST_USER_ID = 'dgwmyu5055';
+const RTC_TEST_ROOM_ID = 'czcjuy8354';
+const RTC_TEST_USER_ID = 'dgwmyu5055';
 
 export const AGENT_STATE_LABELS: ReadonlyMap<RTCAgentState, string> = new Map([
   [RTCAgentState.listening, '智能体聆听中'],
@@ -37,7 +37,7 @@ const localCanvas = (): RtcVideoCanvas => ({
   rotation: 0,
 });
 
-export interface RtcCredentials {
+interface RtcCredentials {
   appId: string;
   token: string;
 }

@@ -70,7 +70,7 @@ function GroupCard({ viewModel, group }: { viewModel: DebugIndex2ViewModel; grou
 }
 
 /** The developer's entry page: every route of the app by group, and the three opened last. */
-export function DebugIndexPage2({ viewModel }: { viewModel: DebugIndex2ViewModel }) {
+function DebugIndexPage2({ viewModel }: { viewModel: DebugIndex2ViewModel }) {
   logger().d('DebugIndexPage2 buildView');
   const observer = useMemo<LifecycleHooks>(
     () => ({

@@ -7,7 +7,7 @@ import { DebugSettings } from '../../debug_settings';
 import type { DebugIndexRoute } from '../../debug_routes';
 
 /** "/" and the path's second piece: "/debug/index" is in "/debug", "/" in "/". */
-export function groupKeyOf(path: string): string | null {
+function groupKeyOf(path: string): string | null {
   const pieces = path.split('/');
   return pieces.length < 2 ? null : `/${pieces[1]}`;
 }

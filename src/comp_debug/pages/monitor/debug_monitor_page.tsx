@@ -25,7 +25,7 @@ import {
 import { useGrowAsScrolled } from '../../../comp_common/ui/list/grow_as_scrolled';
 import css from './debug_monitor_page.module.css';
 
-export const REFRESH_MS = 1000;
+const REFRESH_MS = 1000;
 /** Items are built as the list scrolls toward them: a screen's worth first, then this many at a time. */
 const FIRST_ITEMS = 12;
 const ITEMS_PER_STEP = 20;

@@ -22,7 +22,7 @@ export function recordTabs(records: readonly NetworkRecord[]): {
   };
 }
 
-export type BadgeColour = 'green' | 'orange' | 'red';
+type BadgeColour = 'green' | 'orange' | 'red';
 
 /** The status badge's colour, or null when the record has no status to show. */
 export function statusColour(code: number): BadgeColour | null {
@@ -38,7 +38,7 @@ export function timeOfDay(ms: number): string {
   return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
-export function fullTime(ms: number): string {
+function fullTime(ms: number): string {
   const d = new Date(ms);
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${timeOfDay(ms)}`;
 }

@@ -20,7 +20,7 @@ import css from './samples.module.css';
 const logger = () => LogKit.create('DebugDrawPage');
 
 /** The stroke-data folder of the current environment. */
-export const strokeDataPath = (): string => resourceUrl(STROKE_DATA_PATH);
+const strokeDataPath = (): string => resourceUrl(STROKE_DATA_PATH);
 
 /** Sets the stroke page up on 七, as the stroke-tracing question starts it. */
 const startDrawing = (controller: WebController) =>

@@ -10,7 +10,7 @@ import css from './samples.module.css';
 const logger = () => LogKit.create('DebugWebViewPage');
 
 /** The classroom's catching game, served as the local asset server serves it. */
-export const WEB_GAME = new AssetsSource('h5/catch-diamond', 'comp_classroom');
+const WEB_GAME = new AssetsSource('h5/catch-diamond', 'comp_classroom');
 
 /** Starts the local server when the page shows and stops it when the page goes. */
 class ServerObserver extends LifecycleObserver {

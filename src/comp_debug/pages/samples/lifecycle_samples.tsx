@@ -58,7 +58,7 @@ export function DebugLoadmorePage() {
   );
 }
 
-export class DebugBoundaryViewModel extends ViewModel {}
+class DebugBoundaryViewModel extends ViewModel {}
 
 let instances = 0;
 

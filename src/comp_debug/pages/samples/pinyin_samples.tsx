@@ -192,7 +192,7 @@ const ASK = [
 ];
 const repeat = (fonts: string[], n: number) => Array.from({ length: n }, () => fonts).flat();
 
-export class PhoneticTestCase {
+class PhoneticTestCase {
   readonly sentence;
 
   constructor(
@@ -204,7 +204,7 @@ export class PhoneticTestCase {
   }
 }
 
-export function testCaseList(): PhoneticTestCase[] {
+function testCaseList(): PhoneticTestCase[] {
   return [
     new PhoneticTestCase('基本示例', span(repeat(ASK, 6))),
     new PhoneticTestCase('分词效果', span([b('录', 'lù'), m0('音', 'yīn'), m0('录', 'lù'), m0('音', 'yīn')])),

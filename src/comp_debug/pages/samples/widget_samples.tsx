@@ -7,12 +7,12 @@ import { DebugFrame } from '../debug_frame';
 import { getCurrentTimezoneInfo, timezoneInfoText } from './time_zone';
 import css from './samples.module.css';
 
-export interface WidgetItem {
+interface WidgetItem {
   title: string;
   route: string;
 }
 
-export const WIDGET_BOX_ITEMS: readonly WidgetItem[] = [
+const WIDGET_BOX_ITEMS: readonly WidgetItem[] = [
   { title: 'TavoPageWidget', route: '/debug/tavo_page_widget' },
   { title: 'AnimationWidget', route: '/debug/animation_widget' },
 ];

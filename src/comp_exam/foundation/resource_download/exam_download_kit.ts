@@ -13,7 +13,7 @@ import type {
 } from '../../../framework/foundation/network/http/http_interface';
 import { PackageUnpackKit } from '../../../framework/foundation/zip/package_unpack_kit';
 
-export const EXAMINATION_DIR = 'examination';
+const EXAMINATION_DIR = 'examination';
 
 const logger = LogKit.create('ExaminationDownloadFileKit');
 

@@ -40,7 +40,6 @@ export class ExaminationResourceDownloadManager {
   /** Received over total bytes of the running transfer. */
   readonly progress = signal(0);
   private readonly logger = LogKit.create('ExaminationResourceDownloadManager');
-  private run: DownloadRun | null = null;
   /** The last run ended by the student's cancel, not by a failure. */
   cancelled = false;
 
@@ -56,7 +55,6 @@ export class ExaminationResourceDownloadManager {
     const token = new AbortController();
     this.cancelToken = token;
     const run = new DownloadRun();
-    this.run = run;
     this.cancelled = false;
     this.progress.value = 0;
     const path = await ExaminationDownloadFileKit.downloadZip(

@@ -1,7 +1,7 @@
 import { Field, JsonRecord } from '../../../framework/foundation/convert/json_record';
 import { intOrNull } from '../../../framework/foundation/convert/safe_json';
 
-export class CulturalCategoryItemResponse extends JsonRecord('CulturalCategoryItemResponse', {
+class CulturalCategoryItemResponse extends JsonRecord('CulturalCategoryItemResponse', {
   catalogType: Field.int(),
   catalogTypeName: Field.string(),
 }) {}

@@ -106,7 +106,7 @@ function Body({ viewModel }: { viewModel: CulturalExtensionViewModel }) {
 }
 
 /** Short videos on Chinese culture by category, in a two-column grid that loads page by page. */
-export function CulturalExtensionPage({ viewModel }: { viewModel: CulturalExtensionViewModel }) {
+function CulturalExtensionPage({ viewModel }: { viewModel: CulturalExtensionViewModel }) {
   useLanguage();
   return (
     <TavoPageWidget

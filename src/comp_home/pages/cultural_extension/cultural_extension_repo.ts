@@ -3,7 +3,7 @@ import { ApiKit } from '../../../comp_common/foundation/api/api_kit';
 import type { ApiResult, ApiService } from '../../../comp_common/foundation/api/api_service';
 import { CulturalCategoryResponse, CulturalContentListResponse } from './cultural_extension_data';
 
-export interface CulturalContentQuery {
+interface CulturalContentQuery {
   pageNum: number;
   pageSize: number;
   sortType: number;

@@ -10,7 +10,7 @@ import { PagedList } from '../../api/paged_list';
 import { CulturalCategory, CulturalContentItem } from './cultural_extension_data';
 import { CulturalExtensionRepo } from './cultural_extension_repo';
 
-export const CULTURE_PAGE_SIZE = 20;
+const CULTURE_PAGE_SIZE = 20;
 /** The page asks for its videos in this order of the server's. */
 const SORT_TYPE = 2;
 

@@ -38,8 +38,8 @@ import type { HomeTabViewModel } from './home_tab_viewmodel';
 const log = LogKit.create('HomeTabContent');
 
 /** The title of the word list opened from the home tab. */
-export const HOME_WORDS_TITLE = '首页推荐';
-export const TRANSLATE_ACTION = 'translate';
+const HOME_WORDS_TITLE = '首页推荐';
+const TRANSLATE_ACTION = 'translate';
 
 const count = (event: string) => void NativeApi.analysisPostEvent(event);
 const open = (route: NavRoute) => void AppRouteKit.push(route);

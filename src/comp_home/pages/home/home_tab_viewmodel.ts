@@ -34,7 +34,7 @@ import { deepLinkOfPin } from '../join_classroom/pin_deep_link';
 export const LANGUAGE_APPLY_DELAY_MS = 300;
 
 /** Words of the day are shown joined by the full-width comma. */
-export const WORD_SEPARATOR = '，';
+const WORD_SEPARATOR = '，';
 
 /** The live classroom's demo room (the classroom's build setting); "" when the build sets none. */
 function demoRoomCode(): string {

@@ -28,7 +28,7 @@ function routeOf(type: TabItemType): NavRoute | null {
   }
 }
 
-export type TabCellBuilder = (item: TabItem, selected: boolean) => ComponentChildren;
+type TabCellBuilder = (item: TabItem, selected: boolean) => ComponentChildren;
 
 let nextId = 1;
 

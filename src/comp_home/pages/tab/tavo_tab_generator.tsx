@@ -6,7 +6,7 @@ import { grantedTabTypes } from './tab_order';
 import { TabItem, TabItemType } from './tab_types';
 
 /** Called with the index of a tapped tab. */
-export type TabTap = (index: number) => void;
+type TabTap = (index: number) => void;
 
 /** Makes the list of main tabs. */
 export abstract class TavoTabGeneratorInterface {
@@ -39,7 +39,7 @@ function plainTab(index: number, type: PlainTab, onTap: TabTap): TabItem {
 }
 
 /** One factory per tab type: icons, title and the cell in the bar. */
-export const TabItemGenerator = {
+const TabItemGenerator = {
   createHomeTabItem: (onTap: TabTap) => plainTab(0, TabItemType.home, onTap),
   createLearningTabItem: (index: number, onTap: TabTap) => plainTab(index, TabItemType.learning, onTap),
   createExamTabItem: (index: number, onTap: TabTap) => plainTab(index, TabItemType.exam, onTap),
@@ -73,7 +73,7 @@ const MAKE_TAB: Record<TabItemType, (index: number, onTabTap: TabTap, onGameTap:
 };
 
 /** The phone's tabs: one per granted flag, in the order home, learning, game, exam, chat, mine. */
-export class TavoPhoneTabGeneratorImpl extends TavoTabGeneratorInterface {
+class TavoPhoneTabGeneratorImpl extends TavoTabGeneratorInterface {
   async getTabItems(onTabTap: TabTap, onGameTap: TabTap): Promise<TabItem[]> {
     if (!(await TavoPermissionManager.update())) return [];
     return grantedTabTypes().map((type, index) => MAKE_TAB[type](index, onTabTap, onGameTap));

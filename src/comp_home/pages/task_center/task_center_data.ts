@@ -29,7 +29,7 @@ export class TaskListResponse extends JsonRecord('TaskListResponse', {
   list: Field.list(TaskItemResponse),
 }) {}
 
-export class HomeWorkItemResponse extends JsonRecord('HomeWorkItemResponse', {
+class HomeWorkItemResponse extends JsonRecord('HomeWorkItemResponse', {
   homeworkId: Field.string(),
   title: Field.string(),
   publishAt: Field.string(),

@@ -18,7 +18,7 @@ import { PagedList } from '../../api/paged_list';
 import { TaskStatus, toHomeWorkItem, toTaskItem, type HomeWorkItem, type TaskItem } from './task_center_data';
 import { TaskCenterRepo } from './task_center_repo';
 
-export const TASK_PAGE_SIZE = 10;
+const TASK_PAGE_SIZE = 10;
 
 export enum TaskCenterTab {
   course = 0,

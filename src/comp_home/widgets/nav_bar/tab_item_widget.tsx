@@ -9,7 +9,7 @@ import css from './tab_item_widget.module.css';
 const SELECTED = '#237DFF';
 const NORMAL = '#999999';
 
-export interface TabItemWidgetProps {
+interface TabItemWidgetProps {
   item: TabItem;
   selected: boolean;
   onTap: (index: number) => void;

@@ -16,7 +16,7 @@ const SPEECH_TAGS: readonly QuestionTag[] = [
 ];
 
 /** What the form takes from the player besides the question's event. */
-export interface AnswerFormContext {
+interface AnswerFormContext {
   clientName: string;
   guid: string;
   resourceId: string;
@@ -43,7 +43,7 @@ function scoreOf(answer: JsonMap, key: string): number {
 const textOr = (answer: JsonMap, key: string) =>
   typeof answer[key] === 'string' ? (answer[key] as string) : '';
 
-export function isSpeechTag(tag: QuestionTag): boolean {
+function isSpeechTag(tag: QuestionTag): boolean {
   return SPEECH_TAGS.includes(tag);
 }
 

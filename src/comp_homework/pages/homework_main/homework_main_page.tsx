@@ -25,7 +25,7 @@ class HomeworkMainPageObserver extends LifecycleObserver {
 const pop = () => void AppRouteKit.pop();
 
 /** The homework player: the questions, or the loading view with a way back, or the error under a top bar. */
-export function HomeworkMainPage({ viewModel }: { viewModel: HomeworkMainViewModel }) {
+function HomeworkMainPage({ viewModel }: { viewModel: HomeworkMainViewModel }) {
   useLanguage();
   log.d('HomeworkMainPage build');
   const observer = useMemo(() => new HomeworkMainPageObserver(), []);

@@ -47,12 +47,12 @@ import { PlayerTopBar } from './homework_main_widgets';
 import { appNavigation, type HomeworkNavigation } from '../homework_navigation';
 
 /** Free writing and composition: every question played as one writing type, nothing after the last. */
-export const WRITING_HOMEWORK_TYPES: Readonly<Record<number, string>> = { 2: 'ij', 6: 'ij-write' };
+const WRITING_HOMEWORK_TYPES: Readonly<Record<number, string>> = { 2: 'ij', 6: 'ij-write' };
 
 export const isWritingHomework = (homeworkType: number) => homeworkType in WRITING_HOMEWORK_TYPES;
 
 /** What a load does once the topic's questions are there. */
-export type LoadPlan = 'play' | 'review' | 'result';
+type LoadPlan = 'play' | 'review' | 'result';
 
 /** Play (fresh or resumed), review with the saved answers, or the result page in the player's place. */
 export function planLoad(
@@ -80,7 +80,7 @@ export function savedAnswerOf(item: HomeworkAnswerItem, commentText: string): Qu
   );
 }
 
-export interface PlayerServices {
+interface PlayerServices {
   repo?: HomeworkRepo;
   navigation?: HomeworkNavigation;
   loadQuestions?: (resource: HomeworkResource) => Promise<PackageQuestions>;

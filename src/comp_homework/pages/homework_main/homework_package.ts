@@ -12,7 +12,7 @@ import { PackageUnpackKit } from '../../../framework/foundation/zip/package_unpa
 import { QuestionItem } from '../../../comp_question/data/question_item';
 import type { HomeworkResource } from '../../api/homework_data';
 
-export const HOMEWORK_CACHE_DIR = 'homework_cache';
+const HOMEWORK_CACHE_DIR = 'homework_cache';
 
 /** Why a package gave no questions: its download failed, or its unpacking or reading did. */
 export type PackageError = 'download' | 'processing';
@@ -32,7 +32,7 @@ function listingOrder(a: LocalFile | LocalDirectory, b: LocalFile | LocalDirecto
 }
 
 /** The first file of a depth-first walk whose path holds the resource id; none when there is none. */
-export async function findJsonFile(folder: LocalDirectory, resourceId: string): Promise<LocalFile | null> {
+async function findJsonFile(folder: LocalDirectory, resourceId: string): Promise<LocalFile | null> {
   try {
     const entries = [...(await folder.list())].sort(listingOrder);
     log.d(`找到 ${entries.length} 个JSON文件`);

@@ -91,7 +91,7 @@ function AnswerCard({ viewModel }: { viewModel: HomeworkResultViewModel }) {
 }
 
 /** The score and answer card of a topic's previous attempt. */
-export function HomeworkResultPage({ viewModel }: { viewModel: HomeworkResultViewModel }) {
+function HomeworkResultPage({ viewModel }: { viewModel: HomeworkResultViewModel }) {
   useLanguage();
   const observer = useMemo(() => new HomeworkResultPageObserver(), []);
   const content = (

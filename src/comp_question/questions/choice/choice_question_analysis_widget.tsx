@@ -23,7 +23,7 @@ import { QuestionPlayButton, resourceAudio, resourceUrl } from '../common/questi
 
 const log = LogKit.create('ChoiceQuestionAnalysisWidget');
 
-export const ANALYSIS_AUDIO_TAG = 'analysis_audio_';
+const ANALYSIS_AUDIO_TAG = 'analysis_audio_';
 
 function buildTextResultWidget(content: string, type: string): ComponentChildren {
   const pinyin = type === 'syllable';

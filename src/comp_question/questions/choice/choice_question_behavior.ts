@@ -8,7 +8,7 @@ import type { ChoiceUserAnswer } from './choice_user_answer_converter';
 const log = LogKit.create('ChoiceQuestionBehavior');
 
 /** The tag of the stem audio that starts by itself; the stem's button follows another tag. */
-export const CHOICE_STEM_AUTOPLAY_TAG = 'choice_audio_stem_';
+const CHOICE_STEM_AUTOPLAY_TAG = 'choice_audio_stem_';
 
 export class ChoiceQuestionBehavior extends DefaultQuestionBehavior<ChoiceUserAnswer> {
   override async judge(question: QuestionEntity, answer: ChoiceUserAnswer): Promise<QuestionJudgeResult> {

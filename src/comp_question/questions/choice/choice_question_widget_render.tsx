@@ -29,13 +29,13 @@ import styles from './choice_question_widget_render.module.css';
 
 const log = LogKit.create('ChoiceOptionRender');
 
-export const CHOICE_OPTION_AUDIO_TAG = 'choice_audio_option_';
+const CHOICE_OPTION_AUDIO_TAG = 'choice_audio_option_';
 
 /**
  * Opens the option's whole content over the app, large, and returns at once. A tap on the card,
  * beside it or on the barrier closes it.
  */
-export function showOptionContentDialog(content: string, html: boolean): void {
+function showOptionContentDialog(content: string, html: boolean): void {
   void TavoDialogKit.showCustomDialog<unknown>(
     (route) => (
       <div

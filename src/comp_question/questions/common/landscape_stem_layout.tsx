@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { adapt } from '../../layout/question_screen';
 
-export interface LandscapeStemLayoutProps {
+interface LandscapeStemLayoutProps {
   media: readonly ComponentChildren[];
   text: readonly ComponentChildren[];
   /** Space after each item when only one kind of stem is there. */

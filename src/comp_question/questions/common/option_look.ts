@@ -1,16 +1,16 @@
 /** How an option of a one-option type looks in each state; colours are 0xAARRGGBB. */
 import { withAlpha } from '../../layout/question_screen';
 
-export const OPTION_RIGHT = 0xff25d542;
-export const OPTION_WRONG = 0xffff1d1d;
-export const OPTION_CHOSEN = 0xff237dff;
-export const OPTION_BORDER = 0xffe5e5e5;
+const OPTION_RIGHT = 0xff25d542;
+const OPTION_WRONG = 0xffff1d1d;
+const OPTION_CHOSEN = 0xff237dff;
+const OPTION_BORDER = 0xffe5e5e5;
 export const OPTION_PANE = 0xccffffff;
-export const OPTION_ICON_IDLE = 0xff999999;
+const OPTION_ICON_IDLE = 0xff999999;
 /** White at alpha 80 of 255: the fill of an option that can still be chosen (portrait). */
 export const OPTION_EDIT_FILL = withAlpha(0xffffffff, 80);
 
-export interface OptionLook {
+interface OptionLook {
   border: number;
   fill: number;
   /** The true/false icon's colour. */

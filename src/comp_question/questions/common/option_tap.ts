@@ -1,7 +1,7 @@
 import { QuestionMedia, type QuestionAudioSource } from '../../arch/question_media';
 
 /** The click of question inputs. */
-export function inputClick(tag: string): QuestionAudioSource {
+function inputClick(tag: string): QuestionAudioSource {
   return { kind: 'asset', path: 'assets/audio/question_input.mp3', package: 'comp_question', tag };
 }
 

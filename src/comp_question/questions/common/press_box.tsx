@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'preact/hooks';
 /** How long a press lasts before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
 
-export interface PressBoxProps {
+interface PressBoxProps {
   style?: CSSProperties;
   class?: string;
   testId?: string;

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { HanziAndPinyinTextView } from '../../../comp_common/ui/pinyin/hanzi_and_pinyin_text_view';
 
-export interface QuestionPinyinOptions {
+interface QuestionPinyinOptions {
   /** Character and pinyin sizes in design units. */
   hanzi: number;
   pinyin: number;

@@ -17,7 +17,7 @@ export function resourceAudio(path: string, tagPrefix: string): QuestionAudioSou
   return { kind: 'network', url: resourceUrl(path), tag: `${tagPrefix}${path}` };
 }
 
-export interface QuestionPlayButtonProps {
+interface QuestionPlayButtonProps {
   source: QuestionAudioSource & { kind: 'network' };
   /** The icon's size as CSS. */
   iconSize: string;

@@ -8,7 +8,7 @@ import { duSp } from '../../../framework/ui/screen_util';
  * The largest size of max, max − 0.1, … down to min at which `fits` holds, else min. Sizes are
  * tried by halving the steps, so a text is laid out a few times, not once per step.
  */
-export function largestFittingSize(max: number, min: number, fits: (size: number) => boolean): number {
+function largestFittingSize(max: number, min: number, fits: (size: number) => boolean): number {
   const steps = Math.round((max - min) * 10);
   const at = (k: number) => Math.round((max - k / 10) * 10) / 10;
   if (fits(at(0))) return at(0);
@@ -22,7 +22,7 @@ export function largestFittingSize(max: number, min: number, fits: (size: number
   return at(hi);
 }
 
-export interface ShrinkTextProps {
+interface ShrinkTextProps {
   text: string;
   /** Font sizes in font units. */
   maxSize: number;

@@ -19,13 +19,13 @@ import { QuestionPlayButton, resourceAudio, resourceUrl } from './question_play_
 import styles from './stem_render.module.css';
 
 /** Receives the tapped audio item's path. */
-export type StemAudioTap = (path: string) => void;
+type StemAudioTap = (path: string) => void;
 
 export const STEM_AUDIO_TAG = 'stem_audio_';
 const AUDIO_BOX = withAlpha(0xff237dff, 25);
 
 /** A run of a text stem. */
-export interface StemSpan {
+interface StemSpan {
   text: string;
   underline: boolean;
 }
@@ -71,7 +71,7 @@ export function underlinedText(content: string): ComponentChildren {
   );
 }
 
-export class PortraitTextStemRender {
+class PortraitTextStemRender {
   constructor(readonly content: string) {}
 
   build(fontSize: number): ComponentChildren {
@@ -92,7 +92,7 @@ export class PortraitTextStemRender {
   }
 }
 
-export class PortraitHtmlStemRender {
+class PortraitHtmlStemRender {
   constructor(readonly content: string) {}
 
   build(fontSize: number): ComponentChildren {
@@ -118,7 +118,7 @@ function stemImage(path: string, side: string, radius: string) {
   );
 }
 
-export class PortraitImageStemRender {
+class PortraitImageStemRender {
   constructor(readonly content: string) {}
 
   build(): ComponentChildren {
@@ -130,7 +130,7 @@ export class PortraitImageStemRender {
   }
 }
 
-export class LandscapeImageStemRender {
+class LandscapeImageStemRender {
   constructor(readonly content: string) {}
 
   build(): ComponentChildren {
@@ -150,7 +150,7 @@ function stemAudioButton(path: string, onTap: () => void, iconSize: string, padd
   );
 }
 
-export class PortraitAudioStemRender {
+class PortraitAudioStemRender {
   constructor(readonly content: string) {}
 
   build(onTap: () => void): ComponentChildren {
@@ -162,7 +162,7 @@ export class PortraitAudioStemRender {
   }
 }
 
-export class LandscapeAudioStemRender {
+class LandscapeAudioStemRender {
   constructor(readonly content: string) {}
 
   build(onTap: () => void): ComponentChildren {
@@ -174,7 +174,7 @@ export class LandscapeAudioStemRender {
   }
 }
 
-export interface LandscapeStemWidgets {
+interface LandscapeStemWidgets {
   media: ComponentChildren[];
   text: ComponentChildren[];
 }

@@ -1,5 +1,5 @@
 /** Stroke tracing has no analysis of its own: a fixed title, the same in every language. */
-export const DEPICT_ANALYSIS_TITLE = '描红题型分析';
+const DEPICT_ANALYSIS_TITLE = '描红题型分析';
 
 export function DepictAnalysisWidget() {
   return (

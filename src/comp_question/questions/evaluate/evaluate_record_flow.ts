@@ -36,7 +36,7 @@ export type EvaluateKind = 'word' | 'sentence';
 export const RECORD_START_DELAY_MS = 100;
 
 /** The longest recording: 20 s for a word, 120 s for a "read_sentence", 180 s for anything longer. */
-export function maxRecordSeconds(kind: EvaluateKind, category: string): number {
+function maxRecordSeconds(kind: EvaluateKind, category: string): number {
   if (kind === 'word') return 20;
   return category === 'read_sentence' ? 120 : 180;
 }
@@ -49,7 +49,7 @@ export function htmlLines(question: QuestionEntity): string[] {
 export const REPORT_FIRST_TOAST = '请先完成评测';
 export const REPORT_SENT_TOAST = '报告问题已发送';
 
-export interface EvaluateRecordFlowDeps {
+interface EvaluateRecordFlowDeps {
   requestMicrophone?: () => Promise<boolean>;
   repo?: EvaluateRepo;
 }

@@ -8,7 +8,7 @@ import type { EvaluateXmlResult } from '../../../comp_common/foundation/xml_rend
 export const REPORT_XML_LIMIT = 3000;
 
 /** What receives a report map (the evaluation-report sender of the alarms). */
-export interface EvaluateReportSender {
+interface EvaluateReportSender {
   send(map: JsonMap): Promise<void>;
 }
 

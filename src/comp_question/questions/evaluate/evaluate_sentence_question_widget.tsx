@@ -20,10 +20,10 @@ import styles from './evaluate_question.module.css';
 const log = LogKit.create('EvaluateSentenceQuestionWidget');
 
 /** The landscape page scrolls to the end of a result in this time. */
-export const AUTO_SCROLL_MS = 500;
+const AUTO_SCROLL_MS = 500;
 
 /** The lines of a sentence or chapter and how they show. */
-export class EvaluateSentenceWidgetRender {
+class EvaluateSentenceWidgetRender {
   constructor(
     readonly lines: readonly string[],
     readonly audioFile1: string,
@@ -81,7 +81,7 @@ export class EvaluateSentenceWidgetRender {
   }
 }
 
-export class EvaluateSentencePortraitRender {
+class EvaluateSentencePortraitRender {
   constructor(readonly render: EvaluateSentenceWidgetRender) {}
 
   buildStemWidget({ bottom, result, onPlay }: EvaluateStemParts): ComponentChildren {
@@ -116,7 +116,7 @@ export class EvaluateSentencePortraitRender {
   }
 }
 
-export class EvaluateSentenceLandscapeRender {
+class EvaluateSentenceLandscapeRender {
   constructor(readonly render: EvaluateSentenceWidgetRender) {}
 
   buildStemWidget(

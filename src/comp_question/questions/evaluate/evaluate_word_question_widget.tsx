@@ -23,7 +23,7 @@ import styles from './evaluate_question.module.css';
 const log = LogKit.create('EvaluateWordQuestionWidget');
 
 /** What a word stem shows, taken from the question at set-up. */
-export class EvaluateWordWidgetRender {
+class EvaluateWordWidgetRender {
   constructor(
     readonly picture: string,
     readonly stemText: string,
@@ -96,7 +96,7 @@ export class EvaluateWordWidgetRender {
   }
 }
 
-export class EvaluateWordStemPortraitRender {
+class EvaluateWordStemPortraitRender {
   constructor(readonly render: EvaluateWordWidgetRender) {}
 
   buildStemWidget({ bottom, result, onPlay }: EvaluateStemParts): ComponentChildren {
@@ -134,7 +134,7 @@ export class EvaluateWordStemPortraitRender {
   }
 }
 
-export class EvaluateWordStemLandscapeRender {
+class EvaluateWordStemLandscapeRender {
   constructor(readonly render: EvaluateWordWidgetRender) {}
 
   buildStemWidget({ bottom, result, onPlay }: EvaluateStemParts): ComponentChildren {

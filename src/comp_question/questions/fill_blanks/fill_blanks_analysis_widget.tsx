@@ -9,7 +9,7 @@ import styles from './fill_blanks_analysis_widget.module.css';
 const CHIP_TEXT = 0xff333333;
 
 /** The wrong-answer view of a fill-in question: the head and every correct text with its pinyin. */
-export class FillBlanksAnalysisRender {
+class FillBlanksAnalysisRender {
   constructor(readonly correctAnswers: readonly QuestionCorrectAnswer[]) {}
 
   buildPinyinWidget(answer: QuestionCorrectAnswer, portrait: boolean): ComponentChildren {

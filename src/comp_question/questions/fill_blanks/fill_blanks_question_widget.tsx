@@ -13,19 +13,19 @@ import styles from './fill_blanks_question_widget.module.css';
 
 const log = LogKit.create('FillBlanksQuestionWidget');
 
-export const BLANK_RIGHT = 0xff25d542;
-export const BLANK_WRONG = 0xffff1d1d;
+const BLANK_RIGHT = 0xff25d542;
+const BLANK_WRONG = 0xffff1d1d;
 const CARD_BACKGROUND = '#f2f6ff';
 
 /** Receives a blank's new text and its number. */
-export type BlankChange = (text: string, blank: number) => void;
+type BlankChange = (text: string, blank: number) => void;
 
 /**
  * The stem card with its input fields. In review every blank is green when its text equals its
  * correct answer exactly (untrimmed, unlike the judge) and red otherwise, a blank without a
  * correct answer included.
  */
-export class FillBlanksTextStemRender {
+class FillBlanksTextStemRender {
   private constructor(
     readonly item: QuestionScreenTextEntity,
     readonly blanks: readonly string[],
@@ -128,7 +128,7 @@ function TopSpacer({ portrait }: { portrait: boolean }) {
 }
 
 /** The page: a bouncing scroll with the spacer, the card and a gap; a tap anywhere hides the keyboard. */
-export class FillBlanksLayoutRender {
+class FillBlanksLayoutRender {
   constructor(
     readonly stem: FillBlanksTextStemRender,
     readonly isPortrait: boolean,

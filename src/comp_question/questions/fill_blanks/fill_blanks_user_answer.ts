@@ -4,7 +4,7 @@ import { parenForm } from '../../../framework/foundation/convert/text_form';
 /** White space of the Unicode property, the ideographic space included (unlike `trim`'s set). */
 const EDGE_SPACE = /^\p{White_Space}+|\p{White_Space}+$/gu;
 
-export function trimWhiteSpace(text: string): string {
+function trimWhiteSpace(text: string): string {
   return text.replace(EDGE_SPACE, '');
 }
 

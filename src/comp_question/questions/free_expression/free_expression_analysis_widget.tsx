@@ -33,13 +33,13 @@ const log = LogKit.create('FreeExpressionAnalysisWidget');
 const GOOD_IMAGE = new AssetSource('assets/images/record_good.png', 'comp_question');
 const BAD_IMAGE = new AssetSource('assets/images/record_bad.png', 'comp_question');
 /** The bar shown without a recording; this text is the same in every language. */
-export const NO_RECORDING_TEXT = '暂无录音';
+const NO_RECORDING_TEXT = '暂无录音';
 
 /** The score shown: its whole part, cut, not rounded. */
-export const shownScore = (answer: FreeExpressionUserAnswer): number => Math.trunc(answer.total_score);
+const shownScore = (answer: FreeExpressionUserAnswer): number => Math.trunc(answer.total_score);
 
 /** A good answer earns praise and needs no model answer. */
-export const isGoodAnswer = (answer: FreeExpressionUserAnswer): boolean => shownScore(answer) >= 60;
+const isGoodAnswer = (answer: FreeExpressionUserAnswer): boolean => shownScore(answer) >= 60;
 
 /** The time of the student's recording: while it plays what is left (the whole when that runs below 0). */
 export function recordingTimeText(seconds: number, positionMs: number, playing: boolean): string {
@@ -68,7 +68,7 @@ function modelTranslation(question: QuestionEntity, answer: ModelAnswer): string
   return item?.translation_obj.getTranslateTextTarget(question.showTranslation || null) ?? '';
 }
 
-export interface FreeExpressionAnalysisWidgetProps {
+interface FreeExpressionAnalysisWidgetProps {
   controller: IQuestionController;
   questionContext: QuestionContext<FreeExpressionUserAnswer>;
 }

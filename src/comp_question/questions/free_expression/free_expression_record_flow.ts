@@ -30,9 +30,9 @@ import { FreeExpressionResult, FreeExpressionUserAnswer } from './free_expressio
 /** The wait between the tap and the microphone, so the button's own sound is not recorded. */
 export const RECORD_START_DELAY_MS = 100;
 /** After a judged answer the page scrolls to its analysis this much later. */
-export const JUDGED_SCROLL_DELAY_MS = 400;
+const JUDGED_SCROLL_DELAY_MS = 400;
 /** After an answer without judgement, this much later. */
-export const FAILED_SCROLL_DELAY_MS = 300;
+const FAILED_SCROLL_DELAY_MS = 300;
 
 /** The stem as text: the first "html" entry (its plain text, else its markup), else the first "text" one. */
 export function stemText(question: QuestionEntity): string {
@@ -53,7 +53,7 @@ export interface JudgePromptSource {
   setup(): Promise<void>;
 }
 
-export interface FreeExpressionFlowDeps {
+interface FreeExpressionFlowDeps {
   /** Uploads a recorded file into "user-upload"; never throws. */
   upload?: (path: string) => Promise<UploadResult>;
   prompts?: JudgePromptSource;

@@ -27,13 +27,13 @@ export function findShowQuestionItem(
 }
 
 /** An entry's translation under a language code, without falling back to another language. */
-export function translationIn(item: QuestionScreenTextEntity | null, code: string): string {
+function translationIn(item: QuestionScreenTextEntity | null, code: string): string {
   if (!item || code === '') return '';
   return (item.translation_obj.values as Record<string, string>)[code] ?? '';
 }
 
 /** What the title under the stem shows once the student answered. */
-export type StemTitle =
+type StemTitle =
   /** One grey line under a stem shown as text. */
   | { kind: 'translation'; text: string }
   /** The revealed text of a stem shown as audio, and its translation. */

@@ -34,7 +34,7 @@ export class FreeExpressionUserAnswer extends JsonRecord(
 }
 
 /** Why the model gave its score; read and logged, never stored. */
-export class FreeResultReason {
+class FreeResultReason {
   constructor(
     readonly score = 0,
     readonly analysis = '',

@@ -30,7 +30,7 @@ export function playTimeText(durationMs: number, positionMs: number, playing: bo
   return DurationX.mmss(playing ? durationMs - positionMs : durationMs);
 }
 
-export interface RecordButtonState {
+interface RecordButtonState {
   loading: boolean;
   recording: boolean;
   volume: number;

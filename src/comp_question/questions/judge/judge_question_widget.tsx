@@ -19,7 +19,7 @@ import styles from './judge_question_widget.module.css';
 const log = LogKit.create('JudgeQuestionWidget');
 
 /** One round option of a true/false question. */
-export class JudgePortraitOptionRender {
+class JudgePortraitOptionRender {
   constructor(
     readonly borderColor: number,
     readonly backgroundColor: number,

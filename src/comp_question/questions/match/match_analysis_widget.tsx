@@ -23,7 +23,7 @@ const RED = 0xffff3b30;
 const GREEN = ANALYSIS_RIGHT;
 
 /** One side of a correct pair. */
-export class MatchConnectAnalysisItemModel {
+class MatchConnectAnalysisItemModel {
   constructor(
     readonly id: string,
     readonly type: ResourceType,
@@ -32,7 +32,7 @@ export class MatchConnectAnalysisItemModel {
 }
 
 /** One correct pair. */
-export class MatchConnectAnalysisModel {
+class MatchConnectAnalysisModel {
   constructor(
     readonly leftItem: MatchConnectAnalysisItemModel,
     readonly rightItem: MatchConnectAnalysisItemModel,
@@ -40,14 +40,14 @@ export class MatchConnectAnalysisModel {
 }
 
 /** The entry of an id: an answer first, else a screen text, else an empty text. */
-export function getAnalysisItemModel(question: QuestionEntity, id: string): MatchConnectAnalysisItemModel {
+function getAnalysisItemModel(question: QuestionEntity, id: string): MatchConnectAnalysisItemModel {
   const entry = question.answers.find((a) => a.id === id) ?? question.screenText.find((t) => t.id === id);
   if (!entry) return new MatchConnectAnalysisItemModel(id, ResourceType.text, '');
   return new MatchConnectAnalysisItemModel(id, ResourceType.fromString(entry.type), entry.content);
 }
 
 /** The pairs of one correct answer, in the order of its text. */
-export function getCorrectModelArray(
+function getCorrectModelArray(
   question: QuestionEntity,
   correct: QuestionCorrectAnswer,
 ): MatchConnectAnalysisModel[] {

@@ -20,7 +20,7 @@ import {
 } from './match_widget_render';
 
 /** A column entry as the board reads it: a screen text on the left, an answer on the right. */
-export interface MatchEntry {
+interface MatchEntry {
   readonly id: string;
   readonly type: string;
   readonly content: string;

@@ -42,12 +42,12 @@ export function matchItemWidth(): number {
 export const MATCH_AUDIO_TAG = 'match_audio_';
 
 export const MATCH_BLUE = 0xff237dff;
-export const MATCH_CONNECT_BORDER = 0x4d237dff;
-export const MATCH_CONNECT_FILL = 0x1a237dff;
-export const MATCH_RIGHT_BORDER = 0xff25d542;
-export const MATCH_RIGHT_FILL = 0x1a25d542;
-export const MATCH_WRONG_BORDER = 0xffff1d1d;
-export const MATCH_WRONG_FILL = 0x19ff1919;
+const MATCH_CONNECT_BORDER = 0x4d237dff;
+const MATCH_CONNECT_FILL = 0x1a237dff;
+const MATCH_RIGHT_BORDER = 0xff25d542;
+const MATCH_RIGHT_FILL = 0x1a25d542;
+const MATCH_WRONG_BORDER = 0xffff1d1d;
+const MATCH_WRONG_FILL = 0x19ff1919;
 export const TRANSPARENT = 0x00000000;
 
 /** The state of one row slot; members are compared by identity. */
@@ -137,7 +137,7 @@ export class MathConnectRowRender {
   }
 }
 
-export interface ItemChange {
+interface ItemChange {
   backgroundColor?: number;
   borderColor?: number;
   isClickable?: boolean;
@@ -157,7 +157,7 @@ export interface ItemBase {
 }
 
 /** The size of the item's box, handed in by the board. */
-export interface ItemBox {
+interface ItemBox {
   width: number;
   height: number;
 }

@@ -22,10 +22,10 @@ import { ReplyWidgetRender } from './reply_widget_render';
 import styles from './reply_question.module.css';
 
 /** What the screen shows, worked out at every build. */
-export type ReplyQuestionShowType = 'answered' | 'recording' | 'answer';
+type ReplyQuestionShowType = 'answered' | 'recording' | 'answer';
 
 /** The main button on the last question takes no taps for this long each time it appears. */
-export const SUBMIT_GUARD_MS = 1000;
+const SUBMIT_GUARD_MS = 1000;
 
 const RECORD_BUTTON = 64;
 
@@ -92,7 +92,7 @@ function BottomReadyAnswerButton({ last, onRedo, onNext }: ReadyButtonProps): Co
 }
 
 /** The student's recording: a file the host keeps on the device, else its address. */
-export function recordingSource(address: string): QuestionAudioSource {
+function recordingSource(address: string): QuestionAudioSource {
   return address.startsWith(`${DOWNLOADS_ROOT}/`)
     ? { kind: 'file', path: address, tag: address }
     : networkSource(address);

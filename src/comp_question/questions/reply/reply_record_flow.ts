@@ -26,11 +26,11 @@ import type { IQuestionController, QuestionContext, RecordingKeeper } from '../.
 import type { ReplyUserAnswer } from './reply_user_answer';
 
 /** The longest reply, counted down once a second. */
-export const REPLY_SECONDS = 180;
+const REPLY_SECONDS = 180;
 /** The wait between the tap and the countdown, so the tap's own sound is not recorded. */
 export const REPLY_START_DELAY_MS = 500;
 
-export interface ReplyRecordFlowDeps {
+interface ReplyRecordFlowDeps {
   requestMicrophone?: () => Promise<boolean>;
   /** Uploads the recording; never throws (a failure is the pair's error). */
   upload?: (file: LocalFile) => Promise<UploadResult>;

@@ -10,7 +10,7 @@ import { SentenceJoinUserAnswer } from './sentence_join_user_answer';
  * Every correct sentence as pieces: for each id of a correct answer, every piece of that id in
  * piece order, each piece once per sentence; ids that name no piece are skipped.
  */
-export function correctSentences(context: QuestionContext): QuestionJoinAnswerEntity[][] {
+function correctSentences(context: QuestionContext): QuestionJoinAnswerEntity[][] {
   const answer = context.userAnswer;
   const pieces = answer instanceof SentenceJoinUserAnswer ? answer.joinAnswers : [];
   return context.question.correctAnswers.answers.map((correct) => {

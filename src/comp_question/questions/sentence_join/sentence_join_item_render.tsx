@@ -11,8 +11,8 @@ import { resourceUrl } from '../common/question_play_button';
 import type { QuestionJoinAnswerEntity } from './sentence_join_answer_entity';
 import styles from './sentence_join_question_widget.module.css';
 
-export const PIECE_BACKGROUND = 0xccffffff;
-export const PIECE_GREYED = 0xffe7e7e7;
+const PIECE_BACKGROUND = 0xccffffff;
+const PIECE_GREYED = 0xffe7e7e7;
 
 /**
  * The render of one piece, made anew on every build. A piece is greyed in the pool once it is
@@ -55,7 +55,7 @@ export class SentenceBaseItemRender {
   }
 }
 
-export class SentenceTextItemRender extends SentenceBaseItemRender {
+class SentenceTextItemRender extends SentenceBaseItemRender {
   override buildWidget(): ComponentChildren {
     return this.frame(
       adapt(this.isPoolItem ? 20.3 : 13.5),
@@ -71,7 +71,7 @@ export class SentenceTextItemRender extends SentenceBaseItemRender {
   }
 }
 
-export class SentencePinyinItemRender extends SentenceBaseItemRender {
+class SentencePinyinItemRender extends SentenceBaseItemRender {
   override buildWidget(): ComponentChildren {
     return this.frame(
       this.isPoolItem ? adapt(6.75) : '0px',
@@ -94,7 +94,7 @@ export class SentencePinyinItemRender extends SentenceBaseItemRender {
   }
 }
 
-export class SentenceImageItemRender extends SentenceBaseItemRender {
+class SentenceImageItemRender extends SentenceBaseItemRender {
   override buildWidget(): ComponentChildren {
     const side = adapt(this.isPoolItem ? 167.4 : 67.5);
     return this.frame(

@@ -30,7 +30,7 @@ import {
 /** A line's recording ends by itself after this time. */
 export const SPOT_READ_MAX_SECONDS = 30;
 
-export interface SpotReadRecordFlowDeps {
+interface SpotReadRecordFlowDeps {
   requestMicrophone?: () => Promise<boolean>;
 }
 

@@ -40,7 +40,7 @@ export class SpotReadEvaluateResult extends JsonRecord('SpotReadEvaluateResult',
 export type SpotReadPlay = (source: QuestionAudioSource & { kind: 'network' }) => void;
 
 /** What a line is made of; the kind (left or right) is its class. */
-export interface SpotReadLineData {
+interface SpotReadLineData {
   lineIndex: number;
   content: string;
   resourceType: ResourceType;
@@ -99,7 +99,7 @@ export abstract class SpotReadItemRender implements SpotReadLineData {
 }
 
 /** A line of the first role of the dialogue. */
-export class SpotReadLeftItemRender extends SpotReadItemRender {
+class SpotReadLeftItemRender extends SpotReadItemRender {
   get side(): 'left' {
     return 'left';
   }
@@ -110,7 +110,7 @@ export class SpotReadLeftItemRender extends SpotReadItemRender {
 }
 
 /** A line of any other role (or of none the dialogue names). */
-export class SpotReadRightItemRender extends SpotReadItemRender {
+class SpotReadRightItemRender extends SpotReadItemRender {
   get side(): 'right' {
     return 'right';
   }
@@ -121,7 +121,7 @@ export class SpotReadRightItemRender extends SpotReadItemRender {
 }
 
 /** The dialogue's lines: the first role's lines to the left, with the stored result of each. */
-export function buildSpotReadLines(
+function buildSpotReadLines(
   questions: readonly QuestionEntity[],
   roles: readonly QuestionRoleEntity[],
   review: boolean,

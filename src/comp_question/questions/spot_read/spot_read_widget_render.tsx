@@ -174,7 +174,7 @@ function Bubble(props: LineProps) {
 }
 
 /** One line: picture then bubble on the left, bubble then picture at the end on the right. */
-export const SpotReadLine = memo(function SpotReadLine(props: LineProps) {
+const SpotReadLine = memo(function SpotReadLine(props: LineProps) {
   const { line } = props;
   return (
     <div class={styles.row} data-testid="spot-line" data-side={line.side} data-index={line.lineIndex}>
@@ -186,7 +186,7 @@ export const SpotReadLine = memo(function SpotReadLine(props: LineProps) {
 });
 
 /** Draws a line. */
-export function buildLineWidget(
+function buildLineWidget(
   line: SpotReadItemRender,
   onPlay: SpotReadPlay,
   onRecord: (line: SpotReadItemRender) => void,

@@ -1,9 +1,9 @@
 import type { QuestionContext, IQuestionController } from '../../arch/question_type';
 import styles from './not_found_question_widget.module.css';
 
-export const NOT_FOUND_TEXT = '题型暂不支持~';
+const NOT_FOUND_TEXT = '题型暂不支持~';
 
-export interface NotFoundQuestionWidgetProps {
+interface NotFoundQuestionWidgetProps {
   controller: IQuestionController;
   context: QuestionContext;
 }

@@ -6,7 +6,7 @@ import { networkSource } from '../evaluate/common/evaluate_sources';
 import type { FreeWriteUserAnswer } from './free_write_user_answer';
 
 /** The stem recording of a question: its first "audio" screen item, as the stem card shows it. */
-export function stemAudio(question: QuestionEntity) {
+function stemAudio(question: QuestionEntity) {
   const item = question.screenText.find((s) => s.type === 'audio');
   return item ? networkSource(item.content) : null;
 }

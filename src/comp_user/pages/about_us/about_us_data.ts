@@ -9,7 +9,7 @@ import type { AppLocalizations } from '../../../comp_common/languages/app_locali
 import { LangStringFormatX } from '../../../comp_common/languages/lang_string_format';
 
 /** One extra policy document: its title, its name on the web server and the template of its path. */
-export class PolicyItem {
+class PolicyItem {
   constructor(
     readonly title: string,
     /** A fixed Chinese text: the document's file name on the web server. */

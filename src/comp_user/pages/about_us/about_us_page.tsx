@@ -20,7 +20,7 @@ function openDocument(title: string, url: string): void {
 }
 
 /** The logo, name and version, the legal documents, and the customer-service number. */
-export function AboutUsPage() {
+function AboutUsPage() {
   useLanguage();
   const texts = LanguageKit.get();
   const phone = customerServicePhone();

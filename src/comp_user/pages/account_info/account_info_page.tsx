@@ -16,7 +16,7 @@ import css from './account_info_page.module.css';
 const DEFAULT_AVATAR = new AssetSource('assets/images/mine_ava.png', 'comp_user');
 
 /** One row: the label in a fixed-width box, the value at the end of the rest. */
-export function AccountInfoRow({
+function AccountInfoRow({
   label,
   value,
   onTap,

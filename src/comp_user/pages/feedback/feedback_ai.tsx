@@ -12,7 +12,7 @@ import css from './feedback_ai.module.css';
 const Required = () => <span class={css.required}>*</span>;
 
 /** The complaint about an AI answer: report type, description and contact. */
-export function FeedbackAIPage({ viewModel: vm }: { viewModel: FeedbackAIViewModel }) {
+function FeedbackAIPage({ viewModel: vm }: { viewModel: FeedbackAIViewModel }) {
   useLanguage();
   const texts = LanguageKit.get();
   const type = vm.selectedType.value;

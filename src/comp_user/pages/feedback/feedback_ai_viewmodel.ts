@@ -12,7 +12,7 @@ import { FeedbackAIRequest, type FeedbackType } from './feedback_ai_model';
 import { FeedbackAIRepo } from './feedback_ai_repo';
 
 /** Fewer characters than this are no description. */
-export const MIN_DESCRIPTION_CHARS = 5;
+const MIN_DESCRIPTION_CHARS = 5;
 export const MAX_DESCRIPTION_CHARS = 500;
 
 const resultPart = (v: unknown): string =>

@@ -138,7 +138,7 @@ function LoginForm({ viewModel }: { viewModel: LoginViewModel }) {
  * refusals; the error line under the fields says what the attempt itself found. After a success the
  * page stays open, unless the in-page host starts the app again as signed in.
  */
-export function LoginPage({ viewModel }: { viewModel: LoginViewModel }) {
+function LoginPage({ viewModel }: { viewModel: LoginViewModel }) {
   return (
     <TavoPageWidget
       controller={viewModel.pageController}

@@ -15,7 +15,7 @@ import css from './home_mine_page.module.css';
 const CORNER = new AssetSource('assets/images/home_top_right_bg.png', 'comp_user');
 
 /** The Mine tab: the profile header, which leads to the account page, over the four menu rows. */
-export function HomeTabMine({ viewModel: vm }: { viewModel: HomeMineViewModel }) {
+function HomeTabMine({ viewModel: vm }: { viewModel: HomeMineViewModel }) {
   useLanguage();
   const texts = LanguageKit.get();
   const info = vm.userInfo.value;

@@ -10,7 +10,7 @@ import { FeedbackViewModel, MAX_CONTENT_CHARS } from './feedback_viewmodel';
 import css from './feedback_page.module.css';
 
 /** The feedback form: what went wrong, up to nine pictures, an e-mail address; "Upload Log" on top. */
-export function FeedbackPage({ viewModel: vm }: { viewModel: FeedbackViewModel }) {
+function FeedbackPage({ viewModel: vm }: { viewModel: FeedbackViewModel }) {
   useLanguage();
   const texts = LanguageKit.get();
   const images = vm.images.value;

@@ -14,11 +14,11 @@ import { HomeTabMineRepo } from '../mine/home_mine_repo';
 import { feedbackMessage, logUploadMessage } from './feedback_message';
 import { readSharedSettings, uploadLogs } from './log_upload';
 
-export const MAX_IMAGES = 9;
+const MAX_IMAGES = 9;
 export const MAX_CONTENT_CHARS = 99;
 
 /** The request's failure as the student reads it: a server refusal as "Exception: <its message>". */
-export function failureText(error: Error): string {
+function failureText(error: Error): string {
   return error instanceof ApiError ? `Exception: ${error.message}` : errorText(error);
 }
 

@@ -9,7 +9,7 @@ import { ApiInitializeParameters } from '../../../comp_common/foundation/api/api
 import { CommonUserSettings } from '../../../comp_common/settings/user_settings';
 import { SHARED_SETTING_KEYS, type LogUpload, type SharedSettings } from './feedback_message';
 
-export const LOG_UPLOAD_SCENE = 'app-upload-logs';
+const LOG_UPLOAD_SCENE = 'app-upload-logs';
 
 /** The host's shared settings; its token is kept out of every log line from here on. */
 export async function readSharedSettings(): Promise<SharedSettings> {

@@ -7,7 +7,7 @@ import { ResetPasswordViewModel, type PasswordErrors } from './reset_password_vi
 import css from './reset_password_page.module.css';
 
 /** The password change: current, new and repeated password, the rule text and the confirm button. */
-export function ResetPasswordPage({ viewModel: vm }: { viewModel: ResetPasswordViewModel }) {
+function ResetPasswordPage({ viewModel: vm }: { viewModel: ResetPasswordViewModel }) {
   useLanguage();
   const texts = LanguageKit.get();
   const errors = vm.errors.value;

@@ -20,7 +20,7 @@ function UnitSettingRows({ rows }: { rows: UserRowProps[] }) {
 }
 
 /** The account actions in four groups under the top bar. */
-export function SettingPage({ viewModel: vm }: { viewModel: SettingViewModel }) {
+function SettingPage({ viewModel: vm }: { viewModel: SettingViewModel }) {
   useLanguage();
   const texts = LanguageKit.get();
   const groups: UserRowProps[][] = [

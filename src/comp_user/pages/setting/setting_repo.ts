@@ -5,7 +5,7 @@ import { ApiKit } from '../../../comp_common/foundation/api/api_kit';
 import type { ApiResult, ApiService } from '../../../comp_common/foundation/api/api_service';
 
 /** Where the server has put the student's personal data; the address may carry a signature. */
-export class UserInfoDownloadEntity extends JsonRecord('UserInfoDownloadEntity', {
+class UserInfoDownloadEntity extends JsonRecord('UserInfoDownloadEntity', {
   fileUrl: Field.string('', { key: 'file_url', log: pathOf }),
 }) {}
 

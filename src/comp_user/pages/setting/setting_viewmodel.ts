@@ -27,7 +27,7 @@ export const PERSONAL_FOLDER = 'personal';
 export const PERSONAL_FILE = 'user_data.xlsx';
 
 /** How long after the clearing the clear-cache toast comes. */
-export const CLEAR_CACHE_TOAST_MS = 1000;
+const CLEAR_CACHE_TOAST_MS = 1000;
 
 /** "Downloading, please wait! (42%)", then the finished text once the file is whole. */
 export function settingDownloadWording(texts: AppLocalizations = LanguageKit.get()): DownloadProgressWording {

@@ -13,7 +13,7 @@ import css from './system_language_page.module.css';
  * The name of a language in itself, then in the interface language, "Français (French)"; the
  * interface language's own row shows its name once.
  */
-export function LanguageRowName({ type, shown }: { type: LanguageType; shown: LanguageType }) {
+function LanguageRowName({ type, shown }: { type: LanguageType; shown: LanguageType }) {
   const local = languageNameIn(type, shown);
   const cjk = shown === LanguageType.zh || shown === LanguageType.ja;
   return (
@@ -29,7 +29,7 @@ export function LanguageRowName({ type, shown }: { type: LanguageType; shown: La
 }
 
 /** The 14 interface languages, the selected one marked, and "Complete" in the top bar. */
-export function SystemLanguagePage({ viewModel }: { viewModel: SystemLanguageViewModel }) {
+function SystemLanguagePage({ viewModel }: { viewModel: SystemLanguageViewModel }) {
   const shown = useLanguage();
   const texts = LanguageKit.get();
   const selected = viewModel.selected.value;

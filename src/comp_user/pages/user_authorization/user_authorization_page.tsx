@@ -6,7 +6,7 @@ import { UserAuthorizationViewModel } from './user_authorization_viewmodel';
 import css from './user_authorization_page.module.css';
 
 /** The account card (nickname and expiry) over the student's classes. */
-export function UserAuthorizationPage({ viewModel }: { viewModel: UserAuthorizationViewModel }) {
+function UserAuthorizationPage({ viewModel }: { viewModel: UserAuthorizationViewModel }) {
   useLanguage();
   const texts = LanguageKit.get();
   return (

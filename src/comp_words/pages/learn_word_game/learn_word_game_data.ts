@@ -18,7 +18,7 @@ import {
  * Thai for "th" (English when the Thai one is empty), English for every other language; "" for a
  * missing key, a value that is not text or text that is no JSON object.
  */
-export function wordTranslation(translationContent: string, userLanguage: string): string {
+function wordTranslation(translationContent: string, userLanguage: string): string {
   if (translationContent === '') return '';
   const map = JsonKit.decodeAsMap(translationContent);
   const text = (code: string) => {

@@ -24,7 +24,7 @@ import { WordProgress } from './word_progress';
 import css from './learn_word_game.module.css';
 
 /** The word area's bottom edge above the screen's once it has risen, in px. */
-export const WORD_AREA_BOTTOM = 425;
+const WORD_AREA_BOTTOM = 425;
 /** The hand's track: from this far above the screen's bottom edge, this far down. */
 const HAND_FROM = 450;
 const HAND_TRAVEL = 180;

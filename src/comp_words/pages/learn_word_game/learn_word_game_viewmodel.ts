@@ -54,7 +54,7 @@ export enum ProcessType {
 }
 
 /** Milliseconds. */
-export const GAME_TIMES = {
+const GAME_TIMES = {
   /** After a load: the card counts as ready, then the hint timer starts. */
   readyAfterLoad: 50,
   hintsAfterLoad: 100,

@@ -6,7 +6,7 @@
  */
 import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
-export type TrackStatus = 'dismissed' | 'forward' | 'stopped' | 'completed';
+type TrackStatus = 'dismissed' | 'forward' | 'stopped' | 'completed';
 
 /** The tracks whose looks follow the frames. */
 const playing = new Set<MotionTrack>();

@@ -1,7 +1,7 @@
 /** How a quiz option is coloured: by whether it is the one just chosen, and whether it is right. */
 import type { Answers } from '../../data/words_data';
 
-export interface OptionColors {
+interface OptionColors {
   /** null: no fill. */
   fill: string | null;
   border: string;

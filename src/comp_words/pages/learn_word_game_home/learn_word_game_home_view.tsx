@@ -37,7 +37,7 @@ const BOOK = image('word_game_new_word.png');
  * Lessons drawn at once (the first screen), then per task as the map scrolls toward them: a long
  * map costs what its screen costs.
  */
-export const MAP_SLICE = 8;
+const MAP_SLICE = 8;
 
 export function LearnWordGameHomeView({ viewModel: vm }: { viewModel: LearnWordGameHomeViewModel }) {
   const scroller = useRef<HTMLDivElement>(null);

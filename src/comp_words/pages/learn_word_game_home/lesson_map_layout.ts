@@ -18,13 +18,13 @@ const plus = (a: MapLength, b: MapLength): MapLength => len(a.w + b.w, a.u + b.u
 const times = (a: MapLength, k: number): MapLength => len(a.w * k, a.u * k);
 
 /** The heights of the top, first and middle pictures (drawn 2250 wide). */
-export const TOP = len(1233 / 2250);
-export const FIRST = len(705 / 2250);
-export const MIDDLE = len(1632 / 2250);
+const TOP = len(1233 / 2250);
+const FIRST = len(705 / 2250);
+const MIDDLE = len(1632 / 2250);
 const BELOW_FIRST = plus(TOP, FIRST);
 
 /** How many middle pictures `count` lessons need. */
-export function middleCount(count: number): number {
+function middleCount(count: number): number {
   return count > 2 ? Math.ceil((count - 2) / 3) : 0;
 }
 
@@ -34,7 +34,7 @@ export function mapHeight(count: number): MapLength {
   return plus(BELOW_FIRST, times(MIDDLE, middleCount(count)));
 }
 
-export interface MapPicture {
+interface MapPicture {
   readonly image: string;
   readonly top: MapLength;
   readonly height: MapLength;

@@ -26,7 +26,7 @@ import { firstWithId, type LiveWordOwner } from '../../ui/word_card_data';
 import { OneAtATime, toggledFold, withCollected } from '../../ui/word_list_edit';
 
 /** The title the home tab gives the day's words. */
-export const HOME_RECOMMEND_TITLE = '首页推荐';
+const HOME_RECOMMEND_TITLE = '首页推荐';
 
 export class LearnWordListViewModel extends ViewModel implements LiveWordOwner {
   private readonly logger = LogKit.create('LearnWordListViewModel');

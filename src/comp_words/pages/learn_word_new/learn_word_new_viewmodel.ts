@@ -12,7 +12,7 @@ import { DeleteCollectionWordRequest, GetCollectionWordListRequest } from '../..
 import { firstWithId, type LiveWordOwner } from '../../ui/word_card_data';
 import { toggledFold } from '../../ui/word_list_edit';
 
-export const BOOK_PAGE_SIZE = 50;
+const BOOK_PAGE_SIZE = 50;
 
 export class LearnWordNewViewModel extends ViewModel implements LiveWordOwner {
   private readonly logger = LogKit.create('LearnWordNewViewModel');

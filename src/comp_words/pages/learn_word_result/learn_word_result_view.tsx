@@ -92,7 +92,7 @@ function AllRightPage({ vm }: { vm: LearnWordResultViewModel }) {
 }
 
 /** The blue band with three stars, the middle one higher, over the praise. */
-export function AchievementPage({ starCount }: { starCount: number }) {
+function AchievementPage({ starCount }: { starCount: number }) {
   const t = LanguageKit.get();
   const lit = [true, starCount >= 2, starCount >= 3];
   return (

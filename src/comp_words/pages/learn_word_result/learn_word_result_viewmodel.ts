@@ -36,7 +36,7 @@ export function resultOf(score: number): { starCount: number; resultType: Result
 }
 
 /** The lesson id of the day's words' result. */
-export const HOME_RECOMMEND_LESSON = 'home_recommend';
+const HOME_RECOMMEND_LESSON = 'home_recommend';
 
 export class LearnWordResultViewModel extends ViewModel implements LiveWordOwner {
   private readonly logger = LogKit.create('LearnWordResultViewModel');

@@ -116,7 +116,7 @@ function ImageTextQuestion({ words }: { words: readonly Word[] }) {
   );
 }
 
-export function PinYinText({ word }: { word: Word }) {
+function PinYinText({ word }: { word: Word }) {
   return (
     <span class={css.pinyinText} lang={CHINESE} data-testid="option-word">
       <span class={css.pinyin}>{word.pinyin}</span>
@@ -125,7 +125,7 @@ export function PinYinText({ word }: { word: Word }) {
   );
 }
 
-export function OptionButton({
+function OptionButton({
   icon,
   chosen,
   testId,

@@ -22,9 +22,9 @@ export enum QuestionType {
 }
 
 const FIXED_WORD: readonly Word[] = [new Word('苹', 'ping'), new Word('果', 'guo')];
-export const QUESTION_COUNT = 20;
+const QUESTION_COUNT = 20;
 /** From an answer to the next question, in ms. */
-export const ANSWER_PAUSE = 1500;
+const ANSWER_PAUSE = 1500;
 
 export class OptionViewModel extends ViewModel {
   readonly currentIndex = signal(1);

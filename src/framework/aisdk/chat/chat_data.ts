@@ -1,7 +1,7 @@
 /** Messages of a chat with the LLM and the parameters of the two kinds of chat call. */
 import { isJsonMap, JsonKit, type JsonMap } from '../../foundation/convert/safe_json';
 
-export type ChatRole = 'system' | 'user' | 'assistant' | string;
+type ChatRole = 'system' | 'user' | 'assistant' | string;
 
 export class AiChatMessage {
   readonly id: string;

@@ -20,7 +20,7 @@ const FENCE = '```';
  * A stream line as a chunk of the answer: an object whose choices[0].delta has a text "content",
  * with a text "role" and a text "id". Anything else is no chunk.
  */
-export function parseChunk(line: string): AiChatMessage | null {
+function parseChunk(line: string): AiChatMessage | null {
   try {
     const json = JSON.parse(line) as unknown;
     if (!isJsonMap(json) || !Array.isArray(json.choices)) return null;

@@ -21,7 +21,7 @@ export interface IatParameter {
 }
 
 /** The most PCM bytes one audio frame carries. */
-export const IAT_FRAME_BYTES = 700;
+const IAT_FRAME_BYTES = 700;
 
 const AUDIO_FORMAT = { encoding: 'raw', format: 'audio/L16;rate=16000' } as const;
 
@@ -62,7 +62,7 @@ export const IatFrames = {
   },
 };
 
-export class IatResponseDataResultCW {
+class IatResponseDataResultCW {
   constructor(readonly w: string) {}
 
   static fromJson(json: JsonMap): IatResponseDataResultCW {
@@ -70,7 +70,7 @@ export class IatResponseDataResultCW {
   }
 }
 
-export class IatResponseDataResultW {
+class IatResponseDataResultW {
   constructor(readonly cw: IatResponseDataResultCW[]) {}
 
   static fromJson(json: JsonMap): IatResponseDataResultW {
@@ -103,7 +103,7 @@ export class IatResponseDataResult {
   }
 }
 
-export class IatResponseData {
+class IatResponseData {
   constructor(
     readonly result: IatResponseDataResult,
     /** 2 marks the last reply. */

@@ -36,9 +36,9 @@ import {
   type IatState,
 } from './iat_state';
 
-export const IAT_MP3_DIR = 'iat_temp_audio';
+const IAT_MP3_DIR = 'iat_temp_audio';
 
-export interface IatEngineDeps {
+interface IatEngineDeps {
   socketFactory?: WebSocketFactory;
   recorder?: () => PcmChunkRecorder;
   /** The host's PCM to MP3 conversion: the MP3 path, or null. */

@@ -24,7 +24,7 @@ export interface IseParameter {
   audioFilePath?: string | null;
 }
 
-export class IseCommon {
+class IseCommon {
   constructor(readonly appid: string) {}
 
   toJson(): JsonMap {
@@ -36,7 +36,7 @@ export class IseCommon {
   }
 }
 
-export class IseBusiness {
+class IseBusiness {
   constructor(
     readonly aue: string,
     readonly category: string,
@@ -64,7 +64,7 @@ export class IseBusiness {
   }
 }
 
-export class IseData {
+class IseData {
   constructor(
     readonly status: number,
     /** Base64 of PCM bytes. */

@@ -27,7 +27,7 @@ import {
   type IseState,
 } from './ise_state';
 
-export interface IseEngineDeps {
+interface IseEngineDeps {
   socketFactory?: WebSocketFactory;
   recorder?: () => PcmChunkRecorder;
 }

@@ -17,7 +17,7 @@ export interface ItsParameter {
   text: string;
 }
 
-export class ItsRequestHeader {
+class ItsRequestHeader {
   constructor(
     readonly app_id: string,
     readonly res_id = '',
@@ -41,7 +41,7 @@ export class Its {
   }
 }
 
-export class ItsRequestParameter {
+class ItsRequestParameter {
   constructor(readonly its: Its) {}
 
   toJson(): JsonMap {
@@ -49,7 +49,7 @@ export class ItsRequestParameter {
   }
 }
 
-export class ItsRequestInputData {
+class ItsRequestInputData {
   constructor(
     /** Base64 of the UTF-8 text. */
     readonly text: string,
@@ -62,7 +62,7 @@ export class ItsRequestInputData {
   }
 }
 
-export class ItsRequestPayload {
+class ItsRequestPayload {
   constructor(readonly input_data: ItsRequestInputData) {}
 
   toJson(): JsonMap {
@@ -94,7 +94,7 @@ export class ItsRequest {
   }
 }
 
-export class ItsResponseHeader {
+class ItsResponseHeader {
   constructor(
     readonly code: number,
     readonly message: string,
@@ -127,7 +127,7 @@ export class Result {
   }
 }
 
-export class ItsResponsePayload {
+class ItsResponsePayload {
   constructor(readonly result: Result) {}
 
   static fromJson(json: JsonMap): ItsResponsePayload {
@@ -157,7 +157,7 @@ export class ItsResponse {
   }
 }
 
-export class TransResult {
+class TransResult {
   constructor(
     readonly dst: string,
     readonly src: string,

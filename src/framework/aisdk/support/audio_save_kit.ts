@@ -2,7 +2,7 @@
 import { FileKit, type LocalFile } from '../../foundation/file/file_kit';
 import { LogKit } from '../../foundation/log/log_kit';
 
-export const IAT_PCM_DIR = 'temp_audio';
+const IAT_PCM_DIR = 'temp_audio';
 
 export class AudioSaveKit {
   private readonly logger = LogKit.create('AudioSaveKit');

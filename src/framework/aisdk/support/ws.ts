@@ -8,9 +8,9 @@ import { LogKit } from '../../foundation/log/log_kit';
 import type { WebSocketFactory } from '../../foundation/network/messager/web_socket_channel';
 import { withoutQueries } from './signed_url';
 
-export type OnWsDoneCallback = () => void;
-export type OnWsErrorCallback = (error: unknown) => void;
-export type OnWsMessageCallback = (message: string) => unknown;
+type OnWsDoneCallback = () => void;
+type OnWsErrorCallback = (error: unknown) => void;
+type OnWsMessageCallback = (message: string) => unknown;
 
 const CONNECTING = 0;
 

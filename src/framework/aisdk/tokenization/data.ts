@@ -2,7 +2,7 @@
 import type { JsonMap } from '../../foundation/convert/safe_json';
 import { StrictJson } from '../support/strict_json';
 
-export class TokenizationItem {
+class TokenizationItem {
   constructor(
     readonly object: string,
     readonly index: number,

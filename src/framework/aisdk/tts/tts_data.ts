@@ -39,7 +39,7 @@ export function ttsFrame(appId: string, voiceName: string, p: TtsParameter): str
 }
 
 /** Read strictly: `ced` must be there, `audio` may be absent or null. */
-export class TtsResponseData {
+class TtsResponseData {
   constructor(
     readonly status: number,
     readonly ced: string,

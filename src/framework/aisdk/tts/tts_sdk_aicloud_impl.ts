@@ -19,8 +19,8 @@ import { TtsErrorEvent, TtsEvents, TtsResultEvent } from './tts_events';
 import type { TtsSdkInterface } from './tts_sdk_interface';
 import { TtsState } from './tts_state';
 
-export const TTS_CACHE_DIR = 'tts_audio';
-export const TTS_TEMP_DIR = 'tts_audio_temp';
+const TTS_CACHE_DIR = 'tts_audio';
+const TTS_TEMP_DIR = 'tts_audio_temp';
 
 /** Each engine writes its own temporary file, so two engines never share one. */
 let engineCount = 0;
@@ -83,7 +83,7 @@ class TtsRun extends EngineRun<TtsEvents> {
   }
 }
 
-export interface TtsEngineDeps {
+interface TtsEngineDeps {
   socketFactory?: WebSocketFactory;
 }
 

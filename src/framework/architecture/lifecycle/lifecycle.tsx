@@ -51,7 +51,7 @@ function deliver(observer: LifecycleHooks, event: LifecycleEvent): void {
   else observer[event]?.();
 }
 
-export class LifecycleOwner {
+class LifecycleOwner {
   readonly observers = new Set<LifecycleHooks>();
   private readonly logger = LogKit.create('lifeDispatch', false);
 
@@ -70,7 +70,7 @@ export class LifecycleOwner {
   }
 }
 
-export const RECHECK_DELAY_MS = 500;
+const RECHECK_DELAY_MS = 500;
 
 const logger = () => LogKit.create('LifecycleMixin-logger');
 

@@ -1,6 +1,6 @@
 import type { RouteKey, NavRoute } from '../../foundation/router/nav_route';
 
-export interface Disposable {
+interface Disposable {
   dispose(): void;
 }
 

@@ -3,7 +3,7 @@
 const STANDARD = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 const CHUNK = 0x8000;
 
-export class Base64FormatError extends Error {
+class Base64FormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'FormatException';

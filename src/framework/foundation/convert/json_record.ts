@@ -63,7 +63,7 @@ import {
 } from './safe_json';
 import { doubleText, textOf } from './text_form';
 
-export interface FieldOptions<T> {
+interface FieldOptions<T> {
   /** The key in the JSON object; the field's own name when absent. */
   key?: string;
   /** The field's text in the log, for a value that must not be shown whole (an address with a signature). */
@@ -200,11 +200,11 @@ function strictItem(value: unknown, key: string, index: number): JsonMap {
 type Fields = Record<string, Field<any>>;
 
 /** The record's values, as the declaration types them. */
-export type RecordValues<F extends Fields> = {
+type RecordValues<F extends Fields> = {
   readonly [K in keyof F]: F[K] extends Field<infer T> ? T : never;
 };
 
-export interface JsonRecordMethods<F extends Fields> {
+interface JsonRecordMethods<F extends Fields> {
   /** The JSON object under the declared keys. */
   toJson(): JsonMap;
   /** A new record with the given values changed. */

@@ -75,7 +75,7 @@ function digestHex(bytes: Uint8Array): string {
  * Each UTF-16 code unit on its own, as one to three bytes. This equals UTF-8 within the Basic
  * Multilingual Plane; a surrogate pair becomes two three-byte sequences, which existing digests rely on.
  */
-export function codeUnitBytes(text: string): Uint8Array {
+function codeUnitBytes(text: string): Uint8Array {
   const out = new Uint8Array(text.length * 3);
   let n = 0;
   for (let i = 0; i < text.length; i++) {

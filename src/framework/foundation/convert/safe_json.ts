@@ -54,7 +54,7 @@ export function toDoubleSafe(value: unknown): number {
   return doubleOrNull(value) ?? 0;
 }
 
-export function toBoolSafe(value: string): boolean {
+function toBoolSafe(value: string): boolean {
   return value === 'true';
 }
 

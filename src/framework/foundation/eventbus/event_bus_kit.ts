@@ -10,7 +10,7 @@ export interface IEvent {}
  * The type an event travels under: its class (or a name). The channel is chosen by this token, not by
  * the event's run-time class, so an event sent under a base class reaches that class's listeners only.
  */
-export type EventToken<T> = (abstract new (...args: never[]) => T) | string;
+type EventToken<T> = (abstract new (...args: never[]) => T) | string;
 
 const channels = new Map<EventToken<unknown>, BroadcastController<unknown>>();
 

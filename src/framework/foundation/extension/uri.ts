@@ -1,13 +1,13 @@
 /** A small URI reader with the rules the router relies on (strict escapes, standard query decoding). */
 
-export class UriFormatError extends Error {
+class UriFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'FormatException';
   }
 }
 
-export interface ParsedUri {
+interface ParsedUri {
   scheme: string;
   authority: string;
   path: string;
@@ -60,11 +60,11 @@ function decodeEscapeRun(run: string): string {
 }
 
 /** Standard query decoding that never fails: a bad escape ("%A", "%zz", "%E0%A4") stays as it stands. */
-export function decodeQueryComponentLenient(s: string): string {
+function decodeQueryComponentLenient(s: string): string {
   return s.replace(/\+/g, ' ').replace(ESCAPE_RUN, decodeEscapeRun);
 }
 
-export function splitQuery(
+function splitQuery(
   query: string,
   decode: (s: string) => string = decodeQueryComponent,
 ): Record<string, string> {

@@ -51,7 +51,7 @@ export function notFound(segments: readonly string[]): Error {
  * Resolves "." and ".." in a "/"-separated relative path and drops empty segments; null when the
  * path climbs above its start.
  */
-export function resolveSegments(relative: string): string[] | null {
+function resolveSegments(relative: string): string[] | null {
   const out: string[] = [];
   for (const part of relative.split('/')) {
     if (part === '' || part === '.') continue;

@@ -3,7 +3,7 @@
  * "IUserService" (interfaces have no run-time form) or a class, which counts by its name.
  */
 import { registerTestReset } from '../testing/test_resets';
-export type ServiceToken<T> = string | (abstract new (...args: never[]) => T);
+type ServiceToken<T> = string | (abstract new (...args: never[]) => T);
 
 const container = new Map<string, () => unknown>();
 

@@ -11,7 +11,7 @@ const initializers: AppInitializer[] = [];
 let initLogger: LogDispatcher | null = null;
 
 /** Percent-decodes once (UTF-8, "+" stays "+"); a text that is not valid percent-encoding is kept. */
-export function decodeLaunchRoute(route: string): string {
+function decodeLaunchRoute(route: string): string {
   try {
     return percentDecode(route);
   } catch {

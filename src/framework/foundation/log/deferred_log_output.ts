@@ -1,7 +1,7 @@
 import type { LogLevel, LogOutput } from './log_kit';
 import { whenPageIdle } from './page_idle';
 
-export interface DeferredLogOutputOptions {
+interface DeferredLogOutputOptions {
   /** When the output's code is fetched; once the page is idle by default. */
   schedule?: (run: () => void) => void;
   /** Where a failed fetch is told (the output cannot hold it). */

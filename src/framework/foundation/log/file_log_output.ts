@@ -21,7 +21,7 @@ function loadFileKit(): Promise<FileKitApi> {
 /** A log file is left for a new one once it is larger than this (5 MiB). */
 export const LOG_FILE_MAX_BYTES = 5_242_880;
 /** Log files kept at start-up; older ones are deleted. */
-export const LOG_FILES_KEPT = 10;
+const LOG_FILES_KEPT = 10;
 
 /** "2026_1_5-9_7.log": the file begun at 9:07 on 5 January 2026 (local time, no leading zeros). */
 export function logFileName(d: Date): string {
@@ -29,11 +29,11 @@ export function logFileName(d: Date): string {
 }
 
 /** "[DEBUG][Hox#Tag][time] message\n": no blank between the tags and the stamped message. */
-export function formatFileLine(level: LogLevel, tags: string, message: string): string {
+function formatFileLine(level: LogLevel, tags: string, message: string): string {
   return `[${level.text}][${tags}]${message}\n`;
 }
 
-export interface FileLogOutputOptions {
+interface FileLogOutputOptions {
   /** Where failures of the file output itself go (the file cannot hold them). */
   debugPrint?: (text: string) => void;
   /** When queued lines are written and old files pruned; when the page is idle by default. */

@@ -31,7 +31,7 @@ export interface LogOutput {
   flush?(): Promise<void>;
 }
 
-export interface LogOptions {
+interface LogOptions {
   outputs: LogOutput[];
   level: LogLevel;
 }
@@ -171,7 +171,7 @@ export const LogKit = {
   },
 };
 
-export const CONSOLE_SPLIT_LENGTH = 2000;
+const CONSOLE_SPLIT_LENGTH = 2000;
 
 /** Cuts a long text into console pieces, preferring a line feed in the second half of each window. */
 export function splitConsoleText(text: string, max = CONSOLE_SPLIT_LENGTH): string[] {

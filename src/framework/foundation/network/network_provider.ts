@@ -21,7 +21,7 @@ export interface NetworkProvider {
   readonly httpInterceptor?: HttpInterceptor | null;
 }
 
-export const NETWORK_PROVIDER = 'NetworkProvider';
+const NETWORK_PROVIDER = 'NetworkProvider';
 
 export const NetworkProviderKit = {
   register(provider: NetworkProvider): void {

@@ -21,7 +21,7 @@ function pageView(display: RouteDisplay<any>, route: NavRoute) {
 }
 
 /** The navigator-based route table: pushes by URL and turns each asked-for URL into a page. */
-export class NavigatorRouterImpl extends RouterInterface {
+class NavigatorRouterImpl extends RouterInterface {
   private readonly ownLogger = LogKit.create('NavigatorRouterImpl');
   /** The start URL made from the host's initial route ("/launch/index" rewritten). */
   startUrl = '';
@@ -100,7 +100,7 @@ export class NavigatorRouterImpl extends RouterInterface {
 }
 
 /** The page shown for a route that no route map knows (only its path: the query may carry a token). */
-export function unknownRoute(settings: RouteSettings): PageRoute {
+function unknownRoute(settings: RouteSettings): PageRoute {
   const name = pathOf(settings.name);
   return new PageRoute({
     settings: { name: settings.name },

@@ -8,14 +8,14 @@ import { RouteTransitionType } from './nav_route';
  * in page transitions and the page history.
  */
 
-export type RoutePhase = 'entering' | 'idle' | 'exiting';
+type RoutePhase = 'entering' | 'idle' | 'exiting';
 
 export interface RouteSettings {
   name: string;
   arguments?: unknown;
 }
 
-export interface PageRouteOptions {
+interface PageRouteOptions {
   settings: RouteSettings;
   builder: () => ComponentChildren;
   transition?: RouteTransitionType;
@@ -78,7 +78,7 @@ export class PageRoute<R = unknown> {
 }
 
 /** Receives the navigator's stack changes (the toolkit's navigator observer). */
-export interface NavigatorObserver {
+interface NavigatorObserver {
   didPush?(route: PageRoute, previous: PageRoute | undefined): void;
   didPop?(route: PageRoute, previous: PageRoute | undefined): void;
   didReplace?(newRoute: PageRoute, oldRoute: PageRoute): void;
@@ -127,7 +127,7 @@ export class RouteObserver implements NavigatorObserver {
   }
 }
 
-export type HistoryChange = 'push' | 'pop' | 'replace';
+type HistoryChange = 'push' | 'pop' | 'replace';
 
 /** The URL a page was generated from, when its arguments carry one. */
 function urlOf(settings: RouteSettings): unknown {

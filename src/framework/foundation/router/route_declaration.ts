@@ -14,7 +14,7 @@ import { NavRoute, type RouteFields, type RouteValue } from './nav_route';
 type Query = Record<string, string>;
 
 /** One field: how its query text reads back, and the value a constructor gets when it is left out. */
-export interface RouteFieldSpec<V, Optional extends boolean = boolean> {
+interface RouteFieldSpec<V, Optional extends boolean = boolean> {
   readonly read: (query: Query, key: string) => V;
   readonly optional: Optional;
   /** What the constructor puts in when the caller leaves the field out. */
@@ -27,15 +27,15 @@ type OptionalKeys<F> = { [K in keyof F]: F[K] extends RouteFieldSpec<any, true> 
 type RequiredKeys<F> = Exclude<keyof F, OptionalKeys<F>>;
 
 /** The fields of a declared route, as its instances carry them. */
-export type RouteValues<F> = { readonly [K in keyof F]: ValueOf<F[K]> };
+type RouteValues<F> = { readonly [K in keyof F]: ValueOf<F[K]> };
 /** What the constructor takes: every field by name; those with a default may be left out. */
-export type RouteInput<F> = { [K in RequiredKeys<F>]: ValueOf<F[K]> } & {
+type RouteInput<F> = { [K in RequiredKeys<F>]: ValueOf<F[K]> } & {
   [K in OptionalKeys<F>]?: ValueOf<F[K]>;
 };
 type ConstructorArgs<F> = object extends RouteInput<F> ? [values?: RouteInput<F>] : [values: RouteInput<F>];
 
 /** The instances of every declared route: `encode` writes the declared fields in their order. */
-export class DeclaredRoute extends NavRoute {
+class DeclaredRoute extends NavRoute {
   encode(): RouteFields {
     const fields = (this.constructor as { fields?: FieldSpecs }).fields ?? {};
     const self = this as unknown as Record<string, RouteValue>;
@@ -43,7 +43,7 @@ export class DeclaredRoute extends NavRoute {
   }
 }
 
-export interface DeclaredRouteClass<F> {
+interface DeclaredRouteClass<F> {
   new (...args: ConstructorArgs<F>): DeclaredRoute & RouteValues<F>;
   readonly path: string;
   readonly fields: F;

@@ -29,10 +29,10 @@ export class RouteExtra2 {
 // A route class: anything constructible whose instances are routes.
 export type RouteClass<T extends NavRoute> = abstract new (...args: never[]) => T;
 
-export type PageBuilder<T extends NavRoute> = (route: T) => ComponentChildren;
-export type RouteDecoder<T extends NavRoute> = (params: Record<string, string>) => T;
+type PageBuilder<T extends NavRoute> = (route: T) => ComponentChildren;
+type RouteDecoder<T extends NavRoute> = (params: Record<string, string>) => T;
 /** Whether outside input may open a route: always, or when its values pass a check. */
-export type RouteEntry<T extends NavRoute> = boolean | ((route: T) => boolean);
+type RouteEntry<T extends NavRoute> = boolean | ((route: T) => boolean);
 
 export class RouteDisplay<T extends NavRoute = NavRoute> {
   constructor(
@@ -67,7 +67,7 @@ interface SelfDescribing {
   readonly decode?: RouteDecoder<any>;
 }
 
-export interface AddRouteOptions<T extends NavRoute> {
+interface AddRouteOptions<T extends NavRoute> {
   /** The class's own path when left out. */
   path?: string;
   /** Builds the page; a page whose code loads on demand gives `load` instead. */

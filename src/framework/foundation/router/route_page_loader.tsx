@@ -20,7 +20,7 @@ registerTestReset(() => (RoutePageGate.wait = () => null));
 type LoadState = { kind: 'idle' | 'loading' } | { kind: 'failed'; error: unknown };
 
 /** A page that loads on demand, with the step that fetches its code ahead of its first push. */
-export type OnDemandPage<T extends NavRoute> = ComponentType<{ route: T }> & {
+type OnDemandPage<T extends NavRoute> = ComponentType<{ route: T }> & {
   /** Fetches the page's code, unless it is there or on its way; resolves once it is there. */
   prefetch(): Promise<void>;
 };

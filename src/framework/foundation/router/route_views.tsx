@@ -6,7 +6,7 @@ export interface RouteErrorViewProps {
   onRetry: () => void;
 }
 
-export interface RouteNotFoundViewProps {
+interface RouteNotFoundViewProps {
   /** The path only: the query of an outside route may carry a token. */
   path: string;
 }

@@ -2,7 +2,7 @@ import { RouteTransitionType } from './nav_route';
 
 type Frames = [Keyframe, Keyframe];
 
-export interface TransitionSpec {
+interface TransitionSpec {
   enter: Frames | null;
   easing: string;
   /** How the page moves while another page covers it; null when it stays put. */

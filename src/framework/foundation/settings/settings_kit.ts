@@ -211,7 +211,7 @@ export class KeyValueSettingsImpl implements SettingsApi {
 }
 
 /** What a setting object read or wrote in this process. */
-export class SettingsCache<T> {
+class SettingsCache<T> {
   value: T | null = null;
   hasCache = false;
 

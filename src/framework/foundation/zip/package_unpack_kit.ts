@@ -20,7 +20,7 @@ import { createUnpackStepRunner } from './package_unpack_runner';
 import type { UnpackStepName } from './package_unpack_step';
 import { registerTestReset } from '../testing/test_resets';
 
-export const UNPACKED_MARKER_SUFFIX = '.unpacked';
+const UNPACKED_MARKER_SUFFIX = '.unpacked';
 
 /** The storage's mark of an encrypted package, under either of the names it has been sent with. */
 const ENCRYPTION_HEADERS = ['x-amz-meta-x-amz-meta-qz-sk', 'x-amz-meta-qz-sk'];
@@ -36,9 +36,9 @@ function headerValue(reply: HttpResponse<unknown>, name: string): string {
 }
 
 /** Where an unpack or a package download ended. */
-export type PackageFailure = 'download' | UnpackStepName | 'cancelled';
+type PackageFailure = 'download' | UnpackStepName | 'cancelled';
 
-export type PackageOutcome =
+type PackageOutcome =
   | {
       ok: true;
       folder: LocalDirectory;
@@ -46,14 +46,14 @@ export type PackageOutcome =
     }
   | { ok: false; failure: PackageFailure; error: string };
 
-export interface UnpackOptions {
+interface UnpackOptions {
   /** Decrypt the archive first (AES-128 under the build's package key), writing the plaintext over it. */
   decrypt?: boolean;
   /** Cancels between steps: the running step ends first, then the folder is deleted. */
   signal?: AbortSignal | null;
 }
 
-export interface PackageDownloadOptions {
+interface PackageDownloadOptions {
   cancelToken: CancelToken;
   /** Called once, right before the download is asked for (not for a complete folder). */
   onStart?: (() => void) | null;

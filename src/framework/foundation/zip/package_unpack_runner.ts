@@ -8,7 +8,7 @@ import { OpfsFileSystemImpl } from '../file/opfs_file_system_impl';
 import { LogKit, LogLevel } from '../log/log_kit';
 import { runUnpackStep, type UnpackStepRequest } from './package_unpack_step';
 
-export interface UnpackStepRunner {
+interface UnpackStepRunner {
   /** Runs one step to its end; fails with the step's error. */
   run(request: UnpackStepRequest): Promise<void>;
   /** Ends the runner; steps still running fail. */

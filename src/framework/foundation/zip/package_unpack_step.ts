@@ -20,7 +20,7 @@ export interface UnpackStepRequest {
 }
 
 /** A local file header, or the end record of an archive without entries. */
-export function isZipArchive(bytes: Uint8Array): boolean {
+function isZipArchive(bytes: Uint8Array): boolean {
   return (
     bytes.length >= 4 &&
     bytes[0] === 0x50 &&

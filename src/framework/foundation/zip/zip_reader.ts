@@ -1,7 +1,7 @@
 import { Inflate, strFromU8 } from 'fflate';
 
 /** An entry as the archive's central directory declares it. */
-export interface ZipEntry {
+interface ZipEntry {
   readonly name: string;
   /** 0 stored, 8 deflated. */
   readonly method: number;

@@ -6,7 +6,7 @@ import { AudioKit } from './audio_kit';
 import type { NAudioSource } from './audio_source';
 import { AudioState } from './audio_state';
 
-export interface AudioPlayWidgetProps {
+interface AudioPlayWidgetProps {
   source: NAudioSource;
   /** Measure the source's length up front and show it before it plays. */
   preloadDuration?: boolean;

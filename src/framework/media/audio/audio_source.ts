@@ -1,6 +1,6 @@
 import { StringX, pathOf } from '../../foundation/extension/uri';
 
-export type UriAudioKind = 'url' | 'file' | 'asset';
+type UriAudioKind = 'url' | 'file' | 'asset';
 
 /**
  * A source the platform player can load, carrying the tag of the audio it stands for. `uri` is the
@@ -83,7 +83,7 @@ export class UrlAudioSource extends NAudioSource {
   }
 }
 
-export class FileAudioSource extends NAudioSource {
+class FileAudioSource extends NAudioSource {
   constructor(
     readonly path: string,
     private readonly givenTag: string | null = null,

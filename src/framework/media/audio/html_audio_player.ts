@@ -31,13 +31,13 @@ export class PlayerInterruptedError extends Error {
   }
 }
 
-export type MediaUrlResolver = (source: UriAudioSource) => Promise<MediaUrl>;
+type MediaUrlResolver = (source: UriAudioSource) => Promise<MediaUrl>;
 
 /**
  * Files are played from object URLs over their bytes, assets from object URLs fetched once, network
  * addresses as the page resolves them.
  */
-export const defaultMediaUrlResolver: MediaUrlResolver = async (source) => {
+const defaultMediaUrlResolver: MediaUrlResolver = async (source) => {
   if (source.kind === 'file') return fileObjectUrl(source.uri);
   if (source.kind === 'asset') return assetObjectUrl(source.uri);
   return pageUrl(source.uri);

@@ -19,7 +19,7 @@ const MIME_BY_EXTENSION: Record<string, string> = {
 };
 
 /** The MIME type a file's extension stands for; empty when unknown (the element then sniffs). */
-export function audioMimeType(path: string): string {
+function audioMimeType(path: string): string {
   return MIME_BY_EXTENSION[FileKit.getFileExtension(path)] ?? '';
 }
 

@@ -9,10 +9,10 @@ export interface ImageSize {
 }
 
 /** JPEG quality of compressed pictures. */
-export const COMPRESS_QUALITY = 50;
+const COMPRESS_QUALITY = 50;
 /** A compressed picture is scaled down, keeping its proportions, but never below these. */
-export const COMPRESS_MIN_WIDTH = 1920;
-export const COMPRESS_MIN_HEIGHT = 1080;
+const COMPRESS_MIN_WIDTH = 1920;
+const COMPRESS_MIN_HEIGHT = 1080;
 
 /** The compressed size: the source shrunk by the smaller of its two ratios to the minimum, never enlarged. */
 export function compressTargetSize(

@@ -5,15 +5,15 @@
 import { FileKit, type LocalFile } from '../../foundation/file/file_kit';
 import { ImageKit } from './image_kit';
 
-export type ImagePickSource = 'gallery' | 'camera';
+type ImagePickSource = 'gallery' | 'camera';
 
 /** The platform's picker: one picture, or null when the user closes it. */
-export interface ImagePickerPlatform {
+interface ImagePickerPlatform {
   pickImage(source: ImagePickSource): Promise<File | null>;
 }
 
 /** A hidden file input; with `capture` a phone opens its camera instead of the gallery. */
-export const fileInputPicker: ImagePickerPlatform = {
+const fileInputPicker: ImagePickerPlatform = {
   pickImage(source) {
     return new Promise((resolve) => {
       const input = document.createElement('input');

@@ -13,14 +13,14 @@ import { registerTestReset } from '../../foundation/testing/test_resets';
 
 export { RECORD_CHANNELS, RECORD_SAMPLE_RATE };
 /** Bytes per chunk the platform is asked for. */
-export const RECORD_BUFFER_SIZE = 8192;
+const RECORD_BUFFER_SIZE = 8192;
 /** The microphone is let go this long after the last stop, unless a new recording began. */
 export const RECORDER_CLOSE_DELAY_MS = 200;
 /** The downloads-directory folder of the PCM and MP3 files of a recording. */
-export const RECORDER_DIR = 'recorder';
+const RECORDER_DIR = 'recorder';
 
 /** The microphone as raw PCM: signed 16-bit little-endian, 16 kHz, mono, no header. */
-export interface IAudioRecorder {
+interface IAudioRecorder {
   /**
    * Ends any recording in progress and starts a new one. Without `convertToMp3` it completes once
    * recording has begun, with null. With it, it completes after the recording was stopped: the MP3

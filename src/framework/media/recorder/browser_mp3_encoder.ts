@@ -4,12 +4,12 @@ import { NativeKit } from '../../system/native/native_kit';
 import { RECORD_CHANNELS, RECORD_SAMPLE_RATE } from './pcm_format';
 
 /** Bit rate of the MP3 the in-page host makes: plenty for 16 kHz mono speech. */
-export const BROWSER_MP3_KBPS = 32;
+const BROWSER_MP3_KBPS = 32;
 /** Samples per encoder call (a multiple of the MP3 frame of 1152 samples). */
 const BLOCK_SAMPLES = 1152 * 14;
 
 /** The samples of raw signed 16-bit little-endian PCM; a trailing odd byte is ignored. */
-export function pcmSamples(bytes: Uint8Array): Int16Array {
+function pcmSamples(bytes: Uint8Array): Int16Array {
   const count = bytes.length >> 1;
   const view = new DataView(bytes.buffer, bytes.byteOffset, count * 2);
   const out = new Int16Array(count);
@@ -33,7 +33,7 @@ export function loadMp3Encoder(): Promise<Lame> {
  * Encodes a 16 kHz mono PCM file of the downloads directory into an MP3 file there (replacing what
  * it held); the MP3 file's path. The encoder is loaded on first use.
  */
-export async function encodePcmFileToMp3(pcmFilePath: string, mp3FilePath: string): Promise<string> {
+async function encodePcmFileToMp3(pcmFilePath: string, mp3FilePath: string): Promise<string> {
   const samples = pcmSamples(await FileKit.file(pcmFilePath).readAsBytes());
   const { Mp3Encoder } = await loadMp3Encoder();
   const encoder = new Mp3Encoder(RECORD_CHANNELS, RECORD_SAMPLE_RATE, BROWSER_MP3_KBPS);

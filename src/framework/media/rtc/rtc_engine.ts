@@ -6,7 +6,7 @@
 export type RtcMediaType = 'audio' | 'video';
 export type RtcCameraFacing = 'front' | 'back';
 
-export interface RtcLocalAudioProperties {
+interface RtcLocalAudioProperties {
   /** 0 to 255. */
   linearVolume?: number;
 }

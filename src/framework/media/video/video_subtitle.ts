@@ -5,7 +5,7 @@
 import { LogKit } from '../../foundation/log/log_kit';
 import { pathOf } from '../../foundation/extension/uri';
 
-export type VideoSubTitleType = 'srt';
+type VideoSubTitleType = 'srt';
 
 /** The subtitle setting of a video; only SRT is read. */
 export class VideoSubTitle {
@@ -39,7 +39,7 @@ function toMs(h: string, m: string, s: string, ms: string): number {
   return Number(h) * 3_600_000 + Number(m) * 60_000 + Number(s) * 1_000 + parseInt(ms, 10);
 }
 
-export function cleanCueText(text: string): string {
+function cleanCueText(text: string): string {
   return text.replace(TAG, (tag) => (tag === '<br>' ? '\n' : '')).trim();
 }
 
@@ -68,7 +68,7 @@ export function cueAt(cues: readonly SubtitleCue[], positionMs: number): Subtitl
  * The charset named by a "content-type" header: null when the header is missing or is no media
  * type, "" when it names none.
  */
-export function charsetOf(contentType: string | null): string | null {
+function charsetOf(contentType: string | null): string | null {
   if (contentType === null) return null;
   let text = contentType.trim();
   if (text.endsWith(';')) text = text.slice(0, -1);

@@ -3,7 +3,7 @@ import { NativeRouteApi } from '../native/native_api';
 import { registerTestReset } from '../../foundation/testing/test_resets';
 
 /** Milliseconds within which a second back press sends the app to the background. */
-export const BACK_DESKTOP_WINDOW_MS = 2000;
+const BACK_DESKTOP_WINDOW_MS = 2000;
 
 let lastPress = -1;
 

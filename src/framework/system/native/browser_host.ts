@@ -24,7 +24,7 @@ interface KeptLogin {
 }
 
 /** Starts the page again at a route, as a host restarts its web view. */
-export type RestartPage = (route: string) => void;
+type RestartPage = (route: string) => void;
 
 function restartPage(route: string): void {
   if (typeof location === 'undefined') return;

@@ -3,7 +3,7 @@ import { InjectedBridgeTransport, injectedHostBridge, type HostTransport } from 
 import type { BrowserHost } from './browser_host';
 import { registerTestReset } from '../../foundation/testing/test_resets';
 
-export type ChannelHandler = (call: { method: string; args: unknown }) => void | Promise<void>;
+type ChannelHandler = (call: { method: string; args: unknown }) => void | Promise<void>;
 
 let transport: HostTransport | null = null;
 let browserHost: BrowserHost | null = null;

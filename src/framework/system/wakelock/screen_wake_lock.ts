@@ -11,12 +11,12 @@ export interface WakeLockSentinelLike {
   release(): Promise<void>;
 }
 
-export interface WakeLockApi {
+interface WakeLockApi {
   request(type: 'screen'): Promise<WakeLockSentinelLike>;
 }
 
 /** Where the lock comes from and whose visibility it follows; the browser's by default. */
-export interface WakeLockPlatform {
+interface WakeLockPlatform {
   readonly wakeLock: WakeLockApi | null;
   readonly document: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>;
 }

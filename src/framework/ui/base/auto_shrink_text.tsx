@@ -32,7 +32,7 @@ function fitsAt(m: Measure, size: number): boolean {
   return lines * lineHeight <= m.height - 5;
 }
 
-export interface AutoShrinkTextProps {
+interface AutoShrinkTextProps {
   text: string;
   maxFontSize: number;
   minFontSize: number;

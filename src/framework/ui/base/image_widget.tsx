@@ -8,7 +8,7 @@ import type { BoxFit, ImageWidgetProps } from './image_widget_props';
 import styles from './base_views.module.css';
 
 /** Which picture a source names, by the first rule that applies. */
-export type ImageChoice =
+type ImageChoice =
   | { kind: 'network'; url: string; cacheKey: string }
   | { kind: 'svgAsset'; path: string }
   | { kind: 'none' }

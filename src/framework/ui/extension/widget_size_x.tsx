@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { cssLen, type Len } from './css_length';
 
-export interface EdgeArgs {
+interface EdgeArgs {
   all?: Len;
   horizontal?: Len;
   vertical?: Len;
@@ -11,7 +11,7 @@ export interface EdgeArgs {
   bottom?: Len;
 }
 
-export interface Edges {
+interface Edges {
   left: Len;
   top: Len;
   right: Len;

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { cssLen, type Len } from './css_length';
 
-export interface StyledArgs {
+interface StyledArgs {
   backgroundColor?: string;
   /** A CSS border, such as "1px solid #eee". */
   border?: string;
@@ -14,7 +14,7 @@ export interface StyledArgs {
 }
 
 /** A decorated box of the given size. */
-export function xStyled(child: ComponentChildren, a: StyledArgs = {}) {
+function xStyled(child: ComponentChildren, a: StyledArgs = {}) {
   const shadow = typeof a.boxShadow === 'string' ? a.boxShadow : a.boxShadow?.join(', ');
   return (
     <div

@@ -3,9 +3,9 @@ import type { ComponentChildren } from 'preact';
 import { registerTestReset } from '../../foundation/testing/test_resets';
 
 /** Toasts stack at the bottom; loading indicators and dialogs are layers over the whole app. */
-export type OverlayKind = 'toast' | 'loading' | 'dialog';
+type OverlayKind = 'toast' | 'loading' | 'dialog';
 
-export interface OverlayEntry {
+interface OverlayEntry {
   readonly id: number;
   readonly kind: OverlayKind;
   readonly view: () => ComponentChildren;

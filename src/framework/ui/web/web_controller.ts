@@ -26,7 +26,7 @@ export const RUN_JAVASCRIPT_TIMEOUT_MS = 5000;
 export const PAGE_LOAD_TIMEOUT_MS = 60_000;
 
 /** The one sandbox every frame gets: scripts, in an opaque origin. */
-export const FRAME_SANDBOX = 'allow-scripts';
+const FRAME_SANDBOX = 'allow-scripts';
 
 /** The origin that the messages of an opaque-origin page carry. */
 const OPAQUE_ORIGIN = 'null';
@@ -42,7 +42,7 @@ interface PendingScript {
  * error page and tells its parent no more than for a page that loaded, so a request of our own
  * asks. Any HTTP status is an answer; only a failed connection is not.
  */
-export async function addressAnswers(url: URL): Promise<boolean> {
+async function addressAnswers(url: URL): Promise<boolean> {
   try {
     await fetch(url.href, {
       method: 'HEAD',
@@ -57,13 +57,13 @@ export async function addressAnswers(url: URL): Promise<boolean> {
   }
 }
 
-export interface IframeWebViewDeps {
+interface IframeWebViewDeps {
   /** A watched load failed: its server did not answer, or the page did not load in time. */
   onFailure?: (reason: string) => void;
   logger?: LogDispatcher;
 }
 
-export class IframeWebView {
+class IframeWebView {
   readonly frame: HTMLIFrameElement;
   /** The address last loaded; null before the first load (the empty frame's own load is not ours). */
   private current: URL | null = null;

@@ -7,7 +7,7 @@ import { IconSvg, speaker } from '../../../../comp_common/ui/icon/common_icons';
 import type { SentenceModel, SplitWord } from '../image_trans_data';
 import css from './image_trans_widgets.module.css';
 
-export interface SentencePiece {
+interface SentencePiece {
   text: string;
   /** The word itself, drawn in red. */
   word: boolean;

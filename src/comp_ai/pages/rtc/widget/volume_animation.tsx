@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { duO } from '../../../../framework/ui/screen_util';
 
-export const VOLUME_CYCLE_MS = 800;
+const VOLUME_CYCLE_MS = 800;
 
 /**
  * How far a bar grows above its resting height: a random share `r` (0 to 1) of the room above it,

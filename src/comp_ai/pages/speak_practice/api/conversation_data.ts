@@ -12,10 +12,10 @@ import { Field, JsonRecord } from '../../../../framework/foundation/convert/json
 const LANG_TEXT = { lang: Field.string(), content: Field.string() };
 
 /** A text in one language: "lang" is a code such as "en" or "zh". */
-export class TranslationData extends JsonRecord('TranslationData', LANG_TEXT) {}
+class TranslationData extends JsonRecord('TranslationData', LANG_TEXT) {}
 
 /** A part of speech in one language. */
-export class PropertyData extends JsonRecord('PropertyData', LANG_TEXT) {}
+class PropertyData extends JsonRecord('PropertyData', LANG_TEXT) {}
 
 /**
  * The `content` of the entry for `code`, else of the first entry for each fallback code in turn,
@@ -39,7 +39,7 @@ export class ConversationData extends JsonRecord('ConversationData', {
 }
 
 /** One example dialogue. */
-export class ConversationGroup extends JsonRecord('ConversationGroup', {
+class ConversationGroup extends JsonRecord('ConversationGroup', {
   list: Field.objects(ConversationData),
 }) {}
 
@@ -81,13 +81,13 @@ export class KeyPointsData extends JsonRecord('KeyPointsData', {
   sentences: Field.objects(SentenceData),
 }) {}
 
-export class RoleInfo extends JsonRecord('RoleInfo', {
+class RoleInfo extends JsonRecord('RoleInfo', {
   /** "A" or "B". */
   role: Field.string(),
   name: Field.string(),
 }) {}
 
-export class ResponseInfo extends JsonRecord('ResponseInfo', {
+class ResponseInfo extends JsonRecord('ResponseInfo', {
   /** Texts: a JSON number here reads as "". */
   wordsCountLimit: Field.string('', { key: 'words_count_limit' }),
   hskLevelLimit: Field.string('', { key: 'hsk_level_limit' }),
@@ -95,7 +95,7 @@ export class ResponseInfo extends JsonRecord('ResponseInfo', {
 }) {}
 
 /** The instructions for the AI's role in one topic. */
-export class ConversationRules extends JsonRecord('ConversationRules', {
+class ConversationRules extends JsonRecord('ConversationRules', {
   roleInfo: Field.objects(RoleInfo, { key: 'role_info' }),
   flowInfo: Field.texts({ key: 'flow_info' }),
   responseInfo: Field.object(ResponseInfo, { key: 'response_info' }),
@@ -129,7 +129,7 @@ export class LocalizedDescription extends JsonRecord('LocalizedDescription', {
   }
 }
 
-export class PromptTemplate extends JsonRecord('PromptTemplate', {
+class PromptTemplate extends JsonRecord('PromptTemplate', {
   conversationPrompt: Field.string('', { key: 'conversation_prompt' }),
   conversationTipsPrompt: Field.string('', { key: 'conversation_tips_prompt' }),
 }) {}

@@ -12,7 +12,7 @@ import { AppSettings } from '../../../../comp_common/env/app_settings';
 import { ConversationDataSet, type ConversationData, type TopicData } from './conversation_data';
 import { registerTestReset } from '../../../../framework/foundation/testing/test_resets';
 
-export const CONVERSATION_ASSET = new AssetsSource('lottie/conversation_data.json', 'comp_ai');
+const CONVERSATION_ASSET = new AssetsSource('lottie/conversation_data.json', 'comp_ai');
 /** The network copy's path under the environment's resource base. */
 export const CONVERSATION_RESOURCE = 'oversea/korvi_wav/conversation_data.json';
 
@@ -26,7 +26,7 @@ export interface ConversationSources {
   download(url: string): Promise<LocalFile | null>;
 }
 
-export const DEFAULT_CONVERSATION_SOURCES: ConversationSources = {
+const DEFAULT_CONVERSATION_SOURCES: ConversationSources = {
   readAsset: () => loadAssetText(CONVERSATION_ASSET.uri),
   networkUrl: () => AppSettings.appEnv.api.resource(CONVERSATION_RESOURCE),
   download: (url) => DownloadKit.download2(url),

@@ -4,7 +4,7 @@ import { StateSwitchStatus, type AudioResource } from '../speak_practice_data';
 import { StateSwitchWidget } from './state_switch_widget';
 import type { StateSwitchStyle } from './state_switch_style';
 
-export interface SpeakPracticeAudioWidgetProps {
+interface SpeakPracticeAudioWidgetProps {
   /** What it plays; a function is asked on each tap (a recording may have been deleted since). */
   audioResource: AudioResource | (() => Promise<AudioResource>);
   icon: number;

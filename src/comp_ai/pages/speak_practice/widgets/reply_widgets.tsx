@@ -17,7 +17,7 @@ import { IconToggleButtonStyle } from './state_switch_style';
 import css from './message_widgets.module.css';
 
 /** The translate toggle on a white card: light blue, blue once selected. */
-export const REPLY_TRANSLATE_STYLE = IconToggleButtonStyle.defaults.copyWith({
+const REPLY_TRANSLATE_STYLE = IconToggleButtonStyle.defaults.copyWith({
   normalBackgroundColor: 0xccdbe8ff,
   normalBorderColor: 0xccdbe8ff,
   normalIconColor: 0xff237dff,

@@ -4,13 +4,13 @@
  */
 
 /** A frozen set of values with `copyWith`: the values it is given, this style's for the others. */
-export type Style<F> = Readonly<F> & { copyWith(change: Partial<F>): Style<F> };
+type Style<F> = Readonly<F> & { copyWith(change: Partial<F>): Style<F> };
 
 function makeStyle<F extends object>(values: F): Style<F> {
   return Object.freeze({ ...values, copyWith: (change: Partial<F>) => makeStyle({ ...values, ...change }) });
 }
 
-export interface StateSwitchStyleFields {
+interface StateSwitchStyleFields {
   size: number;
   normalBackgroundColor: number;
   loadingBackgroundColor: number;
@@ -86,7 +86,7 @@ export const PracticeSwitchStyles = {
   white: scheme(0x33ffffff, 0xffffffff),
 };
 
-export interface IconToggleButtonStyleFields {
+interface IconToggleButtonStyleFields {
   normalBackgroundColor: number;
   selectedBackgroundColor: number;
   disabledBackgroundColor: number;

@@ -9,7 +9,7 @@ import css from './practice_controls.module.css';
 /** How long each icon of the playing cycle shows. */
 export const FRAME_MS = 200;
 
-export interface StateSwitchWidgetProps {
+interface StateSwitchWidgetProps {
   status: StateSwitchStatus;
   /** Code point shown while normal. */
   icon: number;

@@ -9,7 +9,7 @@ import { PracticeSpinner } from './state_switch_widget';
 import css from './message_widgets.module.css';
 
 /** The translate toggle on the dark popup: white at 20 %, at 65 % once selected. */
-export const TIPS_TRANSLATE_STYLE = IconToggleButtonStyle.defaults.copyWith({
+const TIPS_TRANSLATE_STYLE = IconToggleButtonStyle.defaults.copyWith({
   normalBackgroundColor: 0x33ffffff,
   normalBorderColor: 0x33ffffff,
   normalIconColor: 0xffffffff,
@@ -25,7 +25,7 @@ export const TIPS_TRANSLATE_STYLE = IconToggleButtonStyle.defaults.copyWith({
 });
 
 /** The hint's sounds play under ids of their own, equal for an equal text. */
-export const tipsAudioIds = (content: string) => ({
+const tipsAudioIds = (content: string) => ({
   normal: `tips_normal_${textHash(content)}`,
   slow: `tips_slow_${textHash(content)}`,
 });

@@ -8,7 +8,7 @@ import css from './practice_controls.module.css';
 
 const TOGGLE_ANIMATION_MS = 200;
 
-export interface IconToggleButtonWidgetProps {
+interface IconToggleButtonWidgetProps {
   /** The selection the owner wants shown; a change overrides the control's own. */
   isSelected: boolean;
   icon: number;

@@ -1,7 +1,7 @@
 /** Holding this long turns a press into a long press, which records. */
 export const LONG_PRESS_MS = 500;
 /** A finger that moves further before the long press begins is scrolling or leaving: the press ends. */
-export const PRESS_SLOP = 18;
+const PRESS_SLOP = 18;
 
 /** What the voice button's gestures lead to (the view-model's operations, with the button's state). */
 export interface VoicePressTarget {

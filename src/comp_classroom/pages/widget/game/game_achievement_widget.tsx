@@ -16,8 +16,8 @@ import { LoadingBlurWidget } from '../loading_blur_widget';
 import css from './game_achievement_widget.module.css';
 
 /** The waiting screen's time, and the celebration's. */
-export const ACHIEVEMENT_WAIT_MS = 3000;
-export const CELEBRATION_MS = 3000;
+const ACHIEVEMENT_WAIT_MS = 3000;
+const CELEBRATION_MS = 3000;
 
 const asset = (path: string) => new AssetSource(path, 'comp_classroom');
 const MEDALS = [1, 2, 3].map((rank) => asset(`assets/images/game_rank_${rank}.webp`));
@@ -57,7 +57,7 @@ export function GameAchievementLandscapePage(props: GameAchievementProps) {
 }
 
 /** The podium's scale at linear progress t: an ease-in-cubic curve through 0.8, 1.3 (at 30 %), 1.0. */
-export function podiumScaleAt(t: number): number {
+function podiumScaleAt(t: number): number {
   const p = t * t * t;
   return p <= 0.3 ? 0.8 + (0.5 * p) / 0.3 : 1.3 - (0.3 * (p - 0.3)) / 0.7;
 }

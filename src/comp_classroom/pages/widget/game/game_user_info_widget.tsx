@@ -6,7 +6,7 @@ import css from './game_user_info_widget.module.css';
 /** The bar's row: the space under the avatar, the nickname, a gap, the score and the end space. */
 const ROW_WIDTH = 84 + 125.5 + 26 + 77.5 + 22;
 
-export interface GameUserInfoProps {
+interface GameUserInfoProps {
   /** The avatar picture's address. */
   avatar: string;
   nickname: string;

@@ -9,13 +9,13 @@ import css from './class_countdown_widget.module.css';
 
 const asset = (path: string) => new AssetSource(path, 'comp_classroom');
 /** "3", "2", "1", a second each. */
-export const COUNTDOWN_IMAGES: readonly AssetSource[] = ['three', 'two', 'one'].map((n) =>
+const COUNTDOWN_IMAGES: readonly AssetSource[] = ['three', 'two', 'one'].map((n) =>
   asset(`assets/images/class_countdown_${n}.webp`),
 );
 const BACKGROUND = asset('assets/images/practice_question_bg.webp');
-export const COUNTDOWN_TICK_MS = 1000;
+const COUNTDOWN_TICK_MS = 1000;
 
-export interface ClassCountdownProps {
+interface ClassCountdownProps {
   images?: readonly AssetSource[];
   onComplete: () => void;
   /** In the demo room the countdown ends at once. */

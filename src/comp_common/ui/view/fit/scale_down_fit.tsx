@@ -3,14 +3,14 @@ import { useRef, useState } from 'preact/hooks';
 import { useObservedSize } from '../../../../framework/ui/base/observe_size';
 
 /** Where the content stands: centred, at the end side (right in left-to-right text), or at the left. */
-export type FitAlign = 'center' | 'end' | 'left';
+type FitAlign = 'center' | 'end' | 'left';
 
 /**
  * What the content is fitted into: `fill` fills the parent, the content at its own size fitted into
  * its width and height and centred vertically; `width` is as wide as the space it is given and as
  * high as the content once shrunk, the content laid out at that width.
  */
-export type FitWithin = 'fill' | 'width';
+type FitWithin = 'fill' | 'width';
 
 interface Fit {
   scale: number;

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { prepareCanvas } from '../wave/frame_loop';
 
-export const GAUGE_START = -1.1 * Math.PI;
-export const GAUGE_SWEEP = 1.2 * Math.PI;
+const GAUGE_START = -1.1 * Math.PI;
+const GAUGE_SWEEP = 1.2 * Math.PI;
 
 /** The arcs of the gauge on a W x H canvas: a circle of diameter H centred in it, stroke H / 10. */
 export function gaugeGeometry(width: number, height: number, progress: number) {
@@ -18,7 +18,7 @@ export function gaugeGeometry(width: number, height: number, progress: number) {
   };
 }
 
-export class SemiCircleProgressBarPainter {
+class SemiCircleProgressBarPainter {
   constructor(
     readonly progress: number,
     readonly progressColor: string,
@@ -41,7 +41,7 @@ export class SemiCircleProgressBarPainter {
   }
 }
 
-export interface SemiCircleProgressBarProps {
+interface SemiCircleProgressBarProps {
   progress: number;
   progressColor?: string;
   trackColor?: string;

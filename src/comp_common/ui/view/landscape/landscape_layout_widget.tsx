@@ -6,7 +6,7 @@ import { useScreenScaleProperties } from '../../screen/screen_adapter_widget';
 import css from './landscape_layout_widget.module.css';
 
 /** How long the cover stays, so that the screen has turned before the page is laid out. */
-export const LANDSCAPE_COVER_MS = 2000;
+const LANDSCAPE_COVER_MS = 2000;
 
 /** The frame of a landscape page: a loading cover for 2 s, then the page. */
 export function LandscapeLayoutWidget({ builder }: { builder: () => ComponentChildren }) {

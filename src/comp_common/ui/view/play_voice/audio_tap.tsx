@@ -2,7 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { WidgetAudio, type WidgetAudioSource } from '../../audio/widget_audio_player';
 
 /** The click of question inputs. */
-export function questionInputClick(): WidgetAudioSource {
+function questionInputClick(): WidgetAudioSource {
   return {
     kind: 'asset',
     path: 'assets/audio/question_input.mp3',

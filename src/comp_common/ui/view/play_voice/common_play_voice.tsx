@@ -3,9 +3,9 @@ import { cssLen, type Len } from '../../../../framework/ui/extension/css_length'
 import { IconFontCodes, IconFontGlyph } from '../../icon/common_icons';
 
 /** How long each play icon shows. */
-export const PLAY_ICON_STEP_MS = 300;
+const PLAY_ICON_STEP_MS = 300;
 
-export interface CommonPlayVoiceProps {
+interface CommonPlayVoiceProps {
   playing: boolean;
   size: Len;
   loading: boolean;

@@ -63,7 +63,7 @@ export function ResultReportHeader({
 }
 
 /** How a question of the card went. */
-export type AnswerTone = 'correct' | 'wrong' | 'missed';
+type AnswerTone = 'correct' | 'wrong' | 'missed';
 
 const DOT_CLASS: Record<AnswerTone, string> = {
   correct: css.dotCorrect,
@@ -77,7 +77,7 @@ const CIRCLE_CLASS: Record<AnswerTone, string> = {
   missed: css.circleMissed,
 };
 
-export interface LegendEntry {
+interface LegendEntry {
   tone: AnswerTone;
   label: string;
   /** For a label that must read left to right in every language ("≥60"). */

@@ -1,7 +1,7 @@
 import { cssLen, type Len } from '../../../../framework/ui/extension/css_length';
 import css from './tavo_page_widget.module.css';
 
-export interface LoadingWidgetProps {
+interface LoadingWidgetProps {
   visible: boolean;
   boxSize: Len;
   borderRadius: Len;

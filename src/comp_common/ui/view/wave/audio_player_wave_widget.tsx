@@ -4,7 +4,7 @@ import { useOnScreen } from './frame_loop';
 import { STEP_AMPLITUDES, stepFactors } from './wave_math';
 import css from './wave.module.css';
 
-export const STEP_MS = 200;
+const STEP_MS = 200;
 
 /**
  * A row of rounded bars whose heights step through a fixed pattern every 200 ms while `isPlaying`;

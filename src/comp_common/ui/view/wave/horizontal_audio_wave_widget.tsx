@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { fillRoundRect, prepareCanvas, useFrameLoop, useOnScreen } from './frame_loop';
 import { idleWavePattern, WAVE_BAR, WAVE_LOOP_MS, waveHeights, wavePhases, waveWidth } from './wave_math';
 
-export interface HorizontalAudioWaveWidgetProps {
+interface HorizontalAudioWaveWidgetProps {
   barCount: number;
   /** CSS pixels. */
   maxBarHeight: number;

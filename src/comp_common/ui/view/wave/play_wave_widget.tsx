@@ -3,7 +3,7 @@ import { observeSize } from '../../../../framework/ui/base/observe_size';
 import { fillRoundRect, prepareCanvas, useFrameLoop, useOnScreen } from './frame_loop';
 import { pulseBarHeight, pulseBarMetrics, WAVE_LOOP_MS } from './wave_math';
 
-export interface PlayWaveWidgetProps {
+interface PlayWaveWidgetProps {
   /** CSS pixels, as are the bar sizes. */
   maxBarHeight: number;
   color: string;

@@ -5,7 +5,7 @@
  * towards its target.
  */
 
-export interface FrameUnit {
+interface FrameUnit {
   /** The change of length to apply. */
   total: number;
   /** Seconds. */
@@ -14,7 +14,7 @@ export interface FrameUnit {
   elapsed: number;
 }
 
-export interface LineData {
+interface LineData {
   x: number;
   centerY: number;
   length: number;

@@ -17,7 +17,7 @@ import { EMPTY_ANCHOR, LOADING_ANCHOR } from './study_detail_state';
 const RESOURCE_VIDEO = 'aigc_video';
 const RESOURCE_QUIZ = 'quiz';
 
-export interface StudyAnchorResourcesOptions {
+interface StudyAnchorResourcesOptions {
   runs: RunScope;
   logger: LogDispatcher;
   repository: StudyRepository;

@@ -17,7 +17,7 @@ import type { SlideAnimationController } from './study_slide_animation_controlle
 const SHOW_ANCHOR_AT = 0.6;
 const BACK_TO_VIDEO_AT = 0.8;
 
-export interface StudyAnchorStepsOptions {
+interface StudyAnchorStepsOptions {
   runs: RunScope;
   logger: LogDispatcher;
   /** The time of day in milliseconds. */

@@ -9,7 +9,7 @@ import type { LogDispatcher } from '../../../../framework/foundation/log/log_kit
 import { LanguageKit } from '../../../../comp_common/languages/language_kit';
 import { errorMessageOf, type NetworkErrorIcon } from './study_detail_state';
 
-export interface StudyErrorDialogActions {
+interface StudyErrorDialogActions {
   /** Opens the lesson afresh. */
   retry: () => void;
   /** Leaves the page. */

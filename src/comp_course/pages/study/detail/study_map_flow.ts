@@ -17,7 +17,7 @@ import type { ModuleInfo, StudyMapClickData } from '../study_map_data';
 import type { StudyRepository } from '../study_repository';
 import type { StudyAnchorSteps } from './study_anchor_steps';
 
-export interface StudyMapFlowOptions {
+interface StudyMapFlowOptions {
   runs: RunScope;
   logger: LogDispatcher;
   repository: StudyRepository;

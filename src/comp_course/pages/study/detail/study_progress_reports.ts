@@ -14,7 +14,7 @@ import type { StudyRepository } from '../study_repository';
 import type { StudyReport, StudyTimeRecorder } from '../study_time_recorder';
 import { uploadPointAt } from './study_position_checks';
 
-export interface StudyProgressReportsOptions {
+interface StudyProgressReportsOptions {
   runs: RunScope;
   logger: LogDispatcher;
   repository: StudyRepository;

@@ -16,8 +16,8 @@ import type { SlideAnimation, SlideAnimationController } from './study_slide_ani
 import css from './study_slide_animation_widget.module.css';
 
 /** The strip's widths in logical pixels, whatever the screen: the picture, then the white block. */
-export const PICTURE_WIDTH = 1129;
-export const STRIP_WIDTH = PICTURE_WIDTH + 500;
+const PICTURE_WIDTH = 1129;
+const STRIP_WIDTH = PICTURE_WIDTH + 500;
 /** The strip's offset, in strip widths, at the start and at the end of a run. */
 const FROM = 1;
 const TO = -0.3;
@@ -47,7 +47,7 @@ const displayFrames: FrameSource = {
  * One run at a time from progress 0 to 1 over `durationMs`; each frame reports the progress (the
  * last one 1), then the run completes. `running` is what the view draws from.
  */
-export class CurtainAnimation implements SlideAnimation {
+class CurtainAnimation implements SlideAnimation {
   readonly running = signal(false);
   private frame: number | null = null;
   private startedAt: number | null = null;
@@ -98,7 +98,7 @@ export class CurtainAnimation implements SlideAnimation {
   }
 }
 
-export interface StudySlideAnimationWidgetProps {
+interface StudySlideAnimationWidgetProps {
   imagePath: AssetSource;
   fit: BoxFit;
   controller: SlideAnimationController;

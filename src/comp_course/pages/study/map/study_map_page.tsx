@@ -28,7 +28,7 @@ const BLUE = '#237DFF';
  * The cards of the path: the word a module's (Chinese) name must contain, the key of the card's
  * title and its part.
  */
-export const MAP_CARDS = {
+const MAP_CARDS = {
   words: { word: '词语', title: 'study_map_words', part: 1 },
   sentences: { word: '句子', title: 'study_map_sentences', part: 2 },
   grammar: { word: '语法点', title: 'study_map_grammar', part: 3 },
@@ -41,7 +41,7 @@ const titleOf = (card: CardName) => LanguageKit.get()[MAP_CARDS[card].title];
 type CardName = keyof typeof MAP_CARDS;
 
 /** The first module whose name contains the card's word. */
-export function moduleOf(modules: readonly ModuleInfo[], card: CardName): ModuleInfo | undefined {
+function moduleOf(modules: readonly ModuleInfo[], card: CardName): ModuleInfo | undefined {
   return modules.find((m) => m.moduleName.includes(MAP_CARDS[card].word));
 }
 

@@ -1,7 +1,7 @@
 import type { TextMeasurer } from '../../../../comp_common/ui/pinyin/pinyin_measure';
 
 /** The grammar box's measures, in design units. */
-export const GRAMMAR_SPACING = 20;
+const GRAMMAR_SPACING = 20;
 
 export interface GrammarTextStyle {
   fontSize: number;

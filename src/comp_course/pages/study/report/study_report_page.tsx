@@ -193,7 +193,7 @@ function Content({ vm }: { vm: StudyReportViewmodel }) {
   );
 }
 
-export function StudyReportPage({ viewModel }: { viewModel: StudyReportViewmodel }) {
+function StudyReportPage({ viewModel }: { viewModel: StudyReportViewmodel }) {
   return (
     <StudyPageScaffold
       backgroundColor="#EAF2FF"

@@ -23,7 +23,7 @@ import { StudyRepository } from '../study_repository';
 import { HwAiCourseSummaryResponse, HwAiCourseWeaknessItemBO } from '../study_report_data';
 
 /** What a test replaces; each defaults to the real one. */
-export interface StudyReportDeps {
+interface StudyReportDeps {
   repository?: StudyRepository;
   questionController?: QuestionController;
 }

@@ -23,13 +23,13 @@ const DOT_HALF = 3;
 /** The markers' shift to the start, in logical pixels whatever the screen. */
 const MARKER_SHIFT_PX = 6;
 
-export interface ProgressMarker {
+interface ProgressMarker {
   /** The left edge of the marker's column, in pixels. */
   left: number;
   isCompleted: boolean;
 }
 
-export interface ProgressGeometry {
+interface ProgressGeometry {
   fraction: number;
   /** The white bar's width and the thumb's left edge, in pixels. */
   playedWidth: number;

@@ -17,7 +17,7 @@ import type { QuestionDatasetInput } from '../../../../comp_question/data/questi
 import { WrongBookAnswerRequest, WrongBookJudge } from '../wrong_book_data';
 import { WrongBookReloadEvent, WrongBookRepo } from '../wrong_book_repo';
 
-export interface PracticeDeps {
+interface PracticeDeps {
   repo?: WrongBookRepo;
   questionController?: QuestionController;
   now?: () => number;

@@ -42,7 +42,7 @@ function Header({ viewModel }: { viewModel: ResultViewModel }) {
 }
 
 /** The report of a practice session: its figures, its answer card and, while errors remain, more. */
-export function ResultPage({ viewModel }: { viewModel: ResultViewModel }) {
+function ResultPage({ viewModel }: { viewModel: ResultViewModel }) {
   useLanguage();
   const t = LanguageKit.get();
   const observer = useMemo(

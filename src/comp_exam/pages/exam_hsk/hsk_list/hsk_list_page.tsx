@@ -130,7 +130,7 @@ function Content({ viewModel }: { viewModel: HSKListViewModel }) {
 }
 
 /** The HSK home: the level in the top bar, the practice sections and the mock papers of the level. */
-export function HSKListView({ viewModel }: { viewModel: HSKListViewModel }) {
+function HSKListView({ viewModel }: { viewModel: HSKListViewModel }) {
   const observer = useMemo<LifecycleHooks>(
     () => ({
       onMounted: () => void viewModel.initData(),

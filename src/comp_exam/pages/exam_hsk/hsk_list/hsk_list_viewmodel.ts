@@ -19,14 +19,14 @@ import { HSKKSelectListRoute } from '../../../exam_routes';
 import { ExamSettings } from '../../../exam_settings';
 
 /** The host's pages of a written exam and of one practice section. */
-export const HSK_EXAM_HOST_PATH = '/hsk/exam';
-export const HSK_SPECIAL_HOST_PATH = '/hsk/special';
+const HSK_EXAM_HOST_PATH = '/hsk/exam';
+const HSK_SPECIAL_HOST_PATH = '/hsk/special';
 
 /**
  * The default sections as a home-types reply enables them: a listed type is shown, any other
  * hidden (the backend alone decides), the shown first, each group in the default order.
  */
-export function sectionsOf(reply: EasyLearnListResult): HSKSectionInfo[] {
+function sectionsOf(reply: EasyLearnListResult): HSKSectionInfo[] {
   const listed = new Set(reply.hskHomeTypeList.map((entry) => entry.type));
   const sections = HSKSectionConfig.getDefaultSections().map((s) =>
     s.copyWith({ showItem: listed.has(s.type) }),

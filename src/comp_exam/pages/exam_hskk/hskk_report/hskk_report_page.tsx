@@ -141,7 +141,7 @@ function Body({ viewModel }: { viewModel: HSKKReportViewModel }) {
 }
 
 /** Time spent, score, rating and the answer card of a submitted session, with "Continue answering". */
-export function HSKKReportView({ viewModel }: { viewModel: HSKKReportViewModel }) {
+function HSKKReportView({ viewModel }: { viewModel: HSKKReportViewModel }) {
   return (
     <ExamPageScaffold
       safeTop={false}

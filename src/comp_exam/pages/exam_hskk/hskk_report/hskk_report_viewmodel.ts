@@ -28,7 +28,7 @@ export enum AnswerStatus {
 }
 
 /** One cell of the answer card. */
-export interface QuestionReport {
+interface QuestionReport {
   questionId: string;
   userScore: number;
   /** The question's full points. */
@@ -54,7 +54,7 @@ export function ratingText(userScore: number, totalScore: number): string {
   return t.no_keepGoingMsg;
 }
 
-export interface ReportNavigation {
+interface ReportNavigation {
   push(route: NavRoute): unknown;
   pushReplacement(route: NavRoute): unknown;
 }

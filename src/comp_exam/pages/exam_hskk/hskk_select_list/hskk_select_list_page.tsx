@@ -45,7 +45,7 @@ function Body({ viewModel }: { viewModel: HSKKSelectListViewModel }) {
 }
 
 /** The HSKK level in the title, one card per question type the backend enables. */
-export function HSKKSelectListView({ viewModel }: { viewModel: HSKKSelectListViewModel }) {
+function HSKKSelectListView({ viewModel }: { viewModel: HSKKSelectListViewModel }) {
   return (
     <ExamPageScaffold
       topBar={

@@ -15,7 +15,7 @@ import { HSKKStudyProgressRoute } from '../../../exam_routes';
 import { filterTypesByQuestionType, type HSKKTypeInfo } from './hskk_type_info';
 
 /** What the page shows before the backend answers, and when it cannot. */
-export const DEFAULT_LEVEL_DATA: JsonMap = Object.freeze({
+const DEFAULT_LEVEL_DATA: JsonMap = Object.freeze({
   levelId: '1',
   hskkLevel: 'hskk_middle',
   hskLevel: 'HSK5级',

@@ -4,7 +4,7 @@ import { isJsonMap } from '../../../../framework/foundation/convert/safe_json';
 import { LanguageKit } from '../../../../comp_common/languages/language_kit';
 import { HSKKType } from '../../../data/hskk_practice_data';
 
-export const STUDY_PROGRESS_PATH = '/hskk/study_progress';
+const STUDY_PROGRESS_PATH = '/hskk/study_progress';
 
 /** One type card: its number, texts, background picture, the type it practises and where it leads. */
 export class HSKKTypeInfo extends JsonRecord('HSKKTypeInfo', {
@@ -21,7 +21,7 @@ export class HSKKTypeInfo extends JsonRecord('HSKKTypeInfo', {
 }) {}
 
 /** Every card, in card order, with the texts of the current language. There is none for "hskk:ls:read". */
-export function allHSKKTypes(): HSKKTypeInfo[] {
+function allHSKKTypes(): HSKKTypeInfo[] {
   const t = LanguageKit.get();
   const card = (id: string, title: string, subtitle: string, bg: string, type: HSKKType) =>
     new HSKKTypeInfo({ id, title, subtitle, bg_image: `assets/images/${bg}`, type: type.value });

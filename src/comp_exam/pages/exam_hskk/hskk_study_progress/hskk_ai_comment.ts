@@ -15,9 +15,9 @@ import type { LogDispatcher } from '../../../../framework/foundation/log/log_kit
 import type { HSKKQuestionItem } from '../../../data/hskk_practice_data';
 import { llmPoints, splitAiAnswer } from './hskk_scoring';
 
-export const TYPING_INTERVAL_MS = 50;
+const TYPING_INTERVAL_MS = 50;
 
-export interface AiCommentHost {
+interface AiCommentHost {
   /** Publishes a change of the answers. */
   republish(): void;
   /** The whole comment is on screen: read it out. */

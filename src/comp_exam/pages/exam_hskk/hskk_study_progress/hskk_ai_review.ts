@@ -24,13 +24,13 @@ import {
 } from './hskk_scoring';
 
 /** What the scoring request says of the session besides the answer. */
-export interface ReviewRequirements {
+interface ReviewRequirements {
   questionRequirement: string;
   scoreRequirement: string;
   studentLevel: string;
 }
 
-export interface HSKKAiReviewOptions {
+interface HSKKAiReviewOptions {
   runs: RunScope;
   logger: LogDispatcher;
   services: HSKKPracticeServices;

@@ -29,7 +29,7 @@ const EVALUATION_MAX_SECONDS = 20;
 /** The wait between stopping the player and opening the microphone. */
 const BEFORE_RECORDING_MS = 100;
 
-export interface HSKKAnswerRecorderOptions {
+interface HSKKAnswerRecorderOptions {
   runs: RunScope;
   logger: LogDispatcher;
   services: HSKKPracticeServices;

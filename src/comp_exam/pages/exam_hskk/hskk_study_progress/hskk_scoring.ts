@@ -9,7 +9,7 @@
 import type { ScreenText } from '../../../data/hskk_practice_data';
 
 /** The nearest whole number, halves away from zero. */
-export function roundHalfAway(x: number): number {
+function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
@@ -62,7 +62,7 @@ export function processArray(items: readonly ScreenText[]): string {
 
 export const SCORING_PROMPT = '你是一位专业的中文口语评估老师，请根据学生的回答给出客观、准确的评分和建议。';
 
-export interface ScoringRequest {
+interface ScoringRequest {
   questionRequirement: string;
   questionTitle: string;
   referenceAnswer: string;

@@ -15,14 +15,14 @@ import type { HSKKPracticeServices } from './hskk_practice_services';
 export const INVALID_SESSION = '会话ID无效，请重新开始练习';
 
 /** The session as it is when the student finishes. */
-export interface SubmittedSession {
+interface SubmittedSession {
   sessionId: string;
   /** The start of the session, for its duration. */
   startTime: number;
   questions: readonly HSKKQuestionItem[];
 }
 
-export interface HSKKSubmissionOptions {
+interface HSKKSubmissionOptions {
   services: HSKKPracticeServices;
   repo: HSKKRepo;
   route: HSKKStudyProgressRoute;

@@ -15,7 +15,7 @@ import type { QuestionController } from '../../../../comp_question/arch/question
 import type { QuestionContext } from '../../../../comp_question/arch/question_type';
 import css from './hskk_exam.module.css';
 
-export type AnswerCircleState = 'current' | 'answered' | 'open';
+type AnswerCircleState = 'current' | 'answered' | 'open';
 
 /** The first that applies: the current question, an answered one, any other. */
 export function answerCircleState(context: QuestionContext, currentIndex: number): AnswerCircleState {
@@ -32,7 +32,7 @@ function sheetSizes(): DraggableSheetWidgetController {
   return sizes;
 }
 
-export interface HskkAnswerSheetProps {
+interface HskkAnswerSheetProps {
   /** The sheet's own route, which a tap above the sheet or the close icon closes. */
   route: PageRoute;
   questionController: QuestionController;

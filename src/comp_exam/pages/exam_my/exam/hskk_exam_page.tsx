@@ -22,7 +22,7 @@ import { HskkBeginnerGuide } from './widgets/hskk_beginner_guide';
 import { HskkExamViewmodel } from './hskk_exam_viewmodel';
 import css from './hskk_exam.module.css';
 
-export function HskkExamView({ viewModel }: { viewModel: HskkExamViewmodel }) {
+function HskkExamView({ viewModel }: { viewModel: HskkExamViewmodel }) {
   useLanguage();
   const pageController = useMemo(() => TavoPageController.result(), []);
   const observer = useMemo<LifecycleHooks>(

@@ -49,7 +49,7 @@ import { HskkGuideGate } from './widgets/hskk_beginner_guide';
 import { HSKKQuestionFlowController } from './hskk_question_flow_controller';
 
 /** A question's answer as the exam opens it: the server's, or a newer cached one. */
-export interface MergedAnswer {
+interface MergedAnswer {
   questionId: string;
   answer: string;
 }
@@ -87,7 +87,7 @@ export function calculateInitialIndex(answers: readonly MergedAnswer[], items: r
   return index < 0 ? 0 : index;
 }
 
-export interface HskkExamOptions {
+interface HskkExamOptions {
   pushReplacement?: (route: NavRoute) => Promise<void>;
   pop?: () => Promise<void>;
   /** The answer cache's network and page (tests). */

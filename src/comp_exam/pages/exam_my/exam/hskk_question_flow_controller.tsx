@@ -49,19 +49,19 @@ export const EXAM_ANSWERS_DIR = 'examination_answers';
 const TICK_MS = 1000;
 
 /** A part code written as decimal text; anything else is 0. */
-export function partCodeOf(text: string): number {
+function partCodeOf(text: string): number {
   return /^\s*-?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
 /** A recording kept on the device (a path under the downloads directory), not an address. */
-export function isKeptRecording(answer: string): boolean {
+function isKeptRecording(answer: string): boolean {
   return answer.startsWith(`${DOWNLOADS_ROOT}/`);
 }
 
 /** A name from outside (a question id, a settings key) as one safe path segment. */
 const segment = (name: string) => name.replace(/[^\w.-]/g, '_');
 
-export interface HskkFlowOptions {
+interface HskkFlowOptions {
   assignmentId: number;
   examinationId: string;
   examinationType: number;

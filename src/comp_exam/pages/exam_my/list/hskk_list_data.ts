@@ -57,7 +57,7 @@ interface LocalDateTime {
  * A date-time text as the server writes its local times ("2025-03-07 09:05:00", also with "T",
  * without seconds or without the time); null when it is no such text or names no real moment.
  */
-export function parseLocalDateTime(text: string): LocalDateTime | null {
+function parseLocalDateTime(text: string): LocalDateTime | null {
   const m = DATE_TIME.exec(text.trim());
   if (!m) return null;
   const [year, month, day, hour, minute, second] = m.slice(1).map((v) => (v === undefined ? 0 : Number(v)));

@@ -117,7 +117,7 @@ function ExamList({
 }
 
 /** The exam tab: the title with the self-check button, the two tabs, and their lists side by side. */
-export function HSKKListView({ viewModel }: { viewModel: HSKKListViewModel }) {
+function HSKKListView({ viewModel }: { viewModel: HSKKListViewModel }) {
   useLanguage();
   const t = LanguageKit.get();
   const current = viewModel.currentListType.value;

@@ -32,11 +32,11 @@ import { HSKK_LIST_PAGE_SIZE, HSKKListType, type HskkExamItem } from './hskk_lis
 import { HskkListRepo } from './hskk_list_repo';
 
 /** The pager's move to a tapped tab. */
-export const TAB_ANIMATION_MS = 250;
+const TAB_ANIMATION_MS = 250;
 /** The mock exam of the list, as the preparation and the exam know it. */
-export const MOCK_EXAMINATION_TYPE = 4;
+const MOCK_EXAMINATION_TYPE = 4;
 
-export interface HSKKListOptions {
+interface HSKKListOptions {
   /** The build number the remote configuration publishes, null when it cannot be had. */
   remoteBuildCode?: () => Promise<number | null>;
   push?: (route: NavRoute) => Promise<unknown>;

@@ -49,7 +49,7 @@ function Dots({ count, current }: { count: number; current: number }) {
  * The preparation of a mock exam: the paper's name over the book picture, three swiped instruction
  * pages in a card with their dots, and the button that leads through them to the start.
  */
-export function HskkPrepareView({ viewModel }: { viewModel: HskkPrepareViewModel }) {
+function HskkPrepareView({ viewModel }: { viewModel: HskkPrepareViewModel }) {
   const t = LanguageKit.get();
   const info = viewModel.prepareInfo.value;
   const current = viewModel.currentPage.value;

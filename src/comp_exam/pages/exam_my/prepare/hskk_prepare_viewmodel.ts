@@ -47,7 +47,7 @@ export type PreparePackageDownload = Pick<
   'downloadUrl' | 'downloadResource' | 'cancelled'
 >;
 
-export interface HskkPrepareOptions {
+interface HskkPrepareOptions {
   createDownloadManager?: (url: string, paperId: number, version: number) => PreparePackageDownload;
   pushReplacement?: (route: NavRoute) => Promise<void>;
 }

@@ -9,7 +9,7 @@ import { CheckItemWidget } from './widgets/check_item_widget';
 import css from './self_check.module.css';
 
 /** The five test rows and the button that runs them; nothing is tested before the button is pressed. */
-export function SelfCheckView({ controller }: { controller: SelfCheckController }) {
+function SelfCheckView({ controller }: { controller: SelfCheckController }) {
   useLanguage();
   const t = LanguageKit.get();
   const checking = controller.checking.value;

@@ -14,7 +14,7 @@ export interface StrokeWriter {
   updateDimensions(size: { width: number; height: number }): void;
 }
 
-export interface StrokePageDeps {
+interface StrokePageDeps {
   /** The frame's window: messages count only from its parent, reports go to it. */
   win: Window;
   /** The element the writer draws into. */

@@ -24,7 +24,7 @@ import { EvaluateGlyphs, evaluateGlyphDrawings } from './evaluate_icons';
 import { modelReading, networkSource, type NetworkSource } from './evaluate_sources';
 import styles from './evaluate_common.module.css';
 
-export interface EvaluateBottomCallbacks {
+interface EvaluateBottomCallbacks {
   onPlay: (source: NetworkSource) => void;
   onRecord: () => void;
   /** A tap while the engine connects or computes. */
@@ -152,7 +152,7 @@ export class EvaluateBottomWidgetRender {
 }
 
 /** What a view's recording flow offers the bar. */
-export interface EvaluateBarActions {
+interface EvaluateBarActions {
   play: (source: NetworkSource) => void;
   record: () => Promise<void>;
   cancel: () => void;

@@ -13,7 +13,7 @@ export const EVALUATE_BLUE_25 = 'rgba(35, 125, 255, 0.098)';
 /** The blue at alpha 10 of 255. */
 export const EVALUATE_BLUE_10 = 'rgba(35, 125, 255, 0.039)';
 
-export interface EvaluateRecordButtonProps {
+interface EvaluateRecordButtonProps {
   /** The engine records: the wave shows in place of the button. */
   recording: boolean;
   volume: number;

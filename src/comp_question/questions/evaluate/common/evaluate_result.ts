@@ -17,9 +17,9 @@ import { EvaluateKit } from '../../../../comp_common/foundation/xml_render/evalu
 import { networkSource, type NetworkSource } from './evaluate_sources';
 
 /** One text, or one text per stem line. */
-export type EvaluateOriginal = string | readonly string[];
+type EvaluateOriginal = string | readonly string[];
 
-export interface EvaluateResultFields {
+interface EvaluateResultFields {
   /** Derived from `evaluate_original` when not given. */
   evaluate_html?: string;
   record_duration?: number;

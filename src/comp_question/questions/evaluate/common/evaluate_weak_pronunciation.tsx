@@ -14,9 +14,9 @@ import type { NetworkSource } from './evaluate_sources';
 import styles from './evaluate_common.module.css';
 
 /** The panel shows at most this many initials and this many finals. */
-export const WEAK_PANEL_LIMIT = 5;
+const WEAK_PANEL_LIMIT = 5;
 
-export interface EvaluateWeakPronunciationProps {
+interface EvaluateWeakPronunciationProps {
   initials: readonly WeakPronunciationItem[];
   vowels: readonly WeakPronunciationItem[];
   onPlay: (source: NetworkSource) => void;

@@ -17,7 +17,7 @@ export function adjustVolumeForWave(level: number): number {
   return Math.min(100, Math.max(0, p));
 }
 
-export interface RecordingWaveWidgetProps {
+interface RecordingWaveWidgetProps {
   recording: boolean;
   /** The recorder's level. */
   volume: number;

@@ -18,13 +18,13 @@ import styles from './composition.module.css';
 const log = LogKit.create('CompositionAnalysisWidget');
 
 /** The AI score to apply: a number above 0, else none. */
-export function aiScoreOf(scoreValue: string): number | null {
+function aiScoreOf(scoreValue: string): number | null {
   const value = scoreValue.trim() === '' ? NaN : Number(scoreValue);
   return Number.isFinite(value) && value > 0 ? value : null;
 }
 
 /** The sections of the comments card, titled, in order. */
-export function commentSections(data: CompositionAnalysisResponse): [title: string, text: string][] {
+function commentSections(data: CompositionAnalysisResponse): [title: string, text: string][] {
   const texts = LanguageKit.get();
   const info = data.commentInfo;
   const sections: [string, string][] = [];

@@ -29,7 +29,7 @@ import shared from '../free_open/free_write_question_widget.module.css';
 const log = LogKit.create('CompositionQuestionWidget');
 
 /** The stored text of the two fields: trimmed and joined; nothing when both are empty. */
-export function compositionText(title: string, body: string): string {
+function compositionText(title: string, body: string): string {
   const t = title.trim();
   const b = body.trim();
   return t === '' && b === '' ? '' : `${t}${TITLE_SEPARATOR}${b}`;

@@ -14,7 +14,7 @@ import type { CompositionAnalysisResponse } from '../../../api/composition_data'
 import { QuestionRepo } from '../../../api/question_repo';
 
 export const POLL_INTERVAL_MS = 15_000;
-export const MAX_POLL_TICKS = 60;
+const MAX_POLL_TICKS = 60;
 
 let sharedLog: ReturnType<typeof LogKit.create> | null = null;
 const log = () => (sharedLog ??= LogKit.create('CompositionService'));

@@ -32,7 +32,7 @@ export interface CompositionActions {
   removePhoto(item: FileItem): void;
 }
 
-export interface CompositionState {
+interface CompositionState {
   selectedTab: number;
   imageUploading: boolean;
   title: string;

@@ -11,7 +11,7 @@ import type { FreeWriteUserAnswer } from '../free_write_user_answer';
 import styles from './free_write_question_widget.module.css';
 
 /** A comment of blanks is a comment. */
-export function commentOf(commentText: string | null | undefined): string | null {
+function commentOf(commentText: string | null | undefined): string | null {
   return commentText === null || commentText === undefined || commentText === '' ? null : commentText;
 }
 

@@ -39,7 +39,7 @@ const FILE_ICONS: [string[], string][] = [
 ];
 
 /** The icon of a stem file by its extension, any case. */
-export function fileIconOf(extension: string): string {
+function fileIconOf(extension: string): string {
   const ext = extension.toLowerCase();
   const name = FILE_ICONS.find(([exts]) => exts.includes(ext))?.[1] ?? '15unknown.png';
   return `assets/images/${name}`;
@@ -48,7 +48,7 @@ export function fileIconOf(extension: string): string {
 const asset = (path: string) => new AssetSource(path, 'comp_question');
 
 /** A stem item of type "file". */
-export class FreeWriteFileModel {
+class FreeWriteFileModel {
   constructor(
     readonly title: string,
     readonly fileUrl: string,
@@ -66,7 +66,7 @@ export class FreeWriteFileModel {
 }
 
 /** The title line: the interface language's translation, else the English one; never the Chinese. */
-export function titleLineOf(question: QuestionEntity): string | null {
+function titleLineOf(question: QuestionEntity): string | null {
   const first = question.screenText[0];
   if (!first) return null;
   const values = first.translation_obj.values as Record<string, string>;
@@ -87,7 +87,7 @@ export interface FreeWriteActions {
 }
 
 /** The remaining time of one recording while it plays; nothing otherwise. */
-export function AudioTimeDisplayWidget({ source, state }: { source: NAudioSource; state: AudioState }) {
+function AudioTimeDisplayWidget({ source, state }: { source: NAudioSource; state: AudioState }) {
   const [position, setPosition] = useState(0);
   const [duration, setDuration] = useState(0);
   useEffect(() => {
@@ -118,7 +118,7 @@ function playerOf(source: NetworkSource): NAudioSource {
 }
 
 /** The flags of the page the answer card reads while it draws. */
-export interface FreeWriteFlags {
+interface FreeWriteFlags {
   imageUploading: ReadonlySignal<boolean>;
   audioUploading: ReadonlySignal<boolean>;
 }

@@ -17,11 +17,11 @@ import styles from './free_write_question_widget.module.css';
 const log = LogKit.create('RecordingDialog');
 
 /** The longest recording, in seconds. */
-export const MAX_RECORDING_SECONDS = 600;
+const MAX_RECORDING_SECONDS = 600;
 /** A drag of the sheet further down than this closes it. */
 const DRAG_CLOSE_PX = 80;
 
-export interface RecordingDialogProps {
+interface RecordingDialogProps {
   recording: ReadonlySignal<boolean>;
   volume: ReadonlySignal<number>;
   onStop: () => Promise<unknown>;

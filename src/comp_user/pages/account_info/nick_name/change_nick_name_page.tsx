@@ -7,7 +7,7 @@ import { ChangeNickNameViewmodel } from './change_nick_name_viewmodel';
 import css from './change_nick_name_page.module.css';
 
 /** One field with the nickname and "Save" in the top bar. */
-export function ChangeNickNamePage({ viewModel: vm }: { viewModel: ChangeNickNameViewmodel }) {
+function ChangeNickNamePage({ viewModel: vm }: { viewModel: ChangeNickNameViewmodel }) {
   useLanguage();
   const texts = LanguageKit.get();
   return (

@@ -15,9 +15,9 @@ import {
 } from '../http/http_interface';
 import { registerTestReset } from '../../testing/test_resets';
 
-export const DOWNLOAD_CACHE_DIR = 'download_cache';
+const DOWNLOAD_CACHE_DIR = 'download_cache';
 
-export interface DownloadOptions {
+interface DownloadOptions {
   cancelToken?: CancelToken | null;
   onProgress?: ProgressCallback | null;
   /** Gives the result in place of the downloaded file; not called for a file found in the cache. */

@@ -9,7 +9,7 @@ import { InjectKit } from '../../injection/inject_kit';
 export type UploadResult = [url: string | null, error: Error | null];
 
 /** Storage folder types: answers' recordings, pictures and screenshots; log and feedback files. */
-export type FolderPathType = 'user-upload' | 'app-upload-logs';
+type FolderPathType = 'user-upload' | 'app-upload-logs';
 
 export interface UploadService {
   /** Never throws: failures come back as the pair's error. */

@@ -71,7 +71,7 @@ async function hostSystemProxy(): Promise<string | null> {
 }
 
 /** What a request method asks for; the defaults of the client are added to it. */
-export interface RequestSpec {
+interface RequestSpec {
   method: string;
   url: string;
   params?: HttpParameters | null;

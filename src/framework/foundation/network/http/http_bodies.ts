@@ -36,7 +36,7 @@ export function contentTypeOfPath(path: string): string {
 }
 
 /** Reads a streamed reply's events to its end; the exchange is closed whatever happens. */
-export async function readEvents(
+async function readEvents(
   exchange: FetchExchange,
   reply: Response,
   callbacks: Pick<StreamOptions, 'onStream' | 'onCompleted' | 'onError'>,

@@ -62,7 +62,7 @@ export interface HttpInterceptor {
 export type ProgressCallback = (received: number, total: number) => void;
 
 /** A ready multipart file: a `File` keeps its own name, a `Blob` is sent as "blob". */
-export type MultipartFile = Blob;
+type MultipartFile = Blob;
 
 /** Map values of `postMultiPart`: files, ready multipart files, lists of them, or any text value. */
 export type MultipartValue = LocalFile | MultipartFile | unknown;

@@ -5,7 +5,7 @@ const UNSENDABLE_HEADER_TEXT = /[^\t\x20-\x7e\x80-\xff]/;
  * A header value as it can be sent. Browsers refuse values outside ISO-8859-1 (a Chinese device
  * name) and line breaks, and the request would fail; such a value goes percent-encoded instead.
  */
-export function sendableHeaderValue(value: unknown): string {
+function sendableHeaderValue(value: unknown): string {
   const text = String(value);
   return UNSENDABLE_HEADER_TEXT.test(text) ? encodeURIComponent(text) : text;
 }

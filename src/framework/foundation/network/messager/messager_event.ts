@@ -38,7 +38,7 @@ export class MessagerPushEvent extends MessagerEvent {
 }
 
 /** An accepted handshake. */
-export class MessagerHandshakeEvent extends MessagerEvent {
+class MessagerHandshakeEvent extends MessagerEvent {
   static readonly instance = new MessagerHandshakeEvent();
   override toString(): string {
     return 'NanoHandshakeEvent';

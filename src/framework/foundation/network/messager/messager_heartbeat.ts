@@ -7,7 +7,7 @@ import { MessagerEvent } from './messager_event';
 import { messagerLogger } from './messager_log';
 import { Package, PackageType } from './nano/nano_protocol';
 
-export const HEARTBEAT_INTERVAL_MS = 5000;
+const HEARTBEAT_INTERVAL_MS = 5000;
 // A time-out check this close to its deadline counts as reached.
 const TIMEOUT_SLACK_MS = 100;
 // Longer delays overflow the timer and fire at once: a far deadline is re-checked in steps.

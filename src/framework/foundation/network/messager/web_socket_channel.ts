@@ -5,7 +5,7 @@
 
 export type WebSocketFactory = (url: string) => WebSocket;
 
-export interface SocketHandlers {
+interface SocketHandlers {
   onBinary(bytes: Uint8Array): void;
   onError(event: unknown): void;
   onDone(): void;

@@ -26,7 +26,7 @@ export type BarPlayer = Pick<
 >;
 
 export const AUTO_PLAY_MS = 500;
-export const WAVE_STEP_MS = 200;
+const WAVE_STEP_MS = 200;
 /** How long the player's own duration reports are waited for when the length cannot be found. */
 export const DURATION_FALLBACK_MS = 3000;
 /** The wave's height factors, in this order. */

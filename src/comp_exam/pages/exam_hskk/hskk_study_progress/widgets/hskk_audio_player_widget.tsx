@@ -6,7 +6,7 @@ import { PlayCircleIcon } from '../../../../../comp_common/ui/icon/common_icons'
 import { AMPLITUDES, HSKKAudioBar, type BarPlayer } from './hskk_audio_bar';
 import css from './hskk_question.module.css';
 
-export interface HSKKAudioPlayerWidgetProps {
+interface HSKKAudioPlayerWidgetProps {
   audioUrl: string;
   /** Set on the shared player before every start. */
   playbackSpeed: number;

@@ -38,7 +38,7 @@ import { AudioPlayIconButton } from './hskk_audio_play_icon_button';
 import { HSKKAudioPlayerWidget } from './hskk_audio_player_widget';
 import css from './hskk_question.module.css';
 
-export interface HSKKQuestionWidgetProps {
+interface HSKKQuestionWidgetProps {
   questionItem: HSKKQuestionItem;
   /** The item's answer: a view whose answer has not been replaced need not be drawn again. */
   answer: HSKKAnswer;
@@ -382,7 +382,7 @@ function QuestionFrame({
   );
 }
 
-export function HSKKEXQuestionWidget(props: HSKKQuestionWidgetProps) {
+function HSKKEXQuestionWidget(props: HSKKQuestionWidgetProps) {
   const { questionItem: item, answer } = props;
   const hasRecording = answer.recordAudioUrl !== '';
   return (
@@ -422,7 +422,7 @@ export function HSKKEXQuestionWidget(props: HSKKQuestionWidgetProps) {
   );
 }
 
-export function HSKKEWQuestionWidget(props: HSKKQuestionWidgetProps) {
+function HSKKEWQuestionWidget(props: HSKKQuestionWidgetProps) {
   const { questionItem: item, answer } = props;
   return (
     <QuestionFrame props={props} view="ew">

@@ -35,7 +35,7 @@ export enum CheckStatus {
 /** How long the microphone test records. */
 export const MIC_RECORD_MS = 5000;
 /** The sound the playback test loops. */
-export const CHECK_SOUND = 'assets/audios/check.wav';
+const CHECK_SOUND = 'assets/audios/check.wav';
 
 /** What the items test through; the defaults are the app's own kits. */
 export interface SelfCheckDeps {
@@ -59,7 +59,7 @@ export interface SelfCheckDeps {
   ping: () => Promise<ApiResult<unknown>>;
 }
 
-export const defaultSelfCheckDeps: SelfCheckDeps = {
+const defaultSelfCheckDeps: SelfCheckDeps = {
   network: () => NetworkCheckKit.newKit(),
   requestMicrophone: () => TavoPermissionKit.requestPermission(Permissions.microphone),
   recorder: () => RecoderKit.instance,
@@ -143,7 +143,7 @@ function connectionName(kind: ConnectivityResult, texts: AppLocalizations): stri
   return names[kind] ?? texts.mine_check_network_other;
 }
 
-export class NetworkCheckItem extends CheckItem {
+class NetworkCheckItem extends CheckItem {
   constructor(deps: SelfCheckDeps, texts: AppLocalizations) {
     super(deps, texts, {
       name: 'mine_check_network_test',
@@ -163,7 +163,7 @@ export class NetworkCheckItem extends CheckItem {
   }
 }
 
-export class MicrophoneCheckItem extends CheckItem {
+class MicrophoneCheckItem extends CheckItem {
   constructor(deps: SelfCheckDeps, texts: AppLocalizations) {
     super(deps, texts, {
       name: 'mine_check_mic_test',
@@ -198,7 +198,7 @@ export class MicrophoneCheckItem extends CheckItem {
   }
 }
 
-export class AudioPlaybackCheckItem extends CheckItem {
+class AudioPlaybackCheckItem extends CheckItem {
   constructor(deps: SelfCheckDeps, texts: AppLocalizations) {
     super(deps, texts, {
       name: 'mine_check_audio_test',
@@ -222,7 +222,7 @@ export class AudioPlaybackCheckItem extends CheckItem {
   }
 }
 
-export class FileUploadCheckItem extends CheckItem {
+class FileUploadCheckItem extends CheckItem {
   constructor(deps: SelfCheckDeps, texts: AppLocalizations) {
     super(deps, texts, {
       name: 'mine_check_upload_test',
@@ -247,7 +247,7 @@ export class FileUploadCheckItem extends CheckItem {
   }
 }
 
-export class ServerConnectionCheckItem extends CheckItem {
+class ServerConnectionCheckItem extends CheckItem {
   constructor(deps: SelfCheckDeps, texts: AppLocalizations) {
     super(deps, texts, {
       name: 'mine_check_server_test',

@@ -31,11 +31,11 @@ import { browserWebSocket, WebSocketChannel, type WebSocketFactory } from '../we
 import { HandshakeRequest, HandshakeResponse, NanoMessage } from './nano_data';
 import { Message, MessageType, Package, PackageType, Protocol, type DecodedPackage } from './nano_protocol';
 
-export const CONNECT_TIMEOUT_MS = 5000;
-export const DEFAULT_REQUEST_TIMEOUT_MS = 3000;
-export const NETWORK_RECHECK_MS = 1000;
+const CONNECT_TIMEOUT_MS = 5000;
+const DEFAULT_REQUEST_TIMEOUT_MS = 3000;
+const NETWORK_RECHECK_MS = 1000;
 
-export interface MessagerClientOptions {
+interface MessagerClientOptions {
   socketFactory?: WebSocketFactory;
   /** The shared `NetworkCheckKit` by default. */
   network?: NetworkStatusSource;

@@ -40,10 +40,10 @@ export class NanoMessage {
 }
 
 /** The client type this app names itself with in the handshake. */
-export const HANDSHAKE_CLIENT_TYPE = 'tavo-web';
-export const HANDSHAKE_VERSION = '0.0.1';
+const HANDSHAKE_CLIENT_TYPE = 'tavo-web';
+const HANDSHAKE_VERSION = '0.0.1';
 
-export class HandshakeSys {
+class HandshakeSys {
   readonly type = HANDSHAKE_CLIENT_TYPE;
   readonly version = HANDSHAKE_VERSION;
   readonly rsa: JsonMap = {};

@@ -64,7 +64,7 @@ export interface DecodedPackage {
   body: Uint8Array | null;
 }
 
-export interface DecodedMessage {
+interface DecodedMessage {
   id: number;
   type: number;
   compressRoute: boolean;
@@ -73,7 +73,7 @@ export interface DecodedMessage {
 }
 
 /** The largest body a 24-bit length can state. */
-export const MAX_PACKAGE_BODY = 0xffffff;
+const MAX_PACKAGE_BODY = 0xffffff;
 const MAX_ROUTE_CODE = 0xffff;
 const MAX_ROUTE_LENGTH = 255;
 // String.fromCharCode takes its units as arguments: keep each call well under engine limits.
