@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { printPendingLog } from './support/console';
-import { consoleLines, readLogFiles } from './support/page';
+import { consoleLines, readLogFiles, toasts } from './support/page';
 import { newPeer } from './support/sandbox';
 
 // A plain browser, as a newcomer opens the app: no host bridge, a fresh browser context per test.
@@ -14,7 +14,6 @@ const STUDENT_ID = '1234';
 const loginPage = (page: Page) => page.locator('[data-route="/user/login"]');
 const mainPage = (page: Page) => page.getByTestId('main-page');
 const bar = (page: Page) => page.getByTestId('bottom-nav-bar');
-const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay="toast"]');
 const stored = (page: Page) => page.evaluate(() => JSON.stringify({ ...localStorage }));
 const deviceId = (page: Page) => page.evaluate(() => localStorage.getItem('tavo.browserHost.deviceId'));
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 import { choosePhoto, recordASecond } from './support/writing';
-import { toasts } from './support/page';
+import { current as currentIn, toasts } from './support/page';
 
 /**
  * Homework as a student does it: from the main page's tasks to the task centre, a card of the
@@ -16,7 +16,7 @@ const PALE = '33237dff';
 const BLUE = 'ff237dff';
 
 const player = (page: Page) => page.locator('[data-route="/homework/main"]');
-const current = (page: Page) => player(page).locator('[data-testid="question-page"][data-current="true"]');
+const current = (page: Page) => currentIn(player(page));
 const submit = (page: Page) => player(page).getByTestId('flow-submit');
 const next = (page: Page) => player(page).getByTestId('flow-next');
 

@@ -1,9 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { installHost } from './support/host';
+import { current } from './support/page';
 
 const SOUNDS = '/packages/comp_question/assets/audio/';
-const current = (page: import('@playwright/test').Page) =>
-  page.locator('[data-testid="question-page"][data-current="true"]');
 
 test('a demo set plays the tap, wrong and right sounds, each fetched once and none missing', async ({
   page,

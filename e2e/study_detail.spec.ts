@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hostCalls, openApp } from './support/host';
-import { afterThrottle } from './support/page';
+import { afterThrottle, current as currentIn } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 const SHOTS = 'tmp/shots';
@@ -54,7 +54,7 @@ async function openLesson(page: Page, language = 'en', script?: (peer: SandboxPe
   return peer;
 }
 
-const current = (page: Page) => player(page).locator('[data-testid="question-page"][data-current="true"]');
+const current = (page: Page) => currentIn(player(page));
 
 /** Answers the current question with this option (a choice by its text, a true/false one by T or F). */
 async function answer(page: Page, text: string) {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './support/host';
-import { afterThrottle, SHOT_SIZES } from './support/page';
+import { afterThrottle, current as currentIn, SHOT_SIZES } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 const SHOTS = 'tmp/shots';
@@ -14,7 +14,7 @@ const LESSON_INFO = `${JAVA}/hw/aicourse/queryLessonInfo`;
 const report = (page: Page) => page.locator('[data-route="/course/course_report"]');
 const $ = (page: Page, id: string) => report(page).getByTestId(id);
 const practice = (page: Page) => $(page, 'report-practice');
-const current = (page: Page) => practice(page).locator('[data-testid="question-page"][data-current="true"]');
+const current = (page: Page) => currentIn(practice(page));
 const bodies = async (peer: SandboxPeer, path: string) => (await peer.received(path)).map((r) => r.body);
 
 /** The report of a finished lesson opened from its card on the Study tab (L201, self-study). */

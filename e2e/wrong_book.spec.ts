@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { WRONG_BOOK_PATHS as P } from '../sandbox/backend/wrong_book';
 import { browserHostEvents, hostCalls, openApp, postedEvents } from './support/host';
-import { afterThrottle, consoleLines, SHOT_SIZES, toasts } from './support/page';
+import { afterThrottle, consoleLines, current as currentIn, SHOT_SIZES, toasts } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 /** The wrong book, its practice on the question engine and the practice's result. */
@@ -13,8 +13,7 @@ const RESULT = '/hsk/wrong_practice_result';
 const at = (page: Page, path: string) => page.locator(`[data-route="${path}"]`);
 const count = (page: Page) => at(page, BOOK).getByTestId('wrong-book-count');
 const tab = (page: Page, name: string) => at(page, BOOK).getByRole('tab', { name });
-const current = (page: Page) =>
-  at(page, PRACTICE).locator('[data-testid="question-page"][data-current="true"]');
+const current = (page: Page) => currentIn(at(page, PRACTICE));
 const skip = (page: Page) => at(page, PRACTICE).getByTestId('study-skip');
 const next = (page: Page) => at(page, PRACTICE).getByTestId('flow-next');
 

@@ -221,5 +221,6 @@ export async function pauseClock(
 /** The toasts on screen, in the overlay layer. */
 export const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay="toast"]');
 
-/** The question page on screen. */
-export const current = (page: Page) => page.locator('[data-testid="question-page"][data-current="true"]');
+/** The question page on screen, on the page or inside one of its parts (a player, a practice). */
+export const current = (within: Page | Locator) =>
+  within.locator('[data-testid="question-page"][data-current="true"]');
