@@ -30,7 +30,8 @@ async function main() {
     // Bare CDP evaluations only while measuring: Playwright's own helpers would add main-thread work.
     const { evaluate, waitFor, heap } = benchPage(cdp);
 
-    await page.goto(`${BASE}/#/classroom/game_test?id=1&language=en`);
+    // Signed in, as a student plays: without a token the in-page host shows its sign-in first.
+    await page.goto(`${BASE}/#/classroom/game_test?id=1&language=en&token=bench`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await waitFor(SCENE_BUILT);
     await evaluate(`window.__tasks = []; window.__frames = []; ${clickButton('开始游戏')}`);
@@ -42,7 +43,7 @@ async function main() {
     // Open and leave the page from the developer index, playing a little of a round each time.
     // A new document: the app reads the address's route only when it starts.
     await page.goto('about:blank');
-    await page.goto(`${BASE}/#/debug/index?language=en`);
+    await page.goto(`${BASE}/#/debug/index?language=en&token=bench`);
     await page.waitForSelector('[data-route="/debug/index"]');
     const row = await indexRow(page, '/classroom/game_test');
     const cycle = async () => {

@@ -42,7 +42,7 @@ async function main() {
       }),
     );
     await recordLongTasks(page);
-    await page.goto(`${BASE}/#/debug/gallery?gallery=packages`);
+    await page.goto(`${BASE}/#/debug/gallery?gallery=packages&token=bench`);
     await page.getByTestId('packages-url').fill(url);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

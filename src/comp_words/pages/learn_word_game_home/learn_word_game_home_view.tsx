@@ -76,18 +76,14 @@ function LessonMap({
 }) {
   const { count: drawn, endRef } = useGrowAsScrolled(lessons.length, { step: MAP_SLICE, scroller });
   if (lessons.length === 0) return <div data-testid="lesson-map-empty" />;
+  // In slices that each draw again only when their own lessons change: a step of the growth draws
+  // its new slice, not every lesson and picture drawn before it.
+  const slices = Array.from({ length: Math.ceil(drawn / MAP_SLICE) }, (_, k) => k * MAP_SLICE);
   return (
     <div class={css.map} style={{ height: cssLength(mapHeight(lessons.length)) }} data-testid="lesson-map">
       {/* The pictures behind the lessons drawn: those of the first n lessons are the first n's. */}
-      {mapPictures(drawn).map((p) => (
-        <div
-          class={css.picture}
-          style={{ top: cssLength(p.top), height: cssLength(p.height) }}
-          data-testid="lesson-map-picture"
-          data-image={p.image}
-        >
-          <ImageWidget source={image(p.image)} width="100%" height="100%" fit="fill" />
-        </div>
+      {slices.map((from) => (
+        <PictureSlice from={from} to={Math.min(drawn, from + MAP_SLICE)} />
       ))}
       {/* The map keeps its sides in every language; the header reads in the language's direction. */}
       <header class={css.header} dir={LanguageKit.langType.value.textDirection}>
@@ -102,8 +98,8 @@ function LessonMap({
         </button>
         <h1 class={css.title}>{LanguageKit.get().words_memorize_words}</h1>
       </header>
-      {lessons.slice(0, drawn).map((lesson, i) => (
-        <LessonNode lesson={lesson} index={i} vm={vm} />
+      {slices.map((from) => (
+        <LessonSlice lessons={lessons} from={from} to={Math.min(drawn, from + MAP_SLICE)} vm={vm} />
       ))}
       {drawn < lessons.length ? (
         <div
@@ -116,6 +112,46 @@ function LessonMap({
     </div>
   );
 }
+
+/** The pictures that the lessons `from` to `to` add to the map. */
+const PictureSlice = memo(function PictureSlice({ from, to }: { from: number; to: number }) {
+  return (
+    <>
+      {mapPictures(to)
+        .slice(mapPictures(from).length)
+        .map((p) => (
+          <div
+            class={css.picture}
+            style={{ top: cssLength(p.top), height: cssLength(p.height) }}
+            data-testid="lesson-map-picture"
+            data-image={p.image}
+          >
+            <ImageWidget source={image(p.image)} width="100%" height="100%" fit="fill" />
+          </div>
+        ))}
+    </>
+  );
+});
+
+const LessonSlice = memo(function LessonSlice({
+  lessons,
+  from,
+  to,
+  vm,
+}: {
+  lessons: readonly LessonItem[];
+  from: number;
+  to: number;
+  vm: LearnWordGameHomeViewModel;
+}) {
+  return (
+    <>
+      {lessons.slice(from, to).map((lesson, i) => (
+        <LessonNode lesson={lesson} index={from + i} vm={vm} />
+      ))}
+    </>
+  );
+});
 
 const LessonNode = memo(function LessonNode({
   lesson,
