@@ -36,12 +36,24 @@ export function FitLabel({
   useLayoutEffect(() => {
     const el = ref.current!;
     const fit = () => fitLabel(el, floor);
-    fit();
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(fit);
-    observer?.observe(el.parentElement ?? el);
     // A web font that arrives later changes the text's width.
-    void document.fonts?.ready.then(fit);
-    return () => observer?.disconnect();
+    const fitOnFonts = () => void document.fonts?.ready.then(fit);
+    if (typeof ResizeObserver === 'undefined') {
+      fit();
+      fitOnFonts();
+      return undefined;
+    }
+    // Measured at the observer's first report, which comes after the frame's layout and before its
+    // paint. Measuring here, or asking for the fonts here, would force a layout of the whole page
+    // in the task that mounts it.
+    let first = true;
+    const observer = new ResizeObserver(() => {
+      fit();
+      if (first) fitOnFonts();
+      first = false;
+    });
+    observer.observe(el.parentElement ?? el);
+    return () => observer.disconnect();
   }, [text, className, floor]);
   return (
     <span ref={ref} class={className ? `${css.label} ${className}` : css.label}>
