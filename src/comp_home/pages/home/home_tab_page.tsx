@@ -4,6 +4,7 @@ import { useMemo } from 'preact/hooks';
 import { xLifecycle } from '../../../framework/architecture/lifecycle/lifecycle';
 import { viewModels } from '../../../framework/architecture/viewmodel/view_model';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
+import { AfterFirstFrame } from '../../../framework/ui/base/after_frame';
 import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { TavoTrackManager } from '../../../comp_common/foundation/track/tavo_track_manager';
 import { LanguageKit, useLanguage } from '../../../comp_common/languages/language_kit';
@@ -270,8 +271,10 @@ export function HomeTabContent({ viewModel: vm }: { viewModel: HomeTabViewModel 
       <div class={css.scroll} data-testid="home-scroll">
         <RecommendSection vm={vm} />
         <TaskSection vm={vm} />
-        <EasyLearningSection />
-        <CultureSection vm={vm} />
+        <AfterFirstFrame>
+          <EasyLearningSection />
+          <CultureSection vm={vm} />
+        </AfterFirstFrame>
         <div class={css.barSpace} />
       </div>
     </div>
