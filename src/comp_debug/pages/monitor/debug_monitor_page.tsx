@@ -26,9 +26,12 @@ import { useGrowAsScrolled } from '../../../comp_common/ui/list/grow_as_scrolled
 import css from './debug_monitor_page.module.css';
 
 const REFRESH_MS = 1000;
-/** Items are built as the list scrolls toward them: a screen's worth first, then this many at a time. */
-const FIRST_ITEMS = 12;
-const ITEMS_PER_STEP = 20;
+/**
+ * Items are built as the list scrolls toward them, this many at a time, each step in a task of its
+ * own: at 4x slower CPUs a screen's worth of items (their first layout and fonts) in one task
+ * blocks the page for hundreds of milliseconds.
+ */
+const ITEMS_PER_STEP = 4;
 const SNACK_MS = 2000;
 const COPIED = '已复制到剪贴板';
 
@@ -235,10 +238,7 @@ export function DebugMonitorPage() {
 
   const { http, ws } = recordTabs(monitor.records);
   const shown = tab === 0 ? http : ws;
-  const { count: built, endRef: end } = useGrowAsScrolled(shown.length, {
-    step: ITEMS_PER_STEP,
-    first: FIRST_ITEMS,
-  });
+  const { count: built, endRef: end } = useGrowAsScrolled(shown.length, { step: ITEMS_PER_STEP, first: 0 });
   const clear = async () => {
     const ok = await TavoDialogKit.showMessageDialog('确定', '确定要清空所有网络监控数据吗？', {
       title: '清空数据',
