@@ -32,6 +32,15 @@ async function next(page: Page) {
   await page.clock.runFor(1000);
 }
 
+/** The round's three quiz questions answered right, which unlocks the round's play. */
+async function answerQuizToPlay(page: Page) {
+  for (let i = 0; i < 3; i++) {
+    await answer(page, undefined, i < 2);
+    if (i < 2) await next(page);
+  }
+  await state(page, 'gamePlayingStage');
+}
+
 /** The teacher's step: the room changes and a push goes out with its infos. */
 const teacher = (peer: SandboxPeer, patch: Record<string, unknown>) => peer.control('game/room', patch);
 
@@ -228,11 +237,7 @@ test('a game: waiting screen, the quiz unlocks a round, ranking and card, back t
   await expect(page.locator('[data-testid="correct-circle"][data-done="true"]')).toHaveCount(0);
 
   // A second round; the teacher ends the game while its card shows.
-  for (let i = 0; i < 3; i++) {
-    await answer(page, undefined, i < 2);
-    if (i < 2) await next(page);
-  }
-  await state(page, 'gamePlayingStage');
+  await answerQuizToPlay(page);
   await page.clock.runFor(5200);
   await expect(page.getByTestId('game-result-place')).toHaveText('Rank 2');
   await teacher(peer, {
@@ -306,11 +311,7 @@ test.describe('a dropped socket in a game', () => {
     await openByHost(page, peer, pin);
     await state(page, 'gameQuestionStage');
     await page.clock.runFor(300);
-    for (let i = 0; i < 3; i++) {
-      await answer(page, undefined, i < 2);
-      if (i < 2) await next(page);
-    }
-    await state(page, 'gamePlayingStage');
+    await answerQuizToPlay(page);
     await page.clock.runFor(3100);
     const clock = page.getByTestId('game-clock');
     await expect(clock).not.toHaveText('00:30');
@@ -331,11 +332,7 @@ test.describe('a dropped socket in a game', () => {
     await shot(page, 'game-round-cut-told');
     expect(await game.data()).not.toContain('Player.GetGameRanking');
     // The quiz unlocks the next round as before.
-    for (let i = 0; i < 3; i++) {
-      await answer(page, undefined, i < 2);
-      if (i < 2) await next(page);
-    }
-    await state(page, 'gamePlayingStage');
+    await answerQuizToPlay(page);
     await page.clock.runFor(2100);
     const running = await clock.textContent();
     await page.clock.runFor(2000);
@@ -398,11 +395,7 @@ async function treasureRound(page: Page, name: string) {
   });
   await state(page, 'gameQuestionStage');
   await page.clock.runFor(300);
-  for (let i = 0; i < 3; i++) {
-    await answer(page, undefined, i < 2);
-    if (i < 2) await next(page);
-  }
-  await state(page, 'gamePlayingStage');
+  await answerQuizToPlay(page);
   await expect.poll(async () => (await scene(page)).map((c) => c.label)).toContain('TreasureBoxComponent');
   // The round starts two seconds after the stage.
   await page.clock.runFor(2000);
