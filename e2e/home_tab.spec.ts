@@ -362,9 +362,15 @@ test("the browser's back closes a host page as its × does, and the home tab sta
   await page.goto(`/#${peer.route('/launch/index', { language: 'en', token: 'tok-home' })}`);
   await expect(home(page)).toBeVisible();
   const host = page.getByTestId('host-page');
+  // The app moves the browser's history after what it draws; a back sent before that would go to another entry.
+  const historyAt = (state: { tavoDepth: number; tavoGuard?: boolean }) =>
+    expect
+      .poll(() => page.evaluate(() => window.history.state as unknown))
+      .toEqual(expect.objectContaining(state));
   for (const entry of ['home-grammar-banner', 'home-feature-home_learn_pinyin']) {
     await home(page).getByTestId(entry).click();
     await expect(host).toBeVisible();
+    await historyAt({ tavoDepth: 1 });
     await page.goBack();
     await expect(host).toHaveCount(0);
     await expect(home(page)).toBeVisible();
@@ -375,6 +381,7 @@ test("the browser's back closes a host page as its × does, and the home tab sta
   await home(page).getByTestId('home-grammar-banner').click();
   await host.getByRole('button').click();
   await expect(host).toHaveCount(0);
+  await historyAt({ tavoDepth: 0, tavoGuard: true });
   await page.goBack();
   await expect(page.locator('#tavo-overlay [data-overlay="toast"]')).toHaveCount(1);
 });
