@@ -9,8 +9,11 @@ import { root } from './ensure.mjs';
 export async function benchExtras() {
   const dir = path.join(root, 'scripts', 'bench');
   const rows = [];
+  // BENCH_ONLY=exam_page,homework runs only those, for work on one page.
+  const only = process.env.BENCH_ONLY?.split(',').filter(Boolean);
   for (const file of readdirSync(dir)
     .filter((f) => f.endsWith('.bench.ts'))
+    .filter((f) => !only || only.includes(f.replace(/\.bench\.ts$/, '')))
     .sort()) {
     const out = execFileSync('npx', ['tsx', path.join(dir, file)], {
       cwd: root,
