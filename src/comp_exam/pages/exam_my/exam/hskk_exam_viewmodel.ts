@@ -162,10 +162,10 @@ export class HskkExamViewmodel extends ViewModel {
     this.logger.i(`HskkExamViewmodel onMounted ${this.route.examinationId}`);
     void this.guide.load();
     this.rootReady = this.setConfigResourceFile();
-    this.addPageListener();
-    // The questions are read and asked for in the task after the one that draws the page; the
-    // recorder's code comes once they have been drawn: nothing of it shows in that frame.
+    // The questions are set up, read and asked for in the task after the one that draws the page;
+    // the recorder's code comes once they have been drawn: nothing of it shows in that frame.
     this.runs.later(0, () => {
+      this.addPageListener();
       void this.getExamQuestionInfo().finally(() => {
         if (!this.runs.ended) this.runs.onEnd(afterNextFrame(() => this.prefetchRecording()));
       });
@@ -187,13 +187,22 @@ export class HskkExamViewmodel extends ViewModel {
    * stop no recording (a fetch of code that failed offline stays failed for the page's life).
    */
   private prefetchRecording(): void {
-    // A stop of the idle player loads the engine's media glue and the player's code.
-    void QuestionMedia.player.stop();
-    void import('../../../../framework/media/recorder/audio_recorder')
-      .then((m) => m.prefetchRecording())
-      .catch((e: unknown) => this.logger.w(`prefetch recorder: ${errorText(e)}`));
-    void UploadKit.prepare();
-    void TavoPermissionKit.prepare();
+    const steps = [
+      // A stop of the idle player loads the engine's media glue and the player's code.
+      () => void QuestionMedia.player.stop(),
+      () =>
+        void import('../../../../framework/media/recorder/audio_recorder')
+          .then((m) => m.prefetchRecording())
+          .catch((e: unknown) => this.logger.w(`prefetch recorder: ${errorText(e)}`)),
+      () => void UploadKit.prepare(),
+      () => void TavoPermissionKit.prepare(),
+    ];
+    // One a task: together they would hold the page for longer than a frame.
+    const next = () => {
+      steps.shift()?.();
+      if (steps.length > 0) this.runs.later(0, next);
+    };
+    next();
   }
 
   /** The package folder becomes the root of the questions' relative resource paths. */
