@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileKit } from '../../../framework/foundation/file/file_kit';
 import { MemoryFileSystemImpl } from '../../../framework/foundation/file/memory_file_system_impl';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../../../framework/foundation/log/log_kit';
@@ -112,6 +112,29 @@ describe('parseExamResource', () => {
 
   it('passes on a missing downloads directory', async () => {
     FileKit.useFileSystem(new MemoryFileSystemImpl(false));
+    await expect(parse()).rejects.toThrow('Downloads Not Exist');
+  });
+});
+
+describe('readAhead', () => {
+  it('gives its read to the next parse of its version only, once', async () => {
+    await install();
+    const reads = vi.spyOn(FileKit, 'readAsString');
+    await parse();
+    const once = reads.mock.calls.length;
+    ExamResourceParser.readAhead('7', '2');
+    expect(await ids()).toEqual(['q11', 'q12', 'q21']);
+    expect(reads).toHaveBeenCalledTimes(2 * once);
+    // Taken: the next parse reads again; a read of another version (nothing unpacked) is not taken.
+    await parse();
+    ExamResourceParser.readAhead('7', '1');
+    await parse();
+    expect(reads).toHaveBeenCalledTimes(4 * once);
+  });
+
+  it('passes its failure on to the parse that takes it', async () => {
+    FileKit.useFileSystem(new MemoryFileSystemImpl(false));
+    ExamResourceParser.readAhead('7', '2');
     await expect(parse()).rejects.toThrow('Downloads Not Exist');
   });
 });

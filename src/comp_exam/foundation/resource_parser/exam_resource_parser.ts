@@ -11,6 +11,7 @@ import { isJsonMap, JsonKit, type JsonMap } from '../../../framework/foundation/
 import { FileKit, type LocalDirectory } from '../../../framework/foundation/file/file_kit';
 import { segmentsInside } from '../../../framework/foundation/file/file_system';
 import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
+import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 import { PackageUnpackKit } from '../../../framework/foundation/zip/package_unpack_kit';
 import { ExaminationDownloadFileKit } from '../resource_download/exam_download_kit';
 import { ExamQuestionExtra, IndexFileModel } from './resource_data';
@@ -69,40 +70,68 @@ async function parseFolder(folder: LocalDirectory): Promise<JsonMap[]> {
   const indexJson = JsonKit.decodeAsMap(indexText);
   objectsOf(indexJson['items'], 'an index entry');
   const index = IndexFileModel.fromJson(indexJson);
-  const questions: JsonMap[] = [];
-  for (const topic of index.items) {
+  const topics = index.items.flatMap((topic) => {
     const path = pathInside(folder, topic.topicItems);
-    if (path === null) {
-      logger.w(`skipped a topic file outside the package: ${topic.topicItems}`);
-      continue;
-    }
-    const text = path === '' ? '' : await FileKit.readAsString(path);
-    if (text === '') continue;
+    if (path !== null) return [{ topic, path }];
+    logger.w(`skipped a topic file outside the package: ${topic.topicItems}`);
+    return [];
+  });
+  // The topic files are read side by side: each read waits on the storage, not on the others.
+  const texts = await Promise.all(topics.map(({ path }) => (path === '' ? '' : FileKit.readAsString(path))));
+  const questions: JsonMap[] = [];
+  topics.forEach(({ topic }, i) => {
+    const text = texts[i]!;
+    if (text === '') return;
     const extra = ExamQuestionExtra.ofTopic(topic).toJson();
     for (const question of objectsOf(JsonKit.decodeAsMap(text)['items'], 'a question')) {
       keepResourcesInside(folder, question);
       question['extra'] = { ...extra };
       questions.push(question);
     }
-  }
+  });
   return questions;
 }
+
+async function readPackage(paperId: string, version: string): Promise<JsonMap[]> {
+  const folder = await ExaminationDownloadFileKit.getResourceUnzipDir(paperId, version);
+  try {
+    const questions = await parseFolder(folder);
+    logger.d(`questions => ${JSON.stringify(questions)}`);
+    return questions;
+  } catch (e) {
+    logger.e(`解析HSK考试数据失败: ${errorText(e)}`);
+    return [];
+  }
+}
+
+/** A read started before the exam opens, for the one open of that paper version that follows. */
+let ahead: { key: string; read: Promise<JsonMap[]> } | null = null;
+registerTestReset(() => (ahead = null));
 
 export const ExamResourceParser = {
   /**
    * Every question of the package of this paper version, in exam order; [] for a missing or
    * incomplete package or any malformed part. Only a failure to get the folder itself (no downloads
-   * directory) reaches the caller.
+   * directory) reaches the caller. A read started by `readAhead` for the version is taken, once.
    */
-  async parseExamResource(paperId: string, version: string): Promise<JsonMap[]> {
-    const folder = await ExaminationDownloadFileKit.getResourceUnzipDir(paperId, version);
-    try {
-      const questions = await parseFolder(folder);
-      logger.d(`questions => ${JSON.stringify(questions)}`);
-      return questions;
-    } catch (e) {
-      logger.e(`解析HSK考试数据失败: ${errorText(e)}`);
-      return [];
+  parseExamResource(paperId: string, version: string): Promise<JsonMap[]> {
+    const key = `${paperId}_${version}`;
+    if (ahead?.key === key) {
+      const { read } = ahead;
+      ahead = null;
+      return read;
     }
+    return readPackage(paperId, version);
+  },
+
+  /**
+   * Starts reading the package now (it lies complete on the device), so that the exam opening next
+   * finds its questions read: the file reads wait on the storage one by one.
+   */
+  readAhead(paperId: string, version: string): void {
+    const read = readPackage(paperId, version);
+    // A failure reaches the exam that takes the read; none is reported before.
+    read.catch(() => {});
+    ahead = { key: `${paperId}_${version}`, read };
   },
 };

@@ -22,6 +22,16 @@ import { HskkBeginnerGuide } from './widgets/hskk_beginner_guide';
 import { HskkExamViewmodel } from './hskk_exam_viewmodel';
 import css from './hskk_exam.module.css';
 
+function ExamQuestions({ viewModel }: { viewModel: HskkExamViewmodel }) {
+  return (
+    <QuestionContainerWidget
+      controller={viewModel.questionController}
+      flowController={viewModel.flowController}
+      indicator={null}
+    />
+  );
+}
+
 function HskkExamView({ viewModel }: { viewModel: HskkExamViewmodel }) {
   useLanguage();
   const pageController = useMemo(() => TavoPageController.result(), []);
@@ -51,11 +61,11 @@ function HskkExamView({ viewModel }: { viewModel: HskkExamViewmodel }) {
       }}
       content={
         <div class={css.page} data-testid="hskk-exam">
-          <QuestionContainerWidget
-            controller={viewModel.questionController}
-            flowController={viewModel.flowController}
-            indicator={null}
-          />
+          {/* The page's own frame comes first; the questions' frame (their flow and its answer
+              cache) is built in a task of its own, before their data has come. */}
+          <AfterFirstFrame>
+            <ExamQuestions viewModel={viewModel} />
+          </AfterFirstFrame>
           {failure !== null ? (
             <div class={css.failure} role="alert" data-testid="exam-failure">
               {failure}

@@ -19,6 +19,7 @@ import { PackageUnpackKit } from '../../../../framework/foundation/zip/package_u
 import { ViewModel } from '../../../../framework/architecture/viewmodel/view_model';
 import { RunScope } from '../../../../framework/foundation/async/run_scope';
 import { AudioKit } from '../../../../framework/media/audio/audio_kit';
+import { afterNextFrame } from '../../../../framework/ui/base/after_frame';
 import { forLog } from '../../../../comp_common/foundation/api/api_log';
 import { TavoPermissionKit } from '../../../../comp_common/foundation/permission_scene/tavo_permission_kit';
 import { AnalysisExamKit } from '../../../../comp_common/foundation/track/analysis_exam_kit';
@@ -35,6 +36,7 @@ import {
   QuestionUserAnswerInput,
 } from '../../../../comp_question/data/question_input';
 import { QuestionItem } from '../../../../comp_question/data/question_item';
+import { nextTask } from '../../../../comp_question/questions/evaluate/common/evaluate_run';
 import { createHskkQuestionMap } from '../../../../comp_question/questions/reply/hskk_question_map';
 import type { AnswerSyncDeps } from '../../../answer_cache/exam_user_answer_sync_manager';
 import { heldAnswersOf } from '../../../answer_cache/hskk_user_answer_sync_manager';
@@ -159,10 +161,15 @@ export class HskkExamViewmodel extends ViewModel {
   override onInitialized(): void {
     this.logger.i(`HskkExamViewmodel onMounted ${this.route.examinationId}`);
     void this.guide.load();
-    this.prefetchRecording();
     this.rootReady = this.setConfigResourceFile();
-    this.addPageListener();
-    void this.getExamQuestionInfo();
+    // The questions are set up, read and asked for in the task after the one that draws the page;
+    // the recorder's code comes once they have been drawn: nothing of it shows in that frame.
+    this.runs.later(0, () => {
+      this.addPageListener();
+      void this.getExamQuestionInfo().finally(() => {
+        if (!this.runs.ended) this.runs.onEnd(afterNextFrame(() => this.prefetchRecording()));
+      });
+    });
   }
 
   override onDisposed(): void {
@@ -180,13 +187,22 @@ export class HskkExamViewmodel extends ViewModel {
    * stop no recording (a fetch of code that failed offline stays failed for the page's life).
    */
   private prefetchRecording(): void {
-    // A stop of the idle player loads the engine's media glue and the player's code.
-    void QuestionMedia.player.stop();
-    void import('../../../../framework/media/recorder/audio_recorder')
-      .then((m) => m.prefetchRecording())
-      .catch((e: unknown) => this.logger.w(`prefetch recorder: ${errorText(e)}`));
-    void UploadKit.prepare();
-    void TavoPermissionKit.prepare();
+    const steps = [
+      // A stop of the idle player loads the engine's media glue and the player's code.
+      () => void QuestionMedia.player.stop(),
+      () =>
+        void import('../../../../framework/media/recorder/audio_recorder')
+          .then((m) => m.prefetchRecording())
+          .catch((e: unknown) => this.logger.w(`prefetch recorder: ${errorText(e)}`)),
+      () => void UploadKit.prepare(),
+      () => void TavoPermissionKit.prepare(),
+    ];
+    // One a task: together they would hold the page for longer than a frame.
+    const next = () => {
+      steps.shift()?.();
+      if (steps.length > 0) this.runs.later(0, next);
+    };
+    next();
   }
 
   /** The package folder becomes the root of the questions' relative resource paths. */
@@ -248,6 +264,8 @@ export class HskkExamViewmodel extends ViewModel {
       const dataset = this.convertJsonToQuestionDataset(items, answers);
       this.logger.d(`calculateInitialIndex initialIndex: ${initialIndex}`);
       await this.runs.run(this.rootReady);
+      // The questions are drawn in a task of their own, not in the one that took the reply.
+      await this.runs.run(nextTask());
       return await this.questionController.setupDataSet(dataset, { initialIndex });
     } catch (e) {
       this.logger.e(`解析HSK考试数据失败: ${errorText(e)}`);

@@ -36,6 +36,7 @@ import { HskkRepo } from '../../../api/hskk_repo';
 import { QuestionEngineSetup } from '../../../../comp_question/arch/question_engine_setup';
 import { HskkExamPageRoute, type HskkPreparePageRoute } from '../../../exam_routes';
 import { ExaminationResourceDownloadManager } from '../../../foundation/resource_download/resource_download_manager';
+import { ExamResourceParser } from '../../../foundation/resource_parser/exam_resource_parser';
 import { packageUrlWithVersion } from '../utils/package_url';
 
 /** The pager's move to the next instruction page. */
@@ -143,6 +144,8 @@ export class HskkPrepareViewModel extends ViewModel {
     const manager = this.downloadManager;
     this.hasPackage = await manager.downloadResource();
     if (this.runs.ended) return false;
+    // The exam reads its questions from the package as it opens: read them while the instructions show.
+    if (this.hasPackage) ExamResourceParser.readAhead(String(this.route.paperId), String(this.route.version));
     if (this.hasPackage || manager.cancelled) this.pageState.showResult();
     else this.pageState.showError(new Error(`${LanguageKit.get().hskk_get_resources_failed}[0102]`));
     return this.hasPackage;
