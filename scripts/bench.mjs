@@ -79,6 +79,7 @@ async function emptyRun(browser) {
 
 /** The page the push/pop run opens from the developer index and closes again. */
 const PUSHED = '/hsk/wrong_book';
+const PUSHED_BODY = '[data-testid="wrong-book-page"]';
 
 /** Pushes and pops a page many times and reports the retained heap and the longest task. */
 async function pushPopRun(browser, times = 100) {
@@ -108,7 +109,8 @@ async function pushPopRun(browser, times = 100) {
   const cycle = async () => {
     await row.click();
     // A locator, not waitForSelector: the element handle that returns would keep every page alive.
-    await page.locator(`[data-route="${PUSHED}"]`).first().waitFor({ state: 'attached' });
+    // The page's body, not only its frame: a pushed page may draw its body in a task after the tap's.
+    await page.locator(`[data-route="${PUSHED}"] ${PUSHED_BODY}`).first().waitFor({ state: 'attached' });
     await page.goBack();
     await page.waitForFunction((path) => !document.querySelector(`[data-route="${path}"]`), PUSHED);
   };

@@ -63,7 +63,8 @@ function AppRoot({ initialRoute, hostPageView: HostPage }: TavoAppProps) {
       onReady={() => void NativeRouteApi.routeReady()}
       onPointerDown={TavoTrackManager.updateOperationTime}
     >
-      <NavigatorView navigator={navigator} />
+      {/* The tap that pushes a page ends before the page's body is built. */}
+      <NavigatorView navigator={navigator} bodyAfterPush />
       <OverlayHost />
       {hostPage && HostPage ? (
         <HostPage page={hostPage} onClose={() => (NativeKit.browserHost!.page.value = null)} />

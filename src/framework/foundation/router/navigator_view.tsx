@@ -1,5 +1,5 @@
 import { createContext } from 'preact';
-import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
+import { useContext, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { NavigatorState, PageRoute } from './navigator';
 import { pathOf } from '../extension/uri';
 import { runAnimation, transitionSpec } from './transitions';
@@ -17,11 +17,46 @@ const pageStyle = {
   overflow: 'hidden',
 } as const;
 
-function RouteHost({ route, hidden }: { route: PageRoute; hidden: boolean }) {
+/**
+ * Whether a page's body may come in a task after its push's: a page that slides or fades in shows
+ * next to nothing of itself in its first frame, so the push's task (the tap's) can end with the
+ * page's frame drawn and its animation started, and the body (its view-model and views) is built in
+ * a task of its own. A page shown at once (the first, a replacement, no animation) has it at once,
+ * and so does one pushed in a hidden document, whose timers may wait a second.
+ */
+function bodyMayWait(route: PageRoute): boolean {
+  return (
+    route.isPage &&
+    transitionSpec(route.transition).enter !== null &&
+    route.phase.peek() === 'entering' &&
+    route.durationMs > 0 &&
+    typeof Element.prototype.animate === 'function' &&
+    document.visibilityState === 'visible'
+  );
+}
+
+function RouteHost({
+  route,
+  hidden,
+  bodyAfterPush,
+}: {
+  route: PageRoute;
+  hidden: boolean;
+  bodyAfterPush: boolean;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const phase = route.phase.value;
   const covered = route.covered.value;
   const spec = transitionSpec(route.transition);
+  const [bodyDue, setBodyDue] = useState(() => !bodyAfterPush || !bodyMayWait(route));
+
+  // Set in the push's task: an effect would wait for a frame first.
+  useLayoutEffect(() => {
+    if (bodyDue) return;
+    // A page popped before its body came never builds it.
+    const timer = setTimeout(() => route.phase.peek() !== 'exiting' && setBodyDue(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
 
   useLayoutEffect(() => {
     const el = ref.current;
@@ -80,19 +115,28 @@ function RouteHost({ route, hidden }: { route: PageRoute; hidden: boolean }) {
       }}
       aria-hidden={hidden || covered ? 'true' : undefined}
     >
-      <PageRouteContext.Provider value={route}>{route.builder()}</PageRouteContext.Provider>
+      <PageRouteContext.Provider value={route}>{bodyDue ? route.builder() : null}</PageRouteContext.Provider>
     </div>
   );
 }
 
-/** Draws the navigator's stack: every mounted route, covered pages hidden once fully covered. */
-export function NavigatorView({ navigator }: { navigator: NavigatorState }) {
+/**
+ * Draws the navigator's stack: every mounted route, covered pages hidden once fully covered. With
+ * `bodyAfterPush`, a page that animates in builds its body in a task after the one that pushed it.
+ */
+export function NavigatorView({
+  navigator,
+  bodyAfterPush = false,
+}: {
+  navigator: NavigatorState;
+  bodyAfterPush?: boolean;
+}) {
   const stack = navigator.stack.value;
   return (
     <div class="tavo-navigator" style={{ position: 'absolute', inset: '0', overflow: 'hidden' }}>
       {stack.map((route, i) => {
         const hidden = stack.slice(i + 1).some((above) => above.isPage && above.phase.value === 'idle');
-        return <RouteHost key={route.id} route={route} hidden={hidden} />;
+        return <RouteHost key={route.id} route={route} hidden={hidden} bodyAfterPush={bodyAfterPush} />;
       })}
     </div>
   );
