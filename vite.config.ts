@@ -1,16 +1,54 @@
 import { defineConfig, type Plugin } from 'vite';
+import type { OutputChunk } from 'rolldown';
 import preact from '@preact/preset-vite';
 import { startupTexts } from './scripts/startup_texts_plugin.mjs';
 import { releaseSettingsCheck } from './scripts/release_settings.js';
 
 /**
- * Chunks whose imports are fetched together with them when they are imported. Every other
+ * The page the host opens at launch, whose chunks (it and every chunk it imports) the document
+ * names, so that the browser fetches them while the entry chunk arrives and runs. Every other
  * on-demand chunk finds its imports only once it has arrived, one round trip per level: a list of
  * dependencies per import site would cost the entry chunk bytes for each of the hundreds of pages.
- * The page the host opens at launch is worth it: its levels of imports stood between "ready" and
- * the first paint.
+ * The launch page's levels of imports stood between "ready" and the first paint; named in the
+ * document, their preloads also cost the main thread nothing, where preload links appended by the
+ * route's import cost one long task.
  */
-const PRELOAD_WITH_DEPENDENCIES = ['main_tab_page'];
+const LAUNCH_PAGE_CHUNK = 'main_tab_page';
+
+/** The launch page's chunks as module preloads of the document (see `LAUNCH_PAGE_CHUNK`). */
+function preloadLaunchPage(): Plugin {
+  return {
+    name: 'tavo:preload-launch-page',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return undefined;
+        const chunks = new Map<string, OutputChunk>();
+        for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c);
+        const page = [...chunks.values()].find(
+          (c) => c.isDynamicEntry && c.fileName.startsWith(`assets/${LAUNCH_PAGE_CHUNK}-`),
+        );
+        if (!page) throw new Error(`no chunk of the launch page ${LAUNCH_PAGE_CHUNK}`);
+        const files = new Set<string>();
+        const visit = (chunk: OutputChunk) => {
+          if (chunk.isEntry || files.has(chunk.fileName)) return;
+          files.add(chunk.fileName);
+          for (const name of chunk.imports) {
+            const imported = chunks.get(name);
+            if (imported) visit(imported);
+          }
+        };
+        visit(page);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
 
 /** The first line of a file that V8 compiles whole as it arrives (Chromium 136 and later). */
 const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
@@ -48,7 +86,7 @@ function compileEntryEagerly(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [releaseSettingsCheck(), preact(), startupTexts(), compileEntryEagerly()],
+  plugins: [releaseSettingsCheck(), preact(), startupTexts(), compileEntryEagerly(), preloadLaunchPage()],
   build: {
     target: 'es2022',
     outDir: 'dist',
@@ -56,8 +94,8 @@ export default defineConfig({
     sourcemap: false,
     modulePreload: {
       polyfill: false,
-      resolveDependencies: (filename, deps) =>
-        PRELOAD_WITH_DEPENDENCIES.some((name) => filename.startsWith(`assets/${name}-`)) ? deps : [],
+      // The launch page's own are in the document (`preloadLaunchPage`).
+      resolveDependencies: () => [],
     },
   },
   // Module workers, so that a worker's on-demand imports stay chunks of their own instead of being inlined.

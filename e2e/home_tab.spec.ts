@@ -184,6 +184,8 @@ test('the feature buttons open their pages, the host pages and the chat in its t
   await feature('no_homeTranslation').click();
   await expect(page.getByTestId('tab-question')).toHaveAttribute('data-selected', 'true');
   await expect(page.getByTestId('tab-page-question')).toBeVisible();
+  // The chat tab first shows now, and still opens in its translate mode.
+  await expect(page.getByTestId('tab-page-question').getByTestId('translate-panel')).toBeVisible();
   const sent = lines.map(
     (l) => /send event: (ChatEvent\(text: \w+\)|ChangeTabEvent\(index: \d\))/.exec(l)?.[1],
   );

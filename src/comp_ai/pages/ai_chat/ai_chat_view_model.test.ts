@@ -3,6 +3,7 @@ import { EventBusKit } from '../../../framework/foundation/eventbus/event_bus_ki
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { LanguageType } from '../../../comp_common/languages/language_type';
 import { ChatEvent } from '../../../comp_common/mediator/events/common_events';
+import { sendChatEvent, takeUnheardChatEvent } from '../../../comp_common/mediator/events/chat_tab_event';
 import { HttpError } from '../../../framework/foundation/network/http/http_error';
 import { ChatEvents } from './ai_chat_view_model';
 import {
@@ -318,6 +319,15 @@ describe('translate mode', () => {
     expect(s.vm.chatMode.value).toBe(ChatMode.chat);
     EventBusKit.send(ChatEvent, new ChatEvent('translate'));
     expect(s.vm.chatMode.value).toBe(ChatMode.translate);
+  });
+
+  it('one sent with the change to its tab before the chat listened switches to it once the chat has started', async () => {
+    const s = chatSession();
+    sendChatEvent(new ChatEvent('translate'), true);
+    expect(s.vm.chatMode.value).toBe(ChatMode.chat);
+    await settled();
+    expect(s.vm.chatMode.value).toBe(ChatMode.translate);
+    expect(takeUnheardChatEvent()).toBeNull();
   });
 });
 

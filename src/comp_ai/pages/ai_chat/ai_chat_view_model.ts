@@ -28,6 +28,7 @@ import { NAudioSource } from '../../../framework/media/audio/audio_source';
 import { NativeApi } from '../../../framework/system/native/native_api';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { ChatEvent } from '../../../comp_common/mediator/events/common_events';
+import { takeUnheardChatEvent } from '../../../comp_common/mediator/events/chat_tab_event';
 import { ChatScrollController } from './chat_scroll_controller';
 import { shuffle3SystemRecommendTopic, type RecommendedSource } from './chat_recommended';
 import { isNetworkFailure } from '../../widgets/ai_failure';
@@ -132,6 +133,8 @@ export class AiChatViewModel extends ViewModel {
     this.append(new SystemRecommendTopicMessage(topics));
     const modes = EventBusKit.listen(ChatEvent, () => this.changeChatMode(ChatMode.translate));
     this.runs.onEnd(() => modes.cancel());
+    // The home tab's request that came with the first opening of this tab, before it listened.
+    if (takeUnheardChatEvent()) this.changeChatMode(ChatMode.translate);
   }
 
   override onDisposed(): void {

@@ -8,6 +8,7 @@ import {
 import { TavoPermissionManager } from '../../../comp_common/foundation/permission/tavo_permission';
 import { analyticsEvents } from '../../../comp_common/foundation/track/testing/analytics_events';
 import { ChangeTabEvent, ChatEvent } from '../../../comp_common/mediator/events/common_events';
+import { takeUnheardChatEvent } from '../../../comp_common/mediator/events/chat_tab_event';
 import { HomeTaskModel, HomeWordBody, WrongBookEntryModel } from '../../api/home_tab_data';
 import { routeForm } from '../../../comp_common/testing/route_form';
 import { ALL_TABS, backendWithTabs, type FlagName } from '../../testing/school_flags';
@@ -139,5 +140,23 @@ describe('translate selects the chat tab where the school has one', () => {
     tab.cancel();
     expect(heard).toEqual(index === null ? ['chat:translate'] : ['chat:translate', `tab:${index}`]);
     expect(events()).toEqual(['home_translate_click']);
+  });
+
+  it.each<[string, FlagName[], boolean]>([
+    ['kept for the chat tab', ALL_TABS, true],
+    ['dropped without a chat tab', ['home', 'learning', 'exam', 'mine'], false],
+  ])('before any chat listens the request is %s', async (_, on, kept) => {
+    b = await backendWithTabs(on);
+    await TavoPermissionManager.update();
+    translate();
+    expect(takeUnheardChatEvent()?.text ?? null).toBe(kept ? 'translate' : null);
+  });
+
+  it('a chat that listens hears the request at once and nothing is kept', async () => {
+    await TavoPermissionManager.update();
+    const chat = EventBusKit.listen(ChatEvent, () => undefined);
+    translate();
+    chat.cancel();
+    expect(takeUnheardChatEvent()).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import { TavoTrackManager } from '../../../comp_common/foundation/track/tavo_tra
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import type { TextKey } from '../../../comp_common/languages/text_keys';
 import { ChangeTabEvent, ChatEvent, TabItemType } from '../../../comp_common/mediator/events/common_events';
+import { sendChatEvent } from '../../../comp_common/mediator/events/chat_tab_event';
 import {
   PRACTICE_SOURCE_HOME,
   PracticeWrongResultRoute,
@@ -146,14 +147,15 @@ export function openGrammarLessons(): void {
 }
 
 /**
- * The AI chat in its translation mode: the chat hears it first, then its tab is selected where the
- * school has one (its place depends on the other tabs granted); without it only the chat is told.
+ * The AI chat in its translation mode: the chat hears it first (or, its tab not built yet, once it
+ * listens), then its tab is selected where the school has one (its place depends on the other tabs
+ * granted); without it only the chat is told.
  */
 export function translate(): void {
   count('home_translate_click');
   log.i('home translate tap');
-  EventBusKit.send(ChatEvent, new ChatEvent(TRANSLATE_ACTION));
   const index = grantedTabIndex(TabItemType.question);
+  sendChatEvent(new ChatEvent(TRANSLATE_ACTION), index >= 0);
   if (index >= 0) EventBusKit.send(ChangeTabEvent, new ChangeTabEvent(index));
 }
 

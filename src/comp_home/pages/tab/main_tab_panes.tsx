@@ -1,4 +1,4 @@
-import { useMemo } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import { KeepAliveWrapper } from '../../../framework/architecture/lifecycle/lifecycle';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { BackDesktop } from '../../../framework/system/device/back_desktop';
@@ -10,11 +10,19 @@ import css from './main_tab_page.module.css';
 
 const logger = LogKit.create('MainPage');
 
+/**
+ * A tab's page is built the first time the tab shows, as a page view builds its pages, and kept
+ * from then on: a tab the student never opens costs the start-up nothing (its code, its requests,
+ * its layout).
+ */
 function TabPane({ item, active }: { item: TabItem; active: boolean }) {
+  const shown = useRef(false);
+  if (active) shown.current = true;
   const page = useMemo(() => {
+    if (!shown.current) return null;
     logger.d(`#main_tab# index => ${item.index}`);
     return item.getWidget();
-  }, [item]);
+  }, [item, shown.current]);
   return (
     <div
       class={active ? css.pane : `${css.pane} ${css.hidden}`}
@@ -28,7 +36,7 @@ function TabPane({ item, active }: { item: TabItem; active: boolean }) {
 }
 
 /**
- * One page per tab, all kept mounted, only the selected one shown; they cannot be swiped. An index
+ * One page per tab, each kept mounted once shown, only the selected one visible; they cannot be swiped. An index
  * beyond the tabs shows the last page, as a page view does.
  */
 export function TabPanes({ viewModel }: { viewModel: MainViewModel }) {
