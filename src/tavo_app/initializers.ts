@@ -9,12 +9,8 @@ import { StudentInfoInitializer } from '../comp_common/init/student_info_initial
 import { AppPromptInitializer } from '../comp_common/init/app_prompt_initializer';
 import { AppConfigInitializer } from '../comp_common/init/app_config_initializer';
 import { AppTrackInitializer } from '../comp_common/init/app_track_initializer';
-import { AfterFirstPaintInitializer } from '../comp_common/init/after_first_paint_initializer';
 
-/**
- * The start-up steps, in the order they must run. The prompt texts and the remote configuration come
- * after the first page has painted: that page needs neither.
- */
+/** The start-up steps, in the order they must run. */
 export function createInitializers(): AppInitializer[] {
   const config = new AppConfigInitializer();
   return [
@@ -25,7 +21,8 @@ export function createInitializers(): AppInitializer[] {
     new AppErrorInitializer(),
     new SchoolPermissionInitializer(),
     new StudentInfoInitializer(),
-    new AfterFirstPaintInitializer([new AppPromptInitializer([config]), config]),
+    new AppPromptInitializer([config]),
+    config,
     new AppTrackInitializer(),
   ];
 }
