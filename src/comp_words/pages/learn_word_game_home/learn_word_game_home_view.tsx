@@ -80,6 +80,7 @@ function LessonMap({
     step: MAP_STEP,
     first: MAP_SLICE,
     scroller,
+    fullHeight: true,
   });
   if (lessons.length === 0) return <div data-testid="lesson-map-empty" />;
   // In slices that each draw again only when their own lessons change: a step of the growth draws
