@@ -19,12 +19,14 @@ import type { LessonItem } from '../../data/words_data';
 import type { LearnWordGameHomeViewModel } from './learn_word_game_home_viewmodel';
 import {
   cssLength,
+  lessonGroup,
   lessonPercent,
   lessonShare,
   lessonStars,
   mapHeight,
   mapPictures,
   nodePosition,
+  placeInGroup,
 } from './lesson_map_layout';
 import css from './learn_word_game_home.module.css';
 
@@ -151,32 +153,38 @@ const LessonSlice = memo(function LessonSlice({
   to: number;
   vm: LearnWordGameHomeViewModel;
 }) {
+  // One box per slice, contained and of a known size: a lesson drawn in it lays out and paints its
+  // own slice, not every lesson of the map.
+  const group = lessonGroup(from, to);
   return (
-    <>
+    <div class={css.group} style={{ top: cssLength(group.top), height: cssLength(group.height) }}>
       {lessons.slice(from, to).map((lesson, i) => (
-        <LessonNode lesson={lesson} index={from + i} vm={vm} />
+        <LessonNode lesson={lesson} from={from} index={from + i} vm={vm} />
       ))}
-    </>
+    </div>
   );
 });
 
 const LessonNode = memo(function LessonNode({
   lesson,
+  from,
   index,
   vm,
 }: {
   lesson: LessonItem;
+  /** The first lesson of its slice, whose box it is placed in. */
+  from: number;
   index: number;
   vm: LearnWordGameHomeViewModel;
 }) {
-  const at = nodePosition(index);
+  const place = placeInGroup(from, index);
   const stars = lessonStars(lesson.score);
   const share = lessonShare(lesson);
   return (
     <button
       type="button"
       class={css.node}
-      style={{ left: cssLength(at.left), top: cssLength(at.top) }}
+      style={{ marginLeft: cssLength(place.left), marginTop: cssLength(place.top) }}
       data-testid="lesson-node"
       data-lesson-id={lesson.lessonId}
       data-last={lesson.lastLesson ? 'true' : 'false'}
