@@ -10,6 +10,12 @@ interface GrowAsScrolledOptions {
   margin?: number;
   /** The scrolling box; the end marker's parent when not given. */
   scroller?: RefObject<HTMLElement | null>;
+  /**
+   * The list has its full height before its items are drawn (they are placed at known places):
+   * a scroll can then go past the end marker faster than steps are drawn, and a marker above the
+   * view asks for the next step as well, until the drawn items reach the view again.
+   */
+  fullHeight?: boolean;
 }
 
 /**
@@ -21,7 +27,7 @@ interface GrowAsScrolledOptions {
  */
 export function useGrowAsScrolled(
   total: number,
-  { step, first = step, margin = 400, scroller }: GrowAsScrolledOptions,
+  { step, first = step, margin = 400, scroller, fullHeight = false }: GrowAsScrolledOptions,
 ): { count: number; endRef: RefObject<HTMLDivElement | null> } {
   const [built, setBuilt] = useState(first);
   const endRef = useRef<HTMLDivElement>(null);
@@ -31,12 +37,15 @@ export function useGrowAsScrolled(
     if (!more || !end || typeof IntersectionObserver === 'undefined') return;
     const seen = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setBuilt((n) => n + step);
+        const due = (e: IntersectionObserverEntry) =>
+          e.isIntersecting ||
+          (fullHeight && e.rootBounds !== null && e.boundingClientRect.bottom <= e.rootBounds.top);
+        if (entries.some(due)) setBuilt((n) => n + step);
       },
       { root: scroller?.current ?? end.parentElement, rootMargin: `${margin}px` },
     );
     seen.observe(end);
     return () => seen.disconnect();
-  }, [built, more, total, step, margin, scroller]);
+  }, [built, more, total, step, margin, scroller, fullHeight]);
   return { count: Math.min(built, total), endRef };
 }

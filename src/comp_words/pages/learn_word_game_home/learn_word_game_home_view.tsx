@@ -19,12 +19,14 @@ import type { LessonItem } from '../../data/words_data';
 import type { LearnWordGameHomeViewModel } from './learn_word_game_home_viewmodel';
 import {
   cssLength,
+  lessonGroup,
   lessonPercent,
   lessonShare,
   lessonStars,
   mapHeight,
   mapPictures,
   nodePosition,
+  placeInGroup,
 } from './lesson_map_layout';
 import css from './learn_word_game_home.module.css';
 
@@ -34,10 +36,12 @@ const GREY_STAR = image('word_game_gery_star.png');
 const BOOK = image('word_game_new_word.png');
 
 /**
- * Lessons drawn at once (the first screen), then per task as the map scrolls toward them: a long
- * map costs what its screen costs.
+ * Lessons drawn at once (the first screen), then per step as the map scrolls toward them: a long
+ * map costs what its screen costs. A step is drawn in the frame after the one before, so it is kept
+ * to what a frame can draw, and still more than a fast scroll passes in a frame.
  */
 const MAP_SLICE = 8;
+const MAP_STEP = 2;
 
 export function LearnWordGameHomeView({ viewModel: vm }: { viewModel: LearnWordGameHomeViewModel }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -74,7 +78,12 @@ function LessonMap({
   lessons: readonly LessonItem[];
   scroller: RefObject<HTMLDivElement | null>;
 }) {
-  const { count: drawn, endRef } = useGrowAsScrolled(lessons.length, { step: MAP_SLICE, scroller });
+  const { count: drawn, endRef } = useGrowAsScrolled(lessons.length, {
+    step: MAP_STEP,
+    first: MAP_SLICE,
+    scroller,
+    fullHeight: true,
+  });
   if (lessons.length === 0) return <div data-testid="lesson-map-empty" />;
   // In slices that each draw again only when their own lessons change: a step of the growth draws
   // its new slice, not every lesson and picture drawn before it.
@@ -144,32 +153,38 @@ const LessonSlice = memo(function LessonSlice({
   to: number;
   vm: LearnWordGameHomeViewModel;
 }) {
+  // One box per slice, contained and of a known size: a lesson drawn in it lays out and paints its
+  // own slice, not every lesson of the map.
+  const group = lessonGroup(from, to);
   return (
-    <>
+    <div class={css.group} style={{ top: cssLength(group.top), height: cssLength(group.height) }}>
       {lessons.slice(from, to).map((lesson, i) => (
-        <LessonNode lesson={lesson} index={from + i} vm={vm} />
+        <LessonNode lesson={lesson} from={from} index={from + i} vm={vm} />
       ))}
-    </>
+    </div>
   );
 });
 
 const LessonNode = memo(function LessonNode({
   lesson,
+  from,
   index,
   vm,
 }: {
   lesson: LessonItem;
+  /** The first lesson of its slice, whose box it is placed in. */
+  from: number;
   index: number;
   vm: LearnWordGameHomeViewModel;
 }) {
-  const at = nodePosition(index);
+  const place = placeInGroup(from, index);
   const stars = lessonStars(lesson.score);
   const share = lessonShare(lesson);
   return (
     <button
       type="button"
       class={css.node}
-      style={{ left: cssLength(at.left), top: cssLength(at.top) }}
+      style={{ marginLeft: cssLength(place.left), marginTop: cssLength(place.top) }}
       data-testid="lesson-node"
       data-lesson-id={lesson.lessonId}
       data-last={lesson.lastLesson ? 'true' : 'false'}
@@ -191,6 +206,7 @@ const LessonNode = memo(function LessonNode({
       <span class={css.name} lang={langOf(lesson.name)} data-testid="lesson-name">
         {lesson.name}
       </span>
+      {/* Plain pictures: a lesson's three stars are most of what a step of the map draws. */}
       {stars > 0 ? (
         <span class={css.stars} data-testid="lesson-stars">
           {[0, 1, 2].map((k) => (
@@ -199,7 +215,7 @@ const LessonNode = memo(function LessonNode({
               data-testid="lesson-star"
               data-lit={k < stars ? 'true' : 'false'}
             >
-              <ImageWidget source={k < stars ? YELLOW_STAR : GREY_STAR} width="100%" height="100%" />
+              <img class={css.starPicture} src={(k < stars ? YELLOW_STAR : GREY_STAR).toPath} alt="" />
             </span>
           ))}
         </span>

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
+  lessonGroup,
   lessonPercent,
   lessonShare,
   lessonStars,
   mapHeight,
   mapPictures,
   nodePosition,
+  placeInGroup,
   resumesGame,
   type MapLength,
 } from './lesson_map_layout';
@@ -18,6 +20,21 @@ const M = (375 * 1632) / 2250;
 const B = T + F;
 
 describe('the lesson map', () => {
+  it.each([
+    [0, 8],
+    [8, 16],
+    [16, 18],
+  ])('groups lessons %i to %i in a box that holds each where the map places it', (from, to) => {
+    const group = lessonGroup(from, to);
+    Array.from({ length: to - from }, (_, i) => placeInGroup(from, from + i)).forEach((place, i) => {
+      const at = nodePosition(from + i);
+      expect(at375(group.top) + at375(place.top)).toBeCloseTo(at375(at.top), 6);
+      expect(at375(place.left)).toBeCloseTo(at375(at.left), 6);
+      expect(at375(place.top)).toBeGreaterThanOrEqual(0);
+      expect(at375(place.top) + 80).toBeLessThanOrEqual(at375(group.height) + 1e-6);
+    });
+  });
+
   it.each([
     [0, 0],
     [1, B],

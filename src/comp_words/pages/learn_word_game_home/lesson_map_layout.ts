@@ -82,6 +82,26 @@ export function nodePosition(index: number): { left: MapLength; top: MapLength }
   };
 }
 
+/** A lesson node's side, in design units. */
+const NODE = 80;
+
+/** Where lesson `index` lies inside the box of the lessons from `from` (see `lessonGroup`). */
+export function placeInGroup(from: number, index: number): { left: MapLength; top: MapLength } {
+  const at = nodePosition(index);
+  return { left: at.left, top: plus(at.top, times(nodePosition(from).top, -1)) };
+}
+
+/**
+ * The box of the lessons `from` to `to` (not included), which come in order down the map: from the
+ * first's top to the last one's foot.
+ */
+export function lessonGroup(from: number, to: number): { top: MapLength; height: MapLength } {
+  return {
+    top: nodePosition(from).top,
+    height: plus(placeInGroup(from, to - 1).top, len(0, NODE)),
+  };
+}
+
 /** The CSS length of `l` inside an element whose width is its container's (`cqw`). */
 export function cssLength(l: MapLength): string {
   return `calc(${l.w * 100}cqw + var(--du) * ${l.u})`;
