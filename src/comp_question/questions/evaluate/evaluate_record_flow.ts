@@ -184,6 +184,7 @@ export class EvaluateRecordFlow {
     const lines = htmlLines(this.context().question);
     const original =
       this.kind === 'word' ? IseXmlKit.toSpanXml(parsed, lines) : IseXmlKit.toSpanXmlArray(parsed, lines);
+    await nextTask();
     const phones = IseDataHelper.getDpOkPhones(parsed);
     const result = new EvaluateResult({
       analysis: event.result.toString(),

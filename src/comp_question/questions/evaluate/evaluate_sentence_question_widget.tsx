@@ -13,7 +13,7 @@ import type { OperationMenuType } from '../../../comp_common/ui/select/operation
 import { adapt, QuestionScreen } from '../../layout/question_screen';
 import { buildStarsWidget, evaluateText, HiddenOperationMenu } from './common/evaluate_common_render';
 import type { EvaluateResult } from './common/evaluate_result';
-import { StaggeredLines } from './common/staggered_lines';
+import { StaggeredLinesAfterChange } from './common/staggered_lines';
 import type { NetworkSource } from './common/evaluate_sources';
 import { buildWeaknessPronunciationWidget } from './common/evaluate_weak_pronunciation';
 import { htmlLines } from './evaluate_record_flow';
@@ -60,7 +60,7 @@ class EvaluateSentenceWidgetRender {
   }
 
   private staggered(lines: readonly string[], s: number): ComponentChildren {
-    return <StaggeredLines lines={lines} line={(content, i) => this.line(content, s, i)} />;
+    return <StaggeredLinesAfterChange lines={lines} line={(content, i) => this.line(content, s, i)} />;
   }
 
   /** Before any result: the lines as the question gives them. */
