@@ -8,7 +8,7 @@ import { randomUUID } from 'node:crypto';
 import { chromiumArgs, findChromium } from '../chromium';
 import { recordLongTasks } from './long_tasks';
 import { throttle, waitIn, type BenchRow } from './support/chromium_bench';
-import { openRows, timedOpen, watchPage, type OpenFigures } from './support/page_open';
+import { bareOpen, openRows, timedOpen, watchPage, type OpenFigures } from './support/page_open';
 import { indexRow } from '../debug_index_row.mjs';
 
 const BASE = process.env.BENCH_BASE ?? 'http://127.0.0.1:8799';
@@ -21,7 +21,7 @@ const OPENS = 3;
 
 /**
  * The practice opened from a row of the developer index, as a tap opens it (its code cached by an
- * open before): the tap until its topics are painted.
+ * open before): the tap until its topics are painted, held against a bare page timed the same way.
  */
 async function openRowsOfPractice(browser: Browser): Promise<BenchRow[]> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
@@ -46,8 +46,16 @@ async function openRowsOfPractice(browser: Browser): Promise<BenchRow[]> {
     await evaluate('history.back()');
     await waitIn(evaluate, gone, 'the way back');
   }
+  // A cached open asks the network for nothing (its topics are the app's own): the bare page draws
+  // its rows from no request, with the practice's avatar as their picture.
+  const bare = await bareOpen(
+    context,
+    BASE,
+    [],
+    `${BASE}/packages/comp_ai/assets/images/icon_ai_chat_lian_kou_yu.webp`,
+  );
   await context.close();
-  return openRows('speaking practice opened by a tap', opens);
+  return openRows('speaking practice opened by a tap', opens, bare);
 }
 
 async function main() {

@@ -18,6 +18,7 @@ import { AudioKit, type IAudioPlayer } from '../../../framework/media/audio/audi
 import { NAudioSource } from '../../../framework/media/audio/audio_source';
 import { AudioResourceType, StateSwitchStatus, type AudioResource } from './speak_practice_data';
 import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
+import { practiceDebugPrint } from './practice_debug_print';
 
 /** What the manager uses of the shared player. */
 export type PracticePlayer = Pick<IAudioPlayer, 'auto' | 'stop' | 'setSpeed' | 'findStream'>;
@@ -33,7 +34,7 @@ interface PlaybackDeps {
 const appDeps = (): PlaybackDeps => ({
   createTtsSdk: () => AiKit.createTtsSdk(),
   player: () => AudioKit.instance,
-  print: (line) => console.debug(line),
+  print: practiceDebugPrint,
 });
 
 /** A play control on screen, as the manager sees it. */

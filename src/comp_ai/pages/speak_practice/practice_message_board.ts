@@ -118,6 +118,8 @@ export class PracticeMessageBoard {
 
   async autoPlay(message: SpeakMessage): Promise<void> {
     if (!this.options.isVolumeOn.peek() || !message.supportsAutoPlay) return;
+    // In a task of its own: the message's first drawing (the page's, when it opens) comes first.
+    await this.runs.run(new Promise<void>((resolve) => this.runs.later(0, resolve)));
     const resource = await this.runs.run(message.audioResource());
     if (resource.type === AudioResourceType.none) {
       this.log.w(`消息[${message.id}]的音频资源为空，跳过播放`);

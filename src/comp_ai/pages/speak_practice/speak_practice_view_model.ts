@@ -122,7 +122,9 @@ export class SpeakPracticeViewModel extends ViewModel {
       scroller: this.scrollController,
       ...this.deps.manager,
     });
-    void this._messageManager.initialize();
+    // The topics come in a task after the one that builds the page (a tap's, as it opens).
+    const manager = this._messageManager;
+    this.runs.later(0, () => void manager.initialize());
     void this.voice.iatSdk;
     const stopTextListener = this.textController.subscribe((text) => {
       if (text !== '') this.hints.cancel();

@@ -325,6 +325,43 @@ describe('score colouring', () => {
     );
   });
 
+  // Lines are read as one document where they can be: what each line gives, or throws, alone must not change.
+  it.each([
+    ['plain text', ['<span><font>你</font></span>', '你好']],
+    ['two roots in a line', ['<span><font>你</font></span>', '<span></span><span><font>好</font></span>']],
+    ['text beside the root', ['<span><font>你</font></span>', 'x<span><font>好</font></span>']],
+    ['an empty line', ['<span><font>你</font></span>', '']],
+    ['a declaration', ['<span><font>你</font></span>', '<?xml version="1.0"?><span><font>好</font></span>']],
+    ['a line that closes the wrapper', ['<span><font>你</font></span>', '</line><line><span/>']],
+  ])('reads a chapter with %s as each line alone would', (_, lines) => {
+    const r = scored([['你', 100]]);
+    const alone = () => lines.map(readFontNodes);
+    let expected: unknown;
+    try {
+      expected = alone();
+    } catch (e) {
+      expect(() => IseXmlKit.toSpanXmlArray(r, lines)).toThrow((e as Error).constructor as typeof Error);
+      return;
+    }
+    expect(
+      IseXmlKit.toSpanXmlArray(r, lines)
+        .map(readFontNodes)
+        .map((l) => l.map((f) => f.text)),
+    ).toEqual((expected as FontNode[][]).map((l) => l.map((f) => f.text)));
+  });
+
+  it('reads comments and blanks around a line as its own document would', () => {
+    const r = scored([
+      ['你', 100],
+      ['好', 10],
+    ]);
+    const out = IseXmlKit.toSpanXmlArray(r, [
+      ' <!-- a --><span><font>你</font></span>\n',
+      '<?pi x?><span><font>好</font></span>',
+    ]);
+    expect(out.map(colours)).toEqual([['#1FC354'], ['#FF3B30']]);
+  });
+
   it('gives font nodes a debug text', () => {
     expect(String(new FontNode('你', 'nǐ', ''))).toBe('FontNode(text: 你, color: , pinyin: nǐ, margin: )');
   });

@@ -138,6 +138,42 @@ export function readFontNodes(line: string): FontNode[] {
   return out;
 }
 
+/** Whether a wrapped line holds what a document of its own may hold: one element, else only comments, instructions and blanks. */
+function isDocumentLike(wrapper: Element): boolean {
+  let elements = 0;
+  for (let n = wrapper.firstChild; n !== null; n = n.nextSibling) {
+    if (n.nodeType === 1) elements++;
+    else if (n.nodeType === 3 ? (n.textContent ?? '').trim() !== '' : n.nodeType !== 7 && n.nodeType !== 8) {
+      return false;
+    }
+  }
+  return elements === 1;
+}
+
+/**
+ * The font nodes of each screen line. A chapter has many lines, and a document per line costs more
+ * than the reading of it, so they are read as one document; when that fails, or a line would not
+ * stand as a document alone, each line is read alone (and a malformed one throws as it would).
+ */
+function readLinesFontNodes(lines: readonly string[]): FontNode[][] {
+  if (lines.length < 2) return lines.map(readFontNodes);
+  let root: Element;
+  try {
+    root = parseXmlDocument(
+      `<lines>${lines.map((l) => `<line>${l}</line>`).join('')}</lines>`,
+    ).documentElement;
+  } catch {
+    return lines.map(readFontNodes);
+  }
+  const wrappers = Array.from(root.children);
+  if (wrappers.length !== lines.length || !wrappers.every(isDocumentLike)) return lines.map(readFontNodes);
+  return wrappers.map((w) => {
+    const out: FontNode[] = [];
+    collectFonts(w.firstElementChild!, out);
+    return out;
+  });
+}
+
 function writeFont(node: FontNode): string {
   let s = `<font color="${escapeXmlAttribute(node.color)}"`;
   if (node.pinyin !== '') s += ` pinyin="${escapeXmlAttribute(node.pinyin)}"`;
@@ -151,7 +187,7 @@ function writeLine(nodes: readonly FontNode[]): string {
 
 /** The font nodes of every line, coloured when the characters pair one to one with the syllables. */
 function colourLines(result: EvaluateXmlResult, lines: readonly string[]): FontNode[][] {
-  const perLine = lines.map(readFontNodes);
+  const perLine = readLinesFontNodes(lines);
   const sylls = result.sylls.filter((s) => HANZI.test(s.content));
   const fonts = perLine.flat().filter((f) => HANZI.test(f.text));
   console.log(
@@ -169,9 +205,21 @@ function colourLines(result: EvaluateXmlResult, lines: readonly string[]): FontN
 export const IseXmlKit = {
   /** Reads and scores an engine result. Malformed XML throws, with the processing log cleared. */
   parseToEvaluateResult(xml: string): EvaluateXmlResult {
+    return IseXmlKit.scoreResult(IseXmlKit.readResult(xml));
+  },
+
+  /**
+   * The first step of `parseToEvaluateResult`, for a caller that lets the page draw between the
+   * steps of a long result: the result read, its scores not computed yet.
+   */
+  readResult(xml: string): EvaluateXmlResult {
     EvaluateKit.context.reset();
     evaluateLog.d(`====+++++++ parseToEvaluateResult: ${xml}`);
-    const result = IseXmlParser.parseToEvaluateResult(xml);
+    return IseXmlParser.parseToEvaluateResult(xml);
+  },
+
+  /** The second step: every score of a result that `readResult` gave. */
+  scoreResult(result: EvaluateXmlResult): EvaluateXmlResult {
     computeScores(result);
     if (result.category !== 'read_word') result.correctScore = truncScore(result.totalScore);
     return result;

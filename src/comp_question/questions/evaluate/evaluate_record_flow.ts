@@ -163,21 +163,28 @@ export class EvaluateRecordFlow {
     return event instanceof IseResultEvent && this.onResult(event);
   }
 
-  /** Reads, colours and stores a result; a chapter's result is long, so each step is a task of its own. */
+  /**
+   * Reads, scores, colours and stores a result; a chapter's result is long, so each step is a task
+   * of its own, the first apart from the engine's handling of the reply.
+   */
   private async onResult(event: IseResultEvent): Promise<boolean> {
     this.lastIseResult = event.result;
+    await nextTask();
     let parsed: EvaluateXmlResult;
     try {
-      parsed = IseXmlKit.parseToEvaluateResult(event.result.data);
+      parsed = IseXmlKit.readResult(event.result.data);
     } catch (e) {
       this.log.e(`the result could not be read: ${errorText(e)}`);
       return false;
     }
+    await nextTask();
+    IseXmlKit.scoreResult(parsed);
     this.lastXmlResult = parsed;
     await nextTask();
     const lines = htmlLines(this.context().question);
     const original =
       this.kind === 'word' ? IseXmlKit.toSpanXml(parsed, lines) : IseXmlKit.toSpanXmlArray(parsed, lines);
+    await nextTask();
     const phones = IseDataHelper.getDpOkPhones(parsed);
     const result = new EvaluateResult({
       analysis: event.result.toString(),

@@ -4,14 +4,17 @@
  * stays on screen until a new one replaces it.
  */
 import { createRef, type ComponentChildren, type RefObject } from 'preact';
+import { memo } from 'preact/compat';
 import { du, duH } from '../../../framework/ui/screen_util';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
+import { AfterFirstFrame } from '../../../framework/ui/base/after_frame';
 import { DeviceAdaptiveWidget } from '../../../comp_common/ui/screen/device_adaptive_widget';
 import type { OperationMenuType } from '../../../comp_common/ui/select/operation_menu_widget';
 import { adapt, QuestionScreen } from '../../layout/question_screen';
 import { buildStarsWidget, evaluateText, HiddenOperationMenu } from './common/evaluate_common_render';
 import type { EvaluateResult } from './common/evaluate_result';
-import { StaggeredLines } from './common/staggered_lines';
+import { StaggeredLinesAfterChange } from './common/staggered_lines';
+import type { NetworkSource } from './common/evaluate_sources';
 import { buildWeaknessPronunciationWidget } from './common/evaluate_weak_pronunciation';
 import { htmlLines } from './evaluate_record_flow';
 import { EvaluateQuestionWidget, type EvaluateStemParts } from './evaluate_question_widget';
@@ -19,8 +22,27 @@ import styles from './evaluate_question.module.css';
 
 const log = LogKit.create('EvaluateSentenceQuestionWidget');
 
+const loggedResults = new WeakSet<EvaluateResult>();
+
 /** The landscape page scrolls to the end of a result in this time. */
 const AUTO_SCROLL_MS = 500;
+
+/**
+ * One line of the text: drawn again only when its text or size changes, so that each step of a
+ * long chapter draws its own lines alone.
+ */
+const EvaluateLine = memo(function EvaluateLine({ content, s }: { content: string; s: number }) {
+  return (
+    <div class={styles.sentenceLine} data-testid="evaluate-line">
+      {evaluateText(content, s, s / 2 - 2)}
+    </div>
+  );
+});
+
+/** The weak sounds are worked out only when their panel is drawn. */
+function WeakPanel(p: { result: EvaluateResult; onPlay: (source: NetworkSource) => void }) {
+  return buildWeaknessPronunciationWidget(p.result, p.onPlay);
+}
 
 /** The lines of a sentence or chapter and how they show. */
 class EvaluateSentenceWidgetRender {
@@ -34,15 +56,11 @@ class EvaluateSentenceWidgetRender {
   ) {}
 
   private line(content: string, s: number, key: number): ComponentChildren {
-    return (
-      <div key={key} class={styles.sentenceLine} data-testid="evaluate-line">
-        {evaluateText(content, s, s / 2 - 2)}
-      </div>
-    );
+    return <EvaluateLine key={key} content={content} s={s} />;
   }
 
   private staggered(lines: readonly string[], s: number): ComponentChildren {
-    return <StaggeredLines lines={lines} line={(content, i) => this.line(content, s, i)} />;
+    return <StaggeredLinesAfterChange lines={lines} line={(content, i) => this.line(content, s, i)} />;
   }
 
   /** Before any result: the lines as the question gives them. */
@@ -52,8 +70,12 @@ class EvaluateSentenceWidgetRender {
 
   /** The coloured lines; a result without lines of its own shows its text as one block. */
   buildContentWidget(result: EvaluateResult, s: number): ComponentChildren {
-    log.d(`evaluateResult?.evaluate_original: ${String(result.evaluate_original)}`);
-    log.d(`evaluateResult?.evaluate_html: ${result.evaluate_html}`);
+    // Once per result: the page builds again for every step of its lines and every tap.
+    if (!loggedResults.has(result)) {
+      loggedResults.add(result);
+      log.d(`evaluateResult?.evaluate_original: ${String(result.evaluate_original)}`);
+      log.d(`evaluateResult?.evaluate_html: ${result.evaluate_html}`);
+    }
     const lines = result.originalLines;
     if (lines.length > 0) return this.staggered(lines, s);
     const single = typeof result.evaluate_original === 'string' ? result.evaluate_original : '';
@@ -66,6 +88,18 @@ class EvaluateSentenceWidgetRender {
         {result ? this.buildContentWidget(result, s) : this.buildContentWidgetWithBackground(s)}
       </div>
     );
+  }
+
+  /**
+   * The weak sounds of a result, drawn after the first frame that shows it: with the coloured lines
+   * and the stars in the same task, a chapter's result would hold the page up in one long task.
+   */
+  buildWeakPanel(result: EvaluateResult | null, onPlay: (source: NetworkSource) => void): ComponentChildren {
+    return result ? (
+      <AfterFirstFrame>
+        <WeakPanel result={result} onPlay={onPlay} />
+      </AfterFirstFrame>
+    ) : null;
   }
 
   /** The stars' place is kept without a result, so the page does not jump when they come. */
@@ -102,7 +136,7 @@ class EvaluateSentencePortraitRender {
             {r.buildContent(result, 28)}
           </div>
           <div class={styles.panelSlot} style={{ width: du(325) }}>
-            {buildWeaknessPronunciationWidget(result, onPlay)}
+            {r.buildWeakPanel(result, onPlay)}
           </div>
         </div>
         <div style={{ paddingTop: du(12) }}>{r.buildStarsSlot(result)}</div>
@@ -146,7 +180,7 @@ class EvaluateSentenceLandscapeRender {
           </div>
           {r.buildStarsSlot(result)}
           <HiddenOperationMenu onSelect={r.onMenu} />
-          {side(0, 40, buildWeaknessPronunciationWidget(result, onPlay))}
+          {side(0, 40, r.buildWeakPanel(result, onPlay))}
         </div>
         <div style={{ padding: `${adapt(12)} 0 ${adapt(30)}` }}>{bottom}</div>
       </div>
@@ -200,11 +234,11 @@ export class EvaluateSentenceQuestionWidget extends EvaluateQuestionWidget {
       const el = this.scrollRef.current;
       if (!el) return;
       const from = el.scrollTop;
-      const to = el.scrollHeight - el.clientHeight;
-      if (to <= from) return;
+      // The end is read again each frame: the weak sounds come in a frame after the result.
       const step = (now: number) => {
+        const to = el.scrollHeight - el.clientHeight;
         const t = Math.min(1, (now - startTime) / AUTO_SCROLL_MS);
-        el.scrollTop = from + (to - from) * easeInOut(t);
+        if (to > from) el.scrollTop = from + (to - from) * easeInOut(t);
         if (t < 1) this.scrollFrame = requestAnimationFrame(step);
       };
       this.scrollFrame = requestAnimationFrame(step);

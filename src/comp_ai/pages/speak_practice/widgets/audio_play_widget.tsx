@@ -3,6 +3,7 @@ import { GlobalAudioPlayManager } from '../global_audio_play_manager';
 import { StateSwitchStatus, type AudioResource } from '../speak_practice_data';
 import { StateSwitchWidget } from './state_switch_widget';
 import type { StateSwitchStyle } from './state_switch_style';
+import { practiceDebugPrint } from '../practice_debug_print';
 
 interface SpeakPracticeAudioWidgetProps {
   /** What it plays; a function is asked on each tap (a recording may have been deleted since). */
@@ -19,7 +20,7 @@ interface SpeakPracticeAudioWidgetProps {
   onTap?: () => void;
 }
 
-const print = (line: string) => console.debug(line);
+const print = practiceDebugPrint;
 
 /**
  * The play button of the practice's bubbles and hint dialog: it shows what the playback manager

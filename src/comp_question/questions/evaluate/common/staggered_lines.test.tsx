@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { testRoot } from '../../../../framework/foundation/testing/test_root';
-import { LINES_PER_FRAME, StaggeredLines } from './staggered_lines';
+import { LINES_PER_FRAME, StaggeredLines, StaggeredLinesAfterChange } from './staggered_lines';
 
 let root: HTMLElement;
 const show = (lines: string[]) =>
@@ -38,5 +38,35 @@ describe('lines drawn a few a frame', () => {
     expect(texts()).toEqual(['b0', 'b1', 'b2', 'a3', 'a4']);
     await frame();
     expect(texts()).toEqual(lines('b', 5));
+  });
+});
+
+describe('a long list that changes', () => {
+  const later = (lines: string[]) =>
+    act(() =>
+      render(<StaggeredLinesAfterChange lines={lines} line={(text, i) => <p key={i}>{text}</p>} />, root),
+    );
+
+  it('keeps its old lines in the task of the change, then draws the new ones a few a frame', async () => {
+    later(lines('a', 5));
+    await frame();
+    expect(texts()).toEqual(lines('a', 5));
+    later(lines('b', 5));
+    expect(texts()).toEqual(lines('a', 5));
+    await frame();
+    expect(texts()).toEqual(['b0', 'b1', 'b2', 'a3', 'a4']);
+    await frame();
+    expect(texts()).toEqual(lines('b', 5));
+  });
+
+  it('changes a short list at once, and nothing for the same texts', async () => {
+    later(lines('a', LINES_PER_FRAME));
+    later(lines('b', LINES_PER_FRAME));
+    expect(texts()).toEqual(lines('b', LINES_PER_FRAME));
+    later(lines('c', 5));
+    await frame();
+    await frame();
+    later(lines('c', 5));
+    expect(texts()).toEqual(lines('c', 5));
   });
 });

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { afterNextFrame } from '../../../../framework/ui/base/after_frame';
 
 function sameLines(a: readonly string[], b: readonly string[]): boolean {
   return a === b || (a.length === b.length && a.every((l, i) => l === b[i]));
@@ -48,4 +49,30 @@ export function StaggeredLines({
       })}
     </>
   );
+}
+
+/**
+ * `StaggeredLines` whose long list, when it changes, keeps its old lines in the task of the change
+ * and begins the new ones in a task after the next frame: the change's own task (a result with its
+ * stars and bar) then draws no line. A short list changes at once.
+ */
+export function StaggeredLinesAfterChange({
+  lines,
+  line,
+}: {
+  lines: readonly string[];
+  line: (content: string, index: number) => ComponentChildren;
+}): ComponentChildren {
+  const drawn = useRef(lines);
+  const [, redraw] = useState(0);
+  const pending = lines.length > LINES_PER_FRAME && !sameLines(drawn.current, lines);
+  if (!pending) drawn.current = lines;
+  useEffect(() => {
+    if (!pending) return;
+    return afterNextFrame(() => {
+      drawn.current = lines;
+      redraw((n) => n + 1);
+    });
+  }, [pending, lines]);
+  return <StaggeredLines lines={drawn.current} line={line} />;
 }
