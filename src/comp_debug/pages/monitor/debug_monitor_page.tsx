@@ -23,6 +23,7 @@ import {
   wsCopyText,
 } from './monitor_format';
 import { useGrowAsScrolled } from '../../../comp_common/ui/list/grow_as_scrolled';
+import { MonitorIcon } from './monitor_icons';
 import css from './debug_monitor_page.module.css';
 
 const REFRESH_MS = 1000;
@@ -39,7 +40,7 @@ function Section({ title, text, error }: { title: string; text: string; error?: 
   return (
     <section class={error ? `${css.section} ${css.error}` : css.section} data-testid="monitor-section">
       <h3 class={css.sectionTitle}>
-        <span aria-hidden="true">{error ? '⚠' : '▤'}</span> {title}
+        <MonitorIcon name={error ? 'warning' : 'section'} /> {title}
       </h3>
       <pre class={css.sectionText}>{text}</pre>
     </section>
@@ -115,7 +116,7 @@ function Sheet({
                 onPointerDown={keepTap}
                 onClick={copy}
               >
-                ⧉
+                <MonitorIcon name="copy" />
               </button>
               <button
                 type="button"
@@ -124,7 +125,7 @@ function Sheet({
                 onPointerDown={keepTap}
                 onClick={onClose}
               >
-                ✕
+                <MonitorIcon name="close" />
               </button>
             </header>
             <div class={css.sections}>{sections}</div>
@@ -167,8 +168,12 @@ const HttpItem = memo(function HttpItem({ record, onOpen }: ItemProps) {
       <span class={css.origin}>{originLine(record.url)}</span>
       <span class={css.path}>{pathLine(record.url)}</span>
       <span class={css.meta}>
-        <span>◷ {timeOfDay(record.startTime)}</span>
-        <span>⧗ {record.duration}ms</span>
+        <span class={css.metaItem}>
+          <MonitorIcon name="clock" /> {timeOfDay(record.startTime)}
+        </span>
+        <span class={css.metaItem}>
+          <MonitorIcon name="timer" /> {record.duration}ms
+        </span>
       </span>
     </button>
   );
@@ -196,8 +201,14 @@ const WsItem = memo(function WsItem({ record, onOpen }: ItemProps<WSRecord>) {
         <span class={css.origin}>{originLine(record.url)}</span>
         <span class={css.path}>{pathLine(record.url)}</span>
         <span class={css.meta}>
-          <span>◷ {timeOfDay(record.startTime)}</span>
-          {record.isSuccess ? null : <span class={css.failText}>⚠ Failed</span>}
+          <span class={css.metaItem}>
+            <MonitorIcon name="clock" /> {timeOfDay(record.startTime)}
+          </span>
+          {record.isSuccess ? null : (
+            <span class={`${css.metaItem} ${css.failText}`}>
+              <MonitorIcon name="warning" /> Failed
+            </span>
+          )}
         </span>
       </span>
       <span class={css.chevron} aria-hidden="true">
