@@ -161,8 +161,8 @@ const HttpItem = memo(function HttpItem({ record, onOpen }: ItemProps) {
             {record.statusCode}
           </span>
         ) : null}
-        <span class={css.chevron} aria-hidden="true">
-          ›
+        <span class={css.chevron}>
+          <MonitorIcon name="chevron" />
         </span>
       </span>
       <span class={css.origin}>{originLine(record.url)}</span>
@@ -211,8 +211,8 @@ const WsItem = memo(function WsItem({ record, onOpen }: ItemProps<WSRecord>) {
           )}
         </span>
       </span>
-      <span class={css.chevron} aria-hidden="true">
-        ›
+      <span class={css.chevron}>
+        <MonitorIcon name="chevron" />
       </span>
     </button>
   );
@@ -247,7 +247,9 @@ export function DebugMonitorPage() {
     return () => clearTimeout(timer);
   }, [snack]);
 
-  const { http, ws } = recordTabs(monitor.records);
+  const records = monitor.records;
+  // Redrawn each step of the list and each second: the tabs are sorted again only when a record came.
+  const { http, ws } = useMemo(() => recordTabs(records), [records]);
   const shown = tab === 0 ? http : ws;
   const { count: built, endRef: end } = useGrowAsScrolled(shown.length, { step: ITEMS_PER_STEP, first: 0 });
   const clear = async () => {

@@ -14,6 +14,7 @@ const paths = {
   section: 'M4 4h16v16H4ZM8 9h8M8 13h8M8 17h5',
   copy: 'M9 9h11v11H9ZM5 15H4V4h11v1',
   close: 'M6 6l12 12M18 6 6 18',
+  chevron: 'm9 5 7 7-7 7',
 } as const;
 
 export function MonitorIcon({ name }: { name: keyof typeof paths }) {
