@@ -140,9 +140,12 @@ describe('network monitor', () => {
     const ws = new WSInterceptorImpl(m);
     for (let i = 0; i < MAX_RECORDS + 5; i++) ws.onReceive(`wss://g.example/ws?token=secret${i}`, `m${i}`);
     const copy = m.records;
+    // The same copy until the list changes.
+    expect(m.records).toBe(copy);
     expect(copy).toHaveLength(MAX_RECORDS);
     expect(copy[0]).toMatchObject({ message: 'm5', url: 'wss://g.example/ws?token=***' });
     ws.onReceive('wss://g.example/ws', 'later');
+    expect(m.records).not.toBe(copy);
     m.clearRecords();
     expect(copy).toHaveLength(MAX_RECORDS);
     expect(copy[MAX_RECORDS - 1]).toMatchObject({ message: `m${MAX_RECORDS + 4}` });

@@ -86,6 +86,8 @@ export class NetworkMonitor {
     registerTestReset(() => (NetworkMonitor.shared = null));
   }
   private readonly list: NetworkRecord[] = [];
+  /** The copy handed out since the last change: a page refreshing every second reuses what it drew from. */
+  private copy: readonly NetworkRecord[] | null = null;
 
   static get instance(): NetworkMonitor {
     NetworkMonitor.shared ??= new NetworkMonitor();
@@ -94,17 +96,20 @@ export class NetworkMonitor {
 
   /** A copy, oldest first: later additions do not show in it. */
   get records(): readonly NetworkRecord[] {
-    return Object.freeze([...this.list]);
+    this.copy ??= Object.freeze([...this.list]);
+    return this.copy;
   }
 
   addRecord(record: NetworkRecord): void {
     if (this.list.length >= MAX_RECORDS) this.list.shift();
     this.list.push(record);
+    this.copy = null;
     console.log(`[NetworkMonitor] Added network record: ${maskUrl(record.url)}`);
   }
 
   clearRecords(): void {
     this.list.length = 0;
+    this.copy = null;
     console.log('[NetworkMonitor] Cleared all network records');
   }
 }

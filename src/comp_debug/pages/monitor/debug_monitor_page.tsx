@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
-import { memo } from 'preact/compat';
 import { useEffect, useMemo, useState } from 'preact/hooks';
+import { memo } from '../../../framework/ui/base/memo';
 import { ToastKit } from '../../../framework/ui/toast/toast_kit';
 import { TavoDialogKit } from '../../../comp_common/ui/dialog/tavo_dialog_kit';
 import { DraggableSheetWidget } from '../../../comp_common/ui/sheet/draggable_sheet_widget';
@@ -23,6 +23,7 @@ import {
   wsCopyText,
 } from './monitor_format';
 import { useGrowAsScrolled } from '../../../comp_common/ui/list/grow_as_scrolled';
+import { MonitorIcon } from './monitor_icons';
 import css from './debug_monitor_page.module.css';
 
 const REFRESH_MS = 1000;
@@ -39,7 +40,7 @@ function Section({ title, text, error }: { title: string; text: string; error?: 
   return (
     <section class={error ? `${css.section} ${css.error}` : css.section} data-testid="monitor-section">
       <h3 class={css.sectionTitle}>
-        <span aria-hidden="true">{error ? '⚠' : '▤'}</span> {title}
+        <MonitorIcon name={error ? 'warning' : 'section'} /> {title}
       </h3>
       <pre class={css.sectionText}>{text}</pre>
     </section>
@@ -115,7 +116,7 @@ function Sheet({
                 onPointerDown={keepTap}
                 onClick={copy}
               >
-                ⧉
+                <MonitorIcon name="copy" />
               </button>
               <button
                 type="button"
@@ -124,7 +125,7 @@ function Sheet({
                 onPointerDown={keepTap}
                 onClick={onClose}
               >
-                ✕
+                <MonitorIcon name="close" />
               </button>
             </header>
             <div class={css.sections}>{sections}</div>
@@ -160,15 +161,19 @@ const HttpItem = memo(function HttpItem({ record, onOpen }: ItemProps) {
             {record.statusCode}
           </span>
         ) : null}
-        <span class={css.chevron} aria-hidden="true">
-          ›
+        <span class={css.chevron}>
+          <MonitorIcon name="chevron" />
         </span>
       </span>
       <span class={css.origin}>{originLine(record.url)}</span>
       <span class={css.path}>{pathLine(record.url)}</span>
       <span class={css.meta}>
-        <span>◷ {timeOfDay(record.startTime)}</span>
-        <span>⧗ {record.duration}ms</span>
+        <span class={css.metaItem}>
+          <MonitorIcon name="clock" /> {timeOfDay(record.startTime)}
+        </span>
+        <span class={css.metaItem}>
+          <MonitorIcon name="timer" /> {record.duration}ms
+        </span>
       </span>
     </button>
   );
@@ -196,12 +201,18 @@ const WsItem = memo(function WsItem({ record, onOpen }: ItemProps<WSRecord>) {
         <span class={css.origin}>{originLine(record.url)}</span>
         <span class={css.path}>{pathLine(record.url)}</span>
         <span class={css.meta}>
-          <span>◷ {timeOfDay(record.startTime)}</span>
-          {record.isSuccess ? null : <span class={css.failText}>⚠ Failed</span>}
+          <span class={css.metaItem}>
+            <MonitorIcon name="clock" /> {timeOfDay(record.startTime)}
+          </span>
+          {record.isSuccess ? null : (
+            <span class={`${css.metaItem} ${css.failText}`}>
+              <MonitorIcon name="warning" /> Failed
+            </span>
+          )}
         </span>
       </span>
-      <span class={css.chevron} aria-hidden="true">
-        ›
+      <span class={css.chevron}>
+        <MonitorIcon name="chevron" />
       </span>
     </button>
   );
@@ -236,7 +247,9 @@ export function DebugMonitorPage() {
     return () => clearTimeout(timer);
   }, [snack]);
 
-  const { http, ws } = recordTabs(monitor.records);
+  const records = monitor.records;
+  // Redrawn each step of the list and each second: the tabs are sorted again only when a record came.
+  const { http, ws } = useMemo(() => recordTabs(records), [records]);
   const shown = tab === 0 ? http : ws;
   const { count: built, endRef: end } = useGrowAsScrolled(shown.length, { step: ITEMS_PER_STEP, first: 0 });
   const clear = async () => {

@@ -41,6 +41,16 @@ function holdFirstWrite(): { writing: Promise<void>; release: () => void } {
   return { writing, release };
 }
 
+/** Two lines of 700 KB, the first with a surrogate pair where a step of encoding ends. */
+function backlog(out: FileLogOutput): string {
+  const head = '[INFO][Hox]';
+  const first = 'a'.repeat(65_535 - head.length) + '😀' + 'b'.repeat(700_000);
+  const second = 'c'.repeat(700_000);
+  out.output(LogLevel.Info, 'Hox', first);
+  out.output(LogLevel.Info, 'Hox', second);
+  return `${head}${first}\n${head}${second}\n`;
+}
+
 beforeEach(() => {
   FileKit.useFileSystem(new MemoryFileSystemImpl());
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -113,6 +123,41 @@ describe('FileLogOutput', () => {
     await out.whenIdle();
     expect(write).toHaveBeenCalledTimes(1);
     expect((await logFiles())['2026_1_5-9_7.log']).toMatch(/ line 1\n.* line 2\n.* line 3\n$/);
+  });
+
+  it('writes a large backlog in several writes, an idle moment before each, every character in order', async () => {
+    const fs = new MemoryFileSystemImpl();
+    const write = vi.spyOn(fs, 'write');
+    FileKit.useFileSystem(fs);
+    const idle: Array<() => void> = [];
+    const out = new FileLogOutput({ schedule: (run) => idle.push(run) });
+    const text = backlog(out);
+    for (const run of idle.splice(0)) run();
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    // The first slice is in the file; the next waits for the page to be idle again.
+    expect(write).toHaveBeenCalledTimes(1);
+    let done = false;
+    void out.whenIdle().then(() => (done = true));
+    while (!done) {
+      idle.shift()?.();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    expect(write.mock.calls.length).toBeGreaterThan(1);
+    expect((await logFiles())['2026_1_5-9_7.log']).toBe(text);
+  });
+
+  it.each([
+    ['the page is hidden', () => dispatchEvent(new Event('pagehide'))],
+    ['a flush is asked for', (out: FileLogOutput) => void out.flush()],
+  ])('writes the rest of a large backlog without waiting for an idle page once %s', async (_, hurry) => {
+    const idle: Array<() => void> = [];
+    const out = new FileLogOutput({ schedule: (run) => idle.push(run) });
+    const text = backlog(out);
+    for (const run of idle.splice(0)) run();
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    hurry(out);
+    await out.whenIdle();
+    expect((await logFiles())['2026_1_5-9_7.log']).toBe(text);
   });
 
   it('writes what waits at once when the page is hidden', async () => {

@@ -22,10 +22,23 @@ function loadFileKit(): Promise<FileKitApi> {
 export const LOG_FILE_MAX_BYTES = 5_242_880;
 /** Log files kept at start-up; older ones are deleted. */
 const LOG_FILES_KEPT = 10;
+/**
+ * The drain encodes and writes in slices of at most this long, the page's turn between them: the
+ * HTTP client logs whole reply bodies, and a backlog of megabytes in one go blocks the page.
+ */
+const SLICE_MS = 8;
+/** A longer line is encoded this many characters at a time. */
+const STEP_CHARS = 65_536;
+/** What a slice gathers at most before it goes to the file in one write. */
+const WRITE_BYTES = 1_048_576;
 
 /** "2026_1_5-9_7.log": the file begun at 9:07 on 5 January 2026 (local time, no leading zeros). */
 export function logFileName(d: Date): string {
   return `${d.getFullYear()}_${d.getMonth() + 1}_${d.getDate()}-${d.getHours()}_${d.getMinutes()}.log`;
+}
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
 }
 
 /** "[DEBUG][Hox#Tag][time] message\n": no blank between the tags and the stamped message. */
@@ -44,8 +57,8 @@ interface FileLogOutputOptions {
 
 /**
  * Appends log lines to rolling files in the logs folder. Lines are queued and written in batches,
- * off the page's busy moments: one drain, run when the page is idle, writes every queued line and
- * flushes once.
+ * off the page's busy moments: a drain, run when the page is idle, writes every queued line in
+ * order, in short slices, each one write to the file, with an idle moment before each next slice.
  */
 export class FileLogOutput implements LogOutput {
   private sink: FileSink | null = null;
@@ -61,6 +74,11 @@ export class FileLogOutput implements LogOutput {
   private readonly waiting = new Set<() => void>();
   /** The name of the file that the first line belongs in, until that file is open. */
   private firstLineFile: string | null = null;
+  /** The page is hidden or going away: slices follow each other without waiting for an idle page. */
+  private hidden = false;
+  /** Flushes under way: slices wait only for the page's next turn, not for an idle page. */
+  private flushes = 0;
+  private readonly encoder = new TextEncoder();
   flushing = false;
   /** Settles when the pruning of old files that starts with the output has ended. */
   readonly retention: Promise<void>;
@@ -75,6 +93,7 @@ export class FileLogOutput implements LogOutput {
       addEventListener('pagehide', this.runWaitingNow);
       document.addEventListener('visibilitychange', () => {
         if (document.visibilityState === 'hidden') this.runWaitingNow();
+        else this.hidden = false;
       });
     }
     this.retention = this.later().then(() => this.pruneOldFiles());
@@ -93,9 +112,14 @@ export class FileLogOutput implements LogOutput {
 
   /** Writes every queued line now, without waiting for an idle page; settles once they are written. */
   async flush(): Promise<void> {
-    while (this.drainRun) {
-      this.releaseDrain?.();
-      await this.drainRun;
+    this.flushes++;
+    try {
+      while (this.drainRun) {
+        this.releaseDrain?.();
+        await this.drainRun;
+      }
+    } finally {
+      this.flushes--;
     }
   }
 
@@ -113,6 +137,7 @@ export class FileLogOutput implements LogOutput {
   }
 
   private readonly runWaitingNow = (): void => {
+    this.hidden = true;
     for (const resolve of this.waiting) resolve();
     this.waiting.clear();
   };
@@ -136,11 +161,15 @@ export class FileLogOutput implements LogOutput {
   private async drainOnce(): Promise<boolean> {
     this.flushing = true;
     try {
-      const sink = await this.getSink();
-      while (this.pending.length > 0) sink.write(this.pending.shift()!);
-      await sink.flush();
-      if (this.currentFile && (await this.currentFile.length()) > LOG_FILE_MAX_BYTES)
-        await this.getSink(true);
+      while (this.pending.length > 0) {
+        const sink = await this.getSink();
+        const atLineEnd = this.encodeSlice(sink);
+        await sink.flush();
+        // A line is never split across two files.
+        if (atLineEnd && this.currentFile && (await this.currentFile.length()) > LOG_FILE_MAX_BYTES)
+          await this.getSink(true);
+        if (this.pending.length > 0) await this.nextSlice();
+      }
       return true;
     } catch (e) {
       this.debugPrint(errorText(e));
@@ -148,6 +177,42 @@ export class FileLogOutput implements LogOutput {
     } finally {
       this.flushing = false;
     }
+  }
+
+  /**
+   * Hands the sink the next queued text, encoded, until the slice's time or size is used up; a long
+   * line is taken a step at a time. True when the slice ended at the end of a line.
+   */
+  private encodeSlice(sink: FileSink): boolean {
+    const started = performance.now();
+    let bytes = 0;
+    let atLineEnd = true;
+    while (this.pending.length > 0 && bytes < WRITE_BYTES && performance.now() - started < SLICE_MS) {
+      const line = this.pending[0];
+      let text = line;
+      if (line.length > STEP_CHARS) {
+        // The two halves of a surrogate pair stay together.
+        const cut = isHighSurrogate(line.charCodeAt(STEP_CHARS - 1)) ? STEP_CHARS - 1 : STEP_CHARS;
+        text = line.slice(0, cut);
+        this.pending[0] = line.slice(cut);
+        atLineEnd = false;
+      } else {
+        this.pending.shift();
+        atLineEnd = true;
+      }
+      const encoded = this.encoder.encode(text);
+      sink.write(encoded);
+      bytes += encoded.length;
+    }
+    return atLineEnd;
+  }
+
+  /** Waits before the next slice: for an idle page, for the page's next turn in a flush, not at all once hidden. */
+  private async nextSlice(): Promise<void> {
+    if (this.hidden) return;
+    if (this.flushes > 0) return new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await this.later((release) => (this.releaseDrain = release));
+    this.releaseDrain = null;
   }
 
   private async getSink(force = false): Promise<FileSink> {
