@@ -23,6 +23,14 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
+      'no-restricted-imports': [
+        'error',
+        {
+          name: 'preact/compat',
+          message:
+            'Once loaded, compat adds its work to every element drawn; use framework/ui/base/memo (or plain Preact).',
+        },
+      ],
       'no-restricted-syntax': [
         'error',
         {

@@ -4,7 +4,7 @@
  * stays on screen until a new one replaces it.
  */
 import { createRef, type ComponentChildren, type RefObject } from 'preact';
-import { memo } from 'preact/compat';
+import { memo } from '../../../framework/ui/base/memo';
 import { du, duH } from '../../../framework/ui/screen_util';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
 import { AfterFirstFrame } from '../../../framework/ui/base/after_frame';

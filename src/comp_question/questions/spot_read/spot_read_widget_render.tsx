@@ -2,7 +2,7 @@
  * How the lines of a dialogue and the engine's band are drawn. Each line is a component of its
  * own, keyed by its index: a new result replaces one line value, and only that line draws again.
  */
-import { memo } from 'preact/compat';
+import { memo } from '../../../framework/ui/base/memo';
 import type { ComponentChildren } from 'preact';
 import type { ReadonlySignal } from '@preact/signals';
 import {

@@ -5,7 +5,7 @@
  */
 import type { RefObject } from 'preact';
 import { langOf } from '../../../framework/ui/base/chinese_content';
-import { memo } from 'preact/compat';
+import { memo } from '../../../framework/ui/base/memo';
 import { useRef } from 'preact/hooks';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { BackArrowIcon } from '../../../comp_common/ui/icon/common_icons';

@@ -8,7 +8,7 @@
  */
 import { CHINESE } from '../../../../../framework/ui/base/chinese_content';
 import type { ComponentChildren } from 'preact';
-import { memo } from 'preact/compat';
+import { memo } from '../../../../../framework/ui/base/memo';
 import { optString } from '../../../../../framework/foundation/convert/safe_json';
 import { ImageWidget } from '../../../../../framework/ui/base/image_widget';
 import { ScreenUtil, duO } from '../../../../../framework/ui/screen_util';
