@@ -49,11 +49,16 @@ export abstract class OptionQuestionWidget<A extends OptionIdAnswer> extends Abs
    */
   private followPage(): void {
     const page = this.frame.current?.firstElementChild ?? null;
-    if (page !== this.observed && typeof ResizeObserver !== 'undefined') {
+    if (page !== this.observed && page && typeof ResizeObserver !== 'undefined') {
       this.resizes ??= new ResizeObserver(() => this.keepOptionsInView());
       if (this.observed) this.resizes.unobserve(this.observed);
-      if (page) this.resizes.observe(page);
+      this.resizes.observe(page);
+      this.observed = page;
+      // The observer's first report comes after the frame's layout: reading the sizes here would
+      // lay the page out again in the task that builds it.
+      return;
     }
+    if (page !== this.observed && this.observed) this.resizes?.unobserve(this.observed);
     this.observed = page;
     this.keepOptionsInView();
   }
