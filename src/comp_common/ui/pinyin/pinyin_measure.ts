@@ -98,6 +98,31 @@ export const PinyinMeasure = {
   set measurer(value: TextMeasurer) {
     measurer = value;
   },
+  /**
+   * Lays out a text in a row's font once: the first text of a font loads it, which at a slow
+   * device takes tens of ms. A page calls it when idle before its first pinyin view, one row a
+   * call, so that this is not done in the task that shows the view.
+   */
+  warm(kind: RowKind): void {
+    const [text, size, family] =
+      kind === 'pinyin'
+        ? ['zhōng', DEFAULT_PINYIN_SIZE, PINYIN_FONT_FAMILY]
+        : ['中', DEFAULT_HANZI_SIZE, HANZI_FONT_FAMILY];
+    this.measurer.measure(`${text}a`, size, family, 'normal');
+  },
+  /** `warm` for both rows, each in an idle moment of its own; gives the cancel. */
+  warmWhenIdle(): () => void {
+    if (typeof requestIdleCallback !== 'function') return () => {};
+    const rows: RowKind[] = ['hanzi', 'pinyin'];
+    const next = () => {
+      const kind = rows.shift();
+      if (!kind) return;
+      PinyinMeasure.warm(kind);
+      id = requestIdleCallback(next);
+    };
+    let id = requestIdleCallback(next);
+    return () => cancelIdleCallback(id);
+  },
   resetForTest(): void {
     measurer = null;
   },
