@@ -51,6 +51,8 @@ export interface SetupDataSetOptions {
 }
 
 const SEEK_ANIMATION_MS = 300;
+/** How long a step readied ahead waits for an idle moment before it runs in a task of its own. */
+const IDLE_WAIT_MS = 200;
 
 /**
  * Runs one set of questions for a host page.
@@ -131,26 +133,28 @@ export class QuestionController implements IQuestionController {
   }
 
   /**
-   * Readies what the first set needs, each step in an idle moment of its own: the types' code and
-   * this controller's type table, then the fonts of the pinyin views. A host with time to spare
+   * Readies what the first set needs, each step in an idle moment of its own (or a task of its own
+   * once the page has been busy for a moment): the types' code and this controller's type table,
+   * and the fonts of the pinyin views. A host with time to spare
    * before its first set (while a video plays, while it waits for the questions) keeps that work
    * out of the task that shows them. Gives the cancel.
    */
   prepareWhenIdle(): () => void {
     if (typeof requestIdleCallback !== 'function') return () => {};
-    let cancelFonts = () => {};
     let ended = false;
-    const types = requestIdleCallback(() => {
-      QuestionEngineSetup.load().then(
-        () => {
-          if (ended) return;
-          void this.questionTypeMap;
-          cancelFonts = PinyinMeasure.warmWhenIdle();
-        },
-        // A failed load is the set's own to report when it is put in place.
-        () => {},
-      );
-    });
+    const cancelFonts = PinyinMeasure.warmWhenIdle();
+    const types = requestIdleCallback(
+      () => {
+        QuestionEngineSetup.load().then(
+          () => {
+            if (!ended) void this.questionTypeMap;
+          },
+          // A failed load is the set's own to report when it is put in place.
+          () => {},
+        );
+      },
+      { timeout: IDLE_WAIT_MS },
+    );
     return () => {
       ended = true;
       cancelIdleCallback(types);

@@ -20,6 +20,8 @@ export const HANZI_FONT_FAMILY = `FZKTK, KaiTi, STKaiti, 'Kaiti SC', 'Noto Serif
 
 const DEFAULT_PINYIN_SIZE = 16;
 const DEFAULT_HANZI_SIZE = 24;
+/** How long a font's warming waits for an idle moment before it runs in a task of its own. */
+const WARM_WAIT_MS = 200;
 
 interface TextSize {
   width: number;
@@ -110,7 +112,11 @@ export const PinyinMeasure = {
         : ['中', DEFAULT_HANZI_SIZE, HANZI_FONT_FAMILY];
     this.measurer.measure(`${text}a`, size, family, 'normal');
   },
-  /** `warm` for both rows, each in an idle moment of its own; gives the cancel. */
+  /**
+   * `warm` for both rows, each in an idle moment of its own, or in a task of its own once the page
+   * has been busy for a moment (a page that loads keeps busy until its questions come); gives the
+   * cancel.
+   */
   warmWhenIdle(): () => void {
     if (typeof requestIdleCallback !== 'function') return () => {};
     const rows: RowKind[] = ['hanzi', 'pinyin'];
@@ -118,9 +124,9 @@ export const PinyinMeasure = {
       const kind = rows.shift();
       if (!kind) return;
       PinyinMeasure.warm(kind);
-      id = requestIdleCallback(next);
+      id = requestIdleCallback(next, { timeout: WARM_WAIT_MS });
     };
-    let id = requestIdleCallback(next);
+    let id = requestIdleCallback(next, { timeout: WARM_WAIT_MS });
     return () => cancelIdleCallback(id);
   },
   resetForTest(): void {
