@@ -3,6 +3,7 @@ import { JsonKit, isJsonMap } from '../../framework/foundation/convert/safe_json
 import { LogKit } from '../../framework/foundation/log/log_kit';
 import { BroadcastController, type Stream } from '../../framework/foundation/async/stream';
 import { ScreenKit } from '../../framework/system/screen/screen_kit';
+import { PinyinMeasure } from '../../comp_common/ui/pinyin/pinyin_measure';
 import {
   CustomQuestionPosition,
   QuestionEvent,
@@ -50,6 +51,8 @@ export interface SetupDataSetOptions {
 }
 
 const SEEK_ANIMATION_MS = 300;
+/** How long a step readied ahead waits for an idle moment before it runs in a task of its own. */
+const IDLE_WAIT_MS = 200;
 
 /**
  * Runs one set of questions for a host page.
@@ -127,6 +130,36 @@ export class QuestionController implements IQuestionController {
     if (!defaults) return NO_QUESTION_TYPES;
     this.defaultTypeMap ??= QuestionTypeMap.of(defaults);
     return this.defaultTypeMap;
+  }
+
+  /**
+   * Readies what the first set needs, each step in an idle moment of its own (or a task of its own
+   * once the page has been busy for a moment): the types' code and this controller's type table,
+   * and the fonts of the pinyin views. A host with time to spare
+   * before its first set (while a video plays, while it waits for the questions) keeps that work
+   * out of the task that shows them. Gives the cancel.
+   */
+  prepareWhenIdle(): () => void {
+    if (typeof requestIdleCallback !== 'function') return () => {};
+    let ended = false;
+    const cancelFonts = PinyinMeasure.warmWhenIdle();
+    const types = requestIdleCallback(
+      () => {
+        QuestionEngineSetup.load().then(
+          () => {
+            if (!ended) void this.questionTypeMap;
+          },
+          // A failed load is the set's own to report when it is put in place.
+          () => {},
+        );
+      },
+      { timeout: IDLE_WAIT_MS },
+    );
+    return () => {
+      ended = true;
+      cancelIdleCallback(types);
+      cancelFonts();
+    };
   }
 
   /** The current question, or, outside the list, a placeholder of the type found for "". */

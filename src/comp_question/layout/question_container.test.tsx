@@ -109,6 +109,8 @@ describe('the question container', () => {
 
   it('a new choice is a new answer: what an earlier save event carried stays as it was', async () => {
     await show([new QuestionResourceInput('c1', choice)]);
+    // The options are drawn a frame after the stem.
+    await vi.waitFor(() => expect(options(0)).toHaveLength(2));
     await click(options(0)[1]);
     await click(options(0)[0]);
     const saved = events.filter((e) => e instanceof QuestionSaveAnswerEvent);
@@ -139,7 +141,9 @@ describe('the question container', () => {
       new Map([['j1', new QuestionUserAnswerInput('j1', 't', false, 0, 0)]]),
     );
     expect(byId('analysis-correct')).not.toBeNull();
-    const circles = [...page(0).querySelectorAll<HTMLElement>('[data-testid="judge-option"]')];
+    const judgeOptions = () => [...page(0).querySelectorAll<HTMLElement>('[data-testid="judge-option"]')];
+    await vi.waitFor(() => expect(judgeOptions()).toHaveLength(2));
+    const circles = judgeOptions();
     expect(circles.map((c) => c.dataset.border)).toEqual(['ff25d542', 'ffe5e5e5']);
     expect(circles.map((c) => c.querySelector('svg')!.dataset.icon)).toEqual(['true', 'false']);
   });

@@ -157,3 +157,19 @@ describe('the canvas measurer', () => {
     expect(fonts).toEqual(['300 24px FZKTK', '400 16px pinyin', '300 24px FZKTK']);
   });
 });
+
+describe('warming the fonts when idle', () => {
+  it('lays out one row an idle moment, and nothing once cancelled', () => {
+    const idle: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => void (idle[id - 1] = () => {}));
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const cancel = PinyinMeasure.warmWhenIdle();
+    expect(measured).toEqual([]);
+    idle[0]!();
+    expect(measured).toEqual([{ text: '中a', size: 24 }]);
+    cancel();
+    idle[1]!();
+    expect(measured).toHaveLength(1);
+  });
+});

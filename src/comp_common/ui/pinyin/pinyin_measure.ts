@@ -20,6 +20,8 @@ export const HANZI_FONT_FAMILY = `FZKTK, KaiTi, STKaiti, 'Kaiti SC', 'Noto Serif
 
 const DEFAULT_PINYIN_SIZE = 16;
 const DEFAULT_HANZI_SIZE = 24;
+/** How long a font's warming waits for an idle moment before it runs in a task of its own. */
+const WARM_WAIT_MS = 200;
 
 interface TextSize {
   width: number;
@@ -97,6 +99,35 @@ export const PinyinMeasure = {
   },
   set measurer(value: TextMeasurer) {
     measurer = value;
+  },
+  /**
+   * Lays out a text in a row's font once: the first text of a font loads it, which at a slow
+   * device takes tens of ms. A page calls it when idle before its first pinyin view, one row a
+   * call, so that this is not done in the task that shows the view.
+   */
+  warm(kind: RowKind): void {
+    const [text, size, family] =
+      kind === 'pinyin'
+        ? ['zhōng', DEFAULT_PINYIN_SIZE, PINYIN_FONT_FAMILY]
+        : ['中', DEFAULT_HANZI_SIZE, HANZI_FONT_FAMILY];
+    this.measurer.measure(`${text}a`, size, family, 'normal');
+  },
+  /**
+   * `warm` for both rows, each in an idle moment of its own, or in a task of its own once the page
+   * has been busy for a moment (a page that loads keeps busy until its questions come); gives the
+   * cancel.
+   */
+  warmWhenIdle(): () => void {
+    if (typeof requestIdleCallback !== 'function') return () => {};
+    const rows: RowKind[] = ['hanzi', 'pinyin'];
+    const next = () => {
+      const kind = rows.shift();
+      if (!kind) return;
+      PinyinMeasure.warm(kind);
+      id = requestIdleCallback(next, { timeout: WARM_WAIT_MS });
+    };
+    let id = requestIdleCallback(next, { timeout: WARM_WAIT_MS });
+    return () => cancelIdleCallback(id);
   },
   resetForTest(): void {
     measurer = null;

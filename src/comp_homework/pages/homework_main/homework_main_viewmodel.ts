@@ -8,6 +8,7 @@
 import { h, type ComponentChildren } from 'preact';
 import { signal } from '@preact/signals';
 import { ViewModel } from '../../../framework/architecture/viewmodel/view_model';
+import { RunScope } from '../../../framework/foundation/async/run_scope';
 import { EventBusKit } from '../../../framework/foundation/eventbus/event_bus_kit';
 import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
 import { NativeApi } from '../../../framework/system/native/native_api';
@@ -92,6 +93,7 @@ export class HomeworkMainViewModel extends ViewModel {
   readonly log = LogKit.create('HomeworkKit');
   readonly pageController = new TavoPageController();
   readonly questionController = new QuestionController();
+  private readonly runs = new RunScope();
   flowController!: CommonQuestionFlowController;
   resourceId = '';
   topicId = '';
@@ -131,7 +133,14 @@ export class HomeworkMainViewModel extends ViewModel {
       { disableNextButton: isWritingHomework(this.route.homeworkType), showInnerSkipButton: true },
     );
     this.pageController.showLoading();
+    // The questions' type table and fonts, readied while the page waits for them.
+    this.runs.onEnd(this.questionController.prepareWhenIdle());
     void this.requestHomeworkData();
+  }
+
+  override onDisposed(): void {
+    this.runs.end();
+    super.onDisposed();
   }
 
   /** The error view's retry: the whole load again. */

@@ -30,6 +30,7 @@ export abstract class OptionQuestionWidget<A extends OptionIdAnswer> extends Abs
   private readonly frame = createRef<HTMLDivElement>();
   private resizes: ResizeObserver | null = null;
   private observed: Element | null = null;
+  private observedOptions: Element | null = null;
 
   override componentDidMount(): void {
     this.followPage();
@@ -44,15 +45,25 @@ export abstract class OptionQuestionWidget<A extends OptionIdAnswer> extends Abs
   }
 
   /**
-   * Watches the page element of the current layout: the page shrinks when the analysis sheet
-   * opens, without this view being built again.
+   * Watches the page element of the current layout (the page shrinks when the analysis sheet
+   * opens, without this view being built again) and its options' box (the options are drawn a
+   * frame after the stem).
    */
   private followPage(): void {
     const page = this.frame.current?.firstElementChild ?? null;
-    if (page !== this.observed && typeof ResizeObserver !== 'undefined') {
+    const options = page?.querySelector('[data-keep-in-view]') ?? null;
+    if (
+      typeof ResizeObserver !== 'undefined' &&
+      (page !== this.observed || options !== this.observedOptions)
+    ) {
       this.resizes ??= new ResizeObserver(() => this.keepOptionsInView());
-      if (this.observed) this.resizes.unobserve(this.observed);
-      if (page) this.resizes.observe(page);
+      this.resizes.disconnect();
+      for (const el of [page, options]) if (el) this.resizes.observe(el);
+      this.observed = page;
+      this.observedOptions = options;
+      // The observer's first report comes after the frame's layout: reading the sizes here would
+      // lay the page out again in the task that builds it.
+      if (page) return;
     }
     this.observed = page;
     this.keepOptionsInView();

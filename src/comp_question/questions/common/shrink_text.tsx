@@ -4,22 +4,95 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { observeSize } from '../../../framework/ui/base/observe_size';
 import { duSp } from '../../../framework/ui/screen_util';
 
+/** The font sizes a text may take: max, max − 0.1, … down to min. */
+export interface SizeRange {
+  max: number;
+  min: number;
+}
+
 /**
- * The largest size of max, max − 0.1, … down to min at which `fits` holds, else min. Sizes are
- * tried by halving the steps, so a text is laid out a few times, not once per step.
+ * For each range the largest size of max, max − 0.1, … down to min at which its text fits, else
+ * min. Sizes are tried by halving the steps, every text at once: `tryAll` is given a size for each
+ * text still searching (null for the others) and answers whether each fits, so that the sizes of a
+ * round are all written before any is read and the page is laid out once a round, not once a try
+ * of each text.
  */
-function largestFittingSize(max: number, min: number, fits: (size: number) => boolean): number {
-  const steps = Math.round((max - min) * 10);
-  const at = (k: number) => Math.round((max - k / 10) * 10) / 10;
-  if (fits(at(0))) return at(0);
-  let lo = 0; // does not fit
-  let hi = steps; // taken as the floor even when it does not fit
-  while (hi - lo > 1) {
-    const mid = (lo + hi) >> 1;
-    if (fits(at(mid))) hi = mid;
-    else lo = mid;
+export function largestFittingSizes(
+  ranges: readonly SizeRange[],
+  tryAll: (sizes: ReadonlyArray<number | null>) => readonly boolean[],
+): number[] {
+  const at = (r: SizeRange, k: number) => Math.round((r.max - k / 10) * 10) / 10;
+  const steps = ranges.map((r) => Math.round((r.max - r.min) * 10));
+  // Per text: the largest step known not to fit, the smallest taken (the floor even when it does
+  // not fit), and the step tried next; null once found.
+  const lo = ranges.map(() => 0);
+  const hi = [...steps];
+  const probe: Array<number | null> = ranges.map(() => 0);
+  const found = ranges.map((r) => r.max);
+  while (probe.some((k) => k !== null)) {
+    const fits = tryAll(probe.map((k, i) => (k === null ? null : at(ranges[i]!, k))));
+    probe.forEach((k, i) => {
+      if (k === null) return;
+      if (k === 0 && fits[i]) {
+        probe[i] = null;
+        return;
+      }
+      if (k !== 0) {
+        if (fits[i]) hi[i] = k;
+        else lo[i] = k;
+      }
+      if (hi[i]! - lo[i]! > 1) {
+        probe[i] = (lo[i]! + hi[i]!) >> 1;
+      } else {
+        probe[i] = null;
+        found[i] = at(ranges[i]!, hi[i]!);
+      }
+    });
   }
-  return at(hi);
+  return found;
+}
+
+/** A text waiting to be fitted, with what it does with its size. */
+interface Fitting extends SizeRange {
+  el: HTMLElement;
+  fitted: (size: number) => void;
+}
+
+/** The texts to fit in this frame, fitted together once the observer has reported them all. */
+const due = new Map<HTMLElement, Fitting>();
+/** The texts on the page, fitted again when a font has loaded (their widths change with it). */
+const shown = new Set<Fitting>();
+let fontsWatched = false;
+
+function fitDue(): void {
+  const items = [...due.values()];
+  due.clear();
+  const sizes = largestFittingSizes(items, (tries) => {
+    tries.forEach((size, i) => {
+      if (size !== null) items[i]!.el.style.fontSize = duSp(size);
+    });
+    return items.map(
+      ({ el }, i) =>
+        tries[i] !== null &&
+        el.scrollWidth <= el.clientWidth + 0.5 &&
+        el.scrollHeight <= el.clientHeight + 0.5,
+    );
+  });
+  items.forEach((item, i) => {
+    item.el.style.fontSize = duSp(sizes[i]!);
+    item.fitted(sizes[i]!);
+  });
+}
+
+function fitSoon(item: Fitting): void {
+  if (due.size === 0) queueMicrotask(fitDue);
+  due.set(item.el, item);
+}
+
+function watchFonts(): void {
+  if (fontsWatched || typeof document === 'undefined') return;
+  fontsWatched = true;
+  document.fonts?.addEventListener?.('loadingdone', () => shown.forEach(fitSoon));
 }
 
 interface ShrinkTextProps {
@@ -38,18 +111,16 @@ export function ShrinkText({ text, maxSize, minSize, style }: ShrinkTextProps) {
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const measure = () => {
-      const fits = (s: number) => {
-        el.style.fontSize = duSp(s);
-        return el.scrollWidth <= el.clientWidth + 0.5 && el.scrollHeight <= el.clientHeight + 0.5;
-      };
-      const best = largestFittingSize(maxSize, minSize, fits);
-      el.style.fontSize = duSp(best);
-      setSize(best);
+    // Fitted after the observer's report, with every other text of the frame.
+    const item: Fitting = { el, max: maxSize, min: minSize, fitted: setSize };
+    watchFonts();
+    shown.add(item);
+    const stop = observeSize([el], () => fitSoon(item));
+    return () => {
+      stop();
+      shown.delete(item);
+      due.delete(el);
     };
-    const stop = observeSize([el], measure);
-    void document.fonts?.ready.then(measure);
-    return stop;
   }, [text, maxSize, minSize]);
 
   return (

@@ -1,5 +1,6 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { du } from '../../../framework/ui/screen_util';
+import { AfterFirstFrame } from '../../../framework/ui/base/after_frame';
 import { LandscapeStemLayout } from './landscape_stem_layout';
 import pageStyles from './question_page.module.css';
 import styles from './stem_option_layout.module.css';
@@ -66,7 +67,7 @@ export class StemOptionLayoutRender {
           data-keep-in-view
         >
           <div class={rowClass} style={portrait.row}>
-            {this.optionWidgets}
+            <AfterFirstFrame>{this.optionWidgets}</AfterFirstFrame>
           </div>
         </div>
         <div style={{ height: du(90), flex: 'none' }} />
@@ -92,7 +93,7 @@ export class StemOptionLayoutRender {
         </div>
         <div class={styles.options} style={{ padding: landscape.optionsPadding }} data-keep-in-view>
           <div class={rowClass} style={landscape.row}>
-            {this.optionWidgets}
+            <AfterFirstFrame>{this.optionWidgets}</AfterFirstFrame>
           </div>
         </div>
         <div style={{ height: landscape.bottom, flex: 'none' }} />

@@ -227,6 +227,15 @@ export class StudyDetailViewmodel extends ViewModel {
     this.registerVideoEvents();
     this.slideAnimationController.onProgressChanged = (v) => this.steps.onSlideProgress(v);
     this.lessonLoadState.value = LessonLoadState.loaded;
+    this.prepareQuestionsWhenIdle();
+  }
+
+  /**
+   * The first question set under the curtain would build the type table and load the pinyin
+   * views' fonts in the task that shows it: done while the video plays.
+   */
+  private prepareQuestionsWhenIdle(): void {
+    this.runs.onEnd(this.questionController.prepareWhenIdle());
   }
 
   /** The lesson is done: the lists that show it reload, and the report takes the page's place. */

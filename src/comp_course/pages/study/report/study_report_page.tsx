@@ -15,6 +15,7 @@ import { HanziAndPinyinTextView } from '../../../../comp_common/ui/pinyin/hanzi_
 import { StudyPageScaffold } from '../widgets/study_page_scaffold';
 import { reportFigures, WEAKNESS_KINDS, type HwAiCourseSummaryResponse } from '../study_report_data';
 import { GrammarWrap } from './grammar_wrap';
+import { useStaggered } from './staggered';
 import { StudyReportViewmodel } from './study_report_viewmodel';
 import { StudyWeaknessAnswerWidget } from './study_weakness_answer_widget';
 import css from './study_report_page.module.css';
@@ -150,8 +151,11 @@ function Weakness({ vm, summary }: { vm: StudyReportViewmodel; summary: HwAiCour
 function Content({ vm }: { vm: StudyReportViewmodel }) {
   const texts = LanguageKit.get();
   const summary = vm.summary.value;
-  const words = summary?.wordKnowledgePoints.knowledgePoints ?? [];
-  const grammar = summary?.grammarKnowledgePoints.knowledgePoints ?? [];
+  // The card's sections take the summary a frame apart: the words, then the grammar, then the
+  // wrong questions.
+  const [forWords, forGrammar, forWeakness] = useStaggered(summary, 3);
+  const words = forWords?.wordKnowledgePoints.knowledgePoints ?? [];
+  const grammar = forGrammar?.grammarKnowledgePoints.knowledgePoints ?? [];
   return (
     <div class={css.page} data-testid="study-report">
       <TopBar vm={vm} />
@@ -175,7 +179,7 @@ function Content({ vm }: { vm: StudyReportViewmodel }) {
                 <GrammarWrap points={grammar} fontSize={16} />
               </div>
             </section>
-            {summary ? <Weakness vm={vm} summary={summary} /> : null}
+            {forWeakness ? <Weakness vm={vm} summary={forWeakness} /> : null}
           </div>
         </div>
       </div>

@@ -10,9 +10,11 @@
  */
 import { signal } from '@preact/signals';
 import { ViewModel } from '../../../../framework/architecture/viewmodel/view_model';
+import { RunScope } from '../../../../framework/foundation/async/run_scope';
 import { LogKit } from '../../../../framework/foundation/log/log_kit';
 import { AppRouteKit } from '../../../../framework/foundation/router/app_route_kit';
 import { ToastKit } from '../../../../framework/ui/toast/toast_kit';
+import { PinyinMeasure } from '../../../../comp_common/ui/pinyin/pinyin_measure';
 import {
   StudyDetailRoute,
   type StudyReportRoute,
@@ -36,6 +38,7 @@ export class StudyReportViewmodel extends ViewModel {
   readonly isShowWeaknessAnswerView = signal(false);
   readonly summary = signal<HwAiCourseSummaryResponse | null>(null);
   private learningAgain = false;
+  private readonly runs = new RunScope();
 
   constructor(
     readonly route: StudyReportRoute,
@@ -52,7 +55,16 @@ export class StudyReportViewmodel extends ViewModel {
   }
 
   override onInitialized(): void {
+    // The fonts of the words and grammar points load while the summary is on its way, a task each,
+    // instead of in the task that draws them (the page is busy until then: no idle moment comes).
+    this.runs.later(0, () => PinyinMeasure.warm('hanzi'));
+    this.runs.later(0, () => PinyinMeasure.warm('pinyin'));
     void this.loadSummary();
+  }
+
+  override onDisposed(): void {
+    this.runs.end();
+    super.onDisposed();
   }
 
   private async loadSummary(): Promise<void> {
