@@ -57,6 +57,30 @@ describe('folders and files', () => {
   });
 });
 
+describe('moving', () => {
+  it('gives a file a new name in place of the file there, and the old name goes', async () => {
+    const from = await FileKit.newFile('p.zip.temp', { subDir: 'download_cache' });
+    await from.writeAsString('new');
+    const to = await FileKit.newFile('p.zip', { subDir: 'download_cache' });
+    await to.writeAsString('old');
+    await from.moveTo(to);
+    expect(await to.readAsString()).toBe('new');
+    expect(await from.exists()).toBe(false);
+  });
+
+  it.each([
+    ['a missing file', 'none.temp', 'p.zip'],
+    ['onto a folder', 'p.zip.temp', 'sub'],
+    ['into a missing folder', 'p.zip.temp', 'missing/p.zip'],
+  ])('fails to move %s and keeps the file', async (_n, fromName, toName) => {
+    await FileKit.newDir('download_cache/sub');
+    await (await FileKit.newFile('p.zip.temp', { subDir: 'download_cache' })).writeAsString('x');
+    const from = FileKit.file(`/downloads/download_cache/${fromName}`);
+    await expect(from.moveTo(FileKit.file(`/downloads/download_cache/${toName}`))).rejects.toThrow();
+    expect(await FileKit.file('/downloads/download_cache/p.zip.temp').readAsString()).toBe('x');
+  });
+});
+
 describe('reading', () => {
   it('reads text as UTF-8 and bytes as Base64; a missing file gives ""', async () => {
     const file = await FileKit.newFile('index.json');

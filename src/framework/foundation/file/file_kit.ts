@@ -82,6 +82,11 @@ export class LocalFile extends LocalEntry {
     return this.writeAsBytes(new TextEncoder().encode(text), append);
   }
 
+  /** Gives the file the target's path (its folder must exist), in place of any file there. */
+  moveTo(target: LocalFile): Promise<void> {
+    return fs().moveFile(this.segments, target.segments);
+  }
+
   /** An appending writer that keeps what it is given until `flush`. */
   openAppend(): FileSink {
     return new FileSink(this);

@@ -37,6 +37,8 @@ export interface FileSystemInterface {
   list(segments: readonly string[]): Promise<EntryInfo[]>;
   /** Deletes a file or a folder with everything in it; a missing entry is no failure. */
   remove(segments: readonly string[]): Promise<void>;
+  /** Gives a file another path in an existing folder, in place of any file there. */
+  moveFile(from: readonly string[], to: readonly string[]): Promise<void>;
 }
 
 export function pathText(segments: readonly string[]): string {

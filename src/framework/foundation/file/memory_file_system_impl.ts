@@ -86,6 +86,15 @@ export class MemoryFileSystemImpl implements FileSystemInterface {
     if (parent?.kind === 'directory') parent.children.delete(segments[segments.length - 1]);
   }
 
+  async moveFile(from: readonly string[], to: readonly string[]): Promise<void> {
+    const source = this.find(from);
+    if (source?.kind !== 'file') throw notFound(from);
+    const { parent, name } = this.parentOf(to);
+    if (parent.children.get(name)?.kind === 'directory') throw new Error(`Is a directory: ${pathText(to)}`);
+    this.parentOf(from).parent.children.delete(from[from.length - 1]);
+    parent.children.set(name, source);
+  }
+
   private find(segments: readonly string[]): FileNode | DirNode | null {
     let node: FileNode | DirNode = this.root;
     for (const name of segments) {

@@ -1,6 +1,8 @@
 import { notFound, type EntryInfo, type EntryStat, type FileSystemInterface } from './file_system';
 
 type DirHandle = FileSystemDirectoryHandle;
+/** Chromium moves a file of the origin-private file system within it without copying its bytes. */
+type MovableHandle = FileSystemFileHandle & { move?: (dir: DirHandle, name: string) => Promise<void> };
 
 /**
  * Large files are read and written a slice at a time: the page copies what it hands over or takes
@@ -118,6 +120,24 @@ export class OpfsFileSystemImpl implements FileSystemInterface {
     } catch (e) {
       if (!isNamed(e, 'NotFoundError')) throw e;
     }
+  }
+
+  async moveFile(from: readonly string[], to: readonly string[]): Promise<void> {
+    // A write still queued on the file lands before it moves.
+    await this.writeQueues.get(from.join('/'));
+    const source = await (await this.parentOf(from)).getFileHandle(from[from.length - 1]);
+    const target = await this.parentOf(to);
+    const move = (source as MovableHandle).move;
+    if (typeof move !== 'function') {
+      // Without a move the bytes go to the new name and the old file goes.
+      await this.write(to, await this.read(from), false);
+      await this.remove(from);
+      return;
+    }
+    const there = await this.stat(to);
+    if (there?.kind === 'directory') throw new Error(`Is a directory: ${to.join('/')}`);
+    if (there) await this.remove(to);
+    await move.call(source, target, to[to.length - 1]);
   }
 
   private async entriesOf(dir: DirHandle): Promise<EntryInfo[]> {

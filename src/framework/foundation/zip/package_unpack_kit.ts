@@ -2,7 +2,7 @@
  * Downloaded packages (zip archives, optionally AES-encrypted) unpacked into a folder of their own,
  * complete or not at all.
  *
- * There is no rename in the file layer, so a folder cannot be filled under another name and moved in
+ * There is no folder rename in the file layer, so a folder cannot be filled under another name and moved in
  * place. Instead a marker file beside the folder ("<folder>.unpacked") is written once the last entry
  * is out: a folder counts as an unpacked package only with its marker. An archive can never write the
  * marker, since its entries land below the folder. A folder without a marker (a killed app, a failed

@@ -3,9 +3,7 @@
  * which a worker shares with the page; in the page itself when they do not (memory files), since a
  * worker could not see them.
  */
-import { FileKit } from '../file/file_kit';
-import { OpfsFileSystemImpl } from '../file/opfs_file_system_impl';
-import { LogKit, LogLevel } from '../log/log_kit';
+import { WorkerCalls, workersShareFiles } from '../async/worker_calls';
 import { runUnpackStep, type UnpackStepRequest } from './package_unpack_step';
 
 interface UnpackStepRunner {
@@ -13,25 +11,6 @@ interface UnpackStepRunner {
   run(request: UnpackStepRequest): Promise<void>;
   /** Ends the runner; steps still running fail. */
   close(): void;
-}
-
-const LEVELS = new Map(
-  [LogLevel.Debug, LogLevel.Info, LogLevel.Warning, LogLevel.Error].map((l) => [l.text, l]),
-);
-
-/** A worker's log line goes to the page's outputs as it was written there, stamp and tags included. */
-function replayLog(line: unknown): void {
-  if (!Array.isArray(line) || line.length !== 3) return;
-  const [levelText, tags, text] = line as unknown[];
-  const level = LEVELS.get(String(levelText));
-  if (!level || typeof tags !== 'string' || typeof text !== 'string') return;
-  for (const out of LogKit.options.outputs) {
-    try {
-      out.output(level, tags, text);
-    } catch {
-      // An output that fails never fails the unpacking.
-    }
-  }
 }
 
 class InlineRunner implements UnpackStepRunner {
@@ -43,53 +22,23 @@ class InlineRunner implements UnpackStepRunner {
 }
 
 class WorkerRunner implements UnpackStepRunner {
-  private readonly worker = new Worker(new URL('./package_unpack_worker.ts', import.meta.url), {
-    type: 'module',
-    name: 'package-unpack',
-  });
-  private readonly pending = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
-  private nextId = 1;
-
-  constructor() {
-    this.worker.onmessage = (event: MessageEvent) => {
-      const data = (event.data ?? {}) as { id?: unknown; error?: unknown; log?: unknown };
-      if ('log' in data) {
-        replayLog(data.log);
-        return;
-      }
-      const call = typeof data.id === 'number' ? this.pending.get(data.id) : undefined;
-      if (!call) return;
-      this.pending.delete(data.id as number);
-      if (data.error === null) call.resolve();
-      else call.reject(new Error(String(data.error)));
-    };
-    this.worker.onerror = (event: ErrorEvent) => {
-      event.preventDefault();
-      this.failAll(`unpack worker failed: ${event.message || 'it did not load'}`);
-    };
-  }
+  private readonly calls = new WorkerCalls(
+    new Worker(new URL('./package_unpack_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'package-unpack',
+    }),
+    'unpack worker',
+  );
 
   run(request: UnpackStepRequest): Promise<void> {
-    const id = this.nextId++;
-    return new Promise<void>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ id, ...request });
-    });
+    return this.calls.call<void>({ ...request });
   }
 
   close(): void {
-    this.worker.terminate();
-    this.failAll('unpack worker closed');
-  }
-
-  private failAll(message: string): void {
-    const calls = [...this.pending.values()];
-    this.pending.clear();
-    for (const c of calls) c.reject(new Error(message));
+    this.calls.close();
   }
 }
 
 export function createUnpackStepRunner(): UnpackStepRunner {
-  const shared = FileKit.system instanceof OpfsFileSystemImpl && typeof Worker === 'function';
-  return shared ? new WorkerRunner() : new InlineRunner();
+  return workersShareFiles() ? new WorkerRunner() : new InlineRunner();
 }

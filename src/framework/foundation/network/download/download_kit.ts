@@ -108,12 +108,6 @@ async function checkLocalFileValid(url: string, token: CancelToken): Promise<Cac
   return { cachedFile, tempFile, valid: false };
 }
 
-/** There is no rename in the file layer: the bytes move to the new name and the old file goes. */
-async function moveFile(from: LocalFile, to: LocalFile): Promise<void> {
-  await to.writeAsBytes(await from.readAsBytes());
-  await FileKit.deleteFile(from);
-}
-
 async function transfer(
   url: string,
   t: Pick<Transfer, 'controller' | 'progress'>,
@@ -136,7 +130,8 @@ async function transfer(
       check.tempFile.path,
     );
     logger.d(`download response headers: ${JSON.stringify(reply.headers)}`);
-    await moveFile(check.tempFile, check.cachedFile);
+    // The file takes the cached name without its bytes being copied through the page.
+    await check.tempFile.moveTo(check.cachedFile);
     return { file: check.cachedFile, reply };
   } catch (e) {
     logger.e(errorText(e));

@@ -6,9 +6,8 @@
 import type { LocalFile } from '../../file/file_kit';
 import { LogKit } from '../../log/log_kit';
 import { isMaskedField, MASKED } from '../../log/log_mask';
-import { pathOf } from '../../extension/uri';
 import { NativeApi } from '../../../system/native/native_api';
-import { FetchExchange, HTTP_IDLE_TIMEOUT_MS, plainHeaders } from './fetch_exchange';
+import { FetchExchange, HTTP_IDLE_TIMEOUT_MS, idleWarning, plainHeaders, succeeded } from './fetch_exchange';
 import { HttpError } from './http_error';
 import { RequestHeaders } from './request_headers';
 import type {
@@ -53,8 +52,6 @@ function decodeReply(text: string, headers: Record<string, string>): unknown {
   }
 }
 
-export const succeeded = (status: number) => status >= 200 && status <= 299;
-
 export interface DefaultHttpOptions {
   /** The transport (tests pass a fake); the global `fetch` by default. */
   fetch?: typeof fetch;
@@ -82,6 +79,8 @@ interface RequestSpec {
   validateStatus?: (status: number) => boolean;
   redirect?: RequestRedirect;
   onDownloadProgress?: ProgressCallback | null;
+  /** Sends the request and reads its reply in place of the client's own exchange (a worker's). */
+  perform?: ((config: HttpRequestConfig, idleTimeoutMs: number) => Promise<HttpResponse>) | null;
 }
 
 export class DefaultHttpImpl implements HttpInterface {
@@ -182,7 +181,7 @@ export class DefaultHttpImpl implements HttpInterface {
   exchange(config: HttpRequestConfig): FetchExchange {
     this.runProxyHook();
     return new FetchExchange(this.fetchImpl ?? fetch, config, this.idleTimeoutMs, (c) =>
-      this.logger.w(`No byte for ${this.idleTimeoutMs} ms from ${pathOf(c.url)}: the call is ended`),
+      this.logger.w(idleWarning(this.idleTimeoutMs, c)),
     );
   }
 
@@ -214,7 +213,12 @@ export class DefaultHttpImpl implements HttpInterface {
     try {
       let config = this.config(spec);
       for (const i of [...this.chain]) if (i.onRequest) config = await i.onRequest(config);
-      response = await this.perform<T>(config);
+      if (spec.perform) {
+        this.runProxyHook();
+        response = (await spec.perform(config, this.idleTimeoutMs)) as HttpResponse<T>;
+      } else {
+        response = await this.perform<T>(config);
+      }
     } catch (e) {
       return (await this.runErrorChain(e)) as HttpResponse<T>;
     }

@@ -3,11 +3,19 @@
  * answers must not leave a page loading for ever, while a long download or streamed reply that keeps
  * sending is never cut by its total length.
  */
+import { pathOf } from '../../extension/uri';
 import { HttpError } from './http_error';
 import type { HttpRequestConfig, ProgressCallback } from './http_types';
 
 /** No byte for this long ends a call (60 s). */
 export const HTTP_IDLE_TIMEOUT_MS = 60_000;
+
+export const succeeded = (status: number) => status >= 200 && status <= 299;
+
+/** The warning of a call ended by the idle time-out. */
+export function idleWarning(idleMs: number, config: HttpRequestConfig): string {
+  return `No byte for ${idleMs} ms from ${pathOf(config.url)}: the call is ended`;
+}
 
 /** Fires once `ms` have gone by since the last `poke`; one timer, re-armed only when it fires early. */
 class IdleWatch {

@@ -3,8 +3,8 @@
  * file that is put, downloads, and streamed replies with their events. The client fetches this code with the first
  * call that needs it.
  */
-import { isPlainMap, succeeded, type DefaultHttpImpl } from './default_http_impl';
-import { plainHeaders, type FetchExchange } from './fetch_exchange';
+import { isPlainMap, type DefaultHttpImpl } from './default_http_impl';
+import { plainHeaders, succeeded, type FetchExchange } from './fetch_exchange';
 import { HttpError } from './http_error';
 import type {
   CancelToken,
@@ -14,6 +14,7 @@ import type {
   StreamOptions,
 } from './http_types';
 import { SseLineReader } from './sse_line_reader';
+import { WorkerDownload } from './worker_download';
 
 type FileCode = typeof import('../../file/file_kit');
 
@@ -103,7 +104,10 @@ export async function buildMultipart(data: Record<string, MultipartValue>): Prom
   return form;
 }
 
-/** Saves the reply's bytes at `savePath`; the reply's data is null. */
+/**
+ * Saves the reply's bytes at `savePath`; the reply's data is null. Where a worker sees the files,
+ * the body goes to its file there and never reaches the page.
+ */
 export async function download(
   client: DefaultHttpImpl,
   url: string,
@@ -112,16 +116,26 @@ export async function download(
   savePath: string,
 ): Promise<HttpResponse<null>> {
   const target = (await import('../../file/file_kit')).FileKit.file(savePath);
-  const response = await client.request<Uint8Array>({
-    method: 'GET',
-    url,
-    cancelToken,
-    responseType: 'bytes',
-    onDownloadProgress: onProgress,
-  });
-  await target.parent.create();
-  await target.writeAsBytes(response.data);
-  return { ...response, data: null };
+  const worker = WorkerDownload.open();
+  try {
+    const response = await client.request<Uint8Array | null>({
+      method: 'GET',
+      url,
+      cancelToken,
+      responseType: 'bytes',
+      onDownloadProgress: onProgress,
+      perform: worker ? (config, idleMs) => worker.fetch(config, idleMs) : null,
+    });
+    if (worker && response.data === null) {
+      await worker.save(target.path);
+    } else {
+      await target.parent.create();
+      await target.writeAsBytes(response.data as Uint8Array);
+    }
+    return { ...response, data: null };
+  } finally {
+    worker?.close();
+  }
 }
 
 /** The reply as JSON text; null for a status other than 200, an empty reply or any failure. */
