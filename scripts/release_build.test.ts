@@ -73,6 +73,9 @@ const FILLED: Record<string, string> = {
   VITE_NETWORK_PROBE_URL: 'https://probe.release.example/generate_204',
 };
 
+// A whole build: on a machine busy with other work it has taken over two minutes.
+const BUILD_TIMEOUT = 300_000;
+
 describe('a release build', () => {
   it('lists every setting the app reads, the release settings as the ones to fill in', () => {
     const listed = new Set([...EXAMPLE.matchAll(/^#? ?(VITE_\w+)=/gm)].map((m) => m[1]));
@@ -81,7 +84,7 @@ describe('a release build', () => {
     expect(Object.values(uncommented).filter((v) => v !== '')).toEqual([]);
   });
 
-  it('without its settings fails, naming each with what it is for', { timeout: 60_000 }, async () => {
+  it('without its settings fails, naming each with what it is for', { timeout: BUILD_TIMEOUT }, async () => {
     const failed = releaseBuild({ VITE_SPEECH_APP_ID: 'speech-1' }).then(
       () => '',
       (e: Error) => e.message,
@@ -90,10 +93,10 @@ describe('a release build', () => {
     for (const s of RELEASE_SETTINGS) expect(message).toContain(`${s.name}: ${s.purpose}`);
   });
 
-  it('with them builds, carrying them and none of the demo values', async () => {
+  it('with them builds, carrying them and none of the demo values', { timeout: BUILD_TIMEOUT }, async () => {
     const text = builtText(await releaseBuild({ ...uncommented, ...FILLED }));
     const demo = sandboxSettings();
     expect(RELEASE_SETTINGS.filter((s) => text.includes(demo[s.name])).map((s) => s.name)).toEqual([]);
     expect(RELEASE_SETTINGS.filter((s) => !text.includes(FILLED[s.name])).map((s) => s.name)).toEqual([]);
-  }, 120_000);
+  });
 });
