@@ -31,9 +31,27 @@ export async function frameOf(iframe: Locator): Promise<Frame> {
   return (await (await iframe.elementHandle())!.contentFrame())!;
 }
 
+/**
+ * The frame's box once it has stopped moving, as a click waits for: a page or the curtain may still
+ * slide it in, and a stroke drawn from a box that has moved since misses the character.
+ */
+async function restingBox(iframe: Locator) {
+  const same = (a: DOMRectLike | null, b: DOMRectLike | null) =>
+    a !== null && b !== null && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+  let last = await iframe.boundingBox();
+  for (;;) {
+    await iframe.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    const now = await iframe.boundingBox();
+    if (same(last, now)) return now!;
+    last = now;
+  }
+}
+
+type DOMRectLike = { x: number; y: number; width: number; height: number };
+
 /** Draws one stroke with the mouse along its median, from the data's points to the screen's. */
 export async function traceMedian(page: Page, iframe: Locator, median: [number, number][]): Promise<void> {
-  const box = (await iframe.boundingBox())!;
+  const box = await restingBox(iframe);
   const points = await (
     await frameOf(iframe)
   ).evaluate((m) => {
