@@ -4,6 +4,7 @@ import { LogKit } from '../../framework/foundation/log/log_kit';
 import { BroadcastController, type Stream } from '../../framework/foundation/async/stream';
 import { ScreenKit } from '../../framework/system/screen/screen_kit';
 import { PinyinMeasure } from '../../comp_common/ui/pinyin/pinyin_measure';
+import { RunScope } from '../../framework/foundation/async/run_scope';
 import {
   CustomQuestionPosition,
   QuestionEvent,
@@ -141,25 +142,20 @@ export class QuestionController implements IQuestionController {
    */
   prepareWhenIdle(): () => void {
     if (typeof requestIdleCallback !== 'function') return () => {};
-    let ended = false;
-    const cancelFonts = PinyinMeasure.warmWhenIdle();
+    const runs = new RunScope();
+    runs.onEnd(PinyinMeasure.warmWhenIdle());
     const types = requestIdleCallback(
       () => {
-        QuestionEngineSetup.load().then(
-          () => {
-            if (!ended) void this.questionTypeMap;
-          },
+        runs.run(QuestionEngineSetup.load()).then(
+          () => void this.questionTypeMap,
           // A failed load is the set's own to report when it is put in place.
           () => {},
         );
       },
       { timeout: IDLE_WAIT_MS },
     );
-    return () => {
-      ended = true;
-      cancelIdleCallback(types);
-      cancelFonts();
-    };
+    runs.onEnd(() => cancelIdleCallback(types));
+    return () => runs.end();
   }
 
   /** The current question, or, outside the list, a placeholder of the type found for "". */
