@@ -57,7 +57,10 @@ function ScoreCard({ summary }: { summary: HwAiCourseSummaryResponse | null }) {
   return (
     <div class={css.scoreCard} data-testid="report-score">
       <div class={css.praise} data-testid="report-praise">
-        👍 {figures.excellent ? texts.no_excellent : texts.no_keepGoingMsg}
+        <span class={css.praiseEmoji} aria-hidden="true">
+          👍
+        </span>{' '}
+        {figures.excellent ? texts.no_excellent : texts.no_keepGoingMsg}
       </div>
       <div class={css.figures}>
         <div class={css.figure}>

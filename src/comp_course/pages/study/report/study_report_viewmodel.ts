@@ -33,8 +33,7 @@ interface StudyReportDeps {
 export class StudyReportViewmodel extends ViewModel {
   private readonly logger = LogKit.create('StudyReportViewmodel');
   readonly repository: StudyRepository;
-  /** One controller for every practice of the page; each opening replaces its set. */
-  readonly questionController: QuestionController;
+  private controller: QuestionController | null;
   readonly isShowWeaknessAnswerView = signal(false);
   readonly summary = signal<HwAiCourseSummaryResponse | null>(null);
   private learningAgain = false;
@@ -46,7 +45,17 @@ export class StudyReportViewmodel extends ViewModel {
   ) {
     super();
     this.repository = deps.repository ?? new StudyRepository();
-    this.questionController = deps.questionController ?? new QuestionController();
+    this.controller = deps.questionController ?? null;
+  }
+
+  /**
+   * One controller for every practice of the page; each opening replaces its set. Made at the
+   * first practice: a controller loads the question types' code, which a report that is only read
+   * never needs.
+   */
+  get questionController(): QuestionController {
+    this.controller ??= new QuestionController();
+    return this.controller;
   }
 
   /** A self-study lesson (no task) can be learned again. */
