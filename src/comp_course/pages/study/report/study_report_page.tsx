@@ -17,8 +17,11 @@ import { reportFigures, WEAKNESS_KINDS, type HwAiCourseSummaryResponse } from '.
 import { GrammarWrap } from './grammar_wrap';
 import { useStaggered } from './staggered';
 import { StudyReportViewmodel } from './study_report_viewmodel';
-import { StudyWeaknessAnswerWidget } from './study_weakness_answer_widget';
+import { LazyView } from '../../../../comp_common/ui/view/lazy_view';
 import css from './study_report_page.module.css';
+
+// The practice's code (the question views) loads when a practice first opens.
+const practiceView = () => import('./study_weakness_answer_widget').then((m) => m.StudyWeaknessAnswerWidget);
 
 const BACK = new AssetSource('assets/images/map_back.png', 'comp_course');
 const HAPPY = new AssetSource('assets/images/report_happy.png', 'comp_course');
@@ -188,11 +191,14 @@ function Content({ vm }: { vm: StudyReportViewmodel }) {
       </div>
       {vm.isShowWeaknessAnswerView.value ? (
         <div class={css.overlay}>
-          <StudyWeaknessAnswerWidget
-            onClose={() => vm.onCloseWeaknessAnswerView()}
-            questionController={vm.questionController}
-            onChecked={(event) => vm.handleAnswerSubmitted(event)}
-            onCompleted={() => vm.handleFlowCompleted()}
+          <LazyView
+            load={practiceView}
+            props={{
+              onClose: () => vm.onCloseWeaknessAnswerView(),
+              questionController: vm.questionController,
+              onChecked: (event) => vm.handleAnswerSubmitted(event),
+              onCompleted: () => vm.handleFlowCompleted(),
+            }}
           />
         </div>
       ) : null}
