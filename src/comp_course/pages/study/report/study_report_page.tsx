@@ -160,8 +160,9 @@ function Weakness({ vm, summary }: { vm: StudyReportViewmodel; summary: HwAiCour
 function Content({ vm }: { vm: StudyReportViewmodel }) {
   const texts = LanguageKit.get();
   const summary = vm.summary.value;
-  // The card's sections take the summary a frame apart, after the score card: the words a few at a
-  // time, then the grammar, then the wrong questions.
+  // The card's sections take the summary a frame apart, starting a frame after the score card (the
+  // first section is that frame): the words a slice at a time, then the grammar, then the wrong
+  // questions.
   const wordSlices = Math.max(
     1,
     Math.ceil((summary?.wordKnowledgePoints.knowledgePoints.length ?? 0) / WORDS_A_FRAME),
