@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AsyncStateError, AsyncStateResult } from '../../../framework/architecture/viewmodel/view_model';
 import { EventBusKit } from '../../../framework/foundation/eventbus/event_bus_kit';
+import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { LearnListReloadEvent } from '../../../comp_common/mediator/events/common_events';
 import { CommonUserSettings } from '../../../comp_common/settings/user_settings';
 import {
@@ -160,6 +161,31 @@ describe('a load', () => {
     await CommonUserSettings.userLanguage.emit(language);
     const vm = await started(TWO_COURSES, lessons({ unitInfos: [unit('U', [lesson('1')])] }));
     expect(vm.listItems.value[1].item!.subTitle).toBe(subtitle);
+  });
+
+  it.each<[string, string[], string[]]>([
+    [
+      'a finished lesson fetches the code of its report ahead',
+      ['completed', 'learning'],
+      ['/course/course_report'],
+    ],
+    ['lessons not finished fetch nothing ahead', ['learning', ''], []],
+  ])('%s', async (_, statuses, fetched) => {
+    const prefetch = vi.spyOn(AppRouteKit, 'prefetch').mockResolvedValue();
+    await started(
+      TWO_COURSES,
+      lessons({
+        unitInfos: [
+          unit(
+            'U',
+            statuses.map((s, i) => lesson(`${i}`, { lessonStatus: s })),
+          ),
+        ],
+        hasTest: true,
+      }),
+    );
+    await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    expect(prefetch.mock.calls.map(([path]) => path)).toEqual(fetched);
   });
 
   it('a student without courses gets the empty view, not a load that never ends', async () => {

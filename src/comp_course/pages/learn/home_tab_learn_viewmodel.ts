@@ -3,6 +3,9 @@ import { ViewModel } from '../../../framework/architecture/viewmodel/view_model'
 import { RunScope } from '../../../framework/foundation/async/run_scope';
 import { EventBusKit } from '../../../framework/foundation/eventbus/event_bus_kit';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
+import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
+import { afterNextFrame } from '../../../framework/ui/base/after_frame';
+import { StudyReportRoute } from '../../../comp_common/mediator/routes/course_routes';
 import { LearnListReloadEvent } from '../../../comp_common/mediator/events/common_events';
 import { CommonUserSettings } from '../../../comp_common/settings/user_settings';
 import { TavoPageController } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
@@ -89,6 +92,11 @@ export class HomeTabLearnViewModel extends ViewModel {
       this.updateLandscapeUnits(rows);
       this.pageController.showResult();
     });
+    // A finished lesson's card opens its report: the report's code arrives while the list shows,
+    // so that the tap does not wait for it level by level.
+    if (rows.some((r) => r.item?.isCompleted && !r.item.isTest)) {
+      this.runs.onEnd(afterNextFrame(() => void AppRouteKit.prefetch(StudyReportRoute.path)));
+    }
   }
 
   /** The error view's retry: the loading view while the load runs again. */

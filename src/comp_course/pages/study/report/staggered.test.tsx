@@ -30,4 +30,19 @@ describe('useStaggered', () => {
     await nextFrame();
     expect(shown()).toBe('ccc');
   });
+
+  it('gives a section that a newer value adds the value the last one had, until the new one reaches it', async () => {
+    function Slices({ value }: { value: Signal<string> }) {
+      return <p>{useStaggered(value.value, value.value.length).join('')}</p>;
+    }
+    const root = testRoot();
+    const value = signal('a');
+    act(() => render(<Slices value={value} />, root));
+    act(() => void (value.value = 'bbb'));
+    expect(root.textContent).toBe('bbbaa');
+    await nextFrame();
+    expect(root.textContent).toBe('bbbbbba');
+    await nextFrame();
+    expect(root.textContent).toBe('bbbbbbbbb');
+  });
 });

@@ -17,8 +17,14 @@ import { reportFigures, WEAKNESS_KINDS, type HwAiCourseSummaryResponse } from '.
 import { GrammarWrap } from './grammar_wrap';
 import { useStaggered } from './staggered';
 import { StudyReportViewmodel } from './study_report_viewmodel';
-import { StudyWeaknessAnswerWidget } from './study_weakness_answer_widget';
+import { LazyView } from '../../../../comp_common/ui/view/lazy_view';
 import css from './study_report_page.module.css';
+
+// The practice's code (the question views) loads when a practice first opens.
+const practiceView = () => import('./study_weakness_answer_widget').then((m) => m.StudyWeaknessAnswerWidget);
+
+/** A word costs a few milliseconds to read (its XML) and draw: a frame draws this many. */
+const WORDS_A_FRAME = 1;
 
 const BACK = new AssetSource('assets/images/map_back.png', 'comp_course');
 const HAPPY = new AssetSource('assets/images/report_happy.png', 'comp_course');
@@ -57,7 +63,10 @@ function ScoreCard({ summary }: { summary: HwAiCourseSummaryResponse | null }) {
   return (
     <div class={css.scoreCard} data-testid="report-score">
       <div class={css.praise} data-testid="report-praise">
-        👍 {figures.excellent ? texts.no_excellent : texts.no_keepGoingMsg}
+        <span class={css.praiseEmoji} aria-hidden="true">
+          👍
+        </span>{' '}
+        {figures.excellent ? texts.no_excellent : texts.no_keepGoingMsg}
       </div>
       <div class={css.figures}>
         <div class={css.figure}>
@@ -151,10 +160,23 @@ function Weakness({ vm, summary }: { vm: StudyReportViewmodel; summary: HwAiCour
 function Content({ vm }: { vm: StudyReportViewmodel }) {
   const texts = LanguageKit.get();
   const summary = vm.summary.value;
-  // The card's sections take the summary a frame apart: the words, then the grammar, then the
-  // wrong questions.
-  const [forWords, forGrammar, forWeakness] = useStaggered(summary, 3);
-  const words = forWords?.wordKnowledgePoints.knowledgePoints ?? [];
+  // The card's sections take the summary a frame apart, starting a frame after the score card (the
+  // first section is that frame): the words a slice at a time, then the grammar, then the wrong
+  // questions.
+  const wordSlices = Math.max(
+    1,
+    Math.ceil((summary?.wordKnowledgePoints.knowledgePoints.length ?? 0) / WORDS_A_FRAME),
+  );
+  const sections = useStaggered(summary, wordSlices + 3).slice(1);
+  const words = sections
+    .slice(0, wordSlices)
+    .flatMap(
+      (s, i) =>
+        s?.wordKnowledgePoints.knowledgePoints.slice(i * WORDS_A_FRAME, (i + 1) * WORDS_A_FRAME) ?? [],
+    );
+  const wordCount = sections[0]?.wordKnowledgePoints.knowledgePoints.length ?? 0;
+  const forGrammar = sections[wordSlices];
+  const forWeakness = sections[wordSlices + 1];
   const grammar = forGrammar?.grammarKnowledgePoints.knowledgePoints ?? [];
   return (
     <div class={css.page} data-testid="study-report">
@@ -166,7 +188,7 @@ function Content({ vm }: { vm: StudyReportViewmodel }) {
         <div class={css.right}>
           <div class={css.card}>
             <section>
-              <Heading title={texts.study_report_words} count={words.length} testId="report-words-count" />
+              <Heading title={texts.study_report_words} count={wordCount} testId="report-words-count" />
               <WordSWrap words={words} />
             </section>
             <section>
@@ -185,11 +207,14 @@ function Content({ vm }: { vm: StudyReportViewmodel }) {
       </div>
       {vm.isShowWeaknessAnswerView.value ? (
         <div class={css.overlay}>
-          <StudyWeaknessAnswerWidget
-            onClose={() => vm.onCloseWeaknessAnswerView()}
-            questionController={vm.questionController}
-            onChecked={(event) => vm.handleAnswerSubmitted(event)}
-            onCompleted={() => vm.handleFlowCompleted()}
+          <LazyView
+            load={practiceView}
+            props={{
+              onClose: () => vm.onCloseWeaknessAnswerView(),
+              questionController: vm.questionController,
+              onChecked: (event) => vm.handleAnswerSubmitted(event),
+              onCompleted: () => vm.handleFlowCompleted(),
+            }}
           />
         </div>
       ) : null}

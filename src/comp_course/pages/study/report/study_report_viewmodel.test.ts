@@ -10,6 +10,7 @@ import {
   type FakeReply,
 } from '../../../../comp_common/foundation/api/testing/fake_backend';
 import { StudyDetailRoute, StudyReportRoute } from '../../../../comp_common/mediator/routes/course_routes';
+import { QuestionEngineSetup } from '../../../../comp_question/arch/question_engine_setup';
 import { QuestionJudgeResult } from '../../../../comp_question/arch/question_judge_result';
 import { QuestionCheckedEvent } from '../../../../comp_question/data/question_event';
 import { installQuestionEngine } from '../../../../comp_question/testing/question_test_host';
@@ -95,6 +96,17 @@ describe('the practice', () => {
     expect(vm.isShowWeaknessAnswerView.value).toBe(true);
     expect(vm.questionController.questionList.value.map((c) => c.question.id)).toEqual(['q-a', 'q-b', 'q-c']);
     await vi.waitFor(() => expect(vm.questionController.currentQuestion.peek().id).toBe('q-b'));
+  });
+
+  it("loads the question types' code at the first practice, not with the report", async () => {
+    QuestionEngineSetup.resetForTest();
+    const load = vi.fn(async () => installQuestionEngine());
+    QuestionEngineSetup.provide(load);
+    const vm = await report();
+    expect(load).not.toHaveBeenCalled();
+    await practice(vm, 0, 'q-a');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(vm.questionController.currentQuestion.peek().id).toBe('q-a');
   });
 
   it('an empty kind toasts and opens nothing', async () => {

@@ -14,12 +14,13 @@ import { RunScope } from '../../../../framework/foundation/async/run_scope';
 import { LogKit } from '../../../../framework/foundation/log/log_kit';
 import { AppRouteKit } from '../../../../framework/foundation/router/app_route_kit';
 import { ToastKit } from '../../../../framework/ui/toast/toast_kit';
+import { LanguageKit } from '../../../../comp_common/languages/language_kit';
 import { PinyinMeasure } from '../../../../comp_common/ui/pinyin/pinyin_measure';
 import {
   StudyDetailRoute,
   type StudyReportRoute,
 } from '../../../../comp_common/mediator/routes/course_routes';
-import { QuestionController } from '../../../../comp_question/arch/question_controller';
+import type { QuestionController } from '../../../../comp_question/arch/question_controller';
 import type { QuestionCheckedEvent } from '../../../../comp_question/data/question_event';
 import { StudyRepository } from '../study_repository';
 import { HwAiCourseSummaryResponse, HwAiCourseWeaknessItemBO } from '../study_report_data';
@@ -33,8 +34,8 @@ interface StudyReportDeps {
 export class StudyReportViewmodel extends ViewModel {
   private readonly logger = LogKit.create('StudyReportViewmodel');
   readonly repository: StudyRepository;
-  /** One controller for every practice of the page; each opening replaces its set. */
-  readonly questionController: QuestionController;
+  private controller: QuestionController | null;
+  private controllerLoad: Promise<QuestionController> | null = null;
   readonly isShowWeaknessAnswerView = signal(false);
   readonly summary = signal<HwAiCourseSummaryResponse | null>(null);
   private learningAgain = false;
@@ -46,7 +47,17 @@ export class StudyReportViewmodel extends ViewModel {
   ) {
     super();
     this.repository = deps.repository ?? new StudyRepository();
-    this.questionController = deps.questionController ?? new QuestionController();
+    this.controller = deps.questionController ?? null;
+  }
+
+  /**
+   * One controller for every practice of the page; each opening replaces its set. There once a
+   * practice has opened: its code (and the question types' code it loads) comes at the first
+   * practice, since a report that is only read never needs it.
+   */
+  get questionController(): QuestionController {
+    if (!this.controller) throw new Error('no practice has opened yet');
+    return this.controller;
   }
 
   /** A self-study lesson (no task) can be learned again. */
@@ -86,7 +97,32 @@ export class StudyReportViewmodel extends ViewModel {
       ToastKit.toast('暂无错题');
       return;
     }
-    void this.questionController.setupDataSet(HwAiCourseWeaknessItemBO.toQuestionDatasetInput(items), {
+    if (this.controller) {
+      this.showPractice(this.controller, index, items);
+      return;
+    }
+    // The practice's view too, so that the overlay opens whole or not at all.
+    this.controllerLoad ??= Promise.all([
+      import('../../../../comp_question/arch/question_controller'),
+      import('./study_weakness_answer_widget'),
+    ]).then(([m]) => (this.controller ??= new m.QuestionController()));
+    this.runs.run(this.controllerLoad).then(
+      (controller) => this.showPractice(controller, index, items),
+      (e: unknown) => {
+        // Tapped again, the load is tried again.
+        this.controllerLoad = null;
+        this.logger.e('the practice did not load', e);
+        ToastKit.toast(LanguageKit.get().network_error_message);
+      },
+    );
+  }
+
+  private showPractice(
+    controller: QuestionController,
+    index: number,
+    items: readonly HwAiCourseWeaknessItemBO[],
+  ): void {
+    void controller.setupDataSet(HwAiCourseWeaknessItemBO.toQuestionDatasetInput(items), {
       initialIndex: index,
     });
     this.isShowWeaknessAnswerView.value = true;
