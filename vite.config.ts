@@ -54,11 +54,24 @@ function preloadLaunchPage(): Plugin {
 const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
+ * The code that draws a question page and the players that open one: their chunks and what those
+ * import are compiled whole.
+ */
+const QUESTION_CODE = [
+  '/src/comp_question/',
+  '/src/comp_exam/pages/exam_my/exam/',
+  '/src/comp_exam/answer_cache/',
+  '/src/comp_homework/pages/homework_main/',
+];
+
+/**
  * The entry chunk compiles while it downloads. A function is otherwise compiled on the main thread
  * at its first call, and at start-up nearly every function of the entry chunk is called once; the
- * hint has V8 compile the file whole, off the main thread. Other chunks stay lazy: most of their
- * functions never run in a session (the launch page's chunks, hinted too, gained nothing measurable
- * and cost start-up bytes).
+ * hint has V8 compile the file whole, off the main thread. Most other chunks stay lazy: most of
+ * their functions never run in a session (the launch page's chunks, hinted too, gained nothing
+ * measurable and cost start-up bytes). The question pages' chunks, and those they import, are
+ * hinted too: a question page's first render calls a hundred and more of their functions for the
+ * first time, and compiling them there on the main thread held that render for longer than a frame.
  */
 function compileEntryEagerly(): Plugin {
   return {
@@ -69,8 +82,22 @@ function compileEntryEagerly(): Plugin {
       // After the build's own additions to the chunk's first lines.
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const chunks = new Map<string, OutputChunk>();
+        for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c);
+        const eager = new Set<OutputChunk>();
+        const visit = (chunk: OutputChunk) => {
+          if (eager.has(chunk)) return;
+          eager.add(chunk);
+          for (const name of chunk.imports) {
+            const imported = chunks.get(name);
+            if (imported) visit(imported);
+          }
+        };
+        for (const chunk of chunks.values()) {
+          if (chunk.isEntry) eager.add(chunk);
+          else if (chunk.moduleIds.some((id) => QUESTION_CODE.some((f) => id.includes(f)))) visit(chunk);
+        }
+        for (const chunk of eager) {
           chunk.code = COMPILE_ALL_HINT + chunk.code;
           // The code moved down one line; the map's file is already in the bundle.
           const map = bundle[`${chunk.fileName}.map`];
