@@ -166,6 +166,8 @@ export class HskkExamViewmodel extends ViewModel {
     // the recorder's code comes once they have been drawn: nothing of it shows in that frame.
     this.runs.later(0, () => {
       this.addPageListener();
+      // The pinyin views' measurer and fonts, readied while the answers are on their way.
+      this.runs.onEnd(this.questionController.prepareWhenIdle());
       void this.getExamQuestionInfo().finally(() => {
         if (!this.runs.ended) this.runs.onEnd(afterNextFrame(() => this.prefetchRecording()));
       });
