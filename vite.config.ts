@@ -15,6 +15,37 @@ import { releaseSettingsCheck } from './scripts/release_settings.js';
  */
 const LAUNCH_PAGE_CHUNK = 'main_tab_page';
 
+/** The chunks of a bundle by file name. */
+function chunksOf(bundle: Record<string, OutputChunk | { type: 'asset' }>): Map<string, OutputChunk> {
+  const chunks = new Map<string, OutputChunk>();
+  for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c);
+  return chunks;
+}
+
+/** The chunks and every chunk they import, the entry chunk left out. */
+function withImports(chunks: Map<string, OutputChunk>, roots: Iterable<OutputChunk>): Set<OutputChunk> {
+  const found = new Set<OutputChunk>();
+  const visit = (chunk: OutputChunk) => {
+    if (chunk.isEntry || found.has(chunk)) return;
+    found.add(chunk);
+    for (const name of chunk.imports) {
+      const imported = chunks.get(name);
+      if (imported) visit(imported);
+    }
+  };
+  for (const root of roots) visit(root);
+  return found;
+}
+
+/** The launch page's chunk and what it imports (see `LAUNCH_PAGE_CHUNK`). */
+function launchPageChunks(chunks: Map<string, OutputChunk>): Set<OutputChunk> {
+  const page = [...chunks.values()].find(
+    (c) => c.isDynamicEntry && c.fileName.startsWith(`assets/${LAUNCH_PAGE_CHUNK}-`),
+  );
+  if (!page) throw new Error(`no chunk of the launch page ${LAUNCH_PAGE_CHUNK}`);
+  return withImports(chunks, [page]);
+}
+
 /** The launch page's chunks as module preloads of the document (see `LAUNCH_PAGE_CHUNK`). */
 function preloadLaunchPage(): Plugin {
   return {
@@ -24,25 +55,9 @@ function preloadLaunchPage(): Plugin {
       order: 'post',
       handler(_html, { bundle }) {
         if (!bundle) return undefined;
-        const chunks = new Map<string, OutputChunk>();
-        for (const c of Object.values(bundle)) if (c.type === 'chunk') chunks.set(c.fileName, c);
-        const page = [...chunks.values()].find(
-          (c) => c.isDynamicEntry && c.fileName.startsWith(`assets/${LAUNCH_PAGE_CHUNK}-`),
-        );
-        if (!page) throw new Error(`no chunk of the launch page ${LAUNCH_PAGE_CHUNK}`);
-        const files = new Set<string>();
-        const visit = (chunk: OutputChunk) => {
-          if (chunk.isEntry || files.has(chunk.fileName)) return;
-          files.add(chunk.fileName);
-          for (const name of chunk.imports) {
-            const imported = chunks.get(name);
-            if (imported) visit(imported);
-          }
-        };
-        visit(page);
-        return [...files].map((file) => ({
+        return [...launchPageChunks(chunksOf(bundle))].map((chunk) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` },
           injectTo: 'head' as const,
         }));
       },
@@ -54,11 +69,24 @@ function preloadLaunchPage(): Plugin {
 const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
+ * The code that draws a question page and the players that open one: their chunks and what those
+ * import are compiled whole.
+ */
+const QUESTION_CODE = [
+  '/src/comp_question/',
+  '/src/comp_exam/pages/exam_my/exam/',
+  '/src/comp_exam/answer_cache/',
+  '/src/comp_homework/pages/homework_main/',
+];
+
+/**
  * The entry chunk compiles while it downloads. A function is otherwise compiled on the main thread
  * at its first call, and at start-up nearly every function of the entry chunk is called once; the
- * hint has V8 compile the file whole, off the main thread. Other chunks stay lazy: most of their
- * functions never run in a session (the launch page's chunks, hinted too, gained nothing measurable
- * and cost start-up bytes).
+ * hint has V8 compile the file whole, off the main thread. Most other chunks stay lazy: most of
+ * their functions never run in a session (the launch page's chunks, hinted too, gained nothing
+ * measurable and cost start-up bytes). The question pages' chunks, and those they import, are
+ * hinted too: a question page's first render calls a hundred and more of their functions for the
+ * first time, and compiling them there on the main thread held that render for longer than a frame.
  */
 function compileEntryEagerly(): Plugin {
   return {
@@ -69,8 +97,15 @@ function compileEntryEagerly(): Plugin {
       // After the build's own additions to the chunk's first lines.
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const chunks = chunksOf(bundle);
+        const values = [...chunks.values()];
+        const questions = withImports(
+          chunks,
+          values.filter((c) => c.moduleIds.some((id) => QUESTION_CODE.some((folder) => id.includes(folder)))),
+        );
+        // The launch page's chunks stay as they were (see above).
+        for (const chunk of launchPageChunks(chunks)) questions.delete(chunk);
+        for (const chunk of [...values.filter((c) => c.isEntry), ...questions]) {
           chunk.code = COMPILE_ALL_HINT + chunk.code;
           // The code moved down one line; the map's file is already in the bundle.
           const map = bundle[`${chunk.fileName}.map`];

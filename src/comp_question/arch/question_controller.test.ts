@@ -78,6 +78,32 @@ describe('setupDataSet', () => {
     expect(host.log.entered).toEqual(['q3']);
   });
 
+  it('put in place in the next task, shows nothing of the set before it and opens its page then', async () => {
+    host = scriptedHost();
+    const placed = host.controller.setupDataSet(threeQuestions(), { initialIndex: 1, placeInNextTask: true });
+    await Promise.resolve();
+    expect(host.controller.questionList.value).toEqual([]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await placed).toBe(true);
+    expect(host.controller.questionList.value.map((c) => c.question.id)).toEqual(['q1', 'q2', 'q3']);
+    await frame();
+    expect(host.pager.moves).toEqual(['jump 1']);
+    expect(host.controller.currentIndex.value).toBe(1);
+  });
+
+  it('a set called for while another waits for its task wins, whichever way it is put in place', async () => {
+    host = scriptedHost();
+    const waiting = host.controller.setupDataSet(threeQuestions(), { placeInNextTask: true });
+    const newer = host.controller.setupDataSet(
+      new QuestionDatasetInput([
+        new QuestionResourceInput('b', JSON.stringify({ id: 'b', question_type: 'eh' })),
+      ]),
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    expect([await waiting, await newer]).toEqual([false, true]);
+    expect(host.controller.questionList.value.map((c) => c.question.id)).toEqual(['b']);
+  });
+
   it('enters nothing in a silent set', async () => {
     host = scriptedHost({ silent: true });
     host.controller.setupDataSet(threeQuestions());

@@ -49,6 +49,12 @@ export interface SetupDataSetOptions {
   initialIndex?: number;
   /** Shuffle every question's options. */
   randomOptions?: boolean;
+  /**
+   * Build the set in this task and put it in place in the next one, so that the first page's
+   * render, which follows the set at once, is not added to this task's work (a host whose page is
+   * on screen and taking taps while its questions arrive). The promise resolves once it is in place.
+   */
+  placeInNextTask?: boolean;
 }
 
 const SEEK_ANIMATION_MS = 300;
@@ -69,9 +75,10 @@ const IDLE_WAIT_MS = 200;
  *      has it (the mock exam); a spoken view then hands it the file instead of uploading it, and its
  *      answer is the path the keeper gives back. Without it the view uploads the file itself.
  * 2. Hand it the questions: `setupDataSet(new QuestionDatasetInput(inputs, savedAnswers),
- *    { extra, initialIndex, randomOptions })`; a new call replaces the set. The set is in place
- *    when the returned promise resolves (at once unless the question types are still loading, as
- *    they may be for the app's first set); read `questionList` after that.
+ *    { extra, initialIndex, randomOptions, placeInNextTask })`; a new call replaces the set. The set
+ *    is in place when the returned promise resolves (at once unless the question types are still
+ *    loading, as they may be for the app's first set, or `placeInNextTask` asks for a task between
+ *    building it and drawing it); read `questionList` after that.
  * 3. Show it: the question container with a flow controller (`CommonQuestionFlowController` with the
  *    host's `onChecked` gate and `onCompleted` callback, or a subclass of
  *    `BaseQuestionFlowController`).
@@ -209,17 +216,10 @@ export class QuestionController implements IQuestionController {
    */
   setupDataSet(input: QuestionDatasetInput, options: SetupDataSetOptions = {}): Promise<boolean> {
     const turn = ++this.setupTurn;
-    if (QuestionEngineSetup.ready) {
-      this.applyDataSet(input, options);
-      return Promise.resolve(true);
-    }
+    if (QuestionEngineSetup.ready) return this.applyDataSet(turn, input, options);
     this.log.d('setupDataSet waits for the question types');
     return QuestionEngineSetup.load().then(
-      () => {
-        if (turn !== this.setupTurn) return false;
-        this.applyDataSet(input, options);
-        return true;
-      },
+      () => (turn !== this.setupTurn ? false : this.applyDataSet(turn, input, options)),
       (e: unknown) => {
         this.log.e('setupDataSet: the question types did not load', e);
         return false;
@@ -227,12 +227,31 @@ export class QuestionController implements IQuestionController {
     );
   }
 
-  private applyDataSet(input: QuestionDatasetInput, options: SetupDataSetOptions): void {
+  /** Builds the set and puts it in place, at once or in the next task as the options ask. */
+  private applyDataSet(
+    turn: number,
+    input: QuestionDatasetInput,
+    options: SetupDataSetOptions,
+  ): Promise<boolean> {
+    const initialIndex = options.initialIndex ?? 0;
+    const list = this.buildDataSet(input, options);
+    if (!options.placeInNextTask) {
+      this.placeDataSet(list, initialIndex);
+      return Promise.resolve(true);
+    }
+    return new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => {
+      if (turn !== this.setupTurn) return false;
+      this.placeDataSet(list, initialIndex);
+      return true;
+    });
+  }
+
+  private buildDataSet(input: QuestionDatasetInput, options: SetupDataSetOptions): QuestionContext[] {
     const extra = options.extra ?? {};
     const initialIndex = options.initialIndex ?? 0;
     const randomOptions = options.randomOptions ?? false;
     this.log.d(`setupDataSet2 input: ${input} initialIndex: ${initialIndex} randomOptions: ${randomOptions}`);
-    const list = input.questionResourceInput.map((resource, i) => {
+    return input.questionResourceInput.map((resource, i) => {
       const saved = input.userAnswerMap.get(resource.questionId) ?? null;
       const json = JsonKit.decodeAsMap(resource.question);
       const code =
@@ -271,6 +290,9 @@ export class QuestionController implements IQuestionController {
         i,
       );
     });
+  }
+
+  private placeDataSet(list: readonly QuestionContext[], initialIndex: number): void {
     this.questionList.value = list;
     postFrame(() => {
       this.log.d(`setupDataSet addPostFrameCallback initialIndex: ${initialIndex}`);

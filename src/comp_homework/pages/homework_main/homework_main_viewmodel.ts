@@ -255,7 +255,8 @@ export class HomeworkMainViewModel extends ViewModel {
       this.failWithCode('0103');
       return;
     }
-    this.pageController.showResult();
+    // The set is built in the task of the last reply and drawn, with the page that shows it, in the
+    // next one: together they held the page for longer than a frame.
     await this.questionController.setupDataSet(dataset, {
       initialIndex: this.startIndex,
       extra: {
@@ -264,7 +265,9 @@ export class HomeworkMainViewModel extends ViewModel {
         homeworkScoresId: logs ? logs.info.homework_scores_id : null,
         topicId: this.topicId,
       },
+      placeInNextTask: true,
     });
+    this.pageController.showResult();
   }
 
   async loadHomeworkResult(topicId: string): Promise<void> {

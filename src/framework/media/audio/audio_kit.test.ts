@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BroadcastController } from '../../foundation/async/stream';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../../foundation/log/log_kit';
-import { SharedAudioPlayerImpl, PRELOAD_CHECK_MS } from './audio_kit';
+import { AudioKit, SharedAudioPlayerImpl, PRELOAD_CHECK_MS } from './audio_kit';
 import { NAudioSource, UriAudioSource } from './audio_source';
 import type { AudioState } from './audio_state';
 import type { LoopMode, PlatformAudioPlayer, PlayerState } from './platform_audio_player';
@@ -278,6 +278,20 @@ describe('stop, speed and duration', () => {
     last().stopError = new Error('gone');
     await expect(player.stop()).resolves.toBeUndefined();
     expect(logged('停止播放失败: Error: gone')).toBe(true);
+  });
+
+  it('a stop of the app player where there is none makes none; the one there is stops', async () => {
+    const stops = vi.spyOn(SharedAudioPlayerImpl.prototype, 'stop');
+    AudioKit.useInstanceForTest(null);
+    await AudioKit.stopIfCreated();
+    expect(stops).not.toHaveBeenCalled();
+    AudioKit.useInstanceForTest(player);
+    void player.auto(NAudioSource.network('https://cdn/a.mp3'));
+    await vi.waitFor(() => expect(player.isPlaying).toBe(true));
+    await AudioKit.stopIfCreated();
+    expect([player.isPlaying, stops.mock.calls.length]).toEqual([false, 1]);
+    stops.mockRestore();
+    AudioKit.useInstanceForTest(null);
   });
 
   it('a stop while a source still loads keeps it from playing', async () => {

@@ -250,6 +250,11 @@ export const AudioKit = {
     return shared;
   },
 
+  /** Stops the player; where none was made yet nothing plays, and none is made for the stop. */
+  stopIfCreated(): Promise<void> {
+    return shared ? shared.stop() : Promise.resolve();
+  },
+
   /** Test hook: the player `instance` gives from now on (null makes a new default one on next use). */
   useInstanceForTest(player: SharedAudioPlayerImpl | null): void {
     shared = player;

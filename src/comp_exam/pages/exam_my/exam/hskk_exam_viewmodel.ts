@@ -166,6 +166,8 @@ export class HskkExamViewmodel extends ViewModel {
     // the recorder's code comes once they have been drawn: nothing of it shows in that frame.
     this.runs.later(0, () => {
       this.addPageListener();
+      // The pinyin views' measurer and fonts, readied while the answers are on their way.
+      this.runs.onEnd(this.questionController.prepareWhenIdle());
       void this.getExamQuestionInfo().finally(() => {
         if (!this.runs.ended) this.runs.onEnd(afterNextFrame(() => this.prefetchRecording()));
       });
@@ -246,8 +248,10 @@ export class HskkExamViewmodel extends ViewModel {
         await this.discardPackage();
         return false;
       }
+      // The answers are asked for first: the flow is set up while they are on the way.
+      const remoteReply = this.getUserAnswerInRemote();
       this.flowController.questionExtraMap = this.extrasOf(items);
-      const remote = await this.runs.run(this.getUserAnswerInRemote());
+      const remote = await this.runs.run(remoteReply);
       if (!remote || !remote.hasCountDown) {
         this.logger.e('获取远端历史作答答案失败');
         void AnalysisExamKit.postExamDataJsonParse({ model: 'remote_fail' });
@@ -264,9 +268,10 @@ export class HskkExamViewmodel extends ViewModel {
       const dataset = this.convertJsonToQuestionDataset(items, answers);
       this.logger.d(`calculateInitialIndex initialIndex: ${initialIndex}`);
       await this.runs.run(this.rootReady);
-      // The questions are drawn in a task of their own, not in the one that took the reply.
+      // The questions are built in a task of their own, not in the one that took the reply, and
+      // drawn in the task after that.
       await this.runs.run(nextTask());
-      return await this.questionController.setupDataSet(dataset, { initialIndex });
+      return await this.questionController.setupDataSet(dataset, { initialIndex, placeInNextTask: true });
     } catch (e) {
       this.logger.e(`解析HSK考试数据失败: ${errorText(e)}`);
       return false;

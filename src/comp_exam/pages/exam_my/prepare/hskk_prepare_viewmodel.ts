@@ -226,7 +226,9 @@ export class HskkPrepareViewModel extends ViewModel {
       this.examinationId = this.route.examinationId;
       this.logger.i(`emulatePaperStatus: ${this.route.emulatePaperStatus}`);
       if (!(await this.getExamInfo()) || this.runs.ended) return;
-      await AudioKit.instance.stop();
+      // A preparation whose instructions played nothing has no player: making one in the tap's task
+      // only to stop it would hold up the exam's first frame.
+      await AudioKit.stopIfCreated();
       if (this.runs.ended) return;
       const info = this.prepareInfo.value;
       await this.pushReplacement(
