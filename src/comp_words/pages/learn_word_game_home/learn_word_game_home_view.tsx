@@ -6,14 +6,14 @@
 import type { RefObject } from 'preact';
 import { langOf } from '../../../framework/ui/base/chinese_content';
 import { memo } from '../../../framework/ui/base/memo';
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { BackArrowIcon } from '../../../comp_common/ui/icon/common_icons';
-import { useGrowAsScrolled } from '../../../comp_common/ui/list/grow_as_scrolled';
 import { Spinner } from '../../../comp_common/ui/view/tavo_page_widget/loading_widget';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { AssetSource } from '../../../framework/ui/base/asset_source';
 import { ImageWidget } from '../../../framework/ui/base/image_widget';
+import { observeSize } from '../../../framework/ui/base/observe_size';
 import { du } from '../../../framework/ui/screen_util';
 import type { LessonItem } from '../../data/words_data';
 import type { LearnWordGameHomeViewModel } from './learn_word_game_home_viewmodel';
@@ -24,24 +24,27 @@ import {
   lessonShare,
   lessonStars,
   mapHeight,
-  mapPictures,
-  nodePosition,
+  mapPicture,
+  mapWindow,
+  pictureCount,
   placeInGroup,
+  type Run,
 } from './lesson_map_layout';
 import css from './learn_word_game_home.module.css';
 
 const image = (name: string) => new AssetSource(`assets/images/${name}`, 'comp_words');
-const YELLOW_STAR = image('word_game_yellow_star.png');
-const GREY_STAR = image('word_game_gery_star.png');
 const BOOK = image('word_game_new_word.png');
 
 /**
- * Lessons drawn at once (the first screen), then per step as the map scrolls toward them: a long
- * map costs what its screen costs. A step is drawn in the frame after the one before, so it is kept
- * to what a frame can draw, and still more than a fast scroll passes in a frame.
+ * Lessons per slice of the map. The slices and pictures near the view are drawn and those far from
+ * it dropped, so that a map of any length keeps what its screen needs drawn (and painted), and a
+ * scroll draws about one lesson a frame.
  */
-const MAP_SLICE = 8;
-const MAP_STEP = 2;
+const MAP_SLICE = 3;
+/** Slices drawn before the map has been measured: those of its first screen. */
+const FIRST_SLICES = 3;
+/** How far beyond the view, above and below, a lesson counts as near: a share of the view's height. */
+const NEAR = 0.5;
 
 export function LearnWordGameHomeView({ viewModel: vm }: { viewModel: LearnWordGameHomeViewModel }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -69,6 +72,64 @@ export function LearnWordGameHomeView({ viewModel: vm }: { viewModel: LearnWordG
   );
 }
 
+interface MapRuns {
+  slices: Run;
+  pictures: Run;
+}
+
+const sameRuns = (a: MapRuns, b: MapRuns) =>
+  a.slices[0] === b.slices[0] &&
+  a.slices[1] === b.slices[1] &&
+  a.pictures[0] === b.pictures[0] &&
+  a.pictures[1] === b.pictures[1];
+
+/**
+ * The slices and pictures near the scroller's view, followed as it scrolls. The map's width and its
+ * design unit are read once it is laid out and again when it changes size; before, the first
+ * screen's slices and their pictures.
+ */
+function useNearRuns(
+  count: number,
+  map: RefObject<HTMLDivElement | null>,
+  scroller: RefObject<HTMLDivElement | null>,
+): MapRuns {
+  const [runs, setRuns] = useState<MapRuns>(() => {
+    const slices = Math.min(Math.ceil(count / MAP_SLICE), FIRST_SLICES);
+    return { slices: [0, slices], pictures: [0, pictureCount(Math.min(count, slices * MAP_SLICE))] };
+  });
+  useLayoutEffect(() => {
+    const box = map.current;
+    const view = scroller.current;
+    if (!box || !view || count === 0) return;
+    let px: { width: number; unit: number } | null = null;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const follow = () => {
+      if (!px) return;
+      const near = view.clientHeight * NEAR;
+      const top = view.scrollTop - near;
+      const next = mapWindow(count, MAP_SLICE, px, top, view.scrollTop + view.clientHeight + near);
+      setRuns((was) => (sameRuns(was, next) ? was : next));
+    };
+    const stop = observeSize([box, view], () => {
+      // Not laid out (a page kept hidden): what is drawn stays.
+      if (box.clientWidth === 0) return;
+      px = { width: box.clientWidth, unit: parseFloat(getComputedStyle(box).getPropertyValue('--du')) || 1 };
+      // After the frame being drawn: the first screen is painted before what lies near it.
+      clearTimeout(later);
+      later = setTimeout(follow, 0);
+    });
+    view.addEventListener('scroll', follow, { passive: true });
+    return () => {
+      stop();
+      clearTimeout(later);
+      view.removeEventListener('scroll', follow);
+    };
+  }, [count, map, scroller]);
+  return runs;
+}
+
+const range = ([from, to]: Run) => Array.from({ length: to - from }, (_, i) => from + i);
+
 function LessonMap({
   vm,
   lessons,
@@ -78,21 +139,19 @@ function LessonMap({
   lessons: readonly LessonItem[];
   scroller: RefObject<HTMLDivElement | null>;
 }) {
-  const { count: drawn, endRef } = useGrowAsScrolled(lessons.length, {
-    step: MAP_STEP,
-    first: MAP_SLICE,
-    scroller,
-    fullHeight: true,
-  });
+  const map = useRef<HTMLDivElement>(null);
+  const runs = useNearRuns(lessons.length, map, scroller);
   if (lessons.length === 0) return <div data-testid="lesson-map-empty" />;
-  // In slices that each draw again only when their own lessons change: a step of the growth draws
-  // its new slice, not every lesson and picture drawn before it.
-  const slices = Array.from({ length: Math.ceil(drawn / MAP_SLICE) }, (_, k) => k * MAP_SLICE);
   return (
-    <div class={css.map} style={{ height: cssLength(mapHeight(lessons.length)) }} data-testid="lesson-map">
-      {/* The pictures behind the lessons drawn: those of the first n lessons are the first n's. */}
-      {slices.map((from) => (
-        <PictureSlice from={from} to={Math.min(drawn, from + MAP_SLICE)} />
+    <div
+      ref={map}
+      class={css.map}
+      style={{ height: cssLength(mapHeight(lessons.length)) }}
+      data-testid="lesson-map"
+    >
+      {/* Keyed, so that what stays near keeps its elements as the runs move. */}
+      {range(runs.pictures).map((k) => (
+        <MapPictureView key={k} index={k} />
       ))}
       {/* The map keeps its sides in every language; the header reads in the language's direction. */}
       <header class={css.header} dir={LanguageKit.langType.value.textDirection}>
@@ -107,38 +166,30 @@ function LessonMap({
         </button>
         <h1 class={css.title}>{LanguageKit.get().words_memorize_words}</h1>
       </header>
-      {slices.map((from) => (
-        <LessonSlice lessons={lessons} from={from} to={Math.min(drawn, from + MAP_SLICE)} vm={vm} />
-      ))}
-      {drawn < lessons.length ? (
-        <div
-          ref={endRef}
-          class={css.end}
-          style={{ top: cssLength(nodePosition(drawn).top) }}
-          aria-hidden="true"
+      {range(runs.slices).map((k) => (
+        <LessonSlice
+          key={k}
+          lessons={lessons}
+          from={k * MAP_SLICE}
+          to={Math.min(lessons.length, (k + 1) * MAP_SLICE)}
+          vm={vm}
         />
-      ) : null}
+      ))}
     </div>
   );
 }
 
-/** The pictures that the lessons `from` to `to` add to the map. */
-const PictureSlice = memo(function PictureSlice({ from, to }: { from: number; to: number }) {
+const MapPictureView = memo(function MapPictureView({ index }: { index: number }) {
+  const p = mapPicture(index);
   return (
-    <>
-      {mapPictures(to)
-        .slice(mapPictures(from).length)
-        .map((p) => (
-          <div
-            class={css.picture}
-            style={{ top: cssLength(p.top), height: cssLength(p.height) }}
-            data-testid="lesson-map-picture"
-            data-image={p.image}
-          >
-            <ImageWidget source={image(p.image)} width="100%" height="100%" fit="fill" />
-          </div>
-        ))}
-    </>
+    <div
+      class={css.picture}
+      style={{ top: cssLength(p.top), height: cssLength(p.height) }}
+      data-testid="lesson-map-picture"
+      data-image={p.image}
+    >
+      <ImageWidget source={image(p.image)} width="100%" height="100%" fit="fill" />
+    </div>
   );
 });
 
@@ -153,8 +204,8 @@ const LessonSlice = memo(function LessonSlice({
   to: number;
   vm: LearnWordGameHomeViewModel;
 }) {
-  // One box per slice, contained and of a known size: a lesson drawn in it lays out and paints its
-  // own slice, not every lesson of the map.
+  // One box per slice, contained and of a known size: a slice drawn or dropped lays out and paints
+  // its own box, not the map around it.
   const group = lessonGroup(from, to);
   return (
     <div class={css.group} style={{ top: cssLength(group.top), height: cssLength(group.height) }}>
@@ -206,17 +257,15 @@ const LessonNode = memo(function LessonNode({
       <span class={css.name} lang={langOf(lesson.name)} data-testid="lesson-name">
         {lesson.name}
       </span>
-      {/* Plain pictures: a lesson's three stars are most of what a step of the map draws. */}
+      {/* Pictures of the style sheet: an element's own picture would be requested for each star drawn. */}
       {stars > 0 ? (
         <span class={css.stars} data-testid="lesson-stars">
           {[0, 1, 2].map((k) => (
             <span
-              class={k === 1 ? `${css.star} ${css.starMiddle}` : css.star}
+              class={`${css.star} ${k === 1 ? css.starMiddle : ''} ${k < stars ? css.starLit : css.starGrey}`}
               data-testid="lesson-star"
               data-lit={k < stars ? 'true' : 'false'}
-            >
-              <img class={css.starPicture} src={(k < stars ? YELLOW_STAR : GREY_STAR).toPath} alt="" />
-            </span>
+            />
           ))}
         </span>
       ) : null}
