@@ -25,9 +25,11 @@ import {
   lessonStars,
   mapHeight,
   mapPicture,
+  lengthPx,
   mapWindow,
-  pictureCount,
   placeInGroup,
+  stepToward,
+  type MapLength,
   type Run,
 } from './lesson_map_layout';
 import css from './learn_word_game_home.module.css';
@@ -37,12 +39,11 @@ const BOOK = image('word_game_new_word.png');
 
 /**
  * Lessons per slice of the map. The slices and pictures near the view are drawn and those far from
- * it dropped, so that a map of any length keeps what its screen needs drawn (and painted), and a
- * scroll draws about one lesson a frame.
+ * it dropped, so that a map of any length keeps what its screen needs drawn (and painted).
  */
 const MAP_SLICE = 3;
-/** Slices drawn before the map has been measured: those of its first screen. */
-const FIRST_SLICES = 3;
+/** New slices drawn in one task, the others in the tasks after it: what a frame can draw. */
+const SLICES_PER_STEP = 1;
 /** How far beyond the view, above and below, a lesson counts as near: a share of the view's height. */
 const NEAR = 0.5;
 
@@ -83,38 +84,53 @@ const sameRuns = (a: MapRuns, b: MapRuns) =>
   a.pictures[0] === b.pictures[0] &&
   a.pictures[1] === b.pictures[1];
 
+const NONE: MapRuns = { slices: [0, 0], pictures: [0, 0] };
+
 /**
- * The slices and pictures near the scroller's view, followed as it scrolls. The map's width and its
- * design unit are read once it is laid out and again when it changes size; before, the first
- * screen's slices and their pictures.
+ * The slices and pictures near the scroller's view, followed as it scrolls, a slice a task. The
+ * map's width and its design unit are read once it is laid out and again when it changes size; its
+ * first slices are drawn in the task after that, so the task that brings the lessons stays short.
  */
 function useNearRuns(
   count: number,
   map: RefObject<HTMLDivElement | null>,
   scroller: RefObject<HTMLDivElement | null>,
 ): MapRuns {
-  const [runs, setRuns] = useState<MapRuns>(() => {
-    const slices = Math.min(Math.ceil(count / MAP_SLICE), FIRST_SLICES);
-    return { slices: [0, slices], pictures: [0, pictureCount(Math.min(count, slices * MAP_SLICE))] };
-  });
+  const [runs, setRuns] = useState<MapRuns>(NONE);
+  const drawn = useRef(runs);
+  drawn.current = runs;
   useLayoutEffect(() => {
     const box = map.current;
     const view = scroller.current;
     if (!box || !view || count === 0) return;
     let px: { width: number; unit: number } | null = null;
     let later: ReturnType<typeof setTimeout> | undefined;
+    const windowOf = (top: number, bottom: number) => mapWindow(count, MAP_SLICE, px!, top, bottom);
     const follow = () => {
+      clearTimeout(later);
       if (!px) return;
-      const near = view.clientHeight * NEAR;
-      const top = view.scrollTop - near;
-      const next = mapWindow(count, MAP_SLICE, px, top, view.scrollTop + view.clientHeight + near);
-      setRuns((was) => (sameRuns(was, next) ? was : next));
+      const { scrollTop: top, clientHeight: height } = view;
+      const want = windowOf(top - height * NEAR, top + height * (1 + NEAR));
+      const inView = windowOf(top, top + height).slices[0];
+      const slices = stepToward(drawn.current.slices, want.slices, inView, SLICES_PER_STEP);
+      const reached = slices[0] === want.slices[0] && slices[1] === want.slices[1];
+      // Short of the run wanted: the pictures behind the slices drawn, and the next step in a task.
+      const pictures = reached ? want.pictures : picturesBehind(slices);
+      const next: MapRuns = { slices, pictures };
+      if (!sameRuns(drawn.current, next)) setRuns((drawn.current = next));
+      if (!reached) later = setTimeout(follow, 0);
+    };
+    const picturesBehind = ([from, to]: Run): Run => {
+      if (to <= from) return [0, 0];
+      const at = (l: MapLength) => lengthPx(l, px!.width, px!.unit);
+      const first = lessonGroup(from * MAP_SLICE, Math.min(count, (from + 1) * MAP_SLICE));
+      const last = lessonGroup((to - 1) * MAP_SLICE, Math.min(count, to * MAP_SLICE));
+      return windowOf(at(first.top), at(last.top) + at(last.height)).pictures;
     };
     const stop = observeSize([box, view], () => {
       // Not laid out (a page kept hidden): what is drawn stays.
       if (box.clientWidth === 0) return;
       px = { width: box.clientWidth, unit: parseFloat(getComputedStyle(box).getPropertyValue('--du')) || 1 };
-      // After the frame being drawn: the first screen is painted before what lies near it.
       clearTimeout(later);
       later = setTimeout(follow, 0);
     });

@@ -10,6 +10,7 @@ import {
   nodePosition,
   placeInGroup,
   resumesGame,
+  stepToward,
   type MapLength,
 } from './lesson_map_layout';
 
@@ -66,6 +67,27 @@ describe('the lesson map', () => {
     expect(slices[1]).toBeGreaterThanOrEqual(Math.floor(lessons.at(-1)! / 3) + 1);
     const shown = mapPictures(count).flatMap((p, k) => (reaches(at375(p.top), at375(p.height)) ? [k] : []));
     expect(pictures).toEqual([shown[0], shown.at(-1)! + 1]);
+  });
+
+  it.each([
+    // Nothing drawn yet: the first slice in view, and one more a step.
+    [[0, 0], [0, 5], 0, 1, [0, 1]],
+    [[0, 1], [0, 5], 0, 1, [0, 2]],
+    // Scrolling down: what is behind goes at once, one new slice below a step.
+    [[3, 7], [5, 9], 6, 1, [5, 8]],
+    // Scrolling up: one new slice above a step.
+    [[5, 9], [3, 7], 5, 1, [4, 7]],
+    // Growing both ways: downward first, then upward with what is left.
+    [[4, 6], [2, 8], 4, 1, [4, 7]],
+    [[4, 6], [2, 8], 4, 3, [3, 8]],
+    // Reached: as it is.
+    [[2, 8], [2, 8], 4, 1, [2, 8]],
+    // A jump far down: from the slice in view.
+    [[0, 5], [40, 45], 41, 2, [41, 43]],
+    // Nothing near (a map scrolled past its foot): nothing.
+    [[3, 5], [0, 0], 0, 1, [0, 0]],
+  ])('steps from %j toward %j (in view from %i, %i new at most) to %j', (was, want, from, most, next) => {
+    expect(stepToward(was as [number, number], want as [number, number], from, most)).toEqual(next);
   });
 
   it.each([

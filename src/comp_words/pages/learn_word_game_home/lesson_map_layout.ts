@@ -153,6 +153,24 @@ export function mapWindow(
   };
 }
 
+/**
+ * A step from the run `was` toward `want` that draws at most `most` new slices (the rest in the
+ * steps after it): slices left behind are dropped at once; a run that grows grows downward first;
+ * a run that shares nothing with `was` (a jump) starts at `from`, the first slice in view.
+ */
+export function stepToward(was: Run, want: Run, from: number, most: number): Run {
+  const [a, b] = want;
+  if (b <= a) return want;
+  if (Math.max(a, was[0]) >= Math.min(b, was[1])) {
+    const start = Math.min(Math.max(a, from), b - 1);
+    return [start, Math.min(b, start + most)];
+  }
+  const end = b > was[1] ? Math.min(b, was[1] + most) : b;
+  const left = most - Math.max(0, end - was[1]);
+  const start = a < was[0] ? Math.max(a, was[0] - left) : a;
+  return [start, end];
+}
+
 /** The CSS length of `l` inside an element whose width is its container's (`cqw`). */
 export function cssLength(l: MapLength): string {
   return `calc(${l.w * 100}cqw + var(--du) * ${l.u})`;
