@@ -27,6 +27,7 @@ import {
   mapPicture,
   lengthPx,
   mapWindow,
+  pictureCount,
   placeInGroup,
   stepToward,
   type MapLength,
@@ -88,15 +89,18 @@ const NONE: MapRuns = { slices: [0, 0], pictures: [0, 0] };
 
 /**
  * The slices and pictures near the scroller's view, followed as it scrolls, a slice a task. The
- * map's width and its design unit are read once it is laid out and again when it changes size; its
- * first slices are drawn in the task after that, so the task that brings the lessons stays short.
+ * map's width and its design unit are read once it is laid out and again when it changes size; the
+ * slices after the first are drawn from the task after that on.
  */
 function useNearRuns(
   count: number,
   map: RefObject<HTMLDivElement | null>,
   scroller: RefObject<HTMLDivElement | null>,
 ): MapRuns {
-  const [runs, setRuns] = useState<MapRuns>(NONE);
+  // The map's first slice is at its top, in view whatever the screen: drawn with the map.
+  const [runs, setRuns] = useState<MapRuns>(() =>
+    count === 0 ? NONE : { slices: [0, 1], pictures: [0, pictureCount(Math.min(count, MAP_SLICE))] },
+  );
   const drawn = useRef(runs);
   drawn.current = runs;
   useLayoutEffect(() => {
