@@ -200,8 +200,12 @@ const ChatRow = memo(function ChatRow({ vm, item }: { vm: AiChatViewModel; item:
   );
 });
 
-/** Items drawn when the chat opens, and per step as it scrolls down to the others. */
-const ROWS_PER_STEP = 10;
+/**
+ * Items drawn when the chat opens (about its first screen), then per step as it scrolls down to the
+ * others: a step is drawn in a task of its own, so it is kept to what a frame can draw.
+ */
+const FIRST_ROWS = 4;
+const ROWS_PER_STEP = 3;
 
 function ChatList({ vm }: { vm: AiChatViewModel }) {
   const list = useRef<HTMLDivElement>(null);
@@ -210,7 +214,11 @@ function ChatList({ vm }: { vm: AiChatViewModel }) {
   // A chat opened long (its view-model kept its items) draws those below its first screen as the
   // student scrolls to them; once they are drawn, every item that comes later is drawn too.
   const [initial] = useState(messages.length);
-  const { count, endRef } = useGrowAsScrolled(initial, { step: ROWS_PER_STEP, scroller: list });
+  const { count, endRef } = useGrowAsScrolled(initial, {
+    step: ROWS_PER_STEP,
+    first: FIRST_ROWS,
+    scroller: list,
+  });
   const shown = count < initial ? messages.slice(0, count) : messages;
   return (
     <div ref={list} class={css.list} data-testid="chat-list">

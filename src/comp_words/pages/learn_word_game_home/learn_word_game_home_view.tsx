@@ -6,14 +6,14 @@
 import type { RefObject } from 'preact';
 import { langOf } from '../../../framework/ui/base/chinese_content';
 import { memo } from '../../../framework/ui/base/memo';
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { BackArrowIcon } from '../../../comp_common/ui/icon/common_icons';
-import { useGrowAsScrolled } from '../../../comp_common/ui/list/grow_as_scrolled';
 import { Spinner } from '../../../comp_common/ui/view/tavo_page_widget/loading_widget';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { AssetSource } from '../../../framework/ui/base/asset_source';
 import { ImageWidget } from '../../../framework/ui/base/image_widget';
+import { observeSize } from '../../../framework/ui/base/observe_size';
 import { du } from '../../../framework/ui/screen_util';
 import type { LessonItem } from '../../data/words_data';
 import type { LearnWordGameHomeViewModel } from './learn_word_game_home_viewmodel';
@@ -24,24 +24,29 @@ import {
   lessonShare,
   lessonStars,
   mapHeight,
-  mapPictures,
-  nodePosition,
+  mapPicture,
+  lengthPx,
+  mapWindow,
+  pictureCount,
   placeInGroup,
+  stepToward,
+  type MapLength,
+  type Run,
 } from './lesson_map_layout';
 import css from './learn_word_game_home.module.css';
 
 const image = (name: string) => new AssetSource(`assets/images/${name}`, 'comp_words');
-const YELLOW_STAR = image('word_game_yellow_star.png');
-const GREY_STAR = image('word_game_gery_star.png');
 const BOOK = image('word_game_new_word.png');
 
 /**
- * Lessons drawn at once (the first screen), then per step as the map scrolls toward them: a long
- * map costs what its screen costs. A step is drawn in the frame after the one before, so it is kept
- * to what a frame can draw, and still more than a fast scroll passes in a frame.
+ * Lessons per slice of the map. The slices and pictures near the view are drawn and those far from
+ * it dropped, so that a map of any length keeps what its screen needs drawn (and painted).
  */
-const MAP_SLICE = 8;
-const MAP_STEP = 2;
+const MAP_SLICE = 3;
+/** New slices drawn in one task, the others in the tasks after it: what a frame can draw. */
+const SLICES_PER_STEP = 1;
+/** How far beyond the view, above and below, a lesson counts as near: a share of the view's height. */
+const NEAR = 0.5;
 
 export function LearnWordGameHomeView({ viewModel: vm }: { viewModel: LearnWordGameHomeViewModel }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -69,6 +74,82 @@ export function LearnWordGameHomeView({ viewModel: vm }: { viewModel: LearnWordG
   );
 }
 
+interface MapRuns {
+  slices: Run;
+  pictures: Run;
+}
+
+const sameRuns = (a: MapRuns, b: MapRuns) =>
+  a.slices[0] === b.slices[0] &&
+  a.slices[1] === b.slices[1] &&
+  a.pictures[0] === b.pictures[0] &&
+  a.pictures[1] === b.pictures[1];
+
+const NONE: MapRuns = { slices: [0, 0], pictures: [0, 0] };
+
+/**
+ * The slices and pictures near the scroller's view, followed as it scrolls, a slice a task. The
+ * map's width and its design unit are read once it is laid out and again when it changes size; the
+ * slices after the first are drawn from the task after that on.
+ */
+function useNearRuns(
+  count: number,
+  map: RefObject<HTMLDivElement | null>,
+  scroller: RefObject<HTMLDivElement | null>,
+): MapRuns {
+  // The map's first slice is at its top, in view whatever the screen: drawn with the map.
+  const [runs, setRuns] = useState<MapRuns>(() =>
+    count === 0 ? NONE : { slices: [0, 1], pictures: [0, pictureCount(Math.min(count, MAP_SLICE))] },
+  );
+  const drawn = useRef(runs);
+  drawn.current = runs;
+  useLayoutEffect(() => {
+    const box = map.current;
+    const view = scroller.current;
+    if (!box || !view || count === 0) return;
+    let px: { width: number; unit: number } | null = null;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const windowOf = (top: number, bottom: number) => mapWindow(count, MAP_SLICE, px!, top, bottom);
+    const follow = () => {
+      clearTimeout(later);
+      if (!px) return;
+      const { scrollTop: top, clientHeight: height } = view;
+      const want = windowOf(top - height * NEAR, top + height * (1 + NEAR));
+      const inView = windowOf(top, top + height).slices[0];
+      const slices = stepToward(drawn.current.slices, want.slices, inView, SLICES_PER_STEP);
+      const reached = slices[0] === want.slices[0] && slices[1] === want.slices[1];
+      // Short of the run wanted: the pictures behind the slices drawn, and the next step in a task.
+      const pictures = reached ? want.pictures : picturesBehind(slices);
+      const next: MapRuns = { slices, pictures };
+      if (!sameRuns(drawn.current, next)) setRuns((drawn.current = next));
+      if (!reached) later = setTimeout(follow, 0);
+    };
+    const picturesBehind = ([from, to]: Run): Run => {
+      if (to <= from) return [0, 0];
+      const at = (l: MapLength) => lengthPx(l, px!.width, px!.unit);
+      const first = lessonGroup(from * MAP_SLICE, Math.min(count, (from + 1) * MAP_SLICE));
+      const last = lessonGroup((to - 1) * MAP_SLICE, Math.min(count, to * MAP_SLICE));
+      return windowOf(at(first.top), at(last.top) + at(last.height)).pictures;
+    };
+    const stop = observeSize([box, view], () => {
+      // Not laid out (a page kept hidden): what is drawn stays.
+      if (box.clientWidth === 0) return;
+      px = { width: box.clientWidth, unit: parseFloat(getComputedStyle(box).getPropertyValue('--du')) || 1 };
+      clearTimeout(later);
+      later = setTimeout(follow, 0);
+    });
+    view.addEventListener('scroll', follow, { passive: true });
+    return () => {
+      stop();
+      clearTimeout(later);
+      view.removeEventListener('scroll', follow);
+    };
+  }, [count, map, scroller]);
+  return runs;
+}
+
+const range = ([from, to]: Run) => Array.from({ length: to - from }, (_, i) => from + i);
+
 function LessonMap({
   vm,
   lessons,
@@ -78,21 +159,19 @@ function LessonMap({
   lessons: readonly LessonItem[];
   scroller: RefObject<HTMLDivElement | null>;
 }) {
-  const { count: drawn, endRef } = useGrowAsScrolled(lessons.length, {
-    step: MAP_STEP,
-    first: MAP_SLICE,
-    scroller,
-    fullHeight: true,
-  });
+  const map = useRef<HTMLDivElement>(null);
+  const runs = useNearRuns(lessons.length, map, scroller);
   if (lessons.length === 0) return <div data-testid="lesson-map-empty" />;
-  // In slices that each draw again only when their own lessons change: a step of the growth draws
-  // its new slice, not every lesson and picture drawn before it.
-  const slices = Array.from({ length: Math.ceil(drawn / MAP_SLICE) }, (_, k) => k * MAP_SLICE);
   return (
-    <div class={css.map} style={{ height: cssLength(mapHeight(lessons.length)) }} data-testid="lesson-map">
-      {/* The pictures behind the lessons drawn: those of the first n lessons are the first n's. */}
-      {slices.map((from) => (
-        <PictureSlice from={from} to={Math.min(drawn, from + MAP_SLICE)} />
+    <div
+      ref={map}
+      class={css.map}
+      style={{ height: cssLength(mapHeight(lessons.length)) }}
+      data-testid="lesson-map"
+    >
+      {/* Keyed, so that what stays near keeps its elements as the runs move. */}
+      {range(runs.pictures).map((k) => (
+        <MapPictureView key={k} index={k} />
       ))}
       {/* The map keeps its sides in every language; the header reads in the language's direction. */}
       <header class={css.header} dir={LanguageKit.langType.value.textDirection}>
@@ -107,38 +186,30 @@ function LessonMap({
         </button>
         <h1 class={css.title}>{LanguageKit.get().words_memorize_words}</h1>
       </header>
-      {slices.map((from) => (
-        <LessonSlice lessons={lessons} from={from} to={Math.min(drawn, from + MAP_SLICE)} vm={vm} />
-      ))}
-      {drawn < lessons.length ? (
-        <div
-          ref={endRef}
-          class={css.end}
-          style={{ top: cssLength(nodePosition(drawn).top) }}
-          aria-hidden="true"
+      {range(runs.slices).map((k) => (
+        <LessonSlice
+          key={k}
+          lessons={lessons}
+          from={k * MAP_SLICE}
+          to={Math.min(lessons.length, (k + 1) * MAP_SLICE)}
+          vm={vm}
         />
-      ) : null}
+      ))}
     </div>
   );
 }
 
-/** The pictures that the lessons `from` to `to` add to the map. */
-const PictureSlice = memo(function PictureSlice({ from, to }: { from: number; to: number }) {
+const MapPictureView = memo(function MapPictureView({ index }: { index: number }) {
+  const p = mapPicture(index);
   return (
-    <>
-      {mapPictures(to)
-        .slice(mapPictures(from).length)
-        .map((p) => (
-          <div
-            class={css.picture}
-            style={{ top: cssLength(p.top), height: cssLength(p.height) }}
-            data-testid="lesson-map-picture"
-            data-image={p.image}
-          >
-            <ImageWidget source={image(p.image)} width="100%" height="100%" fit="fill" />
-          </div>
-        ))}
-    </>
+    <div
+      class={css.picture}
+      style={{ top: cssLength(p.top), height: cssLength(p.height) }}
+      data-testid="lesson-map-picture"
+      data-image={p.image}
+    >
+      <ImageWidget source={image(p.image)} width="100%" height="100%" fit="fill" />
+    </div>
   );
 });
 
@@ -153,8 +224,8 @@ const LessonSlice = memo(function LessonSlice({
   to: number;
   vm: LearnWordGameHomeViewModel;
 }) {
-  // One box per slice, contained and of a known size: a lesson drawn in it lays out and paints its
-  // own slice, not every lesson of the map.
+  // One box per slice, contained and of a known size: a slice drawn or dropped lays out and paints
+  // its own box, not the map around it.
   const group = lessonGroup(from, to);
   return (
     <div class={css.group} style={{ top: cssLength(group.top), height: cssLength(group.height) }}>
@@ -206,17 +277,15 @@ const LessonNode = memo(function LessonNode({
       <span class={css.name} lang={langOf(lesson.name)} data-testid="lesson-name">
         {lesson.name}
       </span>
-      {/* Plain pictures: a lesson's three stars are most of what a step of the map draws. */}
+      {/* Pictures of the style sheet: an element's own picture would be requested for each star drawn. */}
       {stars > 0 ? (
         <span class={css.stars} data-testid="lesson-stars">
           {[0, 1, 2].map((k) => (
             <span
-              class={k === 1 ? `${css.star} ${css.starMiddle}` : css.star}
+              class={`${css.star} ${k === 1 ? css.starMiddle : ''} ${k < stars ? css.starLit : css.starGrey}`}
               data-testid="lesson-star"
               data-lit={k < stars ? 'true' : 'false'}
-            >
-              <img class={css.starPicture} src={(k < stars ? YELLOW_STAR : GREY_STAR).toPath} alt="" />
-            </span>
+            />
           ))}
         </span>
       ) : null}

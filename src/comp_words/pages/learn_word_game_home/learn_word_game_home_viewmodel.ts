@@ -44,6 +44,9 @@ export class LearnWordGameHomeViewModel extends ViewModel {
     this.isLoading.value = true;
     try {
       const [data, error] = await this.api.listLessonByAITextbook();
+      // The lessons are read in a task after the one that took the reply in (and logged it): with
+      // hundreds of lessons, each is a long piece of work.
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
       const list = data?.['list'];
       if (!error && data && Array.isArray(list)) {
         const lessons = list

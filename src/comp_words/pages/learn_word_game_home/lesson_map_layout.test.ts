@@ -6,9 +6,11 @@ import {
   lessonStars,
   mapHeight,
   mapPictures,
+  mapWindow,
   nodePosition,
   placeInGroup,
   resumesGame,
+  stepToward,
   type MapLength,
 } from './lesson_map_layout';
 
@@ -33,6 +35,59 @@ describe('the lesson map', () => {
       expect(at375(place.top)).toBeGreaterThanOrEqual(0);
       expect(at375(place.top) + 80).toBeLessThanOrEqual(at375(group.height) + 1e-6);
     });
+  });
+
+  it.each([
+    // The first screen of a long map: the slices of lessons 0-2, 3-5, 6-8 and four pictures.
+    [600, 0, 812, [0, 3], [0, 4]],
+    // Far down: only what reaches into the view, whatever the map's length.
+    [600, 20_000, 20_812, [73, 76], [74, 78]],
+    [6000, 20_000, 20_812, [73, 76], [74, 78]],
+    // The foot of a map: its last slice, however few lessons it holds.
+    [10, B + 3 * M - 100, B + 4 * M, [3, 4], [4, 5]],
+    // Below the map: nothing.
+    [10, 5000, 6000, [0, 0], [0, 0]],
+  ])(
+    'of %i lessons draws, for %i to %i px, slices %j and pictures %j',
+    (count, top, bottom, slices, pictures) => {
+      expect(mapWindow(count, 3, { width: 375, unit: 1 }, top, bottom)).toEqual({ slices, pictures });
+    },
+  );
+
+  it('draws every lesson and picture that reaches into the pixels asked for, and no other', () => {
+    const count = 40;
+    const top = 1500;
+    const bottom = 2300;
+    const { slices, pictures } = mapWindow(count, 3, { width: 375, unit: 1 }, top, bottom);
+    const reaches = (from: number, height: number) => from < bottom && from + height > top;
+    const lessons = Array.from({ length: count }, (_, i) => i).filter((i) =>
+      reaches(at375(nodePosition(i).top), 80),
+    );
+    expect(slices[0]).toBeLessThanOrEqual(Math.floor(lessons[0]! / 3));
+    expect(slices[1]).toBeGreaterThanOrEqual(Math.floor(lessons.at(-1)! / 3) + 1);
+    const shown = mapPictures(count).flatMap((p, k) => (reaches(at375(p.top), at375(p.height)) ? [k] : []));
+    expect(pictures).toEqual([shown[0], shown.at(-1)! + 1]);
+  });
+
+  it.each([
+    // Nothing drawn yet: the first slice in view, and one more a step.
+    [[0, 0], [0, 5], 0, 1, [0, 1]],
+    [[0, 1], [0, 5], 0, 1, [0, 2]],
+    // Scrolling down: what is behind goes at once, one new slice below a step.
+    [[3, 7], [5, 9], 6, 1, [5, 8]],
+    // Scrolling up: one new slice above a step.
+    [[5, 9], [3, 7], 5, 1, [4, 7]],
+    // Growing both ways: downward first, then upward with what is left.
+    [[4, 6], [2, 8], 4, 1, [4, 7]],
+    [[4, 6], [2, 8], 4, 3, [3, 8]],
+    // Reached: as it is.
+    [[2, 8], [2, 8], 4, 1, [2, 8]],
+    // A jump far down: from the slice in view.
+    [[0, 5], [40, 45], 41, 2, [41, 43]],
+    // Nothing near (a map scrolled past its foot): nothing.
+    [[3, 5], [0, 0], 0, 1, [0, 0]],
+  ])('steps from %j toward %j (in view from %i, %i new at most) to %j', (was, want, from, most, next) => {
+    expect(stepToward(was as [number, number], want as [number, number], from, most)).toEqual(next);
   });
 
   it.each([

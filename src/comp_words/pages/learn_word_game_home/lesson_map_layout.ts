@@ -34,28 +34,34 @@ export function mapHeight(count: number): MapLength {
   return plus(BELOW_FIRST, times(MIDDLE, middleCount(count)));
 }
 
-interface MapPicture {
+export interface MapPicture {
   readonly image: string;
   readonly top: MapLength;
   readonly height: MapLength;
 }
 
-/** The background pictures, top to bottom: the top, the first, then the middle ones in turn. */
+/** How many pictures `count` lessons need: the top, the first and the middle ones. */
+export function pictureCount(count: number): number {
+  return count <= 0 ? 0 : 2 + middleCount(count);
+}
+
+const FIRST_TOP = len(TOP.w, -40);
+
+/** Picture `k` of the map, from the top: the top, the first, then the middle ones in turn. */
+export function mapPicture(k: number): MapPicture {
+  if (k === 0) return { image: 'word_game_last.png', top: len(0), height: TOP };
+  if (k === 1) return { image: 'word_game_first.png', top: FIRST_TOP, height: FIRST };
+  const m = k - 2;
+  return {
+    image: m % 2 === 0 ? 'word_game_center.png' : 'word_game_center2.png',
+    top: plus(plus(FIRST_TOP, FIRST), times(MIDDLE, m)),
+    height: MIDDLE,
+  };
+}
+
+/** The background pictures of `count` lessons, top to bottom. */
 export function mapPictures(count: number): MapPicture[] {
-  if (count <= 0) return [];
-  const firstTop = len(TOP.w, -40);
-  const pictures: MapPicture[] = [
-    { image: 'word_game_last.png', top: len(0), height: TOP },
-    { image: 'word_game_first.png', top: firstTop, height: FIRST },
-  ];
-  for (let k = 0; k < middleCount(count); k++) {
-    pictures.push({
-      image: k % 2 === 0 ? 'word_game_center.png' : 'word_game_center2.png',
-      top: plus(plus(firstTop, FIRST), times(MIDDLE, k)),
-      height: MIDDLE,
-    });
-  }
-  return pictures;
+  return Array.from({ length: pictureCount(count) }, (_, k) => mapPicture(k));
 }
 
 const FIXED: readonly (readonly [fx: number, y: MapLength])[] = [
@@ -100,6 +106,69 @@ export function lessonGroup(from: number, to: number): { top: MapLength; height:
     top: nodePosition(from).top,
     height: plus(placeInGroup(from, to - 1).top, len(0, NODE)),
   };
+}
+
+/** The pixels of a map length on a map `width` pixels wide, with design units of `unit` pixels. */
+export function lengthPx(l: MapLength, width: number, unit: number): number {
+  return l.w * width + l.u * unit;
+}
+
+/** From the first to the last (not included) of a run of slices or pictures. */
+export type Run = readonly [from: number, to: number];
+
+/**
+ * Of a map of `count` lessons, `width` pixels wide with design units of `unit` pixels, the slices of
+ * `size` lessons and the pictures that reach into the pixels `top` to `bottom`. A slice's lessons
+ * lie between its box's top and foot.
+ */
+export function mapWindow(
+  count: number,
+  size: number,
+  px: { width: number; unit: number },
+  top: number,
+  bottom: number,
+): { slices: Run; pictures: Run } {
+  const at = (l: MapLength) => lengthPx(l, px.width, px.unit);
+  const within = (from: number, height: number) => from < bottom && from + height > top;
+  const run = (n: number, extent: (k: number) => readonly [MapLength, MapLength]): Run => {
+    let first = -1;
+    let last = -1;
+    for (let k = 0; k < n; k++) {
+      const [from, height] = extent(k);
+      if (!within(at(from), at(height))) continue;
+      if (first < 0) first = k;
+      last = k;
+    }
+    return first < 0 ? [0, 0] : [first, last + 1];
+  };
+  return {
+    slices: run(Math.ceil(count / size), (k) => {
+      const g = lessonGroup(k * size, Math.min(count, (k + 1) * size));
+      return [g.top, g.height];
+    }),
+    pictures: run(pictureCount(count), (k) => {
+      const p = mapPicture(k);
+      return [p.top, p.height];
+    }),
+  };
+}
+
+/**
+ * A step from the run `was` toward `want` that draws at most `most` new slices (the rest in the
+ * steps after it): slices left behind are dropped at once; a run that grows grows downward first;
+ * a run that shares nothing with `was` (a jump) starts at `from`, the first slice in view.
+ */
+export function stepToward(was: Run, want: Run, from: number, most: number): Run {
+  const [a, b] = want;
+  if (b <= a) return want;
+  if (Math.max(a, was[0]) >= Math.min(b, was[1])) {
+    const start = Math.min(Math.max(a, from), b - 1);
+    return [start, Math.min(b, start + most)];
+  }
+  const end = b > was[1] ? Math.min(b, was[1] + most) : b;
+  const left = most - Math.max(0, end - was[1]);
+  const start = a < was[0] ? Math.max(a, was[0] - left) : a;
+  return [start, end];
 }
 
 /** The CSS length of `l` inside an element whose width is its container's (`cqw`). */
