@@ -196,6 +196,8 @@ function buildLineWidget(
 
 /** Lines drawn at first (about a screen), then per step as the student scrolls toward them. */
 const LINES_PER_STEP = 2;
+/** How far below the view lines are drawn ahead, one an idle moment (CSS pixels; about 2 screens). */
+const LINES_AHEAD = 1600;
 
 /**
  * The dialogue's lines in their scrolling list. A long dialogue costs what its screen costs: the
@@ -210,7 +212,7 @@ export function SpotReadLines({
   onPlay: SpotReadPlay;
   onRecord: (line: SpotReadItemRender) => void;
 }) {
-  const { count, endRef } = useGrowAsScrolled(lines.length, { step: LINES_PER_STEP });
+  const { count, endRef } = useGrowAsScrolled(lines.length, { step: LINES_PER_STEP, ahead: LINES_AHEAD });
   return (
     <div class={styles.list} data-testid="spot-lines">
       {lines.slice(0, count).map((line) => buildLineWidget(line, onPlay, onRecord))}
