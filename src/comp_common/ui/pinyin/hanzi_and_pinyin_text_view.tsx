@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { createContext } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { du } from '../../../framework/ui/screen_util';
 import { CHINESE } from '../../../framework/ui/base/chinese_content';
 import {
@@ -72,6 +73,13 @@ interface AllowedSize {
   /** Infinity when the parent does not bound the height. */
   height: number;
 }
+
+/**
+ * The space the last fitted view of a list of like rows was given. A view drawn in such a list
+ * starts from it and draws its characters at their scale in the task that draws it, before any
+ * layout; the page's layout then tells its own size, and a view given another redraws at that.
+ */
+export const SharedFitSize = createContext<{ size: AllowedSize | null } | null>(null);
 
 /** Whether a fitted view was given its size by the page's layout yet. */
 const fit = { sizesReported: false };
@@ -356,7 +364,10 @@ export function HanziAndPinyinTextView(props: HanziAndPinyinTextViewProps) {
 
   const rootRef = useRef<HTMLDivElement>(null);
   const probeRef = useRef<HTMLDivElement>(null);
-  const [allowed, setAllowed] = useState<AllowedSize | null>(null);
+  const shared = useContext(SharedFitSize);
+  const [allowed, setAllowed] = useState<AllowedSize | null>(() =>
+    params.autoFit ? (shared?.size ?? null) : null,
+  );
   // A fitted view first lays out its empty box: where the parent gives it a width of its own, the
   // characters are drawn once, at their scale, instead of at 1 and then styled and laid out again
   // at the scale their first layout gave. Where the empty box has no width (a parent sized by its
@@ -387,6 +398,7 @@ export function HanziAndPinyinTextView(props: HanziAndPinyinTextViewProps) {
       }
       const unit = designUnitPixels(root);
       const next = { width: width / unit, height: height > 0 ? height / unit : Infinity };
+      if (shared) shared.size = next;
       setAllowed((prev) => (prev && prev.width === next.width && prev.height === next.height ? prev : next));
     });
   }, [fitting]);

@@ -16,6 +16,8 @@ import { NAudioSource } from '../../../framework/media/audio/audio_source';
 import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { useGrowAsScrolled } from '../../../comp_common/ui/list/grow_as_scrolled';
+import { SharedFitSize } from '../../../comp_common/ui/pinyin/hanzi_and_pinyin_text_view';
+import { useMemo } from 'preact/hooks';
 import { IconFontGlyph, STANDARD_PLAY_ICONS } from '../../../comp_common/ui/icon/common_icons';
 import { ScreenOrientationKit } from '../../../comp_common/ui/screen/screen_orientation_kit';
 import { CommonPlayVoice } from '../../../comp_common/ui/view/play_voice/common_play_voice';
@@ -213,11 +215,15 @@ export function SpotReadLines({
   onRecord: (line: SpotReadItemRender) => void;
 }) {
   const { count, endRef } = useGrowAsScrolled(lines.length, { step: LINES_PER_STEP, ahead: LINES_AHEAD });
+  // Every line's text has the same width: a line drawn later fits its text in the task that draws it.
+  const fitSize = useMemo(() => ({ size: null }), []);
   return (
-    <div class={styles.list} data-testid="spot-lines">
-      {lines.slice(0, count).map((line) => buildLineWidget(line, onPlay, onRecord))}
-      {count < lines.length ? <div ref={endRef} class={styles.end} aria-hidden="true" /> : null}
-    </div>
+    <SharedFitSize.Provider value={fitSize}>
+      <div class={styles.list} data-testid="spot-lines">
+        {lines.slice(0, count).map((line) => buildLineWidget(line, onPlay, onRecord))}
+        {count < lines.length ? <div ref={endRef} class={styles.end} aria-hidden="true" /> : null}
+      </div>
+    </SharedFitSize.Provider>
   );
 }
 
