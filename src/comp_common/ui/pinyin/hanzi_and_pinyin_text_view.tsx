@@ -184,10 +184,9 @@ function JoinedWord({ word, d }: { word: PhoneticWord; d: DrawContext }) {
  * character of a word (`alone`), the word's space as well, so that the word needs no box of its own.
  */
 function columnClass(ch: PhoneticCharacter, column: string, tappable = false, alone = false): string {
-  const flush = ch.margin === '0';
-  const space = alone ? (flush ? styles.alone : styles.aloneSpaced) : flush ? '' : styles.spaced;
-  const spaced = space === '' ? column : `${column} ${space}`;
-  return tappable ? `${spaced} ${styles.tappable}` : spaced;
+  const spaced = ch.margin === '0' ? column : `${column} ${styles.spaced}`;
+  const placed = alone ? `${spaced} ${styles.alone}` : spaced;
+  return tappable ? `${placed} ${styles.tappable}` : placed;
 }
 
 function OrdinaryCharacter({
