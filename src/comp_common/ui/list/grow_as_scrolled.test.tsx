@@ -11,6 +11,7 @@ import { useGrowAsScrolled } from './grow_as_scrolled';
 const observers: Array<{
   target: Element | null;
   root: Element | null;
+  rootMargin: string | undefined;
   near: (yes: boolean) => void;
   at: (top: number, bottom: number) => void;
 }> = [];
@@ -37,6 +38,7 @@ class FakeIntersectionObserver {
     this.entry = {
       target: null,
       root: (init.root as Element | null) ?? null,
+      rootMargin: init.rootMargin,
       near: (yes) => (yes ? report(700, 701) : report(1500, 1501)),
       at: report,
     };
@@ -55,8 +57,8 @@ afterEach(() => {
   observers.length = 0;
 });
 
-function List({ total, fullHeight }: { total: number; fullHeight?: boolean }) {
-  const { count, endRef } = useGrowAsScrolled(total, { step: 3, first: 2, fullHeight });
+function List({ total, fullHeight, ahead }: { total: number; fullHeight?: boolean; ahead?: number }) {
+  const { count, endRef } = useGrowAsScrolled(total, { step: 3, first: 2, fullHeight, ahead });
   return (
     <div data-testid="scroller">
       {Array.from({ length: count }, (_, i) => (
@@ -118,4 +120,33 @@ it('with its full height laid out, a list does not grow for a marker below the v
   act(() => render(<List total={7} fullHeight />, root));
   observers.at(-1)!.at(2000, 2001);
   expect(shown(root)).toBe(2);
+});
+
+it('with room ahead, draws one item an idle moment while its end lies within reach, none once gone', () => {
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  const idle: Array<(() => void) | null> = [];
+  vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+  vi.stubGlobal('cancelIdleCallback', (id: number) => void (idle[id - 1] = null));
+  const root = testRoot();
+  act(() => render(<List total={7} ahead={1000} />, root));
+  const within = (margin: string) => observers.find((o) => o.rootMargin === margin)!;
+  expect(observers.map((o) => o.rootMargin)).toEqual(['400px', '1400px']);
+  // Out of reach: nothing is asked for.
+  within('1400px').near(false);
+  expect(idle).toEqual([]);
+  // Within reach: asked for once, however often it is reported, drawn when idle.
+  within('1400px').near(true);
+  within('1400px').near(true);
+  expect(idle).toHaveLength(1);
+  expect(shown(root)).toBe(2);
+  act(() => idle[0]!());
+  expect(shown(root)).toBe(3);
+  // Near the end a whole step still comes at once.
+  within('400px').near(true);
+  expect(shown(root)).toBe(6);
+  // A request pending when the list goes is cancelled.
+  within('1400px').near(true);
+  act(() => render(null, root));
+  expect(idle.at(-1)).toBeNull();
+  expect(observers).toEqual([]);
 });

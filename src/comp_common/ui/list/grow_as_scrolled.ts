@@ -16,6 +16,12 @@ interface GrowAsScrolledOptions {
    * view asks for the next step as well, until the drawn items reach the view again.
    */
   fullHeight?: boolean;
+  /**
+   * How far beyond `margin` (CSS pixels) the list draws one more item in each idle moment, before
+   * the student scrolls there, so that a scroll finds most items drawn; 0 (the default): items are
+   * drawn only as the end marker comes near.
+   */
+  ahead?: number;
 }
 
 /**
@@ -27,7 +33,7 @@ interface GrowAsScrolledOptions {
  */
 export function useGrowAsScrolled(
   total: number,
-  { step, first = step, margin = 400, scroller, fullHeight = false }: GrowAsScrolledOptions,
+  { step, first = step, margin = 400, scroller, fullHeight = false, ahead = 0 }: GrowAsScrolledOptions,
 ): { count: number; endRef: RefObject<HTMLDivElement | null> } {
   const [built, setBuilt] = useState(first);
   const endRef = useRef<HTMLDivElement>(null);
@@ -35,6 +41,7 @@ export function useGrowAsScrolled(
   useEffect(() => {
     const end = endRef.current;
     if (!more || !end || typeof IntersectionObserver === 'undefined') return;
+    const root = scroller?.current ?? end.parentElement;
     const seen = new IntersectionObserver(
       (entries) => {
         const due = (e: IntersectionObserverEntry) =>
@@ -42,10 +49,31 @@ export function useGrowAsScrolled(
           (fullHeight && e.rootBounds !== null && e.boundingClientRect.bottom <= e.rootBounds.top);
         if (entries.some(due)) setBuilt((n) => n + step);
       },
-      { root: scroller?.current ?? end.parentElement, rootMargin: `${margin}px` },
+      { root, rootMargin: `${margin}px` },
     );
     seen.observe(end);
-    return () => seen.disconnect();
-  }, [built, more, total, step, margin, scroller, fullHeight]);
+    // One item an idle moment while the end lies within reach: each is drawn in a short task of its
+    // own, between frames, instead of a step in the frames of the scroll that reaches it.
+    let idle = 0;
+    const early =
+      ahead > 0 && typeof requestIdleCallback === 'function'
+        ? new IntersectionObserver(
+            (entries) => {
+              if (idle !== 0 || !entries.some((e) => e.isIntersecting)) return;
+              idle = requestIdleCallback(() => {
+                idle = 0;
+                setBuilt((n) => n + 1);
+              });
+            },
+            { root, rootMargin: `${margin + ahead}px` },
+          )
+        : null;
+    early?.observe(end);
+    return () => {
+      seen.disconnect();
+      early?.disconnect();
+      if (idle !== 0) cancelIdleCallback(idle);
+    };
+  }, [built, more, total, step, margin, scroller, fullHeight, ahead]);
   return { count: Math.min(built, total), endRef };
 }

@@ -1,7 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { HanziAndPinyinTextView, type HanziAndPinyinTextViewProps } from './hanzi_and_pinyin_text_view';
+import {
+  HanziAndPinyinTextView,
+  SharedFitSize,
+  type HanziAndPinyinTextViewProps,
+} from './hanzi_and_pinyin_text_view';
 import { testRoot } from '../../../framework/foundation/testing/test_root';
 
 let root: HTMLElement;
@@ -112,5 +116,65 @@ describe('rows and content updates', () => {
     expect(parse).toHaveBeenCalledTimes(3);
     show({ content: [text], alignment: 'center', showPinyin: false });
     expect(parse).toHaveBeenCalledTimes(4);
+  });
+});
+
+describe('fitting', () => {
+  /** A page's layout: every observed box is `width` wide once reported. */
+  class FakeResizeObserver {
+    static all: FakeResizeObserver[] = [];
+    readonly targets: Element[] = [];
+    constructor(private readonly callback: ResizeObserverCallback) {
+      FakeResizeObserver.all.push(this);
+    }
+    observe(el: Element) {
+      this.targets.push(el);
+    }
+    unobserve(el: Element) {
+      this.targets.splice(this.targets.indexOf(el), 1);
+    }
+    disconnect() {}
+    static report(width: number) {
+      for (const o of FakeResizeObserver.all) {
+        const entries = o.targets.map((target) => ({ target, contentRect: { width, height: 0 } }));
+        act(() => o.callback(entries as unknown as ResizeObserverEntry[], o as unknown as ResizeObserver));
+      }
+    }
+  }
+  const long = span(...Array.from({ length: 12 }, () => '<font pinyin="nǐ">你</font>'));
+  const views = () => [...root.querySelectorAll<HTMLElement>('[data-testid="hanzi-pinyin-view"]')];
+  const chars = (view: HTMLElement) => view.querySelectorAll('[data-role="hanzi"]').length;
+
+  it('draws the characters once their space is known, at once where a neighbour of the list knew it', () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    onTestFinished(() => void vi.unstubAllGlobals());
+    FakeResizeObserver.all = [];
+    const shared = { size: null };
+    const List = ({ n }: { n: number }) => (
+      <SharedFitSize.Provider value={shared}>
+        {Array.from({ length: n }, (_, i) => (
+          <HanziAndPinyinTextView key={i} content={long} autoFit />
+        ))}
+      </SharedFitSize.Provider>
+    );
+    // Before any size is reported, nothing tells that one will be: drawn at once, at 1.
+    act(() => render(<List n={1} />, root));
+    expect(chars(views()[0])).toBe(12);
+    FakeResizeObserver.report(300);
+    const scale = Number(views()[0].dataset.fontScale);
+    expect(scale).toBeLessThan(1);
+    // Sizes are reported now: a view alone waits for its space, one in the list starts from it.
+    act(() => render(<List n={2} />, root));
+    expect(chars(views()[1])).toBe(12);
+    expect(Number(views()[1].dataset.fontScale)).toBe(scale);
+    const alone = document.createElement('div');
+    root.append(alone);
+    act(() => render(<HanziAndPinyinTextView content={long} autoFit />, alone));
+    expect(chars(alone.firstElementChild as HTMLElement)).toBe(0);
+    // A box without a width of its own (sized by its content) draws at 1 first.
+    FakeResizeObserver.report(0);
+    expect(chars(alone.firstElementChild as HTMLElement)).toBe(12);
+    expect((alone.firstElementChild as HTMLElement).dataset.fontScale).toBe('1');
+    act(() => render(null, alone));
   });
 });

@@ -1,7 +1,9 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { createContext } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { du } from '../../../framework/ui/screen_util';
 import { CHINESE } from '../../../framework/ui/base/chinese_content';
 import {
+  PinyinColors,
   argbToCss,
   countGraphemes,
   readContent,
@@ -26,6 +28,7 @@ import {
 import styles from './hanzi_and_pinyin_text_view.module.css';
 import { designUnitPixels } from '../screen/design_unit';
 import { observeSize } from '../../../framework/ui/base/observe_size';
+import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
 
 /** Horizontal alignment of every line; any other value aligns left. */
 export type PinyinAlignment = 'centerLeft' | 'center' | 'centerRight';
@@ -71,6 +74,17 @@ interface AllowedSize {
   height: number;
 }
 
+/**
+ * The space the last fitted view of a list of like rows was given. A view drawn in such a list
+ * starts from it and draws its characters at their scale in the task that draws it, before any
+ * layout; the page's layout then tells its own size, and a view given another redraws at that.
+ */
+export const SharedFitSize = createContext<{ size: AllowedSize | null } | null>(null);
+
+/** Whether a fitted view was given its size by the page's layout yet. */
+const fit = { sizesReported: false };
+registerTestReset(() => (fit.sizesReported = false));
+
 const justify: Record<string, string> = {
   centerLeft: 'flex-start',
   center: 'center',
@@ -103,8 +117,20 @@ interface DrawContext {
   latest: { current: HanziAndPinyinTextViewProps };
 }
 
-/** One text of the pinyin row (a box of 1.4 x P) or of the character row (a box of H). */
-function rowText(kind: RowKind, text: string, color: number, underline = false, key?: number) {
+/**
+ * A character's colour as an inline style; none for black, the root's own colour. Texts without a
+ * style of their own are styled once for all their like (the browser shares one computed style
+ * among elements of the same classes), which for a text of many characters is most of its style.
+ */
+function colorStyle(color: number): { color: string } | undefined {
+  return color === PinyinColors.black ? undefined : { color: argbToCss(color) };
+}
+
+/**
+ * One text of the pinyin row (a box of 1.4 x P) or of the character row (a box of H), in `color`,
+ * or in its parent's when none is given.
+ */
+function rowText(kind: RowKind, text: string, color?: number, underline = false, key?: number) {
   // Family, weight and size come from the root's properties: a character carries its colour only.
   const row = kind === 'pinyin' ? styles.pinyin : styles.hanzi;
   return (
@@ -112,16 +138,16 @@ function rowText(kind: RowKind, text: string, color: number, underline = false, 
       key={key}
       class={underline ? `${styles.text} ${row} ${styles.underline}` : `${styles.text} ${row}`}
       data-role={kind}
-      style={{ color: argbToCss(color) }}
+      style={color === undefined ? undefined : colorStyle(color)}
     >
       {text}
     </span>
   );
 }
 
-const pinyinText = (text: string, color: number, key?: number) => rowText('pinyin', text, color, false, key);
-const hanziText = (ch: PhoneticCharacter, key?: number) =>
-  rowText('hanzi', ch.text, ch.color, ch.underline, key);
+const pinyinText = (text: string, color?: number, key?: number) => rowText('pinyin', text, color, false, key);
+const hanziText = (ch: PhoneticCharacter, key?: number, color?: number) =>
+  rowText('hanzi', ch.text, color, ch.underline, key);
 
 /** A word of at most four characters joined by their margins: one block, nothing in it reacts. */
 function JoinedWord({ word, d }: { word: PhoneticWord; d: DrawContext }) {
@@ -146,27 +172,44 @@ function JoinedWord({ word, d }: { word: PhoneticWord; d: DrawContext }) {
       ) : null}
       {d.params.showHanzi ? (
         <span class={styles.row} style={{ width, gap }}>
-          {word.characters.map((c, i) => hanziText(c, i))}
+          {word.characters.map((c, i) => hanziText(c, i, c.color))}
         </span>
       ) : null}
     </span>
   );
 }
 
-function sideSpace(ch: PhoneticCharacter): string {
-  return ch.margin === '0' ? '0' : scaled(2);
+/**
+ * A character's column, with its side space of 2 x s unless its margin is "0"; for the only
+ * character of a word (`alone`), the word's space as well, so that the word needs no box of its own.
+ */
+function columnClass(ch: PhoneticCharacter, column: string, tappable = false, alone = false): string {
+  const spaced = ch.margin === '0' ? column : `${column} ${styles.spaced}`;
+  const placed = alone ? `${spaced} ${styles.alone}` : spaced;
+  return tappable ? `${placed} ${styles.tappable}` : placed;
 }
 
-function OrdinaryCharacter({ word, ch, d }: { word: PhoneticWord; ch: PhoneticCharacter; d: DrawContext }) {
+function OrdinaryCharacter({
+  word,
+  ch,
+  d,
+  alone = false,
+}: {
+  word: PhoneticWord;
+  ch: PhoneticCharacter;
+  d: DrawContext;
+  alone?: boolean;
+}) {
   const tap = d.props.onCharacterTap;
+  // Both rows take the character's colour from the column.
   return (
     <span
-      class={tap ? `${styles.column} ${styles.tappable}` : styles.column}
+      class={columnClass(ch, styles.character, !!tap, alone)}
       data-role="character"
-      style={{ paddingInline: sideSpace(ch) }}
+      style={colorStyle(ch.color)}
       onClick={tap ? () => d.latest.current.onCharacterTap?.(word, ch) : undefined}
     >
-      {d.params.showPinyin ? pinyinText(ch.pinyin, ch.color) : null}
+      {d.params.showPinyin ? pinyinText(ch.pinyin) : null}
       {d.params.showHanzi ? hanziText(ch) : null}
     </span>
   );
@@ -174,7 +217,7 @@ function OrdinaryCharacter({ word, ch, d }: { word: PhoneticWord; ch: PhoneticCh
 
 function UnderlineBlank({ ch, d }: { ch: PhoneticCharacter; d: DrawContext }) {
   return (
-    <span class={styles.column} data-role="underline-blank" style={{ paddingInline: sideSpace(ch) }}>
+    <span class={columnClass(ch, styles.column)} data-role="underline-blank">
       {d.params.showPinyin ? <span class={styles.text} style={{ height: scaled(d.P * 1.4) }} /> : null}
       <span class={styles.underlineBox} style={{ height: scaled(d.H) }}>
         <span
@@ -253,7 +296,6 @@ function Sentence({ sentence, d, padding }: { sentence: PhoneticSentence; d: Dra
   // Slots are numbered in drawing order, from 0 in every sentence.
   let nextSlot = 0;
   const alignment = justify[d.props.alignment ?? ''] ?? 'flex-start';
-  const ws = d.params.wordSpacing;
   return (
     <div class={styles.sentence} style={{ padding }}>
       {splitLineSegments(sentence.words).map((segment, li) => (
@@ -261,8 +303,12 @@ function Sentence({ sentence, d, padding }: { sentence: PhoneticSentence; d: Dra
           {segment.map((word, wi) => {
             if (word.isLineBreak) return null;
             if (isJoinedForDrawing(word)) return <JoinedWord key={wi} word={word} d={d} />;
+            const [first] = word.characters;
+            if (word.characters.length === 1 && !first.isInput && !first.isUnderlineBlank) {
+              return <OrdinaryCharacter key={wi} word={word} ch={first} d={d} alone />;
+            }
             return (
-              <span key={wi} class={styles.word} data-role="word" style={{ paddingInline: scaled(ws) }}>
+              <span key={wi} class={styles.word} data-role="word">
                 {word.characters.map((ch, ci) => {
                   if (ch.isInput) return <InputSlot key={ci} ch={ch} slot={nextSlot++} d={d} />;
                   if (ch.isUnderlineBlank) return <UnderlineBlank key={ci} ch={ch} d={d} />;
@@ -317,24 +363,44 @@ export function HanziAndPinyinTextView(props: HanziAndPinyinTextViewProps) {
 
   const rootRef = useRef<HTMLDivElement>(null);
   const probeRef = useRef<HTMLDivElement>(null);
-  const [allowed, setAllowed] = useState<AllowedSize | null>(null);
+  const shared = useContext(SharedFitSize);
+  const [allowed, setAllowed] = useState<AllowedSize | null>(() =>
+    params.autoFit ? (shared?.size ?? null) : null,
+  );
+  // A fitted view first lays out its empty box: where the parent gives it a width of its own, the
+  // characters are drawn once, at their scale, instead of at 1 and then styled and laid out again
+  // at the scale their first layout gave. Where the empty box has no width (a parent sized by its
+  // content), the characters are drawn at 1 first, to give the parent its size. Only once sizes
+  // are known to be reported: where nothing lays out, the characters are drawn at once.
+  const [sizedByContent, setSizedByContent] = useState(false);
+  const fitting = params.autoFit && typeof ResizeObserver !== 'undefined';
+  const [waitsForSize] = useState(() => fitting && fit.sizesReported);
+  const drawn = !waitsForSize || allowed !== null || sizedByContent;
+  const drawnNow = useRef(drawn);
+  drawnNow.current = drawn;
 
   useLayoutEffect(() => {
-    if (!params.autoFit || typeof ResizeObserver === 'undefined') return;
+    if (!fitting) return;
     const root = rootRef.current!;
     const probe = probeRef.current!;
     let width = 0;
     let height = 0;
     return observeSize([root, probe], (entries) => {
+      fit.sizesReported = true;
       for (const entry of entries) {
         if (entry.target === root) width = entry.contentRect.width;
         if (entry.target === probe) height = entry.contentRect.height;
       }
+      if (width === 0 && !drawnNow.current) {
+        setSizedByContent(true);
+        return;
+      }
       const unit = designUnitPixels(root);
       const next = { width: width / unit, height: height > 0 ? height / unit : Infinity };
+      if (shared) shared.size = next;
       setAllowed((prev) => (prev && prev.width === next.width && prev.height === next.height ? prev : next));
     });
-  }, [params.autoFit]);
+  }, [fitting]);
 
   useEffect(() => {
     const map = controllers.current;
@@ -401,6 +467,7 @@ export function HanziAndPinyinTextView(props: HanziAndPinyinTextViewProps) {
   );
   const scale = {
     '--pv-s': String(s),
+    '--pv-ws': String(params.wordSpacing),
     '--pv-p': String(P),
     '--pv-h': String(H),
     '--pv-pw': styleWeight(params.pinyinStyle),
@@ -437,7 +504,7 @@ export function HanziAndPinyinTextView(props: HanziAndPinyinTextViewProps) {
     >
       <div ref={probeRef} class={styles.probe} />
       <div class={styles.fitContent} style={{ alignItems: justify[props.alignment ?? ''] ?? 'flex-start' }}>
-        <div class={styles.root}>{body}</div>
+        <div class={styles.root}>{drawn ? body : null}</div>
       </div>
     </div>
   );

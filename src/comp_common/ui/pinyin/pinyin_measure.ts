@@ -91,6 +91,8 @@ function canvasMeasurer(): TextMeasurer | null {
 }
 
 let measurer: TextMeasurer | null = null;
+/** The texts measured in each font so far; a text is measured, and logged, once per font. */
+let logged = new Set<string>();
 
 export const PinyinMeasure = {
   get measurer(): TextMeasurer {
@@ -99,6 +101,7 @@ export const PinyinMeasure = {
   },
   set measurer(value: TextMeasurer) {
     measurer = value;
+    logged = new Set();
   },
   /**
    * Lays out a text in a row's font once: the first text of a font loads it, which at a slow
@@ -131,6 +134,7 @@ export const PinyinMeasure = {
   },
   resetForTest(): void {
     measurer = null;
+    logged = new Set();
   },
 };
 
@@ -159,16 +163,21 @@ export type RowKind = 'pinyin' | 'hanzi';
 
 /**
  * One text of a row at scale s. An extra "a" is measured with it, which leaves a little air around
- * every word. The style is measured at the size the row is drawn at.
+ * every word. The style is measured at the size the row is drawn at. A text's size in a font never
+ * changes and the measurer keeps it: the measuring is logged the first time only, so that a list
+ * of many texts does not write the same lines again for each character it repeats.
  */
 export function measureText(text: string, kind: RowKind, p: MeasureParams, s: number): TextSize {
   const style = kind === 'pinyin' ? p.pinyinStyle : p.hanziStyle;
   const size = (kind === 'pinyin' ? basePinyinSize(p) : baseHanziSize(p)) * s;
   const family = kind === 'pinyin' ? PINYIN_FONT_FAMILY : HANZI_FONT_FAMILY;
   const weight = styleWeight(style);
-  LogKit.i(
-    `text: ${text}, scaledStyle: TextStyle(fontSize: ${size}, fontWeight: ${weight}, family: ${kind})`,
-  );
+  const line = `text: ${text}, scaledStyle: TextStyle(fontSize: ${size}, fontWeight: ${weight}, family: ${kind})`;
+  if (!logged.has(line)) {
+    if (logged.size >= KEPT_PER_FONT * 4) logged.clear();
+    logged.add(line);
+    LogKit.i(line);
+  }
   return PinyinMeasure.measurer.measure(`${text}a`, size, family, weight);
 }
 

@@ -16,6 +16,8 @@ import { NAudioSource } from '../../../framework/media/audio/audio_source';
 import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { useGrowAsScrolled } from '../../../comp_common/ui/list/grow_as_scrolled';
+import { SharedFitSize } from '../../../comp_common/ui/pinyin/hanzi_and_pinyin_text_view';
+import { useMemo } from 'preact/hooks';
 import { IconFontGlyph, STANDARD_PLAY_ICONS } from '../../../comp_common/ui/icon/common_icons';
 import { ScreenOrientationKit } from '../../../comp_common/ui/screen/screen_orientation_kit';
 import { CommonPlayVoice } from '../../../comp_common/ui/view/play_voice/common_play_voice';
@@ -196,6 +198,8 @@ function buildLineWidget(
 
 /** Lines drawn at first (about a screen), then per step as the student scrolls toward them. */
 const LINES_PER_STEP = 2;
+/** How far below the view lines are drawn ahead, one an idle moment (CSS pixels; about 2 screens). */
+const LINES_AHEAD = 1600;
 
 /**
  * The dialogue's lines in their scrolling list. A long dialogue costs what its screen costs: the
@@ -210,12 +214,16 @@ export function SpotReadLines({
   onPlay: SpotReadPlay;
   onRecord: (line: SpotReadItemRender) => void;
 }) {
-  const { count, endRef } = useGrowAsScrolled(lines.length, { step: LINES_PER_STEP });
+  const { count, endRef } = useGrowAsScrolled(lines.length, { step: LINES_PER_STEP, ahead: LINES_AHEAD });
+  // Every line's text has the same width: a line drawn later fits its text in the task that draws it.
+  const fitSize = useMemo(() => ({ size: null }), []);
   return (
-    <div class={styles.list} data-testid="spot-lines">
-      {lines.slice(0, count).map((line) => buildLineWidget(line, onPlay, onRecord))}
-      {count < lines.length ? <div ref={endRef} class={styles.end} aria-hidden="true" /> : null}
-    </div>
+    <SharedFitSize.Provider value={fitSize}>
+      <div class={styles.list} data-testid="spot-lines">
+        {lines.slice(0, count).map((line) => buildLineWidget(line, onPlay, onRecord))}
+        {count < lines.length ? <div ref={endRef} class={styles.end} aria-hidden="true" /> : null}
+      </div>
+    </SharedFitSize.Provider>
   );
 }
 
