@@ -1,9 +1,7 @@
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { ConsoleLogOutput, LogKit, LogLevel } from '../../../framework/foundation/log/log_kit';
 import { convertToSentence } from './phonetic_content';
 import {
   PinyinMeasure,
-  measureText,
   computeFontScale,
   findOptimalFontScale,
   wordWidth,
@@ -76,33 +74,6 @@ describe('word widths', () => {
       { text: '你a', size: 15 },
       { text: 'a', size: 8 },
     ]);
-  });
-});
-
-describe('the measuring log', () => {
-  it('writes a text once per font, and again for a new measurer', () => {
-    const lines: string[] = [];
-    LogKit.options = { outputs: [new ConsoleLogOutput((l) => lines.push(l))], level: LogLevel.Debug };
-    const p = params();
-    for (const [text, kind, s] of [
-      ['你', 'hanzi', 1],
-      ['你', 'hanzi', 1],
-      ['你', 'pinyin', 1],
-      ['你', 'hanzi', 0.5],
-      ['好', 'hanzi', 1],
-    ] as const) {
-      measureText(text, kind, p, s);
-    }
-    // Measured every time: the measurer, not the log, keeps the sizes.
-    expect(measured).toHaveLength(5);
-    expect(lines.filter((l) => l.includes('scaledStyle: '))).toHaveLength(4);
-    expect(lines.find((l) => l.includes('scaledStyle: '))).toContain(
-      'text: 你, scaledStyle: TextStyle(fontSize: 24, fontWeight: normal, family: hanzi)',
-    );
-    const same = PinyinMeasure.measurer;
-    PinyinMeasure.measurer = same;
-    measureText('你', 'hanzi', p, 1);
-    expect(lines.filter((l) => l.includes('scaledStyle: '))).toHaveLength(5);
   });
 });
 

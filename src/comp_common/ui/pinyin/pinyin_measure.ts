@@ -91,8 +91,6 @@ function canvasMeasurer(): TextMeasurer | null {
 }
 
 let measurer: TextMeasurer | null = null;
-/** The texts measured in each font so far; a text is measured, and logged, once per font. */
-let logged = new Set<string>();
 
 export const PinyinMeasure = {
   get measurer(): TextMeasurer {
@@ -101,7 +99,6 @@ export const PinyinMeasure = {
   },
   set measurer(value: TextMeasurer) {
     measurer = value;
-    logged = new Set();
   },
   /**
    * Lays out a text in a row's font once: the first text of a font loads it, which at a slow
@@ -134,7 +131,6 @@ export const PinyinMeasure = {
   },
   resetForTest(): void {
     measurer = null;
-    logged = new Set();
   },
 };
 
@@ -163,21 +159,16 @@ export type RowKind = 'pinyin' | 'hanzi';
 
 /**
  * One text of a row at scale s. An extra "a" is measured with it, which leaves a little air around
- * every word. The style is measured at the size the row is drawn at. A text's size in a font never
- * changes and the measurer keeps it: the measuring is logged the first time only, so that a list
- * of many texts does not write the same lines again for each character it repeats.
+ * every word. The style is measured at the size the row is drawn at.
  */
 export function measureText(text: string, kind: RowKind, p: MeasureParams, s: number): TextSize {
   const style = kind === 'pinyin' ? p.pinyinStyle : p.hanziStyle;
   const size = (kind === 'pinyin' ? basePinyinSize(p) : baseHanziSize(p)) * s;
   const family = kind === 'pinyin' ? PINYIN_FONT_FAMILY : HANZI_FONT_FAMILY;
   const weight = styleWeight(style);
-  const line = `text: ${text}, scaledStyle: TextStyle(fontSize: ${size}, fontWeight: ${weight}, family: ${kind})`;
-  if (!logged.has(line)) {
-    if (logged.size >= KEPT_PER_FONT * 4) logged.clear();
-    logged.add(line);
-    LogKit.i(line);
-  }
+  LogKit.i(
+    `text: ${text}, scaledStyle: TextStyle(fontSize: ${size}, fontWeight: ${weight}, family: ${kind})`,
+  );
   return PinyinMeasure.measurer.measure(`${text}a`, size, family, weight);
 }
 
