@@ -25,6 +25,11 @@ import {
 import { useGrowAsScrolled } from '../../../comp_common/ui/list/grow_as_scrolled';
 import { MonitorIcon } from './monitor_icons';
 import css from './debug_monitor_page.module.css';
+// What the views above import in turn, named here as well: the browser fetches them beside the
+// page's own imports instead of finding them a fetch later, one level after another.
+import '../../../comp_common/ui/icon/common_icons';
+import '../../../comp_common/ui/view/fit/scale_down_fit';
+import '../../../framework/ui/base/observe_size';
 
 const REFRESH_MS = 1000;
 /**
