@@ -8,6 +8,7 @@ import { RouteExtra2, routeRow, type RouteRow } from '../framework/foundation/ro
 import { ScreenOrientationType } from '../framework/foundation/router/nav_route';
 import { placeholderRouteRows } from '../comp_common/mediator/routes/placeholder_route';
 import { ScreenConfig } from '../comp_common/ui/screen_config';
+import { warmMonitorFonts } from './pages/monitor/monitor_fonts';
 import {
   AnimationWidgetExampleRoute,
   DebugAiRoute,
@@ -81,7 +82,10 @@ export const DEBUG_ROUTES: readonly RouteRow<any>[] = [
   }),
   routeRow(TimeZoneExampleRoute, { load: () => widgetSamples().then((m) => m.TimeZoneExample) }),
   routeRow(DebugMonitorRoute, {
-    load: () => import('./pages/monitor/debug_monitor_page').then((m) => m.DebugMonitorPage),
+    load: () => {
+      warmMonitorFonts();
+      return import('./pages/monitor/debug_monitor_page').then((m) => m.DebugMonitorPage);
+    },
     extra: named('调试网络监控'),
   }),
   // A page that only shows its route's fields and logs its lifecycle: the router's own tests walk

@@ -25,14 +25,20 @@ import {
 import { useGrowAsScrolled } from '../../../comp_common/ui/list/grow_as_scrolled';
 import { MonitorIcon } from './monitor_icons';
 import css from './debug_monitor_page.module.css';
+// What the views above import in turn, named here as well: the browser fetches them beside the
+// page's own imports instead of finding them a fetch later, one level after another.
+import '../../../comp_common/ui/icon/common_icons';
+import '../../../comp_common/ui/view/fit/scale_down_fit';
+import '../../../framework/ui/base/observe_size';
 
 const REFRESH_MS = 1000;
 /**
  * Items are built as the list scrolls toward them, this many at a time, each step in a task of its
  * own: at 4x slower CPUs a screen's worth of items (their first layout and fonts) in one task
- * blocks the page for hundreds of milliseconds.
+ * blocks the page for hundreds of milliseconds, and the frame that draws four new items takes
+ * 45-65 ms of style, layout and paint.
  */
-const ITEMS_PER_STEP = 4;
+const ITEMS_PER_STEP = 2;
 const SNACK_MS = 2000;
 const COPIED = '已复制到剪贴板';
 
@@ -227,6 +233,33 @@ const keyOf = (r: NetworkRecord): number => {
   return k;
 };
 
+/**
+ * A tab's items, grown as the list scrolls. Its own component, so that a step draws the list alone
+ * rather than the whole page around it, and the page's refresh draws nothing when no record came.
+ */
+const RecordList = memo(function RecordList({
+  tab,
+  http,
+  ws,
+  onOpen,
+}: {
+  tab: number;
+  http: readonly NetworkRecord[];
+  ws: readonly WSRecord[];
+  onOpen: (record: NetworkRecord) => void;
+}) {
+  const total = tab === 0 ? http.length : ws.length;
+  const { count: built, endRef: end } = useGrowAsScrolled(total, { step: ITEMS_PER_STEP, first: 0 });
+  return (
+    <div class={css.list} role="tabpanel" data-testid={tab === 0 ? 'monitor-http' : 'monitor-ws'}>
+      {tab === 0
+        ? http.slice(0, built).map((r) => <HttpItem key={keyOf(r)} record={r} onOpen={onOpen} />)
+        : ws.slice(0, built).map((r) => <WsItem key={keyOf(r)} record={r} onOpen={onOpen} />)}
+      {built < total ? <div ref={end} class={css.end} aria-hidden="true" /> : null}
+    </div>
+  );
+});
+
 /** The monitor's records in an HTTP and a WebSocket tab, newest first, refreshed every second. */
 export function DebugMonitorPage() {
   const monitor = NetworkMonitor.instance;
@@ -248,10 +281,8 @@ export function DebugMonitorPage() {
   }, [snack]);
 
   const records = monitor.records;
-  // Redrawn each step of the list and each second: the tabs are sorted again only when a record came.
+  // Redrawn each second: the tabs are sorted again only when a record came.
   const { http, ws } = useMemo(() => recordTabs(records), [records]);
-  const shown = tab === 0 ? http : ws;
-  const { count: built, endRef: end } = useGrowAsScrolled(shown.length, { step: ITEMS_PER_STEP, first: 0 });
   const clear = async () => {
     const ok = await TavoDialogKit.showMessageDialog('确定', '确定要清空所有网络监控数据吗？', {
       title: '清空数据',
@@ -313,12 +344,7 @@ export function DebugMonitorPage() {
               </button>
             ))}
           </div>
-          <div class={css.list} role="tabpanel" data-testid={tab === 0 ? 'monitor-http' : 'monitor-ws'}>
-            {tab === 0
-              ? http.slice(0, built).map((r) => <HttpItem key={keyOf(r)} record={r} onOpen={setOpen} />)
-              : ws.slice(0, built).map((r) => <WsItem key={keyOf(r)} record={r} onOpen={setOpen} />)}
-            {built < shown.length ? <div ref={end} class={css.end} aria-hidden="true" /> : null}
-          </div>
+          <RecordList tab={tab} http={http} ws={ws} onOpen={setOpen} />
           {open ? <Sheet record={open} onClose={() => setOpen(null)} onCopied={onCopied} /> : null}
           {snack ? (
             <div class={css.snack} role="status" data-testid="monitor-snack">

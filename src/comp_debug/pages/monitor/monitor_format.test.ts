@@ -88,6 +88,31 @@ describe('monitor page texts', () => {
     expect(tabs.ws.map((r) => r.startTime)).toEqual([3, 1]);
   });
 
+  it.each([
+    ['in the order they started', [1, 2, 3, 5, 8]],
+    ['one that started before the one listed ahead of it', [1, 4, 3, 5]],
+    ['two starts in the same millisecond', [1, 2, 2, 3]],
+    ['all in the same millisecond', [7, 7, 7]],
+    ['none', []],
+  ])('lists records %s newest first, same starts in the order they came', (_, starts: number[]) => {
+    // Even positions are HTTP calls, odd ones socket messages; `n` tells records of one start apart.
+    const records = starts.map((t, n) =>
+      n % 2
+        ? new WSRecord('send', `m${n}`, t, 'wss://g.example/ws')
+        : new NetworkRecord('GET', `/${n}`, {}, undefined, 200, undefined, t, 1, true),
+    );
+    const expected = (ws: boolean) =>
+      records
+        .map((r, n) => ({ r, n }))
+        .filter(({ n }) => (n % 2 === 1) === ws)
+        .sort((a, b) => b.r.startTime - a.r.startTime || a.n - b.n)
+        .map(({ r }) => r);
+    const tabs = recordTabs(records);
+    expect(tabs.http).toEqual(expected(false));
+    expect(tabs.ws).toEqual(expected(true));
+    expect(tabs.http.concat(tabs.ws).every((r, i, all) => all.indexOf(r) === i)).toBe(true);
+  });
+
   it('copies an HTTP record block by block, without the registered token', () => {
     LogKit.addSecret('tok-123456');
     expect(

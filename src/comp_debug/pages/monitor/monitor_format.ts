@@ -8,18 +8,30 @@ import { maskUrl } from '../../monitor/monitor_mask';
 
 export const isWsRecord = (r: NetworkRecord): r is WSRecord => r instanceof WSRecord;
 
-const newestFirst = <T extends NetworkRecord>(list: readonly T[]) =>
-  [...list].sort((a, b) => b.startTime - a.startTime);
+const newestFirst = <T extends NetworkRecord>(list: T[]) => list.sort((a, b) => b.startTime - a.startTime);
 
-/** The HTTP tab's and the WebSocket tab's records, newest first. */
+/**
+ * The HTTP tab's and the WebSocket tab's records, newest first. Records come oldest first, nearly
+ * always in the order they started: read from the end they are in order already, and only a list
+ * that is not (or has two starts in the same millisecond) is sorted, which on a first open of 1000
+ * records at 4x slower CPUs took a quarter of the page's first render.
+ */
 export function recordTabs(records: readonly NetworkRecord[]): {
   http: NetworkRecord[];
   ws: WSRecord[];
 } {
-  return {
-    http: newestFirst(records.filter((r) => !isWsRecord(r))),
-    ws: newestFirst(records.filter(isWsRecord)),
-  };
+  const http: NetworkRecord[] = [];
+  const ws: WSRecord[] = [];
+  let ordered = true;
+  for (let i = records.length - 1; i >= 0; i--) {
+    const r = records[i];
+    if (i > 0 && records[i - 1].startTime >= r.startTime) ordered = false;
+    if (isWsRecord(r)) ws.push(r);
+    else http.push(r);
+  }
+  if (ordered) return { http, ws };
+  // Sorted from oldest first, so that records of the same start keep the order they came in.
+  return { http: newestFirst(http.reverse()), ws: newestFirst(ws.reverse()) };
 }
 
 type BadgeColour = 'green' | 'orange' | 'red';
