@@ -270,16 +270,10 @@ export function HomeTabContent({ viewModel: vm }: { viewModel: HomeTabViewModel 
       </div>
       <div class={css.scroll} data-testid="home-scroll">
         <RecommendSection vm={vm} />
-        {/* A section a frame: each first layout shapes its texts and opens a font per size and
-            weight, which for the whole list at once held the tab's first frames up in long tasks. */}
+        <TaskSection vm={vm} />
         <AfterFirstFrame>
-          <TaskSection vm={vm} />
-          <AfterFirstFrame>
-            <EasyLearningSection />
-            <AfterFirstFrame>
-              <CultureSection vm={vm} />
-            </AfterFirstFrame>
-          </AfterFirstFrame>
+          <EasyLearningSection />
+          <CultureSection vm={vm} />
         </AfterFirstFrame>
         <div class={css.barSpace} />
       </div>
