@@ -201,7 +201,19 @@ const consoleQueue: string[] = [];
  */
 export const CONSOLE_CALL_MAX_CHARS = 32 * 1024;
 
-let consoleWaiting = false;
+/** The idle moment the printer waits for; a moment asked for before a reset finds another here. */
+let consoleWaiting: object | null = null;
+
+function printWhenIdle(): void {
+  const moment = {};
+  consoleWaiting = moment;
+  whenPageIdle(() => {
+    if (consoleWaiting !== moment) return;
+    consoleWaiting = null;
+    printConsoleCall();
+    if (consoleQueue.length > 0) printWhenIdle();
+  }, 1000);
+}
 
 /**
  * The console printer: lines wait until the page is idle (1 s at most) and then go out in order,
@@ -211,10 +223,7 @@ let consoleWaiting = false;
  */
 function printToConsole(line: string): void {
   consoleQueue.push(line);
-  if (!consoleWaiting) {
-    consoleWaiting = true;
-    whenPageIdle(printWhenIdle, 1000);
-  }
+  if (!consoleWaiting) printWhenIdle();
   if (!flushOnHide && typeof addEventListener === 'function') {
     flushOnHide = true;
     addEventListener('pagehide', flushConsole);
@@ -222,15 +231,6 @@ function printToConsole(line: string): void {
 }
 
 let flushOnHide = false;
-
-function printWhenIdle(): void {
-  consoleWaiting = false;
-  printConsoleCall();
-  if (consoleQueue.length > 0 && !consoleWaiting) {
-    consoleWaiting = true;
-    whenPageIdle(printWhenIdle, 1000);
-  }
-}
 
 function flushConsole(): void {
   while (consoleQueue.length > 0) printConsoleCall();
@@ -272,5 +272,5 @@ export class ConsoleLogOutput implements LogOutput {
 registerTestReset(() => {
   LogKit.resetForTest();
   consoleQueue.length = 0;
-  consoleWaiting = false;
+  consoleWaiting = null;
 });
