@@ -9,8 +9,10 @@ const log = LogKit.create('EvaluateAnswerConverter');
 export class EvaluateAnswerConverter implements IQuestionUserAnswerConverter<EvaluateUserAnswer> {
   encode(answer: EvaluateUserAnswer): string {
     const json = answer.evaluateResult?.toJson() ?? null;
-    log.d(`userAnswer: ${json === null ? 'null' : JSON.stringify(json)}`);
-    return json === null ? '{}' : JSON.stringify(json);
+    // Written once for the log and the answer: a chapter's result is tens of kilobytes.
+    const text = json === null ? null : JSON.stringify(json);
+    log.d(`userAnswer: ${text ?? 'null'}`);
+    return text ?? '{}';
   }
 
   decode(text: string): EvaluateUserAnswer {

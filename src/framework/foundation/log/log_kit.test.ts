@@ -1,5 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ConsoleLogOutput, LogKit, LogLevel, splitConsoleText, formatLogTime } from './log_kit';
+import {
+  CONSOLE_CALL_MAX_CHARS,
+  ConsoleLogOutput,
+  LogKit,
+  LogLevel,
+  splitConsoleText,
+  formatLogTime,
+} from './log_kit';
 
 function capture() {
   const lines: string[] = [];
@@ -68,6 +75,38 @@ describe('loggers', () => {
       '[Hox] one\n[Hox#T] two\nlines',
       '[Hox] three',
     ]);
+    print.mockRestore();
+  });
+
+  it('spreads a long backlog over idle moments, a call at most the cap, every line once and in order', async () => {
+    const print = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const idle = () => new Promise((r) => setTimeout(() => setTimeout(r, 0), 0));
+    LogKit.options = { outputs: [new ConsoleLogOutput()], level: LogLevel.Debug };
+    // About three calls' worth, in lines of many lengths.
+    const sent = Array.from({ length: 120 }, (_, i) => `${i}:${'x'.repeat((i * 397) % 1900)}`);
+    for (const text of sent) LogKit.i(text);
+    await idle();
+    expect(print).toHaveBeenCalledTimes(1);
+    for (let i = 0; i < 10 && print.mock.calls.length < 4; i++) await idle();
+    const calls = print.mock.calls.map(([text]) => String(text));
+    expect(calls.length).toBeGreaterThanOrEqual(4);
+    for (const call of calls) expect(call.length).toBeLessThanOrEqual(CONSOLE_CALL_MAX_CHARS);
+    const received = calls
+      .join('\n')
+      .split('\n')
+      .map((line) => line.replace(/^\[Hox\] \[[^\]]*\] /, ''));
+    expect(received).toEqual(sent);
+    print.mockRestore();
+  });
+
+  it('prints the whole backlog when the page goes away', async () => {
+    const print = vi.spyOn(console, 'log').mockImplementation(() => {});
+    LogKit.options = { outputs: [new ConsoleLogOutput()], level: LogLevel.Debug };
+    for (let i = 0; i < 40; i++) LogKit.i(`${i} ${'y'.repeat(1900)}`);
+    dispatchEvent(new Event('pagehide'));
+    const calls = print.mock.calls.map(([text]) => String(text));
+    expect(calls.join('\n').split('\n')).toHaveLength(40);
+    expect(calls.every((c) => c.length <= CONSOLE_CALL_MAX_CHARS)).toBe(true);
     print.mockRestore();
   });
 

@@ -195,14 +195,35 @@ export function splitConsoleText(text: string, max = CONSOLE_SPLIT_LENGTH): stri
 const consoleQueue: string[] = [];
 
 /**
- * The console printer: lines wait until the page is idle (1 s at most) and then go out in order as
- * one console call, their texts joined by line feeds. Console calls are costly (a debugger or a web
- * view's console forwarding copies each one), and start-up, which writes lines by the hundred,
- * keeps the main thread busy until the first page is up. A page that goes away prints what waits.
+ * The most text one console call carries: a call costs in proportion to its length (a debugger or
+ * a web view's console forwarding copies it), and start-up's few hundred lines in one call held
+ * the main thread for tens of milliseconds.
+ */
+export const CONSOLE_CALL_MAX_CHARS = 32 * 1024;
+
+/** The idle moment the printer waits for; a moment asked for before a reset finds another here. */
+let consoleWaiting: object | null = null;
+
+function printWhenIdle(): void {
+  const moment = {};
+  consoleWaiting = moment;
+  whenPageIdle(() => {
+    if (consoleWaiting !== moment) return;
+    consoleWaiting = null;
+    printConsoleCall();
+    if (consoleQueue.length > 0) printWhenIdle();
+  }, 1000);
+}
+
+/**
+ * The console printer: lines wait until the page is idle (1 s at most) and then go out in order,
+ * their texts joined by line feeds, at most `CONSOLE_CALL_MAX_CHARS` in one call and one call per
+ * idle moment. Console calls are costly, and start-up, which writes lines by the hundred, keeps
+ * the main thread busy until the first page is up. A page that goes away prints all that waits.
  */
 function printToConsole(line: string): void {
-  if (consoleQueue.push(line) > 1) return;
-  whenPageIdle(flushConsole, 1000);
+  consoleQueue.push(line);
+  if (!consoleWaiting) printWhenIdle();
   if (!flushOnHide && typeof addEventListener === 'function') {
     flushOnHide = true;
     addEventListener('pagehide', flushConsole);
@@ -212,10 +233,19 @@ function printToConsole(line: string): void {
 let flushOnHide = false;
 
 function flushConsole(): void {
+  while (consoleQueue.length > 0) printConsoleCall();
+}
+
+/** Prints the oldest lines waiting, as many as fit one call (always at least one). */
+function printConsoleCall(): void {
   if (consoleQueue.length === 0) return;
-  const batch = consoleQueue.join('\n');
-  consoleQueue.length = 0;
-  console.log(batch);
+  let length = consoleQueue[0].length;
+  let count = 1;
+  while (count < consoleQueue.length && length + 1 + consoleQueue[count].length <= CONSOLE_CALL_MAX_CHARS) {
+    length += 1 + consoleQueue[count].length;
+    count++;
+  }
+  console.log(consoleQueue.splice(0, count).join('\n'));
 }
 
 export class ConsoleLogOutput implements LogOutput {
@@ -239,4 +269,8 @@ export class ConsoleLogOutput implements LogOutput {
   }
 }
 
-registerTestReset(() => LogKit.resetForTest());
+registerTestReset(() => {
+  LogKit.resetForTest();
+  consoleQueue.length = 0;
+  consoleWaiting = null;
+});
