@@ -446,6 +446,9 @@ test.describe('the main page', () => {
       await expect(dialog(page)).toContainText('After confirmation, you will exit the room.');
 
       await peer.control('game/room', { roomInfo: { roomStatus: 100 }, push: 'Owner.OnRoomClosed' });
+      // The leave dialog can still be fading out as the room's own comes in: wait for that one
+      // before counting, so that no check lands while both are on screen.
+      await expect(dialog(page).filter({ hasText: 'Room is closed' })).toHaveCount(1);
       await expect(dialog(page)).toHaveCount(1);
       await expect(dialog(page)).toContainText('Room is closed');
       await expect(dialog(page).getByTestId('dialog-cancel')).toHaveCount(0);
