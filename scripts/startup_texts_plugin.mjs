@@ -1,5 +1,5 @@
 // `import('./output/app_localizations_en?startup')` gives the table's start-up texts alone, cut from
-// the table itself when the app is built, so that each text is written once and start-up carries
+// the table itself when the app is built, so that each text is written once and start-up fetches
 // only the few its first screen draws (the keys: src/comp_common/languages/startup_text_keys.ts).
 import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
