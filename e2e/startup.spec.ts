@@ -125,7 +125,7 @@ test('malformed and foreign host messages are dropped without breaking the page'
   expect(errors).toEqual([]);
 });
 
-test('start-up draws the main page with its own texts, fetching no table; the home tab waits for the table, and no text is read early', async ({
+test('start-up fetches the main page’s texts alone; the home tab waits for the rest, and no text is read early', async ({
   page,
 }) => {
   const lines = consoleLines(page);
@@ -134,8 +134,8 @@ test('start-up draws the main page with its own texts, fetching no table; the ho
   const held = new Promise<void>((resolve) => (arrive = resolve));
   await page.route('**/assets/app_localizations_en-*.js', async (route) => {
     tables.push(route.request().url());
-    // The start-up texts come with the app's code: every text file is the language's whole table.
-    await held;
+    // The first is start-up's own; the second is the rest of the language's texts.
+    if (tables.length > 1) await held;
     await route.continue();
   });
   await installHost(page, { initialRoute: `/launch/index?language=en&token=${TOKEN}` });
@@ -143,7 +143,7 @@ test('start-up draws the main page with its own texts, fetching no table; the ho
   const bar = page.getByTestId('bottom-nav-bar');
   await expect(bar).toContainText('Home');
   await expect(bar).toContainText('Join Class');
-  await expect.poll(() => tables.length).toBe(1);
+  await expect.poll(() => tables.length).toBe(2);
   await expect(page.getByTestId('tab-page-home').getByTestId('route-loading')).toBeVisible();
 
   arrive();

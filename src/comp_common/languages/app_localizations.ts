@@ -1,19 +1,5 @@
 import type { TextKey, TextTable } from './text_keys';
 import type { StartupTextTable } from './startup_text_table';
-import arStartup from './output/app_localizations_ar?startup';
-import enStartup from './output/app_localizations_en?startup';
-import esStartup from './output/app_localizations_es?startup';
-import frStartup from './output/app_localizations_fr?startup';
-import idStartup from './output/app_localizations_id?startup';
-import jaStartup from './output/app_localizations_ja?startup';
-import koStartup from './output/app_localizations_ko?startup';
-import loStartup from './output/app_localizations_lo?startup';
-import msStartup from './output/app_localizations_ms?startup';
-import myStartup from './output/app_localizations_my?startup';
-import ruStartup from './output/app_localizations_ru?startup';
-import thStartup from './output/app_localizations_th?startup';
-import viStartup from './output/app_localizations_vi?startup';
-import zhStartup from './output/app_localizations_zh?startup';
 
 /**
  * The texts of one language, read by key (`texts.no_save`). Each read passes the built-in text
@@ -43,26 +29,22 @@ const loaders: Record<string, () => Promise<TableModule>> = {
   zh: () => import('./output/app_localizations_zh'),
 };
 
-/**
- * The start-up texts of each language (`STARTUP_TEXT_KEYS`), cut from its table when the app is
- * built. All fourteen come with the app's own code (2.4 KB gzip together): fetched as a file of
- * their own, the first language's cost start-up a round trip and the tasks that take the file in.
- */
-const startupTables: Record<string, StartupTextTable> = {
-  ar: arStartup,
-  en: enStartup,
-  es: esStartup,
-  fr: frStartup,
-  id: idStartup,
-  ja: jaStartup,
-  ko: koStartup,
-  lo: loStartup,
-  ms: msStartup,
-  my: myStartup,
-  ru: ruStartup,
-  th: thStartup,
-  vi: viStartup,
-  zh: zhStartup,
+/** The start-up texts of each language (`STARTUP_TEXT_KEYS`), cut from its table when the app is built. */
+const startupLoaders: Record<string, () => Promise<{ default: StartupTextTable }>> = {
+  ar: () => import('./output/app_localizations_ar?startup'),
+  en: () => import('./output/app_localizations_en?startup'),
+  es: () => import('./output/app_localizations_es?startup'),
+  fr: () => import('./output/app_localizations_fr?startup'),
+  id: () => import('./output/app_localizations_id?startup'),
+  ja: () => import('./output/app_localizations_ja?startup'),
+  ko: () => import('./output/app_localizations_ko?startup'),
+  lo: () => import('./output/app_localizations_lo?startup'),
+  ms: () => import('./output/app_localizations_ms?startup'),
+  my: () => import('./output/app_localizations_my?startup'),
+  ru: () => import('./output/app_localizations_ru?startup'),
+  th: () => import('./output/app_localizations_th?startup'),
+  vi: () => import('./output/app_localizations_vi?startup'),
+  zh: () => import('./output/app_localizations_zh?startup'),
 };
 
 /** The languages that have texts. */
@@ -90,9 +72,9 @@ export async function loadTable(languageCode: string): Promise<TextTable> {
   return table;
 }
 
-/** The start-up texts of a language (English for a code without texts). */
+/** Fetches the start-up texts of a language (English for a code without texts). */
 export async function loadStartupTable(languageCode: string): Promise<StartupTextTable> {
-  return startupTables[tableCodeFor(languageCode)];
+  return (await startupLoaders[tableCodeFor(languageCode)]()).default;
 }
 
 /**
