@@ -1,5 +1,6 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
-import type { OutputChunk } from 'rolldown';
+import type { ModuleInfo, OutputChunk } from 'rolldown';
 import preact from '@preact/preset-vite';
 import { startupTexts } from './scripts/startup_texts_plugin.mjs';
 import { releaseSettingsCheck } from './scripts/release_settings.js';
@@ -15,6 +16,18 @@ import { releaseSettingsCheck } from './scripts/release_settings.js';
  */
 const LAUNCH_PAGE_CHUNK = 'main_tab_page';
 
+/** The modules of the entry (its chunk `ENTRY_CHUNK`) and of the launch page (`LAUNCH_PAGE_CHUNK`). */
+const ENTRY_CHUNK = 'index';
+const ENTRY_MODULE = fileURLToPath(new URL('./src/tavo_app/main.tsx', import.meta.url));
+const LAUNCH_PAGE_MODULE = fileURLToPath(
+  new URL('./src/comp_home/pages/tab/main_tab_page.tsx', import.meta.url),
+);
+
+type ModuleGraph = (id: string) => ModuleInfo | null;
+
+/** The chunk of the entry's code (the document's script). */
+const holdsEntry = (chunk: OutputChunk) => chunk.moduleIds.includes(ENTRY_MODULE);
+
 /** The chunks of a bundle by file name. */
 function chunksOf(bundle: Record<string, OutputChunk | { type: 'asset' }>): Map<string, OutputChunk> {
   const chunks = new Map<string, OutputChunk>();
@@ -26,7 +39,7 @@ function chunksOf(bundle: Record<string, OutputChunk | { type: 'asset' }>): Map<
 function withImports(chunks: Map<string, OutputChunk>, roots: Iterable<OutputChunk>): Set<OutputChunk> {
   const found = new Set<OutputChunk>();
   const visit = (chunk: OutputChunk) => {
-    if (chunk.isEntry || found.has(chunk)) return;
+    if (holdsEntry(chunk) || found.has(chunk)) return;
     found.add(chunk);
     for (const name of chunk.imports) {
       const imported = chunks.get(name);
@@ -39,9 +52,7 @@ function withImports(chunks: Map<string, OutputChunk>, roots: Iterable<OutputChu
 
 /** The launch page's chunk and what it imports (see `LAUNCH_PAGE_CHUNK`). */
 function launchPageChunks(chunks: Map<string, OutputChunk>): Set<OutputChunk> {
-  const page = [...chunks.values()].find(
-    (c) => c.isDynamicEntry && c.fileName.startsWith(`assets/${LAUNCH_PAGE_CHUNK}-`),
-  );
+  const page = [...chunks.values()].find((c) => c.moduleIds.includes(LAUNCH_PAGE_MODULE));
   if (!page) throw new Error(`no chunk of the launch page ${LAUNCH_PAGE_CHUNK}`);
   return withImports(chunks, [page]);
 }
@@ -62,6 +73,45 @@ function preloadLaunchPage(): Plugin {
         }));
       },
     },
+  };
+}
+
+/** The modules that a module brings in through static imports, itself included. */
+function staticClosure(start: string, info: ModuleGraph): Set<string> {
+  const seen = new Set<string>();
+  const stack = [start];
+  while (stack.length > 0) {
+    const id = stack.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    stack.push(...(info(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * The chunk of a module: the launch page and every module it imports that the entry does not, as
+ * one chunk. Left to itself the bundler cuts them into a chunk per set of pages that share them (ten
+ * at last count, a few hundred bytes to 5 KB each), and each file costs the main thread a request
+ * and its replies' tasks before the entry runs (3-6 ms a file at 4x throttling). A page that shares
+ * one of those modules loads the launch page's chunk with it, which a start from the main page has
+ * loaded already. The entry's own modules are named too: with a named group beside them, the
+ * bundler would otherwise cut the modules that the entry shares with it out of the entry into
+ * chunks of their own.
+ */
+function launchPageChunk(): (id: string, ctx: { getModuleInfo: ModuleGraph }) => string | null {
+  let entry: Set<string> | null = null;
+  let launch: Set<string> | null = null;
+  return (id, ctx) => {
+    if (!entry || !launch) {
+      const info: ModuleGraph = (m) => ctx.getModuleInfo(m);
+      entry = staticClosure(ENTRY_MODULE, info);
+      const inEntry = entry;
+      launch = new Set([...staticClosure(LAUNCH_PAGE_MODULE, info)].filter((m) => !inEntry.has(m)));
+      if (!launch.has(LAUNCH_PAGE_MODULE)) throw new Error(`no module ${LAUNCH_PAGE_MODULE}`);
+    }
+    if (entry.has(id)) return ENTRY_CHUNK;
+    return launch.has(id) ? LAUNCH_PAGE_CHUNK : null;
   };
 }
 
@@ -105,7 +155,7 @@ function compileEntryEagerly(): Plugin {
         );
         // The launch page's chunks stay as they were (see above).
         for (const chunk of launchPageChunks(chunks)) questions.delete(chunk);
-        for (const chunk of [...values.filter((c) => c.isEntry), ...questions]) {
+        for (const chunk of [...values.filter(holdsEntry), ...questions]) {
           chunk.code = COMPILE_ALL_HINT + chunk.code;
           // The code moved down one line; the map's file is already in the bundle.
           const map = bundle[`${chunk.fileName}.map`];
@@ -127,6 +177,15 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     sourcemap: false,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: launchPageChunk(), debugName: LAUNCH_PAGE_CHUNK, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
     modulePreload: {
       polyfill: false,
       // The launch page's own are in the document (`preloadLaunchPage`).

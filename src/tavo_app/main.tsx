@@ -17,6 +17,7 @@ import { TavoTrackManager } from '../comp_common/foundation/track/tavo_track_man
 import { installRouteErrorViews } from '../comp_common/pages/route_error/route_error_views';
 import { CommonUserSettings } from '../comp_common/settings/user_settings';
 import { reportUiError } from '../comp_common/init/app_error_initializer';
+import { prefetchStartupTexts } from '../comp_common/init/language_initializer';
 import './global.css';
 
 function protectLaunchParameters(initialRoute: string): void {
@@ -73,6 +74,8 @@ async function main(): Promise<void> {
 }
 
 async function start(initialRoute: string): Promise<void> {
+  // The first language's texts are fetched while the steps before the language's run.
+  prefetchStartupTexts(initialRoute);
   // A plain browser shows host pages itself; that view's code comes beside start-up.
   const hostPageView = NativeKit.browserHost ? import('./browser_host_page') : null;
   const logger = LogKit.create('MainDart');

@@ -4,6 +4,7 @@ import { AppInitKit, type AppInitializer } from '../../framework/foundation/laun
 import { RoutePageGate } from '../../framework/foundation/router/route_page_loader';
 import { whenFirstPainted } from '../../framework/foundation/log/page_idle';
 import { LanguageKit } from '../languages/language_kit';
+import { loadStartupTable } from '../languages/app_localizations';
 import { MainPageRoute } from '../mediator/routes/home_routes';
 import { LanguageType } from '../languages/language_type';
 import { CommonUserSettings } from '../settings/user_settings';
@@ -18,6 +19,22 @@ function launchLanguage(route: string): string {
     // A launch route that does not read as a URI names no language.
     return DEFAULT_CODE;
   }
+}
+
+/** A language code the app has texts for, else the default. */
+const knownOr = (code: string) => (LanguageType.tryFromLanguageCode(code) ? code : DEFAULT_CODE);
+
+/**
+ * Fetches the start-up texts of the language that the step will pick (as it picks it, without
+ * storing anything), so that they are in by the time the steps before it have run; the step still
+ * takes them in its turn. A wrong guess costs one small file; a failure is the step's to report.
+ */
+export function prefetchStartupTexts(route: string): void {
+  void (async () => {
+    const code =
+      (await CommonUserSettings.userLanguage.value()) || (route ? launchLanguage(route) : DEFAULT_CODE);
+    await loadStartupTable(knownOr(code));
+  })().catch(() => undefined);
 }
 
 /**
@@ -38,7 +55,7 @@ export class LanguageInitializer implements AppInitializer {
       }
       await CommonUserSettings.userLanguage.emit(code);
     }
-    if (!LanguageType.tryFromLanguageCode(code)) {
+    if (knownOr(code) !== code) {
       AppInitKit.logger.w(`LanguageInitializer: not a known language code, using ${DEFAULT_CODE}`);
       code = DEFAULT_CODE;
     }
