@@ -67,6 +67,17 @@ describe('a page that animates in, with bodies after the push', () => {
     expect(built).toEqual(['/first']);
   });
 
+  it('hides an overlay that fades out from assistive technology while the one opened after it shows', async () => {
+    const sheet = (name: string) => route(name, { isPage: false, transition: RouteTransitionType.fade });
+    await act(() => void nav.push(sheet('/sheet-a')));
+    await act(() => void nav.pop());
+    await act(() => void nav.push(sheet('/sheet-b')));
+    expect([
+      frame('/sheet-a')?.getAttribute('aria-hidden'),
+      frame('/sheet-b')?.getAttribute('aria-hidden'),
+    ]).toEqual(['true', null]);
+  });
+
   it.each([
     ['a page without animation', route('/plain', { transition: RouteTransitionType.none })],
     ['an overlay', route('/sheet', { isPage: false, transition: RouteTransitionType.fade })],

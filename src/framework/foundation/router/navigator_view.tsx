@@ -113,7 +113,9 @@ function RouteHost({
         visibility: hidden ? 'hidden' : 'visible',
         pointerEvents: phase === 'exiting' ? 'none' : 'auto',
       }}
-      aria-hidden={hidden || covered ? 'true' : undefined}
+      // A leaving route no longer takes taps, and is no longer there for assistive technology
+      // either: a sheet opened while the last one fades out is the only one it offers.
+      aria-hidden={hidden || covered || phase === 'exiting' ? 'true' : undefined}
     >
       <PageRouteContext.Provider value={route}>{bodyDue ? route.builder() : null}</PageRouteContext.Provider>
     </div>
