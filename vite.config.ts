@@ -127,6 +127,8 @@ const QUESTION_CODE = [
   '/src/comp_exam/pages/exam_my/exam/',
   '/src/comp_exam/answer_cache/',
   '/src/comp_homework/pages/homework_main/',
+  // The AI chat's first render calls a hundred of its functions for the first time as well.
+  '/src/comp_ai/pages/ai_chat/',
 ];
 
 /**

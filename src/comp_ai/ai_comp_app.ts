@@ -4,8 +4,12 @@ import { HomeTabQuestionRoute, SpeakPracticeRoute } from '../comp_common/mediato
 import { defineComponent } from '../comp_common/mediator/component_manifest';
 import { LanguageKit } from '../comp_common/languages/language_kit';
 import { AiChatExportRoute, AiImageTransRoute, RtcRoute } from './ai_tool_routes';
+import { warmChatFonts } from './pages/ai_chat/chat_fonts';
 
-const chatPage = () => import('./pages/ai_chat/ai_chat_index_page');
+const chatPage = () => {
+  warmChatFonts();
+  return import('./pages/ai_chat/ai_chat_index_page');
+};
 
 export class AiToolCompApp extends defineComponent({
   permissionScenes: { rtc_camera: () => LanguageKit.get().ai_chat_camera_permission },

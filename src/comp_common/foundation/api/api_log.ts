@@ -12,10 +12,30 @@ import { AUTHORIZATION_HEADER } from './api_header';
 
 const ADDRESS_WITH_QUERY = /^(https?|wss?):\/\/[^?]*\?/i;
 
+/**
+ * Whether a field is masked, by name: a reply repeats the same few names in every row of its lists,
+ * and the check lower-cases and matches each name, so each is checked once. Names beyond the
+ * limit (a map keyed by ids) are checked each time rather than kept.
+ */
+const maskedByName = new Map<string, boolean>();
+const MASKED_NAMES_KEPT = 2000;
+
+function isMasked(name: string): boolean {
+  let masked = maskedByName.get(name);
+  if (masked === undefined) {
+    masked = isMaskedField(name);
+    if (maskedByName.size < MASKED_NAMES_KEPT) maskedByName.set(name, masked);
+  }
+  return masked;
+}
+
 function safeValue(value: unknown): unknown {
-  // An address inside a text (a JSON text in a field, say) loses its query as well.
-  if (typeof value === 'string')
+  if (typeof value === 'string') {
+    // Most texts hold no address: both tests below need its "://".
+    if (!value.includes('://')) return value;
+    // An address inside a text (a JSON text in a field, say) loses its query as well.
     return ADDRESS_WITH_QUERY.test(value) ? `${pathOf(value)}?…` : withoutQueries(value);
+  }
   if (Array.isArray(value)) return value.map(safeValue);
   if (value instanceof Map) return safeMap(Object.fromEntries(value));
   if (typeof value === 'object' && value !== null) {
@@ -27,7 +47,7 @@ function safeValue(value: unknown): unknown {
 
 function safeMap(map: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(map)) out[k] = isMaskedField(k) ? MASKED : safeValue(v);
+  for (const [k, v] of Object.entries(map)) out[k] = isMasked(k) ? MASKED : safeValue(v);
   return out;
 }
 

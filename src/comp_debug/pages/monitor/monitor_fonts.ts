@@ -5,9 +5,10 @@
  * at 4x slower CPUs. A hidden sample laid out while the code is on its way leaves those faces ready
  * for the frames.
  */
+import { warmFaces, type FaceSample } from '../../../framework/ui/base/warm_faces';
 
 /** Font size, weight and a text of each kind of line the first frames draw. */
-const SAMPLE: ReadonlyArray<readonly [size: string, weight: number, text: string]> = [
+const SAMPLE: ReadonlyArray<FaceSample> = [
   // The top bar's title.
   ['calc(var(--du-sp) * 20)', 500, '网络监控'],
   // The tabs.
@@ -18,25 +19,7 @@ const SAMPLE: ReadonlyArray<readonly [size: string, weight: number, text: string
   ['calc(var(--du) * 11)', 400, '00:00:00 120ms'],
 ];
 
-/**
- * Lays the sample out a line a task, from the next task on (a face can take 20-40 ms to load), and
- * takes each line away again.
- */
+/** Lays the sample out a line a task, from the next task on. */
 export function warmMonitorFonts(): void {
-  if (typeof document === 'undefined') return;
-  const lines = [...SAMPLE];
-  const next = () => {
-    const sample = lines.shift();
-    if (!sample) return;
-    const [size, weight, text] = sample;
-    const line = document.createElement('div');
-    line.setAttribute('aria-hidden', 'true');
-    line.style.cssText = `position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;white-space:nowrap;font-size:${size};font-weight:${weight}`;
-    line.textContent = text;
-    document.body.append(line);
-    void line.offsetWidth;
-    line.remove();
-    setTimeout(next, 0);
-  };
-  setTimeout(next, 0);
+  warmFaces(SAMPLE);
 }

@@ -1,0 +1,36 @@
+/**
+ * Readies the font faces a page's first frames use while its code loads. The first layout that
+ * uses a face not used before (Chinese at a weight not drawn yet, a bold line) finds it among the
+ * system's fonts and loads it, 15-40 ms of the page's first frames at 4x slower CPUs. A hidden
+ * sample laid out while the code is on its way leaves those faces ready for the frames.
+ */
+
+/**
+ * Font size, weight and a text of each kind of line the first frames draw, slowest face first, with
+ * the text's language where the page marks it (the language picks among fonts for Chinese).
+ */
+export type FaceSample = readonly [size: string, weight: number, text: string, lang?: string];
+
+/**
+ * Lays the samples out a line a task, from the next task on (a face can take 20-40 ms to load), and
+ * takes each line away again.
+ */
+export function warmFaces(samples: ReadonlyArray<FaceSample>): void {
+  if (typeof document === 'undefined') return;
+  const lines = [...samples];
+  const next = () => {
+    const sample = lines.shift();
+    if (!sample) return;
+    const [size, weight, text, lang] = sample;
+    const line = document.createElement('div');
+    line.setAttribute('aria-hidden', 'true');
+    if (lang) line.lang = lang;
+    line.style.cssText = `position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;white-space:nowrap;font-size:${size};font-weight:${weight}`;
+    line.textContent = text;
+    document.body.append(line);
+    void line.offsetWidth;
+    line.remove();
+    setTimeout(next, 0);
+  };
+  setTimeout(next, 0);
+}
