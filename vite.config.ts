@@ -119,15 +119,14 @@ function launchPageChunk(): (id: string, ctx: { getModuleInfo: ModuleGraph }) =>
 const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
- * The code that draws a question page and the players that open one: their chunks and what those
- * import are compiled whole.
+ * The folders of pages whose first render calls most of their code: the question pages, the
+ * players that open one and the AI chat. Their chunks and what those import are compiled whole.
  */
-const QUESTION_CODE = [
+const COMPILED_WHOLE = [
   '/src/comp_question/',
   '/src/comp_exam/pages/exam_my/exam/',
   '/src/comp_exam/answer_cache/',
   '/src/comp_homework/pages/homework_main/',
-  // The AI chat's first render calls a hundred of its functions for the first time as well.
   '/src/comp_ai/pages/ai_chat/',
 ];
 
@@ -153,7 +152,9 @@ function compileEntryEagerly(): Plugin {
         const values = [...chunks.values()];
         const questions = withImports(
           chunks,
-          values.filter((c) => c.moduleIds.some((id) => QUESTION_CODE.some((folder) => id.includes(folder)))),
+          values.filter((c) =>
+            c.moduleIds.some((id) => COMPILED_WHOLE.some((folder) => id.includes(folder))),
+          ),
         );
         // The launch page's chunks stay as they were (see above).
         for (const chunk of launchPageChunks(chunks)) questions.delete(chunk);
