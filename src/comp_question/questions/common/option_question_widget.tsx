@@ -1,4 +1,5 @@
 import { createRef, type ComponentChildren } from 'preact';
+import { observeSize } from '../../../framework/ui/base/observe_size';
 import { AudioAbility } from '../../arch/question_ability';
 import type { SharedAudioPlayer } from '../../arch/question_media';
 import type { QuestionAnswerEntity } from '../../data/question_model';
@@ -28,9 +29,8 @@ export abstract class OptionQuestionWidget<A extends OptionIdAnswer> extends Abs
   };
 
   private readonly frame = createRef<HTMLDivElement>();
-  private resizes: ResizeObserver | null = null;
+  private stopObserving: (() => void) | null = null;
   private observed: Element | null = null;
-  private observedOptions: Element | null = null;
 
   override componentDidMount(): void {
     this.followPage();
@@ -41,32 +41,24 @@ export abstract class OptionQuestionWidget<A extends OptionIdAnswer> extends Abs
   }
 
   override componentWillUnmount(): void {
-    this.resizes?.disconnect();
+    this.stopObserving?.();
+    this.stopObserving = null;
   }
 
   /**
    * Watches the page element of the current layout (the page shrinks when the analysis sheet
    * opens, without this view being built again) and its options' box (the options are drawn a
-   * frame after the stem).
+   * frame after the stem); observed anew on every update, so that each update is followed by one
+   * check too. The page's shared observer reports after the frame's layout, in the same callback
+   * as the page's other measures and before any of them writes a size: the positions read need
+   * no layout of their own.
    */
   private followPage(): void {
     const page = this.frame.current?.firstElementChild ?? null;
     const options = page?.querySelector('[data-keep-in-view]') ?? null;
-    if (
-      typeof ResizeObserver !== 'undefined' &&
-      (page !== this.observed || options !== this.observedOptions)
-    ) {
-      this.resizes ??= new ResizeObserver(() => this.keepOptionsInView());
-      this.resizes.disconnect();
-      for (const el of [page, options]) if (el) this.resizes.observe(el);
-      this.observed = page;
-      this.observedOptions = options;
-      // The observer's first report comes after the frame's layout: reading the sizes here would
-      // lay the page out again in the task that builds it.
-      if (page) return;
-    }
+    this.stopObserving?.();
     this.observed = page;
-    this.keepOptionsInView();
+    this.stopObserving = observeSize([page, options], () => this.keepOptionsInView());
   }
 
   /**

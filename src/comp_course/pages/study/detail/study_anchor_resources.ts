@@ -116,7 +116,9 @@ export class StudyAnchorResources {
   private async setupQuestions(resource: AnchorResourceDetailResponse): Promise<void> {
     const input = resource.questionDatasetInput;
     // Without its question types the set would show nothing to answer: a failure like any other.
-    if (!(await this.questionController.setupDataSet(input, { initialIndex: 0 }))) {
+    // The set is put in place in a task after the one that read the reply and built it: its first
+    // page's render is long enough on its own.
+    if (!(await this.questionController.setupDataSet(input, { initialIndex: 0, placeInNextTask: true }))) {
       throw new Error('the question set could not be put in place');
     }
   }

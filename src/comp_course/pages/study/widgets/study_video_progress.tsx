@@ -3,10 +3,11 @@
  * the lesson begins, with a check badge over the markers the student has passed. It takes no
  * touches: seeking by dragging stays with the video view.
  */
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import type { VideoController } from '../../../../framework/media/video/video_controller';
 import { AssetSource } from '../../../../framework/ui/base/asset_source';
 import { ImageWidget } from '../../../../framework/ui/base/image_widget';
+import { useObservedSize } from '../../../../framework/ui/base/observe_size';
 import { duO } from '../../../../framework/ui/screen_util';
 import { CourseIcon, CourseIconCodes } from '../../../widgets/course_icons';
 import type { VideoAnchorModel } from '../study_detail_rule';
@@ -74,23 +75,23 @@ export function progressGeometry(
   };
 }
 
-/** The bar's width and the size of a design unit, measured on layout and on every resize. */
+/**
+ * The bar's width and the size of a design unit, read at the page's shared size report after
+ * layout (the bar is drawn empty until then, before that frame is painted) and on every resize.
+ */
 function useBox(ref: { readonly current: HTMLElement | null }): { width: number; unit: number } {
   const [box, setBox] = useState({ width: 0, unit: 1 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
+  useObservedSize(
+    () => [ref.current],
+    () => {
+      const el = ref.current;
+      if (!el) return;
       const width = el.clientWidth;
       const unit = parseFloat(getComputedStyle(el).getPropertyValue('--du-o')) || 1;
       setBox((old) => (old.width === width && old.unit === unit ? old : { width, unit }));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+    },
+    [],
+  );
   return box;
 }
 
