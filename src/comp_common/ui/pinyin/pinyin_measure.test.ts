@@ -172,4 +172,31 @@ describe('warming the fonts when idle', () => {
     idle[1]!();
     expect(measured).toHaveLength(1);
   });
+
+  const WARMED = [
+    { text: '中a', size: 24 },
+    { text: '中a', size: 28 },
+    { text: 'zhōnga', size: 12 },
+    { text: 'zhōnga', size: 16 },
+  ];
+
+  it.each<[string, IdleDeadline | undefined, number[]]>([
+    ['called at its time-out', { didTimeout: true, timeRemaining: () => 50 }, [1, 1, 1, 1]],
+    ['with little idle time left', { didTimeout: false, timeRemaining: () => 5 }, [1, 1, 1, 1]],
+    ['with idle time to spare', { didTimeout: false, timeRemaining: () => 40 }, [4]],
+  ])("warms the stems' sizes and the defaults, %s", (_, deadline, perMoment) => {
+    const idle: Array<(d?: IdleDeadline) => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: (d?: IdleDeadline) => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    onTestFinished(() => void vi.unstubAllGlobals());
+    PinyinMeasure.warmWhenIdle();
+    const laid: number[] = [];
+    for (let i = 0; i < idle.length; i++) {
+      const before = measured.length;
+      idle[i]!(deadline);
+      if (measured.length > before) laid.push(measured.length - before);
+    }
+    expect(measured).toEqual(WARMED);
+    expect(laid).toEqual(perMoment);
+  });
 });
