@@ -177,13 +177,14 @@ describe('warming the fonts when idle', () => {
     { text: '中a', size: 24 },
     { text: '中a', size: 28 },
     { text: 'zhōnga', size: 12 },
+    { text: 'zhōnga', size: 13 },
     { text: 'zhōnga', size: 16 },
   ];
 
   it.each<[string, IdleDeadline | undefined, number[]]>([
-    ['called at its time-out', { didTimeout: true, timeRemaining: () => 50 }, [1, 1, 1, 1]],
-    ['with little idle time left', { didTimeout: false, timeRemaining: () => 5 }, [1, 1, 1, 1]],
-    ['with idle time to spare', { didTimeout: false, timeRemaining: () => 40 }, [4]],
+    ['called at its time-out', { didTimeout: true, timeRemaining: () => 50 }, [1, 1, 1, 1, 1]],
+    ['with little idle time left', { didTimeout: false, timeRemaining: () => 5 }, [1, 1, 1, 1, 1]],
+    ['with idle time to spare', { didTimeout: false, timeRemaining: () => 40 }, [5]],
   ])("warms the stems' sizes and the defaults, %s", (_, deadline, perMoment) => {
     const idle: Array<(d?: IdleDeadline) => void> = [];
     vi.stubGlobal('requestIdleCallback', (run: (d?: IdleDeadline) => void) => idle.push(run));

@@ -21,14 +21,15 @@ export const HANZI_FONT_FAMILY = `FZKTK, KaiTi, STKaiti, 'Kaiti SC', 'Noto Serif
 const DEFAULT_PINYIN_SIZE = 16;
 const DEFAULT_HANZI_SIZE = 24;
 /**
- * The fonts the rows are drawn at before any fitting: the view's defaults, and the question stems'
+ * The fonts the rows are drawn at before any fitting: the view's defaults, the question stems'
  * characters at 28 with their pinyin at half that less 2 (a player's first page draws a stem, so
- * those come right after the first).
+ * those come right after the first), and the spoken exam's reply pinyin at 13.
  */
 const WARM_FONTS: ReadonlyArray<readonly [RowKind, number]> = [
   ['hanzi', DEFAULT_HANZI_SIZE],
   ['hanzi', 28],
   ['pinyin', 12],
+  ['pinyin', 13],
   ['pinyin', DEFAULT_PINYIN_SIZE],
 ];
 /** How long a font's warming waits for an idle moment before it runs in a task of its own. */
@@ -325,3 +326,14 @@ export function computeFontScale(
 }
 
 registerTestReset(() => PinyinMeasure.resetForTest());
+
+// Pages fetch this code ahead of their first pinyin view where they can (the exam while its
+// preparation shows): its fonts are looked up in the idle moments that follow, not in the task of
+// that view. Without a canvas (unit tests) there is nothing to look up.
+if (typeof requestIdleCallback === 'function') {
+  const canvas = canvasMeasurer();
+  if (canvas) {
+    measurer ??= canvas;
+    PinyinMeasure.warmWhenIdle();
+  }
+}
