@@ -181,23 +181,19 @@ describe('warming the fonts when idle', () => {
     { text: 'zhōnga', size: 16 },
   ];
 
-  it.each<[string, IdleDeadline | undefined, number[]]>([
-    ['called at its time-out', { didTimeout: true, timeRemaining: () => 50 }, [1, 1, 1, 1, 1]],
-    ['with little idle time left', { didTimeout: false, timeRemaining: () => 5 }, [1, 1, 1, 1, 1]],
-    ['with idle time to spare', { didTimeout: false, timeRemaining: () => 40 }, [5]],
-  ])("warms the stems' sizes and the defaults, %s", (_, deadline, perMoment) => {
-    const idle: Array<(d?: IdleDeadline) => void> = [];
-    vi.stubGlobal('requestIdleCallback', (run: (d?: IdleDeadline) => void) => idle.push(run));
+  it("warms the stems' sizes and the defaults, one font an idle moment, however long it is", () => {
+    const idle: Array<(d: IdleDeadline) => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: (d: IdleDeadline) => void) => idle.push(run));
     vi.stubGlobal('cancelIdleCallback', () => {});
     onTestFinished(() => void vi.unstubAllGlobals());
     PinyinMeasure.warmWhenIdle();
     const laid: number[] = [];
     for (let i = 0; i < idle.length; i++) {
       const before = measured.length;
-      idle[i]!(deadline);
+      idle[i]!({ didTimeout: false, timeRemaining: () => 50 });
       if (measured.length > before) laid.push(measured.length - before);
     }
     expect(measured).toEqual(WARMED);
-    expect(laid).toEqual(perMoment);
+    expect(laid).toEqual(WARMED.map(() => 1));
   });
 });

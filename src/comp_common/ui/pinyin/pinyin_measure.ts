@@ -39,8 +39,6 @@ const WARM_WAIT_MS = 200;
  * look-up is a short task, so the rest are not left until the page shows its first view.
  */
 const WARM_NEXT_MS = 30;
-/** The idle time left (ms) in which one more font is warmed: a look-up takes up to ~8 ms at 4x. */
-const WARM_STEP_MS = 10;
 
 interface TextSize {
   width: number;
@@ -131,19 +129,18 @@ export const PinyinMeasure = {
     for (const s of sizes) this.measurer.measure(`${text}a`, s, family, 'normal');
   },
   /**
-   * `warm` for each of `WARM_FONTS`, as many fonts an idle moment as its time allows, or one in a
-   * task of its own once the page has been busy for a moment (a page that loads keeps busy until its
-   * questions come); gives the cancel.
+   * `warm` for each of `WARM_FONTS`, one font an idle moment (a look-up takes several ms at a slow
+   * device, and several in one moment would make a long task of it), or in a task of its own once
+   * the page has been busy for a moment (a page that loads keeps busy until its questions come);
+   * gives the cancel.
    */
   warmWhenIdle(): () => void {
     if (typeof requestIdleCallback !== 'function') return () => {};
     const fonts = [...WARM_FONTS];
-    const next = (deadline?: IdleDeadline) => {
-      do {
-        const font = fonts.shift();
-        if (!font) return;
-        PinyinMeasure.warm(...font);
-      } while (deadline && !deadline.didTimeout && deadline.timeRemaining() > WARM_STEP_MS);
+    const next = () => {
+      const font = fonts.shift();
+      if (!font) return;
+      PinyinMeasure.warm(...font);
       id = requestIdleCallback(next, { timeout: WARM_NEXT_MS });
     };
     let id = requestIdleCallback(next, { timeout: WARM_WAIT_MS });
