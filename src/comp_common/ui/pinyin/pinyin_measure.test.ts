@@ -172,4 +172,28 @@ describe('warming the fonts when idle', () => {
     idle[1]!();
     expect(measured).toHaveLength(1);
   });
+
+  const WARMED = [
+    { text: '中a', size: 24 },
+    { text: '中a', size: 28 },
+    { text: 'zhōnga', size: 12 },
+    { text: 'zhōnga', size: 13 },
+    { text: 'zhōnga', size: 16 },
+  ];
+
+  it("warms the stems' sizes and the defaults, one font an idle moment, however long it is", () => {
+    const idle: Array<(d: IdleDeadline) => void> = [];
+    vi.stubGlobal('requestIdleCallback', (run: (d: IdleDeadline) => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    onTestFinished(() => void vi.unstubAllGlobals());
+    PinyinMeasure.warmWhenIdle();
+    const laid: number[] = [];
+    for (let i = 0; i < idle.length; i++) {
+      const before = measured.length;
+      idle[i]!({ didTimeout: false, timeRemaining: () => 50 });
+      if (measured.length > before) laid.push(measured.length - before);
+    }
+    expect(measured).toEqual(WARMED);
+    expect(laid).toEqual(WARMED.map(() => 1));
+  });
 });

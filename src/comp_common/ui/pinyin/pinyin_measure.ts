@@ -20,8 +20,25 @@ export const HANZI_FONT_FAMILY = `FZKTK, KaiTi, STKaiti, 'Kaiti SC', 'Noto Serif
 
 const DEFAULT_PINYIN_SIZE = 16;
 const DEFAULT_HANZI_SIZE = 24;
+/**
+ * The fonts the rows are drawn at before any fitting: the view's defaults, the question stems'
+ * characters at 28 with their pinyin at half that less 2 (a player's first page draws a stem, so
+ * those come right after the first), and the spoken exam's reply pinyin at 13.
+ */
+const WARM_FONTS: ReadonlyArray<readonly [RowKind, number]> = [
+  ['hanzi', DEFAULT_HANZI_SIZE],
+  ['hanzi', 28],
+  ['pinyin', 12],
+  ['pinyin', 13],
+  ['pinyin', DEFAULT_PINYIN_SIZE],
+];
 /** How long a font's warming waits for an idle moment before it runs in a task of its own. */
 const WARM_WAIT_MS = 200;
+/**
+ * The same for the fonts after the first: a loading page has no idle moment for a while, and a
+ * look-up is a short task, so the rest are not left until the page shows its first view.
+ */
+const WARM_NEXT_MS = 30;
 
 interface TextSize {
   width: number;
@@ -101,30 +118,30 @@ export const PinyinMeasure = {
     measurer = value;
   },
   /**
-   * Lays out a text in a row's font once: the first text of a font loads it, which at a slow
-   * device takes tens of ms. A page calls it when idle before its first pinyin view, one row a
-   * call, so that this is not done in the task that shows the view.
+   * Lays out a text in a row's font once at `size`, or at each of the row's `WARM_FONTS`: the
+   * first text at each font size looks the font up, which at a slow device takes several ms. A page
+   * calls it when idle before its first pinyin view, so that this is not done in the task that
+   * shows the view.
    */
-  warm(kind: RowKind): void {
-    const [text, size, family] =
-      kind === 'pinyin'
-        ? ['zhōng', DEFAULT_PINYIN_SIZE, PINYIN_FONT_FAMILY]
-        : ['中', DEFAULT_HANZI_SIZE, HANZI_FONT_FAMILY];
-    this.measurer.measure(`${text}a`, size, family, 'normal');
+  warm(kind: RowKind, size?: number): void {
+    const [text, family] = kind === 'pinyin' ? ['zhōng', PINYIN_FONT_FAMILY] : ['中', HANZI_FONT_FAMILY];
+    const sizes = size === undefined ? WARM_FONTS.filter(([k]) => k === kind).map(([, s]) => s) : [size];
+    for (const s of sizes) this.measurer.measure(`${text}a`, s, family, 'normal');
   },
   /**
-   * `warm` for both rows, each in an idle moment of its own, or in a task of its own once the page
-   * has been busy for a moment (a page that loads keeps busy until its questions come); gives the
-   * cancel.
+   * `warm` for each of `WARM_FONTS`, one font an idle moment (a look-up takes several ms at a slow
+   * device, and several in one moment would make a long task of it), or in a task of its own once
+   * the page has been busy for a moment (a page that loads keeps busy until its questions come);
+   * gives the cancel.
    */
   warmWhenIdle(): () => void {
     if (typeof requestIdleCallback !== 'function') return () => {};
-    const rows: RowKind[] = ['hanzi', 'pinyin'];
+    const fonts = [...WARM_FONTS];
     const next = () => {
-      const kind = rows.shift();
-      if (!kind) return;
-      PinyinMeasure.warm(kind);
-      id = requestIdleCallback(next, { timeout: WARM_WAIT_MS });
+      const font = fonts.shift();
+      if (!font) return;
+      PinyinMeasure.warm(...font);
+      id = requestIdleCallback(next, { timeout: WARM_NEXT_MS });
     };
     let id = requestIdleCallback(next, { timeout: WARM_WAIT_MS });
     return () => cancelIdleCallback(id);
@@ -306,3 +323,14 @@ export function computeFontScale(
 }
 
 registerTestReset(() => PinyinMeasure.resetForTest());
+
+// Pages fetch this code ahead of their first pinyin view where they can (the exam while its
+// preparation shows): its fonts are looked up in the idle moments that follow, not in the task of
+// that view. Without a canvas (unit tests) there is nothing to look up.
+if (typeof requestIdleCallback === 'function') {
+  const canvas = canvasMeasurer();
+  if (canvas) {
+    measurer ??= canvas;
+    PinyinMeasure.warmWhenIdle();
+  }
+}
