@@ -20,10 +20,16 @@ const LESSONS = 'aicourse/list';
 const SET_COURSE = 'aicourse/setCourse';
 
 let b: FakeBackend;
+/** The view-models a test started: each is disposed after it, so that nothing it asked for later lands in the next. */
+const startedModels: HomeTabLearnViewModel[] = [];
+
 beforeEach(() => {
   b = installFakeBackend();
 });
-afterEach(removeFakeBackend);
+afterEach(() => {
+  for (const vm of startedModels.splice(0)) vm.onDisposed();
+  removeFakeBackend();
+});
 
 const lesson = (id: string, extra: Record<string, unknown> = {}) => ({
   lessonId: id,
@@ -49,6 +55,7 @@ async function started(courseReply: FakeReply, ...lessonReplies: FakeReply[]) {
   b.http.reply(COURSES, courseReply);
   if (lessonReplies.length) b.http.reply(LESSONS, ...lessonReplies);
   const vm = new HomeTabLearnViewModel();
+  startedModels.push(vm);
   vm.onInitialized();
   await settle();
   await settle();
