@@ -26,10 +26,13 @@ import {
   mapHeight,
   mapPicture,
   lengthPx,
+  holds,
+  joinedRuns,
   mapWindow,
+  nextSlices,
   pictureCount,
+  type LessonList,
   placeInGroup,
-  stepToward,
   type MapLength,
   type Run,
 } from './lesson_map_layout';
@@ -45,8 +48,17 @@ const BOOK = image('word_game_new_word.png');
 const MAP_SLICE = 3;
 /** New slices drawn in one task, the others in the tasks after it: what a frame can draw. */
 const SLICES_PER_STEP = 1;
-/** How far beyond the view, above and below, a lesson counts as near: a share of the view's height. */
+/**
+ * Distances from the view, above and below, as shares of its height: a slice this NEAR is drawn as
+ * it comes there; one AHEAD is drawn in an idle moment before, one slice a moment, so that a scroll
+ * mostly finds its slices drawn. Once a slice lies beyond KEEP, all beyond AHEAD are dropped
+ * together in an idle moment (a drop lays the map out again, however few it drops), and beyond
+ * twice KEEP at once. A short map is then drawn whole before it is scrolled far; a long one keeps
+ * about a dozen screens drawn.
+ */
 const NEAR = 0.5;
+const AHEAD = 4;
+const KEEP = 5;
 
 export function LearnWordGameHomeView({ viewModel: vm }: { viewModel: LearnWordGameHomeViewModel }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -79,18 +91,16 @@ interface MapRuns {
   pictures: Run;
 }
 
-const sameRuns = (a: MapRuns, b: MapRuns) =>
-  a.slices[0] === b.slices[0] &&
-  a.slices[1] === b.slices[1] &&
-  a.pictures[0] === b.pictures[0] &&
-  a.pictures[1] === b.pictures[1];
+const sameRun = (a: Run, b: Run) => a[0] === b[0] && a[1] === b[1];
+const sameRuns = (a: MapRuns, b: MapRuns) => sameRun(a.slices, b.slices) && sameRun(a.pictures, b.pictures);
 
 const NONE: MapRuns = { slices: [0, 0], pictures: [0, 0] };
 
 /**
- * The slices and pictures near the scroller's view, followed as it scrolls, a slice a task. The
- * map's width and its design unit are read once it is laid out and again when it changes size; the
- * slices after the first are drawn from the task after that on.
+ * The slices and pictures near the scroller's view, followed as it scrolls, a slice a task, and
+ * those a little further drawn in idle moments. The map's width and its design unit are read once
+ * it is laid out and again when it changes size; the slices after the first are drawn from the
+ * task after that on.
  */
 function useNearRuns(
   count: number,
@@ -109,20 +119,12 @@ function useNearRuns(
     if (!box || !view || count === 0) return;
     let px: { width: number; unit: number } | null = null;
     let later: ReturnType<typeof setTimeout> | undefined;
+    let idle = 0;
     const windowOf = (top: number, bottom: number) => mapWindow(count, MAP_SLICE, px!, top, bottom);
-    const follow = () => {
-      clearTimeout(later);
-      if (!px) return;
+    /** The view's window widened by `share` of its height above and below. */
+    const around = (share: number) => {
       const { scrollTop: top, clientHeight: height } = view;
-      const want = windowOf(top - height * NEAR, top + height * (1 + NEAR));
-      const inView = windowOf(top, top + height).slices[0];
-      const slices = stepToward(drawn.current.slices, want.slices, inView, SLICES_PER_STEP);
-      const reached = slices[0] === want.slices[0] && slices[1] === want.slices[1];
-      // Short of the run wanted: the pictures behind the slices drawn, and the next step in a task.
-      const pictures = reached ? want.pictures : picturesBehind(slices);
-      const next: MapRuns = { slices, pictures };
-      if (!sameRuns(drawn.current, next)) setRuns((drawn.current = next));
-      if (!reached) later = setTimeout(follow, 0);
+      return windowOf(top - height * share, top + height * (1 + share));
     };
     const picturesBehind = ([from, to]: Run): Run => {
       if (to <= from) return [0, 0];
@@ -130,6 +132,46 @@ function useNearRuns(
       const first = lessonGroup(from * MAP_SLICE, Math.min(count, (from + 1) * MAP_SLICE));
       const last = lessonGroup((to - 1) * MAP_SLICE, Math.min(count, to * MAP_SLICE));
       return windowOf(at(first.top), at(last.top) + at(last.height)).pictures;
+    };
+    /**
+     * A step toward the slices within `reach` of the view, keeping those drawn within `keep` (and,
+     * once one lies beyond it, only those within `keepTo`). Gives whether what is near is drawn,
+     * and whether the step reached what it was after.
+     */
+    const step = (reach: number, keep: number, keepTo = keep) => {
+      const near = around(NEAR);
+      const want = around(reach).slices;
+      const slices = nextSlices(drawn.current.slices, {
+        reach: want,
+        keep: around(keep).slices,
+        keepTo: around(keepTo).slices,
+        from: around(0).slices[0],
+        most: SLICES_PER_STEP,
+      });
+      const covers = holds(slices, near.slices);
+      // Short of what is near: the pictures behind the slices drawn, and the next step in a task.
+      const behind = picturesBehind(slices);
+      const next: MapRuns = { slices, pictures: covers ? joinedRuns(near.pictures, behind) : behind };
+      if (!sameRuns(drawn.current, next)) setRuns((drawn.current = next));
+      return { covers, done: holds(slices, want) };
+    };
+    const follow = () => {
+      clearTimeout(later);
+      if (!px) return;
+      const { covers } = step(NEAR, 2 * KEEP);
+      if (!covers) later = setTimeout(follow, 0);
+      else ahead();
+    };
+    // One slice an idle moment, once what is near is drawn.
+    const ahead = () => {
+      if (idle !== 0 || typeof requestIdleCallback !== 'function') return;
+      idle = requestIdleCallback(() => {
+        idle = 0;
+        if (!px) return;
+        const { covers, done } = step(AHEAD, KEEP, AHEAD);
+        if (!covers) follow();
+        else if (!done) ahead();
+      });
     };
     const stop = observeSize([box, view], () => {
       // Not laid out (a page kept hidden): what is drawn stays.
@@ -142,6 +184,7 @@ function useNearRuns(
     return () => {
       stop();
       clearTimeout(later);
+      if (idle !== 0) cancelIdleCallback(idle);
       view.removeEventListener('scroll', follow);
     };
   }, [count, map, scroller]);
@@ -156,7 +199,7 @@ function LessonMap({
   scroller,
 }: {
   vm: LearnWordGameHomeViewModel;
-  lessons: readonly LessonItem[];
+  lessons: LessonList;
   scroller: RefObject<HTMLDivElement | null>;
 }) {
   const map = useRef<HTMLDivElement>(null);
@@ -219,7 +262,7 @@ const LessonSlice = memo(function LessonSlice({
   to,
   vm,
 }: {
-  lessons: readonly LessonItem[];
+  lessons: LessonList;
   from: number;
   to: number;
   vm: LearnWordGameHomeViewModel;

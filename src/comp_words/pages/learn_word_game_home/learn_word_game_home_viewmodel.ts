@@ -7,19 +7,18 @@ import { signal } from '@preact/signals';
 import { LearnWordGameRoute, LearnWordListRoute } from '../../../comp_common/mediator/routes/words_routes';
 import { ViewModel } from '../../../framework/architecture/viewmodel/view_model';
 import type { StreamListener } from '../../../framework/foundation/async/stream';
-import { isJsonMap } from '../../../framework/foundation/convert/safe_json';
 import { EventBusKit } from '../../../framework/foundation/eventbus/event_bus_kit';
 import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import { WordsApi } from '../../api/words_api';
-import { LessonItem } from '../../data/words_data';
+import type { LessonItem } from '../../data/words_data';
 import { ReloadLessonEvent } from '../../words_events';
 import { LearnWordNewRoute } from '../../words_routes';
-import { resumesGame } from './lesson_map_layout';
+import { LessonList, resumesGame } from './lesson_map_layout';
 
 export class LearnWordGameHomeViewModel extends ViewModel {
   private readonly logger = LogKit.create('LearnWordGameHomeViewModel');
-  readonly lessonList = signal<readonly LessonItem[]>([]);
+  readonly lessonList = signal(new LessonList([]));
   readonly isLoading = signal(false);
   private reloads: StreamListener<ReloadLessonEvent> | null = null;
 
@@ -44,14 +43,12 @@ export class LearnWordGameHomeViewModel extends ViewModel {
     this.isLoading.value = true;
     try {
       const [data, error] = await this.api.listLessonByAITextbook();
-      // The lessons are read in a task after the one that took the reply in (and logged it): with
-      // hundreds of lessons, each is a long piece of work.
+      // The lessons are put in order in a task after the one that took the reply in (and logged
+      // it); each is read only as the map draws it.
       await new Promise<void>((resolve) => setTimeout(resolve, 0));
       const list = data?.['list'];
       if (!error && data && Array.isArray(list)) {
-        const lessons = list
-          .map((item) => LessonItem.fromJson(isJsonMap(item) ? item : {}))
-          .sort((a, b) => a.sort - b.sort);
+        const lessons = new LessonList(list);
         this.lessonList.value = lessons;
         this.logger.i(`课程数据加载成功，共${lessons.length}个课程`);
       } else {

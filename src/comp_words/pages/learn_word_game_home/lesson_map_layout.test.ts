@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { LessonItem } from '../../data/words_data';
 import {
+  LessonList,
   lessonGroup,
   lessonPercent,
   lessonShare,
@@ -7,6 +9,7 @@ import {
   mapHeight,
   mapPictures,
   mapWindow,
+  nextSlices,
   nodePosition,
   placeInGroup,
   resumesGame,
@@ -67,6 +70,75 @@ describe('the lesson map', () => {
     expect(slices[1]).toBeGreaterThanOrEqual(Math.floor(lessons.at(-1)! / 3) + 1);
     const shown = mapPictures(count).flatMap((p, k) => (reaches(at375(p.top), at375(p.height)) ? [k] : []));
     expect(pictures).toEqual([shown[0], shown.at(-1)! + 1]);
+  });
+
+  it.each([
+    [10, 0, 300],
+    [10, 1000, 1001],
+    [40, 1500, 2300],
+    [40, -500, 100],
+    [41, 5000, 9000],
+    [600, 41_000, 41_812],
+    [600, 60_000, 70_000],
+  ])(
+    'of %i lessons, for %i to %i px, draws just what a look at every slice and picture finds',
+    (count, top, bottom) => {
+      const reaches = (from: number, height: number) => from < bottom && from + height > top;
+      const run = (hits: number[]) => (hits.length === 0 ? [0, 0] : [hits[0], hits.at(-1)! + 1]);
+      const slices = Array.from({ length: Math.ceil(count / 3) }, (_, k) => k).filter((k) => {
+        const g = lessonGroup(k * 3, Math.min(count, k * 3 + 3));
+        return reaches(at375(g.top), at375(g.height));
+      });
+      const pictures = mapPictures(count).flatMap((p, k) =>
+        reaches(at375(p.top), at375(p.height)) ? [k] : [],
+      );
+      expect(mapWindow(count, 3, { width: 375, unit: 1 }, top, bottom)).toEqual({
+        slices: run(slices),
+        pictures: run(pictures),
+      });
+    },
+  );
+
+  it.each([
+    // Toward what is wanted, a slice a step, downward first.
+    [[10, 14], [8, 18], [5, 25], [5, 25], 1, [10, 15]],
+    // Those drawn stay while all lie within what is kept...
+    [[10, 20], [14, 18], [9, 22], [15, 19], 1, [10, 20]],
+    // ...and once one lies beyond it, only those within the nearer bound stay: drops come together.
+    [[10, 20], [14, 18], [11, 22], [13, 19], 1, [13, 19]],
+    // A jump: from the slice in view.
+    [[0, 4], [40, 44], [38, 46], [39, 45], 2, [41, 43]],
+  ])(
+    'from %j toward %j, keeping %j (then %j), %i new at most, draws %j',
+    (was, reach, keep, keepTo, most, next) => {
+      const run = (r: number[]) => r as unknown as [number, number];
+      expect(
+        nextSlices(run(was), { reach: run(reach), keep: run(keep), keepTo: run(keepTo), from: 41, most }),
+      ).toEqual(next);
+    },
+  );
+
+  it('puts the lessons of a reply in the order of the lessons read from it, reading each once', () => {
+    const items = [
+      { lessonId: 'a', sort: 3 },
+      { lessonId: 'b', sort: '2' },
+      { lessonId: 'c' },
+      'no lesson',
+      { lessonId: 'd', sort: 2.7 },
+      { lessonId: 'e', sort: -1 },
+      { lessonId: 'f', sort: '0x10' },
+      { lessonId: 'g', sort: 2 },
+      null,
+    ];
+    const eager = items
+      .map((item) => LessonItem.fromJson(item !== null && typeof item === 'object' ? item : {}))
+      .sort((x, y) => x.sort - y.sort);
+    const list = new LessonList(items);
+    expect(list).toHaveLength(items.length);
+    expect(list.map((l) => l.toJson())).toEqual(eager.map((l) => l.toJson()));
+    expect(list.slice(7, 20).map((l) => l.lessonId)).toEqual(eager.slice(7).map((l) => l.lessonId));
+    // The same record each time: a drawn lesson is not drawn again for a new one of equal content.
+    expect(list.at(2)).toBe(list.at(2));
   });
 
   it.each([

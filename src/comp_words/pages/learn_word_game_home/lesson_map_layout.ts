@@ -3,8 +3,48 @@
  * width, so every length is a share of that width plus some design units: `{ w, u }` stands for
  * w × width + u design units.
  */
-import { intOrNull } from '../../../framework/foundation/convert/safe_json';
-import type { LessonItem } from '../../data/words_data';
+import { intOrNull, isJsonMap } from '../../../framework/foundation/convert/safe_json';
+import { LessonItem } from '../../data/words_data';
+
+/**
+ * The lessons of a reply in their `sort` order, each read into a `LessonItem` when it is first
+ * asked for: a map draws only the lessons near its view, so hundreds of them are not all read in
+ * the task that takes the reply in. The order is the one of the lessons read and sorted by `sort`
+ * (ties keep the reply's order).
+ */
+export class LessonList {
+  private readonly order: readonly number[];
+  private readonly read: (LessonItem | undefined)[];
+
+  constructor(private readonly items: readonly unknown[]) {
+    // The key as the record reads it: a number, or one written as text; anything else is 0.
+    const keys = items.map((item) => (isJsonMap(item) ? (intOrNull(item['sort']) ?? 0) : 0));
+    this.order = keys.map((_, i) => i).sort((a, b) => keys[a]! - keys[b]!);
+    this.read = new Array<LessonItem | undefined>(items.length);
+  }
+
+  get length(): number {
+    return this.order.length;
+  }
+
+  /** Lesson `i` in sort order, read once. */
+  at(i: number): LessonItem {
+    const cached = this.read[i];
+    if (cached) return cached;
+    const item = this.items[this.order[i]!];
+    return (this.read[i] = LessonItem.fromJson(isJsonMap(item) ? item : {}));
+  }
+
+  /** The lessons from `from` to `to` (not included). */
+  slice(from: number, to: number): LessonItem[] {
+    const end = Math.min(to, this.length);
+    return Array.from({ length: Math.max(0, end - from) }, (_, k) => this.at(from + k));
+  }
+
+  map<T>(f: (lesson: LessonItem, index: number) => T): T[] {
+    return this.slice(0, this.length).map(f);
+  }
+}
 
 export interface MapLength {
   /** Share of the map's width. */
@@ -129,17 +169,25 @@ export function mapWindow(
   bottom: number,
 ): { slices: Run; pictures: Run } {
   const at = (l: MapLength) => lengthPx(l, px.width, px.unit);
-  const within = (from: number, height: number) => from < bottom && from + height > top;
+  // Tops and feet both grow down the map, so what reaches in is one run, found by halving: a
+  // scroll frame of a long map costs what one of a short map does.
   const run = (n: number, extent: (k: number) => readonly [MapLength, MapLength]): Run => {
-    let first = -1;
-    let last = -1;
-    for (let k = 0; k < n; k++) {
+    const firstWhere = (holds: (k: number) => boolean) => {
+      let lo = 0;
+      let hi = n;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (holds(mid)) hi = mid;
+        else lo = mid + 1;
+      }
+      return lo;
+    };
+    const first = firstWhere((k) => {
       const [from, height] = extent(k);
-      if (!within(at(from), at(height))) continue;
-      if (first < 0) first = k;
-      last = k;
-    }
-    return first < 0 ? [0, 0] : [first, last + 1];
+      return at(from) + at(height) > top;
+    });
+    const end = firstWhere((k) => at(extent(k)[0]) >= bottom);
+    return first < end ? [first, end] : [0, 0];
   };
   return {
     slices: run(Math.ceil(count / size), (k) => {
@@ -169,6 +217,43 @@ export function stepToward(was: Run, want: Run, from: number, most: number): Run
   const left = most - Math.max(0, end - was[1]);
   const start = a < was[0] ? Math.max(a, was[0] - left) : a;
   return [start, end];
+}
+
+/** The run over both, when they overlap or touch; else `b`. */
+export function joinedRuns(a: Run, b: Run): Run {
+  return a[1] <= a[0] || a[1] < b[0] || b[1] < a[0] ? b : [Math.min(a[0], b[0]), Math.max(a[1], b[1])];
+}
+
+function within(a: Run, b: Run): Run {
+  const from = Math.max(a[0], b[0]);
+  const to = Math.min(a[1], b[1]);
+  return from < to ? [from, to] : [0, 0];
+}
+
+/**
+ * The slices to draw next, from those drawn (`was`): at most `most` new ones toward `reach` (the
+ * slices wanted), and those drawn kept while they lie within `keep`; once one lies beyond it, only
+ * those within `keepTo` are kept, so that drops come together rather than one at a time. A run that
+ * shares nothing with what is wanted starts at `from` (see `stepToward`).
+ */
+export function nextSlices(
+  was: Run,
+  {
+    reach,
+    keep,
+    keepTo = keep,
+    from,
+    most,
+  }: { reach: Run; keep: Run; keepTo?: Run; from: number; most: number },
+): Run {
+  const inKeep = within(was, keep);
+  const kept = inKeep[0] === was[0] && inKeep[1] === was[1] ? was : within(was, keepTo);
+  return stepToward(was, joinedRuns(kept, reach), from, most);
+}
+
+/** Whether the run `a` holds all of `b`. */
+export function holds(a: Run, b: Run): boolean {
+  return b[1] <= b[0] || (a[0] <= b[0] && a[1] >= b[1]);
 }
 
 /** The CSS length of `l` inside an element whose width is its container's (`cqw`). */
