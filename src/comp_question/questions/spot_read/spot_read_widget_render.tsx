@@ -147,12 +147,15 @@ function Bubble(props: LineProps) {
             data-side={line.side}
             style={{ visibility: audio.isPlaying ? 'visible' : 'hidden' }}
           >
-            <CommonPlayVoice
-              playing={audio.isPlaying}
-              loading={audio.isBuffering || audio.isPreloading}
-              size="var(--spot-mark)"
-              playIcons={STANDARD_PLAY_ICONS}
-            />
+            {/* Seen only while the line plays: every other line keeps just its space. */}
+            {audio.isPlaying ? (
+              <CommonPlayVoice
+                playing
+                loading={audio.isBuffering || audio.isPreloading}
+                size="var(--spot-mark)"
+                playIcons={STANDARD_PLAY_ICONS}
+              />
+            ) : null}
           </span>
         );
         return (
@@ -218,7 +221,8 @@ const LineSlice = memo(function LineSlice({
 
 /**
  * Lines drawn at first, then per step as the student scrolls toward them: one, as a line's drawing
- * is a task of 20-30 ms on a slow phone (two made each step of the first screen a long task).
+ * is 20-30 ms of a slow phone's time, and so is its first frame (two made each step of the first
+ * screen a long task, and its frame another).
  */
 const LINES_PER_STEP = 1;
 /** How far below the view lines are drawn ahead, one an idle moment (CSS pixels; about 2 screens). */
