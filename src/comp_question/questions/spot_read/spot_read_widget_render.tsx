@@ -225,8 +225,8 @@ const LineSlice = memo(function LineSlice({
  * screen a long task, and its frame another).
  */
 const LINES_PER_STEP = 1;
-/** How far below the view lines are drawn ahead, one an idle moment (CSS pixels; about 2 screens). */
-const LINES_AHEAD = 1600;
+/** How far below the view lines are drawn ahead, one an idle moment (CSS pixels; about 3 screens). */
+const LINES_AHEAD = 2400;
 
 /**
  * The dialogue's lines in their scrolling list. A long dialogue costs what its screen costs: the
