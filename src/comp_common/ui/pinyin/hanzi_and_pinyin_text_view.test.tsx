@@ -104,7 +104,8 @@ describe('rows and content updates', () => {
 
   it('reads an equal text once and a new list object every time', () => {
     const parse = vi.spyOn(DOMParser.prototype, 'parseFromString');
-    const text = span('<font>你</font>');
+    // A reference takes the XML document's path, whose reads the spy counts.
+    const text = span('<font>&#20320;</font>');
     show({ content: text });
     show({ content: `${text}`, wordSpacing: 1 });
     expect(parse).toHaveBeenCalledTimes(1);

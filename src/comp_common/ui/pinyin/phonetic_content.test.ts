@@ -5,6 +5,7 @@ import {
   argbToCss,
   convertToSentence,
   readContent,
+  readPlainSpan,
   splitLineSegments,
   type PhoneticSentence,
 } from './phonetic_content';
@@ -194,5 +195,51 @@ describe('content and line segments', () => {
   ])('%s', (_, text, expected) => {
     const segments = splitLineSegments(convertToSentence(text).words);
     expect(segments.map((seg) => seg.map((w) => w.characters.map((c) => c.text).join('')))).toEqual(expected);
+  });
+});
+
+describe('the common markup without a document', () => {
+  const NAMES = ['pinyin', 'color', 'margin', 'blank', 'width', 'underline', 'data-x'];
+  const asRead = (fonts: Array<{ attribute(name: string): string | null; text: string }>) =>
+    fonts.map((f) => [f.text, NAMES.map((n) => f.attribute(n))]);
+  /** The root's font children as an XML document reads them. */
+  const documentRead = (text: string) =>
+    asRead(
+      Array.from(new DOMParser().parseFromString(text, 'application/xml').documentElement.children)
+        .filter((el) => el.tagName === 'font')
+        .map((el) => ({ attribute: (n: string) => el.getAttribute(n), text: el.textContent ?? '' })),
+    );
+
+  it.each([
+    '<span><font pinyin="wǒ">我</font><font pinyin="men" margin="0">们</font><font>。</font></span>',
+    '<span><font pinyin="nǐ">你</font><font blank="break"/><font blank="input" width="2"></font></span>',
+    '<span>\n  <font  pinyin = "nǐ"\n color="#FF5722" >你</font >\n</span >\n',
+    `<span><font pinyin="a>b'c" data-x="">x>y</font><font underline="true">𠀀</font></span>`,
+    '<span></span>',
+  ])('reads %j as the document does', (text) => {
+    const fonts = readPlainSpan(text);
+    expect(fonts).not.toBeNull();
+    expect(asRead(fonts!)).toEqual(documentRead(text));
+  });
+
+  it.each([
+    ['a reference', '<span><font>&lt;b&gt;</font></span>'],
+    ['a CR, which a reader turns into LF', '<span><font>a\r\nb</font></span>'],
+    ['a tab in a value, which a reader turns into a space', '<span><font pinyin="a\tb">你</font></span>'],
+    ['a single-quoted value', "<span><font pinyin='nǐ'>你</font></span>"],
+    ['a duplicate attribute', '<span><font pinyin="a" pinyin="b">你</font></span>'],
+    ['an element in a font', '<span><font><b>你</b></font></span>'],
+    ['another element in the root', '<span><font>你</font><b><font>好</font></b></span>'],
+    ['a prefixed name', '<span><font a:b="x">你</font></span>'],
+    ['a namespace', '<span><font xmlns="urn:x">你</font></span>'],
+    ['"]]>" in text', '<span><font>]]></font></span>'],
+    ['a control character', '<span><font>\u0001</font></span>'],
+    ['a lone surrogate', '<span><font>\ud800</font></span>'],
+    ['text after the root', '<span><font>你</font></span>x'],
+    ['a root with attributes', '<span class="a"><font>你</font></span>'],
+    ['an unclosed font', '<span><font>你</span>'],
+    ['a second root', '<span></span><span></span>'],
+  ])('leaves %s to the document', (_, text) => {
+    expect(readPlainSpan(text)).toBeNull();
   });
 });

@@ -162,32 +162,94 @@ function breakCharacter(): PhoneticCharacter {
   return new PhoneticCharacter({ text: '\n', color: PinyinColors.transparent });
 }
 
-function fontCharacter(font: Element): PhoneticCharacter {
-  const blank = font.getAttribute('blank');
-  const margin = font.getAttribute('margin');
+/** A `font` child of the root: its attributes (null when absent) and its text. */
+interface FontNode {
+  attribute(name: string): string | null;
+  readonly text: string;
+}
+
+function fontCharacter(font: FontNode): PhoneticCharacter {
+  const blank = font.attribute('blank');
+  const margin = font.attribute('margin');
   return new PhoneticCharacter({
-    text: font.textContent ?? '',
-    pinyin: font.getAttribute('pinyin') ?? '',
-    color: parseFontColor(font.getAttribute('color')),
+    text: font.text,
+    pinyin: font.attribute('pinyin') ?? '',
+    color: parseFontColor(font.attribute('color')),
     isInput: blank === 'input',
-    underline: font.getAttribute('underline') === 'true',
-    width: parseWidth(font.getAttribute('width')),
+    underline: font.attribute('underline') === 'true',
+    width: parseWidth(font.attribute('width')),
     margin: margin ?? undefined,
     blank: blank ?? undefined,
   });
 }
 
-function parseSpanXml(text: string): PhoneticWord[] {
+// The markup of nearly every content: a bare `span` root holding only `font` elements of plain
+// text with double-quoted attributes. Read with these instead of a whole XML document per text
+// (a line of a long dialogue spent a tenth of its drawing in the parser); anything else, and
+// anything an XML reader would read otherwise (references, CR, odd characters, names with a
+// prefix or duplicates), takes the document path.
+const FONT_OPEN =
+  /<font((?:[ \t\r\n]+[A-Za-z_][\w.-]*[ \t\r\n]*=[ \t\r\n]*"[^"<&\t\n\r]*")*)[ \t\r\n]*(\/?)>/y;
+const ATTRIBUTE = /([A-Za-z_][\w.-]*)[ \t\r\n]*=[ \t\r\n]*"([^"]*)"/g;
+const FONT_CLOSE = /<\/font[ \t\r\n]*>/y;
+const SPAN_CLOSE = /<\/span[ \t\r\n]*>[ \t\r\n]*$/y;
+const CHARACTERS = /[^<&]*/y;
+// Characters XML does not allow (a reader refuses them), CR (a reader turns it into LF) and "]]>".
+const NOT_PLAIN =
+  // eslint-disable-next-line no-control-regex
+  /[\0-\x08\x0b-\x1f\ufffe\uffff]|\]\]>|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** The fonts of a text in the common markup; null for any other text. */
+export function readPlainSpan(text: string): FontNode[] | null {
+  if (!text.startsWith('<span>') || NOT_PLAIN.test(text)) return null;
+  const fonts: FontNode[] = [];
+  const skipCharacters = (from: number) => {
+    CHARACTERS.lastIndex = from;
+    const found = CHARACTERS.exec(text)![0];
+    return [found, from + found.length] as const;
+  };
+  let at = 6;
+  for (;;) {
+    at = skipCharacters(at)[1];
+    if (text.startsWith('</span', at)) break;
+    FONT_OPEN.lastIndex = at;
+    const open = FONT_OPEN.exec(text);
+    if (!open) return null;
+    at = FONT_OPEN.lastIndex;
+    const attributes = new Map<string, string>();
+    for (const [, name, value] of open[1].matchAll(ATTRIBUTE)) {
+      if (attributes.has(name) || name.toLowerCase().startsWith('xml')) return null;
+      attributes.set(name, value);
+    }
+    let content = '';
+    if (open[2] !== '/') {
+      [content, at] = skipCharacters(at);
+      FONT_CLOSE.lastIndex = at;
+      if (!FONT_CLOSE.test(text)) return null;
+      at = FONT_CLOSE.lastIndex;
+    }
+    fonts.push({ attribute: (name) => attributes.get(name) ?? null, text: content });
+  }
+  SPAN_CLOSE.lastIndex = at;
+  return SPAN_CLOSE.test(text) ? fonts : null;
+}
+
+function documentFonts(text: string): FontNode[] {
   const root = parseXmlDocument(text).documentElement;
+  return Array.from(root.children)
+    .filter((font) => font.tagName === 'font')
+    .map((font) => ({ attribute: (name) => font.getAttribute(name), text: font.textContent ?? '' }));
+}
+
+function parseSpanXml(text: string): PhoneticWord[] {
   const words: PhoneticWord[] = [];
   let pending: PhoneticCharacter[] = [];
   const flush = () => {
     if (pending.length > 0) words.push(new PhoneticWord(pending));
     pending = [];
   };
-  for (const font of Array.from(root.children)) {
-    if (font.tagName !== 'font') continue;
-    if (font.getAttribute('blank') === 'break') {
+  for (const font of readPlainSpan(text) ?? documentFonts(text)) {
+    if (font.attribute('blank') === 'break') {
       flush();
       words.push(new PhoneticWord([breakCharacter()]));
       continue;

@@ -196,4 +196,37 @@ describe('warming the fonts when idle', () => {
     expect(measured).toEqual(WARMED);
     expect(laid).toEqual(WARMED.map(() => 1));
   });
+
+  it('warms a measurer once: a second caller adds nothing, one after a cancel warms what was left', () => {
+    const idle: Array<(() => void) | null> = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => void (idle[id - 1] = null));
+    onTestFinished(() => void vi.unstubAllGlobals());
+    let ran = 0;
+    const runAll = () => {
+      for (; ran < idle.length; ran++) idle[ran]?.();
+    };
+    const cancel = PinyinMeasure.warmWhenIdle();
+    PinyinMeasure.warmWhenIdle();
+    expect(idle).toHaveLength(1);
+    idle[ran++]!();
+    cancel();
+    runAll();
+    expect(measured).toEqual(WARMED.slice(0, 1));
+    const again = PinyinMeasure.warmWhenIdle();
+    PinyinMeasure.warmWhenIdle()();
+    runAll();
+    again();
+    expect(measured).toEqual(WARMED);
+    PinyinMeasure.warmWhenIdle();
+    runAll();
+    expect(measured).toEqual(WARMED);
+    // Another measurer (a font swapped in) lays the fonts out afresh.
+    PinyinMeasure.measurer = {
+      measure: (text, size) => (measured.push({ text, size }), { width: 1, height: 1 }),
+    };
+    PinyinMeasure.warmWhenIdle();
+    runAll();
+    expect(measured).toEqual([...WARMED, ...WARMED]);
+  });
 });

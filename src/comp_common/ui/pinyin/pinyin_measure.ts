@@ -109,6 +109,14 @@ function canvasMeasurer(): TextMeasurer | null {
 
 let measurer: TextMeasurer | null = null;
 
+/** The warm-up of a measurer's fonts: those not warmed yet, and the run under way, if any. */
+interface Warming {
+  measurer: TextMeasurer;
+  left: Array<readonly [RowKind, number]>;
+  run: { id: number } | null;
+}
+let warming: Warming | null = null;
+
 export const PinyinMeasure = {
   get measurer(): TextMeasurer {
     measurer ??= canvasMeasurer() ?? estimatingMeasurer;
@@ -132,22 +140,37 @@ export const PinyinMeasure = {
    * `warm` for each of `WARM_FONTS`, one font an idle moment (a look-up takes several ms at a slow
    * device, and several in one moment would make a long task of it), or in a task of its own once
    * the page has been busy for a moment (a page that loads keeps busy until its questions come);
-   * gives the cancel.
+   * gives the cancel. Each measurer is warmed once: while a warm-up runs or after it is done, a
+   * call does nothing; one called after a cancel warms the fonts that were left.
    */
   warmWhenIdle(): () => void {
     if (typeof requestIdleCallback !== 'function') return () => {};
-    const fonts = [...WARM_FONTS];
+    const target = this.measurer;
+    if (warming?.measurer === target && (warming.run !== null || warming.left.length === 0)) return () => {};
+    const state: Warming =
+      warming?.measurer === target ? warming : { measurer: target, left: [...WARM_FONTS], run: null };
+    warming = state;
+    const run = { id: 0 };
+    state.run = run;
     const next = () => {
-      const font = fonts.shift();
-      if (!font) return;
+      const font = state.left.shift();
+      if (!font) {
+        state.run = null;
+        return;
+      }
       PinyinMeasure.warm(...font);
-      id = requestIdleCallback(next, { timeout: WARM_NEXT_MS });
+      run.id = requestIdleCallback(next, { timeout: WARM_NEXT_MS });
     };
-    let id = requestIdleCallback(next, { timeout: WARM_WAIT_MS });
-    return () => cancelIdleCallback(id);
+    run.id = requestIdleCallback(next, { timeout: WARM_WAIT_MS });
+    return () => {
+      if (state.run !== run) return;
+      cancelIdleCallback(run.id);
+      state.run = null;
+    };
   },
   resetForTest(): void {
     measurer = null;
+    warming = null;
   },
 };
 

@@ -147,12 +147,15 @@ function Bubble(props: LineProps) {
             data-side={line.side}
             style={{ visibility: audio.isPlaying ? 'visible' : 'hidden' }}
           >
-            <CommonPlayVoice
-              playing={audio.isPlaying}
-              loading={audio.isBuffering || audio.isPreloading}
-              size="var(--spot-mark)"
-              playIcons={STANDARD_PLAY_ICONS}
-            />
+            {/* Seen only while the line plays: every other line keeps just its space. */}
+            {audio.isPlaying ? (
+              <CommonPlayVoice
+                playing
+                loading={audio.isBuffering || audio.isPreloading}
+                size="var(--spot-mark)"
+                playIcons={STANDARD_PLAY_ICONS}
+              />
+            ) : null}
           </span>
         );
         return (
@@ -196,10 +199,34 @@ function buildLineWidget(
   return <SpotReadLine key={line.lineIndex} line={line} onPlay={onPlay} onRecord={onRecord} />;
 }
 
-/** Lines drawn at first (about a screen), then per step as the student scrolls toward them. */
-const LINES_PER_STEP = 2;
-/** How far below the view lines are drawn ahead, one an idle moment (CSS pixels; about 2 screens). */
-const LINES_AHEAD = 1600;
+/** Lines per slice: a step compares the slices, and only the growing one compares its lines. */
+const LINES_PER_SLICE = 16;
+
+/** The drawn lines from `from` to `to` (no box of their own: the list lays them out). */
+const LineSlice = memo(function LineSlice({
+  lines,
+  from,
+  to,
+  onPlay,
+  onRecord,
+}: {
+  lines: readonly SpotReadItemRender[];
+  from: number;
+  to: number;
+  onPlay: SpotReadPlay;
+  onRecord: (line: SpotReadItemRender) => void;
+}) {
+  return <>{lines.slice(from, to).map((line) => buildLineWidget(line, onPlay, onRecord))}</>;
+});
+
+/**
+ * Lines drawn at first, then per step as the student scrolls toward them: one, as a line's drawing
+ * is 20-30 ms of a slow phone's time, and so is its first frame (two made each step of the first
+ * screen a long task, and its frame another).
+ */
+const LINES_PER_STEP = 1;
+/** How far below the view lines are drawn ahead, one an idle moment (CSS pixels; about 3 screens). */
+const LINES_AHEAD = 2400;
 
 /**
  * The dialogue's lines in their scrolling list. A long dialogue costs what its screen costs: the
@@ -220,7 +247,16 @@ export function SpotReadLines({
   return (
     <SharedFitSize.Provider value={fitSize}>
       <div class={styles.list} data-testid="spot-lines">
-        {lines.slice(0, count).map((line) => buildLineWidget(line, onPlay, onRecord))}
+        {Array.from({ length: Math.ceil(count / LINES_PER_SLICE) }, (_, k) => (
+          <LineSlice
+            key={k}
+            lines={lines}
+            from={k * LINES_PER_SLICE}
+            to={Math.min(count, (k + 1) * LINES_PER_SLICE)}
+            onPlay={onPlay}
+            onRecord={onRecord}
+          />
+        ))}
         {count < lines.length ? <div ref={endRef} class={styles.end} aria-hidden="true" /> : null}
       </div>
     </SharedFitSize.Provider>
