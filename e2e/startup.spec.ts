@@ -52,6 +52,29 @@ test("the first page shows the loading picture while its code is on its way; wor
   await expect.poll(() => studentInfoCode().length).toBe(1);
 });
 
+test('the document paints the loading picture before the app has run, and the app draws in its place', async ({
+  page,
+}) => {
+  let arrive!: () => void;
+  const held = new Promise<void>((resolve) => (arrive = resolve));
+  await page.route('**/assets/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await installHost(page, { initialRoute: '/launch/index?language=en' });
+  // The document's load waits for the held code.
+  await page.goto('/', { waitUntil: 'commit' });
+  const picture = page.getByTestId('document-loading');
+  await expect(picture.getByRole('img', { name: 'loading' })).toBeVisible();
+  await afterFirstContentfulPaint(page);
+  expect((await hostCalls(page)).filter((c) => c.method === 'ready')).toHaveLength(0);
+
+  arrive();
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  await expect(picture).toHaveCount(0);
+  await expect(page.getByRole('img', { name: 'loading' })).toHaveCount(0);
+});
+
 test('an unknown initial route shows the not-found page', async ({ page }) => {
   await installHost(page, { initialRoute: '/nope' });
   await page.goto('/');

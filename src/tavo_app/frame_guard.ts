@@ -5,6 +5,8 @@
  * and throwing ends the entry's evaluation before any other module of the app has run.
  */
 if (window.top !== window) {
+  // Nor does the document's loading picture stay, as if the app were on its way.
+  document.getElementById('app')?.replaceChildren();
   throw new Error('The app does not start inside a frame');
 }
 

@@ -18,6 +18,7 @@ import { installRouteErrorViews } from '../comp_common/pages/route_error/route_e
 import { CommonUserSettings } from '../comp_common/settings/user_settings';
 import { reportUiError } from '../comp_common/init/app_error_initializer';
 import { prefetchStartupTexts } from '../comp_common/init/language_initializer';
+import { holdFirstPaint } from '../framework/foundation/log/page_idle';
 import './global.css';
 
 function protectLaunchParameters(initialRoute: string): void {
@@ -46,6 +47,20 @@ function showPlainRetry(root: HTMLElement): void {
   root.replaceChildren(button);
 }
 
+/**
+ * The document's loading picture paints before any of the app has run: work that waits for the
+ * first page's paint waits until the app has drawn in its place (a warm-up start, which draws no
+ * content, never releases it: its work goes ahead after the usual wait).
+ */
+const releaseDocumentPicture = holdFirstPaint();
+
+/** The app's first view takes the place of the document's loading picture, in the same task. */
+function appRoot(): HTMLElement {
+  const root = document.getElementById('app')!;
+  root.replaceChildren();
+  return root;
+}
+
 async function main(): Promise<void> {
   try {
     // Before anything asks the host: in a plain browser the in-page host's code comes first, and it
@@ -57,19 +72,20 @@ async function main(): Promise<void> {
     await start(initialRoute);
   } catch (e) {
     LogKit.create('MainDart').e(`start-up failed: ${errorText(e)}`);
-    const root = document.getElementById('app')!;
     const language = await wantedLanguage(hostInitialRoute());
     try {
       // The screen's texts in every language come with it, not with each start that succeeds.
-      (await import('./startup_error_screen')).showStartupError(e, language, root);
+      const { showStartupError } = await import('./startup_error_screen');
+      showStartupError(e, language, appRoot());
     } catch {
       reportUiError({
         exception: e,
         stack: e instanceof Error ? (e.stack ?? null) : null,
         library: 'start-up',
       });
-      showPlainRetry(root);
+      showPlainRetry(appRoot());
     }
+    releaseDocumentPicture();
   }
 }
 
@@ -109,10 +125,8 @@ async function start(initialRoute: string): Promise<void> {
   // The first page's route table comes before the first page.
   await AppRouteKit.ensureRoutes(startUrlOf(initialRoute));
   const HostPageView = (await hostPageView)?.BrowserHostPageView;
-  render(
-    <TavoApp initialRoute={initialRoute} hostPageView={HostPageView} />,
-    document.getElementById('app')!,
-  );
+  render(<TavoApp initialRoute={initialRoute} hostPageView={HostPageView} />, appRoot());
+  if (!initialRoute.startsWith('warmup')) releaseDocumentPicture();
 }
 
 void main();
