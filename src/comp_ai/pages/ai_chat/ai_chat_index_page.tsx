@@ -38,6 +38,7 @@ import {
   UserChatMessage,
   type ChatMessage,
 } from './chat_messages';
+import { useBlocks, type Block } from './chat_blocks';
 import { KEYBOARD_GLIDE_MS } from './chat_scroll_controller';
 import { AiItemWidgets } from './widgets/ai_item_widgets';
 import { CallIcon, CameraIcon, CloseIcon, SendIcon, SpeakIcon, TranslateIcon } from './widgets/chat_icons';
@@ -201,6 +202,29 @@ const ChatRow = memo(function ChatRow({ vm, item }: { vm: AiChatViewModel; item:
 });
 
 /**
+ * Rows are drawn in blocks, each drawn again only when one of its items is replaced: a streamed
+ * piece of an answer goes over the blocks and the rows of the last one, not over every row of a
+ * long chat. A block adds no element of its own, so the rows' margins meet as in one flow.
+ */
+const ROWS_PER_BLOCK = 16;
+
+const ChatBlock = memo(function ChatBlock({ vm, block }: { vm: AiChatViewModel; block: Block<ChatMessage> }) {
+  return (
+    <>
+      {block.items.map((item, i) => (
+        // A streaming answer keeps its view (and what it typed) while its item is replaced; a
+        // replaced welcome item is built anew.
+        <ChatRow
+          key={item instanceof SystemRecommendTopicMessage ? item.timeId : block.from + i}
+          vm={vm}
+          item={item}
+        />
+      ))}
+    </>
+  );
+});
+
+/**
  * Items drawn when the chat opens (about its first screen), then per step as it scrolls down to the
  * others: a step is drawn in a task of its own, so it is kept to what a frame can draw.
  */
@@ -220,12 +244,11 @@ function ChatList({ vm }: { vm: AiChatViewModel }) {
     scroller: list,
   });
   const shown = count < initial ? messages.slice(0, count) : messages;
+  const blocks = useBlocks(shown, ROWS_PER_BLOCK);
   return (
     <div ref={list} class={css.list} data-testid="chat-list">
-      {shown.map((item, i) => (
-        // A streaming answer keeps its view (and what it typed) while its item is replaced; a
-        // replaced welcome item is built anew.
-        <ChatRow key={item instanceof SystemRecommendTopicMessage ? item.timeId : i} vm={vm} item={item} />
+      {blocks.map((block, b) => (
+        <ChatBlock key={b} vm={vm} block={block} />
       ))}
       {count < initial ? <div ref={endRef} class={css.later} aria-hidden="true" /> : null}
     </div>

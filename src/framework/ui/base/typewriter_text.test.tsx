@@ -88,6 +88,14 @@ describe('TypewriterText', () => {
     expect(cursor()).toBeNull();
   });
 
+  it('completed from the start, starts no timer, and shows its whole text once completed no longer', () => {
+    show({ text: 'hello', isCompleted: true });
+    expect(vi.getTimerCount()).toBe(0);
+    show({ text: 'hello', isCompleted: false });
+    expect(shown()).toBe('hello');
+    expect(cursor()).toBeNull();
+  });
+
   it('completing while typing shows the whole text', () => {
     show({ text: 'hello' });
     tick(20);

@@ -62,7 +62,13 @@ export class TypewriterText extends Component<TypewriterTextProps> {
   override componentDidMount(): void {
     this.previous = this.props.text;
     this.lastCompleted = !!this.props.isCompleted;
-    if (this.props.text) this.startTyping();
+    if (this.props.isCompleted) {
+      // Shown whole from the start: nothing to type (a list of finished texts would otherwise tick
+      // and draw again, unseen, a character at a time each).
+      this.shown = this.props.text;
+      this.index = this.shown.length;
+      this.typing = false;
+    } else if (this.props.text) this.startTyping();
     else this.setTyping(false);
   }
 
