@@ -10,6 +10,8 @@ import { CatcherGame, FallingItemComponent } from './catcher/catcher_game';
 import { GameType } from './game';
 import { installFakePictures, recordLogs } from './testing/game_test_kit';
 import { TreasureGame, TreasureItemComponent } from './treasure/treasure_game';
+import { ScoreTextComponent } from './collect_game/score_text_component';
+import { Vector2 } from '../../game_framework/engine/vector2';
 
 /** Lets the pictures' load finish. */
 const settle = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
@@ -125,5 +127,33 @@ describe.each([
     expect(game.spawnTimer!.isRunning).toBe(true);
     game.tick(0.61);
     expect(game.children.filter((c) => c instanceof ItemClass)).toHaveLength(1);
+  });
+
+  it("has drawn every catch's points in their font in an idle moment after its load", async () => {
+    installFakePictures();
+    const drawn: string[] = [];
+    const ctx = new Proxy(
+      { fillText: (text: string) => drawn.push(`${ctx.font}|${text}`) } as Record<string, unknown>,
+      { get: (t, k) => t[k as string] ?? (() => {}), set: (t, k, v) => ((t[k as string] = v), true) },
+    ) as unknown as CanvasRenderingContext2D;
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as never);
+    const game = createGame();
+    game.onGameResize(375, 812);
+    game.bindController(new CollectGameController(30));
+    await game.load();
+    expect(drawn).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    const warmed = new Set(drawn);
+    drawn.length = 0;
+    for (const item of game.resource.items)
+      game.scoreCapture(item, new Vector2(10, 10), {
+        fontSize: game.scoreFontSize(),
+        rise: 80,
+        seconds: 0.6,
+        priority: 0,
+      });
+    for (const points of game.children.filter((c) => c instanceof ScoreTextComponent)) points.render(ctx);
+    expect(drawn.length).toBe(game.resource.items.length);
+    expect(drawn.filter((d) => !warmed.has(d))).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ interface TextShadow {
 }
 
 /** How a text is drawn: a CSS colour, a size in pixels, a weight and an optional shadow. */
-interface TextPaint {
+export interface TextPaint {
   color: string;
   fontSize: number;
   fontWeight: number;
@@ -45,5 +45,27 @@ export class TextComponent extends Component {
     }
     ctx.fillStyle = color;
     ctx.fillText(this.text, 0, 0);
+  }
+}
+
+/**
+ * Draws texts once, out of sight, as text components with `paint` draw them: the first text in a
+ * face looks the face up and rasterises its glyphs in the frame that shows it (a long frame in the
+ * middle of a round); after this, that frame finds them ready. Without a 2D canvas it does nothing.
+ */
+export function warmTexts(texts: readonly string[], paint: TextPaint): void {
+  const canvas = document.createElement('canvas');
+  const ratio = window.devicePixelRatio || 1;
+  const longest = Math.max(1, ...texts.map((t) => t.length));
+  // Big enough to hold each text whole: glyphs outside the canvas would not be rasterised.
+  canvas.width = Math.ceil(paint.fontSize * (longest + 1) * ratio);
+  canvas.height = Math.ceil(paint.fontSize * 2 * ratio);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  ctx.setTransform(ratio, 0, 0, ratio, canvas.width / 2, canvas.height / 2);
+  for (const text of texts) {
+    ctx.save();
+    new TextComponent(text, paint).render(ctx);
+    ctx.restore();
   }
 }

@@ -67,6 +67,10 @@ export class CatcherGame extends CollectGame implements PanCallbacks {
     gameLog.d(`游戏加载完成，屏幕大小: ${this.size}`);
   }
 
+  scoreFontSize(): number {
+    return scoreStyle.fontSize;
+  }
+
   protected beginRound(): void {
     this.elapsedTime = 0;
     this.fallSpeed = CatcherDifficulty.speed.start;

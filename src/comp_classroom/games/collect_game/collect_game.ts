@@ -11,6 +11,7 @@ import {
   SCORE_RED,
   ScoreTextComponent,
   scoreText,
+  warmScoreTexts,
   type ScoreTextStyle,
 } from './score_text_component';
 
@@ -74,10 +75,23 @@ export abstract class CollectGame extends Game implements CollectGameDriver {
 
   abstract resetGame(): void;
 
+  /** The size of the points a catch shows, in pixels. */
+  abstract scoreFontSize(): number;
+
   protected override onLoaded(): void {
+    this.warmScoreTextsWhenIdle();
     if (!this.startWaiting) return;
     this.startWaiting = false;
     if (this.isRunning) this.beginRound();
+  }
+
+  /** The points' texts are drawn once ahead, when the page is idle, not in the first catch's frame. */
+  private warmScoreTextsWhenIdle(): void {
+    const warm = () => {
+      if (!this.isRemoved) warmScoreTexts(this.resource.items, this.scoreFontSize());
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 1000 });
+    else setTimeout(warm, 0);
   }
 
   /** A pictures' load that stops as soon as the game has left its view. */

@@ -1,5 +1,5 @@
 import { EffectController, MoveEffect } from '../../../game_framework/engine/effects';
-import { TextComponent } from '../../../game_framework/engine/text_component';
+import { TextComponent, warmTexts, type TextPaint } from '../../../game_framework/engine/text_component';
 import { TimerComponent } from '../../../game_framework/engine/timer';
 import { Anchor, Vector2 } from '../../../game_framework/engine/vector2';
 
@@ -9,6 +9,18 @@ export const SCORE_RED = '#f44336';
 /** The points of a catch: "+N" for an item, the signed number for a penalty item. */
 export const scoreText = (item: { score: number; isDangerous: boolean }) =>
   item.isDangerous ? String(item.score) : `+${item.score}`;
+
+const scorePaint = (color: string, fontSize: number): TextPaint => ({
+  color,
+  fontSize,
+  fontWeight: 700,
+  shadow: { color: '#000', offsetX: 2, offsetY: 2, blur: 4 },
+});
+
+/** Draws the points of every item once ahead, at `fontSize`, so that the first catch's frame is short. */
+export function warmScoreTexts(items: readonly { score: number; isDangerous: boolean }[], fontSize: number) {
+  warmTexts([...new Set(items.map(scoreText))], scorePaint(SCORE_GREEN, fontSize));
+}
 
 /** How a game's floating points look and move. */
 export interface ScoreTextStyle {
@@ -29,16 +41,11 @@ export class ScoreTextComponent extends TextComponent {
     position: Vector2,
     private readonly style: ScoreTextStyle,
   ) {
-    super(
-      text,
-      {
-        color,
-        fontSize: style.fontSize,
-        fontWeight: 700,
-        shadow: { color: '#000', offsetX: 2, offsetY: 2, blur: 4 },
-      },
-      { position, anchor: Anchor.center, priority: style.priority },
-    );
+    super(text, scorePaint(color, style.fontSize), {
+      position,
+      anchor: Anchor.center,
+      priority: style.priority,
+    });
   }
 
   override onLoad(): void {

@@ -49,6 +49,10 @@ export class TreasureGame extends CollectGame {
     });
   }
 
+  scoreFontSize(): number {
+    return ScreenOrientationKit.px.adaptSP(40);
+  }
+
   /** The same 0.6 s between spawns for the whole round. */
   protected beginRound(): void {
     this.spawnTimer?.start();
@@ -131,7 +135,7 @@ export class TreasureItemComponent extends SpriteComponent implements TapCallbac
   onTapDown(): void {
     if (this.isTapped) return;
     this.isTapped = true;
-    const fontSize = ScreenOrientationKit.px.adaptSP(40);
+    const fontSize = this.game.scoreFontSize();
     this.game.scoreCapture(this.item, this.position, { fontSize, rise: 80, seconds: 0.6, priority: 0 });
     this.velocity.setValues(0, 0);
     this.angle = 0;

@@ -19,6 +19,21 @@ async function readFile(file: File): Promise<Uint8Array> {
   return out;
 }
 
+async function writeTo(handle: FileSystemFileHandle, data: Uint8Array, append: boolean): Promise<void> {
+  const writable = await handle.createWritable({ keepExistingData: append });
+  try {
+    if (append) await writable.seek((await handle.getFile()).size);
+    // A new writable starts empty, so an empty file needs no write at all.
+    for (let at = 0; at < data.length; at += SLICE_BYTES) {
+      await writable.write(data.subarray(at, at + SLICE_BYTES) as Uint8Array<ArrayBuffer>);
+    }
+    await writable.close();
+  } catch (e) {
+    await writable.abort().catch(() => {});
+    throw e;
+  }
+}
+
 function isNamed(error: unknown, name: string): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === name;
 }
@@ -28,6 +43,9 @@ function isSwapFile(name: string): boolean {
   return name.endsWith('.crswap');
 }
 
+/** How many files appended to keep their handles (the log writes to one or two at a time). */
+const KEPT_APPEND_HANDLES = 4;
+
 /**
  * The browser's origin-private file system as the downloads directory. Writes to one file are
  * queued: two writable streams open on the same file would drop one of the writes when they close.
@@ -35,6 +53,13 @@ function isSwapFile(name: string): boolean {
 export class OpfsFileSystemImpl implements FileSystemInterface {
   private rootPromise: Promise<DirHandle> | null = null;
   private readonly writeQueues = new Map<string, Promise<void>>();
+  /**
+   * Handles of files appended to again and again (the log's). Every handle holds a connection to
+   * the browser's storage that the next full garbage collection closes in its pause, one by one: a
+   * look-up per append made that pause tens of milliseconds longer. A kept handle of a file that
+   * has gone answers NotFoundError, and the append then looks the file up again.
+   */
+  private readonly appendHandles = new Map<string, FileSystemFileHandle>();
 
   constructor(private readonly getRoot: () => Promise<DirHandle> = () => navigator.storage.getDirectory()) {}
 
@@ -49,6 +74,13 @@ export class OpfsFileSystemImpl implements FileSystemInterface {
 
   async stat(segments: readonly string[]): Promise<EntryStat | null> {
     if (segments.length === 0) return { kind: 'directory', size: 0, lastModified: 0 };
+    // The log asks its file's size before each append: the kept handle answers without a look-up.
+    let kept: EntryStat | null = null;
+    const read = async (handle: FileSystemFileHandle) => {
+      const file = await handle.getFile();
+      kept = { kind: 'file', size: file.size, lastModified: file.lastModified };
+    };
+    if (await this.withKeptHandle(segments, read)) return kept;
     const parent = await this.dir(segments.slice(0, -1), false);
     if (!parent) return null;
     const name = segments[segments.length - 1];
@@ -108,6 +140,7 @@ export class OpfsFileSystemImpl implements FileSystemInterface {
   }
 
   async remove(segments: readonly string[]): Promise<void> {
+    this.forgetHandles(segments);
     if (segments.length === 0) {
       const root = await this.root();
       for (const entry of await this.list(segments)) await root.removeEntry(entry.name, { recursive: true });
@@ -125,6 +158,9 @@ export class OpfsFileSystemImpl implements FileSystemInterface {
   async moveFile(from: readonly string[], to: readonly string[]): Promise<void> {
     // A write still queued on the file lands before it moves.
     await this.writeQueues.get(from.join('/'));
+    // A handle follows its file to the new name.
+    this.forgetHandles(from);
+    this.forgetHandles(to);
     const source = await (await this.parentOf(from)).getFileHandle(from[from.length - 1]);
     const target = await this.parentOf(to);
     const move = (source as MovableHandle).move;
@@ -157,19 +193,43 @@ export class OpfsFileSystemImpl implements FileSystemInterface {
   }
 
   private async writeNow(segments: readonly string[], data: Uint8Array, append: boolean): Promise<void> {
+    const key = segments.join('/');
+    if (append && (await this.withKeptHandle(segments, (kept) => writeTo(kept, data, append)))) return;
     const parent = await this.parentOf(segments);
     const handle = await parent.getFileHandle(segments[segments.length - 1], { create: true });
-    const writable = await handle.createWritable({ keepExistingData: append });
-    try {
-      if (append) await writable.seek((await handle.getFile()).size);
-      // A new writable starts empty, so an empty file needs no write at all.
-      for (let at = 0; at < data.length; at += SLICE_BYTES) {
-        await writable.write(data.subarray(at, at + SLICE_BYTES) as Uint8Array<ArrayBuffer>);
+    if (append) {
+      this.appendHandles.set(key, handle);
+      if (this.appendHandles.size > KEPT_APPEND_HANDLES) {
+        this.appendHandles.delete(this.appendHandles.keys().next().value!);
       }
-      await writable.close();
+    }
+    await writeTo(handle, data, append);
+  }
+
+  /** Runs `use` on the file's kept handle: false when there is none or its file has gone. */
+  private async withKeptHandle(
+    segments: readonly string[],
+    use: (handle: FileSystemFileHandle) => Promise<void>,
+  ): Promise<boolean> {
+    const key = segments.join('/');
+    const kept = this.appendHandles.get(key);
+    if (!kept) return false;
+    try {
+      await use(kept);
+      return true;
     } catch (e) {
-      await writable.abort().catch(() => {});
-      throw e;
+      this.appendHandles.delete(key);
+      if (!isNamed(e, 'NotFoundError')) throw e;
+      return false;
+    }
+  }
+
+  /** Drops the kept handles of the entry and of everything under it. */
+  private forgetHandles(segments: readonly string[]): void {
+    const key = segments.join('/');
+    for (const kept of [...this.appendHandles.keys()]) {
+      if (segments.length === 0 || kept === key || kept.startsWith(`${key}/`))
+        this.appendHandles.delete(kept);
     }
   }
 
