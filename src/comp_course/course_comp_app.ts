@@ -13,6 +13,7 @@ import {
 } from '../comp_common/mediator/routes/course_routes';
 import { defineComponent } from '../comp_common/mediator/component_manifest';
 import { ScreenConfig } from '../comp_common/ui/screen_config';
+import { warmReportFonts } from './pages/study/report/report_fonts';
 
 const judged = () => ScreenConfig.autoJudgeOrientation();
 
@@ -35,7 +36,10 @@ export class CourseCompApp extends defineComponent({
       entry: true,
     }),
     routeRow(StudyReportRoute, {
-      load: () => import('./pages/study/report/study_report_page').then((m) => m.StudyReportRoutePage),
+      load: () => {
+        warmReportFonts();
+        return import('./pages/study/report/study_report_page').then((m) => m.StudyReportRoutePage);
+      },
       screenOrientation: ScreenOrientationType.landscape,
     }),
     routeRow(LevelTestIndexRoute, {

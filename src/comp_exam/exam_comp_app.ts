@@ -13,6 +13,7 @@ import {
   HskkPreparePageRoute,
   HskkResultPageRoute,
 } from './exam_routes';
+import { warmExamFonts } from './pages/exam_my/exam/exam_fonts';
 
 /** The exam module: its nine pages, all upright. */
 export class ExamCompApp extends defineComponent({
@@ -26,7 +27,10 @@ export class ExamCompApp extends defineComponent({
       load: () => import('./pages/exam_my/self_check/self_check_page').then((m) => m.SelfCheckPage),
     }),
     routeRow(HskkExamPageRoute, {
-      load: () => import('./pages/exam_my/exam/hskk_exam_page').then((m) => m.HskkExamPage),
+      load: () => {
+        warmExamFonts();
+        return import('./pages/exam_my/exam/hskk_exam_page').then((m) => m.HskkExamPage);
+      },
     }),
     routeRow(HskkPreparePageRoute, {
       load: () => import('./pages/exam_my/prepare/hskk_prepare_page').then((m) => m.HskkPreparePage),

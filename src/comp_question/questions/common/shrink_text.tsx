@@ -64,12 +64,25 @@ const due = new Map<HTMLElement, Fitting>();
 const shown = new Set<Fitting>();
 let fontsWatched = false;
 
+/**
+ * The size each text is drawn at. Writing a size, even the one in place, restyles the text and lays
+ * the page out again at the next read: the first round tries each text at its largest size, which
+ * is the one it is drawn at until it is fitted, so a text that fits there is read and never written.
+ */
+const drawnAt = new WeakMap<HTMLElement, number>();
+
+function drawAt(el: HTMLElement, size: number): void {
+  if (drawnAt.get(el) === size) return;
+  drawnAt.set(el, size);
+  el.style.fontSize = duSp(size);
+}
+
 function fitDue(): void {
   const items = [...due.values()];
   due.clear();
   const sizes = largestFittingSizes(items, (tries) => {
     tries.forEach((size, i) => {
-      if (size !== null) items[i]!.el.style.fontSize = duSp(size);
+      if (size !== null) drawAt(items[i]!.el, size);
     });
     return items.map(
       ({ el }, i) =>
@@ -79,7 +92,7 @@ function fitDue(): void {
     );
   });
   items.forEach((item, i) => {
-    item.el.style.fontSize = duSp(sizes[i]!);
+    drawAt(item.el, sizes[i]!);
     item.fitted(sizes[i]!);
   });
 }
@@ -113,6 +126,8 @@ export function ShrinkText({ text, maxSize, minSize, style }: ShrinkTextProps) {
     if (!el) return;
     // Fitted after the observer's report, with every other text of the frame.
     const item: Fitting = { el, max: maxSize, min: minSize, fitted: setSize };
+    // A new text box starts at the largest size; one kept for a new text, at its last fitted size.
+    if (!drawnAt.has(el)) drawnAt.set(el, maxSize);
     watchFonts();
     shown.add(item);
     const stop = observeSize([el], () => fitSoon(item));

@@ -1,9 +1,21 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
+import { useContext, useState } from 'preact/hooks';
 import { du } from '../../../framework/ui/screen_util';
 import { AfterFirstFrame } from '../../../framework/ui/base/after_frame';
+import { DrawnUnderCover } from './drawn_under_cover';
 import { LandscapeStemLayout } from './landscape_stem_layout';
 import pageStyles from './question_page.module.css';
 import styles from './stem_option_layout.module.css';
+
+/** A part of the page, drawn `step` frames after the page (the stem 0, the options 1), or one more under a cover. */
+function Step({ step, children }: { step: 0 | 1; children: ComponentChildren }) {
+  const covered = useContext(DrawnUnderCover);
+  // Read as the page mounts: the cover going away later does not draw it again.
+  const [frames] = useState(() => (covered() ? step + 1 : step));
+  let drawn = <>{children}</>;
+  for (let i = 0; i < frames; i++) drawn = <AfterFirstFrame>{drawn}</AfterFirstFrame>;
+  return drawn;
+}
 
 /** How a stem-and-options type's page differs from the others': its sizes and its row of options. */
 export interface StemOptionLook {
@@ -57,7 +69,7 @@ export class StemOptionLayoutRender {
         <div class={styles.stemArea} style={{ margin: `0 ${du(10)}` }}>
           <div class={pageStyles.stemColumn} style={{ padding: `${du(20)} ${du(10)}` }}>
             <div style={{ height: du(40) }} />
-            {this.stemWidgets}
+            <Step step={0}>{this.stemWidgets}</Step>
             <div style={{ height: du(20) }} />
           </div>
         </div>
@@ -67,7 +79,7 @@ export class StemOptionLayoutRender {
           data-keep-in-view
         >
           <div class={rowClass} style={portrait.row}>
-            <AfterFirstFrame>{this.optionWidgets}</AfterFirstFrame>
+            <Step step={1}>{this.optionWidgets}</Step>
           </div>
         </div>
         <div style={{ height: du(90), flex: 'none' }} />
@@ -84,16 +96,18 @@ export class StemOptionLayoutRender {
         data-layout="landscape"
       >
         <div class={styles.landscapeStem} style={{ padding: landscape.stemPadding }}>
-          <LandscapeStemLayout
-            media={this.mediaWidgets}
-            text={this.textWidgets}
-            singleGap={landscape.singleGap}
-            singleTop={landscape.singleTop}
-          />
+          <Step step={0}>
+            <LandscapeStemLayout
+              media={this.mediaWidgets}
+              text={this.textWidgets}
+              singleGap={landscape.singleGap}
+              singleTop={landscape.singleTop}
+            />
+          </Step>
         </div>
         <div class={styles.options} style={{ padding: landscape.optionsPadding }} data-keep-in-view>
           <div class={rowClass} style={landscape.row}>
-            <AfterFirstFrame>{this.optionWidgets}</AfterFirstFrame>
+            <Step step={1}>{this.optionWidgets}</Step>
           </div>
         </div>
         <div style={{ height: landscape.bottom, flex: 'none' }} />

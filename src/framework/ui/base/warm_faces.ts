@@ -7,9 +7,16 @@
 
 /**
  * Font size, weight and a text of each kind of line the first frames draw, slowest face first, with
- * the text's language where the page marks it (the language picks among fonts for Chinese).
+ * the text's language where the page marks it (the language picks among fonts for Chinese) and the
+ * font families where the line has its own (else the page's).
  */
-export type FaceSample = readonly [size: string, weight: number, text: string, lang?: string];
+export type FaceSample = readonly [
+  size: string,
+  weight: number,
+  text: string,
+  lang?: string,
+  family?: string,
+];
 
 /**
  * Lays the samples out a line a task, from the next task on (a face can take 20-40 ms to load), and
@@ -21,11 +28,12 @@ export function warmFaces(samples: ReadonlyArray<FaceSample>): void {
   const next = () => {
     const sample = lines.shift();
     if (!sample) return;
-    const [size, weight, text, lang] = sample;
+    const [size, weight, text, lang, family] = sample;
     const line = document.createElement('div');
     line.setAttribute('aria-hidden', 'true');
     if (lang) line.lang = lang;
     line.style.cssText = `position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;white-space:nowrap;font-size:${size};font-weight:${weight}`;
+    if (family) line.style.fontFamily = family;
     line.textContent = text;
     document.body.append(line);
     void line.offsetWidth;

@@ -24,6 +24,7 @@ import { ease } from '../../../../comp_common/ui/sheet/ease';
 import { VideoWidget } from '../../../../comp_common/ui/video/video_widget';
 import { LoadingWidget } from '../../../../comp_common/ui/view/tavo_page_widget/loading_widget';
 import { QuestionEngineSetup } from '../../../../comp_question/arch/question_engine_setup';
+import { DrawnUnderCover } from '../../../../comp_question/questions/common/drawn_under_cover';
 import { StudyMapWidget } from '../map/study_map_page';
 import { StudyMapButton, StudyVideoBackButton } from '../widgets/study_controls';
 import { StudyPageScaffold } from '../widgets/study_page_scaffold';
@@ -76,6 +77,10 @@ function AnchorView({ vm }: { vm: StudyDetailViewmodel }) {
 
 function Layers({ vm }: { vm: StudyDetailViewmodel }) {
   const error = vm.isShowNetworkError.value;
+  const underCurtain = useMemo(
+    () => () => vm.slideAnimationController.animationController?.isAnimating ?? false,
+    [vm],
+  );
   return (
     <div class={css.stack} dir="ltr" data-testid="study-detail">
       <div class={css.video}>
@@ -97,7 +102,9 @@ function Layers({ vm }: { vm: StudyDetailViewmodel }) {
       )}
       {vm.isShowAnchorView.value ? (
         <div class={css.layer}>
-          <AnchorView vm={vm} />
+          <DrawnUnderCover.Provider value={underCurtain}>
+            <AnchorView vm={vm} />
+          </DrawnUnderCover.Provider>
         </div>
       ) : null}
       {vm.isShowStudyMap.value ? (

@@ -18,6 +18,7 @@ import { GrammarWrap } from './grammar_wrap';
 import { useStaggered } from './staggered';
 import { StudyReportViewmodel } from './study_report_viewmodel';
 import { LazyView } from '../../../../comp_common/ui/view/lazy_view';
+import { AfterFirstFrame } from '../../../../framework/ui/base/after_frame';
 import css from './study_report_page.module.css';
 
 // The practice's code (the question views) loads when a practice first opens.
@@ -187,21 +188,25 @@ function Content({ vm }: { vm: StudyReportViewmodel }) {
         </div>
         <div class={css.right}>
           <div class={css.card}>
-            <section>
-              <Heading title={texts.study_report_words} count={wordCount} testId="report-words-count" />
-              <WordSWrap words={words} />
-            </section>
-            <section>
-              <Heading
-                title={texts.study_report_grammar_points}
-                count={grammar.length}
-                testId="report-grammar-count"
-              />
-              <div class={css.grammarBox}>
-                <GrammarWrap points={grammar} fontSize={16} />
-              </div>
-            </section>
-            {forWeakness ? <Weakness vm={vm} summary={forWeakness} /> : null}
+            {/* The card's sections come after the score card's first frame: their headings, boxes
+                and fonts are not in the frame that shows the report first. */}
+            <AfterFirstFrame>
+              <section>
+                <Heading title={texts.study_report_words} count={wordCount} testId="report-words-count" />
+                <WordSWrap words={words} />
+              </section>
+              <section>
+                <Heading
+                  title={texts.study_report_grammar_points}
+                  count={grammar.length}
+                  testId="report-grammar-count"
+                />
+                <div class={css.grammarBox}>
+                  <GrammarWrap points={grammar} fontSize={16} />
+                </div>
+              </section>
+              {forWeakness ? <Weakness vm={vm} summary={forWeakness} /> : null}
+            </AfterFirstFrame>
           </div>
         </div>
       </div>
