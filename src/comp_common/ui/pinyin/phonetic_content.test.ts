@@ -154,6 +154,26 @@ describe('words, margins and blanks', () => {
     expect(lines.filter((l) => l.includes('finalWords: '))).toHaveLength(2);
     expect(lines[1]).toContain('finalWords: [PhoneticWord(characters: [PhoneticCharacter(text: 你');
   });
+
+  it.each<[string, string, number[]]>([
+    ['single fonts', span('<font>你</font>', '<font>好</font>', '<font>吗</font>'), [1, 2, 3]],
+    [
+      'a word too long to keep, split, then one more',
+      span(
+        ...[...'你们今天学'].map((c, i) => `<font${i ? ' margin="0"' : ''}>${c}</font>`),
+        '<font>习</font>',
+      ),
+      [5, 6],
+    ],
+  ])('each logged list is the whole list so far: %s', (_, text, counts) => {
+    const lines: string[] = [];
+    LogKit.options = { outputs: [new ConsoleLogOutput((l) => lines.push(l))], level: LogLevel.Debug };
+    const words = convertToSentence(text).words;
+    const logged = lines
+      .filter((l) => l.includes('finalWords: '))
+      .map((l) => l.slice(l.indexOf('finalWords: ')));
+    expect(logged).toEqual(counts.map((n) => `finalWords: [${words.slice(0, n).join(', ')}]`));
+  });
 });
 
 describe('markup is never run', () => {

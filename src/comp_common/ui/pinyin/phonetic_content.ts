@@ -266,13 +266,20 @@ function splitLongWords(words: PhoneticWord[]): PhoneticWord[] {
   const finalWords: PhoneticWord[] = [];
   // Building the growing list is costly for long texts; skip it while nothing is logged.
   const logging = LogKit.options.outputs.length > 0;
+  // The list's text so far, each word written once: joining the whole list again at every word
+  // wrote every earlier word's text again.
+  let listed = '';
+  const add = (word: PhoneticWord) => {
+    finalWords.push(word);
+    if (logging) listed = finalWords.length === 1 ? `${word}` : `${listed}, ${word}`;
+  };
   for (const word of words) {
     if (word.characters.length > MAX_JOINED_WORD) {
-      for (const ch of word.characters) finalWords.push(new PhoneticWord([ch]));
+      for (const ch of word.characters) add(new PhoneticWord([ch]));
     } else {
-      finalWords.push(word);
+      add(word);
     }
-    if (logging) LogKit.i(`finalWords: [${finalWords.join(', ')}]`);
+    if (logging) LogKit.i(`finalWords: [${listed}]`);
   }
   return finalWords;
 }

@@ -187,12 +187,14 @@ class QuestionDemoHost {
       const saved = isJsonMap(savedJson) ? optObjList(savedJson, 'answers', savedAnswerOf) : [];
       // The host's extra map of the set (as the homework player's "homeworkScoresId" and "topicId").
       const extra = isJsonMap(json) && isJsonMap(json.extra) ? json.extra : {};
-      this.controller.setupDataSet(
+      // As the players do: the set is built in this task and drawn in the next, so that a long
+      // set's build and its first page's render are not one long task.
+      await this.controller.setupDataSet(
         new QuestionDatasetInput(
           items.map((i) => new QuestionResourceInput(i.id, i.question, i.correctAnswer)),
           new Map(saved.map((a) => [a.questionId, a])),
         ),
-        { extra },
+        { extra, placeInNextTask: true },
       );
     } catch (e) {
       log.e(`load question set ${dataset} failed`, e);
