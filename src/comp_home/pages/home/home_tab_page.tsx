@@ -4,7 +4,6 @@ import { useMemo } from 'preact/hooks';
 import { xLifecycle } from '../../../framework/architecture/lifecycle/lifecycle';
 import { viewModels } from '../../../framework/architecture/viewmodel/view_model';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
-import { AfterFirstFrame } from '../../../framework/ui/base/after_frame';
 import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { TavoTrackManager } from '../../../comp_common/foundation/track/tavo_track_manager';
 import { LanguageKit, useLanguage } from '../../../comp_common/languages/language_kit';
@@ -13,6 +12,7 @@ import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/ta
 import type { HomePageRoute } from '../../home_routes';
 import { LazyView } from '../../../comp_common/ui/view/lazy_view';
 import { MaxExtentGrid } from '../../widgets/max_extent_grid';
+import { useFramesSince } from '../../widgets/frames_since';
 import { HomeGreeting, homeImage, HOME_MORE_ARROW } from './home_tab_header';
 import {
   FEATURE_ROWS,
@@ -245,11 +245,21 @@ function CultureSection({ vm }: { vm: HomeTabViewModel }) {
 }
 
 /**
+ * The sections below the recommendation cards come a frame apart, each in a task of its own: each
+ * runs its code for the first time as it draws, and drawn together they made one task of 50-100 ms
+ * at 4x slower CPUs.
+ */
+const TASKS_AT = 1;
+const EASY_LEARNING_AT = 2;
+const CULTURE_AT = 3;
+
+/**
  * The home tab in portrait: the greeting over a scrolling list of the recommendation cards, the
  * tasks, the easy-learning buttons and the cultural videos.
  */
 export function HomeTabContent({ viewModel: vm }: { viewModel: HomeTabViewModel }) {
   useLanguage();
+  const frames = useFramesSince(vm, CULTURE_AT);
   const observer = useMemo(
     () => ({
       onResumed: () => {
@@ -270,11 +280,9 @@ export function HomeTabContent({ viewModel: vm }: { viewModel: HomeTabViewModel 
       </div>
       <div class={css.scroll} data-testid="home-scroll">
         <RecommendSection vm={vm} />
-        <TaskSection vm={vm} />
-        <AfterFirstFrame>
-          <EasyLearningSection />
-          <CultureSection vm={vm} />
-        </AfterFirstFrame>
+        {frames >= TASKS_AT ? <TaskSection vm={vm} /> : null}
+        {frames >= EASY_LEARNING_AT ? <EasyLearningSection /> : null}
+        {frames >= CULTURE_AT ? <CultureSection vm={vm} /> : null}
         <div class={css.barSpace} />
       </div>
     </div>
@@ -299,6 +307,8 @@ const landscapeBuild = () => import('./home_tab_page.landscape').then((m) => m.H
 /** The page of "/home/home_page", the main page's Home tab: both builds on the route's one view-model. */
 export function HomeTabRoutePage({ route }: { route: HomePageRoute }) {
   const viewModel = viewModels(route, () => new HomeTabViewModel(), HomeTabViewModel);
+  // The view-model's first requests go out in this task, the page is drawn in the next, a frame on.
+  if (useFramesSince(viewModel, 1) < 1) return null;
   return (
     <DeviceAdaptiveWidget
       builder={() => <HomeTabContent viewModel={viewModel} />}
