@@ -24,11 +24,14 @@ it('warms the first faces in the interface’s script from the start-up texts al
     laid.push((line as HTMLElement).textContent ?? '');
   });
   warmMainFaces();
+  vi.runAllTimers();
+  const once = laid.length;
   warmMainFaces();
   vi.runAllTimers();
 
   expect(logged.filter((l) => l.includes('read before the texts'))).toEqual([]);
-  // Each size once: a second call warms nothing more.
-  expect(laid.length).toBe(9);
-  for (const line of laid) expect(line).toContain(ar.no_homeTabHome);
+  expect(laid.length).toBe(once);
+  // The bar's labels in Arabic, and Chinese, each at the sizes drawn first.
+  expect(laid.filter((l) => l.includes(ar.no_homeTabHome)).length).toBeGreaterThan(1);
+  expect(laid.filter((l) => l.includes('你好')).length).toBeGreaterThan(1);
 });

@@ -10,25 +10,34 @@ import { LanguageKit } from '../../../comp_common/languages/language_kit';
 
 const sp = (n: number) => `calc(var(--du-sp) * ${n})`;
 
+/** Each size and weight of the home tab's lines; each may hold Chinese. */
+const HOME_LINES: ReadonlyArray<[size: number, weight: number]> = [
+  // The greeting, the cards' titles and the recommendation cards' titles.
+  [22, 600],
+  [17, 600],
+  [15, 600],
+  // The tasks' names, the "More" links and empty sections, the cards' and tasks' small lines.
+  [15, 500],
+  [13, 400],
+  [12, 400],
+  // The easy-learning buttons' titles.
+  [13, 500],
+];
+
 function samples(): FaceSample[] {
-  // Only the main page's texts are in yet: the bar's labels carry the interface's script, with
-  // Latin, Chinese and digits, as the sections draw them all.
+  // Only the main page's texts are in yet: the bar's labels carry the interface's script. A
+  // script a line, so that a task opens at most one font file (Chinese's is the slowest to open).
   const t = LanguageKit.get();
-  const line = `${t.no_homeTabHome} ${t.no_homeTabLearning} Aa 你好，谢谢 2025-07-03 23:59`;
+  const script = `${t.no_homeTabHome} ${t.no_homeTabLearning} Aa 2025-07-03 23:59`;
+  const chinese = '你好，谢谢';
   return [
     // The bar's labels, the selected one bold.
-    [sp(11), 400, line],
-    [sp(11), 600, line],
-    // The greeting, the cards' titles and the recommendation cards' titles.
-    [sp(22), 600, line, 'zh-CN'],
-    [sp(17), 600, line],
-    [sp(15), 600, line],
-    // The tasks' names, the "More" links and empty sections, the cards' and tasks' small lines.
-    [sp(15), 500, line, 'zh-CN'],
-    [sp(13), 400, line, 'zh-CN'],
-    [sp(12), 400, line, 'zh-CN'],
-    // The easy-learning buttons' titles.
-    [sp(13), 500, line],
+    [sp(11), 400, script],
+    [sp(11), 600, script],
+    ...HOME_LINES.flatMap(([size, weight]): FaceSample[] => [
+      [sp(size), weight, script],
+      [sp(size), weight, chinese, 'zh-CN'],
+    ]),
   ];
 }
 
