@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { useFramesSince } from './frames_since';
+import { AfterFrames, useFramesSince } from './frames_since';
 
 const seen: number[] = [];
 
@@ -66,5 +66,25 @@ describe('useFramesSince', () => {
     frame();
     expect(seen.length).toBe(draws);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('draws its children once their frames are painted, however often what surrounds it draws', () => {
+    const page = (n: number) =>
+      act(() =>
+        render(
+          <p data-draw={n}>
+            <AfterFrames frames={2}>
+              <b>late</b>
+            </AfterFrames>
+          </p>,
+          root,
+        ),
+      );
+    page(1);
+    frame();
+    page(2);
+    expect(root.textContent).toBe('');
+    frame();
+    expect(root.textContent).toBe('late');
   });
 });

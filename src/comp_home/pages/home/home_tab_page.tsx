@@ -12,7 +12,7 @@ import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/ta
 import type { HomePageRoute } from '../../home_routes';
 import { LazyView } from '../../../comp_common/ui/view/lazy_view';
 import { MaxExtentGrid } from '../../widgets/max_extent_grid';
-import { useFramesSince } from '../../widgets/frames_since';
+import { AfterFrames, useFramesSince } from '../../widgets/frames_since';
 import { HomeGreeting, homeImage, HOME_MORE_ARROW } from './home_tab_header';
 import {
   FEATURE_ROWS,
@@ -245,21 +245,13 @@ function CultureSection({ vm }: { vm: HomeTabViewModel }) {
 }
 
 /**
- * The sections below the recommendation cards come a frame apart, each in a task of its own: each
- * runs its code for the first time as it draws, and drawn together they made one task of 50-100 ms
- * at 4x slower CPUs.
- */
-const TASKS_AT = 1;
-const EASY_LEARNING_AT = 2;
-const CULTURE_AT = 3;
-
-/**
  * The home tab in portrait: the greeting over a scrolling list of the recommendation cards, the
- * tasks, the easy-learning buttons and the cultural videos.
+ * tasks, the easy-learning buttons and the cultural videos. The sections below the cards come a
+ * frame apart, each in a task of its own: each runs its code for the first time as it draws, and
+ * drawn together they made one task of 50-100 ms at 4x slower CPUs.
  */
 export function HomeTabContent({ viewModel: vm }: { viewModel: HomeTabViewModel }) {
   useLanguage();
-  const frames = useFramesSince(vm, CULTURE_AT);
   const observer = useMemo(
     () => ({
       onResumed: () => {
@@ -280,9 +272,15 @@ export function HomeTabContent({ viewModel: vm }: { viewModel: HomeTabViewModel 
       </div>
       <div class={css.scroll} data-testid="home-scroll">
         <RecommendSection vm={vm} />
-        {frames >= TASKS_AT ? <TaskSection vm={vm} /> : null}
-        {frames >= EASY_LEARNING_AT ? <EasyLearningSection /> : null}
-        {frames >= CULTURE_AT ? <CultureSection vm={vm} /> : null}
+        <AfterFrames frames={1}>
+          <TaskSection vm={vm} />
+        </AfterFrames>
+        <AfterFrames frames={2}>
+          <EasyLearningSection />
+        </AfterFrames>
+        <AfterFrames frames={3}>
+          <CultureSection vm={vm} />
+        </AfterFrames>
         <div class={css.barSpace} />
       </div>
     </div>

@@ -29,12 +29,12 @@ export function MainPage({ viewModel }: { viewModel: MainViewModel }) {
   ScreenKit.setNavBarColor();
   const observer = useMemo(() => ({ onResumed: () => viewModel.reloadMainContent() }), [viewModel]);
   // While the tabs are on their way: the faces of the first frames, and the home tab's code (the
-  // first tab a school grants is the home tab).
+  // first tab a school grants is the home tab) once the code the tab list waits for is in.
   useEffect(
     () =>
       afterNextFrame(() => {
         warmMainFaces();
-        void AppRouteKit.prefetch(HomePageRoute.path);
+        void import('./tavo_tab_generator').then(() => AppRouteKit.prefetch(HomePageRoute.path));
       }),
     [],
   );

@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { afterNextFrame } from '../../framework/ui/base/after_frame';
 
@@ -20,4 +21,12 @@ export function useFramesSince(key: unknown, last: number): number {
     return () => cancel();
   }, [key, last]);
   return seen.key === key ? seen.frames : 0;
+}
+
+/**
+ * Its children, drawn once `frames` frames have been painted since it was mounted; it draws again
+ * alone, so that what surrounds it is not drawn again with them.
+ */
+export function AfterFrames({ frames, children }: { frames: number; children: ComponentChildren }) {
+  return useFramesSince(null, frames) >= frames ? <>{children}</> : null;
 }
