@@ -4,7 +4,6 @@ import { useMemo } from 'preact/hooks';
 import { xLifecycle } from '../../../framework/architecture/lifecycle/lifecycle';
 import { viewModels } from '../../../framework/architecture/viewmodel/view_model';
 import { LogKit } from '../../../framework/foundation/log/log_kit';
-import { AfterFirstFrame } from '../../../framework/ui/base/after_frame';
 import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { TavoTrackManager } from '../../../comp_common/foundation/track/tavo_track_manager';
 import { LanguageKit, useLanguage } from '../../../comp_common/languages/language_kit';
@@ -13,6 +12,7 @@ import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/ta
 import type { HomePageRoute } from '../../home_routes';
 import { LazyView } from '../../../comp_common/ui/view/lazy_view';
 import { MaxExtentGrid } from '../../widgets/max_extent_grid';
+import { AfterFrames, useFramesSince } from '../../widgets/frames_since';
 import { HomeGreeting, homeImage, HOME_MORE_ARROW } from './home_tab_header';
 import {
   FEATURE_ROWS,
@@ -246,7 +246,9 @@ function CultureSection({ vm }: { vm: HomeTabViewModel }) {
 
 /**
  * The home tab in portrait: the greeting over a scrolling list of the recommendation cards, the
- * tasks, the easy-learning buttons and the cultural videos.
+ * tasks, the easy-learning buttons and the cultural videos. The sections below the cards come a
+ * frame apart, each in a task of its own: each runs its code for the first time as it draws, and
+ * drawn together they made one task of 50-100 ms at 4x slower CPUs.
  */
 export function HomeTabContent({ viewModel: vm }: { viewModel: HomeTabViewModel }) {
   useLanguage();
@@ -270,11 +272,15 @@ export function HomeTabContent({ viewModel: vm }: { viewModel: HomeTabViewModel 
       </div>
       <div class={css.scroll} data-testid="home-scroll">
         <RecommendSection vm={vm} />
-        <TaskSection vm={vm} />
-        <AfterFirstFrame>
+        <AfterFrames frames={1}>
+          <TaskSection vm={vm} />
+        </AfterFrames>
+        <AfterFrames frames={2}>
           <EasyLearningSection />
+        </AfterFrames>
+        <AfterFrames frames={3}>
           <CultureSection vm={vm} />
-        </AfterFirstFrame>
+        </AfterFrames>
         <div class={css.barSpace} />
       </div>
     </div>
@@ -299,6 +305,8 @@ const landscapeBuild = () => import('./home_tab_page.landscape').then((m) => m.H
 /** The page of "/home/home_page", the main page's Home tab: both builds on the route's one view-model. */
 export function HomeTabRoutePage({ route }: { route: HomePageRoute }) {
   const viewModel = viewModels(route, () => new HomeTabViewModel(), HomeTabViewModel);
+  // The view-model's first requests go out in this task, the page is drawn in the next, a frame on.
+  if (useFramesSince(viewModel, 1) < 1) return null;
   return (
     <DeviceAdaptiveWidget
       builder={() => <HomeTabContent viewModel={viewModel} />}

@@ -1,25 +1,50 @@
-import { useMemo } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
 import { viewModels } from '../../../framework/architecture/viewmodel/view_model';
 import { xLifecycle } from '../../../framework/architecture/lifecycle/lifecycle';
 import { ScreenKit } from '../../../framework/system/screen/screen_kit';
+import { afterNextFrame } from '../../../framework/ui/base/after_frame';
+import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
 import type { MainPageRoute } from '../../../comp_common/mediator/routes/home_routes';
 import { DeviceAdaptiveWidget } from '../../../comp_common/ui/screen/device_adaptive_widget';
 import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
 import { BottomNavBarWidget } from '../../widgets/nav_bar/bottom_nav_bar';
+import { useFramesSince } from '../../widgets/frames_since';
 import { LazyView } from '../../../comp_common/ui/view/lazy_view';
 import { mainScaffoldProps, TabPanes } from './main_tab_panes';
 import { MainViewModel } from './main_tab_viewmodel';
+import { HomePageRoute } from '../../home_routes';
+import { warmMainFaces } from './first_faces';
 import css from './main_tab_page.module.css';
+
+/**
+ * Once the tabs are there, the main page comes in three steps a frame apart, each short: the panes,
+ * then the bar (its first cell is the first use of the icon and fitted-label code), then the shown
+ * tab's page.
+ */
+const BAR_AT = 1;
+const PAGES_AT = 2;
 
 /** The main page in portrait: the tab pages under the bottom bar. */
 export function MainPage({ viewModel }: { viewModel: MainViewModel }) {
   ScreenKit.setNavBarColor();
   const observer = useMemo(() => ({ onResumed: () => viewModel.reloadMainContent() }), [viewModel]);
+  // While the tabs are on their way: the faces of the first frames, and the home tab's code (the
+  // first tab a school grants is the home tab) once the code the tab list waits for is in.
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        warmMainFaces();
+        void import('./tavo_tab_generator').then(() => AppRouteKit.prefetch(HomePageRoute.path));
+      }),
+    [],
+  );
+  const items = viewModel.tabItems.value;
+  const frames = useFramesSince(items, PAGES_AT);
   const content = (
     <div class={css.stack} data-testid="main-tabs">
-      <TabPanes viewModel={viewModel} />
-      {viewModel.showBottomBar.value ? (
-        <BottomNavBarWidget currentIndex={viewModel.currentIndex.value} items={viewModel.tabItems.value} />
+      <TabPanes viewModel={viewModel} buildPages={frames >= PAGES_AT} />
+      {viewModel.showBottomBar.value && frames >= BAR_AT ? (
+        <BottomNavBarWidget currentIndex={viewModel.currentIndex.value} items={items} />
       ) : null}
     </div>
   );

@@ -39,7 +39,7 @@ afterEach(() => {
   root = null;
 });
 
-function mount(built: string[]) {
+function mount(built: string[], buildPages?: () => boolean) {
   const vm = new MainViewModel();
   vm.tabItems.value = [
     tab(0, TabItemType.home, built),
@@ -47,9 +47,15 @@ function mount(built: string[]) {
     tab(2, TabItemType.question, built),
   ];
   root = document.body.appendChild(document.createElement('div'));
-  act(() => render(<TabPanes viewModel={vm} />, root!));
+  const draw = () => render(<TabPanes viewModel={vm} buildPages={buildPages?.()} />, root!);
+  act(draw);
   const count = (type: TabItemType) => root!.querySelector(`[data-testid="count-${type}"]`);
-  return { vm, count, select: (i: number) => act(() => void (vm.currentIndex.value = i)) };
+  return {
+    vm,
+    count,
+    select: (i: number) => act(() => void (vm.currentIndex.value = i)),
+    redraw: () => act(draw),
+  };
 }
 
 describe('the tab pages', () => {
@@ -72,5 +78,18 @@ describe('the tab pages', () => {
     expect(count(TabItemType.question)).toBeNull();
     select(1);
     expect(count(TabItemType.exam)?.textContent).toBe('1');
+  });
+
+  it('builds no page until pages may be built, then only the tab shown meanwhile', () => {
+    const built: string[] = [];
+    let may = false;
+    const { select, redraw, count } = mount(built, () => may);
+    select(2);
+    expect(built).toEqual([]);
+    expect(count(TabItemType.question)).toBeNull();
+    may = true;
+    redraw();
+    expect(built).toEqual([TabItemType.question]);
+    expect(count(TabItemType.question)).not.toBeNull();
   });
 });

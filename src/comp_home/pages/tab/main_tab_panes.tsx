@@ -15,9 +15,9 @@ const logger = LogKit.create('MainPage');
  * from then on: a tab the student never opens costs the start-up nothing (its code, its requests,
  * its layout).
  */
-function TabPane({ item, active }: { item: TabItem; active: boolean }) {
+function TabPane({ item, active, build }: { item: TabItem; active: boolean; build: boolean }) {
   const shown = useRef(false);
-  if (active) shown.current = true;
+  if (active && build) shown.current = true;
   const page = useMemo(() => {
     if (!shown.current) return null;
     logger.d(`#main_tab# index => ${item.index}`);
@@ -37,15 +37,22 @@ function TabPane({ item, active }: { item: TabItem; active: boolean }) {
 
 /**
  * One page per tab, each kept mounted once shown, only the selected one visible; they cannot be swiped. An index
- * beyond the tabs shows the last page, as a page view does.
+ * beyond the tabs shows the last page, as a page view does. Until `buildPages`, the panes stay
+ * empty: a page that shows meanwhile is built once it is true.
  */
-export function TabPanes({ viewModel }: { viewModel: MainViewModel }) {
+export function TabPanes({
+  viewModel,
+  buildPages = true,
+}: {
+  viewModel: MainViewModel;
+  buildPages?: boolean;
+}) {
   const items = viewModel.tabItems.value;
   const shown = Math.min(viewModel.currentIndex.value, items.length - 1);
   return (
     <div class={css.panes}>
       {items.map((item, i) => (
-        <TabPane key={item.id} item={item} active={i === shown} />
+        <TabPane key={item.id} item={item} active={i === shown} build={buildPages} />
       ))}
     </div>
   );
