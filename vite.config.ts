@@ -120,7 +120,8 @@ const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
  * The folders of pages whose first render calls most of their code: the question pages, the
- * players that open one and the AI chat. Their chunks and what those import are compiled whole.
+ * players that open one, the AI chat, and the main page's tabs with the home tab. Their chunks and
+ * what those import are compiled whole.
  */
 const COMPILED_WHOLE = [
   '/src/comp_question/',
@@ -128,6 +129,9 @@ const COMPILED_WHOLE = [
   '/src/comp_exam/answer_cache/',
   '/src/comp_homework/pages/homework_main/',
   '/src/comp_ai/pages/ai_chat/',
+  '/src/comp_home/pages/tab/',
+  '/src/comp_home/pages/home/',
+  '/src/comp_home/widgets/',
 ];
 
 /**
