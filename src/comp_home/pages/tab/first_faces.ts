@@ -4,8 +4,7 @@
  * (Latin, Chinese and the interface's script each); the first layout that draws one not used before
  * finds it among the system's fonts, 20-40 ms of the home tab's first frame at 4x slower CPUs.
  */
-import { warmFaces, type FaceSample } from '../../../framework/ui/base/warm_faces';
-import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
+import { warmFacesOnce, type FaceSample } from '../../../framework/ui/base/warm_faces';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 
 const sp = (n: number) => `calc(var(--du-sp) * ${n})`;
@@ -41,12 +40,7 @@ function samples(): FaceSample[] {
   ];
 }
 
-let warmed = false;
-registerTestReset(() => (warmed = false));
-
 /** Once per app: lays the samples out a line a task, from the next task on. */
 export function warmMainFaces(): void {
-  if (warmed) return;
-  warmed = true;
-  warmFaces(samples());
+  warmFacesOnce('main page', samples);
 }

@@ -5,6 +5,8 @@
  * sample laid out while the code is on its way leaves those faces ready for the frames.
  */
 
+import { registerTestReset } from '../../foundation/testing/test_resets';
+
 /**
  * Font size, weight and a text of each kind of line the first frames draw, slowest face first, with
  * the text's language where the page marks it (the language picks among fonts for Chinese) and the
@@ -41,4 +43,18 @@ export function warmFaces(samples: ReadonlyArray<FaceSample>): void {
     setTimeout(next, 0);
   };
   setTimeout(next, 0);
+}
+
+const warmedOnce = new Set<string>();
+registerTestReset(() => warmedOnce.clear());
+
+/**
+ * `warmFaces` once a session for the page named `key`: a page's code is fetched ahead and loaded
+ * again at each open, and its faces stay ready once laid out. `samples` is read at the first call
+ * (a sample may hold texts that come in during start-up).
+ */
+export function warmFacesOnce(key: string, samples: () => ReadonlyArray<FaceSample>): void {
+  if (warmedOnce.has(key)) return;
+  warmedOnce.add(key);
+  warmFaces(samples());
 }

@@ -1,5 +1,5 @@
 /** The faces of the lesson report's first frame, readied while its code loads. */
-import { warmFaces, type FaceSample } from '../../../../framework/ui/base/warm_faces';
+import { warmFacesOnce, type FaceSample } from '../../../../framework/ui/base/warm_faces';
 
 const SAMPLE: ReadonlyArray<FaceSample> = [
   // The praise's emoji has its own short stack (`.praiseEmoji`); the first found loads a file.
@@ -14,11 +14,7 @@ const SAMPLE: ReadonlyArray<FaceSample> = [
   ['calc(var(--du-o) * 12)', 400, 'Accuracy rate'],
 ];
 
-let warmed = false;
-
 /** Once a session: the report's code is fetched ahead from the Study tab, and again at each open. */
 export function warmReportFonts(): void {
-  if (warmed) return;
-  warmed = true;
-  warmFaces(SAMPLE);
+  warmFacesOnce('lesson report', () => SAMPLE);
 }

@@ -1,5 +1,5 @@
 /** The faces of the exam's first frame, readied while its code loads (the preparation fetches it). */
-import { warmFaces, type FaceSample } from '../../../../framework/ui/base/warm_faces';
+import { warmFacesOnce, type FaceSample } from '../../../../framework/ui/base/warm_faces';
 
 const SAMPLE: ReadonlyArray<FaceSample> = [
   // The question's title and headings, the countdown.
@@ -9,11 +9,7 @@ const SAMPLE: ReadonlyArray<FaceSample> = [
   ['calc(var(--du-sp) * 15)', 400, 'Tap to speak'],
 ];
 
-let warmed = false;
-
 /** Once a session: the preparation fetches the exam's code ahead, and each open loads it again. */
 export function warmExamFonts(): void {
-  if (warmed) return;
-  warmed = true;
-  warmFaces(SAMPLE);
+  warmFacesOnce('exam', () => SAMPLE);
 }
