@@ -62,6 +62,28 @@ describe('keepDocumentPicture', () => {
     expect(picture.isConnected).toBe(false);
   });
 
+  it("gives a page that loads beside the first one the app's view, the picture staying with the first", async () => {
+    const first = slowPage('/first');
+    const beside = slowPage('/beside');
+    const settle = keepDocumentPicture(picture);
+    await act(() =>
+      render(
+        <>
+          <section id="first">
+            <first.Page route={route} />
+          </section>
+          <section id="beside">
+            <beside.Page route={route} />
+          </section>
+        </>,
+        host,
+      ),
+    );
+    settle();
+    expect(host.querySelector('#first')!.contains(picture)).toBe(true);
+    expect(host.querySelector('#beside [data-testid="app-loading"]')).not.toBeNull();
+  });
+
   it("leaves later pages the app's view when the first page drew no loading view", async () => {
     const settle = keepDocumentPicture(picture);
     await act(() => render(<div data-testid="warmup" />, host));
