@@ -19,6 +19,7 @@ import { CommonUserSettings } from '../comp_common/settings/user_settings';
 import { reportUiError } from '../comp_common/init/app_error_initializer';
 import { prefetchStartupTexts } from '../comp_common/init/language_initializer';
 import { holdFirstPaint } from '../framework/foundation/log/page_idle';
+import { keepDocumentPicture } from './document_picture';
 import './global.css';
 
 function protectLaunchParameters(initialRoute: string): void {
@@ -60,6 +61,9 @@ function appRoot(): HTMLElement {
   root.replaceChildren();
   return root;
 }
+
+/** The document's loading picture, if it is still there. */
+const documentPicture = () => document.querySelector('#app > [data-testid="document-loading"]');
 
 async function main(): Promise<void> {
   try {
@@ -125,7 +129,9 @@ async function start(initialRoute: string): Promise<void> {
   // The first page's route table comes before the first page.
   await AppRouteKit.ensureRoutes(startUrlOf(initialRoute));
   const HostPageView = (await hostPageView)?.BrowserHostPageView;
+  const pictureTaken = keepDocumentPicture(documentPicture());
   render(<TavoApp initialRoute={initialRoute} hostPageView={HostPageView} />, appRoot());
+  pictureTaken();
   if (!initialRoute.startsWith('warmup')) releaseDocumentPicture();
 }
 
