@@ -28,14 +28,18 @@ export interface MainViewModelDeps {
 
 /**
  * The phone's tabs. The page shows its loading view without them: the code of their cells (icons,
- * pictures) loads when the tab list is first asked for, before the school's flags.
+ * pictures) loads when the tab list is first asked for, before the school's flags. It is asked for
+ * a task after the page's first build: the import adds the cells' style sheets to the document, a
+ * request started on the main thread each.
  */
 const phoneTabs: TavoTabGeneratorInterface = {
-  getTabItems: async (onTabTap, onGameTap) =>
-    (await import('./tavo_tab_generator')).TavoTabGeneratorInterface.create().getTabItems(
+  getTabItems: async (onTabTap, onGameTap) => {
+    await new Promise((next) => setTimeout(next, 0));
+    return (await import('./tavo_tab_generator')).TavoTabGeneratorInterface.create().getTabItems(
       onTabTap,
       onGameTap,
-    ),
+    );
+  },
 };
 
 const defaults = (): MainViewModelDeps => ({
