@@ -17,6 +17,7 @@ import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { TavoPageController } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
 import { TabItemType, type TabItem } from './tab_types';
 import type { TavoTabGeneratorInterface } from './tavo_tab_generator';
+import { nextTask } from '../../widgets/next_task';
 
 /** What the shell needs from outside, replaceable in tests. */
 export interface MainViewModelDeps {
@@ -34,7 +35,7 @@ export interface MainViewModelDeps {
  */
 const phoneTabs: TavoTabGeneratorInterface = {
   getTabItems: async (onTabTap, onGameTap) => {
-    await new Promise((next) => setTimeout(next, 0));
+    await nextTask();
     return (await import('./tavo_tab_generator')).TavoTabGeneratorInterface.create().getTabItems(
       onTabTap,
       onGameTap,
