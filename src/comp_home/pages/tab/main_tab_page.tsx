@@ -17,12 +17,12 @@ import { warmMainFaces } from './first_faces';
 import css from './main_tab_page.module.css';
 
 /**
- * Once the tabs are there, the main page comes in three steps a frame apart, each short: the panes,
- * then the bar (its first cell is the first use of the icon and fitted-label code), then the shown
- * tab's page.
+ * Once the tabs are there, the main page comes in steps a frame apart, each short: the panes, then
+ * the bar's cells (the first use of the icon and fitted-label code), then its raised button (a
+ * frame after its cells), then the shown tab's page.
  */
 const BAR_AT = 1;
-const PAGES_AT = 2;
+const PAGES_AT = 3;
 
 /** The panes, their pages built from `PAGES_AT` frames after the tabs came; it alone draws again meanwhile. */
 function StagedPanes({ viewModel }: { viewModel: MainViewModel }) {
