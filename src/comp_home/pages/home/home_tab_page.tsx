@@ -199,9 +199,17 @@ function EasyLearningSection() {
         <Picture name="home_grammar_lesson.png" class={css.bannerImage} />
       </button>
       <div class={css.features}>
-        {FEATURE_ROWS.flat().map((button) => (
+        {FEATURE_ROWS[0].map((button) => (
           <FeatureTile key={button.title} button={button} />
         ))}
+        {/* The rows under the first are below the first screen: a frame later, a task of their own. */}
+        <AfterFrames frames={1}>
+          {FEATURE_ROWS.slice(1)
+            .flat()
+            .map((button) => (
+              <FeatureTile key={button.title} button={button} />
+            ))}
+        </AfterFrames>
       </div>
     </SectionCard>
   );
@@ -246,9 +254,11 @@ function CultureSection({ vm }: { vm: HomeTabViewModel }) {
 
 /**
  * The home tab in portrait: the greeting over a scrolling list of the recommendation cards, the
- * tasks, the easy-learning buttons and the cultural videos. The sections below the cards come a
- * frame apart, each in a task of its own: each runs its code for the first time as it draws, and
- * drawn together they made one task of 50-100 ms at 4x slower CPUs.
+ * tasks, the easy-learning buttons and the cultural videos. The sections come a frame apart after
+ * the greeting, each in a task of its own: each runs its code for the first time as it draws (a
+ * picture each card and button, whose request starts as it is drawn), and drawn together they made
+ * one task of 50-100 ms at 4x slower CPUs. The easy-learning buttons below its first row come a
+ * frame after that row, the videos (below the first screen) last.
  */
 export function HomeTabContent({ viewModel: vm }: { viewModel: HomeTabViewModel }) {
   useLanguage();
@@ -271,14 +281,16 @@ export function HomeTabContent({ viewModel: vm }: { viewModel: HomeTabViewModel 
         </span>
       </div>
       <div class={css.scroll} data-testid="home-scroll">
-        <RecommendSection vm={vm} />
         <AfterFrames frames={1}>
-          <TaskSection vm={vm} />
+          <RecommendSection vm={vm} />
         </AfterFrames>
         <AfterFrames frames={2}>
-          <EasyLearningSection />
+          <TaskSection vm={vm} />
         </AfterFrames>
         <AfterFrames frames={3}>
+          <EasyLearningSection />
+        </AfterFrames>
+        <AfterFrames frames={5}>
           <CultureSection vm={vm} />
         </AfterFrames>
         <div class={css.barSpace} />

@@ -29,6 +29,7 @@ import {
 import { HomeTabRepo } from '../../api/home_tab_repo';
 import { CulturalExtensionRepo } from '../cultural_extension/cultural_extension_repo';
 import { deepLinkOfPin } from '../join_classroom/pin_deep_link';
+import { nextTask } from '../../widgets/next_task';
 
 /** How long after a pick in the landscape language menu the app and the host switch to it. */
 export const LANGUAGE_APPLY_DELAY_MS = 300;
@@ -93,19 +94,18 @@ export class HomeTabViewModel extends ViewModel {
     });
   }
 
-  /** The header, then each section in turn, each waiting for the one before. */
+  /**
+   * The header, then each section in turn, each waiting for the one before. A section's request
+   * goes out in a task of its own, not in the task that read the reply before it and drew that.
+   */
   async pullRefresh(): Promise<void> {
     const service = UserServiceKit.find();
     const info = await this.runs.run(async () => (await service?.userInfo()) ?? UserInfo.defaultInstance);
     this.userInfo.value = info;
     this.log.i('pullRefresh: the user record is refreshed');
-    for (const load of [
-      this.loadSuggestLesson,
-      this.loadWords,
-      this.loadWrongBookEntry,
-      this.loadTasks,
-      this.loadVideos,
-    ]) {
+    await this.loadSuggestLesson();
+    for (const load of [this.loadWords, this.loadWrongBookEntry, this.loadTasks, this.loadVideos]) {
+      await this.runs.run(nextTask());
       await load.call(this);
     }
     this.stateController.showResult();

@@ -17,35 +17,44 @@ import { warmMainFaces } from './first_faces';
 import css from './main_tab_page.module.css';
 
 /**
- * Once the tabs are there, the main page comes in three steps a frame apart, each short: the panes,
- * then the bar (its first cell is the first use of the icon and fitted-label code), then the shown
- * tab's page.
+ * Once the tabs are there, the main page comes in steps a frame apart, each short: the panes, then
+ * the bar's cells (the first use of the icon and fitted-label code), then its raised button (a
+ * frame after its cells), then the shown tab's page.
  */
 const BAR_AT = 1;
-const PAGES_AT = 2;
+const PAGES_AT = 3;
+
+/** The panes, their pages built from `PAGES_AT` frames after the tabs came; it alone draws again meanwhile. */
+function StagedPanes({ viewModel }: { viewModel: MainViewModel }) {
+  const frames = useFramesSince(viewModel.tabItems.value, PAGES_AT);
+  return <TabPanes viewModel={viewModel} buildPages={frames >= PAGES_AT} />;
+}
+
+/** The bottom bar, from `BAR_AT` frames after the tabs came; it alone draws again meanwhile. */
+function StagedBar({ viewModel }: { viewModel: MainViewModel }) {
+  const items = viewModel.tabItems.value;
+  const frames = useFramesSince(items, BAR_AT);
+  if (!viewModel.showBottomBar.value || frames < BAR_AT) return null;
+  return <BottomNavBarWidget currentIndex={viewModel.currentIndex.value} items={items} />;
+}
 
 /** The main page in portrait: the tab pages under the bottom bar. */
 export function MainPage({ viewModel }: { viewModel: MainViewModel }) {
-  ScreenKit.setNavBarColor();
   const observer = useMemo(() => ({ onResumed: () => viewModel.reloadMainContent() }), [viewModel]);
   // While the tabs are on their way: the faces of the first frames, and the home tab's code (the
-  // first tab a school grants is the home tab) once the code the tab list waits for is in.
-  useEffect(
-    () =>
-      afterNextFrame(() => {
-        warmMainFaces();
-        void import('./tavo_tab_generator').then(() => AppRouteKit.prefetch(HomePageRoute.path));
-      }),
-    [],
-  );
-  const items = viewModel.tabItems.value;
-  const frames = useFramesSince(items, PAGES_AT);
+  // first tab a school grants is the home tab) once the code the tab list waits for is in. The
+  // browser's bar colour once, out of the first build (it writes a log line).
+  useEffect(() => {
+    ScreenKit.setNavBarColor();
+    return afterNextFrame(() => {
+      warmMainFaces();
+      void import('./tavo_tab_generator').then(() => AppRouteKit.prefetch(HomePageRoute.path));
+    });
+  }, []);
   const content = (
     <div class={css.stack} data-testid="main-tabs">
-      <TabPanes viewModel={viewModel} buildPages={frames >= PAGES_AT} />
-      {viewModel.showBottomBar.value && frames >= BAR_AT ? (
-        <BottomNavBarWidget currentIndex={viewModel.currentIndex.value} items={items} />
-      ) : null}
+      <StagedPanes viewModel={viewModel} />
+      <StagedBar viewModel={viewModel} />
     </div>
   );
   return xLifecycle(

@@ -17,6 +17,7 @@ import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { TavoPageController } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
 import { TabItemType, type TabItem } from './tab_types';
 import type { TavoTabGeneratorInterface } from './tavo_tab_generator';
+import { nextTask } from '../../widgets/next_task';
 
 /** What the shell needs from outside, replaceable in tests. */
 export interface MainViewModelDeps {
@@ -28,14 +29,18 @@ export interface MainViewModelDeps {
 
 /**
  * The phone's tabs. The page shows its loading view without them: the code of their cells (icons,
- * pictures) loads when the tab list is first asked for, before the school's flags.
+ * pictures) loads when the tab list is first asked for, before the school's flags. It is asked for
+ * a task after the page's first build: the import adds the cells' style sheets to the document, a
+ * request started on the main thread each.
  */
 const phoneTabs: TavoTabGeneratorInterface = {
-  getTabItems: async (onTabTap, onGameTap) =>
-    (await import('./tavo_tab_generator')).TavoTabGeneratorInterface.create().getTabItems(
+  getTabItems: async (onTabTap, onGameTap) => {
+    await nextTask();
+    return (await import('./tavo_tab_generator')).TavoTabGeneratorInterface.create().getTabItems(
       onTabTap,
       onGameTap,
-    ),
+    );
+  },
 };
 
 const defaults = (): MainViewModelDeps => ({
