@@ -202,7 +202,7 @@ function buildLineWidget(
 /** Lines per slice: a step compares the slices, and only the growing one compares its lines. */
 const LINES_PER_SLICE = 16;
 
-/** The drawn lines from `from` to `to` (no box of their own: the list lays them out). */
+/** The drawn lines from `from` to `to`, in a box of their own (see `.slice`). */
 const LineSlice = memo(function LineSlice({
   lines,
   from,
@@ -216,7 +216,11 @@ const LineSlice = memo(function LineSlice({
   onPlay: SpotReadPlay;
   onRecord: (line: SpotReadItemRender) => void;
 }) {
-  return <>{lines.slice(from, to).map((line) => buildLineWidget(line, onPlay, onRecord))}</>;
+  return (
+    <div class={styles.slice}>
+      {lines.slice(from, to).map((line) => buildLineWidget(line, onPlay, onRecord))}
+    </div>
+  );
 });
 
 /**
