@@ -17,7 +17,8 @@ import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { useGrowAsScrolled } from '../../../comp_common/ui/list/grow_as_scrolled';
 import { SharedFitSize } from '../../../comp_common/ui/pinyin/hanzi_and_pinyin_text_view';
-import { useMemo } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
+import { warmFacesOnce } from '../../../framework/ui/base/warm_faces';
 import { IconFontGlyph, STANDARD_PLAY_ICONS } from '../../../comp_common/ui/icon/common_icons';
 import { ScreenOrientationKit } from '../../../comp_common/ui/screen/screen_orientation_kit';
 import { CommonPlayVoice } from '../../../comp_common/ui/view/play_voice/common_play_voice';
@@ -246,6 +247,16 @@ export function SpotReadLines({
   onRecord: (line: SpotReadItemRender) => void;
 }) {
   const { count, endRef } = useGrowAsScrolled(lines.length, { step: LINES_PER_STEP, ahead: LINES_AHEAD });
+  // The first result brings the only texts of the dialogue in their faces and sizes: its label and
+  // the flow's bold Next button. Looked up as that result was drawn, they made its frame a long task.
+  useEffect(() => {
+    const texts = LanguageKit.get();
+    warmFacesOnce('spot reading', () => [
+      ['calc(var(--du-sp) * 18)', 700, texts.no_questionNext],
+      ['calc(var(--du-h) * 24)', 700, texts.no_questionNext],
+      ['calc(var(--du) * 12)', 400, texts.question_useranswer_recording],
+    ]);
+  }, []);
   // Every line's text has the same width: a line drawn later fits its text in the task that draws it.
   const fitSize = useMemo(() => ({ size: null }), []);
   return (
