@@ -17,7 +17,7 @@ import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { useGrowAsScrolled } from '../../../comp_common/ui/list/grow_as_scrolled';
 import { SharedFitSize } from '../../../comp_common/ui/pinyin/hanzi_and_pinyin_text_view';
-import { useEffect, useMemo } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import { warmFacesOnce } from '../../../framework/ui/base/warm_faces';
 import { IconFontGlyph, STANDARD_PLAY_ICONS } from '../../../comp_common/ui/icon/common_icons';
 import { ScreenOrientationKit } from '../../../comp_common/ui/screen/screen_orientation_kit';
@@ -200,6 +200,20 @@ function buildLineWidget(
   return <SpotReadLine key={line.lineIndex} line={line} onPlay={onPlay} onRecord={onRecord} />;
 }
 
+/**
+ * Readies the faces a line's first result draws, the dialogue's only texts in their faces and
+ * sizes (the flow's bold Next button, the result's label): looked up as the result was drawn, they
+ * made its frame a long task. Called as a line starts recording, the result being seconds away.
+ */
+export function warmResultFaces(): void {
+  const texts = LanguageKit.get();
+  warmFacesOnce('spot reading result', () => [
+    ['calc(var(--du-sp) * 18)', 700, texts.no_questionNext],
+    ['calc(var(--du-h) * 24)', 700, texts.no_questionNext],
+    ['calc(var(--du) * 12)', 400, texts.question_useranswer_recording],
+  ]);
+}
+
 /** Lines per slice: a step compares the slices, and only the growing one compares its lines. */
 const LINES_PER_SLICE = 16;
 
@@ -247,16 +261,6 @@ export function SpotReadLines({
   onRecord: (line: SpotReadItemRender) => void;
 }) {
   const { count, endRef } = useGrowAsScrolled(lines.length, { step: LINES_PER_STEP, ahead: LINES_AHEAD });
-  // The first result brings the only texts of the dialogue in their faces and sizes: its label and
-  // the flow's bold Next button. Looked up as that result was drawn, they made its frame a long task.
-  useEffect(() => {
-    const texts = LanguageKit.get();
-    warmFacesOnce('spot reading', () => [
-      ['calc(var(--du-sp) * 18)', 700, texts.no_questionNext],
-      ['calc(var(--du-h) * 24)', 700, texts.no_questionNext],
-      ['calc(var(--du) * 12)', 400, texts.question_useranswer_recording],
-    ]);
-  }, []);
   // Every line's text has the same width: a line drawn later fits its text in the task that draws it.
   const fitSize = useMemo(() => ({ size: null }), []);
   return (
