@@ -6,7 +6,7 @@ import type { ComponentChildren } from 'preact';
 import { AbsQuestionWidget, type AbsQuestionWidgetProps } from '../../layout/abs_question_widget';
 import { SpotReadRecordFlow } from './spot_read_record_flow';
 import type { SpotReadUserAnswer } from './spot_read_user_answer';
-import { SpotReadLines, SpotReadStateBand } from './spot_read_widget_render';
+import { SpotReadLines, SpotReadStateBand, warmResultFaces } from './spot_read_widget_render';
 import styles from './spot_read.module.css';
 
 export class SpotReadQuestionWidget extends AbsQuestionWidget<SpotReadUserAnswer> {
@@ -23,8 +23,10 @@ export class SpotReadQuestionWidget extends AbsQuestionWidget<SpotReadUserAnswer
     this.flow.dispose();
   }
 
-  private readonly record = (line: Parameters<SpotReadRecordFlow['record']>[0]) =>
+  private readonly record = (line: Parameters<SpotReadRecordFlow['record']>[0]) => {
+    warmResultFaces();
     void this.flow.record(line);
+  };
 
   private build(landscape: boolean): ComponentChildren {
     const lines = this.questionContext.userAnswer.lines;

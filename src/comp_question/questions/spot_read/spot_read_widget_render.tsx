@@ -18,6 +18,7 @@ import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { useGrowAsScrolled } from '../../../comp_common/ui/list/grow_as_scrolled';
 import { SharedFitSize } from '../../../comp_common/ui/pinyin/hanzi_and_pinyin_text_view';
 import { useMemo } from 'preact/hooks';
+import { warmFacesOnce } from '../../../framework/ui/base/warm_faces';
 import { IconFontGlyph, STANDARD_PLAY_ICONS } from '../../../comp_common/ui/icon/common_icons';
 import { ScreenOrientationKit } from '../../../comp_common/ui/screen/screen_orientation_kit';
 import { CommonPlayVoice } from '../../../comp_common/ui/view/play_voice/common_play_voice';
@@ -199,10 +200,24 @@ function buildLineWidget(
   return <SpotReadLine key={line.lineIndex} line={line} onPlay={onPlay} onRecord={onRecord} />;
 }
 
+/**
+ * Readies the faces a line's first result draws, the dialogue's only texts in their faces and
+ * sizes (the flow's bold Next button, the result's label): looked up as the result was drawn, they
+ * made its frame a long task. Called as a line starts recording, the result being seconds away.
+ */
+export function warmResultFaces(): void {
+  const texts = LanguageKit.get();
+  warmFacesOnce('spot reading result', () => [
+    ['calc(var(--du-sp) * 18)', 700, texts.no_questionNext],
+    ['calc(var(--du-h) * 24)', 700, texts.no_questionNext],
+    ['calc(var(--du) * 12)', 400, texts.question_useranswer_recording],
+  ]);
+}
+
 /** Lines per slice: a step compares the slices, and only the growing one compares its lines. */
 const LINES_PER_SLICE = 16;
 
-/** The drawn lines from `from` to `to` (no box of their own: the list lays them out). */
+/** The drawn lines from `from` to `to`, in a box of their own (see `.slice`). */
 const LineSlice = memo(function LineSlice({
   lines,
   from,
@@ -216,7 +231,11 @@ const LineSlice = memo(function LineSlice({
   onPlay: SpotReadPlay;
   onRecord: (line: SpotReadItemRender) => void;
 }) {
-  return <>{lines.slice(from, to).map((line) => buildLineWidget(line, onPlay, onRecord))}</>;
+  return (
+    <div class={styles.slice}>
+      {lines.slice(from, to).map((line) => buildLineWidget(line, onPlay, onRecord))}
+    </div>
+  );
 });
 
 /**
