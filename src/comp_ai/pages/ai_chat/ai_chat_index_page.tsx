@@ -204,13 +204,15 @@ const ChatRow = memo(function ChatRow({ vm, item }: { vm: AiChatViewModel; item:
 /**
  * Rows are drawn in blocks, each drawn again only when one of its items is replaced: a streamed
  * piece of an answer goes over the blocks and the rows of the last one, not over every row of a
- * long chat. A block adds no element of its own, so the rows' margins meet as in one flow.
+ * long chat. A block is a box of its own, so that the list's layout, when its last row grows, steps
+ * over the blocks whose rows did not change instead of over every row; it has no border, padding or
+ * containment, so the rows' margins still meet across blocks as in one flow.
  */
 const ROWS_PER_BLOCK = 16;
 
 const ChatBlock = memo(function ChatBlock({ vm, block }: { vm: AiChatViewModel; block: Block<ChatMessage> }) {
   return (
-    <>
+    <div>
       {block.items.map((item, i) => (
         // A streaming answer keeps its view (and what it typed) while its item is replaced; a
         // replaced welcome item is built anew.
@@ -220,7 +222,7 @@ const ChatBlock = memo(function ChatBlock({ vm, block }: { vm: AiChatViewModel; 
           item={item}
         />
       ))}
-    </>
+    </div>
   );
 });
 
