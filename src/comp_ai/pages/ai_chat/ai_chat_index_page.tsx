@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { AfterFirstFrame } from '../../../framework/ui/base/after_frame';
 import { memo } from '../../../framework/ui/base/memo';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { xLifecycle } from '../../../framework/architecture/lifecycle/lifecycle';
@@ -131,11 +132,14 @@ function ChatContent({ vm, showBackButton }: { vm: AiChatViewModel; showBackButt
       <div class={css.column}>
         <div class={css.topGap} />
         <ChatList vm={vm} />
-        {translating ? (
-          <TranslatePanel vm={vm} inputRef={translateInput} onSubmit={submit} />
-        ) : (
-          <InputBar vm={vm} inputRef={chatInput} onSubmit={submit} />
-        )}
+        {/* After the list's first frame: the tap that opens the chat builds and lays out its rows alone. */}
+        <AfterFirstFrame>
+          {translating ? (
+            <TranslatePanel vm={vm} inputRef={translateInput} onSubmit={submit} />
+          ) : (
+            <InputBar vm={vm} inputRef={chatInput} onSubmit={submit} />
+          )}
+        </AfterFirstFrame>
         <div style={{ flex: 'none', height: `${keyboard}px` }} />
         {!showBackButton && !vm.isKeyboardVisible.value ? (
           <div class={css.tabBarRoom} data-testid="tab-bar-room" />
