@@ -16,7 +16,8 @@ const SHOTS = 'tmp/shots';
 
 const id = (page: Page, testId: string) => page.getByTestId(testId);
 const welcomeCards = (page: Page) => id(page, 'welcome').getByTestId('recommend-card');
-const followUps = (page: Page) => id(page, 'chat-list').locator('> div > [data-testid="recommend-card"]');
+const followUps = (page: Page) =>
+  id(page, 'chat-list').locator('> div > div > [data-testid="recommend-card"]');
 const lastModel = (page: Page) => id(page, 'model-bubble').last();
 
 interface ChatRequest {

@@ -55,12 +55,12 @@ async function chatRows(browser: Browser, exchanges: number): Promise<BenchRow[]
   // The student has been chatting: he reads at the end, and everything above has been drawn.
   await evaluate(`new Promise((done) => {
     const list = document.querySelector('[data-testid="chat-list"]');
-    let rows = -1, still = 0;
+    let height = -1, still = 0;
     const next = () => {
       list.scrollTop = list.scrollHeight;
-      const now = list.children.length;
-      still = now === rows ? still + 1 : 0;
-      rows = now;
+      const now = list.scrollHeight;
+      still = now === height ? still + 1 : 0;
+      height = now;
       if (still > 10) return done(true);
       requestAnimationFrame(next);
     };

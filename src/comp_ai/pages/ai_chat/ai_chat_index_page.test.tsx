@@ -52,6 +52,8 @@ async function shown(showBackButton = false): Promise<ChatSession> {
   const s = chatSession();
   await flush();
   act(() => render(<AiChatIndexPage viewModel={s.vm} showBackButton={showBackButton} />, root));
+  // The input bar comes a frame after the list.
+  await vi.waitFor(() => expect(one('chat-input-bar')).not.toBeNull());
   return s;
 }
 

@@ -1,4 +1,5 @@
 import type { JSX } from 'preact';
+import { AfterFirstFrame } from '../../../framework/ui/base/after_frame';
 import { memo } from '../../../framework/ui/base/memo';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { xLifecycle } from '../../../framework/architecture/lifecycle/lifecycle';
@@ -131,11 +132,14 @@ function ChatContent({ vm, showBackButton }: { vm: AiChatViewModel; showBackButt
       <div class={css.column}>
         <div class={css.topGap} />
         <ChatList vm={vm} />
-        {translating ? (
-          <TranslatePanel vm={vm} inputRef={translateInput} onSubmit={submit} />
-        ) : (
-          <InputBar vm={vm} inputRef={chatInput} onSubmit={submit} />
-        )}
+        {/* After the list's first frame: the tap that opens the chat builds and lays out its rows alone. */}
+        <AfterFirstFrame>
+          {translating ? (
+            <TranslatePanel vm={vm} inputRef={translateInput} onSubmit={submit} />
+          ) : (
+            <InputBar vm={vm} inputRef={chatInput} onSubmit={submit} />
+          )}
+        </AfterFirstFrame>
         <div style={{ flex: 'none', height: `${keyboard}px` }} />
         {!showBackButton && !vm.isKeyboardVisible.value ? (
           <div class={css.tabBarRoom} data-testid="tab-bar-room" />
@@ -204,13 +208,15 @@ const ChatRow = memo(function ChatRow({ vm, item }: { vm: AiChatViewModel; item:
 /**
  * Rows are drawn in blocks, each drawn again only when one of its items is replaced: a streamed
  * piece of an answer goes over the blocks and the rows of the last one, not over every row of a
- * long chat. A block adds no element of its own, so the rows' margins meet as in one flow.
+ * long chat. A block is a box of its own, so that the list's layout, when its last row grows, steps
+ * over the blocks whose rows did not change instead of over every row; it has no border, padding or
+ * containment, so the rows' margins still meet across blocks as in one flow.
  */
 const ROWS_PER_BLOCK = 16;
 
 const ChatBlock = memo(function ChatBlock({ vm, block }: { vm: AiChatViewModel; block: Block<ChatMessage> }) {
   return (
-    <>
+    <div>
       {block.items.map((item, i) => (
         // A streaming answer keeps its view (and what it typed) while its item is replaced; a
         // replaced welcome item is built anew.
@@ -220,7 +226,7 @@ const ChatBlock = memo(function ChatBlock({ vm, block }: { vm: AiChatViewModel; 
           item={item}
         />
       ))}
-    </>
+    </div>
   );
 });
 
