@@ -262,20 +262,60 @@ export class QuestionAnalysisItem {
   }
 }
 
-/** The explanation of the analysis sheet, one item per language; other languages are not read. */
+type AnalysisItems = Readonly<Record<(typeof ANALYSIS_LANGUAGES)[number], QuestionAnalysisItem>>;
+
+/**
+ * The explanation of the analysis sheet, one item per language; other languages are not read. One
+ * read from JSON reads its items when one is first asked for: every question and every line of a
+ * dialogue carries one, and only the analysis sheet shows it.
+ */
 export class QuestionAnalysis {
-  constructor(
-    readonly en: QuestionAnalysisItem,
-    readonly ja: QuestionAnalysisItem,
-    readonly ko: QuestionAnalysisItem,
-    readonly ru: QuestionAnalysisItem,
-    readonly th: QuestionAnalysisItem,
-    readonly zh: QuestionAnalysisItem,
-  ) {}
+  #items: AnalysisItems | null = null;
+
+  #json: JsonMap | null;
+
+  private constructor(json: JsonMap) {
+    this.#json = json;
+  }
 
   static fromJson(json: JsonMap): QuestionAnalysis {
-    const item = (key: string) => optObj(json, key, QuestionAnalysisItem.fromJson, TEXT_ITEM);
-    return new QuestionAnalysis(item('en'), item('ja'), item('ko'), item('ru'), item('th'), item('zh'));
+    return new QuestionAnalysis(json);
+  }
+
+  get #read(): AnalysisItems {
+    if (this.#items === null) {
+      const json = this.#json!;
+      const item = (key: string) => optObj(json, key, QuestionAnalysisItem.fromJson, TEXT_ITEM);
+      this.#items = {
+        en: item('en'),
+        ja: item('ja'),
+        ko: item('ko'),
+        ru: item('ru'),
+        th: item('th'),
+        zh: item('zh'),
+      };
+      this.#json = null;
+    }
+    return this.#items;
+  }
+
+  get en(): QuestionAnalysisItem {
+    return this.#read.en;
+  }
+  get ja(): QuestionAnalysisItem {
+    return this.#read.ja;
+  }
+  get ko(): QuestionAnalysisItem {
+    return this.#read.ko;
+  }
+  get ru(): QuestionAnalysisItem {
+    return this.#read.ru;
+  }
+  get th(): QuestionAnalysisItem {
+    return this.#read.th;
+  }
+  get zh(): QuestionAnalysisItem {
+    return this.#read.zh;
   }
 
   toJson(): JsonMap {
