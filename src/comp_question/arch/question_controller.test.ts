@@ -104,6 +104,45 @@ describe('setupDataSet', () => {
     expect(host.controller.questionList.value.map((c) => c.question.id)).toEqual(['b']);
   });
 
+  it.each([
+    ['at once', false],
+    ['in the next task', true],
+  ])('puts a dialogue %s with every line it holds, the host correct answers kept', async (_, next) => {
+    host = scriptedHost();
+    const lines = [
+      { id: 'l1', index: 1, role_id: 'r1' },
+      { id: 'l2', index: 2, role_id: 'r2', evaluate: { evaluate_text: '你好' } },
+    ];
+    const dialogue = JSON.stringify({ id: 'd', question_type: 'eh', questions: lines });
+    const correct = JSON.stringify([{ answer: 'x' }]);
+    const placed = host.controller.setupDataSet(
+      new QuestionDatasetInput([new QuestionResourceInput('d', dialogue, correct)]),
+      { placeInNextTask: next },
+    );
+    await frame();
+    expect(await placed).toBe(true);
+    const question = host.controller.questionList.value[0].question;
+    expect(question.correctAnswers.answers.map((a) => a.answer)).toEqual(['x']);
+    expect(question.questions.map((l) => [l.id, l.index, l.role_id, l.evaluate.evaluate_text])).toEqual([
+      ['l1', 1, 'r1', ''],
+      ['l2', 2, 'r2', '你好'],
+    ]);
+  });
+
+  it('a set called for while a dialogue waits for its lines wins', async () => {
+    host = scriptedHost();
+    const dialogue = JSON.stringify({ id: 'd', question_type: 'eh', questions: [{ id: 'l1' }] });
+    const waiting = host.controller.setupDataSet(
+      new QuestionDatasetInput([new QuestionResourceInput('d', dialogue)]),
+      { placeInNextTask: true },
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    const newer = host.controller.setupDataSet(threeQuestions());
+    await frame();
+    expect([await waiting, await newer]).toEqual([false, true]);
+    expect(host.controller.questionList.value.map((c) => c.question.id)).toEqual(['q1', 'q2', 'q3']);
+  });
+
   it('enters nothing in a silent set', async () => {
     host = scriptedHost({ silent: true });
     host.controller.setupDataSet(threeQuestions());

@@ -58,6 +58,8 @@ export interface SetupDataSetOptions {
 }
 
 const SEEK_ANIMATION_MS = 300;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 /** How long a step readied ahead waits for an idle moment before it runs in a task of its own. */
 const IDLE_WAIT_MS = 200;
 
@@ -239,11 +241,26 @@ export class QuestionController implements IQuestionController {
       this.placeDataSet(list, initialIndex);
       return Promise.resolve(true);
     }
-    return new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => {
+    return this.placeAfterTasks(turn, list, initialIndex);
+  }
+
+  /** Puts the built set in place a task later, its dialogues' lines read in a task before. */
+  private async placeAfterTasks(
+    turn: number,
+    list: readonly QuestionContext[],
+    initialIndex: number,
+  ): Promise<boolean> {
+    const dialogues = list.filter((c) => c.question.hasUnreadLines);
+    if (dialogues.length > 0) {
+      // A long dialogue's lines are most of its set, and its first page's render reads them all.
+      await nextTask();
       if (turn !== this.setupTurn) return false;
-      this.placeDataSet(list, initialIndex);
-      return true;
-    });
+      for (const c of dialogues) void c.question.questions;
+    }
+    await nextTask();
+    if (turn !== this.setupTurn) return false;
+    this.placeDataSet(list, initialIndex);
+    return true;
   }
 
   private buildDataSet(input: QuestionDatasetInput, options: SetupDataSetOptions): QuestionContext[] {

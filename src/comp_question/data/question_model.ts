@@ -350,6 +350,14 @@ class QuestionListenEntity {
   }
 }
 
+/** A question's lines: read, or still to be read from its JSON. */
+interface DialogueLines {
+  read: readonly QuestionEntity[] | null;
+  json: JsonMap | null;
+}
+
+const NO_LINES: readonly QuestionEntity[] = [];
+
 /** The fields of a question, for building one in code (fixtures, copies). */
 interface QuestionEntityFields {
   id: string;
@@ -403,8 +411,6 @@ export class QuestionEntity implements QuestionEntityFields {
   /** A language code choosing the translation the free expression type shows. */
   readonly showTranslation!: string;
   readonly correctAnswers!: QuestionCorrectAnswers;
-  /** The lines of a dialogue question, read by this same reader. */
-  readonly questions!: readonly QuestionEntity[];
   readonly roles!: readonly QuestionRoleEntity[];
   readonly analysis!: QuestionAnalysis;
   readonly version!: number;
@@ -418,14 +424,37 @@ export class QuestionEntity implements QuestionEntityFields {
   readonly showLangCode!: string;
   readonly hskBusinessQuestionType!: string;
 
+  /** Shared by the copies of one question, so its lines are read once for all of them. */
+  #lines: DialogueLines;
+
   constructor(fields: QuestionEntityFields) {
-    Object.assign(this, fields);
+    const { questions, ...rest } = fields;
+    Object.assign(this, rest);
+    this.#lines = { read: questions, json: null };
+  }
+
+  /**
+   * The lines of a dialogue question, read by this same reader when they are first asked for (a
+   * host may ask in a moment of its own choosing: a long dialogue's lines are most of its set).
+   */
+  get questions(): readonly QuestionEntity[] {
+    const lines = this.#lines;
+    if (lines.read === null) {
+      lines.read = optObjList(lines.json!, 'questions', QuestionEntity.fromJson);
+      lines.json = null;
+    }
+    return lines.read;
+  }
+
+  /** Whether `questions` has lines still to read. */
+  get hasUnreadLines(): boolean {
+    return this.#lines.read === null;
   }
 
   static fromJson(json: JsonMap): QuestionEntity {
     const screenText = [...optObjList(json, 'screen_text', QuestionScreenTextEntity.fromJson)];
     screenText.push(...optObjList(json, 'screen_text_cn', QuestionScreenTextEntity.fromJson));
-    return new QuestionEntity({
+    const question = new QuestionEntity({
       id: optString(json, 'id'),
       index: optInt(json, 'index'),
       role_id: optString(json, 'role_id'),
@@ -439,7 +468,7 @@ export class QuestionEntity implements QuestionEntityFields {
       screenCnText: optObjList(json, 'screen_cn_text', QuestionCNEvaluate.fromJson),
       audioFile1: optString(json, 'audio_file1'),
       correctAnswers: optObj(json, 'correct_answers', QuestionCorrectAnswers.fromJson),
-      questions: optObjList(json, 'questions', QuestionEntity.fromJson),
+      questions: NO_LINES,
       roles: optObjList(json, 'roles', QuestionRoleEntity.fromJson),
       analysis: optObj(json, 'analysis', QuestionAnalysis.fromJson, EMPTY_ANALYSIS),
       answerType: optList(json, 'answer_type'),
@@ -453,11 +482,18 @@ export class QuestionEntity implements QuestionEntityFields {
       showScreenType: optString(json, 'show_screen_type'),
       showTranslation: optString(json, 'show_translation'),
     });
+    const lines = json.questions;
+    if (Array.isArray(lines) && lines.length > 0) {
+      question.#lines = { read: null, json: { questions: lines } };
+    }
+    return question;
   }
 
   /** A copy with other options or correct answers; every other field is kept. */
   copyWith(change: Partial<Pick<QuestionEntityFields, 'answers' | 'correctAnswers'>>): QuestionEntity {
-    return new QuestionEntity({ ...this, ...change });
+    const copy = new QuestionEntity({ ...this, questions: NO_LINES, ...change });
+    copy.#lines = this.#lines;
+    return copy;
   }
 
   /**
