@@ -11,6 +11,7 @@ import {
   optObj,
   optObjList,
   optString,
+  isJsonMap,
   type JsonMap,
 } from '../../framework/foundation/convert/safe_json';
 import { NameTrans } from '../../comp_common/languages/name_trans';
@@ -352,8 +353,11 @@ class QuestionListenEntity {
 
 /** A question's lines: read, or still to be read from its JSON. */
 interface DialogueLines {
-  read: readonly QuestionEntity[] | null;
-  json: JsonMap | null;
+  /** The lines read so far, in order. */
+  read: readonly QuestionEntity[];
+  /** The JSON elements of the lines, from `next` on still to read; null once all are read. */
+  json: readonly unknown[] | null;
+  next: number;
 }
 
 const NO_LINES: readonly QuestionEntity[] = [];
@@ -430,7 +434,7 @@ export class QuestionEntity implements QuestionEntityFields {
   constructor(fields: QuestionEntityFields) {
     const { questions, ...rest } = fields;
     Object.assign(this, rest);
-    this.#lines = { read: questions, json: null };
+    this.#lines = { read: questions, json: null, next: 0 };
   }
 
   /**
@@ -438,17 +442,29 @@ export class QuestionEntity implements QuestionEntityFields {
    * host may ask in a moment of its own choosing: a long dialogue's lines are most of its set).
    */
   get questions(): readonly QuestionEntity[] {
+    this.readLines(Infinity);
+    return this.#lines.read;
+  }
+
+  /**
+   * Reads up to `count` more lines of `questions` (elements that are no JSON object are no lines);
+   * gives whether any are left to read.
+   */
+  readLines(count: number): boolean {
     const lines = this.#lines;
-    if (lines.read === null) {
-      lines.read = optObjList(lines.json!, 'questions', QuestionEntity.fromJson);
-      lines.json = null;
-    }
-    return lines.read;
+    const json = lines.json;
+    if (json === null) return false;
+    const end = Math.min(json.length, lines.next + count);
+    const more = json.slice(lines.next, end).filter(isJsonMap).map(QuestionEntity.fromJson);
+    lines.read = lines.read.length === 0 ? more : [...lines.read, ...more];
+    lines.next = end;
+    if (end === json.length) lines.json = null;
+    return lines.json !== null;
   }
 
   /** Whether `questions` has lines still to read. */
   get hasUnreadLines(): boolean {
-    return this.#lines.read === null;
+    return this.#lines.json !== null;
   }
 
   static fromJson(json: JsonMap): QuestionEntity {
@@ -484,7 +500,7 @@ export class QuestionEntity implements QuestionEntityFields {
     });
     const lines = json.questions;
     if (Array.isArray(lines) && lines.length > 0) {
-      question.#lines = { read: null, json: { questions: lines } };
+      question.#lines = { read: NO_LINES, json: lines, next: 0 };
     }
     return question;
   }
