@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { ConsoleLogOutput, LogKit, LogLevel } from '../../framework/foundation/log/log_kit';
 import { MemoryStorage } from '../../framework/foundation/settings/testing/memory_storage';
 import { SettingsKit } from '../../framework/foundation/settings/settings_kit';
 import { LanguageKit } from './language_kit';
@@ -34,5 +35,17 @@ describe('NameTrans', () => {
     expect(name.getTranslateTextTarget('zh')).toBe('apple');
     expect(name.getTranslateTextTarget('nope')).toBe('تفاحة');
     expect(name.getTranslateTextTarget('')).toBe('تفاحة');
+  });
+
+  it('logs the map it reads once, when a text is first asked for, and keeps what it read', () => {
+    const lines: string[] = [];
+    LogKit.options = { outputs: [new ConsoleLogOutput((l) => lines.push(l))], level: LogLevel.Debug };
+    const json: Record<string, unknown> = { en: 'pear', cn: '梨', ja: null };
+    const pear = NameTrans.fromJson(json);
+    expect(lines).toEqual([]);
+    expect(pear.toJson()).toMatchObject({ en: 'pear', cn: '梨', ja: '', zh: '' });
+    expect(String(pear)).toMatch(/^NameTrans\{en: pear, ja: , .* cn: 梨, /);
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^\[Hox#NameTrans\] \[[^\]]+\] json11:\{"en":"pear","cn":"梨","ja":null\}$/);
   });
 });

@@ -30,16 +30,38 @@ function ownField(code: string): Exclude<Field, 'cn' | 'zh'> | null {
 }
 
 const logger = LogKit.create('NameTrans');
+const EMPTY = Object.fromEntries(FIELDS.map((f) => [f, ''])) as Record<Field, string>;
 
-/** A name that the server sends in several languages. */
+/**
+ * A name that the server sends in several languages. One read from JSON reads its map (and logs it)
+ * when a text of it is first asked for: a long set carries two of these per item, and most are
+ * never shown. The map is kept until then, so it must not be changed after it is handed over.
+ */
 export class NameTrans {
-  constructor(readonly values: Readonly<Record<Field, string>>) {}
+  #values: Readonly<Record<Field, string>> | null;
+  #json: JsonMap | null = null;
+
+  constructor(values: Readonly<Record<Field, string>>) {
+    this.#values = values;
+  }
 
   static fromJson(json: JsonMap): NameTrans {
-    logger.i(`json11:${JSON.stringify(json)}`);
-    const values = {} as Record<Field, string>;
-    for (const f of FIELDS) values[f] = optString(json, f);
-    return new NameTrans(values);
+    const name = new NameTrans(EMPTY);
+    name.#values = null;
+    name.#json = json;
+    return name;
+  }
+
+  get values(): Readonly<Record<Field, string>> {
+    if (this.#values === null) {
+      const json = this.#json!;
+      logger.i(`json11:${JSON.stringify(json)}`);
+      const values = {} as Record<Field, string>;
+      for (const f of FIELDS) values[f] = optString(json, f);
+      this.#values = values;
+      this.#json = null;
+    }
+    return this.#values;
   }
 
   toJson(): Record<Field, string> {

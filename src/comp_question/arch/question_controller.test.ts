@@ -104,6 +104,49 @@ describe('setupDataSet', () => {
     expect(host.controller.questionList.value.map((c) => c.question.id)).toEqual(['b']);
   });
 
+  it.each([
+    ['at once', false],
+    ['in the next task', true],
+  ])('puts a dialogue %s with every line it holds, the host correct answers kept', async (_, next) => {
+    host = scriptedHost();
+    // Enough lines to be read over more than one task.
+    const lines = Array.from({ length: 250 }, (_, i) => ({
+      id: `l${i}`,
+      index: i,
+      role_id: `r${i % 2}`,
+      evaluate: { evaluate_text: `句${i}` },
+    }));
+    const dialogue = JSON.stringify({ id: 'd', question_type: 'eh', questions: lines });
+    const correct = JSON.stringify([{ answer: 'x' }]);
+    const placed = host.controller.setupDataSet(
+      new QuestionDatasetInput([new QuestionResourceInput('d', dialogue, correct)]),
+      { placeInNextTask: next },
+    );
+    await frame();
+    expect(await placed).toBe(true);
+    const question = host.controller.questionList.value[0].question;
+    expect(question.correctAnswers.answers.map((a) => a.answer)).toEqual(['x']);
+    // Put in place a task later, the set comes with its lines read: its first render reads them all.
+    if (next) expect(question.hasUnreadLines).toBe(false);
+    expect(question.questions.map((l) => [l.id, l.index, l.role_id, l.evaluate.evaluate_text])).toEqual(
+      lines.map((l) => [l.id, l.index, l.role_id, l.evaluate.evaluate_text]),
+    );
+  });
+
+  it('a set called for while a dialogue waits for its lines wins', async () => {
+    host = scriptedHost();
+    const dialogue = JSON.stringify({ id: 'd', question_type: 'eh', questions: [{ id: 'l1' }] });
+    const waiting = host.controller.setupDataSet(
+      new QuestionDatasetInput([new QuestionResourceInput('d', dialogue)]),
+      { placeInNextTask: true },
+    );
+    await vi.advanceTimersByTimeAsync(0);
+    const newer = host.controller.setupDataSet(threeQuestions());
+    await frame();
+    expect([await waiting, await newer]).toEqual([false, true]);
+    expect(host.controller.questionList.value.map((c) => c.question.id)).toEqual(['q1', 'q2', 'q3']);
+  });
+
   it('enters nothing in a silent set', async () => {
     host = scriptedHost({ silent: true });
     host.controller.setupDataSet(threeQuestions());
@@ -185,6 +228,32 @@ describe('a set handed over while the default types are loading', () => {
     expect(host.controller.questionList.value.map((c) => c.question.id)).toEqual(['b', 'c']);
     // The host's own map stays in use.
     expect(host.controller.questionList.value[0].questionType.tag).toBe(QuestionTag.blanks);
+  });
+
+  it("reads a dialogue's lines in idle moments while they load, the rest before its set is in place", async () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => idle.push(run));
+    const cancel = vi.fn();
+    vi.stubGlobal('cancelIdleCallback', cancel);
+    const types = loader();
+    host = scriptedHost();
+    const lines = Array.from({ length: 90 }, (_, i) => ({ id: `l${i}`, index: i }));
+    const dialogue = JSON.stringify({ id: 'd', question_type: 'eh', questions: [...lines, 'junk'] });
+    const placed = host.controller.setupDataSet(
+      new QuestionDatasetInput([new QuestionResourceInput('d', dialogue)]),
+      { placeInNextTask: true },
+    );
+    // A moment without time to spare reads a few lines and asks for another.
+    expect(idle).toHaveLength(1);
+    idle.shift()!({ didTimeout: false, timeRemaining: () => 0 });
+    expect(idle).toHaveLength(1);
+    types.done();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(await placed).toBe(true);
+    expect(cancel).toHaveBeenCalledOnce();
+    const question = host.controller.questionList.value[0].question;
+    expect(question.hasUnreadLines).toBe(false);
+    expect(question.questions.map((l) => [l.id, l.index])).toEqual(lines.map((l) => [l.id, l.index]));
   });
 
   it('puts nothing in place when they fail to load, and tries again with the next set', async () => {

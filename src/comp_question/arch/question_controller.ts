@@ -58,8 +58,60 @@ export interface SetupDataSetOptions {
 }
 
 const SEEK_ANIMATION_MS = 300;
+/** How long one task reads a dialogue's lines, and how many it reads between looks at the clock. */
+const LINES_SLICE_MS = 12;
+const LINES_PER_STEP = 20;
 /** How long a step readied ahead waits for an idle moment before it runs in a task of its own. */
 const IDLE_WAIT_MS = 200;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** A question of a set as read from its resource, and the code that picks its type. */
+interface ReadQuestion {
+  question: QuestionEntity;
+  code: string | null;
+}
+
+function readQuestions(input: QuestionDatasetInput): ReadQuestion[] {
+  return input.questionResourceInput.map((resource) => {
+    const json = JsonKit.decodeAsMap(resource.question);
+    const code =
+      resource.questionType ?? (typeof json.question_type === 'string' ? json.question_type : null);
+    let question = QuestionEntity.fromJson(json);
+    if (resource.correctAnswer !== '') {
+      // Elements that are no JSON object cannot be answers and are left out.
+      const answers = JsonKit.decodeAsList(resource.correctAnswer)
+        .filter(isJsonMap)
+        .map(QuestionCorrectAnswer.fromJson);
+      question = question.copyWith({ correctAnswers: new QuestionCorrectAnswers(answers) });
+    }
+    return { question, code };
+  });
+}
+
+/** Reads the questions' dialogue lines, a few at a time, for about `ms`; gives whether any are left. */
+function readLinesFor(questions: readonly QuestionEntity[], ms: number): boolean {
+  const until = performance.now() + ms;
+  for (const question of questions) {
+    while (question.readLines(LINES_PER_STEP)) {
+      if (performance.now() >= until) return true;
+    }
+  }
+  return false;
+}
+
+/** Reads the questions' dialogue lines in idle moments until they are read or the stop is called. */
+function readLinesWhenIdle(questions: readonly QuestionEntity[]): () => void {
+  if (typeof requestIdleCallback !== 'function' || !questions.some((q) => q.hasUnreadLines)) return () => {};
+  let idle = 0;
+  const step = (deadline: IdleDeadline) => {
+    idle = readLinesFor(questions, Math.min(deadline.timeRemaining(), LINES_SLICE_MS))
+      ? requestIdleCallback(step)
+      : 0;
+  };
+  idle = requestIdleCallback(step);
+  return () => cancelIdleCallback(idle);
+}
 
 /**
  * Runs one set of questions for a host page.
@@ -216,11 +268,19 @@ export class QuestionController implements IQuestionController {
    */
   setupDataSet(input: QuestionDatasetInput, options: SetupDataSetOptions = {}): Promise<boolean> {
     const turn = ++this.setupTurn;
-    if (QuestionEngineSetup.ready) return this.applyDataSet(turn, input, options);
+    if (QuestionEngineSetup.ready) return this.applyDataSet(turn, input, options, readQuestions(input));
     this.log.d('setupDataSet waits for the question types');
+    // The questions need no types: they are read while the types' code comes, and the lines of
+    // their dialogues in the idle moments of that wait.
+    const questions = readQuestions(input);
+    const stopReading = readLinesWhenIdle(questions.map((q) => q.question));
     return QuestionEngineSetup.load().then(
-      () => (turn !== this.setupTurn ? false : this.applyDataSet(turn, input, options)),
+      () => {
+        stopReading();
+        return turn !== this.setupTurn ? false : this.applyDataSet(turn, input, options, questions);
+      },
       (e: unknown) => {
+        stopReading();
         this.log.e('setupDataSet: the question types did not load', e);
         return false;
       },
@@ -232,40 +292,51 @@ export class QuestionController implements IQuestionController {
     turn: number,
     input: QuestionDatasetInput,
     options: SetupDataSetOptions,
+    questions: readonly ReadQuestion[],
   ): Promise<boolean> {
     const initialIndex = options.initialIndex ?? 0;
-    const list = this.buildDataSet(input, options);
+    const list = this.buildDataSet(input, options, questions);
     if (!options.placeInNextTask) {
       this.placeDataSet(list, initialIndex);
       return Promise.resolve(true);
     }
-    return new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => {
-      if (turn !== this.setupTurn) return false;
-      this.placeDataSet(list, initialIndex);
-      return true;
-    });
+    return this.placeAfterTasks(turn, list, initialIndex);
   }
 
-  private buildDataSet(input: QuestionDatasetInput, options: SetupDataSetOptions): QuestionContext[] {
+  /** Puts the built set in place a task later, its dialogues' lines read in tasks before. */
+  private async placeAfterTasks(
+    turn: number,
+    list: readonly QuestionContext[],
+    initialIndex: number,
+  ): Promise<boolean> {
+    // A long dialogue's lines are most of its set, and its first page's render reads them all.
+    const questions = list.map((c) => c.question);
+    while (questions.some((q) => q.hasUnreadLines)) {
+      await nextTask();
+      if (turn !== this.setupTurn) return false;
+      readLinesFor(questions, LINES_SLICE_MS);
+    }
+    await nextTask();
+    if (turn !== this.setupTurn) return false;
+    this.placeDataSet(list, initialIndex);
+    return true;
+  }
+
+  private buildDataSet(
+    input: QuestionDatasetInput,
+    options: SetupDataSetOptions,
+    questions: readonly ReadQuestion[],
+  ): QuestionContext[] {
     const extra = options.extra ?? {};
     const initialIndex = options.initialIndex ?? 0;
     const randomOptions = options.randomOptions ?? false;
     this.log.d(`setupDataSet2 input: ${input} initialIndex: ${initialIndex} randomOptions: ${randomOptions}`);
     return input.questionResourceInput.map((resource, i) => {
       const saved = input.userAnswerMap.get(resource.questionId) ?? null;
-      const json = JsonKit.decodeAsMap(resource.question);
-      const code =
-        resource.questionType ?? (typeof json.question_type === 'string' ? json.question_type : null);
+      const code = questions[i].code;
       const type: QuestionTypes =
         code === null ? this.questionTypeMap.notFoundType() : this.questionTypeMap.find(code);
-      let question = QuestionEntity.fromJson(json);
-      if (resource.correctAnswer !== '') {
-        // Elements that are no JSON object cannot be answers and are left out.
-        const answers = JsonKit.decodeAsList(resource.correctAnswer)
-          .filter(isJsonMap)
-          .map(QuestionCorrectAnswer.fromJson);
-        question = question.copyWith({ correctAnswers: new QuestionCorrectAnswers(answers) });
-      }
+      let question = questions[i].question;
       if (randomOptions) {
         this.log.d(`randomOptions before: ${textOf(question.answers)}`);
         question = question.copyWith({ answers: ListX.shuffled(question.answers) });

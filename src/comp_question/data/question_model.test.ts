@@ -99,6 +99,27 @@ describe('QuestionEntity.fromJson', () => {
     expect(q.questions[0].questions.map((n) => [n.id, n.index])).toEqual([['l1a', 1]]);
   });
 
+  it.each([1, 2, 5])(
+    'reads the lines %i at a time, junk left out, for every copy of the question',
+    (count) => {
+      const json = {
+        questions: [{ id: 'l1' }, 'junk', { id: 'l2', index: 2 }, null, [{ id: 'x' }], { id: 'l3' }],
+      };
+      const question = read(json);
+      const copy = question.copyWith({ answers: [] });
+      let slices = 0;
+      while (question.readLines(count)) slices++;
+      expect(slices).toBe(Math.ceil(json.questions.length / count) - 1);
+      expect(copy.hasUnreadLines).toBe(false);
+      expect(copy.questions).toBe(question.questions);
+      expect(copy.questions.map((l) => [l.id, l.index])).toEqual([
+        ['l1', 0],
+        ['l2', 2],
+        ['l3', 0],
+      ]);
+    },
+  );
+
   it('writes the stem with the "screen_text_cn" items, and leaves out the keys it does not write', () => {
     const json = read({
       id: 'q',

@@ -11,6 +11,7 @@ import {
   optObj,
   optObjList,
   optString,
+  isJsonMap,
   type JsonMap,
 } from '../../framework/foundation/convert/safe_json';
 import { NameTrans } from '../../comp_common/languages/name_trans';
@@ -262,20 +263,60 @@ export class QuestionAnalysisItem {
   }
 }
 
-/** The explanation of the analysis sheet, one item per language; other languages are not read. */
+type AnalysisItems = Readonly<Record<(typeof ANALYSIS_LANGUAGES)[number], QuestionAnalysisItem>>;
+
+/**
+ * The explanation of the analysis sheet, one item per language; other languages are not read. One
+ * read from JSON reads its items when one is first asked for: every question and every line of a
+ * dialogue carries one, and only the analysis sheet shows it.
+ */
 export class QuestionAnalysis {
-  constructor(
-    readonly en: QuestionAnalysisItem,
-    readonly ja: QuestionAnalysisItem,
-    readonly ko: QuestionAnalysisItem,
-    readonly ru: QuestionAnalysisItem,
-    readonly th: QuestionAnalysisItem,
-    readonly zh: QuestionAnalysisItem,
-  ) {}
+  #items: AnalysisItems | null = null;
+
+  #json: JsonMap | null;
+
+  private constructor(json: JsonMap) {
+    this.#json = json;
+  }
 
   static fromJson(json: JsonMap): QuestionAnalysis {
-    const item = (key: string) => optObj(json, key, QuestionAnalysisItem.fromJson, TEXT_ITEM);
-    return new QuestionAnalysis(item('en'), item('ja'), item('ko'), item('ru'), item('th'), item('zh'));
+    return new QuestionAnalysis(json);
+  }
+
+  get #read(): AnalysisItems {
+    if (this.#items === null) {
+      const json = this.#json!;
+      const item = (key: string) => optObj(json, key, QuestionAnalysisItem.fromJson, TEXT_ITEM);
+      this.#items = {
+        en: item('en'),
+        ja: item('ja'),
+        ko: item('ko'),
+        ru: item('ru'),
+        th: item('th'),
+        zh: item('zh'),
+      };
+      this.#json = null;
+    }
+    return this.#items;
+  }
+
+  get en(): QuestionAnalysisItem {
+    return this.#read.en;
+  }
+  get ja(): QuestionAnalysisItem {
+    return this.#read.ja;
+  }
+  get ko(): QuestionAnalysisItem {
+    return this.#read.ko;
+  }
+  get ru(): QuestionAnalysisItem {
+    return this.#read.ru;
+  }
+  get th(): QuestionAnalysisItem {
+    return this.#read.th;
+  }
+  get zh(): QuestionAnalysisItem {
+    return this.#read.zh;
   }
 
   toJson(): JsonMap {
@@ -309,6 +350,17 @@ class QuestionListenEntity {
     return instanceText(this);
   }
 }
+
+/** A question's lines: read, or still to be read from its JSON. */
+interface DialogueLines {
+  /** The lines read so far, in order. */
+  read: readonly QuestionEntity[];
+  /** The JSON elements of the lines, from `next` on still to read; null once all are read. */
+  json: readonly unknown[] | null;
+  next: number;
+}
+
+const NO_LINES: readonly QuestionEntity[] = [];
 
 /** The fields of a question, for building one in code (fixtures, copies). */
 interface QuestionEntityFields {
@@ -363,8 +415,6 @@ export class QuestionEntity implements QuestionEntityFields {
   /** A language code choosing the translation the free expression type shows. */
   readonly showTranslation!: string;
   readonly correctAnswers!: QuestionCorrectAnswers;
-  /** The lines of a dialogue question, read by this same reader. */
-  readonly questions!: readonly QuestionEntity[];
   readonly roles!: readonly QuestionRoleEntity[];
   readonly analysis!: QuestionAnalysis;
   readonly version!: number;
@@ -378,14 +428,49 @@ export class QuestionEntity implements QuestionEntityFields {
   readonly showLangCode!: string;
   readonly hskBusinessQuestionType!: string;
 
+  /** Shared by the copies of one question, so its lines are read once for all of them. */
+  #lines: DialogueLines;
+
   constructor(fields: QuestionEntityFields) {
-    Object.assign(this, fields);
+    const { questions, ...rest } = fields;
+    Object.assign(this, rest);
+    this.#lines = { read: questions, json: null, next: 0 };
+  }
+
+  /**
+   * The lines of a dialogue question, read by this same reader when they are first asked for (a
+   * host may ask in a moment of its own choosing: a long dialogue's lines are most of its set).
+   */
+  get questions(): readonly QuestionEntity[] {
+    this.readLines(Infinity);
+    return this.#lines.read;
+  }
+
+  /**
+   * Reads up to `count` more lines of `questions` (elements that are no JSON object are no lines);
+   * gives whether any are left to read.
+   */
+  readLines(count: number): boolean {
+    const lines = this.#lines;
+    const json = lines.json;
+    if (json === null) return false;
+    const end = Math.min(json.length, lines.next + count);
+    const more = json.slice(lines.next, end).filter(isJsonMap).map(QuestionEntity.fromJson);
+    lines.read = lines.read.length === 0 ? more : [...lines.read, ...more];
+    lines.next = end;
+    if (end === json.length) lines.json = null;
+    return lines.json !== null;
+  }
+
+  /** Whether `questions` has lines still to read. */
+  get hasUnreadLines(): boolean {
+    return this.#lines.json !== null;
   }
 
   static fromJson(json: JsonMap): QuestionEntity {
     const screenText = [...optObjList(json, 'screen_text', QuestionScreenTextEntity.fromJson)];
     screenText.push(...optObjList(json, 'screen_text_cn', QuestionScreenTextEntity.fromJson));
-    return new QuestionEntity({
+    const question = new QuestionEntity({
       id: optString(json, 'id'),
       index: optInt(json, 'index'),
       role_id: optString(json, 'role_id'),
@@ -399,7 +484,7 @@ export class QuestionEntity implements QuestionEntityFields {
       screenCnText: optObjList(json, 'screen_cn_text', QuestionCNEvaluate.fromJson),
       audioFile1: optString(json, 'audio_file1'),
       correctAnswers: optObj(json, 'correct_answers', QuestionCorrectAnswers.fromJson),
-      questions: optObjList(json, 'questions', QuestionEntity.fromJson),
+      questions: NO_LINES,
       roles: optObjList(json, 'roles', QuestionRoleEntity.fromJson),
       analysis: optObj(json, 'analysis', QuestionAnalysis.fromJson, EMPTY_ANALYSIS),
       answerType: optList(json, 'answer_type'),
@@ -413,11 +498,18 @@ export class QuestionEntity implements QuestionEntityFields {
       showScreenType: optString(json, 'show_screen_type'),
       showTranslation: optString(json, 'show_translation'),
     });
+    const lines = json.questions;
+    if (Array.isArray(lines) && lines.length > 0) {
+      question.#lines = { read: NO_LINES, json: lines, next: 0 };
+    }
+    return question;
   }
 
   /** A copy with other options or correct answers; every other field is kept. */
   copyWith(change: Partial<Pick<QuestionEntityFields, 'answers' | 'correctAnswers'>>): QuestionEntity {
-    return new QuestionEntity({ ...this, ...change });
+    const copy = new QuestionEntity({ ...this, questions: NO_LINES, ...change });
+    copy.#lines = this.#lines;
+    return copy;
   }
 
   /**
