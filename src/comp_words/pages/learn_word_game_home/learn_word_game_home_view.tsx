@@ -61,6 +61,13 @@ const NEAR = 0.5;
 const AHEAD = 6;
 const KEEP = 7;
 const DROPS_PER_STEP = 1;
+/**
+ * How far (design units) a slice's box reaches beyond its lessons' rings, above and below: a middle
+ * star rises 50 above a ring, a two-line name hangs about 35 below. The box clips its paint there,
+ * so that the browser knows each slice's bounds and repaints none of those it keeps as the view
+ * moves on. Set on the map in whole pixels, so that every lesson lands on the pixels it had.
+ */
+const OVERHANG = 60;
 
 export function LearnWordGameHomeView({ viewModel: vm }: { viewModel: LearnWordGameHomeViewModel }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -181,6 +188,7 @@ function useNearRuns(
       // Not laid out (a page kept hidden): what is drawn stays.
       if (box.clientWidth === 0) return;
       px = { width: box.clientWidth, unit: parseFloat(getComputedStyle(box).getPropertyValue('--du')) || 1 };
+      box.style.setProperty('--overhang', `${Math.ceil(OVERHANG * px.unit)}px`);
       clearTimeout(later);
       later = setTimeout(follow, 0);
     });
@@ -275,7 +283,13 @@ const LessonSlice = memo(function LessonSlice({
   // its own box, not the map around it.
   const group = lessonGroup(from, to);
   return (
-    <div class={css.group} style={{ top: cssLength(group.top), height: cssLength(group.height) }}>
+    <div
+      class={css.group}
+      style={{
+        top: `calc(${cssLength(group.top)} - var(--overhang))`,
+        height: `calc(${cssLength(group.height)} + 2 * var(--overhang))`,
+      }}
+    >
       {lessons.slice(from, to).map((lesson, i) => (
         <LessonNode lesson={lesson} from={from} index={from + i} vm={vm} />
       ))}
@@ -302,7 +316,10 @@ const LessonNode = memo(function LessonNode({
     <button
       type="button"
       class={css.node}
-      style={{ marginLeft: cssLength(place.left), marginTop: cssLength(place.top) }}
+      style={{
+        marginLeft: cssLength(place.left),
+        marginTop: `calc(${cssLength(place.top)} + var(--overhang))`,
+      }}
       data-testid="lesson-node"
       data-lesson-id={lesson.lessonId}
       data-last={lesson.lastLesson ? 'true' : 'false'}
