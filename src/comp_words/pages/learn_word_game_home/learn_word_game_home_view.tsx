@@ -51,14 +51,23 @@ const SLICES_PER_STEP = 1;
 /**
  * Distances from the view, above and below, as shares of its height: a slice this NEAR is drawn as
  * it comes there; one AHEAD is drawn in an idle moment before, one slice a moment, so that a scroll
- * mostly finds its slices drawn. Once a slice lies beyond KEEP, all beyond AHEAD are dropped
- * together in an idle moment (a drop lays the map out again, however few it drops), and beyond
- * twice KEEP at once. A short map is then drawn whole before it is scrolled far; a long one keeps
- * about a dozen screens drawn.
+ * mostly finds its slices drawn. Once a slice lies beyond KEEP, those beyond AHEAD are dropped in
+ * idle moments, DROPS_PER_STEP at each end a moment (a drop of many is as long a task as drawing
+ * many), and beyond twice KEEP as the view moves. A map of up to seven screens (sixty lessons on a
+ * phone) is then drawn whole before it is scrolled and never dropped; a long one keeps about
+ * thirteen screens drawn.
  */
 const NEAR = 0.5;
-const AHEAD = 4;
-const KEEP = 5;
+const AHEAD = 6;
+const KEEP = 7;
+const DROPS_PER_STEP = 1;
+/**
+ * How far (design units) a slice's box reaches beyond its lessons' rings, above and below: a middle
+ * star rises 50 above a ring, a two-line name hangs about 35 below. The box clips its paint there,
+ * so that the browser knows each slice's bounds and repaints none of those it keeps as the view
+ * moves on. Set on the map in whole pixels, so that every lesson lands on the pixels it had.
+ */
+const OVERHANG = 60;
 
 export function LearnWordGameHomeView({ viewModel: vm }: { viewModel: LearnWordGameHomeViewModel }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -136,24 +145,26 @@ function useNearRuns(
     /**
      * A step toward the slices within `reach` of the view, keeping those drawn within `keep` (and,
      * once one lies beyond it, only those within `keepTo`). Gives whether what is near is drawn,
-     * and whether the step reached what it was after.
+     * and whether there was nothing left to do.
      */
     const step = (reach: number, keep: number, keepTo = keep) => {
       const near = around(NEAR);
-      const want = around(reach).slices;
       const slices = nextSlices(drawn.current.slices, {
-        reach: want,
+        reach: around(reach).slices,
         keep: around(keep).slices,
         keepTo: around(keepTo).slices,
         from: around(0).slices[0],
         most: SLICES_PER_STEP,
+        dropMost: DROPS_PER_STEP,
       });
       const covers = holds(slices, near.slices);
       // Short of what is near: the pictures behind the slices drawn, and the next step in a task.
       const behind = picturesBehind(slices);
       const next: MapRuns = { slices, pictures: covers ? joinedRuns(near.pictures, behind) : behind };
-      if (!sameRuns(drawn.current, next)) setRuns((drawn.current = next));
-      return { covers, done: holds(slices, want) };
+      // A step that changes nothing has nothing left to draw or drop.
+      const done = sameRuns(drawn.current, next);
+      if (!done) setRuns((drawn.current = next));
+      return { covers, done };
     };
     const follow = () => {
       clearTimeout(later);
@@ -177,6 +188,7 @@ function useNearRuns(
       // Not laid out (a page kept hidden): what is drawn stays.
       if (box.clientWidth === 0) return;
       px = { width: box.clientWidth, unit: parseFloat(getComputedStyle(box).getPropertyValue('--du')) || 1 };
+      box.style.setProperty('--overhang', `${Math.ceil(OVERHANG * px.unit)}px`);
       clearTimeout(later);
       later = setTimeout(follow, 0);
     });
@@ -271,7 +283,13 @@ const LessonSlice = memo(function LessonSlice({
   // its own box, not the map around it.
   const group = lessonGroup(from, to);
   return (
-    <div class={css.group} style={{ top: cssLength(group.top), height: cssLength(group.height) }}>
+    <div
+      class={css.group}
+      style={{
+        top: `calc(${cssLength(group.top)} - var(--overhang))`,
+        height: `calc(${cssLength(group.height)} + 2 * var(--overhang))`,
+      }}
+    >
       {lessons.slice(from, to).map((lesson, i) => (
         <LessonNode lesson={lesson} from={from} index={from + i} vm={vm} />
       ))}
@@ -298,7 +316,10 @@ const LessonNode = memo(function LessonNode({
     <button
       type="button"
       class={css.node}
-      style={{ marginLeft: cssLength(place.left), marginTop: cssLength(place.top) }}
+      style={{
+        marginLeft: cssLength(place.left),
+        marginTop: `calc(${cssLength(place.top)} + var(--overhang))`,
+      }}
       data-testid="lesson-node"
       data-lesson-id={lesson.lessonId}
       data-last={lesson.lastLesson ? 'true' : 'false'}

@@ -118,6 +118,23 @@ describe('the lesson map', () => {
     },
   );
 
+  it.each([
+    // A drop of many goes a few a step, at each end, while the run moves on.
+    [[10, 40], [30, 36], [29, 37], 3, [13, 37]],
+    [[10, 40], [12, 16], [11, 17], 3, [11, 37]],
+    [[10, 40], [20, 26], [19, 27], 100, [19, 27]],
+    // A jump drops all at once.
+    [[10, 40], [60, 64], [59, 65], 3, [60, 61]],
+  ])(
+    'from %j toward %j, keeping %j, dropping %i a step at most, draws %j',
+    (was, reach, keep, dropMost, next) => {
+      const run = (r: number[]) => r as unknown as [number, number];
+      expect(
+        nextSlices(run(was), { reach: run(reach), keep: run(keep), from: reach[0]!, most: 1, dropMost }),
+      ).toEqual(next);
+    },
+  );
+
   it('puts the lessons of a reply in the order of the lessons read from it, reading each once', () => {
     const items = [
       { lessonId: 'a', sort: 3 },

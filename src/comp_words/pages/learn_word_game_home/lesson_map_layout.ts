@@ -233,8 +233,9 @@ function within(a: Run, b: Run): Run {
 /**
  * The slices to draw next, from those drawn (`was`): at most `most` new ones toward `reach` (the
  * slices wanted), and those drawn kept while they lie within `keep`; once one lies beyond it, only
- * those within `keepTo` are kept, so that drops come together rather than one at a time. A run that
- * shares nothing with what is wanted starts at `from` (see `stepToward`).
+ * those within `keepTo` are kept, so that drops come together rather than one at a time, at most
+ * `dropMost` of them at each end a step (a drop of many is as long a task as drawing many). A run
+ * that shares nothing with what is wanted starts at `from` (see `stepToward`), and drops all.
  */
 export function nextSlices(
   was: Run,
@@ -244,11 +245,14 @@ export function nextSlices(
     keepTo = keep,
     from,
     most,
-  }: { reach: Run; keep: Run; keepTo?: Run; from: number; most: number },
+    dropMost = Infinity,
+  }: { reach: Run; keep: Run; keepTo?: Run; from: number; most: number; dropMost?: number },
 ): Run {
   const inKeep = within(was, keep);
   const kept = inKeep[0] === was[0] && inKeep[1] === was[1] ? was : within(was, keepTo);
-  return stepToward(was, joinedRuns(kept, reach), from, most);
+  const next = stepToward(was, joinedRuns(kept, reach), from, most);
+  if (next[1] <= next[0] || Math.max(next[0], was[0]) >= Math.min(next[1], was[1])) return next;
+  return [Math.min(next[0], was[0] + dropMost), Math.max(next[1], was[1] - dropMost)];
 }
 
 /** Whether the run `a` holds all of `b`. */
