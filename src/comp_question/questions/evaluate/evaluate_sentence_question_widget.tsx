@@ -60,7 +60,10 @@ class EvaluateSentenceWidgetRender {
   }
 
   private staggered(lines: readonly string[], s: number): ComponentChildren {
-    return <StaggeredLinesAfterChange lines={lines} line={(content, i) => this.line(content, s, i)} />;
+    // A result's lines begin after the frame of its weak sounds (`buildWeakPanel`).
+    return (
+      <StaggeredLinesAfterChange lines={lines} wait={2} line={(content, i) => this.line(content, s, i)} />
+    );
   }
 
   /** Before any result: the lines as the question gives them. */
