@@ -60,9 +60,10 @@ class EvaluateSentenceWidgetRender {
   }
 
   private staggered(lines: readonly string[], s: number): ComponentChildren {
-    // A result's lines begin after the frame of its weak sounds (`buildWeakPanel`).
+    // A result's lines begin after the frames of its weak sounds (`buildWeakPanel`: the initials a
+    // frame after the result, the finals a frame after them).
     return (
-      <StaggeredLinesAfterChange lines={lines} wait={2} line={(content, i) => this.line(content, s, i)} />
+      <StaggeredLinesAfterChange lines={lines} wait={3} line={(content, i) => this.line(content, s, i)} />
     );
   }
 
