@@ -203,6 +203,9 @@ export class EvaluateRecordFlow {
     if (this.kind === 'word') IseDataHelper.genEvaluateAnalysis(phones);
     await nextTask();
     this.store(result);
+    // The bar's return to idle (at the run's end) and the report of the reading come in a task
+    // after the one that draws the result.
+    await nextTask();
     postEvaluateClick(this.log);
     return true;
   }
