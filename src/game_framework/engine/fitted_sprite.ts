@@ -3,24 +3,8 @@ import { registerTestReset } from '../../framework/foundation/testing/test_reset
 /** Makes a copy of a picture resampled to a size in pixels. */
 export type SpriteResizer = (source: ImageBitmap, width: number, height: number) => Promise<ImageBitmap>;
 
-/** The encoded pictures that bitmaps were decoded from. */
-const encodedOf = new WeakMap<ImageBitmap, Blob>();
-
-/** Notes that `bitmap` was decoded from `blob`, so that its copies are made from `blob`; gives `bitmap`. */
-export function decodedFrom(bitmap: ImageBitmap, blob: Blob): ImageBitmap {
-  encodedOf.set(bitmap, blob);
-  return bitmap;
-}
-
-// From a bitmap the browser resamples within the call, on the main thread (a full-screen
-// background took 40-60 ms at 4x slower CPUs, in the frame that asked); from the encoded picture
-// it decodes and resamples on a thread of its own.
 const browserResizer: SpriteResizer = (source, width, height) =>
-  createImageBitmap(encodedOf.get(source) ?? source, {
-    resizeWidth: width,
-    resizeHeight: height,
-    resizeQuality: 'high',
-  });
+  createImageBitmap(source, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
 
 /** Sizes kept per picture: a picture is drawn at one or two sizes; more come only from resizes. */
 const SIZES_PER_SPRITE = 4;
