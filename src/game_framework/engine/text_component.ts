@@ -48,24 +48,41 @@ export class TextComponent extends Component {
   }
 }
 
+/** Runs `step` in the page's next idle moment (within a second under constant load). */
+function whenIdle(step: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 1000 });
+  else setTimeout(step, 0);
+}
+
 /**
  * Draws texts once, out of sight, as text components with `paint` draw them: the first text in a
  * face looks the face up and rasterises its glyphs in the frame that shows it (a long frame in the
- * middle of a round); after this, that frame finds them ready. Without a 2D canvas it does nothing.
+ * middle of a round); after this, that frame finds them ready. One text an idle moment, while
+ * `wanted` holds: a text's glyphs with their shadow take 10-20 ms at 4x slower CPUs, and all of a
+ * game's texts in one moment were one long task. Without a 2D canvas it does nothing.
  */
-export function warmTexts(texts: readonly string[], paint: TextPaint): void {
+export function warmTextsWhenIdle(
+  texts: readonly string[],
+  paint: TextPaint,
+  wanted: () => boolean = () => true,
+): void {
   const canvas = document.createElement('canvas');
   const ratio = window.devicePixelRatio || 1;
   const longest = Math.max(1, ...texts.map((t) => t.length));
   // Big enough to hold each text whole: glyphs outside the canvas would not be rasterised.
   canvas.width = Math.ceil(paint.fontSize * (longest + 1) * ratio);
   canvas.height = Math.ceil(paint.fontSize * 2 * ratio);
-  const ctx = canvas.getContext('2d');
-  if (!ctx) return;
-  ctx.setTransform(ratio, 0, 0, ratio, canvas.width / 2, canvas.height / 2);
-  for (const text of texts) {
+  const left = [...texts];
+  const next = () => {
+    const text = left.shift();
+    if (text === undefined || !wanted()) return;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(ratio, 0, 0, ratio, canvas.width / 2, canvas.height / 2);
     ctx.save();
     new TextComponent(text, paint).render(ctx);
     ctx.restore();
-  }
+    whenIdle(next);
+  };
+  whenIdle(next);
 }

@@ -79,23 +79,18 @@ export abstract class CollectGame extends Game implements CollectGameDriver {
   abstract scoreFontSize(): number;
 
   protected override onLoaded(): void {
-    this.warmScoreTextsWhenIdle();
     if (!this.startWaiting) return;
     this.startWaiting = false;
     if (this.isRunning) this.beginRound();
   }
 
-  /** The points' texts are drawn once ahead, when the page is idle, not in the first catch's frame. */
-  private warmScoreTextsWhenIdle(): void {
-    const warm = () => {
-      if (!this.isRemoved) warmScoreTexts(this.resource.items, this.scoreFontSize());
-    };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: 1000 });
-    else setTimeout(warm, 0);
-  }
-
-  /** A pictures' load that stops as soon as the game has left its view. */
+  /**
+   * A pictures' load that stops as soon as the game has left its view. The points' texts are drawn
+   * once ahead in idle moments meanwhile: the first looks its face up (20-35 ms at 4x slower CPUs),
+   * which in the first idle moment after the load fell inside the round.
+   */
   protected preload(): Promise<void> {
+    warmScoreTexts(this.resource.items, this.scoreFontSize(), () => !this.isRemoved);
     return this.resource.preload(() => this.isRemoved);
   }
 

@@ -1,5 +1,9 @@
 import { EffectController, MoveEffect } from '../../../game_framework/engine/effects';
-import { TextComponent, warmTexts, type TextPaint } from '../../../game_framework/engine/text_component';
+import {
+  TextComponent,
+  warmTextsWhenIdle,
+  type TextPaint,
+} from '../../../game_framework/engine/text_component';
 import { TimerComponent } from '../../../game_framework/engine/timer';
 import { Anchor, Vector2 } from '../../../game_framework/engine/vector2';
 
@@ -17,9 +21,16 @@ const scorePaint = (color: string, fontSize: number): TextPaint => ({
   shadow: { color: '#000', offsetX: 2, offsetY: 2, blur: 4 },
 });
 
-/** Draws the points of every item once ahead, at `fontSize`, so that the first catch's frame is short. */
-export function warmScoreTexts(items: readonly { score: number; isDangerous: boolean }[], fontSize: number) {
-  warmTexts([...new Set(items.map(scoreText))], scorePaint(SCORE_GREEN, fontSize));
+/**
+ * Draws the points of every item once ahead, at `fontSize`, in idle moments while `wanted` holds, so
+ * that the first catch's frame is short.
+ */
+export function warmScoreTexts(
+  items: readonly { score: number; isDangerous: boolean }[],
+  fontSize: number,
+  wanted: () => boolean,
+) {
+  warmTextsWhenIdle([...new Set(items.map(scoreText))], scorePaint(SCORE_GREEN, fontSize), wanted);
 }
 
 /** How a game's floating points look and move. */

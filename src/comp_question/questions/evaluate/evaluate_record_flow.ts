@@ -24,6 +24,7 @@ import { AudioAbility, IseAbility, RecorderAbility } from '../../arch/question_a
 import type { IQuestionController, QuestionContext } from '../../arch/question_type';
 import type { QuestionEntity } from '../../data/question_model';
 import { postEvaluateClick } from './common/evaluate_analytics';
+import { warmResultFonts } from './common/evaluate_fonts';
 import { EvaluateRunSignals, nextTask } from './common/evaluate_run';
 import { EvaluateResult, EvaluateUserAnswer } from './common/evaluate_result';
 import type { NetworkSource } from './common/evaluate_sources';
@@ -132,6 +133,7 @@ export class EvaluateRecordFlow {
         this.log.d('dealRecordEvent: no microphone');
         return;
       }
+      warmResultFonts();
       stored = await this.evaluate(this.engine);
     } catch (e) {
       this.log.e(`dealRecordEvent failed: ${errorText(e)}`);
@@ -201,6 +203,9 @@ export class EvaluateRecordFlow {
     if (this.kind === 'word') IseDataHelper.genEvaluateAnalysis(phones);
     await nextTask();
     this.store(result);
+    // The bar's return to idle (at the run's end) and the report of the reading come in a task
+    // after the one that draws the result.
+    await nextTask();
     postEvaluateClick(this.log);
     return true;
   }

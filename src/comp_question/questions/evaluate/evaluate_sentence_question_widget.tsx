@@ -60,7 +60,11 @@ class EvaluateSentenceWidgetRender {
   }
 
   private staggered(lines: readonly string[], s: number): ComponentChildren {
-    return <StaggeredLinesAfterChange lines={lines} line={(content, i) => this.line(content, s, i)} />;
+    // A result's lines begin after the frames of its weak sounds (`buildWeakPanel`: the initials a
+    // frame after the result, the finals a frame after them).
+    return (
+      <StaggeredLinesAfterChange lines={lines} wait={3} line={(content, i) => this.line(content, s, i)} />
+    );
   }
 
   /** Before any result: the lines as the question gives them. */

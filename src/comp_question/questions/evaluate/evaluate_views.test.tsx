@@ -119,7 +119,8 @@ async function recordAndFinish(xml: string) {
   await record();
   ise.finish(xml);
   await flush();
-  // The weak sounds come in a task after the frame that shows the result.
+  // The weak sounds come in a task after the frame that shows the result, the finals a frame later.
+  await flush();
   await flush();
 }
 

@@ -1,4 +1,5 @@
-import type { ComponentChildren } from 'preact';
+import { Fragment, type ComponentChildren } from 'preact';
+import { AfterFirstFrame } from '../../../../framework/ui/base/after_frame';
 import { AudioPlayWidget } from '../../../../framework/media/audio/audio_play_widget';
 import { NAudioSource } from '../../../../framework/media/audio/audio_source';
 import { LanguageKit } from '../../../../comp_common/languages/language_kit';
@@ -89,7 +90,10 @@ function Group(p: {
   );
 }
 
-/** The weak initials and finals of a reading, each a tile that plays the sound's model recording. */
+/**
+ * The weak initials and finals of a reading, each a tile that plays the sound's model recording;
+ * the finals a frame after the initials.
+ */
 export function EvaluateWeakPronunciation(p: EvaluateWeakPronunciationProps): ComponentChildren {
   if (p.initials.length === 0 && p.vowels.length === 0) return null;
   const texts = LanguageKit.get();
@@ -106,11 +110,18 @@ export function EvaluateWeakPronunciation(p: EvaluateWeakPronunciationProps): Co
       <div class={styles.weakTitle} style={{ fontSize: adaptSp(18) }}>
         {texts.question_evaluate_weak_pronunciation}
       </div>
-      {groups.map(([kind, label, items]) =>
-        items.length > 0 ? (
-          <Group key={kind} label={label} items={items} kind={kind} beside={beside} onPlay={p.onPlay} />
-        ) : null,
-      )}
+      {groups
+        .filter(([, , items]) => items.length > 0)
+        .map(([kind, label, items], i) => {
+          const group = <Group label={label} items={items} kind={kind} beside={beside} onPlay={p.onPlay} />;
+          // The finals come a frame after the initials: ten tiles built and drawn at once were a
+          // long task each.
+          return i === 0 ? (
+            <Fragment key={kind}>{group}</Fragment>
+          ) : (
+            <AfterFirstFrame key={kind}>{group}</AfterFirstFrame>
+          );
+        })}
     </div>
   );
   if (p.labelsBeside) return arrange(true);

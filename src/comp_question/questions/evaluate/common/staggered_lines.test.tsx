@@ -59,6 +59,27 @@ describe('a long list that changes', () => {
     expect(texts()).toEqual(lines('b', 5));
   });
 
+  it('waits the frames it is given before the first new lines, and a later change starts the wait again', async () => {
+    const waiting = (lines: string[]) =>
+      act(() =>
+        render(
+          <StaggeredLinesAfterChange lines={lines} wait={2} line={(text, i) => <p key={i}>{text}</p>} />,
+          root,
+        ),
+      );
+    waiting(lines('a', 5));
+    waiting(lines('b', 5));
+    await frame();
+    expect(texts()).toEqual(lines('a', 5));
+    waiting(lines('c', 5));
+    await frame();
+    expect(texts()).toEqual(lines('a', 5));
+    await frame();
+    expect(texts()).toEqual(['c0', 'c1', 'c2', 'a3', 'a4']);
+    await frame();
+    expect(texts()).toEqual(lines('c', 5));
+  });
+
   it('changes a short list at once, and nothing for the same texts', async () => {
     later(lines('a', LINES_PER_FRAME));
     later(lines('b', LINES_PER_FRAME));

@@ -34,12 +34,13 @@ export function StaggeredLines({
   const drawn = v.lines;
   useEffect(() => {
     if (shown >= drawn.length) return;
-    const frame = requestAnimationFrame(() => {
+    // The next lines are built in a task after the frame, not in the frame's own task, so that
+    // their build and their style, layout and paint are two shorter tasks rather than one.
+    return afterNextFrame(() => {
       if (view.current.lines !== drawn) return;
       view.current.shown += LINES_PER_FRAME;
       redraw((n) => n + 1);
     });
-    return () => cancelAnimationFrame(frame);
   }, [drawn, shown]);
   return (
     <>
@@ -53,15 +54,19 @@ export function StaggeredLines({
 
 /**
  * `StaggeredLines` whose long list, when it changes, keeps its old lines in the task of the change
- * and begins the new ones in a task after the next frame: the change's own task (a result with its
- * stars and bar) then draws no line. A short list changes at once.
+ * and begins the new ones in a task after the next frame, or after the `wait`th: the change's own
+ * task (a result with its stars and bar) then draws no line, nor does the frame of what the change
+ * puts off a frame (its weak sounds). A short list changes at once.
  */
 export function StaggeredLinesAfterChange({
   lines,
   line,
+  wait = 1,
 }: {
   lines: readonly string[];
   line: (content: string, index: number) => ComponentChildren;
+  /** Frames after a change before its first lines are drawn. */
+  wait?: number;
 }): ComponentChildren {
   const drawn = useRef(lines);
   const [, redraw] = useState(0);
@@ -69,10 +74,17 @@ export function StaggeredLinesAfterChange({
   if (!pending) drawn.current = lines;
   useEffect(() => {
     if (!pending) return;
-    return afterNextFrame(() => {
-      drawn.current = lines;
-      redraw((n) => n + 1);
-    });
-  }, [pending, lines]);
+    let frames = wait;
+    let cancel = () => {};
+    const next = () => {
+      cancel = afterNextFrame(() => {
+        if (--frames > 0) return next();
+        drawn.current = lines;
+        redraw((n) => n + 1);
+      });
+    };
+    next();
+    return () => cancel();
+  }, [pending, lines, wait]);
   return <StaggeredLines lines={drawn.current} line={line} />;
 }
