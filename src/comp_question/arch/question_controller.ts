@@ -32,6 +32,7 @@ import { QuestionTypeMap } from './question_type_map';
 import { QuestionEngineSetup } from './question_engine_setup';
 import { NO_QUESTION_TYPES } from './no_question_types';
 import { postFrame } from './post_frame';
+import { nextTask } from '../../framework/foundation/async/next_task';
 
 interface QuestionControllerOptions {
   /** Default: not silent, no swiping, no local root, weak-pronunciation panel on; default colours. */
@@ -63,8 +64,6 @@ const LINES_SLICE_MS = 12;
 const LINES_PER_STEP = 20;
 /** How long a step readied ahead waits for an idle moment before it runs in a task of its own. */
 const IDLE_WAIT_MS = 200;
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** A question of a set as read from its resource, and the code that picks its type. */
 interface ReadQuestion {

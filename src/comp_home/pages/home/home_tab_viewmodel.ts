@@ -29,7 +29,7 @@ import {
 import { HomeTabRepo } from '../../api/home_tab_repo';
 import { CulturalExtensionRepo } from '../cultural_extension/cultural_extension_repo';
 import { deepLinkOfPin } from '../join_classroom/pin_deep_link';
-import { nextTask } from '../../widgets/next_task';
+import { nextTask } from '../../../framework/foundation/async/next_task';
 
 /** How long after a pick in the landscape language menu the app and the host switch to it. */
 export const LANGUAGE_APPLY_DELAY_MS = 300;

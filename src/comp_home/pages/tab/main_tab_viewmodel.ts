@@ -17,7 +17,7 @@ import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { TavoPageController } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
 import { TabItemType, type TabItem } from './tab_types';
 import type { TavoTabGeneratorInterface } from './tavo_tab_generator';
-import { nextTask } from '../../widgets/next_task';
+import { nextTask } from '../../../framework/foundation/async/next_task';
 
 /** What the shell needs from outside, replaceable in tests. */
 export interface MainViewModelDeps {

@@ -25,7 +25,8 @@ import type { IQuestionController, QuestionContext } from '../../arch/question_t
 import type { QuestionEntity } from '../../data/question_model';
 import { postEvaluateClick } from './common/evaluate_analytics';
 import { warmResultFonts } from './common/evaluate_fonts';
-import { EvaluateRunSignals, nextTask } from './common/evaluate_run';
+import { EvaluateRunSignals } from './common/evaluate_run';
+import { nextTask } from '../../../framework/foundation/async/next_task';
 import { EvaluateResult, EvaluateUserAnswer } from './common/evaluate_result';
 import type { NetworkSource } from './common/evaluate_sources';
 import { EvaluateRepo } from './evaluate_repo';

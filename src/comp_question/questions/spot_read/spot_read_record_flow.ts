@@ -19,7 +19,8 @@ import { IseXmlKit } from '../../../comp_common/foundation/xml_render/ise_xml_ki
 import { AudioAbility, IseAbility, RecorderAbility } from '../../arch/question_ability';
 import type { IQuestionController, QuestionContext } from '../../arch/question_type';
 import { postEvaluateClick } from '../evaluate/common/evaluate_analytics';
-import { EvaluateRunSignals, nextTask } from '../evaluate/common/evaluate_run';
+import { EvaluateRunSignals } from '../evaluate/common/evaluate_run';
+import { nextTask } from '../../../framework/foundation/async/next_task';
 import type { NetworkSource } from '../evaluate/common/evaluate_sources';
 import {
   SpotReadEvaluateResult,

@@ -15,6 +15,7 @@ import type { LessonItem } from '../../data/words_data';
 import { ReloadLessonEvent } from '../../words_events';
 import { LearnWordNewRoute } from '../../words_routes';
 import { LessonList, resumesGame } from './lesson_map_layout';
+import { nextTask } from '../../../framework/foundation/async/next_task';
 
 export class LearnWordGameHomeViewModel extends ViewModel {
   private readonly logger = LogKit.create('LearnWordGameHomeViewModel');
@@ -45,7 +46,7 @@ export class LearnWordGameHomeViewModel extends ViewModel {
       const [data, error] = await this.api.listLessonByAITextbook();
       // The lessons are put in order in a task after the one that took the reply in (and logged
       // it); each is read only as the map draws it.
-      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      await nextTask();
       const list = data?.['list'];
       if (!error && data && Array.isArray(list)) {
         const lessons = new LessonList(list);

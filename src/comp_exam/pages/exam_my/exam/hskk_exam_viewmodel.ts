@@ -36,7 +36,7 @@ import {
   QuestionUserAnswerInput,
 } from '../../../../comp_question/data/question_input';
 import { QuestionItem } from '../../../../comp_question/data/question_item';
-import { nextTask } from '../../../../comp_question/questions/evaluate/common/evaluate_run';
+import { nextTask } from '../../../../framework/foundation/async/next_task';
 import { createHskkQuestionMap } from '../../../../comp_question/questions/reply/hskk_question_map';
 import type { AnswerSyncDeps } from '../../../answer_cache/exam_user_answer_sync_manager';
 import { heldAnswersOf } from '../../../answer_cache/hskk_user_answer_sync_manager';

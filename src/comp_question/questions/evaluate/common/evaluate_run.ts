@@ -6,9 +6,6 @@ import type { SharedRecorder } from '../../../arch/question_media';
 
 const IDLE = new IseIdleState();
 
-/** Lets the page draw and take taps between the steps of a long result. */
-export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-
 /**
  * What a view's bar shows of one evaluation run: the engine's state and the recorder's level while
  * the run lasts, idle and the resting level before and after it.
