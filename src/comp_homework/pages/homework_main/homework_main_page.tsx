@@ -10,6 +10,7 @@ import type { HomeworkMainPageRoute } from '../../../comp_common/mediator/routes
 import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
 import { TopBarWidget } from '../../../comp_common/ui/view/tavo_page_widget/top_bar_widget';
 import { QuestionContainerWidget } from '../../../comp_question/layout/question_container';
+import { DrawnUnderCover } from '../../../comp_question/questions/common/drawn_under_cover';
 import { HomeworkMainViewModel, isWritingHomework } from './homework_main_viewmodel';
 import { PlayerLoading } from './homework_main_widgets';
 
@@ -23,6 +24,7 @@ class HomeworkMainPageObserver extends LifecycleObserver {
 }
 
 const pop = () => void AppRouteKit.pop();
+const inSteps = () => true;
 
 /** The homework player: the questions, or the loading view with a way back, or the error under a top bar. */
 function HomeworkMainPage({ viewModel }: { viewModel: HomeworkMainViewModel }) {
@@ -34,11 +36,15 @@ function HomeworkMainPage({ viewModel }: { viewModel: HomeworkMainViewModel }) {
     <TavoPageWidget
       controller={viewModel.pageController}
       content={
-        <QuestionContainerWidget
-          controller={viewModel.questionController}
-          flowController={viewModel.flowController}
-          indicator={isWritingHomework(viewModel.route.homeworkType) ? null : undefined}
-        />
+        // The set comes with the page: a page that drew its stem and options with it held the
+        // first frame for longer than one.
+        <DrawnUnderCover.Provider value={inSteps}>
+          <QuestionContainerWidget
+            controller={viewModel.questionController}
+            flowController={viewModel.flowController}
+            indicator={isWritingHomework(viewModel.route.homeworkType) ? null : undefined}
+          />
+        </DrawnUnderCover.Provider>
       }
       loadingWidget={<PlayerLoading onBack={pop} />}
       topBar={failed ? <TopBarWidget onBackClick={pop} showDivider /> : undefined}

@@ -44,6 +44,7 @@ import {
 import { StudyDetailRoute, StudyReportRoute } from '../../../../comp_common/mediator/routes/course_routes';
 import { QuestionController } from '../../../../comp_question/arch/question_controller';
 import type { QuestionCheckedEvent } from '../../../../comp_question/data/question_event';
+import { nextTask } from '../../../../framework/foundation/async/next_task';
 import type { StudyDetailResponse } from '../study_data';
 import { AnchorTriggerType, StudyAnchorTriggerData, type VideoAnchorModel } from '../study_detail_rule';
 import type { ModuleInfo, StudyMapClickData } from '../study_map_data';
@@ -220,12 +221,16 @@ export class StudyDetailViewmodel extends ViewModel {
     const main = this.mainVideoController;
     await main.initVideo(this.videoUrl);
     if (this.runs.ended) return;
-    main.changeVideoScale(VIDEO_SCALE);
-    main.subTitle.value = this.videoSrtUrl === '' ? null : new VideoSubTitleConfig(this.videoSrtUrl);
     main.seekTo(this.lessonRules.startPositionMilliseconds);
     this.steps.playStartTime = this.now();
     this.registerVideoEvents();
     this.slideAnimationController.onProgressChanged = (v) => this.steps.onSlideProgress(v);
+    // The page shows the lesson in a task after the one that started the video: together they held
+    // the video's first frame for longer than one. The loading view covers the video until then.
+    await nextTask();
+    if (this.runs.ended) return;
+    main.changeVideoScale(VIDEO_SCALE);
+    main.subTitle.value = this.videoSrtUrl === '' ? null : new VideoSubTitleConfig(this.videoSrtUrl);
     this.lessonLoadState.value = LessonLoadState.loaded;
     this.prepareQuestionsWhenIdle();
   }

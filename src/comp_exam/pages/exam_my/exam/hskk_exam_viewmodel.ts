@@ -36,7 +36,6 @@ import {
   QuestionUserAnswerInput,
 } from '../../../../comp_question/data/question_input';
 import { QuestionItem } from '../../../../comp_question/data/question_item';
-import { nextTask } from '../../../../framework/foundation/async/next_task';
 import { createHskkQuestionMap } from '../../../../comp_question/questions/reply/hskk_question_map';
 import type { AnswerSyncDeps } from '../../../answer_cache/exam_user_answer_sync_manager';
 import { heldAnswersOf } from '../../../answer_cache/hskk_user_answer_sync_manager';
@@ -268,9 +267,8 @@ export class HskkExamViewmodel extends ViewModel {
       const dataset = this.convertJsonToQuestionDataset(items, answers);
       this.logger.d(`calculateInitialIndex initialIndex: ${initialIndex}`);
       await this.runs.run(this.rootReady);
-      // The questions are built in a task of their own, not in the one that took the reply, and
-      // drawn in the task after that.
-      await this.runs.run(nextTask());
+      // The questions are built in the task that read the reply (together about 20 ms at 4x) and
+      // drawn in the next one: a task between them waited behind the page's other tasks and frames.
       return await this.questionController.setupDataSet(dataset, { initialIndex, placeInNextTask: true });
     } catch (e) {
       this.logger.e(`解析HSK考试数据失败: ${errorText(e)}`);

@@ -115,7 +115,8 @@ export class HskkPrepareViewModel extends ViewModel {
     this.runs.end();
     super.onDisposed();
     this.pageController.dispose();
-    void AudioKit.instance.stop();
+    // Gone as the exam opens: a player made here only to be stopped would hold up its first frame.
+    void AudioKit.stopIfCreated();
   }
 
   async loadPrepareInfo(): Promise<void> {
