@@ -1,5 +1,5 @@
 import { registerTestReset } from '../framework/foundation/testing/test_resets';
-import { decodedFrom } from './engine/fitted_sprite';
+import { decodedFrom, releaseResizeWorker } from './engine/fitted_sprite';
 
 /**
  * Game images grouped by packaged folder: a game loads all images of its folder before it starts,
@@ -122,11 +122,12 @@ export const GameResourceCacheMananger = {
     return GameResourceCacheMananger.cacheOf(box).fromCache(fileName);
   },
 
-  /** Forgets the box's cache and releases every image it held. */
+  /** Forgets the box's cache and releases every image it held (and the copies' worker after the last box). */
   dispose(box: GameResBox): void {
     const cache = caches.get(box.prefix);
     caches.delete(box.prefix);
     cache?.clear();
+    if (caches.size === 0) releaseResizeWorker();
   },
 
   resetForTest(): void {

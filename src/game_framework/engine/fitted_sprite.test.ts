@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { decodedFrom, FittedSprites } from './fitted_sprite';
+import { decodedFrom, FittedSprites, releaseResizeWorker } from './fitted_sprite';
 
 const bitmap = (width: number, height: number, name: string) =>
   ({ width, height, name, close: () => undefined }) as unknown as ImageBitmap;
@@ -13,6 +13,7 @@ let way: WorkerWay = 'answers';
 let workerAsked: Array<{ picture: unknown; width: unknown; height: unknown }>;
 let pageAsked: Array<{ from: string; width?: number; height?: number }>;
 let terminated: number;
+let started: number;
 
 class FakeWorker {
   onmessage: ((event: { data: unknown }) => void) | null = null;
@@ -20,6 +21,7 @@ class FakeWorker {
   private readonly errorListeners: Array<() => void> = [];
 
   constructor() {
+    started++;
     if (way === 'does not load') {
       setTimeout(() => {
         this.onerror?.({ message: '', preventDefault: () => undefined });
@@ -51,6 +53,8 @@ beforeEach(() => {
   workerAsked = [];
   pageAsked = [];
   terminated = 0;
+  started = 0;
+  way = 'answers';
   vi.stubGlobal('Worker', FakeWorker);
   vi.stubGlobal('createImageBitmap', (from: { name: string }, options: ImageBitmapOptions) => {
     pageAsked.push({ from: from.name, width: options.resizeWidth, height: options.resizeHeight });
@@ -100,5 +104,23 @@ describe("the browser's fitted copies of game pictures", () => {
       ].slice(0, toPage),
     );
     expect(terminated).toBe(behaves === 'answers' ? 0 : origin === 'an encoded picture' ? 1 : 0);
+  });
+
+  it('ends the worker once no pictures are kept and its calls are answered; a later picture starts another', async () => {
+    const fitted = FittedSprites.ofBrowser();
+    const picture = decodedFrom(bitmap(750, 1624, 'picture'), new Blob(['png']));
+    fitted.get(picture, 375, 812);
+    releaseResizeWorker();
+    expect(terminated).toBe(0); // its copy is on its way
+    await settle();
+    expect(nameOf(fitted.get(picture, 375, 812))).toBe('worker copy');
+    expect(terminated).toBe(1);
+
+    const next = decodedFrom(bitmap(750, 1624, 'next picture'), new Blob(['png']));
+    fitted.get(next, 375, 812);
+    await settle();
+    expect(nameOf(fitted.get(next, 375, 812))).toBe('worker copy');
+    expect([started, terminated]).toEqual([2, 1]);
+    expect(pageAsked).toEqual([]);
   });
 });

@@ -13,12 +13,33 @@ const encodedOf = new WeakMap<ImageBitmap, Blob>();
  */
 export function decodedFrom(bitmap: ImageBitmap, blob: Blob): ImageBitmap {
   encodedOf.set(bitmap, blob);
+  releasing = false;
   resizeWorker();
   return bitmap;
 }
 
+/**
+ * No game pictures are kept any more: the worker ends once it has answered the calls it has; the
+ * next decoded picture starts another.
+ */
+export function releaseResizeWorker(): void {
+  releasing = true;
+  endIfIdle();
+}
+
 /** The worker that makes copies from encoded pictures; null where there is none, or it failed. */
 let worker: WorkerCalls | null | undefined;
+/** Calls sent to the worker and not answered yet. */
+let inFlight = 0;
+/** Whether the worker ends once it has answered its calls. */
+let releasing = false;
+
+function endIfIdle(): void {
+  if (!releasing || inFlight > 0 || !worker) return;
+  const idle = worker;
+  worker = undefined;
+  idle.close();
+}
 
 function resizeWorker(): WorkerCalls | null {
   if (worker !== undefined) return worker;
@@ -51,10 +72,17 @@ const browserResizer: SpriteResizer = (source, width, height) => {
   const picture = encodedOf.get(source);
   const calls = picture ? resizeWorker() : null;
   if (!calls) return inPage(source, width, height);
-  return calls.call<ImageBitmap>({ picture, width, height }).catch(() => {
-    dropWorker(calls);
-    return inPage(source, width, height);
-  });
+  inFlight++;
+  return calls
+    .call<ImageBitmap>({ picture, width, height })
+    .finally(() => {
+      inFlight--;
+      endIfIdle();
+    })
+    .catch(() => {
+      dropWorker(calls);
+      return inPage(source, width, height);
+    });
 };
 
 /** Sizes kept per picture: a picture is drawn at one or two sizes; more come only from resizes. */
@@ -112,6 +140,8 @@ export class FittedSprites {
     registerTestReset(() => {
       if (worker) dropWorker(worker);
       worker = undefined;
+      inFlight = 0;
+      releasing = false;
       FittedSprites.shared = FittedSprites.ofBrowser();
     });
   }
