@@ -5,10 +5,12 @@ import {
   GameResourceCacheMananger,
   type GameImageLoader,
 } from './game_resource_cache_manager';
+import { decodedFrom } from './engine/fitted_sprite';
 
 const realLoader = GameResourceCacheMananger.loader;
 afterEach(() => {
   GameResourceCacheMananger.loader = realLoader;
+  vi.unstubAllGlobals();
 });
 
 /** Images are plain objects named by their address; loads finish when the test says so. */
@@ -69,5 +71,27 @@ describe('GameResourceCacheMananger', () => {
     GameResourceCacheMananger.dispose(box);
     expect(image.close).toHaveBeenCalled();
     expect(() => box.asset('a.webp').getImage()).toThrow('not loaded');
+  });
+
+  it("ends the pictures' copy worker when the last box is disposed, not before", async () => {
+    const terminate = vi.fn();
+    vi.stubGlobal(
+      'Worker',
+      class {
+        addEventListener = () => undefined;
+        postMessage = () => undefined;
+        terminate = terminate;
+      },
+    );
+    GameResourceCacheMananger.loader = async (url) =>
+      decodedFrom({ url, close: vi.fn() } as unknown as ImageBitmap, new Blob([url]));
+    const catcher = GameKit.createResKey('/assets/game/catcher/images/');
+    const treasure = GameKit.createResKey('/assets/game/treasure/images/');
+    await catcher.asset('basket.webp').load();
+    await treasure.asset('chest.webp').load();
+    GameResourceCacheMananger.dispose(catcher);
+    expect(terminate).not.toHaveBeenCalled();
+    GameResourceCacheMananger.dispose(treasure);
+    expect(terminate).toHaveBeenCalledOnce();
   });
 });

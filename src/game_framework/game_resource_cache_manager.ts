@@ -1,4 +1,5 @@
 import { registerTestReset } from '../framework/foundation/testing/test_resets';
+import { decodedFrom, releaseResizeWorker } from './engine/fitted_sprite';
 
 /**
  * Game images grouped by packaged folder: a game loads all images of its folder before it starts,
@@ -44,7 +45,8 @@ export type GameImageLoader = (url: string) => Promise<ImageBitmap>;
 const assetImageLoader: GameImageLoader = async (url) => {
   const reply = await fetch(new URL(url, document.baseURI));
   if (!reply.ok) throw new Error(`Unable to load asset: ${url} (${reply.status})`);
-  return createImageBitmap(await reply.blob());
+  const blob = await reply.blob();
+  return decodedFrom(await createImageBitmap(blob), blob);
 };
 
 /** The images of one prefix: each loaded once, a pending load shared by all who ask. */
@@ -120,11 +122,12 @@ export const GameResourceCacheMananger = {
     return GameResourceCacheMananger.cacheOf(box).fromCache(fileName);
   },
 
-  /** Forgets the box's cache and releases every image it held. */
+  /** Forgets the box's cache and releases every image it held (and the copies' worker after the last box). */
   dispose(box: GameResBox): void {
     const cache = caches.get(box.prefix);
     caches.delete(box.prefix);
     cache?.clear();
+    if (caches.size === 0) releaseResizeWorker();
   },
 
   resetForTest(): void {

@@ -1,10 +1,89 @@
+import { WorkerCalls } from '../../framework/foundation/async/worker_calls';
 import { registerTestReset } from '../../framework/foundation/testing/test_resets';
 
 /** Makes a copy of a picture resampled to a size in pixels. */
 export type SpriteResizer = (source: ImageBitmap, width: number, height: number) => Promise<ImageBitmap>;
 
-const browserResizer: SpriteResizer = (source, width, height) =>
+/** The encoded pictures that bitmaps were decoded from. */
+const encodedOf = new WeakMap<ImageBitmap, Blob>();
+
+/**
+ * Notes that `bitmap` was decoded from `blob`, so that its copies are made from `blob` in a worker;
+ * gives `bitmap`. The worker starts now, so that it has loaded by the time a copy is asked for.
+ */
+export function decodedFrom(bitmap: ImageBitmap, blob: Blob): ImageBitmap {
+  encodedOf.set(bitmap, blob);
+  releasing = false;
+  resizeWorker();
+  return bitmap;
+}
+
+/**
+ * No game pictures are kept any more: the worker ends once it has answered the calls it has; the
+ * next decoded picture starts another.
+ */
+export function releaseResizeWorker(): void {
+  releasing = true;
+  endIfIdle();
+}
+
+/** The worker that makes copies from encoded pictures; null where there is none, or it failed. */
+let worker: WorkerCalls | null | undefined;
+/** Calls sent to the worker and not answered yet. */
+let inFlight = 0;
+/** Whether the worker ends once it has answered its calls. */
+let releasing = false;
+
+function endIfIdle(): void {
+  if (!releasing || inFlight > 0 || !worker) return;
+  const idle = worker;
+  worker = undefined;
+  idle.close();
+}
+
+function resizeWorker(): WorkerCalls | null {
+  if (worker !== undefined) return worker;
+  if (typeof Worker !== 'function') return (worker = null);
+  const thread = new Worker(new URL('./sprite_resize_worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'sprite-resize',
+  });
+  const calls = new WorkerCalls(thread, 'sprite resize worker');
+  // One that did not load would answer no later call either.
+  thread.addEventListener('error', () => dropWorker(calls));
+  return (worker = calls);
+}
+
+function dropWorker(calls: WorkerCalls): void {
+  if (worker !== calls) return;
+  worker = null;
+  calls.close();
+}
+
+const inPage = (source: ImageBitmap, width: number, height: number) =>
   createImageBitmap(source, { resizeWidth: width, resizeHeight: height, resizeQuality: 'high' });
+
+// From a bitmap the browser resamples within the call, on the main thread (the full-screen
+// background took about 50 ms of a frame at 4x slower CPUs); from an encoded picture on the page it
+// decodes on a thread of its own but resamples on the main thread as it hands the copy over. A
+// worker does both on its thread, and its copy comes over as finished pixels. A bitmap of unknown
+// origin, or a worker that failed, is resampled in the page.
+const browserResizer: SpriteResizer = (source, width, height) => {
+  const picture = encodedOf.get(source);
+  const calls = picture ? resizeWorker() : null;
+  if (!calls) return inPage(source, width, height);
+  inFlight++;
+  return calls
+    .call<ImageBitmap>({ picture, width, height })
+    .finally(() => {
+      inFlight--;
+      endIfIdle();
+    })
+    .catch(() => {
+      dropWorker(calls);
+      return inPage(source, width, height);
+    });
+};
 
 /** Sizes kept per picture: a picture is drawn at one or two sizes; more come only from resizes. */
 const SIZES_PER_SPRITE = 4;
@@ -50,14 +129,20 @@ export class FittedSprites {
     return null;
   }
 
-  static shared = new FittedSprites(typeof createImageBitmap === 'function' ? browserResizer : null);
+  /** Copies made by the browser, where it can make them. */
+  static ofBrowser(): FittedSprites {
+    return new FittedSprites(typeof createImageBitmap === 'function' ? browserResizer : null);
+  }
+
+  static shared = FittedSprites.ofBrowser();
 
   static {
-    registerTestReset(
-      () =>
-        (FittedSprites.shared = new FittedSprites(
-          typeof createImageBitmap === 'function' ? browserResizer : null,
-        )),
-    );
+    registerTestReset(() => {
+      if (worker) dropWorker(worker);
+      worker = undefined;
+      inFlight = 0;
+      releasing = false;
+      FittedSprites.shared = FittedSprites.ofBrowser();
+    });
   }
 }
