@@ -1,12 +1,16 @@
 /**
- * The network monitor's stand-in until the first page has painted: start-up's calls are noted with
- * their times and handed, in order, to the monitor once its code is here, so that none is missed
- * and start-up carries none of the monitor's code.
+ * The network monitor's stand-in: calls are noted with their times and handed, in order, to the
+ * monitor when the page is idle (its code comes once the first page has painted), so that neither
+ * start-up nor the task of a reply carries the monitor's masking and copying, and none is missed.
  */
 import type { JsonMap } from '../../framework/foundation/convert/safe_json';
 import { LogKit } from '../../framework/foundation/log/log_kit';
-import { whenFirstPainted } from '../../framework/foundation/log/page_idle';
-import type { HttpInterceptor } from '../../framework/foundation/network/http/http_interface';
+import { whenFirstPainted, whenPageIdle } from '../../framework/foundation/log/page_idle';
+import {
+  dataAsReceived,
+  type HttpInterceptor,
+  type HttpResponse,
+} from '../../framework/foundation/network/http/http_interface';
 import type { NetworkProvider, WSInterceptor } from '../../framework/foundation/network/network_provider';
 
 type MonitorCode = typeof import('./network_monitor');
@@ -16,25 +20,68 @@ interface Monitor {
 }
 type Call = (monitor: Monitor) => void;
 
+/** Under constant load the records still come within this long. */
+const IDLE_TIMEOUT_MS = 1000;
+/** An idle moment records for about this long; the rest waits for the next. */
+const SLICE_MS = 8;
+
+const idleMoment = (run: () => void) => whenPageIdle(run, IDLE_TIMEOUT_MS);
+
+/** The reply as it came: later changes of the app to its data or headers are not recorded. */
+function asReceived(response: HttpResponse): () => HttpResponse {
+  const headers = { ...response.headers };
+  return () => ({ ...response, headers, data: dataAsReceived(response) });
+}
+
 export function deferredNetworkProvider(
   code: () => Promise<MonitorCode> = () => whenFirstPainted().then(() => import('./network_monitor')),
+  schedule: (run: () => void) => void = idleMoment,
 ): NetworkProvider {
   let monitor: Monitor | null = null;
-  let queue: Call[] | null = [];
-  const run = (call: Call) => {
-    if (monitor) call(monitor);
-    else queue?.push(call);
+  let failed = false;
+  const queue: Call[] = [];
+  let scheduled = false;
+  const drain = (until = Infinity) => {
+    while (monitor && queue.length > 0) {
+      queue.shift()!(monitor);
+      if (performance.now() >= until) break;
+    }
+  };
+  const later = () => {
+    if (scheduled || !monitor || queue.length === 0) return;
+    scheduled = true;
+    schedule(() => {
+      scheduled = false;
+      drain(performance.now() + SLICE_MS);
+      later();
+    });
+  };
+  /** A reply's record waits for an idle moment. */
+  const whenIdle = (call: Call) => {
+    if (failed) return;
+    queue.push(call);
+    later();
+  };
+  /**
+   * A socket's message is recorded at once (its map may change once sent), after the records still
+   * waiting, so that the records keep their order.
+   */
+  const now = (call: Call) => {
+    if (failed) return;
+    if (!monitor) return void queue.push(call);
+    drain();
+    call(monitor);
   };
   code().then(
     (m) => {
       const shared = m.NetworkMonitor.instance;
       monitor = { http: new m.NetworkMonitorInterceptor(shared), ws: new m.WSInterceptorImpl(shared) };
-      for (const call of queue ?? []) call(monitor);
-      queue = null;
+      later();
     },
     (e: unknown) => {
       // Without its code the monitor records nothing; the calls themselves go on unchanged.
-      queue = null;
+      failed = true;
+      queue.length = 0;
       LogKit.e('network monitor not loaded', e);
     },
   );
@@ -46,12 +93,13 @@ export function deferredNetworkProvider(
     },
     onResponse(response) {
       const at = Date.now();
-      run((m) => m.http.onResponse(response, at));
+      const received = asReceived(response);
+      whenIdle((m) => m.http.onResponse(received(), at));
       return response;
     },
     onError(error) {
       const at = Date.now();
-      run((m) => {
+      whenIdle((m) => {
         try {
           m.http.onError(error, at);
         } catch {
@@ -62,9 +110,9 @@ export function deferredNetworkProvider(
     },
   };
   const wsInterceptor: WSInterceptor = {
-    onSend: (url: string, request: JsonMap) => run((m) => m.ws.onSend(url, request)),
-    onReceive: (url: string, text: string) => run((m) => m.ws.onReceive(url, text)),
-    onError: (url: string, error: unknown) => run((m) => m.ws.onError(url, error)),
+    onSend: (url: string, request: JsonMap) => now((m) => m.ws.onSend(url, request)),
+    onReceive: (url: string, text: string) => now((m) => m.ws.onReceive(url, text)),
+    onError: (url: string, error: unknown) => now((m) => m.ws.onError(url, error)),
   };
   return { httpInterceptor, wsInterceptor };
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileKit } from '../../file/file_kit';
 import { MemoryFileSystemImpl } from '../../file/memory_file_system_impl';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../../log/log_kit';
-import { DefaultHttpImpl } from './default_http_impl';
+import { dataAsReceived, DefaultHttpImpl } from './default_http_impl';
 import { HttpError } from './http_error';
 import { HttpKit, isHttpError, type HttpInterceptor } from './http_interface';
 import { FakeTransport, openBody, type FakeHandler, type FakeRequest } from './testing/fake_transport';
@@ -377,5 +377,23 @@ describe('idle time-out', () => {
     await vi.advanceTimersByTimeAsync(71_000);
     expect(events).toEqual(['0']);
     expect(isHttpError(errors[0]) && errors[0].code).toBe('ETIMEDOUT');
+  });
+});
+
+describe('dataAsReceived', () => {
+  it.each([
+    ['a JSON map', { body: { rows: [{ id: 1 }] } }, { rows: [{ id: 1 }] }],
+    ['a JSON list', { body: [1, 2] }, [1, 2]],
+    ['an empty JSON body', { body: '', headers: { 'content-type': 'application/json' } }, null],
+    ['a JSON number', { body: '7', headers: { 'content-type': 'application/json' } }, 7],
+    ['a text', { body: 'plain words' }, 'plain words'],
+  ])('gives %s as it came, whatever the app did with the data since', async (_, reply, expected) => {
+    const { http } = client(() => reply);
+    const response = await http.get<unknown>('https://api.example/a');
+    if (typeof response.data === 'object' && response.data !== null) {
+      (response.data as Record<string, unknown>)[0] = 'changed';
+      (response.data as Record<string, unknown>).added = true;
+    }
+    expect(dataAsReceived(response)).toEqual(expected);
   });
 });

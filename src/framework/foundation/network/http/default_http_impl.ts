@@ -41,6 +41,19 @@ function proxyForLog(value: string | null): string {
   return value === null ? 'null' : value.replace(/^([a-z][a-z0-9+.-]*:\/\/)?[^@/]*@/i, '$1***@');
 }
 
+/**
+ * The text of each reply whose data was decoded from JSON: a hook that copies the reply later (the
+ * network monitor, when the page is idle) decodes the data afresh from it, as it came, whatever the
+ * app has done with the data since.
+ */
+const replyTexts = new WeakMap<HttpResponse, string>();
+
+/** The reply's data as it came: decoded again from its text where it was JSON, else as it is. */
+export function dataAsReceived(response: HttpResponse): unknown {
+  const text = replyTexts.get(response);
+  return text === undefined ? response.data : (JSON.parse(text) as unknown);
+}
+
 /** Decodes a reply as JSON only when the server declares JSON; anything else stays text. */
 function decodeReply(text: string, headers: Record<string, string>): unknown {
   if (!/[/+]json\b/i.test(headers['content-type'] ?? '')) return text;
@@ -192,8 +205,8 @@ export class DefaultHttpImpl implements HttpInterface {
       const reply = await exchange.open();
       const headers = plainHeaders(reply.headers);
       const bytes = await exchange.bytes(reply, config.onDownloadProgress);
-      const data =
-        config.responseType === 'bytes' ? bytes : decodeReply(new TextDecoder().decode(bytes), headers);
+      const text = config.responseType === 'bytes' ? null : new TextDecoder().decode(bytes);
+      const data = text === null ? bytes : decodeReply(text, headers);
       const response: HttpResponse<T> = {
         status: reply.status,
         statusText: reply.statusText,
@@ -201,6 +214,7 @@ export class DefaultHttpImpl implements HttpInterface {
         data: data as T,
         config,
       };
+      if (text !== null && typeof data === 'object' && data !== null) replyTexts.set(response, text);
       if (!(config.validateStatus ?? succeeded)(reply.status)) throw HttpError.status(response);
       return response;
     } finally {

@@ -8,6 +8,7 @@ import { HttpError } from './http_error';
 
 export { HttpError, type HttpErrorCode } from './http_error';
 export { RequestHeaders } from './request_headers';
+export { dataAsReceived } from './default_http_impl';
 export type * from './http_types';
 import type { HttpInterface } from './http_types';
 
