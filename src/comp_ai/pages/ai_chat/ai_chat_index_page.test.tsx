@@ -14,6 +14,7 @@ import { KeyboardVisibilityEvent } from '../../../comp_common/mediator/events/co
 import { SpeakPracticeRoute } from '../../../comp_common/mediator/routes/ai_routes';
 import { FeedbackPageRouteAI } from '../../../comp_common/mediator/routes/user_routes';
 import { AiChatIndexPage } from './ai_chat_index_page';
+import { ModelChatMessage, UserChatMessage } from './chat_messages';
 import { chatSession, settled, type ChatSession } from './testing/chat_session';
 
 let root: HTMLElement;
@@ -58,6 +59,31 @@ async function shown(showBackButton = false): Promise<ChatSession> {
 }
 
 describe('the chat page', () => {
+  it('opens in steps: the page alone, then the welcome, then the first screen, then the rest as it scrolls', async () => {
+    const s = chatSession();
+    await flush();
+    s.vm.messages.value = [
+      ...s.vm.messages.peek(),
+      ...Array.from({ length: 8 }, (_, i) => [
+        new UserChatMessage(`问题${i}`),
+        new ModelChatMessage(`回答${i}`, `r${i}`, true),
+      ]).flat(),
+    ];
+    // What the list holds after each change: the welcome, the questions and the answers drawn.
+    const states: string[] = [];
+    const note = () => {
+      const state = [one('welcome') ? 1 : 0, all('user-bubble').length, all('model-bubble').length].join('/');
+      if (state !== states.at(-1)) states.push(state);
+    };
+    const watch = new MutationObserver(note);
+    watch.observe(root, { childList: true, subtree: true });
+    act(() => render(<AiChatIndexPage viewModel={s.vm} showBackButton={false} />, root));
+    note();
+    await vi.waitFor(() => expect(states.at(-1)).toBe('1/8/8'));
+    watch.disconnect();
+    expect(states.slice(0, 3)).toEqual(['0/0/0', '1/0/0', '1/2/1']);
+  });
+
   it('sends the keyboard visibility after the first build and after each change, and frees the tab bar room', async () => {
     const seen: boolean[] = [];
     EventBusKit.listen(KeyboardVisibilityEvent, (e) => seen.push(e.visible));

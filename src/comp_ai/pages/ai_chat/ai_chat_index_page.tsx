@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
-import { AfterFirstFrame } from '../../../framework/ui/base/after_frame';
+import { afterNextFrame } from '../../../framework/ui/base/after_frame';
 import { memo } from '../../../framework/ui/base/memo';
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { xLifecycle } from '../../../framework/architecture/lifecycle/lifecycle';
 import { viewModels } from '../../../framework/architecture/viewmodel/view_model';
 import { EventBusKit } from '../../../framework/foundation/eventbus/event_bus_kit';
@@ -106,6 +106,7 @@ function ChatContent({ vm, showBackButton }: { vm: AiChatViewModel; showBackButt
   const chatInput = useRef<HTMLInputElement>(null);
   const translateInput = useRef<HTMLTextAreaElement>(null);
   const translating = vm.chatMode.value === ChatMode.translate;
+  const opened = useOpeningSteps();
 
   /** The submit of both fields and of the send button. */
   const submit = (text: string) => {
@@ -131,15 +132,12 @@ function ChatContent({ vm, showBackButton }: { vm: AiChatViewModel; showBackButt
       <div class={css.background} data-asset="assets/images/home_top_left_bg.png" aria-hidden="true" />
       <div class={css.column}>
         <div class={css.topGap} />
-        <ChatList vm={vm} />
-        {/* After the list's first frame: the tap that opens the chat builds and lays out its rows alone. */}
-        <AfterFirstFrame>
-          {translating ? (
-            <TranslatePanel vm={vm} inputRef={translateInput} onSubmit={submit} />
-          ) : (
-            <InputBar vm={vm} inputRef={chatInput} onSubmit={submit} />
-          )}
-        </AfterFirstFrame>
+        <ChatList vm={vm} opened={opened} />
+        {opened < Opening.field ? null : translating ? (
+          <TranslatePanel vm={vm} inputRef={translateInput} onSubmit={submit} />
+        ) : (
+          <InputBar vm={vm} inputRef={chatInput} onSubmit={submit} />
+        )}
         <div style={{ flex: 'none', height: `${keyboard}px` }} />
         {!showBackButton && !vm.isKeyboardVisible.value ? (
           <div class={css.tabBarRoom} data-testid="tab-bar-room" />
@@ -237,26 +235,65 @@ const ChatBlock = memo(function ChatBlock({ vm, block }: { vm: AiChatViewModel; 
 const FIRST_ROWS = 4;
 const ROWS_PER_STEP = 3;
 
-function ChatList({ vm }: { vm: AiChatViewModel }) {
+/**
+ * How far the chat's opening has come, a step a frame, so that no task builds and lays out much of
+ * it: the tap builds the page alone, then come the welcome (the list's first item), the rest of the
+ * list's first screen, and the input bar (nothing can be sent before the list is whole).
+ */
+enum Opening {
+  page,
+  welcome,
+  list,
+  field,
+}
+
+function useOpeningSteps(): Opening {
+  const [reached, setReached] = useState(Opening.page);
+  useEffect(() => {
+    let cancel = () => {};
+    const next = (step: Opening) => {
+      setReached(step);
+      if (step < Opening.field) cancel = afterNextFrame(() => next(step + 1));
+    };
+    // Effects run after the paint, the timer after them: the welcome in a task of its own.
+    const timer = setTimeout(() => next(Opening.welcome), 0);
+    return () => {
+      clearTimeout(timer);
+      cancel();
+    };
+  }, []);
+  return reached;
+}
+
+function ChatList({ vm, opened }: { vm: AiChatViewModel; opened: Opening }) {
   const list = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => vm.scrollController.attach(list.current!), [vm]);
   const messages = vm.messages.value;
   // A chat opened long (its view-model kept its items) draws those below its first screen as the
   // student scrolls to them; once they are drawn, every item that comes later is drawn too.
   const [initial] = useState(messages.length);
-  const { count, endRef } = useGrowAsScrolled(initial, {
+  const { count, endRef } = useGrowAsScrolled(opened >= Opening.list ? initial : 0, {
     step: ROWS_PER_STEP,
     first: FIRST_ROWS,
     scroller: list,
   });
-  const shown = count < initial ? messages.slice(0, count) : messages;
+  const shown =
+    opened === Opening.page
+      ? []
+      : opened === Opening.welcome
+        ? messages.slice(0, 1)
+        : count < initial
+          ? messages.slice(0, count)
+          : messages;
   const blocks = useBlocks(shown, ROWS_PER_BLOCK);
   return (
     <div ref={list} class={css.list} data-testid="chat-list">
       {blocks.map((block, b) => (
         <ChatBlock key={b} vm={vm} block={block} />
       ))}
-      {count < initial ? <div ref={endRef} class={css.later} aria-hidden="true" /> : null}
+      {opened >= Opening.list && count < initial ? (
+        <div ref={endRef} class={css.later} aria-hidden="true" />
+      ) : null}
     </div>
   );
 }
