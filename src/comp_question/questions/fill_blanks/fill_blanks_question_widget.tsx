@@ -102,21 +102,8 @@ function keyboardInset(): number {
   return Math.max(0, window.innerHeight - vv.height - vv.offsetTop);
 }
 
-/**
- * Whether the soft keyboard is up as a page builds. Without a focused field there is none, and the
- * viewport is not read: read while rendering, it forces a layout of the whole page.
- */
-function keyboardShownAtBuild(): boolean {
-  const active = typeof document === 'undefined' ? null : document.activeElement;
-  const editing =
-    active instanceof HTMLInputElement ||
-    active instanceof HTMLTextAreaElement ||
-    (active instanceof HTMLElement && active.isContentEditable);
-  return editing && keyboardInset() > 0;
-}
-
 function useKeyboardShown(): boolean {
-  const [shown, setShown] = useState(keyboardShownAtBuild);
+  const [shown, setShown] = useState(() => keyboardInset() > 0);
   useEffect(() => {
     const vv = window.visualViewport;
     if (!vv) return;
