@@ -175,7 +175,9 @@ export class EvaluateRecordFlow {
     await nextTask();
     let parsed: EvaluateXmlResult;
     try {
-      parsed = IseXmlKit.readResult(event.result.data);
+      const doc = IseXmlKit.readDocument(event.result.data);
+      await nextTask();
+      parsed = IseXmlKit.resultOfDocument(doc);
     } catch (e) {
       this.log.e(`the result could not be read: ${errorText(e)}`);
       return false;
