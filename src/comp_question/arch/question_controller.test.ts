@@ -404,6 +404,22 @@ describe('answers, checks and skips', () => {
     expect(host.log.sounds).toEqual([]);
   });
 
+  it('an answer whose event waits for the next task is in the list at once, its event after, events sent meanwhile behind it', async () => {
+    host.controller.setAnswer(host.controller.getQuestionOfIndex(0), ['a', 'b'], { eventInNextTask: true });
+    host.controller.skipQuestion();
+    expect(host.controller.getQuestionOfIndex(0).userAnswer).toEqual(['a', 'b']);
+    await Promise.resolve();
+    expect(host.events).toEqual([]);
+    await frame();
+    expect(host.events.map((e) => e.constructor.name)).toEqual([
+      'QuestionSaveAnswerEvent',
+      'QuestionCheckedEvent',
+    ]);
+    host.controller.setAnswer(host.controller.getQuestionOfIndex(1), ['c']);
+    await Promise.resolve();
+    expect(host.events).toHaveLength(3);
+  });
+
   it('drops an answer of a context of an earlier set', async () => {
     const stale = host.controller.getQuestionOfIndex(0);
     host.controller.setupDataSet(threeQuestions());

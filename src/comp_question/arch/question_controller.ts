@@ -26,6 +26,7 @@ import {
   QuestionContext,
   type IQuestionController,
   type QuestionHostCapabilities,
+  type SetAnswerOptions,
   type QuestionTypes,
 } from './question_type';
 import { QuestionTypeMap } from './question_type_map';
@@ -153,6 +154,8 @@ export class QuestionController implements IQuestionController {
   readonly questionList = signal<readonly QuestionContext[]>([]);
   readonly currentIndex = signal(0);
   private readonly events = new BroadcastController<QuestionEvent>();
+  /** Events waiting for the next task (`setAnswer`'s `eventInNextTask`); later ones queue behind. */
+  private held: QuestionEvent[] = [];
   readonly pageController = new QuestionPageController(0);
   readonly sheetController = new QuestionSheetState();
   readonly abilityController = new QuestionAbilityController();
@@ -380,7 +383,7 @@ export class QuestionController implements IQuestionController {
    * Stores a question's typed answer and sends `QuestionSaveAnswerEvent`. A context of an earlier
    * set (the list no longer holds its question) is dropped, so it cannot overwrite the new set.
    */
-  setAnswer<A>(context: QuestionContext<A>, answer: A | null): void {
+  setAnswer<A>(context: QuestionContext<A>, answer: A | null, options: SetAnswerOptions = {}): void {
     const type = context.questionType;
     const answered = type.behavior.isAnswered(context.question, answer as A);
     const scene = !answered
@@ -390,7 +393,22 @@ export class QuestionController implements IQuestionController {
         : QuestionSceneTypes.answered;
     const next = context.copyWith({ userAnswer: answer, extra: context.extra.copyWith(scene) });
     if (!this.replaceEntry(next)) return;
-    this.events.add(QuestionEvent.answered(next));
+    this.send(QuestionEvent.answered(next), options.eventInNextTask);
+  }
+
+  /** Sends an event, in the next task when asked or when an earlier one still waits for it. */
+  private send(event: QuestionEvent, inNextTask = false): void {
+    if (!inNextTask && this.held.length === 0) {
+      this.events.add(event);
+      return;
+    }
+    this.held.push(event);
+    if (this.held.length > 1) return;
+    void nextTask().then(() => {
+      const held = this.held;
+      this.held = [];
+      for (const e of held) this.events.add(e);
+    });
   }
 
   /** The slot of a question of the current set gets the judge result; its views draw it again. */
@@ -417,7 +435,7 @@ export class QuestionController implements IQuestionController {
       }),
     );
     const event = QuestionEvent.checked(index, false, encoded, context, result);
-    this.events.add(event);
+    this.send(event);
     return event;
   }
 
@@ -427,7 +445,7 @@ export class QuestionController implements IQuestionController {
     const context = this.questionList.peek()[index];
     if (!context) return;
     this.replaceEntry(context.copyWith({ extra: context.extra.copyWith(QuestionSceneTypes.review) }));
-    this.events.add(QuestionEvent.checked(index, true, '', context, new QuestionJudgeResult(0, false, '')));
+    this.send(QuestionEvent.checked(index, true, '', context, new QuestionJudgeResult(0, false, '')));
     this.abilityController.cancel();
   }
 
@@ -448,7 +466,7 @@ export class QuestionController implements IQuestionController {
         });
       }
     } else if (target >= count) {
-      this.events.add(QuestionEvent.noNext(this.currentIndex.peek(), count));
+      this.send(QuestionEvent.noNext(this.currentIndex.peek(), count));
     }
     this.abilityController.cancel();
   }

@@ -57,6 +57,14 @@ export class QuestionOptions {
   ) {}
 }
 
+export interface SetAnswerOptions {
+  /**
+   * The host hears of the answer in the next task, not in the one that draws it: a long answer's
+   * save (its encoding, the host's own work) is then a task apart from the page's rebuild.
+   */
+  eventInNextTask?: boolean;
+}
+
 /** What question views see of their controller (`QuestionController`). */
 export interface IQuestionController {
   readonly questionConfig: QuestionConfig;
@@ -70,7 +78,7 @@ export interface IQuestionController {
   /** The question on screen. */
   readonly currentIndex: ReadonlySignal<number>;
   /** Stores a question's typed answer (a new answer object for every change). */
-  setAnswer<A>(context: QuestionContext<A>, answer: A | null): void;
+  setAnswer<A>(context: QuestionContext<A>, answer: A | null, options?: SetAnswerOptions): void;
   /** Puts a judge result that came later (a server's score) into the question's slot; no event. */
   setJudgeResult(context: QuestionContext, judgeResult: QuestionJudgeResult): void;
   /** Off while a view records, so the pages cannot be swiped away. */

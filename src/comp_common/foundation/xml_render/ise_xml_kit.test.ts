@@ -160,6 +160,19 @@ describe('IseXmlKit.parseToEvaluateResult', () => {
     expect(() => IseXmlKit.parseToEvaluateResult('<xml_result>')).toThrow(XmlParseError);
     expect(EvaluateKit.context.dealLog).toBe('');
   });
+
+  it.each(['read_word', 'read_chapter'])('reads a %s result in two halves as in one', (category) => {
+    const xml = resultXml(category, '', [[NIHAO], [['好', [HAO]], NIHAO]]);
+    const whole = IseXmlKit.readResult(xml);
+    const wholeLog = EvaluateKit.context.dealLog;
+    const halves = IseXmlKit.resultOfDocument(IseXmlKit.readDocument(xml));
+    expect(halves).toEqual(whole);
+    expect(halves.sentences).toHaveLength(2);
+    expect(EvaluateKit.context.dealLog).toBe(wholeLog);
+    EvaluateKit.context.appendLog('old', 'evaluation');
+    expect(() => IseXmlKit.readDocument('<xml_result>')).toThrow(XmlParseError);
+    expect(EvaluateKit.context.dealLog).toBe('');
+  });
 });
 
 describe('evaluateScore', () => {

@@ -213,9 +213,21 @@ export const IseXmlKit = {
    * steps of a long result: the result read, its scores not computed yet.
    */
   readResult(xml: string): EvaluateXmlResult {
+    return IseXmlKit.resultOfDocument(IseXmlKit.readDocument(xml));
+  },
+
+  /**
+   * `readResult` in two halves, for a chapter's result whose halves are each a task: the XML read
+   * into its document (malformed XML throws, with the processing log cleared), then its model.
+   */
+  readDocument(xml: string): Document {
     EvaluateKit.context.reset();
     evaluateLog.d(`====+++++++ parseToEvaluateResult: ${xml}`);
-    return IseXmlParser.parseToEvaluateResult(xml);
+    return parseXmlDocument(xml);
+  },
+
+  resultOfDocument(doc: Document): EvaluateXmlResult {
+    return IseXmlParser.resultOfDocument(doc);
   },
 
   /** The second step: every score of a result that `readResult` gave. */

@@ -63,8 +63,13 @@ export const IseXmlParser = {
 
   /** The model read from the XML, scores not computed yet (see `IseXmlKit.parseToEvaluateResult`). */
   parseToEvaluateResult(xml: string): EvaluateXmlResult {
+    return IseXmlParser.resultOfDocument(parseXmlDocument(xml));
+  },
+
+  /** The model of a document that `parseXmlDocument` read: the second half of the above. */
+  resultOfDocument(doc: Document): EvaluateXmlResult {
     const wrapped = newMap();
-    wrapped['xml_result'] = IseXmlParser.parse(xml);
+    wrapped['xml_result'] = elementToMap(doc.documentElement);
     for (const pieces of SPLIT_PATHS) applyListPath(wrapped, pieces, 0);
     return EvaluateXmlResult.fromJson(wrapped);
   },

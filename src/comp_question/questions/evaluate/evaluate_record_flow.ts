@@ -175,7 +175,9 @@ export class EvaluateRecordFlow {
     await nextTask();
     let parsed: EvaluateXmlResult;
     try {
-      parsed = IseXmlKit.readResult(event.result.data);
+      const doc = IseXmlKit.readDocument(event.result.data);
+      await nextTask();
+      parsed = IseXmlKit.resultOfDocument(doc);
     } catch (e) {
       this.log.e(`the result could not be read: ${errorText(e)}`);
       return false;
@@ -203,16 +205,16 @@ export class EvaluateRecordFlow {
     });
     if (this.kind === 'word') IseDataHelper.genEvaluateAnalysis(phones);
     await nextTask();
-    this.store(result);
-    // The bar's return to idle (at the run's end) and the report of the reading come in a task
-    // after the one that draws the result.
+    // The host's save of the answer comes in the task after the one that draws the result, and the
+    // bar's return to idle (at the run's end) and the report of the reading in the one after that.
+    this.store(result, true);
     await nextTask();
     postEvaluateClick(this.log);
     return true;
   }
 
-  private store(result: EvaluateResult | null): void {
-    this.controller.setAnswer(this.context(), new EvaluateUserAnswer(result));
+  private store(result: EvaluateResult | null, eventInNextTask = false): void {
+    this.controller.setAnswer(this.context(), new EvaluateUserAnswer(result), { eventInNextTask });
   }
 
   /** The entry of the (hidden) operation menu: a problem report of the last evaluation. */
