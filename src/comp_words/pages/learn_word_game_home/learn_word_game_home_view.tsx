@@ -69,6 +69,9 @@ const DROPS_PER_STEP = 1;
  */
 const OVERHANG = 60;
 
+/** The stars' box for each count of lit stars (a lesson without a score has none). */
+const STARS: Record<number, string | undefined> = { 1: css.stars1, 2: css.stars2, 3: css.stars3 };
+
 export function LearnWordGameHomeView({ viewModel: vm }: { viewModel: LearnWordGameHomeViewModel }) {
   const scroller = useRef<HTMLDivElement>(null);
   return (
@@ -332,26 +335,19 @@ const LessonNode = memo(function LessonNode({
         data-testid="lesson-ring"
         data-share={share}
       >
-        <span class={lesson.lastLesson ? `${css.disc} ${css.discLast}` : css.disc}>
-          <span class={css.percent} data-testid="lesson-percent">
-            {`${lessonPercent(lesson)}%`}
-          </span>
+        <span
+          class={lesson.lastLesson ? `${css.disc} ${css.discLast}` : css.disc}
+          data-testid="lesson-percent"
+        >
+          {`${lessonPercent(lesson)}%`}
         </span>
       </span>
       <span class={css.name} lang={langOf(lesson.name)} data-testid="lesson-name">
         {lesson.name}
       </span>
-      {/* Pictures of the style sheet: an element's own picture would be requested for each star drawn. */}
+      {/* The three stars are one box's pictures, lit from the left: one element to style and lay out. */}
       {stars > 0 ? (
-        <span class={css.stars} data-testid="lesson-stars">
-          {[0, 1, 2].map((k) => (
-            <span
-              class={`${css.star} ${k === 1 ? css.starMiddle : ''} ${k < stars ? css.starLit : css.starGrey}`}
-              data-testid="lesson-star"
-              data-lit={k < stars ? 'true' : 'false'}
-            />
-          ))}
-        </span>
+        <span class={`${css.stars} ${STARS[stars]}`} data-testid="lesson-stars" data-lit={stars} />
       ) : null}
     </button>
   );
