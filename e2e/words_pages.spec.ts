@@ -101,10 +101,15 @@ test('the lesson map of eight lessons: pictures, places, stars, percentages, the
     expect(box.width).toBeCloseTo(80, 0);
   }
   expect(map.height).toBeCloseTo(B + 2 * M, 0);
-  const lit = await nodes(page).evaluateAll((els) =>
-    els.map((e) => e.querySelectorAll('[data-testid="lesson-star"][data-lit="true"]').length),
+  // The stars' pictures as drawn, left to right: y(ellow) or g(rey).
+  const stars = await nodes(page).evaluateAll((els) =>
+    els.map((e) => {
+      const box = e.querySelector('[data-testid="lesson-stars"]');
+      const pictures = box ? getComputedStyle(box).backgroundImage : '';
+      return (pictures.match(/yellow_star|gery_star/g) ?? []).map((m) => m[0]).join('');
+    }),
   );
-  expect(lit.slice(0, 6)).toEqual([0, 1, 2, 2, 3, 3]);
+  expect(stars.slice(0, 6)).toEqual(['', 'ygg', 'yyg', 'yyg', 'yyy', 'yyy']);
   await expect(nodes(page).nth(0).getByTestId('lesson-stars')).toHaveCount(0);
   await expect(nodes(page).nth(0).getByTestId('lesson-percent')).toHaveText('66%');
   await expect(nodes(page).nth(1).getByTestId('lesson-percent')).toHaveText('0%');
@@ -113,7 +118,7 @@ test('the lesson map of eight lessons: pictures, places, stars, percentages, the
     nodes(page)
       .nth(i)
       .getByTestId('lesson-percent')
-      .evaluate((e) => getComputedStyle(e.parentElement!).backgroundColor);
+      .evaluate((e) => getComputedStyle(e).backgroundColor);
   expect(await discColour(2)).toBe('rgb(247, 181, 0)');
   expect(await discColour(3)).toBe('rgb(10, 185, 125)');
 

@@ -54,13 +54,19 @@ const SLICES_PER_STEP = 1;
  * mostly finds its slices drawn. Once a slice lies beyond KEEP, those beyond AHEAD are dropped in
  * idle moments, DROPS_PER_STEP at each end a moment (a drop of many is as long a task as drawing
  * many), and beyond twice KEEP as the view moves. A map of up to seven screens (sixty lessons on a
- * phone) is then drawn whole before it is scrolled and never dropped; a long one keeps about
- * thirteen screens drawn.
+ * phone) is never dropped; a long one keeps about thirteen screens drawn.
  */
 const NEAR = 0.5;
 const AHEAD = 6;
 const KEEP = 7;
 const DROPS_PER_STEP = 1;
+/**
+ * Drawing ahead stops this many pixels below (or above) the view. The browser paints a scroller's
+ * content only within about 4000 px of its view and moves that margin on in steps of about 500 px,
+ * so that slices drawn beyond it were painted together as it moved (frames of four or five slices'
+ * paint); within it, each slice is painted in the frame after it is drawn.
+ */
+const PAINTED_AHEAD = 3400;
 /**
  * How far (design units) a slice's box reaches beyond its lessons' rings, above and below: a middle
  * star rises 50 above a ring, a two-line name hangs about 35 below. The box clips its paint there,
@@ -68,6 +74,9 @@ const DROPS_PER_STEP = 1;
  * moves on. Set on the map in whole pixels, so that every lesson lands on the pixels it had.
  */
 const OVERHANG = 60;
+
+/** The stars' box for each count of lit stars (a lesson without a score has none). */
+const STARS: Record<number, string | undefined> = { 1: css.stars1, 2: css.stars2, 3: css.stars3 };
 
 export function LearnWordGameHomeView({ viewModel: vm }: { viewModel: LearnWordGameHomeViewModel }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -179,7 +188,7 @@ function useNearRuns(
       idle = requestIdleCallback(() => {
         idle = 0;
         if (!px) return;
-        const { covers, done } = step(AHEAD, KEEP, AHEAD);
+        const { covers, done } = step(Math.min(AHEAD, PAINTED_AHEAD / view.clientHeight), KEEP, AHEAD);
         if (!covers) follow();
         else if (!done) ahead();
       });
@@ -332,26 +341,19 @@ const LessonNode = memo(function LessonNode({
         data-testid="lesson-ring"
         data-share={share}
       >
-        <span class={lesson.lastLesson ? `${css.disc} ${css.discLast}` : css.disc}>
-          <span class={css.percent} data-testid="lesson-percent">
-            {`${lessonPercent(lesson)}%`}
-          </span>
+        <span
+          class={lesson.lastLesson ? `${css.disc} ${css.discLast}` : css.disc}
+          data-testid="lesson-percent"
+        >
+          {`${lessonPercent(lesson)}%`}
         </span>
       </span>
       <span class={css.name} lang={langOf(lesson.name)} data-testid="lesson-name">
         {lesson.name}
       </span>
-      {/* Pictures of the style sheet: an element's own picture would be requested for each star drawn. */}
+      {/* The three stars are one box's pictures, lit from the left: one element to style and lay out. */}
       {stars > 0 ? (
-        <span class={css.stars} data-testid="lesson-stars">
-          {[0, 1, 2].map((k) => (
-            <span
-              class={`${css.star} ${k === 1 ? css.starMiddle : ''} ${k < stars ? css.starLit : css.starGrey}`}
-              data-testid="lesson-star"
-              data-lit={k < stars ? 'true' : 'false'}
-            />
-          ))}
-        </span>
+        <span class={`${css.stars} ${STARS[stars]}`} data-testid="lesson-stars" data-lit={stars} />
       ) : null}
     </button>
   );
