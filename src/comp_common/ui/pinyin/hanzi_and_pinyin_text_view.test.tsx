@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import {
+  FitSizeGroup,
   HanziAndPinyinTextView,
   SharedFitSize,
   type HanziAndPinyinTextViewProps,
@@ -132,7 +133,8 @@ describe('fitting', () => {
       this.targets.push(el);
     }
     unobserve(el: Element) {
-      this.targets.splice(this.targets.indexOf(el), 1);
+      const i = this.targets.indexOf(el);
+      if (i >= 0) this.targets.splice(i, 1);
     }
     disconnect() {}
     static report(width: number) {
@@ -149,8 +151,7 @@ describe('fitting', () => {
   it('draws the characters once their space is known, at once where a neighbour of the list knew it', () => {
     vi.stubGlobal('ResizeObserver', FakeResizeObserver);
     onTestFinished(() => void vi.unstubAllGlobals());
-    FakeResizeObserver.all = [];
-    const shared = { size: null };
+    const shared = new FitSizeGroup();
     const List = ({ n }: { n: number }) => (
       <SharedFitSize.Provider value={shared}>
         {Array.from({ length: n }, (_, i) => (
@@ -177,5 +178,37 @@ describe('fitting', () => {
     expect(chars(alone.firstElementChild as HTMLElement)).toBe(12);
     expect((alone.firstElementChild as HTMLElement).dataset.fontScale).toBe('1');
     act(() => render(null, alone));
+  });
+
+  it('follows the size its group reported, and watches its own once the views that watched are gone', () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const group = new FitSizeGroup();
+    const observed = () => FakeResizeObserver.all.flatMap((o) => o.targets);
+    const scales = () => views().map((v) => Number(v.dataset.fontScale));
+    const List = ({ from, to }: { from: number; to: number }) => (
+      <SharedFitSize.Provider value={group}>
+        {Array.from({ length: to - from }, (_, i) => (
+          <HanziAndPinyinTextView key={from + i} content={long} autoFit />
+        ))}
+      </SharedFitSize.Provider>
+    );
+    act(() => render(<List from={0} to={1} />, root));
+    FakeResizeObserver.report(300);
+    const [narrow] = scales();
+    act(() => render(<List from={0} to={3} />, root));
+    expect(observed()).toContain(views()[0]);
+    expect(observed()).not.toContain(views()[1]);
+    expect(observed()).not.toContain(views()[2]);
+    // A wider space reported by the first view reaches the two that follow it.
+    FakeResizeObserver.report(400);
+    const [wide] = scales();
+    expect(wide).toBeGreaterThan(narrow);
+    expect(scales()).toEqual([wide, wide, wide]);
+    // The first view gone, one of the others watches its own size.
+    act(() => render(<List from={1} to={3} />, root));
+    expect(observed().filter((el) => views().includes(el as HTMLElement))).toHaveLength(1);
+    FakeResizeObserver.report(300);
+    expect(scales()).toEqual([narrow, narrow]);
   });
 });

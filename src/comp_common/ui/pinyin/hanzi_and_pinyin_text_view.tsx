@@ -74,12 +74,54 @@ interface AllowedSize {
   height: number;
 }
 
+/** A fitted view of a group that takes the size the group's watching views report. */
+interface FitFollower {
+  take(size: AllowedSize): void;
+  /** Starts watching its own size: the last view that watched is gone. */
+  watch(): void;
+}
+
 /**
- * The space the last fitted view of a list of like rows was given. A view drawn in such a list
- * starts from it and draws its characters at their scale in the task that draws it, before any
- * layout; the page's layout then tells its own size, and a view given another redraws at that.
+ * The fitted views of a list of like rows, all given the same space. A view drawn once that space
+ * is known starts from it and draws its characters at their scale in the task that draws it,
+ * before any layout, and then follows what the views drawn before it report instead of watching
+ * its own size: every watched box is checked after each layout and reported once drawn, which made
+ * a new row of a long list about a fifth dearer. When the last watching view goes, a follower
+ * watches.
  */
-export const SharedFitSize = createContext<{ size: AllowedSize | null } | null>(null);
+export class FitSizeGroup {
+  size: AllowedSize | null = null;
+  private readonly followers = new Set<FitFollower>();
+  private watching = 0;
+
+  /** A watching view's size: given to every follower. */
+  report(size: AllowedSize): void {
+    this.size = size;
+    for (const follower of this.followers) follower.take(size);
+  }
+
+  /** Counts a view that watches its own size; gives its end. */
+  watch(): () => void {
+    this.watching++;
+    return () => {
+      this.watching--;
+      if (this.watching > 0) return;
+      const [next] = this.followers;
+      if (!next) return;
+      this.followers.delete(next);
+      next.watch();
+    };
+  }
+
+  /** Adds a follower; gives its removal. */
+  follow(follower: FitFollower): () => void {
+    this.followers.add(follower);
+    return () => void this.followers.delete(follower);
+  }
+}
+
+/** The group of the fitted views within; none where each view watches its own size. */
+export const SharedFitSize = createContext<FitSizeGroup | null>(null);
 
 /** Whether a fitted view was given its size by the page's layout yet. */
 const fit = { sizesReported: false };
@@ -379,13 +421,21 @@ export function HanziAndPinyinTextView(props: HanziAndPinyinTextViewProps) {
   const drawnNow = useRef(drawn);
   drawnNow.current = drawn;
 
+  // A view drawn once its group knows the space follows the group (see `FitSizeGroup`).
+  const [watches, setWatches] = useState(() => !shared?.size);
   useLayoutEffect(() => {
     if (!fitting) return;
+    const same = (next: AllowedSize) => (prev: AllowedSize | null) =>
+      prev && prev.width === next.width && prev.height === next.height ? prev : next;
+    if (!watches) {
+      return shared!.follow({ take: (next) => setAllowed(same(next)), watch: () => setWatches(true) });
+    }
     const root = rootRef.current!;
     const probe = probeRef.current!;
     let width = 0;
     let height = 0;
-    return observeSize([root, probe], (entries) => {
+    const unwatch = shared?.watch();
+    const stop = observeSize([root, probe], (entries) => {
       fit.sizesReported = true;
       for (const entry of entries) {
         if (entry.target === root) width = entry.contentRect.width;
@@ -397,10 +447,14 @@ export function HanziAndPinyinTextView(props: HanziAndPinyinTextViewProps) {
       }
       const unit = designUnitPixels(root);
       const next = { width: width / unit, height: height > 0 ? height / unit : Infinity };
-      if (shared) shared.size = next;
-      setAllowed((prev) => (prev && prev.width === next.width && prev.height === next.height ? prev : next));
+      shared?.report(next);
+      setAllowed(same(next));
     });
-  }, [fitting]);
+    return () => {
+      stop();
+      unwatch?.();
+    };
+  }, [fitting, watches]);
 
   useEffect(() => {
     const map = controllers.current;

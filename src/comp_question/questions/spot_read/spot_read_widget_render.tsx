@@ -16,7 +16,7 @@ import { NAudioSource } from '../../../framework/media/audio/audio_source';
 import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { useGrowAsScrolled } from '../../../comp_common/ui/list/grow_as_scrolled';
-import { SharedFitSize } from '../../../comp_common/ui/pinyin/hanzi_and_pinyin_text_view';
+import { FitSizeGroup, SharedFitSize } from '../../../comp_common/ui/pinyin/hanzi_and_pinyin_text_view';
 import { useMemo } from 'preact/hooks';
 import { warmFacesOnce } from '../../../framework/ui/base/warm_faces';
 import { IconFontGlyph, STANDARD_PLAY_ICONS } from '../../../comp_common/ui/icon/common_icons';
@@ -262,7 +262,7 @@ export function SpotReadLines({
 }) {
   const { count, endRef } = useGrowAsScrolled(lines.length, { step: LINES_PER_STEP, ahead: LINES_AHEAD });
   // Every line's text has the same width: a line drawn later fits its text in the task that draws it.
-  const fitSize = useMemo(() => ({ size: null }), []);
+  const fitSize = useMemo(() => new FitSizeGroup(), []);
   return (
     <SharedFitSize.Provider value={fitSize}>
       <div class={styles.list} data-testid="spot-lines">
