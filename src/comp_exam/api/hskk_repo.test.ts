@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiKit } from '../../comp_common/foundation/api/api_kit';
 import { ApiError } from '../../comp_common/foundation/api/api_service';
 import {
   envelope,
@@ -28,6 +29,7 @@ beforeEach(() => {
   repo = new HskkRepo();
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   removeFakeBackend();
   await LanguageKit.updateCurrentLang(LanguageType.zh);
 });
@@ -171,6 +173,24 @@ describe('HskkRepo requests', () => {
     expect(await repo.saveAnswer(batch([]))).toEqual(['done', null, expect.anything()]);
     const [data, error] = await repo.saveAnswer(batch([]));
     expect([data, error]).toEqual([null, new ApiError('busy', 5001)]);
+  });
+
+  it.each([
+    ['none before a request', [], [0, 0]],
+    ['the Go one for the held answers, once for two', ['answers', 'answers'], [1, 0]],
+    ['the Java one for the assignment', ['assignment'], [0, 1]],
+    ['each once for both', ['assignment', 'answers', 'assignment'], [1, 1]],
+  ] as const)('makes its services as it first needs them: %s', async (_, calls, made) => {
+    const go = vi.spyOn(ApiKit, 'createGoService');
+    const java = vi.spyOn(ApiKit, 'createJavaService');
+    const fresh = new HskkRepo();
+    for (const call of calls) {
+      if (call === 'answers')
+        await fresh.getUserAnswer({ paperId: 1, examinationType: 4, examinationId: '56' });
+      else await fresh.getAssignmentInfo(7);
+    }
+    expect([go.mock.calls.length, java.mock.calls.length]).toEqual(made);
+    expect(b.http.sent.map((r) => r.url.startsWith(GO))).toEqual(calls.map((c) => c === 'answers'));
   });
 
   it('keeps no cancel token of a request that has ended', async () => {

@@ -32,8 +32,20 @@ export const HskkPaths = {
 } as const;
 
 export class HskkRepo extends AppRepository {
-  private readonly goService: ApiService = ApiKit.createGoService();
-  private readonly javaService: ApiService = ApiKit.createJavaService();
+  private go: ApiService | null = null;
+  private java: ApiService | null = null;
+
+  // Made on first use: the exam's page makes three repositories as it opens and sends nothing
+  // through most of them then.
+  private get goService(): ApiService {
+    this.go ??= ApiKit.createGoService();
+    return this.go;
+  }
+
+  private get javaService(): ApiService {
+    this.java ??= ApiKit.createJavaService();
+    return this.java;
+  }
 
   /** A request that disposing the repository cancels; its token goes once the request has ended. */
   private async send<T>(

@@ -10,6 +10,7 @@ import {
   removeAnswerCacheWorld,
   type AnswerCacheWorld,
 } from '../../../answer_cache/testing/answer_cache_fixture';
+import { HskkAnswersAhead } from '../../../api/hskk_answers_ahead';
 import { UserAnswerDTO } from '../../../api/hskk_data';
 import { HskkExamPageRoute, HskkResultPageRoute } from '../../../exam_routes';
 import { ExamResourceParser } from '../../../foundation/resource_parser/exam_resource_parser';
@@ -229,6 +230,26 @@ describe('an exam opened again', () => {
     await vi.advanceTimersByTimeAsync(100);
     expect(w.batchIds()).toEqual([['102']]);
     expect(sent(LIST_PATH)).toHaveLength(1);
+  });
+});
+
+describe('the answers asked for by the preparation', () => {
+  it.each([
+    ['for this very route are taken, and asked for no more', true, 1],
+    ['for another route with the same fields are not taken', false, 2],
+  ])('%s', async (_, same, asks) => {
+    vi.spyOn(ExamResourceParser, 'parseExamResource').mockResolvedValue(ITEMS);
+    w.backend.http.reply(LIST_PATH, listReply(101), listReply(102));
+    const model = newViewModel();
+    HskkAnswersAhead.ask(same ? model.route : route());
+    model.onInitialized();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(sent(LIST_PATH)).toHaveLength(asks);
+    // The first reply is the one asked for ahead; the page's own request gets the second.
+    const answers = model.questionController.questionList.peek().map((c) => c.userAnswer.answer);
+    expect(answers.slice(0, 2)).toEqual(
+      same ? ['https://cdn.test/a.mp3', null] : [null, 'https://cdn.test/a.mp3'],
+    );
   });
 });
 

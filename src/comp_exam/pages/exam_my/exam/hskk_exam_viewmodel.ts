@@ -40,6 +40,7 @@ import { createHskkQuestionMap } from '../../../../comp_question/questions/reply
 import type { AnswerSyncDeps } from '../../../answer_cache/exam_user_answer_sync_manager';
 import { heldAnswersOf } from '../../../answer_cache/hskk_user_answer_sync_manager';
 import type { SavedUserAnswerRecord } from '../../../answer_cache/saved_user_answer';
+import { HskkAnswersAhead } from '../../../api/hskk_answers_ahead';
 import type { UserAnswerDTO } from '../../../api/hskk_data';
 import { HskkRepo } from '../../../api/hskk_repo';
 import { HskkResultPageRoute, type HskkExamPageRoute } from '../../../exam_routes';
@@ -161,6 +162,9 @@ export class HskkExamViewmodel extends ViewModel {
     this.logger.i(`HskkExamViewmodel onMounted ${this.route.examinationId}`);
     void this.guide.load();
     this.rootReady = this.setConfigResourceFile();
+    // The flow's answer cache reads this device's record as it is made (a few storage round trips):
+    // made here, the read runs while the page is drawn, not after it.
+    void this.flowController;
     // The questions are set up, read and asked for in the task after the one that draws the page;
     // the recorder's code comes once they have been drawn: nothing of it shows in that frame.
     this.runs.later(0, () => {
@@ -304,7 +308,10 @@ export class HskkExamViewmodel extends ViewModel {
 
   async getUserAnswerInRemote(): Promise<UserAnswerDTO | null> {
     const { paperId, examinationType, examinationId } = this.route;
-    const [reply, error] = await this.hskkRepo.getUserAnswer({ paperId, examinationType, examinationId });
+    // The preparation asked for them as it opened this page, when it did.
+    const ahead = HskkAnswersAhead.take(this.route);
+    const [reply, error] = await (ahead ??
+      this.hskkRepo.getUserAnswer({ paperId, examinationType, examinationId }));
     if (error !== null || !reply) {
       this.logger.e(`获取历史答案失败: ${errorText(error)}`);
       return null;

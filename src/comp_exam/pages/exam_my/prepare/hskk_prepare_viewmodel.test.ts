@@ -333,6 +333,10 @@ describe('the start', () => {
     expect(opened.map((r) => (r as HskkExamPageRoute).encode())).toEqual(exam ? [exam] : []);
     expect(opened.every((r) => r instanceof HskkExamPageRoute)).toBe(true);
     expect(sentTo(HskkPaths.initPaperExam).length).toBe(inits);
+    // The exam's answers are asked for once its examination is known, and only for an exam that opens.
+    expect(sentTo(HskkPaths.listAnswer).map((s) => s.data)).toEqual(
+      exam ? [{ paperId: 12, examinationType: 4, examination_id: exam.examinationId }] : [],
+    );
     expect(stops).toBe(exam ? 1 : 0);
   });
 

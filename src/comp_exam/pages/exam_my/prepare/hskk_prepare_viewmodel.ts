@@ -19,6 +19,7 @@
  */
 import { signal } from '@preact/signals';
 import { ViewModel } from '../../../../framework/architecture/viewmodel/view_model';
+import { nextTask } from '../../../../framework/foundation/async/next_task';
 import { RunScope } from '../../../../framework/foundation/async/run_scope';
 import type { Subscription } from '../../../../framework/foundation/async/stream';
 import { errorText, LogKit } from '../../../../framework/foundation/log/log_kit';
@@ -31,6 +32,7 @@ import { AnalysisExamKit } from '../../../../comp_common/foundation/track/analys
 import { LanguageKit } from '../../../../comp_common/languages/language_kit';
 import { SwipePagerController } from '../../../../comp_common/ui/pager/swipe_pager_controller';
 import { TavoPageController } from '../../../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
+import { HskkAnswersAhead } from '../../../api/hskk_answers_ahead';
 import { HskkPaperPrepareResponse, type HskkInitPaperExamResponse } from '../../../api/hskk_data';
 import { HskkRepo } from '../../../api/hskk_repo';
 import { QuestionEngineSetup } from '../../../../comp_question/arch/question_engine_setup';
@@ -232,20 +234,24 @@ export class HskkPrepareViewModel extends ViewModel {
       await AudioKit.stopIfCreated();
       if (this.runs.ended) return;
       const info = this.prepareInfo.value;
-      await this.pushReplacement(
-        new HskkExamPageRoute({
-          examinationId: this.examinationId,
-          paperId: this.route.paperId,
-          version: this.route.version,
-          prohibitCuttingScreen: info.prohibitCuttingScreen,
-          cuttingScreenCount: info.cuttingScreenCount,
-          mockType: this.route.mockType,
-          segmentCode: info.segmentCode,
-          assignmentId: this.route.assignmentId,
-          examinationType: this.route.examinationType,
-          remainCutScreenCount: this.remainCutScreenCount,
-        }),
-      );
+      const route = new HskkExamPageRoute({
+        examinationId: this.examinationId,
+        paperId: this.route.paperId,
+        version: this.route.version,
+        prohibitCuttingScreen: info.prohibitCuttingScreen,
+        cuttingScreenCount: info.cuttingScreenCount,
+        mockType: this.route.mockType,
+        segmentCode: info.segmentCode,
+        assignmentId: this.route.assignmentId,
+        examinationType: this.route.examinationType,
+        remainCutScreenCount: this.remainCutScreenCount,
+      });
+      // The exam's first need is the answers the server holds: they come while its page is pushed
+      // and built. The request's set-up and the push are tasks apart, each short.
+      HskkAnswersAhead.ask(route);
+      await nextTask();
+      if (this.runs.ended) return;
+      await this.pushReplacement(route);
     } finally {
       this.startGuard = false;
     }
