@@ -20,6 +20,7 @@ import { reportUiError } from '../comp_common/init/app_error_initializer';
 import { prefetchStartupTexts } from '../comp_common/init/language_initializer';
 import { holdFirstPaint } from '../framework/foundation/log/page_idle';
 import { keepDocumentPicture } from './document_picture';
+import { nextTask } from '../framework/foundation/async/next_task';
 import './global.css';
 
 function protectLaunchParameters(initialRoute: string): void {
@@ -98,6 +99,9 @@ async function start(initialRoute: string): Promise<void> {
   prefetchStartupTexts(initialRoute);
   // A plain browser shows host pages itself; that view's code comes beside start-up.
   const hostPageView = NativeKit.browserHost ? import('./browser_host_page') : null;
+  // The steps below in a task of their own: with the modules' own top-level code before them they
+  // made one long task as the entry arrived, while the texts they wait for are on their way anyway.
+  await nextTask();
   const logger = LogKit.create('MainDart');
   logger.d('setScreenOrientation');
   ScreenConfig.setScreenOrientation();
