@@ -69,8 +69,11 @@ async function startExam(page: Page) {
   await button.click();
   await expect(top(page).getByTestId('hskk-exam')).toBeVisible();
   await expect(current(page).getByTestId('reply-page')).toBeVisible();
-  const skip = page.getByTestId('guide-skip');
-  if (await skip.isVisible()) await skip.click();
+  // The guide comes once the device's flag is read, a while after the question: wait for the flag.
+  const exam = top(page).getByTestId('hskk-exam');
+  await expect(exam).not.toHaveAttribute('data-guide', 'unread');
+  if ((await exam.getAttribute('data-guide')) === 'shown') await page.getByTestId('guide-skip').click();
+  await expect(exam).toHaveAttribute('data-guide', 'over');
   await expect(page.getByTestId('hskk-guide')).toHaveCount(0);
 }
 

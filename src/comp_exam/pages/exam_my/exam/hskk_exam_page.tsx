@@ -60,7 +60,7 @@ function HskkExamView({ viewModel }: { viewModel: HskkExamViewmodel }) {
         return false;
       }}
       content={
-        <div class={css.page} data-testid="hskk-exam">
+        <div class={css.page} data-testid="hskk-exam" data-guide={guideState(viewModel)}>
           {/* The page's own frame comes first; the questions' frame (their flow and its answer
               cache) is built in a task of its own, before their data has come. */}
           <AfterFirstFrame>
@@ -85,6 +85,12 @@ function HskkExamView({ viewModel }: { viewModel: HskkExamViewmodel }) {
     />,
     observer,
   );
+}
+
+/** Where the first-time guide stands: its stored flag not read yet, shown over the exam, or over. */
+function guideState(viewModel: HskkExamViewmodel): 'unread' | 'shown' | 'over' {
+  if (!viewModel.guide.isRead.value) return 'unread';
+  return viewModel.isGuideOver.value ? 'over' : 'shown';
 }
 
 /** The page of "/hskk/exam", on the route's own view-model. */

@@ -85,9 +85,12 @@ export function HskkBeginnerGuide({ onFinish }: { onFinish: () => void }) {
 export class HskkGuideGate {
   /** Over until the stored flag has been read, so that the guide never flashes on a device that saw it. */
   readonly isGuideOver = signal(true);
+  /** Whether the stored flag has been read: until then `isGuideOver` says nothing of this device. */
+  readonly isRead = signal(false);
 
   async load(): Promise<void> {
     this.isGuideOver.value = await HskkSettings.isHskkGuideOver.value();
+    this.isRead.value = true;
   }
 
   /** The guide's finish: only ever sets true, so a repeated call is harmless. */
