@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
-import { afterNextFrame } from '../../../framework/ui/base/after_frame';
+import { useFramesSince } from '../../../framework/ui/base/frames_since';
 import { memo } from '../../../framework/ui/base/memo';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { xLifecycle } from '../../../framework/architecture/lifecycle/lifecycle';
 import { viewModels } from '../../../framework/architecture/viewmodel/view_model';
 import { EventBusKit } from '../../../framework/foundation/eventbus/event_bus_kit';
@@ -106,7 +106,7 @@ function ChatContent({ vm, showBackButton }: { vm: AiChatViewModel; showBackButt
   const chatInput = useRef<HTMLInputElement>(null);
   const translateInput = useRef<HTMLTextAreaElement>(null);
   const translating = vm.chatMode.value === ChatMode.translate;
-  const opened = useOpeningSteps();
+  const opened: Opening = useFramesSince(null, Opening.field);
 
   /** The submit of both fields and of the send button. */
   const submit = (text: string) => {
@@ -236,33 +236,16 @@ const FIRST_ROWS = 4;
 const ROWS_PER_STEP = 3;
 
 /**
- * How far the chat's opening has come, a step a frame, so that no task builds and lays out much of
- * it: the tap builds the page alone, then come the welcome (the list's first item), the rest of the
- * list's first screen, and the input bar (nothing can be sent before the list is whole).
+ * How far the chat's opening has come, a step a frame (the frames since it was mounted), so that no
+ * task builds and lays out much of it: the tap builds the page alone, then come the welcome (the
+ * list's first item), the rest of the list's first screen, and the input bar (nothing can be sent
+ * before the list is whole).
  */
 enum Opening {
   page,
   welcome,
   list,
   field,
-}
-
-function useOpeningSteps(): Opening {
-  const [reached, setReached] = useState(Opening.page);
-  useEffect(() => {
-    let cancel = () => {};
-    const next = (step: Opening) => {
-      setReached(step);
-      if (step < Opening.field) cancel = afterNextFrame(() => next(step + 1));
-    };
-    // Effects run after the paint, the timer after them: the welcome in a task of its own.
-    const timer = setTimeout(() => next(Opening.welcome), 0);
-    return () => {
-      clearTimeout(timer);
-      cancel();
-    };
-  }, []);
-  return reached;
 }
 
 function ChatList({ vm, opened }: { vm: AiChatViewModel; opened: Opening }) {

@@ -12,7 +12,7 @@ import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/ta
 import type { HomePageRoute } from '../../home_routes';
 import { LazyView } from '../../../comp_common/ui/view/lazy_view';
 import { MaxExtentGrid } from '../../widgets/max_extent_grid';
-import { AfterFrames, useFramesSince } from '../../widgets/frames_since';
+import { AfterFrames, useFramesSince } from '../../../framework/ui/base/frames_since';
 import { HomeGreeting, homeImage, HOME_MORE_ARROW } from './home_tab_header';
 import {
   FEATURE_ROWS,

@@ -8,7 +8,7 @@ import type { MainPageRoute } from '../../../comp_common/mediator/routes/home_ro
 import { DeviceAdaptiveWidget } from '../../../comp_common/ui/screen/device_adaptive_widget';
 import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
 import { BottomNavBarWidget } from '../../widgets/nav_bar/bottom_nav_bar';
-import { useFramesSince } from '../../widgets/frames_since';
+import { useFramesSince } from '../../../framework/ui/base/frames_since';
 import { LazyView } from '../../../comp_common/ui/view/lazy_view';
 import { mainScaffoldProps, TabPanes } from './main_tab_panes';
 import { MainViewModel } from './main_tab_viewmodel';

@@ -1,5 +1,5 @@
 import type { TabItem } from '../../pages/tab/tab_types';
-import { AfterFrames } from '../frames_since';
+import { AfterFrames } from '../../../framework/ui/base/frames_since';
 import css from './bottom_nav_bar.module.css';
 
 export interface BottomNavBarProps {

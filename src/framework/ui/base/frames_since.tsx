@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
-import { afterNextFrame } from '../../framework/ui/base/after_frame';
+import { afterNextFrame } from './after_frame';
 
 /**
  * The frames painted since `key` last changed, counted up to `last`: each count comes in a task of
