@@ -19,7 +19,6 @@ import { useStaggered } from './staggered';
 import { StudyReportViewmodel } from './study_report_viewmodel';
 import { LazyView } from '../../../../comp_common/ui/view/lazy_view';
 import { AfterFirstFrame } from '../../../../framework/ui/base/after_frame';
-import { usePageRoute } from '../../../../framework/foundation/router/navigator_view';
 import css from './study_report_page.module.css';
 
 // The practice's code (the question views) loads when a practice first opens.
@@ -169,11 +168,7 @@ function Content({ vm }: { vm: StudyReportViewmodel }) {
     1,
     Math.ceil((summary?.wordKnowledgePoints.knowledgePoints.length ?? 0) / WORDS_A_FRAME),
   );
-  // Nor do they start while the page slides in: the slide's last frame takes the page off its own
-  // layer (a paint of the whole page) and hides the page below, and a section drawn into that
-  // frame made it the open's longest task.
-  const entering = usePageRoute()?.phase.value === 'entering';
-  const sections = useStaggered(entering ? null : summary, wordSlices + 3).slice(1);
+  const sections = useStaggered(summary, wordSlices + 3).slice(1);
   const words = sections
     .slice(0, wordSlices)
     .flatMap(
