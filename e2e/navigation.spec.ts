@@ -96,6 +96,34 @@ test('a covered page is mounted once through a push and the pop', async ({ page 
   expect((await rec.events()).filter((e) => e.text === 'onMounted /debug/index')).toHaveLength(1);
 });
 
+test('a covered page is hidden under the page over it and comes back after the pop as it was left', async ({
+  page,
+}) => {
+  await openIndex(page);
+  // The row lies below the first screen: the list is scrolled to it before the tap.
+  await (await indexRow(page, '/debug/stand_in')).scrollIntoViewIfNeeded();
+  // By its text, not its role: a covered page is hidden from assistive technology as well.
+  const row = page
+    .locator(`${INDEX} [data-testid="debug-group"][data-group="/debug"]`)
+    .getByText('/debug/stand_in', { exact: true });
+  const listScroll = () =>
+    row.evaluate((el) => {
+      let list = el.parentElement;
+      while (list && list.scrollHeight <= list.clientHeight) list = list.parentElement;
+      return list?.scrollTop ?? 0;
+    });
+  const scrolled = await listScroll();
+  expect(scrolled).toBeGreaterThan(0);
+  await row.click();
+  await expect(page.locator('[data-route="/debug/stand_in"][data-phase="idle"]')).toBeVisible();
+  await expect(row).toBeHidden();
+  await page.locator('[data-path="/debug/stand_in"]').getByRole('button', { name: 'back' }).click();
+  await expect(page.locator('[data-path="/debug/stand_in"]')).toHaveCount(0);
+  await expect(row).toBeVisible();
+  await expect(row).toBeInViewport();
+  expect(await listScroll()).toBe(scrolled);
+});
+
 test.describe('double taps', () => {
   test('a double tap on a link pushes its page once', async ({ page }) => {
     await openIndex(page);

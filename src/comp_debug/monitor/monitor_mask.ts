@@ -41,12 +41,18 @@ const PAIR =
 
 /** A text with the values of secret keys masked, then every registered secret. */
 export function maskText(text: string): string {
-  const paired = text.replace(PAIR, (all, q: string, key: string, sep: string, value: string) => {
+  // A pair needs a ':' or '=' after its key: a text with neither (most values of a reply's map)
+  // skips the pattern, which cost most of a large reply's record.
+  const paired = !text.includes(':') && !text.includes('=') ? text : pairsMasked(text);
+  return LogKit.redact(paired);
+}
+
+function pairsMasked(text: string): string {
+  return text.replace(PAIR, (all, q: string, key: string, sep: string, value: string) => {
     if (!isSecretKey(key) || value === '') return all;
     const quote = value.startsWith('"') ? '"' : value.startsWith("'") ? "'" : '';
     return `${q}${key}${q}${sep}${quote}${MASKED}${quote}`;
   });
-  return LogKit.redact(paired);
 }
 
 /** An address with its secret query values masked (the keys stay). */

@@ -110,7 +110,10 @@ function RouteHost({
         // Nothing inside a page may rise above the routes stacked over it.
         isolation: 'isolate',
         background: route.isPage ? '#fff' : 'transparent',
-        visibility: hidden ? 'hidden' : 'visible',
+        // A page fully covered is skipped rather than made invisible: `visibility` is inherited, so
+        // hiding restyled every element of the page below in the frame a push's slide ends (and
+        // showing it again in the pop's first), while a skipped page keeps its styles and layout.
+        contentVisibility: hidden ? 'hidden' : 'visible',
         pointerEvents: phase === 'exiting' ? 'none' : 'auto',
       }}
       // A leaving route no longer takes taps, and is no longer there for assistive technology
