@@ -18,6 +18,7 @@ import { installRouteErrorViews } from '../comp_common/pages/route_error/route_e
 import { CommonUserSettings } from '../comp_common/settings/user_settings';
 import { reportUiError } from '../comp_common/init/app_error_initializer';
 import { prefetchStartupTexts } from '../comp_common/init/language_initializer';
+import { LanguageKit } from '../comp_common/languages/language_kit';
 import { holdFirstPaint } from '../framework/foundation/log/page_idle';
 import { keepDocumentPicture } from './document_picture';
 import { nextTask } from '../framework/foundation/async/next_task';
@@ -56,6 +57,9 @@ function showPlainRetry(root: HTMLElement): void {
  */
 const releaseDocumentPicture = holdFirstPaint();
 
+/** The first language reaches the document's lang and dir with the app's first view, not before. */
+const releaseDocumentLanguage = LanguageKit.holdDocumentLanguage();
+
 /** The app's first view takes the place of the document's loading picture, in the same task. */
 function appRoot(): HTMLElement {
   const root = document.getElementById('app')!;
@@ -78,6 +82,7 @@ async function main(): Promise<void> {
   } catch (e) {
     LogKit.create('MainDart').e(`start-up failed: ${errorText(e)}`);
     const language = await wantedLanguage(hostInitialRoute());
+    releaseDocumentLanguage();
     try {
       // The screen's texts in every language come with it, not with each start that succeeds.
       const { showStartupError } = await import('./startup_error_screen');
@@ -134,6 +139,7 @@ async function start(initialRoute: string): Promise<void> {
   await AppRouteKit.ensureRoutes(startUrlOf(initialRoute));
   const HostPageView = (await hostPageView)?.BrowserHostPageView;
   const pictureTaken = keepDocumentPicture(documentPicture());
+  releaseDocumentLanguage();
   render(<TavoApp initialRoute={initialRoute} hostPageView={HostPageView} />, appRoot());
   pictureTaken();
   if (!initialRoute.startsWith('warmup')) releaseDocumentPicture();

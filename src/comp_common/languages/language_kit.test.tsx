@@ -96,6 +96,30 @@ describe('LanguageKit.updateCurrentLang', () => {
   });
 });
 
+describe('LanguageKit.holdDocumentLanguage', () => {
+  const shown = () => [document.documentElement.lang, document.documentElement.dir];
+
+  it.each([
+    ['ar after en', LanguageType.en, LanguageType.ar, ['ar', 'rtl']],
+    ['en after ar', LanguageType.ar, LanguageType.en, ['en', 'ltr']],
+  ])(
+    'keeps the document as it was until the release, then shows the language (%s)',
+    async (_, first, next, after) => {
+      await LanguageKit.updateCurrentLang(first);
+      const before = shown();
+      const release = LanguageKit.holdDocumentLanguage();
+      await LanguageKit.updateCurrentLang(next);
+      expect([LanguageKit.langType.value, shown()]).toEqual([next, before]);
+      release();
+      expect(shown()).toEqual(after);
+      // A second release changes nothing, and the changes after it reach the document at once.
+      release();
+      await LanguageKit.updateCurrentLang(first);
+      expect(shown()).toEqual(before);
+    },
+  );
+});
+
 describe('LanguageKit.getTranslateLanguageType', () => {
   it.each([
     [LanguageType.zh, LanguageType.en],

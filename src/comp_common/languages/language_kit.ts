@@ -28,8 +28,15 @@ const rewriteMap = new Map<string, string>();
 /** Counts changes, so that a slow table load cannot undo a later change. */
 let changes = 0;
 
+/**
+ * While start-up shows the document's loading picture, a change of lang and dir waits for the app's
+ * root: written at once it restyles the whole document in a frame of its own, which start-up waits
+ * behind, for a picture that looks the same in every language.
+ */
+let documentHeld = false;
+
 function showInDocument(type: LanguageType): void {
-  if (typeof document === 'undefined') return;
+  if (typeof document === 'undefined' || documentHeld) return;
   const html = document.documentElement;
   html.lang = type.languageCode;
   html.dir = type.textDirection;
@@ -174,6 +181,20 @@ export const LanguageKit = {
     return languageCode;
   },
 
+  /**
+   * Keeps the document's lang and dir as they are until the release, which writes the current
+   * language's (in the task that draws the app's root, so that both are styled in one frame).
+   * Releasing twice is harmless.
+   */
+  holdDocumentLanguage(): () => void {
+    documentHeld = true;
+    return () => {
+      if (!documentHeld) return;
+      documentHeld = false;
+      showInDocument(langType.peek());
+    };
+  },
+
   /** Remote text overrides are not fetched in this build: the built-in texts serve. */
   loadRemoteLanguage(): void {},
 
@@ -207,6 +228,7 @@ export const LanguageKit = {
     texts.value = null;
     rest = null;
     startupOnly = false;
+    documentHeld = false;
     rewriteMap.clear();
     langType.value = LanguageType.zh;
   },
