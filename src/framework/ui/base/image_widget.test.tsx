@@ -4,6 +4,7 @@ import { act } from 'preact/test-utils';
 import { AssetSource } from './asset_source';
 import { ImageErrorPlaceholder } from './image_error_placeholder';
 import { ImageWidget, chooseImage } from './image_widget';
+import { NetworkImageCache } from './network_image_cache';
 import { FileKit } from '../../foundation/file/file_kit';
 import { testRoot } from '../../foundation/testing/test_root';
 
@@ -122,6 +123,34 @@ describe('ImageWidget', () => {
       'blob:cached-1',
       'blob:cached-1',
     ]);
+    vi.unstubAllGlobals();
+  });
+
+  it('a web picture already read is drawn with the view, one forgotten is read again first', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new Blob(['png'], { type: 'image/png' }))),
+    );
+    let n = 0;
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:held-${++n}`);
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
+    const srcs = () => [...root.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    const pictures = (count: number) => (
+      <>
+        {Array.from({ length: count }, (_, i) => (
+          <ImageWidget key={i} source={`https://cdn.x/held.png?sig=${i}`} width={10} height={10} />
+        ))}
+      </>
+    );
+    act(() => render(pictures(1), root));
+    await settle();
+    act(() => render(pictures(2), root));
+    expect(srcs()).toEqual(['blob:held-1', 'blob:held-1']); // in the render that adds the view
+    NetworkImageCache.clear();
+    act(() => render(pictures(3), root));
+    expect(srcs()).toEqual(['blob:held-1', 'blob:held-1']); // drawn ones keep their pixels
+    await settle();
+    expect(srcs()).toEqual(['blob:held-1', 'blob:held-1', 'blob:held-2']);
     vi.unstubAllGlobals();
   });
 

@@ -87,10 +87,11 @@ function ErrorView({ width, height }: { width?: Len; height?: Len }) {
 }
 
 function NetworkPicture(props: ImageWidgetProps & { url: string; onError: () => void }) {
-  const [src, setSrc] = useState<string | null>(null);
+  // A picture already in memory is drawn with the view, not in a frame of its own after it.
+  const [src, setSrc] = useState<string | null>(() => NetworkImageCache.held(props.url));
   useEffect(() => {
     let live = true;
-    setSrc(null);
+    setSrc(NetworkImageCache.held(props.url));
     void NetworkImageCache.resolve(props.url).then((objectUrl) => live && setSrc(objectUrl ?? props.url));
     return () => {
       live = false;

@@ -70,6 +70,11 @@ function release(key: string): void {
 }
 
 export const NetworkImageCache = {
+  /** The object URL of a picture already read into memory, or null: a view can show it at once. */
+  held(url: string): string | null {
+    return settled.get(imageCacheKey(url)) ?? null;
+  },
+
   /** An object URL of the picture, or null when it could not be read (load `url` directly then). */
   resolve(url: string): Promise<string | null> {
     const key = imageCacheKey(url);
