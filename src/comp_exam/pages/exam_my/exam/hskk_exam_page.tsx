@@ -11,7 +11,6 @@ import { nextTask } from '../../../../framework/foundation/async/next_task';
 import { ScreenOrientationType } from '../../../../framework/foundation/router/nav_route';
 import { ScreenKit } from '../../../../framework/system/screen/screen_kit';
 import { AfterFirstFrame } from '../../../../framework/ui/base/after_frame';
-import { AfterFrames } from '../../../../framework/ui/base/frames_since';
 import { duO } from '../../../../framework/ui/screen_util';
 import { AnalysisExamKit } from '../../../../comp_common/foundation/track/analysis_exam_kit';
 import { useLanguage } from '../../../../comp_common/languages/language_kit';
@@ -66,10 +65,10 @@ function HskkExamView({ viewModel }: { viewModel: HskkExamViewmodel }) {
       content={
         <div class={css.page} data-testid="hskk-exam" data-guide={guideState(viewModel)}>
           {/* The page's own frame comes first; the questions' frame (their flow and its answer
-              cache) is built in the task after it, before their data has come. */}
-          <AfterFrames frames={1}>
+              cache) is built in a task of its own, before their data has come. */}
+          <AfterFirstFrame>
             <ExamQuestions viewModel={viewModel} />
-          </AfterFrames>
+          </AfterFirstFrame>
           {failure !== null ? (
             <div class={css.failure} role="alert" data-testid="exam-failure">
               {failure}
