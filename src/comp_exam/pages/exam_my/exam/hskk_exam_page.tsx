@@ -7,7 +7,6 @@
 import { useMemo } from 'preact/hooks';
 import { xLifecycle, type LifecycleHooks } from '../../../../framework/architecture/lifecycle/lifecycle';
 import { viewModels } from '../../../../framework/architecture/viewmodel/view_model';
-import { nextTask } from '../../../../framework/foundation/async/next_task';
 import { ScreenOrientationType } from '../../../../framework/foundation/router/nav_route';
 import { ScreenKit } from '../../../../framework/system/screen/screen_kit';
 import { AfterFirstFrame } from '../../../../framework/ui/base/after_frame';
@@ -38,12 +37,10 @@ function HskkExamView({ viewModel }: { viewModel: HskkExamViewmodel }) {
   const pageController = useMemo(() => TavoPageController.result(), []);
   const observer = useMemo<LifecycleHooks>(
     () => ({
-      // The host's messages wait a task: the task that puts the page in place draws it alone.
-      onMounted: () =>
-        void nextTask().then(() => {
-          void ScreenKit.setScreenOrientation(ScreenOrientationType.portrait);
-          void AnalysisExamKit.postExamInputPageView();
-        }),
+      onMounted: () => {
+        void ScreenKit.setScreenOrientation(ScreenOrientationType.portrait);
+        void AnalysisExamKit.postExamInputPageView();
+      },
       onPaused: () => void viewModel.onPaused(),
     }),
     [viewModel],

@@ -160,17 +160,13 @@ export class HskkExamViewmodel extends ViewModel {
 
   override onInitialized(): void {
     this.logger.i(`HskkExamViewmodel onMounted ${this.route.examinationId}`);
-    // The page comes in place of the preparation in one task (the old page's removal, the new
-    // one's frame): what the page does first starts in the task after, still before its first frame.
-    this.runs.later(0, () => {
-      void this.guide.load();
-      this.rootReady = this.setConfigResourceFile();
-      // The flow's answer cache reads this device's record as it is made (a few storage round
-      // trips): made here, the read runs while the page is drawn, not after it.
-      void this.flowController;
-    });
-    // The questions are set up, read and asked for in the task after that; the recorder's code
-    // comes once they have been drawn: nothing of it shows in that frame.
+    void this.guide.load();
+    this.rootReady = this.setConfigResourceFile();
+    // The flow's answer cache reads this device's record as it is made (a few storage round trips):
+    // made here, the read runs while the page is drawn, not after it.
+    void this.flowController;
+    // The questions are set up, read and asked for in the task after the one that draws the page;
+    // the recorder's code comes once they have been drawn: nothing of it shows in that frame.
     this.runs.later(0, () => {
       this.addPageListener();
       // The pinyin views' measurer and fonts, readied while the answers are on their way.
