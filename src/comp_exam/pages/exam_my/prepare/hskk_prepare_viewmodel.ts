@@ -110,6 +110,11 @@ export class HskkPrepareViewModel extends ViewModel {
     void QuestionEngineSetup.load().catch((e: unknown) =>
       this.logger.w(`prefetch questions: ${errorText(e)}`),
     );
+    // So does the glue of the shared player, which the first question's audio views and the
+    // engine's player load on first use: fetched then, it held up the question's first frame.
+    const audio = (e: unknown) => this.logger.w(`prefetch audio: ${errorText(e)}`);
+    void import('../../../../comp_common/ui/audio/audio_kit_widget_player').catch(audio);
+    void import('../../../../comp_question/arch/question_media_kits').catch(audio);
   }
 
   override onDisposed(): void {
