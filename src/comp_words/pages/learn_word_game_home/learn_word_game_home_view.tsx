@@ -263,17 +263,26 @@ function LessonMap({
   );
 }
 
+/**
+ * Each map picture's box, the picture stretched over it as its background: one element to draw per
+ * picture instead of a box, an image box and an image (with a render of its own once loaded).
+ */
+const PICTURES: Record<string, string | undefined> = {
+  'word_game_last.png': css.pictureLast,
+  'word_game_first.png': css.pictureFirst,
+  'word_game_center.png': css.pictureCenter,
+  'word_game_center2.png': css.pictureCenter2,
+};
+
 const MapPictureView = memo(function MapPictureView({ index }: { index: number }) {
   const p = mapPicture(index);
   return (
     <div
-      class={css.picture}
+      class={`${css.picture} ${PICTURES[p.image]}`}
       style={{ top: cssLength(p.top), height: cssLength(p.height) }}
       data-testid="lesson-map-picture"
       data-image={p.image}
-    >
-      <ImageWidget source={image(p.image)} width="100%" height="100%" fit="fill" />
-    </div>
+    />
   );
 });
 
