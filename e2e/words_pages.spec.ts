@@ -136,6 +136,31 @@ test('the lesson map of eight lessons: pictures, places, stars, percentages, the
   await shoot(page, 'words-map-en');
 });
 
+test('a long map turned to a wide screen and scrolled draws the lessons in view and those just beyond', async ({
+  page,
+}) => {
+  const sixty = Array.from({ length: 60 }, (_, i) => lesson(String(100 + i), i + 1));
+  await openMap(page, 'words-map-long', { lessons: sixty });
+  await expect(nodes(page).first()).toBeVisible();
+  // Wider, every length of the map grows: where each lesson lies is worked out again.
+  await page.setViewportSize({ width: 1024, height: 768 });
+  const scroller = page.getByTestId('lesson-map-scroll');
+  await expect.poll(() => scroller.evaluate((e) => e.scrollHeight)).toBeGreaterThan(10_000);
+  await scroller.evaluate((e) => e.scrollTo(0, 7000));
+  // Whether a lesson is drawn above the view, how many are in it, and whether one is drawn below it.
+  const around = () =>
+    nodes(page).evaluateAll((els) => {
+      const view = document.querySelector('[data-testid="lesson-map-scroll"]')!.getBoundingClientRect();
+      const boxes = els.map((e) => e.getBoundingClientRect());
+      return [
+        boxes.some((b) => b.bottom <= view.top),
+        boxes.filter((b) => b.bottom > view.top && b.top < view.bottom).length,
+        boxes.some((b) => b.top >= view.bottom),
+      ];
+    });
+  await expect.poll(around).toEqual([true, 3, true]);
+});
+
 test('a lesson with an open game resumes it; "0" opens its word list; leaving the game fetches the map again', async ({
   page,
 }) => {

@@ -28,7 +28,8 @@ import {
   lengthPx,
   holds,
   joinedRuns,
-  mapWindow,
+  mapWindows,
+  type MapWindowOf,
   nextSlices,
   pictureCount,
   type LessonList,
@@ -136,9 +137,10 @@ function useNearRuns(
     const view = scroller.current;
     if (!box || !view || count === 0) return;
     let px: { width: number; unit: number } | null = null;
+    // Made again with each size: the slices' and pictures' pixels at that size.
+    let windowOf: MapWindowOf = () => NONE;
     let later: ReturnType<typeof setTimeout> | undefined;
     let idle = 0;
-    const windowOf = (top: number, bottom: number) => mapWindow(count, MAP_SLICE, px!, top, bottom);
     /** The view's window widened by `share` of its height above and below. */
     const around = (share: number) => {
       const { scrollTop: top, clientHeight: height } = view;
@@ -197,6 +199,7 @@ function useNearRuns(
       // Not laid out (a page kept hidden): what is drawn stays.
       if (box.clientWidth === 0) return;
       px = { width: box.clientWidth, unit: parseFloat(getComputedStyle(box).getPropertyValue('--du')) || 1 };
+      windowOf = mapWindows(count, MAP_SLICE, px);
       box.style.setProperty('--overhang', `${Math.ceil(OVERHANG * px.unit)}px`);
       clearTimeout(later);
       later = setTimeout(follow, 0);
