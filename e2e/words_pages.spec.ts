@@ -69,6 +69,12 @@ test('the lesson map of eight lessons: pictures, places, stars, percentages, the
   expect(
     await page.getByTestId('lesson-map-picture').evaluateAll((els) => els.map((e) => e.dataset.image)),
   ).toEqual(['word_game_last.png', 'word_game_first.png', 'word_game_center.png', 'word_game_center2.png']);
+  // Each picture is drawn as its box's background, stretched over it.
+  expect(
+    await page
+      .getByTestId('lesson-map-picture')
+      .evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundImage.match(/\w+\.png/)?.[0])),
+  ).toEqual(['word_game_last.png', 'word_game_first.png', 'word_game_center.png', 'word_game_center2.png']);
   // Sorted by `sort`; at 375 px one design unit is one pixel.
   expect(await nodes(page).evaluateAll((els) => els.map((e) => e.dataset.lessonId))).toEqual([
     '15',
