@@ -69,6 +69,12 @@ test('the lesson map of eight lessons: pictures, places, stars, percentages, the
   expect(
     await page.getByTestId('lesson-map-picture').evaluateAll((els) => els.map((e) => e.dataset.image)),
   ).toEqual(['word_game_last.png', 'word_game_first.png', 'word_game_center.png', 'word_game_center2.png']);
+  // Each picture is drawn as its box's background, stretched over it.
+  expect(
+    await page
+      .getByTestId('lesson-map-picture')
+      .evaluateAll((els) => els.map((e) => getComputedStyle(e).backgroundImage.match(/\w+\.png/)?.[0])),
+  ).toEqual(['word_game_last.png', 'word_game_first.png', 'word_game_center.png', 'word_game_center2.png']);
   // Sorted by `sort`; at 375 px one design unit is one pixel.
   expect(await nodes(page).evaluateAll((els) => els.map((e) => e.dataset.lessonId))).toEqual([
     '15',
@@ -134,6 +140,31 @@ test('the lesson map of eight lessons: pictures, places, stars, percentages, the
   await page.getByTestId('lesson-map-scroll').evaluate((e) => e.scrollTo(0, 0));
 
   await shoot(page, 'words-map-en');
+});
+
+test('a long map turned to a wide screen and scrolled draws the lessons in view and those just beyond', async ({
+  page,
+}) => {
+  const sixty = Array.from({ length: 60 }, (_, i) => lesson(String(100 + i), i + 1));
+  await openMap(page, 'words-map-long', { lessons: sixty });
+  await expect(nodes(page).first()).toBeVisible();
+  // Wider, every length of the map grows: where each lesson lies is worked out again.
+  await page.setViewportSize({ width: 1024, height: 768 });
+  const scroller = page.getByTestId('lesson-map-scroll');
+  await expect.poll(() => scroller.evaluate((e) => e.scrollHeight)).toBeGreaterThan(10_000);
+  await scroller.evaluate((e) => e.scrollTo(0, 7000));
+  // Whether a lesson is drawn above the view, how many are in it, and whether one is drawn below it.
+  const around = () =>
+    nodes(page).evaluateAll((els) => {
+      const view = document.querySelector('[data-testid="lesson-map-scroll"]')!.getBoundingClientRect();
+      const boxes = els.map((e) => e.getBoundingClientRect());
+      return [
+        boxes.some((b) => b.bottom <= view.top),
+        boxes.filter((b) => b.bottom > view.top && b.top < view.bottom).length,
+        boxes.some((b) => b.top >= view.bottom),
+      ];
+    });
+  await expect.poll(around).toEqual([true, 3, true]);
 });
 
 test('a lesson with an open game resumes it; "0" opens its word list; leaving the game fetches the map again', async ({

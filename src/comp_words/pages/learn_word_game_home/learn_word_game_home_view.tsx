@@ -28,7 +28,8 @@ import {
   lengthPx,
   holds,
   joinedRuns,
-  mapWindow,
+  mapWindows,
+  type MapWindowOf,
   nextSlices,
   pictureCount,
   type LessonList,
@@ -136,9 +137,10 @@ function useNearRuns(
     const view = scroller.current;
     if (!box || !view || count === 0) return;
     let px: { width: number; unit: number } | null = null;
+    // Made again with each size: the slices' and pictures' pixels at that size.
+    let windowOf: MapWindowOf = () => NONE;
     let later: ReturnType<typeof setTimeout> | undefined;
     let idle = 0;
-    const windowOf = (top: number, bottom: number) => mapWindow(count, MAP_SLICE, px!, top, bottom);
     /** The view's window widened by `share` of its height above and below. */
     const around = (share: number) => {
       const { scrollTop: top, clientHeight: height } = view;
@@ -197,6 +199,7 @@ function useNearRuns(
       // Not laid out (a page kept hidden): what is drawn stays.
       if (box.clientWidth === 0) return;
       px = { width: box.clientWidth, unit: parseFloat(getComputedStyle(box).getPropertyValue('--du')) || 1 };
+      windowOf = mapWindows(count, MAP_SLICE, px);
       box.style.setProperty('--overhang', `${Math.ceil(OVERHANG * px.unit)}px`);
       clearTimeout(later);
       later = setTimeout(follow, 0);
@@ -263,17 +266,26 @@ function LessonMap({
   );
 }
 
+/**
+ * Each map picture's box, the picture stretched over it as its background: one element to draw per
+ * picture instead of a box, an image box and an image (with a render of its own once loaded).
+ */
+const PICTURES: Record<string, string | undefined> = {
+  'word_game_last.png': css.pictureLast,
+  'word_game_first.png': css.pictureFirst,
+  'word_game_center.png': css.pictureCenter,
+  'word_game_center2.png': css.pictureCenter2,
+};
+
 const MapPictureView = memo(function MapPictureView({ index }: { index: number }) {
   const p = mapPicture(index);
   return (
     <div
-      class={css.picture}
+      class={`${css.picture} ${PICTURES[p.image]}`}
       style={{ top: cssLength(p.top), height: cssLength(p.height) }}
       data-testid="lesson-map-picture"
       data-image={p.image}
-    >
-      <ImageWidget source={image(p.image)} width="100%" height="100%" fit="fill" />
-    </div>
+    />
   );
 });
 

@@ -8,7 +8,7 @@ import {
   lessonStars,
   mapHeight,
   mapPictures,
-  mapWindow,
+  mapWindows,
   nextSlices,
   nodePosition,
   placeInGroup,
@@ -53,7 +53,7 @@ describe('the lesson map', () => {
   ])(
     'of %i lessons draws, for %i to %i px, slices %j and pictures %j',
     (count, top, bottom, slices, pictures) => {
-      expect(mapWindow(count, 3, { width: 375, unit: 1 }, top, bottom)).toEqual({ slices, pictures });
+      expect(mapWindows(count, 3, { width: 375, unit: 1 })(top, bottom)).toEqual({ slices, pictures });
     },
   );
 
@@ -61,7 +61,7 @@ describe('the lesson map', () => {
     const count = 40;
     const top = 1500;
     const bottom = 2300;
-    const { slices, pictures } = mapWindow(count, 3, { width: 375, unit: 1 }, top, bottom);
+    const { slices, pictures } = mapWindows(count, 3, { width: 375, unit: 1 })(top, bottom);
     const reaches = (from: number, height: number) => from < bottom && from + height > top;
     const lessons = Array.from({ length: count }, (_, i) => i).filter((i) =>
       reaches(at375(nodePosition(i).top), 80),
@@ -92,7 +92,7 @@ describe('the lesson map', () => {
       const pictures = mapPictures(count).flatMap((p, k) =>
         reaches(at375(p.top), at375(p.height)) ? [k] : [],
       );
-      expect(mapWindow(count, 3, { width: 375, unit: 1 }, top, bottom)).toEqual({
+      expect(mapWindows(count, 3, { width: 375, unit: 1 })(top, bottom)).toEqual({
         slices: run(slices),
         pictures: run(pictures),
       });

@@ -156,25 +156,45 @@ export function lengthPx(l: MapLength, width: number, unit: number): number {
 /** From the first to the last (not included) of a run of slices or pictures. */
 export type Run = readonly [from: number, to: number];
 
+/** The slices and pictures of a map that reach into the pixels `top` to `bottom`. */
+export type MapWindowOf = (top: number, bottom: number) => { slices: Run; pictures: Run };
+
 /**
  * Of a map of `count` lessons, `width` pixels wide with design units of `unit` pixels, the slices of
- * `size` lessons and the pictures that reach into the pixels `top` to `bottom`. A slice's lessons
- * lie between its box's top and foot.
+ * `size` lessons and the pictures that reach into a window of pixels. The pixels where each slice and
+ * picture begins and ends are worked out once, here, so that a window asked for on every scroll
+ * event is four halvings of lists. A slice's lessons lie between its box's top and foot.
  */
-export function mapWindow(
-  count: number,
-  size: number,
-  px: { width: number; unit: number },
-  top: number,
-  bottom: number,
-): { slices: Run; pictures: Run } {
+export function mapWindows(count: number, size: number, px: { width: number; unit: number }): MapWindowOf {
   const at = (l: MapLength) => lengthPx(l, px.width, px.unit);
+  const extents = (n: number, extent: (k: number) => readonly [MapLength, MapLength]) => {
+    const tops = new Float64Array(n);
+    const feet = new Float64Array(n);
+    for (let k = 0; k < n; k++) {
+      const [from, height] = extent(k);
+      tops[k] = at(from);
+      feet[k] = at(from) + at(height);
+    }
+    return { tops, feet };
+  };
+  const slices = extents(Math.ceil(count / size), (k) => {
+    const g = lessonGroup(k * size, Math.min(count, (k + 1) * size));
+    return [g.top, g.height];
+  });
+  const pictures = extents(pictureCount(count), (k) => {
+    const p = mapPicture(k);
+    return [p.top, p.height];
+  });
   // Tops and feet both grow down the map, so what reaches in is one run, found by halving: a
   // scroll frame of a long map costs what one of a short map does.
-  const run = (n: number, extent: (k: number) => readonly [MapLength, MapLength]): Run => {
+  const run = (
+    { tops, feet }: { tops: Float64Array; feet: Float64Array },
+    top: number,
+    bottom: number,
+  ): Run => {
     const firstWhere = (holds: (k: number) => boolean) => {
       let lo = 0;
-      let hi = n;
+      let hi = tops.length;
       while (lo < hi) {
         const mid = (lo + hi) >> 1;
         if (holds(mid)) hi = mid;
@@ -182,23 +202,11 @@ export function mapWindow(
       }
       return lo;
     };
-    const first = firstWhere((k) => {
-      const [from, height] = extent(k);
-      return at(from) + at(height) > top;
-    });
-    const end = firstWhere((k) => at(extent(k)[0]) >= bottom);
+    const first = firstWhere((k) => feet[k]! > top);
+    const end = firstWhere((k) => tops[k]! >= bottom);
     return first < end ? [first, end] : [0, 0];
   };
-  return {
-    slices: run(Math.ceil(count / size), (k) => {
-      const g = lessonGroup(k * size, Math.min(count, (k + 1) * size));
-      return [g.top, g.height];
-    }),
-    pictures: run(pictureCount(count), (k) => {
-      const p = mapPicture(k);
-      return [p.top, p.height];
-    }),
-  };
+  return (top, bottom) => ({ slices: run(slices, top, bottom), pictures: run(pictures, top, bottom) });
 }
 
 /**
