@@ -199,15 +199,11 @@ function EasyLearningSection() {
         <Picture name="home_grammar_lesson.png" class={css.bannerImage} />
       </button>
       <div class={css.features}>
-        {/* The first row a frame after the banner (drawn together, their first layout and paint made
-            one frame of 30-40 ms at 4x slower CPUs); the rows under it, below the first screen, a
-            frame after that row. */}
+        {FEATURE_ROWS[0].map((button) => (
+          <FeatureTile key={button.title} button={button} />
+        ))}
+        {/* The rows under the first are below the first screen: a frame later, a task of their own. */}
         <AfterFrames frames={1}>
-          {FEATURE_ROWS[0].map((button) => (
-            <FeatureTile key={button.title} button={button} />
-          ))}
-        </AfterFrames>
-        <AfterFrames frames={2}>
           {FEATURE_ROWS.slice(1)
             .flat()
             .map((button) => (
@@ -261,8 +257,8 @@ function CultureSection({ vm }: { vm: HomeTabViewModel }) {
  * tasks, the easy-learning buttons and the cultural videos. The sections come a frame apart after
  * the greeting, each in a task of its own: each runs its code for the first time as it draws (a
  * picture each card and button, whose request starts as it is drawn), and drawn together they made
- * one task of 50-100 ms at 4x slower CPUs. The easy-learning buttons come a frame after its banner,
- * those below their first row a frame after that row, the videos (below the first screen) last.
+ * one task of 50-100 ms at 4x slower CPUs. The easy-learning buttons below its first row come a
+ * frame after that row, the videos (below the first screen) last.
  */
 export function HomeTabContent({ viewModel: vm }: { viewModel: HomeTabViewModel }) {
   useLanguage();
@@ -294,7 +290,7 @@ export function HomeTabContent({ viewModel: vm }: { viewModel: HomeTabViewModel 
         <AfterFrames frames={3}>
           <EasyLearningSection />
         </AfterFrames>
-        <AfterFrames frames={6}>
+        <AfterFrames frames={5}>
           <CultureSection vm={vm} />
         </AfterFrames>
         <div class={css.barSpace} />
