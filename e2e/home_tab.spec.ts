@@ -186,6 +186,8 @@ test('the feature buttons open their pages, the host pages and the chat in its t
   await expect(page.getByTestId('tab-page-question')).toBeVisible();
   // The chat tab first shows now, and still opens in its translate mode.
   await expect(page.getByTestId('tab-page-question').getByTestId('translate-panel')).toBeVisible();
+  // Log lines reach the console when the page is idle: out with them before reading.
+  await printPendingLog(page);
   const sent = lines.map(
     (l) => /send event: (ChatEvent\(text: \w+\)|ChangeTabEvent\(index: \d\))/.exec(l)?.[1],
   );

@@ -3,6 +3,7 @@ import { RouteTransitionType } from '../framework/foundation/router/nav_route';
 import { CulturalExtensionRoute, MainPageRoute } from '../comp_common/mediator/routes/home_routes';
 import { defineComponent } from '../comp_common/mediator/component_manifest';
 import { ScreenConfig } from '../comp_common/ui/screen_config';
+import { nextTask } from '../framework/foundation/async/next_task';
 import { HomePageRoute, TaskCenterRoute } from './home_routes';
 
 const fade = RouteTransitionType.fade;
@@ -11,7 +12,13 @@ const judged = () => ScreenConfig.autoJudgeOrientation();
 export class HomeCompApp extends defineComponent({
   routes: [
     routeRow(MainPageRoute, {
-      load: () => import('./pages/tab/main_tab_page').then((m) => m.MainRoutePage),
+      // The code's evaluation and the page's first build a task apart: together they made one task of
+      // 40-50 ms at 4x slower CPUs as the app opens.
+      load: () =>
+        import('./pages/tab/main_tab_page').then(async (m) => {
+          await nextTask();
+          return m.MainRoutePage;
+        }),
       extra: new RouteExtra2('tab容器'),
       screenOrientation: judged,
       transitionType: fade,

@@ -3,6 +3,7 @@ import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { IconFontCodes, IconFontGlyph } from '../../../comp_common/ui/icon/common_icons';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import { FitLabel } from '../../../comp_common/ui/text/fit_label';
+import { AfterFrames } from '../../../framework/ui/base/frames_since';
 import type { TabItem } from '../../pages/tab/tab_types';
 import css from './tab_item_widget.module.css';
 
@@ -19,7 +20,9 @@ interface TabItemWidgetProps {
 
 /**
  * One cell of the bottom bar: the icon over the label, blue when selected. The whole cell takes the
- * tap, also where nothing is drawn; a cell without icons keeps their space.
+ * tap, also where nothing is drawn; a cell without icons keeps their space. The icon comes a frame
+ * after the label, in a task of its own: the bar's cells drawn whole were one task of 30-50 ms at 4x
+ * slower CPUs as the main page opens.
  */
 export function TabItemWidget({ item, selected, onTap, label }: TabItemWidgetProps) {
   const color = selected ? SELECTED : NORMAL;
@@ -37,7 +40,9 @@ export function TabItemWidget({ item, selected, onTap, label }: TabItemWidgetPro
       onClick={() => onTap(item.index)}
     >
       <span class={css.icon} style={{ visibility: item.selectedIcon === null ? 'hidden' : undefined }}>
-        <IconFontGlyph codePoint={icon} size="100%" />
+        <AfterFrames frames={1}>
+          <IconFontGlyph codePoint={icon} size="100%" />
+        </AfterFrames>
       </span>
       <FitLabel text={title} class={selected ? `${css.label} ${css.selected}` : css.label} />
     </button>
