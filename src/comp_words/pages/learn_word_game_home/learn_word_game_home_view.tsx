@@ -30,6 +30,7 @@ import {
   joinedRuns,
   mapWindows,
   type MapWindowOf,
+  type MapImage,
   nextSlices,
   pictureCount,
   type LessonList,
@@ -270,7 +271,7 @@ function LessonMap({
  * Each map picture's box, the picture stretched over it as its background: one element to draw per
  * picture instead of a box, an image box and an image (with a render of its own once loaded).
  */
-const PICTURES: Record<string, string | undefined> = {
+const PICTURES: Record<MapImage, string> = {
   'word_game_last.png': css.pictureLast,
   'word_game_first.png': css.pictureFirst,
   'word_game_center.png': css.pictureCenter,

@@ -74,8 +74,12 @@ export function mapHeight(count: number): MapLength {
   return plus(BELOW_FIRST, times(MIDDLE, middleCount(count)));
 }
 
+/** The map's pictures, drawn from the top down. */
+export type MapImage =
+  'word_game_last.png' | 'word_game_first.png' | 'word_game_center.png' | 'word_game_center2.png';
+
 export interface MapPicture {
-  readonly image: string;
+  readonly image: MapImage;
   readonly top: MapLength;
   readonly height: MapLength;
 }
