@@ -24,7 +24,13 @@ export class HomeCompApp extends defineComponent({
       transitionType: fade,
     }),
     routeRow(HomePageRoute, {
-      load: () => import('./pages/home/home_tab_page').then((m) => m.HomeTabRoutePage),
+      // Likewise for the home tab: its code's evaluation, the hand-over, its view-model's set-up and
+      // first requests made one task of 30-40 ms at 4x slower CPUs, over 50 ms under load.
+      load: () =>
+        import('./pages/home/home_tab_page').then(async (m) => {
+          await nextTask();
+          return m.HomeTabRoutePage;
+        }),
       extra: new RouteExtra2('首页tab页'),
       screenOrientation: judged,
       transitionType: fade,

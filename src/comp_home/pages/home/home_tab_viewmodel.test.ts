@@ -102,7 +102,8 @@ describe('loading', () => {
     vm = new HomeTabViewModel();
     vm.onInitialized();
     expect(vm.stateController.pageState.value.kind).toBe('result');
-    await settle();
+    // However long the lesson takes, nothing else is asked before its reply.
+    for (let i = 0; i < 5; i++) await settle();
     seen.push(...asked());
     releaseLesson();
     for (let i = 0; i < 10; i++) await settle();

@@ -96,15 +96,22 @@ export class HomeTabViewModel extends ViewModel {
 
   /**
    * The header, then each section in turn, each waiting for the one before. A section's request
-   * goes out in a task of its own, not in the task that read the reply before it and drew that.
+   * goes out in a task of its own, not in the task that read the reply before it and drew that (nor,
+   * for the first, in the task that made the tab and its view-model).
    */
   async pullRefresh(): Promise<void> {
     const service = UserServiceKit.find();
     const info = await this.runs.run(async () => (await service?.userInfo()) ?? UserInfo.defaultInstance);
     this.userInfo.value = info;
     this.log.i('pullRefresh: the user record is refreshed');
-    await this.loadSuggestLesson();
-    for (const load of [this.loadWords, this.loadWrongBookEntry, this.loadTasks, this.loadVideos]) {
+    const loads = [
+      this.loadSuggestLesson,
+      this.loadWords,
+      this.loadWrongBookEntry,
+      this.loadTasks,
+      this.loadVideos,
+    ];
+    for (const load of loads) {
       await this.runs.run(nextTask());
       await load.call(this);
     }
