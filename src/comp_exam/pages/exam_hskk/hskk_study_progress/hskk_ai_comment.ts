@@ -5,17 +5,39 @@
  *
  * An answer that ends without a score in its first line graded nothing: it is a failed scoring
  * (the question view's error state, whose Retry answers again), never a zero and a comment.
+ *
+ * A typed character changes the answer's text alone, so it is shown through `typed`, which the
+ * comment's paragraph follows, instead of by publishing the answers (that drew the whole question
+ * again for each character). A character that finds the answer changed otherwise since the last
+ * one (the first character too) publishes the answers as well.
  */
+import { batch, signal, type ReadonlySignal } from '@preact/signals';
 import {
   AiChatErrorEvent,
   AiChatMessageEvent,
   type AiChatEvents,
 } from '../../../../framework/aisdk/chat/events';
 import type { LogDispatcher } from '../../../../framework/foundation/log/log_kit';
-import type { HSKKQuestionItem } from '../../../data/hskk_practice_data';
+import type { HSKKAnswer, HSKKQuestionItem } from '../../../data/hskk_practice_data';
 import { llmPoints, splitAiAnswer } from './hskk_scoring';
 
 const TYPING_INTERVAL_MS = 50;
+
+/** The comment as typed so far. */
+export interface TypedComment {
+  readonly item: HSKKQuestionItem;
+  /** The answers its characters made, which differ from each other in their text alone. */
+  readonly answers: WeakSet<HSKKAnswer>;
+  readonly text: string;
+}
+
+/**
+ * The comment to show for an item's published answer: the text typed so far when that answer is
+ * one the typing made, which it has since typed further; else the answer's own.
+ */
+export function shownComment(typed: TypedComment | null, item: HSKKQuestionItem, answer: HSKKAnswer): string {
+  return typed !== null && typed.item === item && typed.answers.has(answer) ? typed.text : answer.aiText;
+}
 
 interface AiCommentHost {
   /** Publishes a change of the answers. */
@@ -34,8 +56,15 @@ export class HSKKAiComment {
   /** How many characters of `fullContent` are on screen. */
   charIndex = 0;
   private typingTimer: ReturnType<typeof setInterval> | null = null;
+  private readonly typedComment = signal<TypedComment | null>(null);
+  private typedAnswers = new WeakSet<HSKKAnswer>();
 
   constructor(private readonly host: AiCommentHost) {}
+
+  /** The comment being typed out (the last one, once typed). */
+  get typed(): ReadonlySignal<TypedComment | null> {
+    return this.typedComment;
+  }
 
   get isTyping(): boolean {
     return this.typingTimer !== null;
@@ -108,6 +137,7 @@ export class HSKKAiComment {
   private startTyping(): void {
     this.cancelTyping();
     this.charIndex = 0;
+    this.typedAnswers = new WeakSet();
     this.typingTimer = setInterval(() => this.tick(), TYPING_INTERVAL_MS);
   }
 
@@ -115,8 +145,15 @@ export class HSKKAiComment {
     const item = this.currentAiQuestion;
     if (this.charIndex < this.fullContent.length) {
       this.charIndex = nextCharEnd(this.fullContent, this.charIndex);
-      item?.updateAnswer({ aiText: this.fullContent.slice(0, this.charIndex) });
-      this.host.republish();
+      if (!item) return;
+      const text = this.fullContent.slice(0, this.charIndex);
+      const changed = !this.typedAnswers.has(item.myAnswer);
+      item.updateAnswer({ aiText: text });
+      this.typedAnswers.add(item.myAnswer);
+      batch(() => {
+        this.typedComment.value = { item, answers: this.typedAnswers, text };
+        if (changed) this.host.republish();
+      });
     } else if (this.isStreamComplete) {
       this.cancelTyping();
       if (!item) return;

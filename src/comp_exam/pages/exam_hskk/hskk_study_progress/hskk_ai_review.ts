@@ -11,7 +11,7 @@ import type { RunScope } from '../../../../framework/foundation/async/run_scope'
 import { errorText, type LogDispatcher } from '../../../../framework/foundation/log/log_kit';
 import { LanguageKit } from '../../../../comp_common/languages/language_kit';
 import type { HSKKQuestionItem } from '../../../data/hskk_practice_data';
-import { HSKKAiComment } from './hskk_ai_comment';
+import { HSKKAiComment, type TypedComment } from './hskk_ai_comment';
 import type { HSKKPracticeServices } from './hskk_practice_services';
 import {
   processArray,
@@ -71,6 +71,11 @@ export class HSKKAiReview {
       for (const tts of this.speechEngines) void tts.end();
       this.speechEngines.clear();
     });
+  }
+
+  /** The AI comment being typed out. */
+  get typedComment(): ReadonlySignal<TypedComment | null> {
+    return this.aiComment.typed;
   }
 
   get chatSdk(): ChatSdkInterface {

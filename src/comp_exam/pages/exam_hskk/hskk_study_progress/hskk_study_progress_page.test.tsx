@@ -90,6 +90,34 @@ describe('the practice page', () => {
     expect(current().querySelector('[data-testid="hskk-retry"]')).not.toBeNull();
   });
 
+  it('types the comment into its paragraph a character at a time, with a score that changes meanwhile', async () => {
+    const vm = await show(session([questionEntry('q1')]));
+    const item = vm.questions.value[0];
+    item.updateAnswer({ recordAudioUrl: 'https://store.test/a.mp3', recordText: '你好' });
+    await vm.requestChat(item);
+    const shown = () => [
+      current().querySelector('[data-testid="hskk-ai-text"]')?.textContent,
+      current().querySelector('[data-testid="hskk-score-value"]')?.textContent,
+    ];
+    t.services.chat.answer('85\n发音清楚');
+    const steps: Array<[() => void, string, string]> = [
+      [() => {}, '发', '8.5'],
+      [() => {}, '发音', '8.5'],
+      [() => t.services.chat.answer('90\n发音清楚'), '发音清', '9.0'],
+      [() => {}, '发音清楚', '9.0'],
+    ];
+    for (const [change, text, score] of steps) {
+      change();
+      await act(() => t.advance(50));
+      expect(shown()).toEqual([text, score]);
+      expect(item.myAnswer.aiText).toBe(text);
+    }
+    t.services.chat.answer('70\n发音清楚', true);
+    await act(() => t.advance(50));
+    expect(shown()).toEqual(['发音清楚', '7.0']);
+    expect(current().querySelector('[data-testid="hskk-translate"]')).not.toBeNull();
+  });
+
   it('shows the texts of the server as text: an html item by its plain form, a comment with markup as typed', async () => {
     const vm = await show(
       session([

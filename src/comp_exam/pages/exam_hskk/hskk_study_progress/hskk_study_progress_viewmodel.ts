@@ -11,7 +11,7 @@
  * page to `onPageChanged`; before it reports leaving a question that records, it calls
  * `stopRecording`. What it started ends with it through its runs.
  */
-import { signal } from '@preact/signals';
+import { signal, type ReadonlySignal } from '@preact/signals';
 import type { ChatSdkInterface } from '../../../../framework/aisdk/chat/chat_sdk_interface';
 import type { IatSdkInterface } from '../../../../framework/aisdk/iat/iat_sdk_interface';
 import type { IseSdkInterface } from '../../../../framework/aisdk/ise/ise_sdk_interface';
@@ -21,6 +21,7 @@ import { ViewModel } from '../../../../framework/architecture/viewmodel/view_mod
 import { HSKKRepo } from '../../../api/hskk_practice_repo';
 import { HSKKAnswer, HSKKQuestionItem, type RecordingStatus } from '../../../data/hskk_practice_data';
 import type { HSKKStudyProgressRoute } from '../../../exam_routes';
+import type { TypedComment } from './hskk_ai_comment';
 import { HSKKAiReview } from './hskk_ai_review';
 import { HSKKAnswerRecorder } from './hskk_answer_recorder';
 import { HSKKSubmission } from './hskk_submission';
@@ -321,6 +322,11 @@ export class HSKKStudyProgressViewModel extends ViewModel {
   /** Before answering again: a fresh answer, published with the next change. */
   clearCurrentQuestionAnswer(item: HSKKQuestionItem): void {
     item.myAnswer = new HSKKAnswer();
+  }
+
+  /** The AI comment being typed out: its paragraph follows it between publications of the answers. */
+  get typedComment(): ReadonlySignal<TypedComment | null> {
+    return this.review.typedComment;
   }
 
   /** Asks the LLM to score the recognised answer; its events arrive through the subscription. */

@@ -32,6 +32,7 @@ import {
   RefreshIcon,
 } from '../../../../widgets/exam_icons';
 import { Spinner } from '../../../../../comp_common/ui/view/tavo_page_widget/loading_widget';
+import { shownComment } from '../hskk_ai_comment';
 import type { HSKKStudyProgressViewModel } from '../hskk_study_progress_viewmodel';
 import { actionArea, type QuestionView } from './hskk_action_area';
 import { AudioPlayIconButton } from './hskk_audio_play_icon_button';
@@ -198,6 +199,16 @@ function TranslateButton({ props }: { props: HSKKQuestionWidgetProps }) {
   );
 }
 
+/** The comment's paragraph: it alone is drawn again for each character typed. */
+function AiText({ props }: { props: HSKKQuestionWidgetProps }) {
+  const text = shownComment(props.viewModel.typedComment.value, props.questionItem, props.answer);
+  return (
+    <p dir="auto" class={css.aiText} data-testid="hskk-ai-text">
+      {text}
+    </p>
+  );
+}
+
 function AiCard({ props }: { props: HSKKQuestionWidgetProps }) {
   const { answer } = props;
   const t = LanguageKit.get();
@@ -216,9 +227,7 @@ function AiCard({ props }: { props: HSKKQuestionWidgetProps }) {
         </div>
       ) : (
         <>
-          <p dir="auto" class={css.aiText} data-testid="hskk-ai-text">
-            {answer.aiText}
-          </p>
+          <AiText props={props} />
           {answer.aiTranslatedText !== '' && answer.isTranslateVisible ? (
             <p dir="auto" class={css.aiTranslation} data-testid="hskk-ai-translation">
               {answer.aiTranslatedText}
