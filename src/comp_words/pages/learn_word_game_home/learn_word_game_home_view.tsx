@@ -53,15 +53,18 @@ const SLICES_PER_STEP = 1;
 /**
  * Distances from the view, above and below, as shares of its height: a slice this NEAR is drawn as
  * it comes there; one AHEAD is drawn in an idle moment before, one slice a moment, so that a scroll
- * mostly finds its slices drawn. Once a slice lies beyond KEEP, those beyond AHEAD are dropped in
- * idle moments, DROPS_PER_STEP at each end a moment (a drop of many is as long a task as drawing
- * many), and beyond twice KEEP as the view moves. A map of up to seven screens (sixty lessons on a
- * phone) is never dropped; a long one keeps about thirteen screens drawn.
+ * mostly finds its slices drawn. Once the scroll has rested for REST_MS and a slice lies beyond
+ * KEEP, those beyond AHEAD are dropped in idle moments, DROPS_PER_STEP at each end a moment (a drop
+ * of many is as long a task as drawing many). While the map scrolls nothing is dropped: a scroll
+ * that turns back finds what it passed still drawn, instead of drawing it again in its frames. A
+ * map of up to seven screens (sixty lessons on a phone) is never dropped; a long one keeps about
+ * thirteen screens drawn once at rest.
  */
 const NEAR = 0.5;
 const AHEAD = 6;
 const KEEP = 7;
 const DROPS_PER_STEP = 1;
+const REST_MS = 600;
 /**
  * Drawing ahead stops this many pixels below (or above) the view. The browser paints a scroller's
  * content only within about 4000 px of its view and moves that margin on in steps of about 500 px,
@@ -141,6 +144,8 @@ function useNearRuns(
     // Made again with each size: the slices' and pictures' pixels at that size.
     let windowOf: MapWindowOf = () => NONE;
     let later: ReturnType<typeof setTimeout> | undefined;
+    let rested: ReturnType<typeof setTimeout> | undefined;
+    let scrolledAt = -Infinity;
     let idle = 0;
     /** The view's window widened by `share` of its height above and below. */
     const around = (share: number) => {
@@ -156,15 +161,16 @@ function useNearRuns(
     };
     /**
      * A step toward the slices within `reach` of the view, keeping those drawn within `keep` (and,
-     * once one lies beyond it, only those within `keepTo`). Gives whether what is near is drawn,
-     * and whether there was nothing left to do.
+     * once one lies beyond it, only those within `keepTo`); all of them without a `keep`. Gives
+     * whether what is near is drawn, and whether there was nothing left to do.
      */
-    const step = (reach: number, keep: number, keepTo = keep) => {
+    const step = (reach: number, keep?: number, keepTo = keep) => {
       const near = around(NEAR);
+      const all: Run = [0, Math.ceil(count / MAP_SLICE)];
       const slices = nextSlices(drawn.current.slices, {
         reach: around(reach).slices,
-        keep: around(keep).slices,
-        keepTo: around(keepTo).slices,
+        keep: keep === undefined ? all : around(keep).slices,
+        keepTo: keepTo === undefined ? all : around(keepTo).slices,
         from: around(0).slices[0],
         most: SLICES_PER_STEP,
         dropMost: DROPS_PER_STEP,
@@ -181,7 +187,7 @@ function useNearRuns(
     const follow = () => {
       clearTimeout(later);
       if (!px) return;
-      const { covers } = step(NEAR, 2 * KEEP);
+      const { covers } = step(NEAR);
       if (!covers) later = setTimeout(follow, 0);
       else ahead();
     };
@@ -191,7 +197,9 @@ function useNearRuns(
       idle = requestIdleCallback(() => {
         idle = 0;
         if (!px) return;
-        const { covers, done } = step(Math.min(AHEAD, PAINTED_AHEAD / view.clientHeight), KEEP, AHEAD);
+        const reach = Math.min(AHEAD, PAINTED_AHEAD / view.clientHeight);
+        const { covers, done } =
+          performance.now() - scrolledAt < REST_MS ? step(reach) : step(reach, KEEP, AHEAD);
         if (!covers) follow();
         else if (!done) ahead();
       });
@@ -205,12 +213,20 @@ function useNearRuns(
       clearTimeout(later);
       later = setTimeout(follow, 0);
     });
-    view.addEventListener('scroll', follow, { passive: true });
+    // Once the scroll rests, the idle moments drop what lies far from the view.
+    const scrolled = () => {
+      scrolledAt = performance.now();
+      clearTimeout(rested);
+      rested = setTimeout(ahead, REST_MS);
+      follow();
+    };
+    view.addEventListener('scroll', scrolled, { passive: true });
     return () => {
       stop();
       clearTimeout(later);
+      clearTimeout(rested);
       if (idle !== 0) cancelIdleCallback(idle);
-      view.removeEventListener('scroll', follow);
+      view.removeEventListener('scroll', scrolled);
     };
   }, [count, map, scroller]);
   return runs;
