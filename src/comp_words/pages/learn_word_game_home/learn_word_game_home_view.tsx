@@ -35,6 +35,7 @@ import {
   pictureCount,
   type LessonList,
   placeInGroup,
+  runBlocks,
   type MapLength,
   type Run,
 } from './lesson_map_layout';
@@ -234,6 +235,13 @@ function useNearRuns(
 
 const range = ([from, to]: Run) => Array.from({ length: to - from }, (_, i) => from + i);
 
+/**
+ * Slices (or pictures) per block. The map holds blocks, not its slices and pictures: a slice drawn
+ * or dropped lays out its block's few boxes, not every box drawn on the map (a long map keeps
+ * hundreds drawn while it scrolls).
+ */
+const BLOCK = 8;
+
 function LessonMap({
   vm,
   lessons,
@@ -254,8 +262,12 @@ function LessonMap({
       data-testid="lesson-map"
     >
       {/* Keyed, so that what stays near keeps its elements as the runs move. */}
-      {range(runs.pictures).map((k) => (
-        <MapPictureView key={k} index={k} />
+      {runBlocks(runs.pictures, BLOCK).map(([b, run]) => (
+        <div key={b} class={css.block}>
+          {range(run).map((k) => (
+            <MapPictureView key={k} index={k} />
+          ))}
+        </div>
       ))}
       {/* The map keeps its sides in every language; the header reads in the language's direction. */}
       <header class={css.header} dir={LanguageKit.langType.value.textDirection}>
@@ -270,14 +282,18 @@ function LessonMap({
         </button>
         <h1 class={css.title}>{LanguageKit.get().words_memorize_words}</h1>
       </header>
-      {range(runs.slices).map((k) => (
-        <LessonSlice
-          key={k}
-          lessons={lessons}
-          from={k * MAP_SLICE}
-          to={Math.min(lessons.length, (k + 1) * MAP_SLICE)}
-          vm={vm}
-        />
+      {runBlocks(runs.slices, BLOCK).map(([b, run]) => (
+        <div key={b} class={css.block}>
+          {range(run).map((k) => (
+            <LessonSlice
+              key={k}
+              lessons={lessons}
+              from={k * MAP_SLICE}
+              to={Math.min(lessons.length, (k + 1) * MAP_SLICE)}
+              vm={vm}
+            />
+          ))}
+        </div>
       ))}
     </div>
   );
