@@ -14,7 +14,7 @@ import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit'
 import { AssetSource } from '../../../framework/ui/base/asset_source';
 import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { observeSize } from '../../../framework/ui/base/observe_size';
-import { du } from '../../../framework/ui/screen_util';
+import { du, ScreenUtil } from '../../../framework/ui/screen_util';
 import type { LessonItem } from '../../data/words_data';
 import type { LearnWordGameHomeViewModel } from './learn_word_game_home_viewmodel';
 import {
@@ -141,6 +141,10 @@ function useNearRuns(
     const box = map.current;
     const view = scroller.current;
     if (!box || !view || count === 0) return;
+    const overhang = (unit: number) => `${Math.ceil(OVERHANG * unit)}px`;
+    // Before the first layout, from the screen's unit (the map's own is read once it is laid out,
+    // below): set only then, the first slice was styled and laid out again in the first frame.
+    box.style.setProperty('--overhang', overhang(ScreenUtil.scaleWidth));
     let px: { width: number; unit: number } | null = null;
     // Made again with each size: the slices' and pictures' pixels at that size.
     let windowOf: MapWindowOf = () => NONE;
@@ -210,7 +214,7 @@ function useNearRuns(
       if (box.clientWidth === 0) return;
       px = { width: box.clientWidth, unit: parseFloat(getComputedStyle(box).getPropertyValue('--du')) || 1 };
       windowOf = mapWindows(count, MAP_SLICE, px);
-      box.style.setProperty('--overhang', `${Math.ceil(OVERHANG * px.unit)}px`);
+      box.style.setProperty('--overhang', overhang(px.unit));
       clearTimeout(later);
       later = setTimeout(follow, 0);
     });
