@@ -142,16 +142,22 @@ test('the lesson map of eight lessons: pictures, places, stars, percentages, the
   await shoot(page, 'words-map-en');
 });
 
+/** A map of sixty lessons opened on a phone and turned to a wide screen; gives its scroller. */
+async function openSixtyWide(page: Page, name: string) {
+  const sixty = Array.from({ length: 60 }, (_, i) => lesson(String(100 + i), i + 1));
+  await openMap(page, name, { lessons: sixty });
+  await expect(nodes(page).first()).toBeVisible();
+  await page.setViewportSize({ width: 1024, height: 768 });
+  const scroller = page.getByTestId('lesson-map-scroll');
+  await expect.poll(() => scroller.evaluate((e) => e.scrollHeight)).toBeGreaterThan(15_000);
+  return scroller;
+}
+
 test('a long map turned to a wide screen and scrolled draws the lessons in view and those just beyond', async ({
   page,
 }) => {
-  const sixty = Array.from({ length: 60 }, (_, i) => lesson(String(100 + i), i + 1));
-  await openMap(page, 'words-map-long', { lessons: sixty });
-  await expect(nodes(page).first()).toBeVisible();
   // Wider, every length of the map grows: where each lesson lies is worked out again.
-  await page.setViewportSize({ width: 1024, height: 768 });
-  const scroller = page.getByTestId('lesson-map-scroll');
-  await expect.poll(() => scroller.evaluate((e) => e.scrollHeight)).toBeGreaterThan(10_000);
+  const scroller = await openSixtyWide(page, 'words-map-long');
   await scroller.evaluate((e) => e.scrollTo(0, 7000));
   // Whether a lesson is drawn above the view, how many are in it, and whether one is drawn below it.
   const around = () =>
@@ -165,6 +171,39 @@ test('a long map turned to a wide screen and scrolled draws the lessons in view 
       ];
     });
   await expect.poll(around).toEqual([true, 3, true]);
+});
+
+test('a long map keeps what a scroll passed until the scroll rests, then lets the far lessons go', async ({
+  page,
+}) => {
+  // On a wide screen the sixty lessons are about twenty screens long.
+  const scroller = await openSixtyWide(page, 'words-map-rest');
+  const first = page.locator('[data-testid="lesson-node"][data-lesson-id="100"]');
+  // To the end and most of the way back, a step a frame: the first lesson, far above the end, is
+  // still drawn when the scroll comes back near it, and so is every lesson on the way.
+  const passed = await scroller.evaluate(async (el) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const drawn = () => document.querySelectorAll('[data-testid="lesson-node"]').length;
+    const end = el.scrollHeight - el.clientHeight;
+    for (let y = 0; y < end; y += 400) {
+      el.scrollTop = y;
+      await frame();
+    }
+    el.scrollTop = end;
+    await frame();
+    const atEnd = [!!document.querySelector('[data-lesson-id="100"]'), drawn()];
+    for (let y = end; y > 2000; y -= 400) {
+      el.scrollTop = y;
+      await frame();
+    }
+    return [...atEnd, drawn()];
+  });
+  expect(passed).toEqual([true, 60, 60]);
+  // At rest at the end, the lessons far above it go.
+  await scroller.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+  await expect(first).toHaveCount(0);
+  await expect.poll(() => nodes(page).count()).toBeLessThan(60);
+  await expect(nodes(page).last()).toHaveAttribute('data-lesson-id', '159');
 });
 
 test('a lesson with an open game resumes it; "0" opens its word list; leaving the game fetches the map again', async ({

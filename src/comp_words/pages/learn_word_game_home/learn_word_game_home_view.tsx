@@ -14,7 +14,7 @@ import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit'
 import { AssetSource } from '../../../framework/ui/base/asset_source';
 import { ImageWidget } from '../../../framework/ui/base/image_widget';
 import { observeSize } from '../../../framework/ui/base/observe_size';
-import { du } from '../../../framework/ui/screen_util';
+import { du, ScreenUtil } from '../../../framework/ui/screen_util';
 import type { LessonItem } from '../../data/words_data';
 import type { LearnWordGameHomeViewModel } from './learn_word_game_home_viewmodel';
 import {
@@ -35,6 +35,7 @@ import {
   pictureCount,
   type LessonList,
   placeInGroup,
+  runBlocks,
   type MapLength,
   type Run,
 } from './lesson_map_layout';
@@ -53,15 +54,18 @@ const SLICES_PER_STEP = 1;
 /**
  * Distances from the view, above and below, as shares of its height: a slice this NEAR is drawn as
  * it comes there; one AHEAD is drawn in an idle moment before, one slice a moment, so that a scroll
- * mostly finds its slices drawn. Once a slice lies beyond KEEP, those beyond AHEAD are dropped in
- * idle moments, DROPS_PER_STEP at each end a moment (a drop of many is as long a task as drawing
- * many), and beyond twice KEEP as the view moves. A map of up to seven screens (sixty lessons on a
- * phone) is never dropped; a long one keeps about thirteen screens drawn.
+ * mostly finds its slices drawn. Once the scroll has rested for REST_MS and a slice lies beyond
+ * KEEP, those beyond AHEAD are dropped in idle moments, DROPS_PER_STEP at each end a moment (a drop
+ * of many is as long a task as drawing many). While the map scrolls nothing is dropped: a scroll
+ * that turns back finds what it passed still drawn, instead of drawing it again in its frames. A
+ * map of up to seven screens (sixty lessons on a phone) is never dropped; a long one keeps about
+ * thirteen screens drawn once at rest.
  */
 const NEAR = 0.5;
 const AHEAD = 6;
 const KEEP = 7;
 const DROPS_PER_STEP = 1;
+const REST_MS = 600;
 /**
  * Drawing ahead stops this many pixels below (or above) the view. The browser paints a scroller's
  * content only within about 4000 px of its view and moves that margin on in steps of about 500 px,
@@ -137,10 +141,16 @@ function useNearRuns(
     const box = map.current;
     const view = scroller.current;
     if (!box || !view || count === 0) return;
+    const overhang = (unit: number) => `${Math.ceil(OVERHANG * unit)}px`;
+    // Before the first layout, from the screen's unit (the map's own is read once it is laid out,
+    // below): set only then, the first slice was styled and laid out again in the first frame.
+    box.style.setProperty('--overhang', overhang(ScreenUtil.scaleWidth));
     let px: { width: number; unit: number } | null = null;
     // Made again with each size: the slices' and pictures' pixels at that size.
     let windowOf: MapWindowOf = () => NONE;
     let later: ReturnType<typeof setTimeout> | undefined;
+    let rested: ReturnType<typeof setTimeout> | undefined;
+    let scrolledAt = -Infinity;
     let idle = 0;
     /** The view's window widened by `share` of its height above and below. */
     const around = (share: number) => {
@@ -156,15 +166,16 @@ function useNearRuns(
     };
     /**
      * A step toward the slices within `reach` of the view, keeping those drawn within `keep` (and,
-     * once one lies beyond it, only those within `keepTo`). Gives whether what is near is drawn,
-     * and whether there was nothing left to do.
+     * once one lies beyond it, only those within `keepTo`); all of them without a `keep`. Gives
+     * whether what is near is drawn, and whether there was nothing left to do.
      */
-    const step = (reach: number, keep: number, keepTo = keep) => {
+    const step = (reach: number, keep?: number, keepTo = keep) => {
       const near = around(NEAR);
+      const all: Run = [0, Math.ceil(count / MAP_SLICE)];
       const slices = nextSlices(drawn.current.slices, {
         reach: around(reach).slices,
-        keep: around(keep).slices,
-        keepTo: around(keepTo).slices,
+        keep: keep === undefined ? all : around(keep).slices,
+        keepTo: keepTo === undefined ? all : around(keepTo).slices,
         from: around(0).slices[0],
         most: SLICES_PER_STEP,
         dropMost: DROPS_PER_STEP,
@@ -181,7 +192,7 @@ function useNearRuns(
     const follow = () => {
       clearTimeout(later);
       if (!px) return;
-      const { covers } = step(NEAR, 2 * KEEP);
+      const { covers } = step(NEAR);
       if (!covers) later = setTimeout(follow, 0);
       else ahead();
     };
@@ -191,7 +202,9 @@ function useNearRuns(
       idle = requestIdleCallback(() => {
         idle = 0;
         if (!px) return;
-        const { covers, done } = step(Math.min(AHEAD, PAINTED_AHEAD / view.clientHeight), KEEP, AHEAD);
+        const reach = Math.min(AHEAD, PAINTED_AHEAD / view.clientHeight);
+        const { covers, done } =
+          performance.now() - scrolledAt < REST_MS ? step(reach) : step(reach, KEEP, AHEAD);
         if (!covers) follow();
         else if (!done) ahead();
       });
@@ -201,22 +214,37 @@ function useNearRuns(
       if (box.clientWidth === 0) return;
       px = { width: box.clientWidth, unit: parseFloat(getComputedStyle(box).getPropertyValue('--du')) || 1 };
       windowOf = mapWindows(count, MAP_SLICE, px);
-      box.style.setProperty('--overhang', `${Math.ceil(OVERHANG * px.unit)}px`);
+      box.style.setProperty('--overhang', overhang(px.unit));
       clearTimeout(later);
       later = setTimeout(follow, 0);
     });
-    view.addEventListener('scroll', follow, { passive: true });
+    // Once the scroll rests, the idle moments drop what lies far from the view.
+    const scrolled = () => {
+      scrolledAt = performance.now();
+      clearTimeout(rested);
+      rested = setTimeout(ahead, REST_MS);
+      follow();
+    };
+    view.addEventListener('scroll', scrolled, { passive: true });
     return () => {
       stop();
       clearTimeout(later);
+      clearTimeout(rested);
       if (idle !== 0) cancelIdleCallback(idle);
-      view.removeEventListener('scroll', follow);
+      view.removeEventListener('scroll', scrolled);
     };
   }, [count, map, scroller]);
   return runs;
 }
 
 const range = ([from, to]: Run) => Array.from({ length: to - from }, (_, i) => from + i);
+
+/**
+ * Slices (or pictures) per block. The map holds blocks, not its slices and pictures: a slice drawn
+ * or dropped lays out its block's few boxes, not every box drawn on the map (a long map keeps
+ * hundreds drawn while it scrolls).
+ */
+const BLOCK = 8;
 
 function LessonMap({
   vm,
@@ -238,8 +266,12 @@ function LessonMap({
       data-testid="lesson-map"
     >
       {/* Keyed, so that what stays near keeps its elements as the runs move. */}
-      {range(runs.pictures).map((k) => (
-        <MapPictureView key={k} index={k} />
+      {runBlocks(runs.pictures, BLOCK).map(([b, run]) => (
+        <div key={b} class={css.block}>
+          {range(run).map((k) => (
+            <MapPictureView key={k} index={k} />
+          ))}
+        </div>
       ))}
       {/* The map keeps its sides in every language; the header reads in the language's direction. */}
       <header class={css.header} dir={LanguageKit.langType.value.textDirection}>
@@ -254,14 +286,18 @@ function LessonMap({
         </button>
         <h1 class={css.title}>{LanguageKit.get().words_memorize_words}</h1>
       </header>
-      {range(runs.slices).map((k) => (
-        <LessonSlice
-          key={k}
-          lessons={lessons}
-          from={k * MAP_SLICE}
-          to={Math.min(lessons.length, (k + 1) * MAP_SLICE)}
-          vm={vm}
-        />
+      {runBlocks(runs.slices, BLOCK).map(([b, run]) => (
+        <div key={b} class={css.block}>
+          {range(run).map((k) => (
+            <LessonSlice
+              key={k}
+              lessons={lessons}
+              from={k * MAP_SLICE}
+              to={Math.min(lessons.length, (k + 1) * MAP_SLICE)}
+              vm={vm}
+            />
+          ))}
+        </div>
       ))}
     </div>
   );

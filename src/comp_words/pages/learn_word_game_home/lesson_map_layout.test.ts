@@ -13,6 +13,7 @@ import {
   nodePosition,
   placeInGroup,
   resumesGame,
+  runBlocks,
   stepToward,
   type MapLength,
 } from './lesson_map_layout';
@@ -117,6 +118,28 @@ describe('the lesson map', () => {
       ).toEqual(next);
     },
   );
+
+  it.each([
+    // Within one block, across a boundary, over whole blocks; nothing for an empty run.
+    [[2, 5], [[0, [2, 5]]]],
+    [
+      [6, 11],
+      [
+        [0, [6, 8]],
+        [1, [8, 11]],
+      ],
+    ],
+    [
+      [8, 24],
+      [
+        [1, [8, 16]],
+        [2, [16, 24]],
+      ],
+    ],
+    [[0, 0], []],
+  ])('puts the run %j in blocks of 8 as %j', (run, blocks) => {
+    expect(runBlocks(run as unknown as [number, number], 8)).toEqual(blocks);
+  });
 
   it.each([
     // A drop of many goes a few a step, at each end, while the run moves on.

@@ -267,6 +267,15 @@ export function nextSlices(
   return [Math.min(next[0], was[0] + dropMost), Math.max(next[1], was[1] - dropMost)];
 }
 
+/** The blocks of `size` that the run reaches into, each with its part of the run. */
+export function runBlocks([from, to]: Run, size: number): [block: number, part: Run][] {
+  const blocks: [number, Run][] = [];
+  for (let b = Math.floor(from / size); b * size < to; b++) {
+    blocks.push([b, [Math.max(from, b * size), Math.min(to, (b + 1) * size)]]);
+  }
+  return blocks;
+}
+
 /** Whether the run `a` holds all of `b`. */
 export function holds(a: Run, b: Run): boolean {
   return b[1] <= b[0] || (a[0] <= b[0] && a[1] >= b[1]);
