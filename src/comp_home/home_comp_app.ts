@@ -7,6 +7,8 @@ import { nextTask } from '../framework/foundation/async/next_task';
 import { HomePageRoute, TaskCenterRoute } from './home_routes';
 
 const fade = RouteTransitionType.fade;
+/** `value`, handed over in the next task. */
+const aTaskLater = <T>(value: T): Promise<T> => nextTask().then(() => value);
 const judged = () => ScreenConfig.autoJudgeOrientation();
 
 export class HomeCompApp extends defineComponent({
@@ -14,11 +16,7 @@ export class HomeCompApp extends defineComponent({
     routeRow(MainPageRoute, {
       // The code's evaluation and the page's first build a task apart: together they made one task of
       // 40-50 ms at 4x slower CPUs as the app opens.
-      load: () =>
-        import('./pages/tab/main_tab_page').then(async (m) => {
-          await nextTask();
-          return m.MainRoutePage;
-        }),
+      load: () => import('./pages/tab/main_tab_page').then((m) => aTaskLater(m.MainRoutePage)),
       extra: new RouteExtra2('tab容器'),
       screenOrientation: judged,
       transitionType: fade,
@@ -26,11 +24,7 @@ export class HomeCompApp extends defineComponent({
     routeRow(HomePageRoute, {
       // Likewise for the home tab: its code's evaluation, the hand-over, its view-model's set-up and
       // first requests made one task of 30-40 ms at 4x slower CPUs, over 50 ms under load.
-      load: () =>
-        import('./pages/home/home_tab_page').then(async (m) => {
-          await nextTask();
-          return m.HomeTabRoutePage;
-        }),
+      load: () => import('./pages/home/home_tab_page').then((m) => aTaskLater(m.HomeTabRoutePage)),
       extra: new RouteExtra2('首页tab页'),
       screenOrientation: judged,
       transitionType: fade,
