@@ -115,6 +115,8 @@ describe('the practice page', () => {
     t.services.chat.answer('70\n发音清楚', true);
     await act(() => t.advance(50));
     expect(shown()).toEqual(['发音清楚', '7.0']);
+    // Chinese content: drawn with Chinese glyph forms in every interface language.
+    expect(current().querySelector('[data-testid="hskk-ai-text"]')?.getAttribute('lang')).toBe('zh-CN');
     expect(current().querySelector('[data-testid="hskk-translate"]')).not.toBeNull();
   });
 

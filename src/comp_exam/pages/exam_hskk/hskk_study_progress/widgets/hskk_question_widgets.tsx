@@ -203,7 +203,7 @@ function TranslateButton({ props }: { props: HSKKQuestionWidgetProps }) {
 function AiText({ props }: { props: HSKKQuestionWidgetProps }) {
   const text = shownComment(props.viewModel.typedComment.value, props.questionItem, props.answer);
   return (
-    <p dir="auto" class={css.aiText} data-testid="hskk-ai-text">
+    <p dir="auto" lang={CHINESE} class={css.aiText} data-testid="hskk-ai-text">
       {text}
     </p>
   );
