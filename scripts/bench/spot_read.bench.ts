@@ -1,19 +1,23 @@
 // Dialogue spot reading in the question demo at 4x CPU throttling, with Chromium's fake microphone
 // and the sandbox's evaluation service, for a dialogue of 30 lines and one of 300 (the same lines
-// ten times): the time from the set's arrival (its code cached) until its first line is painted, the
-// longest task and the tasks over 50 ms meanwhile, the frames while the student scrolls through
-// it; and for 30 lines the longest task from the stop tap until one line's result is shown (the
-// other lines are not drawn again). Needs the sandbox of `npm run bench` at BENCH_BASE.
+// ten times), each opened several times, alternating between them: the time from the set's arrival
+// (its code cached) until its first line is painted (the median), the longest task and the tasks
+// over 50 ms meanwhile, the frames while the student scrolls through it; and for 30 lines the
+// longest task from the stop tap until one line's result is shown (the other lines are not drawn
+// again). Needs the sandbox of `npm run bench` at BENCH_BASE.
 import { readFileSync } from 'node:fs';
 import type { Browser } from '@playwright/test';
 import { longestTask, runChromiumBench, throttle, waitIn, type BenchRow } from './support/chromium_bench';
 import {
+  alternatingOpens,
   framesDuring,
   listPageRows,
   openedByNavigation,
   scrollThrough,
   tenfold,
   watchPage,
+  type ListSize,
+  type OpenFigures,
 } from './support/page_open';
 
 const BASE = process.env.BENCH_BASE ?? 'http://127.0.0.1:8799';
@@ -21,6 +25,12 @@ const LINES = 30;
 
 const CURRENT = `document.querySelector('[data-current="true"] [data-testid="spot-lines"]')`;
 const FIRST_LINE = `!!${CURRENT}?.querySelector('[data-testid="spot-line"]')`;
+
+/** What is measured on the page after its last open: its frames while scrolled, and the result rows. */
+interface Used {
+  frames: number[];
+  rows: BenchRow[];
+}
 
 /** The bench's dialogue with its lines `times` times over, as the demo's question set. */
 function dialogue(times: number): string {
@@ -33,8 +43,11 @@ function dialogue(times: number): string {
   return JSON.stringify(set).replaceAll('{origin}', BASE);
 }
 
-/** One dialogue opened, scrolled through and, for the short one, a line read. */
-async function dialogueRows(browser: Browser, times: number): Promise<BenchRow[]> {
+/**
+ * One dialogue, opened again and again; after its last open, scrolled through and, for the short
+ * one, a line read.
+ */
+async function dialoguePage(browser: Browser, times: number): Promise<ListSize<Used>> {
   const lines = LINES * times;
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
   const name = `bench_dialogue_${lines}`;
@@ -46,17 +59,21 @@ async function dialogueRows(browser: Browser, times: number): Promise<BenchRow[]
   await page.request.post(`${BASE}/__sandbox/peer`, { data: { peer } });
   await watchPage(page, FIRST_LINE);
   const route = `${BASE}/#/debug/question_demo?dataset=${name}&language=en&token=bench&deviceId=${peer}`;
-  // The first visit fetches the code; the one measured has it cached.
+  // The first visit fetches the code; the ones measured have it cached.
   await page.goto(route);
   await page.locator('[data-testid="spot-line"]').first().waitFor();
   await page.goto('about:blank');
   const evaluate = await throttle(context, page);
-  const opened = await openedByNavigation(page, evaluate, route, `/demo/questions/${name}`);
-  const frames = await framesDuring(evaluate, () => evaluate(scrollThrough(CURRENT)).then(() => undefined));
-  const rows = listPageRows(`spot reading ${lines} lines`, 'its first line', opened, frames);
-  if (times === 1) rows.push(...(await resultRows(page, evaluate)));
-  await context.close();
-  return rows;
+  return {
+    open: () => openedByNavigation(page, evaluate, route, `/demo/questions/${name}`),
+    use: async () => ({
+      frames: await framesDuring(evaluate, () => evaluate(scrollThrough(CURRENT)).then(() => undefined)),
+      rows: times === 1 ? await resultRows(page, evaluate) : [],
+    }),
+    leave: async () => {
+      await page.goto('about:blank');
+    },
+  };
 }
 
 /** The stop tap on line 16 until its result shows. */
@@ -93,7 +110,18 @@ async function resultRows(
 }
 
 runChromiumBench(async (browser) => {
-  const one = await dialogueRows(browser, 1);
-  const ten = await dialogueRows(browser, 10);
-  return [...one, ...ten, ...tenfold(`spot reading ${LINES * 10} / ${LINES} lines`, one, ten)];
+  const [one, ten] = await alternatingOpens([
+    await dialoguePage(browser, 1),
+    await dialoguePage(browser, 10),
+  ]);
+  const rows = (times: number, { opens, used }: { opens: OpenFigures[]; used: Used }) => [
+    ...listPageRows(`spot reading ${LINES * times} lines`, 'its first line', opens, used.frames),
+    ...used.rows,
+  ];
+  const [oneRows, tenRows] = [rows(1, one!), rows(10, ten!)];
+  return [
+    ...oneRows,
+    ...tenRows,
+    ...tenfold(`spot reading ${LINES * 10} / ${LINES} lines`, oneRows, tenRows),
+  ];
 });

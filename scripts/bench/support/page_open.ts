@@ -140,18 +140,19 @@ export const openTarget = (bare: number): string => `<= ${Math.min(300, 4 * bare
 
 /**
  * The rows of some opens: the median open (from the tap, or from what `from` names, with no target
- * then), the longest task of all and the median count over 50 ms.
+ * then) until `painted`, the longest task of all and the median count over 50 ms.
  */
 export function openRows(
   label: string,
   opens: readonly OpenFigures[],
   bare?: number,
   from = 'tap',
+  painted = 'first content',
 ): BenchRow[] {
   const target = from !== 'tap' ? '-' : bare === undefined ? '<= 300' : openTarget(bare);
   return [
     [
-      `${label}: ${from} to first content painted (ms, median of ${opens.length})`,
+      `${label}: ${from} to ${painted} painted (ms, median of ${opens.length})`,
       median(opens.map((o) => o.open)).toFixed(0),
       target,
     ],
@@ -267,15 +268,55 @@ document.getElementById('tap').onclick = async () => {
   return median(times);
 }
 
+/** How many times a list bench opens each of its sizes: its time rows are the medians. */
+export const LIST_OPENS = 5;
+
 /**
- * The 10x rows of a list page, from the rows of its 1x and 10x runs (each with its time to first
- * content first and its p95 frame row): the ratios against 1.5 and against the same frame time.
+ * A list page at one size: `open` opens it once; after its last open, `use` measures on the open
+ * page what else the bench measures there (its scrolling, a tap); `leave` takes the page down, so
+ * that it costs nothing while the other sizes open.
+ */
+export interface ListSize<Used> {
+  open(): Promise<OpenFigures>;
+  use(): Promise<Used>;
+  leave(): Promise<void>;
+}
+
+/**
+ * Opens each size `runs` times, alternating between the sizes (forward, then backward) so that the
+ * machine's load, which drifts while the bench runs, falls on every size alike.
+ */
+export async function alternatingOpens<Used>(
+  sizes: ReadonlyArray<ListSize<Used>>,
+  runs = LIST_OPENS,
+): Promise<Array<{ opens: OpenFigures[]; used: Used }>> {
+  const opens = sizes.map((): OpenFigures[] => []);
+  const used: Used[] = [];
+  for (let run = 0; run < runs; run++) {
+    const order = sizes.map((_, k) => k);
+    if (run % 2) order.reverse();
+    for (const k of order) {
+      opens[k]!.push(await sizes[k]!.open());
+      if (run === runs - 1) used[k] = await sizes[k]!.use();
+      await sizes[k]!.leave();
+    }
+  }
+  return sizes.map((_, k) => ({ opens: opens[k]!, used: used[k]! }));
+}
+
+/**
+ * The 10x rows of a list page, from the rows of its 1x and 10x runs (each with its median time to
+ * first content first and its p95 frame row): the ratios against 1.5 and against the same frame time.
  */
 export function tenfold(label: string, one: readonly BenchRow[], ten: readonly BenchRow[]): BenchRow[] {
   const first = (rows: readonly BenchRow[]) => Number(rows[0]![1]);
   const frame = (rows: readonly BenchRow[]) => Number(rows.find(([m]) => m.includes('p95 frame'))![1]);
   return [
-    [`${label}: time to first content, 10x / 1x`, (first(ten) / first(one)).toFixed(2), '<= 1.5'],
+    [
+      `${label}: time to first content, 10x / 1x (of the medians)`,
+      (first(ten) / first(one)).toFixed(2),
+      '<= 1.5',
+    ],
     [
       `${label}: p95 frame, 10x / 1x`,
       (frame(ten) / frame(one)).toFixed(2),
@@ -284,21 +325,15 @@ export function tenfold(label: string, one: readonly BenchRow[], ten: readonly B
   ];
 }
 
-/** The rows of a list page opened by a navigation and scrolled through. */
+/** The rows of a list page opened by a navigation several times and scrolled through once. */
 export function listPageRows(
   label: string,
   content: string,
-  opened: OpenFigures,
+  opens: readonly OpenFigures[],
   frames: readonly number[],
 ): BenchRow[] {
   return [
-    [`${label}: its data's arrival to ${content} painted (ms, code cached)`, opened.open.toFixed(0), '-'],
-    [
-      `${label}: longest task from the arrival until 2 s after the paint (ms)`,
-      longest(opened.tasks).toFixed(0),
-      '<= 50',
-    ],
-    [`${label}: tasks over 50 ms until then`, over50(opened.tasks), '0'],
+    ...openRows(label, opens, undefined, `its data's arrival (code cached)`, content),
     frameRow(`${label}, scrolled to its end and back`, frames),
   ];
 }

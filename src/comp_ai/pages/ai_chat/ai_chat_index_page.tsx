@@ -39,7 +39,7 @@ import {
   UserChatMessage,
   type ChatMessage,
 } from './chat_messages';
-import { useBlocks, type Block } from './chat_blocks';
+import { useBlocks, type Block } from '../../../comp_common/ui/list/list_blocks';
 import { KEYBOARD_GLIDE_MS } from './chat_scroll_controller';
 import { AiItemWidgets } from './widgets/ai_item_widgets';
 import { CallIcon, CameraIcon, CloseIcon, SendIcon, SpeakIcon, TranslateIcon } from './widgets/chat_icons';

@@ -10,6 +10,7 @@ import { GlobalAudioPlayManager } from './global_audio_play_manager';
 import { SpeakPracticeView } from './speak_practice_page';
 import { practiceRowRenders } from './widgets/message_widgets';
 import { PracticeEvents } from './speak_practice_view_model';
+import { UserMessage } from './speak_practice_data';
 import { usePracticeTestEnv } from './testing/practice_fixtures';
 import { useRenderRoot } from './testing/practice_dom';
 import { practicePage, practiceSteps, type PracticePage } from './testing/practice_page_session';
@@ -95,6 +96,42 @@ describe('the practice page', () => {
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.filter((serial) => serial !== streamingSerial)).toEqual([]);
     expect(changed.filter((n) => !streaming.contains(n))).toEqual([]);
+  });
+
+  it('keeps a long conversation in order as turns come and go, and draws a new turn at its end alone', async () => {
+    const { page } = await shown();
+    const manager = page.vm.messageManager;
+    const turn = (i: number) =>
+      new UserMessage({ id: `turn-${i}`, timestamp: new Date(), content: `第${i}句` });
+    const turns = () =>
+      [...dom.el.querySelectorAll('[data-testid="user-turn-text"]')].map((p) => p.textContent);
+    const count = (n: number, without: number[] = []) =>
+      Array.from({ length: n }, (_, i) => i)
+        .filter((i) => !without.includes(i))
+        .map((i) => `第${i}句`);
+    act(() => {
+      for (let i = 0; i < 40; i++) manager.addMessage(turn(i), { autoPlay: false });
+    });
+    expect(turns()).toEqual(count(40));
+    // Out of the middle: the turns after it move up over the following rows.
+    act(() => manager.removeMessage('turn-5'));
+    expect(turns()).toEqual(count(40, [5]));
+    const firstRow = dom.el.querySelector('[data-testid="user-turn"]');
+    const changed: Node[] = [];
+    const observer = new MutationObserver((records) => changed.push(...records.map((r) => r.target)));
+    observer.observe(one('practice-messages')!, { subtree: true, childList: true, characterData: true });
+    act(() => manager.addMessage(turn(40), { autoPlay: false }));
+    changed.push(...observer.takeRecords().map((r) => r.target));
+    observer.disconnect();
+    expect(turns()).toEqual(count(41, [5]));
+    expect(dom.el.querySelector('[data-testid="user-turn"]')).toBe(firstRow);
+    const rows = dom.el.querySelectorAll('[data-testid="user-turn"]');
+    const newRow = rows[rows.length - 1]!;
+    // What changed lies in the block of the new turn, not in the list of every row.
+    const block = newRow.closest('[data-testid="practice-messages"] > * > *')!;
+    expect(block.contains(rows[0]!)).toBe(false);
+    expect(changed.length).toBeGreaterThan(0);
+    expect(changed.filter((n) => !block.contains(n))).toEqual([]);
   });
 
   it('records on a long press, arms the cancel more than 50 px up and drops the turn on release', async () => {

@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from '@preact/signals';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { viewModels } from '../../../framework/architecture/viewmodel/view_model';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
@@ -5,14 +6,17 @@ import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
 import { useKeyboardInset } from '../../../framework/system/keyboard/keyboard_visibility';
 import { AssetSource } from '../../../framework/ui/base/asset_source';
 import { ImageWidget } from '../../../framework/ui/base/image_widget';
+import { memo } from '../../../framework/ui/base/memo';
 import { du } from '../../../framework/ui/screen_util';
 import { BackArrowIcon } from '../../../comp_common/ui/icon/common_icons';
+import { useBlocks, type Block } from '../../../comp_common/ui/list/list_blocks';
 import { TavoPageController } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_controller';
 import { TavoPageWidget } from '../../../comp_common/ui/view/tavo_page_widget/tavo_page_widget';
 import { LanguageKit } from '../../../comp_common/languages/language_kit';
 import type { SpeakPracticeRoute } from '../../../comp_common/mediator/routes/ai_routes';
 import { FeedbackPageRouteAI } from '../../../comp_common/mediator/routes/user_routes';
 import { UserServiceKit } from '../../../comp_common/mediator/services/user_service';
+import type { SpeakMessage } from './speak_practice_data';
 import { SpeakPracticeViewModel } from './speak_practice_view_model';
 import { PracticeMessageItem, type PracticeMessageActions } from './widgets/message_widgets';
 import { VolumeIcon } from './widgets/page_icons';
@@ -134,13 +138,37 @@ function PracticeMessageList({ vm }: { vm: SpeakPracticeViewModel }) {
     }),
     [vm],
   );
+  const blocks = useBlocks(vm.messages.value, ROWS_PER_BLOCK);
   return (
     <div ref={list} class={css.list} data-testid="practice-messages" onClick={() => vm.hideKeyboard()}>
       <div class={css.listInner}>
-        {vm.messages.value.map((item) => (
-          <PracticeMessageItem key={item.peek().serial} item={item} actions={actions} />
+        {blocks.map((block, b) => (
+          <PracticeMessageBlock key={b} block={block} actions={actions} />
         ))}
       </div>
     </div>
   );
 }
+
+/**
+ * Rows are drawn in blocks, each drawn again only when its messages change: a message added to a
+ * long practice goes over the blocks and the rows of the last one, not over every row. A block
+ * lays its rows out as the list does, so the rows stand as in one column.
+ */
+const ROWS_PER_BLOCK = 16;
+
+const PracticeMessageBlock = memo(function PracticeMessageBlock({
+  block,
+  actions,
+}: {
+  block: Block<ReadonlySignal<SpeakMessage>>;
+  actions: PracticeMessageActions;
+}) {
+  return (
+    <div class={css.block}>
+      {block.items.map((item) => (
+        <PracticeMessageItem key={item.peek().serial} item={item} actions={actions} />
+      ))}
+    </div>
+  );
+});

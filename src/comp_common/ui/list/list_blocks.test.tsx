@@ -2,7 +2,7 @@ import { afterEach, expect, it } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { testRoot } from '../../../framework/foundation/testing/test_root';
-import { useBlocks, type Block } from './chat_blocks';
+import { useBlocks, type Block } from './list_blocks';
 
 let root: HTMLElement;
 afterEach(() => act(() => render(null, root)));
