@@ -102,8 +102,12 @@ function keyboardInset(): number {
   return Math.max(0, window.innerHeight - vv.height - vv.offsetTop);
 }
 
-function useKeyboardShown(): boolean {
-  const [shown, setShown] = useState(() => keyboardInset() > 0);
+/**
+ * Whether the soft keyboard shows, kept up to date; read as it mounts only where `read` asks for it:
+ * the visual viewport's height lays out the page there and then, in the middle of its build.
+ */
+function useKeyboardShown(read: boolean): boolean {
+  const [shown, setShown] = useState(() => read && keyboardInset() > 0);
   useEffect(() => {
     const vv = window.visualViewport;
     if (!vv) return;
@@ -116,7 +120,8 @@ function useKeyboardShown(): boolean {
 
 /** The spacer above the card; it animates to its height from the other one on the first build. */
 function TopSpacer({ portrait }: { portrait: boolean }) {
-  const keyboard = useKeyboardShown();
+  // Its portrait height does not follow the keyboard.
+  const keyboard = useKeyboardShown(!portrait);
   const [first, setFirst] = useState(true);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setFirst(false));
