@@ -75,6 +75,22 @@ test('the document paints the loading picture before the app has run, and the ap
   await expect(page.getByRole('img', { name: 'loading' })).toHaveCount(0);
 });
 
+test('the browser asks for no icon while the app starts', async ({ page }) => {
+  // Through the protocol: Playwright's own request events leave the browser's icon requests out.
+  const cdp = await page.context().newCDPSession(page);
+  const asked: string[] = [];
+  cdp.on('Network.requestWillBeSent', (e) => asked.push(new URL(e.request.url).pathname));
+  await cdp.send('Network.enable');
+  await installHost(page, { initialRoute: '/launch/index?language=en' });
+  await page.goto('/');
+  await expect(page.getByTestId('main-page')).toBeVisible();
+  // The browser asks for an icon once the document has loaded; the server would answer with the
+  // app's document, in the middle of start-up's own requests.
+  await page.waitForLoadState('load');
+  await afterFirstContentfulPaint(page);
+  expect(asked.filter((p) => p.endsWith('.ico'))).toEqual([]);
+});
+
 test('an unknown initial route shows the not-found page', async ({ page }) => {
   await installHost(page, { initialRoute: '/nope' });
   await page.goto('/');
