@@ -20,10 +20,14 @@ const question = (page: Page) =>
 const submit = (page: Page) => player(page).getByTestId('flow-submit');
 const next = (page: Page) => player(page).getByTestId('flow-next');
 
-/** The anchor's question once its page of that kind is up. */
+/**
+ * The anchor's question once its page of that kind is up and the curtain that brought it has gone:
+ * the page comes up under the curtain, which takes every touch until its run ends.
+ */
 async function anchor(page: Page, pageTestId: string): Promise<Locator> {
   const q = question(page);
   await expect(q.getByTestId(pageTestId)).toBeVisible({ timeout: 10_000 });
+  await expect(player(page).getByTestId('study-slide-curtain')).toHaveCount(0);
   return q;
 }
 
@@ -40,7 +44,8 @@ async function finish(page: Page, peer: SandboxPeer, count: number) {
   await page.clock.fastForward(1000);
   await next(page).click();
   await expect.poll(async () => (await answers(peer)).length).toBe(count);
-  // The curtain's 1500 ms to the next anchor, at once.
+  // The curtain's 1500 ms to the next anchor, at once; when the answer's reply comes after this,
+  // the curtain starts late and runs on the clock as it goes.
   await page.clock.fastForward(1500);
 }
 
