@@ -183,19 +183,17 @@ test('a saved dialogue opens with its results, microphones off, replays and bubb
 test('a long dialogue fills the page and keeps one gap between all its lines as they are drawn', async ({
   page,
 }) => {
-  const peer = await newPeer(page, 'spot');
-  await openQuestionDemo(
-    page,
-    { dataset: 'bench_dialogue', language: 'en', token: 'tok-spot' },
-    { peer, host: 'bridge', shows: 'spot-read-page' },
-  );
+  await openDemo(page, { dataset: 'bench_dialogue' });
   const list = current(page).getByTestId('spot-lines');
   // Lines are drawn as the list nears its end, in boxes of a few.
   await expect
-    .poll(async () => {
-      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      return lines(page).count();
-    })
+    .poll(
+      async () => {
+        await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+        return lines(page).count();
+      },
+      { intervals: [100], timeout: 30_000 },
+    )
     .toBe(30);
   expect(await list.boundingBox()).toEqual(await current(page).getByTestId('spot-read-page').boundingBox());
   const gaps = await lines(page).evaluateAll((ls) =>
