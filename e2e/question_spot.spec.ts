@@ -180,6 +180,29 @@ test('a saved dialogue opens with its results, microphones off, replays and bubb
   await reference;
 });
 
+test('a long dialogue fills the page and keeps one gap between all its lines as they are drawn', async ({
+  page,
+}) => {
+  await openDemo(page, { dataset: 'bench_dialogue' });
+  const list = current(page).getByTestId('spot-lines');
+  // Lines are drawn as the list nears its end, in boxes of a few.
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+        return lines(page).count();
+      },
+      { intervals: [100], timeout: 30_000 },
+    )
+    .toBe(30);
+  expect(await list.boundingBox()).toEqual(await current(page).getByTestId('spot-read-page').boundingBox());
+  const gaps = await lines(page).evaluateAll((ls) =>
+    ls.slice(1).map((l, i) => l.getBoundingClientRect().top - ls[i].getBoundingClientRect().bottom),
+  );
+  expect(gaps[0]).toBeGreaterThan(0);
+  for (const gap of gaps) expect(gap).toBeCloseTo(gaps[0], 3);
+});
+
 for (const [width, height, language] of [
   [812, 375, 'en'],
   [812, 375, 'ar'],
