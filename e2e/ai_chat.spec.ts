@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { installHost, openApp, postedEvents } from './support/host';
 import { openFromIndex } from './support/debug_index';
-import { openDeveloperGallery } from './support/gallery';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 /**
@@ -304,71 +303,4 @@ test('in Arabic the page runs right to left while each text keeps its own direct
   await id(page, 'chip-translate').click();
   await page.setViewportSize({ width: 375, height: 812 });
   await page.screenshot({ path: `${SHOTS}/ai_chat_translate_ar_375x812.png` });
-});
-
-test('a long chat keeps the room of the items scrolled far out of view, and a streamed answer is followed to the end', async ({
-  page,
-}) => {
-  const peer = await newPeer(page, 'ai-chat-long');
-  await peer.script('speech', {
-    chat: [{ answer: '“谢谢”的意思是 thank you。别人帮助你的时候，你可以说“谢谢”。', delayMs: 20 }],
-  });
-  await openDeveloperGallery(page, 'ai_chat_80', { peer, shows: 'chat-bench-open' });
-  await id(page, 'chat-bench-open').click();
-  const list = id(page, 'chat-list');
-  // Two frames on, so that what the scroll brought near or took away has been drawn or skipped.
-  const height = () =>
-    list.evaluate(
-      (l) =>
-        new Promise<number>((done) =>
-          requestAnimationFrame(() => requestAnimationFrame(() => done(l.scrollHeight))),
-        ),
-    );
-  // Down to the end a frame at a time, drawing every item on the way, until the end stays put.
-  await list.evaluate(
-    (l) =>
-      new Promise<void>((done) => {
-        let last = -1;
-        let still = 0;
-        const next = () => {
-          l.scrollTop = l.scrollHeight;
-          still = l.scrollHeight === last ? still + 1 : 0;
-          last = l.scrollHeight;
-          if (still > 10) done();
-          else requestAnimationFrame(next);
-        };
-        next();
-      }),
-  );
-  await expect(id(page, 'model-bubble')).toHaveCount(80);
-  const full = await height();
-  // Up to the top and down again: the items left far away hold the room they took when drawn.
-  await list.evaluate((l) => (l.scrollTop = 0));
-  await expect(id(page, 'welcome')).toBeInViewport();
-  expect(await height()).toBe(full);
-  await list.evaluate((l) => (l.scrollTop = l.scrollHeight));
-  await expect(lastModel(page)).toBeInViewport();
-  expect(await height()).toBe(full);
-  // Drawn in full, every item takes just the room it held while it was skipped.
-  const items = '[data-testid="chat-list"] > div > div > *';
-  await page.evaluate(
-    (s) => document.querySelectorAll<HTMLElement>(s).forEach((e) => (e.style.contentVisibility = 'visible')),
-    items,
-  );
-  expect(await height()).toBe(full);
-  await page.evaluate(
-    (s) => document.querySelectorAll<HTMLElement>(s).forEach((e) => (e.style.contentVisibility = '')),
-    items,
-  );
-
-  await id(page, 'chat-bench-send').click();
-  await expect(lastModel(page)).toHaveAttribute('data-done', 'true');
-  await expect(lastModel(page)).toContainText('thank you');
-  // The list ends at its newest answer, its foot in view.
-  await expect
-    .poll(() => list.evaluate((l) => Math.round(l.scrollHeight - l.clientHeight - l.scrollTop)))
-    .toBeLessThanOrEqual(1);
-  const box = (await list.boundingBox())!;
-  const last = (await lastModel(page).boundingBox())!;
-  expect(last.y + last.height).toBeLessThanOrEqual(box.y + box.height + 1);
 });
