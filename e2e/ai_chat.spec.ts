@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { installHost, openApp, postedEvents } from './support/host';
 import { openFromIndex } from './support/debug_index';
+import { openDeveloperGallery } from './support/gallery';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 
 /**
@@ -303,4 +304,41 @@ test('in Arabic the page runs right to left while each text keeps its own direct
   await id(page, 'chip-translate').click();
   await page.setViewportSize({ width: 375, height: 812 });
   await page.screenshot({ path: `${SHOTS}/ai_chat_translate_ar_375x812.png` });
+});
+
+test('a long chat drawn as it scrolls follows a streamed answer to the end of the list', async ({ page }) => {
+  const peer = await newPeer(page, 'ai-chat-long');
+  await peer.script('speech', {
+    chat: [{ answer: '“谢谢”的意思是 thank you。别人帮助你的时候，你可以说“谢谢”。', delayMs: 20 }],
+  });
+  await openDeveloperGallery(page, 'ai_chat_80', { peer, shows: 'chat-bench-open' });
+  await id(page, 'chat-bench-open').click();
+  const list = id(page, 'chat-list');
+  // Down to the end a frame at a time, drawing every item on the way, until the end stays put.
+  await list.evaluate(
+    (l) =>
+      new Promise<void>((done) => {
+        let last = -1;
+        let still = 0;
+        const next = () => {
+          l.scrollTop = l.scrollHeight;
+          still = l.scrollHeight === last ? still + 1 : 0;
+          last = l.scrollHeight;
+          if (still > 10) done();
+          else requestAnimationFrame(next);
+        };
+        next();
+      }),
+  );
+  await expect(id(page, 'model-bubble')).toHaveCount(80);
+  await id(page, 'chat-bench-send').click();
+  await expect(lastModel(page)).toHaveAttribute('data-done', 'true');
+  await expect(lastModel(page)).toContainText('thank you');
+  // The list ends at its newest answer, its foot in view.
+  await expect
+    .poll(() => list.evaluate((l) => Math.round(l.scrollHeight - l.clientHeight - l.scrollTop)))
+    .toBeLessThanOrEqual(1);
+  const box = (await list.boundingBox())!;
+  const last = (await lastModel(page).boundingBox())!;
+  expect(last.y + last.height).toBeLessThanOrEqual(box.y + box.height + 1);
 });

@@ -101,6 +101,28 @@ describe('the lesson map', () => {
   );
 
   it.each([
+    [40, 375, 1],
+    [600, 360, 0.96],
+  ])(
+    'of %i lessons on %i px, one map asked window after window answers as a new one each time',
+    (count, width, unit) => {
+      const px = { width, unit };
+      const windowOf = mapWindows(count, 3, px);
+      // A scroll down the map, a jump back up and a window wider than the map: what one window worked
+      // out and kept must not change what the next one finds.
+      const windows = [
+        ...Array.from({ length: 30 }, (_, i) => [i * 700 - 400, i * 700 + 1200]),
+        [2500, 3300],
+        [-1e6, 1e6],
+        [0, 812],
+      ];
+      for (const [top, bottom] of windows) {
+        expect(windowOf(top!, bottom!)).toEqual(mapWindows(count, 3, px)(top!, bottom!));
+      }
+    },
+  );
+
+  it.each([
     // Toward what is wanted, a slice a step, downward first.
     [[10, 14], [8, 18], [5, 25], [5, 25], 1, [10, 15]],
     // Those drawn stay while all lie within what is kept...

@@ -165,21 +165,26 @@ export type MapWindowOf = (top: number, bottom: number) => { slices: Run; pictur
 
 /**
  * Of a map of `count` lessons, `width` pixels wide with design units of `unit` pixels, the slices of
- * `size` lessons and the pictures that reach into a window of pixels. The pixels where each slice and
- * picture begins and ends are worked out once, here, so that a window asked for on every scroll
- * event is four halvings of lists. A slice's lessons lie between its box's top and foot.
+ * `size` lessons and the pictures that reach into a window of pixels. Tops and feet both grow down
+ * the map, so what reaches in is one run, found by halving. A slice's or picture's pixels are worked
+ * out when a halving first asks for them and kept: nothing is worked out for the whole map as it is
+ * laid out (the 400 slices and pictures of 600 lessons), and the windows of a scroll mostly ask for
+ * pixels kept already. A slice's lessons lie between its box's top and foot.
  */
 export function mapWindows(count: number, size: number, px: { width: number; unit: number }): MapWindowOf {
   const at = (l: MapLength) => lengthPx(l, px.width, px.unit);
   const extents = (n: number, extent: (k: number) => readonly [MapLength, MapLength]) => {
-    const tops = new Float64Array(n);
+    const tops = new Float64Array(n).fill(NaN);
     const feet = new Float64Array(n);
-    for (let k = 0; k < n; k++) {
-      const [from, height] = extent(k);
-      tops[k] = at(from);
-      feet[k] = at(from) + at(height);
-    }
-    return { tops, feet };
+    const place = (k: number) => {
+      if (Number.isNaN(tops[k])) {
+        const [from, height] = extent(k);
+        tops[k] = at(from);
+        feet[k] = at(from) + at(height);
+      }
+      return k;
+    };
+    return { n, top: (k: number) => tops[place(k)]!, foot: (k: number) => feet[place(k)]! };
   };
   const slices = extents(Math.ceil(count / size), (k) => {
     const g = lessonGroup(k * size, Math.min(count, (k + 1) * size));
@@ -189,16 +194,14 @@ export function mapWindows(count: number, size: number, px: { width: number; uni
     const p = mapPicture(k);
     return [p.top, p.height];
   });
-  // Tops and feet both grow down the map, so what reaches in is one run, found by halving: a
-  // scroll frame of a long map costs what one of a short map does.
   const run = (
-    { tops, feet }: { tops: Float64Array; feet: Float64Array },
+    { n, top: topOf, foot }: { n: number; top: (k: number) => number; foot: (k: number) => number },
     top: number,
     bottom: number,
   ): Run => {
     const firstWhere = (holds: (k: number) => boolean) => {
       let lo = 0;
-      let hi = tops.length;
+      let hi = n;
       while (lo < hi) {
         const mid = (lo + hi) >> 1;
         if (holds(mid)) hi = mid;
@@ -206,8 +209,8 @@ export function mapWindows(count: number, size: number, px: { width: number; uni
       }
       return lo;
     };
-    const first = firstWhere((k) => feet[k]! > top);
-    const end = firstWhere((k) => tops[k]! >= bottom);
+    const first = firstWhere((k) => foot(k) > top);
+    const end = firstWhere((k) => topOf(k) >= bottom);
     return first < end ? [first, end] : [0, 0];
   };
   return (top, bottom) => ({ slices: run(slices, top, bottom), pictures: run(pictures, top, bottom) });
