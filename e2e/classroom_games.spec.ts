@@ -1,16 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { gameScene } from './support/classroom';
+import { gameScene, sceneBuilt } from './support/classroom';
 import { openApp } from './support/host';
 import { printPendingLog } from './support/console';
 import { animationsDone, consoleLines, pauseClock, SHOT_SIZES } from './support/page';
 
 const scene = gameScene;
 const only = async (view: Locator, label: string) => (await scene(view)).filter((c) => c.label === label);
-
-/** The game's pictures are in and its scene built. */
-async function sceneBuilt(view: Locator, piece: string) {
-  await expect.poll(async () => (await scene(view)).map((c) => c.label)).toContain(piece);
-}
 
 const button = (scope: Page | Locator, text: string) =>
   scope.getByRole('button', { name: text, exact: true });

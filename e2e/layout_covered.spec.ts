@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { pinOf } from './support/classroom';
 import { faultLine, layoutFaults } from './support/layout_check';
 import { MAIN_PAGES, openMainPage, type MainPage } from './support/main_pages';
-import { SHOT_SIZES } from './support/page';
+import { animationsDone, SHOT_SIZES } from './support/page';
 import type { SandboxPeer } from './support/sandbox';
 
 /**
@@ -117,6 +117,8 @@ for (const entry of [...MAIN_PAGES, ...MORE_PAGES]) {
           // Pages are still, none sliding in or out, and none loads (its loading view lies over it).
           await expect(page.locator('.tavo-page:not([data-phase="idle"])')).toHaveCount(0);
           await expect(page.getByTestId('page-loading')).toHaveCount(0);
+          // Nothing grows or moves in (a card scaling in reads smaller, its rows elsewhere).
+          await animationsDone(page);
           await idle(page);
           const where = `${entry.name} (${entry.path}) at ${size.width} x ${size.height} in ${language}`;
           found.push(...(await layoutFaults(page, entry.developerParts)).map((c) => faultLine(where, c)));

@@ -1,5 +1,5 @@
 /** The live classroom in browser tests: a peer with its room, and the page as a host opens it. */
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { SceneEntry } from '../../src/game_framework/engine/game';
 import { openApp } from './host';
 import { consoleLines } from './page';
@@ -68,3 +68,8 @@ export const gameScene = (view: Locator) =>
   view.evaluate(
     (el) => (el as HTMLElement & { describeGame?: () => SceneEntry[] }).describeGame?.() ?? [],
   ) as Promise<SceneEntry[]>;
+
+/** The game's pictures are in and its scene built (`piece` among its components): a round started now spawns. */
+export async function sceneBuilt(view: Locator, piece: string): Promise<void> {
+  await expect.poll(async () => (await gameScene(view)).map((c) => c.label)).toContain(piece);
+}

@@ -22,12 +22,26 @@ export interface Covered {
  *   make room for.
  *
  * Left out: what belongs to covered pages (aria-hidden, inert), controls that take no taps
- * (pointer-events: none), what `skip` selects (a developer page's tools), what lies under a layer
+ * (pointer-events: none), what `skip` selects (a developer page's tools, which a student's page
+ * does not have: taps pass through them while the check runs, so what lies under them is checked
+ * against the rest of the page), what lies under a layer
  * over the whole window (a dialog's barrier, a sheet, the study map), which covers it on purpose,
  * and a control under its twin for the eye (an aria-hidden button drawn over it, as the raised
  * game tab over its cell). The areas are left scrolled to their ends.
  */
-export function layoutFaults(page: Page, skip = ''): Promise<Covered[]> {
+export async function layoutFaults(page: Page, skip = ''): Promise<Covered[]> {
+  if (!skip) return pageFaults(page, skip);
+  const through = await page.addStyleTag({
+    content: `:is(${skip}), :is(${skip}) * { pointer-events: none !important; }`,
+  });
+  try {
+    return await pageFaults(page, skip);
+  } finally {
+    await through.evaluate((style) => (style as Element).remove());
+  }
+}
+
+function pageFaults(page: Page, skip: string): Promise<Covered[]> {
   return page.evaluate(async (skip) => {
     const out: Covered[] = [];
     const name = (el: Element | null): string => {

@@ -5,7 +5,7 @@
  * their list from here, so a new page is added once for all of them.
  */
 import { expect, type Locator, type Page } from '@playwright/test';
-import { pinOf } from './classroom';
+import { pinOf, sceneBuilt } from './classroom';
 import { openApp } from './host';
 import { newPeer, type SandboxPeer } from './sandbox';
 
@@ -140,7 +140,9 @@ export const MAIN_PAGES: readonly MainPage[] = [
     query: { id: '1' },
     setup: (_peer, page) => page.clock.install(),
     reach: async (page) => {
-      await expect(page.getByTestId('game-score')).toBeVisible();
+      // A start before the pictures are in spends the round's time with nothing falling, so the
+      // card would show a round played or not as the load and the page clock happened to meet.
+      await sceneBuilt(page.getByTestId('game-view'), 'BasketComponent');
       await page.getByTestId('game-try-out-buttons').getByRole('button').first().click();
       await page.clock.runFor(3000 + 5000);
     },

@@ -90,14 +90,15 @@ export function readOpfsBytes(page: Page, path: string): Promise<number[] | null
 
 /**
  * The page's finite CSS and script animations are over (the page's fake clock does not drive them);
- * one cancelled meanwhile (its element left or was moved on) counts as over.
+ * one cancelled meanwhile (its element left or was moved on) counts as over, and one held paused
+ * (a motion the page steps itself on its clock) never ends alone and is not waited for.
  */
 export const animationsDone = (page: Page) =>
   page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity && a.playState !== 'paused')
         .map((a) => a.finished.catch(() => undefined)),
     ).then(() => undefined),
   );
