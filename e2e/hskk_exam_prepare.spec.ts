@@ -20,8 +20,16 @@ const SIGNED_QUERY = '?X-Sig=a%2Bb&Expires=1';
 
 const top = (page: Page) => page.locator('.tavo-page:not([aria-hidden="true"])');
 
-/** A peer whose paper has an explanation and the screen-switch rule, and whose package comes in chunks. */
-async function examPeer(page: Page, name: string, assignment: Record<string, unknown> = {}) {
+/**
+ * A peer whose paper has an explanation and the screen-switch rule, and whose package comes in
+ * chunks; `firstStallsAfter` stops the first transfer after that many chunks until it is given up.
+ */
+async function examPeer(
+  page: Page,
+  name: string,
+  assignment: Record<string, unknown> = {},
+  firstStallsAfter?: number,
+) {
   const peer = await newPeer(page, name);
   const origin = new URL(test.info().project.use.baseURL!).origin;
   const archive = await page.request.get('/cdn/files/exam-1024-sk1.zip');
@@ -32,7 +40,7 @@ async function examPeer(page: Page, name: string, assignment: Record<string, unk
     etag: '"paced"',
     contentType: 'application/zip',
     headers: { 'x-amz-meta-qz-sk': 'sk1' },
-    pace: { chunkBytes: Math.ceil(body.length / 6), delayMs: 150 },
+    pace: { chunkBytes: Math.ceil(body.length / 6), delayMs: 150, firstStallsAfter },
   });
   await peer.control('exam/setup', {
     paper: { levelExplainAudio: `${origin}/fixtures/media/hskk_listen_a.wav` },
@@ -187,10 +195,13 @@ test.describe('a preparation that cannot go on', () => {
   test('a cancelled download returns to the preparation quietly; the start downloads it first', async ({
     page,
   }) => {
-    const { peer, origin } = await examPeer(page, 'prepare-cancel');
+    // The first transfer stops at a third, so the cancel surely comes while it runs.
+    const { peer, origin } = await examPeer(page, 'prepare-cancel', {}, 2);
     await openApp(page, prepareRoute(peer, origin));
-    await expect(page.getByTestId('download-progress-text')).toHaveText(/Downloading resources\s+\(\d+%\)/);
+    await expect(page.getByTestId('download-progress-text')).toHaveText(/Downloading resources\s+\(33%\)/);
+    const givenUp = page.waitForEvent('requestfailed', (r) => r.url().includes(PACKAGE));
     await page.getByTestId('download-progress-close').click();
+    await givenUp;
     await expect(page.getByTestId('download-progress')).toHaveCount(0);
     await expect(page.getByTestId('prepare-button')).toBeVisible();
     await expect(page.getByTestId('page-error')).toHaveCount(0);

@@ -56,7 +56,8 @@ test('closing the scanner stops the camera', async ({ page }) => {
   const stream = await camera.evaluateHandle((v: HTMLVideoElement) => v.srcObject as MediaStream);
   await page.getByTestId('scan-toggle').click();
   await expect(page.getByTestId('scan-code')).toHaveCount(0);
-  expect(await stream.evaluate((s) => s.getTracks().map((t) => t.readyState))).toEqual(['ended']);
+  // The view's clean-up runs after the paint that removed it, a moment later on a busy machine.
+  await expect.poll(() => stream.evaluate((s) => s.getTracks().map((t) => t.readyState))).toEqual(['ended']);
 });
 
 test.describe('landscape', () => {

@@ -1,7 +1,9 @@
+// @vitest-environment node
+import { get } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { useTestBackend } from '../support/test_backend';
 
-const backend = useTestBackend();
+const backend = useTestBackend({ listen: true });
 
 let peers = 0;
 function newPeer() {
@@ -77,12 +79,40 @@ describe('a paced file of the CDN', () => {
     expect([reply.statusCode, reply.headers['content-length'], reply.body]).toEqual([200, '2500', text]);
   });
 
-  it.each([{ chunkBytes: 0, delayMs: 1 }, { chunkBytes: 10 }, { chunkBytes: 10, delayMs: 60_000 }, 'fast'])(
-    'refuses the pace %j',
-    async (pace) => {
-      expect(await newPeer().control('download', { name: 'a.bin', text: 'a', pace })).toMatchObject({
-        ok: false,
+  it('stalls its first transfer after the given chunks until the client goes; the next goes whole', async () => {
+    const p = newPeer();
+    const text = 'x'.repeat(2500);
+    await p.control('download', {
+      name: 'stall.bin',
+      text,
+      pace: { chunkBytes: 1000, delayMs: 1, firstStallsAfter: 1 },
+    });
+    const url = `${backend.origin}/cdn/files/stall.bin?peer=files-${peers}`;
+    // The first transfer sends its first chunk, then nothing while the second goes whole.
+    let firstEnded = false;
+    const first = await new Promise<{ chunk: Buffer; hangUp: () => void }>((resolve, reject) => {
+      const req = get(url, (res) => {
+        res.once('data', (chunk: Buffer) => resolve({ chunk, hangUp: () => req.destroy() }));
+        res.once('end', () => (firstEnded = true));
       });
-    },
-  );
+      req.on('error', reject);
+    });
+    expect(first.chunk.length).toBe(1000);
+    const second = await fetch(url);
+    expect([second.headers.get('content-length'), await second.text()]).toEqual(['2500', text]);
+    expect(firstEnded).toBe(false);
+    first.hangUp();
+  });
+
+  it.each([
+    { chunkBytes: 0, delayMs: 1 },
+    { chunkBytes: 10 },
+    { chunkBytes: 10, delayMs: 60_000 },
+    { chunkBytes: 10, delayMs: 1, firstStallsAfter: 0 },
+    'fast',
+  ])('refuses the pace %j', async (pace) => {
+    expect(await newPeer().control('download', { name: 'a.bin', text: 'a', pace })).toMatchObject({
+      ok: false,
+    });
+  });
 });

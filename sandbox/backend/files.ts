@@ -29,16 +29,28 @@ export interface ServedFile {
 export interface Pace {
   chunkBytes: number;
   delayMs: number;
+  /**
+   * The first GET stops after this many chunks and sends no more until the client goes away, so
+   * that a test cancels a transfer surely still running; later GETs go whole.
+   */
+  firstStallsAfter?: number;
 }
 
-/** A control's pace: both numbers positive, the pause at most 5 s; undefined sends at once. */
+/**
+ * A control's pace: both numbers positive, the pause at most 5 s, the stall (when given) a positive
+ * whole number of chunks; undefined sends at once.
+ */
 function paceOf(value: unknown): Pace | undefined | null {
   if (value === undefined) return undefined;
   if (typeof value !== 'object' || value === null) return null;
-  const { chunkBytes, delayMs } = value as Record<string, unknown>;
+  const { chunkBytes, delayMs, firstStallsAfter } = value as Record<string, unknown>;
   if (typeof chunkBytes !== 'number' || !Number.isInteger(chunkBytes) || chunkBytes <= 0) return null;
   if (typeof delayMs !== 'number' || delayMs < 0 || delayMs > 5000) return null;
-  return { chunkBytes, delayMs };
+  if (firstStallsAfter === undefined) return { chunkBytes, delayMs };
+  if (typeof firstStallsAfter !== 'number' || !Number.isInteger(firstStallsAfter) || firstStallsAfter <= 0) {
+    return null;
+  }
+  return { chunkBytes, delayMs, firstStallsAfter };
 }
 
 interface Served extends ServedFile {
@@ -136,7 +148,9 @@ const files = new PeerService('files', () => new FilesPeer(), {
       const headers = headersOf(body['headers']);
       if (headers === null) return { ok: false, error: 'headers: an object of header names to texts' };
       const pace = paceOf(body['pace']);
-      if (pace === null) return { ok: false, error: 'pace: {chunkBytes > 0, delayMs from 0 to 5000}' };
+      if (pace === null) {
+        return { ok: false, error: 'pace: {chunkBytes > 0, delayMs from 0 to 5000, firstStallsAfter? > 0}' };
+      }
       peer.served.set(name, {
         body:
           typeof body['base64'] === 'string'
@@ -200,16 +214,30 @@ const signUpload: BackendHandler = ({ body, peer, req }) => {
   });
 };
 
-/** The body in chunks, a pause after each; a client that goes away ends the sending. */
-async function sendPaced(reply: FastifyReply, file: ServedFile, pace: Pace): Promise<void> {
+/**
+ * The body in chunks, a pause after each; a client that goes away ends the sending. `stallAfter`
+ * chunks, the sending waits for the client to go away.
+ */
+async function sendPaced(
+  reply: FastifyReply,
+  file: ServedFile,
+  pace: Pace,
+  stallAfter?: number,
+): Promise<void> {
   reply.hijack();
   const res = reply.raw;
   for (const [name, value] of Object.entries(reply.getHeaders())) {
     if (value !== undefined) res.setHeader(name, value);
   }
   res.writeHead(200, { 'Content-Type': file.contentType, 'Content-Length': String(file.body.length) });
+  let chunks = 0;
   for (let at = 0; at < file.body.length && !res.destroyed; at += pace.chunkBytes) {
     res.write(file.body.subarray(at, at + pace.chunkBytes));
+    chunks += 1;
+    if (chunks === stallAfter) {
+      if (!res.destroyed) await new Promise<void>((resolve) => res.once('close', () => resolve()));
+      return;
+    }
     await sleep(pace.delayMs);
   }
   res.end();
@@ -230,7 +258,9 @@ export async function registerFiles(app: FastifyInstance): Promise<void> {
     if (!file) return reply.code(404).send('not found');
     if (file.etag !== null) reply.header('ETag', file.etag);
     reply.headers(file.headers);
-    if (file.pace && req.method !== 'HEAD') return sendPaced(reply, file, file.pace);
+    if (file.pace && req.method !== 'HEAD') {
+      return sendPaced(reply, file, file.pace, file.gets === 1 ? file.pace.firstStallsAfter : undefined);
+    }
     return reply.type(file.contentType).send(file.body);
   });
 

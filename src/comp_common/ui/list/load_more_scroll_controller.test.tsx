@@ -57,13 +57,18 @@ describe('LoadMoreScrollController', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('once the page has grown the list, the next end asks again', () => {
+  // The resize observer reports a growth after the frame's scroll events: a scroll to the new end
+  // may come first.
+  it.each([
+    ['after the growth was reported', true],
+    ['before the growth was reported', false],
+  ])('once the page has grown the list, the next end asks again, %s', (_, reported) => {
     const list = fakeList(500);
     controller.attach(list.el, list.content);
     list.toEnd();
     controller.loadFinish(true);
     list.box.height = 900;
-    controller.onLayout();
+    if (reported) controller.onLayout();
     list.toEnd();
     expect(load).toHaveBeenCalledTimes(2);
   });

@@ -84,13 +84,22 @@ export class LoadMoreScrollController {
     this.loadMore();
   }
 
-  /** Reaching the end (there is no distance threshold) asks for the next page. */
+  /** The list has grown or shrunk since the last load started: its end is a new one. */
+  private rearmOnNewHeight(): void {
+    if (this.contentHeight !== this.heightAtLoad) this.armed = true;
+  }
+
+  /**
+   * Reaching the end (there is no distance threshold) asks for the next page. The height is read
+   * here too: a scroll to the new end can come before the resize observer has reported the growth.
+   */
   onScroll(): void {
     if (this.loading.peek() === true) return;
     if (!this.atEnd) {
       this.armed = true;
       return;
     }
+    this.rearmOnNewHeight();
     if (this.hasMore.peek() === true && this.armed) this.startAtEnd();
   }
 
@@ -98,7 +107,7 @@ export class LoadMoreScrollController {
   onLayout(): void {
     const el = this.element;
     if (!el || this.loading.peek() === true) return;
-    if (this.contentHeight !== this.heightAtLoad) this.armed = true;
+    this.rearmOnNewHeight();
     const cannotScroll = el.scrollHeight <= el.clientHeight + END_SLACK_PX;
     if (cannotScroll && this.armed && this.hasMore.peek() === true) this.startAtEnd();
   }

@@ -106,6 +106,24 @@ describe('unpack', () => {
     // The archive was sound: the next attempt needs no download.
     expect(await archive().exists()).toBe(true);
   });
+
+  // A cached archive is unpacked without decryption, so one still encrypted must not stay.
+  it.each([
+    ['a plain archive stays', false, true],
+    ['an archive not yet decrypted goes', true, false],
+  ])('a cancel before the first step: %s', async (_, decrypt, kept) => {
+    await put(decrypt ? encrypt(zipOf(ENTRIES)) : zipOf(ENTRIES));
+    const cancel = new AbortController();
+    cancel.abort('user cancel');
+    expect(
+      await PackageUnpackKit.unpack(archive(), folder(), { decrypt, signal: cancel.signal }),
+    ).toMatchObject({
+      ok: false,
+      failure: 'cancelled',
+    });
+    expect(await below(FOLDER)).toEqual([]);
+    expect(await archive().exists()).toBe(kept);
+  });
 });
 
 describe('download', () => {

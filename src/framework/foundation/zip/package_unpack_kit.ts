@@ -91,9 +91,12 @@ const failed = (failure: PackageFailure, error: string): PackageOutcome => ({ ok
 
 async function unpackNow(archive: LocalFile, folder: LocalDirectory, options: UnpackOptions) {
   const signal = options.signal ?? null;
+  // A cached archive is taken as plaintext: one cancelled before its decryption goes too.
+  let stillEncrypted = options.decrypt === true;
   const cancelled = async (): Promise<PackageOutcome | null> => {
     if (!signal?.aborted) return null;
     await removeNow(folder);
+    if (stillEncrypted) await FileKit.deleteFile(archive).catch(() => undefined);
     logger.i(`unpack cancelled: ${folder.path}`);
     return failed('cancelled', 'cancelled');
   };
@@ -113,6 +116,7 @@ async function unpackNow(archive: LocalFile, folder: LocalDirectory, options: Un
           target: folder.path,
           knownZip: step === 'unzip' && steps.length > 1,
         });
+        if (step === 'decrypt') stillEncrypted = false;
       } catch (e) {
         // A cached archive that cannot be read would fail the same way every time: the next
         // attempt downloads it again.
@@ -146,7 +150,7 @@ export const PackageUnpackKit = {
   /**
    * Unpacks the archive into the folder (its earlier content removed), complete or not at all.
    * A decryption or unzip failure deletes the folder and the archive; a cancel deletes the folder
-   * once its running step has ended and keeps the archive. Never throws.
+   * once its running step has ended and keeps the archive, unless it is still encrypted. Never throws.
    */
   unpack(archive: LocalFile, folder: LocalDirectory, options: UnpackOptions = {}): Promise<PackageOutcome> {
     return onFolder(folder, () => unpackNow(archive, folder, options)).catch(async (e: unknown) => {

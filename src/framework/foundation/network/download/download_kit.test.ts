@@ -124,6 +124,38 @@ describe('DownloadKit.download2', () => {
     expect(await (await DownloadKit.download2(URL_ZIP))?.readAsString()).toBe('fresh');
   });
 
+  it('keeps nothing in the cache from a transfer whose last byte came before its cancel', async () => {
+    const transport = new FakeTransport(files('"late"'));
+    const http = transport.client();
+    DownloadKit.resetForTest();
+    HttpKit.resetForTest({ common: http });
+    // The client has the whole body already, so its download ends well although cancelled.
+    const whole = http.download.bind(http);
+    let finish: (() => void) | null = null;
+    let ended: Promise<unknown> = Promise.resolve();
+    vi.spyOn(http, 'download').mockImplementationOnce((url, _token, progress, savePath) => {
+      const done = new Promise<void>((resolve) => (finish = resolve)).then(() =>
+        whole(url, null, progress, savePath),
+      );
+      ended = done;
+      return done;
+    });
+    const onTransform = vi.fn((file: LocalFile) => file);
+    const token = new AbortController();
+    const pending = DownloadKit.download2(URL_ZIP, { cancelToken: token, onTransform });
+    await vi.waitFor(() => expect(finish).not.toBeNull());
+    token.abort();
+    finish!();
+    expect(await pending).toBeNull();
+    await ended;
+    const temp = FileKit.file(`/downloads/download_cache/${MD5Kit.hash('late')}.download.zip.temp`);
+    await vi.waitFor(async () => expect(await temp.exists()).toBe(false));
+    // The next call fetches the file afresh and hands it to its transform (a package's decryption).
+    expect(await (await DownloadKit.download2(URL_ZIP, { onTransform }))?.readAsString()).toBe('bytes');
+    expect(onTransform).toHaveBeenCalledTimes(1);
+    expect(transport.requests.filter((r) => r.method === 'GET')).toHaveLength(2);
+  });
+
   it('shares one transfer between two downloads of the same address at once', async () => {
     const s = server(files('"same"', 'once'));
     const progressA = vi.fn();

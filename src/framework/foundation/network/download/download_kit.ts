@@ -130,6 +130,13 @@ async function transfer(
       check.tempFile.path,
     );
     logger.d(`download response headers: ${JSON.stringify(reply.headers)}`);
+    // Every caller has gone, but the bytes were all in before the cancel reached the client. No
+    // caller is left to transform the file (decrypt a package), so it must not be found as cached.
+    if (t.controller.signal.aborted) {
+      await FileKit.deleteFile(check.tempFile);
+      logger.d(`transfer cancelled after its last byte: ${pathOf(url)}`);
+      return null;
+    }
     // The file takes the cached name without its bytes being copied through the page.
     await check.tempFile.moveTo(check.cachedFile);
     return { file: check.cachedFile, reply };
