@@ -90,9 +90,10 @@ describe('a paced file of the CDN', () => {
     const url = `${backend.origin}/cdn/files/stall.bin?peer=files-${peers}`;
     // The first transfer sends its first chunk, then nothing while the second goes whole.
     let firstEnded = false;
-    const first = await new Promise<{ chunk: Buffer; hangUp: () => void }>((resolve, reject) => {
+    const first = await new Promise<{ chunk: Buffer; hangUp: () => Promise<void> }>((resolve, reject) => {
       const req = get(url, (res) => {
-        res.once('data', (chunk: Buffer) => resolve({ chunk, hangUp: () => req.destroy() }));
+        const hangUp = () => new Promise<void>((closed) => req.once('close', () => closed()).destroy());
+        res.once('data', (chunk: Buffer) => resolve({ chunk, hangUp }));
         res.once('end', () => (firstEnded = true));
       });
       req.on('error', reject);
@@ -101,7 +102,7 @@ describe('a paced file of the CDN', () => {
     const second = await fetch(url);
     expect([second.headers.get('content-length'), await second.text()]).toEqual(['2500', text]);
     expect(firstEnded).toBe(false);
-    first.hangUp();
+    await first.hangUp();
   });
 
   it.each([
