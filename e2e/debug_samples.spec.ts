@@ -123,9 +123,9 @@ test('the pinyin samples hide their characters, switch alignment and log typing'
       .evaluate((el) => getComputedStyle(el.querySelector('[style*="justify-content"]')!).justifyContent);
   expect(await justify()).toBe('flex-start');
   await page.getByRole('button', { name: '切换对齐' }).click();
-  expect(await justify()).toBe('center');
+  await expect.poll(justify).toBe('center');
   await page.getByRole('button', { name: '切换对齐' }).click();
-  expect(await justify()).toBe('flex-start');
+  await expect.poll(justify).toBe('flex-start');
 
   const slot = page.getByTestId('pinyin-example').nth(3).locator('input').first();
   await expect(slot).toHaveValue('测试');
@@ -193,14 +193,21 @@ test('"/debug/webview" stays empty until "开始2", then shows the game and star
   await expect(game.locator('#state')).toHaveText('playing from 10');
   await expect.poll(() => lines.some((l) => l.endsWith('GameStartEvent'))).toBe(true);
 
-  // A frame of another page posts a forged end: it is not heard.
-  await page.evaluate(() => {
-    const f = document.createElement('iframe');
-    f.sandbox.add('allow-scripts');
-    f.srcdoc =
-      '<script>parent.postMessage({channel:"onGameEvent",message:JSON.stringify({event:"gameEnd",score:999})},"*")</script>';
-    document.body.appendChild(f);
-  });
+  // A frame of another page posts a forged end: it is not heard. The page's own listener came
+  // first, so once this one has the message the page has dealt with it.
+  await page.evaluate(
+    () =>
+      new Promise<void>((heard) => {
+        const f = document.createElement('iframe');
+        f.sandbox.add('allow-scripts');
+        f.srcdoc =
+          '<script>parent.postMessage({channel:"onGameEvent",message:JSON.stringify({event:"gameEnd",score:999})},"*")</script>';
+        addEventListener('message', (e) => {
+          if (e.source === f.contentWindow) heard();
+        });
+        document.body.appendChild(f);
+      }),
+  );
   await game.getByRole('button', { name: 'End' }).click();
   await expect.poll(() => lines.filter((l) => /GameEndEvent: \d+$/.test(l))).toHaveLength(1);
   expect(lines.some((l) => l.endsWith('GameEndEvent: 999'))).toBe(false);
