@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hostCalls, openApp } from './support/host';
-import { consoleLines, recordShownAt } from './support/page';
+import { consoleLines, postFromAnotherFrame, recordShownAt } from './support/page';
 import { openFromIndex } from './support/debug_index';
 import { frameCalls, frameOf, recordFrameCalls, strokeMedians, traceMedian } from './support/stroke';
 
@@ -193,21 +193,11 @@ test('"/debug/webview" stays empty until "开始2", then shows the game and star
   await expect(game.locator('#state')).toHaveText('playing from 10');
   await expect.poll(() => lines.some((l) => l.endsWith('GameStartEvent'))).toBe(true);
 
-  // A frame of another page posts a forged end: it is not heard. The page's own listener came
-  // first, so once this one has the message the page has dealt with it.
-  await page.evaluate(
-    () =>
-      new Promise<void>((heard) => {
-        const f = document.createElement('iframe');
-        f.sandbox.add('allow-scripts');
-        f.srcdoc =
-          '<script>parent.postMessage({channel:"onGameEvent",message:JSON.stringify({event:"gameEnd",score:999})},"*")</script>';
-        addEventListener('message', (e) => {
-          if (e.source === f.contentWindow) heard();
-        });
-        document.body.appendChild(f);
-      }),
-  );
+  // A frame of another page posts a forged end: it is not heard.
+  await postFromAnotherFrame(page, {
+    channel: 'onGameEvent',
+    message: JSON.stringify({ event: 'gameEnd', score: 999 }),
+  });
   await game.getByRole('button', { name: 'End' }).click();
   await expect.poll(() => lines.filter((l) => /GameEndEvent: \d+$/.test(l))).toHaveLength(1);
   expect(lines.some((l) => l.endsWith('GameEndEvent: 999'))).toBe(false);
