@@ -181,6 +181,6 @@ test('the landscape gallery shows the tablet build with the character whole and 
   await expect(build.getByTestId('evaluate-stars')).toHaveAttribute('data-stars', '3');
   const frame = await frameOf(build.locator('iframe'));
   await expect(frame.locator('#writer svg')).toBeVisible();
-  expect((await callsOf(frame))[0].args[5]).toBe(true);
+  await expect.poll(async () => (await callsOf(frame))[0]?.args[5]).toBe(true);
   await build.screenshot({ path: 'tmp/shots/landscape-DepictQuestionTablet.png' });
 });
