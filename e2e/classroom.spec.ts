@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { printPendingLog } from './support/console';
 import { hostCalls, openApp, postedEvents } from './support/host';
 import { classroomPeer, dialog, holdableClassroomSocket, openByHost, TOKEN, zone } from './support/classroom';
 import { animationsDone, pauseClock, setPageHidden, SHOT_SIZES, toasts } from './support/page';
@@ -53,7 +54,9 @@ async function openByCode(page: Page, peer: SandboxPeer, pin: string) {
   await page.getByTestId('classroom-gallery-go').click();
 }
 
-function expectNoToken(lines: string[]) {
+/** No console line holds the token: every line logged so far is printed first. */
+async function expectNoToken(page: Page, lines: string[]) {
+  await printPendingLog(page);
   expect(lines.length).toBeGreaterThan(0);
   expect(lines.filter((l) => l.includes(TOKEN))).toEqual([]);
 }
@@ -84,7 +87,7 @@ test('a room code opens the classroom: login, room, socket, status, then the sta
   ]);
   expect(await game.data()).toEqual(['Player.GetPlayerStatus']);
   expect(await postedEvents(page, ANOMALY)).toEqual([]);
-  expectNoToken(lines);
+  await expectNoToken(page, lines);
 });
 
 test('a closed room says so, and its Confirm leaves: LeaveRoom before the socket closes', async ({
@@ -110,7 +113,7 @@ test('a closed room says so, and its Confirm leaves: LeaveRoom before the socket
   await expect(page.getByTestId('classroom-gallery')).toBeVisible();
   await expect.poll(() => game.data()).toEqual(['Player.GetPlayerStatus', 'Player.LeaveRoom', 'CLOSE']);
   await expect.poll(async () => (await wake.counts()).releases).toBe(1);
-  expectNoToken(lines);
+  await expectNoToken(page, lines);
 });
 
 test('an unknown room code: "Connection failed" with the reason, whose Confirm closes the page', async ({
@@ -133,7 +136,7 @@ test('an unknown room code: "Connection failed" with the reason, whose Confirm c
   // The classroom was the host's first page: the host is asked to close it.
   await expect.poll(async () => (await hostCalls(page, 'Route.close')).length).toBe(1);
   expect(await game.data()).toEqual([]);
-  expectNoToken(lines);
+  await expectNoToken(page, lines);
 });
 
 test('an unknown code typed or scanned fails "扫码失败" and opens nothing', async ({ page }) => {
@@ -178,7 +181,7 @@ test('a dropped socket brings the overlay up once; Reconnect joins a known playe
   ]);
   expect((await peer.receivedBy('game')).connections).toHaveLength(2);
   expect(await postedEvents(page, ANOMALY)).toHaveLength(1);
-  expectNoToken(lines);
+  await expectNoToken(page, lines);
 });
 
 test('the back key asks first: Cancel keeps the page and its socket, Confirm leaves', async ({ page }) => {
@@ -346,7 +349,7 @@ test('the lobby: a drawn avatar, a picked one, a nickname of 15, Join, then the 
   expect(modify.map((r) => r.body)).toEqual([{ nick: 'Xiaoming Wang 1', avatar: 7 }]);
   expect((await peer.read('game/room')).player).toMatchObject({ nick: 'Xiaoming Wang 1', avatar: 7 });
   expect(await postedEvents(page, 'interactiveClassroom_game_avatarSwitch_click')).toHaveLength(1);
-  expectNoToken(lines);
+  await expectNoToken(page, lines);
 });
 
 test('a refused avatar change says so, keeps the picture and holds the grid until 700 ms after', async ({

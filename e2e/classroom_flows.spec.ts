@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { printPendingLog } from './support/console';
 import { hostCalls, openApp, postedEvents } from './support/host';
 import { classroomPeer, dialog, gameScene, openByHost, zone } from './support/classroom';
 import { animationsDone, SHOT_SIZES, current, toasts } from './support/page';
@@ -151,7 +152,7 @@ test('an answer under way when the socket drops goes out once on the new connect
   page,
 }) => {
   await page.clock.install();
-  const { peer, pin, game } = await classroomPeer(page, 'flow-in-flight', {
+  const { peer, pin, game, lines } = await classroomPeer(page, 'flow-in-flight', {
     roomInfo: { roomStatus: 15 },
     classInfo: { currentQuestionId: 'q1', currentModuleType: 1, questionType: 'choice' },
   });
@@ -179,6 +180,9 @@ test('an answer under way when the socket drops goes out once on the new connect
   expect(await toasts(page).count()).toBe(0);
   expect(await submissions(peer)).toMatchObject([{ questionId: 'q1', score: 100 }]);
   await page.clock.runFor(10_000);
+  // A second resend would be logged as it went, before the sandbox heard it.
+  await printPendingLog(page);
+  expect(lines.filter((l) => l.includes('Sending request: Player.SubmitQuestionAnswer'))).toHaveLength(2);
   expect((await game.data()).slice(3)).toEqual(['Player.GetPlayerStatus', 'Player.SubmitQuestionAnswer']);
   expect(await submissions(peer)).toHaveLength(1);
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { hostCalls, openApp } from './support/host';
-import { consoleLines, recordShownAt } from './support/page';
+import { consoleLines, postFromAnotherFrame, recordShownAt } from './support/page';
 import { openFromIndex } from './support/debug_index';
 import { frameCalls, frameOf, recordFrameCalls, strokeMedians, traceMedian } from './support/stroke';
 
@@ -123,9 +123,9 @@ test('the pinyin samples hide their characters, switch alignment and log typing'
       .evaluate((el) => getComputedStyle(el.querySelector('[style*="justify-content"]')!).justifyContent);
   expect(await justify()).toBe('flex-start');
   await page.getByRole('button', { name: '切换对齐' }).click();
-  expect(await justify()).toBe('center');
+  await expect.poll(justify).toBe('center');
   await page.getByRole('button', { name: '切换对齐' }).click();
-  expect(await justify()).toBe('flex-start');
+  await expect.poll(justify).toBe('flex-start');
 
   const slot = page.getByTestId('pinyin-example').nth(3).locator('input').first();
   await expect(slot).toHaveValue('测试');
@@ -194,12 +194,9 @@ test('"/debug/webview" stays empty until "开始2", then shows the game and star
   await expect.poll(() => lines.some((l) => l.endsWith('GameStartEvent'))).toBe(true);
 
   // A frame of another page posts a forged end: it is not heard.
-  await page.evaluate(() => {
-    const f = document.createElement('iframe');
-    f.sandbox.add('allow-scripts');
-    f.srcdoc =
-      '<script>parent.postMessage({channel:"onGameEvent",message:JSON.stringify({event:"gameEnd",score:999})},"*")</script>';
-    document.body.appendChild(f);
+  await postFromAnotherFrame(page, {
+    channel: 'onGameEvent',
+    message: JSON.stringify({ event: 'gameEnd', score: 999 }),
   });
   await game.getByRole('button', { name: 'End' }).click();
   await expect.poll(() => lines.filter((l) => /GameEndEvent: \d+$/.test(l))).toHaveLength(1);

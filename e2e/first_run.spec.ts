@@ -61,8 +61,10 @@ test('a newcomer signs in from the address of the README, stays signed in and lo
   expect([header('authorization'), header('device-id')]).toEqual([TOKEN, device]);
   // The kept token starts the app among its launch parameters, and still no log line holds it.
   await printPendingLog(page);
-  const logText = Object.values(await readLogFiles(page)).join('');
-  for (const text of [logText, lines.join('\n')]) expect(text).not.toContain(TOKEN);
+  const logText = async () => Object.values(await readLogFiles(page)).join('');
+  // The files are written in order, the feedback's request last: once it is in, so is the start-up.
+  await expect.poll(logText).toContain('#http request# (v1/opinion-feedback)');
+  for (const text of [await logText(), lines.join('\n')]) expect(text).not.toContain(TOKEN);
   expect(lines.length).toBeGreaterThan(10);
 
   await page.getByTestId('mine-no_setting').click();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { decryptPassword } from '../sandbox/backend/user';
+import { printPendingLog } from './support/console';
 import { openApp } from './support/host';
 import { consoleLines, readLogFiles, toasts } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
@@ -62,6 +63,7 @@ test('a login hands the token and the student to every later request, and no log
 
   const logText = async () => Object.values(await readLogFiles(page)).join('');
   await expect.poll(logText).toContain('Login result: true');
+  await printPendingLog(page);
   for (const text of [await logText(), logs.join('\n')]) {
     for (const secret of ['abc123', TOKEN, EMAIL]) expect(text).not.toContain(secret);
   }

@@ -40,7 +40,9 @@ test('an "sk1" package is decrypted and unpacked in a worker, completely and mar
   );
   expect(workers.some((url) => url.includes('package_unpack_worker'))).toBe(true);
   // The worker's log lines are written by the page, under the worker's tags.
-  expect(console.some((l) => l.includes('[Hox#ZipKit]') && l.includes('解压完成'))).toBe(true);
+  await expect
+    .poll(() => console.some((l) => l.includes('[Hox#ZipKit]') && l.includes('解压完成')))
+    .toBe(true);
   expect(await opfsNames(page, ['gallery_packages'])).toEqual(['exam-1024-sk1', 'exam-1024-sk1.unpacked']);
   expect(await opfsNames(page, ['gallery_packages', 'exam-1024-sk1', 'topics'])).toEqual([
     'part1.json',

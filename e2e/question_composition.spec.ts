@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { lastAnswer, openQuestionDemo } from './support/question_demo';
 import { newPeer, type SandboxPeer } from './support/sandbox';
 import { choosePhoto as choosePhotoWith } from './support/writing';
-import { current, toasts } from './support/page';
+import { consoleLines, current, toasts } from './support/page';
+import { printPendingLog } from './support/console';
 
 /**
  * Composition questions on the demo host: a typed title and body or photos of the pages, stored
@@ -87,6 +88,7 @@ test('review waits for the correction, then shows its comments, the polished tex
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const lines = consoleLines(page);
   await page.clock.install();
   const peer = await openDemo(page, 'demo_composition_answers');
   const q = current(page);
@@ -114,7 +116,12 @@ test('review waits for the correction, then shows its comments, the polished tex
   const polished = await q.getByTestId('composition-polished').textContent();
   expect(copied).toBe(`${polished}\n\n${await q.locator('[class*="aiNote"]').textContent()}`);
 
-  // The poll has ended: no later status check.
+  // The poll has ended: no later status check. One would be logged as its timer ran, before it
+  // reached the sandbox.
   await page.clock.runFor(60_000);
+  await printPendingLog(page);
+  expect(
+    lines.filter((l) => l.includes('#http request# (homeworkOrExamination/getHomeworkIsCorrecting)')),
+  ).toHaveLength(2);
   expect((await peer.received(STATUS)).length).toBe(2);
 });

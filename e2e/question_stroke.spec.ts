@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { consoleLines, SHOT_SIZES, current } from './support/page';
+import { consoleLines, postFromAnotherFrame, SHOT_SIZES, current } from './support/page';
 import { openApp } from './support/host';
 import { hostEvents, savedAnswers, openQuestionDemo } from './support/question_demo';
 import { newPeer, type SandboxPeer } from './support/sandbox';
@@ -72,11 +72,9 @@ test('tracing 十 stroke by stroke earns three stars and saves the counts; stran
   await expect.poll(() => savedAnswers(page)).toEqual(['{"totalMistakes":0,"totalStrokes":2}']);
 
   // Another frame of the same opaque origin, and the stroke frame with a count that is not whole.
-  await page.evaluate(() => {
-    const other = document.createElement('iframe');
-    other.setAttribute('sandbox', 'allow-scripts');
-    other.srcdoc = `<script>parent.postMessage({channel: 'DrawComplete', message: '{"totalMistakes":9,"totalStrokes":2}'}, '*')</script>`;
-    document.body.appendChild(other);
+  await postFromAnotherFrame(page, {
+    channel: 'DrawComplete',
+    message: '{"totalMistakes":9,"totalStrokes":2}',
   });
   await frame.evaluate(() =>
     parent.postMessage({ channel: 'DrawComplete', message: '{"totalMistakes":0,"totalStrokes":1.5}' }, '*'),
@@ -183,6 +181,6 @@ test('the landscape gallery shows the tablet build with the character whole and 
   await expect(build.getByTestId('evaluate-stars')).toHaveAttribute('data-stars', '3');
   const frame = await frameOf(build.locator('iframe'));
   await expect(frame.locator('#writer svg')).toBeVisible();
-  expect((await callsOf(frame))[0].args[5]).toBe(true);
+  await expect.poll(async () => (await callsOf(frame))[0]?.args[5]).toBe(true);
   await build.screenshot({ path: 'tmp/shots/landscape-DepictQuestionTablet.png' });
 });

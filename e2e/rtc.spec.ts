@@ -167,7 +167,7 @@ test.describe('limits', () => {
     page,
   }) => {
     await page.clock.install();
-    const { peer } = await openCall(page, 'rtc-idle');
+    const { peer, lines } = await openCall(page, 'rtc-idle');
     await pauseClock(page);
     await stage(peer, 3);
     await expect(caption(page)).toHaveText('Click to interrupt');
@@ -186,6 +186,9 @@ test.describe('limits', () => {
     await setPageHidden(page, true);
     await setPageHidden(page, false);
     await page.clock.runFor(2_000);
+    // A rejoin would log its token request as it asked, before the sandbox heard it.
+    await printPendingLog(page);
+    expect(lines.filter((l) => l.includes('#http request# (doubao/voiceChat/token)'))).toHaveLength(1);
     expect(await bodies(peer, 'token')).toHaveLength(1);
     await id(page, 'dialog-confirm').click();
     await expect.poll(async () => (await hostCalls(page, 'Route.close')).length).toBe(1);

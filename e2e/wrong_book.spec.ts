@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { WRONG_BOOK_PATHS as P } from '../sandbox/backend/wrong_book';
+import { printedUpTo } from './support/console';
 import { browserHostEvents, hostCalls, openApp, postedEvents } from './support/host';
 import { afterThrottle, consoleLines, current as currentIn, SHOT_SIZES, toasts } from './support/page';
 import { newPeer, type SandboxPeer } from './support/sandbox';
@@ -114,6 +115,8 @@ test('a practice sends each answer with its judgement, score and time, then give
   const result = at(page, RESULT);
   await expect(result.getByTestId('wrong-result-page')).toBeVisible();
   await expect(at(page, PRACTICE)).toHaveCount(0);
+  // The events go out as the flow ends, before the result's page is pushed.
+  await printedUpTo(lines, `didPush ${RESULT}`);
   expect(sentEvents(lines)).toEqual(['WrongBookReloadEvent()']);
   const circles = result.getByTestId('wrong-result-circle');
   await expect(circles).toHaveText(['1', '2', '3']);
@@ -186,6 +189,8 @@ test("the practice's back arrow reloads the book and the home tab's card before 
   const asked = (await peer.received(P.count)).length;
   await at(page, PRACTICE).getByTestId('practice-back').click();
   await expect(at(page, PRACTICE)).toHaveCount(0);
+  // The events go out before the page is popped.
+  await printedUpTo(lines, `didPop ${PRACTICE}`);
   expect(sentEvents(lines)).toEqual([
     'WrongBookReloadEvent()',
     'HomeReloadEvent(type: HomeReloadType.wrongBook)',

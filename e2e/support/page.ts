@@ -225,3 +225,23 @@ export const toasts = (page: Page) => page.locator('#tavo-overlay [data-overlay=
 /** The question page on screen, on the page or inside one of its parts (a player, a practice). */
 export const current = (within: Page | Locator) =>
   within.locator('[data-testid="question-page"][data-current="true"]');
+
+/**
+ * A frame of another page (a sandboxed one, of an opaque origin) posts `message` to the page.
+ * Settles once the page has had it: the page's own listeners came before the one that waits here.
+ */
+export function postFromAnotherFrame(page: Page, message: unknown): Promise<void> {
+  return page.evaluate(
+    (m) =>
+      new Promise<void>((heard) => {
+        const frame = document.createElement('iframe');
+        frame.sandbox.add('allow-scripts');
+        frame.srcdoc = `<script>parent.postMessage(${JSON.stringify(m)}, '*')</script>`;
+        addEventListener('message', (e) => {
+          if (e.source === frame.contentWindow) heard();
+        });
+        document.body.appendChild(frame);
+      }),
+    message,
+  );
+}
