@@ -12,7 +12,11 @@ async function openIndex(page: Page) {
   await expect(page.locator(INDEX)).toBeVisible();
 }
 
-/** Records, in page time, every lifecycle line of the stand-in pages and every click. */
+/**
+ * Records every lifecycle line of the stand-in pages and every click, at the time of the page's
+ * clock (ms since the epoch) when the app logged the line: its printer writes the lines that
+ * waited for an idle moment in one call, later than they were logged.
+ */
 async function recordLifecycle(page: Page) {
   await page.addInitScript(() => {
     const w = window as any;
@@ -20,11 +24,13 @@ async function recordLifecycle(page: Page) {
     w.__clicks = [];
     const log = console.log.bind(console);
     console.log = (...args: unknown[]) => {
-      const m = /lifecycle (\w+) (\S+)/.exec(String(args[0]));
-      if (m) w.__lifecycle.push({ text: `${m[1]} ${m[2]}`, at: performance.now() });
+      const stamped = /\[(\d{4}-\d\d-\d\d) (\d\d:\d\d:\d\d\.\d{3})\] lifecycle (\w+) (\S+)/g;
+      for (const m of String(args[0]).matchAll(stamped)) {
+        w.__lifecycle.push({ text: `${m[3]} ${m[4]}`, at: new Date(`${m[1]}T${m[2]}`).getTime() });
+      }
       log(...args);
     };
-    document.addEventListener('click', () => w.__clicks.push(performance.now()), true);
+    document.addEventListener('click', () => w.__clicks.push(Date.now()), true);
   });
   return {
     events: () => page.evaluate(() => (window as any).__lifecycle as { text: string; at: number }[]),

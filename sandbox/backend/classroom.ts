@@ -26,7 +26,7 @@ function questionsByIds({ query, req }: BackendCall) {
 }
 
 function ping({ peer, query }: BackendCall) {
-  const status = classroomRoomOf(peerOfRoom(query['roomId']) ?? peer).pingStatus;
+  const status = classroomRoomOf(peerOfRoom(query['roomId'], peer) ?? peer).pingStatus;
   return status === 200 ? ok({}) : { status, body: envelope(status, 'probe refused') };
 }
 

@@ -10,6 +10,7 @@ import {
 import { registerBackend } from '../backend/api';
 import { ClassroomRoom } from './classroom_room';
 import { CLASSROOM_WS_PATH, registerGameService } from './game_service';
+import { PEER_COOKIE } from '../support/peers';
 import { useTestBackend } from '../support/test_backend';
 
 const server = useTestBackend({
@@ -28,10 +29,14 @@ const control = async (path: string, peer: string, payload: object) =>
 const backend = async (url: string, peer: string, method: 'GET' | 'POST' = 'GET') =>
   server.app.inject({ method, url, headers: { 'Device-id': peer } });
 
-/** A player's socket that speaks the package protocol: handshake, requests by id, pushes. */
-async function player(roomId: string) {
+/**
+ * A player's socket that speaks the package protocol: handshake, requests by id, pushes; from a
+ * browser that is `peer` (its cookie) when given.
+ */
+async function player(roomId: string, peer?: string) {
   const ws = new WebSocket(
     `ws://${base()}${CLASSROOM_WS_PATH}?roomId=${roomId}&role=Player&authorization=t0k`,
+    peer ? { headers: { cookie: `${PEER_COOKIE}=${peer}` } } : {},
   );
   const replies = new Map<number, (body: any) => void>();
   const pushes: { route: string; body: any }[] = [];
@@ -114,6 +119,23 @@ describe('the classroom room of a peer', () => {
     await expect(player('room-111111')).rejects.toThrow(/403/);
     expect((await backend('/game-api/api/ping?roomId=room-111111', 'someone-else')).statusCode).toBe(503);
     expect((await backend('/game-api/api/ping', 'p3')).statusCode).toBe(200);
+  });
+
+  it('leads the socket and probes of each peer that looked up the same code to its own room', async () => {
+    // Tests side by side may look up one code (the demo room's): the later lookup must not take
+    // the earlier peer's socket.
+    for (const peer of ['p4', 'p5']) await backend('/game-api/api/room/getByPin?pin=246813', peer);
+    await control('room', 'p4', { player: { nick: 'Ann' }, pingStatus: 503 });
+    await control('room', 'p5', { player: { nick: 'Bo' } });
+    for (const [peer, nick, probe] of [
+      ['p4', 'Ann', 503],
+      ['p5', 'Bo', 200],
+    ] as const) {
+      const p = await player('room-246813', peer);
+      expect((await p.request('Player.GetPlayerStatus')).data.playerInfo.nick, peer).toBe(nick);
+      p.ws.close();
+      expect((await backend('/game-api/api/ping?roomId=room-246813', peer)).statusCode, peer).toBe(probe);
+    }
   });
 });
 

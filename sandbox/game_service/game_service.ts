@@ -20,7 +20,7 @@ import {
   PackageType,
   Protocol,
 } from '../../src/framework/foundation/network/messager/nano/nano_protocol';
-import { controlPeer, PeerService, PeerState } from '../support/peers';
+import { appPeer, controlPeer, PeerService, PeerState } from '../support/peers';
 import { queryOf } from '../support/requests';
 import { ScriptBook, type Script } from '../support/scripts';
 import { ClassroomRoom, type RoomPatch } from './classroom_room';
@@ -103,9 +103,16 @@ export function openRoom(peer: string, pin: string): ClassroomRoom {
   return room;
 }
 
-/** The peer a room id belongs to, if the backend handed it out. */
-export function peerOfRoom(roomId: string | undefined): string | undefined {
-  return roomId ? roomPeers.get(roomId) : undefined;
+/**
+ * The peer a room id belongs to, if the backend handed it out: the asking peer's own room first,
+ * since tests side by side may look up the same code (the demo room's) and the later lookup must
+ * not take the earlier peer's socket; else the peer it was last handed out to (a socket that names
+ * no peer).
+ */
+export function peerOfRoom(roomId: string | undefined, asking?: string): string | undefined {
+  if (!roomId) return undefined;
+  if (asking !== undefined && game.of(asking).room.roomId === roomId) return asking;
+  return roomPeers.get(roomId);
 }
 
 const game = new PeerService('game', () => new GamePeer(), {
@@ -237,7 +244,7 @@ export async function registerGameService(app: FastifyInstance): Promise<void> {
   });
 
   const classroomPeer = (req: FastifyRequest) => {
-    const named = peerOfRoom(queryOf(req)['roomId']);
+    const named = peerOfRoom(queryOf(req)['roomId'], appPeer(req));
     return named ? game.of(named) : game.ofApp(req);
   };
   app.get(
