@@ -21,7 +21,7 @@ import { prefetchStartupTexts } from '../comp_common/init/language_initializer';
 import { LanguageKit } from '../comp_common/languages/language_kit';
 import { holdFirstPaint } from '../framework/foundation/log/page_idle';
 import { keepDocumentPicture } from './document_picture';
-import { nextTask, yieldTask } from '../framework/foundation/async/next_task';
+import { nextTask } from '../framework/foundation/async/next_task';
 import './global.css';
 
 function protectLaunchParameters(initialRoute: string): void {
@@ -72,9 +72,6 @@ const documentPicture = () => document.querySelector('#app > [data-testid="docum
 
 async function main(): Promise<void> {
   try {
-    // Start-up begins after the task that evaluates the entry's modules: with them, its first
-    // steps made one long task as the entry arrived.
-    await yieldTask();
     // Before anything asks the host: in a plain browser the in-page host's code comes first, and it
     // chooses the start (its login page when no one is signed in) and the launch parameters it keeps.
     await NativeKit.ready();
