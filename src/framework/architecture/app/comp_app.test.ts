@@ -1,7 +1,9 @@
-import { expect, it } from 'vitest';
+import { afterEach, expect, it, vi } from 'vitest';
 import { AppComponentManager, ICompApp } from './comp_app';
 import { ConsoleLogOutput, LogKit, LogLevel } from '../../foundation/log/log_kit';
 import { AppInitKit } from '../../foundation/launch/app_init_kit';
+
+afterEach(() => vi.useRealTimers());
 
 it('starts components by priority, keeps registration order for ties and skips a failing one', async () => {
   const started: string[] = [];
@@ -50,4 +52,21 @@ it('runs initializers strictly in order with the route decoded once', async () =
   seen.length = 0;
   await AppInitKit.init('/p?x=100%');
   expect(seen).toEqual(['c:/p?x=100%']);
+});
+
+it('starts each initializer in a task after the one in which the step before it ended', async () => {
+  vi.useFakeTimers();
+  const seen: string[] = [];
+  const step = (name: string) => ({
+    async init() {
+      seen.push(name);
+      // A task queued as the step ends: the next step may start only after it.
+      setTimeout(() => seen.push(`task after ${name}`), 0);
+    },
+  });
+  AppInitKit.addInitializers([step('a'), step('b'), step('c')]);
+  const done = AppInitKit.init('/');
+  await vi.runAllTimersAsync();
+  await done;
+  expect(seen).toEqual(['a', 'task after a', 'b', 'task after b', 'c', 'task after c']);
 });

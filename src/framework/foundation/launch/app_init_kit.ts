@@ -1,6 +1,7 @@
 import { LogKit, type LogDispatcher } from '../log/log_kit';
 import { percentDecode } from '../extension/uri';
 import { registerTestReset } from '../testing/test_resets';
+import { yieldTask } from '../async/next_task';
 
 /** One start-up step; `init` gets the host's launch route, decoded once. */
 export interface AppInitializer {
@@ -33,10 +34,17 @@ export const AppInitKit = {
     initializers.push(...list);
   },
 
-  /** Runs every step in order, each to its end before the next begins; failures are not caught. */
+  /**
+   * Runs every step in order, each to its end before the next begins; failures are not caught. Each
+   * step starts in a task of its own: run through in one, the steps that wait on nothing made one
+   * long task of start-up.
+   */
   async init(route: string): Promise<void> {
     const decoded = decodeLaunchRoute(route);
-    for (const step of [...initializers]) await step.init(decoded);
+    for (const step of [...initializers]) {
+      await yieldTask();
+      await step.init(decoded);
+    }
   },
 
   resetForTest(): void {

@@ -29,6 +29,21 @@ describe('the first paint', () => {
     expect(await settled(painted)).toBe(true);
   });
 
+  it('lets each waiting caller go on in a task of its own', async () => {
+    const seen: string[] = [];
+    const release = holdFirstPaint();
+    for (const name of ['a', 'b']) {
+      void whenFirstPainted().then(() => {
+        seen.push(name);
+        // Runs at the end of the caller's task: before the next caller only if that one has a task of its own.
+        queueMicrotask(() => seen.push(`end of ${name}'s task`));
+      });
+    }
+    release();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(seen).toEqual(['a', "end of a's task", 'b', "end of b's task"]);
+  });
+
   it('never waits past the time a page that paints nothing gets', async () => {
     holdFirstPaint();
     const painted = whenFirstPainted();

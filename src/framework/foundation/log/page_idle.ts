@@ -1,4 +1,5 @@
 import { registerTestReset } from '../testing/test_resets';
+import { yieldTask } from '../async/next_task';
 
 /**
  * When log output runs: once the first page has painted (start-up keeps the main thread busy until
@@ -6,7 +7,8 @@ import { registerTestReset } from '../testing/test_resets';
  * load. A page that never paints content (a warm-up start) goes ahead after 3 s.
  */
 export function whenPageIdle(run: () => void, timeout: number): void {
-  void whenFirstPainted().then(() => {
+  // The idle callback is a task of its own already.
+  void firstPainted().then(() => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout });
     else setTimeout(run, 0);
   });
@@ -41,8 +43,14 @@ function afterNextFrame(run: () => void): void {
 /**
  * Settles once the first page has painted content (at once where the browser does not report
  * paints; after 3 s for a page that paints none): work that start-up can leave till then waits here.
+ * Each caller goes on in a task of its own: the work left till then all comes due at that moment,
+ * and in one task it made a long one.
  */
 export function whenFirstPainted(): Promise<void> {
+  return firstPainted().then(yieldTask);
+}
+
+function firstPainted(): Promise<void> {
   painted ??= new Promise<void>((resolve) => {
     let observer: PerformanceObserver | null = null;
     setTimeout(() => {
