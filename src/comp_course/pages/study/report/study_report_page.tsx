@@ -31,9 +31,21 @@ const BACK = new AssetSource('assets/images/map_back.png', 'comp_course');
 const HAPPY = new AssetSource('assets/images/report_happy.png', 'comp_course');
 
 function TopBar({ vm }: { vm: StudyReportViewmodel }) {
-  const texts = LanguageKit.get();
   return (
     <div class={css.topBar}>
+      {/* The bar's box is in the page's first frame (what is under it stays where it is); its
+          controls and title come a frame later, out of the task that builds the page. */}
+      <AfterFirstFrame>
+        <TopBarControls vm={vm} />
+      </AfterFirstFrame>
+    </div>
+  );
+}
+
+function TopBarControls({ vm }: { vm: StudyReportViewmodel }) {
+  const texts = LanguageKit.get();
+  return (
+    <>
       <button
         type="button"
         class={css.back}
@@ -54,7 +66,7 @@ function TopBar({ vm }: { vm: StudyReportViewmodel }) {
           {texts.study_map_learn_again}
         </button>
       ) : null}
-    </div>
+    </>
   );
 }
 
@@ -69,25 +81,29 @@ function ScoreCard({ summary }: { summary: HwAiCourseSummaryResponse | null }) {
         </span>{' '}
         {figures.excellent ? texts.no_excellent : texts.no_keepGoingMsg}
       </div>
-      <div class={css.figures}>
-        <div class={css.figure}>
-          <span class={css.figureLabel}>{texts.no_rightRate}</span>
-          <span class={css.figureValue} data-testid="report-rate">
-            {figures.correctRate}
-            <small class={css.small}>%</small>
-          </span>
+      {/* The praise is what the report shows first: its figures and picture come a frame later
+          (the card grows under the praise). */}
+      <AfterFirstFrame>
+        <div class={css.figures}>
+          <div class={css.figure}>
+            <span class={css.figureLabel}>{texts.no_rightRate}</span>
+            <span class={css.figureValue} data-testid="report-rate">
+              {figures.correctRate}
+              <small class={css.small}>%</small>
+            </span>
+          </div>
+          <div class={css.figure}>
+            <span class={css.figureLabel}>{texts.study_answer_count}</span>
+            <span class={css.figureValue} data-testid="report-count" dir="ltr">
+              {figures.correctQuestionCount}
+              <small class={css.small}>/{figures.questionCount}</small>
+            </span>
+          </div>
         </div>
-        <div class={css.figure}>
-          <span class={css.figureLabel}>{texts.study_answer_count}</span>
-          <span class={css.figureValue} data-testid="report-count" dir="ltr">
-            {figures.correctQuestionCount}
-            <small class={css.small}>/{figures.questionCount}</small>
-          </span>
+        <div class={css.happy}>
+          <ImageWidget source={HAPPY} width="100%" height="100%" fit="contain" />
         </div>
-      </div>
-      <div class={css.happy}>
-        <ImageWidget source={HAPPY} width="100%" height="100%" fit="contain" />
-      </div>
+      </AfterFirstFrame>
     </div>
   );
 }
