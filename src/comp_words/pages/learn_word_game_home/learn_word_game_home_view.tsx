@@ -26,6 +26,7 @@ import {
   mapHeight,
   mapPicture,
   lengthPx,
+  MAP_SLICE,
   holds,
   joinedRuns,
   mapWindows,
@@ -44,11 +45,6 @@ import css from './learn_word_game_home.module.css';
 const image = (name: string) => new AssetSource(`assets/images/${name}`, 'comp_words');
 const BOOK = image('word_game_new_word.png');
 
-/**
- * Lessons per slice of the map. The slices and pictures near the view are drawn and those far from
- * it dropped, so that a map of any length keeps what its screen needs drawn (and painted).
- */
-const MAP_SLICE = 3;
 /** New slices drawn in one task, the others in the tasks after it: what a frame can draw. */
 const SLICES_PER_STEP = 1;
 /**

@@ -1,14 +1,22 @@
-import { describe, expect, it } from 'vitest';
+import { existsSync, readFileSync } from 'node:fs';
+import { effect } from '@preact/signals';
+import { describe, expect, it, vi } from 'vitest';
 import { envelope } from '../../../comp_common/foundation/api/testing/fake_backend';
 import { LearnWordGameRoute, LearnWordListRoute } from '../../../comp_common/mediator/routes/words_routes';
 import { EventBusKit } from '../../../framework/foundation/eventbus/event_bus_kit';
 import { LessonItem } from '../../data/words_data';
-import { flush, useWordsTest, held, wordsSent } from '../../testing/words_backend';
+import { useWordsTest, held, wordsSent } from '../../testing/words_backend';
 import { ReloadLessonEvent } from '../../words_events';
 import { LearnWordNewRoute } from '../../words_routes';
 import { LearnWordGameHomeViewModel } from './learn_word_game_home_viewmodel';
 
 const t = useWordsTest();
+
+/**
+ * Lets the requests and replies run, and the tasks after them: a reply's lessons are read in the
+ * task after it and shown in the next (the fake clock sets a timer set in a timer's task 1 ms on).
+ */
+const flush = () => vi.advanceTimersByTimeAsync(1);
 
 const lessons = (...sorts: number[]) =>
   envelope(0, '', { list: sorts.map((sort) => ({ lessonId: `l${sort}`, name: `L${sort}`, sort })) });
@@ -39,6 +47,45 @@ describe('LearnWordGameHomeViewModel', () => {
       expect(vm.lessonList.value).toHaveLength(3);
       expect(vm.isLoading.value).toBe(false);
       expect(t.b.lines.some((l) => l.includes(line))).toBe(true);
+    }
+  });
+
+  it("asks for the first lessons' pictures as the stylesheet names them, before the lessons show", async () => {
+    const asked: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(url: string) {
+          asked.push(url);
+        }
+      },
+    );
+    try {
+      t.b.http.reply(
+        'reciteWord/listLesson',
+        envelope(0, '', { list: [{ sort: 2, score: 70 }, { sort: 1 }, { sort: 3 }, { sort: 4, score: 90 }] }),
+      );
+      const vm = new LearnWordGameHomeViewModel();
+      let askedWhenShown: string[] | null = null;
+      const stop = effect(() => {
+        if (vm.lessonList.value.length > 0) askedWhenShown = [...asked];
+      });
+      vm.onInitialized();
+      await flush();
+      stop();
+      const images = ['last', 'first', 'center', 'yellow_star', 'gery_star'].map((n) => `word_game_${n}.png`);
+      expect(askedWhenShown).toEqual(images.map((name) => `/packages/comp_words/assets/images/${name}`));
+      // The very pictures the map's boxes show: the stylesheet's addresses of files the build serves.
+      const css = readFileSync(
+        'src/comp_words/pages/learn_word_game_home/learn_word_game_home.module.css',
+        'utf8',
+      );
+      for (const url of asked) {
+        expect(css).toContain(`url('${url}')`);
+        expect(existsSync(`public${url}`)).toBe(true);
+      }
+    } finally {
+      vi.unstubAllGlobals();
     }
   });
 

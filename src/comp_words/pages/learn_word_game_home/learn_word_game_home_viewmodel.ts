@@ -14,14 +14,26 @@ import { WordsApi } from '../../api/words_api';
 import type { LessonItem } from '../../data/words_data';
 import { ReloadLessonEvent } from '../../words_events';
 import { LearnWordNewRoute } from '../../words_routes';
-import { LessonList, resumesGame } from './lesson_map_layout';
+import { firstSlicePictures, LessonList, resumesGame } from './lesson_map_layout';
 import { nextTask } from '../../../framework/foundation/async/next_task';
+
+/** Where the map's stylesheet finds its pictures. */
+const PICTURES = '/packages/comp_words/assets/images/';
+
+/** A picture asked for as the stylesheet asks for it; the map's boxes then take it as it comes. */
+function askForPicture(name: string): HTMLImageElement {
+  const picture = new Image();
+  picture.src = PICTURES + name;
+  return picture;
+}
 
 export class LearnWordGameHomeViewModel extends ViewModel {
   private readonly logger = LogKit.create('LearnWordGameHomeViewModel');
   readonly lessonList = signal(new LessonList([]));
   readonly isLoading = signal(false);
   private reloads: StreamListener<ReloadLessonEvent> | null = null;
+  /** Held until the map is gone, so that the browser keeps them for the boxes that show them. */
+  private pictures: HTMLImageElement[] = [];
 
   constructor(private readonly api: WordsApi = new WordsApi()) {
     super();
@@ -36,6 +48,7 @@ export class LearnWordGameHomeViewModel extends ViewModel {
     // A gone map must not fetch again for the games opened after it.
     this.reloads?.cancel();
     this.reloads = null;
+    this.pictures.length = 0;
     super.onDisposed();
   }
 
@@ -50,6 +63,10 @@ export class LearnWordGameHomeViewModel extends ViewModel {
       const list = data?.['list'];
       if (!error && data && Array.isArray(list)) {
         const lessons = new LessonList(list);
+        // The first slice's pictures are asked for here and the map drawn in the task after: its
+        // first frame finds them on their way instead of asking for each as it lays the map out.
+        this.pictures = firstSlicePictures(lessons).map(askForPicture);
+        await nextTask();
         this.lessonList.value = lessons;
         this.logger.i(`课程数据加载成功，共${lessons.length}个课程`);
       } else {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LessonItem } from '../../data/words_data';
 import {
+  firstSlicePictures,
   LessonList,
   lessonGroup,
   lessonPercent,
@@ -179,6 +180,56 @@ describe('the lesson map', () => {
       ).toEqual(next);
     },
   );
+
+  const [TOP_PIC, FIRST_PIC, MIDDLE_PIC] = [
+    'word_game_last.png',
+    'word_game_first.png',
+    'word_game_center.png',
+  ];
+  const [LIT, GREY] = ['word_game_yellow_star.png', 'word_game_gery_star.png'];
+  it.each([
+    ['no lessons', [], []],
+    ['one lesson', [{ sort: 1, score: 0 }], [TOP_PIC, FIRST_PIC]],
+    [
+      'two',
+      [
+        { sort: 1, score: 0 },
+        { sort: 2, score: 0 },
+      ],
+      [TOP_PIC, FIRST_PIC],
+    ],
+    [
+      'three, one of three stars',
+      [
+        { sort: 1, score: 0 },
+        { sort: 2, score: 0 },
+        { sort: 3, score: 95 },
+      ],
+      [TOP_PIC, FIRST_PIC, MIDDLE_PIC, LIT],
+    ],
+    [
+      'three of one and two stars',
+      [
+        { sort: 1, score: 0 },
+        { sort: 2, score: 70 },
+        { sort: 3, score: 30 },
+      ],
+      [TOP_PIC, FIRST_PIC, MIDDLE_PIC, LIT, GREY],
+    ],
+    // By their sort: the one of one star comes fourth, after the first slice.
+    [
+      'four, the first in the reply sorted last',
+      [
+        { sort: 9, score: 50 },
+        { sort: 1, score: 0 },
+        { sort: 2, score: 0 },
+        { sort: 3, score: 100 },
+      ],
+      [TOP_PIC, FIRST_PIC, MIDDLE_PIC, LIT],
+    ],
+  ])("asks, for %s, for the first slice's pictures only, in the order it shows them", (_, items, names) => {
+    expect(firstSlicePictures(new LessonList(items))).toEqual(names);
+  });
 
   it('puts the lessons of a reply in the order of the lessons read from it, reading each once', () => {
     const items = [

@@ -289,6 +289,28 @@ export function cssLength(l: MapLength): string {
   return `calc(${l.w * 100}cqw + var(--du) * ${l.u})`;
 }
 
+/**
+ * Lessons per slice of the map. The slices and pictures near the view are drawn and those far from
+ * it dropped, so that a map of any length keeps what its screen needs drawn (and painted).
+ */
+export const MAP_SLICE = 3;
+
+/**
+ * The pictures that the map's first slice shows, in the order its first frame asks for them: the
+ * backgrounds behind it from the top, then the stars' lit and grey pictures as its lessons first
+ * show them. Nothing else: a picture the map does not show is never asked for.
+ */
+export function firstSlicePictures(lessons: LessonList): string[] {
+  const count = Math.min(lessons.length, MAP_SLICE);
+  const names: string[] = Array.from({ length: pictureCount(count) }, (_, k) => mapPicture(k).image);
+  for (const lesson of lessons.slice(0, count)) {
+    const stars = lessonStars(lesson.score);
+    if (stars > 0) names.push('word_game_yellow_star.png');
+    if (stars > 0 && stars < 3) names.push('word_game_gery_star.png');
+  }
+  return [...new Set(names)];
+}
+
 /** Yellow stars of a score; none before a lesson has one. */
 export function lessonStars(score: number): number {
   if (score <= 0) return 0;
