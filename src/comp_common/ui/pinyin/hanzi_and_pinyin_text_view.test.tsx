@@ -99,31 +99,8 @@ describe('rows and content updates', () => {
   it('draws only the rows asked for; a slot keeps its gap without pinyin', () => {
     show({ content: span('<font pinyin="nǐ">你</font>', slot()), showPinyin: false });
     expect(root.querySelectorAll('[data-role="pinyin"]')).toHaveLength(0);
-    expect(root.querySelector('[data-role="character"]')!.textContent).toBe('你');
+    expect(root.querySelector('[data-role="hanzi"]')!.textContent).toBe('你');
     expect(inputs()[0].style.marginTop).not.toBe('');
-  });
-
-  // Each ordinary character as the texts of its column: its pinyin row (an empty pinyin keeps an
-  // empty box for the row's height) above its character.
-  it.each([
-    [
-      'both rows',
-      {},
-      [
-        ['wǒ', '我'],
-        ['', '。'],
-      ],
-      1,
-    ],
-    ['no pinyin', { showPinyin: false }, [['我'], ['。']], 0],
-    ['no characters', { showHanzi: false }, [['wǒ'], ['']], 1],
-  ])('draws a column per character with %s', (_, rows, columns, emptyBoxes) => {
-    show({ content: span('<font pinyin="wǒ">我</font>', '<font pinyin="">。</font>'), ...rows });
-    const drawn = [...root.querySelectorAll('[data-role="character"]')].map((c) =>
-      [...c.childNodes].map((n) => n.textContent),
-    );
-    expect(drawn).toEqual(columns);
-    expect(root.querySelectorAll('[data-role="pinyin"]')).toHaveLength(emptyBoxes);
   });
 
   it('reads an equal text once and a new list object every time', () => {

@@ -243,19 +243,15 @@ function OrdinaryCharacter({
   alone?: boolean;
 }) {
   const tap = d.props.onCharacterTap;
-  // The pinyin is the column's own text, in the pinyin row's font: a box fewer per character, a
-  // third of a text's boxes, each styled and laid out. An empty one keeps its box for its height.
-  const ownPinyin = d.params.showPinyin && ch.pinyin !== '';
-  const column = columnClass(ch, styles.character, !!tap, alone);
   // Both rows take the character's colour from the column.
   return (
     <span
-      class={ownPinyin ? `${column} ${styles.pinyinColumn}` : column}
+      class={columnClass(ch, styles.character, !!tap, alone)}
       data-role="character"
       style={colorStyle(ch.color)}
       onClick={tap ? () => d.latest.current.onCharacterTap?.(word, ch) : undefined}
     >
-      {ownPinyin ? ch.pinyin : d.params.showPinyin ? pinyinText('') : null}
+      {d.params.showPinyin ? pinyinText(ch.pinyin) : null}
       {d.params.showHanzi ? hanziText(ch) : null}
     </span>
   );
