@@ -556,7 +556,8 @@ export function HanziAndPinyinTextView(props: HanziAndPinyinTextViewProps) {
       data-font-scale={s}
       style={scale}
     >
-      <div ref={probeRef} class={styles.probe} />
+      {/* Only a view that watches its own size reads its height. */}
+      {watches ? <div ref={probeRef} class={styles.probe} /> : null}
       <div class={styles.fitContent} style={{ alignItems: justify[props.alignment ?? ''] ?? 'flex-start' }}>
         <div class={styles.root}>{drawn ? body : null}</div>
       </div>
