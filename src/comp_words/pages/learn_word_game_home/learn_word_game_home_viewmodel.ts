@@ -10,6 +10,7 @@ import type { StreamListener } from '../../../framework/foundation/async/stream'
 import { EventBusKit } from '../../../framework/foundation/eventbus/event_bus_kit';
 import { errorText, LogKit } from '../../../framework/foundation/log/log_kit';
 import { AppRouteKit } from '../../../framework/foundation/router/app_route_kit';
+import { AssetSource } from '../../../framework/ui/base/asset_source';
 import { WordsApi } from '../../api/words_api';
 import type { LessonItem } from '../../data/words_data';
 import { ReloadLessonEvent } from '../../words_events';
@@ -17,13 +18,13 @@ import { LearnWordNewRoute } from '../../words_routes';
 import { firstSlicePictures, LessonList, resumesGame } from './lesson_map_layout';
 import { nextTask } from '../../../framework/foundation/async/next_task';
 
-/** Where the map's stylesheet finds its pictures. */
-const PICTURES = '/packages/comp_words/assets/images/';
-
-/** A picture asked for as the stylesheet asks for it; the map's boxes then take it as it comes. */
+/**
+ * A picture asked for at the address the map's stylesheet names (from the site's root); the map's
+ * boxes then take it as it comes.
+ */
 function askForPicture(name: string): HTMLImageElement {
   const picture = new Image();
-  picture.src = PICTURES + name;
+  picture.src = `/${new AssetSource(`assets/images/${name}`, 'comp_words').toPath}`;
   return picture;
 }
 
