@@ -10,8 +10,21 @@ import { isMaskedField, MASKED } from '../../framework/foundation/log/log_mask';
 /** The longest text a record keeps; a longer one is cut and its length noted. */
 export const MAX_KEPT_TEXT = 16 * 1024;
 
+/** Keys already judged: a reply's list repeats the same few keys in each of its rows. */
+const judgedKeys = new Map<string, boolean>();
+/** Maps keyed by ids bring new keys without end: past this many the judged keys start again. */
+const MAX_JUDGED_KEYS = 2000;
+
 /** A key whose value is never kept: "authorization", "password", "token" and the log's secret keys. */
-export const isSecretKey = (key: string): boolean => isMaskedField(key);
+export function isSecretKey(key: string): boolean {
+  let secret = judgedKeys.get(key);
+  if (secret === undefined) {
+    if (judgedKeys.size >= MAX_JUDGED_KEYS) judgedKeys.clear();
+    secret = isMaskedField(key);
+    judgedKeys.set(key, secret);
+  }
+  return secret;
+}
 
 export function cutText(text: string): string {
   if (text.length <= MAX_KEPT_TEXT) return text;
