@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { keptBody, maskText, maskUrl } from './monitor_mask';
+import { keptBody, MAX_KEPT_TEXT, maskText, maskUrl } from './monitor_mask';
 import { LogKit } from '../../framework/foundation/log/log_kit';
 
 afterEach(() => LogKit.resetForTest());
@@ -56,5 +56,24 @@ describe('monitor masking', () => {
       token: '***',
       nested: { line: 'a=1&password=***' },
     });
+  });
+
+  const rows = Array.from({ length: 1000 }, (_, i) => ({ id: i, name: `row ${i}` }));
+  it.each([
+    [
+      'a registered secret across the cut',
+      // The secret begins 4 characters before the cut in the body's text.
+      { pad: 'a'.repeat(MAX_KEPT_TEXT - 22), note: 'reg-secret-1 and more' },
+      { pad: 'a'.repeat(MAX_KEPT_TEXT - 22), note: '*** and more' },
+    ],
+    ['a secret key far past the cut', { rows, token: 'tok-abcdef' }, { rows, token: '***' }],
+    ['a registered secret far past the cut', { rows, last: ['reg-secret-1'] }, { rows, last: ['***'] }],
+  ])('cuts a long body only once it is masked: %s', (_, body, masked) => {
+    LogKit.addSecret('reg-secret-1');
+    const text = JSON.stringify(masked);
+    const kept = keptBody(body) as string;
+    // The length noted is the masked text's.
+    expect(kept).toBe(`${text.slice(0, MAX_KEPT_TEXT)}… (${text.length} chars)`);
+    expect(kept).not.toContain('reg-se');
   });
 });
