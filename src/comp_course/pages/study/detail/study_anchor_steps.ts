@@ -92,7 +92,9 @@ export class StudyAnchorSteps {
       this.slideAction = () => this.backToMainVideo();
       this.slideActionProgress = BACK_TO_VIDEO_AT;
     } else {
-      this.slideAction = () => this.showAnchorView();
+      // In a task after the curtain's frame, unseen under it (opaque until it fades): built and
+      // asked for in the frame's own task, the anchor view held that frame of the curtain's move.
+      this.slideAction = () => void this.options.runs.later(0, () => this.showAnchorView());
       this.slideActionProgress = SHOW_ANCHOR_AT;
     }
     this.isSlideActionPending = true;

@@ -40,10 +40,16 @@ describe('anchors', () => {
     await p.position(5000);
     expect([paused(p), p.slide.runs, p.vm.isShowAnchorView.value]).toEqual([1, 1, false]);
 
-    // The anchor view comes up once the curtain has passed 0.6, and only once a run.
+    // The anchor view comes up once the curtain has passed 0.6, and only once a run: in a task
+    // after that frame, not in the frame's own.
     p.slide.frames(0.3, 0.6);
     expect(p.vm.isShowAnchorView.value).toBe(false);
     p.slide.frames(0.61);
+    expect([p.vm.isShowAnchorView.value, p.paths().filter((u) => u.startsWith(ANCHOR_PATH))]).toEqual([
+      false,
+      [],
+    ]);
+    await settle();
     expect([p.vm.isShowAnchorView.value, p.vm.currentAnchorInfo.value]).toEqual([true, LOADING_ANCHOR]);
     await p.frames(0.7, 0.9);
     p.slide.finish();
