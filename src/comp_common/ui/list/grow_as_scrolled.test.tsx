@@ -161,7 +161,7 @@ it('with room ahead, draws one item an idle moment while its end lies within rea
   expect(observers).toEqual([]);
 });
 
-it('with room asked for, draws a step, near the end too, only in an idle moment with that room or once it has waited long', () => {
+it('with room asked for, draws a step, near the end too, only in an idle moment with that room or once it has waited', () => {
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
   const idle: Array<((deadline: IdleDeadline) => void) | null> = [];
   vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => idle.push(run));
@@ -190,4 +190,8 @@ it('with room asked for, draws a step, near the end too, only in an idle moment 
   now += 150;
   act(left(1));
   expect(shown(root)).toBe(6);
+  // So is one whose idle moment the browser gave at its time-out, the page having had none.
+  within('1400px').near(true);
+  act(() => idle.at(-1)!({ didTimeout: true, timeRemaining: () => 0 }));
+  expect(shown(root)).toBe(7);
 });

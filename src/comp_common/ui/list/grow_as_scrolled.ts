@@ -43,7 +43,15 @@ const ROOM_WAIT_MS = 100;
  */
 export function useGrowAsScrolled(
   total: number,
-  { step, first = step, margin = 400, scroller, fullHeight = false, ahead = 0, room = 0 }: GrowAsScrolledOptions,
+  {
+    step,
+    first = step,
+    margin = 400,
+    scroller,
+    fullHeight = false,
+    ahead = 0,
+    room = 0,
+  }: GrowAsScrolledOptions,
 ): { count: number; endRef: RefObject<HTMLDivElement | null> } {
   const [built, setBuilt] = useState(first);
   const endRef = useRef<HTMLDivElement>(null);
@@ -61,13 +69,22 @@ export function useGrowAsScrolled(
       if (idle !== 0) return;
       const since = performance.now();
       const ask = () => {
-        idle = requestIdleCallback((deadline) => {
-          idle = 0;
-          if (room > 0 && deadline.timeRemaining() < room && performance.now() - since < ROOM_WAIT_MS) return ask();
-          const items = due;
-          due = 0;
-          setBuilt((n) => n + items);
-        });
+        idle = requestIdleCallback(
+          (deadline) => {
+            idle = 0;
+            const short =
+              room > 0 &&
+              !deadline.didTimeout &&
+              performance.now() - since < ROOM_WAIT_MS &&
+              deadline.timeRemaining() < room;
+            if (short) return ask();
+            const items = due;
+            due = 0;
+            setBuilt((n) => n + items);
+          },
+          // A page busy every frame still gets its step near the end.
+          room > 0 ? { timeout: ROOM_WAIT_MS } : undefined,
+        );
       };
       ask();
     };
