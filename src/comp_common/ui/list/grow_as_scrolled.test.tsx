@@ -57,8 +57,18 @@ afterEach(() => {
   observers.length = 0;
 });
 
-function List({ total, fullHeight, ahead }: { total: number; fullHeight?: boolean; ahead?: number }) {
-  const { count, endRef } = useGrowAsScrolled(total, { step: 3, first: 2, fullHeight, ahead });
+function List({
+  total,
+  fullHeight,
+  ahead,
+  room,
+}: {
+  total: number;
+  fullHeight?: boolean;
+  ahead?: number;
+  room?: number;
+}) {
+  const { count, endRef } = useGrowAsScrolled(total, { step: 3, first: 2, fullHeight, ahead, room });
   return (
     <div data-testid="scroller">
       {Array.from({ length: count }, (_, i) => (
@@ -149,4 +159,39 @@ it('with room ahead, draws one item an idle moment while its end lies within rea
   act(() => render(null, root));
   expect(idle.at(-1)).toBeNull();
   expect(observers).toEqual([]);
+});
+
+it('with room asked for, draws a step, near the end too, only in an idle moment with that room or once it has waited', () => {
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  const idle: Array<((deadline: IdleDeadline) => void) | null> = [];
+  vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => idle.push(run));
+  vi.stubGlobal('cancelIdleCallback', (id: number) => void (idle[id - 1] = null));
+  let now = 1000;
+  vi.spyOn(performance, 'now').mockImplementation(() => now);
+  const left = (ms: number) => () => idle.at(-1)!({ didTimeout: false, timeRemaining: () => ms });
+  const root = testRoot();
+  act(() => render(<List total={20} ahead={1000} room={8} />, root));
+  const within = (margin: string) => observers.find((o) => o.rootMargin === margin)!;
+  // Near the end: the step waits for an idle moment, and one with too little time left asks again.
+  within('400px').near(true);
+  within('1400px').near(true);
+  expect(shown(root)).toBe(2);
+  expect(idle).toHaveLength(1);
+  act(left(5));
+  expect(shown(root)).toBe(2);
+  expect(idle).toHaveLength(2);
+  // With room, the whole step asked for meanwhile is drawn, once.
+  act(left(9));
+  expect(shown(root)).toBe(5);
+  // A step that has waited long enough is drawn in any idle moment.
+  within('1400px').near(true);
+  act(left(1));
+  expect(shown(root)).toBe(5);
+  now += 150;
+  act(left(1));
+  expect(shown(root)).toBe(6);
+  // So is one whose idle moment the browser gave at its time-out, the page having had none.
+  within('1400px').near(true);
+  act(() => idle.at(-1)!({ didTimeout: true, timeRemaining: () => 0 }));
+  expect(shown(root)).toBe(7);
 });

@@ -22,7 +22,17 @@ interface GrowAsScrolledOptions {
    * drawn only as the end marker comes near.
    */
   ahead?: number;
+  /**
+   * With `ahead`: the idle time (ms) a step needs before the next frame is due. Every step, the
+   * ones near the end too, then waits for an idle moment with that much left (or `ROOM_WAIT_MS`),
+   * so that a step drawn after a frame that was itself busy drawing the last one does not make the
+   * next frame late; 0 (the default): steps near the end are drawn at once.
+   */
+  room?: number;
 }
+
+/** The longest a step waits for an idle moment with room. */
+const ROOM_WAIT_MS = 100;
 
 /**
  * How many items of a long list to draw, so that a list costs what its screen costs whatever its
@@ -33,7 +43,15 @@ interface GrowAsScrolledOptions {
  */
 export function useGrowAsScrolled(
   total: number,
-  { step, first = step, margin = 400, scroller, fullHeight = false, ahead = 0 }: GrowAsScrolledOptions,
+  {
+    step,
+    first = step,
+    margin = 400,
+    scroller,
+    fullHeight = false,
+    ahead = 0,
+    room = 0,
+  }: GrowAsScrolledOptions,
 ): { count: number; endRef: RefObject<HTMLDivElement | null> } {
   const [built, setBuilt] = useState(first);
   const endRef = useRef<HTMLDivElement>(null);
@@ -42,38 +60,63 @@ export function useGrowAsScrolled(
     const end = endRef.current;
     if (!more || !end || typeof IntersectionObserver === 'undefined') return;
     const root = scroller?.current ?? end.parentElement;
+    const idleAhead = ahead > 0 && typeof requestIdleCallback === 'function';
+    // One step at a time waits for an idle moment: the larger of those asked for meanwhile.
+    let idle = 0;
+    let due = 0;
+    const whenIdle = (items: number) => {
+      due = Math.max(due, items);
+      if (idle !== 0) return;
+      const since = performance.now();
+      const ask = () => {
+        idle = requestIdleCallback(
+          (deadline) => {
+            idle = 0;
+            const short =
+              room > 0 &&
+              !deadline.didTimeout &&
+              performance.now() - since < ROOM_WAIT_MS &&
+              deadline.timeRemaining() < room;
+            if (short) return ask();
+            const items = due;
+            due = 0;
+            setBuilt((n) => n + items);
+          },
+          // A page busy every frame still gets its step near the end.
+          room > 0 ? { timeout: ROOM_WAIT_MS } : undefined,
+        );
+      };
+      ask();
+    };
+    const paced = idleAhead && room > 0;
     const seen = new IntersectionObserver(
       (entries) => {
-        const due = (e: IntersectionObserverEntry) =>
+        const near = (e: IntersectionObserverEntry) =>
           e.isIntersecting ||
           (fullHeight && e.rootBounds !== null && e.boundingClientRect.bottom <= e.rootBounds.top);
-        if (entries.some(due)) setBuilt((n) => n + step);
+        if (!entries.some(near)) return;
+        if (paced) whenIdle(step);
+        else setBuilt((n) => n + step);
       },
       { root, rootMargin: `${margin}px` },
     );
     seen.observe(end);
     // One item an idle moment while the end lies within reach: each is drawn in a short task of its
     // own, between frames, instead of a step in the frames of the scroll that reaches it.
-    let idle = 0;
-    const early =
-      ahead > 0 && typeof requestIdleCallback === 'function'
-        ? new IntersectionObserver(
-            (entries) => {
-              if (idle !== 0 || !entries.some((e) => e.isIntersecting)) return;
-              idle = requestIdleCallback(() => {
-                idle = 0;
-                setBuilt((n) => n + 1);
-              });
-            },
-            { root, rootMargin: `${margin + ahead}px` },
-          )
-        : null;
+    const early = idleAhead
+      ? new IntersectionObserver(
+          (entries) => {
+            if (entries.some((e) => e.isIntersecting)) whenIdle(1);
+          },
+          { root, rootMargin: `${margin + ahead}px` },
+        )
+      : null;
     early?.observe(end);
     return () => {
       seen.disconnect();
       early?.disconnect();
       if (idle !== 0) cancelIdleCallback(idle);
     };
-  }, [built, more, total, step, margin, scroller, fullHeight, ahead]);
+  }, [built, more, total, step, margin, scroller, fullHeight, ahead, room]);
   return { count: Math.min(built, total), endRef };
 }

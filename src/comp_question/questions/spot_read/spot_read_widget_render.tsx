@@ -246,6 +246,12 @@ const LineSlice = memo(function LineSlice({
 const LINES_PER_STEP = 1;
 /** How far below the view lines are drawn ahead, one an idle moment (CSS pixels; about 3 screens). */
 const LINES_AHEAD = 2400;
+/**
+ * The idle time (ms) a line waits for before the next frame: its drawing is about 8 ms of a slow
+ * phone's time, and begun in the short idle moment after the frame that laid out the line before,
+ * it made the next frame late as well.
+ */
+const LINE_ROOM_MS = 10;
 
 /**
  * The dialogue's lines in their scrolling list. A long dialogue costs what its screen costs: the
@@ -260,7 +266,11 @@ export function SpotReadLines({
   onPlay: SpotReadPlay;
   onRecord: (line: SpotReadItemRender) => void;
 }) {
-  const { count, endRef } = useGrowAsScrolled(lines.length, { step: LINES_PER_STEP, ahead: LINES_AHEAD });
+  const { count, endRef } = useGrowAsScrolled(lines.length, {
+    step: LINES_PER_STEP,
+    ahead: LINES_AHEAD,
+    room: LINE_ROOM_MS,
+  });
   // Every line's text has the same width: a line drawn later fits its text in the task that draws it.
   const fitSize = useMemo(() => new FitSizeGroup(), []);
   return (
