@@ -109,7 +109,7 @@ describe('setupDataSet', () => {
     ['in the next task', true],
   ])('puts a dialogue %s with every line it holds, the host correct answers kept', async (_, next) => {
     host = scriptedHost();
-    // Enough lines to be read over more than one task.
+    // A long dialogue.
     const lines = Array.from({ length: 250 }, (_, i) => ({
       id: `l${i}`,
       index: i,
@@ -126,8 +126,8 @@ describe('setupDataSet', () => {
     expect(await placed).toBe(true);
     const question = host.controller.questionList.value[0].question;
     expect(question.correctAnswers.answers.map((a) => a.answer)).toEqual(['x']);
-    // Put in place a task later, the set comes with its lines read: its first render reads them all.
-    if (next) expect(question.hasUnreadLines).toBe(false);
+    // Put in place a task later, it comes with its first screen's lines read, the others left to its view.
+    if (next) expect([question.linesUpTo(0).length, question.hasUnreadLines]).toEqual([20, true]);
     expect(question.questions.map((l) => [l.id, l.index, l.role_id, l.evaluate.evaluate_text])).toEqual(
       lines.map((l) => [l.id, l.index, l.role_id, l.evaluate.evaluate_text]),
     );
@@ -230,7 +230,7 @@ describe('a set handed over while the default types are loading', () => {
     expect(host.controller.questionList.value[0].questionType.tag).toBe(QuestionTag.blanks);
   });
 
-  it("reads a dialogue's lines in idle moments while they load, the rest before its set is in place", async () => {
+  it("reads a dialogue's lines in idle moments while they load, and leaves the rest to its view", async () => {
     const idle: IdleRequestCallback[] = [];
     vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => idle.push(run));
     const cancel = vi.fn();
@@ -252,7 +252,7 @@ describe('a set handed over while the default types are loading', () => {
     expect(await placed).toBe(true);
     expect(cancel).toHaveBeenCalledOnce();
     const question = host.controller.questionList.value[0].question;
-    expect(question.hasUnreadLines).toBe(false);
+    expect(question.hasUnreadLines).toBe(true);
     expect(question.questions.map((l) => [l.id, l.index])).toEqual(lines.map((l) => [l.id, l.index]));
   });
 

@@ -14,7 +14,12 @@ import {
 } from '../data/question_event';
 import { QuestionExtra, QuestionSceneTypes } from '../data/question_extra';
 import type { QuestionDatasetInput } from '../data/question_input';
-import { QuestionCorrectAnswer, QuestionCorrectAnswers, QuestionEntity } from '../data/question_model';
+import {
+  FIRST_SCREEN_LINES,
+  QuestionCorrectAnswer,
+  QuestionCorrectAnswers,
+  QuestionEntity,
+} from '../data/question_model';
 import { textOf } from '../../framework/foundation/convert/text_form';
 import { ListX } from '../../framework/foundation/extension/list_x';
 import { QuestionPageController } from './question_page_controller';
@@ -305,18 +310,21 @@ export class QuestionController implements IQuestionController {
     return this.placeAfterTasks(turn, list, initialIndex);
   }
 
-  /** Puts the built set in place a task later, its dialogues' lines read in tasks before. */
+  /**
+   * Puts the built set in place a task later, the first screen of each dialogue's lines read in a
+   * task before. A long dialogue's other lines (most of its set) are left to its view, which reads
+   * them after its first frame.
+   */
   private async placeAfterTasks(
     turn: number,
     list: readonly QuestionContext[],
     initialIndex: number,
   ): Promise<boolean> {
-    // A long dialogue's lines are most of its set, and its first page's render reads them all.
     const questions = list.map((c) => c.question);
-    while (questions.some((q) => q.hasUnreadLines)) {
+    if (questions.some((q) => q.hasUnreadLines)) {
       await nextTask();
       if (turn !== this.setupTurn) return false;
-      readLinesFor(questions, LINES_SLICE_MS);
+      for (const question of questions) question.linesUpTo(FIRST_SCREEN_LINES);
     }
     await nextTask();
     if (turn !== this.setupTurn) return false;

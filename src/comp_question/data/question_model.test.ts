@@ -120,6 +120,20 @@ describe('QuestionEntity.fromJson', () => {
     },
   );
 
+  it.each([
+    [1, ['l1'], true],
+    [2, ['l1', 'l2'], true],
+    [3, ['l1', 'l2', 'l3'], false],
+    [9, ['l1', 'l2', 'l3'], false],
+  ])('reads on past junk until %i lines are read, and no further', (count, ids, left) => {
+    const question = read({
+      questions: [{ id: 'l1' }, 'junk', null, { id: 'l2' }, [{ id: 'x' }], { id: 'l3' }],
+    });
+    expect(question.linesUpTo(count).map((l) => l.id)).toEqual(ids);
+    expect(question.hasUnreadLines).toBe(left);
+    expect(question.questions.map((l) => l.id)).toEqual(['l1', 'l2', 'l3']);
+  });
+
   it('writes the stem with the "screen_text_cn" items, and leaves out the keys it does not write', () => {
     const json = read({
       id: 'q',

@@ -362,6 +362,9 @@ interface DialogueLines {
 
 const NO_LINES: readonly QuestionEntity[] = [];
 
+/** A dialogue's lines that its view's first screen can show, and more: read before it is drawn. */
+export const FIRST_SCREEN_LINES = 20;
+
 /** The fields of a question, for building one in code (fixtures, copies). */
 interface QuestionEntityFields {
   id: string;
@@ -460,6 +463,17 @@ export class QuestionEntity implements QuestionEntityFields {
     lines.next = end;
     if (end === json.length) lines.json = null;
     return lines.json !== null;
+  }
+
+  /**
+   * The lines read so far, after reading on until there are at least `count` (or none are left):
+   * a view that draws a long dialogue's first screen reads no more than that.
+   */
+  linesUpTo(count: number): readonly QuestionEntity[] {
+    while (this.#lines.read.length < count && this.readLines(count - this.#lines.read.length)) {
+      // Elements that are no JSON object are no lines: read on until there are enough.
+    }
+    return this.#lines.read;
   }
 
   /** Whether `questions` has lines still to read. */

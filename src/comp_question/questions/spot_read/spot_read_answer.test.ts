@@ -32,7 +32,7 @@ const behavior = new SpotReadQuestionBehavior();
 const result = (index: number, total_score: number) => new SpotReadEvaluateResult({ index, total_score });
 
 function shown(question: QuestionEntity, answer = new SpotReadUserAnswer()): SpotReadUserAnswer {
-  answer.initializeSpotReadMessage(question.questions, question.roles, false);
+  answer.initializeSpotReadMessage(question, false);
   return answer;
 }
 
@@ -86,6 +86,70 @@ describe('the lines of a dialogue', () => {
       ['right', true, ''],
       ['right', false, ''],
     ]);
+  });
+});
+
+describe('a long dialogue built a screen at a time', () => {
+  const roles = ['a', 'b', 'b', 'b', 'a', 'c', 'x', 'x', 'a', 'a'];
+  const fresh = () => dialogue(roles.map((role, i) => [i + 1, role, `${i + 1}`] as [number, string, string]));
+  const built = (answer: SpotReadUserAnswer) => answer.builtLines.map((l) => l.toString());
+
+  it.each([
+    [1, 1],
+    [3, 4],
+    [4, 3],
+    [12, 5],
+  ])('first %i lines, then %i at a time, make the lines of one build', (first, step) => {
+    const question = fresh();
+    const answer = new SpotReadUserAnswer();
+    answer.initializeSpotReadMessage(question, false, first);
+    expect(answer.builtLines).toHaveLength(Math.min(first, roles.length));
+    while (answer.buildMoreLines(step)) {
+      // Built to the end.
+    }
+    expect(answer.hasLinesToBuild).toBe(false);
+    expect(built(answer)).toEqual(shown(fresh()).lines.map((l) => l.toString()));
+  });
+
+  it('reads no line of its question beyond those it builds', () => {
+    const question = fresh();
+    const answer = new SpotReadUserAnswer();
+    answer.initializeSpotReadMessage(question, false, 2);
+    expect(question.linesUpTo(0)).toHaveLength(2);
+    expect(question.hasUnreadLines).toBe(true);
+    expect(behavior.isAnswered(question, answer)).toBe(false);
+    expect(question.linesUpTo(0)).toHaveLength(2);
+    expect(answer.lines).toHaveLength(roles.length);
+  });
+
+  it('keeps, judges and saves a stored result on a line not built yet', async () => {
+    const stored = converter.decode(`[${JSON.stringify(JSON.stringify({ index: 9, total_score: 70 }))}]`);
+    const question = fresh();
+    stored.initializeSpotReadMessage(question, true, 2);
+    expect(behavior.isAnswered(question, stored)).toBe(true);
+    expect((await behavior.judge(question, stored)).score).toBe(7);
+    expect(JSON.parse(converter.encode(stored)).map((i: string) => JSON.parse(i).index)).toEqual([9]);
+    expect(stored.builtLines[8]!.result?.total_score).toBe(70);
+  });
+
+  it('saves a result read on a first line with every line built', () => {
+    const answer = new SpotReadUserAnswer();
+    answer.initializeSpotReadMessage(fresh(), false, 2);
+    read(answer, 2, 90);
+    expect(answer.hasLinesToBuild).toBe(false);
+    expect(answer.builtLines.map((l) => l.result?.total_score ?? null)).toEqual([
+      null,
+      90,
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(JSON.parse(converter.encode(answer)).map((i: string) => JSON.parse(i).index)).toEqual([2]);
   });
 });
 

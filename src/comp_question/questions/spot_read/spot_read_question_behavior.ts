@@ -14,6 +14,7 @@ const log = LogKit.create('SpotReadQuestionBehavior');
  */
 export class SpotReadQuestionBehavior extends DefaultQuestionBehavior<SpotReadUserAnswer> {
   override async judge(question: QuestionEntity, answer: SpotReadUserAnswer): Promise<QuestionJudgeResult> {
+    if (answer.hasNoResult) return new QuestionJudgeResult(0, false, '');
     const lines = answer.linesOf(question);
     const scores = lines.flatMap((l) => (l.result ? [l.result.total_score] : []));
     const score =
@@ -22,11 +23,12 @@ export class SpotReadQuestionBehavior extends DefaultQuestionBehavior<SpotReadUs
   }
 
   override isAnswered(question: QuestionEntity, answer: SpotReadUserAnswer): boolean {
-    return answer.linesOf(question).some((l) => l.result !== null);
+    // Asked as the page is first drawn: a dialogue with no result needs none of its lines.
+    return !answer.hasNoResult && answer.linesOf(question).some((l) => l.result !== null);
   }
 
   override questionEnter(question: QuestionEntity): void {
-    const path = question.questions[0]?.evaluate.audio_file1 ?? '';
+    const path = question.linesUpTo(1)[0]?.evaluate.audio_file1 ?? '';
     if (path === '') return;
     log.d(`questionEnter plays ${path}`);
     void QuestionMedia.player.auto(networkSource(path));

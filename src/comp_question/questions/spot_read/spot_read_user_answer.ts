@@ -120,15 +120,21 @@ class SpotReadRightItemRender extends SpotReadItemRender {
   }
 }
 
-/** The dialogue's lines: the first role's lines to the left, with the stored result of each. */
+/**
+ * The dialogue's lines `from` to `to`, the first role's lines to the left, with the stored result
+ * of each; `questions` holds at least the lines before `to`.
+ */
 function buildSpotReadLines(
   questions: readonly QuestionEntity[],
   roles: readonly QuestionRoleEntity[],
   review: boolean,
   stored: readonly SpotReadEvaluateResult[],
+  from = 0,
+  to = questions.length,
 ): SpotReadItemRender[] {
   const firstRoleId = roles[0]?.id;
-  return questions.map((q, i) => {
+  return questions.slice(from, to).map((q, k) => {
+    const i = from + k;
     const text = q.screenText[0];
     const role = roles.find((r) => r.id === q.role_id);
     const data: SpotReadLineData = {
@@ -150,14 +156,24 @@ function buildSpotReadLines(
   });
 }
 
+/** What the lines not built yet are built from. */
+interface LinesToBuild {
+  question: QuestionEntity;
+  review: boolean;
+  stored: readonly SpotReadEvaluateResult[];
+}
+
 /**
  * The typed answer, shared by every copy of the question's context. Until the view builds the
  * lines, the results read from a saved answer stand for them, so a host that encodes or judges a
- * dialogue the student never opened keeps what was saved.
+ * dialogue the student never opened keeps what was saved. The view may build a long dialogue's
+ * first lines alone and the others after its first frame; whatever reads `lines` (a result, the
+ * saved answer, the judge) has them all built first.
  */
 export class SpotReadUserAnswer {
   private built = false;
-  lines: readonly SpotReadItemRender[] = [];
+  #lines: readonly SpotReadItemRender[] = [];
+  #toBuild: LinesToBuild | null = null;
 
   constructor(readonly storedResults: readonly SpotReadEvaluateResult[] = []) {}
 
@@ -166,19 +182,65 @@ export class SpotReadUserAnswer {
     return this.built;
   }
 
-  initializeSpotReadMessage(
-    questions: readonly QuestionEntity[],
-    roles: readonly QuestionRoleEntity[],
-    review: boolean,
-  ): void {
+  /** Every line of the dialogue. */
+  get lines(): readonly SpotReadItemRender[] {
+    while (this.buildMoreLines(Infinity)) {
+      // Built to the end.
+    }
+    return this.#lines;
+  }
+
+  /** The lines built so far, from the first on: what the view draws. */
+  get builtLines(): readonly SpotReadItemRender[] {
+    return this.#lines;
+  }
+
+  /** Whether some lines are still to be built (`buildMoreLines`). */
+  get hasLinesToBuild(): boolean {
+    return this.#toBuild !== null;
+  }
+
+  /**
+   * Builds the lines of `question` for its view: the first `first` of them now, the others as
+   * `buildMoreLines` or `lines` asks.
+   */
+  initializeSpotReadMessage(question: QuestionEntity, review: boolean, first = Infinity): void {
     // A view built again (the page was left and drawn anew) keeps the results read since.
-    this.lines = buildSpotReadLines(questions, roles, review, this.results);
+    const stored = this.results;
+    this.#lines = [];
+    this.#toBuild = { question, review, stored };
     this.built = true;
+    this.buildMoreLines(first);
+  }
+
+  /** Builds up to `count` more lines; gives whether any are left to build. */
+  buildMoreLines(count: number): boolean {
+    const next = this.#toBuild;
+    if (next === null) return false;
+    const from = this.#lines.length;
+    const read = next.question.linesUpTo(from + count);
+    const to = Math.min(read.length, from + count);
+    const more = buildSpotReadLines(read, next.question.roles, next.review, next.stored, from, to);
+    this.#lines = from === 0 ? more : [...this.#lines, ...more];
+    if (to === read.length && !next.question.hasUnreadLines) this.#toBuild = null;
+    return this.#toBuild !== null;
+  }
+
+  /**
+   * Whether no line has a result, known without building the lines of a dialogue never read
+   * (false when it is not known).
+   */
+  get hasNoResult(): boolean {
+    if (!this.built) return this.storedResults.length === 0;
+    return (
+      (this.#toBuild === null || this.#toBuild.stored.length === 0) &&
+      this.#lines.every((l) => l.result === null)
+    );
   }
 
   /** The line of that index carries the result now (a new list, the same order). */
   changeItemRecordingStatus(line: SpotReadItemRender, result: SpotReadEvaluateResult): void {
-    this.lines = this.lines.map((l) => (l.lineIndex === line.lineIndex ? l.withResult(result) : l));
+    this.#lines = this.lines.map((l) => (l.lineIndex === line.lineIndex ? l.withResult(result) : l));
   }
 
   /** The lines of the question: the built ones, else ones built from the stored results. */
@@ -195,6 +257,6 @@ export class SpotReadUserAnswer {
   }
 
   toString(): string {
-    return `SpotReadUserAnswer{storedResults: ${this.storedResults.length}, lines: [${this.lines.join(', ')}]}`;
+    return `SpotReadUserAnswer{storedResults: ${this.storedResults.length}, lines: [${(this.built ? this.lines : []).join(', ')}]}`;
   }
 }

@@ -82,13 +82,13 @@ const tap = async (el: HTMLElement | null) => {
 };
 const playedUrls = () => auto.mock.calls.map(([s]) => (s.kind === 'network' ? s.url : ''));
 
-async function show(saved = '') {
+async function show(saved = '', dialogue = DIALOGUE) {
   controller = new QuestionController();
   ({ root, events } = showQuestionContainer(controller));
   const answers = saved === '' ? [] : [new QuestionUserAnswerInput('d1', saved, false, 0, 0, '', '')];
   controller.setupDataSet(
     new QuestionDatasetInput(
-      [new QuestionResourceInput('d1', DIALOGUE)],
+      [new QuestionResourceInput('d1', dialogue)],
       new Map(answers.map((a) => [a.questionId, a])),
     ),
   );
@@ -242,5 +242,26 @@ describe('a saved dialogue', () => {
     await tap(inLine(2, 'spot-replay'));
     await tap(inLine(0, 'spot-bubble'));
     expect(playedUrls()).toEqual(['https://ise.test/old.mp3', expect.stringMatching(/audio\/1\.mp3$/)]);
+  });
+});
+
+describe('a long dialogue', () => {
+  it('draws every line in order once its first screen is up, a saved result on a late line too', async () => {
+    const long = JSON.parse(DIALOGUE) as { questions: Array<{ index: number; role_id: string }> };
+    long.questions = Array.from({ length: 45 }, (_, i) => ({
+      ...long.questions[i % 3]!,
+      index: i + 1,
+      role_id: i % 4 === 0 ? 'a' : 'b',
+    }));
+    await show(JSON.stringify([JSON.stringify({ index: 40, total_score: 90 })]), JSON.stringify(long));
+    for (let i = 0; i < 100 && root.querySelectorAll('[data-testid="spot-line"]').length < 45; i++)
+      await flush();
+    const lines = [...root.querySelectorAll<HTMLElement>('[data-testid="spot-line"]')];
+    expect(lines.map((l) => Number(l.dataset.index))).toEqual(long.questions.map((q) => q.index));
+    expect(lines.map((l) => l.dataset.side)).toEqual(
+      long.questions.map((q) => (q.role_id === 'a' ? 'left' : 'right')),
+    );
+    expect(inLine(39, 'spot-stars')!.dataset.stars).toBe('3');
+    expect(inLine(38, 'spot-stars')).toBeNull();
   });
 });
