@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LogKit } from '../../framework/foundation/log/log_kit';
 import { FakeTransport } from '../../framework/foundation/network/http/testing/fake_transport';
 import * as monitorCode from './network_monitor';
 import { deferredNetworkProvider } from './deferred_monitor';
@@ -132,48 +131,5 @@ describe('deferredNetworkProvider', () => {
     } finally {
       now.mockRestore();
     }
-  });
-
-  it('masks a large reply across idle moments and adds it whole, before the calls that came after it', async () => {
-    LogKit.addSecret('reg-secret-9');
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { provider, monitor, moments } = await idleProvider();
-    const http = provider.httpInterceptor!;
-    const before = monitor.records.length;
-    // Each look at the clock finds it a millisecond on: a moment takes a few steps.
-    let clock = 0;
-    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 1));
-    const rows: Record<string, unknown>[] = Array.from({ length: 3000 }, (_, i) => ({
-      id: i,
-      name: `row ${i}`,
-    }));
-    rows.push({ note: 'sent reg-secret-9', token: 'far-token' });
-    const large = {
-      config: config('https://api.example/go/large'),
-      status: 200,
-      data: { rows },
-      headers: {},
-    };
-    http.onResponse!(large as never);
-    moments.shift()!();
-    // Begun, not done: nothing of it shows yet.
-    expect(monitor.records.length).toBe(before);
-    const small = config('https://api.example/go/small');
-    http.onResponse!({ config: small, status: 200, data: { code: 0 }, headers: {} } as never);
-    moments.shift()!();
-    expect(monitor.records.length).toBe(before);
-    // A socket message finishes what waits before it.
-    provider.wsInterceptor!.onReceive('wss://game.example/ws', '{"route":"b"}');
-    expect(monitor.records.slice(before).map((r) => r.url)).toEqual([
-      'https://api.example/go/large',
-      'https://api.example/go/small',
-      'wss://game.example/ws',
-    ]);
-
-    const direct = new monitorCode.NetworkMonitor();
-    new monitorCode.NetworkMonitorInterceptor(direct).onResponse(large as never);
-    const kept = monitor.records[before].responseData;
-    expect(kept).toBe(direct.records[0].responseData);
-    expect(kept).toMatch(/… \(\d+ chars\)$/);
   });
 });

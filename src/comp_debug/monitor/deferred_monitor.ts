@@ -2,7 +2,6 @@
  * The network monitor's stand-in: calls are noted with their times and handed, in order, to the
  * monitor when the page is idle (its code comes once the first page has painted), so that neither
  * start-up nor the task of a reply carries the monitor's masking and copying, and none is missed.
- * A large reply is masked over several idle moments and added whole, before the calls after it.
  */
 import type { JsonMap } from '../../framework/foundation/convert/safe_json';
 import { LogKit } from '../../framework/foundation/log/log_kit';
@@ -13,15 +12,13 @@ import {
   type HttpResponse,
 } from '../../framework/foundation/network/http/http_interface';
 import type { NetworkProvider, WSInterceptor } from '../../framework/foundation/network/network_provider';
-import type { Steps } from './monitor_mask';
 
 type MonitorCode = typeof import('./network_monitor');
 interface Monitor {
   http: InstanceType<MonitorCode['NetworkMonitorInterceptor']>;
   ws: InstanceType<MonitorCode['WSInterceptorImpl']>;
 }
-/** A call's record; a reply's comes in steps, so that a large one spreads over idle moments. */
-type Call = (monitor: Monitor) => Steps<void> | void;
+type Call = (monitor: Monitor) => void;
 
 /** Under constant load the records still come within this long. */
 const IDLE_TIMEOUT_MS = 1000;
@@ -43,21 +40,15 @@ export function deferredNetworkProvider(
   let monitor: Monitor | null = null;
   let failed = false;
   const queue: Call[] = [];
-  /** The record begun and not yet added: the ones after it wait for it, so that the order holds. */
-  let begun: Steps<void> | null = null;
   let scheduled = false;
   const drain = (until = Infinity) => {
-    while (monitor && (begun || queue.length > 0)) {
-      begun ??= queue.shift()!(monitor) ?? null;
-      while (begun && !begun.next().done) {
-        if (performance.now() >= until) return;
-      }
-      begun = null;
+    while (monitor && queue.length > 0) {
+      queue.shift()!(monitor);
       if (performance.now() >= until) break;
     }
   };
   const later = () => {
-    if (scheduled || !monitor || (!begun && queue.length === 0)) return;
+    if (scheduled || !monitor || queue.length === 0) return;
     scheduled = true;
     schedule(() => {
       scheduled = false;
@@ -103,7 +94,7 @@ export function deferredNetworkProvider(
     onResponse(response) {
       const at = Date.now();
       const received = asReceived(response);
-      whenIdle((m) => m.http.responseSteps(received(), at));
+      whenIdle((m) => m.http.onResponse(received(), at));
       return response;
     },
     onError(error) {

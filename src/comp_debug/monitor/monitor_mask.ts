@@ -33,85 +33,16 @@ export function cutText(text: string): string {
   return `${head}… (${text.length} chars)`;
 }
 
-/**
- * Work that can stop between its steps and go on later (a large reply's masking, across idle
- * moments); it returns its result at its end.
- */
-export type Steps<T> = Generator<void, T, void>;
-
-/** Runs steps to their end, in one go. */
-export function allSteps<T>(steps: Steps<T>): T {
-  for (;;) {
-    const step = steps.next();
-    if (step.done) return step.value;
-  }
-}
-
-/** About this many values are masked between two steps: a fraction of a millisecond at 4x throttling. */
-const VALUES_PER_STEP = 128;
-
 /** A map or list with the values of secret keys masked, at any depth; other values as they are. */
 export function maskValue(value: unknown): unknown {
-  return allSteps(maskedSteps(value));
-}
-
-/** A list or a map: what the walk goes into. */
-const isBranch = (value: unknown): value is object => typeof value === 'object' && value !== null;
-
-const maskedLeaf = (value: unknown): unknown =>
-  typeof value === 'string' ? maskText(cutText(value)) : value;
-
-/** A list or map being masked: its entries, the next one's place, and its masked copy. */
-interface Branch {
-  readonly entries: ReadonlyArray<readonly [string | number, unknown]> | readonly unknown[];
-  readonly keyed: boolean;
-  next: number;
-  readonly out: Record<string | number, unknown>;
-}
-
-function branchOf(value: object): Branch {
-  if (Array.isArray(value)) {
-    // A hole stays a hole, as `map` leaves it.
-    return { entries: value, keyed: false, next: 0, out: new Array<unknown>(value.length) as never };
+  if (typeof value === 'string') return maskText(cutText(value));
+  if (Array.isArray(value)) return value.map(maskValue);
+  if (isJsonMap(value)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = isSecretKey(k) ? MASKED : maskValue(v);
+    return out;
   }
-  return { entries: Object.entries(value), keyed: true, next: 0, out: {} };
-}
-
-/**
- * `maskValue` in steps, about `VALUES_PER_STEP` values each; `onStep` counts them. The walk keeps
- * its own stack, so that a step can stop at any depth.
- */
-function* maskedSteps(value: unknown, onStep = () => {}): Steps<unknown> {
-  if (!isBranch(value)) return maskedLeaf(value);
-  const root = branchOf(value);
-  const open: Branch[] = [root];
-  let left = VALUES_PER_STEP;
-  while (open.length > 0) {
-    const branch = open[open.length - 1];
-    const { entries, out } = branch;
-    if (branch.next >= entries.length) {
-      open.pop();
-      continue;
-    }
-    const i = branch.next++;
-    let key: string | number = i;
-    let v: unknown;
-    if (branch.keyed) [key, v] = entries[i] as readonly [string, unknown];
-    else if (i in entries) v = entries[i];
-    else continue;
-    if (branch.keyed && isSecretKey(key as string)) out[key] = MASKED;
-    else if (isBranch(v)) {
-      const inner = branchOf(v);
-      out[key] = inner.out;
-      open.push(inner);
-    } else out[key] = maskedLeaf(v);
-    if (--left <= 0) {
-      left = VALUES_PER_STEP;
-      onStep();
-      yield;
-    }
-  }
-  return root.out;
+  return value;
 }
 
 /**
@@ -150,35 +81,21 @@ export function maskUrl(url: string): string {
  * their count.
  */
 export function keptBody(body: unknown): unknown {
-  return allSteps(keptBodySteps(body));
-}
-
-/** `keptBody` in steps: the masking of a large map or list stops now and then. */
-export function* keptBodySteps(body: unknown): Steps<unknown> {
   if (body === undefined || body === null) return undefined;
   if (typeof body === 'string') {
     const parsed = parseJson(body);
-    if (parsed !== undefined && typeof parsed === 'object' && parsed !== null) {
-      // A long text's decoding is a step of its own.
-      if (body.length > MAX_KEPT_TEXT) yield;
-      return yield* keptBodySteps(parsed);
-    }
+    if (parsed !== undefined && typeof parsed === 'object' && parsed !== null) return keptBody(parsed);
     return cutText(maskText(body));
   }
   if (typeof FormData !== 'undefined' && body instanceof FormData) {
     const entries: Record<string, unknown> = {};
     body.forEach((v, k) => (entries[k] = typeof v === 'string' ? v : `<file ${v.name} ${v.size} bytes>`));
-    return yield* keptBodySteps(entries);
+    return keptBody(entries);
   }
   if (body instanceof Blob) return `<${body.size} bytes>`;
   if (body instanceof ArrayBuffer || ArrayBuffer.isView(body)) return `<${body.byteLength} bytes>`;
   if (Array.isArray(body) || isJsonMap(body)) {
-    // The whole value is masked before its text is cut: no secret across or past the cut is kept,
-    // and the length noted is the masked text's.
-    let steps = 0;
-    const masked = yield* maskedSteps(body, () => steps++);
-    // A value whose masking took steps has a long text: writing it is a step of its own.
-    if (steps > 0) yield;
+    const masked = maskValue(body);
     const text = jsonText(masked);
     return text !== null && text.length > MAX_KEPT_TEXT ? cutText(text) : masked;
   }

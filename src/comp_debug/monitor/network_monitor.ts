@@ -12,18 +12,7 @@ import type {
   HttpResponse,
 } from '../../framework/foundation/network/http/http_interface';
 import type { WSInterceptor } from '../../framework/foundation/network/network_provider';
-import {
-  allSteps,
-  cutText,
-  isSecretKey,
-  keptBody,
-  keptBodySteps,
-  mapText,
-  maskText,
-  maskUrl,
-  maskValue,
-  type Steps,
-} from './monitor_mask';
+import { cutText, isSecretKey, keptBody, mapText, maskText, maskUrl, maskValue } from './monitor_mask';
 import { MASKED } from '../../framework/foundation/log/log_mask';
 import { registerTestReset } from '../../framework/foundation/testing/test_resets';
 
@@ -200,53 +189,45 @@ export class NetworkMonitorInterceptor implements HttpInterceptor {
 
   /** `at`: when the reply came, for replies handed over after they happened. */
   onResponse(response: HttpResponse, at = Date.now()): HttpResponse {
-    allSteps(this.responseSteps(response, at));
-    return response;
-  }
-
-  /** `onResponse`'s record in steps: a large reply is masked across idle moments, then added whole. */
-  *responseSteps(response: HttpResponse, at = Date.now()): Steps<void> {
     try {
       const url = addressOf(response.config);
-      const responseData = yield* keptBodySteps(response.data);
-      yield* this.recordSteps(response.config, url, response.status ?? -1, responseData, undefined, at);
+      this.record(response.config, url, response.status ?? -1, keptBody(response.data), undefined, at);
       const alarm = alarmOf(url, response);
       if (alarm) sendErrorAlarm(alarm);
     } catch (e) {
       LogKit.create('NetworkMonitor').e('monitor failed on a reply', e);
     }
+    return response;
   }
 
   onError(error: unknown, at = Date.now()): never {
     try {
       const config = (error as { config?: HttpRequestConfig } | null)?.config;
       // A failure is recorded without its reply, whatever the failure carried.
-      allSteps(this.recordSteps(config, addressOf(config), -1, undefined, maskText(errorText(error)), at));
+      this.record(config, addressOf(config), -1, undefined, maskText(errorText(error)), at);
     } catch {
       // The failure goes on to the caller whatever happens here.
     }
     throw error;
   }
 
-  private *recordSteps(
+  private record(
     config: HttpRequestConfig | undefined,
     url: string,
     statusCode: number,
     responseData: unknown,
     error: string | undefined,
     now: number,
-  ): Steps<void> {
+  ): void {
     const started = config?.extra?.startTime;
     // A request stopped before its hook ran has no start: it counts as taking no time.
     const startTime = typeof started === 'number' ? started : now;
-    const headers = headersOf(config);
-    const requestData = yield* keptBodySteps(config?.data);
     this.monitor.addRecord(
       new NetworkRecord(
         (config?.method ?? 'GET').toUpperCase(),
         url,
-        headers,
-        requestData,
+        headersOf(config),
+        keptBody(config?.data),
         statusCode,
         responseData,
         startTime,
