@@ -59,7 +59,7 @@ async function shown(showBackButton = false): Promise<ChatSession> {
 }
 
 describe('the chat page', () => {
-  it('opens in steps: the page alone, then the welcome, then the first screen, then the rest as it scrolls', async () => {
+  it('opens in steps: the page alone, the welcome, the first screen, the input bar, then the rest as it scrolls', async () => {
     const s = chatSession();
     await flush();
     s.vm.messages.value = [
@@ -69,19 +69,25 @@ describe('the chat page', () => {
         new ModelChatMessage(`回答${i}`, `r${i}`, true),
       ]).flat(),
     ];
-    // What the list holds after each change: the welcome, the questions and the answers drawn.
+    // What the page holds after each change: the welcome, the questions and the answers drawn, and
+    // the input bar.
     const states: string[] = [];
     const note = () => {
-      const state = [one('welcome') ? 1 : 0, all('user-bubble').length, all('model-bubble').length].join('/');
+      const state = [
+        one('welcome') ? 1 : 0,
+        all('user-bubble').length,
+        all('model-bubble').length,
+        one('chat-input-bar') ? 1 : 0,
+      ].join('/');
       if (state !== states.at(-1)) states.push(state);
     };
     const watch = new MutationObserver(note);
     watch.observe(root, { childList: true, subtree: true });
     act(() => render(<AiChatIndexPage viewModel={s.vm} showBackButton={false} />, root));
     note();
-    await vi.waitFor(() => expect(states.at(-1)).toBe('1/8/8'));
+    await vi.waitFor(() => expect(states.at(-1)).toBe('1/8/8/1'));
     watch.disconnect();
-    expect(states.slice(0, 3)).toEqual(['0/0/0', '1/0/0', '1/2/1']);
+    expect(states.slice(0, 4)).toEqual(['0/0/0/0', '1/0/0/0', '1/2/1/0', '1/2/1/1']);
   });
 
   it('sends the keyboard visibility after the first build and after each change, and frees the tab bar room', async () => {

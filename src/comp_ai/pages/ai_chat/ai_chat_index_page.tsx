@@ -253,9 +253,13 @@ function ChatList({ vm, opened }: { vm: AiChatViewModel; opened: Opening }) {
   useLayoutEffect(() => vm.scrollController.attach(list.current!), [vm]);
   const messages = vm.messages.value;
   // A chat opened long (its view-model kept its items) draws those below its first screen as the
-  // student scrolls to them; once they are drawn, every item that comes later is drawn too.
+  // student scrolls to them; once they are drawn, every item that comes later is drawn too. The
+  // first step below the first screen waits for the input bar's frame: drawn with it, the two
+  // made one frame about twice as long as either.
   const [initial] = useState(messages.length);
-  const { count, endRef } = useGrowAsScrolled(opened >= Opening.list ? initial : 0, {
+  const total =
+    opened >= Opening.field ? initial : opened >= Opening.list ? Math.min(initial, FIRST_ROWS) : 0;
+  const { count, endRef } = useGrowAsScrolled(total, {
     step: ROWS_PER_STEP,
     first: FIRST_ROWS,
     scroller: list,
