@@ -36,9 +36,10 @@ const REFRESH_MS = 1000;
  * Items are built as the list scrolls toward them, this many at a time, each step in a task of its
  * own: at 4x slower CPUs a screen's worth of items (their first layout and fonts) in one task
  * blocks the page for hundreds of milliseconds, and the frame that draws four new items takes
- * 45-65 ms of style, layout and paint.
+ * 45-65 ms of style, layout and paint, two 21-38 ms: with one a step, the open's longest task
+ * (garbage collection aside) is about 24 ms instead of 32, which leaves room for a busy machine.
  */
-const ITEMS_PER_STEP = 2;
+const ITEMS_PER_STEP = 1;
 const SNACK_MS = 2000;
 const COPIED = '已复制到剪贴板';
 
