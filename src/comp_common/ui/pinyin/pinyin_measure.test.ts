@@ -173,28 +173,45 @@ describe('warming the fonts when idle', () => {
     expect(measured).toHaveLength(1);
   });
 
-  const WARMED = [
-    { text: '中a', size: 24 },
-    { text: '中a', size: 28 },
-    { text: 'zhōnga', size: 12 },
-    { text: 'zhōnga', size: 13 },
-    { text: 'zhōnga', size: 16 },
-  ];
+  /** The fonts warmed, with the weight each is laid out in. */
+  const FONTS = [
+    ['中a', 24, 'normal'],
+    ['中a', 28, 'normal'],
+    ['zhōnga', 12, 'normal'],
+    ['中a', 24, '300'],
+    ['zhōnga', 13, 'normal'],
+    ['zhōnga', 16, 'normal'],
+  ] as const;
+  const WARMED = FONTS.map(([text, size]) => ({ text, size }));
 
-  it("warms the stems' sizes and the defaults, one font an idle moment, however long it is", () => {
+  it("warms the stems' sizes, the spoken texts' light characters and the defaults, one font an idle moment, however long it is", () => {
     const idle: Array<(d: IdleDeadline) => void> = [];
     vi.stubGlobal('requestIdleCallback', (run: (d: IdleDeadline) => void) => idle.push(run));
     vi.stubGlobal('cancelIdleCallback', () => {});
     onTestFinished(() => void vi.unstubAllGlobals());
+    const fonts: Array<readonly [string, number, string]> = [];
+    PinyinMeasure.measurer = {
+      measure: (text, size, _family, weight) => (fonts.push([text, size, weight]), { width: 1, height: 1 }),
+    };
     PinyinMeasure.warmWhenIdle();
     const laid: number[] = [];
     for (let i = 0; i < idle.length; i++) {
-      const before = measured.length;
+      const before = fonts.length;
       idle[i]!({ didTimeout: false, timeRemaining: () => 50 });
-      if (measured.length > before) laid.push(measured.length - before);
+      if (fonts.length > before) laid.push(fonts.length - before);
     }
-    expect(measured).toEqual(WARMED);
-    expect(laid).toEqual(WARMED.map(() => 1));
+    expect(fonts).toEqual(FONTS);
+    expect(laid).toEqual(FONTS.map(() => 1));
+  });
+
+  it.each(['hanzi', 'pinyin'] as const)('warms the %s row at once in its fonts of normal weight', (row) => {
+    const fonts: Array<readonly [string, number, string]> = [];
+    PinyinMeasure.measurer = {
+      measure: (text, size, _family, weight) => (fonts.push([text, size, weight]), { width: 1, height: 1 }),
+    };
+    PinyinMeasure.warm(row);
+    const text = row === 'hanzi' ? '中a' : 'zhōnga';
+    expect(fonts).toEqual(FONTS.filter(([t, , weight]) => t === text && weight === 'normal'));
   });
 
   it('warms a measurer once: a second caller adds nothing, one after a cancel warms what was left', () => {

@@ -20,15 +20,21 @@ export const HANZI_FONT_FAMILY = `FZKTK, KaiTi, STKaiti, 'Kaiti SC', 'Noto Serif
 
 const DEFAULT_PINYIN_SIZE = 16;
 const DEFAULT_HANZI_SIZE = 24;
+/** A row, a size and a weight (normal unless given). */
+type WarmFont = readonly [RowKind, number, weight?: number];
+
 /**
  * The fonts the rows are drawn at before any fitting: the view's defaults, the question stems'
  * characters at 28 with their pinyin at half that less 2 (a player's first page draws a stem, so
- * those come right after the first), and the spoken exam's reply pinyin at 13.
+ * those come right after the first), the light characters of the spoken types' texts (read aloud,
+ * a dialogue's lines: a weight is a font of its own, looked up anew), and the spoken exam's reply
+ * pinyin at 13.
  */
-const WARM_FONTS: ReadonlyArray<readonly [RowKind, number]> = [
+const WARM_FONTS: readonly WarmFont[] = [
   ['hanzi', DEFAULT_HANZI_SIZE],
   ['hanzi', 28],
   ['pinyin', 12],
+  ['hanzi', DEFAULT_HANZI_SIZE, 300],
   ['pinyin', 13],
   ['pinyin', DEFAULT_PINYIN_SIZE],
 ];
@@ -112,7 +118,7 @@ let measurer: TextMeasurer | null = null;
 /** The warm-up of a measurer's fonts: those not warmed yet, and the run under way, if any. */
 interface Warming {
   measurer: TextMeasurer;
-  left: Array<readonly [RowKind, number]>;
+  left: WarmFont[];
   run: { id: number } | null;
 }
 let warming: Warming | null = null;
@@ -126,15 +132,19 @@ export const PinyinMeasure = {
     measurer = value;
   },
   /**
-   * Lays out a text in a row's font once at `size`, or at each of the row's `WARM_FONTS`: the
+   * Lays out a text in a row's font once at `size` (and `weight`), or at each of the row's
+   * `WARM_FONTS` of normal weight: the
    * first text at each font size looks the font up, which at a slow device takes several ms. A page
    * calls it when idle before its first pinyin view, so that this is not done in the task that
    * shows the view.
    */
-  warm(kind: RowKind, size?: number): void {
+  warm(kind: RowKind, size?: number, weight?: number): void {
     const [text, family] = kind === 'pinyin' ? ['zhōng', PINYIN_FONT_FAMILY] : ['中', HANZI_FONT_FAMILY];
-    const sizes = size === undefined ? WARM_FONTS.filter(([k]) => k === kind).map(([, s]) => s) : [size];
-    for (const s of sizes) this.measurer.measure(`${text}a`, s, family, 'normal');
+    const fonts =
+      size === undefined
+        ? WARM_FONTS.filter(([k, , w]) => k === kind && w === undefined).map(([, s]) => [s] as const)
+        : [[size, weight] as const];
+    for (const [s, w] of fonts) this.measurer.measure(`${text}a`, s, family, styleWeight({ fontWeight: w }));
   },
   /**
    * `warm` for each of `WARM_FONTS`, one font an idle moment (a look-up takes several ms at a slow
