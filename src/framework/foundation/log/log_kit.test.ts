@@ -79,15 +79,20 @@ describe('loggers', () => {
   });
 
   it('spreads a long backlog over idle moments, a call at most the cap, every line once and in order', async () => {
-    const print = vi.spyOn(console, 'log').mockImplementation(() => {});
+    // Each console call takes 3 ms here: an idle moment's 8 ms take three calls.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    const print = vi.spyOn(console, 'log').mockImplementation(() => {
+      clock += 3;
+    });
     const idle = () => new Promise((r) => setTimeout(() => setTimeout(r, 0), 0));
     LogKit.options = { outputs: [new ConsoleLogOutput()], level: LogLevel.Debug };
-    // About three calls' worth, in lines of many lengths.
-    const sent = Array.from({ length: 120 }, (_, i) => `${i}:${'x'.repeat((i * 397) % 1900)}`);
+    // About five calls' worth, in lines of many lengths.
+    const sent = Array.from({ length: 200 }, (_, i) => `${i}:${'x'.repeat((i * 397) % 1900)}`);
     for (const text of sent) LogKit.i(text);
     await idle();
-    expect(print).toHaveBeenCalledTimes(1);
-    for (let i = 0; i < 10 && print.mock.calls.length < 4; i++) await idle();
+    expect(print).toHaveBeenCalledTimes(3);
+    for (let i = 0; i < 10 && print.mock.calls.length < 6; i++) await idle();
     const calls = print.mock.calls.map(([text]) => String(text));
     expect(calls.length).toBeGreaterThanOrEqual(4);
     for (const call of calls) expect(call.length).toBeLessThanOrEqual(CONSOLE_CALL_MAX_CHARS);
@@ -97,6 +102,7 @@ describe('loggers', () => {
       .map((line) => line.replace(/^\[Hox\] \[[^\]]*\] /, ''));
     expect(received).toEqual(sent);
     print.mockRestore();
+    now.mockRestore();
   });
 
   it('prints the whole backlog when the page goes away', async () => {

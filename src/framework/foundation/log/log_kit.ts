@@ -201,6 +201,13 @@ const consoleQueue: string[] = [];
  */
 export const CONSOLE_CALL_MAX_CHARS = 32 * 1024;
 
+/**
+ * How long one idle moment goes on printing calls. One call a moment let a burst of large replies
+ * (the HTTP client logs whole bodies) wait for minutes: hundreds of megabytes held, and the
+ * collections of that heap made long tasks.
+ */
+const CONSOLE_SLICE_MS = 8;
+
 /** The idle moment the printer waits for; a moment asked for before a reset finds another here. */
 let consoleWaiting: object | null = null;
 
@@ -210,16 +217,19 @@ function printWhenIdle(): void {
   whenPageIdle(() => {
     if (consoleWaiting !== moment) return;
     consoleWaiting = null;
-    printConsoleCall();
+    const started = performance.now();
+    do printConsoleCall();
+    while (consoleQueue.length > 0 && performance.now() - started < CONSOLE_SLICE_MS);
     if (consoleQueue.length > 0) printWhenIdle();
   }, 1000);
 }
 
 /**
  * The console printer: lines wait until the page is idle (1 s at most) and then go out in order,
- * their texts joined by line feeds, at most `CONSOLE_CALL_MAX_CHARS` in one call and one call per
- * idle moment. Console calls are costly, and start-up, which writes lines by the hundred, keeps
- * the main thread busy until the first page is up. A page that goes away prints all that waits.
+ * their texts joined by line feeds, at most `CONSOLE_CALL_MAX_CHARS` in one call and calls for at
+ * most `CONSOLE_SLICE_MS` an idle moment. Console calls are costly, and start-up, which writes
+ * lines by the hundred, keeps the main thread busy until the first page is up. A page that goes
+ * away prints all that waits.
  */
 function printToConsole(line: string): void {
   consoleQueue.push(line);
