@@ -236,6 +236,46 @@ function useNearRuns(
 const range = ([from, to]: Run) => Array.from({ length: to - from }, (_, i) => from + i);
 
 /**
+ * A block of the map's pictures or slices, `from` to `to` (not included), drawn again only when its
+ * part of the run changes: a step draws the block it changes, not every block drawn on the map.
+ */
+const PictureBlock = memo(function PictureBlock({ from, to }: { from: number; to: number }) {
+  return (
+    <div class={css.block}>
+      {range([from, to]).map((k) => (
+        <MapPictureView key={k} index={k} />
+      ))}
+    </div>
+  );
+});
+
+const SliceBlock = memo(function SliceBlock({
+  from,
+  to,
+  lessons,
+  vm,
+}: {
+  from: number;
+  to: number;
+  lessons: LessonList;
+  vm: LearnWordGameHomeViewModel;
+}) {
+  return (
+    <div class={css.block}>
+      {range([from, to]).map((k) => (
+        <LessonSlice
+          key={k}
+          lessons={lessons}
+          from={k * MAP_SLICE}
+          to={Math.min(lessons.length, (k + 1) * MAP_SLICE)}
+          vm={vm}
+        />
+      ))}
+    </div>
+  );
+});
+
+/**
  * Slices (or pictures) per block. The map holds blocks, not its slices and pictures: a slice drawn
  * or dropped lays out its block's few boxes, not every box drawn on the map (a long map keeps
  * hundreds drawn while it scrolls).
@@ -262,12 +302,8 @@ function LessonMap({
       data-testid="lesson-map"
     >
       {/* Keyed, so that what stays near keeps its elements as the runs move. */}
-      {runBlocks(runs.pictures, BLOCK).map(([b, run]) => (
-        <div key={b} class={css.block}>
-          {range(run).map((k) => (
-            <MapPictureView key={k} index={k} />
-          ))}
-        </div>
+      {runBlocks(runs.pictures, BLOCK).map(([b, [from, to]]) => (
+        <PictureBlock key={b} from={from} to={to} />
       ))}
       {/* The map keeps its sides in every language; the header reads in the language's direction. */}
       <header class={css.header} dir={LanguageKit.langType.value.textDirection}>
@@ -282,18 +318,8 @@ function LessonMap({
         </button>
         <h1 class={css.title}>{LanguageKit.get().words_memorize_words}</h1>
       </header>
-      {runBlocks(runs.slices, BLOCK).map(([b, run]) => (
-        <div key={b} class={css.block}>
-          {range(run).map((k) => (
-            <LessonSlice
-              key={k}
-              lessons={lessons}
-              from={k * MAP_SLICE}
-              to={Math.min(lessons.length, (k + 1) * MAP_SLICE)}
-              vm={vm}
-            />
-          ))}
-        </div>
+      {runBlocks(runs.slices, BLOCK).map(([b, [from, to]]) => (
+        <SliceBlock key={b} from={from} to={to} lessons={lessons} vm={vm} />
       ))}
     </div>
   );
@@ -315,7 +341,7 @@ const MapPictureView = memo(function MapPictureView({ index }: { index: number }
   return (
     <div
       class={`${css.picture} ${PICTURES[p.image]}`}
-      style={{ top: cssLength(p.top), height: cssLength(p.height) }}
+      style={`top: ${cssLength(p.top)}; height: ${cssLength(p.height)}`}
       data-testid="lesson-map-picture"
       data-image={p.image}
     />
@@ -336,13 +362,12 @@ const LessonSlice = memo(function LessonSlice({
   // One box per slice, contained and of a known size: a slice drawn or dropped lays out and paints
   // its own box, not the map around it.
   const group = lessonGroup(from, to);
+  // The map's inline styles are given as text, each set in one write instead of a property at a
+  // time: a scroll draws hundreds of these boxes.
   return (
     <div
       class={css.group}
-      style={{
-        top: `calc(${cssLength(group.top)} - var(--overhang))`,
-        height: `calc(${cssLength(group.height)} + 2 * var(--overhang))`,
-      }}
+      style={`top: calc(${cssLength(group.top)} - var(--overhang)); height: calc(${cssLength(group.height)} + 2 * var(--overhang))`}
     >
       {lessons.slice(from, to).map((lesson, i) => (
         <LessonNode lesson={lesson} from={from} index={from + i} vm={vm} />
@@ -370,10 +395,7 @@ const LessonNode = memo(function LessonNode({
     <button
       type="button"
       class={css.node}
-      style={{
-        marginLeft: cssLength(place.left),
-        marginTop: `calc(${cssLength(place.top)} + var(--overhang))`,
-      }}
+      style={`margin-left: ${cssLength(place.left)}; margin-top: calc(${cssLength(place.top)} + var(--overhang))`}
       data-testid="lesson-node"
       data-lesson-id={lesson.lessonId}
       data-last={lesson.lastLesson ? 'true' : 'false'}
@@ -382,7 +404,7 @@ const LessonNode = memo(function LessonNode({
     >
       <span
         class={css.ring}
-        style={{ background: `conic-gradient(#ffd54a ${share * 360}deg, rgb(255 255 255 / 55%) 0)` }}
+        style={`background: conic-gradient(#ffd54a ${share * 360}deg, rgb(255 255 255 / 55%) 0)`}
         data-testid="lesson-ring"
         data-share={share}
       >
