@@ -8,6 +8,7 @@ import {
   type HanziAndPinyinTextViewProps,
 } from './hanzi_and_pinyin_text_view';
 import { testRoot } from '../../../framework/foundation/testing/test_root';
+import { observeSize } from '../../../framework/ui/base/observe_size';
 
 let root: HTMLElement;
 beforeEach(() => {
@@ -146,7 +147,14 @@ describe('fitting', () => {
   }
   const long = span(...Array.from({ length: 12 }, () => '<font pinyin="nǐ">你</font>'));
   const views = () => [...root.querySelectorAll<HTMLElement>('[data-testid="hanzi-pinyin-view"]')];
-  const chars = (view: HTMLElement) => view.querySelectorAll('[data-role="hanzi"]').length;
+  /** The characters shown: a view may build them before it knows their space, hidden. */
+  const chars = (view: HTMLElement) =>
+    [...view.querySelectorAll('[data-role="hanzi"]')].filter((c) => {
+      for (let el: Element | null = c; el && el !== view; el = el.parentElement) {
+        if ((el as HTMLElement).style.display === 'none') return false;
+      }
+      return true;
+    }).length;
 
   it('draws the characters once their space is known, at once where a neighbour of the list knew it', () => {
     vi.stubGlobal('ResizeObserver', FakeResizeObserver);
@@ -178,6 +186,34 @@ describe('fitting', () => {
     expect(chars(alone.firstElementChild as HTMLElement)).toBe(12);
     expect((alone.firstElementChild as HTMLElement).dataset.fontScale).toBe('1');
     act(() => render(null, alone));
+  });
+
+  it('draws the first view of a page at its scale only, once anything on the page had its size reported', () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    onTestFinished(() => void vi.unstubAllGlobals());
+    // Another box of the page, laid out and reported before any fitted view.
+    const other = document.createElement('div');
+    root.append(other);
+    const stopOther = observeSize([other], () => {});
+    FakeResizeObserver.report(300);
+    stopOther();
+    const list = document.createElement('div');
+    root.append(list);
+    act(() =>
+      render(
+        <SharedFitSize.Provider value={new FitSizeGroup()}>
+          <HanziAndPinyinTextView content={long} autoFit />
+        </SharedFitSize.Provider>,
+        list,
+      ),
+    );
+    // Nothing is drawn before its space is known, then the characters once, at their scale.
+    const view = list.firstElementChild as HTMLElement;
+    expect(chars(view)).toBe(0);
+    FakeResizeObserver.report(300);
+    expect(chars(view)).toBe(12);
+    expect(Number(view.dataset.fontScale)).toBeLessThan(1);
+    act(() => render(null, list));
   });
 
   it('follows the size its group reported, and watches its own once the views that watched are gone', () => {

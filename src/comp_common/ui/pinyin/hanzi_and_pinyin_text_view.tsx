@@ -27,8 +27,7 @@ import {
 } from './pinyin_measure';
 import styles from './hanzi_and_pinyin_text_view.module.css';
 import { designUnitPixels } from '../screen/design_unit';
-import { observeSize } from '../../../framework/ui/base/observe_size';
-import { registerTestReset } from '../../../framework/foundation/testing/test_resets';
+import { observeSize, sizesAreReported } from '../../../framework/ui/base/observe_size';
 
 /** Horizontal alignment of every line; any other value aligns left. */
 export type PinyinAlignment = 'centerLeft' | 'center' | 'centerRight';
@@ -123,9 +122,7 @@ export class FitSizeGroup {
 /** The group of the fitted views within; none where each view watches its own size. */
 export const SharedFitSize = createContext<FitSizeGroup | null>(null);
 
-/** Whether a fitted view was given its size by the page's layout yet. */
-const fit = { sizesReported: false };
-registerTestReset(() => (fit.sizesReported = false));
+const HIDDEN = { display: 'none' };
 
 const justify: Record<string, string> = {
   centerLeft: 'flex-start',
@@ -409,14 +406,14 @@ export function HanziAndPinyinTextView(props: HanziAndPinyinTextViewProps) {
   const [allowed, setAllowed] = useState<AllowedSize | null>(() =>
     params.autoFit ? (shared?.size ?? null) : null,
   );
-  // A fitted view first lays out its empty box: where the parent gives it a width of its own, the
-  // characters are drawn once, at their scale, instead of at 1 and then styled and laid out again
-  // at the scale their first layout gave. Where the empty box has no width (a parent sized by its
-  // content), the characters are drawn at 1 first, to give the parent its size. Only once sizes
-  // are known to be reported: where nothing lays out, the characters are drawn at once.
+  // A fitted view first lays out its box with its characters built but hidden: where the parent
+  // gives it a width of its own, the characters are styled and laid out once, at their scale,
+  // instead of at 1 and then again at the scale their first layout gave. Where the box has no width
+  // (a parent sized by its content), the characters are shown at 1 first, to give the parent its
+  // size. Only once the page is known to report sizes: where nothing lays out, they show at once.
   const [sizedByContent, setSizedByContent] = useState(false);
   const fitting = params.autoFit && typeof ResizeObserver !== 'undefined';
-  const [waitsForSize] = useState(() => fitting && fit.sizesReported);
+  const [waitsForSize] = useState(() => fitting && sizesAreReported());
   const drawn = !waitsForSize || allowed !== null || sizedByContent;
   const drawnNow = useRef(drawn);
   drawnNow.current = drawn;
@@ -436,7 +433,6 @@ export function HanziAndPinyinTextView(props: HanziAndPinyinTextViewProps) {
     let height = 0;
     const unwatch = shared?.watch();
     const stop = observeSize([root, probe], (entries) => {
-      fit.sizesReported = true;
       for (const entry of entries) {
         if (entry.target === root) width = entry.contentRect.width;
         if (entry.target === probe) height = entry.contentRect.height;
@@ -559,7 +555,10 @@ export function HanziAndPinyinTextView(props: HanziAndPinyinTextViewProps) {
       {/* Only a view that watches its own size reads its height. */}
       {watches ? <div ref={probeRef} class={styles.probe} /> : null}
       <div class={styles.fitContent} style={{ alignItems: justify[props.alignment ?? ''] ?? 'flex-start' }}>
-        <div class={styles.root}>{drawn ? body : null}</div>
+        {/* Built with the view but styled and laid out only once shown, at its scale. */}
+        <div class={styles.root} style={drawn ? undefined : HIDDEN}>
+          {body}
+        </div>
       </div>
     </div>
   );

@@ -1,4 +1,5 @@
 import { useLayoutEffect, type Inputs } from 'preact/hooks';
+import { registerTestReset } from '../../foundation/testing/test_resets';
 
 /** Given the observer's entries of the elements that changed (none where there is no observer). */
 type Measure = (entries: readonly ResizeObserverEntry[]) => void;
@@ -8,11 +9,34 @@ const measures = new Map<Element, Set<Measure>>();
 let observer: ResizeObserver | null = null;
 let observerClass: typeof ResizeObserver | null = null;
 
+/** Whether the page has reported a size yet: where nothing lays out (a test's document), never. */
+let reported = false;
+registerTestReset(() => (reported = false));
+
+// The document's own box is reported after the page's first layout, before any view asks: the
+// first view that would wait for its size then knows that it will be given one.
+if (typeof ResizeObserver !== 'undefined' && typeof document !== 'undefined') {
+  const first = new ResizeObserver(() => {
+    reported = true;
+    first.disconnect();
+  });
+  first.observe(document.documentElement);
+}
+
+/**
+ * Whether this page reports the sizes of what it lays out: a view may then draw nothing until its
+ * size comes, instead of drawing what a size it does not know gives and again once it does.
+ */
+export function sizesAreReported(): boolean {
+  return reported;
+}
+
 function sharedObserver(): ResizeObserver {
   if (!observer || observerClass !== ResizeObserver) {
     observer?.disconnect();
     observerClass = ResizeObserver;
     observer = new ResizeObserver((entries) => {
+      reported = true;
       const due = new Set<Measure>();
       for (const entry of entries) for (const m of measures.get(entry.target) ?? []) due.add(m);
       for (const m of due) m(entries);
