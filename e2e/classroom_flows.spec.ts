@@ -412,11 +412,12 @@ test('sideways, a tap on a flying item near the back arrow catches it and opens 
   await treasureRound(page, 'flow-treasure-corner');
   const back = (await page.getByTestId('classroom-back').boundingBox())!;
   const arrow = { x: back.x + back.width / 2, y: back.y + back.height / 2 };
-  const view = (await page.getByTestId('game-view').boundingBox())!;
-  // Step the round until an item (a treasure or a penalty) flies close to the arrow, inside the play area.
+  // Step the round until an item (a treasure or a penalty) flies close to the arrow, inside the play
+  // area. The view's place is read at each step: a busy page may still be settling its layout.
   let target: { x: number; y: number } | null = null;
   for (let step = 0; step < 300 && !target; step++) {
     await page.clock.runFor(40);
+    const view = (await page.getByTestId('game-view').boundingBox())!;
     for (const item of (await scene(page)).filter((c) => c.label === 'TreasureItemComponent')) {
       const at = { x: view.x + item.x, y: view.y + item.y };
       if (at.y > view.y + 10 && Math.hypot(at.x - arrow.x, at.y - arrow.y) < 100) target = at;
