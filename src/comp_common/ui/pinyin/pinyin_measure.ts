@@ -133,10 +133,9 @@ export const PinyinMeasure = {
   },
   /**
    * Lays out a text in a row's font once at `size` (and `weight`), or at each of the row's
-   * `WARM_FONTS` of normal weight: the
-   * first text at each font size looks the font up, which at a slow device takes several ms. A page
-   * calls it when idle before its first pinyin view, so that this is not done in the task that
-   * shows the view.
+   * `WARM_FONTS` of normal weight: the first text at each font size looks the font up, which at a
+   * slow device takes several ms. A page calls it when idle before its first pinyin view, so that
+   * this is not done in the task that shows the view.
    */
   warm(kind: RowKind, size?: number, weight?: number): void {
     const [text, family] = kind === 'pinyin' ? ['zhōng', PINYIN_FONT_FAMILY] : ['中', HANZI_FONT_FAMILY];
